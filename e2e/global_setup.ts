@@ -1,0 +1,35 @@
+// Builds the app against a sandbox on a free port and serves the build with `vite preview`, as the
+// browser tests expect: they read the two addresses through `inject`.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startSandbox } from '../sandbox/server';
+import { findChromium, MISSING_CHROMIUM } from './browser';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    sandboxUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!findChromium()) throw new Error(MISSING_CHROMIUM);
+  const sandbox = await startSandbox();
+  const outDir = join(process.cwd(), '.e2e-dist');
+  // Vite takes VITE_* settings from the environment of the build.
+  process.env.VITE_API_HOST_PRODUCTION = sandbox.url;
+  process.env.VITE_API_HOST_TEST = sandbox.url;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!appUrl) throw new Error('vite preview did not report its address');
+  project.provide('appUrl', appUrl);
+  project.provide('sandboxUrl', sandbox.url);
+  return async () => {
+    await server.close();
+    await sandbox.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from './server';
+
+describe('sandbox platform', () => {
+  let sb: RunningSandbox;
+  beforeEach(async () => {
+    sb = await startSandbox();
+  });
+  afterEach(async () => {
+    await sb.stop();
+  });
+
+  it('answers in the platform envelope on a loopback port of its own', async () => {
+    expect(sb.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const r = await fetch(`${sb.url}/`);
+    expect(await r.json()).toMatchObject({ code: 0, data: { name: 'sandbox platform' } });
+    const missing = await fetch(`${sb.url}/no/such.action`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ code: 404 });
+  });
+
+  it.each([
+    ['an HTTP error status', { status: 503 }, async (r: Response) => expect(r.status).toBe(503)],
+    ['a body that is no JSON', { malformed: true }, async (r: Response) => {
+      expect(r.status).toBe(200);
+      await expect(r.clone().json()).rejects.toThrow();
+    }],
+    ['an error envelope', { envelope: { code: 20, message: '用户信息失效' } }, async (r: Response) =>
+      expect(await r.json()).toEqual({ code: 20, message: '用户信息失效' })],
+  ])('injects %s for the armed path only, and only as often as asked', async (_, fault, check) => {
+    sb.state.faults.set('/', { ...fault, times: 1 });
+    await check(await fetch(`${sb.url}/`));
+    expect((await fetch(`${sb.url}/`)).status).toBe(200);
+  });
+
+  it('drops the connection without an answer', async () => {
+    sb.state.faults.set('/', { drop: true });
+    await expect(fetch(`${sb.url}/`)).rejects.toThrow();
+  });
+
+  it('delays an answer', async () => {
+    sb.state.faults.set('/', { delayMs: 150, times: 1 });
+    const t0 = performance.now();
+    await fetch(`${sb.url}/`);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
+  });
+
+  it('lets another process arm and clear faults over HTTP', async () => {
+    const arm = await fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/', fault: { status: 500 } }),
+    });
+    expect(arm.status).toBe(200);
+    expect((await fetch(`${sb.url}/`)).status).toBe(500);
+    await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+    expect((await fetch(`${sb.url}/`)).status).toBe(200);
+    const bad = await fetch(`${sb.url}/__sandbox/faults`, { method: 'POST', body: 'nonsense' });
+    expect(bad.status).toBe(400);
+  });
+
+  it('stops cleanly, even with a connection still open', async () => {
+    const other = await startSandbox();
+    await fetch(`${other.url}/`, { keepalive: true });
+    await other.stop();
+    await expect(fetch(`${other.url}/`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,114 @@
+// The local stand-in of the platform: one hono app with the platform's envelope, fault switches
+// for tests, and the demo world. Each feature adds its endpoints through `SandboxFeature`s.
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { serve, type HttpBindings } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { freshDemoData, type DemoData } from './demo_data';
+import { fail, ok } from './envelope';
+import { FaultSwitches, type Fault } from './faults';
+
+export interface SandboxState {
+  data: DemoData;
+  faults: FaultSwitches;
+}
+
+export type SandboxApp = Hono<{ Bindings: HttpBindings }>;
+
+/** Adds one feature's endpoints to the app. */
+export type SandboxFeature = (app: SandboxApp, state: SandboxState) => void;
+
+const features: SandboxFeature[] = [];
+
+/** Registers a feature's endpoints for every sandbox created after this call. */
+export function addSandboxFeature(feature: SandboxFeature): void {
+  features.push(feature);
+}
+
+const CONTROL = '/__sandbox';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function faultMiddleware(state: SandboxState): MiddlewareHandler<{ Bindings: HttpBindings }> {
+  return async (c, next) => {
+    if (c.req.path.startsWith(CONTROL) || c.req.method === 'OPTIONS') return next();
+    const fault = state.faults.take(c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      c.env.incoming.socket.destroy();
+      // Nothing reaches the client; the adaptor's write to the closed socket is ignored.
+      return c.body(null, 500);
+    }
+    if (fault.status) return c.text(`sandbox fault ${fault.status}`, fault.status as 500);
+    if (fault.malformed) return c.body('<html>502 Bad Gateway</html>', 200, { 'content-type': 'application/json' });
+    if (fault.envelope) return c.json(fault.envelope);
+    return next();
+  };
+}
+
+function controlRoutes(app: SandboxApp, state: SandboxState): void {
+  app.get(`${CONTROL}/faults`, (c) => c.json(state.faults.list()));
+  app.post(`${CONTROL}/faults`, async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { path?: unknown; fault?: Fault } | null;
+    if (!body || typeof body.path !== 'string' || typeof body.fault !== 'object' || body.fault === null) {
+      return c.json(fail(400, 'path and fault are required'), 400);
+    }
+    state.faults.set(body.path, body.fault);
+    return c.json(ok());
+  });
+  app.delete(`${CONTROL}/faults`, (c) => {
+    state.faults.clear(c.req.query('path'));
+    return c.json(ok());
+  });
+}
+
+export function createSandboxApp(state: SandboxState = { data: freshDemoData(), faults: new FaultSwitches() }): {
+  app: SandboxApp;
+  state: SandboxState;
+} {
+  const app: SandboxApp = new Hono<{ Bindings: HttpBindings }>();
+  // The app runs on another origin (the preview server, a phone's web view).
+  app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, exposeHeaders: ['x-request-id', 'etag'] }));
+  app.use('*', faultMiddleware(state));
+  controlRoutes(app, state);
+  app.get('/', (c) => c.json(ok({ name: 'sandbox platform' })));
+  for (const feature of features) feature(app, state);
+  app.notFound((c: Context) => c.json(fail(404, `no such endpoint: ${c.req.path}`), 404));
+  app.onError((err, c) => {
+    console.error('[sandbox]', err);
+    return c.json(fail(500, '服务器内部错误'), 500);
+  });
+  return { app, state };
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  state: SandboxState;
+  stop(): Promise<void>;
+}
+
+/** Starts the sandbox on loopback; port 0 (the default) picks a free one. */
+export async function startSandbox(options: { port?: number; hostname?: string; data?: DemoData } = {}): Promise<RunningSandbox> {
+  const hostname = options.hostname ?? '127.0.0.1';
+  const { app, state } = createSandboxApp({ data: options.data ?? freshDemoData(), faults: new FaultSwitches() });
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, () => resolve(s as Server)) as Server;
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${hostname}:${port}`,
+    port,
+    state,
+    stop: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
