@@ -1,0 +1,21 @@
+// Which engine the app's database uses: the OPFS Worker in a browser, the in-memory engine under
+// Node (tests, benchmarks). Tests may set their own.
+import { MemoryDriver } from './memory_driver';
+import type { SqliteDriver } from './sqlite_driver';
+import { createWorkerDriver } from './worker_driver';
+
+let current: SqliteDriver | undefined;
+
+function inBrowser(): boolean {
+  return typeof window !== 'undefined' && typeof Worker === 'function' && typeof navigator !== 'undefined' && 'storage' in navigator;
+}
+
+export function getSqliteDriver(): SqliteDriver {
+  current ??= inBrowser() ? createWorkerDriver() : new MemoryDriver();
+  return current;
+}
+
+/** Replaces the driver of the databases opened from now on; `undefined` returns to the default. */
+export function setSqliteDriver(driver: SqliteDriver | undefined): void {
+  current = driver;
+}

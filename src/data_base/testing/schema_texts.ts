@@ -1,0 +1,7 @@
+// The CREATE TABLE texts of the three tables, character for character, as the tests compare them.
+export const EVIDENCE_SQL =
+  'CREATE TABLE IF NOT EXISTS "evidence" ("userId" TEXT NULL,"userName" TEXT NULL,"evidenceId" TEXT NOT NULL,"evidenceName" TEXT NULL,"orgId" TEXT NULL,"orgName" TEXT NULL,"caseId" TEXT NULL,"caseName" TEXT NULL,"flowId" TEXT NULL,"fileMd5" TEXT NULL,"fileName" TEXT NULL,"evidenceStatus" INTEGER NULL,"evidencePath" TEXT NULL,"evidenceType" INTEGER NULL,"createTime" INTEGER NULL,"endTime" INTEGER NULL,"duration" TEXT NULL,"comments" TEXT NULL,"errorMessage" TEXT NULL,"uploadFailTime" INTEGER NULL,"address" TEXT NULL,"longitude" TEXT NULL,"latitude" TEXT NULL,"subEvidIds" TEXT NULL,"objectKey" TEXT NULL,"totalSize" INTEGER NULL,"caseCreateTime" TEXT NULL,"expireTime" INTEGER NULL,PRIMARY KEY ("evidenceId"))';
+export const SLICE_SQL =
+  'CREATE TABLE IF NOT EXISTS "sliceFileInfo" ("evidenceId" TEXT NOT NULL,"objectKey" TEXT NULL,"saved" INTEGER NULL,"subEvidId" TEXT NULL,"evidenceFileMd5" TEXT NULL,"evidenceFileName" TEXT NULL,"sliceFilePath" TEXT NULL,"sliceChunks" INTEGER NULL,"sliceFileLength" INTEGER NULL,"sliceUploadLength" INTEGER NULL,"delete" TEXT NULL,PRIMARY KEY ("sliceFilePath"))';
+export const OFFLINE_SQL =
+  'CREATE TABLE IF NOT EXISTS "evidenceOfflineInfo" ("evidenceId" TEXT NOT NULL,"offlineInfo" TEXT NULL,"evidenceType" INTEGER NULL,"userId" TEXT NULL,"orgId" TEXT NULL,PRIMARY KEY ("evidenceId"))';
