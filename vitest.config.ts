@@ -8,6 +8,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     restoreMocks: true,
+    // antd-mobile's CommonJS build requires its CSS files; Node tests take its ES build through Vite
+    // instead, so modules that show toasts and dialogs load there too.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    server: { deps: { inline: ['antd-mobile'] } },
     projects: [
       {
         extends: true,

@@ -21,7 +21,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Vite takes VITE_* settings from the environment of the build.
   process.env.VITE_API_HOST_PRODUCTION = sandbox.url;
   process.env.VITE_API_HOST_TEST = sandbox.url;
+  // Vitest runs with NODE_ENV=test; the app under test is a production build all the same.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The kit's fixture page, a separate build beside the app's: served at /e2e/fixtures/kit.html.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'kit.html') } },
+  });
+  process.env.NODE_ENV = nodeEnv;
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!appUrl) throw new Error('vite preview did not report its address');

@@ -46,6 +46,16 @@ export const demoData: DemoData = {
       orgId: '1002',
       coinBalance: 2000,
     },
+    {
+      // The app-store review account: the app hides its marketing items for it.
+      userId: 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
+      mobile: '13700137000',
+      password: 'Review@2026',
+      realName: '审核账号',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 0,
+    },
   ],
   notaryOffices: [
     { orgId: '1001', orgName: '北京市示例公证处', province: '北京市', city: '北京市', tools: ['photo', 'video', 'record', 'screen', 'web', 'call'] },

@@ -8,6 +8,8 @@ import type { Server } from 'node:http';
 import { freshDemoData, type DemoData } from './demo_data';
 import { fail, ok } from './envelope';
 import { FaultSwitches, type Fault } from './faults';
+import { recordRequest } from './journal';
+import { signatureMiddleware } from './signature';
 
 export interface SandboxState {
   data: DemoData;
@@ -37,6 +39,7 @@ function faultMiddleware(state: SandboxState): MiddlewareHandler<{ Bindings: Htt
     if (c.req.path.startsWith(CONTROL) || c.req.method === 'OPTIONS') return next();
     const fault = state.faults.take(c.req.path);
     if (!fault) return next();
+    if (fault.hold) await fault.hold.pass();
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       c.env.incoming.socket.destroy();
@@ -46,6 +49,7 @@ function faultMiddleware(state: SandboxState): MiddlewareHandler<{ Bindings: Htt
     if (fault.status) return c.text(`sandbox fault ${fault.status}`, fault.status as 500);
     if (fault.malformed) return c.body('<html>502 Bad Gateway</html>', 200, { 'content-type': 'application/json' });
     if (fault.envelope) return c.json(fault.envelope);
+    if (fault.body !== undefined) return c.body(fault.body, 200, { 'content-type': 'application/json' });
     return next();
   };
 }
@@ -74,6 +78,8 @@ export function createSandboxApp(state: SandboxState = { data: freshDemoData(), 
   // The app runs on another origin (the preview server, a phone's web view).
   app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, exposeHeaders: ['x-request-id', 'etag'] }));
   app.use('*', faultMiddleware(state));
+  // Every platform endpoint checks the request signature first.
+  app.use('*', signatureMiddleware(app, (_c, request) => recordRequest(state, request)));
   controlRoutes(app, state);
   app.get('/', (c) => c.json(ok({ name: 'sandbox platform' })));
   for (const feature of features) feature(app, state);

@@ -1,0 +1,3 @@
+// Every feature of the sandbox platform; importing this module registers their endpoints.
+import './auth';
+import './log_upload';

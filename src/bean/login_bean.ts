@@ -1,0 +1,79 @@
+// The sign-in form, also kept as the remembered login under the preference `login_info`.
+import { getBool, getInt, getString, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
+import { AppUtils } from '../util/app_utils';
+import { PKey, PreferenceUtils } from '../util/preference_utils';
+
+export class LoginType {
+  private static readonly all: LoginType[] = [];
+
+  static readonly Phone = new LoginType('Phone', 0);
+  static readonly Email = new LoginType('Email', 1);
+  static readonly Name = new LoginType('Name', 2);
+  static readonly Employ = new LoginType('Employ', 3);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {
+    LoginType.all.push(this);
+  }
+
+  static get values(): readonly LoginType[] {
+    return LoginType.all;
+  }
+
+  /** The member with the index; `Phone` for any other value. */
+  static findIndex(index: number): LoginType {
+    return LoginType.all.find((t) => t.index === index) ?? LoginType.Phone;
+  }
+
+  toString(): string {
+    return `LoginType.${this.name}`;
+  }
+}
+
+export class LoginBean {
+  loginType: LoginType = LoginType.Phone;
+  rememberPassword = false;
+  account = '';
+  password = '';
+  /** Not kept: false when a phone number has no account yet. */
+  registered = true;
+  /** The last sign-in used an SMS code. */
+  useMsg = false;
+
+  static fromJson(json: unknown): LoginBean {
+    const bean = new LoginBean();
+    bean.loginType = LoginType.findIndex(getInt(json, 'loginType'));
+    bean.rememberPassword = getBool(json, 'rememberPassword');
+    bean.account = getString(json, 'account');
+    bean.password = getString(json, 'password');
+    bean.useMsg = getBool(json, 'useMsg');
+    return bean;
+  }
+
+  /** The remembered form; building it also stores it under `login_info`. */
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      rememberPassword: this.rememberPassword,
+      loginType: this.loginType.index,
+      account: this.account,
+      password: this.rememberPassword ? this.password : '',
+      useMsg: this.useMsg,
+    };
+    PreferenceUtils.putString(PKey.login_info, stringifyJson(json));
+    return json;
+  }
+
+  /** The remembered form, or a fresh one when none is stored or it cannot be read. */
+  static async getLoginBean(): Promise<LoginBean> {
+    try {
+      const text = await PreferenceUtils.getString(PKey.login_info);
+      if (text === '') return new LoginBean();
+      const map = AppUtils.catchJsonDecode(text);
+      return map === undefined ? new LoginBean() : LoginBean.fromJson(map);
+    } catch {
+      return new LoginBean();
+    }
+  }
+}

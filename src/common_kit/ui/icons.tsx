@@ -1,0 +1,10 @@
+// The few icons the kit draws itself (Material Design glyphs).
+
+/** Material's arrow_back_ios. */
+export function ArrowBackIosIcon({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+      <path d="M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z" transform="translate(5 0)" />
+    </svg>
+  );
+}

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../util/change_notifier';
+import { showAlertDialog } from './dialog/alert_dialog';
+import { renderApp, settle } from './kit_test_utils';
+import { dismissLoadingDialog, showLoadingDialog } from './loading_dialog';
+import { QyTheme } from './qy_theme';
+
+const routeNames = (app: ReturnType<typeof renderApp>) => app.navigator.routes.map((r) => r.settings.name);
+
+function show<T>(fn: () => Promise<T>): Promise<T> {
+  let promise!: Promise<T>;
+  act(() => {
+    promise = fn();
+  });
+  return promise;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the loading mask', () => {
+  it.each([
+    ['completes with 5', () => Promise.resolve(5), 5],
+    ['fails', () => Promise.reject(new Error('timeout')), undefined],
+  ])('closes itself when its promise %s and hands over the value', async (_, future, value) => {
+    const app = renderApp();
+    const done = show(() => showLoadingDialog(app.key.currentContext!, { future: future() }));
+    expect(routeNames(app)).toEqual(['/', 'loading']);
+    await settle();
+    expect(await done).toBe(value);
+    expect(routeNames(app)).toEqual(['/']);
+    expect(QyTheme.isDialogShow).toBe(false);
+  });
+
+  it('reads "请稍候" without a text and follows a changing controller', () => {
+    const app = renderApp();
+    const progress = new ValueNotifier('上传中 0%');
+    show(() => showLoadingDialog(app.key.currentContext!));
+    show(() => showLoadingDialog(app.key.currentContext!, { controller: progress, content: '不显示' }));
+    const masks = screen.getAllByTestId('qy-loading');
+    expect(masks.map((m) => m.textContent)).toEqual(['请稍候', '上传中 0%']);
+    act(() => {
+      progress.value = '上传中 42%';
+    });
+    expect(masks[1].textContent).toBe('上传中 42%');
+  });
+
+  it('with outsideCancel false stays on a tap on the dim area and on the back action; otherwise both close it with nothing', async () => {
+    const app = renderApp();
+    const kept = show(() => showLoadingDialog(app.key.currentContext!, { outsideCancel: false }));
+    await settle(() => fireEvent.click(screen.getByTestId('qy-barrier')));
+    await act(() => app.navigator.handleSystemBack());
+    expect(routeNames(app)).toEqual(['/', 'loading']);
+    act(() => dismissLoadingDialog(app.key.currentContext!));
+    expect(await kept).toBeUndefined();
+    const tapped = show(() => showLoadingDialog(app.key.currentContext!, { content: '提交中' }));
+    await settle(() => fireEvent.click(screen.getAllByTestId('qy-barrier').at(-1)!));
+    expect(await tapped).toBeUndefined();
+    expect(routeNames(app)).toEqual(['/']);
+  });
+
+  it('stays when its promise completes under another dialog, and is not closed by that dialog closing', async () => {
+    const app = renderApp();
+    const context = app.key.currentContext!;
+    let finish!: (v: string) => void;
+    show(() => showLoadingDialog(context, { future: new Promise<string>((r) => (finish = r)) }));
+    show(() => showAlertDialog(context, '网络异常'));
+    await settle(() => finish('late'));
+    expect(routeNames(app)).toEqual(['/', 'loading', 'dialog']);
+    await settle(() => fireEvent.click(screen.getByText('我知道了')));
+    expect(routeNames(app)).toEqual(['/', 'loading']);
+    expect(QyTheme.isDialogShow).toBe(false);
+  });
+
+  it('is dismissed only while a dialog is shown, and dismissing closes whatever dialog is on top', () => {
+    const app = renderApp();
+    const context = app.key.currentContext!;
+    act(() => dismissLoadingDialog(context));
+    expect(routeNames(app)).toEqual(['/']);
+    show(() => showLoadingDialog(context));
+    show(() => showAlertDialog(context, '上传失败'));
+    act(() => dismissLoadingDialog(context));
+    expect(routeNames(app)).toEqual(['/', 'loading']);
+  });
+});

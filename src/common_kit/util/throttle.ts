@@ -1,0 +1,30 @@
+// The one tap gate of the whole app: kit buttons, icon buttons, tappable texts and rows all pass
+// their handlers through it, so two taps within the delay run only the first handler, even on two
+// different buttons.
+
+let gateClosed = false;
+
+export interface ThrottleOptions<P> {
+  /** How long the gate stays closed after a call passes, in milliseconds (500). */
+  delay?: number;
+  /** When given, the function is called with it as its one argument. */
+  params?: P;
+}
+
+export function throttle(fn: (() => unknown) | null | undefined, options?: { delay?: number }): void;
+export function throttle<P>(fn: ((params: P) => unknown) | null | undefined, options: ThrottleOptions<P> & { params: P }): void;
+export function throttle<P>(fn: ((params?: P) => unknown) | null | undefined, options: ThrottleOptions<P> = {}): void {
+  if (!fn || gateClosed) return;
+  gateClosed = true;
+  setTimeout(() => {
+    gateClosed = false;
+  }, options.delay ?? 500);
+  // Neither awaited nor caught: a failing handler reaches the app's error handling.
+  if (options.params !== undefined) fn(options.params);
+  else fn();
+}
+
+/** Opens the gate at once (tests start each case with an open gate). */
+export function debugResetThrottle(): void {
+  gateClosed = false;
+}

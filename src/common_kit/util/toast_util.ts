@@ -1,0 +1,57 @@
+// Short messages in the middle of the screen. One at a time: each new toast replaces the one shown.
+import { Toast } from 'antd-mobile';
+import { createElement } from 'react';
+import styles from './toast_util.module.css';
+
+export type ToastLength = 'short' | 'long';
+type ToastLook = 'neutral' | 'error' | 'success';
+
+/** The platform's short and long toast times. */
+export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
+
+function show(text: string, look: ToastLook, length: ToastLength): void {
+  Toast.clear();
+  Toast.show({
+    content: createElement('span', { 'data-testid': 'qy-toast', 'data-look': look }, text),
+    duration: length === 'long' ? TOAST_LONG_MS : TOAST_SHORT_MS,
+    position: 'center',
+    maskClickable: true,
+    maskClassName: styles[look],
+  });
+}
+
+export class ToastUtil {
+  /** A neutral toast: white on half-transparent black. */
+  static showToast(text: string, toastLength: ToastLength = 'short'): void {
+    show(text, 'neutral', toastLength);
+  }
+
+  static errorToast(text: string): void {
+    show(text, 'error', 'short');
+  }
+
+  static successToast(text: string): void {
+    show(text, 'success', 'short');
+  }
+
+  /** Shows `text` as an error toast when the condition is true; returns the condition unchanged. */
+  static toast(condition: boolean | undefined | null, text: string): boolean | undefined | null {
+    if (condition === true) ToastUtil.errorToast(text);
+    return condition;
+  }
+
+  /** Shows `msg` when the value is absent or empty (spaces count as content); true when it did. */
+  static emptyToast(value: string | undefined | null, msg: string): boolean {
+    if (value === undefined || value === null || value.length === 0) {
+      ToastUtil.showToast(msg);
+      return true;
+    }
+    return false;
+  }
+
+  /** Takes the toast on screen away. */
+  static cancel(): void {
+    Toast.clear();
+  }
+}

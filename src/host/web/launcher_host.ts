@@ -1,0 +1,33 @@
+// The browser's answers for opening links ("url_launcher") and the system clipboard ("clipboard").
+import { registerMethodHandlers } from '../channel';
+
+export function installLauncherHost(): () => void {
+  const offLauncher = registerMethodHandlers('url_launcher', {
+    launch: (args) => {
+      const { url, external } = (args ?? {}) as { url?: unknown; external?: unknown };
+      if (typeof url !== 'string' || url === '') return false;
+      let scheme: string;
+      try {
+        scheme = new URL(url).protocol;
+      } catch {
+        return false;
+      }
+      // Only schemes a phone hands to another app; never script or data addresses.
+      if (!['http:', 'https:', 'tel:', 'mailto:', 'sms:'].includes(scheme)) return false;
+      // With "noopener" the browser gives no handle back, so an opened window cannot be confirmed.
+      if (external === true) window.open(url, '_blank', 'noopener,noreferrer');
+      else window.location.href = url;
+      return true;
+    },
+  });
+  const offClipboard = registerMethodHandlers('clipboard', {
+    setData: async (args) => {
+      const { text } = (args ?? {}) as { text?: unknown };
+      await navigator.clipboard.writeText(typeof text === 'string' ? text : '');
+    },
+  });
+  return () => {
+    offLauncher();
+    offClipboard();
+  };
+}

@@ -1,0 +1,342 @@
+// Shared static helpers: validators of user input, input filters, formatters, lenient parsers,
+// the dialler and link launchers, and the AES decryption of enciphered texts. No state.
+import { MethodChannel } from '../host/channel';
+import { isJsonMap, parseJson, type JsonMap } from '../common_kit/util/json_utils';
+import { logger } from '../common_kit/util/logger';
+import { TencentLog } from '../native/tencent_log';
+
+/** A filter applied to the text of a field on every change. */
+export type TextInputFormatter = (text: string) => string;
+
+const PHONE = /^1\d{10}$/;
+const DIGITS = /^(\d)+$/;
+const LETTERS = /^([a-zA-Z])+$/;
+const LOWER_LETTERS = /^([a-z])+$/;
+const NUM_OR_LETTER = /^[\da-zA-Z]+$/;
+const EMAIL = /^([a-zA-Z0-9_.-])+@(([a-zA-Z0-9-])+\.)+([a-zA-Z0-9]{2,4})+$/;
+const WEB_URL = /^((https|http|ftp|rtsp|mms):\/\/)\S+/;
+const NOT_WEB_URL = /(^(:|\/)+)|(\.{2,})/;
+const PASSWORD_CLASSES = [/[A-Z]/, /[a-z]/, /\d/, /[!@#$%^&*\-_+={};:,.<>/?~|]/];
+const EVID_NAME_FORBIDDEN = /[/:*?"<>|]/gu;
+// "+-_" is a range: every character from "+" to "_" passes, the slash and backslash among them.
+const PASSWORD_CHAR = /[a-zA-Z0-9,.?!…:~@;*+-_=#&%|(){}<>`§¢₽€£¡¿"'[\]$]/u;
+const LETTER_OR_NUM = /[0-9a-zA-Z]/;
+const EM_SPACE = '\u2003';
+const CHINESE_DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+const CHINESE_UNITS = ['', '十', '百', '千', '万'];
+// Dates as the platform writes them: yyyy-MM-dd with an optional time after a space or "T".
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const launcher = new MethodChannel('url_launcher');
+const clipboard = new MethodChannel('clipboard');
+
+function allowOnly(pattern: RegExp): TextInputFormatter {
+  return (text) => Array.from(text).filter((c) => pattern.test(c)).join('');
+}
+
+function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, tz, sign, tzh, tzm] = m;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-7) : 0;
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+  if (tz === undefined) {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(fields[0], fields[1], fields[2]);
+    date.setHours(fields[3], fields[4], fields[5], fields[6]);
+    return date;
+  }
+  let utc = Date.UTC(2000, 0, 1);
+  const date = new Date(utc);
+  date.setUTCFullYear(fields[0], fields[1], fields[2]);
+  date.setUTCHours(fields[3], fields[4], fields[5], fields[6]);
+  utc = date.getTime();
+  if (sign !== undefined) {
+    const offset = (Number(tzh) * 60 + Number(tzm ?? 0)) * 60_000;
+    utc += sign === '-' ? offset : -offset;
+  }
+  return new Date(utc);
+}
+
+async function copyToClipboard(text: string): Promise<void> {
+  try {
+    await clipboard.invokeMethod('setData', { text });
+  } catch (e) {
+    logger.warn(`clipboard failed: ${String(e)}`);
+  }
+}
+
+// The toast kit pulls in the UI library; only the launchers need it, and they are asynchronous.
+async function toast(text: string): Promise<void> {
+  const { ToastUtil } = await import('../common_kit/util/toast_util');
+  ToastUtil.showToast(text);
+}
+
+async function launch(url: string, external: boolean): Promise<boolean> {
+  try {
+    return (await launcher.invokeMethod<boolean>('launch', { url, external })) === true;
+  } catch {
+    return false;
+  }
+}
+
+function hexToBytes(hex: string): Uint8Array<ArrayBuffer> {
+  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) {
+    throw new Error('cipher text must be whole hexadecimal byte pairs');
+  }
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+export class AppUtils {
+  private constructor() {}
+
+  // ---- validators
+
+  static isDigit(text: string): boolean {
+    return DIGITS.test(text);
+  }
+
+  static isPhone(text: string): boolean {
+    return PHONE.test(text);
+  }
+
+  static isLetter(text: string): boolean {
+    return LETTERS.test(text);
+  }
+
+  static isLowerLetter(text: string): boolean {
+    return LOWER_LETTERS.test(text);
+  }
+
+  static isNumOrLetter(text: string): boolean {
+    return NUM_OR_LETTER.test(text);
+  }
+
+  static isEmail(text: string): boolean {
+    return EMAIL.test(text);
+  }
+
+  static isPdf(name: string | null | undefined): boolean {
+    if (name === null || name === undefined || name === '') return false;
+    return name.endsWith('.pdf') || name.endsWith('.PDF');
+  }
+
+  static isWebUrl(text: string): boolean {
+    if (WEB_URL.test(text)) return true;
+    if (NOT_WEB_URL.test(text)) return false;
+    return text.includes('.');
+  }
+
+  static validatePassword(text: string): boolean {
+    if (text.length < 8 || text.length > 20) return false;
+    return PASSWORD_CLASSES.filter((p) => p.test(text)).length >= 3;
+  }
+
+  // ---- input filters
+
+  static formatterEvidName(): TextInputFormatter {
+    return (text) => text.replace(EVID_NAME_FORBIDDEN, '');
+  }
+
+  static formatPwd(): TextInputFormatter {
+    return allowOnly(PASSWORD_CHAR);
+  }
+
+  static formatterLetterOrNum(): TextInputFormatter {
+    return allowOnly(LETTER_OR_NUM);
+  }
+
+  // ---- formatters
+
+  static formatSecondTime(seconds: number): string {
+    if (seconds < 1) return '';
+    const whole = Math.trunc(seconds);
+    const hours = Math.trunc(whole / 3600);
+    const minutes = Math.trunc((whole % 3600) / 60);
+    const rest = whole % 60;
+    return (hours > 0 ? `${hours}小时` : '') + (minutes > 0 ? `${minutes}分钟` : '') + (rest > 0 ? `${rest}秒` : '');
+  }
+
+  static getTimeWithMilliseconds(ms: number): string {
+    if (ms < 86_400_000) return `${Math.trunc(ms / 3_600_000)}小时`;
+    return `${Math.trunc(ms / 86_400_000)}天`;
+  }
+
+  /** 1 to 99,999 in Chinese numerals: 10 一十, 101 一百零一, 20000 二万. */
+  static numberToChinese(n: number): string {
+    if (n < 1) return '';
+    const digits = String(Math.trunc(n)).split('').map(Number);
+    let out = '';
+    let zeroRun = false;
+    digits.forEach((digit, i) => {
+      const place = digits.length - 1 - i;
+      if (digit === 0) {
+        zeroRun = true;
+        return;
+      }
+      if (zeroRun && out !== '') out += CHINESE_DIGITS[0];
+      zeroRun = false;
+      out += CHINESE_DIGITS[digit] + (CHINESE_UNITS[place] ?? '');
+    });
+    return out;
+  }
+
+  /** Groups of four from the right, joined with spaces: 138 0013 8000. */
+  static getPhoneSplit(text: string): string {
+    if (text.length <= 4) return text;
+    const groups: string[] = [];
+    for (let end = text.length; end > 0; end -= 4) groups.unshift(text.slice(Math.max(0, end - 4), end));
+    return groups.join(' ');
+  }
+
+  /** Masks personal data (mobile numbers, e-mail addresses, identity numbers) for display. */
+  static getPrivacyStr(text: string | null | undefined): string {
+    if (text === null || text === undefined) return '';
+    if (text.length <= 1 || text.includes('*')) return text;
+    if (text.length === 11) return `${text.slice(0, 3)}****${text.slice(7)}`;
+    const at = text.indexOf('@');
+    if (at >= 0) {
+      const a = Math.max(2, Math.floor((at - 1) / 2));
+      logger.debug(`${text} -- ${a}`);
+      return `${text.slice(0, a - 2)}****${text.slice(a + 2)}`;
+    }
+    if (text.length >= 13) return text.slice(0, 8) + '*'.repeat(text.length - 12) + text.slice(-4);
+    return text.charAt(0) + '*'.repeat(text.length - 2) + text.charAt(text.length - 1);
+  }
+
+  static stringExpand(text: string, width = 6): string {
+    return text.length < width ? text + EM_SPACE.repeat(width - text.length) : text;
+  }
+
+  /** The text without lone surrogates, which cannot be displayed. */
+  static safeDisplayString(text: string): string {
+    if (text === '') return '';
+    let out = '';
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) ?? 0;
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      if (cp <= 0x10ffff) out += ch;
+    }
+    return out;
+  }
+
+  /** The last segment of the path of a URI (percent-decoded), or of the text when it is none. */
+  static getNameByPath(path: string | null | undefined): string | undefined {
+    if (path === null || path === undefined || path.trim() === '') return undefined;
+    const rawLast = (text: string) => {
+      const parts = text.split('/');
+      return parts[parts.length - 1];
+    };
+    try {
+      let rest = path;
+      const hash = rest.indexOf('#');
+      if (hash >= 0) rest = rest.slice(0, hash);
+      const query = rest.indexOf('?');
+      if (query >= 0) rest = rest.slice(0, query);
+      const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/]*/.exec(rest);
+      if (scheme) rest = rest.slice(scheme[0].length);
+      return decodeURIComponent(rawLast(rest));
+    } catch {
+      return rawLast(path);
+    }
+  }
+
+  /** The URL with the entries whose key it does not mention appended (not encoded). */
+  static getUrlByParams(url: string, params: Record<string, unknown>): string {
+    const entries = Object.entries(params);
+    if (entries.length === 0) return url;
+    const joined = entries
+      .filter(([key]) => !url.includes(key))
+      .map(([key, value]) => `${key}=${String(value)}`)
+      .join('&');
+    return url + (url.includes('?') ? '&' : '?') + joined;
+  }
+
+  // ---- parsers
+
+  static parseTime2(text: string | null | undefined): Date | undefined {
+    if (text === null || text === undefined || text === '') return undefined;
+    const rewritten = text.replace(/[年月/.|]/g, '-').replace(/日/g, '');
+    const date = parseIsoDateTime(rewritten);
+    if (date === undefined || Number.isNaN(date.getTime())) {
+      logger.debug(`parseTime2 time ${text},t ${rewritten}`);
+      return undefined;
+    }
+    return date;
+  }
+
+  static parseTime(text: string | null | undefined): Date {
+    return AppUtils.parseTime2(text) ?? new Date();
+  }
+
+  static parseDouble(text: string | null | undefined): number | undefined {
+    if (text === null || text === undefined || text === '') return undefined;
+    const trimmed = text.trim();
+    if (!/^[+-]?(?:NaN|Infinity|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)$/.test(trimmed)) {
+      logger.warn(`parseDouble error FormatException: Invalid double ${text}`);
+      return undefined;
+    }
+    return Number(trimmed.replace(/^\+/, ''));
+  }
+
+  /** The decoded JSON of a text ({} for an empty one); a decoding failure reaches the caller. */
+  static convertJsonToMap(text: string): unknown {
+    if (text === '') return {};
+    return parseJson(text);
+  }
+
+  /** A JSON object from a map or a JSON text; anything else is logged and gives nothing. */
+  static catchJsonDecode(data: unknown): JsonMap | undefined {
+    if (isJsonMap(data)) return data;
+    if (typeof data === 'string') {
+      try {
+        const decoded = parseJson(data);
+        if (decoded === null) return undefined;
+        if (isJsonMap(decoded)) return decoded;
+        TencentLog.error(`Data json Decode error： ${data} not a JSON object`);
+      } catch (e) {
+        TencentLog.error(`Data json Decode error： ${data} ${String(e)}`);
+      }
+      return undefined;
+    }
+    TencentLog.error(`Data is not String： ${String(data)}`);
+    return undefined;
+  }
+
+  // ---- launchers
+
+  static async toLaunchTel(number: string): Promise<boolean> {
+    if (await launch(`tel:${number}`, false)) return true;
+    await copyToClipboard(number);
+    await toast('打开拨号盘失败，已将号码复制到剪贴板');
+    return false;
+  }
+
+  static async toLaunchUrl(url: string): Promise<boolean> {
+    if (await launch(url, true)) return true;
+    await copyToClipboard(url);
+    await toast('打开失败，已复制到剪贴板');
+    return false;
+  }
+
+  // ---- decryption
+
+  /**
+   * AES-256 in counter mode: the key is the password padded with spaces to 32 characters, the
+   * initial counter block its first 16 characters (both UTF-8); the plain text has the cipher
+   * text's length. Malformed UTF-8 is replaced, not refused.
+   */
+  static async aesDecrypt(hex: string, password: string): Promise<string> {
+    const key = new TextEncoder().encode(password.padEnd(32, ' ').slice(0, 32));
+    const counter = new TextEncoder().encode(password.slice(0, 16));
+    if (key.length !== 32 || counter.length !== 16) {
+      throw new Error('the AES password must have 16 to 32 ASCII characters');
+    }
+    const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-CTR', false, ['decrypt']);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-CTR', counter, length: 128 }, cryptoKey, hexToBytes(hex));
+    return new TextDecoder('utf-8', { fatal: false }).decode(plain);
+  }
+}
