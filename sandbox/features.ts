@@ -1,3 +1,5 @@
 // Every feature of the sandbox platform; importing this module registers their endpoints.
 import './auth';
 import './log_upload';
+import './geocoding';
+import './case_detail';

@@ -41,4 +41,25 @@ export const BuildSettings = {
   /** Log topics of the hosted log service: HarmonyOS builds and all others. */
   logTopicIdHarmony: setting('VITE_LOG_TOPIC_ID_HARMONY', '00000000-0000-4000-8000-000000000002'),
   logTopicId: setting('VITE_LOG_TOPIC_ID', '00000000-0000-4000-8000-000000000001'),
+  /** The app's name as the browser host reports it at start-up. */
+  appName: setting('VITE_APP_NAME', '电子证据'),
+  /** The browser host's test-environment and log switches ("true" to set). */
+  envDebug: setting('VITE_ENV_DEBUG', 'false') === 'true',
+  showLog: setting('VITE_SHOW_LOG', 'false') === 'true',
+  /** Keyword search and reverse geocoding of the browser host (the sandbox serves an offline table). */
+  geocodingUrl: setting('VITE_GEOCODING_URL', `${SANDBOX_DEFAULT_ORIGIN}/geocoding`),
+  /** The push service's app key (9 digits) and secret (32 hexadecimal), the OPPO channel's key and secret. */
+  pushAppKey: setting('VITE_PUSH_APP_KEY', '300000001'),
+  pushAppSecret: setting('VITE_PUSH_APP_SECRET', '0123456789abcdef0123456789abcdef'),
+  pushOppoKey: setting('VITE_PUSH_OPPO_KEY', 'sbxoppo0key0000000000000a'),
+  pushOppoSecret: setting('VITE_PUSH_OPPO_SECRET', '0123456789ABCDEF0123456789abcdef'),
+  /** Map keys (32 hexadecimal) of the location SDK per system; the Android one also serves the map search. */
+  amapKeyAndroid: setting('VITE_AMAP_KEY_ANDROID', '00000000000000000000000000000a01'),
+  amapKeyIos: setting('VITE_AMAP_KEY_IOS', '00000000000000000000000000000a02'),
+  amapKeyOhos: setting('VITE_AMAP_KEY_OHOS', '00000000000000000000000000000a03'),
+  /**
+   * The app's part (31 hexadecimal) of the key that deciphers the upload keys, after the reply's
+   * "identification"; it must be the platform's. The default is the sandbox's.
+   */
+  obsKeySuffix: setting('VITE_OBS_KEY_SUFFIX', '3091a50ba1ff7cce701a27c5abb1d54'),
 } as const;

@@ -1,8 +1,30 @@
-// The least form of the path bridge: the database file's path from "com.rudel/path_provider".
-import { describe, expect, it } from 'vitest';
+// The path and media bridge over "com.rudel/path_provider", and its answers in the browser.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../host/fake/fake_host';
+import { setFileSystem } from '../host/fs/file_system';
+import { NodeFileSystem } from '../host/fs/node_file_system';
+import { jpegWithExif } from '../host/web/exif_fixture';
 import { installPathProviderHost } from '../host/web/path_provider_host';
-import { getApplicationSupportPath, getLibraryPath, MissingPlatformDirectoryException, PathProvider, PathProviderEx } from './path_provider';
+import { AppUtils } from '../util/app_utils';
+import {
+  getApplicationDocumentsPath,
+  getApplicationSupportPath,
+  getAvailableSize,
+  getDownloadsPath,
+  getExifInfoFromMedia,
+  getExternalCachePaths,
+  getExternalSdcardPath,
+  getExternalStoragePaths,
+  getLibraryPath,
+  getTemporaryDirectory,
+  getTemporaryPath,
+  getVideoDuration,
+  installApk,
+  MissingPlatformDirectoryException,
+  PathProvider,
+  PathProviderEx,
+  thumbnailImage,
+} from './path_provider';
 
 describe('path bridge', () => {
   it('asks "getLibraryDirectory" with the file name and answers the full path', async () => {
@@ -41,5 +63,90 @@ describe('path bridge', () => {
     installPathProviderHost();
     expect(await getLibraryPath()).toBe('/library/vlr_take.db');
     expect(await new PathProviderEx().getLibraryDirectory('')).toBe('/library');
+  });
+});
+
+describe('path bridge, complete', () => {
+  const CH = 'com.rudel/path_provider';
+
+  it.each([
+    [getApplicationDocumentsPath, 'getApplicationDocumentsDirectory', 'Unable to get application documents directory'],
+    [getTemporaryPath, 'getTemporaryDirectory', 'Unable to get temporary directory'],
+    [getApplicationSupportPath, 'getApplicationSupportDirectory', 'Unable to get application support directory'],
+  ] as const)('%o fails with MissingPlatformDirectoryException when "%s" answers nothing', async (fn, method, message) => {
+    new FakeHost().answer(CH, method, null);
+    const error = await fn().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MissingPlatformDirectoryException);
+    expect((error as Error).message).toBe(message);
+  });
+
+  it.each([
+    [() => thumbnailImage('/a.jpg', '/t.jpg', 120.7, 80), 'thumbnailImage', { path: '/a.jpg', thumbPath: '/t.jpg', width: 120, height: 80 }, false],
+    [() => getVideoDuration('/v.mp4'), 'getVideoDuration', { path: '/v.mp4' }, 0],
+    [() => getAvailableSize(), 'getAvailableSize', undefined, 0],
+    [() => getExifInfoFromMedia('/p.jpg'), 'exifInfo', '/p.jpg', {}],
+    [() => getDownloadsPath(), 'getDownloadsDirectory', undefined, null],
+    [() => getExternalStoragePaths('dcim'), 'getExternalStorageDirectories', { type: 8 }, null],
+  ] as const)('%#: "%s" with nothing answered gives its default', async (call, method, args, fallback) => {
+    const host = new FakeHost().answer(CH, method, null);
+    expect(await call()).toEqual(fallback);
+    expect(host.callsOf(CH, method)[0].args).toEqual(args);
+  });
+
+  it('sends nothing for an empty path to "exifInfo" or "installApp"', async () => {
+    const host = new FakeHost().answer(CH, 'exifInfo', { width: 1 }).answer(CH, 'installApp', null);
+    expect(await getExifInfoFromMedia('')).toEqual({});
+    installApk('');
+    expect(host.calls).toEqual([]);
+  });
+
+  it('passes a channel failure on', async () => {
+    new FakeHost().fail(CH, 'getTemporaryDirectory', 'error', 'gone');
+    await expect(getTemporaryDirectory()).rejects.toMatchObject({ code: 'error' });
+  });
+});
+
+describe('path bridge in the browser', () => {
+  let fs: NodeFileSystem;
+  beforeEach(async () => {
+    fs = await NodeFileSystem.temporary('paths-');
+    setFileSystem(fs);
+  });
+  afterEach(async () => {
+    setFileSystem(undefined);
+    await fs.destroy();
+  });
+
+  it('answers the directories as folders of the virtual file system', async () => {
+    installPathProviderHost({ estimate: async () => ({ quota: 10_000, usage: 2_500 }) });
+    expect([
+      await getApplicationDocumentsPath(),
+      await getLibraryPath(),
+      await getApplicationSupportPath(),
+      (await getTemporaryDirectory()).path,
+      await getDownloadsPath(),
+      await getExternalSdcardPath(),
+      await getExternalStoragePaths('pictures'),
+      await getExternalCachePaths(),
+    ]).toEqual(['/documents', '/library/vlr_take.db', '/support', '/temporary', '/downloads', '/external', ['/external/Pictures'], ['/external/cache']]);
+    expect(await getAvailableSize()).toBe(7_500);
+  });
+
+  it('never lets a library file name leave the library folder', async () => {
+    installPathProviderHost();
+    await expect(new PathProviderEx().getLibraryDirectory('../support/user.dat')).rejects.toMatchObject({ code: 'invalidArgument' });
+  });
+
+  it('reads a photo’s size, GPS position and capture time from its EXIF block', async () => {
+    installPathProviderHost();
+    await fs.writeFile('/documents/p.jpg', jpegWithExif({ time: '2026:03:15 09:08:07', width: 4032, height: 3024, latitude: [30, 14, 34.3], longitude: [-120, 8, 55.7] }));
+    await fs.writeFile('/documents/plain.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    const info = await getExifInfoFromMedia('/documents/p.jpg');
+    expect(info).toMatchObject({ width: 4032, height: 3024, time: '2026-03-15 09:08:07' });
+    expect(info.latitude).toBeCloseTo(30 + 14 / 60 + 34.3 / 3600, 6);
+    expect(info.longitude).toBeCloseTo(-(120 + 8 / 60 + 55.7 / 3600), 6);
+    expect(AppUtils.parseTime2(info.time as string)?.getTime()).toBe(new Date(2026, 2, 15, 9, 8, 7).getTime());
+    expect(await getExifInfoFromMedia('/documents/plain.jpg')).toEqual({});
+    await expect(getExifInfoFromMedia('/documents/missing.jpg')).rejects.toThrow();
   });
 });

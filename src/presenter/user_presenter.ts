@@ -2,6 +2,7 @@
 // session of the signed-in user.
 import { Constant } from '../app_config';
 import { fileSystem, joinPath } from '../host/fs/file_system';
+import { NativeFunc } from '../native/native_func';
 import { getApplicationSupportPath } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
@@ -23,6 +24,7 @@ export class UserPresenter {
    * stored token are removed.
    */
   clearUserInfo(): void {
+    NativeFunc.bindPushAlias(false).catch((e: unknown) => TencentLog.error(`unbind push alias failed: ${String(e)}`));
     const user = Constant.instance.user;
     if (user !== undefined) user.token = undefined;
     void this.deleteUserFile();

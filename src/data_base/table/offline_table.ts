@@ -1,5 +1,6 @@
 // The table "evidenceOfflineInfo", one row per evidence item whose capture report the
 // server has not yet accepted, and its row class.
+import { OfflineBean } from '../../bean/offline_bean';
 import type { Column } from '../orm/column';
 import { assignFields, DataClass, fieldSpecsOf, readFields, type FieldSpec, type RowMap } from '../orm/data_class';
 import { Table } from '../orm/table';
@@ -35,6 +36,16 @@ export class OfflineTable extends Table {
 
   override get primaryKey(): Column[] {
     return [this.evidenceId] as Column[];
+  }
+
+  /** The offline records of offline rows. */
+  static fromJson(rows: readonly RowMap[]): OfflineBean[] {
+    return rows.map((row) => OfflineBean.fromJson(EvidenceOfflineInfo.fromColumns(row).toJson()));
+  }
+
+  /** The row of an offline record. */
+  static toJson(bean: OfflineBean): RowMap {
+    return EvidenceOfflineInfo.fromColumns(bean.toJson()).toColumns();
   }
 }
 

@@ -1,5 +1,6 @@
 // The table "sliceFileInfo", one row per file in the folder of a screen recording (the
 // video slices and the inspection list "report.txt"), and its row class.
+import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import type { Column } from '../orm/column';
 import { assignFields, DataClass, fieldSpecsOf, readFields, type FieldSpec, type RowMap } from '../orm/data_class';
 import { Table } from '../orm/table';
@@ -59,6 +60,11 @@ export class SliceTable extends Table {
 
   override get primaryKey(): Column[] {
     return [this.sliceFilePath] as Column[];
+  }
+
+  /** The slice records of slice rows (saved 1 reads true). */
+  static fromJson(rows: readonly RowMap[]): SliceEvidenceBean[] {
+    return rows.map((row) => SliceEvidenceBean.fromJson(SliceFileInfo.fromColumns(row).toJson()));
   }
 }
 

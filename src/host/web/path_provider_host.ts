@@ -1,15 +1,78 @@
-// The browser's answer to the path channel "com.rudel/path_provider", in its least form: the library
-// directory of the app is "/library" of the virtual file system; "getLibraryDirectory" with a
-// file name answers that file's full path there. The foundation's path issue adds the others.
-import { registerMethodHandlers } from '../channel';
+// The browser's answer to the path channel "com.rudel/path_provider": the app's directories are
+// fixed folders of the virtual file system, thumbnails are drawn on a canvas, photo metadata is
+// read from the EXIF block, durations come from a media element, free space from the storage
+// estimate. Registering a file with a gallery means nothing here; installing a package is
+// something a browser cannot do.
+import { PlatformException, registerMethodHandlers } from '../channel';
+import { fileSystem } from '../fs/file_system';
+import { exifMetadata, mediaDuration, writeImageThumbnail } from './media_tools';
 
+export const PATH_PROVIDER_CHANNEL = 'com.rudel/path_provider';
+
+export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 export const WEB_LIBRARY_DIRECTORY = '/library';
+export const WEB_SUPPORT_DIRECTORY = '/support';
+export const WEB_TEMPORARY_DIRECTORY = '/temporary';
+export const WEB_DOWNLOADS_DIRECTORY = '/downloads';
+/** Stands for the phone's shared external storage. */
+export const WEB_EXTERNAL_DIRECTORY = '/external';
 
-export function installPathProviderHost(): () => void {
-  return registerMethodHandlers('com.rudel/path_provider', {
+// The shared folders of the external storage, by the kind's position in the app's list of kinds.
+const EXTERNAL_FOLDERS = ['Music', 'Podcasts', 'Ringtones', 'Alarms', 'Notifications', 'Pictures', 'Movies', 'Download', 'DCIM', 'Documents'];
+
+function pathArg(args: unknown, method: string): string {
+  const path = typeof args === 'string' ? args : (args as { path?: unknown } | null | undefined)?.path;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new PlatformException('invalidArgument', `${method} needs an absolute path`);
+  return path;
+}
+
+function sizeArg(args: unknown, key: 'width' | 'height'): number {
+  const value = (args as Record<string, unknown>)[key];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new PlatformException('invalidArgument', `thumbnailImage needs an integer ${key}`);
+  return value;
+}
+
+export interface PathProviderHostOptions {
+  /** Free bytes of the origin's storage; the storage estimate by default. */
+  estimate?: () => Promise<{ quota?: number; usage?: number }>;
+}
+
+export function installPathProviderHost(options: PathProviderHostOptions = {}): () => void {
+  const estimate = options.estimate ?? (() => navigator.storage.estimate());
+  return registerMethodHandlers(PATH_PROVIDER_CHANNEL, {
+    getApplicationDocumentsDirectory: () => WEB_DOCUMENTS_DIRECTORY,
     getLibraryDirectory: (args) => {
       const name = (args as { name?: unknown } | null | undefined)?.name;
-      return typeof name === 'string' && name !== '' ? `${WEB_LIBRARY_DIRECTORY}/${name}` : WEB_LIBRARY_DIRECTORY;
+      if (typeof name !== 'string' || name === '') return WEB_LIBRARY_DIRECTORY;
+      // A file name, never a path: nothing may leave the library folder.
+      if (name.includes('/') || name === '.' || name === '..') throw new PlatformException('invalidArgument', 'getLibraryDirectory takes a file name');
+      return `${WEB_LIBRARY_DIRECTORY}/${name}`;
+    },
+    getApplicationSupportDirectory: () => WEB_SUPPORT_DIRECTORY,
+    getTemporaryDirectory: () => WEB_TEMPORARY_DIRECTORY,
+    getExternalSdcardPath: () => WEB_EXTERNAL_DIRECTORY,
+    getDownloadsDirectory: () => WEB_DOWNLOADS_DIRECTORY,
+    getExternalStorageDirectories: (args) => {
+      const type = (args as { type?: unknown } | null | undefined)?.type;
+      const folder = typeof type === 'number' ? EXTERNAL_FOLDERS[type] : undefined;
+      if (folder === undefined) throw new PlatformException('invalidArgument', `unknown storage directory type ${String(type)}`);
+      return [`${WEB_EXTERNAL_DIRECTORY}/${folder}`];
+    },
+    getExternalCacheDirectories: () => [`${WEB_EXTERNAL_DIRECTORY}/cache`],
+    thumbnailImage: (args) => {
+      const source = pathArg(args, 'thumbnailImage');
+      const target = pathArg({ path: (args as { thumbPath?: unknown }).thumbPath }, 'thumbnailImage');
+      return writeImageThumbnail(source, target, sizeArg(args, 'width'), sizeArg(args, 'height'));
+    },
+    exifInfo: async (args) => exifMetadata(await fileSystem().readFile(pathArg(args, 'exifInfo'))),
+    getVideoDuration: (args) => mediaDuration(pathArg(args, 'getVideoDuration')),
+    getAvailableSize: async () => {
+      const { quota, usage } = await estimate();
+      return typeof quota === 'number' ? Math.max(0, quota - (usage ?? 0)) : null;
+    },
+    mediaScanner: () => null,
+    installApp: () => {
+      throw new PlatformException('unavailable', 'a browser cannot install app packages');
     },
   });
 }

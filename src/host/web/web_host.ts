@@ -1,4 +1,5 @@
-// The browser's answers to the host channels. Each feature registers its channels here.
+// The browser's answers to the host channels. Each feature registers its channels here; the
+// settings of the build are handed in by the caller (the host imports nothing from the app).
 import { setFileSystem } from '../fs/file_system';
 import { OpfsFileSystem } from '../fs/opfs_file_system';
 import { installPathProviderHost } from './path_provider_host';
@@ -6,16 +7,36 @@ import { installCryptoHost } from './crypto_host';
 import { installLauncherHost } from './launcher_host';
 import { installPreferencesHost } from './preferences_host';
 import { installTencentLogHost } from './tencent_log_host';
+import { installNavigatorHost, type NavigatorHostSettings } from './navigator_host';
+import { installAliPushHost } from './alipush_host';
+import { installAmapSearchHost } from './amap_search_host';
+import { installLocationHost } from './location_host';
+import { installPermissionHost } from './permission_host';
+import { installVideoThumbnailHost } from './video_thumbnail_host';
+
+export interface WebHostSettings extends NavigatorHostSettings {
+  /** Base address of the geocoding service behind location addresses and the map search. */
+  geocodingUrl?: string;
+}
+
+const NO_SETTINGS: WebHostSettings = { appName: '', appVersion: '', envDebug: false, showLog: false, whiteUrlHosts: [] };
 
 let installed = false;
 
-export function installWebHost(): void {
+export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   if (installed) return;
   installed = true;
+  const s: WebHostSettings = { ...NO_SETTINGS, ...settings };
   setFileSystem(new OpfsFileSystem());
   installPathProviderHost();
   installTencentLogHost();
   installCryptoHost();
   installPreferencesHost();
   installLauncherHost();
+  installNavigatorHost(s);
+  installAliPushHost();
+  installAmapSearchHost({ geocodingUrl: s.geocodingUrl });
+  installLocationHost({ geocodingUrl: s.geocodingUrl });
+  installPermissionHost();
+  installVideoThumbnailHost();
 }

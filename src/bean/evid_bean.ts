@@ -1,0 +1,701 @@
+// One evidence item as the server lists it, as the local evidence table stores it and as the
+// upload engine moves it; beside it the files attached to an item, the items of one case grouped
+// for batch deposit and the contact details of a notary office.
+import { Constant } from '../app_config';
+import {
+  getBool,
+  getDouble,
+  getInt,
+  getList,
+  getNullableString,
+  getString,
+  isJsonMap,
+  type JsonMap,
+} from '../common_kit/util/json_utils';
+import { ValueNotifier } from '../common_kit/util/change_notifier';
+import { StringUtils } from '../common_kit/util/string_utils';
+import { END_OF_TIMES_MS } from '../data_base/app_database';
+import { DBManager } from '../data_base/db_manager';
+import { errorText, type ConditionMap } from '../data_base/orm/sqlite_data_base';
+import { EvidenceTable } from '../data_base/table/evidence_table';
+import { EvidType, MimeType } from '../enum_file';
+import { TencentLog } from '../native/tencent_log';
+import { AppUtils } from '../util/app_utils';
+import { StorageUtils } from '../util/storage_utils';
+import { CaseBean } from './case_bean';
+import { ObsFileBean } from './obs_file_bean';
+import type { SliceEvidenceBean } from './slice_evidence_bean';
+import { JsonTypeError } from './strict_json';
+
+const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+const DIGITS = /^\d+$/;
+
+/** Statuses the upload engine may (re)start a deposit from. */
+const SAVABLE_STATUSES: readonly number[] = [1, 8, 12, 995, 996, 998];
+/** Statuses of deposited items, for the deletion rule. */
+const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
+const APP_TOOLS: readonly EvidType[] = [EvidType.Local, EvidType.Record, EvidType.Video, EvidType.Picture];
+
+function member(json: unknown, key: string): unknown {
+  return isJsonMap(json) && Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+/** The server's numeric row id: an integer or absent; any other value fails the whole answer. */
+function strictId(json: unknown): number | bigint | undefined {
+  const id = member(json, 'id');
+  if (id === undefined || id === null) return undefined;
+  if ((typeof id === 'number' && Number.isInteger(id)) || typeof id === 'bigint') return id;
+  throw new JsonTypeError('id', 'an integer', id);
+}
+
+/** A user's search text as a LIKE pattern that matches it anywhere, literally (escape character "\"). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** One file of an item: a screenshot, a screen-recording slice or the recording's inspection report. */
+export class EvidShotBean {
+  fileName = '';
+  md5 = '';
+  time = 0;
+  evidId = '';
+  fileSize = 0;
+  /** "success" once uploaded. */
+  uploadStatus = '';
+  startTime = 0;
+  finishTime = 0;
+  id = '';
+  /** Upload progress; -1 means none. */
+  readonly progressNotifier = new ValueNotifier<number>(-1);
+  /** Uploaded to the object store. */
+  saved = false;
+  /** "1": masked as deleted. */
+  delete = '';
+  private startTimeText = '';
+  private materialType: MimeType | undefined = undefined;
+
+  get progress(): number {
+    return this.progressNotifier.value;
+  }
+
+  set progress(value: number) {
+    this.progressNotifier.value = value;
+  }
+
+  static fromJson(json: unknown): EvidShotBean {
+    const bean = new EvidShotBean();
+    bean.fileName = getString(json, 'fileName');
+    bean.md5 = getString(json, 'md5');
+    bean.time = getInt(json, 'time');
+    bean.evidId = getString(json, 'evidId');
+    bean.fileSize = getInt(json, 'fileSize');
+    bean.uploadStatus = getString(json, 'uploadStatus');
+    bean.startTime = getInt(json, 'startTime');
+    bean.finishTime = getInt(json, 'finishTime');
+    bean.id = getString(json, 'id', { alternate: ['idString'] });
+    bean.progress = getDouble(json, 'progress', { defaultValue: -1 });
+    bean.saved = getBool(json, 'saved');
+    bean.delete = getString(json, 'delete');
+    return bean;
+  }
+
+  toJson(): JsonMap {
+    return {
+      fileName: this.fileName,
+      md5: this.md5,
+      time: this.time,
+      evidId: this.evidId,
+      fileSize: this.fileSize,
+      uploadStatus: this.uploadStatus,
+      startTime: this.startTime,
+      finishTime: this.finishTime,
+      id: this.id,
+      progress: this.progress,
+      saved: this.saved,
+      delete: this.delete,
+    };
+  }
+
+  /** The shot of a slice row. */
+  static buildOtherShot(slice: SliceEvidenceBean): EvidShotBean {
+    const shot = new EvidShotBean();
+    shot.fileName = slice.evidenceFileName ?? '';
+    shot.md5 = slice.evidenceFileMd5 ?? '';
+    shot.evidId = slice.evidenceId ?? '';
+    shot.saved = slice.saved;
+    shot.delete = slice.delete;
+    shot.fileSize = slice.sliceFileLength ?? 0;
+    shot.generateStartTimeStr();
+    return shot;
+  }
+
+  /** The start time for display: from the time stamp in the file name, else from startTime. */
+  generateStartTimeStr(): string {
+    let text = '';
+    let stamp: string | undefined;
+    if (this.fileName.startsWith('sjlp')) stamp = this.fileName.slice(4, 18);
+    else if (this.fileName.endsWith('jpg')) stamp = this.fileName.slice(0, 14);
+    const date = stamp === undefined ? undefined : StringUtils.parseTime(stamp);
+    if (date !== undefined) text = StringUtils.formatTime(TIME_PATTERN, { dateTime: date });
+    if (text === '' && this.startTime > 0) text = StringUtils.formatTime(TIME_PATTERN, { intTime: this.startTime });
+    this.startTimeText = text;
+    return text;
+  }
+
+  get startTimeStr(): string {
+    return this.startTimeText !== '' ? this.startTimeText : this.generateStartTimeStr();
+  }
+
+  get durationStr(): string {
+    if (this.finishTime < 1) return '';
+    const seconds = Math.trunc((this.finishTime - this.startTime) / 1000);
+    return seconds >= 1 ? StringUtils.getFormatDuration(seconds) : '';
+  }
+
+  get isScreenLog(): boolean {
+    return this.fileName.endsWith('report.txt');
+  }
+
+  get isScreenShot(): boolean {
+    return this.fileName.endsWith('jpg');
+  }
+
+  get success(): boolean {
+    return this.uploadStatus === 'success';
+  }
+
+  checkMaterialType(): MimeType {
+    this.materialType ??= MimeType.getMimeType(this.fileName) ?? MimeType.unknown;
+    return this.materialType;
+  }
+
+  checkPreview(): boolean {
+    const type = this.checkMaterialType();
+    return type === MimeType.image || type === MimeType.video || type === MimeType.audio || type === MimeType.pdf;
+  }
+
+  isThumbType(): boolean {
+    return this.checkMaterialType() === MimeType.image;
+  }
+
+  get btnText(): string {
+    if (this.progress > 0) return '上传中';
+    return this.checkPreview() ? '预览' : '该文件不支持预览';
+  }
+
+  /** The local file of the shot in the given folder of the screen directory. */
+  getShotFile(folder: string): string {
+    return `${StorageUtils.screenDir}${folder}/${this.fileName}`;
+  }
+}
+
+export interface EvidBeanInit {
+  callPhone?: string;
+  calledNumber?: string;
+  evidId?: string;
+  evidName?: string;
+  evidType?: EvidType;
+  fileHash?: string;
+  fileName?: string;
+  isDeleted?: string;
+  localPath?: string;
+  mainEvidId?: string;
+  objectKey?: string;
+  subEvidIds?: string;
+}
+
+/** The filters of `EvidBean.queryDB`; the rows are always those of one user. */
+export interface EvidQueryOptions {
+  caseId?: string;
+  flowId?: string;
+  /** A type code or a list of them. */
+  evidType?: number | readonly number[];
+  /** A status code or a list of them. */
+  evidStatus?: number | readonly number[];
+  evidId?: string;
+  orgId?: string;
+  /** Default: the signed-in user's id, "" when nobody is signed in. */
+  userId?: string;
+  /** Search texts, matched literally anywhere in the name and the remark. */
+  evidName?: string;
+  comments?: string;
+  notLike?: ConditionMap;
+  isValues?: ConditionMap;
+  isNotValues?: ConditionMap;
+  /** Column to true (ascending) or false (descending). */
+  order?: Record<string, boolean>;
+  /** Without `order`: by createTime, ascending when true. */
+  orderTime?: boolean;
+  limit?: number;
+  /** Leaves offline evidence (type 16) out. */
+  noLocalEvid?: boolean;
+}
+
+export interface EvidRowUpdate {
+  newEvidId?: string;
+  evidStatus?: number;
+  errorMessage?: string;
+  subEvidIds?: string;
+  objectKey?: string;
+  expireTime?: number;
+}
+
+/** One evidence item. */
+export class EvidBean extends ObsFileBean {
+  evidName: string | undefined = undefined;
+  userId: string | undefined = undefined;
+  orgId: string | undefined = undefined;
+  orgName: string | undefined = undefined;
+  localPath: string | undefined = undefined;
+  /** MD5 of the file as hex text. */
+  fileHash: string | undefined = undefined;
+  caseId: string | undefined = undefined;
+  caseName: string | undefined = undefined;
+  caseCreateTime: string | undefined = undefined;
+  /** Milliseconds; for an item not yet deposited the end of its local keeping period. */
+  expireTime: number | undefined = undefined;
+  evidType: EvidType = EvidType.Unkown;
+  evidStatus = 1;
+  /** Storage-term state: 0 expiring soon, 1 normal, 2 expired. */
+  termStatus: number | undefined = undefined;
+  createUserName: string | undefined = undefined;
+  createUserAccount: string | undefined = undefined;
+  caseFlowId: string | undefined = undefined;
+  uploadFailTime: number | undefined = undefined;
+  /** End of the recording, milliseconds. */
+  finishTime: number | undefined = undefined;
+  comments = '';
+  /** "HH:mm:ss" or a number of seconds. */
+  duration = '';
+  /** For a slice item: the evidence it belongs to. */
+  mainEvidId = '';
+  storageTime = '';
+  storageNo: string | undefined = undefined;
+  storageRange: string | undefined = undefined;
+  storageRangDesc: string | undefined = undefined;
+  /** "1": the server forbids deleting this deposited item. */
+  delEvid: string | undefined = undefined;
+  calledNumber: string | undefined = undefined;
+  callPhone: string | undefined = undefined;
+  /** The local thumbnail, set when a local row is read. */
+  thumbnailPath: string | undefined = undefined;
+  isHavePosition = false;
+  /** Milliseconds, or the text of the list form. */
+  startTime: number | string | undefined = undefined;
+  fileSize: number | undefined = undefined;
+  webUrl: string | undefined = undefined;
+  /** The server's numeric row id (exact: beyond 2^53 a bigint). */
+  id: number | bigint | undefined = undefined;
+  evidCategory: string | undefined = undefined;
+  evidCategoryDesc: string | undefined = undefined;
+  /** "photo" or "video", set by the offline-evidence screens. */
+  fileType: string | undefined = undefined;
+  /** "1": deleted, skipped by the upload engine. */
+  isDeleted = '';
+  obtainTime = '';
+  /** Review of offline evidence: 0 pending, 1 passed, others refused. */
+  checkStatus = 0;
+  detailAddress = '';
+  longitude = '';
+  latitude = '';
+  selected = false;
+  referenceFlag = false;
+  /** Server ids of the item's slices, joined with ",". */
+  subEvidIds = '';
+  fileList: EvidShotBean[] = [];
+  caseList: CaseBean[] = [];
+  blockApplyType = '';
+  blockVoucherPath = '';
+  evidTermStatusDesc: string | undefined = undefined;
+  destroyTip: string | undefined = undefined;
+  destroyTipPrefix: string | undefined = undefined;
+
+  constructor(init: EvidBeanInit = {}) {
+    super();
+    this.evidId = init.evidId;
+    this.callPhone = init.callPhone;
+    this.calledNumber = init.calledNumber;
+    this.evidName = init.evidName;
+    this.evidType = init.evidType ?? EvidType.Unkown;
+    this.fileHash = init.fileHash;
+    this.fileName = init.fileName;
+    this.isDeleted = init.isDeleted ?? '';
+    this.localPath = init.localPath;
+    this.mainEvidId = init.mainEvidId ?? '';
+    this.objectKey = init.objectKey ?? '';
+    this.subEvidIds = init.subEvidIds ?? '';
+  }
+
+  /** The server form; also capture maps and local rows (through the row conversion). */
+  static fromJson(json: unknown): EvidBean {
+    const bean = new EvidBean();
+    const orgInfo = member(json, 'orgInfo');
+    bean.evidId = getNullableString(json, 'evidId');
+    bean.evidName = getNullableString(json, 'evidName', { alternate: ['fileName'] });
+    bean.userId = getNullableString(json, 'userId', { alternate: ['createUserId'] });
+    bean.orgId = getNullableString(json, 'orgId');
+    if (bean.orgId === undefined && isJsonMap(orgInfo)) bean.orgId = getNullableString(orgInfo, 'orgId');
+    bean.orgName = getNullableString(json, 'orgName');
+    if (bean.orgName === undefined && isJsonMap(orgInfo)) bean.orgName = getNullableString(orgInfo, 'orgName');
+    bean.localPath = getString(json, 'localPath');
+    bean.fileHash = getString(json, 'fileMd5', { alternate: ['md5'] });
+    bean.caseId = getString(json, 'caseId');
+    bean.caseName = getString(json, 'caseName');
+    bean.caseCreateTime = getString(json, 'caseCreateTime');
+    bean.expireTime = getInt(json, 'expireTime');
+    bean.evidType = EvidType.findIndex(getInt(json, 'evidType'));
+    bean.evidStatus = getInt(json, 'evidStatus', { defaultValue: 1 });
+    bean.termStatus = 1;
+    bean.createUserName = getString(json, 'createUserName', { alternate: ['obtainUserName', 'userRealName'] });
+    bean.createUserAccount = getString(json, 'createUserAccount');
+    bean.caseFlowId = getString(json, 'caseFlowId');
+    bean.finishTime = getInt(json, 'finishTime', { alternate: ['endTime'] });
+    bean.comments = getString(json, 'comments');
+    bean.duration = getString(json, 'duration');
+    bean.storageTime = getString(json, 'storageTime');
+    bean.storageNo = getNullableString(json, 'storageNo');
+    bean.storageRange = getNullableString(json, 'storageRange');
+    bean.storageRangDesc = getNullableString(json, 'storageRangDesc');
+    bean.delEvid = getNullableString(json, 'delEvid');
+    bean.calledNumber = getString(json, 'calledNumber');
+    bean.callPhone = getString(json, 'callPhone');
+    bean.fileName = getString(json, 'fileName');
+    bean.startTime = getInt(json, 'startTime', { alternate: ['takePhotoTime'] });
+    bean.fileSize = getInt(json, 'fileSize', { alternate: ['fileLength'] });
+    bean.webUrl = getString(json, 'webUrl');
+    bean.id = strictId(json);
+    bean.obtainTime = getString(json, 'obtainTime');
+    bean.checkStatus = getInt(json, 'checkStatus');
+    bean.detailAddress = getString(json, 'address', { alternate: ['addr', 'detailAddress'] });
+    bean.longitude = getString(json, 'longitude');
+    bean.latitude = getString(json, 'latitude');
+    bean.isHavePosition = getBool(json, 'isHavePosition') && bean.longitude.trim() !== '' && bean.latitude.trim() !== '';
+    bean.referenceFlag = getBool(json, 'referenceFlag');
+    bean.fileList = getList(json, 'file', (e) => e, { alternate: ['screenshot', 'fileList'] })
+      .filter(isJsonMap)
+      .map((e) => EvidShotBean.fromJson(e));
+    // Each present key rebuilds the list, so "relateCase" wins over "caseList".
+    for (const key of ['caseList', 'relateCase']) {
+      const value = member(json, key);
+      if (value === undefined || value === null) continue;
+      bean.caseList = getList(json, key, (e) => {
+        const item = CaseBean.fromJson(e);
+        const caseId = member(e, 'caseId');
+        if (caseId !== undefined && caseId !== null) item.caseId = getString(e, 'caseId');
+        return item;
+      });
+    }
+    bean.evidTermStatusDesc = getString(json, 'evidTermStatusDesc');
+    bean.destroyTip = getString(json, 'destroyTip');
+    bean.destroyTipPrefix = getString(json, 'destroyTipPrefix');
+    return bean;
+  }
+
+  /** The list form of deposited items (evidence lists and the recycle bin). */
+  static fromJsonForSaved(json: unknown): EvidBean {
+    const bean = new EvidBean();
+    bean.evidId = getString(json, 'evidId');
+    bean.evidName = getString(json, 'evidName');
+    bean.orgId = getNullableString(json, 'orgId');
+    bean.orgName = getString(json, 'orgName');
+    bean.caseId = getString(json, 'relatedCaseId', { alternate: ['caseId'] });
+    const relatedCaseName = getString(json, 'relatedCaseName');
+    bean.caseName = relatedCaseName !== '' ? relatedCaseName : getString(json, 'caseName');
+    bean.caseCreateTime = getString(json, 'caseCreateTime');
+    bean.expireTime = getInt(json, 'expireTime');
+    bean.evidType = EvidType.findIndex(getInt(json, 'evidType'));
+    bean.evidStatus = getInt(json, 'evidStatus');
+    bean.termStatus = 1;
+    bean.createUserName = getString(json, 'obtainUserName');
+    bean.comments = getString(json, 'comments');
+    bean.duration = getString(json, 'duration');
+    bean.storageTime = getString(json, 'storageTime');
+    bean.storageNo = getString(json, 'storageNo');
+    bean.startTime = getString(json, 'createTime');
+    bean.fileSize = getInt(json, 'fileSize');
+    bean.id = getInt(json, 'id');
+    bean.checkStatus = getInt(json, 'checkStatus');
+    bean.referenceFlag = getBool(json, 'referenceFlag');
+    bean.blockApplyType = getString(json, 'blockApplyType');
+    bean.blockVoucherPath = getString(json, 'blockVoucherPath');
+    return bean;
+  }
+
+  toJson(): JsonMap {
+    return {
+      evidId: this.evidId,
+      evidName: this.evidName,
+      delEvid: this.delEvid,
+      evidType: this.evidType.code,
+      userId: this.userId,
+      orgId: this.orgId,
+      orgName: this.orgName,
+      evidStatus: this.evidStatus,
+    };
+  }
+
+  /** The item as an entry of a batch deposit of offline evidence. */
+  toOfflineJson(): JsonMap {
+    return {
+      longitude: this.longitude,
+      latitude: this.latitude,
+      mapType: 1,
+      detailAddress: this.detailAddress,
+      fileHash: this.fileHash,
+      md5: this.fileHash,
+      fileName: this.fileName,
+      fileSize: this.fileSize,
+      isOffline: '1',
+      evidName: this.evidName,
+      evidCategory: this.evidCategory,
+      localTime: this.startTimeMs(),
+    };
+  }
+
+  /** The start time in milliseconds; 0 when absent or not a time in milliseconds. */
+  private startTimeMs(): number {
+    if (typeof this.startTime === 'number') return this.startTime;
+    if (typeof this.startTime === 'string' && DIGITS.test(this.startTime)) return StringUtils.parseInt(this.startTime);
+    return 0;
+  }
+
+  /** Saved before the server registered it ("tmp" or "vlr" id): shown, but not yet depositable. */
+  isOfflineEvid(): boolean {
+    const id = this.evidId;
+    return id !== undefined && (id.startsWith('tmp') || id.startsWith('vlr'));
+  }
+
+  /** The upload item of one slice of a screen recording. */
+  isSubEvid(): boolean {
+    return this.evidId !== undefined && this.evidId.startsWith('subEvid');
+  }
+
+  canSave(): boolean {
+    return SAVABLE_STATUSES.includes(this.evidStatus) && !this.isOfflineEvid();
+  }
+
+  /**
+   * The display group of the status: 3 deposited, 2 in progress, 8 failed on the server, 6 web
+   * capture running, 4 failed, 5 waiting for web capture, 1 not deposited, 0 waiting for
+   * registration.
+   */
+  getStatus(): number {
+    switch (this.evidStatus) {
+      case 2:
+      case 3:
+      case 4:
+      case 5:
+      case 6:
+        return 3;
+      case 7:
+      case 42:
+      case 53:
+      case 997:
+      case 99912:
+        return 2;
+      case 8:
+        return 8;
+      case 9:
+        return 6;
+      case 10:
+        return 4;
+      case 11:
+        return 5;
+      case 12:
+        return 1;
+      default:
+        return this.isOfflineEvid() ? 0 : 1;
+    }
+  }
+
+  /** 0 not deposited; for a deposited item 2 with a block-chain voucher, else 1. */
+  get haveVoucher(): number {
+    if (this.evidStatus !== 2) return 0;
+    return this.blockApplyType === '1' || this.blockVoucherPath !== '' ? 2 : 1;
+  }
+
+  /** Whether the signed-in user may delete the item (within the case, when one is given). */
+  canDelEvid(caseBean?: CaseBean): boolean {
+    if (DEPOSITED_STATUSES.includes(this.evidStatus)) {
+      if (caseBean === undefined || caseBean.userRole === 0) return true;
+      return this.delEvid !== '1';
+    }
+    if (this.userId === (Constant.instance.user?.userId ?? '')) return true;
+    return caseBean !== undefined && caseBean.userRole === 0;
+  }
+
+  isAppTool(): boolean {
+    return APP_TOOLS.includes(this.evidType);
+  }
+
+  /** The time of taking for display. */
+  getObtainTime(): string {
+    const start = this.startTime;
+    if (typeof start === 'number' && start > 0) return StringUtils.formatTime(TIME_PATTERN, { intTime: start });
+    if (typeof start === 'string' && start !== '') return start;
+    if (AppUtils.isDigit(this.obtainTime)) return StringUtils.formatTime(TIME_PATTERN, { intTime: StringUtils.parseInt(this.obtainTime) });
+    return this.obtainTime;
+  }
+
+  get obtainTimeStr(): string {
+    return this.obtainTime.trim() !== '' ? this.obtainTime : this.getObtainTime();
+  }
+
+  get fileTypeStr(): string {
+    return this.fileType === 'video' ? '视频' : '图片';
+  }
+
+  get durationStr(): string {
+    if (this.duration === '') return '';
+    if (DIGITS.test(this.duration)) return StringUtils.getFormatDuration(StringUtils.parseInt(this.duration));
+    return this.duration;
+  }
+
+  /** Sets the duration from the start and end of the recording when both are known. */
+  buildVideoDuration(): void {
+    const start = this.startTime;
+    const finish = this.finishTime;
+    if (finish === undefined || typeof start !== 'number' || !(start > 0 && start < finish)) return;
+    this.duration = StringUtils.getFormatDuration(Math.trunc((finish - start) / 1000));
+  }
+
+  /** The folder of a screen recording's slices. */
+  getScreenSaveDirName(): string {
+    const video = this.fileList.find((f) => f.fileName.startsWith('sjlp') && f.fileName.endsWith('.mp4'));
+    if (video !== undefined) return video.fileName.replace('.mp4', '');
+    return EvidBean.getScreenDirName(this.startTimeMs());
+  }
+
+  /** "sjlp" and the local time "yyyyMMddHHmmss"; empty for no time. */
+  static getScreenDirName(time: number): string {
+    if (!(time > 0)) return '';
+    return `sjlp${StringUtils.formatTime('yyyyMMddHHmmss', { intTime: time })}`;
+  }
+
+  // ---- the evidence table
+
+  /**
+   * Writes the item's row: a screen recording replaces the row that its start already wrote (or
+   * is inserted when there is none); other items are inserted. False, with a toast, when no row
+   * was written.
+   */
+  static async saveToDB(item: EvidBean): Promise<boolean> {
+    const manager = DBManager.instance;
+    let written = 0;
+    try {
+      const row = await EvidenceTable.toJson(item);
+      if (item.evidType === EvidType.Screen) {
+        written = await manager.updateSingleData(EvidenceTable, row, 'evidenceId', item.evidId);
+        if (written < 1) written = await manager.insert(EvidenceTable, row);
+      } else {
+        written = await manager.insert(EvidenceTable, row);
+      }
+    } catch (e) {
+      TencentLog.error(`evid(${item.evidName}) insert failure.. ${errorText(e)}`);
+    }
+    if (written < 1) {
+      const { ToastUtil } = await import('../common_kit/util/toast_util');
+      ToastUtil.showToast('数据更新失败，请通过证据还原功能还原至列表', 'long');
+      TencentLog.error(`evid(${item.evidName}) insert failure..`);
+      return false;
+    }
+    return true;
+  }
+
+  /** The local items of one user that meet the filters, each with its thumbnail prepared. */
+  static async queryDB(options: EvidQueryOptions = {}): Promise<EvidBean[]> {
+    const condition: ConditionMap = {};
+    const put = (column: string, value: unknown) => {
+      if (value !== undefined) condition[column] = value;
+    };
+    put('caseId', options.caseId);
+    put('flowId', options.flowId);
+    put('evidenceType', options.evidType);
+    put('evidenceStatus', options.evidStatus);
+    put('evidenceId', options.evidId);
+    if (options.orgId !== undefined && options.orgId !== '') condition.orgId = options.orgId;
+
+    // The user filter, the time range and the search texts are raw conditions with bound values:
+    // the user filter must hold even for "" (nobody signed in), which a condition map would drop,
+    // and a search text must match literally, which needs LIKE ... ESCAPE.
+    const where = ['"userId" = ?', 'createTime BETWEEN ? AND ?'];
+    const args: unknown[] = [options.userId ?? Constant.instance.user?.userId ?? '', 0, END_OF_TIMES_MS];
+    for (const [column, text] of [
+      ['evidenceName', options.evidName],
+      ['comments', options.comments],
+    ] as const) {
+      if (text === undefined || text === '') continue;
+      where.push(`"${column}" LIKE ? ESCAPE '\\'`);
+      args.push(containsPattern(text));
+    }
+
+    let order = options.order;
+    if (order === undefined && options.orderTime !== undefined) order = { createTime: options.orderTime };
+
+    const db = await DBManager.instance.checkDatabase();
+    const rows = await db.query(db.evidenceTable.tableName, condition, {
+      noContain: options.noLocalEvid === true ? { evidenceType: EvidType.Local.code } : undefined,
+      isValues: options.isValues,
+      isNoValues: options.isNotValues,
+      noLike: options.notLike && { ...options.notLike },
+      order,
+      limit: options.limit,
+      otherWhere: where.join(' AND '),
+      otherArgs: args,
+    });
+    return EvidenceTable.fromJson(rows);
+  }
+
+  /** Sets the given columns of the row of `evidId`; the number of rows changed (0 on failure). */
+  static updateDbById(evidId: string | undefined, values: EvidRowUpdate): Promise<number> {
+    const row: Record<string, unknown> = {};
+    if (values.newEvidId !== undefined) row.evidenceId = values.newEvidId;
+    if (values.evidStatus !== undefined) row.evidenceStatus = values.evidStatus;
+    if (values.errorMessage !== undefined) row.errorMessage = values.errorMessage;
+    if (values.subEvidIds !== undefined) row.subEvidIds = values.subEvidIds;
+    if (values.objectKey !== undefined) row.objectKey = values.objectKey;
+    if (values.expireTime !== undefined) row.expireTime = values.expireTime;
+    return DBManager.instance.updateData(EvidenceTable, row, { condition: { evidenceId: evidId } });
+  }
+
+  /** Deletes the row of `evidId`; the number of rows deleted. */
+  static deleteDbById(evidId: string | undefined): Promise<number> {
+    TencentLog.debug(`delete evid(${evidId})`);
+    return DBManager.instance.deleteWhere(EvidenceTable, { evidenceId: evidId });
+  }
+}
+
+/** The items of one case, grouped for batch deposit. */
+export class EvidGroupBean {
+  selected = false;
+  /** The group's items are listed under its title. */
+  expanded = true;
+  readonly caseName: string;
+  readonly caseId: string;
+  readonly caseCreateTime: string;
+
+  constructor(readonly list: EvidBean[]) {
+    const first = list[0];
+    this.caseName = first?.caseName ?? '';
+    this.caseId = first?.caseId ?? '';
+    const dated = list.find((e) => e.caseCreateTime !== undefined && e.caseCreateTime !== '');
+    this.caseCreateTime = (dated ?? first)?.caseCreateTime ?? '';
+  }
+}
+
+/** Contact details of a notary office ("/app/dict/org"). */
+export class OrgInfoBean {
+  orgName = '';
+  orgAddress = '';
+  orgPhone = '';
+  orgBusinessHours = '';
+
+  static fromJson(json: unknown): OrgInfoBean {
+    const bean = new OrgInfoBean();
+    bean.orgName = getString(json, 'orgName');
+    bean.orgAddress = getString(json, 'orgAddress');
+    bean.orgPhone = getString(json, 'orgPhone');
+    bean.orgBusinessHours = getString(json, 'orgBusinessHours');
+    return bean;
+  }
+}

@@ -1,0 +1,126 @@
+// The browser's answers on the app channel "com.ovandel.navigator": the start-up data from the
+// browser and the build's settings; sharing through the Web Share API where the browser has it;
+// payments, customer service and the system's own screens, which a browser cannot open, answer
+// a platform error saying so. The app's event channel is open for the events the host sends.
+import { PlatformException, registerEventSource, registerMethodHandlers, type EventSink } from '../channel';
+import { fileSystem } from '../fs/file_system';
+import { mimeOf } from './media_tools';
+
+export const APP_CHANNEL = 'com.ovandel.navigator';
+export const APP_EVENT_CHANNEL = 'com.ovandel.navigator/eventChannel';
+
+export interface NavigatorHostSettings {
+  appName: string;
+  appVersion: string;
+  envDebug: boolean;
+  showLog: boolean;
+  /** Hosts whose web addresses the web container may open. */
+  whiteUrlHosts: readonly string[];
+}
+
+export interface DeviceInfo {
+  phoneModel: string;
+  brand: string;
+  system: string;
+}
+
+/** Model, maker and system as the user agent names them. */
+export function deviceFromUserAgent(userAgent: string): DeviceInfo {
+  const android = /Android\s*([\d.]*)\s*;\s*([^;)]*)/i.exec(userAgent);
+  if (android) {
+    const model = android[2].replace(/\s*Build\/.*$/i, '').trim() || 'Android';
+    const brand = model.split(/\s+/)[0] || 'Android';
+    return { phoneModel: model, brand, system: `Android ${android[1]}`.trim() };
+  }
+  const ios = /(iPhone|iPad|iPod).*?OS ([\d_]+)/i.exec(userAgent);
+  if (ios) return { phoneModel: ios[1], brand: 'Apple', system: `iOS ${ios[2].replace(/_/g, '.')}` };
+  if (/OpenHarmony|HarmonyOS/i.test(userAgent)) return { phoneModel: 'HarmonyOS', brand: 'HUAWEI', system: 'HarmonyOS' };
+  const desktop = /Windows|Macintosh|Linux|CrOS/i.exec(userAgent);
+  const system = desktop ? desktop[0] : 'unknown';
+  return { phoneModel: `${system} browser`, brand: 'browser', system };
+}
+
+const cannot = (what: string) => () => {
+  throw new PlatformException('unavailable', `浏览器不能${what}`);
+};
+
+function shareError(e: unknown): { code: number; msg: string } {
+  return (e as { name?: string }).name === 'AbortError' ? { code: 0, msg: '已取消分享' } : { code: -1, msg: '分享失败' };
+}
+
+const sinks = new Set<EventSink>();
+
+/** Sends an event on the app's event channel to every listener. */
+export function sendAppEvent(event: Record<string, unknown>): void {
+  for (const sink of [...sinks]) sink.success(event);
+}
+
+export function installNavigatorHost(settings: NavigatorHostSettings): () => void {
+  const offEvents = registerEventSource(APP_EVENT_CHANNEL, (_args, sink) => {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  });
+  const offMethods = registerMethodHandlers(APP_CHANNEL, {
+    initApp: () => {
+      const device = deviceFromUserAgent(navigator.userAgent);
+      return {
+        appName: settings.appName,
+        env_debug: settings.envDebug,
+        show_log: settings.showLog,
+        brand: device.brand,
+        version: settings.appVersion,
+        mobileVersion: 0,
+        phoneModel: device.phoneModel,
+        system: device.system,
+        screenWidth: globalThis.screen?.width ?? 0,
+        screenHeight: globalThis.screen?.height ?? 0,
+      };
+    },
+    shareContent: async (args) => {
+      const { url, title, desc } = (args ?? {}) as { url?: unknown; title?: unknown; desc?: unknown };
+      if (typeof navigator.share !== 'function') throw new PlatformException('unavailable', '浏览器不能分享到微信');
+      try {
+        await navigator.share({ url: typeof url === 'string' ? url : undefined, title: typeof title === 'string' ? title : undefined, text: typeof desc === 'string' ? desc : undefined });
+        return { code: 1, msg: '分享成功' };
+      } catch (e) {
+        return shareError(e);
+      }
+    },
+    shareFile: async (path) => {
+      if (typeof path !== 'string' || !path.startsWith('/')) throw new PlatformException('invalidArgument', 'shareFile needs an absolute path');
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const file = new File([(await fileSystem().readFile(path)) as Uint8Array<ArrayBuffer>], name, { type: mimeOf(path) });
+      if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare({ files: [file] }))) {
+        throw new PlatformException('unavailable', '浏览器不能分享文件');
+      }
+      try {
+        await navigator.share({ files: [file] });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    whiteUrl: (url) => {
+      if (typeof url !== 'string') return false;
+      try {
+        const u = new URL(url);
+        return (u.protocol === 'https:' || u.protocol === 'http:') && settings.whiteUrlHosts.includes(u.host);
+      } catch {
+        return false;
+      }
+    },
+    wechatPay: cannot('使用微信支付'),
+    aliPay: cannot('使用支付宝支付'),
+    openWorkWechat: cannot('打开企业微信客服'),
+    toOpenNFCSetting: cannot('打开NFC设置'),
+    openDownloadDir: cannot('打开下载目录'),
+    openPhotoAlbum: cannot('打开系统相册'),
+    // No native location or container runs in a browser: nothing to stop or close.
+    stopLocalNative: () => true,
+    pop: () => null,
+  });
+  return () => {
+    offMethods();
+    offEvents();
+  };
+}

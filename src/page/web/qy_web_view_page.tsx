@@ -1,0 +1,36 @@
+// Placeholder of the app's full web page until the web container is built: the title in the bar
+// and the address or the HTML text below. HTML text runs in a sandboxed frame without scripts,
+// since it comes from outside the app (a push message).
+import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+
+export interface QYWebViewPageProps {
+  viewUrl?: string;
+  /** HTML shown instead of loading an address. */
+  content?: string;
+  title?: string;
+  /** The back key first goes back inside the page. */
+  goback?: boolean;
+  /** Bits: 1 address unchanged, 2 fixed title, 4 close button. */
+  flag?: number;
+}
+
+/** The HTML text as a page: wrapped with a device-width viewport unless it is a whole page. */
+export function htmlPageOf(content: string): string {
+  if (content.startsWith('<html>')) return content;
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body>${content}</body></html>`;
+}
+
+export function QYWebViewPage({ viewUrl, content, title = '', flag = 0 }: QYWebViewPageProps) {
+  const frame = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+  return (
+    <QyScaffold title={title} data-testid="qy-web-view-page" data-flag={String(flag)}>
+      {content !== undefined ? (
+        <iframe title={title} sandbox="" srcDoc={htmlPageOf(content)} style={frame} />
+      ) : viewUrl !== undefined ? (
+        <iframe title={title} sandbox="allow-scripts allow-forms" src={viewUrl} style={frame} />
+      ) : null}
+    </QyScaffold>
+  );
+}
+
+QYWebViewPage.displayName = 'QYWebViewPage';

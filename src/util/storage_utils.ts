@@ -1,0 +1,219 @@
+// The evidence directory tree "VLRInfoFile" (images, video, record, screen, cache) and the file
+// operations capture, upload and download share: renaming a photo by the time, appending a
+// downloaded piece, guarded and audited deletion, temporary paths and video thumbnails.
+import { Constant } from '../app_config';
+import { FileExtension } from '../common_kit/util/file_util';
+import { logger } from '../common_kit/util/logger';
+import { SafePlatform } from '../common_kit/util/safe_platform';
+import { StringUtils, isNullOrBlank } from '../common_kit/util/string_utils';
+import { dirname, fileSystem, normalizePath } from '../host/fs/file_system';
+import { Crypto } from '../native/cryptox';
+import { getApplicationDocumentsPath, getExternalSdcardPath, getTemporaryPath } from '../native/path_provider';
+import { TencentLog } from '../native/tencent_log';
+import { VideoThumbnail } from '../native/video_thumbnail';
+
+export const ROOT_DIR_NAME = 'VLRInfoFile';
+export const NO_MEDIA_FILE = '.nomedia';
+/** Directories never deleted through `StorageUtils`. */
+export const PROTECTED_DIR_NAMES: readonly string[] = ['images', 'record', 'screen', 'video', ROOT_DIR_NAME];
+const FOLDERS = ['images', 'video', 'record', 'screen', 'cache'] as const;
+
+/** A file or a directory, as the caller knows it. */
+export interface FsEntity {
+  readonly path: string;
+  readonly isDirectory: boolean;
+}
+
+export const fileEntity = (path: string): FsEntity => ({ path, isDirectory: false });
+export const directoryEntity = (path: string): FsEntity => ({ path, isDirectory: true });
+
+function errorType(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+// The permission flow pulls in the dialogs; only Android's first start needs it.
+async function askStoragePermission(): Promise<boolean> {
+  const context = Constant.instance.navigatorKey?.currentContext;
+  if (context === undefined) return true;
+  const { Permission, checkPermissionAndRequest } = await import('./permission_utils');
+  return checkPermissionAndRequest(context, [Permission.storage], { closePage: false });
+}
+
+let rootPath = '';
+
+export class StorageUtils {
+  private constructor() {}
+
+  /** "" until the first successful initialisation, then fixed for the process. */
+  static get rootPath(): string {
+    return rootPath;
+  }
+
+  static get imageDir(): string {
+    return `${rootPath}/images/`;
+  }
+
+  static get videoDir(): string {
+    return `${rootPath}/video/`;
+  }
+
+  static get recordDir(): string {
+    return `${rootPath}/record/`;
+  }
+
+  static get screenDir(): string {
+    return `${rootPath}/screen/`;
+  }
+
+  static get logDir(): string {
+    return `${rootPath}/cache/`;
+  }
+
+  /** True once the tree is set up; sets it up (asking for storage on Android) while it is not. */
+  static async hasStoragePermission(): Promise<boolean> {
+    if (!isNullOrBlank(rootPath)) return true;
+    await StorageUtils.init();
+    return !isNullOrBlank(rootPath);
+  }
+
+  private static async init(): Promise<void> {
+    let root: string;
+    try {
+      root = `${await StorageUtils.appRootDir()}/${ROOT_DIR_NAME}`;
+    } catch (e) {
+      TencentLog.error(`app root directory is ${rootPath},${errorType(e)} ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      return;
+    }
+    rootPath = root;
+    logger.info(`my root directory is ${root}`);
+    await StorageUtils.createDirectory(root);
+    try {
+      const marker = `${root}/${NO_MEDIA_FILE}`;
+      if (!(await fileSystem().exists(marker))) await fileSystem().createFile(marker);
+    } catch {
+      // Only hides the tree from a gallery; the tree works without it.
+    }
+    for (const folder of FOLDERS) void StorageUtils.createDirectory(`${root}/${folder}`);
+  }
+
+  private static async appRootDir(): Promise<string> {
+    if (!SafePlatform.isAndroid) return getApplicationDocumentsPath();
+    if (!(await askStoragePermission())) throw new Error('storage permission refused');
+    const sdcard = await getExternalSdcardPath();
+    if (sdcard === null) throw new Error('no external storage root');
+    return sdcard;
+  }
+
+  private static async createDirectory(path: string): Promise<void> {
+    try {
+      if (!(await fileSystem().exists(path))) await fileSystem().mkdir(path);
+    } catch (e) {
+      logger.info(`directory ${path} ${errorType(e)} ${String(e)}`);
+    }
+  }
+
+  static getFileSeparator(parts: readonly string[]): string {
+    return parts.join('/');
+  }
+
+  /** Renames the file by the local time; answers the path valid afterwards (the old one on a clash or failure). */
+  static async rename(path: string): Promise<string> {
+    const dot = path.lastIndexOf('.');
+    const extension = dot < 0 ? '' : path.slice(dot + 1);
+    const name = `${StringUtils.formatTime('yyyyMMdd_HHmmss_SSS', { dateTime: new Date() })}.${extension}`;
+    const fs = fileSystem();
+    try {
+      const target = StorageUtils.getFileSeparator([dirname(path), name]);
+      if (await fs.exists(target)) return path;
+      await fs.rename(path, target);
+      return (await fs.exists(target)) ? target : path;
+    } catch (e) {
+      logger.warn(`rename ${path} failed: ${String(e)}`);
+      return path;
+    }
+  }
+
+  /**
+   * Appends the piece to the target and deletes the piece. A copy that fails midway leaves the
+   * target as it was, so a resumed download never holds half a piece.
+   */
+  static async mergeFile(targetPath: string, piecePath: string): Promise<void> {
+    const fs = fileSystem();
+    if (!(await fs.exists(piecePath))) return;
+    let writer;
+    try {
+      writer = await fs.openWriter(targetPath, { append: true });
+    } catch (e) {
+      logger.error(`mergeFile error: ${errorType(e)} ${String(e)}`);
+      return;
+    }
+    let copied = false;
+    try {
+      for await (const chunk of fs.readStream(piecePath)) await writer.write(chunk);
+      await writer.close();
+      copied = true;
+      await StorageUtils.delete(fileEntity(piecePath), 'StorageUtil#mergeFile');
+    } catch (e) {
+      logger.error(`mergeFile error: ${errorType(e)} ${String(e)}`);
+    } finally {
+      if (!copied) await writer.abort().catch(() => {});
+    }
+  }
+
+  /** Whether the entity may be deleted: never a protected directory. Every allowed deletion is audited. */
+  static checkDeleteAndLog(entity: FsEntity, tag: string): boolean {
+    let path: string;
+    try {
+      path = normalizePath(entity.path);
+    } catch {
+      return false;
+    }
+    if (entity.isDirectory) {
+      const name = FileExtension.name(path);
+      logger.warn(`want to delete directory( ${name} ), tag=${tag}`);
+      // The name after resolving "." and "..": "images/.." is the root and stays protected.
+      if (PROTECTED_DIR_NAMES.includes(name) || path === '/') return false;
+    }
+    TencentLog.warn(`${Constant.instance.user?.userAccount ?? ''} delete file: ${entity.path}, tag: ${tag}`);
+    return true;
+  }
+
+  /** Deletes the file or (empty) directory when allowed and present. */
+  static async delete(entity: FsEntity | undefined | null, tag: string): Promise<void> {
+    if (!entity || !StorageUtils.checkDeleteAndLog(entity, tag)) return;
+    const fs = fileSystem();
+    const stat = await fs.stat(entity.path);
+    if (stat === null || stat.isDirectory !== entity.isDirectory) return;
+    await fs.delete(entity.path);
+  }
+
+  /** Deletes an evidence file without waiting; a failure is logged. */
+  static deleteSync(path: string): void {
+    const entity = fileEntity(path);
+    if (!StorageUtils.checkDeleteAndLog(entity, 'EvidPresenter#deleteDbEvidAndFile')) return;
+    const fs = fileSystem();
+    void fs
+      .stat(path)
+      .then((stat) => (stat !== null && !stat.isDirectory ? fs.delete(path) : undefined))
+      .catch((e: unknown) => logger.warn(`deleteSync ${path} failed: ${String(e)}`));
+  }
+
+  static async getTempPath(name: string): Promise<string> {
+    return `${await getTemporaryPath()}/${name}`;
+  }
+
+  /** A cached JPEG of the video's first frame in the temporary directory; nothing when there is no video. */
+  static async videoThumb(path: string): Promise<string | undefined> {
+    const thumbPath = `${await getTemporaryPath()}/${Crypto.MD5(path)}.jpg`;
+    logger.debug(`video thumb path: ${thumbPath}. File path: ${path}`);
+    const fs = fileSystem();
+    if (await fs.exists(thumbPath)) return thumbPath;
+    if (!(await fs.exists(path))) return undefined;
+    return VideoThumbnail.thumbnailFile({ video: path, thumbnailPath: thumbPath, timeMs: 0, quality: 10 });
+  }
+
+  /** Forgets the root (tests start afresh). */
+  static debugReset(): void {
+    rootPath = '';
+  }
+}
