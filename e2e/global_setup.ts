@@ -31,6 +31,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
     build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'kit.html') } },
   });
+  // The kit's lists fixture, built the same way: served at /e2e/fixtures/lists.html.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'lists.html') } },
+  });
   process.env.NODE_ENV = nodeEnv;
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');

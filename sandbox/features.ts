@@ -3,3 +3,4 @@ import './auth';
 import './log_upload';
 import './geocoding';
 import './case_detail';
+import './knowledge';

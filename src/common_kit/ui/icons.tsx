@@ -8,3 +8,12 @@ export function ArrowBackIosIcon({ size = 24, color = 'currentColor' }: { size?:
     </svg>
   );
 }
+
+/** Material's keyboard_arrow_right (outlined): the arrow at the end of list rows. */
+export function KeyboardArrowRightIcon({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+      <path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+    </svg>
+  );
+}
