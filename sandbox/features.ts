@@ -4,3 +4,6 @@ import './log_upload';
 import './geocoding';
 import './case_detail';
 import './knowledge';
+import './object_store';
+import './obs_upload';
+import './evidence_registration';

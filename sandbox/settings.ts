@@ -6,3 +6,12 @@ export function sandboxSignKey(): string {
   const value = process.env.SANDBOX_SIGN_KEY;
   return value === undefined || value === '' ? DEFAULT_SANDBOX_SIGN_KEY : value;
 }
+
+// The platform's part of the key that enciphers the temporary upload keys (31 hexadecimal
+// characters, after each answer's "identification"); the app's build setting defaults to it.
+export const DEFAULT_SANDBOX_OBS_KEY_SUFFIX = '3091a50ba1ff7cce701a27c5abb1d54';
+
+export function sandboxObsKeySuffix(): string {
+  const value = process.env.SANDBOX_OBS_KEY_SUFFIX;
+  return value === undefined || value === '' ? DEFAULT_SANDBOX_OBS_KEY_SUFFIX : value;
+}

@@ -12,6 +12,8 @@ export class ObsFileBean {
   /** Reason of the last upload failure, shown to the user and written to the evidence row. */
   errorMessage = '';
   status: ObsFileStatus = ObsFileStatus.unknown;
+  /** "done / total" of an upload made of several files. */
+  progressText = '';
   /** Upload progress from 0 to 1; views listen to it. */
   readonly progressNotifier = new ValueNotifier<number>(0);
 

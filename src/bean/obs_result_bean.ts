@@ -9,6 +9,8 @@ export class ObsResultBean extends ObsResult {
   fileName = '';
   evidName = '';
   evidenceFileMd5 = '';
+  /** "done / total" of a screen recording's slices, set by the upload engine. */
+  progressText = '';
   notifyObsResult = true;
   fromEvid = true;
 

@@ -4,6 +4,7 @@ import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanceledError } from 'axios';
 import { Constant } from '../app_config';
+import { EvidBean } from '../bean/evid_bean';
 import { UserBean } from '../bean/user_bean';
 import { JsonFloat } from '../common_kit/util/json_utils';
 import { DialogNavigatorObserver } from '../common_kit/ui/qy_theme';
@@ -381,7 +382,7 @@ describe('the end of a session', () => {
     const user = await signIn();
     PreferenceUtils.putString(PKey.token, user.token!);
     await fs.writeFile('/support/user.dat', '{}');
-    OBSPresenter.instance.waiting.add('evid-1');
+    OBSPresenter.instance.waiting.add(new EvidBean({ evidId: 'evid-1' }));
     sb.state.faults.set(USER_INFO, { envelope: { code: 400, message: '长时间未登录' } });
     const { onMsg, seen } = recordingMsg();
     const answers = await Promise.all([

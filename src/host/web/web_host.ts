@@ -13,6 +13,7 @@ import { installAmapSearchHost } from './amap_search_host';
 import { installLocationHost } from './location_host';
 import { installPermissionHost } from './permission_host';
 import { installVideoThumbnailHost } from './video_thumbnail_host';
+import { installObsHost } from './obs_host';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -39,4 +40,5 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installLocationHost({ geocodingUrl: s.geocodingUrl });
   installPermissionHost();
   installVideoThumbnailHost();
+  installObsHost();
 }

@@ -1,0 +1,146 @@
+// Uploads a 1 GB file (BENCH_UPLOAD_MB to change) from the virtual file system to the sandbox's
+// object store through the browser's uploader (multipart, 5 MB parts, signed requests), and
+// compares its throughput with a plain loopback copy of the same bytes (one streamed HTTP PUT into
+// a file). Reports the process's peak memory growth (client and sandbox share the process).
+// Exits 1 when the stored object's MD5 differs or the growth reaches a quarter of the file.
+import { createHash } from 'node:crypto';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { EventChannel, MethodChannel } from '../src/host/channel';
+import { setFileSystem } from '../src/host/fs/file_system';
+import { NodeFileSystem } from '../src/host/fs/node_file_system';
+import { installObsHost } from '../src/host/web/obs_host';
+import '../sandbox/features';
+import { BUCKET, objectStoreOf } from '../sandbox/object_store';
+import { startSandbox } from '../sandbox/server';
+
+const SIZE = Number(process.env.BENCH_UPLOAD_MB ?? 1024) * 1024 * 1024;
+const CHUNK = 1 << 20;
+const PATH = '/VLRInfoFile/video/big.mp4';
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+
+const baseline = process.memoryUsage().rss;
+let peak = baseline;
+const sampler = setInterval(() => {
+  peak = Math.max(peak, process.memoryUsage().rss);
+}, 5);
+
+const fs = await NodeFileSystem.temporary('upload-bench-');
+setFileSystem(fs);
+const sandbox = await startSandbox();
+const copyDir = mkdtempSync(join(tmpdir(), 'upload-bench-copy-'));
+const removeHost = installObsHost();
+
+/** A plain loopback copy: the file's bytes streamed in one PUT to a server that writes them to disk. */
+async function loopbackCopy(): Promise<number> {
+  const server = createServer((req, res) => {
+    pipeline(req, createWriteStream(join(copyDir, 'copy.bin'))).then(
+      () => res.end('ok'),
+      () => res.destroy(),
+    );
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  const t0 = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'PUT', path: '/copy', headers: { 'content-length': SIZE } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve());
+    });
+    req.on('error', reject);
+    (async () => {
+      for await (const chunk of fs.readStream(PATH)) if (!req.write(chunk)) await new Promise<void>((r) => req.once('drain', () => r()));
+      req.end();
+    })().catch(reject);
+  });
+  const ms = performance.now() - t0;
+  await new Promise<void>((r) => server.close(() => r()));
+  return ms;
+}
+
+/** The uploader's way: credentials issued for one object, "startUpload", then its success event. */
+async function uploaderCopy(): Promise<{ ms: number; key: string; partsMs: number }> {
+  let lastPart = 0;
+  const key = 'WEB-INF/evid/bench/big.mp4';
+  const credential = objectStoreOf(sandbox.state).issue('bench', [key]);
+  const entry = {
+    endpoint: `${sandbox.url}/obs`,
+    bucketName: BUCKET,
+    objectName: key,
+    accessKey: credential.accessKey,
+    accessSecret: credential.secretKey,
+    expireAt: new Date(credential.expireAtMs).toISOString(),
+    securityToken: credential.securityToken,
+    url: '',
+    objectKey: key,
+    filePath: PATH,
+    evidId: 'bench',
+    subEvidIds: 'bench',
+    notifyObsResult: true,
+    fromEvid: true,
+    mainEvidId: '',
+    fileName: 'big.mp4',
+    evidenceFileMd5: '',
+    evidName: 'big.mp4',
+    commets: '',
+    totalLength: 0,
+  };
+  const t0 = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    const sub = new EventChannel('com.obs/eventChannel').receiveBroadcastStream((event) => {
+      const e = event as { status: number; errorMessage?: string };
+      if (e.status === 1) lastPart = performance.now() - t0;
+      if (e.status === 2) {
+        sub.cancel();
+        resolve();
+      } else if (e.status === 3 || e.status === 4) {
+        sub.cancel();
+        reject(new Error(`upload failed: ${e.errorMessage ?? ''}`));
+      }
+    });
+    void new MethodChannel('com.obs.navigator').invokeMethod('startUpload', { evids: [entry] }).catch(reject);
+  });
+  return { ms: performance.now() - t0, key, partsMs: lastPart };
+}
+
+try {
+  const written = createHash('md5');
+  const block = new Uint8Array(CHUNK);
+  const w = await fs.openWriter(PATH);
+  for (let off = 0; off < SIZE; off += CHUNK) {
+    for (let i = 0; i < CHUNK; i += 4096) block[i] = (off / CHUNK + i) & 0xff;
+    await w.write(block);
+    written.update(block);
+  }
+  await w.close();
+  const md5 = written.digest('hex');
+  const writePeak = peak;
+
+  const copyMs = await loopbackCopy();
+  rmSync(join(copyDir, 'copy.bin'), { force: true });
+  const upload = await uploaderCopy();
+  clearInterval(sampler);
+  const stored = await objectStoreOf(sandbox.state).md5Of(upload.key);
+
+  const rate = (ms: number) => SIZE / 1024 / 1024 / (ms / 1000);
+  const growth = peak - baseline;
+  console.log(`file size              ${mb(SIZE)}`);
+  console.log(`plain loopback copy    ${copyMs.toFixed(0)} ms (${rate(copyMs).toFixed(0)} MB/s)`);
+  console.log(`uploader (5 MB parts)  ${upload.ms.toFixed(0)} ms (${rate(upload.ms).toFixed(0)} MB/s)`);
+  console.log(`  of which the parts   ${upload.partsMs.toFixed(0)} ms, the store's assembly ${(upload.ms - upload.partsMs).toFixed(0)} ms`);
+  console.log(`throughput ratio       ${(copyMs / upload.ms).toFixed(2)} of the plain copy`);
+  console.log(`peak RSS growth        ${mb(growth)} (${((growth / SIZE) * 100).toFixed(1)}% of the file; ${mb(writePeak - baseline)} after writing it)`);
+  console.log(`stored MD5 matches     ${stored === md5}`);
+  if (stored !== md5 || growth >= SIZE / 4) process.exitCode = 1;
+} finally {
+  clearInterval(sampler);
+  removeHost();
+  await sandbox.stop();
+  objectStoreOf(sandbox.state).destroy();
+  rmSync(copyDir, { recursive: true, force: true });
+  await fs.destroy();
+}

@@ -1,0 +1,77 @@
+// Capture reports as the platform takes them: a photo's registration, a recording's finish report
+// (sub-evidence ids for its files), the photo lookup by digest and the server clock. A report the
+// platform already has is refused with "请勿重复提交".
+import { requireSession } from './auth';
+import { fail, ok } from './envelope';
+import { evidenceOf, jsonBody, newServerId, registerEvidence, text, type RegisteredEvidence } from './evidence_registry';
+import { addSandboxFeature } from './server';
+import { paramText } from './signature';
+
+export const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
+export const CAPTURE_FINISH_PATH = '/app/evidence/obtain/finish.action';
+export const PHOTO_LOOKUP_PATH = '/photo/getPhotoMsg.action';
+export const SERVER_TIME_PATH = '/app/evidence/obtain/system/time.action';
+
+function answerOf(e: RegisteredEvidence): Record<string, unknown> {
+  return { evidId: e.evidId, subEvidIdList: e.files.map((f) => f.sonEvidId), expireTime: e.expireTime };
+}
+
+function filesOf(body: Record<string, unknown>): Array<{ fileName: string; md5: string; fileSize?: number }> {
+  const list = Array.isArray(body.fileList) ? (body.fileList as Array<Record<string, unknown>>) : [];
+  if (list.length > 0) return list.map((f) => ({ fileName: text(f.fileName), md5: text(f.md5 ?? f.fileMd5), fileSize: Number(f.fileSize) || undefined }));
+  return [{ fileName: text(body.fileName), md5: text(body.fileMd5 ?? body.md5), fileSize: Number(body.fileSize) || undefined }];
+}
+
+addSandboxFeature((app, state) => {
+  app.post(SERVER_TIME_PATH, (c) => c.json(ok(Date.now())));
+
+  app.post(PHOTO_REPORT_PATH, async (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const body = await jsonBody(c);
+    if (body === undefined) return c.json(fail(500, '参数错误'));
+    const files = filesOf(body);
+    if (files.some((f) => f.md5 === '' || f.fileName === '')) return c.json(fail(500, '文件信息不完整'));
+    const same = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.files[0]?.md5 === files[0].md5);
+    if (same !== undefined) return c.json(fail(500, '该证据已上报，请勿重复提交'));
+    const evidence = registerEvidence(state, {
+      userId: account.userId,
+      evidType: 5,
+      evidName: text(body.evidName) || files[0].fileName,
+      files,
+      location: { longitude: text(body.longitude), latitude: text(body.latitude), address: text(body.detailAddress) },
+    });
+    return c.json(ok(answerOf(evidence)));
+  });
+
+  app.post(CAPTURE_FINISH_PATH, async (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const body = await jsonBody(c);
+    if (body === undefined) return c.json(fail(500, '参数错误'));
+    const evidId = text(body.evidId);
+    const known = evidenceOf(state).get(evidId);
+    if (known !== undefined) {
+      if (known.userId !== account.userId) return c.json(fail(500, '证据不存在'));
+      if (known.files.length > 0) return c.json(fail(500, '该证据已上报，请勿重复提交'));
+      known.files = filesOf(body).map((f) => ({ ...f, sonEvidId: newServerId() }));
+      return c.json(ok(answerOf(known)));
+    }
+    const evidence = registerEvidence(state, {
+      userId: account.userId,
+      evidType: Number(body.evidType) || 6,
+      evidName: text(body.evidName),
+      files: filesOf(body),
+      evidId: evidId === '' ? undefined : evidId,
+    });
+    return c.json(ok(answerOf(evidence)));
+  });
+
+  app.get(PHOTO_LOOKUP_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const md5 = paramText(c, 'md5');
+    const photo = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.evidType === 5 && e.files[0]?.md5 === md5);
+    return c.json(ok(photo?.location ?? null));
+  });
+});

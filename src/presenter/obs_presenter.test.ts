@@ -1,0 +1,579 @@
+// The upload engine against the sandbox platform and its object store on loopback, with the
+// browser's uploader answering the upload channels (files in a temporary directory) and the
+// evidence database on the in-memory engine.
+import { createHash } from 'node:crypto';
+import { utimes } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../app_config';
+import { EvidBean } from '../bean/evid_bean';
+import { ObsFileBean as ObsFileBeanClass, type ObsFileBean } from '../bean/obs_file_bean';
+import { OfflineBean } from '../bean/offline_bean';
+import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
+import { UserBean } from '../bean/user_bean';
+import { ToastUtil } from '../common_kit/util/toast_util';
+import { DBManager } from '../data_base/db_manager';
+import { EvidenceTable } from '../data_base/table/evidence_table';
+import { SliceFileInfo, SliceTable } from '../data_base/table/slice_table';
+import { setUpTestDatabase, tearDownTestDatabase, type TestDatabase } from '../data_base/testing/test_database';
+import { EvidType } from '../enum_file';
+import { setFileSystem } from '../host/fs/file_system';
+import { NodeFileSystem } from '../host/fs/node_file_system';
+import { installCryptoHost } from '../host/web/crypto_host';
+import { installObsHost } from '../host/web/obs_host';
+import { HttpClient } from '../http/http_client';
+import '../../sandbox/features';
+import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../../sandbox/evidence_registry';
+import { clearReceived, receivedRequests } from '../../sandbox/journal';
+import type { Fault } from '../../sandbox/faults';
+import { objectStoreOf } from '../../sandbox/object_store';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { EvidPresenter } from './evid_presenter';
+import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter } from './obs_presenter';
+
+vi.mock('../common_kit/util/toast_util', () => ({
+  ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
+}));
+
+const FINISH = '/app/evidence/obtain/upload/finish.action';
+const CHECK = '/api/mobileScreencap/v2/evidSuccessCheck.action';
+const KEYS = '/app/obs/upload/batchEncrypt.action';
+const PART = 64 * 1024;
+
+const toast = vi.mocked(ToastUtil.showToast);
+const c = Constant.instance;
+let sb: RunningSandbox;
+let db: TestDatabase;
+let fs: NodeFileSystem;
+let removeUploader: () => void = () => undefined;
+let user: UserBean;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(async () => {
+  await sb.stop();
+});
+
+function useUploader(settings: Parameters<typeof installObsHost>[0] = {}): void {
+  removeUploader();
+  removeUploader = installObsHost({ partSize: PART, ...settings });
+}
+
+beforeEach(async () => {
+  vi.spyOn(c, 'API', 'get').mockReturnValue(sb.url);
+  HttpClient.resetClient();
+  sb.state.faults.clear();
+  clearReceived(sb.state);
+  toast.mockClear();
+  db = await setUpTestDatabase();
+  db.host.answer('com.rudel/path_provider', 'getTemporaryDirectory', '/tmp').answer('com.rudel/path_provider', 'exifInfo', { width: 4000, height: 3000 });
+  fs = await NodeFileSystem.temporary('obs-');
+  setFileSystem(fs);
+  installCryptoHost();
+  useUploader();
+  const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, {
+    params: { loginType: 4, loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' },
+  });
+  user = UserBean.fromJson(data);
+  c.user = user;
+  objectStoreOf(sb.state).credentialTtlMs = 15 * 60_000;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  OBSPresenter.resetForTests();
+  removeUploader();
+  removeUploader = () => undefined;
+  db.host.dispose();
+  c.user = undefined;
+  await tearDownTestDatabase();
+  setFileSystem(undefined);
+  await fs.destroy();
+});
+
+function bytes(size: number, seed: number): Uint8Array {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = (i * 31 + seed * 7) & 0xff;
+  return out;
+}
+
+const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
+
+interface Photo {
+  bean: EvidBean;
+  server: RegisteredEvidence;
+  content: Uint8Array;
+}
+
+/** A photo registered with the platform and kept locally at status `status`. */
+async function photo(name: string, size = 3000, options: { status?: number; register?: boolean; serverMd5?: string; type?: EvidType } = {}): Promise<Photo> {
+  const content = bytes(size, name.length + size);
+  const path = `/VLRInfoFile/images/${name}`;
+  await fs.mkdir('/VLRInfoFile/images');
+  await fs.writeFile(path, content);
+  const type = options.type ?? EvidType.Picture;
+  const server = registerEvidence(sb.state, { userId: user.userId, evidType: type.code, evidName: name, files: [{ fileName: name, md5: options.serverMd5 ?? md5(content) }] });
+  if (options.register === false) evidenceOf(sb.state).delete(server.evidId);
+  const bean = new EvidBean({ evidId: server.evidId, evidName: name, evidType: type, localPath: path, fileName: name, fileHash: md5(content), subEvidIds: server.files[0].sonEvidId });
+  bean.userId = user.userId;
+  bean.evidStatus = options.status ?? 1;
+  bean.startTime = Date.now() - 60_000 + size;
+  expect(await EvidBean.saveToDB(bean)).toBe(true);
+  return { bean, server, content };
+}
+
+async function statusOf(id: string | undefined): Promise<[number, string] | undefined> {
+  const row = (await EvidBean.queryDB({ evidId: id }))[0];
+  return row === undefined ? undefined : [row.evidStatus, row.errorMessage];
+}
+
+
+/**
+ * Waits for loopback I/O without moving the fake clock (`vi.waitFor` advances it on every check):
+ * turns of the event loop until the check passes.
+ */
+async function settle(check: () => unknown | Promise<unknown>, turns = 20_000): Promise<void> {
+  let last: unknown;
+  for (let i = 0; i < turns; i++) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      last = e;
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw last;
+}
+
+const engine = () => OBSPresenter.instance;
+
+/** The store path of a photo's object (its key is fixed by the platform at registration). */
+function objectPath(p: Photo): string {
+  return `/obs/vlr-evidence/WEB-INF/evid/${user.userId}/${p.server.evidId}/${p.server.files[0].sonEvidId}.jpg`;
+}
+
+async function storedMd5(p: { server: RegisteredEvidence }, sonEvidId = p.server.files[0].sonEvidId): Promise<string | undefined> {
+  const key = p.server.objectKeys.get(sonEvidId);
+  return key === undefined ? undefined : objectStoreOf(sb.state).md5Of(key);
+}
+
+describe('queue and dispatch', () => {
+  it('deposits three photos one upload at a time: 7, then 997, then the rows go once the platform confirms', async () => {
+    const photos = [await photo('a.jpg', 200_000), await photo('b.jpg', 5000), await photo('c.jpg', 70_000)];
+    const storedAtStart: number[] = [];
+    const start = vi.spyOn(engine(), 'startUpload').mockImplementation(async function (this: OBSPresenter, entries) {
+      storedAtStart.push(objectStoreOf(sb.state).objects.size);
+      expect(entries).toHaveLength(1);
+      await OBSPresenter.prototype.startUpload.call(this, entries);
+    });
+    const before = objectStoreOf(sb.state).objects.size;
+    expect(await engine().startObsUploadForEvids(photos.map((p) => p.bean))).toBe(true);
+    expect(await statusOf(photos[2].bean.evidId)).toEqual([7, '']);
+    expect(engine().running.size).toBe(1);
+
+    await vi.waitFor(async () => expect(await Promise.all(photos.map((p) => statusOf(p.bean.evidId)))).toEqual(photos.map(() => [997, ''])), { timeout: 10_000 });
+    // Each upload started only once the one before it had stored its object.
+    expect(storedAtStart).toEqual([before, before + 1, before + 2]);
+    expect(start).toHaveBeenCalledTimes(3);
+    for (const p of photos) expect(await storedMd5(p)).toBe(md5(p.content));
+    const report = receivedRequests(sb.state, FINISH).find((r) => r.body?.includes(photos[0].bean.evidId!));
+    expect(JSON.parse(report!.body!)).toMatchObject({ width: 4000, height: 3000, requestId: expect.stringMatching(/^[0-9A-F]{32}$/) });
+
+    await engine()._queryWaitingEvid();
+    for (const p of photos) expect(await statusOf(p.bean.evidId)).toBeUndefined();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a small file goes by its signed URL', 3000, true],
+    ['a large file goes in parts with the credentials all the same', 3 * PART, false],
+  ])('%s', async (_name, size, bySignedUrl) => {
+    objectStoreOf(sb.state).issueSignedUrls = true;
+    try {
+      const p = await photo('s.jpg', size);
+      const start = vi.spyOn(engine(), 'startUpload');
+      await engine().startObsUploadForEvids([p.bean]);
+      await vi.waitFor(async () => expect(await statusOf(p.bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+      expect(String(start.mock.calls[0][0][0].url)).toContain('Signature=');
+      expect(await storedMd5(p)).toBe(md5(p.content));
+      expect(objectStoreOf(sb.state).object(p.server.objectKeys.get(p.server.files[0].sonEvidId)!)?.etag.endsWith('-3"')).toBe(!bySignedUrl);
+    } finally {
+      objectStoreOf(sb.state).issueSignedUrls = false;
+    }
+  });
+
+  it('uploads the slices of a screen recording one by one with the overall progress', async () => {
+    useUploader({ partSize: 25 });
+    const folder = '/VLRInfoFile/screen/sjlp20260101120000';
+    await fs.mkdir(folder);
+    const files = [
+      { name: 'sjlp20260101120000.mp4', content: bytes(100, 1) },
+      { name: 'shot1.jpg', content: bytes(50, 2) },
+      { name: 'report.txt', content: bytes(50, 3) },
+    ];
+    for (const f of files) await fs.writeFile(`${folder}/${f.name}`, f.content);
+    const server = registerEvidence(sb.state, { userId: user.userId, evidType: 15, evidName: 'rec', files: files.map((f) => ({ fileName: f.name, md5: md5(f.content) })) });
+    const bean = new EvidBean({ evidId: server.evidId, evidName: 'rec', evidType: EvidType.Screen, localPath: `${folder}/sjlp20260101120000.mp4`, fileName: 'sjlp20260101120000.mp4', subEvidIds: server.files.map((f) => f.sonEvidId).join(',') });
+    bean.userId = user.userId;
+    bean.startTime = Date.now();
+    await EvidBean.saveToDB(bean);
+    // The video is stored already; the other slices have no sub-evidence ids yet.
+    for (const [i, f] of files.entries()) {
+      await DBManager.instance.insert(
+        SliceTable,
+        new SliceFileInfo({ evidenceId: server.evidId, evidenceFileName: f.name, evidenceFileMd5: md5(f.content), sliceChunks: 3, sliceFileLength: f.content.length, objectKey: i === 0 ? 'WEB-INF/old/video' : '', saved: i === 0, subEvidId: i === 0 ? server.files[0].sonEvidId : null }).toColumns(),
+      );
+    }
+    const progress: Array<[string | undefined, number, string]> = [];
+    engine().addCallBack(undefined, (f: ObsFileBean) => progress.push([f.evidId, f.progress, f.progressText]));
+    const start = vi.spyOn(engine(), 'startUpload');
+    expect(await engine().startObsUploadForEvids([bean])).toBe(true);
+    await vi.waitFor(async () => expect(await statusOf(server.evidId)).toEqual([997, '']), { timeout: 10_000 });
+
+    expect(start.mock.calls.map((call) => call[0].map((e) => e.fileName))).toEqual([['shot1.jpg'], ['report.txt']]);
+    const overall = progress.filter(([id]) => id === server.evidId).map(([, p, t]) => [p, t]);
+    expect(overall).toContainEqual([0.625, '125.00B / 200.00B']);
+    expect(overall).toContainEqual([1, '200.00B / 200.00B']);
+    const slices = await SliceEvidenceBean.queryDB({ evidId: server.evidId });
+    expect(slices.map((s) => [s.saved, s.subEvidId])).toEqual(server.files.map((f) => [true, f.sonEvidId]));
+    const reports = receivedRequests(sb.state, FINISH);
+    expect(reports).toHaveLength(1);
+    expect(JSON.parse(reports[0].body!).subEvidList.map((s: { fileName: string; objectKey: string }) => [s.fileName, s.objectKey.split('/').pop()])).toEqual([
+      ['sjlp20260101120000.mp4', 'video.mp4'],
+      ['shot1.jpg', `${server.files[1].sonEvidId}.jpg`],
+      ['report.txt', `${server.files[2].sonEvidId}.txt`],
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('gives 995 to an item the platform issues no keys for and starts the next one at once', async () => {
+    const unknown = await photo('x.jpg', 1000, { register: false });
+    const next = await photo('y.jpg', 1000);
+    const failures: Array<[string | undefined, number]> = [];
+    engine().addCallBack((f, code) => failures.push([f.evidId, code]));
+    await engine().startObsUploadForEvids([unknown.bean, next.bean]);
+    await vi.waitFor(async () => expect(await statusOf(next.bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+    expect(await statusOf(unknown.bean.evidId)).toEqual([995, 'obs初始化失败，请再次存证']);
+    expect(failures).toEqual([[unknown.bean.evidId, 995]]);
+  });
+
+  it.each<[string, (p: Photo) => void, string]>([
+    ['expired keys', () => void (objectStoreOf(sb.state).credentialTtlMs = -1), 'the temporary credentials have expired'],
+    ['an answer that is no JSON', (p) => sb.state.faults.set(objectPath(p), { malformed: true }), '对象存储应答无效'],
+  ])("gives 996 with the store's message for %s", async (_name, arm, message) => {
+    const p = await photo('f.jpg', 200_000);
+    arm(p);
+    const failures: number[] = [];
+    engine().addCallBack((_f, code) => failures.push(code));
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(996), { timeout: 10_000 });
+    expect(await statusOf(p.bean.evidId)).toEqual([996, message]);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(failures).toEqual([996]);
+    expect(toast).toHaveBeenCalledWith((await statusOf(p.bean.evidId))?.[1]);
+    expect(receivedRequests(sb.state, FINISH)).toHaveLength(0);
+    expect(engine().running.size).toBe(0);
+  });
+});
+
+describe('the finish report', () => {
+  const finishCalls = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => call[0] === FINISH).length;
+
+  it.each<[string, Fault, string | undefined]>([
+    ['refused', { envelope: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
+    ['answered with garbage', { malformed: true }, undefined],
+  ])('tries five times, 5 seconds apart, then stores 998 when the report is %s', async (_name, fault, shown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = await photo('r.jpg', 2000);
+    sb.state.faults.set(FINISH, fault);
+    const post = vi.spyOn(HttpClient, 'postBody');
+    const failures: number[] = [];
+    engine().addCallBack((_f, code) => failures.push(code));
+    await engine().startObsUploadForEvids([p.bean]);
+    await settle(() => expect(finishCalls(post)).toBe(1));
+    for (let tries = 2; tries <= 5; tries++) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(finishCalls(post)).toBe(tries - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle(() => expect(finishCalls(post)).toBe(tries));
+    }
+    expect(await statusOf(p.bean.evidId)).toEqual([7, '']);
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(998));
+    expect(failures).toEqual([998]);
+    if (shown !== undefined) expect(toast).toHaveBeenCalledWith(shown);
+
+    // Deposited again: only the report is sent, no second upload.
+    sb.state.faults.clear();
+    const successes: Array<Array<[string | undefined, string]>> = [];
+    engine().addCallBack(undefined, undefined, (files) => successes.push(files.map((f) => [f.evidId, f.status.name])));
+    const start = vi.spyOn(engine(), 'startUpload');
+    const row = (await EvidBean.queryDB({ evidId: p.bean.evidId }))[0];
+    await engine().startObsUploadForEvids([row]);
+    await settle(async () => expect(await statusOf(p.bean.evidId)).toEqual([997, expect.any(String)]));
+    expect(start).not.toHaveBeenCalled();
+    expect(successes).toEqual([[[p.bean.evidId, 'unknown']], [[p.bean.evidId, 'success']]]);
+  });
+
+  it('counts a report refused with "请勿重复" as delivered, without a toast', async () => {
+    const p = await photo('d.jpg', 2000);
+    sb.state.faults.set(FINISH, { envelope: { code: 500, message: '该证据已上报，请勿重复提交' }, times: 1 });
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect(await statusOf(p.bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the deposit confirmation poll', () => {
+  const checked = () => receivedRequests(sb.state, CHECK).map((r) => (r.params.evidList as Array<{ evidId: string }>).map((e) => e.evidId));
+
+  async function waitingRow(name: string): Promise<Photo> {
+    return photo(name, 100, { status: 997 });
+  }
+
+  it('stores a status 8 of the platform and never asks about that evidence again', async () => {
+    const p = await photo('bad.jpg', 3000, { serverMd5: 'f'.repeat(32) });
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(997), { timeout: 10_000 });
+    clearReceived(sb.state);
+    await engine()._queryWaitingEvid();
+    expect(await statusOf(p.bean.evidId)).toEqual([8, '']);
+    await engine()._queryWaitingEvid();
+    expect(checked()).toEqual([[p.bean.evidId]]);
+  });
+
+  it('asks about 10 rows a pass every 10 seconds while rows wait, in one chain however often it is started', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rows: Photo[] = [];
+    for (let i = 0; i < 12; i++) rows.push(await waitingRow(`w${String(i).padStart(2, '0')}.jpg`));
+    clearReceived(sb.state);
+    await Promise.all([engine().startObsResultForEvids(), engine().startObsResultForEvids(), engine().startObsResultForEvids()]);
+    expect(checked().map((ids) => ids.length)).toEqual([10]);
+
+    // The platform confirms the first ten (reported, objects stored with their digests).
+    const asked = new Set(checked()[0]);
+    for (const r of rows.filter((x) => asked.has(x.bean.evidId!))) {
+      evidenceOf(sb.state).get(r.server.evidId)!.status = 2;
+    }
+    await vi.advanceTimersByTimeAsync(BUSY_POLL_MS - 1);
+    expect(checked()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => expect(checked()).toHaveLength(2));
+    expect(checked()[1]).toHaveLength(10);
+    await settle(async () => expect((await EvidBean.queryDB({ evidStatus: 997 })).length).toBe(2));
+
+    await vi.advanceTimersByTimeAsync(BUSY_POLL_MS);
+    await settle(() => expect(checked()).toHaveLength(3));
+    expect(new Set(checked()[2])).toEqual(new Set(rows.filter((x) => !asked.has(x.bean.evidId!)).map((x) => x.bean.evidId)));
+    // Three starts, still one pass per step.
+    for (let passes = 4; passes <= 6; passes++) {
+      await vi.advanceTimersByTimeAsync(BUSY_POLL_MS);
+      await settle(() => expect(checked()).toHaveLength(passes));
+    }
+    await vi.advanceTimersByTimeAsync(BUSY_POLL_MS - 1);
+    expect(checked()).toHaveLength(6);
+  });
+
+  it('waits 120 seconds when nothing waits, then queues again what did not finish (7, 996, 998), not 995', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const failed = await photo('u996.jpg', 2000, { status: 996 });
+    const keyless = await photo('u995.jpg', 2000, { status: 995 });
+    clearReceived(sb.state);
+    const start = vi.spyOn(engine(), 'startUpload');
+    await engine()._queryWaitingEvid();
+    expect(checked()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(IDLE_POLL_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(async () => expect((await statusOf(failed.bean.evidId))?.[0]).toBe(997));
+    expect(start.mock.calls.map((call) => call[0][0].evidId)).toEqual([failed.bean.evidId]);
+    expect((await statusOf(keyless.bean.evidId))?.[0]).toBe(995);
+  });
+
+  it('passes every 10 seconds while an offline report waits, and re-sends it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const local = new EvidBean({ evidId: 'tmp1766300000000', evidName: 'p.jpg', evidType: EvidType.Picture, fileName: 'p.jpg', fileHash: 'a'.repeat(32) });
+    local.userId = user.userId;
+    local.startTime = Date.now();
+    await EvidBean.saveToDB(local);
+    const report = { evidId: 'tmp1766300000000', fileName: 'p.jpg', fileSize: 10, fileMd5: 'a'.repeat(32), startTime: Date.now() };
+    await OfflineBean.saveOfflineToDB(local, report);
+    sb.state.faults.set('/app/evidence/obtain/photo', { envelope: { code: 500, message: '网络繁忙' }, times: 1 });
+    await engine()._queryWaitingEvid();
+    expect((await OfflineBean.queryDB(user.userId)).length).toBe(1);
+    await vi.advanceTimersByTimeAsync(BUSY_POLL_MS);
+    await settle(async () => expect(await OfflineBean.queryDB(user.userId)).toEqual([]));
+    const registered = [...evidenceOf(sb.state).values()].find((e) => e.files[0]?.md5 === 'a'.repeat(32))!;
+    expect(await statusOf(registered.evidId)).toEqual([1, '']);
+    expect((await EvidBean.queryDB({ evidId: registered.evidId }))[0].subEvidIds).toBe(registered.files[0].sonEvidId);
+  });
+
+  it('re-sends a "vlr" report as a photo report with the platform\'s location, and repairs the rows when it is a repeat', async () => {
+    const md5 = 'b'.repeat(32);
+    registerEvidence(sb.state, { userId: user.userId, evidType: 5, evidName: 'known.jpg', files: [{ fileName: 'known.jpg', md5 }], location: { longitude: '116.39', latitude: '39.9', address: '北京市东城区' } });
+    const local = new EvidBean({ evidId: 'vlr1766300000001', evidName: 'known.jpg', evidType: EvidType.Picture, fileName: 'known.jpg', fileHash: md5 });
+    local.userId = user.userId;
+    local.startTime = Date.now();
+    await EvidBean.saveToDB(local);
+    await OfflineBean.saveOfflineToDB(local, { evidId: 'vlr1766300000001', fileName: 'known.jpg', fileSize: 10, fileMd5: md5, startTime: 1766300000001 });
+    clearReceived(sb.state);
+    await engine()._queryWaitingEvid();
+    const sent = receivedRequests(sb.state, '/app/evidence/obtain/photo')[0].params;
+    expect(sent).toMatchObject({ evidId: '1766300000001', isOffline: 1, hem: 0, obtainTime: 1766300000001, longitude: '116.39', latitude: '39.9', detailAddress: '北京市东城区' });
+    expect(sent.fileList).toEqual([{ fileName: 'known.jpg', fileSize: 10, md5, startTime: 1766300000001 }]);
+    // The platform has it already: the offline row goes, the toast asks for a repair in the detail page.
+    expect(await OfflineBean.queryDB(user.userId)).toEqual([]);
+    expect(toast).toHaveBeenCalledWith('请进入证据详情页，修复数据状态');
+  });
+
+  it('waits 1.5 seconds before re-sending the report of a capture that ended a second ago', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const local = new EvidBean({ evidId: 'tmp1766300000002', evidName: 'q.jpg', evidType: EvidType.Picture, fileName: 'q.jpg', fileHash: 'c'.repeat(32) });
+    local.userId = user.userId;
+    local.startTime = Date.now() - 1000;
+    await EvidBean.saveToDB(local);
+    await OfflineBean.saveOfflineToDB(local, { evidId: 'tmp1766300000002', fileName: 'q.jpg', fileSize: 10, fileMd5: 'c'.repeat(32), startTime: Date.now() });
+    clearReceived(sb.state);
+    let answer: boolean | undefined;
+    void EvidPresenter.instance._uploadMD5(local).then((a) => (answer = a));
+    await settle(async () => expect(await OfflineBean.queryDB(user.userId)).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(receivedRequests(sb.state, '/app/evidence/obtain/photo')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => expect(answer).toBe(true));
+    expect(receivedRequests(sb.state, '/app/evidence/obtain/photo')).toHaveLength(1);
+  });
+
+  it('restarts rows left at 7 by a killed process', async () => {
+    const p = await photo('k.jpg', 150_000, { status: 7 });
+    await engine().startObsResultForEvids();
+    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(997), { timeout: 10_000 });
+    expect(await storedMd5(p)).toBe(md5(p.content));
+  });
+});
+
+describe('faults on the way to the store', () => {
+  it('ends at 996 when the connection drops halfway and carries on from the last finished part', async () => {
+    const p = await photo('big.jpg', 10 * PART + 123);
+    const store = objectStoreOf(sb.state);
+    const received = store.bytesReceived;
+    store.faults.dropAfterBytes = received + 5 * PART + 10;
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(996), { timeout: 10_000 });
+    expect((await statusOf(p.bean.evidId))?.[1]).toBe('网络连接中断，请检查网络后重试');
+    // The parts finished before the cut are kept (a few go in parallel); the file is not whole.
+    const firstTry = store.bytesReceived - received;
+    expect([0, 123]).toContain(firstTry % PART);
+    expect(firstTry).toBeGreaterThanOrEqual(5 * PART);
+    expect(firstTry).toBeLessThan(10 * PART);
+    expect(await storedMd5(p)).toBeUndefined();
+    await engine()._queryWaitingEvid();
+    expect(await statusOf(p.bean.evidId)).toEqual([996, expect.any(String)]);
+
+    const row = (await EvidBean.queryDB({ evidId: p.bean.evidId }))[0];
+    await engine().startObsUploadForEvids([row]);
+    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(997), { timeout: 10_000 });
+    // Every byte reached the store once: only the missing parts were sent again.
+    expect(store.bytesReceived - received).toBe(10 * PART + 123);
+    expect(await storedMd5(p)).toBe(md5(p.content));
+    await engine()._queryWaitingEvid();
+    expect(await statusOf(p.bean.evidId)).toBeUndefined();
+  });
+
+  it('ends at 996 when the store does not answer in time', async () => {
+    useUploader({ requestTimeoutMs: 200 });
+    const p = await photo('slow.jpg', 1000);
+    sb.state.faults.set(objectPath(p), { delayMs: 1000 });
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect(await statusOf(p.bean.evidId)).toEqual([996, '上传超时，请检查网络后重试']), { timeout: 5000 });
+    expect(await storedMd5(p)).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['garbage', 'malformed'],
+    ['a dropped connection', 'drop'],
+  ])('gives 995 and uploads nothing when the key request gets %s', async (_name, fault) => {
+    const p = await photo('g.jpg', 1000);
+    sb.state.faults.set(KEYS, { [fault]: true });
+    const start = vi.spyOn(engine(), 'startUpload');
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect(await statusOf(p.bean.evidId)).toEqual([995, 'obs初始化失败，请再次存证']), { timeout: 5000 });
+    expect(start).not.toHaveBeenCalled();
+    expect(engine().running.size).toBe(0);
+  });
+});
+
+describe('web captures, reset and sign-out', () => {
+  it('deposits web captures with one request each, in chunks of five, and queues nothing', async () => {
+    const web = Array.from({ length: 7 }, (_, i) => {
+      const server = registerEvidence(sb.state, { userId: user.userId, evidType: 1, evidName: `web${i}`, files: [] });
+      return new EvidBean({ evidId: server.evidId, evidName: `web${i}`, evidType: EvidType.Web });
+    });
+    const get = vi.spyOn(HttpClient, 'get');
+    const successes: Array<Array<[string | undefined, string]>> = [];
+    engine().addCallBack(undefined, undefined, (files) => successes.push(files.map((f) => [f.evidId, f.status.name])));
+    expect(await engine().startObsUploadForEvids(web)).toBe(false);
+    await vi.waitFor(() => expect(successes).toHaveLength(1));
+    expect(successes[0]).toEqual(web.map((w) => [w.evidId, 'success']));
+    expect(get.mock.calls.map((call) => (call[2]?.params as { evidId: string }).evidId)).toEqual(web.map((w) => w.evidId));
+    expect(web.map((w) => evidenceOf(sb.state).get(w.evidId!)?.status)).toEqual(web.map(() => 2));
+    expect(engine().waiting.size + engine().running.size).toBe(0);
+  });
+
+  it('uploads a plain file at once, beside the queue, without a finish report', async () => {
+    const content = bytes(4000, 9);
+    await fs.mkdir('/att');
+    await fs.writeFile('/att/a.pdf', content);
+    const file = new ObsFileBeanClass({ evidId: 'att1', filePath: '/att/a.pdf' });
+    const successes: Array<string | undefined> = [];
+    engine().addCallBack(undefined, undefined, (files) => successes.push(...files.map((f) => f.evidId)));
+    const records = await engine().startObsUploadForFiles([file]);
+    expect(records.map((r) => [r.objectKey.endsWith('.pdf'), r.fromEvid])).toEqual([[true, false]]);
+    await vi.waitFor(() => expect(successes).toEqual(['att1']), { timeout: 10_000 });
+    expect(file.progress).toBe(1);
+    expect(await objectStoreOf(sb.state).md5Of(records[0].objectKey)).toBe(md5(content));
+    expect(receivedRequests(sb.state, FINISH)).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['abc', 'report.txt', 'abc.txt'],
+    ['abc.jpg', 'report.txt', 'abc.jpg'],
+    ['u/1/abc', 'v.mp4', 'u/1/abc.mp4'],
+    ['u.1/abc', 'v', 'u.1/abc'],
+  ])('completes the object key %s of %s as %s', (key, name, expected) => {
+    expect(engine().handleObjectKey(key, name)).toBe(expected);
+  });
+
+  it('lets sign-out go ahead at once when nothing is queued', async () => {
+    expect(await engine().loginOutCheck({} as Parameters<OBSPresenter['loginOutCheck']>[0])).toBe(1);
+  });
+
+  it('deletes expired rows that were never deposited at start-up, and only those', async () => {
+    const old = await photo('old.jpg', 100);
+    const oldBusy = await photo('busy.jpg', 100, { status: 997 });
+    const fresh = await photo('new.jpg', 100);
+    for (const p of [old, oldBusy]) await DBManager.instance.updateData(EvidenceTable, { expireTime: Date.now() - 1000 }, { condition: { evidenceId: p.bean.evidId } });
+    await DBManager.instance.updateData(EvidenceTable, { expireTime: Date.now() + 86_400_000 }, { condition: { evidenceId: fresh.bean.evidId } });
+    // Media folders: one last changed 17 days ago, one 15 days ago.
+    db.host.answer('com.rudel/path_provider', 'getApplicationDocumentsDirectory', '/docs');
+    const day = 86_400_000;
+    const media = [
+      ['/docs/VLRInfoFile/video/sjlp_old', 17],
+      ['/docs/VLRInfoFile/video/sjlp_new', 15],
+    ] as const;
+    for (const [dir, age] of media) {
+      await fs.mkdir(dir);
+      await fs.writeFile(`${dir}/a.mp4`, 'x');
+      const at = new Date(Date.now() - age * day);
+      await utimes(join(fs.root, dir), at, at);
+    }
+    await engine().checkExpireEvids();
+    expect(await statusOf(old.bean.evidId)).toBeUndefined();
+    expect((await statusOf(oldBusy.bean.evidId))?.[0]).toBe(997);
+    expect((await statusOf(fresh.bean.evidId))?.[0]).toBe(1);
+    await vi.waitFor(async () => expect(await fs.exists(media[0][0])).toBe(false));
+    expect(await fs.exists(`${media[1][0]}/a.mp4`)).toBe(true);
+  });
+});
