@@ -36,6 +36,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
     build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'lists.html') } },
   });
+  // The sign-in fixture, built the same way: served at /e2e/fixtures/login/index.html.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'login', 'index.html') } },
+  });
   process.env.NODE_ENV = nodeEnv;
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');

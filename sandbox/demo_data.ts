@@ -3,13 +3,27 @@
 
 export interface DemoAccount {
   userId: string;
+  /** The bound mobile number ("" for none). */
   mobile: string;
   password: string;
   realName: string;
-  /** 1 person, 2 organisation. */
+  /** 1 person, 2 organisation, 3 service-side staff. */
   userType: number;
   orgId: string;
   coinBalance: number;
+  /** The user name of a name sign-in. */
+  userName?: string;
+  email?: string;
+  /** "1" for a sub-account. */
+  accountType?: string;
+  /** 0 enabled, 1 frozen, 2 not activated (must set its own password), 3 disabled. */
+  isDisable?: number;
+  /** The real-name authentication passed. */
+  realNamePassed?: boolean;
+  /** The main account of a sub-account, or the person who administers an organisation account. */
+  parentUserId?: string;
+  /** The organisation's name of an organisation account. */
+  unitName?: string;
 }
 
 export interface DemoNotaryOffice {
@@ -19,11 +33,18 @@ export interface DemoNotaryOffice {
   city: string;
   /** Evidence tools this office has opened, by tool code. */
   tools: string[];
+  /** Takes certificate applications online, at this address. */
+  online?: boolean;
+  onlineUrl?: string;
+  /** The reminder shown when a user chooses this office. */
+  remind?: string;
 }
 
 export interface DemoData {
   accounts: DemoAccount[];
   notaryOffices: DemoNotaryOffice[];
+  /** Notary coins credited to a new account. */
+  registerGift?: string;
 }
 
 export const demoData: DemoData = {
@@ -36,6 +57,9 @@ export const demoData: DemoData = {
       userType: 1,
       orgId: '1001',
       coinBalance: 500,
+      userName: 'zhangsan01',
+      email: 'zhangsan@example.com',
+      realNamePassed: true,
     },
     {
       userId: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
@@ -45,6 +69,83 @@ export const demoData: DemoData = {
       userType: 2,
       orgId: '1002',
       coinBalance: 2000,
+      userName: 'bjsl2026',
+      unitName: '北京示例科技有限公司',
+      realNamePassed: true,
+    },
+    {
+      // A sub-account of the company above that has never signed in: it must set its own password
+      // first, starting from the platform's initial sub-account password.
+      userId: '0a1b2c3d4e5f60718293a4b5c6d7e801',
+      mobile: '',
+      password: 'k905728',
+      realName: '李四',
+      userType: 2,
+      accountType: '1',
+      isDisable: 2,
+      orgId: '1002',
+      coinBalance: 0,
+      userName: 'bjsl2026_lisi',
+      parentUserId: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+      unitName: '北京示例科技有限公司',
+    },
+    {
+      // One mobile number bound to a personal account and to an organisation account it administers.
+      userId: '5c6d7e8f90a1b2c3d4e5f60718293a01',
+      mobile: '13600136000',
+      password: 'Multi@2026',
+      realName: '王五',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 100,
+      realNamePassed: true,
+    },
+    {
+      userId: '5c6d7e8f90a1b2c3d4e5f60718293a02',
+      mobile: '13600136000',
+      password: 'Multi@2026',
+      realName: '王五',
+      userType: 2,
+      orgId: '1002',
+      coinBalance: 800,
+      userName: 'shsl2026',
+      unitName: '上海示例贸易有限公司',
+      realNamePassed: true,
+      parentUserId: '5c6d7e8f90a1b2c3d4e5f60718293a01',
+    },
+    {
+      // A frozen account: the platform answers its sign-in, the app refuses it.
+      userId: '7e8f90a1b2c3d4e5f60718293a4b5c01',
+      mobile: '13500135000',
+      password: 'Demo@2026',
+      realName: '赵六',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 0,
+      isDisable: 1,
+    },
+    {
+      // Service-side staff of a notary office: signs in by user name, recovers the password by SMS.
+      userId: '90a1b2c3d4e5f60718293a4b5c6d7e01',
+      mobile: '13300133000',
+      password: 'Staff@2026',
+      realName: '孙七',
+      userType: 3,
+      orgId: '1001',
+      coinBalance: 0,
+      userName: 'notary_sun',
+      email: 'sun@notary.example.com',
+      realNamePassed: true,
+    },
+    {
+      // A person whose password the browser tests reset.
+      userId: 'b1c2d3e4f5a60718293a4b5c6d7e8f01',
+      mobile: '13200132001',
+      password: 'Reset@2026',
+      realName: '钱八',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 0,
     },
     {
       // The app-store review account: the app hides its marketing items for it.
@@ -57,9 +158,10 @@ export const demoData: DemoData = {
       coinBalance: 0,
     },
   ],
+  registerGift: '100',
   notaryOffices: [
     { orgId: '1001', orgName: '北京市示例公证处', province: '北京市', city: '北京市', tools: ['photo', 'video', 'record', 'screen', 'web', 'call'] },
-    { orgId: '1002', orgName: '上海市示例公证处', province: '上海市', city: '上海市', tools: ['photo', 'video', 'record', 'web'] },
+    { orgId: '1002', orgName: '上海市示例公证处', province: '上海市', city: '上海市', tools: ['photo', 'video', 'record', 'web'], online: true, onlineUrl: 'https://notary.example.com/online', remind: '本公证处周末不办理现场业务' },
   ],
 };
 

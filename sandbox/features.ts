@@ -1,5 +1,7 @@
 // Every feature of the sandbox platform; importing this module registers their endpoints.
 import './auth';
+import './verify_codes';
+import './account';
 import './log_upload';
 import './geocoding';
 import './case_detail';

@@ -62,4 +62,8 @@ export const BuildSettings = {
    * "identification"; it must be the platform's. The default is the sandbox's.
    */
   obsKeySuffix: setting('VITE_OBS_KEY_SUFFIX', '3091a50ba1ff7cce701a27c5abb1d54'),
+  /** The initial password the platform gives new sub-accounts (shared with its sub-account service). */
+  subAccountInitialPassword: setting('VITE_SUB_ACCOUNT_INITIAL_PASSWORD', 'k905728'),
+  /** The customer-service hotline shown and dialled by the app. */
+  serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
 } as const;

@@ -1,13 +1,106 @@
-// The user service. For now only what the HTTP client needs at a session end: forgetting the
-// session of the signed-in user.
+// The user service: sign-in by account and its completion, the signed-in user in `Constant` and in
+// "user.dat", the cached profile in "userinfo.dat", the real-name record, the notary-office switch
+// and its reminder, and the small account requests of the app. It holds no state of its own.
+//
+// Both files are sealed by the host's "secure_file" channel before they reach the disk: the user
+// file holds the session token and the profile is personal data. A plain file of an earlier
+// version is still read and is sealed by the next write. The profile file records whose profile
+// it is, so it is never applied to another user.
+import { createElement } from 'react';
 import { Constant } from '../app_config';
+import { LoginType, type LoginBean } from '../bean/login_bean';
+import { OrgBean, OrgSwitchBean } from '../bean/org_bean';
+import { AdvertisementBean } from '../bean/statistics_bean';
+import { CheckBizOpenBean, TenantInfoBean, UserBean, UserInfoBean, UserRealName } from '../bean/user_bean';
+import { showAlertDialog2 } from '../common_kit/ui/dialog/alert_dialog';
+import { showLoadingDialog } from '../common_kit/ui/loading_dialog';
+import type { BuildContext } from '../common_kit/ui/navigator';
+import { QyTextSpan } from '../common_kit/ui/qy_text';
+import { getInt, isJsonMap, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
+import { ContextExtension } from '../common_kit/util/navigator_util';
+import { ToastUtil } from '../common_kit/util/toast_util';
+import { MethodChannel } from '../host/channel';
 import { fileSystem, joinPath } from '../host/fs/file_system';
+import { HttpClient } from '../http/http_client';
+import type { ResponseBody } from '../http/response_body';
+import { AliPushBridge } from '../native/alipush_bridge';
+import { Crypto } from '../native/cryptox';
 import { NativeFunc } from '../native/native_func';
 import { getApplicationSupportPath } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
+import { AppUtils } from '../util/app_utils';
+import { eventBus, OrgBeanSwitch, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 
 export const USER_FILE = 'user.dat';
+export const USER_INFO_FILE = 'userinfo.dat';
+export const SECURE_FILE_CHANNEL = 'secure_file';
+/** Delay before the next screen of a sign-in opens. */
+export const NEXT_PAGE_DELAY_MS = 100;
+export const FROZEN_TEXT = '账号已被冻结，请联系管理员';
+
+/** The request value "loginType" of each sign-in kind. */
+export function loginTypeCode(type: LoginType): number {
+  switch (type) {
+    case LoginType.Email:
+      return 6;
+    case LoginType.Name:
+      return 2;
+    case LoginType.Employ:
+      return 8;
+    default:
+      return 4;
+  }
+}
+
+const secureFiles = new MethodChannel(SECURE_FILE_CHANNEL);
+
+async function filePath(name: string): Promise<string> {
+  return joinPath(await getApplicationSupportPath(), name);
+}
+
+/** Seals the text and writes it; nothing is ever written in plain. */
+async function writeSealed(name: string, text: string): Promise<void> {
+  const sealed = await secureFiles.invokeMethod<string>('seal', { name, text });
+  if (typeof sealed !== 'string' || sealed === '') throw new Error('the secure store gave no sealed text');
+  await fileSystem().writeFile(await filePath(name), sealed);
+}
+
+/** The plain text of the file, or nothing when it does not exist. */
+async function readSealed(name: string): Promise<string | undefined> {
+  const path = await filePath(name);
+  if (!(await fileSystem().exists(path))) return undefined;
+  const stored = await fileSystem().readText(path);
+  // A plain JSON object is the form of an earlier version.
+  if (stored.trimStart().startsWith('{')) return stored;
+  const plain = await secureFiles.invokeMethod<string>('open', { name, text: stored });
+  return typeof plain === 'string' ? plain : undefined;
+}
+
+async function deleteFile(name: string): Promise<void> {
+  const path = await filePath(name);
+  if (await fileSystem().exists(path)) await fileSystem().delete(path);
+}
+
+function later(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function logged(prefix: string): (e: unknown) => void {
+  return (e: unknown) => TencentLog.error(`${prefix}${String(e)}`);
+}
+
+export interface RealNameOptions {
+  context?: BuildContext;
+  loading?: boolean;
+  refresh?: boolean;
+}
+
+export interface RecommendOptions {
+  online?: string;
+  openBlock?: string;
+  searchName?: string;
+}
 
 export class UserPresenter {
   private static _instance: UserPresenter | undefined;
@@ -19,24 +112,342 @@ export class UserPresenter {
     return UserPresenter._instance;
   }
 
+  // ---- sign-in
+
+  /** Signs in with the password or code typed on the password page; navigates on success. */
+  async loginByAccount(context: BuildContext, form: LoginBean, isPassword: boolean, text: string): Promise<void> {
+    // The field shows the digest of a remembered password; an untouched field keeps the password.
+    if (text !== Crypto.MD5(form.password)) form.password = text;
+    const request = (async () => {
+      const did = await AliPushBridge.instance.getDeviceId().catch(() => '');
+      const params: Record<string, unknown> = {
+        loginType: loginTypeCode(form.loginType),
+        loginMethod: isPassword ? 'p' : 'v',
+        loginName: form.account,
+        did,
+      };
+      if (isPassword) params.password = form.password;
+      else params.verify = form.password;
+      return HttpClient.postBody('/apppro/login', (data: unknown) => data, { params });
+    })();
+    const data = await showLoadingDialog(context, { future: request, outsideCancel: false });
+    if (!isJsonMap(data)) return;
+    if (!isPassword) {
+      // A code is never remembered.
+      form.rememberPassword = false;
+      form.password = '';
+    }
+    form.useMsg = !isPassword;
+    const code = String(data.loginResultCode ?? '');
+    if (code === '1') {
+      await this.singleUserLogin(context, form, data);
+    } else if (code === '2') {
+      const list = Array.isArray(data.selectUserList) ? data.selectUserList.map((e: unknown) => TenantInfoBean.fromJson(e)) : [];
+      const { SelectTenantPage } = await import('../page/login/select_tenant_page');
+      void ContextExtension.push(context, createElement(SelectTenantPage, { isReset: false, form, tenants: list }), { duration: NEXT_PAGE_DELAY_MS });
+    } else {
+      ToastUtil.showToast(typeof data.loginResultMsg === 'string' ? data.loginResultMsg : '');
+    }
+  }
+
   /**
-   * Ends the session: the user stays in `Constant` without its token, the user file and the
-   * stored token are removed.
+   * Completes the sign-in of one account. A sub-account that must first set its own password is
+   * held in memory only: nothing about it is stored until the change succeeds, so leaving the
+   * change page or restarting the app finds no session.
+   */
+  async singleUserLogin(context: BuildContext, form: LoginBean, json: unknown): Promise<boolean> {
+    const user = UserBean.fromJson(json);
+    if (user.isDisable === 1 || user.isDisable === 3) {
+      ToastUtil.showToast(FROZEN_TEXT);
+      return false;
+    }
+    if (user.isDisable === 2) {
+      Constant.instance.user = user;
+      void later(NEXT_PAGE_DELAY_MS).then(async () => {
+        const { ChangePasswordPage } = await import('../page/login/change_password_page');
+        const done = await ContextExtension.push<boolean>(context, createElement(ChangePasswordPage, { isFirstLogin: true }));
+        if (done === true) {
+          user.isDisable = 0;
+          await this.storeSession(form, user);
+          await this.toMainPage(context, true);
+        } else if (Constant.instance.user === user) {
+          user.token = undefined;
+        }
+      });
+      return true;
+    }
+    await this.storeSession(form, user);
+    void later(NEXT_PAGE_DELAY_MS).then(() => this.toMainPage(context, false));
+    return true;
+  }
+
+  private async storeSession(form: LoginBean, user: UserBean): Promise<void> {
+    const previous = Constant.instance.user;
+    if (previous !== undefined && previous.userId !== user.userId) {
+      previous.userInfo = undefined;
+      previous.realNameInfo = undefined;
+    }
+    form.toJson();
+    PreferenceUtils.putString(PKey.login_account, form.account);
+    PreferenceUtils.putString(PKey.token, user.token ?? '');
+    await this.save(user);
+  }
+
+  private async toMainPage(context: BuildContext, isFirstLogin: boolean): Promise<void> {
+    await this.getUserInfo();
+    const { MainPage } = await import('../page/main/main_page');
+    // The main page takes the first-login flag once it has one.
+    void isFirstLogin;
+    void ContextExtension.pushReplacement(context, createElement(MainPage));
+  }
+
+  // ---- the signed-in user
+
+  /** Keeps the user in memory and in the sealed user file. */
+  async save(user: UserBean): Promise<void> {
+    Constant.instance.user = user;
+    const text = stringifyJson(user.toJson());
+    void this.checkBizOpen(user.orgId).then((biz) => {
+      user.onlineOffice = biz.isOnline;
+    });
+    try {
+      await writeSealed(USER_FILE, text);
+    } catch (e) {
+      TencentLog.error(`user.dat(73)：${String(e)}`);
+    }
+  }
+
+  /** Reads the user file into `Constant.user`; true when it did. */
+  async loadUser(): Promise<boolean> {
+    try {
+      const text = await readSealed(USER_FILE);
+      if (text === undefined) return false;
+      const map = AppUtils.catchJsonDecode(text);
+      if (map === undefined) return false;
+      Constant.instance.user = UserBean.fromJson(map);
+      return true;
+    } catch (e) {
+      TencentLog.error(`user.dat(54)：${String(e)}`);
+      Constant.instance.user = undefined;
+      return false;
+    }
+  }
+
+  /** The profile: the cached one at once (refreshed in the background), else the server's. */
+  async getUserInfo(): Promise<boolean> {
+    const user = Constant.instance.user;
+    try {
+      const text = await readSealed(USER_INFO_FILE);
+      const cached = text === undefined ? undefined : AppUtils.catchJsonDecode(text);
+      if (user !== undefined && isJsonMap(cached) && cached.owner === user.userId && isJsonMap(cached.data)) {
+        user.userInfo = UserInfoBean.fromJson(cached.data);
+        void this.loadUserInfoFromServer();
+        return true;
+      }
+    } catch (e) {
+      TencentLog.error(`userinfo.dat(187)：${String(e)}`);
+    }
+    return this.loadUserInfoFromServer();
+  }
+
+  async loadUserInfoFromServer(): Promise<boolean> {
+    let sessionEnded = false;
+    const data = await HttpClient.get('/userCenter/getUserInfo.action', (d: unknown) => d, {
+      onMsg: (envelope: ResponseBody) => {
+        if (envelope.code !== 1) return false;
+        sessionEnded = true;
+        return true;
+      },
+    });
+    if (sessionEnded) {
+      await deleteFile(USER_INFO_FILE).catch(logged('userinfo.dat(213)：'));
+      void later(NEXT_PAGE_DELAY_MS).then(async () => {
+        const context = Constant.instance.navigatorKey?.currentContext;
+        if (context === undefined) return;
+        const { goLogin } = await import('../page/login/go_login');
+        goLogin(context);
+      });
+      return false;
+    }
+    if (data === undefined) return false;
+    const user = Constant.instance.user;
+    const info = UserInfoBean.fromJson(data);
+    if (user !== undefined) {
+      user.userInfo = info;
+      user.userMobile = info.userMobile;
+      try {
+        await writeSealed(USER_INFO_FILE, stringifyJson({ owner: user.userId, data }));
+      } catch (e) {
+        TencentLog.error(`userinfo.dat(213)：${String(e)}`);
+      }
+    }
+    return true;
+  }
+
+  /** The real-name record; the held one unless a refresh is asked for. */
+  async getRealNameInfo(options: RealNameOptions = {}): Promise<UserRealName | undefined> {
+    const { context, loading = true, refresh = false } = options;
+    const user = Constant.instance.user;
+    if (user?.realNameInfo !== undefined && !refresh) return user.realNameInfo;
+    const request = HttpClient.get('/realName/getRealNameInfo.action', (d: unknown) => d);
+    const data = loading && context !== undefined ? await showLoadingDialog(context, { future: request }) : await request;
+    if (!isJsonMap(data)) return undefined;
+    const record = UserRealName.fromJson(data);
+    const current = Constant.instance.user;
+    if (current !== undefined) current.realNameInfo = record;
+    eventBus.fire(new UserInfoChange());
+    return record;
+  }
+
+  /**
+   * Sign-out: the push alias goes, the token leaves memory, the user file and the stored token are
+   * deleted. The profile and real-name record leave memory as well, so nothing of this user is
+   * shown before the next sign-in.
    */
   clearUserInfo(): void {
     NativeFunc.bindPushAlias(false).catch((e: unknown) => TencentLog.error(`unbind push alias failed: ${String(e)}`));
     const user = Constant.instance.user;
-    if (user !== undefined) user.token = undefined;
-    void this.deleteUserFile();
+    if (user !== undefined) {
+      user.token = undefined;
+      user.userInfo = undefined;
+      user.realNameInfo = undefined;
+    }
+    void deleteFile(USER_FILE).catch(logged('user.dat(86)：'));
     PreferenceUtils.clear(PKey.token).catch((e: unknown) => TencentLog.error(`clear ${PKey.token.toString()} failed: ${String(e)}`));
   }
 
-  private async deleteUserFile(): Promise<void> {
-    try {
-      const path = joinPath(await getApplicationSupportPath(), USER_FILE);
-      if (await fileSystem().exists(path)) await fileSystem().delete(path);
-    } catch (e) {
-      TencentLog.error(`user.dat(86)：${String(e)}`);
+  // ---- notary office
+
+  async selectNotary(context: BuildContext, orgId: string): Promise<void> {
+    const user = Constant.instance.user;
+    if (user !== undefined && user.orgId === orgId) {
+      ToastUtil.showToast('公证处未切换');
+      ContextExtension.pop(context);
+      return;
     }
+    const request = HttpClient.get('/api/selectOrg.action', (d: unknown) => d, { params: { orgId, userId: user?.userId ?? '' } });
+    const data = await showLoadingDialog(context, { future: request, content: '正在切换公证处' });
+    if (!isJsonMap(data)) {
+      ToastUtil.errorToast('切换公证处失败');
+      return;
+    }
+    const bean = OrgSwitchBean.fromJson(data);
+    const current = Constant.instance.user;
+    if (current === undefined) return;
+    current.orgId = bean.orgInfo.orgId;
+    current.orgName = bean.orgInfo.orgName;
+    void this.checkBizOpen(current.orgId).then((biz) => {
+      current.onlineOffice = biz.isOnline;
+      eventBus.fire(new OrgBeanSwitch());
+    });
+    await this.save(current);
+    eventBus.fire(new OrgBeanSwitch());
+    const remind = await this.getRemindInfo();
+    if (remind !== undefined && remind[1] !== '' && context.mounted !== false) {
+      await showAlertDialog2(context, {
+        btnText: '我知道了',
+        outsideCancel: false,
+        richContent: createElement(
+          'span',
+          null,
+          createElement(QyTextSpan, { fontSize: 14, color: 0xff333333 }, `您当前选择的是${bean.orgInfo.orgName}，特别提醒您：`),
+          createElement(QyTextSpan, { fontSize: 14, color: 0xfff3362c }, remind[1]),
+        ),
+      });
+    }
+    if (context.mounted !== false) ContextExtension.pop(context);
+  }
+
+  /** [office name, reminder] of the office (the user's current one when none is given). */
+  async getRemindInfo(options: { orgId?: string } = {}): Promise<[string, string] | undefined> {
+    const data = await HttpClient.get('/api/getOrgRemindInfo.action', (d: unknown) => d, { params: { orgId: options.orgId ?? '' } });
+    if (!isJsonMap(data)) return undefined;
+    const name = typeof data.orgName === 'string' ? data.orgName : '';
+    const content = typeof data.remindContent === 'string' ? data.remindContent : '';
+    return [name, getInt(data, 'remindFlag') === 1 ? content : ''];
+  }
+
+  /** Whether the office takes certificate applications online; an empty result, never nothing. */
+  async checkBizOpen(orgId: string): Promise<CheckBizOpenBean> {
+    if (orgId === '') return new CheckBizOpenBean();
+    const bean = await HttpClient.post('/testify/checkBizOpen.action', (d: unknown) => CheckBizOpenBean.fromJson(d), {
+      params: { orgId },
+      onMsg: (envelope) => {
+        TencentLog.error(`checkBizOpenNew-- ${envelope.code} ${envelope.msg}`);
+        return false;
+      },
+    });
+    return bean ?? new CheckBizOpenBean();
+  }
+
+  async getRecommendNotaryList(cityCode: string, cityName: string, options: RecommendOptions = {}): Promise<OrgBean[]> {
+    const params: Record<string, unknown> = { cityName, cityCode, adminLevel: 1 };
+    if (options.openBlock !== undefined) params.openBlock = options.openBlock;
+    if (options.online !== undefined) params.online = options.online;
+    if (options.searchName !== undefined) params.searchName = options.searchName;
+    const list = await HttpClient.postBody(
+      '/api/getNotaryOfficeRecommend.action/',
+      (d: unknown) => (isJsonMap(d) && Array.isArray(d.notaryOfficeRecommendSortList) ? d.notaryOfficeRecommendSortList.map((e: unknown) => OrgBean.fromJson(e)) : []),
+      { params },
+    );
+    return list ?? [];
+  }
+
+  // ---- balance, tasks and small texts
+
+  async queryBalance2(): Promise<[number, number, number] | undefined> {
+    return HttpClient.post(
+      '/stm/queryBalance.action',
+      (envelope: ResponseBody) => {
+        const extra = envelope.extra;
+        return [getInt(extra, 'total'), getInt(extra, 'token'), getInt(extra, 'present')] as [number, number, number];
+      },
+      { params: { type: 1 }, originalBody: true },
+    );
+  }
+
+  async queryBalance(): Promise<[number, number, number]> {
+    return (await this.queryBalance2()) ?? [0, 0, 0];
+  }
+
+  async getValidTask(operationPositionId: string): Promise<AdvertisementBean | undefined> {
+    const list = await HttpClient.get('/operation-task/list-valid-task', (d: unknown) => (Array.isArray(d) ? d.map((e: unknown) => AdvertisementBean.fromJson(e)) : undefined), {
+      params: { operationPositionId },
+      onMsg: () => true,
+    });
+    const first = list?.[0];
+    return first !== undefined && first.coverUrl !== '' ? first : undefined;
+  }
+
+  async reportValidTask(operationTaskId: string, eventType: string): Promise<boolean> {
+    const done = await HttpClient.get('/operation-task/report-event', () => true, { params: { operationTaskId, eventType }, onMsg: () => true });
+    return done === true;
+  }
+
+  /** Sends a code to the mobile number, or to the e-mail address when no number is given. */
+  async sendVerifyCode(email: string, mobile: string): Promise<boolean> {
+    const path = mobile !== '' ? '/apppro/login/sendMobileVerifyCode' : '/apppro/login/sendEmailVerifyCode';
+    const sent = await HttpClient.post(path, () => true, { params: { email, mobile } });
+    if (sent !== true) return false;
+    ToastUtil.showToast('验证码已发送，请注意查收');
+    return true;
+  }
+
+  async checkAccountRegister(mobile: string): Promise<boolean | undefined> {
+    return HttpClient.postBody('/apppro/mobileIsRegister', (d: unknown) => d === true, { params: { loginName: mobile } });
+  }
+
+  async getRegisterpresent(): Promise<string | undefined> {
+    const gift = await HttpClient.get('/api/getRegisterpresent.action', (d: unknown) => (d === null || d === undefined ? undefined : String(d)));
+    return gift;
+  }
+
+  async getWechatCsInfo(): Promise<JsonMap | undefined> {
+    return HttpClient.get('/operation-task/get-wechat-cs-info', (d: unknown) => (isJsonMap(d) ? d : undefined));
+  }
+
+  async getChargeUrl(): Promise<string> {
+    const url = await HttpClient.postBody('/app/evid-bill/chargeStandard.action', (d: unknown) => (typeof d === 'string' ? d : ''));
+    return url ?? '';
   }
 }

@@ -4,7 +4,7 @@
 // writes: JSON ("token":"…"), query and form text (token=…), and map text (token: …).
 
 const SECRET_NAME =
-  '[A-Za-z_]*(?:token|password|passwd|pwd|secret|aeskey|aesiv|accesskey|privatekey|signkey|verify)[A-Za-z_]*';
+  '[A-Za-z_]*(?:token|password|passwd|pwd|secret|aeskey|aesiv|accesskey|privatekey|signkey|verify|mobilecode|imagecode|smscode)[A-Za-z_]*';
 
 export const REDACTED = '***';
 
@@ -15,8 +15,15 @@ const QUERY_PAIR = new RegExp(`(^|[?&;,\\s{(])(${SECRET_NAME})=([^&\\s,;})]*)`, 
 // name: value in the text form of a map, up to the next member.
 const MAP_MEMBER = new RegExp(`(^|[{,\\s(])(${SECRET_NAME}): ([^,}\\n]*)`, 'gi');
 
+// A bare "code" is the envelope's result code in answers (a number, kept) but the SMS or picture
+// code in requests (a text or a query value, masked).
+const JSON_CODE_TEXT = /("code"\s*:\s*)"(?:[^"\\]|\\.)+"/g;
+const QUERY_CODE = /(^|[?&;,\s{(])code=([^&\s,;})]+)/g;
+
 export function redactSecrets(text: string): string {
   return text
+    .replace(JSON_CODE_TEXT, (_m, head: string) => `${head}"${REDACTED}"`)
+    .replace(QUERY_CODE, (_m, lead: string) => `${lead}code=${REDACTED}`)
     .replace(JSON_MEMBER, (_m, head: string, value: string) => {
       if (value === 'null' || value === '""') return head + value;
       return `${head}"${REDACTED}"`;

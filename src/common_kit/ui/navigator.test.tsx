@@ -115,6 +115,20 @@ describe('the navigator', () => {
     expect(names(navigator.routes)).toEqual(['/', 'd']);
   });
 
+  it('lets a page replaced while still opening take the page it replaced along when it goes', () => {
+    const { navigator } = renderApp();
+    act(() => void navigator.push(page('a')));
+    elapse(500);
+    act(() => void navigator.pushReplacement(page('b')));
+    elapse(200);
+    act(() => void navigator.pushReplacement(page('c')));
+    expect(layer('a').getAttribute('data-route-phase')).toBe('leaving');
+    elapse(500);
+    expect(screen.queryByRole('heading', { name: 'a', hidden: true })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'b', hidden: true })).toBeNull();
+    expect(names(navigator.routes)).toEqual(['/', 'c']);
+  });
+
   it('pushes after a delay and replaces after a delay through the context', async () => {
     const { key } = renderApp();
     const context = key.currentContext!;

@@ -469,7 +469,14 @@ export class NavigatorState {
     slot.timer = undefined;
     slot.state = 'leaving';
     slot.until = until;
-    if (this.slotOf(until)?.opened) this.dropSlot(slot);
+    // Routes kept under this one (it replaced them and had not opened yet) now wait for `until`
+    // instead: this route will never open, so they would stay drawn for good.
+    const waiting = this.slots.filter((s) => s.state === 'leaving' && s.until === slot.route);
+    for (const s of waiting) s.until = until;
+    if (this.slotOf(until)?.opened) {
+      for (const s of waiting) this.dropSlot(s);
+      this.dropSlot(slot);
+    }
   }
 
   private releaseLeavingFor(route: Route): void {
@@ -478,7 +485,10 @@ export class NavigatorState {
 
   private dropSlot(slot: Slot): void {
     clearTimeout(slot.timer);
-    this.slots = this.slots.filter((s) => s !== slot);
+    // Routes kept drawn until this one opened would otherwise wait for good.
+    const waiting = this.slots.filter((s) => s.state === 'leaving' && s.until === slot.route);
+    this.slots = this.slots.filter((s) => s !== slot && !waiting.includes(s));
+    for (const s of waiting) clearTimeout(s.timer);
   }
 
   private refresh(): void {

@@ -6,6 +6,7 @@ import { installPathProviderHost } from './path_provider_host';
 import { installCryptoHost } from './crypto_host';
 import { installLauncherHost } from './launcher_host';
 import { installPreferencesHost } from './preferences_host';
+import { installSecureFileHost } from './secure_file_host';
 import { installTencentLogHost } from './tencent_log_host';
 import { installNavigatorHost, type NavigatorHostSettings } from './navigator_host';
 import { installAliPushHost } from './alipush_host';
@@ -33,6 +34,7 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installTencentLogHost();
   installCryptoHost();
   installPreferencesHost();
+  installSecureFileHost();
   installLauncherHost();
   installNavigatorHost(s);
   installAliPushHost();

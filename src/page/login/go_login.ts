@@ -7,7 +7,8 @@ import { LoginPage } from './login_page';
 
 export const LOGIN_PUSH_DELAY_MS = 100;
 
-function isLoginRoute(route: Route): boolean {
+/** The route shows a sign-in page. */
+export function isLoginRoute(route: Route): boolean {
   if (route.settings.name === LoginPage.displayName) return true;
   const page = (route as { page?: ReactElement }).page;
   return page?.type === LoginPage;

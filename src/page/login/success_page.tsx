@@ -1,0 +1,50 @@
+// The result page of registration and password reset.
+import type { ReactNode } from 'react';
+import { BuildSettings } from '../../build_settings';
+import { useBuildContext } from '../../common_kit/ui/navigator_view';
+import { QyElevatedButton } from '../../common_kit/ui/qy_button';
+import { ContextExtension } from '../../common_kit/util/navigator_util';
+import { AppUtils } from '../../util/app_utils';
+import { LoginFrame } from './login_frame';
+import styles from './login_page.module.css';
+
+export interface SuccessPageProps {
+  title: string;
+  btnText: string;
+  icon?: ReactNode;
+  gift?: string;
+}
+
+export function SuccessPage({ title, btnText, icon, gift }: SuccessPageProps) {
+  const context = useBuildContext();
+  const hotline = BuildSettings.serviceHotline;
+  return (
+    <LoginFrame back={false} testId="success-page">
+      {icon ?? (
+        <div className={styles.successIcon} aria-hidden="true">
+          ✓
+        </div>
+      )}
+      <div className={styles.big}>{title}</div>
+      {gift !== undefined && (
+        <>
+          <div className={styles.center}>
+            <b style={{ color: '#1b6bf0' }}>{gift}个</b>公证币已到账!
+          </div>
+          <div className={styles.center}>请登录查看并使用</div>
+        </>
+      )}
+      <div style={{ flex: 1, minHeight: 80 }} />
+      {gift !== undefined && (
+        <div className={styles.center} onClick={() => void AppUtils.toLaunchTel(hotline)}>
+          如有疑问请拨打客服热线：<span style={{ color: '#1b6bf0' }}>{hotline}</span>
+        </div>
+      )}
+      <QyElevatedButton full onPressed={() => ContextExtension.pop(context, true)}>
+        {btnText}
+      </QyElevatedButton>
+    </LoginFrame>
+  );
+}
+
+SuccessPage.displayName = 'SuccessPage';

@@ -1,0 +1,62 @@
+// The expandable timeline of an order's notices: two at first, five more per tap, then back to two.
+import { useState } from 'react';
+import { isJsonMap } from '../common_kit/util/json_utils';
+import styles from './notice_timeline_widget.module.css';
+
+export interface NoticeDisplay {
+  time: string;
+  remarksContent: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Each notice as shown: its local time as "yyyy-MM-dd HH:mm" ("" without one) and its text. */
+export function convertNotices(notices: readonly unknown[]): NoticeDisplay[] {
+  return notices.map((notice) => {
+    const map = isJsonMap(notice) ? notice : {};
+    const ms = typeof map.time === 'number' ? map.time : Number(map.time ?? NaN);
+    let time = '';
+    if (map.time !== undefined && map.time !== null && Number.isFinite(ms)) {
+      const d = new Date(ms);
+      time = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    }
+    return { time, remarksContent: typeof map.remarksContent === 'string' ? map.remarksContent : '' };
+  });
+}
+
+/** The shown count after a tap on the toggle. */
+export function expandedCount(shown: number, total: number): number {
+  return shown < total ? Math.min(shown + 5, total) : 2;
+}
+
+export function NoticeTimelineWidget({ notices }: { notices: readonly unknown[] }) {
+  const [count, setCount] = useState(2);
+  const items = convertNotices(notices);
+  const shown = items.slice(0, count);
+  const hidden = items.length > shown.length;
+  return (
+    <div className={styles.box} data-testid="notice-timeline">
+      {shown.map((item, i) => {
+        const last = i === shown.length - 1;
+        return (
+          <div key={i} className={styles.entry} data-testid="notice-entry">
+            <div className={styles.rail}>
+              <span className={i === 0 ? `${styles.dot} ${styles.first}` : styles.dot} />
+              {(!last || hidden) && <span className={styles.line} data-testid="notice-line" />}
+            </div>
+            <div className={styles.body}>
+              <div className={styles.time}>{item.time}</div>
+              <div className={styles.text}>{item.remarksContent}</div>
+            </div>
+          </div>
+        );
+      })}
+      {items.length > 2 && (
+        <button type="button" className={styles.toggle} onClick={() => setCount(expandedCount(count, items.length))}>
+          {hidden ? '查看更多通知' : '收起'}
+          <span className={styles.arrow}>{hidden ? '⌄' : '⌃'}</span>
+        </button>
+      )}
+    </div>
+  );
+}
