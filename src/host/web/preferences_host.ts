@@ -3,6 +3,7 @@
 // with AES-GCM under a non-extractable key that lives in IndexedDB: the key's bytes can never be
 // read out of the browser, so the stored values alone give nothing away.
 import { registerMethodHandlers } from '../channel';
+import { fromBase64, toBase64 } from './base64';
 
 export const PREFERENCES_CHANNEL = 'preferences';
 
@@ -64,19 +65,6 @@ export function indexedDbKeyStore(dbName = 'vlr_keystore', keyName = 'preference
 }
 
 const encoder = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 interface StoredEntry {
   t: PreferenceType;

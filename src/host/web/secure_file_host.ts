@@ -4,6 +4,7 @@
 // bound into each seal, so one file's content cannot be passed off as another's.
 import { registerMethodHandlers } from '../channel';
 import { indexedDbKeyStore, type KeyStore } from './preferences_host';
+import { fromBase64, toBase64 } from './base64';
 
 export const SECURE_FILE_CHANNEL = 'secure_file';
 
@@ -11,19 +12,6 @@ export const SECURE_FILE_CHANNEL = 'secure_file';
 export const SEALED_PREFIX = 'qysealed:1:';
 
 const encoder = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 function argsOf(args: unknown): { name: string; text: string } {
   const { name, text } = (args ?? {}) as { name?: unknown; text?: unknown };
