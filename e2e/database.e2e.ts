@@ -1,36 +1,26 @@
 // The evidence database in Chromium: SQLite (WebAssembly) in a Worker, the file "vlr_take.db" in
 // the Origin Private File System. A fixture page of its own (built here with Vite, served with
 // `vite preview` on another port) exposes the app's database modules; the app's bundle gains nothing.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, preview, type PreviewServer } from 'vite';
 import { openBrowser, type BrowserSession } from './browser';
+import { serveFixture, type FixtureServer } from './fixture_server';
 // `window.evidenceDb` is declared by the fixture page (e2e/fixtures/database/main.ts).
 
-const root = process.cwd();
-const fixtureRoot = join(root, 'e2e', 'fixtures', 'database');
-const outDir = join(root, '.e2e-database-dist');
 
 describe('the evidence database in Chromium', () => {
-  let server: PreviewServer;
+  let server: FixtureServer;
   let url: string;
   let browser: BrowserSession;
 
   beforeAll(async () => {
-    const configFile = join(root, 'vite.config.ts');
-    await build({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await preview({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const local = server.resolvedUrls?.local[0];
-    if (!local) throw new Error('vite preview did not report its address');
-    url = local;
+    server = await serveFixture('database');
+    url = server.url;
     browser = await openBrowser();
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   async function openPage(): Promise<void> {

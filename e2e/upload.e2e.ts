@@ -3,20 +3,15 @@
 // started again, the upload carries on from its last finished part. The fixture page (built here
 // with Vite against a sandbox of this test's own) exposes the engine as the main page uses it.
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { build, preview, type PreviewServer } from 'vite';
 import '../sandbox/features';
 import { registerEvidence, evidenceOf } from '../sandbox/evidence_registry';
 import { Gate } from '../sandbox/faults';
 import { objectStoreOf } from '../sandbox/object_store';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { openBrowser, type BrowserSession } from './browser';
+import { serveFixture, type FixtureServer } from './fixture_server';
 
-const root = process.cwd();
-const fixtureRoot = join(root, 'e2e', 'fixtures', 'upload');
-const outDir = join(root, '.e2e-upload-dist');
 const SIZE = 50 * 1024 * 1024;
 const PART = 5 * 1024 * 1024;
 const SEED = 7;
@@ -37,26 +32,14 @@ function md5OfGenerated(size: number, seed: number): string {
 
 describe('the uploader in Chromium', () => {
   let sandbox: RunningSandbox;
-  let server: PreviewServer;
+  let server: FixtureServer;
   let url: string;
   let browser: BrowserSession;
 
   beforeAll(async () => {
     sandbox = await startSandbox();
-    const configFile = join(root, 'vite.config.ts');
-    const saved = [process.env.VITE_API_HOST_PRODUCTION, process.env.VITE_API_HOST_TEST, process.env.NODE_ENV];
-    process.env.VITE_API_HOST_PRODUCTION = sandbox.url;
-    process.env.VITE_API_HOST_TEST = sandbox.url;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    } finally {
-      [process.env.VITE_API_HOST_PRODUCTION, process.env.VITE_API_HOST_TEST, process.env.NODE_ENV] = saved;
-    }
-    server = await preview({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-    const local = server.resolvedUrls?.local[0];
-    if (!local) throw new Error('vite preview did not report its address');
-    url = local;
+    server = await serveFixture('upload', { VITE_API_HOST_PRODUCTION: sandbox.url, VITE_API_HOST_TEST: sandbox.url });
+    url = server.url;
     browser = await openBrowser();
   });
 
@@ -64,7 +47,6 @@ describe('the uploader in Chromium', () => {
     await browser?.close();
     await server?.close();
     await sandbox?.stop();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   async function openPage(): Promise<void> {

@@ -1,0 +1,39 @@
+// A fixture page of a browser test, built with Vite from its own folder and served with
+// `vite preview` on a port of its own, so the app's bundle gains nothing.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
+export interface FixtureServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds e2e/fixtures/<name> (with `VITE_*` settings from `env`) as production code and serves it. */
+export async function serveFixture(name: string, env: Record<string, string> = {}): Promise<FixtureServer> {
+  const root = process.cwd();
+  const fixtureRoot = join(root, 'e2e', 'fixtures', name);
+  const outDir = join(root, `.e2e-${name}-dist`);
+  const configFile = join(root, 'vite.config.ts');
+  const settings = { ...env, NODE_ENV: 'production' };
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const server = await preview({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('vite preview did not report its address');
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
