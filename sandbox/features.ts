@@ -9,3 +9,5 @@ import './knowledge';
 import './object_store';
 import './obs_upload';
 import './evidence_registration';
+import './evidence_tools';
+import './case_scenes';

@@ -66,4 +66,7 @@ export const BuildSettings = {
   subAccountInitialPassword: setting('VITE_SUB_ACCOUNT_INITIAL_PASSWORD', 'k905728'),
   /** The customer-service hotline shown and dialled by the app. */
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
+  /** Host of the maker's update gateway per environment. */
+  updateHostProduction: setting('VITE_UPDATE_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
+  updateHostTest: setting('VITE_UPDATE_HOST_TEST', SANDBOX_DEFAULT_ORIGIN),
 } as const;

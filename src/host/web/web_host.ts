@@ -15,6 +15,7 @@ import { installLocationHost } from './location_host';
 import { installPermissionHost } from './permission_host';
 import { installVideoThumbnailHost } from './video_thumbnail_host';
 import { installObsHost } from './obs_host';
+import { installAnalyticsHost } from './analytics_host';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -43,4 +44,5 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installPermissionHost();
   installVideoThumbnailHost();
   installObsHost();
+  installAnalyticsHost();
 }

@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MethodChannel, resetHostChannels } from '../channel';
+import { installAnalyticsHost, recordedAnalyticsEvents } from './analytics_host';
+
+describe('analytics host', () => {
+  afterEach(() => resetHostChannels());
+
+  it('records and logs each event, refusing one without an id', async () => {
+    const log = vi.fn();
+    installAnalyticsHost(log);
+    const channel = new MethodChannel('analytics');
+    const before = recordedAnalyticsEvents().length;
+    await channel.invokeMethod('onEvent', { eventId: 'guide', params: { type: 'Picture', desc: '操作指引' } });
+    await expect(channel.invokeMethod('onEvent', { params: {} })).rejects.toThrow();
+    expect(recordedAnalyticsEvents().slice(before)).toEqual([{ eventId: 'guide', params: { type: 'Picture', desc: '操作指引' }, time: expect.any(Number) }]);
+    expect(log).toHaveBeenCalledWith('analytics guide {"type":"Picture","desc":"操作指引"}');
+  });
+});

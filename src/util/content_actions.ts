@@ -1,0 +1,53 @@
+// What a tap on pushed content opens, and the click report back to the platform.
+import { createElement } from 'react';
+import type { BuildContext } from '../common_kit/ui/navigator';
+import { ContextExtension } from '../common_kit/util/navigator_util';
+import type { StatisticsBean } from '../bean/statistics_bean';
+import { UserPresenter } from '../presenter/user_presenter';
+import { UmengClick } from './umeng_click';
+import { RechargePage } from '../page/mine/recharge_page';
+import { OverdueEvidPage } from '../page/mine/overdue_evid_page';
+import { QYWebViewPage } from '../page/web/qy_web_view_page';
+
+export const RECHARGE_LINK = 'vlr://recharge';
+export const OVER_DUE_LINK = 'OVER_DUE';
+
+/** Fire-and-forget: analytics click and the platform's click count. */
+export function reportClickEvent(bean: StatisticsBean): void {
+  void UmengClick.advertisement.click({ taskId: bean.taskId, title: bean.title });
+  void UserPresenter.instance.reportValidTask(bean.taskId ?? '', '2').catch(() => false);
+}
+
+export type ContentTarget = 'recharge' | 'overdue' | 'web' | 'content' | 'none';
+
+/** What a tap on the item opens; the first rule that applies wins. */
+export function contentTarget(bean: StatisticsBean): ContentTarget {
+  const url = bean.webUrl;
+  if (url === RECHARGE_LINK) return 'recharge';
+  if (url === OVER_DUE_LINK) return 'overdue';
+  if (url !== undefined && url.startsWith('https://')) return 'web';
+  if ((bean.content ?? '').trim() !== '') return 'content';
+  return 'none';
+}
+
+export function openWebPage(bean: StatisticsBean, context: BuildContext): void {
+  switch (contentTarget(bean)) {
+    case 'recharge':
+      reportClickEvent(bean);
+      void ContextExtension.push(context, createElement(RechargePage));
+      return;
+    case 'overdue':
+      void ContextExtension.push(context, createElement(OverdueEvidPage));
+      return;
+    case 'web':
+      reportClickEvent(bean);
+      void ContextExtension.push(context, createElement(QYWebViewPage, { viewUrl: bean.webUrl, goback: true, flag: 0 }));
+      return;
+    case 'content':
+      reportClickEvent(bean);
+      void ContextExtension.push(context, createElement(QYWebViewPage, { title: bean.title ?? '', content: bean.content, goback: true, flag: 2 }));
+      return;
+    case 'none':
+      return;
+  }
+}

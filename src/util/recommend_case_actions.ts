@@ -1,0 +1,38 @@
+// Case creation from a recommended case scene: the certificate-support check of the user's office,
+// then the scene's case configuration, then the new-case screen.
+import type { ReactElement } from 'react';
+import type { BuildContext } from '../common_kit/ui/navigator';
+import { ContextExtension } from '../common_kit/util/navigator_util';
+import { ToastUtil } from '../common_kit/util/toast_util';
+import type { RecommendCase } from '../bean/statistics_bean';
+import { CaseConfigBean } from '../bean/case_bean';
+import { HttpClient } from '../http/http_client';
+import { logger } from '../common_kit/util/logger';
+import { UmengClick } from './umeng_click';
+import { checkBlock } from '../widget/take_evid_tip_widget';
+
+/** The new-case screen registers its builder here; until it exists the step is logged. */
+export const RecommendCaseScreens: { newCase?: (config: CaseConfigBean) => ReactElement } = {};
+
+/** The scene's first case configuration; nothing (and a toast) when the scene has none. */
+export async function getCaseInfo(scene: RecommendCase): Promise<CaseConfigBean | undefined> {
+  const list = await HttpClient.get('/apppro/case/list-case-config-by-scene', (data: unknown) => data, { params: { caseSceneConfigId: scene.id } });
+  if (list === undefined) return undefined;
+  if (!Array.isArray(list) || list.length === 0) {
+    ToastUtil.showToast('未查询到案件信息');
+    return undefined;
+  }
+  return CaseConfigBean.fromJson(list[0]);
+}
+
+export async function createCase(scene: RecommendCase, context: BuildContext): Promise<void> {
+  void UmengClick.recommendCase.click({ name: scene.sceneName, id: scene.id });
+  await checkBlock(context, () => {
+    void getCaseInfo(scene).then((config) => {
+      if (config === undefined) return;
+      const page = RecommendCaseScreens.newCase?.(config);
+      if (page === undefined) logger.warn('createCase: new-case screen not available');
+      else void ContextExtension.push(context, page);
+    });
+  });
+}
