@@ -22,6 +22,7 @@ import { clearReceived, receivedRequests } from '../../sandbox/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { lastCode } from '../../sandbox/verify_codes';
 import { FROZEN_TEXT, loginTypeCode, UserPresenter, USER_FILE, USER_INFO_FILE } from './user_presenter';
+import { MemoryStorage } from '../test_setup/memory_storage';
 
 vi.mock('../common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
@@ -33,28 +34,6 @@ const COMPANY = { mobile: '13900139000', password: 'Demo@2026' };
 const toast = vi.mocked(ToastUtil.showToast);
 const c = Constant.instance;
 const users = UserPresenter.instance;
-
-class MemoryStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-}
 
 function memoryKeyStore(): KeyStore {
   let key: Promise<CryptoKey> | undefined;

@@ -2,28 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../host/fake/fake_host';
 import { PKey, PreferenceUtils } from './preference_utils';
 import { installPreferencesHost, type KeyStore } from '../host/web/preferences_host';
-
-class MemoryStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-}
+import { MemoryStorage } from '../test_setup/memory_storage';
 
 function memoryKeyStore(): KeyStore & { created: CryptoKey[] } {
   const created: CryptoKey[] = [];
