@@ -67,6 +67,15 @@ export async function settle(fn: () => unknown = () => {}): Promise<void> {
   });
 }
 
+/** Starts an operation that shows a route (a dialog, the loading mask) inside `act`; hands back its promise. */
+export function startInAct<T>(fn: () => Promise<T>): Promise<T> {
+  let promise!: Promise<T>;
+  act(() => {
+    promise = fn();
+  });
+  return promise;
+}
+
 /** Moves Vitest's fake time on inside `act`. */
 export function elapse(ms: number): void {
   act(() => {

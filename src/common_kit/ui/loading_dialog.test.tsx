@@ -2,19 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../util/change_notifier';
 import { showAlertDialog } from './dialog/alert_dialog';
-import { renderApp, settle } from './kit_test_utils';
+import { renderApp, settle, startInAct as show } from './kit_test_utils';
 import { dismissLoadingDialog, showLoadingDialog } from './loading_dialog';
 import { QyTheme } from './qy_theme';
 
 const routeNames = (app: ReturnType<typeof renderApp>) => app.navigator.routes.map((r) => r.settings.name);
-
-function show<T>(fn: () => Promise<T>): Promise<T> {
-  let promise!: Promise<T>;
-  act(() => {
-    promise = fn();
-  });
-  return promise;
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../util/screen_util';
 import { ToastUtil } from '../../util/toast_util';
-import { elapse, renderApp, settle } from '../kit_test_utils';
+import { elapse, renderApp, settle, startInAct as open } from '../kit_test_utils';
 import { QyTheme } from '../qy_theme';
 import { DialogRoute } from '../routes';
 import { QyAlertDialog, showAlertDialog, showConfirmDialog, showInputDialog } from './alert_dialog';
@@ -11,14 +11,6 @@ const barrier = () => screen.getAllByTestId('qy-barrier').at(-1)!;
 const dialogs = () => screen.queryAllByRole('dialog');
 function errorToasts() {
   return vi.spyOn(ToastUtil, 'errorToast').mockImplementation(() => {});
-}
-
-function open<T>(fn: () => Promise<T>): Promise<T> {
-  let promise!: Promise<T>;
-  act(() => {
-    promise = fn();
-  });
-  return promise;
 }
 
 beforeEach(() => {
