@@ -10,16 +10,18 @@ export interface FixtureServer {
 }
 
 /** Builds e2e/fixtures/<name> (with `VITE_*` settings from `env`) as production code and serves it. */
-export async function serveFixture(name: string, env: Record<string, string> = {}): Promise<FixtureServer> {
+export async function serveFixture(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<FixtureServer> {
   const root = process.cwd();
   const fixtureRoot = join(root, 'e2e', 'fixtures', name);
   const outDir = join(root, `.e2e-${name}-dist`);
   const configFile = join(root, 'vite.config.ts');
+  // The app's pictures, for a fixture that shows the app's own screens.
+  const publicDir = options.withAppAssets ? join(root, 'public') : undefined;
   const settings = { ...env, NODE_ENV: 'production' };
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
-    await build({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root: fixtureRoot, configFile, publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

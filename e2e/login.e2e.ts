@@ -23,6 +23,8 @@ async function open(): Promise<Page> {
 }
 
 const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames());
+/** What the main page opens on the first start of an installation: both guides, the update guide on top. */
+const FIRST_START_GUIDES = ['GuidePage', 'UpdateGuidePage'];
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
 /** The code the sandbox "sent" to the target. */
@@ -62,7 +64,7 @@ describe('sign-in', () => {
     await page.getByTestId('login-password-page').getByRole('button', { name: '记住密码' }).click();
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', ...FIRST_START_GUIDES]);
     expect(await page.evaluate(() => window.login.signedIn())).toBe(true);
     // Secrets are stored sealed, never in plain.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -78,7 +80,8 @@ describe('sign-in', () => {
       expect(text).not.toContain('13800138000');
     }
 
-    // A new start: the remembered form fills the account and the field shows a digest.
+    // A new start: the remembered form fills the account and the field shows a digest; the guides
+    // were shown once and do not come again.
     await page.reload();
     await poll(() => page.getByLabel('请输入手机号').inputValue()).toBe('13800138000');
     await page.getByTestId('protocol-tick').click();
@@ -103,7 +106,7 @@ describe('sign-in', () => {
     await expectToast(page, '验证码错误');
     expect(await topRoute(page)).toBe('LoginPasswordPage');
     await page.getByTestId('code-input').fill(code);
-    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', ...FIRST_START_GUIDES]);
   });
 
   it('lets an account with several tenants choose one', async () => {
@@ -118,7 +121,7 @@ describe('sign-in', () => {
     await page.waitForTimeout(600); // the page's slide-in
     await screenshot(page, 'login-select-tenant');
     await page.getByTestId('tenant-card').filter({ hasText: '上海示例贸易有限公司' }).click();
-    await poll(() => routeNames(page)).toEqual(['/', 'LoginPasswordPage', 'MainPage']);
+    await poll(() => routeNames(page)).toEqual(['/', 'LoginPasswordPage', 'MainPage', ...FIRST_START_GUIDES]);
   });
 
   it('refuses a frozen account', async () => {
@@ -179,7 +182,7 @@ describe('sign-in', () => {
     await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Newpass@2026');
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', ...FIRST_START_GUIDES]);
   });
 
   it('shows the service-side mode', async () => {

@@ -259,13 +259,6 @@ addSandboxFeature((app, state) => {
     return c.json(ok(null, '操作成功', { total: account.coinBalance, token: account.coinBalance - present, present }));
   });
 
-  app.get('/operation-task/list-valid-task', (c) => {
-    const position = paramText(c, 'operationPositionId');
-    if (position !== '7') return c.json(ok([]));
-    return c.json(ok([{ id: 'task-7-1', coverUrl: 'https://cdn.example.com/splash.png', webUrl: '', exposureDuration: 3, jumpType: 0 }]));
-  });
-
-  app.get('/operation-task/report-event', (c) => c.json(paramText(c, 'operationTaskId') === '' ? fail(1, '缺少任务') : ok(null)));
 
   app.get('/operation-task/get-wechat-cs-info', (c) => c.json(ok({ corpId: 'ww0000000000000001', url: 'https://work.weixin.example.com/kfid/demo' })));
 

@@ -24,6 +24,15 @@ export interface DemoAccount {
   parentUserId?: string;
   /** The organisation's name of an organisation account. */
   unitName?: string;
+  /** Gift coins of the account about to lapse, one entry per lapsing batch. */
+  expiringCoins?: DemoExpiringCoins[];
+}
+
+export interface DemoExpiringCoins {
+  /** The day the batch lapses, "yyyy-MM-dd". */
+  expireDate: string;
+  /** Coins of the batch still unspent. */
+  nowGift: number;
 }
 
 export interface DemoNotaryOffice {
@@ -72,6 +81,10 @@ export const demoData: DemoData = {
       userName: 'bjsl2026',
       unitName: '北京示例科技有限公司',
       realNamePassed: true,
+      expiringCoins: [
+        { expireDate: '2027-01-15', nowGift: 50 },
+        { expireDate: '2027-02-28', nowGift: 120 },
+      ],
     },
     {
       // A sub-account of the company above that has never signed in: it must set its own password

@@ -2,6 +2,7 @@
 import './auth';
 import './verify_codes';
 import './account';
+import './advertisements';
 import './log_upload';
 import './geocoding';
 import './case_detail';
@@ -11,3 +12,4 @@ import './obs_upload';
 import './evidence_registration';
 import './evidence_tools';
 import './case_scenes';
+import './coin_expiry';

@@ -38,6 +38,13 @@ export const BuildSettings = {
   logEndpoint: setting('VITE_LOG_ENDPOINT', '127.0.0.1:8790'),
   /** Where log files are uploaded. */
   logUploadUrl: setting('VITE_LOG_UPLOAD_URL', `${SANDBOX_DEFAULT_ORIGIN}/logan-web/logan/upload.json`),
+  /** Secret id and key of the hosted log service, enciphered under the log-file key (hexadecimal). */
+  logSecretIdCipher: setting('VITE_LOG_SECRET_ID_CIPHER', '45752bb4c1c61eac53587e6d2b35e78bab42cbbbbb108130b300bbcf1d472b377179306b'),
+  logSecretKeyCipher: setting('VITE_LOG_SECRET_KEY_CIPHER', '65550b94e1e6248d001a2b292b35e78bab42cbbbbb108130b300bbcf1d472b36'),
+  /** App keys of the usage-analytics service per system. */
+  analyticsKeyAndroid: setting('VITE_ANALYTICS_KEY_ANDROID', 'sbx0analytics0android000'),
+  analyticsKeyIos: setting('VITE_ANALYTICS_KEY_IOS', 'sbx0analytics0ios0000000'),
+  analyticsKeyOhos: setting('VITE_ANALYTICS_KEY_OHOS', 'sbx0analytics0ohos000000'),
   /** Log topics of the hosted log service: HarmonyOS builds and all others. */
   logTopicIdHarmony: setting('VITE_LOG_TOPIC_ID_HARMONY', '00000000-0000-4000-8000-000000000002'),
   logTopicId: setting('VITE_LOG_TOPIC_ID', '00000000-0000-4000-8000-000000000001'),

@@ -20,6 +20,7 @@ import { EvidType } from '../enum_file';
 import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { installCryptoHost } from '../host/web/crypto_host';
+import { installBackgroundWorkerHost, inlineRunner, type ExpiredFilesRequest } from '../host/web/background_worker_host';
 import { installObsHost } from '../host/web/obs_host';
 import { HttpClient } from '../http/http_client';
 import '../../sandbox/features';
@@ -569,10 +570,19 @@ describe('web captures, reset and sign-out', () => {
       const at = new Date(Date.now() - age * day);
       await utimes(join(fs.root, dir), at, at);
     }
+    // The background worker answered inline on the test's file system.
+    const started: ExpiredFilesRequest[] = [];
+    const run = inlineRunner(() => fs);
+    installBackgroundWorkerHost((request, sink) => {
+      started.push(request);
+      return run(request, sink);
+    });
     await engine().checkExpireEvids();
     expect(await statusOf(old.bean.evidId)).toBeUndefined();
     expect((await statusOf(oldBusy.bean.evidId))?.[0]).toBe(997);
     expect((await statusOf(fresh.bean.evidId))?.[0]).toBe(1);
+    expect(started.map((r) => r.dirs)).toEqual([['/docs/VLRInfoFile/images/', '/docs/VLRInfoFile/record/', '/docs/VLRInfoFile/video/', '/docs/VLRInfoFile/screen/']]);
+    expect(Math.abs(started[0].now - Date.now())).toBeLessThan(60_000);
     await vi.waitFor(async () => expect(await fs.exists(media[0][0])).toBe(false));
     expect(await fs.exists(`${media[1][0]}/a.mp4`)).toBe(true);
   });

@@ -20,6 +20,7 @@ import { SliceTable } from '../data_base/table/slice_table';
 import { EvidType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
 import { HttpClient } from '../http/http_client';
+import { BackgroundWorker } from '../native/background_worker';
 import { getExifInfoFromMedia } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
 import { ObsUploadBridge } from '../obs_bridge/obs_bridge';
@@ -45,7 +46,6 @@ export const BUSY_POLL_MS = 10_000;
 /** Poll step when nothing waits; each is followed by the re-queue of unfinished uploads. */
 export const IDLE_POLL_MS = 120_000;
 const POLL_BATCH = 10;
-const MEDIA_KEEP_MS = 16 * 86_400_000;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -725,27 +725,7 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     const count = await db.rawDelete(db.evidenceTable.tableName, 'expireTime < ? AND evidenceStatus = ?', [now, 1]);
     logger.warn(`delete ${count} expire evidence`);
     if (!(await StorageUtils.hasStoragePermission())) return;
-    void this.deleteOldMedia([StorageUtils.imageDir, StorageUtils.recordDir, StorageUtils.videoDir, StorageUtils.screenDir]);
-  }
-
-  private async deleteOldMedia(dirs: readonly string[]): Promise<void> {
-    const threshold = Date.now() - MEDIA_KEEP_MS;
-    const fs = fileSystem();
-    for (const dir of dirs) {
-      const folder = dir.replace(/\/+$/, '');
-      const entries = await fs.list(folder).catch(() => []);
-      for (const entry of entries) {
-        const path = `${folder}/${entry.name}`;
-        try {
-          const stat = await fs.stat(path);
-          if (stat === null || stat.mtime >= threshold) continue;
-          await fs.delete(path, { recursive: true });
-          logger.warn(`delete expire evid ${path} ${stat.mtime} ${threshold}`);
-        } catch (e) {
-          logger.warn(errorText(e));
-        }
-      }
-    }
+    BackgroundWorker.deleteExpiredFiles([StorageUtils.imageDir, StorageUtils.recordDir, StorageUtils.videoDir, StorageUtils.screenDir], Date.now());
   }
 
   /** One pass, then the re-queue of uploads that did not finish (started by the main page). */

@@ -285,7 +285,7 @@ describe('small requests', () => {
 
   it('answers an operation task only with a cover, and reports quietly', async () => {
     await signIn();
-    expect((await users.getValidTask('7'))?.coverUrl).toBe('https://cdn.example.com/splash.png');
+    expect((await users.getValidTask('7'))?.coverUrl).toBe(`${sb.url}/operation-task/picture/splash.svg`);
     expect(await users.getValidTask('9')).toBeUndefined();
     expect(await users.reportValidTask('task-7-1', '1')).toBe(true);
     expect(await users.reportValidTask('', '1')).toBe(false);

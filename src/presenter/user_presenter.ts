@@ -196,9 +196,7 @@ export class UserPresenter {
   private async toMainPage(context: BuildContext, isFirstLogin: boolean): Promise<void> {
     await this.getUserInfo();
     const { MainPage } = await import('../page/main/main_page');
-    // The main page takes the first-login flag once it has one.
-    void isFirstLogin;
-    void ContextExtension.pushReplacement(context, createElement(MainPage));
+    void ContextExtension.pushReplacement(context, createElement(MainPage, { isFirstLogin }));
   }
 
   // ---- the signed-in user

@@ -129,6 +129,11 @@ export class LocationService implements EventCallback {
     await AmapSearchBridge.updatePrivacyAgree();
   }
 
+  /** Whether the phone's location service is on. */
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.client.isLocationServiceEnabled();
+  }
+
   /** The location of the cache, if any (and not too old at the last request). */
   get cachedLocation(): LocationInfo | undefined {
     return this.cached;

@@ -16,6 +16,8 @@ import { installPermissionHost } from './permission_host';
 import { installVideoThumbnailHost } from './video_thumbnail_host';
 import { installObsHost } from './obs_host';
 import { installAnalyticsHost } from './analytics_host';
+import { installSystemChromeHost } from './system_chrome_host';
+import { installBackgroundWorkerHost } from './background_worker_host';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -45,4 +47,6 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installVideoThumbnailHost();
   installObsHost();
   installAnalyticsHost();
+  installSystemChromeHost();
+  installBackgroundWorkerHost();
 }

@@ -1,6 +1,8 @@
 // Placeholder of the app's full web page until the web container is built: the title in the bar
 // and the address or the HTML text below. HTML text runs in a sandboxed frame without scripts,
 // since it comes from outside the app (a push message).
+import type { ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../common_kit/ui/navigator';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 
 export interface QYWebViewPageProps {
@@ -12,6 +14,10 @@ export interface QYWebViewPageProps {
   goback?: boolean;
   /** Bits: 1 address unchanged, 2 fixed title, 4 close button. */
   flag?: number;
+  args?: Record<string, unknown>;
+  actions?: ReactNode[];
+  /** Runs with the page instead of closing it when the user leaves. */
+  contextCallback?: (context: BuildContext) => void;
 }
 
 /** The HTML text as a page: wrapped with a device-width viewport unless it is a whole page. */
@@ -20,10 +26,12 @@ export function htmlPageOf(content: string): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body>${content}</body></html>`;
 }
 
-export function QYWebViewPage({ viewUrl, content, title = '', flag = 0 }: QYWebViewPageProps) {
+export function QYWebViewPage({ viewUrl, content, title = '', flag = 0, contextCallback }: QYWebViewPageProps) {
+  const context = useBuildContext();
+  const leave = contextCallback ? () => contextCallback(context) : undefined;
   const frame = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
   return (
-    <QyScaffold title={title} data-testid="qy-web-view-page" data-flag={String(flag)}>
+    <QyScaffold title={title} data-testid="qy-web-view-page" data-flag={String(flag)} onBackPressed={leave}>
       {content !== undefined ? (
         <iframe title={title} sandbox="" srcDoc={htmlPageOf(content)} style={frame} />
       ) : viewUrl !== undefined ? (

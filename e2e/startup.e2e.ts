@@ -1,0 +1,125 @@
+// The app's start in Chromium against a sandbox of this test's own: consent on the first start,
+// sign-in into the main page, a second start that restores the session behind the splash
+// advertisement and restarts an upload an earlier run left at status 7, and a stale session.
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import '../sandbox/features';
+import { freshDemoData } from '../sandbox/demo_data';
+import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { serveFixture, type FixtureServer } from './fixture_server';
+
+const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
+const MOBILE = '13800138000';
+const USER_ID = freshDemoData().accounts.find((a) => a.mobile === MOBILE)!.userId;
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).isVisible();
+const present = (page: Page, testId: string) => page.getByTestId(testId).count();
+
+describe('start-up of the built app', () => {
+  let sandbox: RunningSandbox;
+  let server: FixtureServer;
+  let browser: BrowserSession;
+  /** Requests the page sent to the platform, in order. */
+  const platformRequests: string[] = [];
+
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    server = await serveFixture('startup', { VITE_API_HOST_PRODUCTION: sandbox.url, VITE_API_HOST_TEST: sandbox.url, VITE_UPDATE_HOST_PRODUCTION: sandbox.url }, { withAppAssets: true });
+    browser = await openBrowser();
+    browser.page.on('request', (request) => {
+      if (request.url().startsWith(sandbox.url)) platformRequests.push(new URL(request.url()).pathname);
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await sandbox?.stop();
+  });
+
+  it('asks for consent first; "不同意" leaves everything undone and the next start asks again', async () => {
+    const { page } = browser;
+    await page.goto(server.url);
+    await poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+    expect(await page.getByRole('dialog').textContent()).toContain('《隐私政策》');
+    await page.waitForTimeout(600); // the dialog's fade-in
+    await screenshot(page, 'startup-consent');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(await shown(page, 'welcome-page')).toBe(true);
+    expect(platformRequests).toEqual([]);
+
+    await page.reload();
+    await poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+    expect(platformRequests).toEqual([]);
+  });
+
+  it('after "同意" goes to sign-in, and a sign-in opens the main page', async () => {
+    const { page } = browser;
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await poll(() => shown(page, 'login-page')).toBe(true);
+    await poll(() => present(page, 'welcome-page')).toBe(0);
+    await page.getByLabel('请输入手机号').fill(MOBILE);
+    await page.getByTestId('protocol-tick').click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await poll(() => shown(page, 'login-password-page')).toBe(true);
+    await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
+    await page.waitForTimeout(600); // the kit's buttons ignore a second press within this time
+    await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+    await poll(() => present(page, 'main-page')).toBe(1);
+  });
+
+  it('a second start restores the session behind the splash advertisement and restarts the upload left at status 7', async () => {
+    const { page } = browser;
+    const text = 'a photo an earlier run was depositing';
+    const md5 = createHash('md5').update(text).digest('hex');
+    const evidence = registerEvidence(sandbox.state, { userId: USER_ID, evidType: 5, evidName: 'note.jpg', files: [{ fileName: 'note.jpg', md5 }] });
+    await page.goto(`${server.url}?seed`);
+    await page.waitForFunction(() => document.body.dataset.ready === '1');
+    const status = await page.evaluate(
+      (input) => window.seed.leaveDeposit(input),
+      { evidId: evidence.evidId, subEvidId: evidence.files[0].sonEvidId, path: '/VLRInfoFile/images/note.jpg', text, md5, userId: USER_ID },
+    );
+    expect(status).toBe(7);
+
+    await page.goto(server.url);
+    await poll(() => shown(page, 'splash-advertisement')).toBe(true);
+    const adShownAt = Date.now();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await poll(() => page.locator('[data-testid="splash-advertisement"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'startup-splash-advertisement');
+
+    await poll(() => present(page, 'main-page'), 20_000).toBe(1);
+    const mainAt = Date.now();
+    // Three seconds of advertisement, then the 500 ms before the main page.
+    expect(mainAt - adShownAt).toBeGreaterThanOrEqual(2500);
+    await poll(() => present(page, 'login-page')).toBe(0);
+    expect(evidenceOf(sandbox.state).get(evidence.evidId)?.report).toBeUndefined();
+    await vi.waitFor(() => expect(evidenceOf(sandbox.state).get(evidence.evidId)?.report?.subEvidList[0]).toMatchObject({ fileHash: md5 }), { timeout: 30_000, interval: 100 });
+    expect(Date.now() - mainAt).toBeGreaterThanOrEqual(1500);
+    await screenshot(page, 'startup-main-page');
+  });
+
+  it('a stale session (code 20) leads to sign-in with "用户信息失效，请重新登录"', async () => {
+    const { page } = browser;
+    sandbox.state.faults.set('/userCenter/getUserInfo.action', { envelope: { code: 20, message: '登录已失效', data: null } });
+    try {
+      await page.reload();
+      const dialog = page.getByRole('dialog').filter({ hasText: '用户信息失效，请重新登录' });
+      await poll(() => dialog.isVisible(), 20_000).toBe(true);
+      await screenshot(page, 'startup-session-ended');
+      await dialog.getByRole('button', { name: '重新登录' }).click();
+      await poll(() => shown(page, 'login-page')).toBe(true);
+      // The advertisement's time runs out behind the sign-in page: it opens nothing any more.
+      await page.waitForTimeout(3500);
+      expect(await present(page, 'main-page')).toBe(0);
+      expect(await shown(page, 'login-page')).toBe(true);
+    } finally {
+      sandbox.state.faults.clear('/userCenter/getUserInfo.action');
+    }
+  });
+});

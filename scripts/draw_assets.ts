@@ -1,0 +1,240 @@
+// Draws the app's picture assets under public/assets/images: the tab-bar icons, the eight
+// first-start guide cards, the update-guide card and the splash background. Each picture is an
+// SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
+// changes (`npx tsx scripts/draw_assets.ts`); tests do not run it.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
+
+const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
+const GREY = '#999999';
+const BLUE = '#1B6BF0';
+const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  /** A transparent background outside what the page draws. */
+  transparent: boolean;
+  html: string;
+}
+
+function page(body: string, width: number, height: number): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+    html, body { margin: 0; padding: 0; width: ${width}px; height: ${height}px; overflow: hidden; background: transparent; }
+    body { font-family: ${FONT}; }
+  </style></head><body>${body}</body></html>`;
+}
+
+// ---- tab icons: 48 px pictures of 24-unit line drawings (drawn at scale 2)
+
+/** The line drawing of each tab, in a 24-unit box; `fill` marks the shape filled when selected. */
+const ICON_SHAPES: Record<string, (stroke: string, fill: string) => string> = {
+  home: (s, f) => `
+    <path d="M3.5 10.5 L12 3.5 L20.5 10.5" fill="none" stroke="${s}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M5.5 9 V20 H18.5 V9" fill="${f}" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>
+    <path d="M10 20 V14.5 H14 V20" fill="none" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  case: (s, f) => `
+    <path d="M6 3.5 H14.5 L19 8 V20.5 H6 Z" fill="${f}" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>
+    <path d="M14.5 3.5 V8 H19" fill="none" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>
+    <path d="M9 12.5 H16 M9 16 H14" fill="none" stroke="${s}" stroke-width="1.8" stroke-linecap="round"/>`,
+  apply: (s, f) => `
+    <rect x="3.5" y="4.5" width="17" height="12.5" rx="1.5" fill="${f}" stroke="${s}" stroke-width="1.8"/>
+    <path d="M7 8.5 H13 M7 12 H11" fill="none" stroke="${s}" stroke-width="1.8" stroke-linecap="round"/>
+    <circle cx="16" cy="15.5" r="2.8" fill="#fff" stroke="${s}" stroke-width="1.8"/>
+    <path d="M14.6 18 L14 21.5 L16 20.4 L18 21.5 L17.4 18" fill="none" stroke="${s}" stroke-width="1.6" stroke-linejoin="round"/>`,
+  knowledge: (s, f) => `
+    <path d="M12 6.5 C9.5 4.8 6.5 4.5 3.5 5 V18.5 C6.5 18 9.5 18.3 12 20 Z" fill="${f}" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>
+    <path d="M12 6.5 C14.5 4.8 17.5 4.5 20.5 5 V18.5 C17.5 18 14.5 18.3 12 20 Z" fill="${f}" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>`,
+  mine: (s, f) => `
+    <circle cx="12" cy="8.5" r="4" fill="${f}" stroke="${s}" stroke-width="1.8"/>
+    <path d="M4.5 20.5 C4.5 16.3 7.9 13.8 12 13.8 C16.1 13.8 19.5 16.3 19.5 20.5 Z" fill="${f}" stroke="${s}" stroke-width="1.8" stroke-linejoin="round"/>`,
+};
+
+function icon(name: string, selected: boolean): Picture {
+  const stroke = selected ? BLUE : GREY;
+  const fill = selected ? 'rgba(27,107,240,0.16)' : 'none';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">${ICON_SHAPES[name](stroke, fill)}</svg>`;
+  return { file: `ic_main_${name}${selected ? '_s' : ''}.png`, width: 48, height: 48, transparent: true, html: page(svg, 48, 48) };
+}
+
+// ---- the first-start guide: eight cards of 750 × 1334
+
+interface GuideCard {
+  heading: string;
+  text: string;
+  /** The illustration inside the round badge, in a 120-unit box. */
+  art: string;
+}
+
+const W = 'stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"';
+
+const GUIDE_CARDS: GuideCard[] = [
+  {
+    heading: '欢迎使用电子证据',
+    text: '手机取证、存证、公证<br>一个应用全部办理',
+    art: `<path d="M60 18 L94 30 V58 C94 80 79 96 60 104 C41 96 26 80 26 58 V30 Z" ${W}/><path d="M44 60 L56 72 L78 48" ${W}/>`,
+  },
+  {
+    heading: '拍照取证',
+    text: '现场拍摄，照片即刻固定<br>拍摄时间与位置一并记录',
+    art: `<rect x="18" y="36" width="84" height="58" rx="10" ${W}/><path d="M42 36 L48 24 H72 L78 36" ${W}/><circle cx="60" cy="64" r="16" ${W}/>`,
+  },
+  {
+    heading: '录像与录音取证',
+    text: '全程录制现场经过<br>结束即生成证据文件',
+    art: `<rect x="14" y="34" width="66" height="52" rx="10" ${W}/><path d="M80 52 L104 38 V82 L80 68" ${W}/><circle cx="36" cy="60" r="6" fill="#fff"/>`,
+  },
+  {
+    heading: '录屏与网页取证',
+    text: '完整记录手机屏幕操作<br>网页内容由平台抓取保存',
+    art: `<rect x="34" y="14" width="52" height="92" rx="10" ${W}/><path d="M52 92 H68" ${W}/><circle cx="60" cy="52" r="12" fill="#fff"/>`,
+  },
+  {
+    heading: '证据存证',
+    text: '证据上传至公证处存储<br>文件指纹校验，防止篡改',
+    art: `<path d="M34 84 H86 C98 84 106 75 106 64 C106 53 97 45 87 46 C84 32 73 24 60 24 C45 24 34 35 33 49 C23 51 16 59 16 68 C16 77 24 84 34 84 Z" ${W}/><path d="M60 74 V48 M48 58 L60 46 L72 58" ${W}/>`,
+  },
+  {
+    heading: '按案件管理证据',
+    text: '证据归入案件统一管理<br>办理进度一目了然',
+    art: `<path d="M16 34 H48 L56 44 H104 V94 H16 Z" ${W}/><path d="M34 64 H86 M34 78 H70" ${W}/>`,
+  },
+  {
+    heading: '申请公证书',
+    text: '在线提交申请材料<br>公证书办理更便捷',
+    art: `<rect x="18" y="22" width="84" height="66" rx="6" ${W}/><path d="M34 42 H72 M34 58 H60" ${W}/><circle cx="80" cy="76" r="14" ${W}/><path d="M72 88 L68 104 L80 98 L92 104 L88 88" ${W}/>`,
+  },
+  {
+    heading: '开始使用',
+    text: '点击屏幕，进入电子证据<br>随时随地，留存证据',
+    art: `<path d="M42 26 L92 60 L42 94 Z" ${W}/>`,
+  },
+];
+
+function guide(card: GuideCard, index: number): Picture {
+  const n = index + 1;
+  const dots = GUIDE_CARDS.map((_, i) => `<span class="dot${i === index ? ' on' : ''}"></span>`).join('');
+  const body = `
+  <style>
+    .card { position: relative; width: 750px; height: 1334px; box-sizing: border-box; padding-top: 250px;
+            background: linear-gradient(180deg, #F3F7FF 0%, #FFFFFF 62%); text-align: center; color: #333; }
+    .badge { width: 320px; height: 320px; margin: 0 auto; border-radius: 50%;
+             background: linear-gradient(145deg, #4C8DF6 0%, ${BLUE} 100%); box-shadow: 0 24px 60px rgba(27,107,240,0.25);
+             display: flex; align-items: center; justify-content: center; }
+    h1 { margin: 110px 0 0; font-size: 60px; font-weight: normal; letter-spacing: 4px; color: #1F2A3D; }
+    p { margin: 40px 0 0; font-size: 32px; line-height: 56px; color: #666; }
+    .dots { position: absolute; left: 0; right: 0; bottom: 230px; display: flex; justify-content: center; gap: 16px; }
+    .dot { width: 14px; height: 14px; border-radius: 7px; background: #D5DEEE; }
+    .dot.on { width: 40px; background: ${BLUE}; }
+    .count { position: absolute; left: 0; right: 0; bottom: 150px; font-size: 30px; color: ${BLUE}; letter-spacing: 2px; }
+    .hint { position: absolute; left: 0; right: 0; bottom: 90px; font-size: 26px; color: #AAB2C0; }
+  </style>
+  <div class="card">
+    <div class="badge"><svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 120 120">${card.art}</svg></div>
+    <h1>${card.heading}</h1>
+    <p>${card.text}</p>
+    <div class="dots">${dots}</div>
+    <div class="count">${n}/${GUIDE_CARDS.length}</div>
+    <div class="hint">${n < GUIDE_CARDS.length ? '点击屏幕继续' : '点击屏幕开始'}</div>
+  </div>`;
+  return { file: `welcome_guide${n}.png`, width: 750, height: 1334, transparent: false, html: page(body, 750, 1334) };
+}
+
+// ---- the update guide: evidence taken within a case
+
+function updateGuide(): Picture {
+  const body = `
+  <style>
+    .card { width: 600px; height: 800px; box-sizing: border-box; border-radius: 28px; background: #fff; overflow: hidden;
+            text-align: center; color: #333; }
+    .top { height: 330px; background: linear-gradient(160deg, #4C8DF6 0%, ${BLUE} 100%); display: flex; align-items: center; justify-content: center; }
+    .tag { display: inline-block; margin-top: 44px; padding: 6px 20px; border-radius: 22px; background: #EAF1FE; color: ${BLUE}; font-size: 24px; }
+    h1 { margin: 24px 0 0; font-size: 44px; font-weight: normal; color: #1F2A3D; }
+    p { margin: 26px 48px 0; font-size: 27px; line-height: 46px; color: #666; }
+    .hint { margin-top: 54px; font-size: 24px; color: #AAB2C0; }
+  </style>
+  <div class="card">
+    <div class="top">
+      <svg xmlns="http://www.w3.org/2000/svg" width="420" height="230" viewBox="0 0 420 230">
+        <rect x="20" y="30" width="200" height="170" rx="14" fill="#fff"/>
+        <rect x="44" y="58" width="110" height="16" rx="8" fill="${BLUE}" opacity="0.85"/>
+        <rect x="44" y="92" width="150" height="12" rx="6" fill="#D5DEEE"/>
+        <rect x="44" y="118" width="120" height="12" rx="6" fill="#D5DEEE"/>
+        <rect x="44" y="152" width="84" height="30" rx="15" fill="${BLUE}"/>
+        <path d="M238 115 H300 M284 99 L300 115 L284 131" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+        <rect x="318" y="70" width="84" height="64" rx="10" stroke="#fff" stroke-width="7" fill="none"/>
+        <path d="M340 70 L346 58 H374 L380 70" stroke="#fff" stroke-width="7" fill="none" stroke-linejoin="round"/>
+        <circle cx="360" cy="102" r="15" stroke="#fff" stroke-width="7" fill="none"/>
+      </svg>
+    </div>
+    <div class="tag">新功能</div>
+    <h1>在案件中取证</h1>
+    <p>打开案件详情，点击“取证”，<br>拍照、录像、录音所得证据<br>直接归入该案件</p>
+    <div class="hint">点击任意处关闭</div>
+  </div>`;
+  return { file: 'guide_evid_with_case.png', width: 600, height: 800, transparent: true, html: page(body, 600, 800) };
+}
+
+// ---- the splash background
+
+function splash(): Picture {
+  const body = `
+  <style>
+    .bg { position: relative; width: 750px; height: 1334px; overflow: hidden; color: #fff; text-align: center;
+          background: linear-gradient(170deg, #5A98F8 0%, ${BLUE} 55%, #1450C8 100%); }
+    .glow { position: absolute; border-radius: 50%; background: rgba(255,255,255,0.08); }
+    .mark { position: absolute; left: 275px; top: 400px; width: 200px; height: 200px; }
+    h1 { position: absolute; left: 0; right: 0; top: 650px; margin: 0; font-size: 76px; font-weight: normal; letter-spacing: 12px; }
+    p { position: absolute; left: 0; right: 0; top: 770px; margin: 0; font-size: 32px; letter-spacing: 4px; color: rgba(255,255,255,0.85); }
+  </style>
+  <div class="bg">
+    <div class="glow" style="left:-180px; top:-120px; width:620px; height:620px"></div>
+    <div class="glow" style="left:420px; top:900px; width:560px; height:560px"></div>
+    <svg class="mark" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120">
+      <path d="M60 12 L98 26 V56 C98 81 81 99 60 108 C39 99 22 81 22 56 V26 Z" fill="rgba(255,255,255,0.16)" stroke="#fff" stroke-width="5" stroke-linejoin="round"/>
+      <path d="M42 58 L55 71 L79 46" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>
+    <h1>电子证据</h1>
+    <p>手机取证 · 存证 · 公证</p>
+  </div>`;
+  return { file: 'splash_bg.png', width: 750, height: 1334, transparent: false, html: page(body, 750, 1334) };
+}
+
+function pictures(): Picture[] {
+  const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash()];
+}
+
+async function draw(browser: Browser, picture: Picture): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: picture.width, height: picture.height }, deviceScaleFactor: 1 });
+  try {
+    const tab = await context.newPage();
+    await tab.setContent(picture.html, { waitUntil: 'load' });
+    await tab.evaluate(() => document.fonts.ready.then(() => undefined));
+    await tab.screenshot({ path: join(OUT_DIR, picture.file), omitBackground: picture.transparent, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  mkdirSync(OUT_DIR, { recursive: true });
+  const args = ['--disable-gpu', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  try {
+    for (const picture of pictures()) {
+      await draw(browser, picture);
+      console.log(`drew ${picture.file} (${picture.width}×${picture.height})`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

@@ -1,0 +1,150 @@
+// A horizontal page view: its pages side by side, one shown at a time, all of them kept mounted so
+// each keeps its state. The owner holds the page number; a new number from the owner jumps there
+// at once, while a swipe to a neighbour follows the finger, settles with a short slide and reports
+// the new page through `onPageChanged`.
+import { Children, useLayoutEffect, useRef, type PointerEvent, type MouseEvent, type ReactNode } from 'react';
+import { dataAttributes, type DataAttributes } from '../../common_kit/ui/data_attributes';
+import styles from './page_view.module.css';
+
+/** Length of the slide after a swipe is let go. */
+export const PAGE_SETTLE_MS = 300;
+/** Movement before a touch counts as a swipe (or, vertical, as somebody else's scroll). */
+const TOUCH_SLOP = 8;
+/** A flick at this speed (px per ms) turns the page even when it moved less than half a width. */
+const FLING_VELOCITY = 0.3;
+
+export interface PageViewProps extends DataAttributes {
+  /** The page shown. */
+  page: number;
+  /** The page a swipe settled on; the owner shows it by passing it back as `page`. */
+  onPageChanged?: (page: number) => void;
+  /** Whether the user can swipe between neighbours (true). */
+  swipeable?: boolean;
+  children?: ReactNode;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+  offset: number;
+  swiping: boolean;
+}
+
+/** Moves the track to `target`, shifted by `offset` px (a finger's pull), sliding or at once. */
+function placeTrack(el: HTMLDivElement | null, target: number, offset: number, animate: boolean): void {
+  if (!el) return;
+  el.style.transition = animate ? `transform ${PAGE_SETTLE_MS}ms ease-out` : 'none';
+  el.style.transform = `translate3d(calc(${-target * 100}% + ${offset}px), 0, 0)`;
+}
+
+export function PageView(props: PageViewProps) {
+  const { page, onPageChanged, swipeable = true, children } = props;
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+  // The page a let-go swipe is sliding to: when the owner passes it back, the slide goes on.
+  const settlingTo = useRef<number | undefined>(undefined);
+  const swallowClick = useRef(false);
+
+  const place = (target: number, offset: number, animate: boolean) => placeTrack(track.current, target, offset, animate);
+
+  useLayoutEffect(() => {
+    placeTrack(track.current, page, 0, settlingTo.current === page);
+    settlingTo.current = undefined;
+  }, [page]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (!swipeable || !e.isPrimary || count < 2) return;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastTime: e.timeStamp, velocity: 0, offset: 0, swiping: false };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (!d.swiping) {
+      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        // A vertical move belongs to the page's own scrolling.
+        drag.current = undefined;
+        return;
+      }
+      if (Math.abs(dx) <= TOUCH_SLOP) return;
+      d.swiping = true;
+      try {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } catch {
+        // The pointer is gone already; the swipe still ends on its pointer-up.
+      }
+    }
+    const width = viewport.current?.clientWidth ?? 0;
+    // No page before the first or after the last: the track stops at the edges.
+    d.offset = Math.min(page === 0 ? 0 : width, Math.max(page === count - 1 ? 0 : -width, dx));
+    const elapsed = e.timeStamp - d.lastTime;
+    if (elapsed > 0) d.velocity = (e.clientX - d.lastX) / elapsed;
+    d.lastX = e.clientX;
+    d.lastTime = e.timeStamp;
+    place(page, d.offset, false);
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    drag.current = undefined;
+    if (!d.swiping) return;
+    swallowClick.current = true;
+    const width = viewport.current?.clientWidth ?? 0;
+    let target = page;
+    if (d.offset < 0 && (d.offset < -width / 2 || d.velocity < -FLING_VELOCITY)) target = page + 1;
+    else if (d.offset > 0 && (d.offset > width / 2 || d.velocity > FLING_VELOCITY)) target = page - 1;
+    target = Math.min(count - 1, Math.max(0, target));
+    place(target, 0, true);
+    if (target !== page) {
+      settlingTo.current = target;
+      onPageChanged?.(target);
+    }
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    drag.current = undefined;
+    if (d.swiping) place(page, 0, true);
+  };
+
+  // The click that ends a swipe is no tap on the page below the finger.
+  const onClickCapture = (e: MouseEvent<HTMLDivElement>) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  return (
+    <div
+      ref={viewport}
+      className={swipeable ? `${styles.viewport} ${styles.swipeable}` : styles.viewport}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClickCapture={onClickCapture}
+      {...dataAttributes(props)}
+    >
+      <div ref={track} className={styles.track}>
+        {pages.map((child, i) => (
+          <div key={i} className={styles.page} aria-hidden={i === page ? undefined : true} data-testid="page-view-page">
+            {child}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

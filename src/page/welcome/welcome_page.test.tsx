@@ -1,0 +1,266 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp, type TestApp } from '../../common_kit/ui/kit_test_utils';
+import { SystemNavigator } from '../../common_kit/ui/navigator';
+import { WidgetRouteBuilder } from '../../common_kit/ui/routes';
+import { Constant } from '../../app_config';
+import { AdvertisementBean } from '../../bean/statistics_bean';
+import { TencentLog } from '../../native/tencent_log';
+import { reportClickEvent } from '../../util/content_actions';
+import { WelcomePage, type WelcomeServices } from './welcome_page';
+
+// The pages the welcome page leads to are stand-ins here: their own start-up is not under test.
+vi.mock('../main/main_page', () => {
+  function MainPage({ isFirstLogin = false }: { isFirstLogin?: boolean }) {
+    return <div data-testid="main-page">{`main ${String(isFirstLogin)}`}</div>;
+  }
+  MainPage.displayName = 'MainPage';
+  return { MainPage };
+});
+vi.mock('../login/login_page', () => {
+  function LoginPage() {
+    return <div data-testid="login-page">login</div>;
+  }
+  LoginPage.displayName = 'LoginPage';
+  return { LoginPage };
+});
+vi.mock('../../util/content_actions', () => ({ reportClickEvent: vi.fn() }));
+vi.mock('../../native/tencent_log', () => ({ TencentLog: { warn: vi.fn(), error: vi.fn(), debug: vi.fn(), extra: vi.fn() } }));
+
+interface Fixture {
+  calls: string[];
+  services: WelcomeServices;
+}
+
+function ad(fields: Partial<AdvertisementBean> = {}): AdvertisementBean {
+  return Object.assign(AdvertisementBean.fromJson({ id: 'task-7', coverUrl: 'https://cdn.example.com/a.png' }), fields);
+}
+
+/** Services that write what they are asked into `calls`. */
+function fixture(options: { agreed?: boolean; token?: string; user?: boolean; info?: boolean; splash?: AdvertisementBean } = {}): Fixture {
+  const calls: string[] = [];
+  const step = (name: string) => () => {
+    calls.push(name);
+    return Promise.resolve();
+  };
+  const services: WelcomeServices = {
+    readAgreed: () => Promise.resolve(options.agreed ?? true),
+    storeAgreed: () => void calls.push('storeAgreed'),
+    initLocation: step('initLocation'),
+    initApp: step('initApp'),
+    initLog: step('initLog'),
+    initAnalytics: step('initAnalytics'),
+    deleteOrphanSlices: step('deleteOrphanSlices'),
+    resetSliceFlags: step('resetSliceFlags'),
+    readToken: () => {
+      calls.push('readToken');
+      return Promise.resolve(options.token ?? '');
+    },
+    loadUser: () => {
+      calls.push('loadUser');
+      return Promise.resolve(options.user ?? true);
+    },
+    getUserInfo: () => {
+      calls.push('getUserInfo');
+      return Promise.resolve(options.info ?? true);
+    },
+    checkBizOpen: step('checkBizOpen'),
+    getValidTask: (position) => {
+      calls.push(`ad ${position}`);
+      if (position === '7') return Promise.resolve(options.splash);
+      return Promise.resolve(ad({ taskId: `task-${position}` }));
+    },
+    checkAppUpdate: () => void calls.push('checkAppUpdate'),
+    uploadTodayLogan: () => void calls.push('uploadTodayLogan'),
+  };
+  return { calls, services };
+}
+
+const pageNames = (app: TestApp) => app.navigator.routes.map((r) => (r instanceof WidgetRouteBuilder ? r.widgetName : (r.settings.name ?? r.kind)));
+
+/** Lets the fake clock run `ms` and every promise chain it wakes. */
+async function run(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function start(f: Fixture): TestApp {
+  const app = renderApp(<WelcomePage services={f.services} />);
+  Constant.instance.navigatorKey = app.key;
+  return app;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Constant.instance.homeSideAd = undefined;
+  Constant.instance.fullScreenAd = undefined;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.mocked(TencentLog.warn).mockClear();
+  vi.mocked(reportClickEvent).mockClear();
+  SystemNavigator.setHandler(undefined);
+});
+
+describe('consent', () => {
+  it('asks about 50 ms after opening, and nothing of the start-up runs before "同意"', async () => {
+    const f = fixture({ agreed: false });
+    start(f);
+    await run(40);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await run(20);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('《平台用户服务协议》');
+    expect(dialog.textContent).toContain('如您同意，请点击“同意”开始接受我们的服务。');
+    await run(5000);
+    expect(f.calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await run(0);
+    expect(f.calls.slice(0, 5)).toEqual(['storeAgreed', 'initLocation', 'initApp', 'initLog', 'initAnalytics']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"不同意" closes the dialog and leaves the app, storing nothing', async () => {
+    const leave = vi.fn();
+    SystemNavigator.setHandler(leave);
+    const f = fixture({ agreed: false });
+    const app = start(f);
+    await run(60);
+    fireEvent.click(screen.getByRole('button', { name: '不同意' }));
+    await run(1000);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(f.calls).toEqual([]);
+    expect(pageNames(app)).toEqual(['/']);
+  });
+
+  it('is neither dismissed by a tap outside nor by the back action', async () => {
+    const app = start(fixture({ agreed: false }));
+    await run(60);
+    await act(async () => {
+      await app.navigator.maybePop();
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('start-up sequence', () => {
+  it('cleans the slices, resets their flags, waits 500 ms, then reads the token', async () => {
+    const f = fixture();
+    const app = start(f);
+    await run(50);
+    expect(f.calls).toEqual(['initLocation', 'initApp', 'initLog', 'initAnalytics', 'deleteOrphanSlices', 'resetSliceFlags']);
+    await run(499);
+    expect(f.calls).not.toContain('readToken');
+    await run(1);
+    expect(f.calls.slice(6)).toEqual(['readToken', 'checkAppUpdate']);
+    expect(pageNames(app)).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    ['no stored user file', { token: 'tk', user: false }, ['readToken', 'loadUser', 'checkAppUpdate']],
+    ['no user information', { token: 'tk', info: false }, ['readToken', 'loadUser', 'getUserInfo', 'checkAppUpdate']],
+    ['a blank token', { token: '   ' }, ['readToken', 'checkAppUpdate']],
+  ])('goes to sign-in with the update check for %s', async (_case, options, expected) => {
+    const f = fixture(options);
+    const app = start(f);
+    await run(600);
+    expect(f.calls.slice(6)).toEqual(expected);
+    expect(pageNames(app)).toEqual(['LoginPage']);
+  });
+
+  it('restores a session without a splash advertisement: main page 500 ms after one update check', async () => {
+    const f = fixture({ token: 'tk' });
+    const app = start(f);
+    await run(560);
+    expect(f.calls.slice(6)).toEqual(['readToken', 'loadUser', 'getUserInfo', 'checkBizOpen', 'ad 10', 'ad 11', 'ad 7', 'checkAppUpdate']);
+    expect(Constant.instance.homeSideAd?.taskId).toBe('task-10');
+    expect(Constant.instance.fullScreenAd?.taskId).toBe('task-11');
+    expect(pageNames(app)).toEqual(['/']);
+    await run(500);
+    expect(pageNames(app)).toEqual(['MainPage']);
+    expect(screen.getByTestId('main-page').textContent).toBe('main false');
+  });
+});
+
+describe('splash advertisement', () => {
+  it.each([
+    [5, 5000],
+    [undefined, 3000],
+  ])('with exposure %s keeps the welcome page for %i ms', async (exposureDuration, ms) => {
+    const f = fixture({ token: 'tk', splash: ad({ exposureDuration }) });
+    const app = start(f);
+    await run(550);
+    expect(screen.getByTestId('splash-advertisement')).toBeTruthy();
+    await run(ms - 10);
+    expect(f.calls).not.toContain('checkAppUpdate');
+    await run(10);
+    expect(f.calls.filter((c) => c === 'checkAppUpdate')).toHaveLength(1);
+    await run(500);
+    expect(pageNames(app)).toEqual(['MainPage']);
+  });
+
+  it('a skip at 2.9 s leads to exactly one main page and one update check', async () => {
+    const f = fixture({ token: 'tk', splash: ad() });
+    const app = start(f);
+    await run(560);
+    await run(2900);
+    fireEvent.click(screen.getByRole('button', { name: '跳过' }));
+    await run(5000);
+    expect(f.calls.filter((c) => c === 'checkAppUpdate')).toHaveLength(1);
+    expect(pageNames(app)).toEqual(['MainPage']);
+  });
+
+  it('a tap on an advertisement without a web address does nothing; the page moves on in time', async () => {
+    const f = fixture({ token: 'tk', splash: ad({ webUrl: '' }) });
+    const app = start(f);
+    await run(560);
+    fireEvent.click(screen.getByTestId('splash-advertisement'));
+    expect(reportClickEvent).not.toHaveBeenCalled();
+    await run(3500);
+    expect(pageNames(app)).toEqual(['MainPage']);
+  });
+
+  it('a tap with a web address opens it in place of the welcome page; leaving it opens the main page', async () => {
+    const f = fixture({ token: 'tk', splash: ad({ webUrl: 'https://notary.example.com/campaign' }) });
+    const app = start(f);
+    await run(560);
+    fireEvent.click(screen.getByTestId('splash-advertisement'));
+    await run(0);
+    expect(reportClickEvent).toHaveBeenCalledTimes(1);
+    expect(pageNames(app)).toEqual(['QYWebViewPage']);
+    await run(5000);
+    expect(pageNames(app)).toEqual(['QYWebViewPage']);
+    await act(async () => {
+      await app.navigator.maybePop();
+    });
+    await run(500);
+    expect(pageNames(app)).toEqual(['MainPage']);
+    expect(f.calls).not.toContain('checkAppUpdate');
+  });
+});
+
+describe('watchdog', () => {
+  it('after 180 s on the welcome page sends the user to sign-in and uploads the logs', async () => {
+    const f = fixture({ agreed: false });
+    const app = start(f);
+    await run(180_049);
+    expect(f.calls).not.toContain('uploadTodayLogan');
+    await run(1);
+    expect(TencentLog.warn).toHaveBeenCalledWith('Welcome Page stop 3 minutes.... true');
+    expect(f.calls).toContain('uploadTodayLogan');
+    await run(200);
+    expect(pageNames(app)).toEqual(['LoginPage']);
+  });
+
+  it('once the page is gone only writes its line', async () => {
+    const f = fixture();
+    const app = start(f);
+    await run(2000);
+    expect(pageNames(app)).toEqual(['LoginPage']);
+    expect(screen.queryByTestId('welcome-page')).toBeNull();
+    await run(180_100);
+    expect(TencentLog.warn).toHaveBeenCalledWith('Welcome Page stop 3 minutes.... false');
+    expect(f.calls).not.toContain('uploadTodayLogan');
+  });
+});

@@ -1,0 +1,292 @@
+// The first screen: the splash picture, consent on the first start, the start-up sequence, the
+// splash advertisement of a restored session, then the main page or the sign-in page in its place.
+import { createElement, useEffect, useState } from 'react';
+import type { BuildContext } from '../../common_kit/ui/navigator';
+import { useBuildContext } from '../../common_kit/ui/navigator';
+import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
+import { ValueNotifier } from '../../common_kit/util/change_notifier';
+import { ContextExtension } from '../../common_kit/util/navigator_util';
+import { isNullOrBlank } from '../../common_kit/util/string_utils';
+import { logger } from '../../common_kit/util/logger';
+import { Constant, mipmap } from '../../app_config';
+import { BuildSettings } from '../../build_settings';
+import type { AdvertisementBean } from '../../bean/statistics_bean';
+import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
+import { DBManager } from '../../data_base/db_manager';
+import { SliceTable } from '../../data_base/table/slice_table';
+import { QyUpdate } from '../../http/molvu_update';
+import { SafePlatform } from '../../common_kit/util/safe_platform';
+import { NativeFunc } from '../../native/native_func';
+import { TencentLog } from '../../native/tencent_log';
+import { Permission, PermissionService } from '../../native/permission_service';
+import { UserPresenter } from '../../presenter/user_presenter';
+import { Analytics } from '../../util/analytics';
+import { AppUtils } from '../../util/app_utils';
+import { reportClickEvent } from '../../util/content_actions';
+import { AppInit, eventBus } from '../../util/event_bus';
+import { LocationService } from '../../util/location_service';
+import { PKey, PreferenceUtils } from '../../util/preference_utils';
+import { goLogin } from '../login/go_login';
+import { LoginPage } from '../login/login_page';
+import { MainPage } from '../main/main_page';
+import { openWeb } from '../web/open_web';
+import { UserAgreeDialog } from './user_agree_dialog';
+import styles from './welcome_page.module.css';
+
+export const OPEN_DELAY_MS = 50;
+export const WATCHDOG_MS = 180_000;
+export const RESTORE_DELAY_MS = 500;
+export const NEXT_PAGE_DELAY_MS = 500;
+export const DEFAULT_EXPOSURE_SECONDS = 3;
+
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Operation positions of the advertisements. */
+export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as const;
+
+// Saved slices that never got an object key must be uploaded again. An empty key is stored as
+// NULL or as "" (a cleared queue writes ""), so both are matched.
+const RESET_SLICE_FLAGS = "UPDATE sliceFileInfo SET saved = 0 WHERE saved = 1 AND (objectKey IS NULL OR objectKey = '')";
+
+/** The services start-up calls; tests replace them. */
+export interface WelcomeServices {
+  readAgreed(): Promise<boolean>;
+  storeAgreed(): void;
+  initLocation(): Promise<void>;
+  initApp(): Promise<void>;
+  initLog(): Promise<void>;
+  initAnalytics(): Promise<void>;
+  deleteOrphanSlices(): Promise<void>;
+  /** Waits until the slice table is open, then starts the reset without waiting for it. */
+  resetSliceFlags(): Promise<void>;
+  readToken(): Promise<string>;
+  loadUser(): Promise<boolean>;
+  getUserInfo(): Promise<boolean>;
+  checkBizOpen(): Promise<void>;
+  getValidTask(position: string): Promise<AdvertisementBean | undefined>;
+  checkAppUpdate(): void;
+  uploadTodayLogan(): void;
+}
+
+async function initLocation(): Promise<void> {
+  await LocationService.initSDK();
+  const service = LocationService.instance;
+  if (!(await PermissionService.isGranted(Permission.locationWhenInUse))) return;
+  if (!(await service.isLocationServiceEnabled())) return;
+  // Warms the location cache; the first result ends it.
+  await service.startLocation(() => service.stopLocation());
+}
+
+async function initApp(): Promise<void> {
+  await NativeFunc.initApp();
+  const c = Constant.instance;
+  eventBus.fire(new AppInit());
+  TencentLog.extra({ IMEI: c.imei, VERSION: c.appVersion });
+  logger.debug(`Welcome Page init start....Version: ${c.appVersion}`);
+  QyUpdate.uploadLogan();
+}
+
+async function initLog(): Promise<void> {
+  const secretId = await AppUtils.aesDecrypt(BuildSettings.logSecretIdCipher, BuildSettings.logAesKey);
+  const secretKey = await AppUtils.aesDecrypt(BuildSettings.logSecretKeyCipher, BuildSettings.logAesKey);
+  await TencentLog.init(secretId, secretKey, SafePlatform.isOhos ? BuildSettings.logTopicIdHarmony : BuildSettings.logTopicId);
+}
+
+export const defaultWelcomeServices: WelcomeServices = {
+  readAgreed: () => PreferenceUtils.getBool(PKey.show_user_agree_dialog),
+  storeAgreed: () => PreferenceUtils.putBool(PKey.show_user_agree_dialog, true),
+  initLocation,
+  initApp,
+  initLog,
+  initAnalytics: async () => {
+    await Analytics.init();
+    await Analytics.setPageCollectionModeManual();
+  },
+  deleteOrphanSlices: async () => {
+    await SliceEvidenceBean.deleteAllSliceNotInEvid();
+  },
+  resetSliceFlags: async () => {
+    const db = await DBManager.instance.checkDatabase();
+    db.getTableInfo(SliceTable);
+    void db
+      .rawUpdate(RESET_SLICE_FLAGS)
+      .then((size) => logger.debug(`update database size: ${size}`))
+      .catch((e: unknown) => TencentLog.error(`reset slice flags: ${String(e)}`));
+  },
+  readToken: () => PreferenceUtils.getString(PKey.token),
+  loadUser: () => UserPresenter.instance.loadUser(),
+  getUserInfo: () => UserPresenter.instance.getUserInfo(),
+  checkBizOpen: async () => {
+    const user = Constant.instance.user;
+    const biz = await UserPresenter.instance.checkBizOpen(user?.orgId ?? '').catch(() => undefined);
+    if (user !== undefined) user.onlineOffice = biz?.isOnline ?? false;
+  },
+  getValidTask: (position) => UserPresenter.instance.getValidTask(position).catch(() => undefined),
+  checkAppUpdate: () => void new QyUpdate().checkAppUpdate().catch((e: unknown) => logger.warn(`checkAppUpdate: ${String(e)}`)),
+  uploadTodayLogan: () => QyUpdate.uploadTodayLogan(),
+};
+
+function logged(step: string): (e: unknown) => void {
+  return (e) => TencentLog.error(`${step}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** What the welcome page does; the view draws its advertisement and forwards the taps. */
+export class WelcomeController {
+  /** The splash advertisement while it is shown. */
+  readonly advertisement = new ValueNotifier<AdvertisementBean | undefined>(undefined);
+  /** Set when the user leaves the advertisement by hand. */
+  left = false;
+  private started = false;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly services: WelcomeServices = defaultWelcomeServices,
+    private readonly wait: (ms: number) => Promise<void> = later,
+  ) {}
+
+  private get shown(): boolean {
+    return this.context.mounted !== false;
+  }
+
+  /** The page's first two steps, 50 ms after it opened. */
+  open(): void {
+    if (this.started) return;
+    this.started = true;
+    this.armWatchdog();
+    void this.consentGate();
+  }
+
+  private armWatchdog(): void {
+    // Never cancelled: after the page is gone it only writes its line.
+    setTimeout(() => {
+      const shown = this.shown;
+      TencentLog.warn(`Welcome Page stop 3 minutes.... ${shown}`);
+      if (!shown) return;
+      goLogin(this.context);
+      this.services.uploadTodayLogan();
+    }, WATCHDOG_MS);
+  }
+
+  private async consentGate(): Promise<void> {
+    if (await this.services.readAgreed().catch(() => false)) {
+      void this.startUp();
+      return;
+    }
+    void UserAgreeDialog.show(this.context, () => {
+      this.services.storeAgreed();
+      void this.startUp();
+    });
+  }
+
+  /** Everything after consent. */
+  async startUp(): Promise<void> {
+    const s = this.services;
+    void s.initLocation().catch(logged('initLocation'));
+    void s.initApp().catch(logged('initApp'));
+    void s.initLog().catch(logged('initLog'));
+    void s.initAnalytics().catch(logged('initAnalytics'));
+    await s.deleteOrphanSlices().catch(logged('deleteOrphanSlices'));
+    await s.resetSliceFlags().catch(logged('resetSliceFlags'));
+    await this.wait(RESTORE_DELAY_MS);
+    const token = await s.readToken().catch(() => '');
+    if (this.shown && !isNullOrBlank(token) && (await this.restore())) return;
+    s.checkAppUpdate();
+    if (this.shown) void ContextExtension.pushReplacement(this.context, createElement(LoginPage));
+  }
+
+  /** Session restore; false sends the user to sign-in. True once the next page is under way. */
+  private async restore(): Promise<boolean> {
+    const s = this.services;
+    if (!(await s.loadUser().catch(() => false))) return false;
+    if (!(await s.getUserInfo().catch(() => false))) return false;
+    await s.checkBizOpen().catch(logged('checkBizOpen'));
+    if (await this.splashAdvertisement()) this.nextPage();
+    // The advertisement's own way (skip, tap) took over otherwise.
+    return true;
+  }
+
+  private async splashAdvertisement(): Promise<boolean> {
+    const s = this.services;
+    void s.getValidTask(AdPosition.homeSide).then((ad) => (Constant.instance.homeSideAd = ad));
+    void s.getValidTask(AdPosition.fullScreen).then((ad) => (Constant.instance.fullScreenAd = ad));
+    const ad = await s.getValidTask(AdPosition.splash);
+    if (ad === undefined) return true;
+    this.advertisement.value = ad;
+    const seconds = ad.exposureDuration ?? DEFAULT_EXPOSURE_SECONDS;
+    await this.wait(seconds * 1000);
+    return !this.left;
+  }
+
+  /** The update check, and the main page 500 ms later. */
+  nextPage(): void {
+    this.services.checkAppUpdate();
+    if (!this.shown) return;
+    void ContextExtension.pushReplacement(this.context, createElement(MainPage, { isFirstLogin: false }), { duration: NEXT_PAGE_DELAY_MS });
+  }
+
+  skip(): void {
+    if (this.left) return;
+    this.left = true;
+    this.nextPage();
+  }
+
+  tapAdvertisement(): void {
+    const ad = this.advertisement.value;
+    if (ad === undefined || this.left || isNullOrBlank(ad.webUrl)) return;
+    this.left = true;
+    reportClickEvent(ad);
+    void openWeb(this.context, ad.webUrl ?? '', {
+      pushReplacement: true,
+      contextCallback: (page) => {
+        void ContextExtension.pushReplacement(page, createElement(MainPage, { isFirstLogin: false }), { duration: NEXT_PAGE_DELAY_MS });
+      },
+    });
+  }
+}
+
+function AdvertisementCover({ ad, onTap, onSkip }: { ad: AdvertisementBean; onTap: () => void; onSkip: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.advertisement} data-testid="splash-advertisement" onClick={onTap}>
+      {!failed && (
+        <img
+          className={styles.cover}
+          style={{ visibility: loaded ? 'visible' : 'hidden' }}
+          src={ad.coverUrl}
+          alt=""
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+      <button
+        type="button"
+        className={styles.skip}
+        onClick={(e) => {
+          e.stopPropagation();
+          onSkip();
+        }}
+      >
+        跳过
+      </button>
+    </div>
+  );
+}
+
+export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new WelcomeController(context, services));
+  const ad = useValueListenable(controller.advertisement);
+  useEffect(() => {
+    const timer = setTimeout(() => controller.open(), OPEN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [controller]);
+  return (
+    <div className={styles.page} data-testid="welcome-page">
+      <img className={styles.splash} src={mipmap('splash_bg.png')} alt="" />
+      {ad !== undefined && <AdvertisementCover ad={ad} onTap={() => controller.tapAdvertisement()} onSkip={() => controller.skip()} />}
+    </div>
+  );
+}
+
+WelcomePage.displayName = 'WelcomePage';
