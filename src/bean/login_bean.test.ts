@@ -6,14 +6,7 @@ import { LoginBean, LoginType } from './login_bean';
 // The preference store of the platform, in memory.
 function memoryPreferences(): Map<string, { type: string; value: unknown }> {
   const store = new Map<string, { type: string; value: unknown }>();
-  new FakeHost()
-    .answer('preferences', 'get', (a) => store.get((a as { key: string }).key) ?? null)
-    .answer('preferences', 'set', (a) => {
-      const { key, type, value } = a as { key: string; type: string; value: unknown };
-      store.set(key, { type, value });
-    })
-    .answer('preferences', 'remove', (a) => store.delete((a as { key: string }).key))
-    .answer('tencent_log', 'log', null);
+  new FakeHost().preferences(store).answer('tencent_log', 'log', null);
   return store;
 }
 

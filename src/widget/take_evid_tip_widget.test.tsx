@@ -15,12 +15,7 @@ let store: Map<string, unknown>;
 beforeEach(() => {
   vi.useFakeTimers();
   store = new Map();
-  host = new FakeHost()
-    .answer('preferences', 'get', (args) => store.get((args as { key: string }).key) ?? null)
-    .answer('preferences', 'set', (args) => {
-      const { key, type, value } = args as { key: string; type: string; value: unknown };
-      store.set(key, { type, value });
-    });
+  host = new FakeHost().preferences(store);
 });
 afterEach(() => {
   host.dispose();

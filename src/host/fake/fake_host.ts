@@ -45,6 +45,16 @@ export class FakeHost {
     return this;
   }
 
+  /** Answers the "preferences" channel from `store` (key → stored type and value), in memory. */
+  preferences(store: Map<string, unknown>): this {
+    return this.answer('preferences', 'get', (args) => store.get((args as { key: string }).key) ?? null)
+      .answer('preferences', 'set', (args) => {
+        const { key, type, value } = args as { key: string; type: string; value: unknown };
+        store.set(key, { type, value });
+      })
+      .answer('preferences', 'remove', (args) => store.delete((args as { key: string }).key));
+  }
+
   /** Makes `method` on `channel` fail with a platform error. */
   fail(channel: string, method: string, code: string, message?: string, details?: unknown): this {
     return this.answer(channel, method, () => {

@@ -34,12 +34,7 @@ function guidesShown(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   store = new Map();
-  host = new FakeHost()
-    .answer('preferences', 'get', (args) => store.get((args as { key: string }).key) ?? null)
-    .answer('preferences', 'set', (args) => {
-      const { key, type, value } = args as { key: string; type: string; value: unknown };
-      store.set(key, { type, value });
-    });
+  host = new FakeHost().preferences(store);
   expiryAnswer = [];
   vi.spyOn(HttpClient, 'post').mockImplementation((url) => Promise.resolve(url === EXPIRED_ORDERS_PATH ? expiryAnswer : undefined));
   vi.spyOn(NativeFunc, 'bindPushAlias').mockResolvedValue(true);
