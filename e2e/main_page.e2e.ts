@@ -16,14 +16,10 @@ afterEach(async () => {
 const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames());
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
-/** The sign-in fixture on a fresh profile. It lives in a sub-folder, while the app's pictures are served from the root. */
+/** The sign-in fixture on a fresh profile. */
 async function open(): Promise<Page> {
   browser = await openBrowser();
-  const appUrl = inject('appUrl');
-  await browser.page.route(`${appUrl}/e2e/fixtures/login/assets/images/**`, (route) =>
-    route.continue({ url: route.request().url().replace('/e2e/fixtures/login/assets/', '/assets/') }),
-  );
-  await browser.page.goto(`${appUrl}/e2e/fixtures/login/index.html`);
+  await browser.page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
   await poll(() => browser?.page.getByTestId('login-page').isVisible()).toBe(true);
   return browser.page;
 }
@@ -84,8 +80,8 @@ describe('the main page', () => {
     const icons = await items.locator('img').evaluateAll((els) =>
       (els as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), loaded: img.naturalWidth, shown: Math.round(img.getBoundingClientRect().width) })),
     );
-    expect(icons[0]).toEqual({ src: 'assets/images/ic_main_home_s.png', loaded: 48, shown: 24 });
-    expect(icons.slice(1).map((i) => i.src)).toEqual(['ic_main_case.png', 'ic_main_apply.png', 'ic_main_knowledge.png', 'ic_main_mine.png'].map((n) => `assets/images/${n}`));
+    expect(icons[0]).toEqual({ src: '/assets/images/ic_main_home_s.png', loaded: 48, shown: 24 });
+    expect(icons.slice(1).map((i) => i.src)).toEqual(['ic_main_case.png', 'ic_main_apply.png', 'ic_main_knowledge.png', 'ic_main_mine.png'].map((n) => `/assets/images/${n}`));
     expect(await selectedTab(page)).toBe('首页');
     await screenshot(page, 'main-page-home');
 

@@ -75,6 +75,6 @@ describe('Constant', () => {
 
   it('names the recording minutes left and the asset paths', () => {
     expect(AppString.storage_no_space(5 * 1024 * 1024 * 1024 - 1)).toContain('预计可录制204分钟');
-    expect(mipmap('logo.png')).toBe('assets/images/logo.png');
+    expect(mipmap('logo.png')).toBe('/assets/images/logo.png');
   });
 });

@@ -142,8 +142,9 @@ export class AppString {
   }
 }
 
+/** Address of a picture of the app's assets, from the app's root, so pages in sub-folders find it too. */
 export function mipmap(name: string): string {
-  return `assets/images/${name}`;
+  return `${import.meta.env.BASE_URL}assets/images/${name}`;
 }
 
 /** An image of the app's assets; `scale` is the asset's pixel ratio (2 draws it at half size). */

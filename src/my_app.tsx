@@ -39,31 +39,29 @@ export function pageNameOf(route: Route | undefined): string | undefined {
   return name === '/' ? 'WelcomePage' : name;
 }
 
-/** Reports page starts and ends to the usage statistics on pushes and pops. */
-// A push or pop of a nameless route (a dialog, a sheet) reports nothing: the page below it is
-// still the one on screen.
+/**
+ * Reports page starts and ends to the usage statistics on pushes and pops. A push or pop of a
+ * nameless route (a dialog, a sheet) reports nothing: the page below it is still on screen.
+ */
 export class _MyRouteObserver extends NavigatorObserver {
   override didPush(route: Route, previousRoute: Route | undefined): void {
-    if (pageNameOf(route) === undefined) return;
-    this.end(previousRoute);
-    this.start(route);
+    const name = pageNameOf(route);
+    if (name === undefined) return;
+    report('onPageEnd', pageNameOf(previousRoute));
+    report('onPageStart', name);
   }
 
   override didPop(route: Route, previousRoute: Route | undefined): void {
-    if (pageNameOf(route) === undefined) return;
-    this.end(route);
-    this.start(previousRoute);
-  }
-
-  private start(route: Route | undefined): void {
     const name = pageNameOf(route);
-    if (name !== undefined && !SafePlatform.isOhos) void Analytics.onPageStart(name);
+    if (name === undefined) return;
+    report('onPageEnd', name);
+    report('onPageStart', pageNameOf(previousRoute));
   }
+}
 
-  private end(route: Route | undefined): void {
-    const name = pageNameOf(route);
-    if (name !== undefined && !SafePlatform.isOhos) void Analytics.onPageEnd(name);
-  }
+function report(event: 'onPageStart' | 'onPageEnd', name: string | undefined): void {
+  if (name === undefined || SafePlatform.isOhos) return;
+  void (event === 'onPageStart' ? Analytics.onPageStart(name) : Analytics.onPageEnd(name));
 }
 
 export class MyApp extends QyMaterialApp {

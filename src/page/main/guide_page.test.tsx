@@ -19,7 +19,7 @@ describe('GuidePage', () => {
     const guide = screen.getByTestId('guide-page');
     expect(GUIDE_PICTURES).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `welcome_guide${n}.png`));
     for (let n = 1; n <= 8; n++) {
-      expect(shownPicture()).toBe(`assets/images/welcome_guide${n}.png`);
+      expect(shownPicture()).toBe(`/assets/images/welcome_guide${n}.png`);
       expect(app.navigator.routes).toHaveLength(2);
       await settle(() => fireEvent.pointerUp(guide, { pointerId: 1, isPrimary: true }));
     }
@@ -33,7 +33,7 @@ describe('GuidePage', () => {
     Object.defineProperty(view, 'clientWidth', { value: 400 });
     fireEvent.pointerDown(view, { pointerId: 1, isPrimary: true, clientX: 350, clientY: 300 });
     fireEvent.pointerMove(view, { pointerId: 1, clientX: 50, clientY: 300 });
-    expect(shownPicture()).toBe('assets/images/welcome_guide1.png');
+    expect(shownPicture()).toBe('/assets/images/welcome_guide1.png');
     expect(app.navigator.routes).toHaveLength(2);
   });
 });
@@ -43,7 +43,7 @@ describe('UpdateGuidePage', () => {
     const app = renderApp();
     await settle(() => void app.navigator.push(new SlidePageRoute(<UpdateGuidePage />)));
     const page = screen.getByTestId('update-guide-page');
-    expect(page.querySelector('img')?.getAttribute('src')).toBe('assets/images/guide_evid_with_case.png');
+    expect(page.querySelector('img')?.getAttribute('src')).toBe('/assets/images/guide_evid_with_case.png');
     await settle(() => fireEvent.click(page));
     expect(app.navigator.routes).toHaveLength(1);
   });

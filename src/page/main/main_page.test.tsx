@@ -71,17 +71,17 @@ describe('MainPage tabs', () => {
     expect(selectedLabel()).toBe('首页');
     expect(shownPage()).toBe('main-home-view');
     expect(icons()).toEqual([
-      'assets/images/ic_main_home_s.png',
-      'assets/images/ic_main_case.png',
-      'assets/images/ic_main_apply.png',
-      'assets/images/ic_main_knowledge.png',
-      'assets/images/ic_main_mine.png',
+      '/assets/images/ic_main_home_s.png',
+      '/assets/images/ic_main_case.png',
+      '/assets/images/ic_main_apply.png',
+      '/assets/images/ic_main_knowledge.png',
+      '/assets/images/ic_main_mine.png',
     ]);
     fireEvent.click(screen.getByRole('tab', { name: '公证书' }));
     expect(selectedLabel()).toBe('公证书');
     expect(shownPage()).toBe('main-apply-view');
-    expect(icons()[0]).toBe('assets/images/ic_main_home.png');
-    expect(icons()[2]).toBe('assets/images/ic_main_apply_s.png');
+    expect(icons()[0]).toBe('/assets/images/ic_main_home.png');
+    expect(icons()[2]).toBe('/assets/images/ic_main_apply_s.png');
     const label = (name: string) => within(screen.getByRole('tab', { name })).getByText(name).style.color;
     expect(label('首页')).toBe('rgb(51, 51, 51)');
     expect(label('公证书')).not.toBe('rgb(51, 51, 51)');

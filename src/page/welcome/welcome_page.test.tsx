@@ -134,7 +134,7 @@ describe('consent', () => {
     expect(pageNames(app)).toEqual(['/']);
   });
 
-  it('is neither dismissed by a tap outside nor by the back action', async () => {
+  it('is not dismissed by the back action', async () => {
     const app = start(fixture({ agreed: false }));
     await run(60);
     await act(async () => {

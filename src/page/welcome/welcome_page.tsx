@@ -13,7 +13,6 @@ import { BuildSettings } from '../../build_settings';
 import type { AdvertisementBean } from '../../bean/statistics_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { DBManager } from '../../data_base/db_manager';
-import { SliceTable } from '../../data_base/table/slice_table';
 import { QyUpdate } from '../../http/molvu_update';
 import { SafePlatform } from '../../common_kit/util/safe_platform';
 import { NativeFunc } from '../../native/native_func';
@@ -106,8 +105,8 @@ export const defaultWelcomeServices: WelcomeServices = {
     await SliceEvidenceBean.deleteAllSliceNotInEvid();
   },
   resetSliceFlags: async () => {
+    // Resolves once the database and its tables are open.
     const db = await DBManager.instance.checkDatabase();
-    db.getTableInfo(SliceTable);
     void db
       .rawUpdate(RESET_SLICE_FLAGS)
       .then((size) => logger.debug(`update database size: ${size}`))
