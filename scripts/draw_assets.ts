@@ -1,5 +1,6 @@
 // Draws the app's picture assets under public/assets/images: the tab-bar icons, the eight
-// first-start guide cards, the update-guide card and the splash background. Each picture is an
+// first-start guide cards, the update-guide card, the splash background and the small icons of
+// the advertisement views, the recommended-case tiles, the tip sheets and the status screens. Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`); tests do not run it.
 import { mkdirSync } from 'node:fs';
@@ -203,9 +204,71 @@ function splash(): Picture {
   return { file: 'splash_bg.png', width: 750, height: 1334, transparent: false, html: page(body, 750, 1334) };
 }
 
+// ---- small icons, drawn at twice the size they are shown at
+
+function svgPicture(file: string, size: number, viewBox: number, inner: string, transparent = true): Picture {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${viewBox} ${viewBox}">${inner}</svg>`;
+  return { file, width: size, height: size, transparent, html: page(svg, size, size) };
+}
+
+const CASE_ICONS: { colour: string; art: string }[] = [
+  // 1: certificate, 2: contract, 3: web page, 4: call, 5: camera
+  { colour: BLUE, art: `<rect x="7" y="6" width="18" height="20" rx="2" ${W.replace('6', '2.2')}/><path d="M11 12 H21 M11 16 H18" ${W.replace('6', '2.2')}/>` },
+  { colour: '#3C9A5F', art: `<path d="M9 5 H19 L24 10 V27 H9 Z" ${W.replace('6', '2.2')}/><path d="M13 16 H20 M13 21 H18" ${W.replace('6', '2.2')}/>` },
+  { colour: '#F08A24', art: `<rect x="5" y="8" width="22" height="16" rx="2" ${W.replace('6', '2.2')}/><path d="M5 13 H27" ${W.replace('6', '2.2')}/>` },
+  { colour: '#7B5CF0', art: `<path d="M10 6 L14 6 L16 12 L13 14 C14.5 17.5 16.5 19.5 20 21 L22 18 L27 20 V24 C27 25 26 26 25 26 C15 26 7 18 7 8 C7 7 8 6 9 6 Z" ${W.replace('6', '2')}/>` },
+  { colour: '#E5484D', art: `<rect x="5" y="10" width="22" height="15" rx="3" ${W.replace('6', '2.2')}/><path d="M12 10 L14 7 H18 L20 10" ${W.replace('6', '2.2')}/><circle cx="16" cy="17.5" r="4" ${W.replace('6', '2.2')}/>` },
+];
+
+function caseIcon(index: number): Picture {
+  const { colour, art } = CASE_ICONS[index];
+  return svgPicture(`home_case_${index + 1}.png`, 56, 32, `<rect width="32" height="32" rx="8" fill="${colour}"/>${art}`);
+}
+
+function caseBackground(): Picture {
+  const body = `
+  <div style="position:relative; width:690px; height:300px; overflow:hidden; background:linear-gradient(120deg, #EEF3FF 0%, #DCE7FF 100%)">
+    <div style="position:absolute; right:-60px; top:-80px; width:300px; height:300px; border-radius:50%; background:rgba(27,107,240,0.08)"></div>
+    <div style="position:absolute; right:90px; bottom:-120px; width:240px; height:240px; border-radius:50%; background:rgba(27,107,240,0.06)"></div>
+  </div>`;
+  return { file: 'home_case_bg.png', width: 690, height: 300, transparent: false, html: page(body, 690, 300) };
+}
+
+function sheetTop(): Picture {
+  const body = `
+  <div style="position:relative; width:750px; height:240px; overflow:hidden; background:linear-gradient(180deg, #EAF3FF 0%, #FFFFFF 100%)">
+    <div style="position:absolute; right:-40px; top:-110px; width:300px; height:300px; border-radius:50%; background:rgba(27,107,240,0.07)"></div>
+    <div style="position:absolute; right:170px; top:-60px; width:160px; height:160px; border-radius:50%; background:rgba(27,107,240,0.05)"></div>
+  </div>`;
+  return { file: 'ic_background3.png', width: 750, height: 240, transparent: false, html: page(body, 750, 240) };
+}
+
+function smallIcons(): Picture[] {
+  return [
+    svgPicture('ic_close_red.png', 48, 24, `<circle cx="12" cy="12" r="11" fill="#E5484D"/><path d="M8 8 L16 16 M16 8 L8 16" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`),
+    svgPicture(
+      'ic_pic_error_white.png',
+      120,
+      24,
+      `<rect x="3" y="4.5" width="18" height="15" rx="2" fill="none" stroke="#fff" stroke-width="1.5"/><circle cx="8.5" cy="9.5" r="1.6" fill="#fff"/><path d="M4 17.5 L9.5 12.5 L13 15.5 L15.5 13.5 L20 17.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M4 21 L20 3" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
+    ),
+    svgPicture('ic_success.png', 160, 24, `<circle cx="12" cy="12" r="11" fill="#22B573"/><path d="M7 12.5 L10.5 16 L17 8.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svgPicture(
+      'ic_thumb_video.png',
+      120,
+      24,
+      `<rect width="24" height="24" rx="3" fill="#D5DEEE"/><circle cx="12" cy="12" r="6.5" fill="rgba(0,0,0,0.35)"/><path d="M10.2 9 L15.2 12 L10.2 15 Z" fill="#fff"/>`,
+      false,
+    ),
+    caseBackground(),
+    sheetTop(),
+    ...CASE_ICONS.map((_, i) => caseIcon(i)),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

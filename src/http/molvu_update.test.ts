@@ -7,12 +7,18 @@ const dialogs = vi.hoisted(() => ({
 vi.mock('../common_kit/ui/dialog/alert_dialog', () => dialogs);
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn() } }));
 vi.mock('../common_kit/util/toast_util', () => toast);
+const loading = vi.hoisted(() => ({ showLoadingDialog: vi.fn(() => Promise.resolve(undefined)), dismissLoadingDialog: vi.fn() }));
+vi.mock('../common_kit/ui/loading_dialog', () => loading);
 
-import type { NavigatorKey } from '../common_kit/ui/navigator';
+import type { BuildContext, NavigatorKey } from '../common_kit/ui/navigator';
+import { FakeHost } from '../host/fake/fake_host';
+import { setFileSystem } from '../host/fs/file_system';
+import { NodeFileSystem } from '../host/fs/node_file_system';
+import { PATH_PROVIDER_CHANNEL } from '../native/path_provider';
 import { Constant } from '../app_config';
-import { HttpClient } from './http_client';
+import { ERROR_TEXTS, HttpClient } from './http_client';
 import { AppUtils } from '../util/app_utils';
-import { decideUpdate, FORCED_TEXT, isDownloadAddress, OPTIONAL_TEXT, QyUpdate, UPDATE_PATH, versionCode } from './molvu_update';
+import { decideUpdate, DOWNLOAD_RECEIVE_TIMEOUT_MS, FORCED_TEXT, isDownloadAddress, OPTIONAL_TEXT, QyUpdate, UPDATE_PATH, versionCode } from './molvu_update';
 
 describe('versionCode', () => {
   it.each([
@@ -124,5 +130,64 @@ describe('QyUpdate.checkAppUpdate', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('QyUpdate.downloadApk', () => {
+  const context = { navigator: {}, mounted: true } as unknown as BuildContext;
+  let fs: NodeFileSystem;
+  let host: FakeHost;
+  beforeEach(async () => {
+    fs = await NodeFileSystem.temporary('update-');
+    setFileSystem(fs);
+    await fs.mkdir('/cache');
+    host = new FakeHost().answer(PATH_PROVIDER_CHANNEL, 'getExternalCacheDirectories', ['/cache']).answer(PATH_PROVIDER_CHANNEL, 'installApp', null);
+    toast.ToastUtil.showToast.mockClear();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    setFileSystem(undefined);
+    await fs.destroy();
+  });
+
+  function transport(get: (url: string, config: Record<string, unknown>) => Promise<unknown>) {
+    const fake = { get: vi.fn(get) };
+    vi.spyOn(HttpClient as unknown as { shared: unknown }, 'shared', 'get').mockReturnValue(fake);
+    return fake.get;
+  }
+
+  it('installs an installer already in the cache folder without downloading', async () => {
+    await fs.writeFile('/cache/down_130.apk', new Uint8Array([1]));
+    const get = transport(() => Promise.reject(new Error('no download expected')));
+    expect(await new QyUpdate().downloadApk(context, 'https://dl.example.com/a.apk', 'down_130.apk')).toBe('/cache/down_130.apk');
+    expect(get).not.toHaveBeenCalled();
+    expect(host.callsOf(PATH_PROVIDER_CHANNEL, 'installApp').map((c) => c.args)).toEqual(['/cache/down_130.apk']);
+  });
+
+  it('downloads unsigned with the two-hour time-out, reports progress and installs the file', async () => {
+    const update = new QyUpdate();
+    const texts: string[] = [];
+    const get = transport((_url, config) => {
+      texts.push(update.progress.value);
+      (config.onDownloadProgress as (e: { loaded: number; total?: number }) => void)({ loaded: 1, total: 3 });
+      texts.push(update.progress.value);
+      return Promise.resolve({ data: new Uint8Array([1, 2, 3]).buffer });
+    });
+    expect(await update.downloadApk(context, 'https://dl.example.com/a.apk', 'down_130.apk')).toBe('/cache/down_130.apk');
+    expect(texts).toEqual(['下载中 0%', '下载中 33%']);
+    const config = get.mock.calls[0]?.[1] as { headers: Record<string, string>; timeouts: { receiveTimeout: number } };
+    expect(config.headers.append_params).toBe('1');
+    expect(config.timeouts.receiveTimeout).toBe(DOWNLOAD_RECEIVE_TIMEOUT_MS);
+    expect(await fs.exists('/cache/down_130.apk')).toBe(true);
+    expect(host.callsOf(PATH_PROVIDER_CHANNEL, 'installApp')).toHaveLength(1);
+    expect(loading.dismissLoadingDialog).toHaveBeenCalled();
+  });
+
+  it('shows the transport failure and leaves no installer', async () => {
+    transport(() => Promise.reject(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' })));
+    const path = await new QyUpdate().downloadApk(context, 'https://dl.example.com/a.apk', 'down_130.apk');
+    expect(path === undefined || !(await fs.exists(path))).toBe(true);
+    expect(toast.ToastUtil.showToast).toHaveBeenCalledWith(ERROR_TEXTS[40001]);
+    expect(host.callsOf(PATH_PROVIDER_CHANNEL, 'installApp')).toHaveLength(0);
   });
 });

@@ -10,7 +10,7 @@ import { SafePlatform } from '../common_kit/util/safe_platform';
 import { fileSystem } from '../host/fs/file_system';
 import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
-import { HttpClient } from './http_client';
+import { HttpClient, type ClientRequestConfig } from './http_client';
 import { getExternalCachePaths, installApk } from '../native/path_provider';
 import { StorageUtils } from '../util/storage_utils';
 import { AppUtils } from '../util/app_utils';
@@ -19,6 +19,8 @@ import { TencentLog } from '../native/tencent_log';
 export const UPDATE_PATH = '/api/base/appVersionRecord/getAppVersionByCodeAndType';
 export const FORCED_TEXT = '当前版本过旧，为了更好的体验，请进行版本更新！';
 export const OPTIONAL_TEXT = '有新版本发布啦，赶紧去更新吧！';
+/** The receive time-out of a download: two hours. */
+export const DOWNLOAD_RECEIVE_TIMEOUT_MS = 7_200_000;
 
 /** The installed version as the gateway writes versions: the dots removed, read as an integer. */
 export function versionCode(appVersion: string): number {
@@ -145,20 +147,26 @@ export class QyUpdate {
     void showLoadingDialog(context, { controller: this.progress, outsideCancel: false });
     const partial = `${path}.part`;
     try {
-      const response = await HttpClient.shared.get<ArrayBuffer>(url, {
+      const config: ClientRequestConfig = {
         baseURL: undefined,
         responseType: 'arraybuffer',
+        // A download carries no default parameters and no signature (so no session token leaves
+        // for the installer's host), and may take up to two hours to arrive.
+        headers: { append_params: '1' },
+        timeouts: { receiveTimeout: DOWNLOAD_RECEIVE_TIMEOUT_MS },
         onDownloadProgress: (event) => {
           if (event.total) this.progress.value = `下载中 ${StringUtils.parseInt(Math.trunc((event.loaded * 100) / event.total))}%`;
         },
-      });
+      };
+      const response = await HttpClient.shared.get<ArrayBuffer>(url, config);
       // Written under a temporary name first, so an interrupted download never looks complete.
       await fs.writeFile(partial, new Uint8Array(response.data));
       await fs.rename(partial, path);
       installApk(path);
     } catch (error) {
       await fs.delete(partial).catch(() => undefined);
-      ToastUtil.showToast(`下载失败：${error instanceof Error ? error.message : String(error)}`);
+      // The transport failure's own text (40001 to 40006) as a toast; nothing for a cancellation.
+      HttpClient.transformError(error);
     } finally {
       dismissLoadingDialog(context);
     }

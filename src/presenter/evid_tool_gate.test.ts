@@ -12,7 +12,10 @@ vi.mock('../page/login/go_login', () => login);
 
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { Constant } from '../app_config';
-import { UserBean, UserRealName } from '../bean/user_bean';
+import { RealNameStatus, UserBean, UserInfoBean, UserRealName } from '../bean/user_bean';
+import { SlidePageRoute } from '../common_kit/ui/routes';
+import { logger } from '../common_kit/util/logger';
+import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { EvidType } from '../enum_file';
 import { HttpClient } from '../http/http_client';
 import { ResponseBody } from '../http/response_body';
@@ -186,6 +189,65 @@ describe('EvidToolGate', () => {
     expect(await gate.checkHomeEvidTool(context(), EvidType.Picture)).toBe(false);
     expect(post.mock.calls[0]?.[2]).toMatchObject({ params: { evidType: 5, orgId: '77', userId: '4', appType: '4444' }, queryParams: { '': '' } });
     expect(dialogs.showConfirmDialog).toHaveBeenCalledWith(expect.anything(), toolNotOfferedText(EvidType.Picture), expect.objectContaining({ okText: '选择公证处' }));
+  });
+
+  function verifiedUser(): UserBean {
+    const user = UserBean.fromJson({ userId: '5', userType: '1', accountType: '0', orgId: '77' });
+    user.userInfo = new UserInfoBean();
+    user.userInfo.realnameState = RealNameStatus.AUTH_SUCCESS;
+    return user;
+  }
+
+  it.each([
+    [true, ['EvidListUpdate', 'Evid']],
+    [undefined, ['EvidListUpdate']],
+  ])('opens the permitted tool and, when it closes with %s, fires %j', async (closedWith, fired) => {
+    Constant.instance.user = verifiedUser();
+    vi.spyOn(HttpClient, 'postBody').mockResolvedValue(true);
+    const pages: string[] = [];
+    const navigator = {
+      push: vi.fn((route: unknown) => {
+        if (route instanceof SlidePageRoute) {
+          pages.push(route.widgetName);
+          return Promise.resolve(closedWith);
+        }
+        return new Promise(() => undefined);
+      }),
+      pop: vi.fn(),
+      canPop: () => true,
+    };
+    const events: string[] = [];
+    const subs = [eventBus.on(EvidListUpdate, () => events.push('EvidListUpdate')), eventBus.on(SwitchMainTab, (e) => events.push(e.name))];
+    try {
+      expect(await gate.checkHomeEvidTool({ navigator } as unknown as BuildContext, EvidType.Picture)).toBe(true);
+      await vi.waitFor(() => expect(events).toEqual(fired));
+      expect(pages).toEqual(['TakePhotoPage']);
+    } finally {
+      for (const sub of subs) sub.cancel();
+    }
+  });
+
+  it('runs the real-name check instead of the tool when the user is not authenticated', async () => {
+    const user = verifiedUser();
+    user.userInfo = undefined;
+    Constant.instance.user = user;
+    vi.spyOn(HttpClient, 'postBody').mockResolvedValue(true);
+    const check = vi.spyOn(gate, 'checkRealNameInfo').mockResolvedValue(false);
+    const ctx = context();
+    expect(await gate.checkHomeEvidTool(ctx, EvidType.Video)).toBe(false);
+    expect(check).toHaveBeenCalledWith(ctx);
+  });
+
+  it('logs a refused permission and keeps it from the toast while the screen is shown', async () => {
+    Constant.instance.user = verifiedUser();
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(HttpClient, 'postBody').mockImplementation((_url, _parse, options) => {
+      expect(options?.onMsg?.(envelope(12, '暂停服务'))).toBe(true);
+      return Promise.resolve(undefined);
+    });
+    expect(await gate.checkHomeEvidTool(context(), EvidType.Web)).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Check Permission Error(122)-12 - 暂停服务');
+    expect(dialogs.showAlertDialog).toHaveBeenCalledWith(expect.anything(), '暂停服务');
   });
 
   it.each([

@@ -8,7 +8,8 @@ import { UserBean } from '../bean/user_bean';
 import { BuildSettings } from '../build_settings';
 import { UserPresenter } from '../presenter/user_presenter';
 import { OverlayEntryHost, OverlayEntryUtils } from './overlay_entry_utils';
-import { AdBannerWidget, bannerCacheKey, showFullAd } from './advertisement_views';
+import { AdBannerWidget, bannerCacheKey, HomeFloatSideAd, showFullAd, SingleBannerItem } from './advertisement_views';
+import { BannerBean } from '../bean/statistics_bean';
 
 function ad(exposureDuration?: number): AdvertisementBean {
   return AdvertisementBean.fromJson({ id: '9', coverUrl: 'https://img.example.com/a.png', webUrl: 'https://a.example.com', exposureDuration });
@@ -16,13 +17,16 @@ function ad(exposureDuration?: number): AdvertisementBean {
 
 describe('showFullAd', () => {
   const context = { navigator: {} } as unknown as BuildContext;
+  let report: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
+    report = vi.spyOn(UserPresenter.instance, 'reportValidTask').mockResolvedValue(true);
     render(<OverlayEntryHost />);
   });
   afterEach(() => {
     act(() => OverlayEntryUtils.dismiss());
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it.each([undefined, 0])('with duration %s stays until "关闭", which calls onClose', (duration) => {
@@ -38,6 +42,20 @@ describe('showFullAd', () => {
     const onClose = vi.fn();
     act(() => showFullAd(context, ad(5), onClose));
     act(() => vi.advanceTimersByTime(5_000));
+    expect(screen.queryByTestId('full-ad')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows the banner view: a display report, and a tap opens the advertisement and removes the overlay without onClose', () => {
+    const onClose = vi.fn();
+    const pushed: unknown[] = [];
+    const opener = { navigator: { push: (route: unknown) => (pushed.push(route), new Promise(() => undefined)) } } as unknown as BuildContext;
+    act(() => showFullAd(opener, ad(), onClose));
+    expect(report).toHaveBeenCalledWith('9', '1');
+    const picture = screen.getByTestId('ad-picture');
+    fireEvent.load(picture);
+    fireEvent.click(picture);
+    expect(pushed).toHaveLength(1);
     expect(screen.queryByTestId('full-ad')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -77,5 +95,48 @@ describe('bannerCacheKey', () => {
     ['not a url', 'not a url'],
   ])('%s → %s', (url, key) => {
     expect(bannerCacheKey(url)).toBe(key);
+  });
+});
+
+describe('HomeFloatSideAd', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Constant.instance.user = undefined;
+    Constant.instance.homeSideAd = undefined;
+  });
+
+  it('reports a display, and its close icon clears the advertisement and tells the host', () => {
+    const report = vi.spyOn(UserPresenter.instance, 'reportValidTask').mockResolvedValue(true);
+    Constant.instance.homeSideAd = ad();
+    const onClosed = vi.fn();
+    renderApp(<HomeFloatSideAd onClosed={onClosed} />);
+    expect(report).toHaveBeenCalledWith('9', '1');
+    const close = screen.getByRole('button', { name: '关闭' });
+    expect(close.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/ic_close_red\.png$/);
+    fireEvent.click(close);
+    expect(Constant.instance.homeSideAd).toBeUndefined();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds nothing and reports nothing for the store-review account', () => {
+    const report = vi.spyOn(UserPresenter.instance, 'reportValidTask').mockResolvedValue(true);
+    Constant.instance.user = UserBean.fromJson({ userId: 'u1', userMobile: BuildSettings.reviewMobile });
+    Constant.instance.homeSideAd = ad();
+    renderApp(<HomeFloatSideAd onClosed={() => undefined} />);
+    expect(screen.queryByTestId('side-ad')).toBeNull();
+    expect(report).not.toHaveBeenCalled();
+  });
+});
+
+describe('SingleBannerItem', () => {
+  it('shows the error picture over "加载中" while loading and over "加载失败" after an error', () => {
+    const banner = BannerBean.fromJson({ content: 'https://img.example.com/b.png?t=1' });
+    renderApp(<SingleBannerItem banner={banner} />);
+    const placeholder = screen.getByTestId('banner-placeholder');
+    expect(placeholder.textContent).toBe('加载中');
+    expect(placeholder.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/ic_pic_error_white\.png$/);
+    const picture = screen.getByTestId('banner-item').querySelector('img[src^="https://"]');
+    fireEvent.error(picture!);
+    expect(screen.getByTestId('banner-placeholder').textContent).toBe('加载失败');
   });
 });

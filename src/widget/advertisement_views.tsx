@@ -3,8 +3,8 @@
 // advertisement reports one display; the store-review account sees none of them.
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { useBuildContext } from '../common_kit/ui/navigator';
-import { Constant } from '../app_config';
+import { useBuildContext, useMaybeBuildContext } from '../common_kit/ui/navigator';
+import { Constant, mipmap } from '../app_config';
 import type { AdvertisementBean, BannerBean } from '../bean/statistics_bean';
 import { UserPresenter } from '../presenter/user_presenter';
 import { openWebPage } from '../util/content_actions';
@@ -32,22 +32,35 @@ function AdPicture({ src, className, onClick }: { src: string; className: string
   );
 }
 
-export function AdBannerWidget({ ad, onTap }: { ad: AdvertisementBean | undefined; onTap?: () => void }) {
-  const context = useBuildContext();
+/** A picture of the app's assets; when it cannot be loaded, the fallback text (or nothing) instead. */
+function AssetIcon({ name, className, fallback }: { name: string; className: string; fallback?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return fallback === undefined ? null : <span className={styles.iconFallback}>{fallback}</span>;
+  return <img src={mipmap(name)} alt="" className={className} onError={() => setFailed(true)} />;
+}
+
+/**
+ * The banner advertisement: its picture, tappable when it has a link. `context` is for views outside the
+ * navigator (the full-screen overlay), which hand in their opener's.
+ */
+export function AdBannerWidget({ ad, onTap, context }: { ad: AdvertisementBean | undefined; onTap?: () => void; context?: BuildContext }) {
+  const own = useMaybeBuildContext();
   const shown = ad !== undefined && !Constant.instance.isExamineAccount;
   useEffect(() => {
     if (shown) reportDisplay(ad);
   });
   if (!shown) return null;
   const tappable = (ad.webUrl ?? '') !== '';
+  const opener = context ?? own;
   return (
     <AdPicture
+      key={ad.coverUrl}
       src={ad.coverUrl}
       className={styles.picture}
       onClick={
-        tappable
+        tappable && opener !== undefined
           ? () => {
-              openWebPage(ad, context);
+              openWebPage(ad, opener);
               onTap?.();
             }
           : undefined
@@ -63,22 +76,12 @@ export function showFullAd(context: BuildContext, ad: AdvertisementBean | undefi
 }
 
 function FullAdView({ ad, context, onClose }: { ad: AdvertisementBean; context: BuildContext; onClose: () => void }) {
-  // The overlay sits outside the navigator, so the opener's context is handed in.
-  const tappable = (ad.webUrl ?? '') !== '';
+  // The overlay sits outside the navigator, so the opener's context is handed in. The picture is
+  // the advertisement's banner view: it reports a display, and its tap opens the advertisement and
+  // then removes the overlay (without `onClose`).
   return (
     <div className={styles.backdrop} data-testid="full-ad">
-      <AdPicture
-        src={ad.coverUrl}
-        className={styles.picture}
-        onClick={
-          tappable
-            ? () => {
-                openWebPage(ad, context);
-                OverlayEntryUtils.dismiss();
-              }
-            : undefined
-        }
-      />
+      <AdBannerWidget ad={ad} context={context} onTap={() => OverlayEntryUtils.dismiss()} />
       <button
         type="button"
         className={styles.close}
@@ -105,7 +108,7 @@ export function HomeFloatSideAd({ onClosed }: { onClosed: () => void }) {
   const tappable = (ad.webUrl ?? '') !== '';
   return (
     <div className={styles.side} data-testid="side-ad">
-      <AdPicture src={ad.coverUrl} className={styles.sidePicture} onClick={tappable ? () => openWebPage(ad, context) : undefined} />
+      <AdPicture key={ad.coverUrl} src={ad.coverUrl} className={styles.sidePicture} onClick={tappable ? () => openWebPage(ad, context) : undefined} />
       <button
         type="button"
         className={styles.sideClose}
@@ -115,7 +118,7 @@ export function HomeFloatSideAd({ onClosed }: { onClosed: () => void }) {
           onClosed();
         }}
       >
-        ×
+        <AssetIcon name="ic_close_red.png" className={styles.sideCloseIcon} fallback="×" />
       </button>
     </div>
   );
@@ -133,13 +136,28 @@ export function bannerCacheKey(url: string): string {
 
 export function SingleBannerItem({ banner }: { banner: BannerBean }) {
   const context = useBuildContext();
-  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const key = bannerCacheKey(banner.imageUrl);
+  // The load state belongs to the picture's cache key: another picture starts loading afresh.
+  const [load, setLoad] = useState<{ key: string; state: 'loading' | 'loaded' | 'error' }>({ key, state: 'loading' });
+  const state = load.key === key ? load.state : 'loading';
   return (
     <div className={styles.banner} onClick={() => openWebPage(banner, context)} data-testid="banner-item">
       {state !== 'error' && (
-        <img key={bannerCacheKey(banner.imageUrl)} src={banner.imageUrl} alt="" className={styles.bannerImage} onLoad={() => setState('loaded')} onError={() => setState('error')} />
+        <img
+          key={key}
+          src={banner.imageUrl}
+          alt=""
+          className={styles.bannerImage}
+          onLoad={() => setLoad({ key, state: 'loaded' })}
+          onError={() => setLoad({ key, state: 'error' })}
+        />
       )}
-      {state !== 'loaded' && <div className={styles.placeholder}>{state === 'loading' ? '加载中' : '加载失败'}</div>}
+      {state !== 'loaded' && (
+        <div className={styles.placeholder} data-testid="banner-placeholder">
+          <AssetIcon name="ic_pic_error_white.png" className={styles.placeholderIcon} />
+          <span>{state === 'loading' ? '加载中' : '加载失败'}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Two page routes of the shared screens: a page that grows as a circle out of the top-right corner
 // (the case "more" menu) and a page that fades in (the QR scanner).
-import type { ReactElement, ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import type { BuildContext, NavigatorState, Route } from '../common_kit/ui/navigator';
 import { PageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
 import styles from './page_routes.module.css';
 
@@ -57,14 +58,28 @@ export class FanOvalPageRoute<T = unknown> extends PageRoute<T> {
     });
   }
 
-  buildContent(): ReactNode {
-    return <div className={styles.fan}>{this.builder()}</div>;
+  buildContent(context: BuildContext): ReactNode {
+    return <FanPage navigator={context.navigator} route={this} builder={this.builder} />;
   }
 }
 
-/** The page fades in through the standard ease curve. */
+/** The page is not kept alive while an opaque route covers it: it is built again when uncovered. */
+function FanPage({ navigator, route, builder }: { navigator: NavigatorState; route: Route; builder: () => ReactElement }) {
+  const covered = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().find((e) => e.route === route)?.covered === true);
+  if (covered) return null;
+  return <div className={styles.fan}>{builder()}</div>;
+}
+
+/**
+ * The page's opacity follows the route animation through the standard ease curve (not the kit's
+ * own fade curve), opening in 500 ms and closing in 300 ms as the kit's page routes do.
+ */
 export class FadePageRoute<T = unknown> extends WidgetRouteBuilder<T> {
   constructor(page: ReactElement, opaque: boolean) {
-    super(page, 'fade', { opaque });
+    super(page, 'none', { opaque });
+  }
+
+  override buildContent(): ReactNode {
+    return <div className={styles.fade}>{this.page}</div>;
   }
 }

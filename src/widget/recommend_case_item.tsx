@@ -1,5 +1,7 @@
 // One tile of the home tab's recommended case scenes (positions 1 to 5: 1 the large cell on the
 // left, 2 and 3 stacked on the right, 4 and 5 the second row). A tap starts a case for the scene.
+import { useState } from 'react';
+import { mipmap } from '../app_config';
 import type { RecommendCase } from '../bean/statistics_bean';
 import { useBuildContext } from '../common_kit/ui/navigator';
 import { createCase } from '../util/recommend_case_actions';
@@ -10,12 +12,30 @@ export function tileStyle(position: number): 'large' | 'blue' | 'orange' {
   return position === 2 || position === 5 ? 'blue' : 'orange';
 }
 
+/** The tile's icon: the asset "home_case_" + position + ".png"; nothing when it cannot be loaded. */
+function CaseIcon({ position }: { position: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img src={mipmap(`home_case_${position}.png`)} alt="" className={styles.icon} onError={() => setFailed(true)} data-testid="recommend-case-icon" />;
+}
+
 export function RecommendCaseItem({ scene, position }: { scene: RecommendCase; position: number }) {
   const context = useBuildContext();
   const clamp = position >= 4;
+  const large = position === 1;
+  // Position 1: the background picture, the icon above the title; the others: the icon left of it.
+  const style = large ? { backgroundImage: `url("${mipmap('home_case_bg.png')}")` } : undefined;
   return (
-    <div className={`${styles.tile} ${styles[tileStyle(position)]}`} onClick={() => void createCase(scene, context)} data-testid={`recommend-case-${position}`}>
-      <div className={styles.title}>{scene.sceneName}</div>
+    <div
+      className={`${styles.tile} ${styles[tileStyle(position)]}`}
+      style={style}
+      onClick={() => void createCase(scene, context)}
+      data-testid={`recommend-case-${position}`}
+    >
+      <div className={large ? styles.headColumn : styles.headRow}>
+        <CaseIcon position={position} />
+        <div className={styles.title}>{scene.sceneName}</div>
+      </div>
       <div className={`${styles.desc} ${clamp ? styles.clamp : ''}`}>{scene.sceneDesc}</div>
     </div>
   );

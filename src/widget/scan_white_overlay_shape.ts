@@ -55,6 +55,10 @@ export class ScanWhiteOverlayShape {
     };
   }
 
+  /**
+   * Paints over `rect`. The canvas is the overlay's own layer above the camera picture (the
+   * design's drawing layer): clearing the window makes it see-through, not the picture.
+   */
   paint(canvas: CanvasRenderingContext2D, rect: Rect): void {
     const l = this.cornerLength(rect.width);
     const win = this.window(rect);

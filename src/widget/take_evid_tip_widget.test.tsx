@@ -7,6 +7,7 @@ import { Constant } from '../app_config';
 import { UserBean } from '../bean/user_bean';
 import { HttpClient } from '../http/http_client';
 import { TencentLog } from '../native/tencent_log';
+import { BuildSettings } from '../build_settings';
 import { checkBlock, openToolTip } from './take_evid_tip_widget';
 
 let host: FakeHost;
@@ -54,6 +55,19 @@ describe('openToolTip', () => {
     elapse(500);
     expect(screen.queryByTestId('take-evid-tip')).toBeNull();
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each([EvidType.Record, EvidType.Picture])('shows the store-review account no %s sheet and runs no continuation', async (type) => {
+    Constant.instance.user = UserBean.fromJson({ userId: BuildSettings.reviewUserId });
+    try {
+      const callback = vi.fn();
+      await open(type, callback);
+      elapse(500);
+      expect(screen.queryByTestId('take-evid-tip')).toBeNull();
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      Constant.instance.user = undefined;
+    }
   });
 
   it('skips the sheet once "不再弹出" was ticked', async () => {
@@ -117,6 +131,55 @@ describe('checkBlock', () => {
       elapse(500);
       expect(next).not.toHaveBeenCalled();
     }
+  });
+
+  async function showSheet(next: () => void) {
+    signIn('1001');
+    vi.spyOn(HttpClient, 'get').mockImplementation((_url, parse) => Promise.resolve(parse({})));
+    vi.spyOn(TencentLog, 'warn').mockImplementation(() => undefined);
+    const app = renderApp();
+    let done = false;
+    await act(async () => {
+      void checkBlock({ navigator: app.navigator }, next).then(() => (done = true));
+      await Promise.resolve();
+    });
+    await settle();
+    elapse(300);
+    return { app, done: () => done };
+  }
+
+  it('completes once the sheet is shown; "我知道了，继续取证" closes it and runs the continuation', async () => {
+    const next = vi.fn();
+    const { done } = await showSheet(next);
+    expect(done()).toBe(true);
+    expect(TencentLog.warn).toHaveBeenCalledWith('CheckBlock: 示例公证处-{}');
+    fireEvent.click(screen.getByText('我知道了，继续取证'));
+    elapse(500);
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('block-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['切换公证处', 'select-notary-page'],
+    ['了解电子数据公证存证证明>', 'qy-web-view-page'],
+  ])('"%s" opens %s without the continuation', async (label, page) => {
+    const next = vi.fn();
+    await showSheet(next);
+    fireEvent.click(screen.getByText(label));
+    elapse(600);
+    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('stops when the request fails', async () => {
+    signIn('1001');
+    vi.spyOn(HttpClient, 'get').mockResolvedValue(undefined);
+    const next = vi.fn();
+    const app = renderApp();
+    await act(() => checkBlock({ navigator: app.navigator }, next));
+    elapse(300);
+    expect(next).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('block-dialog')).toBeNull();
   });
 
   it('asks for an office first', async () => {

@@ -7,8 +7,9 @@ import { QyElevatedButton, QyOutlinedButton } from '../common_kit/ui/qy_button';
 import { QyCheckBox } from '../common_kit/ui/qy_check_box';
 import { useBuildContext } from '../common_kit/ui/navigator';
 import { ContextExtension, fontSize26, fontSize28, fontSize40 } from '../common_kit/util/navigator_util';
+import { boldWeight } from '../common_kit/util/safe_platform';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { Constant } from '../app_config';
+import { Constant, mipmap } from '../app_config';
 import { EvidType } from '../enum_file';
 import { HttpClient } from '../http/http_client';
 import { PKey, PreferenceUtils, SharedPreferences } from '../util/preference_utils';
@@ -16,9 +17,11 @@ import { UmengClick } from '../util/umeng_click';
 import { TencentLog } from '../native/tencent_log';
 import { openOperateTip } from './operate_tip_widget';
 import { SelectNotaryPage } from '../page/login/select_notary_page';
-import { QYWebViewPage } from '../page/web/qy_web_view_page';
+import { openWeb } from '../page/web/open_web';
 import { blockDialogText, DEFAULT_MAX_AUDIO_SECONDS, recordTipLines, supportsBlockCert, TIP_TITLE, tipKey, tipText } from './take_evid_tip';
 import styles from './take_evid_tip_widget.module.css';
+
+const PANEL_PICTURE = { backgroundImage: `url("${mipmap('ic_background3.png')}")` };
 
 function pushSheet(context: BuildContext, builder: (sheet: BuildContext) => ReactNode): Promise<unknown> {
   // The sheet's own transparent area takes taps outside the panel.
@@ -95,8 +98,8 @@ export function TakeEvidTipWidget({ callback, type }: TakeEvidTipWidgetProps) {
   return (
     <div className={styles.area} data-testid="take-evid-tip">
       <div className={styles.outside} data-testid="take-evid-tip-outside" onClick={close} />
-      <div className={styles.panel}>
-        <div className={styles.title} style={{ fontSize: fontSize40 }}>
+      <div className={styles.panel} style={PANEL_PICTURE}>
+        <div className={styles.title} style={{ fontSize: fontSize40, fontWeight: boldWeight() }}>
           {TIP_TITLE}
         </div>
         <div className={styles.body} style={{ fontSize: fontSize28 }} data-testid="take-evid-tip-text">
@@ -127,6 +130,7 @@ export function TakeEvidTipWidget({ callback, type }: TakeEvidTipWidgetProps) {
         <div className={styles.buttons}>
           <QyElevatedButton
             height={40}
+            borderRadius={5}
             fontSize={fontSize26}
             onPressed={() => {
               close();
@@ -138,6 +142,7 @@ export function TakeEvidTipWidget({ callback, type }: TakeEvidTipWidgetProps) {
           </QyElevatedButton>
           <QyOutlinedButton
             height={40}
+            borderRadius={5}
             fontSize={fontSize26}
             borderColor={0xffdedede}
             color={locked ? 0xffdedede : 0xff333333}
@@ -205,7 +210,8 @@ export async function checkBlock(context: BuildContext, next: () => void): Promi
     return;
   }
   if (context.mounted === false) return;
-  await pushSheet(context, () => createElement(ShowBlockDialog, { next, orgName: user?.orgName ?? '' }));
+  // Completes once the sheet is shown; its buttons run the continuation or switch the office.
+  void pushSheet(context, () => createElement(ShowBlockDialog, { next, orgName: user?.orgName ?? '' }));
 }
 
 export function ShowBlockDialog({ next, orgName }: { next: () => void; orgName: string }) {
@@ -214,8 +220,8 @@ export function ShowBlockDialog({ next, orgName }: { next: () => void; orgName: 
   return (
     <div className={styles.area} data-testid="block-dialog">
       <div className={styles.outside} data-testid="block-dialog-outside" onClick={close} />
-      <div className={styles.panel}>
-        <div className={styles.title} style={{ fontSize: fontSize40 }}>
+      <div className={styles.panel} style={PANEL_PICTURE}>
+        <div className={styles.title} style={{ fontSize: fontSize40, fontWeight: boldWeight() }}>
           提示
         </div>
         <div className={`${styles.body} ${styles.dark}`} style={{ fontSize: fontSize28 }}>
@@ -224,13 +230,14 @@ export function ShowBlockDialog({ next, orgName }: { next: () => void; orgName: 
         <div
           className={styles.link}
           style={{ marginBottom: 30 }}
-          onClick={() => void ContextExtension.push(context, createElement(QYWebViewPage, { viewUrl: Constant.instance.h5BlockVoucher, goback: true, flag: 0 }))}
+          onClick={() => void openWeb(context, Constant.instance.h5BlockVoucher)}
         >
           了解电子数据公证存证证明&gt;
         </div>
         <div className={styles.buttons}>
           <QyElevatedButton
             height={40}
+            borderRadius={5}
             fontSize={fontSize26}
             onPressed={() => {
               close();
@@ -241,6 +248,7 @@ export function ShowBlockDialog({ next, orgName }: { next: () => void; orgName: 
           </QyElevatedButton>
           <QyOutlinedButton
             height={40}
+            borderRadius={5}
             fontSize={fontSize26}
             borderColor={0xffdedede}
             color={0xff333333}

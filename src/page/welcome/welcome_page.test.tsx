@@ -211,6 +211,23 @@ describe('splash advertisement', () => {
     expect(pageNames(app)).toEqual(['MainPage']);
   });
 
+  it.each([
+    ['a skip', '跳过'],
+    ['a tap with a web address', undefined],
+  ])('%s after the time is up (while the main page is on its way) changes nothing', async (_name, button) => {
+    const f = fixture({ token: 'tk', splash: ad({ webUrl: 'https://notary.example.com/campaign' }) });
+    const app = start(f);
+    await run(560);
+    await run(3100);
+    expect(f.calls.filter((c) => c === 'checkAppUpdate')).toHaveLength(1);
+    if (button !== undefined) fireEvent.click(screen.getByRole('button', { name: button }));
+    else fireEvent.click(screen.getByTestId('splash-advertisement'));
+    await run(5000);
+    expect(f.calls.filter((c) => c === 'checkAppUpdate')).toHaveLength(1);
+    expect(reportClickEvent).not.toHaveBeenCalled();
+    expect(pageNames(app)).toEqual(['MainPage']);
+  });
+
   it('a tap on an advertisement without a web address does nothing; the page moves on in time', async () => {
     const f = fixture({ token: 'tk', splash: ad({ webUrl: '' }) });
     const app = start(f);

@@ -136,6 +136,8 @@ export class WelcomeController {
   /** Set when the user leaves the advertisement by hand. */
   left = false;
   private started = false;
+  /** Set once the page is on its way out (next-page step or the advertisement's web page). */
+  private leaving = false;
 
   constructor(
     private readonly context: BuildContext,
@@ -218,21 +220,25 @@ export class WelcomeController {
 
   /** The update check, and the main page 500 ms later. */
   nextPage(): void {
+    // Once only: a skip in the 500 ms before the main page arrives would run it a second time.
+    if (this.leaving) return;
+    this.leaving = true;
     this.services.checkAppUpdate();
     if (!this.shown) return;
     void ContextExtension.pushReplacement(this.context, createElement(MainPage, { isFirstLogin: false }), { duration: NEXT_PAGE_DELAY_MS });
   }
 
   skip(): void {
-    if (this.left) return;
+    if (this.left || this.leaving) return;
     this.left = true;
     this.nextPage();
   }
 
   tapAdvertisement(): void {
     const ad = this.advertisement.value;
-    if (ad === undefined || this.left || isNullOrBlank(ad.webUrl)) return;
+    if (ad === undefined || this.left || this.leaving || isNullOrBlank(ad.webUrl)) return;
     this.left = true;
+    this.leaving = true;
     reportClickEvent(ad);
     void openWeb(this.context, ad.webUrl ?? '', {
       pushReplacement: true,
