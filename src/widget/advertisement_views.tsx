@@ -4,11 +4,12 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { useBuildContext, useMaybeBuildContext } from '../common_kit/ui/navigator';
-import { Constant, mipmap } from '../app_config';
+import { Constant } from '../app_config';
 import type { AdvertisementBean, BannerBean } from '../bean/statistics_bean';
 import { UserPresenter } from '../presenter/user_presenter';
 import { openWebPage } from '../util/content_actions';
 import { OverlayEntryUtils } from './overlay_entry_utils';
+import { AssetIcon } from './asset_icon';
 import styles from './advertisement_views.module.css';
 
 function reportDisplay(ad: AdvertisementBean): void {
@@ -30,13 +31,6 @@ function AdPicture({ src, className, onClick }: { src: string; className: string
       data-testid="ad-picture"
     />
   );
-}
-
-/** A picture of the app's assets; when it cannot be loaded, the fallback text (or nothing) instead. */
-function AssetIcon({ name, className, fallback }: { name: string; className: string; fallback?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return fallback === undefined ? null : <span className={styles.iconFallback}>{fallback}</span>;
-  return <img src={mipmap(name)} alt="" className={className} onError={() => setFailed(true)} />;
 }
 
 /**
@@ -118,7 +112,7 @@ export function HomeFloatSideAd({ onClosed }: { onClosed: () => void }) {
           onClosed();
         }}
       >
-        <AssetIcon name="ic_close_red.png" className={styles.sideCloseIcon} fallback="×" />
+        <AssetIcon name="ic_close_red.png" className={styles.sideCloseIcon} fallback={<span className={styles.iconFallback}>×</span>} />
       </button>
     </div>
   );

@@ -1,22 +1,15 @@
 // One tile of the home tab's recommended case scenes (positions 1 to 5: 1 the large cell on the
 // left, 2 and 3 stacked on the right, 4 and 5 the second row). A tap starts a case for the scene.
-import { useState } from 'react';
 import { mipmap } from '../app_config';
 import type { RecommendCase } from '../bean/statistics_bean';
 import { useBuildContext } from '../common_kit/ui/navigator';
 import { createCase } from '../util/recommend_case_actions';
+import { AssetIcon } from './asset_icon';
 import styles from './recommend_case_item.module.css';
 
 export function tileStyle(position: number): 'large' | 'blue' | 'orange' {
   if (position === 1) return 'large';
   return position === 2 || position === 5 ? 'blue' : 'orange';
-}
-
-/** The tile's icon: the asset "home_case_" + position + ".png"; nothing when it cannot be loaded. */
-function CaseIcon({ position }: { position: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return <img src={mipmap(`home_case_${position}.png`)} alt="" className={styles.icon} onError={() => setFailed(true)} data-testid="recommend-case-icon" />;
 }
 
 export function RecommendCaseItem({ scene, position }: { scene: RecommendCase; position: number }) {
@@ -33,7 +26,7 @@ export function RecommendCaseItem({ scene, position }: { scene: RecommendCase; p
       data-testid={`recommend-case-${position}`}
     >
       <div className={large ? styles.headColumn : styles.headRow}>
-        <CaseIcon position={position} />
+        <AssetIcon name={`home_case_${position}.png`} className={styles.icon} testId="recommend-case-icon" />
         <div className={styles.title}>{scene.sceneName}</div>
       </div>
       <div className={`${styles.desc} ${clamp ? styles.clamp : ''}`}>{scene.sceneDesc}</div>

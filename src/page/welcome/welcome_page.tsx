@@ -133,10 +133,8 @@ function logged(step: string): (e: unknown) => void {
 export class WelcomeController {
   /** The splash advertisement while it is shown. */
   readonly advertisement = new ValueNotifier<AdvertisementBean | undefined>(undefined);
-  /** Set when the user leaves the advertisement by hand. */
-  left = false;
   private started = false;
-  /** Set once the page is on its way out (next-page step or the advertisement's web page). */
+  /** Set once the page is on its way out: the next-page step, or a skip or tap of the advertisement. */
   private leaving = false;
 
   constructor(
@@ -201,26 +199,26 @@ export class WelcomeController {
     if (!(await s.loadUser().catch(() => false))) return false;
     if (!(await s.getUserInfo().catch(() => false))) return false;
     await s.checkBizOpen().catch(logged('checkBizOpen'));
-    if (await this.splashAdvertisement()) this.nextPage();
-    // The advertisement's own way (skip, tap) took over otherwise.
+    await this.splashAdvertisement();
+    // Does nothing when a skip or tap of the advertisement has already left.
+    this.nextPage();
     return true;
   }
 
-  private async splashAdvertisement(): Promise<boolean> {
+  private async splashAdvertisement(): Promise<void> {
     const s = this.services;
     void s.getValidTask(AdPosition.homeSide).then((ad) => (Constant.instance.homeSideAd = ad));
     void s.getValidTask(AdPosition.fullScreen).then((ad) => (Constant.instance.fullScreenAd = ad));
     const ad = await s.getValidTask(AdPosition.splash);
-    if (ad === undefined) return true;
+    if (ad === undefined) return;
     this.advertisement.value = ad;
     const seconds = ad.exposureDuration ?? DEFAULT_EXPOSURE_SECONDS;
     await this.wait(seconds * 1000);
-    return !this.left;
   }
 
   /** The update check, and the main page 500 ms later. */
   nextPage(): void {
-    // Once only: a skip in the 500 ms before the main page arrives would run it a second time.
+    // Once only: the advertisement's end, a skip and a tap can all ask for it.
     if (this.leaving) return;
     this.leaving = true;
     this.services.checkAppUpdate();
@@ -229,15 +227,12 @@ export class WelcomeController {
   }
 
   skip(): void {
-    if (this.left || this.leaving) return;
-    this.left = true;
     this.nextPage();
   }
 
   tapAdvertisement(): void {
     const ad = this.advertisement.value;
-    if (ad === undefined || this.left || this.leaving || isNullOrBlank(ad.webUrl)) return;
-    this.left = true;
+    if (ad === undefined || this.leaving || isNullOrBlank(ad.webUrl)) return;
     this.leaving = true;
     reportClickEvent(ad);
     void openWeb(this.context, ad.webUrl ?? '', {
