@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './scripts/lint/layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.e2e-*/**'] },
@@ -21,21 +22,11 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  // Layering: one rule that knows every arrow of the architecture (see docs/ARCHITECTURE.md).
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/**'], message: 'src never imports the sandbox' }] }],
-    },
-  },
-  // Layering: the host layer stands alone, and the sandbox is a separate peer of the app.
-  {
-    files: ['src/host/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'src/host imports nothing from the rest of src' }, { group: ['**/sandbox/**'], message: 'src never imports the sandbox' }] }] },
-  },
-  {
-    files: ['src/host/*/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'src/host imports nothing from the rest of src' }, { group: ['**/sandbox/**'], message: 'src never imports the sandbox' }] }] },
+    plugins: { app: layers },
+    rules: { 'app/layers': 'error' },
   },
   {
     files: ['sandbox/**/*.ts'],

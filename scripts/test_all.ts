@@ -41,6 +41,7 @@ function layer(title: string, args: string[], report: string): void {
 
 check('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('import cycles', bin('tsx'), ['scripts/check_cycles.ts']);
 layer('unit and component tests', [], 'vitest-unit.json');
 layer('browser tests', ['-c', 'vitest.e2e.config.ts'], 'vitest-browser.json');
 
