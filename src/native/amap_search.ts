@@ -4,11 +4,12 @@
 // user's privacy consent.
 import { BuildSettings } from '../build_settings';
 import { JsonFloat, getNullableList, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
-import { MethodChannel } from '../host/channel';
+import { amapSearchChannel } from '../host/channels/amap_search_channel';
+import { openMethodChannel } from '../host/channels/contract';
 
-export const AMAP_SEARCH_CHANNEL = 'com.rudel/amap_search';
+export const AMAP_SEARCH_CHANNEL = amapSearchChannel.name;
 
-const channel = new MethodChannel(AMAP_SEARCH_CHANNEL);
+const channel = openMethodChannel(amapSearchChannel);
 
 /** A real number of an answer: whole numbers written without a fraction are a format error. */
 function realNumber(value: unknown, what: string): number {
@@ -476,33 +477,33 @@ export class AmapSearchBridge {
 
   /** Hands the plug-in its key; true when it answered "SUCCESS". */
   static async initKey(): Promise<boolean> {
-    const answer = await channel.invokeMethod<unknown>('initKey', { apiKey: BuildSettings.amapKeyAndroid });
+    const answer: unknown = await channel.invoke('initKey', { apiKey: BuildSettings.amapKeyAndroid });
     return typeof answer === 'string' && answer.includes('SUCCESS');
   }
 
   static async updatePrivacyShow(): Promise<void> {
-    await channel.invokeMethod('updatePrivacyShow', { hasShow: true, hasContains: true });
+    await channel.invoke('updatePrivacyShow', { hasShow: true, hasContains: true });
   }
 
   static async updatePrivacyAgree(): Promise<void> {
-    await channel.invokeMethod('updatePrivacyAgree', { hasAgree: true });
+    await channel.invoke('updatePrivacyAgree', { hasAgree: true });
   }
 
   /** Points of interest of the keyword within the city. */
   static async keywordsSearch(callback: SearchCallback<PoiResult>, cityCode: string, keyWord: string): Promise<void> {
-    const answer = await channel.invokeMethod<unknown>('keywordsSearch', { keyWord, cityCode, page: 1, limit: 10 });
+    const answer: unknown = await channel.invoke('keywordsSearch', { keyWord, cityCode, page: 1, limit: 10 });
     deliver(answer, PoiResult.fromJson, callback);
   }
 
   /** Points of interest within 1000 m of the point, of the keyword when one is given. */
   static async boundSearch(callback: SearchCallback<PoiResult>, point: NLatLng, options: { keyWord?: string } = {}): Promise<void> {
-    const answer = await channel.invokeMethod<unknown>('keywordsSearch', { pointJson: point.toJsonText(), keyWord: options.keyWord ?? null, scope: 1000, page: 1, limit: 10 });
+    const answer: unknown = await channel.invoke('keywordsSearch', { pointJson: point.toJsonText(), keyWord: options.keyWord ?? null, scope: 1000, page: 1, limit: 10 });
     deliver(answer, PoiResult.fromJson, callback);
   }
 
   /** The address of the point. */
   static async reGeocoding(callback: SearchCallback<ReGeocodingResult>, point: NLatLng): Promise<void> {
-    const answer = await channel.invokeMethod<unknown>('reGeocoding', { pointJson: point.toJsonText(), scope: 300 });
+    const answer: unknown = await channel.invoke('reGeocoding', { pointJson: point.toJsonText(), scope: 300 });
     deliver(answer, ReGeocodingResult.fromJson, callback, true);
   }
 }
