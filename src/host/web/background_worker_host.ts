@@ -1,8 +1,9 @@
 // The browser's background worker on the event channel "background_worker": listening with the
 // arguments { dirs, now } starts a Web Worker that deletes the expired media of those directories;
 // its texts arrive as events, and the stream ends after "Success" (or after an error).
-import { registerEventSource, type EventSink, type EventSource } from '../channel';
+import type { EventSink, EventSource } from '../channel';
 import { backgroundWorkerEvents, type ExpiredFilesRequest } from '../channels/background_worker_channel';
+import { registerSource } from '../channels/contract';
 import { deleteExpiredFiles, EXPIRED_FILES_DONE } from '../fs/expired_files';
 import type { FileSystem } from '../fs/file_system';
 
@@ -93,5 +94,5 @@ export function inlineRunner(fs: () => FileSystem): ExpiredFilesRunner {
 }
 
 export function installBackgroundWorkerHost(run: ExpiredFilesRunner = workerRunner()): () => void {
-  return registerEventSource(backgroundWorkerEvents.name, backgroundWorkerSource(run));
+  return registerSource(backgroundWorkerEvents, backgroundWorkerSource(run));
 }
