@@ -2,9 +2,11 @@
 // the host's calls back to the app (notifications, messages, clicks) on the event channel of the
 // same name, each event a map {"method", "arguments"}.
 import { isJsonMap, parseJson } from '../common_kit/util/json_utils';
-import { MethodChannel, EventChannel, type Subscription } from '../host/channel';
+import type { Subscription } from '../host/channel';
+import { openEventChannel, openMethodChannel } from '../host/channels/contract';
+import { pushChannel, pushEvents, type PushSetupArgs } from '../host/channels/push_channel';
 
-export const PUSH_CHANNEL = 'com.rudel.util/alipush';
+export const PUSH_CHANNEL = pushChannel.name;
 
 export type PushClickHandler = (payload: unknown) => void | Promise<void>;
 export type PushMessageHandler = (title: string, content: string) => void | Promise<void>;
@@ -26,7 +28,7 @@ function textOf(map: Record<string, unknown>, key: string): string {
 export class AliPushBridge {
   private static _instance: AliPushBridge | undefined;
 
-  private readonly channel = new MethodChannel(PUSH_CHANNEL);
+  private readonly channel = openMethodChannel(pushChannel);
   private onClick: PushClickHandler | undefined;
   private onMessage: PushMessageHandler | undefined;
   /** Never set by the app: notifications are only read. */
@@ -43,21 +45,21 @@ export class AliPushBridge {
 
   setLogEnable(enable = false): void {
     this.logEnable = enable;
-    this.channel.invokeMethod('setLogEnable', { enable }).catch((e: unknown) => console.log(`push setLogEnable failed: ${String(e)}`));
+    this.channel.invoke('setLogEnable', { enable }).catch((e: unknown) => console.log(`push setLogEnable failed: ${String(e)}`));
   }
 
   /** Installs the handlers and makes the bridge the receiver of the host's calls on the push channel. */
   addEventHandler(click: PushClickHandler, message: PushMessageHandler): void {
     this.onClick = click;
     this.onMessage = message;
-    this.subscription ??= new EventChannel(PUSH_CHANNEL).receiveBroadcastStream(
+    this.subscription ??= openEventChannel(pushEvents).listen(
       (event) => void this.handle(event),
       (error) => console.log(`push channel error: ${String(error)}`),
     );
   }
 
   initAndroid(setup: PushSetup): void {
-    const map = {
+    const map: PushSetupArgs = {
       appKey: setup.appKey,
       appSecret: setup.appSecret,
       oppoKey: setup.oppoKey,
@@ -71,13 +73,13 @@ export class AliPushBridge {
       gcmProjectId: '',
       gcmApikey: '',
     };
-    this.channel.invokeMethod('setup', map).catch((e: unknown) => console.log(`push setup failed: ${String(e)}`));
+    this.channel.invoke('setup', map).catch((e: unknown) => console.log(`push setup failed: ${String(e)}`));
   }
 
   /** True when the host answered anything; false when it answered nothing or failed. */
   async setAlias(alias: string): Promise<boolean> {
     try {
-      const answer = await this.channel.invokeMethod('setAlias', alias);
+      const answer = await this.channel.invoke('setAlias', alias);
       return answer !== null && answer !== undefined;
     } catch {
       return false;
@@ -86,7 +88,7 @@ export class AliPushBridge {
 
   async deleteAlias(alias: string): Promise<boolean> {
     try {
-      const answer = await this.channel.invokeMethod('deleteAlias', alias);
+      const answer = await this.channel.invoke('deleteAlias', alias);
       return answer !== null && answer !== undefined;
     } catch {
       return false;
@@ -95,7 +97,7 @@ export class AliPushBridge {
 
   /** The push service's id of this device; "" when it has none. */
   async getDeviceId(): Promise<string> {
-    const answer = await this.channel.invokeMethod<unknown>('getDeviceId');
+    const answer: unknown = await this.channel.invoke('getDeviceId');
     return typeof answer === 'string' ? answer : '';
   }
 

@@ -2,7 +2,8 @@
 // its address from the sandbox's geocoding service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventChannel, MethodChannel } from '../host/channel';
-import { AMAP_LOCATION_CHANNEL, installLocationHost } from '../host/web/location_host';
+import { installLocationHost } from '../host/web/location_host';
+import { AMAP_LOCATION_CHANNEL } from './amap_location';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import '../../sandbox/geocoding';
 

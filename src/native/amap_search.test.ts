@@ -53,6 +53,19 @@ describe('map search bridge', () => {
     expect(() => NLatLng.from(parseJson('[30, 120]'))).toThrow(TypeError);
   });
 
+  it.each([
+    ['a whole number', '{"distance":12}', { distance: 12 }],
+    ['a fraction', '{"distance":12.5}', { distance: 12.5 }],
+    ['a 64-bit number', '{"distance":9007199254740993}', { distance: 9007199254740992 }],
+    ['a number in a text', '{"distance":"12","name":"x"}', { distance: undefined, name: 'x' }],
+    ['a number where a text belongs', '{"name":5,"tel":null}', { name: undefined, tel: undefined }],
+    ['a text where a flag belongs', '{"hasIndoorMap":"true"}', { hasIndoorMap: undefined }],
+    ['a flag', '{"hasIndoorMap":false}', { hasIndoorMap: false }],
+    ['a list where a map belongs', '{"extensionInfo":[]}', { extensionInfo: undefined }],
+  ])('reads each field only from a value of its type: %s', (_, answer, expected) => {
+    expect(Pois.fromJson(parseJson(answer) as Record<string, unknown>)).toMatchObject(expected);
+  });
+
   it('tells an absent image list from an empty one, and writes coordinates as lists', () => {
     expect(Pois.fromJson({}).images).toBeUndefined();
     expect(Pois.fromJson({ images: [] }).images).toEqual([]);

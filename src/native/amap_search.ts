@@ -3,12 +3,13 @@
 // JSON answers become the plain result classes below. It also hands the plug-in its key and the
 // user's privacy consent.
 import { BuildSettings } from '../build_settings';
-import { JsonFloat, getNullableList, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
-import { MethodChannel } from '../host/channel';
+import { JsonFloat, getNullableDouble, getNullableList, getNullableObject, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
+import { amapSearchChannel } from '../host/channels/amap_search_channel';
+import { openMethodChannel } from '../host/channels/contract';
 
-export const AMAP_SEARCH_CHANNEL = 'com.rudel/amap_search';
+export const AMAP_SEARCH_CHANNEL = amapSearchChannel.name;
 
-const channel = new MethodChannel(AMAP_SEARCH_CHANNEL);
+const channel = openMethodChannel(amapSearchChannel);
 
 /** A real number of an answer: whole numbers written without a fraction are a format error. */
 function realNumber(value: unknown, what: string): number {
@@ -51,27 +52,33 @@ export class NLatLng {
   }
 }
 
-// ---- lenient readers of the answers
+// ---- readers of the answers
+// The plug-in writes typed JSON, so each field is read only from a value of its own type (a text
+// where a number belongs stays unread), through the shared lenient readers.
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isNumeric = (v: unknown): v is number | bigint | JsonFloat => typeof v === 'number' || typeof v === 'bigint' || v instanceof JsonFloat;
+const isPresent = (v: unknown): v is unknown => v !== undefined;
 
 function text(json: JsonMap, key: string): string | undefined {
-  const v = json[key];
-  return typeof v === 'string' ? v : undefined;
+  return getNullableObject(json, key, isText);
 }
 
 function num(json: JsonMap, key: string): number | undefined {
-  const v = json[key];
-  if (v instanceof JsonFloat) return v.value;
-  if (typeof v === 'bigint') return Number(v);
-  return typeof v === 'number' ? v : undefined;
+  return getNullableObject(json, key, isNumeric) === undefined ? undefined : getNullableDouble(json, key);
 }
 
 function bool(json: JsonMap, key: string): boolean | undefined {
-  const v = json[key];
-  return typeof v === 'boolean' ? v : undefined;
+  return getNullableObject(json, key, isBool);
+}
+
+function raw(json: JsonMap, key: string): unknown {
+  return getNullableObject(json, key, isPresent);
 }
 
 function coordinate(json: JsonMap, key: string): NLatLng | undefined {
-  return Object.hasOwn(json, key) ? NLatLng.from(json[key]) : undefined;
+  return NLatLng.from(raw(json, key));
 }
 
 function list<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T[] | undefined {
@@ -79,12 +86,8 @@ function list<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T[] | u
 }
 
 function object<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
-  const v = json[key];
-  return isJsonMap(v) ? read(v) : undefined;
-}
-
-function raw(json: JsonMap, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
+  const map = getNullableObject(json, key, isJsonMap);
+  return map === undefined ? undefined : read(map);
 }
 
 function plain(value: unknown): unknown {
@@ -465,8 +468,8 @@ function deliver<T>(answer: unknown, build: (data: JsonMap) => T, callback: Sear
   if (dropForcedEnd && answer.endsWith('FORCED_END')) return;
   const json = parseJson(answer);
   if (json === null || !isJsonMap(json)) return;
-  const data = json.data;
-  if (!isJsonMap(data)) return;
+  const data = getNullableObject(json, 'data', isJsonMap);
+  if (data === undefined) return;
   const code = json.code;
   callback(typeof code === 'bigint' ? Number(code) : typeof code === 'number' ? code : Number(code ?? 0), build(data));
 }
@@ -476,33 +479,33 @@ export class AmapSearchBridge {
 
   /** Hands the plug-in its key; true when it answered "SUCCESS". */
   static async initKey(): Promise<boolean> {
-    const answer = await channel.invokeMethod<unknown>('initKey', { apiKey: BuildSettings.amapKeyAndroid });
+    const answer: unknown = await channel.invoke('initKey', { apiKey: BuildSettings.amapKeyAndroid });
     return typeof answer === 'string' && answer.includes('SUCCESS');
   }
 
   static async updatePrivacyShow(): Promise<void> {
-    await channel.invokeMethod('updatePrivacyShow', { hasShow: true, hasContains: true });
+    await channel.invoke('updatePrivacyShow', { hasShow: true, hasContains: true });
   }
 
   static async updatePrivacyAgree(): Promise<void> {
-    await channel.invokeMethod('updatePrivacyAgree', { hasAgree: true });
+    await channel.invoke('updatePrivacyAgree', { hasAgree: true });
   }
 
   /** Points of interest of the keyword within the city. */
   static async keywordsSearch(callback: SearchCallback<PoiResult>, cityCode: string, keyWord: string): Promise<void> {
-    const answer = await channel.invokeMethod<unknown>('keywordsSearch', { keyWord, cityCode, page: 1, limit: 10 });
+    const answer: unknown = await channel.invoke('keywordsSearch', { keyWord, cityCode, page: 1, limit: 10 });
     deliver(answer, PoiResult.fromJson, callback);
   }
 
   /** Points of interest within 1000 m of the point, of the keyword when one is given. */
   static async boundSearch(callback: SearchCallback<PoiResult>, point: NLatLng, options: { keyWord?: string } = {}): Promise<void> {
-    const answer = await channel.invokeMethod<unknown>('keywordsSearch', { pointJson: point.toJsonText(), keyWord: options.keyWord ?? null, scope: 1000, page: 1, limit: 10 });
+    const answer: unknown = await channel.invoke('keywordsSearch', { pointJson: point.toJsonText(), keyWord: options.keyWord ?? null, scope: 1000, page: 1, limit: 10 });
     deliver(answer, PoiResult.fromJson, callback);
   }
 
   /** The address of the point. */
   static async reGeocoding(callback: SearchCallback<ReGeocodingResult>, point: NLatLng): Promise<void> {
-    const answer = await channel.invokeMethod<unknown>('reGeocoding', { pointJson: point.toJsonText(), scope: 300 });
+    const answer: unknown = await channel.invoke('reGeocoding', { pointJson: point.toJsonText(), scope: 300 });
     deliver(answer, ReGeocodingResult.fromJson, callback, true);
   }
 }

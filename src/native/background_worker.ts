@@ -1,13 +1,15 @@
 // The app's side of the background worker: starts the deletion of expired media and logs what the
 // worker reports. Nothing waits for it and nothing it does can fail the caller.
 import { logger } from '../common_kit/util/logger';
-import { EventChannel, type Subscription } from '../host/channel';
+import type { Subscription } from '../host/channel';
+import { backgroundWorkerEvents } from '../host/channels/background_worker_channel';
+import { openEventChannel } from '../host/channels/contract';
 
-export const BACKGROUND_WORKER_CHANNEL = 'background_worker';
+export const BACKGROUND_WORKER_CHANNEL = backgroundWorkerEvents.name;
 
 const DONE = 'Success';
 
-const channel = new EventChannel(BACKGROUND_WORKER_CHANNEL);
+const channel = openEventChannel(backgroundWorkerEvents);
 
 export const BackgroundWorker = {
   /**
@@ -22,7 +24,7 @@ export const BackgroundWorker = {
       subscription?.cancel();
     };
     try {
-      subscription = channel.receiveBroadcastStream(
+      subscription = channel.listen(
         (event) => {
           if (event === DONE) close();
           else logger.warn(String(event));

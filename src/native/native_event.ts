@@ -2,11 +2,13 @@
 // by their type (the key "#@type@#"). Only "location" events have receivers.
 import { isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
-import { EventChannel, type Subscription } from '../host/channel';
+import type { Subscription } from '../host/channel';
+import { appEvents, EVENT_TYPE_KEY } from '../host/channels/app_channel';
+import { openEventChannel } from '../host/channels/contract';
 import { reportUncaughtError } from '../util/event_bus';
 
-export const APP_EVENT_CHANNEL = 'com.ovandel.navigator/eventChannel';
-export const EVENT_TYPE_KEY = '#@type@#';
+export const APP_EVENT_CHANNEL = appEvents.name;
+export { EVENT_TYPE_KEY };
 
 export interface EventCallback {
   onEvent(event: JsonMap): void;
@@ -19,7 +21,7 @@ export class NativeEvent {
   private readonly subscription: Subscription;
 
   private constructor() {
-    this.subscription = new EventChannel(APP_EVENT_CHANNEL).receiveBroadcastStream(
+    this.subscription = openEventChannel(appEvents).listen(
       (event) => this.dispatch(event),
       (error) => logger.warn(`${APP_EVENT_CHANNEL} error: ${String(error)}`),
     );

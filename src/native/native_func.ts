@@ -11,26 +11,23 @@ import { isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { isNullOrBlank } from '../common_kit/util/string_utils';
-import { MethodChannel } from '../host/channel';
+import { appChannel, type NativeResult } from '../host/channels/app_channel';
+import { openMethodChannel } from '../host/channels/contract';
 import { HttpClient } from '../http/http_client';
 import { goLogin } from '../page/login/go_login';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { AliPushBridge } from './alipush_bridge';
 import { TencentLog } from './tencent_log';
 
-export const APP_CHANNEL = 'com.ovandel.navigator';
+export const APP_CHANNEL = appChannel.name;
 export const CASE_DETAIL_PATH = '/professional/caseDetail.action';
 /** First companion build of the Orlex screen-recording flow. */
 export const CUSTOM_MOBILE_VERSION = 1191;
 export const MAIN_PAGE_NAME = 'MainPage';
 
-const channel = new MethodChannel(APP_CHANNEL);
+const channel = openMethodChannel(appChannel);
 
-/** The answer of payments and sharing: "code" 1 for success, "msg" the text to show. */
-export interface NativeResult {
-  code?: unknown;
-  msg?: unknown;
-}
+export type { NativeResult };
 
 function requireValue<T>(map: JsonMap, key: string, kind: string, accepts: (value: unknown) => value is T): T {
   const value = map[key];
@@ -73,7 +70,8 @@ export class NativeFunc {
    * before it stays.
    */
   static async initApp(): Promise<JsonMap> {
-    const answer = await channel.invokeMethod<unknown>('initApp');
+    // The host is not compiled with the app: every key is checked as it is read.
+    const answer: unknown = await channel.invoke('initApp');
     if (!isJsonMap(answer)) throw new TypeError(`initApp: the answer is not a map: ${String(answer)}`);
     const map: JsonMap = { ...answer };
     const c = Constant.instance;
@@ -121,51 +119,51 @@ export class NativeFunc {
 
   static async toOpenNFCSetting(): Promise<unknown> {
     if (!SafePlatform.isAndroid) return false;
-    return channel.invokeMethod('toOpenNFCSetting');
+    return channel.invoke('toOpenNFCSetting');
   }
 
   static openDownloadDir(): Promise<unknown> {
-    return channel.invokeMethod('openDownloadDir');
+    return channel.invoke('openDownloadDir');
   }
 
   static openPhotoAlbum(): Promise<unknown> {
-    return channel.invokeMethod('openPhotoAlbum');
+    return channel.invoke('openPhotoAlbum');
   }
 
   static async stopLocalNative(): Promise<unknown> {
     if (!SafePlatform.isAndroid) return false;
-    return channel.invokeMethod('stopLocalNative');
+    return channel.invoke('stopLocalNative');
   }
 
   /** Closes the native container; only HarmonyOS has one. */
   static async pop(): Promise<void> {
-    if (SafePlatform.isOhos) await channel.invokeMethod('pop');
+    if (SafePlatform.isOhos) await channel.invoke('pop');
   }
 
   /** Shares a link to WeChat: scene "0" a chat, "1" the timeline. */
   static shareContent(url: string, title: string, desc: string, scene: '0' | '1'): Promise<NativeResult | null> {
-    return channel.invokeMethod<NativeResult | null>('shareContent', { url, title, desc, scene });
+    return channel.invoke('shareContent', { url, title, desc, scene });
   }
 
   static wechatPay(order: JsonMap): Promise<NativeResult | null> {
-    return channel.invokeMethod<NativeResult | null>('wechatPay', order);
+    return channel.invoke('wechatPay', order);
   }
 
   static aliPay(orderString: string): Promise<NativeResult | null> {
-    return channel.invokeMethod<NativeResult | null>('aliPay', orderString);
+    return channel.invoke('aliPay', orderString);
   }
 
   /** Whether the web container may open the address. */
   static async isWhiteUrl(url: string): Promise<boolean> {
-    return (await channel.invokeMethod<unknown>('whiteUrl', url)) === true;
+    return (await channel.invoke('whiteUrl', url)) === true;
   }
 
   static openWorkWechat(corpId: string, url: string): Promise<unknown> {
-    return channel.invokeMethod('openWorkWechat', { corpId, url });
+    return channel.invoke('openWorkWechat', { corpId, url });
   }
 
   static shareFile(path: string): Promise<unknown> {
-    return channel.invokeMethod('shareFile', path);
+    return channel.invoke('shareFile', path);
   }
 
   /** The Orlex companion build on Android. */

@@ -3,11 +3,12 @@
 // hand-over. `PathProviderEx` performs the channel calls and holds no state; the top-level
 // functions turn missing answers into defaults or errors.
 import { isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
-import { MethodChannel } from '../host/channel';
+import { openMethodChannel } from '../host/channels/contract';
+import { pathProviderChannel } from '../host/channels/path_provider_channel';
 
-export const PATH_PROVIDER_CHANNEL = 'com.rudel/path_provider';
+export const PATH_PROVIDER_CHANNEL = pathProviderChannel.name;
 
-const channel = new MethodChannel(PATH_PROVIDER_CHANNEL);
+const channel = openMethodChannel(pathProviderChannel);
 
 /** The name of the local database file in the app's library directory. */
 export const DB_FILE_NAME = 'vlr_take.db';
@@ -37,78 +38,79 @@ export class Directory {
   }
 }
 
-async function text(method: string, args?: unknown): Promise<string | null> {
-  const answer = await channel.invokeMethod<unknown>(method, args);
+// The host is not compiled with the app: answers are checked, never trusted to be the declared type.
+async function text(call: Promise<unknown>): Promise<string | null> {
+  const answer = await call;
   return typeof answer === 'string' ? answer : null;
 }
 
-async function texts(method: string, args?: unknown): Promise<string[] | null> {
-  const answer = await channel.invokeMethod<unknown>(method, args);
+async function texts(call: Promise<unknown>): Promise<string[] | null> {
+  const answer = await call;
   return Array.isArray(answer) ? answer.filter((p): p is string => typeof p === 'string') : null;
 }
 
 /** The channel calls; no state. A missing answer comes back as null. */
 export class PathProviderEx {
   getApplicationDocumentsDirectory(): Promise<string | null> {
-    return text('getApplicationDocumentsDirectory');
+    return text(channel.invoke('getApplicationDocumentsDirectory'));
   }
 
   /** "getLibraryDirectory" with {"name": name}: the full path of that file in the library directory. */
   getLibraryDirectory(name: string = DB_FILE_NAME): Promise<string | null> {
-    return text('getLibraryDirectory', { name });
+    return text(channel.invoke('getLibraryDirectory', { name }));
   }
 
   getApplicationSupportDirectory(): Promise<string | null> {
-    return text('getApplicationSupportDirectory');
+    return text(channel.invoke('getApplicationSupportDirectory'));
   }
 
   getTemporaryDirectory(): Promise<string | null> {
-    return text('getTemporaryDirectory');
+    return text(channel.invoke('getTemporaryDirectory'));
   }
 
   /** The root of the phone's shared external storage (Android). */
   getExternalSdcardPath(): Promise<string | null> {
-    return text('getExternalSdcardPath');
+    return text(channel.invoke('getExternalSdcardPath'));
   }
 
   getDownloadsDirectory(): Promise<string | null> {
-    return text('getDownloadsDirectory');
+    return text(channel.invoke('getDownloadsDirectory'));
   }
 
   getExternalStorageDirectories(type: StorageDirectory): Promise<string[] | null> {
-    return texts('getExternalStorageDirectories', { type: STORAGE_DIRECTORIES.indexOf(type) });
+    return texts(channel.invoke('getExternalStorageDirectories', { type: STORAGE_DIRECTORIES.indexOf(type) }));
   }
 
   getExternalCacheDirectories(): Promise<string[] | null> {
-    return texts('getExternalCacheDirectories');
+    return texts(channel.invoke('getExternalCacheDirectories'));
   }
 
   async thumbnailImage(path: string, thumbPath: string, width: number, height: number): Promise<boolean | null> {
-    const answer = await channel.invokeMethod<unknown>('thumbnailImage', { path, thumbPath, width: Math.trunc(width), height: Math.trunc(height) });
+    const answer: unknown = await channel.invoke('thumbnailImage', { path, thumbPath, width: Math.trunc(width), height: Math.trunc(height) });
     return typeof answer === 'boolean' ? answer : null;
   }
 
   async exifInfo(path: string): Promise<JsonMap | null> {
-    const answer = await channel.invokeMethod<unknown>('exifInfo', path);
+    const answer: unknown = await channel.invoke('exifInfo', path);
     return isJsonMap(answer) ? answer : null;
   }
 
   async getVideoDuration(path: string): Promise<number | null> {
-    const answer = await channel.invokeMethod<unknown>('getVideoDuration', { path });
+    const answer: unknown = await channel.invoke('getVideoDuration', { path });
     return typeof answer === 'number' ? answer : null;
   }
 
   async getAvailableSize(): Promise<number | null> {
-    const answer = await channel.invokeMethod<unknown>('getAvailableSize');
+    const answer: unknown = await channel.invoke('getAvailableSize');
     return typeof answer === 'number' ? answer : null;
   }
 
   mediaScanner(path: string): Promise<unknown> {
-    return channel.invokeMethod('mediaScanner', path);
+    return channel.invoke('mediaScanner', path);
   }
 
   installApp(path: string): Promise<unknown> {
-    return channel.invokeMethod('installApp', path);
+    return channel.invoke('installApp', path);
   }
 }
 

@@ -1,12 +1,13 @@
 // The phone's runtime permission service on "com.rudel/permissions": whether a permission is
 // granted, the system's prompt for it, and the app's page in the system settings.
-import { MethodChannel } from '../host/channel';
+import { openMethodChannel } from '../host/channels/contract';
+import { permissionsChannel, type PermissionStatus } from '../host/channels/permissions_channel';
 
-export const PERMISSIONS_CHANNEL = 'com.rudel/permissions';
+export const PERMISSIONS_CHANNEL = permissionsChannel.name;
 
-const channel = new MethodChannel(PERMISSIONS_CHANNEL);
+const channel = openMethodChannel(permissionsChannel);
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type { PermissionStatus };
 
 /** A runtime permission; `value` is the code the host knows it by. */
 export class Permission {
@@ -49,7 +50,7 @@ function statusOf(answer: unknown): PermissionStatus {
 
 export const PermissionService = {
   async status(permission: Permission): Promise<PermissionStatus> {
-    return statusOf(await channel.invokeMethod<unknown>('checkPermissionStatus', permission.value));
+    return statusOf(await channel.invoke('checkPermissionStatus', permission.value));
   },
 
   async isGranted(permission: Permission): Promise<boolean> {
@@ -58,11 +59,11 @@ export const PermissionService = {
 
   /** Shows the system's prompt (when the system still asks) and answers the status after it. */
   async request(permission: Permission): Promise<PermissionStatus> {
-    return statusOf(await channel.invokeMethod<unknown>('requestPermission', permission.value));
+    return statusOf(await channel.invoke('requestPermission', permission.value));
   },
 
   /** Opens the app's page in the system settings; false when the host cannot. */
   async openAppSettings(): Promise<boolean> {
-    return (await channel.invokeMethod<unknown>('openAppSettings')) === true;
+    return (await channel.invoke('openAppSettings')) === true;
   },
 } as const;

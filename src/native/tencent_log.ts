@@ -1,12 +1,13 @@
 // The log-service bridge: persistent, uploaded log lines go to the native logger over the
 // "tencent_log" channel. Log calls are fire-and-forget and never fail their callers, and no line
 // leaves the app with a secret in it.
-import { MethodChannel } from '../host/channel';
+import { openMethodChannel } from '../host/channels/contract';
+import { tencentLogChannel } from '../host/channels/tencent_log_channel';
 import { fileSystem, joinPath } from '../host/fs/file_system';
 import { BuildSettings } from '../build_settings';
 import { redactSecrets } from '../util/secret_redaction';
 
-const channel = new MethodChannel('tencent_log');
+const channel = openMethodChannel(tencentLogChannel);
 
 const LEVEL_ERROR = 1;
 const LEVEL_DEBUG = 2;
@@ -18,7 +19,7 @@ export const LOG_MAX_FILE_LEN = 10485760;
 export const LOG_KEEP_DAYS = 30;
 
 function send(type: number, log: string): void {
-  channel.invokeMethod('log', { type, log: redactSecrets(log) }).catch(() => {
+  channel.invoke('log', { type, log: redactSecrets(log) }).catch(() => {
     // The log service must never break the caller.
   });
 }
@@ -40,7 +41,7 @@ export class TencentLog {
 
   static init(secretId: string, secretKey: string, topicId: string): Promise<boolean> {
     return channel
-      .invokeMethod<boolean>('init', {
+      .invoke('init', {
         aesKey: BuildSettings.logAesKey,
         aesIv: BuildSettings.logAesKey,
         maxFileLen: LOG_MAX_FILE_LEN,
@@ -66,11 +67,11 @@ export class TencentLog {
   }
 
   static extra(map: Record<string, unknown>): void {
-    channel.invokeMethod('extra', map).catch(() => {});
+    channel.invoke('extra', map).catch(() => {});
   }
 
   static async getLoganDir(): Promise<string> {
-    return (await channel.invokeMethod<string | null>('getLoganDir')) ?? '';
+    return (await channel.invoke('getLoganDir')) ?? '';
   }
 
   static async upload(
@@ -81,7 +82,7 @@ export class TencentLog {
     appVersion: string,
     deleteAfter: boolean,
   ): Promise<void> {
-    await channel.invokeMethod('upload', {
+    await channel.invoke('upload', {
       date,
       serverUrl: BuildSettings.logUploadUrl,
       appId,

@@ -1,10 +1,11 @@
 // The video-thumbnail generator of the platform: a JPEG of one frame of a local video, written to
 // a given file.
-import { MethodChannel } from '../host/channel';
+import { openMethodChannel } from '../host/channels/contract';
+import { videoThumbnailChannel } from '../host/channels/video_thumbnail_channel';
 
-export const VIDEO_THUMBNAIL_CHANNEL = 'video_thumbnail';
+export const VIDEO_THUMBNAIL_CHANNEL = videoThumbnailChannel.name;
 
-const channel = new MethodChannel(VIDEO_THUMBNAIL_CHANNEL);
+const channel = openMethodChannel(videoThumbnailChannel);
 
 export interface VideoThumbnailOptions {
   video: string;
@@ -21,7 +22,7 @@ export interface VideoThumbnailOptions {
 export const VideoThumbnail = {
   /** The path of the written JPEG, or nothing when the video could not be decoded. */
   async thumbnailFile(options: VideoThumbnailOptions): Promise<string | undefined> {
-    const answer = await channel.invokeMethod<unknown>('file', {
+    const answer: unknown = await channel.invoke('file', {
       video: options.video,
       thumbnailPath: options.thumbnailPath,
       imageFormat: 'JPEG',

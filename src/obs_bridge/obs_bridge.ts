@@ -1,17 +1,19 @@
 // The app's end of the native object-storage uploader: the request channel "com.obs.navigator"
 // and the event channel "com.obs/eventChannel". A subclass decides which events count, reads
 // them into its result type and acts on them.
-import { EventChannel, MethodChannel, type Subscription } from '../host/channel';
+import type { Subscription } from '../host/channel';
+import { openEventChannel, openMethodChannel } from '../host/channels/contract';
+import { obsChannel, obsEvents } from '../host/channels/obs_channel';
 import type { ObsResult } from './obs_result';
 
 export abstract class ObsUploadBridge<T extends ObsResult> {
-  protected readonly methodChannel = new MethodChannel('com.obs.navigator');
-  protected readonly eventChannel = new EventChannel('com.obs/eventChannel');
+  protected readonly methodChannel = openMethodChannel(obsChannel);
+  protected readonly eventChannel = openEventChannel(obsEvents);
   private readonly subscription: Subscription;
 
   /** `resultType` tells results of the bridge's type from anything else a subclass may build. */
   protected constructor(private readonly resultType: abstract new (...args: never[]) => T) {
-    this.subscription = this.eventChannel.receiveBroadcastStream((event) => this.deliver(event));
+    this.subscription = this.eventChannel.listen((event) => this.deliver(event));
   }
 
   /** True while events must be dropped. */
@@ -35,7 +37,7 @@ export abstract class ObsUploadBridge<T extends ObsResult> {
 
   /** Hands the entries to the uploader; outcomes arrive only as events. */
   async startUpload(entries: readonly Record<string, unknown>[]): Promise<void> {
-    await this.methodChannel.invokeMethod('startUpload', { evids: [...entries] });
+    await this.methodChannel.invoke('startUpload', { evids: [...entries] });
   }
 
   /** Stops listening (the engine is process-wide; tests end their "process" with this). */

@@ -19,7 +19,6 @@ import { QyTextSpan } from '../common_kit/ui/qy_text';
 import { getInt, isJsonMap, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
 import { ContextExtension } from '../common_kit/util/navigator_util';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { MethodChannel } from '../host/channel';
 import { fileSystem, joinPath } from '../host/fs/file_system';
 import { HttpClient } from '../http/http_client';
 import type { ResponseBody } from '../http/response_body';
@@ -27,6 +26,7 @@ import { AliPushBridge } from '../native/alipush_bridge';
 import { Crypto } from '../native/cryptox';
 import { NativeFunc } from '../native/native_func';
 import { getApplicationSupportPath } from '../native/path_provider';
+import { SecureFileBridge } from '../native/secure_file_bridge';
 import { TencentLog } from '../native/tencent_log';
 import { AppUtils } from '../util/app_utils';
 import { eventBus, OrgBeanSwitch, UserInfoChange } from '../util/event_bus';
@@ -34,7 +34,6 @@ import { PKey, PreferenceUtils } from '../util/preference_utils';
 
 export const USER_FILE = 'user.dat';
 export const USER_INFO_FILE = 'userinfo.dat';
-export const SECURE_FILE_CHANNEL = 'secure_file';
 /** Delay before the next screen of a sign-in opens. */
 export const NEXT_PAGE_DELAY_MS = 100;
 export const FROZEN_TEXT = '账号已被冻结，请联系管理员';
@@ -53,15 +52,13 @@ export function loginTypeCode(type: LoginType): number {
   }
 }
 
-const secureFiles = new MethodChannel(SECURE_FILE_CHANNEL);
-
 async function filePath(name: string): Promise<string> {
   return joinPath(await getApplicationSupportPath(), name);
 }
 
 /** Seals the text and writes it; nothing is ever written in plain. */
 async function writeSealed(name: string, text: string): Promise<void> {
-  const sealed = await secureFiles.invokeMethod<string>('seal', { name, text });
+  const sealed = await SecureFileBridge.seal(name, text);
   if (typeof sealed !== 'string' || sealed === '') throw new Error('the secure store gave no sealed text');
   await fileSystem().writeFile(await filePath(name), sealed);
 }
@@ -73,7 +70,7 @@ async function readSealed(name: string): Promise<string | undefined> {
   const stored = await fileSystem().readText(path);
   // A plain JSON object is the form of an earlier version.
   if (stored.trimStart().startsWith('{')) return stored;
-  const plain = await secureFiles.invokeMethod<string>('open', { name, text: stored });
+  const plain = await SecureFileBridge.open(name, stored);
   return typeof plain === 'string' ? plain : undefined;
 }
 

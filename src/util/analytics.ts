@@ -1,15 +1,13 @@
 // The usage-analytics service: set-up and the page reports the root sends. Reporting never fails
 // the caller; a failed call goes to the log service.
-import { MethodChannel } from '../host/channel';
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { BuildSettings } from '../build_settings';
+import { AnalyticsBridge } from '../native/analytics_bridge';
 import { TencentLog } from '../native/tencent_log';
 
-const channel = new MethodChannel('analytics');
-
-function send(method: string, args?: Record<string, unknown>): Promise<void> {
+function send(method: string, call: () => Promise<void>): Promise<void> {
   try {
-    return channel.invokeMethod<void>(method, args).catch((error: unknown) => {
+    return call().catch((error: unknown) => {
       TencentLog.error(`Analytics.${method}: ${String(error)}`);
     });
   } catch (error) {
@@ -24,19 +22,19 @@ export class Analytics {
   /** The app's key on this system, the channel name "website" and the service's own log off. */
   static init(): Promise<void> {
     const appKey = SafePlatform.isOhos ? BuildSettings.analyticsKeyOhos : SafePlatform.isIOS ? BuildSettings.analyticsKeyIos : BuildSettings.analyticsKeyAndroid;
-    return send('init', { appKey, channel: 'website', logEnabled: false });
+    return send('init', () => AnalyticsBridge.init(appKey, 'website', false));
   }
 
   /** Pages are reported by the app itself, not collected by the service. */
   static setPageCollectionModeManual(): Promise<void> {
-    return send('setPageCollectionModeManual');
+    return send('setPageCollectionModeManual', () => AnalyticsBridge.setPageCollectionModeManual());
   }
 
   static onPageStart(name: string): Promise<void> {
-    return send('onPageStart', { name });
+    return send('onPageStart', () => AnalyticsBridge.onPageStart(name));
   }
 
   static onPageEnd(name: string): Promise<void> {
-    return send('onPageEnd', { name });
+    return send('onPageEnd', () => AnalyticsBridge.onPageEnd(name));
   }
 }

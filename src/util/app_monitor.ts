@@ -1,12 +1,10 @@
 // The application-performance-monitoring service: runs the app with an error handler for what
 // escapes everything else (rejected promises nobody handles) and keeps a trail of the screens.
-import { MethodChannel } from '../host/channel';
 import { NavigatorObserver, type Route } from '../common_kit/ui/navigator';
+import { ApmBridge } from '../native/analytics_bridge';
 import { TencentLog } from '../native/tencent_log';
 
 export type MonitorErrorHandler = (error: unknown, stackTrace: string) => void;
-
-const channel = new MethodChannel('apm');
 
 /** The entry's handler: the stack to the console under the error's text, then two error lines. */
 export function logUncaughtError(error: unknown, stackTrace: string): void {
@@ -24,7 +22,7 @@ function trail(action: string, route: Route | undefined): void {
   if (route === undefined) return;
   const name = route.settings.name ?? '';
   try {
-    channel.invokeMethod('route', { action, name }).catch(() => {});
+    ApmBridge.route(action, name).catch(() => {});
   } catch {
     // No monitor on this host: the trail is optional.
   }

@@ -1,8 +1,8 @@
 // Shared static helpers: validators of user input, input filters, formatters, lenient parsers,
 // the dialler and link launchers, and the AES decryption of enciphered texts. No state.
-import { MethodChannel } from '../host/channel';
 import { isJsonMap, parseJson, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
+import { LauncherBridge } from '../native/launcher_bridge';
 import { TencentLog } from '../native/tencent_log';
 
 /** A filter applied to the text of a field on every change. */
@@ -27,9 +27,6 @@ const CHINESE_UNITS = ['', '十', '百', '千', '万'];
 // Dates as the platform writes them: yyyy-MM-dd with an optional time after a space or "T".
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-const launcher = new MethodChannel('url_launcher');
-const clipboard = new MethodChannel('clipboard');
 
 function allowOnly(pattern: RegExp): TextInputFormatter {
   return (text) => Array.from(text).filter((c) => pattern.test(c)).join('');
@@ -61,7 +58,7 @@ function parseIsoDateTime(text: string): Date | undefined {
 
 async function copyToClipboard(text: string): Promise<void> {
   try {
-    await clipboard.invokeMethod('setData', { text });
+    await LauncherBridge.setClipboard(text);
   } catch (e) {
     logger.warn(`clipboard failed: ${String(e)}`);
   }
@@ -75,7 +72,7 @@ async function toast(text: string): Promise<void> {
 
 async function launch(url: string, external: boolean): Promise<boolean> {
   try {
-    return (await launcher.invokeMethod<boolean>('launch', { url, external })) === true;
+    return await LauncherBridge.launch(url, external);
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 // The app's small settings and flags in the platform's key-value store. A value is stored under
 // the name of its `PKey` member; the token and the remembered sign-in are stored encrypted.
-import { MethodChannel } from '../host/channel';
+import { PreferencesBridge } from '../native/preferences_bridge';
 import { TencentLog } from '../native/tencent_log';
 
 export class PKey {
@@ -63,7 +63,6 @@ interface StoredValue {
 /** The platform store, reached over its channel; keys are raw texts here. */
 export class SharedPreferences {
   private static instance: Promise<SharedPreferences> | undefined;
-  private readonly channel = new MethodChannel('preferences');
 
   private constructor() {}
 
@@ -73,11 +72,11 @@ export class SharedPreferences {
   }
 
   async get(key: string): Promise<StoredValue | null> {
-    return (await this.channel.invokeMethod<StoredValue | null>('get', { key })) ?? null;
+    return PreferencesBridge.get(key);
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await this.channel.invokeMethod<boolean>('containsKey', { key })) === true;
+    return PreferencesBridge.containsKey(key);
   }
 
   /** The boolean under the key; nothing when absent; an error when it holds another type. */
@@ -94,11 +93,11 @@ export class SharedPreferences {
   }
 
   set(key: string, type: StoredType, value: boolean | number | string, secure = false): Promise<void> {
-    return this.channel.invokeMethod<void>('set', { key, type, value, secure });
+    return PreferencesBridge.set(key, type, value, secure);
   }
 
   remove(key: string): Promise<void> {
-    return this.channel.invokeMethod<void>('remove', { key });
+    return PreferencesBridge.remove(key);
   }
 
   private static typed(key: string, stored: StoredValue | null, type: StoredType): unknown {

@@ -1,8 +1,8 @@
 // The system bars and the allowed orientations, set by the host. Failing hosts are logged only:
 // neither decides whether the app can run.
-import { MethodChannel } from '../host/channel';
 import type { Color } from '../common_kit/ui/color';
 import { logger } from '../common_kit/util/logger';
+import { SystemChromeBridge } from '../native/system_chrome_bridge';
 
 export interface SystemUiOverlayStyle {
   statusBarColor: Color;
@@ -13,11 +13,9 @@ export interface SystemUiOverlayStyle {
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-const channel = new MethodChannel('system_chrome');
-
-function send(method: string, args: unknown): void {
+function send(method: string, call: () => Promise<void>): void {
   try {
-    channel.invokeMethod(method, args).catch((e: unknown) => logger.debug(`SystemChrome.${method}: ${String(e)}`));
+    call().catch((e: unknown) => logger.debug(`SystemChrome.${method}: ${String(e)}`));
   } catch (e) {
     logger.debug(`SystemChrome.${method}: ${String(e)}`);
   }
@@ -25,10 +23,10 @@ function send(method: string, args: unknown): void {
 
 export const SystemChrome = {
   setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
-    send('setSystemUIOverlayStyle', { ...style });
+    send('setSystemUIOverlayStyle', () => SystemChromeBridge.setSystemUIOverlayStyle(style));
   },
 
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
-    send('setPreferredOrientations', [...orientations]);
+    send('setPreferredOrientations', () => SystemChromeBridge.setPreferredOrientations(orientations));
   },
 } as const;

@@ -1,9 +1,7 @@
 // The usage-statistics click events the app reports. The event id is the member's name; the
 // description travels under "desc". Reporting never fails the caller.
-import { MethodChannel } from '../host/channel';
+import { AnalyticsBridge } from '../native/analytics_bridge';
 import { TencentLog } from '../native/tencent_log';
-
-const channel = new MethodChannel('analytics');
 
 export class UmengClick {
   private static readonly all: UmengClick[] = [];
@@ -44,7 +42,7 @@ export class UmengClick {
   click(params?: Record<string, unknown>): Promise<void> {
     const map = { ...(params ?? {}), desc: this.desc };
     try {
-      return channel.invokeMethod<void>('onEvent', { eventId: this.name, params: map }).catch((error: unknown) => {
+      return AnalyticsBridge.onEvent(this.name, map).catch((error: unknown) => {
         TencentLog.error(`UmengClick: ${String(error)}`);
       });
     } catch (error) {

@@ -6,6 +6,8 @@ import {
   registerMethodHandlers,
   type EventSink,
 } from '../channel';
+import type { EventChannelContract, MethodChannelContract, MethodHandlerOf, MethodTable, ResultOf } from '../channels/contract';
+import { preferencesChannel, type PreferenceValue } from '../channels/preferences_channel';
 
 export interface RecordedCall {
   channel: string;
@@ -14,6 +16,16 @@ export interface RecordedCall {
 }
 
 type Answer = ((args: unknown) => unknown) | string | number | boolean | bigint | object | null | undefined;
+
+/** A channel by its name or its contract. */
+type ChannelRef = string | { readonly name: string };
+
+/** A typed answer: the value itself, or what a handler returns (or throws) for the arguments. */
+export type TypedAnswer<M extends MethodTable<M>, K extends keyof M> = ResultOf<M[K]> | MethodHandlerOf<M[K]>;
+
+function nameOf(channel: ChannelRef): string {
+  return typeof channel === 'string' ? channel : channel.name;
+}
 
 export class FakeHost {
   readonly calls: RecordedCall[] = [];
@@ -45,30 +57,38 @@ export class FakeHost {
     return this;
   }
 
-  /** Answers the "preferences" channel from `store` (key → stored type and value), in memory. */
+  /** Answers `method` of the contract's channel, typed by the contract. */
+  on<M extends MethodTable<M>, K extends keyof M & string>(contract: MethodChannelContract<M>, method: K, answer: TypedAnswer<M, K>): this {
+    return this.answer(contract.name, method, answer as Answer);
+  }
+
+  /** Answers the preference channel from `store` (key → stored type and value), in memory. */
   preferences(store: Map<string, unknown>): this {
-    return this.answer('preferences', 'get', (args) => store.get((args as { key: string }).key) ?? null)
-      .answer('preferences', 'set', (args) => {
-        const { key, type, value } = args as { key: string; type: string; value: unknown };
+    return this.on(preferencesChannel, 'get', ({ key }) => (store.get(key) as PreferenceValue | undefined) ?? null)
+      .on(preferencesChannel, 'set', ({ key, type, value }) => {
         store.set(key, { type, value });
       })
-      .answer('preferences', 'remove', (args) => store.delete((args as { key: string }).key));
+      .on(preferencesChannel, 'remove', ({ key }) => {
+        store.delete(key);
+      });
   }
 
   /** Makes `method` on `channel` fail with a platform error. */
-  fail(channel: string, method: string, code: string, message?: string, details?: unknown): this {
-    return this.answer(channel, method, () => {
+  fail(channel: ChannelRef, method: string, code: string, message?: string, details?: unknown): this {
+    return this.answer(nameOf(channel), method, () => {
       throw new PlatformException(code, message, details);
     });
   }
 
   /** Calls recorded on one channel (and method, when given). */
-  callsOf(channel: string, method?: string): RecordedCall[] {
-    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  callsOf(channel: ChannelRef, method?: string): RecordedCall[] {
+    const name = nameOf(channel);
+    return this.calls.filter((c) => c.channel === name && (method === undefined || c.method === method));
   }
 
   /** Lets `channel` carry events; the test pushes them with `emit`. */
-  eventChannel(channel: string): this {
+  eventChannel(ref: ChannelRef): this {
+    const channel = nameOf(ref);
     if (this.eventChannels.has(channel)) return this;
     this.eventChannels.add(channel);
     this.unregister.push(
@@ -86,21 +106,25 @@ export class FakeHost {
   }
 
   /** Whether anyone listens on the channel now. */
-  isListened(channel: string): boolean {
-    return (this.sinks.get(channel)?.size ?? 0) > 0;
+  isListened(channel: ChannelRef): boolean {
+    return (this.sinks.get(nameOf(channel))?.size ?? 0) > 0;
   }
 
-  emit(channel: string, event: unknown): void {
-    for (const s of [...(this.sinks.get(channel) ?? [])]) s.success(event);
+  /** Sends an event to the channel's listeners; by contract, the event is typed. */
+  emit<E>(channel: EventChannelContract<E, unknown>, event: E): void;
+  emit(channel: string, event: unknown): void;
+  emit(channel: ChannelRef, event: unknown): void {
+    for (const s of [...(this.sinks.get(nameOf(channel)) ?? [])]) s.success(event);
   }
 
-  emitError(channel: string, code: string, message?: string, details?: unknown): void {
-    for (const s of [...(this.sinks.get(channel) ?? [])]) s.error(code, message, details);
+  emitError(channel: ChannelRef, code: string, message?: string, details?: unknown): void {
+    for (const s of [...(this.sinks.get(nameOf(channel)) ?? [])]) s.error(code, message, details);
   }
 
-  endStream(channel: string): void {
-    for (const s of [...(this.sinks.get(channel) ?? [])]) s.endOfStream();
-    this.sinks.get(channel)?.clear();
+  endStream(channel: ChannelRef): void {
+    const name = nameOf(channel);
+    for (const s of [...(this.sinks.get(name) ?? [])]) s.endOfStream();
+    this.sinks.get(name)?.clear();
   }
 
   /** Withdraws every answer and event channel of this host. */

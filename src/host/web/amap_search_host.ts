@@ -1,11 +1,12 @@
 // The browser's map search plug-in on "com.rudel/amap_search": keyword search, search around a
 // point ("pointJson" given) and reverse geocoding through the geocoding service the build names.
 // Answers are JSON texts {"code", "data"} as the native plug-in writes them; "code" 1000 is success.
-import { PlatformException, registerMethodHandlers } from '../channel';
+import { PlatformException } from '../channel';
+import { amapSearchChannel, SEARCH_SUCCESS_CODE, type KeywordsSearchArgs } from '../channels/amap_search_channel';
+import { registerHandlers } from '../channels/contract';
 import { GeocodingClient, jsonText, parsePointJson } from './geocoding_client';
 
-export const AMAP_SEARCH_CHANNEL = 'com.rudel/amap_search';
-export const SEARCH_SUCCESS_CODE = 1000;
+export { SEARCH_SUCCESS_CODE };
 
 function count(value: unknown, fallback: number, max: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? Math.min(value, max) : fallback;
@@ -17,20 +18,20 @@ export function installAmapSearchHost(options: { geocodingUrl?: string; fetch?: 
     if (!client) throw new PlatformException('unavailable', 'no geocoding service is set for this build');
     return client;
   };
-  const point = (args: Record<string, unknown>) => {
+  const point = (args: { pointJson?: unknown }) => {
     try {
       return parsePointJson(args.pointJson);
     } catch (e) {
       throw new PlatformException('invalidArgument', (e as Error).message);
     }
   };
-  return registerMethodHandlers(AMAP_SEARCH_CHANNEL, {
+  return registerHandlers(amapSearchChannel, {
     // A browser needs no key and shows its own consent prompts.
     initKey: () => 'SUCCESS',
     updatePrivacyShow: () => null,
     updatePrivacyAgree: () => null,
     keywordsSearch: async (raw) => {
-      const args = (raw ?? {}) as Record<string, unknown>;
+      const args: Partial<KeywordsSearchArgs> = raw ?? {};
       const keyWord = typeof args.keyWord === 'string' ? args.keyWord : undefined;
       const page = count(args.page, 1, 100);
       const limit = count(args.limit, 10, 25);
@@ -41,7 +42,7 @@ export function installAmapSearchHost(options: { geocodingUrl?: string; fetch?: 
       return jsonText({ code: SEARCH_SUCCESS_CODE, data });
     },
     reGeocoding: async (raw) => {
-      const args = (raw ?? {}) as Record<string, unknown>;
+      const args: Partial<{ pointJson: string; scope: number }> = raw ?? {};
       const data = await service().reGeocoding(point(args), count(args.scope, 300, 3000));
       return jsonText({ code: SEARCH_SUCCESS_CODE, data });
     },

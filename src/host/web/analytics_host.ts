@@ -1,6 +1,7 @@
 // The browser's usage statistics and performance monitoring: a small in-memory recorder of the
 // click and page events the app reports, also written to the log. No vendor service is contacted.
-import { registerMethodHandlers } from '../channel';
+import { analyticsChannel, apmChannel } from '../channels/analytics_channel';
+import { registerHandlers } from '../channels/contract';
 
 export interface AnalyticsEvent {
   eventId: string;
@@ -33,7 +34,7 @@ function pageName(args: unknown): string {
 }
 
 export function installAnalyticsHost(log: (line: string) => void = (line) => console.info(line)): () => void {
-  const stopAnalytics = registerMethodHandlers('analytics', {
+  const stopAnalytics = registerHandlers(analyticsChannel, {
     // The keys are the deployment's; the recorder only notes which channel the build reports.
     init: (args) => {
       const { channel } = argsMap(args);
@@ -49,7 +50,7 @@ export function installAnalyticsHost(log: (line: string) => void = (line) => con
     },
   });
   // The monitoring service's trail of screens, kept beside the statistics.
-  const stopMonitor = registerMethodHandlers('apm', {
+  const stopMonitor = registerHandlers(apmChannel, {
     route: (args) => {
       const { action, name } = argsMap(args);
       record('apm_route', { action: String(action ?? ''), name: String(name ?? '') }, log);

@@ -1,18 +1,14 @@
 // The browser's background worker on the event channel "background_worker": listening with the
 // arguments { dirs, now } starts a Web Worker that deletes the expired media of those directories;
 // its texts arrive as events, and the stream ends after "Success" (or after an error).
-import { registerEventSource, type EventSink, type EventSource } from '../channel';
+import type { EventSink, EventSource } from '../channel';
+import { backgroundWorkerEvents, type ExpiredFilesRequest } from '../channels/background_worker_channel';
+import { registerSource } from '../channels/contract';
 import { deleteExpiredFiles, EXPIRED_FILES_DONE } from '../fs/expired_files';
 import type { FileSystem } from '../fs/file_system';
 
-export const BACKGROUND_WORKER_CHANNEL = 'background_worker';
-
-/** What the worker is handed: the directories in their order, and the time the age is measured from. */
-export interface ExpiredFilesRequest {
-  dirs: string[];
-  /** Milliseconds since the epoch. */
-  now: number;
-}
+export const BACKGROUND_WORKER_CHANNEL = backgroundWorkerEvents.name;
+export type { ExpiredFilesRequest };
 
 /** The request in the listen arguments, or nothing when they do not hold one. */
 export function readExpiredFilesRequest(args: unknown): ExpiredFilesRequest | undefined {
@@ -98,5 +94,5 @@ export function inlineRunner(fs: () => FileSystem): ExpiredFilesRunner {
 }
 
 export function installBackgroundWorkerHost(run: ExpiredFilesRunner = workerRunner()): () => void {
-  return registerEventSource(BACKGROUND_WORKER_CHANNEL, backgroundWorkerSource(run));
+  return registerSource(backgroundWorkerEvents, backgroundWorkerSource(run));
 }

@@ -1,10 +1,9 @@
 // The browser's answers on "com.rudel.util/crypto": file digests streamed from the virtual file
 // system through a WASM MD5 (the file is never held whole), and AES-CTR of texts over WebCrypto.
 import { createMD5 } from 'hash-wasm';
-import { registerMethodHandlers } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { cryptoChannel } from '../channels/crypto_channel';
 import { fileSystem } from '../fs/file_system';
-
-export const CRYPTO_CHANNEL = 'com.rudel.util/crypto';
 
 const encoder = new TextEncoder();
 
@@ -68,7 +67,7 @@ function texts(args: unknown): { content: string; password: string } {
 }
 
 export function installCryptoHost(): () => void {
-  return registerMethodHandlers(CRYPTO_CHANNEL, {
+  return registerHandlers(cryptoChannel, {
     md5File: (path) => {
       if (typeof path !== 'string' || path === '') throw new Error('md5File needs a path');
       return md5OfFile(path);

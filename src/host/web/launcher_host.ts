@@ -1,8 +1,9 @@
 // The browser's answers for opening links ("url_launcher") and the system clipboard ("clipboard").
-import { registerMethodHandlers } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { clipboardChannel, launcherChannel } from '../channels/launcher_channel';
 
 export function installLauncherHost(): () => void {
-  const offLauncher = registerMethodHandlers('url_launcher', {
+  const offLauncher = registerHandlers(launcherChannel, {
     launch: (args) => {
       const { url, external } = (args ?? {}) as { url?: unknown; external?: unknown };
       if (typeof url !== 'string' || url === '') return false;
@@ -20,7 +21,7 @@ export function installLauncherHost(): () => void {
       return true;
     },
   });
-  const offClipboard = registerMethodHandlers('clipboard', {
+  const offClipboard = registerHandlers(clipboardChannel, {
     setData: async (args) => {
       const { text } = (args ?? {}) as { text?: unknown };
       await navigator.clipboard.writeText(typeof text === 'string' ? text : '');

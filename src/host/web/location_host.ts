@@ -1,10 +1,10 @@
 // The browser's location SDK on "com.rudel/amap_location": a position from navigator.geolocation,
 // its address from the build's geocoding service, and each result as one map on the event
 // channel of the same name. A browser cannot open the phone's location settings.
-import { registerEventSource, registerMethodHandlers, type EventSink } from '../channel';
+import type { EventSink } from '../channel';
+import { amapLocationChannel, amapLocationEvents } from '../channels/amap_location_channel';
+import { registerHandlers, registerSource } from '../channels/contract';
 import { GeocodingClient } from './geocoding_client';
-
-export const AMAP_LOCATION_CHANNEL = 'com.rudel/amap_location';
 
 export interface LocationHostOptions {
   geocodingUrl?: string;
@@ -60,11 +60,11 @@ export function installLocationHost(options: LocationHostOptions = {}): () => vo
     }
   };
 
-  const offEvents = registerEventSource(AMAP_LOCATION_CHANNEL, (_args, sink) => {
+  const offEvents = registerSource(amapLocationEvents, (_args, sink) => {
     sinks.add(sink);
     return () => sinks.delete(sink);
   });
-  const offMethods = registerMethodHandlers(AMAP_LOCATION_CHANNEL, {
+  const offMethods = registerHandlers(amapLocationChannel, {
     updatePrivacyShow: () => null,
     updatePrivacyAgree: () => null,
     setApiKey: () => null,

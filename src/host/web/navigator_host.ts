@@ -2,12 +2,12 @@
 // browser and the build's settings; sharing through the Web Share API where the browser has it;
 // payments, customer service and the system's own screens, which a browser cannot open, answer
 // a platform error saying so. The app's event channel is open for the events the host sends.
-import { PlatformException, registerEventSource, registerMethodHandlers, type EventSink } from '../channel';
+import { PlatformException, type EventSink } from '../channel';
+import { appChannel, appEvents, type AppEvent } from '../channels/app_channel';
+import { registerHandlers, registerSource } from '../channels/contract';
 import { fileSystem } from '../fs/file_system';
 import { mimeOf } from './media_tools';
 
-export const APP_CHANNEL = 'com.ovandel.navigator';
-export const APP_EVENT_CHANNEL = 'com.ovandel.navigator/eventChannel';
 
 export interface NavigatorHostSettings {
   appName: string;
@@ -51,16 +51,16 @@ function shareError(e: unknown): { code: number; msg: string } {
 const sinks = new Set<EventSink>();
 
 /** Sends an event on the app's event channel to every listener. */
-export function sendAppEvent(event: Record<string, unknown>): void {
+export function sendAppEvent(event: AppEvent): void {
   for (const sink of [...sinks]) sink.success(event);
 }
 
 export function installNavigatorHost(settings: NavigatorHostSettings): () => void {
-  const offEvents = registerEventSource(APP_EVENT_CHANNEL, (_args, sink) => {
+  const offEvents = registerSource(appEvents, (_args, sink) => {
     sinks.add(sink);
     return () => sinks.delete(sink);
   });
-  const offMethods = registerMethodHandlers(APP_CHANNEL, {
+  const offMethods = registerHandlers(appChannel, {
     initApp: () => {
       const device = deviceFromUserAgent(navigator.userAgent);
       return {

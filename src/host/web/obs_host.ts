@@ -7,12 +7,11 @@
 //
 // The store speaks a small S3-style subset (simple PUT, initiate, upload part, list parts,
 // complete) signed with HMAC-SHA256 over WebCrypto; see `stringToSign`.
-import { registerEventSource, registerMethodHandlers, type EventSink } from '../channel';
+import type { EventSink } from '../channel';
+import { registerHandlers, registerSource } from '../channels/contract';
+import { obsChannel, obsEvents } from '../channels/obs_channel';
 import { FileSystemError, fileSystem } from '../fs/file_system';
 import { md5Hex } from './obs_md5';
-
-export const OBS_METHOD_CHANNEL = 'com.obs.navigator';
-export const OBS_EVENT_CHANNEL = 'com.obs/eventChannel';
 
 const STATUS_UPLOAD = 1;
 const STATUS_SUCCESS = 2;
@@ -372,8 +371,8 @@ async function json(response: Response): Promise<Record<string, unknown>> {
 /** Answers the two upload channels; the returned function withdraws them. */
 export function installObsHost(settings: ObsHostSettings = {}): () => void {
   const uploader = new Uploader({ ...DEFAULTS, ...settings });
-  const offMethods = registerMethodHandlers(OBS_METHOD_CHANNEL, { startUpload: (args) => uploader.start(args) });
-  const offEvents = registerEventSource(OBS_EVENT_CHANNEL, (_args, sink) => uploader.addSink(sink));
+  const offMethods = registerHandlers(obsChannel, { startUpload: (args) => uploader.start(args) });
+  const offEvents = registerSource(obsEvents, (_args, sink) => uploader.addSink(sink));
   return () => {
     offMethods();
     offEvents();

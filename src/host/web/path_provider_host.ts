@@ -3,11 +3,11 @@
 // read from the EXIF block, durations come from a media element, free space from the storage
 // estimate. Registering a file with a gallery means nothing here; installing a package is
 // something a browser cannot do.
-import { PlatformException, registerMethodHandlers } from '../channel';
+import { PlatformException } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { pathProviderChannel } from '../channels/path_provider_channel';
 import { fileSystem } from '../fs/file_system';
 import { exifMetadata, mediaDuration, writeImageThumbnail } from './media_tools';
-
-export const PATH_PROVIDER_CHANNEL = 'com.rudel/path_provider';
 
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 export const WEB_LIBRARY_DIRECTORY = '/library';
@@ -39,7 +39,7 @@ export interface PathProviderHostOptions {
 
 export function installPathProviderHost(options: PathProviderHostOptions = {}): () => void {
   const estimate = options.estimate ?? (() => navigator.storage.estimate());
-  return registerMethodHandlers(PATH_PROVIDER_CHANNEL, {
+  return registerHandlers(pathProviderChannel, {
     getApplicationDocumentsDirectory: () => WEB_DOCUMENTS_DIRECTORY,
     getLibraryDirectory: (args) => {
       const name = (args as { name?: unknown } | null | undefined)?.name;

@@ -2,9 +2,8 @@
 // through the Permissions API and the browser's own prompts (a media request, a position
 // request); storage, photos and media metadata need no permission in a browser. A browser has no
 // app settings page to open.
-import { registerMethodHandlers } from '../channel';
-
-export const PERMISSIONS_CHANNEL = 'com.rudel/permissions';
+import { registerHandlers } from '../channels/contract';
+import { permissionsChannel } from '../channels/permissions_channel';
 
 type Status = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -88,7 +87,7 @@ export function installPermissionHost(options: PermissionHostOptions = {}): () =
     return status(code);
   };
 
-  return registerMethodHandlers(PERMISSIONS_CHANNEL, {
+  return registerHandlers(permissionsChannel, {
     checkPermissionStatus: (code) => status(Number(code)),
     requestPermission: async (code) => {
       const c = Number(code);

@@ -2,19 +2,13 @@
 // Entries the app marks secure (the session token, the remembered sign-in) are kept encrypted
 // with AES-GCM under a non-extractable key that lives in IndexedDB: the key's bytes can never be
 // read out of the browser, so the stored values alone give nothing away.
-import { registerMethodHandlers } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { preferencesChannel, type PreferenceType, type PreferenceValue } from '../channels/preferences_channel';
 import { fromBase64, toBase64 } from './base64';
-
-export const PREFERENCES_CHANNEL = 'preferences';
 
 const PREFIX = 'pref.';
 
-export type PreferenceType = 'bool' | 'int' | 'string';
-
-export interface PreferenceValue {
-  type: PreferenceType;
-  value: boolean | number | string;
-}
+export type { PreferenceType, PreferenceValue };
 
 /** Holder of the store's encryption key. */
 export interface KeyStore {
@@ -163,7 +157,7 @@ export function installPreferencesHost(options: { storage?: Storage; keyStore?: 
     queue = run.catch(() => {});
     return run;
   };
-  return registerMethodHandlers(PREFERENCES_CHANNEL, {
+  return registerHandlers(preferencesChannel, {
     get: (args) => inOrder(() => store.get(keyOf(args))),
     set: (args) =>
       inOrder(() => {

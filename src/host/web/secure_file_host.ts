@@ -2,11 +2,10 @@
 // ("userinfo.dat"): the "secure_file" channel seals a text with AES-GCM under a non-extractable
 // key kept in IndexedDB (as the preference store does) and opens it again. The file's name is
 // bound into each seal, so one file's content cannot be passed off as another's.
-import { registerMethodHandlers } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { secureFileChannel } from '../channels/secure_file_channel';
 import { indexedDbKeyStore, type KeyStore } from './preferences_host';
 import { fromBase64, toBase64 } from './base64';
-
-export const SECURE_FILE_CHANNEL = 'secure_file';
 
 /** Marks sealed content; anything else is a plain text of an earlier version. */
 export const SEALED_PREFIX = 'qysealed:1:';
@@ -39,7 +38,7 @@ export async function openText(keyStore: KeyStore, name: string, text: string): 
 
 export function installSecureFileHost(options: { keyStore?: KeyStore } = {}): () => void {
   const keyStore = options.keyStore ?? indexedDbKeyStore('vlr_keystore', 'secure_files');
-  return registerMethodHandlers(SECURE_FILE_CHANNEL, {
+  return registerHandlers(secureFileChannel, {
     seal: (args) => {
       const { name, text } = argsOf(args);
       return sealText(keyStore, name, text);

@@ -1,6 +1,7 @@
 // The browser's system bars and orientation: the bar colour becomes the document's theme colour;
 // the orientation lock holds only where the browser allows it (installed or full-screen apps).
-import { registerMethodHandlers } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { systemChromeChannel } from '../channels/system_chrome_channel';
 
 function hex(color: unknown): string | undefined {
   if (typeof color !== 'number' || !Number.isInteger(color)) return undefined;
@@ -20,7 +21,7 @@ function themeColorMeta(): HTMLMetaElement {
 type OrientationLock = (orientation: string) => Promise<void>;
 
 export function installSystemChromeHost(): () => void {
-  return registerMethodHandlers('system_chrome', {
+  return registerHandlers(systemChromeChannel, {
     setSystemUIOverlayStyle: (args) => {
       const color = hex((args as { navigationBarColor?: unknown } | null)?.navigationBarColor);
       if (color !== undefined) themeColorMeta().content = color;

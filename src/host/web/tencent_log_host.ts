@@ -2,10 +2,10 @@
 // named by that day's midnight in milliseconds, each at most `maxFileLen` bytes (lines past the
 // limit are dropped), files older than `day` days removed, and upload of a file to the log
 // backend. Lines arrive already cleaned of secrets; the host itself logs nothing.
-import { registerMethodHandlers } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { tencentLogChannel } from '../channels/tencent_log_channel';
 import { fileSystem, joinPath } from '../fs/file_system';
 
-export const TENCENT_LOG_CHANNEL = 'tencent_log';
 export const DEFAULT_LOG_DIR = '/app_data/logan';
 
 const DAY_MS = 86_400_000;
@@ -166,7 +166,7 @@ export class WebLogService {
 
 export function installTencentLogHost(options: TencentLogHostOptions = {}): () => void {
   const service = new WebLogService(options);
-  return registerMethodHandlers(TENCENT_LOG_CHANNEL, {
+  return registerHandlers(tencentLogChannel, {
     init: (args) => service.init(args),
     log: (args) => service.log(args),
     extra: (args) => service.setExtra(args),

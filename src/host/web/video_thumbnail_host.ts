@@ -1,12 +1,12 @@
 // The browser's video-thumbnail generator on "video_thumbnail": the first frame drawn from a
 // media element onto a canvas and written as a JPEG.
-import { PlatformException, registerMethodHandlers } from '../channel';
+import { PlatformException } from '../channel';
+import { registerHandlers } from '../channels/contract';
+import { videoThumbnailChannel } from '../channels/video_thumbnail_channel';
 import { writeVideoThumbnail } from './media_tools';
 
-export const VIDEO_THUMBNAIL_CHANNEL = 'video_thumbnail';
-
 export function installVideoThumbnailHost(): () => void {
-  return registerMethodHandlers(VIDEO_THUMBNAIL_CHANNEL, {
+  return registerHandlers(videoThumbnailChannel, {
     file: (args) => {
       const { video, thumbnailPath, quality } = (args ?? {}) as { video?: unknown; thumbnailPath?: unknown; quality?: unknown };
       if (typeof video !== 'string' || !video.startsWith('/') || typeof thumbnailPath !== 'string' || !thumbnailPath.startsWith('/')) {

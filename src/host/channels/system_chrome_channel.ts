@@ -1,0 +1,19 @@
+// The system bars and the allowed orientations, "system_chrome".
+import { defineMethodChannel } from './contract';
+
+/** A colour as a 0xAARRGGBB number or a CSS text. */
+export type ChromeColor = number | string;
+
+export interface SystemUiOverlayStyle {
+  statusBarColor: ChromeColor;
+  statusBarIconBrightness: 'dark' | 'light';
+  navigationBarColor: ChromeColor;
+  navigationBarIconBrightness: 'dark' | 'light';
+}
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export const systemChromeChannel = defineMethodChannel<{
+  setSystemUIOverlayStyle: { args: SystemUiOverlayStyle; result: void };
+  setPreferredOrientations: { args: DeviceOrientation[]; result: void };
+}>('system_chrome');

@@ -1,0 +1,17 @@
+// Links handed to the system ("url_launcher") and the system clipboard ("clipboard").
+import { openMethodChannel } from '../host/channels/contract';
+import { clipboardChannel, launcherChannel } from '../host/channels/launcher_channel';
+
+const launcher = openMethodChannel(launcherChannel);
+const clipboard = openMethodChannel(clipboardChannel);
+
+export const LauncherBridge = {
+  /** True when the host handed the address on; `external` opens it outside the app. */
+  async launch(url: string, external: boolean): Promise<boolean> {
+    return (await launcher.invoke('launch', { url, external })) === true;
+  },
+
+  setClipboard(text: string): Promise<void> {
+    return clipboard.invoke('setData', { text });
+  },
+} as const;

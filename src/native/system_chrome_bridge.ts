@@ -1,0 +1,15 @@
+// The system bars and the allowed orientations, as the host sets them ("system_chrome").
+import { openMethodChannel } from '../host/channels/contract';
+import { systemChromeChannel, type DeviceOrientation, type SystemUiOverlayStyle } from '../host/channels/system_chrome_channel';
+
+const channel = openMethodChannel(systemChromeChannel);
+
+export const SystemChromeBridge = {
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
+    return channel.invoke('setSystemUIOverlayStyle', { ...style });
+  },
+
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    return channel.invoke('setPreferredOrientations', [...orientations]);
+  },
+} as const;
