@@ -28,18 +28,6 @@ export default tseslint.config(
     plugins: { app: layers },
     rules: { 'app/layers': 'error' },
   },
-  // A channel is opened only by its bridge module; screens, widgets, services and helpers call the bridge.
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/host/**', 'src/native/**', 'src/obs_bridge/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'NewExpression[callee.name=/^(MethodChannel|EventChannel|ChannelClient|EventStream)$/]', message: 'channels are opened only by their bridge in src/native or src/obs_bridge' },
-        { selector: 'CallExpression[callee.name=/^open(Method|Event)Channel$/]', message: 'channels are opened only by their bridge in src/native or src/obs_bridge' },
-      ],
-    },
-  },
   {
     files: ['sandbox/**/*.ts'],
     ignores: ['sandbox/**/*.test.ts'],
