@@ -4,6 +4,7 @@ import { getNullableString, getString, isJsonMap, type JsonMap } from '../common
 import { logger } from '../common_kit/util/logger';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { DBManager } from '../data_base/db_manager';
+import type { RowMap } from '../data_base/orm/data_class';
 import { errorText, type ConditionMap } from '../data_base/orm/sqlite_data_base';
 import { SliceFileInfo, SliceTable } from '../data_base/table/slice_table';
 import { TencentLog } from '../native/tencent_log';
@@ -135,6 +136,11 @@ export class SliceEvidenceBean {
 
   // ---- the slice table
 
+  /** The slice records of slice rows (saved 1 reads true). */
+  static fromRows(rows: readonly RowMap[]): SliceEvidenceBean[] {
+    return rows.map((row) => SliceEvidenceBean.fromJson(SliceFileInfo.fromColumns(row).toJson()));
+  }
+
   /** One row per file of the registration request ("md5", "fileName", "fileSize"), in one batch. */
   static saveBatchToDB(evidId: string | undefined, files: readonly unknown[]): Promise<boolean> {
     const rows = files.map((file) =>
@@ -160,7 +166,7 @@ export class SliceEvidenceBean {
     }
     const isValues = options.isValues && { ...options.isValues };
     const rows = await DBManager.instance.queryList(SliceTable, condition, { isValues });
-    return SliceTable.fromJson(rows);
+    return SliceEvidenceBean.fromRows(rows);
   }
 
   /** Sets the given values on the slices of `evidId` (every slice without it) that meet the further conditions. */
