@@ -1,12 +1,11 @@
 // The shared fixed vocabularies: each member carries the code the server uses and the label the
 // screens show. Members are compared by identity; a lookup by code falls back to a fixed member.
+import { Enumeration, findMember, membersOf } from './common_kit/util/enumeration';
 import { AppUtils } from './util/app_utils';
 import { StorageUtils } from './util/storage_utils';
 
 /** The evidence kinds; the server code is what evidence JSON and the evidence table store. */
-export class EvidType {
-  private static readonly all: EvidType[] = [];
-
+export class EvidType extends Enumeration {
   static readonly Material = new EvidType('Material', 999, 0, '证明材料');
   static readonly Attachment = new EvidType('Attachment', 998, 0, '上传附件');
   static readonly Local = new EvidType('Local', 16, 0, '线下证据');
@@ -22,28 +21,25 @@ export class EvidType {
   static readonly Video = new EvidType('Video', 6, 8011, '手机录像');
   static readonly Unkown = new EvidType('Unkown', 0, 0, '未知类型');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     /** Server code. */
     readonly code: number,
     /** Number of the app's capture tool; 0 for kinds without a tool of their own. */
     readonly toolCode: number,
     readonly label: string,
   ) {
-    this.index = EvidType.all.length;
-    EvidType.all.push(this);
+    super('EvidType', name);
   }
 
   static get values(): readonly EvidType[] {
-    return EvidType.all;
+    return membersOf(EvidType);
   }
 
   /** The first member with the server code; `Unkown` for an absent code or one no member has. */
   static findIndex(code: number | null | undefined): EvidType {
     if (code === null || code === undefined) return EvidType.Unkown;
-    return EvidType.all.find((t) => t.code === code) ?? EvidType.Unkown;
+    return findMember(EvidType, (t) => t.code === code, EvidType.Unkown);
   }
 
   /** The local folder of the kind's files; "" for kinds without one. */
@@ -61,10 +57,6 @@ export class EvidType {
         return '';
     }
   }
-
-  toString(): string {
-    return `EvidType.${this.name}`;
-  }
 }
 
 const MIME_EXTENSIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -78,9 +70,7 @@ const MIME_EXTENSIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
 ];
 
 /** The kind of a file, found from its extension (compared exactly, as the lists write it). */
-export class MimeType {
-  private static readonly all: MimeType[] = [];
-
+export class MimeType extends Enumeration {
   static readonly image = new MimeType('image');
   static readonly audio = new MimeType('audio');
   static readonly video = new MimeType('video');
@@ -92,20 +82,20 @@ export class MimeType {
 
   readonly extensions: readonly string[];
 
-  private constructor(readonly name: string) {
+  private constructor(name: string) {
+    super('MimeType', name);
     this.extensions = MIME_EXTENSIONS.find(([n]) => n === name)?.[1] ?? [];
-    MimeType.all.push(this);
   }
 
   static get values(): readonly MimeType[] {
-    return MimeType.all;
+    return membersOf(MimeType);
   }
 
   /** The kind of a file name: its extension is the piece after the last "." (the whole name without one). */
   static findType(name: string | null | undefined): MimeType {
     if (name === null || name === undefined || name === '') return MimeType.unknown;
     const extension = name.slice(name.lastIndexOf('.') + 1);
-    return MimeType.all.find((m) => m.extensions.includes(extension)) ?? MimeType.unknown;
+    return findMember(MimeType, (m) => m.extensions.includes(extension), MimeType.unknown);
   }
 
   /** The kind of the file a path or address names; absent when it names none or an unknown kind. */
@@ -115,46 +105,31 @@ export class MimeType {
     const type = MimeType.findType(name);
     return type === MimeType.unknown ? undefined : type;
   }
-
-  toString(): string {
-    return `MimeType.${this.name}`;
-  }
 }
 
 /** Sound source of a screen recording, with the micStatus code of the registration request. */
-export class AudioSource {
-  private static readonly all: AudioSource[] = [];
-
+export class AudioSource extends Enumeration {
   static readonly none = new AudioSource('none', '视频静音', 0);
   static readonly mic = new AudioSource('mic', '麦克风', 1);
   static readonly playback = new AudioSource('playback', '系统内录', 2);
   static readonly playback2 = new AudioSource('playback2', '内录（外放）', 2);
   static readonly remote = new AudioSource('remote', '内录（静音）', 3);
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly label: string,
     readonly micStatus: number,
   ) {
-    this.index = AudioSource.all.length;
-    AudioSource.all.push(this);
+    super('AudioSource', name);
   }
 
   static get values(): readonly AudioSource[] {
-    return AudioSource.all;
-  }
-
-  toString(): string {
-    return `AudioSource.${this.name}`;
+    return membersOf(AudioSource);
   }
 }
 
 /** Input kind of a case variable, with the server's name of the kind. */
-export class VarInput {
-  private static readonly all: VarInput[] = [];
-
+export class VarInput extends Enumeration {
   static readonly input = new VarInput('input', 'input');
   static readonly inputShort = new VarInput('inputShort', 'input_short');
   static readonly textarea = new VarInput('textarea', 'textarea');
@@ -176,23 +151,16 @@ export class VarInput {
   static readonly attachmentFile = new VarInput('attachmentFile', 'attachment_file');
   static readonly none = new VarInput('none', 'none');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     /** The server's name of the kind. */
     readonly value: string,
   ) {
-    this.index = VarInput.all.length;
-    VarInput.all.push(this);
+    super('VarInput', name);
   }
 
   static get values(): readonly VarInput[] {
-    return VarInput.all;
-  }
-
-  toString(): string {
-    return `VarInput.${this.name}`;
+    return membersOf(VarInput);
   }
 }
 
@@ -204,9 +172,7 @@ export const VarInputIndex = {
 } as const;
 
 /** Identity-document kinds with their server codes. */
-export class CardType {
-  private static readonly all: CardType[] = [];
-
+export class CardType extends Enumeration {
   static readonly none = new CardType('none', '', '');
   static readonly idCard = new CardType('idCard', '111', '公民身份号码');
   static readonly business = new CardType('business', '121', '营业执照');
@@ -217,147 +183,109 @@ export class CardType {
   static readonly companyNone = new CardType('companyNone', '', '');
   static readonly unknown = new CardType('unknown', '', '');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly code: string,
     readonly label: string,
   ) {
-    this.index = CardType.all.length;
-    CardType.all.push(this);
+    super('CardType', name);
   }
 
   static get values(): readonly CardType[] {
-    return CardType.all;
+    return membersOf(CardType);
   }
 
   /** `none` for an absent or empty code; else the first member with the code, the fallback, or `unknown`. */
   static find(code: string | null | undefined, fallback?: CardType): CardType {
     if (code === null || code === undefined || code === '') return CardType.none;
-    return CardType.all.find((c) => c.code === code) ?? fallback ?? CardType.unknown;
-  }
-
-  toString(): string {
-    return `CardType.${this.name}`;
+    return findMember(CardType, (c) => c.code === code, fallback ?? CardType.unknown);
   }
 }
 
 /** Review filter of offline evidence lists, with the value sent to the server. */
-export class EvidFilterType {
-  private static readonly members: EvidFilterType[] = [];
-
+export class EvidFilterType extends Enumeration {
   static readonly all = new EvidFilterType('all', '全部', '');
   static readonly unSave = new EvidFilterType('unSave', '未存证', '0');
   static readonly review = new EvidFilterType('review', '审核中', '1');
   static readonly reviewFailed = new EvidFilterType('reviewFailed', '审核不通过', '2');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly label: string,
     readonly value: string,
   ) {
-    this.index = EvidFilterType.members.length;
-    EvidFilterType.members.push(this);
+    super('EvidFilterType', name);
   }
 
   static get values(): readonly EvidFilterType[] {
-    return EvidFilterType.members;
-  }
-
-  toString(): string {
-    return `EvidFilterType.${this.name}`;
+    return membersOf(EvidFilterType);
   }
 }
 
 /** What a scan fills in, with the name of the case variable it fills. */
-export class ScanTabType {
-  private static readonly all: ScanTabType[] = [];
-
+export class ScanTabType extends Enumeration {
   static readonly express = new ScanTabType('express', '运单号码');
   static readonly evidence = new ScanTabType('evidence', '证物编号');
   static readonly seal = new ScanTabType('seal', '电子封签');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly varName: string,
   ) {
-    this.index = ScanTabType.all.length;
-    ScanTabType.all.push(this);
+    super('ScanTabType', name);
   }
 
   static get values(): readonly ScanTabType[] {
-    return ScanTabType.all;
-  }
-
-  toString(): string {
-    return `ScanTabType.${this.name}`;
+    return membersOf(ScanTabType);
   }
 }
 
 /** Role of a member of the notary office's staff. */
-export class JobType {
-  private static readonly all: JobType[] = [];
-
+export class JobType extends Enumeration {
   static readonly Worker = new JobType('Worker', '工作人员');
   static readonly Notary = new JobType('Notary', '公证员');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly label: string,
   ) {
-    this.index = JobType.all.length;
-    JobType.all.push(this);
+    super('JobType', name);
   }
 
   static get values(): readonly JobType[] {
-    return JobType.all;
-  }
-
-  toString(): string {
-    return `JobType.${this.name}`;
+    return membersOf(JobType);
   }
 }
 
 /** The result page of real-name authentication. */
-export class RealStatus {
+export class RealStatus extends Enumeration {
   static readonly success = new RealStatus('success', '实名认证成功！', 'ic_success.png');
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly text: string,
     /** Asset name of the page's picture. */
     readonly image: string,
-  ) {}
-
-  static get values(): readonly RealStatus[] {
-    return [RealStatus.success];
+  ) {
+    super('RealStatus', name);
   }
 
-  toString(): string {
-    return `RealStatus.${this.name}`;
+  static get values(): readonly RealStatus[] {
+    return membersOf(RealStatus);
   }
 }
 
 /** Which part of the case data a case-list update concerns. */
-export class CaseEnum {
+export class CaseEnum extends Enumeration {
   static readonly List = new CaseEnum('List');
   static readonly Name = new CaseEnum('Name');
   static readonly Flow = new CaseEnum('Flow');
 
-  private constructor(readonly name: string) {}
-
-  static get values(): readonly CaseEnum[] {
-    return [CaseEnum.List, CaseEnum.Name, CaseEnum.Flow];
+  private constructor(name: string) {
+    super('CaseEnum', name);
   }
 
-  toString(): string {
-    return `CaseEnum.${this.name}`;
+  static get values(): readonly CaseEnum[] {
+    return membersOf(CaseEnum);
   }
 }

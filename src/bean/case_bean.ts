@@ -2,6 +2,7 @@
 // sharing, case types and configurations, the quick-taking flows and tools, the persons of a case
 // and the staff account of a password reset.
 import { Constant } from '../app_config';
+import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
 import {
   getBool,
   getInt,
@@ -21,9 +22,7 @@ function has(json: unknown, key: string): boolean {
 }
 
 /** The case states, in the order of the case list's status tabs. */
-export class CaseStatus {
-  private static readonly all: CaseStatus[] = [];
-
+export class CaseStatus extends Enumeration {
   static readonly All = new CaseStatus('All', -1, '全部', 0xff111111, 0xff999999);
   static readonly WAIT = new CaseStatus('WAIT', 0, '待取证', 0xff111111, 0xffff8c14);
   static readonly GEI = new CaseStatus('GEI', 1, '取证中', 0xff111111, 0xff1b6bf0);
@@ -37,35 +36,28 @@ export class CaseStatus {
   static readonly CERTIFIED = new CaseStatus('CERTIFIED', 4, '已出证', 0xff111111, 0xff999999);
   static readonly COMPLETED = new CaseStatus('COMPLETED', 5, '已取证完结', 0xff111111, 0xff999999);
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly code: number,
     readonly label: string,
     readonly textColor: number,
     readonly dotColor: number,
   ) {
-    this.index = CaseStatus.all.length;
-    CaseStatus.all.push(this);
+    super('CaseStatus', name);
   }
 
   static get values(): readonly CaseStatus[] {
-    return CaseStatus.all;
+    return membersOf(CaseStatus);
   }
 
   /** The first member with the code; `All` when none has it. */
   static find(code: number): CaseStatus {
-    return CaseStatus.all.find((s) => s.code === code) ?? CaseStatus.All;
+    return findMember(CaseStatus, (s) => s.code === code, CaseStatus.All);
   }
 
   /** The status filter of case requests: "" for `All`, else the code. */
   get value(): string | number {
     return this === CaseStatus.All ? '' : this.code;
-  }
-
-  toString(): string {
-    return `CaseStatus.${this.name}`;
   }
 }
 

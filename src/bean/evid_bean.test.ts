@@ -402,7 +402,7 @@ describe('EvidBean and the evidence table', () => {
   });
 
   it('replaces the row a screen recording wrote when it started, and inserts it when there is none', async () => {
-    EvidenceTable.insertTempData({ evidId: '9', userId: 'u1', evidencePath: '/VLRInfoFile/screen/sjlp20240101120000' });
+    EvidBean.insertTempData({ evidId: '9', userId: 'u1', evidencePath: '/VLRInfoFile/screen/sjlp20240101120000' });
     const screen = item('tmp9', { evidType: EvidType.Screen, evidName: 'sjlp20240101120000', duration: '62' });
     expect(await EvidBean.saveToDB(screen)).toBe(true);
     expect(await EvidBean.saveToDB(item('tmp10', { evidType: EvidType.Screen }))).toBe(true);

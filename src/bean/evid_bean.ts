@@ -14,12 +14,17 @@ import {
 } from '../common_kit/util/json_utils';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { StringUtils } from '../common_kit/util/string_utils';
+import { logger } from '../common_kit/util/logger';
 import { END_OF_TIMES_MS } from '../data_base/app_database';
-import { DBManager } from '../data_base/db_manager';
+import { DBManager, tempEvidence } from '../data_base/db_manager';
+import type { RowMap } from '../data_base/orm/data_class';
 import { errorText, type ConditionMap } from '../data_base/orm/sqlite_data_base';
-import { EvidenceTable } from '../data_base/table/evidence_table';
+import { Evidence, EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType, MimeType } from '../enum_file';
+import { fileSystem } from '../host/fs/file_system';
+import { getTemporaryPath, thumbnailImage } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
+import { VideoThumbnail } from '../native/video_thumbnail';
 import { AppUtils } from '../util/app_utils';
 import { StorageUtils } from '../util/storage_utils';
 import { CaseBean } from './case_bean';
@@ -35,6 +40,26 @@ const SAVABLE_STATUSES: readonly number[] = [1, 8, 12, 995, 996, 998];
 /** Statuses of deposited items, for the deletion rule. */
 const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
 const APP_TOOLS: readonly EvidType[] = [EvidType.Local, EvidType.Record, EvidType.Video, EvidType.Picture];
+
+/**
+ * Starts the thumbnail of a photo (200 by 200) or a video (its first frame, at most 400 by 400)
+ * when none is cached. The request is not waited for, and no failure reaches the conversion.
+ */
+async function prepareThumbnail(row: Evidence, thumbPath: string): Promise<void> {
+  const isPhoto = row.evidenceType === EvidType.Picture.code;
+  if (!isPhoto && row.evidenceType !== EvidType.Video.code) return;
+  try {
+    if (await fileSystem().exists(thumbPath)) return;
+  } catch (e) {
+    logger.debug(`thumbnail ${thumbPath}: ${errorText(e)}`);
+    return;
+  }
+  const source = row.evidencePath ?? '';
+  const request = isPhoto
+    ? thumbnailImage(source, thumbPath, 200, 200)
+    : VideoThumbnail.thumbnailFile({ video: source, thumbnailPath: thumbPath, timeMs: 0, maxWidth: 400, maxHeight: 400, quality: 10 });
+  request.catch((e: unknown) => logger.debug(`thumbnail ${thumbPath} failed: ${errorText(e)}`));
+}
 
 function member(json: unknown, key: string): unknown {
   return isJsonMap(json) && Object.hasOwn(json, key) ? json[key] : undefined;
@@ -574,6 +599,125 @@ export class EvidBean extends ObsFileBean {
 
   // ---- the evidence table
 
+  /** The items of evidence rows, in row order; missing thumbnails of photos and videos are started on the way. */
+  static async fromRows(rows: readonly RowMap[]): Promise<EvidBean[]> {
+    if (rows.length === 0) return [];
+    const tempDir = await getTemporaryPath();
+    return Promise.all(rows.map((row) => EvidBean.fromRow(Evidence.fromColumns(row), tempDir)));
+  }
+
+  private static async fromRow(row: Evidence, tempDir: string): Promise<EvidBean> {
+    const thumbPath = row.fileMd5 === null ? undefined : `${tempDir}/${row.fileMd5}.jpg`;
+    if (thumbPath !== undefined) await prepareThumbnail(row, thumbPath);
+    const bean = EvidBean.fromJson(row.toJson());
+    bean.evidId = row.evidenceId ?? undefined;
+    bean.evidName = row.evidenceName ?? undefined;
+    bean.evidType = EvidType.findIndex(row.evidenceType);
+    bean.createUserName = row.userName ?? undefined;
+    bean.localPath = row.evidencePath ?? undefined;
+    bean.fileHash = row.fileMd5 ?? undefined;
+    bean.startTime = row.createTime ?? 0;
+    bean.finishTime = row.endTime ?? undefined;
+    bean.caseFlowId = row.flowId ?? undefined;
+    bean.evidStatus = row.evidenceStatus ?? 1;
+    bean.uploadFailTime = row.uploadFailTime ?? undefined;
+    bean.fileSize = row.totalSize ?? undefined;
+    bean.subEvidIds = row.subEvidIds ?? '';
+    bean.comments = row.comments ?? '';
+    bean.caseId = row.caseId ?? undefined;
+    bean.caseName = row.caseName ?? undefined;
+    bean.detailAddress = row.address ?? '';
+    bean.latitude = row.latitude ?? '';
+    bean.longitude = row.longitude ?? '';
+    bean.isHavePosition = bean.detailAddress !== '';
+    bean.fileName = row.fileName ?? undefined;
+    bean.caseCreateTime = row.caseCreateTime ?? undefined;
+    bean.errorMessage = row.errorMessage ?? '';
+    bean.expireTime = row.expireTime ?? undefined;
+    bean.duration = row.duration ?? '';
+    bean.thumbnailPath = thumbPath;
+    bean.objectKey = row.objectKey ?? '';
+    return bean;
+  }
+
+  /** The row of an item. */
+  static async toRow(bean: EvidBean): Promise<RowMap> {
+    return EvidBean.toRowOf(bean, await tempEvidence());
+  }
+
+  /**
+   * The row of an item: its `toJson` with the columns set from its fields, reduced to the table's
+   * columns. The remark is left out (NULL): only its own update writes it. A value of the wrong
+   * kind for its column fails ("Invalid value for ...").
+   */
+  static toRowOf(bean: EvidBean, table: EvidenceTable): RowMap {
+    const map: RowMap = {
+      ...bean.toJson(),
+      [table.evidenceId.columnName]: bean.evidId,
+      [table.evidenceName.columnName]: bean.evidName,
+      [table.evidenceType.columnName]: bean.evidType.code,
+      [table.caseId.columnName]: bean.caseId,
+      [table.caseName.columnName]: bean.caseName,
+      [table.userName.columnName]: bean.createUserName,
+      [table.evidencePath.columnName]: bean.localPath,
+      [table.fileMd5.columnName]: bean.fileHash,
+      [table.createTime.columnName]: bean.startTime ?? 0,
+      [table.errorMessage.columnName]: bean.errorMessage,
+      [table.endTime.columnName]: bean.finishTime,
+      [table.flowId.columnName]: bean.caseFlowId,
+      [table.evidenceStatus.columnName]: bean.evidStatus,
+      [table.uploadFailTime.columnName]: bean.uploadFailTime,
+      [table.totalSize.columnName]: bean.fileSize,
+      [table.subEvidIds.columnName]: bean.subEvidIds,
+      [table.objectKey.columnName]: bean.objectKey,
+      [table.duration.columnName]: bean.duration,
+      [table.address.columnName]: bean.detailAddress,
+      [table.longitude.columnName]: bean.longitude,
+      [table.latitude.columnName]: bean.latitude,
+      [table.fileName.columnName]: bean.fileName,
+      [table.expireTime.columnName]: bean.expireTime,
+      [table.caseCreateTime.columnName]: bean.caseCreateTime,
+    };
+    return Evidence.fromColumns(map).toColumns();
+  }
+
+  /**
+   * Stores the row of a screen recording when it starts, from the recording page's start map
+   * (which is changed). Nothing to wait for: every failure goes to the log service.
+   */
+  static insertTempData(map: Record<string, unknown>): void {
+    try {
+      const evidId = map.evidId;
+      if (typeof evidId !== 'string') throw new TypeError(`evidId must be a text, got ${evidId === null ? 'null' : typeof evidId}`);
+      const folder = map.evidencePath;
+      if (typeof folder !== 'string') throw new TypeError(`evidencePath must be a text, got ${folder === null ? 'null' : typeof folder}`);
+      delete map.evidId;
+      map.evidenceId = `tmp${evidId}`;
+      map.flowId = map.caseFlowId;
+      delete map.caseFlowId;
+      map.userName = map.userAccount;
+      delete map.userAccount;
+      map.evidenceType = EvidType.Screen.code;
+      map.evidenceStatus = 1;
+      const parts = folder.split('/');
+      const name = parts[parts.length - 1];
+      map.evidenceName = name;
+      map.fileName = `${name}.mp4`;
+      const now = Date.now();
+      map.createTime = now;
+      map.expireTime = now + Constant.instance.evidExpiry;
+      delete map.micStatus;
+    } catch (e) {
+      TencentLog.error(errorText(e));
+      return;
+    }
+    DBManager.instance.insert(EvidenceTable, map).then(
+      (id) => logger.debug(`screen evidence insert success. ${id}`),
+      (e: unknown) => TencentLog.error(errorText(e)),
+    );
+  }
+
+
   /**
    * Writes the item's row: a screen recording replaces the row that its start already wrote (or
    * is inserted when there is none); other items are inserted. False, with a toast, when no row
@@ -583,7 +727,7 @@ export class EvidBean extends ObsFileBean {
     const manager = DBManager.instance;
     let written = 0;
     try {
-      const row = await EvidenceTable.toJson(item);
+      const row = await EvidBean.toRow(item);
       if (item.evidType === EvidType.Screen) {
         written = await manager.updateSingleData(EvidenceTable, row, 'evidenceId', item.evidId);
         if (written < 1) written = await manager.insert(EvidenceTable, row);
@@ -643,7 +787,7 @@ export class EvidBean extends ObsFileBean {
       otherWhere: where.join(' AND '),
       otherArgs: args,
     });
-    return EvidenceTable.fromJson(rows);
+    return EvidBean.fromRows(rows);
   }
 
   /** Sets the given columns of the row of `evidId`; the number of rows changed (0 on failure). */

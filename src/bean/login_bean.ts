@@ -1,34 +1,27 @@
 // The sign-in form, also kept as the remembered login under the preference `login_info`.
 import { getBool, getInt, getString, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
+import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
 import { AppUtils } from '../util/app_utils';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 
-export class LoginType {
-  private static readonly all: LoginType[] = [];
+export class LoginType extends Enumeration {
+  static readonly Phone = new LoginType('Phone');
+  static readonly Email = new LoginType('Email');
+  static readonly Name = new LoginType('Name');
+  static readonly Employ = new LoginType('Employ');
 
-  static readonly Phone = new LoginType('Phone', 0);
-  static readonly Email = new LoginType('Email', 1);
-  static readonly Name = new LoginType('Name', 2);
-  static readonly Employ = new LoginType('Employ', 3);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {
-    LoginType.all.push(this);
+  // The index is the one the remembered login stores: the member's place in this order.
+  private constructor(name: string) {
+    super('LoginType', name);
   }
 
   static get values(): readonly LoginType[] {
-    return LoginType.all;
+    return membersOf(LoginType);
   }
 
   /** The member with the index; `Phone` for any other value. */
   static findIndex(index: number): LoginType {
-    return LoginType.all.find((t) => t.index === index) ?? LoginType.Phone;
-  }
-
-  toString(): string {
-    return `LoginType.${this.name}`;
+    return findMember(LoginType, (t) => t.index === index, LoginType.Phone);
   }
 }
 

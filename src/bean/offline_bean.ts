@@ -3,8 +3,9 @@
 import { isJsonMap, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
 import { isNullOrBlank } from '../common_kit/util/string_utils';
 import { DBManager } from '../data_base/db_manager';
+import type { RowMap } from '../data_base/orm/data_class';
 import type { ConditionMap } from '../data_base/orm/sqlite_data_base';
-import { OfflineTable } from '../data_base/table/offline_table';
+import { EvidenceOfflineInfo, OfflineTable } from '../data_base/table/offline_table';
 import { Crypto } from '../native/cryptox';
 import type { EvidBean } from './evid_bean';
 
@@ -42,6 +43,16 @@ export class OfflineBean {
     };
   }
 
+  /** The offline records of offline rows. */
+  static fromRows(rows: readonly RowMap[]): OfflineBean[] {
+    return rows.map((row) => OfflineBean.fromJson(EvidenceOfflineInfo.fromColumns(row).toJson()));
+  }
+
+  /** The row of an offline record. */
+  static toRow(bean: OfflineBean): RowMap {
+    return EvidenceOfflineInfo.fromColumns(bean.toJson()).toColumns();
+  }
+
   /**
    * Enciphers the registration request with the item's user id and inserts the row; the new
    * row's id. Without a user id there is no key and the request could never be read back, so
@@ -59,7 +70,7 @@ export class OfflineBean {
     bean.evidenceType = item.evidType.code;
     bean.userId = item.userId;
     bean.orgId = item.orgId;
-    return DBManager.instance.insert(OfflineTable, OfflineTable.toJson(bean));
+    return DBManager.instance.insert(OfflineTable, OfflineBean.toRow(bean));
   }
 
   /** The rows of one user (of one item when `evidId` is not blank); none for a blank user id. */
@@ -69,7 +80,7 @@ export class OfflineBean {
     const condition: ConditionMap = { userId };
     if (!isNullOrBlank(options.evidId)) condition.evidenceId = options.evidId;
     const rows = await DBManager.instance.queryList(OfflineTable, condition, { limit: options.limit });
-    return OfflineTable.fromJson(rows);
+    return OfflineBean.fromRows(rows);
   }
 
   static deleteById(evidId: string | undefined): Promise<number> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { OfflineTable } from '../data_base/table/offline_table';
@@ -175,6 +175,22 @@ describe('SliceEvidenceBean and the slice table', () => {
     expect((await SliceEvidenceBean.queryDB()).map((s) => s.evidenceId)).toEqual(['E1']);
     expect((await db().queryList(OfflineTable, {})).map((r) => r.evidenceId)).toEqual(['E1']);
     expect(t.logs()).toContainEqual([2, 'sliceFileInfo delete 3 rows.evidenceOfflineInfo delete 1 rows.']);
+  });
+
+  it('marks not saved at start-up exactly the saved slices without an object key, NULL or empty', async () => {
+    const rows = [
+      { evidenceFileName: 'null-key', saved: true, objectKey: null },
+      { evidenceFileName: 'empty-key', saved: true, objectKey: '' },
+      { evidenceFileName: 'uploaded', saved: true, objectKey: 'obs/key/1' },
+      { evidenceFileName: 'unsaved', saved: false, objectKey: null },
+    ];
+    for (const row of rows) await db().insert(SliceTable, { evidenceId: 'E1', ...row });
+    await SliceEvidenceBean.resetSavedWithoutKey();
+    await vi.waitFor(async () => {
+      const saved = (await db().queryList(SliceTable, {})).filter((r) => r.saved === 1).map((r) => r.evidenceFileName);
+      expect(saved).toEqual(['uploaded']);
+    });
+    expect(t.statements.some((s) => s.sql.startsWith('UPDATE sliceFileInfo SET saved = 0'))).toBe(true);
   });
 
   it('answers -1 and logs when the clean-up fails', async () => {

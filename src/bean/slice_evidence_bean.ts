@@ -4,6 +4,7 @@ import { getNullableString, getString, isJsonMap, type JsonMap } from '../common
 import { logger } from '../common_kit/util/logger';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { DBManager } from '../data_base/db_manager';
+import type { RowMap } from '../data_base/orm/data_class';
 import { errorText, type ConditionMap } from '../data_base/orm/sqlite_data_base';
 import { SliceFileInfo, SliceTable } from '../data_base/table/slice_table';
 import { TencentLog } from '../native/tencent_log';
@@ -12,6 +13,9 @@ import { JsonTypeError } from './strict_json';
 
 const DELETE_ORPHAN_SLICES =
   'delete from sliceFileInfo WHERE evidenceId NOT IN (SELECT e.evidenceId FROM evidence e group by e.evidenceId)';
+// Saved slices that never got an object key must be uploaded again. An empty key is stored as
+// NULL or as "" (a cleared queue writes ""), so both are matched.
+const RESET_SAVED_WITHOUT_KEY = "UPDATE sliceFileInfo SET saved = 0 WHERE saved = 1 AND (objectKey IS NULL OR objectKey = '')";
 const DELETE_ORPHAN_OFFLINE =
   'delete from evidenceOfflineInfo WHERE evidenceId NOT IN (SELECT e.evidenceId FROM evidence e group by e.evidenceId)';
 
@@ -135,6 +139,11 @@ export class SliceEvidenceBean {
 
   // ---- the slice table
 
+  /** The slice records of slice rows (saved 1 reads true). */
+  static fromRows(rows: readonly RowMap[]): SliceEvidenceBean[] {
+    return rows.map((row) => SliceEvidenceBean.fromJson(SliceFileInfo.fromColumns(row).toJson()));
+  }
+
   /** One row per file of the registration request ("md5", "fileName", "fileSize"), in one batch. */
   static saveBatchToDB(evidId: string | undefined, files: readonly unknown[]): Promise<boolean> {
     const rows = files.map((file) =>
@@ -160,7 +169,7 @@ export class SliceEvidenceBean {
     }
     const isValues = options.isValues && { ...options.isValues };
     const rows = await DBManager.instance.queryList(SliceTable, condition, { isValues });
-    return SliceTable.fromJson(rows);
+    return SliceEvidenceBean.fromRows(rows);
   }
 
   /** Sets the given values on the slices of `evidId` (every slice without it) that meet the further conditions. */
@@ -242,6 +251,18 @@ export class SliceEvidenceBean {
   /** Masks the slices of that file name as deleted; they stay in the table. */
   static maskDeleteById(fileName: string | undefined): Promise<number> {
     return DBManager.instance.updateData(SliceTable, { delete: '1' }, { condition: { evidenceFileName: fileName } });
+  }
+
+  /**
+   * Start-up clean-up: marks not saved the saved slices without an object key. Resolves once the
+   * database and its tables are open; the update itself is not waited for (its failure is logged).
+   */
+  static async resetSavedWithoutKey(): Promise<void> {
+    const db = await DBManager.instance.checkDatabase();
+    void db
+      .rawUpdate(RESET_SAVED_WITHOUT_KEY)
+      .then((size) => logger.debug(`update database size: ${size}`))
+      .catch((e: unknown) => TencentLog.error(`reset slice flags: ${String(e)}`));
   }
 
   /** Start-up clean-up: deletes the slice and offline rows of no evidence row; the slice count, -1 on failure. */

@@ -12,14 +12,13 @@ import {
   type JsonMap,
 } from '../common_kit/util/json_utils';
 import { toInt } from '../common_kit/util/string_utils';
+import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
 import { ShapeText } from '../common_kit/ui/shape_text';
 import { Constant } from '../app_config';
 import { AppUtils } from '../util/app_utils';
 import { strictMap, strictNullableString } from './strict_json';
 
-export class RealNameStatus {
-  private static readonly all: RealNameStatus[] = [];
-
+export class RealNameStatus extends Enumeration {
   static readonly AUTH_NONE = new RealNameStatus('AUTH_NONE', 0);
   static readonly AUTH_SUCCESS = new RealNameStatus('AUTH_SUCCESS', 22);
   static readonly AUTH_NO_PASS = new RealNameStatus('AUTH_NO_PASS', 23);
@@ -32,19 +31,19 @@ export class RealNameStatus {
   static readonly AUTH_UNKOWN = new RealNameStatus('AUTH_UNKOWN', -1);
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly code: number,
   ) {
-    RealNameStatus.all.push(this);
+    super('RealNameStatus', name);
   }
 
   static get values(): readonly RealNameStatus[] {
-    return RealNameStatus.all;
+    return membersOf(RealNameStatus);
   }
 
   /** The member with the code; `AUTH_UNKOWN` when none has it. */
   static findIndex(code: number): RealNameStatus {
-    return RealNameStatus.all.find((s) => s.code === code) ?? RealNameStatus.AUTH_UNKOWN;
+    return findMember(RealNameStatus, (s) => s.code === code, RealNameStatus.AUTH_UNKOWN);
   }
 
   /** The small badge of the state. */
@@ -72,10 +71,6 @@ export class RealNameStatus {
       default:
         return badge('未知状态', 0xffbbbbbb, 0xffececec);
     }
-  }
-
-  toString(): string {
-    return `RealNameStatus.${this.name}`;
   }
 }
 

@@ -2,37 +2,29 @@
 // uploader and one progress or result event as the app keeps it.
 import { getString, JsonFloat } from '../common_kit/util/json_utils';
 import { toNullableDouble } from '../common_kit/util/string_utils';
+import { Enumeration, memberAt, membersOf } from '../common_kit/util/enumeration';
 
-export class ObsFileStatus {
-  private static readonly all: ObsFileStatus[] = [];
-
+export class ObsFileStatus extends Enumeration {
   static readonly unknown = new ObsFileStatus('unknown', '');
   static readonly upload = new ObsFileStatus('upload', '上传中');
   static readonly success = new ObsFileStatus('success', '上传成功');
   static readonly failure = new ObsFileStatus('failure', '上传失败');
   static readonly obsError = new ObsFileStatus('obsError', 'OBS错误');
 
-  readonly index: number;
-
   private constructor(
-    readonly name: string,
+    name: string,
     readonly text: string,
   ) {
-    this.index = ObsFileStatus.all.length;
-    ObsFileStatus.all.push(this);
+    super('ObsFileStatus', name);
   }
 
   static get values(): readonly ObsFileStatus[] {
-    return ObsFileStatus.all;
+    return membersOf(ObsFileStatus);
   }
 
   /** The member at the index the native uploader sends; `unknown` for any other index. */
   static ofIndex(index: number): ObsFileStatus {
-    return ObsFileStatus.all[index] ?? ObsFileStatus.unknown;
-  }
-
-  toString(): string {
-    return `ObsFileStatus.${this.name}`;
+    return memberAt(ObsFileStatus, index, ObsFileStatus.unknown);
   }
 }
 

@@ -19,11 +19,6 @@ export interface FieldSpec {
   readonly kind: ColumnKind;
 }
 
-/** The fields of a declaration's row class, in column order. */
-export function fieldSpecsOf(table: Table): readonly FieldSpec[] {
-  return Object.freeze(table.columns.map((c) => Object.freeze({ name: c.columnName, kind: c.kind })));
-}
-
 const MAX_MS = 8.64e15;
 
 function isInteger(value: unknown): value is number | bigint {

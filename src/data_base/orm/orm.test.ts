@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Column, ColumnBuilder, type ColumnKind } from './column';
 import { ArgumentError, fromTable, parseDateTime } from './data_class';
+import { declareRow, declareTable, nullable } from './declare';
 import { Table } from './table';
 import { Evidence, EvidenceTable } from '../table/evidence_table';
 import { EvidenceOfflineInfo } from '../table/offline_table';
@@ -118,6 +119,16 @@ describe('read conversion (fromTable)', () => {
     expect(fromTable(5, 'bigInt')).toBe(5n);
     expect(fromTable([1, 2, 255], 'bytes')).toEqual(new Uint8Array([1, 2, 255]));
     expect(fromTable({ x: 1 }, 'any')).toEqual({ x: 1 });
+  });
+});
+
+describe('declarations from column lists', () => {
+  it.each<[string, () => unknown]>([
+    ['a column named like a member of the declaration', () => declareTable('t', { columns: nullable('text') }, [])],
+    ['a column named like a member of the row class', () => declareRow('R', { toJson: nullable('text') })],
+    ['a column name that would be listed out of order', () => declareTable('t', { a: nullable('text'), 7: nullable('text') }, [])],
+  ])('refuses %s', (_what, declare) => {
+    expect(declare).toThrow(/^Column name /);
   });
 });
 

@@ -12,7 +12,6 @@ import { Constant, mipmap } from '../../app_config';
 import { BuildSettings } from '../../build_settings';
 import type { AdvertisementBean } from '../../bean/statistics_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
-import { DBManager } from '../../data_base/db_manager';
 import { QyUpdate } from '../../http/molvu_update';
 import { SafePlatform } from '../../common_kit/util/safe_platform';
 import { NativeFunc } from '../../native/native_func';
@@ -42,10 +41,6 @@ const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Operation positions of the advertisements. */
 export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as const;
-
-// Saved slices that never got an object key must be uploaded again. An empty key is stored as
-// NULL or as "" (a cleared queue writes ""), so both are matched.
-const RESET_SLICE_FLAGS = "UPDATE sliceFileInfo SET saved = 0 WHERE saved = 1 AND (objectKey IS NULL OR objectKey = '')";
 
 /** The services start-up calls; tests replace them. */
 export interface WelcomeServices {
@@ -104,14 +99,7 @@ export const defaultWelcomeServices: WelcomeServices = {
   deleteOrphanSlices: async () => {
     await SliceEvidenceBean.deleteAllSliceNotInEvid();
   },
-  resetSliceFlags: async () => {
-    // Resolves once the database and its tables are open.
-    const db = await DBManager.instance.checkDatabase();
-    void db
-      .rawUpdate(RESET_SLICE_FLAGS)
-      .then((size) => logger.debug(`update database size: ${size}`))
-      .catch((e: unknown) => TencentLog.error(`reset slice flags: ${String(e)}`));
-  },
+  resetSliceFlags: () => SliceEvidenceBean.resetSavedWithoutKey(),
   readToken: () => PreferenceUtils.getString(PKey.token),
   loadUser: () => UserPresenter.instance.loadUser(),
   getUserInfo: () => UserPresenter.instance.getUserInfo(),

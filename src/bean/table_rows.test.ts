@@ -1,14 +1,15 @@
 // The conversions between rows and the evidence, slice and offline records, on a real (in-memory)
 // SQLite.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EvidBean } from '../../bean/evid_bean';
-import { OfflineBean } from '../../bean/offline_bean';
-import { setUpEvidTestHost, TEMP_DIR, type EvidTestHost } from '../../bean/testing/evid_test_host';
-import { EvidType } from '../../enum_file';
-import { DBManager, tempEvidence } from '../db_manager';
-import { Evidence, EvidenceTable } from './evidence_table';
-import { EvidenceOfflineInfo, OfflineTable } from './offline_table';
-import { SliceTable } from './slice_table';
+import { DBManager, tempEvidence } from '../data_base/db_manager';
+import { Evidence, EvidenceTable } from '../data_base/table/evidence_table';
+import { EvidenceOfflineInfo, OfflineTable } from '../data_base/table/offline_table';
+import { SliceTable } from '../data_base/table/slice_table';
+import { EvidType } from '../enum_file';
+import { EvidBean } from './evid_bean';
+import { OfflineBean } from './offline_bean';
+import { SliceEvidenceBean } from './slice_evidence_bean';
+import { setUpEvidTestHost, TEMP_DIR, type EvidTestHost } from './testing/evid_test_host';
 
 let h: EvidTestHost;
 const db = () => DBManager.instance;
@@ -26,10 +27,10 @@ function photoRow(id: string, md5: string | null): Record<string, unknown> {
   return new Evidence({ evidenceId: id, userId: 'u1', evidenceType: 5, fileMd5: md5, evidencePath: `/VLRInfoFile/images/${id}.jpg`, createTime: 1 }).toColumns();
 }
 
-describe('EvidenceTable.fromJson', () => {
+describe('EvidBean.fromRows', () => {
   it('fills the NULL columns with the record defaults', async () => {
     const row = new Evidence({ evidenceId: 'e1', evidenceType: null, evidenceStatus: null, createTime: null, address: '', latitude: '31.2', longitude: '121.4' }).toColumns();
-    const [bean] = await EvidenceTable.fromJson([row]);
+    const [bean] = await EvidBean.fromRows([row]);
     expect(bean).toMatchObject({
       evidId: 'e1',
       evidType: EvidType.Unkown,
@@ -47,14 +48,14 @@ describe('EvidenceTable.fromJson', () => {
     for (const absent of ['evidName', 'createUserName', 'localPath', 'fileHash', 'finishTime', 'caseFlowId', 'fileSize', 'caseId', 'fileName', 'expireTime'] as const) {
       expect(bean[absent], absent).toBeUndefined();
     }
-    expect(await EvidenceTable.fromJson([])).toEqual([]);
+    expect(await EvidBean.fromRows([])).toEqual([]);
   });
 
   it('asks for the missing thumbnails of photos and videos, each time until they exist, and for no other kind', async () => {
     const video = new Evidence({ evidenceId: 'v1', evidenceType: 6, fileMd5: 'md5v', evidencePath: '/VLRInfoFile/video/v1.mp4' }).toColumns();
     const record = new Evidence({ evidenceId: 'r1', evidenceType: 8, fileMd5: 'md5r' }).toColumns();
     const rows = [photoRow('p1', 'md5p'), video, record, photoRow('p2', null)];
-    const beans = await EvidenceTable.fromJson(rows);
+    const beans = await EvidBean.fromRows(rows);
     expect(beans.map((b) => b.evidId)).toEqual(['p1', 'v1', 'r1', 'p2']);
     expect(beans.map((b) => b.thumbnailPath)).toEqual([`${TEMP_DIR}/md5p.jpg`, `${TEMP_DIR}/md5v.jpg`, `${TEMP_DIR}/md5r.jpg`, undefined]);
     const photo = { path: '/VLRInfoFile/images/p1.jpg', thumbPath: `${TEMP_DIR}/md5p.jpg`, width: 200, height: 200 };
@@ -62,12 +63,12 @@ describe('EvidenceTable.fromJson', () => {
     expect(h.thumbnailRequests()).toEqual([photo]);
     expect(h.videoThumbnailRequests()).toEqual([frame]);
 
-    await EvidenceTable.fromJson(rows);
+    await EvidBean.fromRows(rows);
     expect(h.thumbnailRequests()).toEqual([photo, photo]);
 
     await h.fs.writeFile(`${TEMP_DIR}/md5p.jpg`, 'jpeg');
     await h.fs.writeFile(`${TEMP_DIR}/md5v.jpg`, 'jpeg');
-    await EvidenceTable.fromJson(rows);
+    await EvidBean.fromRows(rows);
     expect(h.thumbnailRequests()).toHaveLength(2);
     expect(h.videoThumbnailRequests()).toHaveLength(2);
   });
@@ -75,18 +76,18 @@ describe('EvidenceTable.fromJson', () => {
   it('converts a row whose thumbnail request fails all the same', async () => {
     h.host.fail('com.rudel/path_provider', 'thumbnailImage', 'io', 'disk full').fail('video_thumbnail', 'file', 'io', 'no codec');
     const video = new Evidence({ evidenceId: 'v1', evidenceType: 6, fileMd5: 'md5v' }).toColumns();
-    const beans = await EvidenceTable.fromJson([photoRow('p1', 'md5p'), video]);
+    const beans = await EvidBean.fromRows([photoRow('p1', 'md5p'), video]);
     expect(beans.map((b) => b.evidId)).toEqual(['p1', 'v1']);
     expect(h.thumbnailRequests()).toHaveLength(1);
   });
 
   it('fails when the temporary directory cannot be obtained', async () => {
     h.host.answer('com.rudel/path_provider', 'getTemporaryDirectory', null);
-    await expect(EvidenceTable.fromJson([photoRow('p1', 'md5p')])).rejects.toThrow('Unable to get temporary directory');
+    await expect(EvidBean.fromRows([photoRow('p1', 'md5p')])).rejects.toThrow('Unable to get temporary directory');
   });
 });
 
-describe('EvidenceTable.toJsonItem', () => {
+describe('EvidBean.toRowOf', () => {
   function fullBean(): EvidBean {
     const bean = new EvidBean({ evidId: 'e1', evidName: '现场录音', evidType: EvidType.Record, fileHash: 'abc', fileName: 'a.mp3', localPath: '/VLRInfoFile/record/a.mp3', objectKey: 'WEB-INF/a.mp3', subEvidIds: '7,8' });
     Object.assign(bean, {
@@ -116,33 +117,33 @@ describe('EvidenceTable.toJsonItem', () => {
 
   it('keeps exactly the 28 columns, the remark left NULL', async () => {
     const table = await tempEvidence();
-    const row = EvidenceTable.toJsonItem(fullBean(), table);
+    const row = EvidBean.toRowOf(fullBean(), table);
     expect(Object.keys(row)).toEqual(table.columnNames);
     expect(row).toMatchObject({ evidenceId: 'e1', evidenceType: 8, userName: '张三', fileMd5: 'abc', createTime: 1_700_000_000_000, endTime: 1_700_000_060_000, flowId: 'f1', totalSize: 2048, address: '上海市', comments: null });
   });
 
   it('keeps every column through the table and back except the remark, which comes back empty', async () => {
     const table = await tempEvidence();
-    const row = EvidenceTable.toJsonItem(fullBean(), table);
+    const row = EvidBean.toRowOf(fullBean(), table);
     await db().insert(EvidenceTable, row);
     await db().updateSingleData(EvidenceTable, { comments: '备注' }, 'evidenceId', 'e1');
     const [stored] = await db().queryList(EvidenceTable, { evidenceId: 'e1' });
-    const [back] = await EvidenceTable.fromJson([stored]);
+    const [back] = await EvidBean.fromRows([stored]);
     expect(back.comments).toBe('备注');
-    expect(EvidenceTable.toJsonItem(back, table)).toEqual(row);
+    expect(EvidBean.toRowOf(back, table)).toEqual(row);
     expect(back.isHavePosition).toBe(true);
   });
 
   it('stores the type Unkown as 0, and fails for a value of the wrong kind', async () => {
     const table = await tempEvidence();
-    expect(EvidenceTable.toJsonItem(new EvidBean({ evidId: 'e1' }), table).evidenceType).toBe(0);
+    expect(EvidBean.toRowOf(new EvidBean({ evidId: 'e1' }), table).evidenceType).toBe(0);
     const listed = EvidBean.fromJsonForSaved({ evidId: 'e2', createTime: '2024-01-01 10:00:00' });
-    expect(() => EvidenceTable.toJsonItem(listed, table)).toThrow(/^Invalid value for integer/);
-    await expect(EvidenceTable.toJson(listed)).rejects.toThrow(/^Invalid value for integer/);
+    expect(() => EvidBean.toRowOf(listed, table)).toThrow(/^Invalid value for integer/);
+    await expect(EvidBean.toRow(listed)).rejects.toThrow(/^Invalid value for integer/);
   });
 });
 
-describe('EvidenceTable.insertTempData', () => {
+describe('EvidBean.insertTempData', () => {
   const start = () => ({
     evidId: '9001',
     caseId: 'c1',
@@ -161,7 +162,7 @@ describe('EvidenceTable.insertTempData', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 0, 1, 12, 0, 0));
     const map: Record<string, unknown> = start();
-    EvidenceTable.insertTempData(map);
+    EvidBean.insertTempData(map);
     const [row] = await db().queryList(EvidenceTable, {});
     expect(row).toMatchObject({
       evidenceId: 'tmp9001',
@@ -183,7 +184,7 @@ describe('EvidenceTable.insertTempData', () => {
     ['no folder', { evidencePath: undefined }],
     ['a key that is no column', { extra: 'x' }],
   ])('writes nothing and logs the failure for %s', async (_what, change) => {
-    EvidenceTable.insertTempData({ ...start(), ...change });
+    EvidBean.insertTempData({ ...start(), ...change });
     expect(await db().queryList(EvidenceTable, {})).toEqual([]);
     expect(h.logs().filter(([type]) => type === 1)).toHaveLength(1);
   });
@@ -193,7 +194,7 @@ describe('slice and offline rows', () => {
   it('reads a slice row with saved 1 as saved', async () => {
     await db().insert(SliceTable, { evidenceId: 'e1', saved: 1, evidenceFileName: '0.mp4', sliceChunks: 2 });
     await db().insert(SliceTable, { evidenceId: 'e1', saved: null, evidenceFileName: 'report.txt' });
-    const slices = SliceTable.fromJson(await db().queryList(SliceTable, { evidenceId: 'e1' }));
+    const slices = SliceEvidenceBean.fromRows(await db().queryList(SliceTable, { evidenceId: 'e1' }));
     expect(slices.map((s) => [s.evidenceFileName, s.saved, s.sliceUploadLength, s.delete])).toEqual([
       ['0.mp4', true, 0, ''],
       ['report.txt', false, 0, ''],
@@ -202,10 +203,10 @@ describe('slice and offline rows', () => {
 
   it('keeps the five values of an offline record through the table', async () => {
     const bean = OfflineBean.fromJson({ evidenceId: 'tmp1', offlineInfo: 'a1b2', evidenceType: 15, userId: 'u1', orgId: 'o1' });
-    const row = OfflineTable.toJson(bean);
+    const row = OfflineBean.toRow(bean);
     expect(row).toEqual(new EvidenceOfflineInfo({ evidenceId: 'tmp1', offlineInfo: 'a1b2', evidenceType: 15, userId: 'u1', orgId: 'o1' }).toColumns());
     await db().insert(OfflineTable, row);
-    const [back] = OfflineTable.fromJson(await db().queryList(OfflineTable, {}));
+    const [back] = OfflineBean.fromRows(await db().queryList(OfflineTable, {}));
     expect(back).toEqual(bean);
   });
 });
