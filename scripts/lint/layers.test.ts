@@ -4,9 +4,8 @@ import { afterAll, describe, it } from 'vitest';
 import { join } from 'node:path';
 import layers from './layers.mjs';
 
-RuleTester.afterAll = afterAll;
-RuleTester.describe = describe;
-RuleTester.it = it;
+// RuleTester reports through the test runner's own hooks.
+Object.assign(RuleTester, { afterAll, describe, it });
 
 const root = join(import.meta.dirname, '../..');
 const at = (file: string) => join(root, file);
