@@ -18,7 +18,10 @@ import { PATH_PROVIDER_CHANNEL } from '../native/path_provider';
 import { Constant } from '../app_config';
 import { ERROR_TEXTS, HttpClient } from './http_client';
 import { AppUtils } from '../util/app_utils';
-import { decideUpdate, DOWNLOAD_RECEIVE_TIMEOUT_MS, FORCED_TEXT, isDownloadAddress, OPTIONAL_TEXT, QyUpdate, UPDATE_PATH, versionCode } from './molvu_update';
+import { updateApi } from './api/update';
+import { decideUpdate, DOWNLOAD_RECEIVE_TIMEOUT_MS, FORCED_TEXT, isDownloadAddress, OPTIONAL_TEXT, QyUpdate, versionCode } from './molvu_update';
+
+const UPDATE_PATH = updateApi.appVersion.path;
 
 describe('versionCode', () => {
   it.each([

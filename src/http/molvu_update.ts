@@ -9,14 +9,13 @@ import { ToastUtil } from '../common_kit/util/toast_util';
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { fileSystem } from '../host/fs/file_system';
 import { Constant } from '../app_config';
-import { BuildSettings } from '../build_settings';
+import { updateApi } from './api/update';
 import { HttpClient, type ClientRequestConfig } from './http_client';
 import { getExternalCachePaths, installApk } from '../native/path_provider';
 import { StorageUtils } from '../util/storage_utils';
 import { AppUtils } from '../util/app_utils';
 import { TencentLog } from '../native/tencent_log';
 
-export const UPDATE_PATH = '/api/base/appVersionRecord/getAppVersionByCodeAndType';
 export const FORCED_TEXT = '当前版本过旧，为了更好的体验，请进行版本更新！';
 export const OPTIONAL_TEXT = '有新版本发布啦，赶紧去更新吧！';
 /** The receive time-out of a download: two hours. */
@@ -75,11 +74,7 @@ export class QyUpdate {
 
   /** True when an update dialog was shown, false when up to date, nothing when no decision was made. */
   async checkAppUpdate(showLatest = false): Promise<boolean | undefined> {
-    const host = Constant.instance.envDebug ? BuildSettings.updateHostTest : BuildSettings.updateHostProduction;
-    const data = await HttpClient.postBody(`${host}${UPDATE_PATH}`, (d: unknown) => d, {
-      params: { type: SafePlatform.isAndroid ? '1' : '0', appCode: 'VLR' },
-      onMsg: () => true,
-    });
+    const data = await updateApi.appVersion.call({ type: SafePlatform.isAndroid ? '1' : '0', appCode: 'VLR' }, { onMsg: () => true });
     if (data === undefined) return undefined;
     const map = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
     this.lowestVersion = StringUtils.parseInt(map.lowestVersion);

@@ -4,7 +4,6 @@
 // a tap needs them, so this module does not import the pages at load time.
 import { createElement, type ReactElement } from 'react';
 import { Constant } from '../app_config';
-import { CaseBean } from '../bean/case_bean';
 import { BuildSettings } from '../build_settings';
 import { SlidePageRoute, widgetNameOf, type Route } from '../common_kit/ui/navigator';
 import { isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
@@ -13,14 +12,13 @@ import { SafePlatform } from '../common_kit/util/safe_platform';
 import { isNullOrBlank } from '../common_kit/util/string_utils';
 import { appChannel, type NativeResult } from '../host/channels/app_channel';
 import { openMethodChannel } from '../host/channels/contract';
-import { HttpClient } from '../http/http_client';
+import { caseApi } from '../http/api/case';
 import { goLogin } from '../page/login/go_login';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { AliPushBridge } from './alipush_bridge';
 import { TencentLog } from './tencent_log';
 
 export const APP_CHANNEL = appChannel.name;
-export const CASE_DETAIL_PATH = '/professional/caseDetail.action';
 /** First companion build of the Orlex screen-recording flow. */
 export const CUSTOM_MOBILE_VERSION = 1191;
 export const MAIN_PAGE_NAME = 'MainPage';
@@ -214,7 +212,7 @@ export class NativeFunc {
           return;
         }
         const [bean, { CaseDetailPage }] = await Promise.all([
-          HttpClient.post(CASE_DETAIL_PATH, (data: unknown) => CaseBean.fromJson(data), { params: { caseId: String(caseId) } }),
+          caseApi.caseDetail.call({ caseId: String(caseId) }),
           import('../page/case/case_detail_page'),
         ]);
         if (bean === undefined) return;

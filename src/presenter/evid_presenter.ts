@@ -8,15 +8,10 @@ import { getList, getString, isJsonMap, parseJson, stringifyJson, type JsonMap }
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { errorText } from '../data_base/orm/sqlite_data_base';
-import { HttpClient } from '../http/http_client';
+import { evidenceApi } from '../http/api/evidence';
 import { Crypto } from '../native/cryptox';
 import { TencentLog } from '../native/tencent_log';
 
-const CHECK_PATH = '/api/mobileScreencap/v2/evidSuccessCheck.action';
-const WEB_SAVE_PATH = '/webevid/toSaveEvid.action';
-const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
-const CAPTURE_FINISH_PATH = '/app/evidence/obtain/finish.action';
-const PHOTO_LOOKUP_PATH = '/photo/getPhotoMsg.action';
 const WEB_CHUNK = 5;
 const PHOTO_TYPE = 5;
 
@@ -42,10 +37,7 @@ export class EvidPresenter {
   async checkEvidStatus(list: readonly EvidBean[]): Promise<EvidBean[]> {
     const kept = list.filter((e) => !e.isOfflineEvid() && e.evidStatus === 997);
     if (kept.length === 0) return [];
-    const data = await HttpClient.postBody(CHECK_PATH, (d: unknown) => d, {
-      params: { evidList: kept.map((e) => ({ evidId: e.evidId, evidType: String(e.evidType.code) })) },
-      onMsg: () => true,
-    });
+    const data = await evidenceApi.depositCheck.call({ evidList: kept.map((e) => ({ evidId: e.evidId, evidType: String(e.evidType.code) })) }, { onMsg: () => true });
     if (!Array.isArray(data) || data.length === 0) return [];
     const records = data.map((e) => EvidBean.fromJson(e));
     for (const record of records) {
@@ -69,7 +61,7 @@ export class EvidPresenter {
     let all = true;
     for (let i = 0; i < ids.length; i += WEB_CHUNK) {
       const answers = await Promise.all(
-        ids.slice(i, i + WEB_CHUNK).map((evidId) => HttpClient.get(WEB_SAVE_PATH, () => true, { params: { evidId } })),
+        ids.slice(i, i + WEB_CHUNK).map((evidId) => evidenceApi.webDeposit.call({ evidId })),
       );
       if (answers.some((a) => a !== true)) all = false;
     }
@@ -78,7 +70,7 @@ export class EvidPresenter {
 
   /** The platform's location of a photo, by digest. */
   async _findImageInfo(md5: string): Promise<JsonMap | undefined> {
-    const data = await HttpClient.get(PHOTO_LOOKUP_PATH, (d: unknown) => d, { params: { md5, evidType: PHOTO_TYPE } });
+    const data = await evidenceApi.photoInfo.call({ md5, evidType: PHOTO_TYPE });
     return isJsonMap(data) ? data : undefined;
   }
 
@@ -130,8 +122,8 @@ export class EvidPresenter {
       report.fileList = [{ fileName: report.fileName, fileSize: report.fileSize, md5: report.fileMd5, startTime: report.startTime }];
     }
     let failure: { code: unknown; msg: string } | undefined;
-    const data = await HttpClient.postBody(row.evidenceType === PHOTO_TYPE ? PHOTO_REPORT_PATH : CAPTURE_FINISH_PATH, (d: unknown) => d ?? {}, {
-      params: report,
+    const endpoint = row.evidenceType === PHOTO_TYPE ? evidenceApi.photoReport : evidenceApi.captureFinish;
+    const data = await endpoint.call(report, {
       onMsg: (envelope) => {
         failure = { code: envelope.code, msg: envelope.msg };
         return true;

@@ -10,7 +10,7 @@ import { dismissLoadingDialog, showLoadingDialog } from '../common_kit/ui/loadin
 import { logger } from '../common_kit/util/logger';
 import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
-import { HttpClient } from '../http/http_client';
+import { evidenceApi } from '../http/api/evidence';
 import type { ResponseBody } from '../http/response_body';
 import { EvidType } from '../enum_file';
 import { RealNameStatus, type UserRealName } from '../bean/user_bean';
@@ -174,21 +174,22 @@ export class EvidToolGate {
     if (!mounted(context)) return false;
     let failure: ResponseBody | undefined;
     const permitted = await underMask(context, () =>
-      HttpClient.postBody('/api/evid/checkObtainPermission.do', () => true, {
-        params: {
+      evidenceApi.toolPermission.call(
+        {
           evidType: type.code,
           hem: Constant.instance.mobileVersion >= 1 ? 1 : 0,
           orgId: user.orgId,
           userId: user.userId,
           appType: Constant.instance.appType,
         },
-        queryParams: { '': '' },
-        onMsg: (envelope) => {
-          failure = envelope;
-          logger.warn(`Check Permission Error(122)-${envelope.code} - ${envelope.msg}`);
-          return mounted(context);
+        {
+          onMsg: (envelope) => {
+            failure = envelope;
+            logger.warn(`Check Permission Error(122)-${envelope.code} - ${envelope.msg}`);
+            return mounted(context);
+          },
         },
-      }),
+      ),
     );
     if (!mounted(context)) return false;
     if (permitted !== true) {
@@ -265,14 +266,16 @@ export class EvidToolGate {
     this.screenCheckTime = 0;
     let notOpened = false;
     const ok = await underMask(context, () =>
-      HttpClient.post('/api/mobileScreencap/v2/checkAuth.do', () => true, {
-        params: { hem: NativeFunc.isCustomMobile() ? 1 : 0 },
-        onMsg: (envelope) => {
-          if (envelope.code !== CODE_SCREEN_NOT_OPENED) return false;
-          notOpened = true;
-          return true;
+      evidenceApi.screenService.call(
+        { hem: NativeFunc.isCustomMobile() ? 1 : 0 },
+        {
+          onMsg: (envelope) => {
+            if (envelope.code !== CODE_SCREEN_NOT_OPENED) return false;
+            notOpened = true;
+            return true;
+          },
         },
-      }),
+      ),
     );
     if (ok === true) this.screenCheckTime = now();
     if (notOpened && mounted(context)) {

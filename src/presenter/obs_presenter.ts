@@ -19,7 +19,7 @@ import { EvidenceTable } from '../data_base/table/evidence_table';
 import { SliceTable } from '../data_base/table/slice_table';
 import { EvidType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
-import { HttpClient } from '../http/http_client';
+import { evidenceApi } from '../http/api/evidence';
 import { BackgroundWorker } from '../native/background_worker';
 import { getExifInfoFromMedia } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
@@ -33,9 +33,6 @@ export type ObsFailureCallback = (file: ObsFileBean, code: number) => void;
 export type ObsProgressCallback = (file: ObsFileBean) => void;
 export type ObsSuccessCallback = (files: ObsFileBean[]) => void;
 
-const KEY_PATH = '/app/obs/upload/batchEncrypt.action';
-const FINISH_PATH = '/app/evidence/obtain/upload/finish.action';
-const TIME_PATH = '/app/evidence/obtain/system/time.action';
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
 const SLICE_FAILURE = '证据OBS请求失败，请稍后再试';
@@ -333,9 +330,7 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     const body = { uploadBatchList: entries, tempFile: options.tempFile ?? true };
     logger.debug(`batch upload batch start : ${stringifyJson(body)}`);
     let response: unknown;
-    const data = await HttpClient.postBody(KEY_PATH, (d: unknown) => d, {
-      params: body,
-      queryParams: { n: Date.now() },
+    const data = await evidenceApi.uploadKeys.call(body, {
       onMsg: (envelope) => {
         response = envelope;
         TencentLog.error(`batch upload batch= ${stringifyJson({ code: envelope.code, msg: envelope.msg })}`);
@@ -578,8 +573,7 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     logger.debug(`SendObsResult= ${name} -- ${stringifyJson(body)}`);
     for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
       let duplicate = false;
-      const answer = await HttpClient.postBody(FINISH_PATH, () => true, {
-        params: body,
+      const answer = await evidenceApi.uploadFinish.call(body, {
         queryParams: { n: name },
         onMsg: (envelope) => {
           TencentLog.error(`ObsUploadFinish= ${name} -- ${stringifyJson({ code: envelope.code, msg: envelope.msg })} -- ${stringifyJson(body)}`);
@@ -719,7 +713,7 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
 
   /** Start-up clean-up: expired rows that were never deposited, and media files older than 16 days. */
   async checkExpireEvids(): Promise<void> {
-    const now = await HttpClient.post(TIME_PATH, (d: unknown) => d);
+    const now = await evidenceApi.serverTime.call();
     if (typeof now !== 'number' || !Number.isInteger(now)) return;
     const db = await DBManager.instance.checkDatabase();
     const count = await db.rawDelete(db.evidenceTable.tableName, 'expireTime < ? AND evidenceStatus = ?', [now, 1]);

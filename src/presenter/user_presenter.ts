@@ -9,8 +9,8 @@
 import { createElement } from 'react';
 import { Constant } from '../app_config';
 import { LoginType, type LoginBean } from '../bean/login_bean';
-import { OrgBean, OrgSwitchBean } from '../bean/org_bean';
-import { AdvertisementBean } from '../bean/statistics_bean';
+import { OrgSwitchBean, type OrgBean } from '../bean/org_bean';
+import type { AdvertisementBean } from '../bean/statistics_bean';
 import { CheckBizOpenBean, TenantInfoBean, UserBean, UserInfoBean, UserRealName } from '../bean/user_bean';
 import { showAlertDialog2 } from '../common_kit/ui/dialog/alert_dialog';
 import { showLoadingDialog } from '../common_kit/ui/loading_dialog';
@@ -20,7 +20,10 @@ import { getInt, isJsonMap, stringifyJson, type JsonMap } from '../common_kit/ut
 import { ContextExtension } from '../common_kit/util/navigator_util';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { fileSystem, joinPath } from '../host/fs/file_system';
-import { HttpClient } from '../http/http_client';
+import { advertApi } from '../http/api/advert';
+import { billingApi } from '../http/api/billing';
+import { orgApi } from '../http/api/org';
+import { userApi } from '../http/api/user';
 import type { ResponseBody } from '../http/response_body';
 import { AliPushBridge } from '../native/alipush_bridge';
 import { Crypto } from '../native/cryptox';
@@ -117,15 +120,7 @@ export class UserPresenter {
     if (text !== Crypto.MD5(form.password)) form.password = text;
     const request = (async () => {
       const did = await AliPushBridge.instance.getDeviceId().catch(() => '');
-      const params: Record<string, unknown> = {
-        loginType: loginTypeCode(form.loginType),
-        loginMethod: isPassword ? 'p' : 'v',
-        loginName: form.account,
-        did,
-      };
-      if (isPassword) params.password = form.password;
-      else params.verify = form.password;
-      return HttpClient.postBody('/apppro/login', (data: unknown) => data, { params });
+      return userApi.login.call({ loginType: loginTypeCode(form.loginType), usesPassword: isPassword, loginName: form.account, did, secret: form.password });
     })();
     const data = await showLoadingDialog(context, { future: request, outsideCancel: false });
     if (!isJsonMap(data)) return;
@@ -247,7 +242,7 @@ export class UserPresenter {
 
   async loadUserInfoFromServer(): Promise<boolean> {
     let sessionEnded = false;
-    const data = await HttpClient.get('/userCenter/getUserInfo.action', (d: unknown) => d, {
+    const data = await userApi.userInfo.call(undefined, {
       onMsg: (envelope: ResponseBody) => {
         if (envelope.code !== 1) return false;
         sessionEnded = true;
@@ -284,7 +279,7 @@ export class UserPresenter {
     const { context, loading = true, refresh = false } = options;
     const user = Constant.instance.user;
     if (user?.realNameInfo !== undefined && !refresh) return user.realNameInfo;
-    const request = HttpClient.get('/realName/getRealNameInfo.action', (d: unknown) => d);
+    const request = userApi.realNameInfo.call();
     const data = loading && context !== undefined ? await showLoadingDialog(context, { future: request }) : await request;
     if (!isJsonMap(data)) return undefined;
     const record = UserRealName.fromJson(data);
@@ -320,7 +315,7 @@ export class UserPresenter {
       ContextExtension.pop(context);
       return;
     }
-    const request = HttpClient.get('/api/selectOrg.action', (d: unknown) => d, { params: { orgId, userId: user?.userId ?? '' } });
+    const request = orgApi.selectOrg.call({ orgId, userId: user?.userId ?? '' });
     const data = await showLoadingDialog(context, { future: request, content: '正在切换公证处' });
     if (!isJsonMap(data)) {
       ToastUtil.errorToast('切换公证处失败');
@@ -355,7 +350,7 @@ export class UserPresenter {
 
   /** [office name, reminder] of the office (the user's current one when none is given). */
   async getRemindInfo(options: { orgId?: string } = {}): Promise<[string, string] | undefined> {
-    const data = await HttpClient.get('/api/getOrgRemindInfo.action', (d: unknown) => d, { params: { orgId: options.orgId ?? '' } });
+    const data = await orgApi.remindInfo.call({ orgId: options.orgId ?? '' });
     if (!isJsonMap(data)) return undefined;
     const name = typeof data.orgName === 'string' ? data.orgName : '';
     const content = typeof data.remindContent === 'string' ? data.remindContent : '';
@@ -365,8 +360,7 @@ export class UserPresenter {
   /** Whether the office takes certificate applications online; an empty result, never nothing. */
   async checkBizOpen(orgId: string): Promise<CheckBizOpenBean> {
     if (orgId === '') return new CheckBizOpenBean();
-    const bean = await HttpClient.post('/testify/checkBizOpen.action', (d: unknown) => CheckBizOpenBean.fromJson(d), {
-      params: { orgId },
+    const bean = await orgApi.bizOpen.call({ orgId }, {
       onMsg: (envelope) => {
         TencentLog.error(`checkBizOpenNew-- ${envelope.code} ${envelope.msg}`);
         return false;
@@ -376,29 +370,14 @@ export class UserPresenter {
   }
 
   async getRecommendNotaryList(cityCode: string, cityName: string, options: RecommendOptions = {}): Promise<OrgBean[]> {
-    const params: Record<string, unknown> = { cityName, cityCode, adminLevel: 1 };
-    if (options.openBlock !== undefined) params.openBlock = options.openBlock;
-    if (options.online !== undefined) params.online = options.online;
-    if (options.searchName !== undefined) params.searchName = options.searchName;
-    const list = await HttpClient.postBody(
-      '/api/getNotaryOfficeRecommend.action/',
-      (d: unknown) => (isJsonMap(d) && Array.isArray(d.notaryOfficeRecommendSortList) ? d.notaryOfficeRecommendSortList.map((e: unknown) => OrgBean.fromJson(e)) : []),
-      { params },
-    );
+    const list = await orgApi.recommendOffices.call({ cityName, cityCode, openBlock: options.openBlock, online: options.online, searchName: options.searchName });
     return list ?? [];
   }
 
   // ---- balance, tasks and small texts
 
   async queryBalance2(): Promise<[number, number, number] | undefined> {
-    return HttpClient.post(
-      '/stm/queryBalance.action',
-      (envelope: ResponseBody) => {
-        const extra = envelope.extra;
-        return [getInt(extra, 'total'), getInt(extra, 'token'), getInt(extra, 'present')] as [number, number, number];
-      },
-      { params: { type: 1 }, originalBody: true },
-    );
+    return billingApi.balance.call();
   }
 
   async queryBalance(): Promise<[number, number, number]> {
@@ -406,43 +385,40 @@ export class UserPresenter {
   }
 
   async getValidTask(operationPositionId: string): Promise<AdvertisementBean | undefined> {
-    const list = await HttpClient.get('/operation-task/list-valid-task', (d: unknown) => (Array.isArray(d) ? d.map((e: unknown) => AdvertisementBean.fromJson(e)) : undefined), {
-      params: { operationPositionId },
-      onMsg: () => true,
-    });
+    const list = await advertApi.validTasks.call({ operationPositionId }, { onMsg: () => true });
     const first = list?.[0];
     return first !== undefined && first.coverUrl !== '' ? first : undefined;
   }
 
   async reportValidTask(operationTaskId: string, eventType: string): Promise<boolean> {
-    const done = await HttpClient.get('/operation-task/report-event', () => true, { params: { operationTaskId, eventType }, onMsg: () => true });
+    const done = await advertApi.reportEvent.call({ operationTaskId, eventType }, { onMsg: () => true });
     return done === true;
   }
 
   /** Sends a code to the mobile number, or to the e-mail address when no number is given. */
   async sendVerifyCode(email: string, mobile: string): Promise<boolean> {
-    const path = mobile !== '' ? '/apppro/login/sendMobileVerifyCode' : '/apppro/login/sendEmailVerifyCode';
-    const sent = await HttpClient.post(path, () => true, { params: { email, mobile } });
+    const endpoint = mobile !== '' ? userApi.sendLoginMobileCode : userApi.sendLoginEmailCode;
+    const sent = await endpoint.call({ email, mobile });
     if (sent !== true) return false;
     ToastUtil.showToast('验证码已发送，请注意查收');
     return true;
   }
 
   async checkAccountRegister(mobile: string): Promise<boolean | undefined> {
-    return HttpClient.postBody('/apppro/mobileIsRegister', (d: unknown) => d === true, { params: { loginName: mobile } });
+    return userApi.mobileIsRegistered.call({ loginName: mobile });
   }
 
   async getRegisterpresent(): Promise<string | undefined> {
-    const gift = await HttpClient.get('/api/getRegisterpresent.action', (d: unknown) => (d === null || d === undefined ? undefined : String(d)));
+    const gift = await userApi.registerGift.call();
     return gift;
   }
 
   async getWechatCsInfo(): Promise<JsonMap | undefined> {
-    return HttpClient.get('/operation-task/get-wechat-cs-info', (d: unknown) => (isJsonMap(d) ? d : undefined));
+    return advertApi.wechatCsInfo.call();
   }
 
   async getChargeUrl(): Promise<string> {
-    const url = await HttpClient.postBody('/app/evid-bill/chargeStandard.action', (d: unknown) => (typeof d === 'string' ? d : ''));
+    const url = await billingApi.chargeStandard.call();
     return url ?? '';
   }
 }

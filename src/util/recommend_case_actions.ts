@@ -6,7 +6,7 @@ import { ContextExtension } from '../common_kit/util/navigator_util';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import type { RecommendCase } from '../bean/statistics_bean';
 import { CaseConfigBean } from '../bean/case_bean';
-import { HttpClient } from '../http/http_client';
+import { caseApi } from '../http/api/case';
 import { logger } from '../common_kit/util/logger';
 import { UmengClick } from './umeng_click';
 import { checkBlock } from '../widget/take_evid_tip_widget';
@@ -16,7 +16,7 @@ export const RecommendCaseScreens: { newCase?: (config: CaseConfigBean) => React
 
 /** The scene's first case configuration; nothing (and a toast) when the scene has none. */
 export async function getCaseInfo(scene: RecommendCase): Promise<CaseConfigBean | undefined> {
-  const list = await HttpClient.get('/apppro/case/list-case-config-by-scene', (data: unknown) => data, { params: { caseSceneConfigId: scene.id } });
+  const list = await caseApi.sceneCaseConfigs.call({ caseSceneConfigId: scene.id });
   if (list === undefined) return undefined;
   if (!Array.isArray(list) || list.length === 0) {
     ToastUtil.showToast('未查询到案件信息');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EvidType } from '../enum_file';
-import { recordTipLines, supportsBlockCert, tipKey, tipText } from './take_evid_tip';
+import { supportsBlockCert } from '../http/api/org';
+import { recordTipLines, tipKey, tipText } from './take_evid_tip';
 
 describe('tipText', () => {
   it('numbers the photo tip 1-4, the reminder 5 and the billing line 6', () => {

@@ -63,12 +63,6 @@ export function recordTipLines(text: string): TipLine[] | undefined {
 }
 
 /** The block-chain certificate list names the office. */
-export function supportsBlockCert(data: unknown): boolean {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
-  const list = (data as Record<string, unknown>).openBlockOrgList;
-  return Array.isArray(list) && list.length > 0;
-}
-
 export function blockDialogText(orgName: string): string {
   return `您的服务公证处${orgName}暂不支持出具电子数据公证存证证明，仅支持对电子数据申请出具公证书。`;
 }

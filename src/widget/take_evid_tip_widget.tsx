@@ -11,14 +11,14 @@ import { boldWeight } from '../common_kit/util/safe_platform';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { Constant, mipmap } from '../app_config';
 import { EvidType } from '../enum_file';
-import { HttpClient } from '../http/http_client';
+import { orgApi } from '../http/api/org';
 import { PKey, PreferenceUtils, SharedPreferences } from '../util/preference_utils';
 import { UmengClick } from '../util/umeng_click';
 import { TencentLog } from '../native/tencent_log';
 import { openOperateTip } from './operate_tip_widget';
 import { SelectNotaryPage } from '../page/login/select_notary_page';
 import { openWeb } from '../page/web/open_web';
-import { blockDialogText, DEFAULT_MAX_AUDIO_SECONDS, recordTipLines, supportsBlockCert, TIP_TITLE, tipKey, tipText } from './take_evid_tip';
+import { blockDialogText, DEFAULT_MAX_AUDIO_SECONDS, recordTipLines, TIP_TITLE, tipKey, tipText } from './take_evid_tip';
 import styles from './take_evid_tip_widget.module.css';
 
 const PANEL_PICTURE = { backgroundImage: `url("${mipmap('ic_background3.png')}")` };
@@ -195,14 +195,13 @@ export async function checkBlock(context: BuildContext, next: () => void): Promi
     next();
     return;
   }
-  const supported = await HttpClient.get(
-    '/apppro/blockchain-cert/getOpenOrgBlockList',
-    (data: unknown) => {
-      const ok = supportsBlockCert(data);
-      if (!ok) TencentLog.warn(`CheckBlock: ${user?.orgName ?? ''}-${JSON.stringify(data ?? null)}`);
-      return ok;
+  const supported = await orgApi.blockCertSupport.call(
+    { orgIds: orgId },
+    {
+      onRead: (data, ok) => {
+        if (!ok) TencentLog.warn(`CheckBlock: ${user?.orgName ?? ''}-${JSON.stringify(data ?? null)}`);
+      },
     },
-    { params: { orgIds: orgId } },
   );
   if (supported === undefined) return;
   if (supported) {

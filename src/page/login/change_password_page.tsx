@@ -10,8 +10,7 @@ import { Form, FormKey, QyTextFormField } from '../../common_kit/ui/text_field';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { HttpClient } from '../../http/http_client';
-import { Crypto } from '../../native/cryptox';
+import { userApi } from '../../http/api/user';
 import { AppUtils } from '../../util/app_utils';
 import { EyeButton } from './login_frame';
 import { PASSWORD_RULE_TEXT } from './login_rules';
@@ -43,21 +42,23 @@ export function ChangePasswordPage({ isFirstLogin = false }: { isFirstLogin?: bo
     }
     if (isFirstLogin) {
       let activated = false;
-      const done = await HttpClient.postBody('/apppro/activeSonAccount', () => true, {
-        params: { password: newPwd.text, repeatPassword: repeat.text },
-        onMsg: (envelope) => {
-          if (envelope.msg !== '用户已激活') return false;
-          activated = true;
-          return true;
+      const done = await userApi.activateSubAccount.call(
+        { password: newPwd.text, repeatPassword: repeat.text },
+        {
+          onMsg: (envelope) => {
+            if (envelope.msg !== '用户已激活') return false;
+            activated = true;
+            return true;
+          },
         },
-      });
+      );
       if (done === true || activated) {
         ToastUtil.showToast('账号激活成功');
         ContextExtension.pop(context, true);
       }
       return;
     }
-    const done = await HttpClient.get('/api/changePwd.action', () => true, { params: { oldPwd: Crypto.MD5(oldPwd.text), newPwd: Crypto.MD5(newPwd.text) } });
+    const done = await userApi.changePassword.call({ oldPassword: oldPwd.text, newPassword: newPwd.text });
     if (done === true) {
       ToastUtil.showToast('密码修改成功');
       ContextExtension.pop(context, true);

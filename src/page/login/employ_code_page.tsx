@@ -8,11 +8,10 @@ import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { SimpleTextFiled } from '../../common_kit/ui/text_field';
-import { isJsonMap } from '../../common_kit/util/json_utils';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { HttpClient } from '../../http/http_client';
+import { userApi } from '../../http/api/user';
 import { AppUtils } from '../../util/app_utils';
 import { CodeButton } from '../../widget/code_button';
 import { ResetPasswordPage } from './reset_password_page';
@@ -43,9 +42,7 @@ export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
   const target = employee.value ?? '';
 
   const onCodePress = async () => {
-    const bizId = await HttpClient.post('/api/sendMobileOrEmailCode.action', (d: unknown) => (isJsonMap(d) ? String(d.bizId ?? '') : ''), {
-      params: { value: target, userId: employee.userId ?? '' },
-    });
+    const bizId = await userApi.sendEmployeeCode.call({ value: target, userId: employee.userId ?? '' });
     if (bizId === undefined) return false;
     keep(employee, { bizId });
     ToastUtil.showToast('发送成功');
@@ -57,9 +54,7 @@ export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
     if (employee.code === '') return ToastUtil.showToast('请输入验证码');
     if (employee.bizId === '') return ToastUtil.showToast('请先获取验证码');
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const request = HttpClient.post('/api/openCheckMobileCode.action', () => true, {
-      params: { value: target, code: employee.code, bizId: employee.bizId, userId: employee.userId ?? '' },
-    });
+    const request = userApi.checkEmployeeCode.call({ value: target, code: employee.code, bizId: employee.bizId, userId: employee.userId ?? '' });
     const done = await showLoadingDialog(context, { future: request, outsideCancel: false });
     if (done === true) void ContextExtension.push(context, createElement(ResetPasswordPage, { type: LoginType.Employ, employee }));
   };

@@ -1,7 +1,6 @@
 // Staff password recovery, step one: find the account with a picture code.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Constant } from '../../app_config';
-import { EmployeeBean } from '../../bean/case_bean';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
@@ -10,7 +9,7 @@ import { isJsonMap } from '../../common_kit/util/json_utils';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { HttpClient } from '../../http/http_client';
+import { userApi } from '../../http/api/user';
 import { EmployCodePage } from './employ_code_page';
 import styles from './login_page.module.css';
 
@@ -25,7 +24,7 @@ export function EmployForgetPage({ account }: { account: string }) {
   const opened = useRef(false);
 
   const loadImageCode = async () => {
-    const data = await HttpClient.get('/api/getImgCodeUrl', (d: unknown) => d);
+    const data = await userApi.imageCode.call();
     if (!isJsonMap(data)) return;
     setBroken(false);
     setImage({ url: `${Constant.instance.API}${String(data.imgUrl ?? '')}`, key: String(data.key ?? '') });
@@ -42,9 +41,7 @@ export function EmployForgetPage({ account }: { account: string }) {
     if (accountField.text === '') return ToastUtil.showToast('请输入用户名/手机号/邮箱/证件号');
     if (image.key === '') return ToastUtil.showToast('图形码加载失败，请重试');
     if (imageCode.text === '') return ToastUtil.showToast('请输入图形码');
-    const list = await HttpClient.post('/api/lawyerFindPwdFirst.action', (d: unknown) => (isJsonMap(d) && Array.isArray(d.userList) ? d.userList.map((e: unknown) => EmployeeBean.fromJson(e)) : []), {
-      params: { searchString: accountField.text, imageKey: image.key, imageCode: imageCode.text },
-    });
+    const list = await userApi.findEmployees.call({ searchString: accountField.text, imageKey: image.key, imageCode: imageCode.text });
     if (list === undefined) return;
     if (list.length === 0) ToastUtil.showToast('未查询到账号');
     else if (list.length === 1) void ContextExtension.push(context, createElement(EmployCodePage, { employee: list[0] }));

@@ -11,7 +11,7 @@ import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController, type TextInputFormatter } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { showProtocolDialog } from '../../dialog/protocol_dialog';
-import { HttpClient } from '../../http/http_client';
+import { userApi } from '../../http/api/user';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { AppUtils } from '../../util/app_utils';
 import { UserProtocolWidget } from '../../widget/user_protocol_widget';
@@ -65,13 +65,15 @@ export function RegisterPage() {
     if (checkToast(mobile === '', '请输入手机号', 'mobile')) return;
     if (checkToast(!AppUtils.isPhone(mobile), '手机号格式不正确！', 'mobile')) return;
     let message: string | undefined;
-    const sent = await HttpClient.post('/apppro/register/sendMobileVerifyCode', () => true, {
-      params: { mobile },
-      onMsg: (envelope) => {
-        message = envelope.msg;
-        return true;
+    const sent = await userApi.sendRegisterCode.call(
+      { mobile },
+      {
+        onMsg: (envelope) => {
+          message = envelope.msg;
+          return true;
+        },
       },
-    });
+    );
     if (sent !== true) {
       checkToast(true, message !== undefined && message !== '' ? message : '短信发送失败', 'mobile');
       return;
@@ -95,13 +97,15 @@ export function RegisterPage() {
     setError({ message: '' });
     setLabel('注册中...');
     let failure: string | undefined;
-    const request = HttpClient.postBody('/apppro/v2/register', () => true, {
-      params: { account, password, repeatPassword: fields.repeat.text, mobile, mobileCode: fields.code.text },
-      onMsg: (envelope) => {
-        failure = envelope.msg !== '' ? envelope.msg : '注册失败';
-        return true;
+    const request = userApi.register.call(
+      { account, password, repeatPassword: fields.repeat.text, mobile, mobileCode: fields.code.text },
+      {
+        onMsg: (envelope) => {
+          failure = envelope.msg !== '' ? envelope.msg : '注册失败';
+          return true;
+        },
       },
-    });
+    );
     const done = await showLoadingDialog(context, { future: request, outsideCancel: false });
     if (done === true) ToastUtil.showToast('注册成功');
     const open = context.mounted !== false;

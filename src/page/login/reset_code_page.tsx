@@ -9,7 +9,7 @@ import { isJsonMap } from '../../common_kit/util/json_utils';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { HttpClient } from '../../http/http_client';
+import { userApi } from '../../http/api/user';
 import { NEXT_PAGE_DELAY_MS } from '../../presenter/user_presenter';
 import { CodeButton, type CodeButtonState } from '../../widget/code_button';
 import { InputCodeView } from '../../widget/input_code_view';
@@ -35,7 +35,7 @@ export function ResetCodePage({ form }: { form: LoginBean }) {
   const opened = useRef(false);
   const isName = form.loginType === LoginType.Name;
 
-  const body = (extra: Record<string, unknown> = {}) => ({ ...extra, method: methodCode(form.loginType), param: form.account, switchEmailVerify: byEmailRef.current });
+  const body = () => ({ method: methodCode(form.loginType), param: form.account, switchEmailVerify: byEmailRef.current });
 
   const goNoPhone = () => {
     setTimeout(() => {
@@ -52,8 +52,7 @@ export function ResetCodePage({ form }: { form: LoginBean }) {
 
   const onCodePress = async () => {
     let noPhone = false;
-    const sent = await HttpClient.postBody('/apppro/reset/sendResetVerify', () => true, {
-      params: body(),
+    const sent = await userApi.sendResetCode.call(body(), {
       onMsg: (envelope) => {
         noPhone = envelope.code === NO_MOBILE_CODE;
         return noPhone;
@@ -75,7 +74,7 @@ export function ResetCodePage({ form }: { form: LoginBean }) {
   }, []);
 
   const checkCode = async (verify: string) => {
-    const request = HttpClient.postBody('/apppro/reset/validResetVerify', (d: unknown) => d, { params: body({ verify }) });
+    const request = userApi.checkResetCode.call({ verify, ...body() });
     const data = await showLoadingDialog(context, { future: request, outsideCancel: false });
     if (data === undefined) return;
     if (!isJsonMap(data)) {

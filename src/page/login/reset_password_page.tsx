@@ -12,7 +12,7 @@ import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyTextFormField } from '../../common_kit/ui/text_field';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { HttpClient } from '../../http/http_client';
+import { userApi } from '../../http/api/user';
 import { isLoginRoute } from './go_login';
 import { EyeButton, LoginFrame } from './login_frame';
 import { resetPasswordCheck } from './login_rules';
@@ -47,12 +47,8 @@ export function ResetPasswordPage({ type, employee, tenant }: ResetPasswordPageP
     }
     const request =
       type === LoginType.Employ
-        ? HttpClient.post('/api/lawyerRestPwd.action', () => true, {
-            params: { userId: employee?.userId ?? '', newPwd: password.text, code: employee?.code ?? '', bizId: employee?.bizId ?? '', value: employee?.value ?? '' },
-          })
-        : HttpClient.postBody('/apppro/reset/confirmReset', () => true, {
-            params: { userId: tenant?.userId ?? '', chooseToken: tenant?.chooseToken ?? '', password: password.text, repeatPassword: repeat.text },
-          });
+        ? userApi.resetEmployeePassword.call({ userId: employee?.userId ?? '', newPwd: password.text, code: employee?.code ?? '', bizId: employee?.bizId ?? '', value: employee?.value ?? '' })
+        : userApi.confirmReset.call({ userId: tenant?.userId ?? '', chooseToken: tenant?.chooseToken ?? '', password: password.text, repeatPassword: repeat.text });
     const done = await showLoadingDialog(context, { future: request, outsideCancel: false });
     if (done === true) goSuccessPage();
   };

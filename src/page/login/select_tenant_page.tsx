@@ -8,7 +8,7 @@ import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { isJsonMap } from '../../common_kit/util/json_utils';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
-import { HttpClient } from '../../http/http_client';
+import { userApi } from '../../http/api/user';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { AppUtils } from '../../util/app_utils';
 import { LoginFrame } from './login_frame';
@@ -40,7 +40,7 @@ export function SelectTenantPage({ isReset, form, tenants }: SelectTenantPagePro
       void ContextExtension.pushReplacement(context, createElement(ResetPasswordPage, { type: LoginType.Name, tenant }));
       return;
     }
-    const request = HttpClient.postBody('/apppro/chooseLogin', (d: unknown) => d, { params: { userId: tenant.userId, chooseToken: tenant.chooseToken } });
+    const request = userApi.chooseLogin.call({ userId: tenant.userId, chooseToken: tenant.chooseToken });
     const data = await showLoadingDialog(context, { future: request, outsideCancel: false });
     if (isJsonMap(data) && Object.keys(data).length > 0) await UserPresenter.instance.singleUserLogin(context, form, data);
   };

@@ -12,7 +12,10 @@ import { NativeFunc } from '../../native/native_func';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { OBSPresenter } from '../../presenter/obs_presenter';
 import { eventBus, SwitchMainTab } from '../../util/event_bus';
-import { CLEAN_UP_DELAY_MS, EXPIRED_ORDERS_PATH, MainPage, REAL_NAME_DELAY_MS, toMainPage } from './main_page';
+import { billingApi } from '../../http/api/billing';
+import { CLEAN_UP_DELAY_MS, MainPage, REAL_NAME_DELAY_MS, toMainPage } from './main_page';
+
+const EXPIRED_ORDERS_PATH = billingApi.expiredOrders.path;
 
 let host: FakeHost;
 let store: Map<string, unknown>;

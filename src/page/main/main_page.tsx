@@ -14,7 +14,7 @@ import { getString } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { isNotBlank } from '../../common_kit/util/string_utils';
-import { HttpClient } from '../../http/http_client';
+import { billingApi } from '../../http/api/billing';
 import { NativeFunc } from '../../native/native_func';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { OBSPresenter } from '../../presenter/obs_presenter';
@@ -30,7 +30,6 @@ import { MainMineView } from './main_mine_view';
 import { PageView } from './page_view';
 import styles from './main_page.module.css';
 
-export const EXPIRED_ORDERS_PATH = '/stm/getAccountExpiredOrders.action';
 /** The expiry request's failure code that is not shown to the user. */
 export const SILENT_EXPIRY_CODE = 80012;
 export const EXIT_TEXT = '确定要退出程序？';
@@ -80,7 +79,7 @@ function logged(what: string): (error: unknown) => void {
 }
 
 async function warnExpiringCoins(context: BuildContext): Promise<void> {
-  const data = await HttpClient.post(EXPIRED_ORDERS_PATH, (d: unknown) => d, { onMsg: (envelope) => envelope.code === SILENT_EXPIRY_CODE });
+  const data = await billingApi.expiredOrders.call(undefined, { onMsg: (envelope) => envelope.code === SILENT_EXPIRY_CODE });
   const text = coinExpiryText(data);
   if (isNotBlank(text) && mounted(context)) await showAlertDialog(context, text, { title: COIN_EXPIRY_TITLE });
 }

@@ -1,0 +1,31 @@
+// The notary-coin endpoints: the balance, the coins about to expire and the price list's address.
+import { getInt } from '../../common_kit/util/json_utils';
+import type { ResponseBody } from '../response_body';
+import { defineEndpoint, rawAnswer } from './endpoint';
+
+export const billingApi = {
+  /** [total, token, present] of the envelope's extra part. */
+  balance: defineEndpoint({
+    kind: 'post',
+    path: '/stm/queryBalance.action',
+    params: () => ({ type: 1 }),
+    read: (envelope: ResponseBody) => {
+      const extra = envelope.extra;
+      return [getInt(extra, 'total'), getInt(extra, 'token'), getInt(extra, 'present')] as [number, number, number];
+    },
+    originalBody: true,
+  }),
+
+  expiredOrders: defineEndpoint({
+    kind: 'post',
+    path: '/stm/getAccountExpiredOrders.action',
+    read: rawAnswer,
+  }),
+
+  /** The address of the price list; empty when the answer is no text. */
+  chargeStandard: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evid-bill/chargeStandard.action',
+    read: (d: unknown) => (typeof d === 'string' ? d : ''),
+  }),
+};

@@ -1,0 +1,90 @@
+// The evidence endpoints: the capture permission and the screen-recording service, the upload keys
+// and the upload's finish report, the platform's clock, the capture reports, the photo lookup, and
+// the deposit check of uploaded and of web evidence.
+import type { JsonMap } from '../../common_kit/util/json_utils';
+import { accepted, defineEndpoint, rawAnswer } from './endpoint';
+
+/** A capture report as the capture built it. */
+const report = (p: JsonMap): JsonMap => p;
+
+export const evidenceApi = {
+  toolPermission: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/evid/checkObtainPermission.do',
+    params: (p: { evidType: number; hem: number; orgId: string; userId: string; appType: string }) => ({
+      evidType: p.evidType,
+      hem: p.hem,
+      orgId: p.orgId,
+      userId: p.userId,
+      appType: p.appType,
+    }),
+    queryParams: () => ({ '': '' }),
+    read: accepted,
+  }),
+
+  screenService: defineEndpoint({
+    kind: 'post',
+    path: '/api/mobileScreencap/v2/checkAuth.do',
+    params: (p: { hem: number }) => ({ hem: p.hem }),
+    read: accepted,
+  }),
+
+  /** Temporary upload keys of the batch's files; a fresh query keeps caches out. */
+  uploadKeys: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/obs/upload/batchEncrypt.action',
+    params: (p: { uploadBatchList: readonly JsonMap[]; tempFile: boolean }) => ({ uploadBatchList: p.uploadBatchList, tempFile: p.tempFile }),
+    queryParams: () => ({ n: Date.now() }),
+    read: rawAnswer,
+  }),
+
+  uploadFinish: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evidence/obtain/upload/finish.action',
+    params: report,
+    read: accepted,
+  }),
+
+  /** The platform's clock, compared with the rows' expiry times. */
+  serverTime: defineEndpoint({
+    kind: 'post',
+    path: '/app/evidence/obtain/system/time.action',
+    read: rawAnswer,
+  }),
+
+  photoReport: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evidence/obtain/photo',
+    params: report,
+    read: (d: unknown) => d ?? {},
+  }),
+
+  captureFinish: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evidence/obtain/finish.action',
+    params: report,
+    read: (d: unknown) => d ?? {},
+  }),
+
+  /** Where and when a photo was taken, by its digest. */
+  photoInfo: defineEndpoint({
+    kind: 'get',
+    path: '/photo/getPhotoMsg.action',
+    params: (p: { md5: string; evidType: number }) => ({ md5: p.md5, evidType: p.evidType }),
+    read: rawAnswer,
+  }),
+
+  depositCheck: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/mobileScreencap/v2/evidSuccessCheck.action',
+    params: (p: { evidList: readonly { evidId: string | undefined; evidType: string }[] }) => ({ evidList: p.evidList }),
+    read: rawAnswer,
+  }),
+
+  webDeposit: defineEndpoint({
+    kind: 'get',
+    path: '/webevid/toSaveEvid.action',
+    params: (p: { evidId: string }) => ({ evidId: p.evidId }),
+    read: accepted,
+  }),
+};

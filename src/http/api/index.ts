@@ -1,0 +1,31 @@
+// Every endpoint of the platform the app calls, one module per area:
+//   user      sign-in, codes, registration, passwords, profile, real name
+//   org       notary offices
+//   billing   notary coins and the price list
+//   advert    operation tasks: advertisements, their reports, the service contact
+//   evidence  capture permission, upload keys and reports, deposit checks
+//   case      cases and the case configurations of scenes
+//   update    the update gateway
+// A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
+// of its area (a new area is a new module listed here), and callers use it from that module; no
+// path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
+// Callers import the area's module rather than this index, so a screen loads only its own areas.
+import type { ApiEndpoint } from './endpoint';
+import { advertApi } from './advert';
+import { billingApi } from './billing';
+import { caseApi } from './case';
+import { evidenceApi } from './evidence';
+import { orgApi } from './org';
+import { updateApi } from './update';
+import { userApi } from './user';
+
+export { advertApi, billingApi, caseApi, evidenceApi, orgApi, updateApi, userApi };
+
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi } as const;
+
+/** Each endpoint with its area and name, e.g. "userApi.login". */
+export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {
+  return Object.entries(apiAreas).flatMap(([area, endpoints]) =>
+    Object.entries(endpoints).map(([name, endpoint]) => ({ name: `${area}.${name}`, endpoint: endpoint as ApiEndpoint<never, unknown> })),
+  );
+}
