@@ -1,17 +1,18 @@
 // The content views and the capture sheets in Chromium against a sandbox of this test's own:
 // pictures come from the sandbox, displays and clicks are reported to it, and the sheets show
-// their own pictures and texts.
+// their own pictures and texts. The page runs on Playwright's clock, so the tips' countdown is run
+// on at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import '../sandbox/features';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { openBrowser, runClock, screenshot, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
-/** A tap after the app's one tap gate (500 ms after the last tap that passed) has opened again. */
+/** A tap once the app's one tap gate (closed 500 ms after the last tap that passed) is open again. */
 const tap = async (target: Locator) => {
-  await target.page().waitForTimeout(600);
+  await waitTapGate(target.page());
   await target.click();
 };
 
@@ -25,7 +26,7 @@ describe('content views and capture sheets', () => {
   beforeAll(async () => {
     sandbox = await startSandbox();
     server = await serveFixture('content_views', { VITE_API_HOST_PRODUCTION: sandbox.url, VITE_API_HOST_TEST: sandbox.url }, { withAppAssets: true });
-    browser = await openBrowser();
+    browser = await openBrowser({ clock: true });
     browser.page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname === '/operation-task/report-event') reports.push(`${url.searchParams.get('operationTaskId')} ${url.searchParams.get('eventType')}`);
@@ -60,7 +61,6 @@ describe('content views and capture sheets', () => {
     await tap(page.getByRole('button', { name: '全屏广告' }));
     await poll(() => page.getByTestId('full-ad').isVisible()).toBe(true);
     await poll(() => reports.includes('task-11-1 1')).toBe(true);
-    await page.waitForTimeout(300);
     await screenshot(page, 'content-views-full-ad');
     await tap(page.getByRole('button', { name: '关闭' }));
     await poll(() => page.getByTestId('full-ad').count()).toBe(0);
@@ -71,7 +71,6 @@ describe('content views and capture sheets', () => {
     const { page } = browser;
     await tap(page.getByRole('button', { name: '录音贴士' }));
     await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
-    await page.waitForTimeout(400);
     await screenshot(page, 'content-views-record-tips');
     const panelPicture = await page.getByTestId('take-evid-tip').locator('> div').nth(1).evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(panelPicture).toContain('ic_background3.png');
@@ -80,6 +79,7 @@ describe('content views and capture sheets', () => {
     expect(await dismiss.textContent()).toMatch(/^[1-3]s我知道了$/);
     await tap(dismiss);
     expect(await page.getByTestId('take-evid-tip').count()).toBe(1);
+    await runClock(page, 3_000);
     await poll(() => dismiss.textContent(), 5_000).toBe('我知道了');
     await tap(dismiss);
     await poll(() => page.getByTestId('continued').textContent()).toBe('录音');
@@ -91,7 +91,6 @@ describe('content views and capture sheets', () => {
     await tap(page.getByRole('button', { name: '存证证明' }));
     await poll(() => page.getByTestId('block-dialog').isVisible()).toBe(true);
     expect(await page.getByTestId('block-dialog').textContent()).toContain('上海市示例公证处');
-    await page.waitForTimeout(400);
     await screenshot(page, 'content-views-certificate-question');
     await tap(page.getByRole('button', { name: '我知道了，继续取证' }));
     await poll(() => page.getByTestId('continued').textContent()).toBe('证明');

@@ -278,7 +278,6 @@ describe('the permission banner and refusal dialog in the browser', () => {
     await page.getByText('去开启').waitFor();
     await banner.waitFor({ state: 'detached' });
     expect(await page.getByTestId('qy-dialog').innerText()).toContain('您已禁止相机权限，无法使用此功能，可请前往设置-应用管理开启此权限。');
-    await page.waitForTimeout(300);
     await screenshot(page, 'permission_refusal_dialog');
     await page.getByText('我知道了').click();
     await page.getByTestId('qy-dialog').waitFor({ state: 'detached' });
