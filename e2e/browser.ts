@@ -1,5 +1,7 @@
 // Finds and starts the Chromium that browser tests drive: from CHROMIUM_PATH or PATH, never a
-// browser build downloaded by a test tool.
+// browser build downloaded by a test tool. Tests wait on the app's state, never on time: the tap
+// gate and the navigator show theirs as data attributes (`data-tap-gate`, `data-nav-routes`,
+// `data-nav-transition`), and the app's own timings run on Playwright's clock (`clock: true`).
 import { accessSync, constants, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';

@@ -19,7 +19,9 @@ const USER_ID = freshDemoData().accounts.find((a) => a.mobile === MOBILE)!.userI
 const shown = (page: Page, testId: string) => page.getByTestId(testId).isVisible();
 const present = (page: Page, testId: string) => page.getByTestId(testId).count();
 
-describe('start-up of the built app', () => {
+// One installation's story on one profile, start after start: its cases run in this order, also
+// when the suite is shuffled.
+describe('start-up of the built app', { shuffle: false }, () => {
   let sandbox: RunningSandbox;
   let server: FixtureServer;
   let browser: BrowserSession;
