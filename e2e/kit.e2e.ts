@@ -1,7 +1,7 @@
 // The kit's navigator, dialogs and mask in Chromium, on the test-only fixture page.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, screenshot, waitTapGate, type BrowserSession } from './browser';
+import { navigatorRoutes, openBrowser, screenshot, waitTapGate, type BrowserSession } from './browser';
 import type { KitFixture } from './fixtures/kit_fixture';
 
 declare global {
@@ -47,6 +47,8 @@ describe('the kit in Chromium', () => {
     expect(await dialog.textContent()).toContain('确定要删除这条证据吗？');
     expect(await page.evaluate(() => window.kit.isDialogShow())).toBe(true);
     expect(await routeNames(page)).toEqual(['/', 'page', 'dialog']);
+    // The navigator's element names the same stack, for tests that wait on it.
+    expect(await navigatorRoutes(page)).toEqual(['/', 'page', 'dialog']);
     await screenshot(page, 'kit-confirm-dialog');
 
     await page.goBack();
