@@ -3,7 +3,7 @@
 // their own pictures and texts. The page runs on Playwright's clock, so the tips' countdown is run
 // on at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import '../sandbox/features';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { openBrowser, runClock, screenshot, waitTapGate, type BrowserSession } from './browser';
@@ -31,9 +31,17 @@ describe('content views and capture sheets', () => {
       const url = new URL(request.url());
       if (url.pathname === '/operation-task/report-event') reports.push(`${url.searchParams.get('operationTaskId')} ${url.searchParams.get('eventType')}`);
     });
-    await browser.page.goto(server.url);
-    await browser.page.getByTestId('side-ad').waitFor({ state: 'visible', timeout: 15_000 });
   });
+
+  /** Each case on a freshly loaded page; `sideAd: false` first closes the floating advertisement, as a user would. */
+  async function openPage(page: Page, { sideAd = true } = {}): Promise<void> {
+    reports.length = 0;
+    await page.goto(server.url);
+    await page.getByTestId('side-ad').waitFor({ state: 'visible', timeout: 15_000 });
+    if (sideAd) return;
+    await page.getByTestId('side-ad').getByRole('button').click();
+    await poll(() => page.getByTestId('side-ad').count()).toBe(0);
+  }
 
   afterAll(async () => {
     await browser?.close();
@@ -43,6 +51,7 @@ describe('content views and capture sheets', () => {
 
   it('shows the advertisements, the failed banner and the case tiles with their pictures, reporting each display', async () => {
     const { page } = browser;
+    await openPage(page);
     const loaded = (selector: string) => page.locator(selector).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
     await poll(() => loaded('[data-testid="ad-picture"]')).toEqual([true, true]);
     await poll(() => loaded('[data-testid="recommend-case-icon"]')).toEqual([true, true, true, true, true]);
@@ -57,6 +66,7 @@ describe('content views and capture sheets', () => {
 
   it('shows the full-screen advertisement over everything until "关闭"', async () => {
     const { page } = browser;
+    await openPage(page, { sideAd: false });
     reports.length = 0;
     await tap(page.getByRole('button', { name: '全屏广告' }));
     await poll(() => page.getByTestId('full-ad').isVisible()).toBe(true);
@@ -69,6 +79,7 @@ describe('content views and capture sheets', () => {
 
   it('shows the sound-recording tips on the sheet picture and continues on "我知道了" once its countdown ends', async () => {
     const { page } = browser;
+    await openPage(page, { sideAd: false });
     await tap(page.getByRole('button', { name: '录音贴士' }));
     await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
     await screenshot(page, 'content-views-record-tips');
@@ -88,6 +99,7 @@ describe('content views and capture sheets', () => {
 
   it('asks about the deposit certificate for an office that issues none, and continues on "我知道了，继续取证"', async () => {
     const { page } = browser;
+    await openPage(page, { sideAd: false });
     await tap(page.getByRole('button', { name: '存证证明' }));
     await poll(() => page.getByTestId('block-dialog').isVisible()).toBe(true);
     expect(await page.getByTestId('block-dialog').textContent()).toContain('上海市示例公证处');

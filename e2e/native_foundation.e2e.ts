@@ -103,7 +103,9 @@ describe('path, media, location and permission channels in the browser', () => {
 
   it('measures a sound file and a recorder’s WebM, and draws the video’s first frame', async () => {
     const got = await browser.page.evaluate(async () => {
-      const { vfs, paths, VideoThumbnail } = window.foundation;
+      const { vfs, paths, VideoThumbnail, jpegWithExif } = window.foundation;
+      // A photo of this case's own, which no media element can play.
+      await vfs.writeFile('/documents/still.jpg', jpegWithExif({ width: 640, height: 480 }));
       // 1.5 s of 8 kHz, 16-bit mono silence.
       const samples = 12_000;
       const wav = new DataView(new ArrayBuffer(44 + samples * 2));
@@ -151,7 +153,7 @@ describe('path, media, location and permission channels in the browser', () => {
         webm: await paths.getVideoDuration('/documents/rec.webm'),
         thumb,
         jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
-        broken: await paths.getVideoDuration('/documents/exif.jpg'),
+        broken: await paths.getVideoDuration('/documents/still.jpg'),
       };
     });
     expect(got.wav).toBe(1500);
