@@ -1,5 +1,7 @@
 // Finds and starts the Chromium that browser tests drive: from CHROMIUM_PATH or PATH, never a
-// browser build downloaded by a test tool.
+// browser build downloaded by a test tool. Tests wait on the app's state, never on time: the tap
+// gate and the navigator show theirs as data attributes (`data-tap-gate`, `data-nav-routes`,
+// `data-nav-transition`), and the app's own timings run on Playwright's clock (`clock: true`).
 import { accessSync, constants, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -51,8 +53,16 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+export interface BrowserOptions {
+  /**
+   * Puts the pages' timers on Playwright's clock, installed before any page loads: time flows as
+   * usual until a test runs it on with `runClock` / `runClockUntil`.
+   */
+  clock?: boolean;
+}
+
 /** A phone-sized browser with a fresh profile of its own. */
-export async function openBrowser(): Promise<BrowserSession> {
+export async function openBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const userDataDir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
@@ -71,6 +81,7 @@ export async function openBrowser(): Promise<BrowserSession> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
+  if (options.clock) await context.clock.install();
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
@@ -84,9 +95,65 @@ export async function openBrowser(): Promise<BrowserSession> {
 
 export const SCREENSHOT_DIR = join(process.cwd(), 'test-results', 'screenshots');
 
+/** A screenshot of the settled screen: no route opening or closing, fonts and shown pictures loaded. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await waitSettled(page);
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+// Polling in the page by interval, not by animation frame: a paused clock stops the frames.
+const POLL = { polling: 50 } as const;
+
+/** Waits until the app's global tap gate (`data-tap-gate` on the app's column) takes a tap again. */
+export async function waitTapGate(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-testid="qy-app"]')?.getAttribute('data-tap-gate') === 'open', undefined, POLL);
+}
+
+/** Waits until no route of the app's navigator is opening or closing (none on a page without one). */
+export async function waitNavigatorIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-nav-transition]') === null, undefined, POLL);
+}
+
+/** The route names of the app's navigator, bottom to top. */
+export async function navigatorRoutes(page: Page): Promise<string[]> {
+  const names = await page.locator('[data-nav-routes]').first().getAttribute('data-nav-routes');
+  return names === null ? [] : (JSON.parse(names) as string[]);
+}
+
+/** Waits for a still screen: the navigator idle, the fonts and every picture on screen loaded. */
+export async function waitSettled(page: Page): Promise<void> {
+  await waitNavigatorIdle(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => [...document.images].every((img) => img.complete || img.loading === 'lazy' || img.getClientRects().length === 0),
+    undefined,
+    POLL,
+  );
+}
+
+/** The time of the page's clock, in milliseconds since the epoch. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/** Runs the page's clock (see `BrowserOptions.clock`) `ms` on at once, firing every timer due on the way. */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Runs the page's clock on in steps of `step` ms until `done` holds, at most `limit` ms of the
+ * page's time; returns the page's time when it held.
+ */
+export async function runClockUntil(page: Page, done: () => boolean | Promise<boolean>, { step = 50, limit = 30_000 } = {}): Promise<number> {
+  const start = await pageNow(page);
+  for (;;) {
+    if (await done()) return pageNow(page);
+    const now = await pageNow(page);
+    if (now - start > limit) throw new Error(`runClockUntil: still waiting after ${now - start} ms of the page's time`);
+    await page.clock.runFor(step);
+  }
 }

@@ -1,6 +1,6 @@
 // A fixture page of a browser test, built with Vite from its own folder and served with
 // `vite preview` on a port of its own, so the app's bundle gains nothing.
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
@@ -13,7 +13,8 @@ export interface FixtureServer {
 export async function serveFixture(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<FixtureServer> {
   const root = process.cwd();
   const fixtureRoot = join(root, 'e2e', 'fixtures', name);
-  const outDir = join(root, `.e2e-${name}-dist`);
+  // A folder of this run's own: another run (or a file run alone beside the suite) builds its own.
+  const outDir = mkdtempSync(join(root, `.e2e-${name}-`));
   const configFile = join(root, 'vite.config.ts');
   // The app's pictures, for a fixture that shows the app's own screens.
   const publicDir = options.withAppAssets ? join(root, 'public') : undefined;

@@ -1,6 +1,6 @@
 // Builds the app against a sandbox on a free port and serves the build with `vite preview`, as the
 // browser tests expect: they read the two addresses through `inject`.
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -18,7 +18,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!findChromium()) throw new Error(MISSING_CHROMIUM);
   const sandbox = await startSandbox();
-  const outDir = join(process.cwd(), '.e2e-dist');
+  // A folder of this run's own, so that runs side by side do not overwrite each other's build.
+  const outDir = mkdtempSync(join(process.cwd(), '.e2e-dist-'));
   // Vite takes VITE_* settings from the environment of the build.
   process.env.VITE_API_HOST_PRODUCTION = sandbox.url;
   process.env.VITE_API_HOST_TEST = sandbox.url;

@@ -1,7 +1,7 @@
 // The kit's navigator, dialogs and mask in Chromium, on the test-only fixture page.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { navigatorRoutes, openBrowser, screenshot, waitTapGate, type BrowserSession } from './browser';
 import type { KitFixture } from './fixtures/kit_fixture';
 
 declare global {
@@ -47,6 +47,8 @@ describe('the kit in Chromium', () => {
     expect(await dialog.textContent()).toContain('确定要删除这条证据吗？');
     expect(await page.evaluate(() => window.kit.isDialogShow())).toBe(true);
     expect(await routeNames(page)).toEqual(['/', 'page', 'dialog']);
+    // The navigator's element names the same stack, for tests that wait on it.
+    expect(await navigatorRoutes(page)).toEqual(['/', 'page', 'dialog']);
     await screenshot(page, 'kit-confirm-dialog');
 
     await page.goBack();
@@ -86,7 +88,7 @@ describe('the kit in Chromium', () => {
     await page.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
-    await page.waitForTimeout(600); // the tap gate of the kit's buttons
+    await waitTapGate(page);
     await page.getByRole('button', { name: '修改名称' }).click();
     await page.getByRole('textbox').click();
     await page.getByRole('textbox').press('End');
@@ -95,7 +97,7 @@ describe('the kit in Chromium', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByTestId('second-result').textContent()).toBe('现场照片（二）');
 
-    await page.waitForTimeout(600);
+    await waitTapGate(page);
     await page.getByRole('button', { name: '上传' }).click();
     await expect.poll(() => page.getByTestId('qy-loading').textContent()).toBe('上传中 42%');
     await expect.poll(() => topPhase(page)).toBe('entered');
@@ -104,13 +106,14 @@ describe('the kit in Chromium', () => {
     await expect.poll(() => page.getByTestId('second-result').textContent()).toBe('uploaded');
     await expect.poll(() => routeNames(page)).toEqual(['/', 'page']);
 
-    await page.waitForTimeout(600);
+    await waitTapGate(page);
     await page.getByRole('button', { name: '轻提示' }).click();
     await expect.poll(() => page.getByTestId('qy-toast').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    // The toast fades in with its mask.
+    await expect.poll(() => page.getByTestId('qy-toast').evaluate((e) => getComputedStyle(e.closest('.adm-mask')!).opacity)).toBe('1');
     await screenshot(page, 'kit-error-toast');
 
-    await page.waitForTimeout(600);
+    await waitTapGate(page);
     await page.getByRole('button', { name: '出错页面' }).click();
     await expect.poll(() => page.getByTestId('qy-error-page').isVisible()).toBe(true);
     await expect.poll(() => topPhase(page)).toBe('entered');

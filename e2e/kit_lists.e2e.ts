@@ -2,7 +2,7 @@
 // lists fixture page, with the knowledge articles served by the sandbox.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { openBrowser, screenshot, waitTapGate, type BrowserSession } from './browser';
 import type { ListsFixture } from './fixtures/lists_fixture';
 
 declare global {
@@ -144,7 +144,7 @@ describe('the kit lists in Chromium', () => {
     await expect.poll(() => page.getByTestId('qy-date-picker').count()).toBe(0);
     expect(await page.getByText('2024年05月17日下午2时30分').isVisible()).toBe(true);
 
-    await page.waitForTimeout(600); // the tap gate of the kit's rows
+    await waitTapGate(page);
     await page.getByText('主体类型').click();
     await expect.poll(() => page.getByTestId('qy-select-sheet').isVisible()).toBe(true);
     await expect.poll(() => topPhase(page)).toBe('entered');

@@ -3,7 +3,7 @@
 // password reset, each on a fresh browser profile.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 
 let browser: BrowserSession | undefined;
 
@@ -37,10 +37,6 @@ async function sentCode(target: string): Promise<string> {
     })
     .toMatch(/^\d{6}$/);
   return code;
-}
-
-async function waitTapGate(page: Page): Promise<void> {
-  await page.waitForTimeout(600); // the kit's buttons ignore a second press within this time
 }
 
 async function enterAccount(page: Page, hint: string, account: string, consent = true): Promise<void> {
@@ -118,7 +114,6 @@ describe('sign-in', () => {
     await poll(() => topRoute(page)).toBe('SelectTenantPage');
     await poll(() => page.getByTestId('tenant-card').count()).toBe(2);
     expect(await page.getByText('136****6000').isVisible()).toBe(true);
-    await page.waitForTimeout(600); // the page's slide-in
     await screenshot(page, 'login-select-tenant');
     await page.getByTestId('tenant-card').filter({ hasText: '上海示例贸易有限公司' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'LoginPasswordPage', 'MainPage', ...FIRST_START_GUIDES]);
@@ -151,7 +146,6 @@ describe('sign-in', () => {
     await reg.getByRole('button', { name: '下一步' }).click();
     await poll(() => topRoute(page)).toBe('SuccessPage');
     expect(await page.getByText('公证币已到账!').isVisible()).toBe(true);
-    await page.waitForTimeout(600); // the page's slide-in
     await screenshot(page, 'register-success');
     await page.getByRole('button', { name: '完成' }).click();
     await poll(() => routeNames(page)).toEqual(['/']);
@@ -165,7 +159,7 @@ describe('sign-in', () => {
     await poll(() => topRoute(page)).toBe('ResetCodePage');
     // Let the code page finish opening: the navigator keeps drawing the page that a page replaced
     // while that one was still opening.
-    await page.waitForTimeout(600);
+    await waitNavigatorIdle(page);
     await page.getByTestId('reset-code-page').getByTestId('code-input').fill(await sentCode('13200132001'));
     await poll(() => topRoute(page)).toBe('ResetPasswordPage');
     const reset = page.getByTestId('reset-password-page');

@@ -2,7 +2,7 @@
 // warning and guides, the tab bar and its pages, a swipe between tabs, and the back key's question.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 
 let browser: BrowserSession | undefined;
 
@@ -31,7 +31,7 @@ async function signInCompany(page: Page): Promise<void> {
   await page.getByRole('button', { name: '下一步' }).click();
   await poll(() => topRoute(page)).toBe('LoginPasswordPage');
   await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
-  await page.waitForTimeout(600); // the kit's buttons ignore a second press within this time
+  await waitTapGate(page);
   await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
 }
 
@@ -48,30 +48,25 @@ describe('the main page', () => {
     await poll(() => warning.isVisible()).toBe(true);
     expect(await warning.getByRole('heading').textContent()).toBe('公证币过期提醒');
     expect(await warning.innerText()).toContain('过期日期：2027-01-15，公证币过期数量：50\n过期日期：2027-02-28，公证币过期数量：120');
-    await page.waitForTimeout(600); // the guides' slide-in
     await screenshot(page, 'main-page-coin-warning');
     await warning.getByRole('button', { name: '我知道了' }).click();
 
     // The update guide on top: a tap closes it; then the eight guide pictures, a tap each.
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'GuidePage', 'UpdateGuidePage']);
     await poll(() => page.getByTestId('update-guide-page').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
-    await page.waitForTimeout(300); // the warning's fade-out
     await screenshot(page, 'main-page-update-guide');
     await page.getByTestId('update-guide-page').click();
     await poll(() => topRoute(page)).toBe('GuidePage');
     const guide = page.getByTestId('guide-page');
     for (let n = 1; n <= 8; n++) {
       await poll(() => guide.getAttribute('data-page')).toBe(String(n - 1));
-      if (n === 1) {
-        await page.waitForTimeout(400); // the update guide's slide-out
-        await screenshot(page, 'main-page-guide-1');
-      }
+      if (n === 1) await screenshot(page, 'main-page-guide-1');
       await guide.click();
     }
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
 
     // The bar: white, five items of one width, the home item selected with its blue icon.
-    await page.waitForTimeout(400); // the guide's slide-out
+    await waitNavigatorIdle(page); // the guide's slide-out
     expect(await bar(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     const items = bar(page).getByRole('tab');
     expect(await items.allTextContents()).toEqual(['首页', '证据', '公证书', '知识库', '我的']);
@@ -106,7 +101,8 @@ describe('the main page', () => {
     // Close the warning and both guides by tapping through them.
     await page.getByTestId('qy-dialog').getByRole('button', { name: '我知道了' }).click();
     await poll(() => topRoute(page)).toBe('UpdateGuidePage');
-    await page.waitForTimeout(600);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await page.getByTestId('update-guide-page').click();
     await poll(() => topRoute(page)).toBe('GuidePage');
     for (let n = 0; n < 8; n++) {
@@ -119,7 +115,6 @@ describe('the main page', () => {
     const question = page.getByTestId('qy-dialog');
     await poll(() => question.isVisible()).toBe(true);
     expect(await question.innerText()).toContain('确定要退出程序？');
-    await page.waitForTimeout(300);
     await screenshot(page, 'main-page-exit-question');
     await question.getByRole('button', { name: '取消' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);

@@ -103,7 +103,9 @@ describe('path, media, location and permission channels in the browser', () => {
 
   it('measures a sound file and a recorder’s WebM, and draws the video’s first frame', async () => {
     const got = await browser.page.evaluate(async () => {
-      const { vfs, paths, VideoThumbnail } = window.foundation;
+      const { vfs, paths, VideoThumbnail, jpegWithExif } = window.foundation;
+      // A photo of this case's own, which no media element can play.
+      await vfs.writeFile('/documents/still.jpg', jpegWithExif({ width: 640, height: 480 }));
       // 1.5 s of 8 kHz, 16-bit mono silence.
       const samples = 12_000;
       const wav = new DataView(new ArrayBuffer(44 + samples * 2));
@@ -151,7 +153,7 @@ describe('path, media, location and permission channels in the browser', () => {
         webm: await paths.getVideoDuration('/documents/rec.webm'),
         thumb,
         jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
-        broken: await paths.getVideoDuration('/documents/exif.jpg'),
+        broken: await paths.getVideoDuration('/documents/still.jpg'),
       };
     });
     expect(got.wav).toBe(1500);
@@ -278,7 +280,6 @@ describe('the permission banner and refusal dialog in the browser', () => {
     await page.getByText('去开启').waitFor();
     await banner.waitFor({ state: 'detached' });
     expect(await page.getByTestId('qy-dialog').innerText()).toContain('您已禁止相机权限，无法使用此功能，可请前往设置-应用管理开启此权限。');
-    await page.waitForTimeout(300);
     await screenshot(page, 'permission_refusal_dialog');
     await page.getByText('我知道了').click();
     await page.getByTestId('qy-dialog').waitFor({ state: 'detached' });

@@ -1,14 +1,15 @@
 // The app's start in Chromium against a sandbox of this test's own: consent on the first start,
 // sign-in into the main page, a second start that restores the session behind the splash
-// advertisement and restarts an upload an earlier run left at status 7, and a stale session.
+// advertisement and restarts an upload an earlier run left at status 7, and a stale session. The
+// pages run on Playwright's clock: the app's own waits and the quiet windows are run on at once.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import '../sandbox/features';
 import { freshDemoData } from '../sandbox/demo_data';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { openBrowser, screenshot, type BrowserSession } from './browser';
+import { openBrowser, pageNow, runClock, runClockUntil, screenshot, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
@@ -18,7 +19,9 @@ const USER_ID = freshDemoData().accounts.find((a) => a.mobile === MOBILE)!.userI
 const shown = (page: Page, testId: string) => page.getByTestId(testId).isVisible();
 const present = (page: Page, testId: string) => page.getByTestId(testId).count();
 
-describe('start-up of the built app', () => {
+// One installation's story on one profile, start after start: its cases run in this order, also
+// when the suite is shuffled.
+describe('start-up of the built app', { shuffle: false }, () => {
   let sandbox: RunningSandbox;
   let server: FixtureServer;
   let browser: BrowserSession;
@@ -28,7 +31,7 @@ describe('start-up of the built app', () => {
   beforeAll(async () => {
     sandbox = await startSandbox();
     server = await serveFixture('startup', { VITE_API_HOST_PRODUCTION: sandbox.url, VITE_API_HOST_TEST: sandbox.url, VITE_UPDATE_HOST_PRODUCTION: sandbox.url }, { withAppAssets: true });
-    browser = await openBrowser();
+    browser = await openBrowser({ clock: true });
     browser.page.on('request', (request) => {
       if (request.url().startsWith(sandbox.url)) platformRequests.push(new URL(request.url()).pathname);
     });
@@ -45,11 +48,10 @@ describe('start-up of the built app', () => {
     await page.goto(server.url);
     await poll(() => page.getByRole('dialog').isVisible()).toBe(true);
     expect(await page.getByRole('dialog').textContent()).toContain('《隐私政策》');
-    await page.waitForTimeout(600); // the dialog's fade-in
     await screenshot(page, 'startup-consent');
     await page.getByRole('button', { name: '不同意' }).click();
     await poll(() => page.getByRole('dialog').count()).toBe(0);
-    await page.waitForTimeout(1500);
+    await runClock(page, 1500);
     expect(await shown(page, 'welcome-page')).toBe(true);
     expect(platformRequests).toEqual([]);
 
@@ -68,7 +70,7 @@ describe('start-up of the built app', () => {
     await page.getByRole('button', { name: '下一步' }).click();
     await poll(() => shown(page, 'login-password-page')).toBe(true);
     await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
-    await page.waitForTimeout(600); // the kit's buttons ignore a second press within this time
+    await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
     await poll(() => present(page, 'main-page')).toBe(1);
   });
@@ -88,19 +90,19 @@ describe('start-up of the built app', () => {
 
     await page.goto(server.url);
     await poll(() => shown(page, 'splash-advertisement')).toBe(true);
-    const adShownAt = Date.now();
+    const adShownAt = await pageNow(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await poll(() => page.locator('[data-testid="splash-advertisement"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await screenshot(page, 'startup-splash-advertisement');
 
-    await poll(() => present(page, 'main-page'), 20_000).toBe(1);
-    const mainAt = Date.now();
+    const mainAt = await runClockUntil(page, async () => (await present(page, 'main-page')) === 1, { limit: 20_000 });
     // Three seconds of advertisement, then the 500 ms before the main page.
     expect(mainAt - adShownAt).toBeGreaterThanOrEqual(2500);
     await poll(() => present(page, 'login-page')).toBe(0);
     expect(evidenceOf(sandbox.state).get(evidence.evidId)?.report).toBeUndefined();
-    await vi.waitFor(() => expect(evidenceOf(sandbox.state).get(evidence.evidId)?.report?.subEvidList[0]).toMatchObject({ fileHash: md5 }), { timeout: 30_000, interval: 100 });
-    expect(Date.now() - mainAt).toBeGreaterThanOrEqual(1500);
+    const reportedAt = await runClockUntil(page, () => evidenceOf(sandbox.state).get(evidence.evidId)?.report?.subEvidList[0]?.fileHash === md5, { limit: 60_000 });
+    expect(evidenceOf(sandbox.state).get(evidence.evidId)?.report?.subEvidList[0]).toMatchObject({ fileHash: md5 });
+    expect(reportedAt - mainAt).toBeGreaterThanOrEqual(1500);
     await screenshot(page, 'startup-main-page');
   });
 
@@ -115,7 +117,7 @@ describe('start-up of the built app', () => {
       await dialog.getByRole('button', { name: '重新登录' }).click();
       await poll(() => shown(page, 'login-page')).toBe(true);
       // The advertisement's time runs out behind the sign-in page: it opens nothing any more.
-      await page.waitForTimeout(3500);
+      await runClock(page, 3500);
       expect(await present(page, 'main-page')).toBe(0);
       expect(await shown(page, 'login-page')).toBe(true);
     } finally {

@@ -1,5 +1,7 @@
 // The navigator on screen: every route of the stack as a layer, bottom to top. Routes below the
-// top stay mounted (covered ones are hidden), so their state survives.
+// top stay mounted (covered ones are hidden), so their state survives. The stack's route names
+// (`data-nav-routes`, a JSON list) and whether a route is still opening or closing
+// (`data-nav-transition`) are on the navigator's element, for browser tests to wait on.
 import {
   createContext,
   memo,
@@ -65,7 +67,11 @@ export function Navigator({ initialRoutes, navigatorKey, observers, handleBrowse
   const scope = useMemo<Scope>(() => ({ navigator }), [navigator]);
   return (
     <ScopeContext.Provider value={scope}>
-      <div className={styles.navigator}>
+      <div
+        className={styles.navigator}
+        data-nav-routes={JSON.stringify(navigator.routes.map((route) => route.settings.name ?? route.kind))}
+        data-nav-transition={entries.some((entry) => entry.phase !== 'entered') ? 'true' : undefined}
+      >
         {entries.map((entry) => (
           <RouteLayer key={entry.route.id} navigator={navigator} route={entry.route} phase={entry.phase} covered={entry.covered} />
         ))}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { throttle } from '../util/throttle';
 import { QyElevatedButton, QyIconButton, QyOutlinedButton } from './qy_button';
 import { QyClick } from './qy_click';
+import { ScreenAdapter } from './screen_adapter';
 import { ShapeText } from './shape_text';
 
 beforeEach(() => {
@@ -36,6 +37,16 @@ describe('the global tap gate', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it("shows on the app's column whether it is open", () => {
+    render(<ScreenAdapter builder={() => <QyElevatedButton onPressed={() => {}}>登录</QyElevatedButton>} />);
+    const column = screen.getByTestId('qy-app');
+    expect(column.getAttribute('data-tap-gate')).toBe('open');
+    fireEvent.click(screen.getByText('登录'));
+    expect(column.getAttribute('data-tap-gate')).toBe('closed');
+    act(() => vi.advanceTimersByTime(500));
+    expect(column.getAttribute('data-tap-gate')).toBe('open');
+  });
+
   it('stays open when given no function, and passes a parameter only when one is given', () => {
     throttle(undefined);
     const fn = vi.fn();
@@ -61,14 +72,20 @@ describe('the global tap gate', () => {
 describe('QyClick', () => {
   const tap = () => fireEvent.click(screen.getByRole('button'));
 
-  it('drops a second tap 999 ms after the first and passes one 1000 ms after', () => {
+  const gate = () => screen.getByRole('button').getAttribute('data-tap-gate');
+
+  it('drops a second tap 999 ms after the first and passes one 1000 ms after, showing its gate meanwhile', () => {
     const onTap = vi.fn();
     render(<QyClick onTap={onTap} asyncTap={false}>取证</QyClick>);
+    expect(gate()).toBe('open');
     tap();
+    expect(gate()).toBe('closed');
     vi.advanceTimersByTime(999);
+    expect(gate()).toBe('closed');
     tap();
     expect(onTap).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
+    expect(gate()).toBe('open');
     tap();
     expect(onTap).toHaveBeenCalledTimes(2);
   });
@@ -81,7 +98,9 @@ describe('QyClick', () => {
     view.rerender(<QyClick onTap={onTap} debounce={false}>上传中</QyClick>);
     tap();
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(gate()).toBe('closed');
     await act(async () => finish());
+    expect(gate()).toBe('open');
     tap();
     expect(onTap).toHaveBeenCalledTimes(2);
   });

@@ -1,5 +1,6 @@
 // Tap areas: `QyClick` drops taps closer than 1000 ms and taps while its previous handler's
-// promise runs; `InkClick` calls its handler directly.
+// promise runs; `InkClick` calls its handler directly. A `QyClick` shows whether it takes a tap now
+// as `data-tap-gate` ("open" / "closed"), so browser tests wait on it instead of on time.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { cssColor, type Color } from './color';
 import { dataAttributes, type DataAttributes } from './data_attributes';
@@ -10,6 +11,7 @@ export type TapHandler = () => unknown;
 /** The long-press time of the platform. */
 export const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 10;
+const DEBOUNCE_MS = 1000;
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
@@ -25,6 +27,9 @@ export class DebounceClickDelegate {
   lastClickTime = -1;
   /** A handler started through the asynchronous path has not completed yet. */
   running = false;
+  private onGateChange: ((open: boolean) => void) | undefined;
+  private shownOpen = true;
+  private reopen: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: { onTap?: TapHandler; onLongPress?: TapHandler; debounce?: boolean; asyncTap?: boolean } = {}) {
     this.onTap = options.onTap;
@@ -41,13 +46,40 @@ export class DebounceClickDelegate {
     if (this.allowExecute()) this.runGuarded(this.onLongPress);
   }
 
+  /** Whether a tap now would run a handler. */
+  get isOpen(): boolean {
+    if (this.running) return false;
+    return !this.debounce || this.lastClickTime < 0 || Math.trunc(Date.now()) - this.lastClickTime >= DEBOUNCE_MS;
+  }
+
   /** The debounce test: false for a tap less than 1000 ms after the last one that passed. */
   allowExecute(): boolean {
     if (!this.debounce) return true;
     const now = Math.trunc(Date.now());
-    if (now - this.lastClickTime < 1000) return false;
+    if (now - this.lastClickTime < DEBOUNCE_MS) return false;
     this.lastClickTime = now;
+    clearTimeout(this.reopen);
+    this.reopen = setTimeout(() => this.showGate(), DEBOUNCE_MS);
+    this.showGate();
     return true;
+  }
+
+  /** Tells `listener` whenever the area starts or stops taking taps; returns what stops it. */
+  watchGate(listener: (open: boolean) => void): () => void {
+    this.onGateChange = listener;
+    this.shownOpen = this.isOpen;
+    listener(this.shownOpen);
+    return () => {
+      clearTimeout(this.reopen);
+      if (this.onGateChange === listener) this.onGateChange = undefined;
+    };
+  }
+
+  private showGate(): void {
+    const open = this.isOpen;
+    if (open === this.shownOpen) return;
+    this.shownOpen = open;
+    this.onGateChange?.(open);
   }
 
   private runGuarded(handler: TapHandler | undefined): void {
@@ -57,12 +89,14 @@ export class DebounceClickDelegate {
     }
     if (this.running) return;
     this.running = true;
+    this.showGate();
     this.call(handler)
       .catch(() => {
         // A failing handler leaves no trace; the area takes taps again.
       })
       .finally(() => {
         this.running = false;
+        this.showGate();
       });
   }
 
@@ -142,12 +176,19 @@ export function QyClick(props: QyClickProps) {
   useLayoutEffect(() => {
     Object.assign(delegate, { onTap, onLongPress, debounce, asyncTap });
   });
+  const area = useRef<HTMLDivElement>(null);
+  // Set on the element directly, so the gate re-renders nothing.
+  useLayoutEffect(() => {
+    const element = area.current;
+    return delegate.watchGate((open) => element?.setAttribute('data-tap-gate', open ? 'open' : 'closed'));
+  }, [delegate]);
   const handlers = usePressHandlers(
     () => delegate.tap(),
     () => delegate.longTap(),
   );
   return (
     <div
+      ref={area}
       role="button"
       tabIndex={0}
       className={className ? `${styles.ink} ${className}` : styles.ink}
