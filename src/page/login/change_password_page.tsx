@@ -94,4 +94,3 @@ export function ChangePasswordPage({ isFirstLogin = false }: { isFirstLogin?: bo
   );
 }
 
-ChangePasswordPage.displayName = 'ChangePasswordPage';

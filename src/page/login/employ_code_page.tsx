@@ -1,6 +1,6 @@
 // Staff password recovery, step two: a code to the account's phone or e-mail, checked before the
 // new password is set.
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { LoginType } from '../../bean/login_bean';
 import type { EmployeeBean } from '../../bean/case_bean';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
@@ -9,13 +9,12 @@ import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { SimpleTextFiled } from '../../common_kit/ui/text_field';
 import { isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { HttpClient } from '../../http/http_client';
 import { AppUtils } from '../../util/app_utils';
 import { CodeButton } from '../../widget/code_button';
-import { ResetPasswordPage } from './reset_password_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 const PHONE_HELP = [
@@ -61,7 +60,7 @@ export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
       params: { value: target, code: employee.code, bizId: employee.bizId, userId: employee.userId ?? '' },
     });
     const done = await showLoadingDialog(context, { future: request, outsideCancel: false });
-    if (done === true) void ContextExtension.push(context, createElement(ResetPasswordPage, { type: LoginType.Employ, employee }));
+    if (done === true) void Screens.push(context, 'ResetPasswordPage', { type: LoginType.Employ, employee });
   };
 
   return (
@@ -88,4 +87,3 @@ export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
   );
 }
 
-EmployCodePage.displayName = 'EmployCodePage';

@@ -1,5 +1,5 @@
 // Staff password recovery, step one: find the account with a picture code.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../app_config';
 import { EmployeeBean } from '../../bean/case_bean';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
@@ -11,7 +11,7 @@ import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { HttpClient } from '../../http/http_client';
-import { EmployCodePage } from './employ_code_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 const digitsOnly = (_old: string, next: string) => next.replace(/\D/g, '');
@@ -47,7 +47,7 @@ export function EmployForgetPage({ account }: { account: string }) {
     });
     if (list === undefined) return;
     if (list.length === 0) ToastUtil.showToast('未查询到账号');
-    else if (list.length === 1) void ContextExtension.push(context, createElement(EmployCodePage, { employee: list[0] }));
+    else if (list.length === 1) void Screens.push(context, 'EmployCodePage', { employee: list[0] });
     else ToastUtil.showToast('该功能还未实现');
   };
 
@@ -81,4 +81,3 @@ export function EmployForgetPage({ account }: { account: string }) {
   );
 }
 
-EmployForgetPage.displayName = 'EmployForgetPage';

@@ -1,0 +1,62 @@
+// Opening screens by their name in the screen table, with typed arguments. Every route a screen
+// can be opened in is named here, so the page reports see the table's name whatever the route.
+import type { ReactElement } from 'react';
+import type { BuildContext, Route } from '../common_kit/ui/navigator';
+import { NamedRoutes, slideRouteNamed, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
+import { BottomPageRoute, MaterialPageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
+import { FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
+import type { ScreenArgList, ScreenName, ScreenRouteKind } from './routes';
+
+export interface ScreenOptions {
+  /** Waits this many milliseconds before the push. */
+  duration?: number;
+  route?: ScreenRouteKind;
+}
+
+const ROUTES: Record<ScreenRouteKind, NamedRouteBuilder> = {
+  slide: slideRouteNamed,
+  material: (page, name) => new MaterialPageRoute(page, { settings: { name } }),
+  bottom: (page, name) => new BottomPageRoute(page, { pageName: name }),
+  fade: (page, name) => new FadePageRoute(page, false, name),
+  // The growing page is named "dialog" whatever it shows: page reports do not count it.
+  fanOval: (page: ReactElement) => new FanOvalPageRoute(() => page),
+};
+
+function named(options: ScreenOptions | undefined) {
+  return { duration: options?.duration, route: ROUTES[options?.route ?? 'slide'] };
+}
+
+/** Whether the route shows the named screen. */
+export function isScreenRoute(route: Route, name: ScreenName): boolean {
+  if (route.settings.name === name) return true;
+  return route instanceof WidgetRouteBuilder && route.widgetName === name;
+}
+
+export const Screens = {
+  /** Opens the screen on top; resolves with the value it is closed with. */
+  push<N extends ScreenName>(context: BuildContext, name: N, ...rest: ScreenArgList<N, [options: ScreenOptions]>): Promise<unknown> {
+    const [args, options] = rest;
+    return NamedRoutes.push(context, name, args, named(options));
+  },
+
+  /** As `push`, but the screen takes the place of the current one, which closes with `result`. */
+  pushReplacement<N extends ScreenName>(
+    context: BuildContext,
+    name: N,
+    ...rest: ScreenArgList<N, [options: ScreenOptions & { result?: unknown }]>
+  ): Promise<unknown> {
+    const [args, options] = rest;
+    return NamedRoutes.pushReplacement(context, name, args, { ...named(options), result: options?.result });
+  },
+
+  /** Opens the screen and removes the routes below it down to the first one `predicate` accepts. */
+  pushAndRemoveUntil<N extends ScreenName>(
+    context: BuildContext,
+    name: N,
+    predicate: (route: Route) => boolean,
+    ...rest: ScreenArgList<N, [options: ScreenOptions]>
+  ): Promise<unknown> {
+    const [args, options] = rest;
+    return NamedRoutes.pushAndRemoveUntil(context, name, args, predicate, named(options));
+  },
+};
