@@ -14,6 +14,7 @@ import {
 } from '../common_kit/util/json_utils';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { StringUtils } from '../common_kit/util/string_utils';
+import { ToastUtil } from '../common_kit/util/toast_util';
 import { END_OF_TIMES_MS } from '../data_base/app_database';
 import { DBManager } from '../data_base/db_manager';
 import { errorText, type ConditionMap } from '../data_base/orm/sqlite_data_base';
@@ -594,7 +595,6 @@ export class EvidBean extends ObsFileBean {
       TencentLog.error(`evid(${item.evidName}) insert failure.. ${errorText(e)}`);
     }
     if (written < 1) {
-      const { ToastUtil } = await import('../common_kit/util/toast_util');
       ToastUtil.showToast('数据更新失败，请通过证据还原功能还原至列表', 'long');
       TencentLog.error(`evid(${item.evidName}) insert failure..`);
       return false;

@@ -185,12 +185,15 @@ export class NativeFunc {
     if (!isJsonMap(payload)) return;
     switch (payload.url) {
       case 'RECHARGE':
+        await AppShell.prepare('RechargePage');
         NativeFunc.openPage({ name: 'RechargePage' }, true);
         break;
       case 'OVER_DUE':
+        await AppShell.prepare('OverdueEvidPage');
         NativeFunc.openPage({ name: 'OverdueEvidPage' }, true);
         break;
       case 'MSG_DETAIL': {
+        await AppShell.prepare('QYWebViewPage');
         const text = (key: string) => (typeof payload[key] === 'string' ? (payload[key] as string) : '');
         NativeFunc.openPage({ name: 'QYWebViewPage', args: { title: text('title'), content: text('content'), goback: true, flag: 2 } }, true);
         break;
@@ -201,7 +204,10 @@ export class NativeFunc {
           logger.warn(`CASE_DETAIL without a case id: ${String(caseId)}`);
           return;
         }
-        const bean = await HttpClient.post(CASE_DETAIL_PATH, (data: unknown) => CaseBean.fromJson(data), { params: { caseId: String(caseId) } });
+        const [bean] = await Promise.all([
+          HttpClient.post(CASE_DETAIL_PATH, (data: unknown) => CaseBean.fromJson(data), { params: { caseId: String(caseId) } }),
+          AppShell.prepare('CaseDetailPage'),
+        ]);
         if (bean === undefined) return;
         NativeFunc.openPage({ name: 'CaseDetailPage', args: { caseBean: bean, initialIndex: 1 } }, false);
         break;

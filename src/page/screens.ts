@@ -2,7 +2,7 @@
 // can be opened in is named here, so the page reports see the table's name whatever the route.
 import type { ReactElement } from 'react';
 import type { BuildContext, Route } from '../common_kit/ui/navigator';
-import { NamedRoutes, slideRouteNamed, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
+import { NamedRoutes, slideRouteNamed, type NamedPushOptions, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
 import { BottomPageRoute, MaterialPageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
 import { FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
 import type { ScreenArgList, ScreenName, ScreenRouteKind } from './routes';
@@ -22,7 +22,8 @@ const ROUTES: Record<ScreenRouteKind, NamedRouteBuilder> = {
   fanOval: (page: ReactElement) => new FanOvalPageRoute(() => page),
 };
 
-function named(options: ScreenOptions | undefined) {
+/** The kit's push options for these screen options. */
+export function namedOptions(options: ScreenOptions | undefined): NamedPushOptions {
   return { duration: options?.duration, route: ROUTES[options?.route ?? 'slide'] };
 }
 
@@ -36,7 +37,7 @@ export const Screens = {
   /** Opens the screen on top; resolves with the value it is closed with. */
   push<N extends ScreenName>(context: BuildContext, name: N, ...rest: ScreenArgList<N, [options: ScreenOptions]>): Promise<unknown> {
     const [args, options] = rest;
-    return NamedRoutes.push(context, name, args, named(options));
+    return NamedRoutes.push(context, name, args, namedOptions(options));
   },
 
   /** As `push`, but the screen takes the place of the current one, which closes with `result`. */
@@ -46,7 +47,7 @@ export const Screens = {
     ...rest: ScreenArgList<N, [options: ScreenOptions & { result?: unknown }]>
   ): Promise<unknown> {
     const [args, options] = rest;
-    return NamedRoutes.pushReplacement(context, name, args, { ...named(options), result: options?.result });
+    return NamedRoutes.pushReplacement(context, name, args, { ...namedOptions(options), result: options?.result });
   },
 
   /** Opens the screen and removes the routes below it down to the first one `predicate` accepts. */
@@ -57,6 +58,6 @@ export const Screens = {
     ...rest: ScreenArgList<N, [options: ScreenOptions]>
   ): Promise<unknown> {
     const [args, options] = rest;
-    return NamedRoutes.pushAndRemoveUntil(context, name, args, predicate, named(options));
+    return NamedRoutes.pushAndRemoveUntil(context, name, args, predicate, namedOptions(options));
   },
 };

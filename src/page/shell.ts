@@ -1,50 +1,32 @@
 // The app shell's side of the screen port: how names become pages for the navigator, and what the
-// lower layers ask of the shell. The services it uses load on demand, so the shell stays light.
-import type { BuildContext } from '../common_kit/ui/navigator';
+// lower layers ask of the shell.
+import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
-import { QyTheme } from '../common_kit/ui/qy_theme';
 import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { goLogin } from './login/go_login';
-import { resolveScreen, type ScreenHow, type ScreenName } from './routes';
-import { Screens, isScreenRoute } from './screens';
+import { preloadScreen, resolveScreen, type ScreenHow, type ScreenName } from './routes';
+import { isScreenRoute, namedOptions } from './screens';
 
-const isMainPageRoute = (route: Parameters<typeof isScreenRoute>[0]) => isScreenRoute(route, 'MainPage');
-
-type AnyScreen = (context: BuildContext, name: ScreenName, args: unknown, options: object) => Promise<unknown>;
+const isMainPageRoute = (route: Route) => isScreenRoute(route, 'MainPage');
 
 function open(context: BuildContext, name: ScreenName, args: unknown, how: ScreenHow): Promise<unknown> {
-  const options = { duration: how.duration, route: how.route };
+  const options = namedOptions(how);
   switch (how.mode ?? 'push') {
     case 'push':
-      return (Screens.push as AnyScreen)(context, name, args, options);
+      return NamedRoutes.push(context, name, args, options);
     case 'replace':
-      return (Screens.pushReplacement as AnyScreen)(context, name, args, options);
+      return NamedRoutes.pushReplacement(context, name, args, options);
     case 'aboveMain':
-      return Screens.pushAndRemoveUntil(context, name as 'MainPage', isMainPageRoute, args as never, options);
+      return NamedRoutes.pushAndRemoveUntil(context, name, args, isMainPageRoute, options);
   }
 }
 
+// Loaded when the session ends: the services it clears stay out of the shell's own imports.
 function endSession(message: string): void {
-  void Promise.all([
-    import('../app_config'),
-    import('../presenter/user_presenter'),
-    import('../presenter/obs_presenter'),
-    import('../common_kit/ui/dialog/alert_dialog'),
-  ]).then(
-    ([{ Constant }, users, uploads, dialogs]) => {
-      users.UserPresenter.instance.clearUserInfo();
-      uploads.OBSPresenter.instance.clearTask();
-      setTimeout(() => {
-        if (QyTheme.isDialogShow) return;
-        const context = Constant.instance.navigatorKey?.currentContext;
-        if (context === undefined) return;
-        void dialogs.showAlertDialog(context, message, { btnText: '重新登录', outsideCancel: false }).then(() => goLogin(context));
-      }, 10);
-    },
-  );
+  void import('./session_end').then((m) => m.endSession(message));
 }
 
-const handler: AppShellHandler = { open, goLogin, endSession };
+const handler: AppShellHandler = { prepare: preloadScreen, open, goLogin, endSession };
 
 /** Registers the screen table with the navigator and the shell with the lower layers. */
 export function installAppShell(): void {

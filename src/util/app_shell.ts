@@ -5,6 +5,8 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import type { ScreenArgList, ScreenHow, ScreenName, ScreenRef } from '../page/routes';
 
 export interface AppShellHandler {
+  /** Loads the screen's module, so that opening it then takes no wait. */
+  prepare(name: ScreenName): Promise<void>;
   open(context: BuildContext, name: ScreenName, args: unknown, how: ScreenHow): Promise<unknown>;
   /** Back to the sign-in screen. */
   goLogin(context: BuildContext): void;
@@ -23,6 +25,10 @@ export const AppShell = {
   /** The shell registers itself at start; `undefined` removes it. */
   setHandler(next: AppShellHandler | undefined): void {
     handler = next;
+  },
+
+  prepare(name: ScreenName): Promise<void> {
+    return shell().prepare(name);
   },
 
   /** Opens the named screen; resolves with the value it is closed with. */

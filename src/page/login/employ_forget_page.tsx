@@ -7,7 +7,6 @@ import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { SimpleTextFiled } from '../../common_kit/ui/text_field';
 import { isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { HttpClient } from '../../http/http_client';

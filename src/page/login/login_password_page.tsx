@@ -7,7 +7,6 @@ import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyCheckBox } from '../../common_kit/ui/qy_check_box';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyTextFormField } from '../../common_kit/ui/text_field';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { Crypto } from '../../native/cryptox';
 import { NEXT_PAGE_DELAY_MS, UserPresenter } from '../../presenter/user_presenter';

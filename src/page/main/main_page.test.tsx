@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, StrictMode, type ReactElement } from 'react';
 import { Constant } from '../../app_config';
 import { UserBean, UserInfoBean } from '../../bean/user_bean';
@@ -13,6 +13,7 @@ import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { OBSPresenter } from '../../presenter/obs_presenter';
 import { eventBus, SwitchMainTab } from '../../util/event_bus';
 import { CLEAN_UP_DELAY_MS, EXPIRED_ORDERS_PATH, MainPage, REAL_NAME_DELAY_MS, toMainPage } from './main_page';
+import { preloadScreen } from '../routes';
 
 let host: FakeHost;
 let store: Map<string, unknown>;
@@ -61,6 +62,9 @@ const selectedLabel = () => screen.getByRole('tab', { selected: true }).textCont
 const shownPage = () => screen.getAllByTestId('page-view-page').find((p) => !p.hasAttribute('aria-hidden'))?.firstElementChild?.getAttribute('data-testid');
 const icons = () => screen.getAllByTestId('main-tab-item').map((b) => b.querySelector('img')?.getAttribute('src'));
 const dialog = () => screen.queryByTestId('qy-dialog');
+
+// Loaded screens open at once, as in the running app after their first use.
+beforeAll(() => Promise.all([preloadScreen('GuidePage'), preloadScreen('UpdateGuidePage')]));
 
 describe('MainPage tabs', () => {
   beforeEach(guidesShown);
