@@ -117,6 +117,7 @@ export class HttpClient {
 
   private static create(): AxiosInstance {
     const constant = Constant.instance;
+    AppShell.prepareSessionEnd();
     const client = axios.create({
       baseURL: constant.API,
       responseType: 'text',

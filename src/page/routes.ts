@@ -1,49 +1,61 @@
 // The screen table: every screen the app opens, by the name page reports and analytics know it
-// under, with the loader of its module. Screens load on demand, one chunk per area, so the start
-// (welcome → sign-in) carries no capture, case or deposit code. Lower layers name screens from
-// here by type only.
-import { createElement, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+// under, with the loader of its module. Screens load on demand, one module (and chunk) per area,
+// so the start (welcome → sign-in) carries no capture, case or deposit code. Lower layers name
+// screens from here by type only.
+import { createElement, type ComponentType, type JSXElementConstructor, type ReactElement } from 'react';
 
-const table = {
-  // sign-in
-  LoginPage: () => import('./login/login_page').then((m) => m.LoginPage),
-  LoginPasswordPage: () => import('./login/login_password_page').then((m) => m.LoginPasswordPage),
-  RegisterPage: () => import('./login/register_page').then((m) => m.RegisterPage),
-  SuccessPage: () => import('./login/success_page').then((m) => m.SuccessPage),
-  ResetCodePage: () => import('./login/reset_code_page').then((m) => m.ResetCodePage),
-  ResetPasswordPage: () => import('./login/reset_password_page').then((m) => m.ResetPasswordPage),
-  EmployForgetPage: () => import('./login/employ_forget_page').then((m) => m.EmployForgetPage),
-  EmployCodePage: () => import('./login/employ_code_page').then((m) => m.EmployCodePage),
-  SelectTenantPage: () => import('./login/select_tenant_page').then((m) => m.SelectTenantPage),
-  ChangePasswordPage: () => import('./login/change_password_page').then((m) => m.ChangePasswordPage),
-  SelectNotaryPage: () => import('./login/select_notary_page').then((m) => m.SelectNotaryPage),
-  // main
-  MainPage: () => import('./main/main_page').then((m) => m.MainPage),
-  GuidePage: () => import('./main/guide_page').then((m) => m.GuidePage),
-  UpdateGuidePage: () => import('./main/guide_page').then((m) => m.UpdateGuidePage),
-  // web
-  QYWebViewPage: () => import('./web/qy_web_view_page').then((m) => m.QYWebViewPage),
-  // mine
-  RechargePage: () => import('./mine/recharge_page').then((m) => m.RechargePage),
-  OverdueEvidPage: () => import('./mine/overdue_evid_page').then((m) => m.OverdueEvidPage),
-  PersonRealNamePage: () => import('./mine/real_name/person_real_name_page').then((m) => m.PersonRealNamePage),
-  // case
-  CaseDetailPage: () => import('./case/case_detail_page').then((m) => m.CaseDetailPage),
-  // capture
-  TakeVideoPage: () => import('./take/take_video_page').then((m) => m.TakeVideoPage),
-  CallTakeEvidencePage: () => import('./take/call_take_evidence_page').then((m) => m.CallTakeEvidencePage),
-  TakePhotoPage: () => import('./take/take_photo_page').then((m) => m.TakePhotoPage),
-  AudioPage: () => import('./take/audio_page').then((m) => m.AudioPage),
-  ScreenRecordPage: () => import('./take/screen_record_page').then((m) => m.ScreenRecordPage),
-  TakeWebPage: () => import('./take/take_web_page').then((m) => m.TakeWebPage),
+// One module per area: loading a screen loads its whole area, and every screen of a loaded area
+// opens at once.
+const areas = {
+  login: () => import('./login/login_screens'),
+  main: () => import('./main/main_screens'),
+  web: () => import('./web/qy_web_view_page'),
+  mine: () => import('./mine/mine_screens'),
+  case: () => import('./case/case_detail_page'),
+  take: () => import('./take/take_screens'),
 };
+
+type Areas = typeof areas;
+type AreaName = keyof Areas;
+type AreaModule<A extends AreaName> = Awaited<ReturnType<Areas[A]>>;
+
+/** Each screen's area; the name is the component's export name in the area's module. */
+const table = {
+  LoginPage: 'login',
+  LoginPasswordPage: 'login',
+  RegisterPage: 'login',
+  SuccessPage: 'login',
+  ResetCodePage: 'login',
+  ResetPasswordPage: 'login',
+  EmployForgetPage: 'login',
+  EmployCodePage: 'login',
+  SelectTenantPage: 'login',
+  ChangePasswordPage: 'login',
+  SelectNotaryPage: 'login',
+  MainPage: 'main',
+  GuidePage: 'main',
+  UpdateGuidePage: 'main',
+  QYWebViewPage: 'web',
+  RechargePage: 'mine',
+  OverdueEvidPage: 'mine',
+  PersonRealNamePage: 'mine',
+  CaseDetailPage: 'case',
+  TakeVideoPage: 'take',
+  CallTakeEvidencePage: 'take',
+  TakePhotoPage: 'take',
+  AudioPage: 'take',
+  ScreenRecordPage: 'take',
+  TakeWebPage: 'take',
+} as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;
 
 export type ScreenName = keyof ScreenTable;
 
+type ScreenComponent<N extends ScreenName> = AreaModule<ScreenTable[N]>[N & keyof AreaModule<ScreenTable[N]>];
+
 /** The arguments (props) the screen is opened with. */
-export type ScreenArgs<N extends ScreenName> = ComponentProps<Awaited<ReturnType<ScreenTable[N]>>>;
+export type ScreenArgs<N extends ScreenName> = ScreenComponent<N> extends JSXElementConstructor<infer P> ? P : never;
 
 /** The argument list of opening screen `N`: the arguments may be left out when none is required. */
 export type ScreenArgList<N extends ScreenName, Rest extends unknown[] = []> = object extends ScreenArgs<N>
@@ -65,22 +77,33 @@ export interface ScreenHow {
   route?: ScreenRouteKind;
 }
 
-const loaded = new Map<string, ComponentType<never>>();
+const loaded = new Map<AreaName, Record<string, unknown>>();
 
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(table, name);
 }
 
-/** Loads the screen's module (once); resolves when it can be pushed without waiting. */
+/** Loads the screen's area (once); resolves when the screen can be pushed without waiting. */
 export async function preloadScreen(name: ScreenName): Promise<void> {
-  if (!loaded.has(name)) loaded.set(name, await table[name]());
+  const area = table[name];
+  if (!loaded.has(area)) loaded.set(area, await areas[area]());
 }
 
-/** The page view of the named screen: at once when its module is loaded, else once it is. */
+/** The screen's component when its area is loaded. */
+export function loadedScreen(name: ScreenName): ComponentType<never> | undefined {
+  const component = loaded.get(table[name])?.[name];
+  if (component === undefined) return undefined;
+  if (typeof component !== 'function') throw new Error(`the ${table[name]} area has no screen ${name}`);
+  return component as ComponentType<never>;
+}
+
+/** The page view of the named screen: at once when its area is loaded, else once it is. */
 export function resolveScreen(name: string, args: unknown): ReactElement | Promise<ReactElement> {
   if (!isScreenName(name)) throw new Error(`unknown screen ${name}`);
-  const view = (component: ComponentType<never>) => createElement(component as ComponentType<object>, (args ?? null) as object | null);
-  const component = loaded.get(name);
-  if (component !== undefined) return view(component);
-  return preloadScreen(name).then(() => view(loaded.get(name)!));
+  const view = () => {
+    const component = loadedScreen(name);
+    if (component === undefined) throw new Error(`the ${table[name]} area has no screen ${name}`);
+    return createElement(component as ComponentType<object>, (args ?? null) as object | null);
+  };
+  return loaded.has(table[name]) ? view() : preloadScreen(name).then(view);
 }

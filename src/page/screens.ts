@@ -5,7 +5,7 @@ import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes, slideRouteNamed, type NamedPushOptions, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
 import { BottomPageRoute, MaterialPageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
 import { FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
-import type { ScreenArgList, ScreenName, ScreenRouteKind } from './routes';
+import { loadedScreen, type ScreenArgList, type ScreenName, type ScreenRouteKind } from './routes';
 
 export interface ScreenOptions {
   /** Waits this many milliseconds before the push. */
@@ -30,7 +30,10 @@ export function namedOptions(options: ScreenOptions | undefined): NamedPushOptio
 /** Whether the route shows the named screen. */
 export function isScreenRoute(route: Route, name: ScreenName): boolean {
   if (route.settings.name === name) return true;
-  return route instanceof WidgetRouteBuilder && route.widgetName === name;
+  if (route instanceof WidgetRouteBuilder && route.widgetName === name) return true;
+  // A route around a view made elsewhere (a navigator's home page) shows the screen's component.
+  const page = (route as { page?: ReactElement }).page;
+  return page !== undefined && page.type === loadedScreen(name);
 }
 
 export const Screens = {

@@ -6,6 +6,7 @@ import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { goLogin } from './login/go_login';
 import { preloadScreen, resolveScreen, type ScreenHow, type ScreenName } from './routes';
 import { isScreenRoute, namedOptions } from './screens';
+import type * as SessionEnd from './session_end';
 
 const isMainPageRoute = (route: Route) => isScreenRoute(route, 'MainPage');
 
@@ -21,12 +22,20 @@ function open(context: BuildContext, name: ScreenName, args: unknown, how: Scree
   }
 }
 
-// Loaded when the session ends: the services it clears stay out of the shell's own imports.
-function endSession(message: string): void {
-  void import('./session_end').then((m) => m.endSession(message));
+// The session-end flow and the services it clears load with the HTTP client, not with the shell.
+let sessionEnd: Promise<typeof SessionEnd> | undefined;
+function loadSessionEnd(): Promise<typeof SessionEnd> {
+  sessionEnd ??= import('./session_end');
+  return sessionEnd;
 }
 
-const handler: AppShellHandler = { prepare: preloadScreen, open, goLogin, endSession };
+const handler: AppShellHandler = {
+  prepare: preloadScreen,
+  open,
+  goLogin,
+  prepareSessionEnd: () => void loadSessionEnd(),
+  endSession: (message) => void loadSessionEnd().then((m) => m.endSession(message)),
+};
 
 /** Registers the screen table with the navigator and the shell with the lower layers. */
 export function installAppShell(): void {

@@ -10,6 +10,8 @@ export interface AppShellHandler {
   open(context: BuildContext, name: ScreenName, args: unknown, how: ScreenHow): Promise<unknown>;
   /** Back to the sign-in screen. */
   goLogin(context: BuildContext): void;
+  /** Readies the session-end flow, so that it runs without a wait when it comes. */
+  prepareSessionEnd(): void;
   /** The platform ended the session: clear the user, tell them `message`, then sign in again. */
   endSession(message: string): void;
 }
@@ -44,6 +46,11 @@ export const AppShell = {
 
   goLogin(context: BuildContext): void {
     shell().goLogin(context);
+  },
+
+  /** Without a shell (a page that shows no screens) there is nothing to ready. */
+  prepareSessionEnd(): void {
+    handler?.prepareSessionEnd();
   },
 
   endSession(message: string): void {
