@@ -79,6 +79,8 @@ export interface ScreenHow {
 
 const loaded = new Map<AreaName, Record<string, unknown>>();
 
+export const SCREEN_NAMES = Object.keys(table) as readonly ScreenName[];
+
 export function isScreenName(name: string): name is ScreenName {
   return Object.hasOwn(table, name);
 }

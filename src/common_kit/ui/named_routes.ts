@@ -42,9 +42,11 @@ function open<T>(name: string, args: unknown, options: NamedPushOptions, show: (
 }
 
 export const NamedRoutes = {
-  /** The app root registers how names become pages; `undefined` removes it. */
-  setResolver(next: ScreenResolver | undefined): void {
+  /** The app root registers how names become pages; `undefined` removes it. Returns the one before. */
+  setResolver(next: ScreenResolver | undefined): ScreenResolver | undefined {
+    const previous = resolver;
     resolver = next;
+    return previous;
   },
 
   /** Opens the named screen on top; resolves with the value it is closed with. */
