@@ -6,8 +6,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // Page classes are found by name (route names, analytics); minified names would break that.
-    rolldownOptions: { output: { keepNames: true } },
   },
   preview: {
     host: '127.0.0.1',

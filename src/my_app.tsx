@@ -19,6 +19,7 @@ import { StateLifecycleOwner } from './util/lifecycle';
 import { SystemChrome } from './util/system_chrome';
 import { OverlayEntryHost } from './widget/overlay_entry_utils';
 import { goLogin } from './page/login/go_login';
+import { installAppShell } from './page/shell';
 import { WelcomePage } from './page/welcome/welcome_page';
 
 /** More than this long in the background sends the user back to sign-in (10 hours). */
@@ -71,6 +72,7 @@ export class MyApp extends QyMaterialApp {
 
   constructor(backgroundTimestamp = 0) {
     super();
+    installAppShell();
     this.backgroundTimestamp = backgroundTimestamp;
     this.observers = [new DialogNavigatorObserver(), new _MyRouteObserver(), StateLifecycleOwner.routeObserver, AppMonitor.navigatorObserver];
   }

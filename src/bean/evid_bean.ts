@@ -15,6 +15,7 @@ import {
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { logger } from '../common_kit/util/logger';
+import { ToastUtil } from '../common_kit/util/toast_util';
 import { END_OF_TIMES_MS } from '../data_base/app_database';
 import { DBManager, tempEvidence } from '../data_base/db_manager';
 import type { RowMap } from '../data_base/orm/data_class';
@@ -738,7 +739,6 @@ export class EvidBean extends ObsFileBean {
       TencentLog.error(`evid(${item.evidName}) insert failure.. ${errorText(e)}`);
     }
     if (written < 1) {
-      const { ToastUtil } = await import('../common_kit/util/toast_util');
       ToastUtil.showToast('数据更新失败，请通过证据还原功能还原至列表', 'long');
       TencentLog.error(`evid(${item.evidName}) insert failure..`);
       return false;

@@ -17,6 +17,7 @@ import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { OBSPresenter } from '../presenter/obs_presenter';
 import { LoginPage } from '../page/login/login_page';
+import { preloadScreen } from '../page/routes';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { installPreferencesHost } from '../host/web/preferences_host';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
@@ -374,6 +375,8 @@ describe('log mode', () => {
 });
 
 describe('the end of a session', () => {
+  // The app loads the sign-in screen at start.
+  beforeAll(() => preloadScreen('LoginPage'));
   const topRoute = (): Route => navigator.routes[navigator.routes.length - 1];
   const dialogProps = (route: Route) => (route.buildContent(navigator.context) as ReactElement<Record<string, unknown>>).props;
 

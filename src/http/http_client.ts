@@ -15,7 +15,6 @@ import { Constant } from '../app_config';
 import { isJsonMap, stringifyJson } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { QyTheme } from '../common_kit/ui/qy_theme';
 import { TencentLog } from '../native/tencent_log';
 import { LogInterceptorV2 } from './log_interceptor';
 import { installNodeProbe, usesNodeHttp } from './node_transport';
@@ -24,10 +23,7 @@ import { encodeQuery } from './query_encoding';
 import { HttpTimeoutError, phasedAdapter, type PhaseLimits } from './request_phases';
 import { EnvelopeError, ResponseBody } from './response_body';
 import { entriesOf, isParamMap } from './value_text';
-import type * as UserPresenterModule from '../presenter/user_presenter';
-import type * as ObsPresenterModule from '../presenter/obs_presenter';
-import type * as AlertDialogModule from '../common_kit/ui/dialog/alert_dialog';
-import type * as GoLoginModule from '../page/login/go_login';
+import { AppShell } from '../util/app_shell';
 
 /** Reads the payload into the caller's value. */
 export type ParseCallback<T> = (data: any) => T; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -108,20 +104,6 @@ function adapterOf(): AxiosAdapter {
   return getAdapter(name);
 }
 
-// The session-end flow opens the sign-in screen and the services that clear the user: loaded when
-// the client is made, so no import cycle exists at load time.
-type SessionModules = [typeof UserPresenterModule, typeof ObsPresenterModule, typeof AlertDialogModule, typeof GoLoginModule];
-let sessionModules: Promise<SessionModules> | undefined;
-function loadSessionModules(): Promise<SessionModules> {
-  sessionModules ??= Promise.all([
-    import('../presenter/user_presenter'),
-    import('../presenter/obs_presenter'),
-    import('../common_kit/ui/dialog/alert_dialog'),
-    import('../page/login/go_login'),
-  ]);
-  return sessionModules;
-}
-
 export class HttpClient {
   private constructor() {}
 
@@ -135,7 +117,7 @@ export class HttpClient {
 
   private static create(): AxiosInstance {
     const constant = Constant.instance;
-    void loadSessionModules();
+    AppShell.prepareSessionEnd();
     const client = axios.create({
       baseURL: constant.API,
       responseType: 'text',
@@ -289,18 +271,8 @@ export class HttpClient {
     const sessionEnd = SESSION_END_TEXTS[code];
     if (sessionEnd !== undefined) {
       if (Constant.instance.isRecording) return;
-      void loadSessionModules().then(([users, uploads, dialogs, login]) => {
-        users.UserPresenter.instance.clearUserInfo();
-        uploads.OBSPresenter.instance.clearTask();
-        setTimeout(() => {
-          if (QyTheme.isDialogShow) return;
-          const context = Constant.instance.navigatorKey?.currentContext;
-          if (context === undefined) return;
-          void dialogs
-            .showAlertDialog(context, sessionEnd, { btnText: '重新登录', outsideCancel: false })
-            .then(() => login.goLogin(context));
-        }, 10);
-      });
+      // The shell clears the user and the uploads, tells the user and leads to sign-in.
+      AppShell.endSession(sessionEnd);
       return;
     }
     if (code === 40002) return;

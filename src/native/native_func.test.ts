@@ -229,7 +229,8 @@ describe('push taps and messages', () => {
     c.user!.token = undefined;
     await opening;
     await vi.advanceTimersByTimeAsync(100);
-    expect(names()).toEqual(['LoginPage']);
+    // The sign-in page's module may still be loading.
+    await vi.waitFor(() => expect(names()).toEqual(['LoginPage']));
   });
 
   it('the message "UploadLogan" uploads every log file and keeps them; other titles only log', async () => {

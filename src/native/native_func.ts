@@ -1,11 +1,8 @@
 // The app's channel to its native host, "com.ovandel.navigator": start-up data of the device and
 // the build, payments, sharing, system places, the web container's allow-list and customer
-// service; and the push service, whose taps open the screens they name. Screens are loaded when
-// a tap needs them, so this module does not import the pages at load time.
-import { createElement, type ReactElement } from 'react';
+// service; and the push service, whose taps have the app shell open the screens they name.
 import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
-import { SlidePageRoute, widgetNameOf, type Route } from '../common_kit/ui/navigator';
 import { isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { SafePlatform } from '../common_kit/util/safe_platform';
@@ -13,7 +10,8 @@ import { isNullOrBlank } from '../common_kit/util/string_utils';
 import { appChannel, type NativeResult } from '../host/channels/app_channel';
 import { openMethodChannel } from '../host/channels/contract';
 import { caseApi } from '../http/api/case';
-import { goLogin } from '../page/login/go_login';
+import type { ScreenRef } from '../page/routes';
+import { AppShell } from '../util/app_shell';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { AliPushBridge } from './alipush_bridge';
 import { TencentLog } from './tencent_log';
@@ -21,7 +19,6 @@ import { TencentLog } from './tencent_log';
 export const APP_CHANNEL = appChannel.name;
 /** First companion build of the Orlex screen-recording flow. */
 export const CUSTOM_MOBILE_VERSION = 1191;
-export const MAIN_PAGE_NAME = 'MainPage';
 
 const channel = openMethodChannel(appChannel);
 
@@ -40,12 +37,6 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
 function hasSession(): boolean {
   const user = Constant.instance.user;
   return user !== undefined && !isNullOrBlank(user.token);
-}
-
-function isMainPageRoute(route: Route): boolean {
-  if (route.settings.name === MAIN_PAGE_NAME) return true;
-  const page = (route as { page?: ReactElement }).page;
-  return page !== undefined && widgetNameOf(page) === MAIN_PAGE_NAME;
 }
 
 /** The log project of the environment. */
@@ -189,20 +180,18 @@ export class NativeFunc {
     }
     if (!isJsonMap(payload)) return;
     switch (payload.url) {
-      case 'RECHARGE': {
-        const { RechargePage } = await import('../page/mine/recharge_page');
-        NativeFunc.openPage(createElement(RechargePage), true);
+      case 'RECHARGE':
+        await AppShell.prepare('RechargePage');
+        NativeFunc.openPage({ name: 'RechargePage' }, true);
         break;
-      }
-      case 'OVER_DUE': {
-        const { OverdueEvidPage } = await import('../page/mine/overdue_evid_page');
-        NativeFunc.openPage(createElement(OverdueEvidPage), true);
+      case 'OVER_DUE':
+        await AppShell.prepare('OverdueEvidPage');
+        NativeFunc.openPage({ name: 'OverdueEvidPage' }, true);
         break;
-      }
       case 'MSG_DETAIL': {
-        const { QYWebViewPage } = await import('../page/web/qy_web_view_page');
+        await AppShell.prepare('QYWebViewPage');
         const text = (key: string) => (typeof payload[key] === 'string' ? (payload[key] as string) : '');
-        NativeFunc.openPage(createElement(QYWebViewPage, { title: text('title'), content: text('content'), goback: true, flag: 2 }), true);
+        NativeFunc.openPage({ name: 'QYWebViewPage', args: { title: text('title'), content: text('content'), goback: true, flag: 2 } }, true);
         break;
       }
       case 'CASE_DETAIL': {
@@ -211,12 +200,12 @@ export class NativeFunc {
           logger.warn(`CASE_DETAIL without a case id: ${String(caseId)}`);
           return;
         }
-        const [bean, { CaseDetailPage }] = await Promise.all([
+        const [bean] = await Promise.all([
           caseApi.caseDetail.call({ caseId: String(caseId) }),
-          import('../page/case/case_detail_page'),
+          AppShell.prepare('CaseDetailPage'),
         ]);
         if (bean === undefined) return;
-        NativeFunc.openPage(createElement(CaseDetailPage, { caseBean: bean, initialIndex: 1 }), false);
+        NativeFunc.openPage({ name: 'CaseDetailPage', args: { caseBean: bean, initialIndex: 1 } }, false);
         break;
       }
       default:
@@ -225,16 +214,16 @@ export class NativeFunc {
   }
 
   /** Opens a screen above the main page, removing every route between them. */
-  private static openPage(page: ReactElement, needLogin: boolean): void {
+  private static openPage(screen: ScreenRef, needLogin: boolean): void {
     const context = Constant.instance.navigatorKey?.currentContext;
     if (context === undefined) {
       TencentLog.warn('notification arrived, but context is null');
       return;
     }
     if (needLogin && !hasSession()) {
-      goLogin(context);
+      AppShell.goLogin(context);
       return;
     }
-    void context.navigator.pushAndRemoveUntil(new SlidePageRoute(page), isMainPageRoute);
+    void AppShell.openScreen(context, screen, { mode: 'aboveMain' });
   }
 }

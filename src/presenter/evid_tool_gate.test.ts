@@ -7,14 +7,13 @@ const dialogs = vi.hoisted(() => ({
 vi.mock('../common_kit/ui/dialog/alert_dialog', () => dialogs);
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
 vi.mock('../common_kit/util/toast_util', () => toast);
-const login = vi.hoisted(() => ({ goLogin: vi.fn() }));
-vi.mock('../page/login/go_login', () => login);
 
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { Constant } from '../app_config';
 import { RealNameStatus, UserBean, UserInfoBean, UserRealName } from '../bean/user_bean';
 import { SlidePageRoute } from '../common_kit/ui/routes';
 import { logger } from '../common_kit/util/logger';
+import { AppShell } from '../util/app_shell';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { EvidType } from '../enum_file';
 import { HttpClient } from '../http/http_client';
@@ -23,7 +22,7 @@ import { UserPresenter } from './user_presenter';
 import {
   EvidToolGate,
   EXPIRED_MAIN_TEXT,
-  evidToolPage,
+  evidToolScreen,
   orgMainPrompt,
   SCREEN_CHECK_VALID_MS,
   toolNotOfferedText,
@@ -85,22 +84,22 @@ describe('tool texts and screens', () => {
     [EvidType.Screen, 'ScreenRecordPage'],
     [EvidType.Web, 'TakeWebPage'],
   ])('%s opens %s', (type, page) => {
-    const element = evidToolPage(type);
-    expect((element?.type as { displayName?: string }).displayName).toBe(page);
+    expect(evidToolScreen(type)?.name).toBe(page);
   });
 
   it.each([EvidType.Local, EvidType.Unkown, EvidType.Material])('%s opens nothing', (type) => {
-    expect(evidToolPage(type)).toBeUndefined();
+    expect(evidToolScreen(type)).toBeUndefined();
   });
 });
 
 describe('EvidToolGate', () => {
   let gate: EvidToolGate;
+  let login: { goLogin: ReturnType<typeof vi.fn> };
   beforeEach(() => {
+    login = { goLogin: vi.spyOn(AppShell, 'goLogin').mockImplementation(() => undefined) as unknown as ReturnType<typeof vi.fn> };
     gate = new (EvidToolGate as unknown as new () => EvidToolGate)();
     dialogs.showAlertDialog.mockClear();
     dialogs.showConfirmDialog.mockClear();
-    login.goLogin.mockClear();
   });
   afterEach(() => {
     vi.restoreAllMocks();

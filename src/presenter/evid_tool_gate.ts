@@ -1,7 +1,7 @@
 // The checks run before a capture tool opens: signed-in user, account kind, chosen notary office
 // and its permission for the tool, real-name state, and the screen-recording service. The rules
 // that pick a message are plain functions so they can be checked without a screen.
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ContextExtension } from '../common_kit/util/navigator_util';
 import { ToastUtil } from '../common_kit/util/toast_util';
@@ -17,15 +17,9 @@ import { RealNameStatus, type UserRealName } from '../bean/user_bean';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { AppUtils } from '../util/app_utils';
 import { NativeFunc } from '../native/native_func';
+import { AppShell } from '../util/app_shell';
+import type { ScreenRef } from '../page/routes';
 import { UserPresenter } from './user_presenter';
-import { goLogin } from '../page/login/go_login';
-import { SelectNotaryPage } from '../page/login/select_notary_page';
-import { TakeVideoPage } from '../page/take/take_video_page';
-import { CallTakeEvidencePage } from '../page/take/call_take_evidence_page';
-import { TakePhotoPage } from '../page/take/take_photo_page';
-import { AudioPage } from '../page/take/audio_page';
-import { buildScreenRecordPage } from '../page/take/screen_record_page';
-import { TakeWebPage } from '../page/take/take_web_page';
 
 /** A successful screen-recording check holds for 8 hours. */
 export const SCREEN_CHECK_VALID_MS = 28_800_000;
@@ -94,20 +88,20 @@ export const EXPIRED_MAIN_TEXT =
   '抱歉！该企业主账号实名信息已过期/已吊销，请先联系主账号完成实名后，方可进行其他操作，非常感谢您的谅解';
 
 /** The capture screen of a tool; undefined for kinds without one. */
-export function evidToolPage(type: EvidType): ReactElement | undefined {
+export function evidToolScreen(type: EvidType): ScreenRef | undefined {
   switch (type) {
     case EvidType.Video:
-      return createElement(TakeVideoPage);
+      return { name: 'TakeVideoPage' };
     case EvidType.Mobile:
-      return createElement(CallTakeEvidencePage, { fromTool: true });
+      return { name: 'CallTakeEvidencePage', args: { fromTool: true } };
     case EvidType.Picture:
-      return createElement(TakePhotoPage);
+      return { name: 'TakePhotoPage' };
     case EvidType.Record:
-      return createElement(AudioPage);
+      return { name: 'AudioPage' };
     case EvidType.Screen:
-      return buildScreenRecordPage();
+      return { name: 'ScreenRecordPage', args: {} };
     case EvidType.Web:
-      return createElement(TakeWebPage);
+      return { name: 'TakeWebPage' };
     default:
       return undefined;
   }
@@ -153,7 +147,7 @@ export class EvidToolGate {
     const user = Constant.instance.user;
     if (user === undefined) {
       await showAlertDialog(context, '无账号信息，请重新登录', { btnText: '重新登录', outsideCancel: false });
-      goLogin(context);
+      AppShell.goLogin(context);
       return false;
     }
     if (user.isOrgMain) {
@@ -167,7 +161,7 @@ export class EvidToolGate {
     if (user.orgId === '') {
       void showConfirmDialog(context, '取证前，请先选择存证公证处', {
         okText: '选择公证处',
-        onOkPressed: () => void ContextExtension.push(context, createElement(SelectNotaryPage)),
+        onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage'),
       });
       return false;
     }
@@ -196,7 +190,7 @@ export class EvidToolGate {
       if (failure?.code === CODE_TOOL_NOT_OFFERED) {
         void showConfirmDialog(context, toolNotOfferedText(type), {
           okText: '选择公证处',
-          onOkPressed: () => void ContextExtension.push(context, createElement(SelectNotaryPage)),
+          onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage'),
         });
       } else if (failure !== undefined && failure.msg !== '') {
         void showAlertDialog(context, failure.msg);
@@ -210,9 +204,9 @@ export class EvidToolGate {
     }
     if (type === EvidType.Screen && !(await this.checkScreenOpen(context))) return false;
     if (!mounted(context)) return false;
-    const page = evidToolPage(type);
-    if (page === undefined) return false;
-    const result = await ContextExtension.push<unknown>(context, page);
+    const screen = evidToolScreen(type);
+    if (screen === undefined) return false;
+    const result = await AppShell.openScreen(context, screen);
     eventBus.fire(new EvidListUpdate());
     if (result === true) eventBus.fire(SwitchMainTab.Evid);
     return true;
@@ -220,8 +214,8 @@ export class EvidToolGate {
 
   /** Pushes the capture screen of the tool and answers what it closes with. */
   toEvidTool(context: BuildContext, type: EvidType): Promise<unknown> {
-    const page = evidToolPage(type);
-    return page === undefined ? Promise.resolve(undefined) : ContextExtension.push<unknown>(context, page);
+    const screen = evidToolScreen(type);
+    return screen === undefined ? Promise.resolve(undefined) : AppShell.openScreen(context, screen);
   }
 
   /** True when the account may go on with the action named by `func`. */
@@ -312,7 +306,7 @@ export class EvidToolGate {
       }
       case 'switchSubAccount':
         UserPresenter.instance.clearUserInfo();
-        goLogin(context);
+        AppShell.goLogin(context);
         return;
       case 'realName':
         this.openRealName(context);

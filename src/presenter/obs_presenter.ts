@@ -8,6 +8,7 @@ import { ObsFileBean } from '../bean/obs_file_bean';
 import { ObsKeyBean } from '../bean/obs_key_bean';
 import { ObsResultBean } from '../bean/obs_result_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
+import { showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { formatSize } from '../common_kit/util/file_util';
 import { isJsonMap, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
@@ -689,7 +690,6 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
   }
 
   async stopAllTask(context: BuildContext): Promise<void> {
-    const { showConfirmDialog } = await import('../common_kit/ui/dialog/alert_dialog');
     const answer = await showConfirmDialog(context, '停止并重置全部证据的状态', { okText: '重置' });
     if (answer !== 1) return;
     this.clearTask();
@@ -699,7 +699,6 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
 
   async loginOutCheck(context: BuildContext): Promise<number | undefined> {
     if (this.waiting.size === 0 && this.running.size === 0) return 1;
-    const { showConfirmDialog } = await import('../common_kit/ui/dialog/alert_dialog');
     return showConfirmDialog(context, '后台证据上传中，是否仍要退出登录', {
       okText: '确定',
       onOkPressed: () => {

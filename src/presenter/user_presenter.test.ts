@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Constant } from '../app_config';
 import { LoginBean, LoginType } from '../bean/login_bean';
 import { UserBean, UserRealName } from '../bean/user_bean';
-import { NavigatorState, SlidePageRoute, type Route } from '../common_kit/ui/navigator';
+import { NavigatorState, SlidePageRoute, WidgetRouteBuilder, type Route } from '../common_kit/ui/navigator';
 import { stringifyJson } from '../common_kit/util/json_utils';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { resetHostChannels } from '../host/channel';
@@ -97,7 +97,7 @@ function navigator(): NavigatorState {
   return new NavigatorState({ initialRoutes: [new SlidePageRoute(createElement('div'))] });
 }
 
-const pageName = (route: Route) => route.settings.name ?? ((route as { page?: { type?: { displayName?: string } } }).page?.type?.displayName);
+const pageName = (route: Route) => route.settings.name ?? (route instanceof WidgetRouteBuilder ? route.widgetName : undefined);
 
 describe('loginTypeCode', () => {
   it.each([

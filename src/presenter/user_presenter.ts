@@ -31,6 +31,7 @@ import { NativeFunc } from '../native/native_func';
 import { getApplicationSupportPath } from '../native/path_provider';
 import { SecureFileBridge } from '../native/secure_file_bridge';
 import { TencentLog } from '../native/tencent_log';
+import { AppShell } from '../util/app_shell';
 import { AppUtils } from '../util/app_utils';
 import { eventBus, OrgBeanSwitch, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
@@ -135,8 +136,7 @@ export class UserPresenter {
       await this.singleUserLogin(context, form, data);
     } else if (code === '2') {
       const list = Array.isArray(data.selectUserList) ? data.selectUserList.map((e: unknown) => TenantInfoBean.fromJson(e)) : [];
-      const { SelectTenantPage } = await import('../page/login/select_tenant_page');
-      void ContextExtension.push(context, createElement(SelectTenantPage, { isReset: false, form, tenants: list }), { duration: NEXT_PAGE_DELAY_MS });
+      void AppShell.open(context, 'SelectTenantPage', { isReset: false, form, tenants: list }, { duration: NEXT_PAGE_DELAY_MS });
     } else {
       ToastUtil.showToast(typeof data.loginResultMsg === 'string' ? data.loginResultMsg : '');
     }
@@ -156,8 +156,7 @@ export class UserPresenter {
     if (user.isDisable === 2) {
       Constant.instance.user = user;
       void later(NEXT_PAGE_DELAY_MS).then(async () => {
-        const { ChangePasswordPage } = await import('../page/login/change_password_page');
-        const done = await ContextExtension.push<boolean>(context, createElement(ChangePasswordPage, { isFirstLogin: true }));
+        const done = await AppShell.open(context, 'ChangePasswordPage', { isFirstLogin: true });
         if (done === true) {
           user.isDisable = 0;
           await this.storeSession(form, user);
@@ -187,8 +186,7 @@ export class UserPresenter {
 
   private async toMainPage(context: BuildContext, isFirstLogin: boolean): Promise<void> {
     await this.getUserInfo();
-    const { MainPage } = await import('../page/main/main_page');
-    void ContextExtension.pushReplacement(context, createElement(MainPage, { isFirstLogin }));
+    void AppShell.open(context, 'MainPage', { isFirstLogin }, { mode: 'replace' });
   }
 
   // ---- the signed-in user
@@ -251,11 +249,9 @@ export class UserPresenter {
     });
     if (sessionEnded) {
       await deleteFile(USER_INFO_FILE).catch(logged('userinfo.dat(213)：'));
-      void later(NEXT_PAGE_DELAY_MS).then(async () => {
+      void later(NEXT_PAGE_DELAY_MS).then(() => {
         const context = Constant.instance.navigatorKey?.currentContext;
-        if (context === undefined) return;
-        const { goLogin } = await import('../page/login/go_login');
-        goLogin(context);
+        if (context !== undefined) AppShell.goLogin(context);
       });
       return false;
     }

@@ -1,5 +1,6 @@
 import { afterEach } from 'vitest';
 import { resetHostChannels } from '../host/channel';
+import { installAppShell } from '../page/shell';
 
 if (process.env.TZ !== 'Asia/Shanghai') {
   throw new Error('tests must run with TZ=Asia/Shanghai (run them through vitest.config.ts)');
@@ -8,3 +9,6 @@ if (process.env.TZ !== 'Asia/Shanghai') {
 afterEach(() => {
   resetHostChannels();
 });
+
+// As at the app's start: screens open by name and the lower layers reach the shell.
+installAppShell();

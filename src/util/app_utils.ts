@@ -3,6 +3,7 @@
 import { isJsonMap, parseJson, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { LauncherBridge } from '../native/launcher_bridge';
+import { ToastUtil } from '../common_kit/util/toast_util';
 import { TencentLog } from '../native/tencent_log';
 
 /** A filter applied to the text of a field on every change. */
@@ -62,12 +63,6 @@ async function copyToClipboard(text: string): Promise<void> {
   } catch (e) {
     logger.warn(`clipboard failed: ${String(e)}`);
   }
-}
-
-// The toast kit pulls in the UI library; only the launchers need it, and they are asynchronous.
-async function toast(text: string): Promise<void> {
-  const { ToastUtil } = await import('../common_kit/util/toast_util');
-  ToastUtil.showToast(text);
 }
 
 async function launch(url: string, external: boolean): Promise<boolean> {
@@ -308,14 +303,14 @@ export class AppUtils {
   static async toLaunchTel(number: string): Promise<boolean> {
     if (await launch(`tel:${number}`, false)) return true;
     await copyToClipboard(number);
-    await toast('打开拨号盘失败，已将号码复制到剪贴板');
+    ToastUtil.showToast('打开拨号盘失败，已将号码复制到剪贴板');
     return false;
   }
 
   static async toLaunchUrl(url: string): Promise<boolean> {
     if (await launch(url, true)) return true;
     await copyToClipboard(url);
-    await toast('打开失败，已复制到剪贴板');
+    ToastUtil.showToast('打开失败，已复制到剪贴板');
     return false;
   }
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { StatisticsBean } from '../bean/statistics_bean';
 import { registerMethodHandlers, resetHostChannels } from '../host/channel';
+import { preloadScreen } from '../page/routes';
 import { UserPresenter } from '../presenter/user_presenter';
 import { openWebPage } from './content_actions';
 
@@ -10,6 +11,9 @@ function bean(webUrl: string | undefined, content?: string): StatisticsBean {
 }
 
 describe('openWebPage', () => {
+  // Loaded screens open at once, as in the running app after their first use.
+  beforeAll(() => Promise.all([preloadScreen('RechargePage'), preloadScreen('OverdueEvidPage'), preloadScreen('QYWebViewPage')]));
+
   afterEach(() => {
     vi.restoreAllMocks();
     resetHostChannels();
@@ -28,7 +32,7 @@ describe('openWebPage', () => {
     const onEvent = vi.fn();
     registerMethodHandlers('analytics', { onEvent });
     const pushed: unknown[] = [];
-    const navigator = { push: (route: { page: { type: { displayName?: string } } }) => (pushed.push(route.page.type.displayName), new Promise(() => undefined)) };
+    const navigator = { push: (route: { widgetName: string }) => (pushed.push(route.widgetName), new Promise(() => undefined)) };
     openWebPage(bean(url, content), { navigator } as unknown as BuildContext);
     await Promise.resolve();
     expect(pushed).toEqual(page === undefined ? [] : [page]);

@@ -1,13 +1,9 @@
 // What a tap on pushed content opens, and the click report back to the platform.
-import { createElement } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { ContextExtension } from '../common_kit/util/navigator_util';
 import type { StatisticsBean } from '../bean/statistics_bean';
 import { UserPresenter } from '../presenter/user_presenter';
+import { AppShell } from './app_shell';
 import { UmengClick } from './umeng_click';
-import { RechargePage } from '../page/mine/recharge_page';
-import { OverdueEvidPage } from '../page/mine/overdue_evid_page';
-import { QYWebViewPage } from '../page/web/qy_web_view_page';
 
 export const RECHARGE_LINK = 'vlr://recharge';
 export const OVER_DUE_LINK = 'OVER_DUE';
@@ -34,18 +30,18 @@ export function openWebPage(bean: StatisticsBean, context: BuildContext): void {
   switch (contentTarget(bean)) {
     case 'recharge':
       reportClickEvent(bean);
-      void ContextExtension.push(context, createElement(RechargePage));
+      void AppShell.open(context, 'RechargePage');
       return;
     case 'overdue':
-      void ContextExtension.push(context, createElement(OverdueEvidPage));
+      void AppShell.open(context, 'OverdueEvidPage');
       return;
     case 'web':
       reportClickEvent(bean);
-      void ContextExtension.push(context, createElement(QYWebViewPage, { viewUrl: bean.webUrl, goback: true, flag: 0 }));
+      void AppShell.open(context, 'QYWebViewPage', { viewUrl: bean.webUrl, goback: true, flag: 0 });
       return;
     case 'content':
       reportClickEvent(bean);
-      void ContextExtension.push(context, createElement(QYWebViewPage, { title: bean.title ?? '', content: bean.content, goback: true, flag: 2 }));
+      void AppShell.open(context, 'QYWebViewPage', { title: bean.title ?? '', content: bean.content, goback: true, flag: 2 });
       return;
     case 'none':
       return;

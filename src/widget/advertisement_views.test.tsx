@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { renderApp } from '../common_kit/ui/kit_test_utils';
 import { Constant } from '../app_config';
@@ -10,10 +10,14 @@ import { UserPresenter } from '../presenter/user_presenter';
 import { OverlayEntryHost, OverlayEntryUtils } from './overlay_entry_utils';
 import { AdBannerWidget, bannerCacheKey, HomeFloatSideAd, showFullAd, SingleBannerItem } from './advertisement_views';
 import { BannerBean } from '../bean/statistics_bean';
+import { preloadScreen } from '../page/routes';
 
 function ad(exposureDuration?: number): AdvertisementBean {
   return AdvertisementBean.fromJson({ id: '9', coverUrl: 'https://img.example.com/a.png', webUrl: 'https://a.example.com', exposureDuration });
 }
+
+// Loaded screens open at once, as in the running app after their first use.
+beforeAll(() => Promise.all([preloadScreen('QYWebViewPage')]));
 
 describe('showFullAd', () => {
   const context = { navigator: {} } as unknown as BuildContext;

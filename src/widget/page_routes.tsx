@@ -75,8 +75,8 @@ function FanPage({ navigator, route, builder }: { navigator: NavigatorState; rou
  * own fade curve), opening in 500 ms and closing in 300 ms as the kit's page routes do.
  */
 export class FadePageRoute<T = unknown> extends WidgetRouteBuilder<T> {
-  constructor(page: ReactElement, opaque: boolean) {
-    super(page, 'none', { opaque });
+  constructor(page: ReactElement, opaque: boolean, pageName?: string) {
+    super(page, 'none', { opaque, pageName });
   }
 
   override buildContent(): ReactNode {

@@ -3,7 +3,7 @@
 import { mipmap } from '../app_config';
 import type { RecommendCase } from '../bean/statistics_bean';
 import { useBuildContext } from '../common_kit/ui/navigator';
-import { createCase } from '../util/recommend_case_actions';
+import { createCase } from './recommend_case_actions';
 import { AssetIcon } from './asset_icon';
 import styles from './recommend_case_item.module.css';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, renderApp, settle } from '../common_kit/ui/kit_test_utils';
 import { FakeHost } from '../host/fake/fake_host';
 import { EvidType } from '../enum_file';
@@ -9,6 +9,7 @@ import { HttpClient } from '../http/http_client';
 import { TencentLog } from '../native/tencent_log';
 import { BuildSettings } from '../build_settings';
 import { checkBlock, openToolTip } from './take_evid_tip_widget';
+import { preloadScreen } from '../page/routes';
 
 let host: FakeHost;
 let store: Map<string, unknown>;
@@ -30,6 +31,9 @@ async function open(type: EvidType, callback: () => void) {
   await settle();
   return app;
 }
+
+// Loaded screens open at once, as in the running app after their first use.
+beforeAll(() => Promise.all([preloadScreen('SelectNotaryPage'), preloadScreen('QYWebViewPage')]));
 
 describe('openToolTip', () => {
   it('locks the sound-recording dismiss button for three seconds', async () => {

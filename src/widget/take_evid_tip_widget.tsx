@@ -16,8 +16,8 @@ import { PKey, PreferenceUtils, SharedPreferences } from '../util/preference_uti
 import { UmengClick } from '../util/umeng_click';
 import { TencentLog } from '../native/tencent_log';
 import { openOperateTip } from './operate_tip_widget';
-import { SelectNotaryPage } from '../page/login/select_notary_page';
-import { openWeb } from '../page/web/open_web';
+import { AppShell } from '../util/app_shell';
+import { openWeb } from '../util/open_web';
 import { blockDialogText, DEFAULT_MAX_AUDIO_SECONDS, recordTipLines, TIP_TITLE, tipKey, tipText } from './take_evid_tip';
 import styles from './take_evid_tip_widget.module.css';
 
@@ -253,7 +253,7 @@ export function ShowBlockDialog({ next, orgName }: { next: () => void; orgName: 
             color={0xff333333}
             onPressed={() => {
               close();
-              void ContextExtension.push(context, createElement(SelectNotaryPage));
+              void AppShell.open(context, 'SelectNotaryPage');
             }}
           >
             切换公证处

@@ -48,3 +48,4 @@ export {
   type ModalRouteOptions,
   type WidgetRouteOptions,
 } from './routes';
+export { NamedRoutes, slideRouteNamed, type NamedPushOptions, type NamedRouteBuilder, type ScreenResolver } from './named_routes';

@@ -39,20 +39,24 @@ export abstract class PageRoute<T = unknown> extends Route<T> {
 export interface WidgetRouteOptions {
   settings?: RouteSettings;
   opaque?: boolean;
+  /** The page's name when the app names it (a screen opened by name); else its type name. */
+  pageName?: string;
 }
 
 /** A page route showing one page view with a given transition (opening in 500 ms). */
 export class WidgetRouteBuilder<T = unknown> extends PageRoute<T> {
   readonly page: ReactElement;
+  private readonly pageName: string | undefined;
 
   constructor(page: ReactElement, transition: TransitionKind, options: WidgetRouteOptions = {}) {
     super({ settings: options.settings, opaque: options.opaque ?? true, transition: pageTransition(transition) });
     this.page = page;
+    this.pageName = options.pageName;
   }
 
-  /** The type name of the page view. */
+  /** The page's name: the one it was opened by, else the type name of the page view. */
   get widgetName(): string {
-    return widgetNameOf(this.page);
+    return this.pageName ?? widgetNameOf(this.page);
   }
 
   /** Whether the route shows a page of this component (safe against renamed functions in a minified build). */
@@ -67,22 +71,22 @@ export class WidgetRouteBuilder<T = unknown> extends PageRoute<T> {
 
 /** The house page route: the page slides in from the right edge; opaque. */
 export class SlidePageRoute<T = unknown> extends WidgetRouteBuilder<T> {
-  constructor(page: ReactElement, options: { settings?: RouteSettings } = {}) {
-    super(page, 'slide', { settings: options.settings, opaque: true });
+  constructor(page: ReactElement, options: { settings?: RouteSettings; pageName?: string } = {}) {
+    super(page, 'slide', { settings: options.settings, opaque: true, pageName: options.pageName });
   }
 }
 
 /** The page slides up from the bottom edge; see-through unless told otherwise, so the screen below stays visible. */
 export class BottomPageRoute<T = unknown> extends WidgetRouteBuilder<T> {
   constructor(page: ReactElement, options: WidgetRouteOptions = {}) {
-    super(page, 'bottom', { settings: options.settings, opaque: options.opaque ?? false });
+    super(page, 'bottom', { ...options, opaque: options.opaque ?? false });
   }
 }
 
 /** The page fades in; see-through unless told otherwise. */
 export class FadePageRoute<T = unknown> extends WidgetRouteBuilder<T> {
   constructor(page: ReactElement, options: WidgetRouteOptions = {}) {
-    super(page, 'fade', { settings: options.settings, opaque: options.opaque ?? false });
+    super(page, 'fade', { ...options, opaque: options.opaque ?? false });
   }
 }
 

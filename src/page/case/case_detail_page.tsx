@@ -15,4 +15,3 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
   );
 }
 
-CaseDetailPage.displayName = 'CaseDetailPage';

@@ -95,4 +95,3 @@ export function ChangePasswordPage({ isFirstLogin = false }: { isFirstLogin?: bo
   );
 }
 
-ChangePasswordPage.displayName = 'ChangePasswordPage';

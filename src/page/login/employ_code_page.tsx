@@ -1,6 +1,6 @@
 // Staff password recovery, step two: a code to the account's phone or e-mail, checked before the
 // new password is set.
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { LoginType } from '../../bean/login_bean';
 import type { EmployeeBean } from '../../bean/case_bean';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
@@ -8,13 +8,12 @@ import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { SimpleTextFiled } from '../../common_kit/ui/text_field';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { userApi } from '../../http/api/user';
 import { AppUtils } from '../../util/app_utils';
 import { CodeButton } from '../../widget/code_button';
-import { ResetPasswordPage } from './reset_password_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 const PHONE_HELP = [
@@ -56,7 +55,7 @@ export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const request = userApi.checkEmployeeCode.call({ value: target, code: employee.code, bizId: employee.bizId, userId: employee.userId ?? '' });
     const done = await showLoadingDialog(context, { future: request, outsideCancel: false });
-    if (done === true) void ContextExtension.push(context, createElement(ResetPasswordPage, { type: LoginType.Employ, employee }));
+    if (done === true) void Screens.push(context, 'ResetPasswordPage', { type: LoginType.Employ, employee });
   };
 
   return (
@@ -83,4 +82,3 @@ export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
   );
 }
 
-EmployCodePage.displayName = 'EmployCodePage';

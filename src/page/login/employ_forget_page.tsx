@@ -1,16 +1,15 @@
 // Staff password recovery, step one: find the account with a picture code.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../app_config';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { SimpleTextFiled } from '../../common_kit/ui/text_field';
 import { isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { userApi } from '../../http/api/user';
-import { EmployCodePage } from './employ_code_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 const digitsOnly = (_old: string, next: string) => next.replace(/\D/g, '');
@@ -44,7 +43,7 @@ export function EmployForgetPage({ account }: { account: string }) {
     const list = await userApi.findEmployees.call({ searchString: accountField.text, imageKey: image.key, imageCode: imageCode.text });
     if (list === undefined) return;
     if (list.length === 0) ToastUtil.showToast('未查询到账号');
-    else if (list.length === 1) void ContextExtension.push(context, createElement(EmployCodePage, { employee: list[0] }));
+    else if (list.length === 1) void Screens.push(context, 'EmployCodePage', { employee: list[0] });
     else ToastUtil.showToast('该功能还未实现');
   };
 
@@ -78,4 +77,3 @@ export function EmployForgetPage({ account }: { account: string }) {
   );
 }
 
-EmployForgetPage.displayName = 'EmployForgetPage';

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, SlidePageRoute, bMaterialPageRoute, type Route } from '../../common_kit/ui/navigator';
 import { goLogin } from './go_login';
 import { LoginPage } from './login_page';
+import { preloadScreen } from '../routes';
 
 function Home() {
   return null;
@@ -15,6 +16,8 @@ const page = (view: () => null) => new SlidePageRoute(createElement(view));
 const shows = (route: Route, view: unknown) => (route as { page?: { type: unknown } }).page?.type === view;
 
 describe('goLogin', () => {
+  // The app loads the sign-in screen at start.
+  beforeAll(() => preloadScreen('LoginPage'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

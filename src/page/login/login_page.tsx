@@ -1,6 +1,6 @@
 // The first page of every sign-in: the kind of account, the account itself and the consent; then
 // the password or code page. Service-side staff switch to their own mode.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../app_config';
 import { LoginBean, LoginType } from '../../bean/login_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
@@ -9,16 +9,14 @@ import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton, QyOutlinedButton } from '../../common_kit/ui/qy_button';
 import { QyTextFormField } from '../../common_kit/ui/text_field';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { showProtocolDialog } from '../../dialog/protocol_dialog';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { UserProtocolWidget } from '../../widget/user_protocol_widget';
 import { LoginFrame } from './login_frame';
-import { LoginPasswordPage } from './login_password_page';
 import { accountCheckMessage, loginHint } from './login_rules';
-import { RegisterPage } from './register_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 const USER_TABS = ['手机号', '邮箱', '用户名'];
@@ -71,10 +69,10 @@ export class LoginViewModel {
       const registered = await UserPresenter.instance.checkAccountRegister(form.account);
       if (registered === undefined) return;
       const codeMode = registered ? form.useMsg : true;
-      void ContextExtension.push(context, createElement(LoginPasswordPage, { form, codeMode }));
+      void Screens.push(context, 'LoginPasswordPage', { form, codeMode });
       return;
     }
-    void ContextExtension.push(context, createElement(LoginPasswordPage, { form, codeMode: false }));
+    void Screens.push(context, 'LoginPasswordPage', { form, codeMode: false });
   }
 }
 
@@ -157,7 +155,7 @@ export function LoginPage() {
       {!employMode && (
         <div className={styles.center}>
           还没账号？
-          <button type="button" className={styles.link} onClick={() => void ContextExtension.push(context, createElement(RegisterPage))}>
+          <button type="button" className={styles.link} onClick={() => void Screens.push(context, 'RegisterPage')}>
             立即注册
           </button>
         </div>
@@ -169,5 +167,3 @@ export function LoginPage() {
   );
 }
 
-// Route checks and observers use the name; a minified build would rename the function.
-LoginPage.displayName = 'LoginPage';

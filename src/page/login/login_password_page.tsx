@@ -1,21 +1,19 @@
 // The second step of sign-in: the password, or a six-digit code sent to the mobile number or
 // e-mail address. The sign-in itself is the user service's.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoginType, type LoginBean } from '../../bean/login_bean';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyCheckBox } from '../../common_kit/ui/qy_check_box';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyTextFormField } from '../../common_kit/ui/text_field';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { Crypto } from '../../native/cryptox';
 import { NEXT_PAGE_DELAY_MS, UserPresenter } from '../../presenter/user_presenter';
 import { CodeButton, type CodeButtonState } from '../../widget/code_button';
 import { InputCodeView } from '../../widget/input_code_view';
-import { EmployForgetPage } from './employ_forget_page';
 import { EyeButton, LoginFrame } from './login_frame';
-import { ResetCodePage } from './reset_code_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 /** The form travels through the sign-in; the page fills in the remember tick. */
@@ -57,8 +55,8 @@ export function LoginPasswordPage({ form, codeMode: startInCode }: LoginPassword
   const onCodePress = () => UserPresenter.instance.sendVerifyCode(isPhone ? '' : form.account, isPhone ? form.account : '');
 
   const reset = () => {
-    const page = form.loginType === LoginType.Employ ? createElement(EmployForgetPage, { account: form.account }) : createElement(ResetCodePage, { form });
-    void ContextExtension.pushReplacement(context, page);
+    if (form.loginType === LoginType.Employ) void Screens.pushReplacement(context, 'EmployForgetPage', { account: form.account });
+    else void Screens.pushReplacement(context, 'ResetCodePage', { form });
   };
 
   if (codeMode) {
@@ -137,4 +135,3 @@ export function LoginPasswordPage({ form, codeMode: startInCode }: LoginPassword
   );
 }
 
-LoginPasswordPage.displayName = 'LoginPasswordPage';

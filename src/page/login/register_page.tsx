@@ -1,6 +1,6 @@
 // Registration: user name, password twice, mobile number and its SMS code, after consent. A
 // success shows the result page and then returns to sign-in.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showAlertDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
@@ -17,7 +17,7 @@ import { AppUtils } from '../../util/app_utils';
 import { UserProtocolWidget } from '../../widget/user_protocol_widget';
 import { EyeButton } from './login_frame';
 import { registerCheck, type RegisterField } from './login_rules';
-import { SuccessPage } from './success_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 const letterOrNum: TextInputFormatter = (_old, next) => AppUtils.formatterLetterOrNum()(next);
@@ -113,7 +113,7 @@ export function RegisterPage() {
       if (open) await showAlertDialog(context, failure, { title: '注册失败', btnText: '我知道了' });
       else ToastUtil.errorToast(failure);
     } else if (done === true && open) {
-      const result = await ContextExtension.push(context, createElement(SuccessPage, { title: '注册成功', btnText: '完成', gift }));
+      const result = await Screens.push(context, 'SuccessPage', { title: '注册成功', btnText: '完成', gift });
       ContextExtension.pop(context, result);
     }
     setLabel('下一步');
@@ -194,4 +194,3 @@ export function RegisterPage() {
   );
 }
 
-RegisterPage.displayName = 'RegisterPage';

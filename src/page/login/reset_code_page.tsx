@@ -6,7 +6,6 @@ import { TenantInfoBean } from '../../bean/user_bean';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { userApi } from '../../http/api/user';
@@ -14,9 +13,7 @@ import { NEXT_PAGE_DELAY_MS } from '../../presenter/user_presenter';
 import { CodeButton, type CodeButtonState } from '../../widget/code_button';
 import { InputCodeView } from '../../widget/input_code_view';
 import { LoginFrame } from './login_frame';
-import { ResetPasswordPage } from './reset_password_page';
-import { SelectTenantPage } from './select_tenant_page';
-import { SuccessPage } from './success_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 export const NO_MOBILE_CODE = 64;
@@ -39,10 +36,11 @@ export function ResetCodePage({ form }: { form: LoginBean }) {
 
   const goNoPhone = () => {
     setTimeout(() => {
-      void ContextExtension.push(
-        context,
-        createElement(SuccessPage, { title: '当前账号未绑定手机号', btnText: '验证邮箱', icon: createElement('img', { src: emptyPicture, alt: '', style: { width: 160, margin: '48px auto 8px', display: 'block' } }) }),
-      ).then(() => {
+      void Screens.push(context, 'SuccessPage', {
+        title: '当前账号未绑定手机号',
+        btnText: '验证邮箱',
+        icon: createElement('img', { src: emptyPicture, alt: '', style: { width: 160, margin: '48px auto 8px', display: 'block' } }),
+      }).then(() => {
         byEmailRef.current = true;
         setByEmail(true);
         setNoMobile(true);
@@ -86,11 +84,8 @@ export function ResetCodePage({ form }: { form: LoginBean }) {
       ToastUtil.showToast('没有用户信息');
       return;
     }
-    const page =
-      list.length === 1
-        ? createElement(ResetPasswordPage, { type: LoginType.Name, tenant: list[0] })
-        : createElement(SelectTenantPage, { isReset: true, form, tenants: list });
-    void ContextExtension.pushReplacement(context, page, { duration: NEXT_PAGE_DELAY_MS });
+    if (list.length === 1) void Screens.pushReplacement(context, 'ResetPasswordPage', { type: LoginType.Name, tenant: list[0] }, { duration: NEXT_PAGE_DELAY_MS });
+    else void Screens.pushReplacement(context, 'SelectTenantPage', { isReset: true, form, tenants: list }, { duration: NEXT_PAGE_DELAY_MS });
   };
 
   const channel = form.loginType === LoginType.Phone ? '手机' : form.loginType === LoginType.Email ? '邮箱' : byEmail ? '邮箱' : '手机';
@@ -121,4 +116,3 @@ export function ResetCodePage({ form }: { form: LoginBean }) {
   );
 }
 
-ResetCodePage.displayName = 'ResetCodePage';

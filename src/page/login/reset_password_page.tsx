@@ -1,12 +1,11 @@
 // Password reset, last step: the new password twice. Users send it with the chosen account's
 // choice token; service-side staff with the code their recovery verified.
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { LoginType } from '../../bean/login_bean';
 import type { EmployeeBean } from '../../bean/case_bean';
 import type { TenantInfoBean } from '../../bean/user_bean';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
-import { SlidePageRoute } from '../../common_kit/ui/navigator';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyTextFormField } from '../../common_kit/ui/text_field';
@@ -16,7 +15,7 @@ import { userApi } from '../../http/api/user';
 import { isLoginRoute } from './go_login';
 import { EyeButton, LoginFrame } from './login_frame';
 import { resetPasswordCheck } from './login_rules';
-import { SuccessPage } from './success_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 export interface ResetPasswordPageProps {
@@ -35,7 +34,7 @@ export function ResetPasswordPage({ type, employee, tenant }: ResetPasswordPageP
 
   const goSuccessPage = () => {
     // The success page replaces the reset flow down to the sign-in page below it.
-    void context.navigator.pushAndRemoveUntil(new SlidePageRoute(createElement(SuccessPage, { title: '重置成功', btnText: '完成' })), isLoginRoute);
+    void Screens.pushAndRemoveUntil(context, 'SuccessPage', isLoginRoute, { title: '重置成功', btnText: '完成' });
   };
 
   const resetRequest = async () => {
@@ -77,4 +76,3 @@ export function ResetPasswordPage({ type, employee, tenant }: ResetPasswordPageP
   );
 }
 
-ResetPasswordPage.displayName = 'ResetPasswordPage';

@@ -6,4 +6,3 @@ export function SelectNotaryPage() {
   return <QyScaffold title="选择公证处" data-testid="select-notary-page" />;
 }
 
-SelectNotaryPage.displayName = 'SelectNotaryPage';

@@ -1,5 +1,4 @@
 // The choice among the accounts one login is bound to: for a sign-in, or for a password reset.
-import { createElement } from 'react';
 import type { LoginBean } from '../../bean/login_bean';
 import type { TenantInfoBean } from '../../bean/user_bean';
 import { LoginType } from '../../bean/login_bean';
@@ -7,13 +6,12 @@ import { cssColor } from '../../common_kit/ui/color';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { userApi } from '../../http/api/user';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { AppUtils } from '../../util/app_utils';
 import { LoginFrame } from './login_frame';
 import { tagColor, tenantHeading, tenantName } from './login_rules';
-import { ResetPasswordPage } from './reset_password_page';
+import { Screens } from '../screens';
 import styles from './login_page.module.css';
 
 export interface SelectTenantPageProps {
@@ -37,7 +35,7 @@ export function SelectTenantPage({ isReset, form, tenants }: SelectTenantPagePro
 
   const loginClick = async (tenant: TenantInfoBean) => {
     if (isReset) {
-      void ContextExtension.pushReplacement(context, createElement(ResetPasswordPage, { type: LoginType.Name, tenant }));
+      void Screens.pushReplacement(context, 'ResetPasswordPage', { type: LoginType.Name, tenant });
       return;
     }
     const request = userApi.chooseLogin.call({ userId: tenant.userId, chooseToken: tenant.chooseToken });
@@ -68,4 +66,3 @@ export function SelectTenantPage({ isReset, form, tenants }: SelectTenantPagePro
   );
 }
 
-SelectTenantPage.displayName = 'SelectTenantPage';

@@ -47,4 +47,3 @@ export function SuccessPage({ title, btnText, icon, gift }: SuccessPageProps) {
   );
 }
 
-SuccessPage.displayName = 'SuccessPage';

@@ -28,8 +28,6 @@ export function GuidePage() {
   );
 }
 
-GuidePage.displayName = 'GuidePage';
-
 /** The update guide: one centred picture; a tap anywhere closes it. */
 export function UpdateGuidePage() {
   const context = useBuildContext();
@@ -43,4 +41,3 @@ export function UpdateGuidePage() {
   );
 }
 
-UpdateGuidePage.displayName = 'UpdateGuidePage';

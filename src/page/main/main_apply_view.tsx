@@ -5,4 +5,3 @@ export function MainApplyView() {
   return <MainTabPlaceholder title="公证书" testId="main-apply-view" />;
 }
 
-MainApplyView.displayName = 'MainApplyView';

@@ -5,4 +5,3 @@ export function MainEvidView() {
   return <MainTabPlaceholder title="证据" testId="main-evid-view" />;
 }
 
-MainEvidView.displayName = 'MainEvidView';

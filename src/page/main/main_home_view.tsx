@@ -5,4 +5,3 @@ export function MainHomeView() {
   return <MainTabPlaceholder title="首页" testId="main-home-view" />;
 }
 
-MainHomeView.displayName = 'MainHomeView';

@@ -5,4 +5,3 @@ export function MainKnowledgeView() {
   return <MainTabPlaceholder title="知识库" testId="main-knowledge-view" />;
 }
 
-MainKnowledgeView.displayName = 'MainKnowledgeView';

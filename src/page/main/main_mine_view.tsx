@@ -5,4 +5,3 @@ export function MainMineView() {
   return <MainTabPlaceholder title="我的" testId="main-mine-view" />;
 }
 
-MainMineView.displayName = 'MainMineView';

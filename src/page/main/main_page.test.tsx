@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, StrictMode, type ReactElement } from 'react';
 import { Constant } from '../../app_config';
 import { UserBean, UserInfoBean } from '../../bean/user_bean';
@@ -16,6 +16,7 @@ import { billingApi } from '../../http/api/billing';
 import { CLEAN_UP_DELAY_MS, MainPage, REAL_NAME_DELAY_MS, toMainPage } from './main_page';
 
 const EXPIRED_ORDERS_PATH = billingApi.expiredOrders.path;
+import { preloadScreen } from '../routes';
 
 let host: FakeHost;
 let store: Map<string, unknown>;
@@ -64,6 +65,9 @@ const selectedLabel = () => screen.getByRole('tab', { selected: true }).textCont
 const shownPage = () => screen.getAllByTestId('page-view-page').find((p) => !p.hasAttribute('aria-hidden'))?.firstElementChild?.getAttribute('data-testid');
 const icons = () => screen.getAllByTestId('main-tab-item').map((b) => b.querySelector('img')?.getAttribute('src'));
 const dialog = () => screen.queryByTestId('qy-dialog');
+
+// Loaded screens open at once, as in the running app after their first use.
+beforeAll(() => Promise.all([preloadScreen('GuidePage'), preloadScreen('UpdateGuidePage')]));
 
 describe('MainPage tabs', () => {
   beforeEach(guidesShown);

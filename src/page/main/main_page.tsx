@@ -9,10 +9,9 @@ import { RealNameStatus } from '../../bean/user_bean';
 import { cssColor } from '../../common_kit/ui/color';
 import { showAlertDialog, showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import { useTheme } from '../../common_kit/ui/material_app';
-import { SystemNavigator, WidgetRouteBuilder, useBackInterceptor, useBuildContext, type BuildContext, type Route } from '../../common_kit/ui/navigator';
+import { SystemNavigator, useBackInterceptor, useBuildContext, type BuildContext, type Route } from '../../common_kit/ui/navigator';
 import { getString } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { isNotBlank } from '../../common_kit/util/string_utils';
 import { billingApi } from '../../http/api/billing';
 import { NativeFunc } from '../../native/native_func';
@@ -21,13 +20,13 @@ import { OBSPresenter } from '../../presenter/obs_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { eventBus, SwitchMainTab } from '../../util/event_bus';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
-import { GuidePage, UpdateGuidePage } from './guide_page';
 import { MainApplyView } from './main_apply_view';
 import { MainEvidView } from './main_evid_view';
 import { MainHomeView } from './main_home_view';
 import { MainKnowledgeView } from './main_knowledge_view';
 import { MainMineView } from './main_mine_view';
 import { PageView } from './page_view';
+import { Screens, isScreenRoute } from '../screens';
 import styles from './main_page.module.css';
 
 /** The expiry request's failure code that is not shown to the user. */
@@ -90,11 +89,11 @@ async function showGuides(context: BuildContext): Promise<void> {
   const updateGuideShown = PreferenceUtils.getBool(PKey.show_update_guide_page);
   if (!(await guideShown) && mounted(context)) {
     PreferenceUtils.putBool(PKey.show_guide_page, true);
-    void ContextExtension.push(context, createElement(GuidePage));
+    void Screens.push(context, 'GuidePage');
   }
   if (!(await updateGuideShown) && mounted(context)) {
     PreferenceUtils.putBool(PKey.show_update_guide_page, true);
-    void ContextExtension.push(context, createElement(UpdateGuidePage));
+    void Screens.push(context, 'UpdateGuidePage');
   }
 }
 
@@ -184,11 +183,8 @@ export function MainPage({ isFirstLogin = false }: MainPageProps) {
   );
 }
 
-// Route checks find the page by name; a minified build would rename the function.
-MainPage.displayName = 'MainPage';
-
 function showsMainPage(route: Route): boolean {
-  return route instanceof WidgetRouteBuilder && route.shows(MainPage);
+  return isScreenRoute(route, 'MainPage');
 }
 
 /** Back to the main page: closes the screens above it. Does nothing when no main page is open. */

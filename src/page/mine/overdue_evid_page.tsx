@@ -5,4 +5,3 @@ export function OverdueEvidPage() {
   return <QyScaffold title="过期证据" data-testid="overdue-evid-page" />;
 }
 
-OverdueEvidPage.displayName = 'OverdueEvidPage';

@@ -5,4 +5,3 @@ export function RechargePage() {
   return <QyScaffold title="充值" data-testid="recharge-page" />;
 }
 
-RechargePage.displayName = 'RechargePage';

@@ -5,4 +5,3 @@ export function AudioPage() {
   return <QyScaffold title="现场录音" data-testid="audio-page" />;
 }
 
-AudioPage.displayName = 'AudioPage';

@@ -10,4 +10,3 @@ export function CallTakeEvidencePage({ fromTool }: CallTakeEvidencePageProps) {
   return <QyScaffold title="电话录音" data-testid="call-take-evidence-page" data-from-tool={String(fromTool)} />;
 }
 
-CallTakeEvidencePage.displayName = 'CallTakeEvidencePage';

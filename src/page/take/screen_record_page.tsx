@@ -1,6 +1,5 @@
 // Placeholder of the screen-recording capture screen, opened by the evidence tool gate until the
 // screen is built.
-import { createElement, type ReactElement } from 'react';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 
 export interface ScreenRecordPageProps {
@@ -10,10 +9,4 @@ export interface ScreenRecordPageProps {
 
 export function ScreenRecordPage({ caseId }: ScreenRecordPageProps) {
   return <QyScaffold title="屏幕录制" data-testid="screen-record-page" data-case-id={caseId ?? ''} />;
-}
-
-ScreenRecordPage.displayName = 'ScreenRecordPage';
-
-export function buildScreenRecordPage(caseId?: string): ReactElement {
-  return createElement(ScreenRecordPage, { caseId });
 }

@@ -5,4 +5,3 @@ export function TakePhotoPage() {
   return <QyScaffold title="手机拍照" data-testid="take-photo-page" />;
 }
 
-TakePhotoPage.displayName = 'TakePhotoPage';

@@ -5,4 +5,3 @@ export function TakeVideoPage() {
   return <QyScaffold title="手机录像" data-testid="take-video-page" />;
 }
 
-TakeVideoPage.displayName = 'TakeVideoPage';

@@ -5,4 +5,3 @@ export function TakeWebPage() {
   return <QyScaffold title="网页取证" data-testid="take-web-page" />;
 }
 
-TakeWebPage.displayName = 'TakeWebPage';

@@ -41,4 +41,3 @@ export function QYWebViewPage({ viewUrl, content, title = '', flag = 0, contextC
   );
 }
 
-QYWebViewPage.displayName = 'QYWebViewPage';

@@ -10,7 +10,7 @@ import { showDialog } from '../../common_kit/ui/routes';
 import { SafePlatform } from '../../common_kit/util/safe_platform';
 import { Constant } from '../../app_config';
 import { NativeFunc } from '../../native/native_func';
-import { openWeb } from '../web/open_web';
+import { openWeb } from '../../util/open_web';
 import styles from './user_agree_dialog.module.css';
 
 export const AGREE_PARAGRAPHS = [

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, type TestApp } from '../../common_kit/ui/kit_test_utils';
 import { SystemNavigator } from '../../common_kit/ui/navigator';
 import { WidgetRouteBuilder } from '../../common_kit/ui/routes';
@@ -8,6 +8,7 @@ import { AdvertisementBean } from '../../bean/statistics_bean';
 import { TencentLog } from '../../native/tencent_log';
 import { reportClickEvent } from '../../util/content_actions';
 import { WelcomePage, type WelcomeServices } from './welcome_page';
+import { preloadScreen } from '../routes';
 
 // The pages the welcome page leads to are stand-ins here: their own start-up is not under test.
 vi.mock('../main/main_page', () => {
@@ -102,6 +103,9 @@ afterEach(() => {
   vi.mocked(reportClickEvent).mockClear();
   SystemNavigator.setHandler(undefined);
 });
+
+// Loaded screens open at once, as in the running app after their first use.
+beforeAll(() => Promise.all([preloadScreen('QYWebViewPage'), preloadScreen('MainPage'), preloadScreen('LoginPage')]));
 
 describe('consent', () => {
   it('asks about 50 ms after opening, and nothing of the start-up runs before "同意"', async () => {

@@ -1,11 +1,10 @@
 // The first screen: the splash picture, consent on the first start, the start-up sequence, the
 // splash advertisement of a restored session, then the main page or the sign-in page in its place.
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { useBuildContext } from '../../common_kit/ui/navigator';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { isNullOrBlank } from '../../common_kit/util/string_utils';
 import { logger } from '../../common_kit/util/logger';
 import { Constant, mipmap } from '../../app_config';
@@ -25,9 +24,9 @@ import { AppInit, eventBus } from '../../util/event_bus';
 import { LocationService } from '../../util/location_service';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { goLogin } from '../login/go_login';
-import { LoginPage } from '../login/login_page';
-import { MainPage } from '../main/main_page';
-import { openWeb } from '../web/open_web';
+import { preloadScreen } from '../routes';
+import { Screens } from '../screens';
+import { openWeb } from '../../util/open_web';
 import { UserAgreeDialog } from './user_agree_dialog';
 import styles from './welcome_page.module.css';
 
@@ -139,6 +138,8 @@ export class WelcomeController {
   open(): void {
     if (this.started) return;
     this.started = true;
+    // The sign-in page opens without a delay: its module loads while the start-up runs.
+    void preloadScreen('LoginPage').catch(logged('preload LoginPage'));
     this.armWatchdog();
     void this.consentGate();
   }
@@ -178,7 +179,7 @@ export class WelcomeController {
     const token = await s.readToken().catch(() => '');
     if (this.shown && !isNullOrBlank(token) && (await this.restore())) return;
     s.checkAppUpdate();
-    if (this.shown) void ContextExtension.pushReplacement(this.context, createElement(LoginPage));
+    if (this.shown) void Screens.pushReplacement(this.context, 'LoginPage');
   }
 
   /** Session restore; false sends the user to sign-in. True once the next page is under way. */
@@ -211,7 +212,7 @@ export class WelcomeController {
     this.leaving = true;
     this.services.checkAppUpdate();
     if (!this.shown) return;
-    void ContextExtension.pushReplacement(this.context, createElement(MainPage, { isFirstLogin: false }), { duration: NEXT_PAGE_DELAY_MS });
+    void Screens.pushReplacement(this.context, 'MainPage', { isFirstLogin: false }, { duration: NEXT_PAGE_DELAY_MS });
   }
 
   skip(): void {
@@ -226,7 +227,7 @@ export class WelcomeController {
     void openWeb(this.context, ad.webUrl ?? '', {
       pushReplacement: true,
       contextCallback: (page) => {
-        void ContextExtension.pushReplacement(page, createElement(MainPage, { isFirstLogin: false }), { duration: NEXT_PAGE_DELAY_MS });
+        void Screens.pushReplacement(page, 'MainPage', { isFirstLogin: false }, { duration: NEXT_PAGE_DELAY_MS });
       },
     });
   }
@@ -277,4 +278,3 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
   );
 }
 
-WelcomePage.displayName = 'WelcomePage';

@@ -6,4 +6,3 @@ export function PersonRealNamePage() {
   return <QyScaffold title="实名认证" data-testid="person-real-name-page" />;
 }
 
-PersonRealNamePage.displayName = 'PersonRealNamePage';

@@ -8,8 +8,8 @@ import type { RecommendCase } from '../bean/statistics_bean';
 import { CaseConfigBean } from '../bean/case_bean';
 import { caseApi } from '../http/api/case';
 import { logger } from '../common_kit/util/logger';
-import { UmengClick } from './umeng_click';
-import { checkBlock } from '../widget/take_evid_tip_widget';
+import { UmengClick } from '../util/umeng_click';
+import { checkBlock } from './take_evid_tip_widget';
 
 /** The new-case screen registers its builder here; until it exists the step is logged. */
 export const RecommendCaseScreens: { newCase?: (config: CaseConfigBean) => ReactElement } = {};

@@ -1,0 +1,4 @@
+// The account area's screens: one module, so the area loads as one chunk.
+export { OverdueEvidPage } from './overdue_evid_page';
+export { PersonRealNamePage } from './real_name/person_real_name_page';
+export { RechargePage } from './recharge_page';

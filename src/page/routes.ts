@@ -1,0 +1,111 @@
+// The screen table: every screen the app opens, by the name page reports and analytics know it
+// under, with the loader of its module. Screens load on demand, one module (and chunk) per area,
+// so the start (welcome → sign-in) carries no capture, case or deposit code. Lower layers name
+// screens from here by type only.
+import { createElement, type ComponentType, type JSXElementConstructor, type ReactElement } from 'react';
+
+// One module per area: loading a screen loads its whole area, and every screen of a loaded area
+// opens at once.
+const areas = {
+  login: () => import('./login/login_screens'),
+  main: () => import('./main/main_screens'),
+  web: () => import('./web/qy_web_view_page'),
+  mine: () => import('./mine/mine_screens'),
+  case: () => import('./case/case_detail_page'),
+  take: () => import('./take/take_screens'),
+};
+
+type Areas = typeof areas;
+type AreaName = keyof Areas;
+type AreaModule<A extends AreaName> = Awaited<ReturnType<Areas[A]>>;
+
+/** Each screen's area; the name is the component's export name in the area's module. */
+const table = {
+  LoginPage: 'login',
+  LoginPasswordPage: 'login',
+  RegisterPage: 'login',
+  SuccessPage: 'login',
+  ResetCodePage: 'login',
+  ResetPasswordPage: 'login',
+  EmployForgetPage: 'login',
+  EmployCodePage: 'login',
+  SelectTenantPage: 'login',
+  ChangePasswordPage: 'login',
+  SelectNotaryPage: 'login',
+  MainPage: 'main',
+  GuidePage: 'main',
+  UpdateGuidePage: 'main',
+  QYWebViewPage: 'web',
+  RechargePage: 'mine',
+  OverdueEvidPage: 'mine',
+  PersonRealNamePage: 'mine',
+  CaseDetailPage: 'case',
+  TakeVideoPage: 'take',
+  CallTakeEvidencePage: 'take',
+  TakePhotoPage: 'take',
+  AudioPage: 'take',
+  ScreenRecordPage: 'take',
+  TakeWebPage: 'take',
+} as const satisfies Record<string, AreaName>;
+
+type ScreenTable = typeof table;
+
+export type ScreenName = keyof ScreenTable;
+
+type ScreenComponent<N extends ScreenName> = AreaModule<ScreenTable[N]>[N & keyof AreaModule<ScreenTable[N]>];
+
+/** The arguments (props) the screen is opened with. */
+export type ScreenArgs<N extends ScreenName> = ScreenComponent<N> extends JSXElementConstructor<infer P> ? P : never;
+
+/** The argument list of opening screen `N`: the arguments may be left out when none is required. */
+export type ScreenArgList<N extends ScreenName, Rest extends unknown[] = []> = object extends ScreenArgs<N>
+  ? [args?: ScreenArgs<N>, ...rest: Partial<Rest>]
+  : [args: ScreenArgs<N>, ...rest: Partial<Rest>];
+
+/** A screen picked at run time, with its arguments. */
+export type ScreenRef = { [N in ScreenName]: object extends ScreenArgs<N> ? { name: N; args?: ScreenArgs<N> } : { name: N; args: ScreenArgs<N> } }[ScreenName];
+
+/** The route a screen is opened in: the house slide unless told otherwise. */
+export type ScreenRouteKind = 'slide' | 'material' | 'bottom' | 'fade' | 'fanOval';
+
+/** How a lower layer asks the shell to open a screen. */
+export interface ScreenHow {
+  /** `replace`: in place of the current screen; `aboveMain`: above the main page, removing every route between them. */
+  mode?: 'push' | 'replace' | 'aboveMain';
+  /** Waits this many milliseconds before the push. */
+  duration?: number;
+  route?: ScreenRouteKind;
+}
+
+const loaded = new Map<AreaName, Record<string, unknown>>();
+
+export const SCREEN_NAMES = Object.keys(table) as readonly ScreenName[];
+
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(table, name);
+}
+
+/** Loads the screen's area (once); resolves when the screen can be pushed without waiting. */
+export async function preloadScreen(name: ScreenName): Promise<void> {
+  const area = table[name];
+  if (!loaded.has(area)) loaded.set(area, await areas[area]());
+}
+
+/** The screen's component when its area is loaded. */
+export function loadedScreen(name: ScreenName): ComponentType<never> | undefined {
+  const component = loaded.get(table[name])?.[name];
+  if (component === undefined) return undefined;
+  if (typeof component !== 'function') throw new Error(`the ${table[name]} area has no screen ${name}`);
+  return component as ComponentType<never>;
+}
+
+/** The page view of the named screen: at once when its area is loaded, else once it is. */
+export function resolveScreen(name: string, args: unknown): ReactElement | Promise<ReactElement> {
+  if (!isScreenName(name)) throw new Error(`unknown screen ${name}`);
+  const view = () => {
+    const component = loadedScreen(name);
+    if (component === undefined) throw new Error(`the ${table[name]} area has no screen ${name}`);
+    return createElement(component as ComponentType<object>, (args ?? null) as object | null);
+  };
+  return loaded.has(table[name]) ? view() : preloadScreen(name).then(view);
+}

@@ -1,0 +1,66 @@
+// Opening screens by their name in the screen table, with typed arguments. Every route a screen
+// can be opened in is named here, so the page reports see the table's name whatever the route.
+import type { ReactElement } from 'react';
+import type { BuildContext, Route } from '../common_kit/ui/navigator';
+import { NamedRoutes, slideRouteNamed, type NamedPushOptions, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
+import { BottomPageRoute, MaterialPageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
+import { FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
+import { loadedScreen, type ScreenArgList, type ScreenName, type ScreenRouteKind } from './routes';
+
+export interface ScreenOptions {
+  /** Waits this many milliseconds before the push. */
+  duration?: number;
+  route?: ScreenRouteKind;
+}
+
+const ROUTES: Record<ScreenRouteKind, NamedRouteBuilder> = {
+  slide: slideRouteNamed,
+  material: (page, name) => new MaterialPageRoute(page, { settings: { name } }),
+  bottom: (page, name) => new BottomPageRoute(page, { pageName: name }),
+  fade: (page, name) => new FadePageRoute(page, false, name),
+  // The growing page is named "dialog" whatever it shows: page reports do not count it.
+  fanOval: (page: ReactElement) => new FanOvalPageRoute(() => page),
+};
+
+/** The kit's push options for these screen options. */
+export function namedOptions(options: ScreenOptions | undefined): NamedPushOptions {
+  return { duration: options?.duration, route: ROUTES[options?.route ?? 'slide'] };
+}
+
+/** Whether the route shows the named screen. */
+export function isScreenRoute(route: Route, name: ScreenName): boolean {
+  if (route.settings.name === name) return true;
+  if (route instanceof WidgetRouteBuilder && route.widgetName === name) return true;
+  // A route around a view made elsewhere (a navigator's home page) shows the screen's component.
+  const page = (route as { page?: ReactElement }).page;
+  return page !== undefined && page.type === loadedScreen(name);
+}
+
+export const Screens = {
+  /** Opens the screen on top; resolves with the value it is closed with. */
+  push<N extends ScreenName>(context: BuildContext, name: N, ...rest: ScreenArgList<N, [options: ScreenOptions]>): Promise<unknown> {
+    const [args, options] = rest;
+    return NamedRoutes.push(context, name, args, namedOptions(options));
+  },
+
+  /** As `push`, but the screen takes the place of the current one, which closes with `result`. */
+  pushReplacement<N extends ScreenName>(
+    context: BuildContext,
+    name: N,
+    ...rest: ScreenArgList<N, [options: ScreenOptions & { result?: unknown }]>
+  ): Promise<unknown> {
+    const [args, options] = rest;
+    return NamedRoutes.pushReplacement(context, name, args, { ...namedOptions(options), result: options?.result });
+  },
+
+  /** Opens the screen and removes the routes below it down to the first one `predicate` accepts. */
+  pushAndRemoveUntil<N extends ScreenName>(
+    context: BuildContext,
+    name: N,
+    predicate: (route: Route) => boolean,
+    ...rest: ScreenArgList<N, [options: ScreenOptions]>
+  ): Promise<unknown> {
+    const [args, options] = rest;
+    return NamedRoutes.pushAndRemoveUntil(context, name, args, predicate, namedOptions(options));
+  },
+};

@@ -1,0 +1,44 @@
+// The app shell's side of the screen port: how names become pages for the navigator, and what the
+// lower layers ask of the shell.
+import type { BuildContext, Route } from '../common_kit/ui/navigator';
+import { NamedRoutes } from '../common_kit/ui/named_routes';
+import { AppShell, type AppShellHandler } from '../util/app_shell';
+import { goLogin } from './login/go_login';
+import { preloadScreen, resolveScreen, type ScreenHow, type ScreenName } from './routes';
+import { isScreenRoute, namedOptions } from './screens';
+import type * as SessionEnd from './session_end';
+
+const isMainPageRoute = (route: Route) => isScreenRoute(route, 'MainPage');
+
+function open(context: BuildContext, name: ScreenName, args: unknown, how: ScreenHow): Promise<unknown> {
+  const options = namedOptions(how);
+  switch (how.mode ?? 'push') {
+    case 'push':
+      return NamedRoutes.push(context, name, args, options);
+    case 'replace':
+      return NamedRoutes.pushReplacement(context, name, args, options);
+    case 'aboveMain':
+      return NamedRoutes.pushAndRemoveUntil(context, name, args, isMainPageRoute, options);
+  }
+}
+
+// The session-end flow and the services it clears load with the HTTP client, not with the shell.
+let sessionEnd: Promise<typeof SessionEnd> | undefined;
+function loadSessionEnd(): Promise<typeof SessionEnd> {
+  sessionEnd ??= import('./session_end');
+  return sessionEnd;
+}
+
+const handler: AppShellHandler = {
+  prepare: preloadScreen,
+  open,
+  goLogin,
+  prepareSessionEnd: () => void loadSessionEnd(),
+  endSession: (message) => void loadSessionEnd().then((m) => m.endSession(message)),
+};
+
+/** Registers the screen table with the navigator and the shell with the lower layers. */
+export function installAppShell(): void {
+  NamedRoutes.setResolver(resolveScreen);
+  AppShell.setHandler(handler);
+}
