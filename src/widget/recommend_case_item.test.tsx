@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const actions = vi.hoisted(() => ({ createCase: vi.fn(() => Promise.resolve()) }));
-vi.mock('../util/recommend_case_actions', () => actions);
+vi.mock('./recommend_case_actions', () => actions);
 
 import { renderApp } from '../common_kit/ui/kit_test_utils';
 import { RecommendCase } from '../bean/statistics_bean';
