@@ -19,16 +19,13 @@ export const AGREE_PARAGRAPHS = [
   '     所有规则为本协议不可分割的组成成分，与协议正文具有同等法律效力。除另外明确声明外，公证处通过本平台提供的各项服务均受本协议约束。',
 ] as const;
 
-export const SERVICE_AGREEMENT_PATH = '/api/registerVLRApp.action';
-export const PRIVACY_POLICY_PATH = '/api/privacy.action';
-
 function AgreeContent({ context }: { context: BuildContext }) {
-  const link = (text: string, path: string): ReactNode => (
+  const link = (text: string, url: string): ReactNode => (
     <a
       className={styles.link}
       style={{ color: cssColor(QyTheme.instance.buttonColor) }}
       role="link"
-      onClick={() => void openWeb(context, `${Constant.instance.API}${path}`)}
+      onClick={() => void openWeb(context, url)}
     >
       {text}
     </a>
@@ -37,9 +34,9 @@ function AgreeContent({ context }: { context: BuildContext }) {
     <div className={styles.content} data-testid="user-agree-content">
       {AGREE_PARAGRAPHS.join('\n')}
       {'\n     您可阅读'}
-      {link('《平台用户服务协议》', SERVICE_AGREEMENT_PATH)}
+      {link('《平台用户服务协议》', Constant.instance.Url_agree)}
       和
-      {link('《隐私政策》', PRIVACY_POLICY_PATH)}
+      {link('《隐私政策》', Constant.instance.Url_privay)}
       了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
     </div>
   );
