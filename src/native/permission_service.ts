@@ -1,5 +1,6 @@
 // The phone's runtime permission service on "com.rudel/permissions": whether a permission is
 // granted, the system's prompt for it, and the app's page in the system settings.
+import { Enumeration, membersOf } from '../common_kit/util/enumeration';
 import { openMethodChannel } from '../host/channels/contract';
 import { permissionsChannel, type PermissionStatus } from '../host/channels/permissions_channel';
 
@@ -10,9 +11,7 @@ const channel = openMethodChannel(permissionsChannel);
 export type { PermissionStatus };
 
 /** A runtime permission; `value` is the code the host knows it by. */
-export class Permission {
-  private static readonly all: Permission[] = [];
-
+export class Permission extends Enumeration {
   static readonly camera = new Permission('camera', 1);
   static readonly contacts = new Permission('contacts', 2);
   static readonly location = new Permission('location', 3);
@@ -29,19 +28,16 @@ export class Permission {
   static readonly manageExternalStorage = new Permission('manageExternalStorage', 22);
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly value: number,
   ) {
-    Permission.all.push(this);
+    super('Permission', name);
   }
 
   static get values(): readonly Permission[] {
-    return Permission.all;
+    return membersOf(Permission);
   }
 
-  toString(): string {
-    return `Permission.${this.name}`;
-  }
 }
 
 function statusOf(answer: unknown): PermissionStatus {

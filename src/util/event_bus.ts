@@ -2,6 +2,7 @@
 // event reaches, in a later turn of the event loop and in firing order, every subscriber of its
 // class that was subscribed when it was fired and has not cancelled since. An event fired while
 // nobody listens to its class is lost.
+import { Enumeration, membersOf } from '../common_kit/util/enumeration';
 import type { JsonMap } from '../common_kit/util/json_utils';
 import type { CaseEnum } from '../enum_file';
 
@@ -84,20 +85,21 @@ export const eventBus = new EventBus();
 export class AppInit {}
 
 /** The tab of the main page to show; the member itself is fired. */
-export class SwitchMainTab {
+export class SwitchMainTab extends Enumeration {
   static readonly Apply = new SwitchMainTab('Apply');
   static readonly Evid = new SwitchMainTab('Evid');
   static readonly Mine = new SwitchMainTab('Mine');
 
-  private constructor(readonly name: 'Apply' | 'Evid' | 'Mine') {}
+  declare readonly name: 'Apply' | 'Evid' | 'Mine';
+
+  private constructor(name: 'Apply' | 'Evid' | 'Mine') {
+    super('SwitchMainTab', name);
+  }
 
   static get values(): readonly SwitchMainTab[] {
-    return [SwitchMainTab.Apply, SwitchMainTab.Evid, SwitchMainTab.Mine];
+    return membersOf(SwitchMainTab);
   }
 
-  toString(): string {
-    return `SwitchMainTab.${this.name}`;
-  }
 }
 
 /** A case was created, renamed or edited, or its flow changed. */

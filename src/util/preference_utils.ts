@@ -1,11 +1,10 @@
 // The app's small settings and flags in the platform's key-value store. A value is stored under
 // the name of its `PKey` member; the token and the remembered sign-in are stored encrypted.
+import { Enumeration, membersOf } from '../common_kit/util/enumeration';
 import { PreferencesBridge } from '../native/preferences_bridge';
 import { TencentLog } from '../native/tencent_log';
 
-export class PKey {
-  private static readonly all: PKey[] = [];
-
+export class PKey extends Enumeration {
   static readonly show_user_agree_dialog = new PKey('show_user_agree_dialog');
   static readonly show_guide_page = new PKey('show_guide_page');
   static readonly show_update_guide_page = new PKey('show_update_guide_page');
@@ -37,20 +36,17 @@ export class PKey {
   static readonly login_info = new PKey('login_info', true);
 
   private constructor(
-    readonly name: string,
+    name: string,
     /** Holds a secret: stored encrypted, never logged. */
     readonly secure = false,
   ) {
-    PKey.all.push(this);
+    super('PKey', name);
   }
 
   static get values(): readonly PKey[] {
-    return PKey.all;
+    return membersOf(PKey);
   }
 
-  toString(): string {
-    return `PKey.${this.name}`;
-  }
 }
 
 type StoredType = 'bool' | 'int' | 'string';

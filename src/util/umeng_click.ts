@@ -1,11 +1,10 @@
 // The usage-statistics click events the app reports. The event id is the member's name; the
 // description travels under "desc". Reporting never fails the caller.
+import { Enumeration, membersOf } from '../common_kit/util/enumeration';
 import { AnalyticsBridge } from '../native/analytics_bridge';
 import { TencentLog } from '../native/tencent_log';
 
-export class UmengClick {
-  private static readonly all: UmengClick[] = [];
-
+export class UmengClick extends Enumeration {
   static readonly photoFlight = new UmengClick('photoFlight', '拍照-闪光灯');
   static readonly photoSound = new UmengClick('photoSound', '拍照-拍照声音');
   static readonly photoRatio = new UmengClick('photoRatio', '拍照-画面比例');
@@ -28,14 +27,14 @@ export class UmengClick {
   static readonly backVideo = new UmengClick('backVideo', '后台录像');
 
   private constructor(
-    readonly name: string,
+    name: string,
     readonly desc: string,
   ) {
-    UmengClick.all.push(this);
+    super('UmengClick', name);
   }
 
   static get values(): readonly UmengClick[] {
-    return UmengClick.all;
+    return membersOf(UmengClick);
   }
 
   /** Sends the event; the description replaces any "desc" the caller gave. */
