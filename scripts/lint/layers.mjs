@@ -14,7 +14,7 @@ export function layerOf(file) {
   if (/\.test\.tsx?$/.test(s) || s.startsWith('test_setup/') || /(^|\/)testing\//.test(s)) return 'test';
   if (s.startsWith('host/')) return 'host';
   if (s.startsWith('common_kit/')) return 'kit';
-  if (s.startsWith('page/')) return s === 'page/routes.ts' ? 'screen_table' : 'screen';
+  if (s.startsWith('page/')) return 'screen';
   if (s.startsWith('widget/') || s.startsWith('dialog/')) return 'widget';
   if (s.startsWith('presenter/')) return 'service';
   if (s.startsWith('http/') || s.startsWith('util/')) return 'foundation';
@@ -25,20 +25,19 @@ export function layerOf(file) {
   return 'config';
 }
 
-// What each layer may not import; the screen table may be named by type from below, since lower
-// layers ask the shell for a screen by its name and typed arguments.
-const APP = ['screen', 'screen_table', 'widget', 'service', 'foundation', 'bridge', 'bean', 'database', 'shell', 'config'];
+// What each layer may not import, even by type: the screen table's types are the screens' own, so
+// the layers below name a screen through the shell's port (src/util/app_shell.ts) instead.
+const APP = ['screen', 'widget', 'service', 'foundation', 'bridge', 'bean', 'database', 'shell', 'config'];
 const FORBIDDEN = {
   host: { layers: ['kit', ...APP], why: 'src/host imports nothing from the rest of src' },
   kit: { layers: APP, why: 'the kit uses nothing of the app' },
-  widget: { layers: ['screen', 'screen_table', 'shell'], typeOk: ['screen_table'], why: 'widgets and dialogs use no screen; ask the shell by screen name' },
-  service: { layers: ['screen', 'screen_table', 'widget', 'shell'], typeOk: ['screen_table'], why: 'services use no screen, widget or dialog; ask the shell by screen name' },
-  foundation: { layers: ['screen', 'screen_table', 'widget', 'shell'], typeOk: ['screen_table'], why: 'the HTTP client and the utilities use no screen, widget or dialog; ask the shell by screen name' },
-  bridge: { layers: ['screen', 'screen_table', 'widget', 'shell'], typeOk: ['screen_table'], why: 'native bridges use no screen, widget or dialog; ask the shell by screen name' },
-  bean: { layers: ['service', 'screen', 'screen_table', 'widget', 'shell'], why: 'beans use no service, screen or widget' },
-  database: { layers: ['bean', 'service', 'screen', 'screen_table', 'widget', 'shell'], why: 'the database declares and stores rows; it knows no bean, service or screen' },
-  config: { layers: ['service', 'screen', 'screen_table', 'widget', 'shell', 'database'], typeOk: ['bean'], why: 'configuration sits below the services' },
-  screen_table: { layers: [], why: '' },
+  widget: { layers: ['screen', 'shell'], why: 'widgets and dialogs use no screen; ask the shell (util/app_shell) by screen name' },
+  service: { layers: ['screen', 'widget', 'shell'], why: 'services use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
+  foundation: { layers: ['screen', 'widget', 'shell'], why: 'the HTTP client and the utilities use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
+  bridge: { layers: ['screen', 'widget', 'shell'], why: 'native bridges use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
+  bean: { layers: ['service', 'screen', 'widget', 'shell'], why: 'beans use no service, screen or widget' },
+  database: { layers: ['bean', 'service', 'screen', 'widget', 'shell'], why: 'the database declares and stores rows; it knows no bean, service or screen' },
+  config: { layers: ['service', 'screen', 'widget', 'shell', 'database'], why: 'configuration sits below the services' },
 };
 
 // Modules whose values open host channels: only bridges (and the host itself) may use them.
@@ -73,7 +72,7 @@ const rule = {
       if (target === undefined) return;
       const to = layerOf(withExtension(target)) ?? layerOf(target);
       const rules = FORBIDDEN[from];
-      if (to !== undefined && rules && rules.layers.includes(to) && !(typeOnly && rules.typeOk?.includes(to))) {
+      if (to !== undefined && rules && rules.layers.includes(to)) {
         context.report({ node, messageId: 'layer', data: { from, to, why: rules.why } });
       }
       if (!typeOnly && !MAY_OPEN_CHANNELS.has(from) && CHANNEL_MODULES.some((re) => re.test(withExtension(target)))) {

@@ -15,8 +15,7 @@ const layer = (from: string, to: string) => [{ message: new RegExp(`^${from} →
 tester.run('app/layers', layers.rules.layers, {
   valid: [
     { filename: at('src/page/login/login_page.tsx'), code: "import { UserPresenter } from '../../presenter/user_presenter';" },
-    { filename: at('src/presenter/user_presenter.ts'), code: "import type { ScreenArgs } from '../page/routes';" },
-    { filename: at('src/widget/take_evid_tip_widget.tsx'), code: "import { type ScreenName } from '../page/routes';" },
+    { filename: at('src/presenter/user_presenter.ts'), code: "import type { ShellScreenRef } from '../util/app_shell';" },
     { filename: at('src/native/native_func.ts'), code: "import { MethodChannel } from '../host/channel';" },
     { filename: at('src/util/app_utils.ts'), code: "import { PlatformException } from '../host/channel';" },
     { filename: at('src/bean/evid_bean.ts'), code: "import { DBManager } from '../data_base/db_manager';" },
@@ -27,7 +26,9 @@ tester.run('app/layers', layers.rules.layers, {
   invalid: [
     { filename: at('src/presenter/user_presenter.ts'), code: "import { MainPage } from '../page/main/main_page';", errors: layer('service', 'screen') },
     { filename: at('src/presenter/user_presenter.ts'), code: "const m = import('../page/main/main_page');", errors: layer('service', 'screen') },
-    { filename: at('src/presenter/user_presenter.ts'), code: "import { screens } from '../page/routes';", errors: layer('service', 'screen_table') },
+    { filename: at('src/presenter/user_presenter.ts'), code: "import { preloadScreen } from '../page/routes';", errors: layer('service', 'screen') },
+    { filename: at('src/native/native_func.ts'), code: "import type { ScreenRef } from '../page/routes';", errors: layer('bridge', 'screen') },
+    { filename: at('src/widget/take_evid_tip_widget.tsx'), code: "import { type ScreenName } from '../page/routes';", errors: layer('widget', 'screen') },
     { filename: at('src/http/http_client.ts'), code: "export { goLogin } from '../page/login/go_login';", errors: layer('foundation', 'screen') },
     { filename: at('src/native/native_func.ts'), code: "import { CaseDetailPage } from '../page/case/case_detail_page';", errors: layer('bridge', 'screen') },
     { filename: at('src/util/recommend_case_actions.ts'), code: "import { checkBlock } from '../widget/take_evid_tip_widget';", errors: layer('foundation', 'widget') },

@@ -10,8 +10,7 @@ import { isNullOrBlank } from '../common_kit/util/string_utils';
 import { appChannel, type NativeResult } from '../host/channels/app_channel';
 import { openMethodChannel } from '../host/channels/contract';
 import { caseApi } from '../http/api/case';
-import type { ScreenRef } from '../page/routes';
-import { AppShell } from '../util/app_shell';
+import { AppShell, type ShellScreenRef } from '../util/app_shell';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { AliPushBridge } from './alipush_bridge';
 import { TencentLog } from './tencent_log';
@@ -214,7 +213,7 @@ export class NativeFunc {
   }
 
   /** Opens a screen above the main page, removing every route between them. */
-  private static openPage(screen: ScreenRef, needLogin: boolean): void {
+  private static openPage(screen: ShellScreenRef, needLogin: boolean): void {
     const context = Constant.instance.navigatorKey?.currentContext;
     if (context === undefined) {
       TencentLog.warn('notification arrived, but context is null');

@@ -3,6 +3,7 @@
 // so the start (welcome → sign-in) carries no capture, case or deposit code. Lower layers name
 // screens from here by type only.
 import { createElement, type ComponentType, type JSXElementConstructor, type ReactElement } from 'react';
+import type { ShellArgs, ShellScreenName } from '../util/app_shell';
 
 // One module per area: loading a screen loads its whole area, and every screen of a loaded area
 // opens at once.
@@ -62,20 +63,11 @@ export type ScreenArgList<N extends ScreenName, Rest extends unknown[] = []> = o
   ? [args?: ScreenArgs<N>, ...rest: Partial<Rest>]
   : [args: ScreenArgs<N>, ...rest: Partial<Rest>];
 
-/** A screen picked at run time, with its arguments. */
-export type ScreenRef = { [N in ScreenName]: object extends ScreenArgs<N> ? { name: N; args?: ScreenArgs<N> } : { name: N; args: ScreenArgs<N> } }[ScreenName];
-
-/** The route a screen is opened in: the house slide unless told otherwise. */
-export type ScreenRouteKind = 'slide' | 'material' | 'bottom' | 'fade' | 'fanOval';
-
-/** How a lower layer asks the shell to open a screen. */
-export interface ScreenHow {
-  /** `replace`: in place of the current screen; `aboveMain`: above the main page, removing every route between them. */
-  mode?: 'push' | 'replace' | 'aboveMain';
-  /** Waits this many milliseconds before the push. */
-  duration?: number;
-  route?: ScreenRouteKind;
-}
+// Every screen the lower layers open through the shell is in the table and takes the arguments
+// they pass; a screen that drifts from its declaration fails the type check here.
+type FitsShell<N extends ShellScreenName> = N extends ScreenName ? (ShellArgs<N> extends ScreenArgs<N> ? true : false) : false;
+const shellScreensFit: { [N in ShellScreenName]: FitsShell<N> } = {} as { [N in ShellScreenName]: true };
+void shellScreensFit;
 
 const loaded = new Map<AreaName, Record<string, unknown>>();
 

@@ -5,7 +5,8 @@ import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes, slideRouteNamed, type NamedPushOptions, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
 import { BottomPageRoute, MaterialPageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
 import { FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
-import { loadedScreen, type ScreenArgList, type ScreenName, type ScreenRouteKind } from './routes';
+import type { ScreenRouteKind } from '../util/app_shell';
+import { loadedScreen, type ScreenArgList, type ScreenName } from './routes';
 
 export interface ScreenOptions {
   /** Waits this many milliseconds before the push. */

@@ -2,15 +2,15 @@
 // lower layers ask of the shell.
 import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
-import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { goLogin } from './login/go_login';
-import { preloadScreen, resolveScreen, type ScreenHow, type ScreenName } from './routes';
+import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
+import { isScreenName, preloadScreen, resolveScreen } from './routes';
 import { isScreenRoute, namedOptions } from './screens';
 import type * as SessionEnd from './session_end';
 
 const isMainPageRoute = (route: Route) => isScreenRoute(route, 'MainPage');
 
-function open(context: BuildContext, name: ScreenName, args: unknown, how: ScreenHow): Promise<unknown> {
+function open(context: BuildContext, name: ShellScreenName, args: unknown, how: ScreenHow): Promise<unknown> {
   const options = namedOptions(how);
   switch (how.mode ?? 'push') {
     case 'push':
@@ -30,7 +30,8 @@ function loadSessionEnd(): Promise<typeof SessionEnd> {
 }
 
 const handler: AppShellHandler = {
-  prepare: preloadScreen,
+  // Checked as `resolveScreen` checks names; the table's type check keeps the shell's names in it.
+  prepare: (name) => (isScreenName(name) ? preloadScreen(name) : Promise.reject(new Error(`unknown screen ${name}`))),
   open,
   goLogin,
   prepareSessionEnd: () => void loadSessionEnd(),

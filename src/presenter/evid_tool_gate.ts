@@ -17,8 +17,7 @@ import { RealNameStatus, type UserRealName } from '../bean/user_bean';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { AppUtils } from '../util/app_utils';
 import { NativeFunc } from '../native/native_func';
-import { AppShell } from '../util/app_shell';
-import type { ScreenRef } from '../page/routes';
+import { AppShell, type ShellScreenRef } from '../util/app_shell';
 import { UserPresenter } from './user_presenter';
 
 /** A successful screen-recording check holds for 8 hours. */
@@ -88,7 +87,7 @@ export const EXPIRED_MAIN_TEXT =
   '抱歉！该企业主账号实名信息已过期/已吊销，请先联系主账号完成实名后，方可进行其他操作，非常感谢您的谅解';
 
 /** The capture screen of a tool; undefined for kinds without one. */
-export function evidToolScreen(type: EvidType): ScreenRef | undefined {
+export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
   switch (type) {
     case EvidType.Video:
       return { name: 'TakeVideoPage' };

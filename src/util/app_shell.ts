@@ -1,13 +1,89 @@
 // The port through which layers below the screens (the HTTP client, the native bridges, content
-// actions, the tool gate, the capture tips) have a screen opened: they name it from the screen
-// table and the app shell, which registers itself at start, opens it.
+// actions, the tool gate, the capture tips) have a screen opened: they name it as the screen
+// table does, with the arguments declared here, and the app shell, which registers itself at
+// start, opens it. Nothing here depends on a screen module; the screen table checks at compile
+// time that each screen named here is in the table and takes these arguments.
+import type { ReactNode } from 'react';
+import type { CaseBean } from '../bean/case_bean';
+import type { LoginBean } from '../bean/login_bean';
+import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import type { ScreenArgList, ScreenHow, ScreenName, ScreenRef } from '../page/routes';
+
+/** The arguments of the app's web page. */
+export interface WebPageArgs {
+  viewUrl?: string;
+  /** HTML shown instead of loading an address. */
+  content?: string;
+  title?: string;
+  /** The back key first goes back inside the page. */
+  goback?: boolean;
+  /** Bits: 1 address unchanged, 2 fixed title, 4 close button. */
+  flag?: number;
+  args?: Record<string, unknown>;
+  actions?: ReactNode[];
+  /** Runs with the page instead of closing it when the user leaves. */
+  contextCallback?: (context: BuildContext) => void;
+}
+
+/** The screens the layers below the screens open, by their name in the screen table, with their arguments (`void`: none). */
+export interface ShellScreens {
+  MainPage: {
+    /** After the first sign-in of a sub-account that had to set its password (false). */
+    isFirstLogin?: boolean;
+  };
+  SelectTenantPage: { isReset: boolean; form: LoginBean; tenants: TenantInfoBean[] };
+  ChangePasswordPage: { isFirstLogin?: boolean };
+  SelectNotaryPage: void;
+  QYWebViewPage: WebPageArgs;
+  RechargePage: void;
+  OverdueEvidPage: void;
+  CaseDetailPage: {
+    caseBean: CaseBean;
+    /** The tab shown first. */
+    initialIndex?: number;
+  };
+  TakeVideoPage: void;
+  CallTakeEvidencePage: {
+    /** Opened from the tool grid (true) rather than from a case. */
+    fromTool: boolean;
+  };
+  TakePhotoPage: void;
+  AudioPage: void;
+  ScreenRecordPage: {
+    /** The case the recording belongs to; absent from the tool grid. */
+    caseId?: string;
+  };
+  TakeWebPage: void;
+}
+
+export type ShellScreenName = keyof ShellScreens;
+
+/** The arguments of a screen opened through the shell; `{}` for one that takes none. */
+export type ShellArgs<N extends ShellScreenName> = [ShellScreens[N]] extends [void] ? Record<never, never> : ShellScreens[N];
+
+type ArgsThenHow<N extends ShellScreenName> = [ShellScreens[N]] extends [void] ? [args?: undefined, how?: ScreenHow] : [args: ShellScreens[N], how?: ScreenHow];
+
+/** A screen picked at run time, with its arguments. */
+export type ShellScreenRef = {
+  [N in ShellScreenName]: [ShellScreens[N]] extends [void] ? { name: N; args?: undefined } : { name: N; args: ShellScreens[N] };
+}[ShellScreenName];
+
+/** The route a screen is opened in: the house slide unless told otherwise. */
+export type ScreenRouteKind = 'slide' | 'material' | 'bottom' | 'fade' | 'fanOval';
+
+/** How a lower layer asks the shell to open a screen. */
+export interface ScreenHow {
+  /** `replace`: in place of the current screen; `aboveMain`: above the main page, removing every route between them. */
+  mode?: 'push' | 'replace' | 'aboveMain';
+  /** Waits this many milliseconds before the push. */
+  duration?: number;
+  route?: ScreenRouteKind;
+}
 
 export interface AppShellHandler {
   /** Loads the screen's module, so that opening it then takes no wait. */
-  prepare(name: ScreenName): Promise<void>;
-  open(context: BuildContext, name: ScreenName, args: unknown, how: ScreenHow): Promise<unknown>;
+  prepare(name: ShellScreenName): Promise<void>;
+  open(context: BuildContext, name: ShellScreenName, args: unknown, how: ScreenHow): Promise<unknown>;
   /** Back to the sign-in screen. */
   goLogin(context: BuildContext): void;
   /** Readies the session-end flow, so that it runs without a wait when it comes. */
@@ -29,18 +105,18 @@ export const AppShell = {
     handler = next;
   },
 
-  prepare(name: ScreenName): Promise<void> {
+  prepare(name: ShellScreenName): Promise<void> {
     return shell().prepare(name);
   },
 
   /** Opens the named screen; resolves with the value it is closed with. */
-  open<N extends ScreenName>(context: BuildContext, name: N, ...rest: ScreenArgList<N, [how: ScreenHow]>): Promise<unknown> {
+  open<N extends ShellScreenName>(context: BuildContext, name: N, ...rest: ArgsThenHow<N>): Promise<unknown> {
     const [args, how] = rest;
     return shell().open(context, name, args, how ?? {});
   },
 
   /** As `open`, for a screen picked at run time. */
-  openScreen(context: BuildContext, screen: ScreenRef, how: ScreenHow = {}): Promise<unknown> {
+  openScreen(context: BuildContext, screen: ShellScreenRef, how: ScreenHow = {}): Promise<unknown> {
     return shell().open(context, screen.name, screen.args, how);
   },
 

@@ -1,18 +1,10 @@
 // The one way the app opens a web page in its web container.
-import type { ReactNode } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { isNullOrBlank } from '../common_kit/util/string_utils';
 import { logger } from '../common_kit/util/logger';
-import { AppShell } from './app_shell';
+import { AppShell, type WebPageArgs } from './app_shell';
 
-export interface OpenWebOptions {
-  title?: string;
-  flag?: number;
-  args?: Record<string, unknown>;
-  actions?: ReactNode[];
-  goback?: boolean;
-  /** Runs with the page instead of closing it when the user leaves. */
-  contextCallback?: (context: BuildContext) => void;
+export interface OpenWebOptions extends Omit<WebPageArgs, 'viewUrl' | 'content'> {
   /** Replaces the current page instead of pushing a new one. */
   pushReplacement?: boolean;
 }

@@ -1,13 +1,9 @@
 // Placeholder of the case screen, opened by a "CASE_DETAIL" push with the case and its initial
 // tab until the screen is built.
-import type { CaseBean } from '../../bean/case_bean';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+import type { ShellArgs } from '../../util/app_shell';
 
-export interface CaseDetailPageProps {
-  caseBean: CaseBean;
-  /** The tab shown first. */
-  initialIndex?: number;
-}
+export type CaseDetailPageProps = ShellArgs<'CaseDetailPage'>;
 
 export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPageProps) {
   return (

@@ -15,8 +15,9 @@ import { AppUtils } from '../../util/app_utils';
 import { EyeButton } from './login_frame';
 import { PASSWORD_RULE_TEXT } from './login_rules';
 import styles from './login_page.module.css';
+import type { ShellArgs } from '../../util/app_shell';
 
-export function ChangePasswordPage({ isFirstLogin = false }: { isFirstLogin?: boolean }) {
+export function ChangePasswordPage({ isFirstLogin = false }: ShellArgs<'ChangePasswordPage'>) {
   const context = useBuildContext();
   const [formKey] = useState(() => new FormKey());
   // The initial password is never sent; it only fills the field the first-login mode hides.

@@ -1,5 +1,4 @@
 // The choice among the accounts one login is bound to: for a sign-in, or for a password reset.
-import type { LoginBean } from '../../bean/login_bean';
 import type { TenantInfoBean } from '../../bean/user_bean';
 import { LoginType } from '../../bean/login_bean';
 import { cssColor } from '../../common_kit/ui/color';
@@ -13,12 +12,9 @@ import { LoginFrame } from './login_frame';
 import { tagColor, tenantHeading, tenantName } from './login_rules';
 import { Screens } from '../screens';
 import styles from './login_page.module.css';
+import type { ShellArgs } from '../../util/app_shell';
 
-export interface SelectTenantPageProps {
-  isReset: boolean;
-  form: LoginBean;
-  tenants: TenantInfoBean[];
-}
+export type SelectTenantPageProps = ShellArgs<'SelectTenantPage'>;
 
 function Tag({ text }: { text: string }) {
   const color = tagColor(text);

@@ -28,6 +28,7 @@ import { MainMineView } from './main_mine_view';
 import { PageView } from './page_view';
 import { Screens, isScreenRoute } from '../screens';
 import styles from './main_page.module.css';
+import type { ShellArgs } from '../../util/app_shell';
 
 /** The expiry request's failure code that is not shown to the user. */
 export const SILENT_EXPIRY_CODE = 80012;
@@ -118,10 +119,7 @@ function runOpeningTasks(context: BuildContext, isFirstLogin: boolean): void {
   setTimeout(() => void cleanUpEvidence(), CLEAN_UP_DELAY_MS);
 }
 
-export interface MainPageProps {
-  /** After the first sign-in of a sub-account that had to set its password (false). */
-  isFirstLogin?: boolean;
-}
+export type MainPageProps = ShellArgs<'MainPage'>;
 
 export function MainPage({ isFirstLogin = false }: MainPageProps) {
   const context = useBuildContext();

@@ -1,24 +1,11 @@
 // Placeholder of the app's full web page until the web container is built: the title in the bar
 // and the address or the HTML text below. HTML text runs in a sandboxed frame without scripts,
 // since it comes from outside the app (a push message).
-import type { ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../common_kit/ui/navigator';
+import { useBuildContext } from '../../common_kit/ui/navigator';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+import type { WebPageArgs } from '../../util/app_shell';
 
-export interface QYWebViewPageProps {
-  viewUrl?: string;
-  /** HTML shown instead of loading an address. */
-  content?: string;
-  title?: string;
-  /** The back key first goes back inside the page. */
-  goback?: boolean;
-  /** Bits: 1 address unchanged, 2 fixed title, 4 close button. */
-  flag?: number;
-  args?: Record<string, unknown>;
-  actions?: ReactNode[];
-  /** Runs with the page instead of closing it when the user leaves. */
-  contextCallback?: (context: BuildContext) => void;
-}
+export type QYWebViewPageProps = WebPageArgs;
 
 /** The HTML text as a page: wrapped with a device-width viewport unless it is a whole page. */
 export function htmlPageOf(content: string): string {
