@@ -718,7 +718,6 @@ export class EvidBean extends ObsFileBean {
     );
   }
 
-
   /**
    * Writes the item's row: a screen recording replaces the row that its start already wrote (or
    * is inserted when there is none); other items are inserted. False, with a toast, when no row

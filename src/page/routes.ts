@@ -1,7 +1,7 @@
 // The screen table: every screen the app opens, by the name page reports and analytics know it
 // under, with the loader of its module. Screens load on demand, one module (and chunk) per area,
-// so the start (welcome → sign-in) carries no capture, case or deposit code. Lower layers name
-// screens from here by type only.
+// so the start (welcome → sign-in) carries no capture, case or deposit code. Layers below the
+// screens do not import this table; they name screens through the shell's port.
 import { createElement, type ComponentType, type JSXElementConstructor, type ReactElement } from 'react';
 import type { ShellArgs, ShellScreenName } from '../util/app_shell';
 
