@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import '../sandbox/features';
 import { startSandbox } from '../sandbox/server';
 import { findChromium, MISSING_CHROMIUM } from './browser';
 

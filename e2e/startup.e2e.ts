@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import '../sandbox/features';
 import { freshDemoData } from '../sandbox/demo_data';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';

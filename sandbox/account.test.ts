@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from './server';
 import { expectedSign } from './signature';
 import { lastCode } from './verify_codes';
-import './features';
 
 let sb: RunningSandbox;
 beforeAll(async () => {

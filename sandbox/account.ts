@@ -15,7 +15,7 @@ import {
   setPasswordDigest,
   tenantJson,
 } from './auth';
-import { addSandboxFeature, type SandboxState } from './server';
+import type { SandboxFeature, SandboxState } from './server';
 import { exemptFromSignature, paramText } from './signature';
 import { lastCode, sendCode, takeCode } from './verify_codes';
 
@@ -54,7 +54,7 @@ function pictureSvg(code: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="40"><rect width="96" height="40" fill="#eef3fb"/>${digits}</svg>`;
 }
 
-addSandboxFeature((app, state) => {
+export const accountFeature: SandboxFeature = (app, state) => {
   exemptFromSignature(IMAGE_CODE_PATH);
 
   // ---- registration
@@ -263,4 +263,4 @@ addSandboxFeature((app, state) => {
   app.get('/operation-task/get-wechat-cs-info', (c) => c.json(ok({ corpId: 'ww0000000000000001', url: 'https://work.weixin.example.com/kfid/demo' })));
 
   app.post('/app/evid-bill/chargeStandard.action', (c) => c.json(ok('https://notary.example.com/charge-standard')));
-});
+};

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from './server';
 import { expectedSign } from './signature';
-import './features';
 
 let sb: RunningSandbox;
 beforeAll(async () => {

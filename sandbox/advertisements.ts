@@ -2,7 +2,7 @@
 // floating side picture, "11" full screen), their pictures, and the click and exposure reports.
 import type { Context } from 'hono';
 import { fail, ok } from './envelope';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { exemptFromSignature, paramText } from './signature';
 
 export const AD_PICTURE_PREFIX = '/operation-task/picture/';
@@ -41,7 +41,7 @@ function origin(c: Context): string {
   return new URL(c.req.url).origin;
 }
 
-addSandboxFeature((app) => {
+export const advertisementsFeature: SandboxFeature = (app) => {
   // Pictures are loaded by the app's image views, which sign nothing.
   exemptFromSignature(AD_PICTURE_PREFIX);
 
@@ -67,4 +67,4 @@ addSandboxFeature((app) => {
   });
 
   app.get('/operation-task/report-event', (c) => c.json(paramText(c, 'operationTaskId') === '' ? fail(1, '缺少任务') : ok(null)));
-});
+};

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { DemoAccount } from './demo_data';
 import { fail, ok } from './envelope';
-import { addSandboxFeature, type SandboxState } from './server';
+import type { SandboxFeature, SandboxState } from './server';
 import { paramText } from './signature';
 import { sendCode, takeCode } from './verify_codes';
 
@@ -172,7 +172,7 @@ function signedIn(state: SandboxState, account: DemoAccount): Record<string, unk
   return { loginResultCode: '1', loginResultMsg: refused ? FROZEN_TEXT : '登录成功', ...userJson(state, account, token) };
 }
 
-addSandboxFeature((app, state) => {
+export const authFeature: SandboxFeature = (app, state) => {
   app.post('/apppro/login', (c) => {
     // Without a kind the login name is taken as a mobile number.
     const loginType = paramText(c, 'loginType') || '4';
@@ -234,4 +234,4 @@ addSandboxFeature((app, state) => {
     const office = state.data.notaryOffices.find((o) => o.orgId === paramText(c, 'orgId'));
     return c.json(ok({ testifyOpen: office !== undefined, type: office?.online === true ? 'online' : 'offline', url: office?.onlineUrl ?? '' }));
   });
-});
+};

@@ -2,7 +2,7 @@
 // another account, or an id the sandbox does not know, is refused alike.
 import { requireSession } from './auth';
 import { fail, ok } from './envelope';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
 export const CASE_DETAIL_PATH = '/professional/caseDetail.action';
@@ -46,7 +46,7 @@ export const DEMO_CASES: readonly DemoCase[] = [
   },
 ];
 
-addSandboxFeature((app, state) => {
+export const caseDetailFeature: SandboxFeature = (app, state) => {
   app.post(CASE_DETAIL_PATH, (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
@@ -56,4 +56,4 @@ addSandboxFeature((app, state) => {
     const { userId: _owner, ...data } = found;
     return c.json(ok(data));
   });
-});
+};

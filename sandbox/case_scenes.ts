@@ -2,7 +2,7 @@
 // the app's "no configuration" path can be exercised.
 import { ok } from './envelope';
 import { requireSession } from './auth';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
 export const SCENE_CONFIGS: Record<string, Record<string, unknown>[]> = {
@@ -11,10 +11,10 @@ export const SCENE_CONFIGS: Record<string, Record<string, unknown>[]> = {
   '3': [],
 };
 
-addSandboxFeature((app, state) => {
+export const caseScenesFeature: SandboxFeature = (app, state) => {
   app.get('/apppro/case/list-case-config-by-scene', (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     return c.json(ok(SCENE_CONFIGS[paramText(c, 'caseSceneConfigId')] ?? []));
   });
-});
+};

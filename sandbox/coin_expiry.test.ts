@@ -4,7 +4,6 @@ import { SESSION_INVALID_CODE } from './auth';
 import { EXPIRED_ORDERS_PATH } from './coin_expiry';
 import { startSandbox, type RunningSandbox } from './server';
 import { expectedSign } from './signature';
-import './features';
 
 let sb: RunningSandbox;
 beforeAll(async () => {

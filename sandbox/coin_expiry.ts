@@ -2,15 +2,15 @@
 // per lapsing batch ("expireDate", "nowGift"); an empty list when nothing lapses.
 import { requireSession } from './auth';
 import { ok } from './envelope';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 
 export const EXPIRED_ORDERS_PATH = '/stm/getAccountExpiredOrders.action';
 
-addSandboxFeature((app, state) => {
+export const coinExpiryFeature: SandboxFeature = (app, state) => {
   app.post(EXPIRED_ORDERS_PATH, (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const items = (account.expiringCoins ?? []).map((b) => ({ expireDate: b.expireDate, nowGift: b.nowGift }));
     return c.json(ok(items));
   });
-});
+};

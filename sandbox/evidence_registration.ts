@@ -4,7 +4,7 @@
 import { requireSession } from './auth';
 import { fail, ok } from './envelope';
 import { evidenceOf, jsonBody, newServerId, registerEvidence, text, type RegisteredEvidence } from './evidence_registry';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
 export const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
@@ -22,7 +22,7 @@ function filesOf(body: Record<string, unknown>): Array<{ fileName: string; md5: 
   return [{ fileName: text(body.fileName), md5: text(body.fileMd5 ?? body.md5), fileSize: Number(body.fileSize) || undefined }];
 }
 
-addSandboxFeature((app, state) => {
+export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
   app.post(SERVER_TIME_PATH, (c) => c.json(ok(Date.now())));
 
   app.post(PHOTO_REPORT_PATH, async (c) => {
@@ -74,4 +74,4 @@ addSandboxFeature((app, state) => {
     const photo = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.evidType === 5 && e.files[0]?.md5 === md5);
     return c.json(ok(photo?.location ?? null));
   });
-});
+};

@@ -3,7 +3,7 @@
 // block-chain deposit certificates, and the app's current and lowest supported versions.
 import { fail, ok } from './envelope';
 import { requireSession } from './auth';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
 export const TOOL_NOT_OFFERED_CODE = 95;
@@ -18,7 +18,7 @@ export const BLOCK_CERT_OFFICES = new Set(['1001']);
 /** What the update gateway answers; tests may change it. */
 export const appVersionRecord = { lowestVersion: 10, nowVersion: 10, url: 'https://download.example.com/app/latest.apk', remark: '修复已知问题' };
 
-addSandboxFeature((app, state) => {
+export const evidenceToolsFeature: SandboxFeature = (app, state) => {
   app.post('/api/evid/checkObtainPermission.do', (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
@@ -51,4 +51,4 @@ addSandboxFeature((app, state) => {
     if (paramText(c, 'appCode') !== 'VLR') return c.json(fail(1, '应用不存在'));
     return c.json(ok({ ...appVersionRecord }));
   });
-});
+};

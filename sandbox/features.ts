@@ -1,15 +1,36 @@
-// Every feature of the sandbox platform; importing this module registers their endpoints.
-import './auth';
-import './verify_codes';
-import './account';
-import './advertisements';
-import './log_upload';
-import './geocoding';
-import './case_detail';
-import './knowledge';
-import './object_store';
-import './obs_upload';
-import './evidence_registration';
-import './evidence_tools';
-import './case_scenes';
-import './coin_expiry';
+// Every feature of the sandbox platform, in the order their endpoints are added; `createSandboxApp`
+// serves all of them. A new feature module exports its `SandboxFeature` and is listed here.
+import { accountFeature } from './account';
+import { advertisementsFeature } from './advertisements';
+import { agreementsFeature } from './agreements';
+import { authFeature } from './auth';
+import { caseDetailFeature } from './case_detail';
+import { caseScenesFeature } from './case_scenes';
+import { coinExpiryFeature } from './coin_expiry';
+import { evidenceRegistrationFeature } from './evidence_registration';
+import { evidenceToolsFeature } from './evidence_tools';
+import { geocodingFeature } from './geocoding';
+import { knowledgeFeature } from './knowledge';
+import { logUploadFeature } from './log_upload';
+import { objectStoreFeature } from './object_store';
+import { obsUploadFeature } from './obs_upload';
+import type { SandboxFeature } from './server';
+import { verifyCodesFeature } from './verify_codes';
+
+export const sandboxFeatures: readonly SandboxFeature[] = [
+  authFeature,
+  verifyCodesFeature,
+  accountFeature,
+  advertisementsFeature,
+  logUploadFeature,
+  geocodingFeature,
+  caseDetailFeature,
+  knowledgeFeature,
+  objectStoreFeature,
+  obsUploadFeature,
+  evidenceRegistrationFeature,
+  evidenceToolsFeature,
+  caseScenesFeature,
+  coinExpiryFeature,
+  agreementsFeature,
+];

@@ -1,7 +1,7 @@
 // A stand-in of the map vendor's web geocoding service, answered from a small offline table of
 // Chinese places: keyword search in a city, search around a point, and reverse geocoding. It is
 // no platform API, so requests carry no signature. Coordinates are written "longitude,latitude".
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { exemptFromSignature } from './signature';
 
 export const GEOCODING_PREFIX = '/geocoding';
@@ -109,7 +109,7 @@ function matches(place: Place, keywords: string): boolean {
 
 const invalid = (info: string) => ({ status: '0', info, count: '0' });
 
-addSandboxFeature((app) => {
+export const geocodingFeature: SandboxFeature = (app) => {
   exemptFromSignature(`${GEOCODING_PREFIX}/`);
 
   app.get(`${GEOCODING_PREFIX}/place/text`, (c) => {
@@ -163,4 +163,4 @@ addSandboxFeature((app) => {
       },
     });
   });
-});
+};

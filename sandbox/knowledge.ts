@@ -2,7 +2,7 @@
 // page of the articles of the given catalogue nodes (all when none are given), optionally those
 // whose title holds a keyword, newest first. Articles are public: no session is needed.
 import { fail, ok } from './envelope';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
 export const KNOWLEDGE_PAGE_PATH = '/operation-task/findArticleByConditionPage';
@@ -57,7 +57,7 @@ function positiveInt(text: string, fallback: number): number | undefined {
   return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : undefined;
 }
 
-addSandboxFeature((app) => {
+export const knowledgeFeature: SandboxFeature = (app) => {
   app.post(KNOWLEDGE_PAGE_PATH, (c) => {
     const pageNum = positiveInt(paramText(c, 'pageNum'), 1);
     const pageSize = positiveInt(paramText(c, 'pageSize'), 10);
@@ -71,4 +71,4 @@ addSandboxFeature((app) => {
     const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
     return c.json(ok({ rows, total: matching.length, pageNum, pageSize, pages: Math.ceil(matching.length / pageSize) }));
   });
-});
+};

@@ -1,7 +1,7 @@
 // The log backend's upload address: takes one daily log file per request and keeps it, with the
 // fields the uploader sent, for the tests to read.
 import { ok } from './envelope';
-import { addSandboxFeature, type SandboxState } from './server';
+import type { SandboxFeature, SandboxState } from './server';
 
 export const LOG_UPLOAD_PATH = '/logan-web/logan/upload.json';
 
@@ -16,7 +16,7 @@ export function uploadedLogs(state: SandboxState): UploadedLog[] {
   return uploads.get(state) ?? [];
 }
 
-addSandboxFeature((app, state) => {
+export const logUploadFeature: SandboxFeature = (app, state) => {
   app.post(LOG_UPLOAD_PATH, async (c) => {
     const content = new Uint8Array(await c.req.arrayBuffer());
     const fields = Object.fromEntries(new URL(c.req.url).searchParams.entries());
@@ -25,4 +25,4 @@ addSandboxFeature((app, state) => {
     uploads.set(state, list);
     return c.json({ ...ok(null, 'success'), code: 200 });
   });
-});
+};

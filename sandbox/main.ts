@@ -1,6 +1,5 @@
 // Runs the sandbox platform until interrupted: `npm run sandbox`, or through `npm start`.
 import { startSandbox } from './server';
-import './features';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8790);
 const sandbox = await startSandbox({ port });

@@ -2,7 +2,6 @@
 // until the credentials expire.
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import './features';
 import { BUCKET, objectStoreOf, stringToSign, type TemporaryCredential } from './object_store';
 import { startSandbox, type RunningSandbox } from './server';
 

@@ -22,7 +22,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { Context } from 'hono';
 import type { Gate } from './faults';
-import { addSandboxFeature, type SandboxState } from './server';
+import type { SandboxFeature, SandboxState } from './server';
 import { exemptFromSignature } from './signature';
 
 export const OBJECT_STORE_PREFIX = '/obs';
@@ -368,7 +368,7 @@ export function objectStoreOf(state: SandboxState): ObjectStore {
 
 exemptFromSignature(`${OBJECT_STORE_PREFIX}/`);
 
-addSandboxFeature((app, state) => {
+export const objectStoreFeature: SandboxFeature = (app, state) => {
   const store = objectStoreOf(state);
   app.on(['GET', 'PUT', 'POST'], `${OBJECT_STORE_PREFIX}/*`, (c) => store.handle(c));
-});
+};

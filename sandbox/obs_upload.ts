@@ -8,7 +8,7 @@ import type { DemoAccount } from './demo_data';
 import { fail, ok } from './envelope';
 import { evidenceOf, jsonBody, newServerId, text, type RegisteredEvidence } from './evidence_registry';
 import { BUCKET, OBJECT_STORE_PREFIX, objectStoreOf } from './object_store';
-import { addSandboxFeature, type SandboxState } from './server';
+import type { SandboxFeature, SandboxState } from './server';
 import { paramText } from './signature';
 import { sandboxObsKeySuffix } from './settings';
 
@@ -109,7 +109,7 @@ async function checkDeposit(state: SandboxState, evidence: RegisteredEvidence): 
   return 2;
 }
 
-addSandboxFeature((app, state) => {
+export const obsUploadFeature: SandboxFeature = (app, state) => {
   app.post(BATCH_ENCRYPT_PATH, async (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
@@ -160,4 +160,4 @@ addSandboxFeature((app, state) => {
     evidence.status = 2;
     return c.json(ok(null));
   });
-});
+};

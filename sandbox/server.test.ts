@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AGREEMENT_PAGES } from './agreements';
 import { startSandbox, type RunningSandbox } from './server';
 
 describe('sandbox platform', () => {
@@ -31,6 +32,27 @@ describe('sandbox platform', () => {
     sb.state.faults.set('/', { ...fault, times: 1 });
     await check(await fetch(`${sb.url}/`));
     expect((await fetch(`${sb.url}/`)).status).toBe(200);
+  });
+
+  // This file imports no feature module: `startSandbox` alone must serve every feature.
+  it.each(['/apppro/login', '/userCenter/getUserInfo.action', '/operation-task/list-valid-task'])(
+    'serves %s by itself: an unsigned call is refused by the signature check, not answered 404',
+    async (path) => {
+      const r = await fetch(`${sb.url}${path}`, { method: path === '/apppro/login' ? 'POST' : 'GET' });
+      expect(r.status).toBe(200);
+      expect(await r.json()).toMatchObject({ code: 10003 });
+    },
+  );
+
+  it.each(Object.entries(AGREEMENT_PAGES))('serves %s as a phone-sized Chinese page without a signature', async (path, page) => {
+    const r = await fetch(`${sb.url}${path}?token=abc&appType=4444`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    const html = await r.text();
+    expect(html).toContain('name="viewport" content="width=device-width');
+    expect(html).toContain(`<title>${page.title}</title>`);
+    expect(html).toContain('演示环境的示例文本');
+    for (const section of page.sections) expect(html).toContain(section.heading);
   });
 
   it('drops the connection without an answer', async () => {

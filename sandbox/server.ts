@@ -1,5 +1,6 @@
 // The local stand-in of the platform: one hono app with the platform's envelope, fault switches
-// for tests, and the demo world. Each feature adds its endpoints through `SandboxFeature`s.
+// for tests, and the demo world. Every feature of `sandboxFeatures` adds its endpoints to it, so
+// `npm start`, the browser tests and the unit tests all run the same platform.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { serve, type HttpBindings } from '@hono/node-server';
@@ -8,6 +9,7 @@ import type { Server } from 'node:http';
 import { freshDemoData, type DemoData } from './demo_data';
 import { fail, ok } from './envelope';
 import { FaultSwitches, type Fault } from './faults';
+import { sandboxFeatures } from './features';
 import { recordRequest } from './journal';
 import { signatureMiddleware } from './signature';
 
@@ -20,13 +22,6 @@ export type SandboxApp = Hono<{ Bindings: HttpBindings }>;
 
 /** Adds one feature's endpoints to the app. */
 export type SandboxFeature = (app: SandboxApp, state: SandboxState) => void;
-
-const features: SandboxFeature[] = [];
-
-/** Registers a feature's endpoints for every sandbox created after this call. */
-export function addSandboxFeature(feature: SandboxFeature): void {
-  features.push(feature);
-}
 
 const CONTROL = '/__sandbox';
 
@@ -82,7 +77,7 @@ export function createSandboxApp(state: SandboxState = { data: freshDemoData(), 
   app.use('*', signatureMiddleware(app, (_c, request) => recordRequest(state, request)));
   controlRoutes(app, state);
   app.get('/', (c) => c.json(ok({ name: 'sandbox platform' })));
-  for (const feature of features) feature(app, state);
+  for (const feature of sandboxFeatures) feature(app, state);
   app.notFound((c: Context) => c.json(fail(404, `no such endpoint: ${c.req.path}`), 404));
   app.onError((err, c) => {
     console.error('[sandbox]', err);

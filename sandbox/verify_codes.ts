@@ -2,8 +2,7 @@
 // password recovery. A sent code is printed to the sandbox's log; tests read the last one through
 // GET "/__sandbox/codes?to=…". A code is good for one check and for ten minutes.
 import { randomInt } from 'node:crypto';
-import type { SandboxState } from './server';
-import { addSandboxFeature } from './server';
+import type { SandboxFeature, SandboxState } from './server';
 
 export const CODE_TTL_MS = 10 * 60_000;
 
@@ -45,9 +44,9 @@ export function lastCode(state: SandboxState, target: string): string | undefine
   return codesOf(state).get(target)?.code;
 }
 
-addSandboxFeature((app, state) => {
+export const verifyCodesFeature: SandboxFeature = (app, state) => {
   app.get('/__sandbox/codes', (c) => {
     const code = lastCode(state, c.req.query('to') ?? '');
     return code === undefined ? c.json({ code: 404, message: 'no code sent' }, 404) : c.json({ code: 0, data: code });
   });
-});
+};
