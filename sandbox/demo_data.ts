@@ -161,6 +161,20 @@ export const demoData: DemoData = {
       coinBalance: 0,
     },
     {
+      // An account with a user name and an e-mail address but no mobile number: signs in by e-mail
+      // (password or code) or by user name, and resets its password through the e-mail road.
+      userId: 'c2d3e4f5a60718293a4b5c6d7e8f9a01',
+      mobile: '',
+      password: 'Mail@2026',
+      realName: '周九',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 50,
+      userName: 'zhoujiu2026',
+      email: 'zhoujiu@example.com',
+      realNamePassed: true,
+    },
+    {
       // The app-store review account: the app hides its marketing items for it.
       userId: 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5',
       mobile: '13700137000',

@@ -7,13 +7,24 @@ import { OBSPresenter } from '../presenter/obs_presenter';
 import { UserPresenter } from '../presenter/user_presenter';
 import { goLogin } from './login/go_login';
 
+/** Set from the first call until the user has answered its dialog. */
+let telling = false;
+
 export function endSession(message: string): void {
   UserPresenter.instance.clearUserInfo();
   OBSPresenter.instance.clearTask();
+  // Requests that were in flight together all answer the same end: the user is told once.
+  if (telling) return;
+  telling = true;
   setTimeout(() => {
-    if (QyTheme.isDialogShow) return;
     const context = Constant.instance.navigatorKey?.currentContext;
-    if (context === undefined) return;
-    void showAlertDialog(context, message, { btnText: '重新登录', outsideCancel: false }).then(() => goLogin(context));
+    if (QyTheme.isDialogShow || context === undefined) {
+      telling = false;
+      return;
+    }
+    void showAlertDialog(context, message, { btnText: '重新登录', outsideCancel: false }).then(() => {
+      telling = false;
+      goLogin(context);
+    });
   }, 10);
 }

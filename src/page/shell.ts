@@ -29,13 +29,25 @@ function loadSessionEnd(): Promise<typeof SessionEnd> {
   return sessionEnd;
 }
 
+const sessionEndListeners = new Set<() => void>();
+
+/** Calls `listener` each time the platform ends the session; the answer unsubscribes. */
+export function onSessionEnd(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
 const handler: AppShellHandler = {
   // Checked as `resolveScreen` checks names; the table's type check keeps the shell's names in it.
   prepare: (name) => (isScreenName(name) ? preloadScreen(name) : Promise.reject(new Error(`unknown screen ${name}`))),
   open,
   goLogin,
   prepareSessionEnd: () => void loadSessionEnd(),
-  endSession: (message) => void loadSessionEnd().then((m) => m.endSession(message)),
+  endSession: (message) => {
+    // At once, before the flow loads: a page on its way somewhere else stops here.
+    for (const listener of [...sessionEndListeners]) listener();
+    void loadSessionEnd().then((m) => m.endSession(message));
+  },
 };
 
 /** Registers the screen table with the navigator and the shell with the lower layers. */

@@ -7,6 +7,8 @@ import { Constant } from '../../app_config';
 import { AdvertisementBean } from '../../bean/statistics_bean';
 import { TencentLog } from '../../native/tencent_log';
 import { reportClickEvent } from '../../util/content_actions';
+import { AppShell } from '../../util/app_shell';
+import { installAppShell } from '../shell';
 import { WelcomePage, type WelcomeServices } from './welcome_page';
 import { preloadScreen } from '../routes';
 
@@ -26,6 +28,9 @@ vi.mock('../login/login_page', () => {
   return { LoginPage };
 });
 vi.mock('../../util/content_actions', () => ({ reportClickEvent: vi.fn() }));
+// The session-end flow itself (dialog, sign-in) is not under test here: it only records.
+const sessionEnds: string[] = [];
+vi.mock('../session_end', () => ({ endSession: (message: string) => void sessionEnds.push(message) }));
 vi.mock('../../native/tencent_log', () => ({ TencentLog: { warn: vi.fn(), error: vi.fn(), debug: vi.fn(), extra: vi.fn() } }));
 
 interface Fixture {
@@ -93,6 +98,8 @@ function start(f: Fixture): TestApp {
 }
 
 beforeEach(() => {
+  installAppShell();
+  sessionEnds.length = 0;
   vi.useFakeTimers();
   Constant.instance.homeSideAd = undefined;
   Constant.instance.fullScreenAd = undefined;
@@ -262,10 +269,28 @@ describe('splash advertisement', () => {
 });
 
 describe('watchdog', () => {
-  it('after 180 s on the welcome page sends the user to sign-in and uploads the logs', async () => {
+  it.each([
+    ['left unanswered', undefined],
+    ['declined with "不同意"', '不同意'],
+  ])('is not armed while consent is %s: 181 s later the welcome page still shows', async (_, press) => {
+    SystemNavigator.setHandler(() => {});
     const f = fixture({ agreed: false });
     const app = start(f);
-    await run(180_049);
+    await run(60);
+    if (press !== undefined) fireEvent.click(screen.getByRole('button', { name: press }));
+    await run(181_000);
+    expect(TencentLog.warn).not.toHaveBeenCalled();
+    expect(f.calls).toEqual([]);
+    expect(pageNames(app)).toEqual(press === undefined ? ['/', 'dialog'] : ['/']);
+  });
+
+  it('180 s after "同意" with the start-up hung sends the user to sign-in and uploads the logs', async () => {
+    const f = fixture({ agreed: false });
+    f.services.deleteOrphanSlices = () => new Promise(() => {});
+    const app = start(f);
+    await run(10_000);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await run(179_999);
     expect(f.calls).not.toContain('uploadTodayLogan');
     await run(1);
     expect(TencentLog.warn).toHaveBeenCalledWith('Welcome Page stop 3 minutes.... true');
@@ -283,5 +308,34 @@ describe('watchdog', () => {
     await run(180_100);
     expect(TencentLog.warn).toHaveBeenCalledWith('Welcome Page stop 3 minutes.... false');
     expect(f.calls).not.toContain('uploadTodayLogan');
+  });
+});
+
+describe('a restored session the platform has ended', () => {
+  it.each([
+    ['while the user information is refreshed', 'getUserInfo'],
+    ['while the splash advertisement shows', 'advertisement'],
+  ])('%s: the advertisement goes, no main page opens, and the page leaves sign-in to the session-end flow', async (_, when) => {
+    const f = fixture({ token: 'stale', splash: ad() });
+    if (when === 'getUserInfo') {
+      f.services.getUserInfo = () => {
+        f.calls.push('getUserInfo');
+        AppShell.endSession('用户信息失效，请重新登录');
+        return Promise.resolve(true);
+      };
+    }
+    const app = start(f);
+    await run(600);
+    if (when === 'advertisement') {
+      expect(screen.getByTestId('splash-advertisement')).toBeTruthy();
+      await run(1000);
+      act(() => AppShell.endSession('用户信息失效，请重新登录'));
+    }
+    await run(0);
+    expect(screen.queryByTestId('splash-advertisement')).toBeNull();
+    expect(f.calls.filter((c) => c === 'checkAppUpdate')).toHaveLength(1);
+    await run(10_000);
+    expect(pageNames(app)).toEqual(['/']);
+    expect(sessionEnds).toEqual(['用户信息失效，请重新登录']);
   });
 });

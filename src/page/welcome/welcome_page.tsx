@@ -26,6 +26,7 @@ import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { goLogin } from '../login/go_login';
 import { preloadScreen } from '../routes';
 import { Screens } from '../screens';
+import { onSessionEnd } from '../shell';
 import { openWeb } from '../../util/open_web';
 import { UserAgreeDialog } from './user_agree_dialog';
 import styles from './welcome_page.module.css';
@@ -123,24 +124,30 @@ export class WelcomeController {
   private started = false;
   /** Set once the page is on its way out: the next-page step, or a skip or tap of the advertisement. */
   private leaving = false;
+  /** Set when the platform ended the restored session: its own flow leads to sign-in. */
+  private sessionEnded = false;
+  private readonly sessionEnd: Promise<void>;
+  private endSessionWait: () => void = () => {};
 
   constructor(
     private readonly context: BuildContext,
     private readonly services: WelcomeServices = defaultWelcomeServices,
     private readonly wait: (ms: number) => Promise<void> = later,
-  ) {}
+    private readonly sessionEnds: (listener: () => void) => () => void = onSessionEnd,
+  ) {
+    this.sessionEnd = new Promise((resolve) => (this.endSessionWait = resolve));
+  }
 
   private get shown(): boolean {
     return this.context.mounted !== false;
   }
 
-  /** The page's first two steps, 50 ms after it opened. */
+  /** The page's first steps, 50 ms after it opened. */
   open(): void {
     if (this.started) return;
     this.started = true;
-    // The sign-in page opens without a delay: its module loads while the start-up runs.
+    // The sign-in page opens without a delay: its module loads while the consent waits.
     void preloadScreen('LoginPage').catch(logged('preload LoginPage'));
-    this.armWatchdog();
     void this.consentGate();
   }
 
@@ -155,6 +162,8 @@ export class WelcomeController {
     }, WATCHDOG_MS);
   }
 
+  // Nothing runs before consent, the watchdog included: a watchdog armed earlier would open
+  // sign-in over an unanswered or declined consent dialog.
   private async consentGate(): Promise<void> {
     if (await this.services.readAgreed().catch(() => false)) {
       void this.startUp();
@@ -169,6 +178,7 @@ export class WelcomeController {
   /** Everything after consent. */
   async startUp(): Promise<void> {
     const s = this.services;
+    this.armWatchdog();
     void s.initLocation().catch(logged('initLocation'));
     void s.initApp().catch(logged('initApp'));
     void s.initLog().catch(logged('initLog'));
@@ -185,13 +195,33 @@ export class WelcomeController {
   /** Session restore; false sends the user to sign-in. True once the next page is under way. */
   private async restore(): Promise<boolean> {
     const s = this.services;
-    if (!(await s.loadUser().catch(() => false))) return false;
-    if (!(await s.getUserInfo().catch(() => false))) return false;
-    await s.checkBizOpen().catch(logged('checkBizOpen'));
-    await this.splashAdvertisement();
+    // A stored token the platform no longer knows ends the session during the restore (the user
+    // information is refreshed behind its cached copy): the session-end flow tells the user and
+    // opens sign-in, so this page stops and opens nothing itself.
+    const unsubscribe = this.sessionEnds(() => this.onSessionEnded());
+    try {
+      if (!(await s.loadUser().catch(() => false))) return false;
+      if (!(await s.getUserInfo().catch(() => false))) return this.sessionEnded;
+      if (this.sessionEnded) return true;
+      await s.checkBizOpen().catch(logged('checkBizOpen'));
+      if (this.sessionEnded) return true;
+      await this.splashAdvertisement();
+      if (this.sessionEnded) return true;
+    } finally {
+      unsubscribe();
+    }
     // Does nothing when a skip or tap of the advertisement has already left.
     this.nextPage();
     return true;
+  }
+
+  private onSessionEnded(): void {
+    if (this.sessionEnded || this.leaving) return;
+    this.sessionEnded = true;
+    this.leaving = true;
+    this.advertisement.value = undefined;
+    this.endSessionWait();
+    this.services.checkAppUpdate();
   }
 
   private async splashAdvertisement(): Promise<void> {
@@ -199,10 +229,10 @@ export class WelcomeController {
     void s.getValidTask(AdPosition.homeSide).then((ad) => (Constant.instance.homeSideAd = ad));
     void s.getValidTask(AdPosition.fullScreen).then((ad) => (Constant.instance.fullScreenAd = ad));
     const ad = await s.getValidTask(AdPosition.splash);
-    if (ad === undefined) return;
+    if (ad === undefined || this.sessionEnded) return;
     this.advertisement.value = ad;
     const seconds = ad.exposureDuration ?? DEFAULT_EXPOSURE_SECONDS;
-    await this.wait(seconds * 1000);
+    await Promise.race([this.wait(seconds * 1000), this.sessionEnd]);
   }
 
   /** The update check, and the main page 500 ms later. */
