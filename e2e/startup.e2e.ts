@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { freshDemoData } from '../sandbox/demo_data';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { openBrowser, pageNow, runClock, runClockUntil, screenshot, waitTapGate, type BrowserSession } from './browser';
+import { navigatorRoutes, openBrowser, pageNow, runClock, runClockUntil, screenshot, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
@@ -50,8 +50,11 @@ describe('start-up of the built app', { shuffle: false }, () => {
     await screenshot(page, 'startup-consent');
     await page.getByRole('button', { name: '不同意' }).click();
     await poll(() => page.getByRole('dialog').count()).toBe(0);
-    await runClock(page, 1500);
+    // Past the start-up watchdog's 180 s: nothing was agreed, so nothing may open sign-in.
+    await runClock(page, 181_000);
     expect(await shown(page, 'welcome-page')).toBe(true);
+    expect(await present(page, 'login-page')).toBe(0);
+    expect(await navigatorRoutes(page)).toEqual(['/']);
     expect(platformRequests).toEqual([]);
 
     await page.reload();
@@ -105,22 +108,42 @@ describe('start-up of the built app', { shuffle: false }, () => {
     await screenshot(page, 'startup-main-page');
   });
 
-  it('a stale session (code 20) leads to sign-in with "用户信息失效，请重新登录"', async () => {
+  it('a stored session the restarted platform no longer knows: one dialog, no main page, sign-in on a clean stack', async () => {
     const { page } = browser;
-    sandbox.state.faults.set('/userCenter/getUserInfo.action', { envelope: { code: 20, message: '登录已失效', data: null } });
-    try {
-      await page.reload();
-      const dialog = page.getByRole('dialog').filter({ hasText: '用户信息失效，请重新登录' });
-      await poll(() => dialog.isVisible(), 20_000).toBe(true);
-      await screenshot(page, 'startup-session-ended');
-      await dialog.getByRole('button', { name: '重新登录' }).click();
-      await poll(() => shown(page, 'login-page')).toBe(true);
-      // The advertisement's time runs out behind the sign-in page: it opens nothing any more.
-      await runClock(page, 3500);
-      expect(await present(page, 'main-page')).toBe(0);
-      expect(await shown(page, 'login-page')).toBe(true);
-    } finally {
-      sandbox.state.faults.clear('/userCenter/getUserInfo.action');
-    }
+    // A restart of the sandbox on the same port: its sessions live in memory, so the stored token is stale.
+    const port = sandbox.port;
+    await sandbox.stop();
+    sandbox = await startSandbox({ port });
+    // Every state of the stack the page goes through, from its first render.
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      (window as unknown as { routesSeen: string[][] }).routesSeen = seen;
+      new MutationObserver(() => {
+        const names = document.querySelector('[data-nav-routes]')?.getAttribute('data-nav-routes');
+        if (names && JSON.stringify(seen.at(-1)) !== names) seen.push(JSON.parse(names) as string[]);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-nav-routes'] });
+    });
+    await page.reload();
+    const dialog = page.getByRole('dialog').filter({ hasText: '用户信息失效，请重新登录' });
+    await runClockUntil(page, () => dialog.isVisible(), { limit: 20_000 });
+    // The splash advertisement's time and the main page's delay run out under the dialog.
+    await runClock(page, 6000);
+    expect(await dialog.count()).toBe(1);
+    expect(await shown(page, 'splash-advertisement')).toBe(false);
+    await screenshot(page, 'startup-session-ended');
+    await dialog.getByRole('button', { name: '重新登录' }).click();
+    await runClockUntil(page, async () => (await shown(page, 'login-page')) && (await navigatorRoutes(page)).length === 1);
+    await runClock(page, 5000);
+    expect(await navigatorRoutes(page)).toEqual(['LoginPage']);
+    const seen = await page.evaluate(() => (window as unknown as { routesSeen: string[][] }).routesSeen);
+    expect(seen.flat()).not.toContain('MainPage');
+    expect(seen.flat()).not.toContain('loading');
+    expect(Math.max(...seen.map((routes) => routes.filter((r) => r === 'dialog').length))).toBe(1);
+    // The back key on sign-in has nothing below it to show.
+    await page.goBack().catch(() => undefined);
+    await runClock(page, 1000);
+    expect(await navigatorRoutes(page)).toEqual(['LoginPage']);
+    expect(await shown(page, 'login-page')).toBe(true);
+    await screenshot(page, 'startup-session-ended-login');
   });
 });

@@ -1,8 +1,10 @@
 // Draws the app's picture assets under public/assets/images: the tab-bar icons, the eight
 // first-start guide cards, the update-guide card, the splash background and the small icons of
-// the advertisement views, the recommended-case tiles, the tip sheets and the status screens. Each picture is an
+// the advertisement views, the recommended-case tiles, the tip sheets and the status screens, and
+// the sign-in pictures (page backgrounds, the small logo, the password eye). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
-// changes (`npx tsx scripts/draw_assets.ts`); tests do not run it.
+// changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
+// run it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -243,6 +245,50 @@ function sheetTop(): Picture {
   return { file: 'ic_background3.png', width: 750, height: 240, transparent: false, html: page(body, 750, 240) };
 }
 
+// ---- sign-in: the page backgrounds, the small logo and the password eye
+
+/** A full page of 750 × 1334: white, with the brand's light blue wash and two soft circles at the top. */
+function pageBackground(file: string, wash: string, washEnd: string, circles: number): Picture {
+  const body = `
+  <div style="position:relative; width:750px; height:1334px; overflow:hidden; background:linear-gradient(180deg, ${wash} 0%, ${washEnd} 34%, #FFFFFF 62%)">
+    <div style="position:absolute; right:-150px; top:-190px; width:560px; height:560px; border-radius:50%; background:rgba(27,107,240,${circles})"></div>
+    <div style="position:absolute; left:-120px; top:180px; width:320px; height:320px; border-radius:50%; background:rgba(27,107,240,${circles * 0.6})"></div>
+  </div>`;
+  return { file, width: 750, height: 1334, transparent: false, html: page(body, 750, 1334) };
+}
+
+/** The splash's shield mark on a rounded blue tile. */
+function smallLogo(): Picture {
+  return svgPicture(
+    'ic_litter_logo.png',
+    96,
+    32,
+    `<defs><linearGradient id="l" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5A98F8"/><stop offset="1" stop-color="${BLUE}"/></linearGradient></defs>
+     <rect width="32" height="32" rx="8" fill="url(#l)"/>
+     <path d="M16 5.5 L25 8.8 V15.6 C25 21.2 21.2 25.3 16 27.2 C10.8 25.3 7 21.2 7 15.6 V8.8 Z" fill="rgba(255,255,255,0.18)" stroke="#fff" stroke-width="1.6" stroke-linejoin="round"/>
+     <path d="M11.6 16.2 L14.8 19.3 L20.6 13.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
+
+/** The eye of a password field, in the grey of the tab icons: closed (hidden text) or open. */
+function eyeIcon(open: boolean): Picture {
+  const s = `fill="none" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`;
+  const art = open
+    ? `<path d="M2.5 12 C5 7.5 8.3 5.5 12 5.5 C15.7 5.5 19 7.5 21.5 12 C19 16.5 15.7 18.5 12 18.5 C8.3 18.5 5 16.5 2.5 12 Z" ${s}/><circle cx="12" cy="12" r="3.2" ${s}/>`
+    : `<path d="M3 9.5 C5.5 13 8.5 14.8 12 14.8 C15.5 14.8 18.5 13 21 9.5" ${s}/><path d="M12 14.8 V17.8 M7.2 13.4 L5.6 16 M16.8 13.4 L18.4 16 M3.8 11 L2.2 13 M20.2 11 L21.8 13" ${s}/>`;
+  return svgPicture(open ? 'ic_show_pwd.png' : 'ic_hidden_pwd.png', 48, 24, art);
+}
+
+function signInPictures(): Picture[] {
+  return [
+    pageBackground('ic_background.png', '#D6E4FF', '#EEF4FF', 0.08),
+    pageBackground('ic_background2.png', '#E6EEFF', '#F5F8FF', 0.05),
+    smallLogo(),
+    eyeIcon(false),
+    eyeIcon(true),
+  ];
+}
+
 function smallIcons(): Picture[] {
   return [
     svgPicture('ic_close_red.png', 48, 24, `<circle cx="12" cy="12" r="11" fill="#E5484D"/><path d="M8 8 L16 16 M16 8 L8 16" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`),
@@ -268,7 +314,7 @@ function smallIcons(): Picture[] {
 
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -291,7 +337,8 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
-    for (const picture of pictures()) {
+    const only = process.argv.slice(2);
+    for (const picture of pictures().filter((p) => only.length === 0 || only.includes(p.file))) {
       await draw(browser, picture);
       console.log(`drew ${picture.file} (${picture.width}×${picture.height})`);
     }

@@ -110,7 +110,8 @@ export class MyApp extends QyMaterialApp {
           home={<WelcomePage />}
           navigatorObservers={this.observers}
           theme={{ primaryColor: 0xff1b6bf0, scaffoldBackgroundColor: 0xfff8f8f8 }}
-          title={Constant.instance.appName}
+          // Until the host reports the app's name the page keeps its own title.
+          title={Constant.instance.appName || undefined}
           builder={(navigator) => (
             <>
               {navigator}

@@ -42,6 +42,8 @@ export function InputCodeView({ controller, onComplete, keyboardType = 'number' 
         aria-label="验证码"
         data-testid="code-input"
         maxLength={CODE_LENGTH}
+        // The current cell is drawn as focused: typing must go in without a tap first.
+        autoFocus
         onChange={(e) => change(e.target.value)}
       />
     </div>

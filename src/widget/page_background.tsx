@@ -4,6 +4,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import emptyPicture from '../common_kit/ui/assets/smart_refresh_empty.png';
+import { mipmap } from '../app_config';
 import { useValueListenable } from '../common_kit/ui/listenable_hooks';
 import { QyElevatedButton } from '../common_kit/ui/qy_button';
 import { QyClick } from '../common_kit/ui/qy_click';
@@ -15,7 +16,7 @@ import styles from './page_background.module.css';
 
 export function PageBackground({ children }: { children?: ReactNode; resizeToAvoidBottomInset?: boolean }) {
   return (
-    <div className={styles.background}>
+    <div className={styles.background} style={{ backgroundImage: `url("${mipmap('ic_background2.png')}")` }}>
       <div className={styles.body}>{children}</div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The consent line under the sign-in and registration forms (and the account-deletion wording),
 // with an optional round tick and links to the agreement pages.
 import { useState } from 'react';
+import { CheckOutline } from 'antd-mobile-icons';
 import { Constant } from '../app_config';
 import { useMaybeBuildContext } from '../common_kit/ui/navigator_view';
 import { fontSize24, fontSize32 } from '../common_kit/util/navigator_util';
@@ -41,7 +42,13 @@ export function UserProtocolWidget({ onChanged, unsubscribe = false, showCheck =
       style={{ width: fontSize32, height: fontSize32 }}
       onClick={flip}
     >
-      {isSelect ? '✓' : ''}
+      {isSelect && <CheckOutline fontSize={11} aria-hidden="true" />}
+    </span>
+  );
+  // The words beside the tick toggle it as well, as users expect of a check box's label.
+  const label = (text: string) => (
+    <span className={`${styles.plain} ${styles.toggles}`} onClick={flip}>
+      {text}
     </span>
   );
   const link = (text: string, url: string) => (
@@ -55,13 +62,13 @@ export function UserProtocolWidget({ onChanged, unsubscribe = false, showCheck =
       {unsubscribe ? (
         <>
           {tick}
-          <span className={styles.plain}> 我已阅读并同意</span>
+          {label(' 我已阅读并同意')}
           {link('《账号注销协议》', c.Url_unsubscribe)}
         </>
       ) : (
         <>
           {showCheck && tick}
-          <span className={styles.plain}> 我已阅读并接受</span>
+          {showCheck ? label(' 我已阅读并接受') : <span className={styles.plain}> 我已阅读并接受</span>}
           {link('《用户服务协议》', c.Url_agree)}
           <span className={styles.plain}>及</span>
           {link('《隐私保护协议》', c.Url_privay)}

@@ -1,7 +1,8 @@
 // The first page of every sign-in: the kind of account, the account itself and the consent; then
 // the password or code page. Service-side staff switch to their own mode.
 import { useEffect, useRef, useState } from 'react';
-import { Constant } from '../../app_config';
+import { CloseCircleFill } from 'antd-mobile-icons';
+import { Constant, mipmap } from '../../app_config';
 import { LoginBean, LoginType } from '../../bean/login_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
@@ -112,9 +113,7 @@ export function LoginPage() {
   return (
     <LoginFrame back={false} testId="login-page">
       <div className={styles.header}>
-        <div className={styles.logo} aria-hidden="true">
-          证
-        </div>
+        <img className={styles.logo} src={mipmap('ic_litter_logo.png')} alt="" />
         <h1 className={styles.title}>欢迎使用{Constant.instance.appName}</h1>
       </div>
       <div className={styles.tabs} role="tablist">
@@ -143,7 +142,7 @@ export function LoginPage() {
         suffixIcon={
           account !== '' ? (
             <button type="button" className={styles.clear} aria-label="清除" onClick={() => model.account.clear()}>
-              ×
+              <CloseCircleFill fontSize={18} color="#C8C8C8" aria-hidden="true" />
             </button>
           ) : undefined
         }

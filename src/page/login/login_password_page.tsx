@@ -99,14 +99,17 @@ export function LoginPasswordPage({ form, codeMode: startInCode }: LoginPassword
         suffixIcon={<EyeButton hidden={hidden} onToggle={() => setHidden(!hidden)} />}
       />
       <div className={styles.row}>
-        <QyCheckBox
-          value={remember}
-          text="记住密码"
-          onChanged={(v) => {
-            setRememberPassword(form, v);
-            setRemember(v);
-          }}
-        />
+        {/* The box sits on the field's left edge; its tap area reaches past it. */}
+        <span className={styles.tickEdge}>
+          <QyCheckBox
+            value={remember}
+            text="记住密码"
+            onChanged={(v) => {
+              setRememberPassword(form, v);
+              setRemember(v);
+            }}
+          />
+        </span>
         <span>
           忘记密码？
           <button type="button" className={styles.link} onClick={reset}>

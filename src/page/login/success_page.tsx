@@ -1,5 +1,6 @@
 // The result page of registration and password reset.
 import type { ReactNode } from 'react';
+import { CheckCircleFill } from 'antd-mobile-icons';
 import { BuildSettings } from '../../build_settings';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
@@ -19,12 +20,8 @@ export function SuccessPage({ title, btnText, icon, gift }: SuccessPageProps) {
   const context = useBuildContext();
   const hotline = BuildSettings.serviceHotline;
   return (
-    <LoginFrame back={false} testId="success-page">
-      {icon ?? (
-        <div className={styles.successIcon} aria-hidden="true">
-          ✓
-        </div>
-      )}
+    <LoginFrame back={false} testId="success-page" background="standard" fill>
+      <div className={styles.successIcon}>{icon ?? <CheckCircleFill fontSize={55} color="#01D171" aria-hidden="true" />}</div>
       <div className={styles.big}>{title}</div>
       {gift !== undefined && (
         <>
@@ -34,7 +31,8 @@ export function SuccessPage({ title, btnText, icon, gift }: SuccessPageProps) {
           <div className={styles.center}>请登录查看并使用</div>
         </>
       )}
-      <div style={{ flex: 1, minHeight: 80 }} />
+      {/* The hotline and the button sit at the bottom of the screen. */}
+      <div style={{ flex: 1, minHeight: 40 }} />
       {gift !== undefined && (
         <div className={styles.center} onClick={() => void AppUtils.toLaunchTel(hotline)}>
           如有疑问请拨打客服热线：<span style={{ color: '#1b6bf0' }}>{hotline}</span>
