@@ -58,6 +58,8 @@ describe('sign-in', () => {
     await poll(() => topRoute(page)).toBe('LoginPasswordPage');
     await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
     await page.getByTestId('login-password-page').getByRole('button', { name: '记住密码' }).click();
+    await page.getByTestId('login-password-page').getByRole('button', { name: '显示密码' }).click();
+    await screenshot(page, 'login-password');
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage', ...FIRST_START_GUIDES]);
@@ -101,7 +103,9 @@ describe('sign-in', () => {
     await page.getByTestId('code-input').fill(wrong);
     await expectToast(page, '验证码错误');
     expect(await topRoute(page)).toBe('LoginPasswordPage');
-    await page.getByTestId('code-input').fill(code);
+    // The field has the keyboard: typing goes in without a tap on the cells.
+    await page.getByTestId('code-input').fill('');
+    await page.keyboard.type(code);
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage', ...FIRST_START_GUIDES]);
   });
 
@@ -126,6 +130,10 @@ describe('sign-in', () => {
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
     await expectToast(page, '账号已被冻结，请联系管理员');
+    // One line, and not over the loading mask.
+    expect(await page.getByTestId('qy-toast').evaluate((span) => span.getClientRects().length)).toBe(1);
+    await poll(() => page.getByTestId('qy-loading').count()).toBe(0);
+    await screenshot(page, 'login-frozen');
     expect(await topRoute(page)).toBe('LoginPasswordPage');
     expect(await page.evaluate(() => window.login.signedIn())).toBe(false);
   });
@@ -167,6 +175,7 @@ describe('sign-in', () => {
     await reset.getByLabel('请再次输入密码').fill('Newpass@2026');
     await reset.getByRole('button', { name: '重置' }).click();
     await poll(() => topRoute(page)).toBe('SuccessPage');
+    await screenshot(page, 'reset-success');
     await page.getByRole('button', { name: '完成' }).click();
     await poll(() => routeNames(page)).toEqual(['/']);
     // The new password signs in.
@@ -177,6 +186,45 @@ describe('sign-in', () => {
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage', ...FIRST_START_GUIDES]);
+  });
+
+  it('resets the password of an account without a mobile number by e-mail, then signs in by e-mail', async () => {
+    const page = await open();
+    await page.getByRole('tab', { name: '用户名' }).click();
+    await page.getByLabel('请输入用户名').fill('zhoujiu2026');
+    // The words beside the tick toggle it too.
+    await page.getByText('我已阅读并接受').click();
+    expect(await page.getByTestId('protocol-tick').getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await poll(() => topRoute(page)).toBe('LoginPasswordPage');
+    await page.getByRole('button', { name: '点击重置' }).click();
+    // The first send finds no mobile number: the notice opens.
+    await poll(() => topRoute(page)).toBe('SuccessPage');
+    expect(await page.getByText('当前账号未绑定手机号').isVisible()).toBe(true);
+    await screenshot(page, 'reset-no-mobile');
+    await page.getByRole('button', { name: '验证邮箱' }).click();
+    await poll(() => topRoute(page)).toBe('ResetCodePage');
+    const codePage = page.getByTestId('reset-code-page');
+    await poll(() => codePage.getByRole('heading').textContent()).toBe('输入邮箱验证码');
+    await waitNavigatorIdle(page);
+    await codePage.getByRole('button', { name: '获取验证码' }).click();
+    await codePage.getByTestId('code-input').fill(await sentCode('zhoujiu@example.com'));
+    await poll(() => topRoute(page)).toBe('ResetPasswordPage');
+    const reset = page.getByTestId('reset-password-page');
+    await reset.getByLabel('请输入密码').fill('Mail@2027');
+    await reset.getByLabel('请再次输入密码').fill('Mail@2027');
+    await reset.getByRole('button', { name: '重置' }).click();
+    await poll(() => topRoute(page)).toBe('SuccessPage');
+    await page.getByRole('button', { name: '完成' }).click();
+    await poll(() => routeNames(page)).toEqual(['/']);
+    await page.getByRole('tab', { name: '邮箱' }).click();
+    await page.getByLabel('请输入邮箱').fill('zhoujiu@example.com');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await poll(() => topRoute(page)).toBe('LoginPasswordPage');
+    await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Mail@2027');
+    await waitTapGate(page);
+    await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+    await poll(async () => (await routeNames(page)).includes('MainPage')).toBe(true);
   });
 
   it('shows the service-side mode', async () => {

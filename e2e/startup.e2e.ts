@@ -114,14 +114,16 @@ describe('start-up of the built app', { shuffle: false }, () => {
     const port = sandbox.port;
     await sandbox.stop();
     sandbox = await startSandbox({ port });
-    // Every state of the stack the page goes through, from its first render.
+    // What the page ever showed, from its first render: the main page, the loading mask, and the
+    // most dialogs at once.
     await page.addInitScript(() => {
-      const seen: string[][] = [];
-      (window as unknown as { routesSeen: string[][] }).routesSeen = seen;
+      const seen = { mainPage: false, loading: false, dialogs: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver(() => {
-        const names = document.querySelector('[data-nav-routes]')?.getAttribute('data-nav-routes');
-        if (names && JSON.stringify(seen.at(-1)) !== names) seen.push(JSON.parse(names) as string[]);
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-nav-routes'] });
+        seen.mainPage ||= document.querySelector('[data-testid="main-page"]') !== null;
+        seen.loading ||= document.querySelector('[data-testid="qy-loading"]') !== null;
+        seen.dialogs = Math.max(seen.dialogs, document.querySelectorAll('[role="dialog"]').length);
+      }).observe(document, { subtree: true, childList: true });
     });
     await page.reload();
     const dialog = page.getByRole('dialog').filter({ hasText: '用户信息失效，请重新登录' });
@@ -134,15 +136,14 @@ describe('start-up of the built app', { shuffle: false }, () => {
     await dialog.getByRole('button', { name: '重新登录' }).click();
     await runClockUntil(page, async () => (await shown(page, 'login-page')) && (await navigatorRoutes(page)).length === 1);
     await runClock(page, 5000);
-    expect(await navigatorRoutes(page)).toEqual(['LoginPage']);
-    const seen = await page.evaluate(() => (window as unknown as { routesSeen: string[][] }).routesSeen);
-    expect(seen.flat()).not.toContain('MainPage');
-    expect(seen.flat()).not.toContain('loading');
-    expect(Math.max(...seen.map((routes) => routes.filter((r) => r === 'dialog').length))).toBe(1);
+    // The sign-in page alone on the stack: nothing below it, no dialog left.
+    expect(await navigatorRoutes(page)).toHaveLength(1);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({ mainPage: false, loading: false, dialogs: 1 });
     // The back key on sign-in has nothing below it to show.
     await page.goBack().catch(() => undefined);
     await runClock(page, 1000);
-    expect(await navigatorRoutes(page)).toEqual(['LoginPage']);
+    expect(await navigatorRoutes(page)).toHaveLength(1);
     expect(await shown(page, 'login-page')).toBe(true);
     await screenshot(page, 'startup-session-ended-login');
   });
