@@ -207,7 +207,7 @@ describe('sign-in', () => {
     const codePage = page.getByTestId('reset-code-page');
     await poll(() => codePage.getByRole('heading').textContent()).toBe('输入邮箱验证码');
     await waitNavigatorIdle(page);
-    await codePage.getByRole('button', { name: '获取验证码' }).click();
+    await codePage.getByTestId('code-button').click();
     await codePage.getByTestId('code-input').fill(await sentCode('zhoujiu@example.com'));
     await poll(() => topRoute(page)).toBe('ResetPasswordPage');
     const reset = page.getByTestId('reset-password-page');
@@ -217,9 +217,10 @@ describe('sign-in', () => {
     await poll(() => topRoute(page)).toBe('SuccessPage');
     await page.getByRole('button', { name: '完成' }).click();
     await poll(() => routeNames(page)).toEqual(['/']);
+    await waitTapGate(page);
     await page.getByRole('tab', { name: '邮箱' }).click();
     await page.getByLabel('请输入邮箱').fill('zhoujiu@example.com');
-    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByTestId('login-page').getByRole('button', { name: '下一步' }).click();
     await poll(() => topRoute(page)).toBe('LoginPasswordPage');
     await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Mail@2027');
     await waitTapGate(page);

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { receivedRequests } from '../sandbox/journal';
 import { startApp, type StartedApp } from '../scripts/start';
 import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 
@@ -71,8 +72,9 @@ describe('npm start', { shuffle: false }, () => {
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
     await poll(() => page.getByTestId('main-page').count()).toBe(1);
     await waitNavigatorIdle(page);
-    expect((await navigatorRoutes(page)).at(-1)).toBe('MainPage');
+    await screenshot(page, 'npm-start-main-page');
     // The sign-in reached the sandbox `startApp` runs, not another one.
-    expect(app.sandbox.state.data.accounts.some((a) => a.mobile === mobile)).toBe(true);
+    const logins = receivedRequests(app.sandbox.state, '/apppro/login');
+    expect(logins.map((r) => [r.params.loginName, r.refused])).toEqual([[mobile, undefined]]);
   });
 });
