@@ -15,7 +15,8 @@ import {
   type JsonMap,
 } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
-import { FilteringTextInputFormatter, FocusNode, TextEditingController, type TextInputFormatter } from '../common_kit/util/text_input';
+import type { FocusNode} from '../common_kit/util/text_input';
+import { FilteringTextInputFormatter, TextEditingController, type TextInputFormatter } from '../common_kit/util/text_input';
 import { VarInput, VarInputIndex } from '../enum_file';
 import { getNullableId, idText, type BeanId } from './bean_json';
 
