@@ -117,12 +117,12 @@ describe('blockchain certificate price', () => {
     expect(NotaryCertificateBean.fromJson('x')).toEqual(new NotaryCertificateBean());
   });
 
-  it.each<[string, unknown]>([
-    ['no account', {}],
-    ['a balance of text', { accountInfo: { total: '30' } }],
-    ['no balance', { accountInfo: {} }],
-  ])('an answer with %s fails to parse', (_name, json) => {
+  it.each<[string, unknown, number]>([
+    ['no account', {}, 0],
+    ['a balance of text', { accountInfo: { total: '30' } }, 30],
+    ['no balance', { accountInfo: {} }, 0],
+  ])('an answer with %s fails to parse; read leniently it has %i coins', (_name, json, money) => {
     expect(() => NotaryCertificateBean.fromAnswer(json)).toThrow(JsonTypeError);
-    expect(NotaryCertificateBean.fromJson(json).money).toBe(0);
+    expect(NotaryCertificateBean.fromJson(json).money).toBe(money);
   });
 });
