@@ -37,8 +37,8 @@ describe('flow and case JSON', () => {
   it('submit infos copy through their seven keys', () => {
     const map = { groupPosition: -1, position: 3, caseOrgId: 'o', caseId: '12345678901234567891', flowId: 'f', varType: 'input', varName: 'n' };
     const info = VarSubmitInfo.fromMap(map);
-    info.success = true;
-    info.payload = 'CaseFlowListInfoPage';
+    info.isSuccess = true;
+    info.data = 'CaseFlowListInfoPage';
     expect(info.toJson()).toEqual(map);
     expect(VarSubmitInfo.fromMap(null).toJson()).toEqual({ groupPosition: null, position: null, caseOrgId: null, caseId: null, flowId: null, varType: null, varName: null });
   });

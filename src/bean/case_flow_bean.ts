@@ -61,6 +61,8 @@ export class VarsBean {
   list: VarBean[] = [];
   /** Set when the row stands for a repeated group. */
   group: VarGroupsBean | undefined = undefined;
+  /** Values the user removed, still to be deleted on the server. */
+  deleteVarList: VarBean[] = [];
   private kind: VarInput | undefined = undefined;
   private kindRead = false;
   private shown: ValueNotifier<string> | undefined = undefined;
@@ -270,9 +272,9 @@ export class VarSubmitInfo {
   flowId: string | undefined = undefined;
   varType: string | undefined = undefined;
   varName: string | undefined = undefined;
-  success = false;
+  isSuccess = false;
   /** The saved variables, or the name of the screen that announces its own reload. */
-  payload: VarBean[] | string | undefined = undefined;
+  data: VarBean[] | string | undefined = undefined;
 
   static fromMap(json: unknown): VarSubmitInfo {
     const bean = new VarSubmitInfo();
