@@ -17,7 +17,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!findChromium()) throw new Error(MISSING_CHROMIUM);
-  const sandbox = await startSandbox();
+  // The tests arm faults and read sent codes through the sandbox's control routes.
+  const sandbox = await startSandbox({ control: true });
   // A folder of this run's own, so that runs side by side do not overwrite each other's build.
   const outDir = mkdtempSync(join(process.cwd(), '.e2e-dist-'));
   // Vite takes VITE_* settings from the environment of the build.

@@ -45,7 +45,9 @@ describe('sandbox platform', () => {
     expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
   });
 
-  it('lets another process arm and clear faults over HTTP', async () => {
+  it('lets another process arm and clear faults over HTTP when its controls are on', async () => {
+    await sb.stop();
+    sb = await startSandbox({ control: true });
     const arm = await fetch(`${sb.url}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -7,7 +7,10 @@ import { OBSPresenter } from '../presenter/obs_presenter';
 import { UserPresenter } from '../presenter/user_presenter';
 import { goLogin } from './login/go_login';
 
-export function endSession(message: string): void {
+/** Ends the session of `token` (the one the failing request carried); a newer one stays. */
+export function endSession(message: string, token?: string): void {
+  // The flow loads on demand: a sign-in may have happened while it loaded.
+  if (token !== undefined && (Constant.instance.user?.token ?? '') !== token) return;
   UserPresenter.instance.clearUserInfo();
   OBSPresenter.instance.clearTask();
   setTimeout(() => {

@@ -35,7 +35,7 @@ const handler: AppShellHandler = {
   open,
   goLogin,
   prepareSessionEnd: () => void loadSessionEnd(),
-  endSession: (message) => void loadSessionEnd().then((m) => m.endSession(message)),
+  endSession: (message, token) => void loadSessionEnd().then((m) => m.endSession(message, token)),
 };
 
 /** Registers the screen table with the navigator and the shell with the lower layers. */

@@ -330,8 +330,11 @@ describe('the finish report', () => {
 describe('the deposit confirmation poll', () => {
   const checked = () => receivedRequests(sb.state, CHECK).map((r) => (r.params.evidList as Array<{ evidId: string }>).map((e) => e.evidId));
 
+  /** A row at 997 whose report the platform holds and is still checking. */
   async function waitingRow(name: string): Promise<Photo> {
-    return photo(name, 100, { status: 997 });
+    const p = await photo(name, 100, { status: 997 });
+    evidenceOf(sb.state).get(p.server.evidId)!.status = 997;
+    return p;
   }
 
   it('stores a status 8 of the platform and never asks about that evidence again', async () => {
