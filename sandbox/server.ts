@@ -90,6 +90,11 @@ function faultMiddleware(state: SandboxState): MiddlewareHandler<{ Bindings: Htt
     if (!fault) return next();
     if (fault.hold) await fault.hold.pass();
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      await next();
+      c.env.incoming.socket.destroy();
+      return;
+    }
     if (fault.drop) {
       c.env.incoming.socket.destroy();
       // Nothing reaches the client; the adaptor's write to the closed socket is ignored.

@@ -285,6 +285,8 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
       record.fileName = item.fileName ?? '';
       record.evidenceFileMd5 = item.fileHash ?? '';
       record.evidName = item.evidName ?? '';
+      // Keys were issued for this object before: an upload may have reached the store already.
+      const uploadedBefore = item.objectKey !== '' && item.objectKey === record.objectKey;
       if (item.objectKey !== '' && item.objectKey !== record.objectKey) {
         logger.warn(`objectKey被覆盖: evidId=${item.evidId}, 原值=${item.objectKey}, 新值=${record.objectKey}`);
       }
@@ -296,7 +298,7 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
       }
       if (!(await fileSystem().exists(record.filePath).catch(() => false))) {
         await this._handleOBSInitFailure(item, `文件不存在:${item.fileName}`, record);
-      } else if (await this.storedAlready(record)) {
+      } else if (uploadedBefore && (await this.storedAlready(record))) {
         // Uploaded whole before (the process ended during its finish report): only the report is missing.
         logger.info(`obs object already stored: ${record.evidId} ${record.objectKey}`);
         void this.onHandleResult(this.onEvent({ ...record.toJson(), status: ObsFileStatus.success.index, progress: 100, requestId: '' }) as ObsResultBean);
