@@ -57,7 +57,7 @@ afterAll(async () => {
   await sb.stop();
 });
 
-function useUploader(settings: Parameters<typeof installObsHost>[0] = {}): void {
+function installUploader(settings: Parameters<typeof installObsHost>[0] = {}): void {
   removeUploader();
   removeUploader = installObsHost({ partSize: PART, ...settings });
 }
@@ -73,7 +73,7 @@ beforeEach(async () => {
   fs = await NodeFileSystem.temporary('obs-');
   setFileSystem(fs);
   installCryptoHost();
-  useUploader();
+  installUploader();
   const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, {
     params: { loginType: 4, loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' },
   });
@@ -206,7 +206,7 @@ describe('queue and dispatch', () => {
   });
 
   it('uploads the slices of a screen recording one by one with the overall progress', async () => {
-    useUploader({ partSize: 25 });
+    installUploader({ partSize: 25 });
     const folder = '/VLRInfoFile/screen/sjlp20260101120000';
     await fs.mkdir(folder);
     const files = [
@@ -488,7 +488,7 @@ describe('faults on the way to the store', () => {
   });
 
   it('ends at 996 when the store does not answer in time', async () => {
-    useUploader({ requestTimeoutMs: 200 });
+    installUploader({ requestTimeoutMs: 200 });
     const p = await photo('slow.jpg', 1000);
     sb.state.faults.set(objectPath(p), { delayMs: 1000 });
     await engine().startObsUploadForEvids([p.bean]);
@@ -602,7 +602,7 @@ describe('the restart matrix of a photo deposit', () => {
   /** A new process: the engine and the uploader start empty; the rows and the files stay. */
   function restart(): void {
     OBSPresenter.resetForTests();
-    useUploader();
+    installUploader();
   }
 
   /** The platform ends sessions as the shell would: the user and the engine's sets are cleared. */
