@@ -24,6 +24,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { Context } from 'hono';
 import type { Gate } from './faults';
 import { addSandboxFeature, onSandboxStop, type SandboxState } from './server';
+import { noteSecret } from './secrets';
 import { exemptFromSignature } from './signature';
 
 export const OBJECT_STORE_PREFIX = '/obs';
@@ -83,6 +84,8 @@ export class ObjectStore {
   issueSignedUrls = false;
   /** Requests the store refused, with the reason, for tests. */
   readonly refusals: string[] = [];
+  /** Told of every credential issued (the demo world's secrets are collected from it). */
+  onIssue: ((credential: TemporaryCredential) => void) | undefined;
   /** Bytes written by accepted part and object uploads, for tests of resumption. */
   bytesReceived = 0;
 
@@ -101,6 +104,7 @@ export class ObjectStore {
       objectKeys: new Set(objectKeys),
     };
     this.credentials.set(credential.accessKey, credential);
+    this.onIssue?.(credential);
     return credential;
   }
 
@@ -387,6 +391,9 @@ export function objectStoreOf(state: SandboxState): ObjectStore {
     stores.set(state, store);
     live.add(store);
     onSandboxStop(state, () => destroyObjectStore(state));
+    store.onIssue = (credential) => {
+      for (const value of [credential.accessKey, credential.secretKey, credential.securityToken]) noteSecret(state, value);
+    };
   }
   return store;
 }

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { SandboxState } from './server';
 import { addSandboxFeature } from './server';
+import { noteSecret } from './secrets';
 
 export const CODE_TTL_MS = 10 * 60_000;
 
@@ -28,6 +29,7 @@ export function sendCode(state: SandboxState, target: string, length = 6): strin
   let code = '';
   for (let i = 0; i < length; i++) code += String(randomInt(10));
   codesOf(state).set(target, { code, sentAt: Date.now() });
+  noteSecret(state, code);
   console.log(`[sandbox] code for ${target}: ${code}`);
   return code;
 }
