@@ -613,6 +613,8 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     };
     logger.debug(`SendObsResult= ${name} -- ${stringifyJson(body)}`);
     for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
+      // Signed out or the session ended meanwhile: the report waits at 998 for the next session.
+      if (!hasSession()) return false;
       let duplicate = false;
       const answer = await evidenceApi.uploadFinish.call(body, {
         queryParams: { n: name },
