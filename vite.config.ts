@@ -5,7 +5,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No source maps in what is served: they would hand out the whole source.
+    sourcemap: false,
   },
   preview: {
     host: '127.0.0.1',

@@ -2,7 +2,7 @@
 // browser build downloaded by a test tool. Tests wait on the app's state, never on time: the tap
 // gate and the navigator show theirs as data attributes (`data-tap-gate`, `data-nav-routes`,
 // `data-nav-transition`), and the app's own timings run on Playwright's clock (`clock: true`).
-import { accessSync, constants, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { accessSync, appendFileSync, constants, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -47,6 +47,33 @@ export function chromiumArgs(userDataDir: string): string[] {
   return args;
 }
 
+/**
+ * Where each browser session's console lines and the app's log files are kept for the secrets
+ * scan that ends the run (see global_setup.ts).
+ */
+export const E2E_LOG_DIR = join(process.cwd(), 'test-results', 'e2e-logs');
+let sessionCount = 0;
+
+type LogDir = { entries(): AsyncIterable<[string, { kind: string; getFile(): Promise<File> }]>; getDirectoryHandle(name: string): Promise<LogDir> };
+
+/** The app's daily log files (the log service's folder in the origin's private file system). */
+async function appLogFiles(page: Page): Promise<Array<[string, string]>> {
+  if (page.isClosed() || !page.url().startsWith('http')) return [];
+  return page
+    .evaluate(async () => {
+      const out: Array<[string, string]> = [];
+      try {
+        let dir = (await navigator.storage.getDirectory()) as unknown as LogDir;
+        for (const name of ['app_data', 'logan']) dir = await dir.getDirectoryHandle(name);
+        for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') out.push([name, await (await handle.getFile()).text()]);
+      } catch {
+        // No log written in this session.
+      }
+      return out;
+    })
+    .catch(() => []);
+}
+
 export interface BrowserSession {
   context: BrowserContext;
   page: Page;
@@ -82,11 +109,22 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
   if (options.clock) await context.clock.install();
+  mkdirSync(E2E_LOG_DIR, { recursive: true });
+  sessionCount += 1;
+  const logFile = join(E2E_LOG_DIR, `${process.pid}-${Date.now()}-${sessionCount}.log`);
+  const write = (line: string) => appendFileSync(logFile, `${line}\n`);
+  context.on('console', (message) => write(`[console.${message.type()}] ${message.text()}`));
+  context.on('weberror', (error) => write(`[pageerror] ${error.error().stack ?? error.error().message}`));
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
     page,
     close: async () => {
+      for (const p of context.pages()) {
+        const files = await appLogFiles(p);
+        for (const [name, text] of files) write(`[log file ${name}]\n${text}`);
+        if (files.length > 0) break;
+      }
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },

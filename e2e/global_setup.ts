@@ -1,11 +1,16 @@
 // Builds the app against a sandbox on a free port and serves the build with `vite preview`, as the
 // browser tests expect: they read the two addresses through `inject`.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { demoSecrets } from '../sandbox/secrets';
 import { startSandbox } from '../sandbox/server';
-import { findChromium, MISSING_CHROMIUM } from './browser';
+import { scanFolder, type Secret } from '../scripts/secret_scan';
+import { E2E_LOG_DIR, findChromium, MISSING_CHROMIUM } from './browser';
+
+/** The outcome of the secrets scan over the run's console lines and log files. */
+export const SECRET_SCAN_REPORT = join(process.cwd(), 'test-results', 'e2e-secret-scan.json');
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,7 +21,14 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!findChromium()) throw new Error(MISSING_CHROMIUM);
-  const sandbox = await startSandbox();
+  // The tests arm faults and read sent codes through the sandbox's control routes.
+  const sandbox = await startSandbox({ control: true });
+  // The scan covers this run only; the passwords as they were before any test changed one.
+  rmSync(E2E_LOG_DIR, { recursive: true, force: true });
+  rmSync(SECRET_SCAN_REPORT, { force: true });
+  const initialSecrets = demoSecrets(sandbox.state);
+  // Log mode: the app dumps every exchange to the console, the hardest case for the scan.
+  process.env.VITE_SHOW_LOG ??= 'true';
   // A folder of this run's own, so that runs side by side do not overwrite each other's build.
   const outDir = mkdtempSync(join(process.cwd(), '.e2e-dist-'));
   // Vite takes VITE_* settings from the environment of the build.
@@ -49,7 +61,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('sandboxUrl', sandbox.url);
   return async () => {
     await server.close();
+    const secrets = new Map<string, Secret>();
+    for (const s of [...initialSecrets, ...demoSecrets(sandbox.state)]) secrets.set(s.value, s);
     await sandbox.stop();
     rmSync(outDir, { recursive: true, force: true });
+    const scan = scanFolder(E2E_LOG_DIR, [...secrets.values()]);
+    mkdirSync(join(process.cwd(), 'test-results'), { recursive: true });
+    writeFileSync(SECRET_SCAN_REPORT, JSON.stringify({ secrets: secrets.size, ...scan }, null, 2));
+    if (scan.findings.length > 0) {
+      const list = scan.findings.slice(0, 20).map((f) => `  ${f.file}:${f.line} ${f.kind}: ${f.context}`).join('\n');
+      throw new Error(`secrets in the browser tests' console or log files (${scan.findings.length}):\n${list}`);
+    }
   };
 }

@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { DemoAccount } from './demo_data';
 import { fail, ok } from './envelope';
+import { noteSecret } from './secrets';
 import type { SandboxFeature, SandboxState } from './server';
 import { paramText } from './signature';
 import { sendCode, takeCode } from './verify_codes';
@@ -59,6 +60,7 @@ export function acceptablePassword(text: string): boolean {
 export function openSession(state: SandboxState, account: DemoAccount): string {
   const token = randomBytes(16).toString('hex');
   mapOf(sessions, state).set(token, account.userId);
+  noteSecret(state, token);
   return token;
 }
 
@@ -69,6 +71,7 @@ export function endSession(state: SandboxState, token: string): void {
 export function issueChoice(state: SandboxState, account: DemoAccount, purpose: 'login' | 'reset'): string {
   const token = randomBytes(12).toString('hex');
   mapOf(choices, state).set(token, { userId: account.userId, purpose });
+  noteSecret(state, token);
   return token;
 }
 

@@ -47,6 +47,8 @@ export interface Fault {
   malformed?: boolean;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /** Let the endpoint do its work, then close the connection: the answer is lost on the way. */
+  dropAnswer?: boolean;
   /** Answer this envelope instead of the endpoint's (an error code, say). */
   envelope?: Record<string, unknown>;
   /** Answer 200 with this body text as JSON (numbers written exactly as given; "" for no body). */

@@ -8,6 +8,7 @@
 //   PUT  /obs/b/k?partNumber=N&uploadId=U  one part; answers its ETag (the part's MD5)
 //   GET  /obs/b/k?uploadId=U               the parts received so far: {"parts":[{partNumber,etag,size}]}
 //   POST /obs/b/k?uploadId=U               complete with {"parts":[{partNumber,etag}]}
+//   HEAD /obs/b/k                          the stored object: size, ETag and Content-MD5 of its bytes
 //
 // Authentication: "x-obs-date" (ISO time), "x-obs-security-token" and
 // "Authorization: OBS-HMAC-SHA256 Credential=<access key>, Signature=<hex>", the signature being
@@ -23,6 +24,8 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { Context } from 'hono';
 import type { Gate } from './faults';
 import type { SandboxFeature, SandboxState } from './server';
+import { onSandboxStop } from './stop_hooks';
+import { noteSecret } from './secrets';
 import { exemptFromSignature } from './signature';
 
 export const OBJECT_STORE_PREFIX = '/obs';
@@ -82,6 +85,8 @@ export class ObjectStore {
   issueSignedUrls = false;
   /** Requests the store refused, with the reason, for tests. */
   readonly refusals: string[] = [];
+  /** Told of every credential issued (the demo world's secrets are collected from it). */
+  onIssue: ((credential: TemporaryCredential) => void) | undefined;
   /** Bytes written by accepted part and object uploads, for tests of resumption. */
   bytesReceived = 0;
 
@@ -100,6 +105,7 @@ export class ObjectStore {
       objectKeys: new Set(objectKeys),
     };
     this.credentials.set(credential.accessKey, credential);
+    this.onIssue?.(credential);
     return credential;
   }
 
@@ -111,6 +117,7 @@ export class ObjectStore {
   async md5Of(key: string, bucket = BUCKET): Promise<string | undefined> {
     const object = this.objects.get(`${bucket}/${key}`);
     if (object === undefined) return undefined;
+    if (object.md5 !== undefined) return object.md5;
     const hash = createHash('md5');
     for (const file of object.files) {
       await pipeline(createReadStream(file), new Transform({ transform: (c: Buffer, _e, cb) => (hash.update(c), cb()) }));
@@ -120,6 +127,7 @@ export class ObjectStore {
 
   destroy(): void {
     rmSync(this.dir, { recursive: true, force: true });
+    live.delete(this);
   }
 
   private objectPath(bucket: string, key: string): string {
@@ -207,6 +215,7 @@ export class ObjectStore {
         return c.body(null, 400);
       }
     }
+    if (method === 'HEAD') return this.head(c, bucket, key);
     if (method === 'POST' && q.has('uploads')) return this.initiate(c, bucket, key);
     const uploadId = q.get('uploadId');
     const upload = uploadId === null ? undefined : this.uploads.get(uploadId);
@@ -271,6 +280,19 @@ export class ObjectStore {
     }
   }
 
+  private async head(c: Context, bucket: string, key: string): Promise<Response> {
+    const object = this.object(key, bucket);
+    const md5 = object === undefined ? undefined : await this.md5Of(key, bucket);
+    if (object === undefined || md5 === undefined) return c.body(null, 404);
+    object.md5 = md5;
+    return c.body(null, 200, {
+      'content-length': String(object.size),
+      'content-md5': Buffer.from(md5, 'hex').toString('base64'),
+      etag: object.etag,
+      'x-request-id': newRequestId(),
+    });
+  }
+
   private async initiate(c: Context, bucket: string, key: string): Promise<Response> {
     const uploadId = randomBytes(12).toString('hex');
     await mkdir(join(this.dir, 'uploads', uploadId), { recursive: true });
@@ -281,7 +303,8 @@ export class ObjectStore {
   private async putPart(c: Context, uploadId: string, upload: MultipartUpload, part: number): Promise<Response> {
     if (!Number.isInteger(part) || part < 1 || part > 10_000) return error(c, 400, 'InvalidArgument', 'partNumber must be 1 to 10000');
     const path = this.partPath(uploadId, part);
-    const tmp = `${path}.tmp`;
+    // Two transfers of one part at once must not write into each other's file.
+    const tmp = `${path}.${randomBytes(4).toString('hex')}.tmp`;
     try {
       const { size, md5 } = await this.receive(c, tmp);
       await rename(tmp, path);
@@ -355,6 +378,12 @@ process.once('exit', () => {
   for (const store of live) store.destroy();
 });
 
+/** Removes the store's folder with every byte it received (when the sandbox stops). */
+export function destroyObjectStore(state: SandboxState): void {
+  stores.get(state)?.destroy();
+  stores.delete(state);
+}
+
 /** The object store of a running sandbox (created with it). */
 export function objectStoreOf(state: SandboxState): ObjectStore {
   let store = stores.get(state);
@@ -362,6 +391,10 @@ export function objectStoreOf(state: SandboxState): ObjectStore {
     store = new ObjectStore();
     stores.set(state, store);
     live.add(store);
+    onSandboxStop(state, () => destroyObjectStore(state));
+    store.onIssue = (credential) => {
+      for (const value of [credential.accessKey, credential.secretKey, credential.securityToken]) noteSecret(state, value);
+    };
   }
   return store;
 }
@@ -370,5 +403,5 @@ exemptFromSignature(`${OBJECT_STORE_PREFIX}/`);
 
 export const objectStoreFeature: SandboxFeature = (app, state) => {
   const store = objectStoreOf(state);
-  app.on(['GET', 'PUT', 'POST'], `${OBJECT_STORE_PREFIX}/*`, (c) => store.handle(c));
+  app.on(['HEAD', 'GET', 'PUT', 'POST'], `${OBJECT_STORE_PREFIX}/*`, (c) => store.handle(c));
 };

@@ -67,7 +67,9 @@ describe('sandbox platform', () => {
     expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
   });
 
-  it('lets another process arm and clear faults over HTTP', async () => {
+  it('lets another process arm and clear faults over HTTP when its controls are on', async () => {
+    await sb.stop();
+    sb = await startSandbox({ control: true });
     const arm = await fetch(`${sb.url}/__sandbox/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -86,5 +88,40 @@ describe('sandbox platform', () => {
     await fetch(`${other.url}/`, { keepalive: true });
     await other.stop();
     await expect(fetch(`${other.url}/`)).rejects.toThrow();
+  });
+
+  it('serves its control routes only when switched on, and then only to loopback callers of the app', async () => {
+    const off = await fetch(`${sb.url}/__sandbox/faults`);
+    expect(off.status).toBe(404);
+    expect((await fetch(`${sb.url}/__sandbox/codes?to=13800138000`)).status).toBe(404);
+    const on = await startSandbox({ control: true });
+    try {
+      expect((await fetch(`${on.url}/__sandbox/faults`)).status).toBe(200);
+      expect((await fetch(`${on.url}/__sandbox/faults`, { headers: { origin: 'http://127.0.0.1:4173' } })).status).toBe(200);
+      const foreign = await fetch(`${on.url}/__sandbox/faults`, { method: 'DELETE', headers: { origin: 'https://evil.example' } });
+      expect(foreign.status).toBe(403);
+    } finally {
+      await on.stop();
+    }
+  });
+
+  it.each([
+    ['the app on loopback', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    ['the app on localhost', 'http://localhost:5173', 'http://localhost:5173'],
+    ['a configured origin', 'https://app.example', 'https://app.example'],
+    ['any other page', 'https://evil.example', null],
+  ])('answers CORS for %s only', async (_name, origin, allowed) => {
+    const other = await startSandbox({ origins: ['https://app.example'] });
+    try {
+      const preflight = await fetch(`${other.url}/apppro/login`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+      const plain = await fetch(`${other.url}/`, { headers: { origin } });
+      expect(plain.headers.get('access-control-allow-origin')).toBe(allowed);
+    } finally {
+      await other.stop();
+    }
   });
 });

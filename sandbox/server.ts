@@ -10,12 +10,43 @@ import { freshDemoData, type DemoData } from './demo_data';
 import { fail, ok } from './envelope';
 import { FaultSwitches, type Fault } from './faults';
 import { sandboxFeatures } from './features';
+import { runStopHooks } from './stop_hooks';
 import { recordRequest } from './journal';
 import { signatureMiddleware } from './signature';
 
 export interface SandboxState {
   data: DemoData;
   faults: FaultSwitches;
+}
+
+/** Who may use the sandbox from a browser, and whether its test controls are served. */
+export interface SandboxAccess {
+  /**
+   * The control routes ("/__sandbox/*": fault switches, sent codes) for tests; off unless asked
+   * for here or with SANDBOX_CONTROL=1. Even then only loopback callers reach them.
+   */
+  control?: boolean;
+  /** Origins of the app besides loopback ones (also SANDBOX_ORIGINS, comma-separated). */
+  origins?: readonly string[];
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(?::\d{1,5})?$/;
+
+/** True for the app's own origins: loopback ones and those configured. */
+export function allowedOrigin(origin: string, configured: readonly string[]): boolean {
+  return LOOPBACK_ORIGIN.test(origin) || configured.includes(origin);
+}
+
+function configuredOrigins(access: SandboxAccess): string[] {
+  const fromEnv = (process.env.SANDBOX_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  return [...(access.origins ?? []), ...fromEnv];
+}
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  return address !== undefined && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 
 export type SandboxApp = Hono<{ Bindings: HttpBindings }>;
@@ -36,6 +67,11 @@ function faultMiddleware(state: SandboxState): MiddlewareHandler<{ Bindings: Htt
     if (!fault) return next();
     if (fault.hold) await fault.hold.pass();
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.dropAnswer) {
+      await next();
+      c.env.incoming.socket.destroy();
+      return;
+    }
     if (fault.drop) {
       c.env.incoming.socket.destroy();
       // Nothing reaches the client; the adaptor's write to the closed socket is ignored.
@@ -45,6 +81,20 @@ function faultMiddleware(state: SandboxState): MiddlewareHandler<{ Bindings: Htt
     if (fault.malformed) return c.body('<html>502 Bad Gateway</html>', 200, { 'content-type': 'application/json' });
     if (fault.envelope) return c.json(fault.envelope);
     if (fault.body !== undefined) return c.body(fault.body, 200, { 'content-type': 'application/json' });
+    return next();
+  };
+}
+
+/** The control routes exist only when switched on, and answer only loopback callers of the app's origins. */
+function controlGuard(enabled: boolean, origins: readonly string[]): MiddlewareHandler<{ Bindings: HttpBindings }> {
+  return async (c, next) => {
+    if (!c.req.path.startsWith(CONTROL)) return next();
+    if (!enabled) return c.json(fail(404, `no such endpoint: ${c.req.path}`), 404);
+    const origin = c.req.header('origin');
+    const address = c.env?.incoming?.socket?.remoteAddress;
+    // In-process requests (app.request in tests) have no socket: they are the test itself.
+    const local = c.env?.incoming === undefined || isLoopbackAddress(address);
+    if (!local || (origin !== undefined && !allowedOrigin(origin, origins))) return c.json(fail(403, 'sandbox controls are for local tests'), 403);
     return next();
   };
 }
@@ -65,13 +115,27 @@ function controlRoutes(app: SandboxApp, state: SandboxState): void {
   });
 }
 
-export function createSandboxApp(state: SandboxState = { data: freshDemoData(), faults: new FaultSwitches() }): {
+export function createSandboxApp(
+  state: SandboxState = { data: freshDemoData(), faults: new FaultSwitches() },
+  access: SandboxAccess = {},
+): {
   app: SandboxApp;
   state: SandboxState;
 } {
   const app: SandboxApp = new Hono<{ Bindings: HttpBindings }>();
-  // The app runs on another origin (the preview server, a phone's web view).
-  app.use('*', cors({ origin: (origin) => origin || '*', credentials: true, exposeHeaders: ['x-request-id', 'etag'] }));
+  const origins = configuredOrigins(access);
+  const control = access.control ?? process.env.SANDBOX_CONTROL === '1';
+  // The app runs on another origin (the preview server, a phone's web view): only its origins
+  // get CORS answers, so another page in the same browser cannot use the sandbox's sessions.
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (origin !== '' && allowedOrigin(origin, origins) ? origin : null),
+      credentials: true,
+      exposeHeaders: ['x-request-id', 'etag', 'content-md5', 'content-length'],
+    }),
+  );
+  app.use('*', controlGuard(control, origins));
   app.use('*', faultMiddleware(state));
   // Every platform endpoint checks the request signature first.
   app.use('*', signatureMiddleware(app, (_c, request) => recordRequest(state, request)));
@@ -94,9 +158,9 @@ export interface RunningSandbox {
 }
 
 /** Starts the sandbox on loopback; port 0 (the default) picks a free one. */
-export async function startSandbox(options: { port?: number; hostname?: string; data?: DemoData } = {}): Promise<RunningSandbox> {
+export async function startSandbox(options: { port?: number; hostname?: string; data?: DemoData } & SandboxAccess = {}): Promise<RunningSandbox> {
   const hostname = options.hostname ?? '127.0.0.1';
-  const { app, state } = createSandboxApp({ data: options.data ?? freshDemoData(), faults: new FaultSwitches() });
+  const { app, state } = createSandboxApp({ data: options.data ?? freshDemoData(), faults: new FaultSwitches() }, options);
   const server = await new Promise<Server>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, () => resolve(s as Server)) as Server;
     s.once('error', reject);
@@ -108,7 +172,11 @@ export async function startSandbox(options: { port?: number; hostname?: string; 
     state,
     stop: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => {
+          runStopHooks(state);
+          if (err) reject(err);
+          else resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -3,6 +3,7 @@
 // GET "/__sandbox/codes?to=…". A code is good for one check and for ten minutes.
 import { randomInt } from 'node:crypto';
 import type { SandboxFeature, SandboxState } from './server';
+import { noteSecret } from './secrets';
 
 export const CODE_TTL_MS = 10 * 60_000;
 
@@ -27,6 +28,7 @@ export function sendCode(state: SandboxState, target: string, length = 6): strin
   let code = '';
   for (let i = 0; i < length; i++) code += String(randomInt(10));
   codesOf(state).set(target, { code, sentAt: Date.now() });
+  noteSecret(state, code);
   console.log(`[sandbox] code for ${target}: ${code}`);
   return code;
 }

@@ -7,7 +7,7 @@ import { FakeHost } from '../host/fake/fake_host';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType, MimeType } from '../enum_file';
 import { CaseBean } from './case_bean';
-import { containsPattern, EvidBean, EvidGroupBean, EvidShotBean, OrgInfoBean } from './evid_bean';
+import { containsPattern, SEARCH_TEXT_MAX, EvidBean, EvidGroupBean, EvidShotBean, OrgInfoBean } from './evid_bean';
 import { ObsFileBean } from './obs_file_bean';
 import { SliceEvidenceBean } from './slice_evidence_bean';
 import { setUpEvidTestHost, type EvidTestHost } from './testing/evid_test_host';
@@ -475,6 +475,20 @@ describe('EvidBean and the evidence table', () => {
       expect(select?.params.slice(0, 2)).toEqual(['u1', 0]);
       expect(select?.params.slice(3)).toEqual(["%'; DROP TABLE evidence; --%", '%x%']);
       expect(await EvidBean.queryDB({ orderTime: true })).toHaveLength(3);
+    });
+
+    it('searches with a text of any length: one beyond the limit is cut, with a message, never an error', async () => {
+      vi.mocked(ToastUtil.showToast).mockClear();
+      // 60,000 characters: beyond what SQLite takes as a LIKE pattern.
+      expect(ids(await EvidBean.queryDB({ evidName: `100${'x'.repeat(60_000)}` }))).toEqual([]);
+      expect(ids(await EvidBean.queryDB({ comments: `0% ${'y'.repeat(60_000)}` }))).toEqual([]);
+      expect(vi.mocked(ToastUtil.showToast)).toHaveBeenCalledWith(`搜索内容过长，已按前${SEARCH_TEXT_MAX}个字搜索`);
+      const select = h.statements.filter((s) => s.sql.startsWith('SELECT')).at(-1);
+      // The cut text, its escaped "%" and the two wildcards.
+      expect(String(select?.params.at(-1)).length).toBe(SEARCH_TEXT_MAX + 3);
+      vi.mocked(ToastUtil.showToast).mockClear();
+      expect(ids(await EvidBean.queryDB({ evidName: '100', orderTime: true }))).toEqual(['E1', 'E2']);
+      expect(vi.mocked(ToastUtil.showToast)).not.toHaveBeenCalled();
     });
 
     it('updates the given columns of one row and deletes one row', async () => {

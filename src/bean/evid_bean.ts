@@ -74,6 +74,20 @@ function strictId(json: unknown): number | bigint | undefined {
   throw new JsonTypeError('id', 'an integer', id);
 }
 
+/**
+ * Longest search text used: SQLite refuses LIKE patterns over 50,000 bytes ("LIKE or GLOB
+ * pattern too complex"), and no evidence name or comment comes near this.
+ */
+export const SEARCH_TEXT_MAX = 200;
+
+/** The search text as searched: cut to `SEARCH_TEXT_MAX` characters, telling the user once. */
+export function searchText(text: string): string {
+  const chars = Array.from(text);
+  if (chars.length <= SEARCH_TEXT_MAX) return text;
+  ToastUtil.showToast(`搜索内容过长，已按前${SEARCH_TEXT_MAX}个字搜索`);
+  return chars.slice(0, SEARCH_TEXT_MAX).join('');
+}
+
 /** A user's search text as a LIKE pattern that matches it anywhere, literally (escape character "\"). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -769,7 +783,7 @@ export class EvidBean extends ObsFileBean {
     ] as const) {
       if (text === undefined || text === '') continue;
       where.push(`"${column}" LIKE ? ESCAPE '\\'`);
-      args.push(containsPattern(text));
+      args.push(containsPattern(searchText(text)));
     }
 
     let order = options.order;

@@ -256,6 +256,23 @@ describe('the envelope', () => {
     expect(parsed!.data).toEqual(data);
   });
 
+  it.each([['"FAIL"'], ['true'], ['{"x":1}'], ['"E0"'], ['""']])(
+    'reads a code %s as 0 in general, but no deposit-critical answer counts it as success',
+    async (code) => {
+      const body = `{"code": ${code}, "message": "x", "data": [1]}`;
+      expect((await answer(body)).result).toBe('parsed');
+      sb.state.faults.set('/any/path.action', { body });
+      const { onMsg, seen } = recordingMsg();
+      expect(await HttpClient.postBody('/any/path.action', () => 'parsed', { strictSuccess: true, onMsg })).toBeUndefined();
+      expect(seen.map((e) => e.msg)).toEqual(['x']);
+    },
+  );
+
+  it.each([['0'], ['"0"'], ['200']])('lets a deposit-critical answer with the numeric code %s succeed', async (code) => {
+    sb.state.faults.set('/any/path.action', { body: `{"code": ${code}, "data": 1}` });
+    expect(await HttpClient.postBody('/any/path.action', (d) => d, { strictSuccess: true })).toBe(1);
+  });
+
   it('shows the message of a refusal unless onMsg takes it', async () => {
     sb.state.faults.set('/any/path.action', { envelope: { code: 1, message: '余额不足' } });
     expect(await HttpClient.get('/any/path.action', (d) => d)).toBeUndefined();
@@ -419,6 +436,29 @@ describe('the end of a session', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(topRoute().kind).toBe('dialog');
     expect(dialogProps(topRoute())).toMatchObject({ content: '用户信息失效，请重新登录', okText: '重新登录' });
+    expect(c.user?.token).toBeUndefined();
+  });
+
+  it('ignores a late code 20 of an earlier session: the new one stays signed in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await signIn();
+    const gate = new Gate();
+    sb.state.faults.set(USER_INFO, { hold: gate, envelope: { code: 20, message: '用户信息失效' }, times: 1 });
+    const late = HttpClient.get(USER_INFO, (d) => d);
+    await gate.arrived();
+    const next = await signIn();
+    gate.release();
+    expect(await late).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.user?.token).toBe(next.token);
+    expect(navigator.routes).toHaveLength(1);
+
+    // The same answer to a request of the current session ends it.
+    sb.state.faults.set(USER_INFO, { envelope: { code: 20, message: '用户信息失效' }, times: 1 });
+    let told = false;
+    await HttpClient.get(USER_INFO, (d) => d, { onSessionEnd: () => (told = true) });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(told).toBe(true);
     expect(c.user?.token).toBeUndefined();
   });
 

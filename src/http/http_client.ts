@@ -30,19 +30,28 @@ export type ParseCallback<T> = (data: any) => T; // eslint-disable-line @typescr
 /** Sees a failed envelope; true when the caller has told the user itself (no toast then). */
 export type OnMsg = (envelope: ResponseBody) => boolean;
 
-export interface QueryOptions {
-  params?: Record<string, unknown> | Map<string, unknown>;
+/** What every request kind takes beside its parameters. */
+export interface AnswerOptions {
   onMsg?: OnMsg;
   /** The parse callback gets the whole envelope instead of its payload. */
   originalBody?: boolean;
+  /**
+   * Success only with a code written as a number: for answers that decide whether evidence is
+   * deposited, a gateway's or error page's {"code": "FAIL"} must not read as code 0.
+   */
+  strictSuccess?: boolean;
+  /** Told when this request's answer ended the session (codes 20 and 400). */
+  onSessionEnd?: () => void;
 }
 
-export interface PostBodyOptions {
+export interface QueryOptions extends AnswerOptions {
+  params?: Record<string, unknown> | Map<string, unknown>;
+}
+
+export interface PostBodyOptions extends AnswerOptions {
   params?: unknown;
   queryParams?: Record<string, unknown> | Map<string, unknown>;
   contentType?: string;
-  onMsg?: OnMsg;
-  originalBody?: boolean;
 }
 
 /** Per-request settings beyond the library's. */
@@ -88,6 +97,12 @@ function serializeBody(data: unknown, headers: { get?(name: string): unknown }):
   return `{${entriesOf(data)
     .map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v === undefined ? null : v)}`)
     .join(',')}}`;
+}
+
+/** The session token the request went out with (set by the parameter interceptor). */
+function sentTokenOf(config: unknown): string | undefined {
+  const token = (config as { sentToken?: unknown } | undefined)?.sentToken;
+  return typeof token === 'string' ? token : undefined;
 }
 
 function proxyOf(text: string): AxiosRequestConfig['proxy'] {
@@ -188,7 +203,7 @@ export class HttpClient {
   private static async request<T>(
     config: ClientRequestConfig,
     parse: ParseCallback<T>,
-    options: { onMsg?: OnMsg; originalBody?: boolean },
+    options: AnswerOptions,
   ): Promise<T | undefined> {
     try {
       const controller = new AbortController();
@@ -200,8 +215,8 @@ export class HttpClient {
         return undefined;
       }
       const envelope = ResponseBody.build(response.data);
-      if (!envelope.isSuccess) {
-        HttpClient._error(envelope, options.onMsg);
+      if (!envelope.isSuccess || (options.strictSuccess === true && !envelope.numericCode)) {
+        HttpClient._error(envelope, options.onMsg, { sentToken: sentTokenOf(response.config), onSessionEnd: options.onSessionEnd });
         return undefined;
       }
       try {
@@ -265,14 +280,24 @@ export class HttpClient {
     }
   }
 
-  /** Tells the user about a failed envelope, or ends the session. */
-  private static _error(envelope: ResponseBody, onMsg?: OnMsg): void {
+  /**
+   * Tells the user about a failed envelope, or ends the session. Only an answer to a request
+   * that carried the current token ends it: a late answer of a previous session (or one sent
+   * before sign-in) must not sign out the user of now.
+   */
+  private static _error(envelope: ResponseBody, onMsg?: OnMsg, session: { sentToken?: string; onSessionEnd?: () => void } = {}): void {
     const code = envelope.code;
     const sessionEnd = SESSION_END_TEXTS[code];
     if (sessionEnd !== undefined) {
       if (Constant.instance.isRecording) return;
+      const current = Constant.instance.user?.token;
+      if ((session.sentToken ?? '') !== (current ?? '')) {
+        logger.warn(`code ${code} of an earlier session ignored`);
+        return;
+      }
+      session.onSessionEnd?.();
       // The shell clears the user and the uploads, tells the user and leads to sign-in.
-      AppShell.endSession(sessionEnd);
+      AppShell.endSession(sessionEnd, current);
       return;
     }
     if (code === 40002) return;

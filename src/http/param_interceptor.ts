@@ -10,6 +10,8 @@ const REPEAT_WINDOW_MS = 1000;
 
 interface GuardedConfig extends InternalAxiosRequestConfig {
   repeatUri?: string;
+  /** The session token this request carries, to tell a late answer of an ended session. */
+  sentToken?: string;
 }
 
 function skipsParams(config: InternalAxiosRequestConfig): boolean {
@@ -35,6 +37,8 @@ export class ParamInterceptor {
     if (params.get('sign') === undefined || params.get('sign') === null) params.set('sign', signParams(params));
     // Added after signing: a "signType" of the caller's is signed, this default is not.
     if (params.get('signType') === undefined || params.get('signType') === null) params.set('signType', 'md5');
+    const token = params.get('token');
+    (config as GuardedConfig).sentToken = typeof token === 'string' ? token : undefined;
     if (toBody) config.data = params;
     else config.params = params;
 

@@ -28,6 +28,13 @@ function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
+/** A code written as a number (an integer, or a text of digits), not one read into a number. */
+function isNumericCode(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  if (typeof value === 'bigint') return true;
+  return typeof value === 'string' && /^-?\d+$/.test(value.trim());
+}
+
 function readCode(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
@@ -37,6 +44,8 @@ function readCode(value: unknown): number {
 
 export class ResponseBody {
   private _code: number | undefined;
+  /** The code was written as a number; "FAIL", "E0", true or a map read as 0 was not. */
+  numericCode = true;
   msg = '';
   data: unknown = undefined;
   extra: JsonMap = {};
@@ -52,6 +61,11 @@ export class ResponseBody {
 
   get isSuccess(): boolean {
     return SUCCESS_CODES.has(this.code);
+  }
+
+  /** A success whose code was written as a number: what answers that decide a deposit need. */
+  get isStrictSuccess(): boolean {
+    return this.isSuccess && this.numericCode;
   }
 
   /** An envelope made by the client itself (transport failures). */
@@ -70,6 +84,7 @@ export class ResponseBody {
     const code = firstPresent(map, ['code', 'returnCode', 'resultCode']);
     if (code === undefined) throw new EnvelopeError('the answer has no code');
     envelope.code = readCode(code);
+    envelope.numericCode = isNumericCode(code);
     const msg = firstPresent(map, ['message', 'resultDesc']);
     envelope.msg = msg === undefined ? '' : typeof msg === 'string' ? msg : valueText(msg);
     const resultData = present(map, 'resultData');

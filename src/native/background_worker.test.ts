@@ -27,7 +27,7 @@ describe('BackgroundWorker.deleteExpiredFiles', () => {
   it('hands over the directories and the time, logs every text but "Success" as a warning and closes on "Success"', () => {
     const { runs } = scriptedHost();
     BackgroundWorker.deleteExpiredFiles(['/d/images/', '/d/record/'], 1_000);
-    expect(runs.map((r) => r.request)).toEqual([{ dirs: ['/d/images/', '/d/record/'], now: 1_000 }]);
+    expect(runs.map((r) => r.request)).toEqual([{ dirs: ['/d/images/', '/d/record/'], now: 1_000, keep: [] }]);
     runs[0].sink.success('delete expire evid /d/images/a.jpg 1 2');
     runs[0].sink.success('FileSystemError: EIO: busy');
     expect(runs[0].stopped).toBe(false);

@@ -15,8 +15,9 @@ export const BackgroundWorker = {
   /**
    * Deletes the entries of `dirs` last modified more than 16 days before `now`, in a worker that
    * shares nothing with the app; each of its texts but the last ("Success") is logged as a warning.
+   * The files of `keep` (and folders holding one) are never deleted.
    */
-  deleteExpiredFiles(dirs: readonly string[], now: number): void {
+  deleteExpiredFiles(dirs: readonly string[], now: number, keep: readonly string[] = []): void {
     let subscription: Subscription | undefined;
     let closed = false;
     const close = () => {
@@ -33,7 +34,7 @@ export const BackgroundWorker = {
           logger.warn(`background worker failed: ${error.message}`);
           close();
         },
-        { arguments: { dirs: [...dirs], now }, onDone: close },
+        { arguments: { dirs: [...dirs], now, keep: [...keep] }, onDone: close },
       );
     } catch (e) {
       logger.warn(`background worker failed: ${e instanceof Error ? e.message : String(e)}`);

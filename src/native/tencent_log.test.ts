@@ -3,6 +3,7 @@ import { FakeHost } from '../host/fake/fake_host';
 import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { BuildSettings } from '../build_settings';
+import { MAX_LOG_LINE } from '../common_kit/util/redaction';
 import { TencentLog, logFileNameOf } from './tencent_log';
 
 const LOGAN = '/app_data/logan';
@@ -38,6 +39,16 @@ describe('TencentLog', () => {
       secretKey: 'skey',
       topicId: 'topic',
     });
+  });
+
+  it('sends a huge line cut to the line limit, its secrets masked', async () => {
+    // A decode failure logs the answer it could not read: 200 KB of it, a token inside.
+    TencentLog.error(`Data json Decode error： <html>{"token":"t0k3n-secret"} ${'x'.repeat(200_000)}`);
+    await vi.waitFor(() => expect(host.callsOf('tencent_log', 'log')).toHaveLength(1));
+    const sent = String((host.callsOf('tencent_log', 'log')[0].args as { log: string }).log);
+    expect(sent).not.toContain('t0k3n-secret');
+    expect(sent.length).toBeLessThan(MAX_LOG_LINE + 100);
+    expect(sent).toMatch(/more characters\)$/);
   });
 
   it('logs by level, never failing the caller', async () => {

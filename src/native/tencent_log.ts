@@ -5,7 +5,7 @@ import { openMethodChannel } from '../host/channels/contract';
 import { tencentLogChannel } from '../host/channels/tencent_log_channel';
 import { fileSystem, joinPath } from '../host/fs/file_system';
 import { BuildSettings } from '../build_settings';
-import { redactSecrets } from '../util/secret_redaction';
+import { safeLogText } from '../common_kit/util/redaction';
 
 const channel = openMethodChannel(tencentLogChannel);
 
@@ -19,7 +19,8 @@ export const LOG_MAX_FILE_LEN = 10485760;
 export const LOG_KEEP_DAYS = 30;
 
 function send(type: number, log: string): void {
-  channel.invoke('log', { type, log: redactSecrets(log) }).catch(() => {
+  // Cut first: a whole 200 KB answer in a line would cost the app and the log file dearly.
+  channel.invoke('log', { type, log: safeLogText(log) }).catch(() => {
     // The log service must never break the caller.
   });
 }

@@ -40,6 +40,11 @@ export abstract class ObsUploadBridge<T extends ObsResult> {
     await this.methodChannel.invoke('startUpload', { evids: [...entries] });
   }
 
+  /** What the store already holds under the entry's object key; null for nothing (or no answer). */
+  async objectInfo(entry: Record<string, unknown>): Promise<{ md5: string; size: number } | null> {
+    return (await this.methodChannel.invoke('objectInfo', { evid: entry })) ?? null;
+  }
+
   /** Stops listening (the engine is process-wide; tests end their "process" with this). */
   protected detach(): void {
     this.subscription.cancel();

@@ -10,7 +10,10 @@ import { goLogin } from './login/go_login';
 /** Set from the first call until the user has answered its dialog. */
 let telling = false;
 
-export function endSession(message: string): void {
+/** Ends the session of `token` (the one the failing request carried); a newer one stays. */
+export function endSession(message: string, token?: string): void {
+  // The flow loads on demand: a sign-in may have happened while it loaded.
+  if (token !== undefined && (Constant.instance.user?.token ?? '') !== token) return;
   UserPresenter.instance.clearUserInfo();
   OBSPresenter.instance.clearTask();
   // Requests that were in flight together all answer the same end: the user is told once.

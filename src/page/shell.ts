@@ -2,6 +2,7 @@
 // lower layers ask of the shell.
 import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
+import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
 import { isScreenName, preloadScreen, resolveScreen } from './routes';
@@ -43,10 +44,12 @@ const handler: AppShellHandler = {
   open,
   goLogin,
   prepareSessionEnd: () => void loadSessionEnd(),
-  endSession: (message) => {
+  endSession: (message, token) => {
+    // A late answer of an earlier session leaves the current one alone.
+    if (token !== undefined && (Constant.instance.user?.token ?? '') !== token) return;
     // At once, before the flow loads: a page on its way somewhere else stops here.
     for (const listener of [...sessionEndListeners]) listener();
-    void loadSessionEnd().then((m) => m.endSession(message));
+    void loadSessionEnd().then((m) => m.endSession(message, token));
   },
 };
 

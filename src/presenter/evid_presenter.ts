@@ -39,7 +39,15 @@ export class EvidPresenter {
     if (kept.length === 0) return [];
     const data = await evidenceApi.depositCheck.call({ evidList: kept.map((e) => ({ evidId: e.evidId, evidType: String(e.evidType.code) })) }, { onMsg: () => true });
     if (!Array.isArray(data) || data.length === 0) return [];
-    const records = data.map((e) => EvidBean.fromJson(e));
+    // Record by record: one the client cannot read is skipped, the others are still acted on.
+    const records: EvidBean[] = [];
+    for (const raw of data) {
+      try {
+        records.push(EvidBean.fromJson(raw));
+      } catch (e) {
+        TencentLog.error(`evidSuccessCheck record not readable: ${errorText(e)}`);
+      }
+    }
     for (const record of records) {
       // Only evidence that was asked about is touched.
       const item = kept.find((e) => e.evidId === record.evidId);

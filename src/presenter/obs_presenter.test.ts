@@ -26,11 +26,12 @@ import { HttpClient } from '../http/http_client';
 import '../../sandbox/features';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../../sandbox/evidence_registry';
 import { clearReceived, receivedRequests } from '../../sandbox/journal';
-import type { Fault } from '../../sandbox/faults';
+import { Gate, type Fault } from '../../sandbox/faults';
 import { objectStoreOf } from '../../sandbox/object_store';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { EvidPresenter } from './evid_presenter';
-import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter } from './obs_presenter';
+import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter, UNRECEIVED_PASSES } from './obs_presenter';
 
 vi.mock('../common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
@@ -56,7 +57,7 @@ afterAll(async () => {
   await sb.stop();
 });
 
-function useUploader(settings: Parameters<typeof installObsHost>[0] = {}): void {
+function installUploader(settings: Parameters<typeof installObsHost>[0] = {}): void {
   removeUploader();
   removeUploader = installObsHost({ partSize: PART, ...settings });
 }
@@ -72,7 +73,7 @@ beforeEach(async () => {
   fs = await NodeFileSystem.temporary('obs-');
   setFileSystem(fs);
   installCryptoHost();
-  useUploader();
+  installUploader();
   const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, {
     params: { loginType: 4, loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' },
   });
@@ -205,7 +206,7 @@ describe('queue and dispatch', () => {
   });
 
   it('uploads the slices of a screen recording one by one with the overall progress', async () => {
-    useUploader({ partSize: 25 });
+    installUploader({ partSize: 25 });
     const folder = '/VLRInfoFile/screen/sjlp20260101120000';
     await fs.mkdir(folder);
     const files = [
@@ -330,8 +331,11 @@ describe('the finish report', () => {
 describe('the deposit confirmation poll', () => {
   const checked = () => receivedRequests(sb.state, CHECK).map((r) => (r.params.evidList as Array<{ evidId: string }>).map((e) => e.evidId));
 
+  /** A row at 997 whose report the platform holds and is still checking. */
   async function waitingRow(name: string): Promise<Photo> {
-    return photo(name, 100, { status: 997 });
+    const p = await photo(name, 100, { status: 997 });
+    evidenceOf(sb.state).get(p.server.evidId)!.status = 997;
+    return p;
   }
 
   it('stores a status 8 of the platform and never asks about that evidence again', async () => {
@@ -484,7 +488,7 @@ describe('faults on the way to the store', () => {
   });
 
   it('ends at 996 when the store does not answer in time', async () => {
-    useUploader({ requestTimeoutMs: 200 });
+    installUploader({ requestTimeoutMs: 200 });
     const p = await photo('slow.jpg', 1000);
     sb.state.faults.set(objectPath(p), { delayMs: 1000 });
     await engine().startObsUploadForEvids([p.bean]);
@@ -585,5 +589,330 @@ describe('web captures, reset and sign-out', () => {
     expect(Math.abs(started[0].now - Date.now())).toBeLessThan(60_000);
     await vi.waitFor(async () => expect(await fs.exists(media[0][0])).toBe(false));
     expect(await fs.exists(`${media[1][0]}/a.mp4`)).toBe(true);
+  });
+});
+
+describe('the restart matrix of a photo deposit', () => {
+  const SMALL = 3000;
+  const LARGE = 4 * PART + 17;
+  const finishCalls = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => call[0] === FINISH).length;
+
+  afterEach(() => AppShell.setHandler(undefined));
+
+  /** A new process: the engine and the uploader start empty; the rows and the files stay. */
+  function restart(): void {
+    OBSPresenter.resetForTests();
+    installUploader();
+  }
+
+  /** The platform ends sessions as the shell would: the user and the engine's sets are cleared. */
+  function installShell(): void {
+    AppShell.setHandler({
+      prepareSessionEnd: () => undefined,
+      endSession: () => {
+        c.user = undefined;
+        engine().clearTask();
+      },
+    } as unknown as AppShellHandler);
+  }
+
+  /**
+   * Drives the evidence on as the app would from here, through what the poll does and what the
+   * user may do (depositing a 995 again); answers the number of such user actions. Whenever the
+   * rows are gone, the platform must hold the deposit.
+   */
+  async function finish(p: Photo): Promise<number> {
+    let userActions = 0;
+    for (let step = 0; step < 10; step++) {
+      const status = await statusOf(p.bean.evidId);
+      if (status === undefined) break;
+      if (status[0] === 995) {
+        userActions += 1;
+        await engine().startObsUploadForEvids(await EvidBean.queryDB({ evidId: p.bean.evidId }));
+      } else if (status[0] === 997) {
+        await engine()._queryWaitingEvid();
+      } else {
+        // The idle step of the poll: the tracked set is emptied, then unfinished rows are queued.
+        engine().tracked.clear();
+        await engine().startObsResultForEvids();
+      }
+      await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).not.toBe(7), { timeout: 10_000 });
+    }
+    return userActions;
+  }
+
+  interface Case {
+    size: number;
+    /** Runs the deposit into the fault (and the kill); answers the status it was left at. */
+    run(p: Photo, post: { mock: { calls: unknown[][] } }): Promise<void>;
+    left: number;
+    /** User actions the rest takes (depositing again). */
+    actions: number;
+    /** Every byte reached the store exactly once. */
+    bytesOnce: boolean;
+  }
+
+  const deposit = (p: Photo) => engine().startObsUploadForEvids([p.bean]);
+  const until = (p: Photo, status: number) => vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(status), { timeout: 10_000 });
+  const keyFault = (fault: Fault): Case => ({
+    size: SMALL,
+    run: async (p) => {
+      sb.state.faults.set(KEYS, { ...fault, times: 1 });
+      await deposit(p);
+      await until(p, 995);
+    },
+    left: 995,
+    actions: 1,
+    bytesOnce: true,
+  });
+  /** Runs the finish report's tries on the fake clock until `tries` of them went out. */
+  async function finishTries(post: { mock: { calls: unknown[][] } }, tries: number): Promise<void> {
+    await settle(() => expect(finishCalls(post)).toBe(1));
+    // In small steps: a retry's wait starts only once the previous try's answer has come back.
+    for (let step = 0; finishCalls(post) < tries && step < 10 * tries * (FINISH_RETRY / 100); step++) {
+      await vi.advanceTimersByTimeAsync(100);
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(finishCalls(post)).toBe(tries);
+  }
+  const FINISH_RETRY = 5000;
+
+  const cases: Record<string, Case> = {
+    'the key request refused': keyFault({ envelope: { code: 500, message: '服务繁忙' } }),
+    'the key request answered with garbage': keyFault({ malformed: true }),
+    'the key request dropped': keyFault({ drop: true }),
+    'the key request answered {"code":"FAIL"}': keyFault({ envelope: { code: 'FAIL', message: 'x' } }),
+    'the session ended during the key request': {
+      size: SMALL,
+      run: async (p) => {
+        installShell();
+        sb.state.faults.set(KEYS, { envelope: { code: 20, message: '用户信息失效' }, times: 1 });
+        await deposit(p);
+        await vi.waitFor(() => expect(c.user).toBeUndefined());
+        await vi.waitFor(() => expect(engine().running.size).toBe(0));
+        c.user = user; // the next sign-in
+      },
+      left: 7,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'a part refused by the store': {
+      size: SMALL,
+      run: async (p) => {
+        sb.state.faults.set(objectPath(p), { status: 500, times: 1 });
+        await deposit(p);
+        await until(p, 996);
+      },
+      left: 996,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'the connection dropped mid-part': {
+      size: LARGE,
+      run: async (p) => {
+        const store = objectStoreOf(sb.state);
+        store.faults.dropAfterBytes = store.bytesReceived + PART + 10;
+        await deposit(p);
+        await until(p, 996);
+      },
+      left: 996,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'killed mid-upload': {
+      size: LARGE,
+      run: async (p) => {
+        const store = objectStoreOf(sb.state);
+        const gate = new Gate();
+        store.faults.hold = { afterBytes: store.bytesReceived + PART, gate };
+        await deposit(p);
+        await gate.arrived();
+        // The held transfer dies with the process; it is never answered.
+        restart();
+        store.faults.hold = undefined;
+      },
+      left: 7,
+      actions: 0,
+      bytesOnce: false,
+    },
+    'the finish report failing 5 times': {
+      size: SMALL,
+      run: async (p, post) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        sb.state.faults.set(FINISH, { envelope: { code: 500, message: '服务繁忙' }, times: 5 });
+        await deposit(p);
+        await finishTries(post, 5);
+        await vi.advanceTimersByTimeAsync(FINISH_RETRY);
+        await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(998));
+        vi.useRealTimers();
+      },
+      left: 998,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'killed during the finish retries': {
+      size: LARGE,
+      run: async (p, post) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        sb.state.faults.set(FINISH, { envelope: { code: 500, message: '服务繁忙' } });
+        await deposit(p);
+        await finishTries(post, 2);
+        // The pending retry dies with the process (its timer is never run).
+        restart();
+        vi.useRealTimers();
+        sb.state.faults.clear();
+      },
+      left: 7,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'the report accepted with its answer lost': {
+      size: SMALL,
+      run: async (p, post) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        sb.state.faults.set(FINISH, { dropAnswer: true, times: 1 });
+        await deposit(p);
+        await finishTries(post, 2);
+        await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(997));
+        vi.useRealTimers();
+      },
+      left: 997,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'the finish report answered {"code":"FAIL"} once': {
+      size: SMALL,
+      run: async (p, post) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        sb.state.faults.set(FINISH, { envelope: { code: 'FAIL', message: 'x' }, times: 1 });
+        await deposit(p);
+        await finishTries(post, 2);
+        await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(997));
+        vi.useRealTimers();
+      },
+      left: 997,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'the deposit check failing': {
+      size: SMALL,
+      run: async (p) => {
+        await deposit(p);
+        await until(p, 997);
+        sb.state.faults.set(CHECK, { status: 502, times: 1 });
+        await engine()._queryWaitingEvid();
+        sb.state.faults.set(CHECK, { envelope: { code: 'FAIL', message: 'x' }, times: 1 });
+        await engine()._queryWaitingEvid();
+      },
+      left: 997,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'a report the platform never received, the row at 997 all the same': {
+      size: SMALL,
+      run: async (p) => {
+        await deposit(p);
+        await until(p, 997);
+        const server = evidenceOf(sb.state).get(p.server.evidId)!;
+        server.report = undefined;
+        server.status = 1;
+      },
+      left: 997,
+      actions: 0,
+      bytesOnce: true,
+    },
+  };
+
+  it.each(Object.entries(cases))('%s: deposited exactly once, by the poll or one user action', async (_name, k) => {
+    const p = await photo('m.jpg', k.size);
+    const store = objectStoreOf(sb.state);
+    const before = store.bytesReceived;
+    const post = vi.spyOn(HttpClient, 'postBody');
+    await k.run(p, post);
+    expect((await statusOf(p.bean.evidId))?.[0]).toBe(k.left);
+    // Nothing is shown deposited that the platform does not hold.
+    expect(evidenceOf(sb.state).get(p.server.evidId)!.status).not.toBe(2);
+
+    expect(await finish(p)).toBe(k.actions);
+    expect(await statusOf(p.bean.evidId)).toBeUndefined();
+    expect(await SliceEvidenceBean.queryDB({ evidId: p.bean.evidId })).toEqual([]);
+    const server = evidenceOf(sb.state).get(p.server.evidId)!;
+    expect(server.status).toBe(2);
+    expect(server.report?.subEvidList).toHaveLength(1);
+    expect(await storedMd5(p)).toBe(md5(p.content));
+    if (k.bytesOnce) expect(store.bytesReceived - before).toBe(k.size);
+  });
+
+  it(`sends a 997 whose report the platform says it lacks back to the report after ${UNRECEIVED_PASSES} passes, not sooner`, async () => {
+    const p = await photo('n.jpg', SMALL);
+    await deposit(p);
+    await until(p, 997);
+    const server = evidenceOf(sb.state).get(p.server.evidId)!;
+    server.report = undefined;
+    server.status = 1;
+    for (let pass = 1; pass < UNRECEIVED_PASSES; pass++) {
+      await engine()._queryWaitingEvid();
+      expect((await statusOf(p.bean.evidId))?.[0]).toBe(997);
+    }
+    await engine()._queryWaitingEvid();
+    expect((await statusOf(p.bean.evidId))?.[0]).toBe(998);
+  });
+});
+
+describe('answers the poll cannot read', () => {
+  it('acts on the readable records of a check answer and skips the one that is not', async () => {
+    const good = await photo('g1.jpg', 100, { status: 997 });
+    const failed = await photo('g2.jpg', 100, { status: 997 });
+    sb.state.faults.set(CHECK, {
+      body: JSON.stringify({
+        code: 0,
+        data: [
+          { id: 'not-a-number', evidId: 'x', evidStatus: 2 },
+          { evidId: good.bean.evidId, evidStatus: 2 },
+          { evidId: failed.bean.evidId, evidStatus: 8 },
+        ],
+      }),
+      times: 1,
+    });
+    const records = await EvidPresenter.instance.checkEvidStatus([good.bean, failed.bean].map((b) => Object.assign(b, { evidStatus: 997 })));
+    expect(records.map((r) => r.evidId)).toEqual([good.bean.evidId, failed.bean.evidId]);
+    expect(await statusOf(good.bean.evidId)).toBeUndefined();
+    expect((await statusOf(failed.bean.evidId))?.[0]).toBe(8);
+  });
+});
+
+describe('the media clean-up', () => {
+  it('never deletes a file of evidence not yet deposited, however old, nor its folder', async () => {
+    db.host.answer('com.rudel/path_provider', 'getApplicationDocumentsDirectory', '/docs');
+    const day = 86_400_000;
+    const images = '/docs/VLRInfoFile/images';
+    const video = '/docs/VLRInfoFile/video';
+    await fs.mkdir(images);
+    await fs.mkdir(`${video}/sjlp_kept`);
+    await fs.mkdir(`${video}/sjlp_gone`);
+    const files = [`${images}/old.jpg`, `${images}/stray.jpg`, `${video}/sjlp_kept/a.mp4`, `${video}/sjlp_gone/a.mp4`];
+    for (const f of files) await fs.writeFile(f, 'x');
+    const at = new Date(Date.now() - 17 * day);
+    for (const f of [...files, `${video}/sjlp_kept`, `${video}/sjlp_gone`]) await utimes(join(fs.root, f), at, at);
+    // A photo that failed to upload, and a recording whose slice lies in its folder.
+    const photoRow = new EvidBean({ evidId: 'e1', evidName: 'old.jpg', evidType: EvidType.Picture, localPath: `${images}/old.jpg`, fileName: 'old.jpg' });
+    photoRow.userId = user.userId;
+    photoRow.evidStatus = 996;
+    await EvidBean.saveToDB(photoRow);
+    const recording = new EvidBean({ evidId: 'e2', evidName: 'rec', evidType: EvidType.Screen, localPath: `${video}/sjlp_kept/rec.mp4`, fileName: 'rec.mp4' });
+    recording.userId = 'another-user';
+    recording.evidStatus = 998;
+    await EvidBean.saveToDB(recording);
+    await DBManager.instance.insert(
+      SliceTable,
+      new SliceFileInfo({ evidenceId: 'e2', evidenceFileName: 'a.mp4', evidenceFileMd5: 'a'.repeat(32), sliceChunks: 1, sliceFileLength: 1, objectKey: '', saved: false }).toColumns(),
+    );
+    installBackgroundWorkerHost(inlineRunner(() => fs));
+    await engine().checkExpireEvids();
+    await vi.waitFor(async () => expect(await fs.exists(`${video}/sjlp_gone`)).toBe(false));
+    await vi.waitFor(async () => expect(await fs.exists(`${images}/stray.jpg`)).toBe(false));
+    expect(await fs.exists(`${images}/old.jpg`)).toBe(true);
+    expect(await fs.exists(`${video}/sjlp_kept/a.mp4`)).toBe(true);
+    expect((await statusOf('e1'))?.[0]).toBe(996);
   });
 });

@@ -44,6 +44,10 @@ export const BUSY_POLL_MS = 10_000;
 /** Poll step when nothing waits; each is followed by the re-queue of unfinished uploads. */
 export const IDLE_POLL_MS = 120_000;
 const POLL_BATCH = 10;
+/** The platform's statuses of an evidence whose finish report it has not received. */
+const NOT_RECEIVED = new Set([1, 12]);
+/** Passes that must say so before the report is sent again. */
+export const UNRECEIVED_PASSES = 3;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -85,6 +89,8 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
   /** The one pending step of the poll chain. */
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private passRunning = false;
+  /** Passes in a row in which the platform said an evidence at 997 had not arrived. */
+  private readonly unreceivedPasses = new Map<string, number>();
 
   private constructor() {
     super(ObsResultBean);
@@ -246,7 +252,18 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
 
   async obsInit(items: readonly EvidBean[]): Promise<ObsKeyBean[]> {
     if (items.length === 0 || Constant.instance.user === undefined) return [];
-    const records = await this.getObsKeys(items.map((item) => this.keyRequestEntry(item)));
+    let sessionEnded = false;
+    const records = await this.getObsKeys(
+      items.map((item) => this.keyRequestEntry(item)),
+      { onSessionEnd: () => (sessionEnded = true) },
+    );
+    if (sessionEnded || !hasSession()) {
+      // Not a failure of the evidence: its row stays at 7 and the poll queues it again once
+      // someone signs in. The sets are being emptied by the session end.
+      for (const item of items) removeById(this.running, item.evidId);
+      logger.warn(`obsInit: the session ended during the key request of ${items.map((i) => i.evidId).join(',')}`);
+      return [];
+    }
     const start: ObsKeyBean[] = [];
     for (const item of items) {
       const record = records.find((r) => r.sonEvidId === item.subEvidIds) ?? new ObsKeyBean();
@@ -268,6 +285,8 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
       record.fileName = item.fileName ?? '';
       record.evidenceFileMd5 = item.fileHash ?? '';
       record.evidName = item.evidName ?? '';
+      // Keys were issued for this object before: an upload may have reached the store already.
+      const uploadedBefore = item.objectKey !== '' && item.objectKey === record.objectKey;
       if (item.objectKey !== '' && item.objectKey !== record.objectKey) {
         logger.warn(`objectKey被覆盖: evidId=${item.evidId}, 原值=${item.objectKey}, 新值=${record.objectKey}`);
       }
@@ -277,8 +296,15 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
         await this._handleOBSInitFailure(item, `文件路径不存在:${item.fileName}`, record);
         continue;
       }
-      if (await fileSystem().exists(record.filePath).catch(() => false)) start.push(record);
-      else await this._handleOBSInitFailure(item, `文件不存在:${item.fileName}`, record);
+      if (!(await fileSystem().exists(record.filePath).catch(() => false))) {
+        await this._handleOBSInitFailure(item, `文件不存在:${item.fileName}`, record);
+      } else if (uploadedBefore && (await this.storedAlready(record))) {
+        // Uploaded whole before (the process ended during its finish report): only the report is missing.
+        logger.info(`obs object already stored: ${record.evidId} ${record.objectKey}`);
+        void this.onHandleResult(this.onEvent({ ...record.toJson(), status: ObsFileStatus.success.index, progress: 100, requestId: '' }) as ObsResultBean);
+      } else {
+        start.push(record);
+      }
     }
     if (start.length > 0) {
       await this.startUpload(start.map((r) => r.toJson()));
@@ -289,6 +315,19 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
       TencentLog.error(`Task size: ${this.running.size} -- All: ${this.waiting.size}`);
     }
     return start;
+  }
+
+  /** True when the store holds the record's object with the MD5 the evidence was registered with. */
+  private async storedAlready(record: ObsKeyBean): Promise<boolean> {
+    const md5 = record.evidenceFileMd5.toLowerCase();
+    if (md5 === '' || !record.notifyObsResult) return false;
+    try {
+      const info = await this.objectInfo(record.toJson());
+      return info !== null && info.md5.toLowerCase() === md5;
+    } catch {
+      // An uploader that cannot tell: upload as usual.
+      return false;
+    }
   }
 
   private async storeObjectKey(item: EvidBean, record: ObsKeyBean): Promise<void> {
@@ -327,11 +366,12 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
   }
 
   /** Temporary keys for the entries, the access-key pairs deciphered; empty on any failure. */
-  async getObsKeys(entries: readonly JsonMap[], options: { tempFile?: boolean } = {}): Promise<ObsKeyBean[]> {
+  async getObsKeys(entries: readonly JsonMap[], options: { tempFile?: boolean; onSessionEnd?: () => void } = {}): Promise<ObsKeyBean[]> {
     const body = { uploadBatchList: entries, tempFile: options.tempFile ?? true };
     logger.debug(`batch upload batch start : ${stringifyJson(body)}`);
     let response: unknown;
     const data = await evidenceApi.uploadKeys.call(body, {
+      onSessionEnd: options.onSessionEnd,
       onMsg: (envelope) => {
         response = envelope;
         TencentLog.error(`batch upload batch= ${stringifyJson({ code: envelope.code, msg: envelope.msg })}`);
@@ -573,6 +613,8 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     };
     logger.debug(`SendObsResult= ${name} -- ${stringifyJson(body)}`);
     for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
+      // Signed out or the session ended meanwhile: the report waits at 998 for the next session.
+      if (!hasSession()) return false;
       let duplicate = false;
       const answer = await evidenceApi.uploadFinish.call(body, {
         queryParams: { n: name },
@@ -718,7 +760,33 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     const count = await db.rawDelete(db.evidenceTable.tableName, 'expireTime < ? AND evidenceStatus = ?', [now, 1]);
     logger.warn(`delete ${count} expire evidence`);
     if (!(await StorageUtils.hasStoragePermission())) return;
-    BackgroundWorker.deleteExpiredFiles([StorageUtils.imageDir, StorageUtils.recordDir, StorageUtils.videoDir, StorageUtils.screenDir], Date.now());
+    BackgroundWorker.deleteExpiredFiles(
+      [StorageUtils.imageDir, StorageUtils.recordDir, StorageUtils.videoDir, StorageUtils.screenDir],
+      Date.now(),
+      await this.undepositedFiles(),
+    );
+  }
+
+  /**
+   * Every file that a local row refers to: a row exists only until its evidence is deposited, so
+   * these are evidence (or slices of it) the platform does not hold yet, however old.
+   */
+  private async undepositedFiles(): Promise<string[]> {
+    const files = new Set<string>();
+    const evidence = await DBManager.instance.queryList(EvidenceTable);
+    const pathOf = new Map<unknown, string>();
+    for (const row of evidence) {
+      const path = typeof row.evidencePath === 'string' ? row.evidencePath : '';
+      if (path === '') continue;
+      files.add(path);
+      pathOf.set(row.evidenceId, path);
+    }
+    for (const row of await DBManager.instance.queryList(SliceTable)) {
+      if (typeof row.sliceFilePath === 'string' && row.sliceFilePath !== '') files.add(row.sliceFilePath);
+      const slice = SliceEvidenceBean.getFilePath(pathOf.get(row.evidenceId), typeof row.evidenceFileName === 'string' ? row.evidenceFileName : undefined);
+      if (slice !== undefined) files.add(slice);
+    }
+    return [...files];
   }
 
   /** One pass, then the re-queue of uploads that did not finish (started by the main page). */
@@ -740,6 +808,31 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     logger.info(`start obs upload ${queued.length}`);
   }
 
+  /**
+   * A row at 997 whose report the platform says it never received (a failure once taken for a
+   * delivered report, say) would wait there for good: after a few passes that say so, it goes
+   * back to the finish report (998), which the next re-queue sends again.
+   */
+  private async reReportUnreceived(asked: readonly EvidBean[], records: readonly EvidBean[]): Promise<void> {
+    for (const item of asked) {
+      const id = item.evidId ?? '';
+      const record = records.find((r) => r.evidId === id);
+      if (record === undefined) continue;
+      if (!NOT_RECEIVED.has(record.evidStatus)) {
+        this.unreceivedPasses.delete(id);
+        continue;
+      }
+      const passes = (this.unreceivedPasses.get(id) ?? 0) + 1;
+      if (passes < UNRECEIVED_PASSES) {
+        this.unreceivedPasses.set(id, passes);
+        continue;
+      }
+      this.unreceivedPasses.delete(id);
+      TencentLog.warn(`evidence ${id} at 997 but not received by the platform (status ${record.evidStatus}): report again`);
+      await EvidBean.updateDbById(id, { evidStatus: 998 });
+    }
+  }
+
   /** One pass of the poll and the scheduling of the next step; one chain however often it is started. */
   async _queryWaitingEvid(): Promise<void> {
     if (!hasSession()) {
@@ -751,7 +844,8 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     let work: boolean;
     try {
       const waiting = await EvidBean.queryDB({ evidStatus: 997, limit: POLL_BATCH });
-      await EvidPresenter.instance.checkEvidStatus(waiting);
+      const records = await EvidPresenter.instance.checkEvidStatus(waiting);
+      await this.reReportUnreceived(waiting, records);
       const offline = await EvidPresenter.offlineRows(POLL_BATCH);
       for (const row of offline) await EvidPresenter.instance.uploadSingleOfflineMD5(row);
       work = waiting.length > 0 || offline.length > 0;

@@ -200,7 +200,8 @@ describe('the profile', () => {
     expect(await fileExists(USER_INFO_FILE)).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(() => expect(nav.routes.some((r) => pageName(r) === 'LoginPage')).toBe(true));
+    // The sign-in screen's module loads first; on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(nav.routes.some((r) => pageName(r) === 'LoginPage')).toBe(true), { timeout: 10_000 });
     c.navigatorKey = undefined;
   });
 });

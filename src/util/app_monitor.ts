@@ -3,13 +3,15 @@
 import { NavigatorObserver, type Route } from '../common_kit/ui/navigator';
 import { ApmBridge } from '../native/analytics_bridge';
 import { TencentLog } from '../native/tencent_log';
+import { safeLogText } from './secret_redaction';
 
 export type MonitorErrorHandler = (error: unknown, stackTrace: string) => void;
 
 /** The entry's handler: the stack to the console under the error's text, then two error lines. */
 export function logUncaughtError(error: unknown, stackTrace: string): void {
   const text = error instanceof Error ? error.message : String(error);
-  console.error(text, stackTrace);
+  // An error's text may quote a request (a token in its address): the console copy is masked too.
+  console.error(safeLogText(text), safeLogText(stackTrace));
   TencentLog.error(text);
   TencentLog.error(stackTrace);
 }

@@ -88,8 +88,11 @@ export interface AppShellHandler {
   goLogin(context: BuildContext): void;
   /** Readies the session-end flow, so that it runs without a wait when it comes. */
   prepareSessionEnd(): void;
-  /** The platform ended the session: clear the user, tell them `message`, then sign in again. */
-  endSession(message: string): void;
+  /**
+   * The platform ended the session of `token`: clear the user, tell them `message`, then sign in
+   * again; nothing when another session has begun meanwhile.
+   */
+  endSession(message: string, token?: string): void;
 }
 
 let handler: AppShellHandler | undefined;
@@ -129,7 +132,7 @@ export const AppShell = {
     handler?.prepareSessionEnd();
   },
 
-  endSession(message: string): void {
-    shell().endSession(message);
+  endSession(message: string, token?: string): void {
+    shell().endSession(message, token);
   },
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from './secret_redaction';
+import { capLogLine, MAX_LOG_LINE } from '../common_kit/util/redaction';
+import { redactSecrets, safeLogText } from './secret_redaction';
 
 describe('redactSecrets', () => {
   it.each([
@@ -14,6 +15,43 @@ describe('redactSecrets', () => {
     ['a bare code sent as text or in a query', '{"value":"138","code":"654321"} /x?code=654321&bizId=9', '{"value":"138","code":"***"} /x?code=***&bizId=9'],
   ])('masks %s', (_, input, output) => {
     expect(redactSecrets(input)).toBe(output);
+  });
+
+  it.each([
+    ['JSON escaped inside a JSON text', '{"body":"{\\"token\\":\\"t0k\\",\\"a\\":1}"}', '{"body":"{\\"token\\":\\"***\\",\\"a\\":1}"}'],
+    ['single quotes', "{'password': 'Demo@2026', 'a': 1}", "{'password': '***', 'a': 1}"],
+    ['percent-encoded names and quotes', 'q=%7B%22token%22%3A%22t0k%22%7D&user%5Bpassword%5D=Demo%402026&x=1', 'q=%7B%22token%22%3A%22***%22%7D&user%5Bpassword%5D=***&x=1'],
+    ['an Authorization header line', ' authorization: OBS-HMAC-SHA256 Credential=AKX, Signature=ab12\n date: x', ' authorization: ***, Signature=***\n date: x'],
+    ['a bare Bearer token', 'sent with Bearer eyJhbGci.x.y done', 'sent with Bearer *** done'],
+    ['a signed address', '/obs/b/k?AccessKeyId=AK1&Expires=9&Signature=ff00', '/obs/b/k?AccessKeyId=***&Expires=9&Signature=***'],
+    ['check and validate codes', '{"checkCode":"1234","validateCode":"5678"} checkCode=1234', '{"checkCode":"***","validateCode":"***"} checkCode=***'],
+    ['ak and sk, but not words that hold them', '{"ak":"AK1","sk":"SK1","task":"t","ask":"a"}', '{"ak":"***","sk":"***","task":"t","ask":"a"}'],
+    ['the store token header', ' x-obs-security-token: tok123', ' x-obs-security-token: ***'],
+    ['a credential', 'credential=AK9&x=1', 'credential=***&x=1'],
+    ['a map value holding commas', '{token: a,b,c, userId: 1}', '{token: ***, userId: 1}'],
+    ['a quoted value cut off by the line limit', '{"token":"abcdef', '{"token":"***'],
+  ])('masks %s', (_, input, output) => {
+    expect(redactSecrets(input)).toBe(output);
+  });
+
+  it('reads a text once: no name or value is scanned again, however the text repeats', () => {
+    // 200 KB of the same secret name used to take seconds; the scan visits each character a
+    // bounded number of times, so the masked form of a doubled text is the doubled masked form.
+    const unit = 'token';
+    const big = unit.repeat(40_000);
+    expect(redactSecrets(big)).toBe(big);
+    const pairs = 'token=a&'.repeat(25_000);
+    expect(redactSecrets(pairs)).toBe('token=***&'.repeat(25_000));
+    const members = '{"token":"x",'.repeat(15_000);
+    expect(redactSecrets(members)).toBe('{"token":"***",'.repeat(15_000));
+  });
+
+  it('cuts a log line to its limit before masking, so no line costs more than the limit', () => {
+    const body = `{"token":"${'t'.repeat(MAX_LOG_LINE)}"}`;
+    const line = safeLogText(body);
+    expect(line.startsWith('{"token":"***')).toBe(true);
+    expect(line).not.toContain('tttt');
+    expect(capLogLine('x'.repeat(MAX_LOG_LINE + 5))).toBe(`${'x'.repeat(MAX_LOG_LINE)}…(5 more characters)`);
   });
 
   it('leaves empty and null secrets and ordinary text alone', () => {

@@ -10,6 +10,7 @@ import {
   type FrameworkErrorDetails,
 } from './framework_error';
 import { useTheme } from './material_app';
+import { safeLogText } from '../util/redaction';
 import { SystemNavigator, type NavigatorKey } from './navigator_core';
 import { useBackInterceptor, useMaybeBuildContext } from './navigator_view';
 import { useScreenSize } from './screen_adapter';
@@ -31,7 +32,7 @@ export function ErrorReportWidget({ details, report }: ErrorReportWidgetProps) {
   const { height } = useScreenSize();
   const theme = useTheme();
   useEffect(() => {
-    console.error(errMsg);
+    console.error(safeLogText(errMsg));
   }, [errMsg]);
   useBackInterceptor(() => {
     report(errMsg);

@@ -1,6 +1,7 @@
 // The kit's error hooks: what replaces a view whose build failed, and who hears of framework
 // errors (render and lifecycle failures, uncaught errors of event handlers).
 import { Component, type ReactNode } from 'react';
+import { safeLogText } from '../util/redaction';
 
 export interface FrameworkErrorDetails {
   readonly exception: unknown;
@@ -32,7 +33,7 @@ export function errorReportText(details: FrameworkErrorDetails): string {
 }
 
 function defaultOnError(details: FrameworkErrorDetails): void {
-  console.error(`${details.library}: ${errorReportText(details)}`);
+  console.error(safeLogText(`${details.library}: ${errorReportText(details)}`));
 }
 
 function defaultBuilder(details: FrameworkErrorDetails): ReactNode {

@@ -254,3 +254,18 @@ describe('global logger', () => {
     expect(seen).toEqual(['kept']);
   });
 });
+
+describe('console copies', () => {
+  it('masks secrets in messages, maps and errors, and cuts a huge message, whoever logs it', () => {
+    const lines: string[] = [];
+    const log = new DefaultLogger({ printer: new PrettyPrinter(), output: (l) => lines.push(l) });
+    log.warn('解析错误: x\n#ResponseBody{code: 0, msg: , data: {token: t-0k3n, password: Demo@2026, userId: 7}}');
+    log.info({ token: 't-0k3n', nested: { password: 'Demo@2026' } });
+    log.error('request failed', new Error('?token=t-0k3n&x=1'));
+    log.debug(`{"a":"${'x'.repeat(100_000)}"}`);
+    const all = lines.join('\n');
+    expect(all).not.toMatch(/t-0k3n|Demo@2026/);
+    expect(all).toContain('userId: 7');
+    expect(all.length).toBeLessThan(40_000);
+  });
+});

@@ -1,6 +1,8 @@
 // Console logger of the kit: a process-wide `logger` with a level threshold and a printer that
 // frames each message in a coloured box together with the caller's stack frame. It is for
-// developers only; persistent logs go to the log service, not through here.
+// developers only; persistent logs go to the log service, not through here. What it prints is
+// cut to a length and has its secrets masked, whoever logs it: a console is a log too.
+import { MAX_LOG_LINE, safeLogText } from './redaction';
 
 /** Levels in order of index; a logger at index L prints the levels 1 to L. */
 export class LoggerLevel {
@@ -86,6 +88,9 @@ function currentStackTrace(): StackTrace {
   return new Error().stack ?? '';
 }
 
+/** Longest message the console prints (an HTTP dump of a large answer is cut here). */
+export const MAX_CONSOLE_MESSAGE = 20_000;
+
 export class DefaultLogger implements Logger {
   readonly level: LoggerLevel;
   readonly printer: LogPrinter | undefined;
@@ -142,7 +147,14 @@ export class DefaultLogger implements Logger {
     if (printer === undefined) return;
     const event = new LogEvent(level, message, error, stackTrace ?? currentStackTrace());
     if (this.filter !== undefined && !this.filter(event)) return;
-    const lines = printer.log(event);
+    // Masked as whole texts before the printer splits them into lines, so no secret is cut in two.
+    const safe = new LogEvent(
+      level,
+      safeLogText(stringifyMessage(event.message), MAX_CONSOLE_MESSAGE),
+      event.error === undefined || event.error === null ? event.error : safeLogText(textForm(event.error), MAX_LOG_LINE),
+      event.stackTrace,
+    );
+    const lines = printer.log(safe);
     for (const line of lines) this.output(line);
   }
 }

@@ -7,6 +7,8 @@ export interface ExpiredFilesRequest {
   dirs: string[];
   /** Milliseconds since the epoch. */
   now: number;
+  /** Files that evidence not yet deposited refers to: never deleted, nor a folder holding one. */
+  keep?: string[];
 }
 
 export const backgroundWorkerEvents = defineEventChannel<string, ExpiredFilesRequest>('background_worker');

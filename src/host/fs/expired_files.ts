@@ -21,8 +21,9 @@ function isMissing(e: unknown): boolean {
 }
 
 /**
- * Deletes the expired entries of `dirs` (in that order) and replies one text per deletion or
- * failure, then "Success". Never rejects: every failure becomes a reply, and the run goes on.
+ * Deletes the expired entries of `dirs` (in that order), except those `keep` names or holds, and
+ * replies one text per deletion or failure, then "Success". Never rejects: every failure becomes
+ * a reply, and the run goes on.
  */
 export async function deleteExpiredFiles(
   fs: FileSystem,
@@ -30,8 +31,11 @@ export async function deleteExpiredFiles(
   now: number,
   reply: (text: string) => void,
   modifiedTime: ModifiedTime = async (_path, stat) => stat.mtime,
+  keep: readonly string[] = [],
 ): Promise<void> {
   const threshold = now - EXPIRED_FILE_AGE_MS;
+  // Old is not enough: the file of evidence not yet deposited is the evidence itself.
+  const kept = (path: string) => keep.some((k) => k === path || k.startsWith(`${path}/`));
   for (const dir of dirs) {
     let names: string[];
     try {
@@ -44,6 +48,7 @@ export async function deleteExpiredFiles(
     for (const name of names) {
       try {
         const path = joinPath(dir, name);
+        if (kept(path)) continue;
         const stat = await fs.stat(path);
         if (stat === null) continue;
         const mtime = await modifiedTime(path, stat);

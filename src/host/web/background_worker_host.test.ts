@@ -49,7 +49,7 @@ describe('the background worker channel', () => {
     const worker = new ScriptedWorker();
     installBackgroundWorkerHost(workerRunner(() => worker as unknown as Worker));
     const heard = listen({ dirs: ['/r/images/', '/r/record/'], now: 1234 });
-    expect(worker.posted).toEqual([{ dirs: ['/r/images/', '/r/record/'], now: 1234 }]);
+    expect(worker.posted).toEqual([{ dirs: ['/r/images/', '/r/record/'], now: 1234, keep: [] }]);
     worker.say('delete expire evid /r/images/a.jpg 1 2');
     expect(heard).toEqual({ events: ['delete expire evid /r/images/a.jpg 1 2'], errors: [], done: false });
     worker.say('Success');

@@ -12,10 +12,11 @@ export type { ExpiredFilesRequest };
 
 /** The request in the listen arguments, or nothing when they do not hold one. */
 export function readExpiredFilesRequest(args: unknown): ExpiredFilesRequest | undefined {
-  const { dirs, now } = (args ?? {}) as { dirs?: unknown; now?: unknown };
+  const { dirs, now, keep } = (args ?? {}) as { dirs?: unknown; now?: unknown; keep?: unknown };
   if (!Array.isArray(dirs) || !dirs.every((d) => typeof d === 'string' && d.startsWith('/'))) return undefined;
   if (typeof now !== 'number' || !Number.isFinite(now)) return undefined;
-  return { dirs: [...dirs] as string[], now };
+  if (keep !== undefined && !(Array.isArray(keep) && keep.every((k) => typeof k === 'string'))) return undefined;
+  return { dirs: [...dirs] as string[], now, keep: keep === undefined ? [] : [...(keep as string[])] };
 }
 
 /** Runs one clean-up, replying each text to `sink`; returns what stops it early. */
@@ -84,9 +85,16 @@ export function workerRunner(createWorker: () => Worker = startWorker): ExpiredF
 export function inlineRunner(fs: () => FileSystem): ExpiredFilesRunner {
   return (request, sink) => {
     let stopped = false;
-    void deleteExpiredFiles(fs(), request.dirs, request.now, (text) => {
-      if (!stopped) sink.success(text);
-    }).then(() => sink.endOfStream());
+    void deleteExpiredFiles(
+      fs(),
+      request.dirs,
+      request.now,
+      (text) => {
+        if (!stopped) sink.success(text);
+      },
+      undefined,
+      request.keep,
+    ).then(() => sink.endOfStream());
     return () => {
       stopped = true;
     };

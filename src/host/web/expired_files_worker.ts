@@ -14,6 +14,6 @@ const scope = self as unknown as {
 const fs = new OpfsFileSystem();
 
 scope.onmessage = (event) => {
-  const { dirs, now } = event.data;
-  void deleteExpiredFiles(fs, dirs, now, (text) => scope.postMessage(text), folderTimeFromContent(fs));
+  const { dirs, now, keep } = event.data;
+  void deleteExpiredFiles(fs, dirs, now, (text) => scope.postMessage(text), folderTimeFromContent(fs), keep);
 };

@@ -12,6 +12,7 @@ import { registerHandlers, registerSource } from '../channels/contract';
 import { obsChannel, obsEvents } from '../channels/obs_channel';
 import { FileSystemError, fileSystem } from '../fs/file_system';
 import { md5Hex } from './obs_md5';
+import { objectInfo } from './obs_object_info';
 
 const STATUS_UPLOAD = 1;
 const STATUS_SUCCESS = 2;
@@ -371,7 +372,10 @@ async function json(response: Response): Promise<Record<string, unknown>> {
 /** Answers the two upload channels; the returned function withdraws them. */
 export function installObsHost(settings: ObsHostSettings = {}): () => void {
   const uploader = new Uploader({ ...DEFAULTS, ...settings });
-  const offMethods = registerHandlers(obsChannel, { startUpload: (args) => uploader.start(args) });
+  const offMethods = registerHandlers(obsChannel, {
+    startUpload: (args) => uploader.start(args),
+    objectInfo: (args) => objectInfo(args.evid, settings.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs),
+  });
   const offEvents = registerSource(obsEvents, (_args, sink) => uploader.addSink(sink));
   return () => {
     offMethods();

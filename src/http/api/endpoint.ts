@@ -18,6 +18,8 @@ export interface EndpointDeclaration<I, T> {
   /** Reads the payload, or the whole envelope with `originalBody`. */
   read: ParseCallback<T>;
   originalBody?: boolean;
+  /** Success only with a code written as a number (see `AnswerOptions.strictSuccess`). */
+  strictSuccess?: boolean;
 }
 
 export interface CallOptions<T> {
@@ -26,6 +28,8 @@ export interface CallOptions<T> {
   queryParams?: Record<string, unknown>;
   /** Sees the payload and its read value while it is read, so its faults count as reading faults. */
   onRead?: (data: unknown, value: T) => void;
+  /** Told when the answer ended the session. */
+  onSessionEnd?: () => void;
 }
 
 type CallArgs<I, T> = [I] extends [void] ? [input?: undefined, options?: CallOptions<T>] : [input: I, options?: CallOptions<T>];
@@ -65,7 +69,9 @@ export class ApiEndpoint<I = void, T = unknown> {
     if (d.params !== undefined) request.params = d.params(input as I);
     if (options.onMsg !== undefined) request.onMsg = options.onMsg;
     if (d.originalBody === true) request.originalBody = true;
-    if (d.kind !== 'postBody') return HttpClient[d.kind](url, parse, request as { params?: Record<string, unknown> });
+    if (d.strictSuccess === true) request.strictSuccess = true;
+    if (options.onSessionEnd !== undefined) request.onSessionEnd = options.onSessionEnd;
+    if (d.kind !== 'postBody') return HttpClient[d.kind](url, parse, request as Omit<PostBodyOptions, 'params'> & { params?: Record<string, unknown> });
     if (d.queryParams !== undefined || options.queryParams !== undefined) request.queryParams = { ...d.queryParams?.(), ...options.queryParams };
     return HttpClient.postBody(url, parse, request);
   }

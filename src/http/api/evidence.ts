@@ -36,6 +36,7 @@ export const evidenceApi = {
     params: (p: { uploadBatchList: readonly JsonMap[]; tempFile: boolean }) => ({ uploadBatchList: p.uploadBatchList, tempFile: p.tempFile }),
     queryParams: () => ({ n: Date.now() }),
     read: rawAnswer,
+    strictSuccess: true,
   }),
 
   uploadFinish: defineEndpoint({
@@ -43,6 +44,8 @@ export const evidenceApi = {
     path: '/app/evidence/obtain/upload/finish.action',
     params: report,
     read: accepted,
+    // A gateway's {"code":"FAIL"} read as 0 would leave the evidence at 997 for good.
+    strictSuccess: true,
   }),
 
   /** The platform's clock, compared with the rows' expiry times. */
