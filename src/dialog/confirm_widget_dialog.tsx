@@ -162,11 +162,13 @@ export interface ConfirmCheckOptions {
 ConfirmCheckDialog.show = (context: BuildContext, title: string, options: ConfirmCheckOptions = {}): Promise<unknown> => {
   const { check = false, checkTips, checkTipsWidget, content, contentWidget, waitCheck = true } = options;
   const checkValue = options.checkValue ?? new ValueNotifier<boolean | null>(check);
+  // Only a statement on show can be required: without one there is nothing to tick.
+  const hasStatement = (checkTips !== undefined && checkTips !== '') || checkTipsWidget !== undefined;
   return showConfirmWidgetDialog(
     context,
     <ConfirmCheckDialog content={content} checkTips={checkTips} contentWidget={contentWidget} checkTipsWidget={checkTipsWidget} checkValue={checkValue} />,
     (dialog) => {
-      if (waitCheck && checkValue.value === false) {
+      if (waitCheck && hasStatement && checkValue.value === false) {
         ToastUtil.errorToast('您还未确认');
         return;
       }
