@@ -306,7 +306,7 @@ function evidenceViewPictures(): Picture[] {
     svgPicture('playing.png', 90, 24, `<circle cx="12" cy="12" r="11.5" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="1"/><rect x="8.6" y="7.8" width="2.3" height="8.4" rx="0.6" fill="#fff"/><rect x="13.1" y="7.8" width="2.3" height="8.4" rx="0.6" fill="#fff"/>`),
     svgPicture(
       'ic_audio.png',
-      360,
+      240,
       24,
       `<circle cx="12" cy="12" r="11.6" fill="#1F2A3D"/><circle cx="12" cy="12" r="9.6" fill="none" stroke="rgba(255,255,255,0.08)" stroke-width="0.5"/><circle cx="12" cy="12" r="8" fill="none" stroke="rgba(255,255,255,0.08)" stroke-width="0.5"/><circle cx="12" cy="12" r="6.4" fill="none" stroke="rgba(255,255,255,0.08)" stroke-width="0.5"/><path d="M5.2 7.5 A8.2 8.2 0 0 1 9 4.3" fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="0.7" stroke-linecap="round"/><circle cx="12" cy="12" r="4.2" fill="${BLUE}"/><path d="M11 10 V13.6 M11 10 L13.6 9.4 V12.9" fill="none" stroke="#fff" stroke-width="0.7" stroke-linecap="round" stroke-linejoin="round"/><circle cx="10.4" cy="13.7" r="0.8" fill="#fff"/><circle cx="13" cy="13" r="0.8" fill="#fff"/><circle cx="12" cy="12" r="0.6" fill="#1F2A3D"/>`,
     ),

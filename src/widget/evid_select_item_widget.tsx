@@ -5,7 +5,7 @@ import type { EvidBean } from '../bean/evid_bean';
 import { cssColor, type Color } from '../common_kit/ui/color';
 import { useBuildContext } from '../common_kit/ui/navigator';
 import { QyCheckBox } from '../common_kit/ui/qy_check_box';
-import { fontSize24, fontSize28 } from '../common_kit/util/navigator_util';
+import { fontSize20, fontSize24, fontSize28 } from '../common_kit/util/navigator_util';
 import { ScreenUtil } from '../common_kit/util/screen_util';
 import { EvidType } from '../enum_file';
 import { EvidThumbWidget } from './evid_thumb_widget';
@@ -88,7 +88,11 @@ export function EvidSelectItemWidget({ evid, onTap, recycleFlag = false, list, o
       <QyCheckBox value={evid.selected} />
       <div className={styles.thumb} style={{ width: side, height: side }}>
         <EvidThumbWidget evid={evid} list={list} size={side} recycleFlag={recycleFlag} overdueFlag={overdueFlag} />
-        {overdueFlag && <span className={styles.typeLabel}>{evid.evidType.label}</span>}
+        {overdueFlag && (
+          <span className={styles.typeLabel} style={{ fontSize: fontSize20 }}>
+            {evid.evidType.label}
+          </span>
+        )}
       </div>
       <div className={styles.column}>
         <div className={styles.nameLine}>
