@@ -154,6 +154,7 @@ describe('shared dialogs and evidence views', () => {
     await tap(page.getByRole('button', { name: '确定' }));
     await poll(() => page.getByText('您还未确认').count()).toBe(1);
     await tap(page.getByTestId('check-statement'));
+    await poll(() => page.getByTestId('qy-toast').count()).toBe(0);
     await screenshot(page, 'shared-confirm-check');
     await tap(page.getByRole('button', { name: '确定' }));
     await closed();
@@ -179,6 +180,7 @@ describe('shared dialogs and evidence views', () => {
     await tap(page.getByTestId('input-dialog-ok'));
     await poll(() => page.getByText('请输入退出原因', { exact: true }).count()).toBe(1);
     await page.getByRole('textbox', { name: '请输入退出原因，限200字' }).fill('案件已和解，不再参与');
+    await poll(() => page.getByTestId('qy-toast').count()).toBe(0);
     await screenshot(page, 'shared-input-dialog');
     await tap(page.getByTestId('input-dialog-ok'));
     await closed();
