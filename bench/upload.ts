@@ -14,7 +14,6 @@ import { EventChannel, MethodChannel } from '../src/host/channel';
 import { setFileSystem } from '../src/host/fs/file_system';
 import { NodeFileSystem } from '../src/host/fs/node_file_system';
 import { installObsHost } from '../src/host/web/obs_host';
-import '../sandbox/features';
 import { BUCKET, objectStoreOf } from '../sandbox/object_store';
 import { startSandbox } from '../sandbox/server';
 

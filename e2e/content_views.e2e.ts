@@ -4,7 +4,6 @@
 // on at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import '../sandbox/features';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { openBrowser, runClock, screenshot, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';

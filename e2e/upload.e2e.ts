@@ -4,7 +4,6 @@
 // with Vite against a sandbox of this test's own) exposes the engine as the main page uses it.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import '../sandbox/features';
 import { registerEvidence, evidenceOf } from '../sandbox/evidence_registry';
 import { Gate } from '../sandbox/faults';
 import { objectStoreOf } from '../sandbox/object_store';

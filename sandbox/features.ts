@@ -3,6 +3,7 @@
 import { accountFeature } from './account';
 import { advertisementsFeature } from './advertisements';
 import { agreementsFeature } from './agreements';
+import { appSettingsFeature } from './app_settings';
 import { authFeature } from './auth';
 import { caseDetailFeature } from './case_detail';
 import { caseScenesFeature } from './case_scenes';
@@ -33,4 +34,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseScenesFeature,
   coinExpiryFeature,
   agreementsFeature,
+  appSettingsFeature,
 ];

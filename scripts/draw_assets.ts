@@ -1,7 +1,8 @@
 // Draws the app's picture assets under public/assets/images: the tab-bar icons, the eight
 // first-start guide cards, the update-guide card, the splash background and the small icons of
-// the advertisement views, the recommended-case tiles, the tip sheets and the status screens, and
-// the sign-in pictures (page backgrounds, the small logo, the password eye). Each picture is an
+// the advertisement views, the recommended-case tiles, the tip sheets and the status screens, the
+// sign-in pictures (page backgrounds, the small logo, the password eye) and the evidence views'
+// pictures (thumbnail placeholders, player buttons, switch, filter icon). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -312,9 +313,72 @@ function smallIcons(): Picture[] {
   ];
 }
 
+// ---- the evidence views: thumbnail placeholders (in the video placeholder's style), the players'
+// buttons and disc, the switch and the filter icon
+
+/** A placeholder square: the light ground of the thumbnails with a dark glyph in a 24-unit box. */
+function thumbPlaceholder(file: string, glyph: string): Picture {
+  return svgPicture(file, 120, 24, `<rect width="24" height="24" rx="3" fill="#D5DEEE"/>${glyph}`, false);
+}
+
+const DARK = 'rgba(0,0,0,0.38)';
+
+/** A document with a folded corner, and what is drawn on it. */
+function documentGlyph(inner: string): string {
+  return `<path d="M7 4.5 H14 L18 8.5 V19.5 H7 Z" fill="#fff" stroke="${DARK}" stroke-width="1.1" stroke-linejoin="round"/><path d="M14 4.5 V8.5 H18" fill="none" stroke="${DARK}" stroke-width="1.1" stroke-linejoin="round"/>${inner}`;
+}
+
+function evidenceViewPictures(): Picture[] {
+  const pdf = `<rect x="8.3" y="12" width="8.4" height="4.2" rx="0.8" fill="#E5484D"/><text x="12.5" y="15.35" font-size="3.2" font-family="Arial, sans-serif" font-weight="700" fill="#fff" text-anchor="middle">PDF</text>`;
+  const lines = `<path d="M9.5 11.5 H15.5 M9.5 14 H15.5 M9.5 16.5 H13" stroke="${DARK}" stroke-width="1.1" stroke-linecap="round"/>`;
+  const picture = `<rect x="9" y="10.5" width="7" height="6.5" rx="0.8" fill="none" stroke="${BLUE}" stroke-width="1"/><circle cx="11" cy="12.4" r="0.9" fill="${BLUE}"/><path d="M9.3 16.6 L11.8 14.3 L13.3 15.6 L14.4 14.7 L15.8 16.6" fill="none" stroke="${BLUE}" stroke-width="0.9" stroke-linejoin="round"/>`;
+  return [
+    thumbPlaceholder(
+      'ic_thumb_unkonw.png',
+      `<rect x="5" y="6" width="14" height="12" rx="1.5" fill="none" stroke="${DARK}" stroke-width="1.3"/><path d="M10.2 10.4 C10.2 9.2 11 8.5 12 8.5 C13 8.5 13.8 9.2 13.8 10.1 C13.8 11.4 12 11.5 12 13" fill="none" stroke="${DARK}" stroke-width="1.3" stroke-linecap="round"/><circle cx="12" cy="15.3" r="0.85" fill="${DARK}"/>`,
+    ),
+    thumbPlaceholder(
+      'ic_thumb_pc_record.png',
+      `<rect x="4.5" y="6" width="15" height="10" rx="1.2" fill="none" stroke="${DARK}" stroke-width="1.3"/><path d="M9.5 19 H14.5 M12 16 V19" stroke="${DARK}" stroke-width="1.3" stroke-linecap="round"/><circle cx="12" cy="11" r="2.3" fill="#E5484D"/>`,
+    ),
+    thumbPlaceholder(
+      'ic_thumb_audio.png',
+      `<circle cx="12" cy="12" r="6.5" fill="${DARK}"/><path d="M9 10.5 V13.5 M10.5 9.2 V14.8 M12 10 V14 M13.5 8.8 V15.2 M15 10.6 V13.4" stroke="#fff" stroke-width="0.9" stroke-linecap="round"/>`,
+    ),
+    thumbPlaceholder('ic_thumb_file.png', documentGlyph(lines)),
+    thumbPlaceholder('ic_thumb_pdf.png', documentGlyph(pdf)),
+    thumbPlaceholder('ic_thumb_file_pic.png', documentGlyph(picture)),
+    svgPicture('play_start.png', 90, 24, `<circle cx="12" cy="12" r="11.5" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="1"/><path d="M9.8 7.6 L16.6 12 L9.8 16.4 Z" fill="#fff"/>`),
+    svgPicture('playing.png', 90, 24, `<circle cx="12" cy="12" r="11.5" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="1"/><rect x="8.6" y="7.8" width="2.3" height="8.4" rx="0.6" fill="#fff"/><rect x="13.1" y="7.8" width="2.3" height="8.4" rx="0.6" fill="#fff"/>`),
+    svgPicture(
+      'ic_audio.png',
+      240,
+      24,
+      `<circle cx="12" cy="12" r="11.6" fill="#1F2A3D"/><circle cx="12" cy="12" r="9.6" fill="none" stroke="rgba(255,255,255,0.08)" stroke-width="0.5"/><circle cx="12" cy="12" r="8" fill="none" stroke="rgba(255,255,255,0.08)" stroke-width="0.5"/><circle cx="12" cy="12" r="6.4" fill="none" stroke="rgba(255,255,255,0.08)" stroke-width="0.5"/><path d="M5.2 7.5 A8.2 8.2 0 0 1 9 4.3" fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="0.7" stroke-linecap="round"/><circle cx="12" cy="12" r="4.2" fill="${BLUE}"/><path d="M11 10 V13.6 M11 10 L13.6 9.4 V12.9" fill="none" stroke="#fff" stroke-width="0.7" stroke-linecap="round" stroke-linejoin="round"/><circle cx="10.4" cy="13.7" r="0.8" fill="#fff"/><circle cx="13" cy="13" r="0.8" fill="#fff"/><circle cx="12" cy="12" r="0.6" fill="#1F2A3D"/>`,
+    ),
+    svgPicture(
+      'ic_filtrate.png',
+      44,
+      24,
+      `<path d="M4 5.5 H20 L14 12.5 V18.5 L10 20 V12.5 Z" fill="none" stroke="#666666" stroke-width="1.6" stroke-linejoin="round"/>`,
+    ),
+    switchPicture('selected_yes.png', true),
+    switchPicture('selected_no.png', false),
+  ];
+}
+
+/** The on/off switch, 44 by 26 shown (drawn at twice that). */
+function switchPicture(file: string, on: boolean): Picture {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="52" viewBox="0 0 44 26">
+    <rect x="1" y="1" width="42" height="24" rx="12" fill="${on ? BLUE : '#E5E5EA'}"/>
+    <circle cx="${on ? 31 : 13}" cy="13" r="10.2" fill="#fff" style="filter: drop-shadow(0 0.6px 1px rgba(0,0,0,0.25))"/>
+  </svg>`;
+  return { file, width: 88, height: 52, transparent: true, html: page(svg, 88, 52) };
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -23,7 +23,6 @@ import { installCryptoHost } from '../host/web/crypto_host';
 import { installBackgroundWorkerHost, inlineRunner, type ExpiredFilesRequest } from '../host/web/background_worker_host';
 import { installObsHost } from '../host/web/obs_host';
 import { HttpClient } from '../http/http_client';
-import '../../sandbox/features';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../../sandbox/evidence_registry';
 import { clearReceived, receivedRequests } from '../../sandbox/journal';
 import { Gate, type Fault } from '../../sandbox/faults';

@@ -17,7 +17,6 @@ import { installSecureFileHost } from '../host/web/secure_file_host';
 import { HttpClient } from '../http/http_client';
 import { eventBus, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
-import '../../sandbox/features';
 import { clearReceived, receivedRequests } from '../../sandbox/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { lastCode } from '../../sandbox/verify_codes';

@@ -1,4 +1,5 @@
-// The notary-coin endpoints: the balance, the coins about to expire and the price list's address.
+// The notary-coin endpoints: the balance, the coins about to expire and the price list's address;
+// and the platform's retention settings of evidence not yet deposited.
 import { getInt } from '../../common_kit/util/json_utils';
 import type { ResponseBody } from '../response_body';
 import { defineEndpoint, rawAnswer } from './endpoint';
@@ -27,5 +28,12 @@ export const billingApi = {
     kind: 'postBody',
     path: '/app/evid-bill/chargeStandard.action',
     read: (d: unknown) => (typeof d === 'string' ? d : ''),
+  }),
+
+  /** The platform's settings, as they come (the retention periods of evidence not yet deposited among them). */
+  appConfig: defineEndpoint({
+    kind: 'get',
+    path: '/apppro/config/get',
+    read: rawAnswer,
   }),
 };

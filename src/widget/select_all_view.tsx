@@ -1,0 +1,85 @@
+// The select-all bar of the batch screens: a check with "已选中 n/total unit" and the action button,
+// which stays disabled until something is selected.
+import type { ReactNode } from 'react';
+import type { Color } from '../common_kit/ui/color';
+import { insetsCss, type EdgeInsets } from '../common_kit/ui/edge_insets';
+import { QyElevatedButton } from '../common_kit/ui/qy_button';
+import { BoldText } from '../common_kit/ui/qy_text';
+import { QyTheme } from '../common_kit/ui/qy_theme';
+import { fontSize28, fontSize32 } from '../common_kit/util/navigator_util';
+import { CheckWithText, CircleCheck, RoundCheck } from './check_marks';
+import styles from './select_all_view.module.css';
+
+export interface SelectAllViewProps {
+  allSelected: boolean;
+  selectedCount: number;
+  total: number;
+  buttonText: string;
+  /** A circle check, else a square one. */
+  round: boolean;
+  /** Draws a greyed, unchecked check in place of the state. */
+  checkDisabled: boolean;
+  showTotal: boolean;
+  onButton: () => unknown;
+  /** Receives the negation of `allSelected`. */
+  onSelectAll: (selected: boolean) => void;
+  buttonWidth: number;
+  buttonHeight: number;
+  /** The word after the count ("证据", "案件"). */
+  unit: ReactNode;
+  padding?: EdgeInsets;
+  buttonTextSize?: number;
+  buttonColor?: Color;
+}
+
+/** "已选中", a space and the count, "/" and the total (when shown), a space and the unit. */
+export function SelectedText({ selectedCount, total, showTotal, unit }: Pick<SelectAllViewProps, 'selectedCount' | 'total' | 'showTotal' | 'unit'>) {
+  return (
+    <span className={styles.text} style={{ fontSize: fontSize28 }} data-testid="select-all-text">
+      已选中
+      {selectedCount >= 0 && (
+        <>
+          {' '}
+          <BoldText fontSize={fontSize28}>{selectedCount}</BoldText>
+        </>
+      )}
+      {total > 0 && showTotal && (
+        <>
+          /<BoldText fontSize={fontSize28}>{total}</BoldText>
+        </>
+      )}{' '}
+      {unit}
+    </span>
+  );
+}
+
+export function SelectAllView(props: SelectAllViewProps) {
+  const { allSelected, selectedCount, buttonText, round, checkDisabled, onButton, onSelectAll, buttonWidth, buttonHeight, padding, buttonTextSize, buttonColor } = props;
+  const check = round ? <CircleCheck checked={allSelected} disabled={checkDisabled} /> : <RoundCheck checked={allSelected} disabled={checkDisabled} />;
+  return (
+    <div className={styles.bar} data-testid="select-all-view">
+      <div className={styles.row} style={{ padding: insetsCss(padding) }}>
+        <div className={styles.check}>
+          <CheckWithText
+            checked={allSelected && !checkDisabled}
+            checkWidget={check}
+            textWidget={<SelectedText {...props} />}
+            label="全选"
+            onTap={() => onSelectAll(!allSelected)}
+          />
+        </div>
+        <QyElevatedButton
+          width={buttonWidth}
+          height={buttonHeight}
+          fontSize={buttonTextSize ?? fontSize32}
+          backgroundColor={buttonColor ?? QyTheme.instance.buttonColor}
+          disabled={selectedCount < 1}
+          onPressed={onButton}
+          data-testid="select-all-button"
+        >
+          {buttonText}
+        </QyElevatedButton>
+      </div>
+    </div>
+  );
+}
