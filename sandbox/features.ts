@@ -13,3 +13,4 @@ import './evidence_registration';
 import './evidence_tools';
 import './case_scenes';
 import './coin_expiry';
+import './media_files';
