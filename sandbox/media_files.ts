@@ -9,6 +9,7 @@
 //   GET|POST /app/obs/preview.action               objectKey: preview address of a material
 //   GET  /preview/<bucket>/<key>?Expires&Signature one stored object (or its thumbnail), ranged
 //   GET  /api/common/file/getThumbnail             filePath, width, height: a smaller picture
+//   GET  /userCenter/getphoto.action               the signed-in user's photo (userId must be theirs)
 //
 // A test arms a cut with POST /__sandbox/downloads/cut {"path", "afterBytes", "times"}: the
 // connection of a download of that path is destroyed once that many bytes of it went out.
@@ -29,6 +30,7 @@ import { exemptFromSignature, paramText } from './signature';
 export const PRESIGN_PATH = '/api/mobileScreencap/v2/generateOssPresignedUrl.do';
 export const MATERIAL_PREVIEW_PATH = '/app/obs/preview.action';
 export const THUMBNAIL_PATH = '/api/common/file/getThumbnail';
+export const USER_PHOTO_PATH = '/userCenter/getphoto.action';
 export const DEMO_FILES_PREFIX = '/files/demo/';
 export const SIGNED_FILES_PREFIX = '/files/signed/';
 export const PREVIEW_PREFIX = '/preview/';
@@ -359,6 +361,14 @@ addSandboxFeature((app, state) => {
     }
     const sizes = await objectSizes(object.files);
     return rangedAnswer(c, object.size, 'application/octet-stream', (s, e) => fileChunks(object.files, s, e, sizes), cutOf(media, c.req.path));
+  });
+
+  let photo: Promise<Buffer> | undefined;
+  app.get(USER_PHOTO_PATH, async (c) => {
+    const account = sessionAccount(c, state);
+    if (!account || account.userId !== paramText(c, 'userId')) return c.text('forbidden', 403);
+    photo ??= demoPhoto(108, 108);
+    return c.body(new Uint8Array(await photo), 200, { 'content-type': 'image/jpeg' });
   });
 
   app.get(THUMBNAIL_PATH, async (c) => {
