@@ -28,7 +28,7 @@ export function cleanSavePath(path: string): string {
 let streamingAdapter: AxiosAdapter | undefined;
 
 /** A transport whose answer body is a stream (the browser's XMLHttpRequest has none). */
-function adapter(): AxiosAdapter {
+export function streamingTransport(): AxiosAdapter {
   streamingAdapter ??= phasedAdapter(
     getAdapter(usesNodeHttp() ? 'http' : 'fetch'),
     () => ({ ...CLIENT_TIMEOUTS, receiveTimeout: DOWNLOAD_RECEIVE_TIMEOUT }),
@@ -39,7 +39,7 @@ function adapter(): AxiosAdapter {
 
 type Body = AsyncIterable<Uint8Array> | ReadableStream<Uint8Array>;
 
-async function* chunksOf(body: Body): AsyncGenerator<Uint8Array> {
+export async function* chunksOf(body: Body): AsyncGenerator<Uint8Array> {
   if (typeof (body as ReadableStream<Uint8Array>).getReader === 'function') {
     const reader = (body as ReadableStream<Uint8Array>).getReader();
     try {
@@ -55,7 +55,7 @@ async function* chunksOf(body: Body): AsyncGenerator<Uint8Array> {
   for await (const chunk of body as AsyncIterable<Uint8Array>) yield chunk;
 }
 
-function headerNumber(response: AxiosResponse, name: string): number | undefined {
+export function headerNumber(response: AxiosResponse, name: string): number | undefined {
   const value = (response.headers as { get?(n: string): unknown })?.get?.(name) ?? (response.headers as Record<string, unknown>)[name];
   const n = Number(value);
   return value === undefined || value === null || value === '' || !Number.isFinite(n) ? undefined : n;
@@ -109,7 +109,7 @@ export async function download<T>(
       method: 'GET',
       headers: { append_params: '1', Range: `bytes=${start}-` },
       responseType: 'stream',
-      adapter: adapter(),
+      adapter: streamingTransport(),
       signal: controller.signal,
       validateStatus: (status) => (status >= 200 && status < 300) || status === 416,
     });
@@ -174,7 +174,7 @@ export async function downloadWithToken<T>(
       method: 'GET',
       params: options.params ?? {},
       responseType: 'stream',
-      adapter: adapter(),
+      adapter: streamingTransport(),
       signal: controller.signal,
     });
     const total = headerNumber(response, 'content-length') ?? -1;
