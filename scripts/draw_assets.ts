@@ -9,12 +9,15 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 
 const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
+const KIT_DIR = join(process.cwd(), 'src', 'common_kit', 'ui', 'assets');
 const GREY = '#999999';
 const BLUE = '#1B6BF0';
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
 
 interface Picture {
   file: string;
+  /** Where it goes, when not among the app's pictures (the kit's own). */
+  dir?: string;
   width: number;
   height: number;
   /** A transparent background outside what the page draws. */
@@ -266,9 +269,18 @@ function smallIcons(): Picture[] {
   ];
 }
 
+// ---- the kit's own icons: the search field's magnifier and clear button (shown at 16 px)
+
+function kitIcons(): Picture[] {
+  return [
+    { ...svgPicture('ic_search.png', 48, 24, `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="${GREY}" stroke-width="2"/><path d="M15.5 15.5 L20.5 20.5" stroke="${GREY}" stroke-width="2.2" stroke-linecap="round"/>`), dir: KIT_DIR },
+    { ...svgPicture('ic_clear.png', 48, 24, `<circle cx="12" cy="12" r="10" fill="#C8C8C8"/><path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`), dir: KIT_DIR },
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...kitIcons()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -277,7 +289,7 @@ async function draw(browser: Browser, picture: Picture): Promise<void> {
     const tab = await context.newPage();
     await tab.setContent(picture.html, { waitUntil: 'load' });
     await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-    await tab.screenshot({ path: join(OUT_DIR, picture.file), omitBackground: picture.transparent, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
+    await tab.screenshot({ path: join(picture.dir ?? OUT_DIR, picture.file), omitBackground: picture.transparent, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
   } finally {
     await context.close();
   }
@@ -291,7 +303,9 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
-    for (const picture of pictures()) {
+    // Names on the command line draw only those pictures.
+    const only = process.argv.slice(2);
+    for (const picture of pictures().filter((p) => only.length === 0 || only.includes(p.file))) {
       await draw(browser, picture);
       console.log(`drew ${picture.file} (${picture.width}×${picture.height})`);
     }
