@@ -263,6 +263,7 @@ function smallIcons(): Picture[] {
       `<rect width="24" height="24" rx="3" fill="#D5DEEE"/><circle cx="12" cy="12" r="6.5" fill="rgba(0,0,0,0.35)"/><path d="M10.2 9 L15.2 12 L10.2 15 Z" fill="#fff"/>`,
       false,
     ),
+    svgPicture('ic_default_avtor.png', 108, 24, `<circle cx="12" cy="12" r="12" fill="#D5DEEE"/><circle cx="12" cy="9.5" r="4" fill="#fff"/><path d="M4.8 19.6 C5.8 15.9 8.6 14.2 12 14.2 C15.4 14.2 18.2 15.9 19.2 19.6 C17.4 21.4 14.8 22.5 12 22.5 C9.2 22.5 6.6 21.4 4.8 19.6 Z" fill="#fff"/>`),
     caseBackground(),
     sheetTop(),
     ...CASE_ICONS.map((_, i) => caseIcon(i)),

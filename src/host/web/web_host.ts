@@ -19,6 +19,7 @@ import { installAnalyticsHost } from './analytics_host';
 import { installSystemChromeHost } from './system_chrome_host';
 import { installBackgroundWorkerHost } from './background_worker_host';
 import { installWebViewHost } from './web_view_host';
+import { installFilePickerHost } from './file_picker_host';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -50,5 +51,6 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installAnalyticsHost();
   installSystemChromeHost();
   installWebViewHost();
+  installFilePickerHost();
   installBackgroundWorkerHost();
 }
