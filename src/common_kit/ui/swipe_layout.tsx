@@ -1,7 +1,7 @@
 // A list row that slides left under a horizontal drag to show its action buttons at the right
 // edge. A release faster than 200 px/s decides by direction, a slower one by whether the row is
 // more than half open. Back navigation closes an open row before it may leave the page.
-import { useEffect, useImperativeHandle, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBackInterceptor } from './navigator_view';
 import styles from './swipe_layout.module.css';
 
@@ -21,7 +21,6 @@ export interface SwipeLayoutProps {
   actions?: ReactNode[];
   actionWidth: number;
   onAction?: (state: SwipeLayoutState, index: number) => void;
-  ref?: Ref<SwipeLayoutState>;
 }
 
 /** Where a row released at `offset` with `velocity` (px/s, positive to the right) comes to rest. */
@@ -40,7 +39,7 @@ interface Drag {
   samples: Array<{ x: number; t: number }>;
 }
 
-export function SwipeLayout({ content, actions = [], actionWidth, onAction, ref }: SwipeLayoutProps) {
+export const SwipeLayout = forwardRef<SwipeLayoutState, SwipeLayoutProps>(function SwipeLayout({ content, actions = [], actionWidth, onAction }, ref) {
   const maxDragDistance = actionWidth * actions.length;
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -140,4 +139,4 @@ export function SwipeLayout({ content, actions = [], actionWidth, onAction, ref 
       </div>
     </div>
   );
-}
+});
