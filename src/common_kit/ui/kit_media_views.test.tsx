@@ -262,7 +262,7 @@ describe('LazyImage', () => {
     expect(view.dataset.loaded).toBe('false');
   });
 
-  it('prepares at most six at once; the seventh waits as a placeholder until its next build', async () => {
+  it('prepares at most six at once; the seventh waits as a placeholder and is prepared once one has finished', async () => {
     render(
       <>
         {Array.from({ length: 7 }, (_, i) => (
@@ -275,13 +275,14 @@ describe('LazyImage', () => {
     await settle();
     expect(thumbnails).toHaveLength(6);
     expect(thumbnails[0].thumbPath).toBe(`/temporary/tmp/lazy_${lazyImageHashId('/photos/0.jpg', 200, 200)}.jpg`);
-    for (const t of thumbnails) t.finish(true);
+    expect(views.filter((v) => v.dataset.loaded === 'true')).toHaveLength(0);
+    thumbnails[0].finish(true);
     await settle();
-    expect(views.filter((v) => v.dataset.loaded === 'true')).toHaveLength(6);
-    const waiting = views.find((v) => v.dataset.loaded === 'false') as HTMLElement;
-    see(waiting, 1);
     await settle();
     expect(thumbnails).toHaveLength(7);
+    for (const t of thumbnails.slice(1)) t.finish(true);
+    await settle();
+    expect(views.filter((v) => v.dataset.loaded === 'true')).toHaveLength(7);
   });
 
   it('a failed thumbnail keeps the placeholder; another decode size is another file', async () => {

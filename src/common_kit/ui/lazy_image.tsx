@@ -18,6 +18,19 @@ export const VISIBLE_PIXELS = 10;
 
 /** Local preparations in progress, shared by every `LazyImage`. */
 let preparing = 0;
+/** Views refused for the limit: each builds again once a preparation has finished. */
+const waiting = new Set<() => void>();
+
+/** A refusal is no failure: refused views wait for the limit, not for their next visibility report. */
+function preparationFinished(): void {
+  const next = [...waiting].slice(0, MAX_LOCAL_PREPARATIONS - preparing);
+  for (const retry of next) {
+    waiting.delete(retry);
+    retry();
+  }
+}
+
+class Refused {}
 
 export interface LazyImageProps {
   path?: string;
@@ -46,8 +59,8 @@ async function fileUrl(path: string): Promise<Source> {
 }
 
 /** The picture of a local file, through its thumbnail when a decode size is given; nothing when refused. */
-async function handleLocalImage(path: string, key: string, cacheWidth: number | undefined, cacheHeight: number | undefined): Promise<Source | undefined> {
-  if (preparing > MAX_LOCAL_PREPARATIONS) return undefined;
+async function handleLocalImage(path: string, key: string, cacheWidth: number | undefined, cacheHeight: number | undefined): Promise<Source | Refused | undefined> {
+  if (preparing > MAX_LOCAL_PREPARATIONS) return new Refused();
   if (cacheWidth === undefined || cacheHeight === undefined) return fileUrl(path);
   const platform = kitPlatform();
   const dir = `${await platform.temporaryPath()}/tmp`;
@@ -61,15 +74,20 @@ async function handleLocalImage(path: string, key: string, cacheWidth: number | 
   return fileUrl(thumbPath);
 }
 
-async function prepareLocal(path: string, key: string, cacheWidth: number | undefined, cacheHeight: number | undefined): Promise<Source | undefined> {
+async function prepareLocal(path: string, key: string, cacheWidth: number | undefined, cacheHeight: number | undefined, retry: () => void): Promise<Source | undefined> {
   preparing += 1;
+  let refused = false;
   try {
-    return await handleLocalImage(path, key, cacheWidth, cacheHeight);
+    const result = await handleLocalImage(path, key, cacheWidth, cacheHeight);
+    refused = result instanceof Refused;
+    return result instanceof Refused ? undefined : result;
   } catch (e) {
     logger.debug(`LazyImage ${path}: ${String(e)}`);
     return undefined;
   } finally {
     preparing -= 1;
+    if (refused) waiting.add(retry);
+    else preparationFinished();
   }
 }
 
@@ -99,12 +117,15 @@ export function LazyImage({ path, futureUrl, width, height, cacheWidth, cacheHei
   useEffect(() => {
     if (!visible || key === undefined) return undefined;
     let live = true;
+    const retry = () => {
+      if (live) rebuild(() => setBuild((n) => n + 1));
+    };
     const load = async (): Promise<Source | undefined> => {
-      if (localPath !== undefined) return prepareLocal(localPath, key, cacheWidth, cacheHeight);
+      if (localPath !== undefined) return prepareLocal(localPath, key, cacheWidth, cacheHeight, retry);
       const address = await futureUrl;
       if (address === undefined || address === '') return undefined;
       if (address.startsWith('http://') || address.startsWith('https://')) return { url: address, objectUrl: false };
-      return prepareLocal(address, address, cacheWidth, cacheHeight);
+      return prepareLocal(address, address, cacheWidth, cacheHeight, retry);
     };
     void load().then((next) => {
       if (!live) {
@@ -115,8 +136,9 @@ export function LazyImage({ path, futureUrl, width, height, cacheWidth, cacheHei
     });
     return () => {
       live = false;
+      waiting.delete(retry);
     };
-  }, [visible, key, localPath, futureUrl, cacheWidth, cacheHeight, build]);
+  }, [visible, key, localPath, futureUrl, cacheWidth, cacheHeight, build, rebuild]);
 
   // An object URL lives as long as it is shown.
   useEffect(() => {
