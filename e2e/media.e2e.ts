@@ -179,7 +179,15 @@ describe('1,000 lazy images in Chromium', () => {
     expect(await loaded()).toBeLessThanOrEqual(40);
     await screenshot(page, 'kit-lazy-images');
     await list.evaluate((el) => el.scrollTo({ top: 12_000 }));
-    await expect.poll(async () => (await page.locator('[data-testid="lazy-image"][data-loaded="true"]').first().boundingBox())?.y ?? -1, { timeout: 20_000 }).toBeGreaterThan(0);
+    // The pictures left behind are placeholders again; those now on screen are drawn.
+    const drawnOutside = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="lazy-image"][data-loaded="true"]')].filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.bottom <= 0 || r.top >= window.innerHeight;
+        }).length,
+      );
+    await expect.poll(drawnOutside, { timeout: 20_000 }).toBe(0);
     await expect.poll(loaded, { timeout: 20_000 }).toBeGreaterThanOrEqual(28);
     expect(await loaded()).toBeLessThanOrEqual(40);
     const stats = await page.evaluate(() => ({ ...window.media.thumbnails }));
