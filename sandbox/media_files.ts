@@ -15,7 +15,7 @@
 // connection of a download of that path is destroyed once that many bytes of it went out.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
@@ -84,7 +84,7 @@ interface MediaState {
   cuts: Map<string, Cut>;
   /** Object key → user id of the stored objects that belong to someone (tests and uploads). */
   owners: Map<string, string>;
-  /** Requests for preview addresses received, by path (for tests). */
+  /** Requests for preview addresses received (for tests). */
   presignRequests: number;
   /** Answer this many of the next preview-address requests with no address. */
   emptyAnswers: number;
@@ -208,7 +208,6 @@ function rangedAnswer(
 }
 
 async function objectSizes(files: string[]): Promise<number[]> {
-  const { stat } = await import('node:fs/promises');
   return Promise.all(files.map(async (f) => (await stat(f)).size));
 }
 
