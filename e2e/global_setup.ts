@@ -48,13 +48,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
     build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'lists.html') } },
   });
+  // The media fixture (web view, paged views, lazy images, picking), built the same way: served
+  // at /e2e/fixtures/media.html.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'media.html') } },
+  });
   // The sign-in fixture, built the same way: served at /e2e/fixtures/login/index.html.
   await build({
     logLevel: 'warn',
     build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'login', 'index.html') } },
   });
   process.env.NODE_ENV = nodeEnv;
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  // The platform's web pages and files on the app's own origin, as a web portal of the app's
+  // domain would be: the web view sees every hook of such pages.
+  const proxy = { '/platform/': sandbox.url, '/files/': sandbox.url };
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, proxy } });
   const appUrl = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!appUrl) throw new Error('vite preview did not report its address');
   project.provide('appUrl', appUrl);

@@ -13,6 +13,7 @@ import { evidenceToolsFeature } from './evidence_tools';
 import { geocodingFeature } from './geocoding';
 import { knowledgeFeature } from './knowledge';
 import { logUploadFeature } from './log_upload';
+import { mediaFilesFeature } from './media_files';
 import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
 import type { SandboxFeature } from './server';
@@ -35,4 +36,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   coinExpiryFeature,
   agreementsFeature,
   appSettingsFeature,
+  mediaFilesFeature,
 ];

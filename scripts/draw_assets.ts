@@ -12,12 +12,15 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 
 const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
+const KIT_DIR = join(process.cwd(), 'src', 'common_kit', 'ui', 'assets');
 const GREY = '#999999';
 const BLUE = '#1B6BF0';
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
 
 interface Picture {
   file: string;
+  /** Where it goes, when not among the app's pictures (the kit's own). */
+  dir?: string;
   width: number;
   height: number;
   /** A transparent background outside what the page draws. */
@@ -307,6 +310,7 @@ function smallIcons(): Picture[] {
       `<rect width="24" height="24" rx="3" fill="#D5DEEE"/><circle cx="12" cy="12" r="6.5" fill="rgba(0,0,0,0.35)"/><path d="M10.2 9 L15.2 12 L10.2 15 Z" fill="#fff"/>`,
       false,
     ),
+    svgPicture('ic_default_avtor.png', 108, 24, `<circle cx="12" cy="12" r="12" fill="#D5DEEE"/><circle cx="12" cy="9.5" r="4" fill="#fff"/><path d="M4.8 19.6 C5.8 15.9 8.6 14.2 12 14.2 C15.4 14.2 18.2 15.9 19.2 19.6 C17.4 21.4 14.8 22.5 12 22.5 C9.2 22.5 6.6 21.4 4.8 19.6 Z" fill="#fff"/>`),
     caseBackground(),
     sheetTop(),
     ...CASE_ICONS.map((_, i) => caseIcon(i)),
@@ -376,9 +380,18 @@ function switchPicture(file: string, on: boolean): Picture {
   return { file, width: 88, height: 52, transparent: true, html: page(svg, 88, 52) };
 }
 
+// ---- the kit's own icons: the search field's magnifier and clear button (shown at 16 px)
+
+function kitIcons(): Picture[] {
+  return [
+    { ...svgPicture('ic_search.png', 48, 24, `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="${GREY}" stroke-width="2"/><path d="M15.5 15.5 L20.5 20.5" stroke="${GREY}" stroke-width="2.2" stroke-linecap="round"/>`), dir: KIT_DIR },
+    { ...svgPicture('ic_clear.png', 48, 24, `<circle cx="12" cy="12" r="10" fill="#C8C8C8"/><path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`), dir: KIT_DIR },
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -387,7 +400,7 @@ async function draw(browser: Browser, picture: Picture): Promise<void> {
     const tab = await context.newPage();
     await tab.setContent(picture.html, { waitUntil: 'load' });
     await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-    await tab.screenshot({ path: join(OUT_DIR, picture.file), omitBackground: picture.transparent, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
+    await tab.screenshot({ path: join(picture.dir ?? OUT_DIR, picture.file), omitBackground: picture.transparent, clip: { x: 0, y: 0, width: picture.width, height: picture.height } });
   } finally {
     await context.close();
   }
@@ -401,6 +414,7 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });
   try {
+    // Names on the command line draw only those pictures.
     const only = process.argv.slice(2);
     for (const picture of pictures().filter((p) => only.length === 0 || only.includes(p.file))) {
       await draw(browser, picture);

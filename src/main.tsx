@@ -2,12 +2,14 @@
 // everything else to the console and, as two error lines, to the log service.
 import { installWebHost } from './host/web/web_host';
 import { runApp } from './common_kit/ui/qy_material_app';
+import { installAppKitPlatform } from './native/kit_platform_bridge';
 import { webHostSettings } from './native/web_host_settings';
 import { AppMonitor, logUncaughtError } from './util/app_monitor';
 import { MyApp } from './my_app';
 
 function main(): void {
   installWebHost(webHostSettings());
+  installAppKitPlatform();
   new AppMonitor(logUncaughtError).run(() => runApp(new MyApp(0)));
 }
 

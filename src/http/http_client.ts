@@ -200,6 +200,34 @@ export class HttpClient {
     return HttpClient.request({ method: 'GET', url, params: options.params }, parse, options);
   }
 
+  /**
+   * Saves `url` to `savePath`, resuming from the partial file of an earlier attempt; no default
+   * parameters, no signature. Completes with `onDone`'s result, or nothing on failure.
+   */
+  static async download<T>(
+    url: string,
+    savePath: string,
+    onProgress: ((received: number, total: number) => void) | undefined,
+    onDone: (path: string) => T | Promise<T>,
+    options: { cancelToken?: AbortController; onMsg?: OnMsg } = {},
+  ): Promise<T | undefined> {
+    const { download } = await import('./http_download');
+    return download(url, savePath, onProgress, onDone, options);
+  }
+
+  /** Saves a file whose address needs the signed default parameters; the name is cleaned first. */
+  static async downloadWithToken<T>(
+    url: string,
+    savePath: string,
+    onMsg: OnMsg | undefined,
+    onProgress: ((received: number, total: number) => void) | undefined,
+    onDone: (path: string) => T | Promise<T>,
+    options: { cancelToken?: AbortController; params?: Record<string, unknown> } = {},
+  ): Promise<T | undefined> {
+    const { downloadWithToken } = await import('./http_download');
+    return downloadWithToken(url, savePath, onMsg, onProgress, onDone, options);
+  }
+
   private static async request<T>(
     config: ClientRequestConfig,
     parse: ParseCallback<T>,

@@ -18,6 +18,8 @@ import { installObsHost } from './obs_host';
 import { installAnalyticsHost } from './analytics_host';
 import { installSystemChromeHost } from './system_chrome_host';
 import { installBackgroundWorkerHost } from './background_worker_host';
+import { installWebViewHost } from './web_view_host';
+import { installFilePickerHost } from './file_picker_host';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -48,5 +50,7 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installObsHost();
   installAnalyticsHost();
   installSystemChromeHost();
+  installWebViewHost();
+  installFilePickerHost();
   installBackgroundWorkerHost();
 }

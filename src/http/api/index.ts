@@ -6,6 +6,7 @@
 //   evidence  capture permission, upload keys and reports, deposit checks
 //   case      cases and the case configurations of scenes
 //   update    the update gateway
+//   media     preview and thumbnail addresses of stored files, the user's photo
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -15,13 +16,14 @@ import { advertApi } from './advert';
 import { billingApi } from './billing';
 import { caseApi } from './case';
 import { evidenceApi } from './evidence';
+import { mediaApi } from './media';
 import { orgApi } from './org';
 import { updateApi } from './update';
 import { userApi } from './user';
 
-export { advertApi, billingApi, caseApi, evidenceApi, orgApi, updateApi, userApi };
+export { advertApi, billingApi, caseApi, evidenceApi, mediaApi, orgApi, updateApi, userApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

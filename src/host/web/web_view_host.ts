@@ -1,0 +1,236 @@
+// The browser's embedded web view: an iframe in the element the app marked. A page of the app's
+// own origin is instrumented on every load: its title, console, scroll position, navigations
+// (link clicks and `location` changes, held until the app decides) and downloads (links with a
+// "download" name). A page of another origin shows what it shows; the browser lets the host see
+// only that it loaded. An HTML text is shown in a sandboxed frame without scripts.
+import { registerHandlers, registerSource, type TypedEventSink } from '../channels/contract';
+import { webViewChannel, webViewEvents, type WebViewCreateArgs, type WebViewEvent } from '../channels/web_view_channel';
+
+interface NavigateEventLike extends Event {
+  destination: { url: string };
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  downloadRequest: string | null;
+  cancelable: boolean;
+}
+
+interface View {
+  id: string;
+  frame: HTMLIFrameElement;
+  /** Addresses of the loads seen, for the way back where the page's history cannot be read. */
+  history: string[];
+  /** Navigations waiting for the app's decision. */
+  pending: Map<number, string>;
+  /** An address the app allowed: its navigation passes without asking again. */
+  approved: string | undefined;
+  detach: (() => void) | undefined;
+}
+
+const views = new Map<string, View>();
+const sinks = new Set<TypedEventSink<WebViewEvent>>();
+let nextNavigation = 1;
+
+function emit(event: WebViewEvent): void {
+  for (const sink of sinks) sink.success(event);
+}
+
+function viewOf(args: { viewId?: unknown } | null | undefined): View {
+  const view = views.get(String(args?.viewId ?? ''));
+  if (!view) throw new Error(`no web view ${String(args?.viewId)}`);
+  return view;
+}
+
+/** The frame's document when the browser lets the app read it (same origin), else nothing. */
+function documentOf(frame: HTMLIFrameElement): Document | undefined {
+  try {
+    const doc = frame.contentDocument;
+    return doc && doc.location.href !== 'about:blank' ? doc : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function consoleLevel(method: string): 'log' | 'debug' | 'warning' | 'error' {
+  if (method === 'warn') return 'warning';
+  if (method === 'error') return 'error';
+  if (method === 'debug') return 'debug';
+  return 'log';
+}
+
+function textOf(args: unknown[]): string {
+  return args.map((a) => (typeof a === 'string' ? a : (() => { try { return JSON.stringify(a); } catch { return String(a); } })())).join(' ');
+}
+
+function askNavigation(view: View, url: string): void {
+  const navigationId = nextNavigation++;
+  view.pending.set(navigationId, url);
+  emit({ viewId: view.id, type: 'navigation', navigationId, url });
+}
+
+/** Hooks into a same-origin page once it has loaded; returns what removes them. */
+function instrument(view: View, doc: Document): () => void {
+  const win = doc.defaultView as (Window & typeof globalThis & { navigation?: EventTarget }) | null;
+  if (!win) return () => {};
+  const offs: Array<() => void> = [];
+  const id = view.id;
+
+  emit({ viewId: id, type: 'title', title: doc.title });
+  const titleWatch = new MutationObserver(() => emit({ viewId: id, type: 'title', title: doc.title }));
+  titleWatch.observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
+  offs.push(() => titleWatch.disconnect());
+
+  const pageConsole = win.console as unknown as Record<string, (...args: unknown[]) => void>;
+  for (const method of ['log', 'info', 'debug', 'warn', 'error']) {
+    const original = pageConsole[method];
+    pageConsole[method] = (...args: unknown[]) => {
+      emit({ viewId: id, type: 'console', message: textOf(args), level: consoleLevel(method) });
+      original?.apply(win.console, args);
+    };
+  }
+
+  const onScroll = () => emit({ viewId: id, type: 'scroll', x: win.scrollX, y: win.scrollY });
+  win.addEventListener('scroll', onScroll, { passive: true });
+  offs.push(() => win.removeEventListener('scroll', onScroll));
+
+  const navigation = win.navigation;
+  if (navigation !== undefined) {
+    // Link clicks, form posts and `location` changes all arrive here before they happen.
+    const onNavigate = (e: Event) => {
+      const event = e as NavigateEventLike;
+      if (event.navigationType === 'traverse' || event.navigationType === 'reload' || !event.cancelable) return;
+      const url = event.destination.url;
+      if (event.downloadRequest !== null) {
+        event.preventDefault();
+        emit({ viewId: id, type: 'download', url, suggestedFilename: event.downloadRequest === '' ? null : event.downloadRequest });
+        return;
+      }
+      if (view.approved === url) {
+        view.approved = undefined;
+        emit({ viewId: id, type: 'progress', progress: 10 });
+        return;
+      }
+      event.preventDefault();
+      askNavigation(view, url);
+    };
+    navigation.addEventListener('navigate', onNavigate);
+    offs.push(() => navigation.removeEventListener('navigate', onNavigate));
+  } else {
+    // Without the navigation API, link clicks alone can be held.
+    const onClick = (e: MouseEvent) => {
+      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link || e.defaultPrevented) return;
+      e.preventDefault();
+      if (link.hasAttribute('download')) emit({ viewId: id, type: 'download', url: link.href, suggestedFilename: link.getAttribute('download') || null });
+      else askNavigation(view, link.href);
+    };
+    doc.addEventListener('click', onClick, true);
+    offs.push(() => doc.removeEventListener('click', onClick, true));
+  }
+  return () => offs.forEach((off) => off());
+}
+
+function onFrameLoad(view: View): void {
+  view.detach?.();
+  view.detach = undefined;
+  const doc = documentOf(view.frame);
+  let url: string | null = null;
+  if (doc) {
+    url = doc.location.href;
+    view.detach = instrument(view, doc);
+  } else if (!view.frame.srcdoc) {
+    url = view.frame.src;
+  }
+  if (url !== null && view.history.at(-1) !== url) {
+    view.history.push(url);
+    emit({ viewId: view.id, type: 'history', url });
+  }
+  emit({ viewId: view.id, type: 'progress', progress: 100 });
+  emit({ viewId: view.id, type: 'loadStop', url });
+}
+
+function load(view: View, url: string): void {
+  emit({ viewId: view.id, type: 'progress', progress: 10 });
+  const doc = documentOf(view.frame);
+  if (doc) {
+    view.approved = url;
+    doc.location.href = url;
+  } else {
+    view.frame.src = url;
+  }
+}
+
+function create(args: WebViewCreateArgs): null {
+  const element = document.querySelector(`[data-web-view-id="${CSS.escape(args.viewId)}"]`);
+  if (!element) throw new Error(`no element for web view ${args.viewId}`);
+  const frame = document.createElement('iframe');
+  frame.setAttribute('title', 'web view');
+  frame.setAttribute('allow', 'geolocation; autoplay; fullscreen');
+  const view: View = { id: args.viewId, frame, history: [], pending: new Map(), approved: undefined, detach: undefined };
+  views.set(args.viewId, view);
+  frame.addEventListener('load', () => onFrameLoad(view));
+  if (args.html !== undefined) {
+    // Text of unknown origin: no scripts, an origin of its own.
+    frame.setAttribute('sandbox', 'allow-popups');
+    frame.srcdoc = args.html;
+  } else if (args.url !== undefined) {
+    emit({ viewId: view.id, type: 'progress', progress: 10 });
+    frame.src = args.url;
+  }
+  element.appendChild(frame);
+  return null;
+}
+
+function goBack(view: View): void {
+  const doc = documentOf(view.frame);
+  if (view.history.length < 2) return;
+  view.history.pop();
+  const previous = view.history.pop() as string;
+  emit({ viewId: view.id, type: 'progress', progress: 10 });
+  if (doc) {
+    view.approved = previous;
+    doc.location.replace(previous);
+  } else {
+    view.frame.src = previous;
+  }
+}
+
+export function installWebViewHost(): () => void {
+  const offMethods = registerHandlers(webViewChannel, {
+    create,
+    loadUrl: (args) => (load(viewOf(args), args.url), null),
+    reload: (args) => {
+      const view = viewOf(args);
+      emit({ viewId: view.id, type: 'progress', progress: 10 });
+      const doc = documentOf(view.frame);
+      if (doc) doc.location.reload();
+      else if (view.frame.srcdoc) view.frame.setAttribute('srcdoc', view.frame.srcdoc);
+      else view.frame.setAttribute('src', view.frame.src);
+      return null;
+    },
+    goBack: (args) => (goBack(viewOf(args)), null),
+    canGoBack: (args) => viewOf(args).history.length > 1,
+    getUrl: (args) => viewOf(args).history.at(-1) ?? null,
+    decideNavigation: (args) => {
+      const view = viewOf(args);
+      const url = view.pending.get(args.navigationId);
+      view.pending.delete(args.navigationId);
+      if (url !== undefined && args.allow) load(view, url);
+      return null;
+    },
+    dispose: (args) => {
+      const view = views.get(args.viewId);
+      if (!view) return null;
+      view.detach?.();
+      view.frame.remove();
+      views.delete(args.viewId);
+      return null;
+    },
+  });
+  const offEvents = registerSource(webViewEvents, (_args, sink) => {
+    sinks.add(sink);
+    return () => sinks.delete(sink);
+  });
+  return () => {
+    offMethods();
+    offEvents();
+  };
+}
