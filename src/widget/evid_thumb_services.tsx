@@ -1,10 +1,12 @@
 // What the evidence thumbnails need of the services below them: the signed address of an
-// evidence file (its thumbnail form for lists) and the evidence preview. The app installs the real
-// ones at start; tests and fixture pages give their own through the provider.
+// evidence file (its thumbnail form for lists) and the evidence preview. Addresses come from
+// `ThumbUrlUtils` unless a provider (tests, fixture pages) gives its own; the preview screen
+// installs its opener when it exists.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CaseBean } from '../bean/case_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
+import { ThumbUrlUtils } from '../util/thumb_url_utils';
 
 export interface EvidPreviewArgs {
   evid: EvidBean;
@@ -24,12 +26,13 @@ export interface EvidThumbServices {
   openPreview(context: BuildContext, args: EvidPreviewArgs): Promise<unknown>;
 }
 
-const unwired: EvidThumbServices = {
-  evidenceUrl: () => Promise.reject(new Error('no evidence address service installed')),
+const standard: EvidThumbServices = {
+  evidenceUrl: (evidId, options) => ThumbUrlUtils.getEvidenceUrl(evidId, options),
+  // No preview screen yet: a tap opens nothing.
   openPreview: () => Promise.resolve(undefined),
 };
 
-let installed: EvidThumbServices = unwired;
+let installed: EvidThumbServices = standard;
 
 const ServicesContext = createContext<EvidThumbServices | undefined>(undefined);
 
@@ -40,7 +43,7 @@ export const EvidThumbServices = {
   },
   /** Back to none (tests). */
   debugReset(): void {
-    installed = unwired;
+    installed = standard;
   },
 };
 
