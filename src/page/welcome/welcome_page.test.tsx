@@ -169,6 +169,19 @@ describe('start-up sequence', () => {
   });
 
   it.each([
+    ['shorter than the wait', 300, 550],
+    ['longer than the wait', 700, 750],
+  ])('runs the 500 ms wait alongside a clean-up %s, and reads the token only after both', async (_case, cleanUpMs, tokenAt) => {
+    const f = fixture();
+    f.services.deleteOrphanSlices = () => new Promise<void>((resolve) => setTimeout(resolve, cleanUpMs));
+    start(f);
+    await run(tokenAt - 1);
+    expect(f.calls).not.toContain('readToken');
+    await run(1);
+    expect(f.calls).toContain('readToken');
+  });
+
+  it.each([
     ['no stored user file', { token: 'tk', user: false }, ['readToken', 'loadUser', 'checkAppUpdate']],
     ['no user information', { token: 'tk', info: false }, ['readToken', 'loadUser', 'getUserInfo', 'checkAppUpdate']],
     ['a blank token', { token: '   ' }, ['readToken', 'checkAppUpdate']],

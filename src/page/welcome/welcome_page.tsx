@@ -183,9 +183,12 @@ export class WelcomeController {
     void s.initApp().catch(logged('initApp'));
     void s.initLog().catch(logged('initLog'));
     void s.initAnalytics().catch(logged('initAnalytics'));
+    // The 500 ms wait runs while the clean-up opens the database (its worker and WebAssembly take
+    // a good part of it): the token is read once both are over, the clean-up always first.
+    const restoreDelay = this.wait(RESTORE_DELAY_MS);
     await s.deleteOrphanSlices().catch(logged('deleteOrphanSlices'));
     await s.resetSliceFlags().catch(logged('resetSliceFlags'));
-    await this.wait(RESTORE_DELAY_MS);
+    await restoreDelay;
     const token = await s.readToken().catch(() => '');
     if (this.shown && !isNullOrBlank(token) && (await this.restore())) return;
     s.checkAppUpdate();
