@@ -1,7 +1,7 @@
 // Uploads a 1 GB file (BENCH_UPLOAD_MB to change) from the virtual file system to the sandbox's
 // object store through the browser's uploader (multipart, 5 MB parts, signed requests), and
 // compares its throughput with a plain loopback copy of the same bytes (one streamed HTTP PUT into
-// a file). Reports the process's peak memory growth (client and sandbox share the process).
+// a file). The sandbox runs in a process of its own; the client's peak memory growth is reported.
 // Exits 1 when the stored object's MD5 differs or the growth reaches a quarter of the file.
 import { createHash } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
@@ -14,9 +14,8 @@ import { EventChannel, MethodChannel } from '../src/host/channel';
 import { setFileSystem } from '../src/host/fs/file_system';
 import { NodeFileSystem } from '../src/host/fs/node_file_system';
 import { installObsHost } from '../src/host/web/obs_host';
-import '../sandbox/features';
-import { BUCKET, objectStoreOf } from '../sandbox/object_store';
-import { startSandbox } from '../sandbox/server';
+import { figure } from './lib/report';
+import { startSandboxProcess } from './lib/sandbox_process';
 
 const SIZE = Number(process.env.BENCH_UPLOAD_MB ?? 1024) * 1024 * 1024;
 const CHUNK = 1 << 20;
@@ -31,7 +30,7 @@ const sampler = setInterval(() => {
 
 const fs = await NodeFileSystem.temporary('upload-bench-');
 setFileSystem(fs);
-const sandbox = await startSandbox();
+const sandbox = await startSandboxProcess();
 const copyDir = mkdtempSync(join(tmpdir(), 'upload-bench-copy-'));
 const removeHost = installObsHost();
 
@@ -66,29 +65,7 @@ async function loopbackCopy(): Promise<number> {
 async function uploaderCopy(): Promise<{ ms: number; key: string; partsMs: number }> {
   let lastPart = 0;
   const key = 'WEB-INF/evid/bench/big.mp4';
-  const credential = objectStoreOf(sandbox.state).issue('bench', [key]);
-  const entry = {
-    endpoint: `${sandbox.url}/obs`,
-    bucketName: BUCKET,
-    objectName: key,
-    accessKey: credential.accessKey,
-    accessSecret: credential.secretKey,
-    expireAt: new Date(credential.expireAtMs).toISOString(),
-    securityToken: credential.securityToken,
-    url: '',
-    objectKey: key,
-    filePath: PATH,
-    evidId: 'bench',
-    subEvidIds: 'bench',
-    notifyObsResult: true,
-    fromEvid: true,
-    mainEvidId: '',
-    fileName: 'big.mp4',
-    evidenceFileMd5: '',
-    evidName: 'big.mp4',
-    commets: '',
-    totalLength: 0,
-  };
+  const entry = await sandbox.entry(key, PATH);
   const t0 = performance.now();
   await new Promise<void>((resolve, reject) => {
     const sub = new EventChannel('com.obs/eventChannel').receiveBroadcastStream((event) => {
@@ -124,7 +101,7 @@ try {
   rmSync(join(copyDir, 'copy.bin'), { force: true });
   const upload = await uploaderCopy();
   clearInterval(sampler);
-  const stored = await objectStoreOf(sandbox.state).md5Of(upload.key);
+  const stored = await sandbox.md5Of(upload.key);
 
   const rate = (ms: number) => SIZE / 1024 / 1024 / (ms / 1000);
   const growth = peak - baseline;
@@ -135,12 +112,12 @@ try {
   console.log(`throughput ratio       ${(copyMs / upload.ms).toFixed(2)} of the plain copy`);
   console.log(`peak RSS growth        ${mb(growth)} (${((growth / SIZE) * 100).toFixed(1)}% of the file; ${mb(writePeak - baseline)} after writing it)`);
   console.log(`stored MD5 matches     ${stored === md5}`);
+  figure('upload in Node (sandbox in its own process) vs plain copy, 1 GB', `${(copyMs / upload.ms).toFixed(2)}×`, '≥ 0.85×', copyMs / upload.ms >= 0.85);
   if (stored !== md5 || growth >= SIZE / 4) process.exitCode = 1;
 } finally {
   clearInterval(sampler);
   removeHost();
   await sandbox.stop();
-  objectStoreOf(sandbox.state).destroy();
   rmSync(copyDir, { recursive: true, force: true });
   await fs.destroy();
 }
