@@ -95,7 +95,7 @@ describe('DBManager', () => {
     const sent = t.statements.map((s) => s.sql);
     expect(sent.slice(0, 2)).toEqual([
       'BEGIN IMMEDIATE',
-      'INSERT INTO sliceFileInfo ("evidenceId", "objectKey", "saved", "subEvidId", "evidenceFileMd5", "evidenceFileName", "sliceFilePath", "sliceChunks", "sliceFileLength", "sliceUploadLength", "delete") VALUES (?, ?, ?, NULL, ?, ?, NULL, ?, ?, NULL, NULL)',
+      'INSERT INTO sliceFileInfo ("evidenceId", "objectKey", "saved", "subEvidId", "evidenceFileMd5", "evidenceFileName", "sliceFilePath", "sliceChunks", "sliceFileLength", "sliceUploadLength", "delete") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ]);
     expect(sent[4]).toBe('COMMIT');
 

@@ -29,6 +29,18 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly unknown[]): Promise<SqlRow[]>;
   /** Runs one statement and answers the changed-row count and the last row id. */
   run(sql: string, params?: readonly unknown[]): Promise<RunResult>;
+  /**
+   * Runs one statement once per row of values, prepared once and sent as one request; the first
+   * failure fails the whole call (inside a transaction the caller rolls back).
+   */
+  runBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<BatchResult>;
+}
+
+export interface BatchResult {
+  /** Rows changed by all the runs. */
+  changes: number;
+  /** Whether any run left a negative last row id. */
+  negativeRowid: boolean;
 }
 
 export interface SqliteConnection extends SqlExecutor {

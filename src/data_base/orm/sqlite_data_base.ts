@@ -415,20 +415,16 @@ export abstract class SqliteDataBase {
   }
 }
 
-/** INSERT of a map's keys (absent values written as NULL, the others bound). */
+/** INSERT of a map's keys, every value bound (absent ones as NULL). */
 export function buildInsert(table: string, values: RowMap): { sql: string; args: unknown[] } {
-  const entries = Object.entries(values);
-  if (entries.length === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, args: [] };
-  const args: unknown[] = [];
-  const names = entries.map(([name]) => quoteName(name)).join(', ');
-  const marks = entries
-    .map(([, value]) => {
-      if (value === null || value === undefined) return 'NULL';
-      args.push(value);
-      return '?';
-    })
-    .join(', ');
-  return { sql: `INSERT INTO ${table} (${names}) VALUES (${marks})`, args };
+  const keys = Object.keys(values);
+  return { sql: insertText(table, keys), args: keys.map((k) => values[k] ?? null) };
+}
+
+/** The INSERT text of a key list: it depends on the keys only, so rows with the same keys share one statement. */
+export function insertText(table: string, keys: readonly string[]): string {
+  if (keys.length === 0) return `INSERT INTO ${table} DEFAULT VALUES`;
+  return `INSERT INTO ${table} (${keys.map(quoteName).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
 }
 
 function safeJson(value: unknown): string {

@@ -1,7 +1,8 @@
 // The virtual file system over a directory of the machine: used by tests and benchmarks under Node.
 // Never imported by the app bundle.
 import * as fsp from 'node:fs/promises';
-import { createReadStream } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, openAsBlob } from 'node:fs';
 import * as nodePath from 'node:path';
 import {
   DEFAULT_CHUNK_SIZE,
@@ -78,6 +79,24 @@ export class NodeFileSystem implements FileSystem {
 
   readText(path: string): Promise<string> {
     return this.wrap(path, () => fsp.readFile(this.real(path), 'utf8'));
+  }
+
+  async blob(path: string): Promise<Blob> {
+    return this.wrap(path, () => openAsBlob(this.real(path)));
+  }
+
+  /** Node's own MD5 over the stream of the file (no copy of its chunks). */
+  async md5(path: string, range: { start?: number; end?: number } = {}): Promise<string> {
+    const start = range.start ?? 0;
+    const hash = createHash('md5');
+    if (range.end !== undefined && range.end <= start) return hash.digest('hex');
+    const stream = createReadStream(this.real(path), { start, end: range.end === undefined ? undefined : range.end - 1, highWaterMark: 1 << 20 });
+    try {
+      for await (const chunk of stream) hash.update(chunk as Buffer);
+    } catch (e) {
+      throw mapError(e, path);
+    }
+    return hash.digest('hex');
   }
 
   async *readStream(path: string, options: ReadStreamOptions = {}): AsyncIterable<Uint8Array> {
