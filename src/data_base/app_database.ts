@@ -6,7 +6,8 @@ import { TencentLog } from '../native/tencent_log';
 import { getSqliteDriver } from './driver/default_driver';
 import type { SqliteDriver, SqlRow } from './driver/sqlite_driver';
 import type { RowMap } from './orm/data_class';
-import { errorText, insertText, SqliteDataBase, type ConditionMap } from './orm/sqlite_data_base';
+import { END_OF_TIMES_MS, errorText } from './db_texts';
+import { insertText, SqliteDataBase, type ConditionMap } from './orm/sqlite_data_base';
 import type { Table, TableKind } from './orm/table';
 import { EvidenceTable } from './table/evidence_table';
 import { OfflineTable } from './table/offline_table';
@@ -15,8 +16,7 @@ import { SliceTable } from './table/slice_table';
 /** The schema version of the evidence database. */
 export const DB_VERSION = 12;
 
-/** 31 December 9999, 00:00 local time: the end of the `times` range. */
-export const END_OF_TIMES_MS = new Date(9999, 11, 31).getTime();
+export { END_OF_TIMES_MS };
 
 /** The options of `queryList` (the facade's names). */
 export interface QueryListOptions {

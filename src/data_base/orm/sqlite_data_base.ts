@@ -10,6 +10,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { openDatabase } from '../driver/sqlite_binding';
 import { setDebugMode } from '../driver/serial_connection';
 import { DatabaseException, type SqlExecutor, type SqliteConnection, type SqliteDriver, type SqlRow } from '../driver/sqlite_driver';
+import { errorText } from '../db_texts';
 import { ArgumentError, type RowMap } from './data_class';
 import { Migration } from './migration';
 import { quoteName, Table, type TableKind } from './table';
@@ -66,10 +67,7 @@ function hasEntries(map: ConditionMap | undefined): boolean {
   return !!map && Object.keys(map).length > 0;
 }
 
-/** An error's text for the logs. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+export { errorText };
 
 export abstract class SqliteDataBase {
   /** The binding's open database; absent until opened and after `close`. */

@@ -1,6 +1,5 @@
 // The page's side of the digest Workers (md5_worker.ts): up to two, created on first use and kept,
 // so a file's digest and the parts of an upload hash side by side off the page's thread.
-import { createMD5 } from 'hash-wasm';
 import { FileSystemError } from './file_system';
 import type { Md5Request, Md5Response } from './md5_worker';
 
@@ -68,6 +67,7 @@ function toError(error: { name: string; message: string }, path: string): Error 
 
 /** The same digest on the calling thread, where no Worker can do it. */
 export async function md5OfStream(chunks: AsyncIterable<Uint8Array>): Promise<string> {
+  const { createMD5 } = await import('hash-wasm');
   const md5 = await createMD5();
   md5.init();
   for await (const chunk of chunks) md5.update(chunk);

@@ -405,9 +405,19 @@ async function json(response: Response): Promise<Record<string, unknown>> {
   throw new StoreError(response.status, '对象存储应答无效');
 }
 
+/** The uploader behind the two channels: "startUpload" and the event subscriptions. */
+export interface ObsUploader {
+  start(args: unknown): null;
+  addSink(sink: EventSink): () => void;
+}
+
+export function createObsUploader(settings: ObsHostSettings = {}): ObsUploader {
+  return new Uploader({ ...DEFAULTS, ...settings });
+}
+
 /** Answers the two upload channels; the returned function withdraws them. */
 export function installObsHost(settings: ObsHostSettings = {}): () => void {
-  const uploader = new Uploader({ ...DEFAULTS, ...settings });
+  const uploader = createObsUploader(settings);
   const offMethods = registerHandlers(obsChannel, { startUpload: (args) => uploader.start(args) });
   const offEvents = registerSource(obsEvents, (_args, sink) => uploader.addSink(sink));
   return () => {
