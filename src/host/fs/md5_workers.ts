@@ -10,16 +10,29 @@ interface Slot {
   pending: Map<number, { path: string; resolve(md5: string): void; reject(e: unknown): void }>;
 }
 
+/** No digest Worker could run here (a bundle without Worker support, a refused script). */
+export class DigestWorkerUnavailable extends Error {
+  override readonly name = 'DigestWorkerUnavailable';
+}
+
 export class Md5Workers {
   private readonly slots: Slot[] = [];
   private nextId = 1;
+  private unavailable = false;
 
   static get supported(): boolean {
     return typeof Worker !== 'undefined';
   }
 
   digest(path: string, start = 0, end?: number): Promise<string> {
-    const slot = this.slot();
+    let slot: Slot;
+    try {
+      if (this.unavailable) throw new Error('an earlier digest worker could not start');
+      slot = this.slot();
+    } catch (e) {
+      this.unavailable = true;
+      return Promise.reject(new DigestWorkerUnavailable(String(e)));
+    }
     const id = this.nextId++;
     return new Promise<string>((resolve, reject) => {
       slot.pending.set(id, { path, resolve, reject });
@@ -48,10 +61,11 @@ export class Md5Workers {
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      // A Worker that cannot run fails what it holds and makes room for a new one.
+      // A Worker that cannot run fails what it holds; the callers hash on their own thread instead.
+      this.unavailable = true;
       this.slots.splice(this.slots.indexOf(slot), 1);
       worker.terminate();
-      for (const p of slot.pending.values()) p.reject(new Error(`the digest worker failed: ${event.message || 'could not start'}`));
+      for (const p of slot.pending.values()) p.reject(new DigestWorkerUnavailable(`the digest worker failed: ${event.message || 'could not start'}`));
       slot.pending.clear();
     };
     this.slots.push(slot);

@@ -10,7 +10,7 @@ import {
   type FileWriter,
   type ReadStreamOptions,
 } from './file_system';
-import { md5OfStream, Md5Workers } from './md5_workers';
+import { DigestWorkerUnavailable, md5OfStream, Md5Workers } from './md5_workers';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -145,7 +145,12 @@ export class OpfsFileSystem implements FileSystem {
   async md5(path: string, options: { start?: number; end?: number } = {}): Promise<string> {
     if (!this.ownRoot || !Md5Workers.supported) return md5OfStream(this.readStream(path, options));
     this.digests ??= new Md5Workers();
-    return this.digests.digest(path, options.start ?? 0, options.end);
+    try {
+      return await this.digests.digest(path, options.start ?? 0, options.end);
+    } catch (e) {
+      if (!(e instanceof DigestWorkerUnavailable)) throw e;
+      return md5OfStream(this.readStream(path, options));
+    }
   }
 
   async writeFile(path: string, data: Uint8Array | string): Promise<void> {
