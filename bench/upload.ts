@@ -4,7 +4,7 @@
 // a file). The sandbox runs in a process of its own; the client's peak memory growth is reported.
 // Exits 1 when the stored object's MD5 differs or the growth reaches a quarter of the file.
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,6 +33,16 @@ setFileSystem(fs);
 const sandbox = await startSandboxProcess();
 const copyDir = mkdtempSync(join(tmpdir(), 'upload-bench-copy-'));
 const removeHost = installObsHost();
+
+/** User and system time of a process so far, from /proc (Linux). */
+function cpuMsOf(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
 
 /** A plain loopback copy: the file's bytes streamed in one PUT to a server that writes them to disk. */
 async function loopbackCopy(): Promise<number> {
@@ -99,7 +109,11 @@ try {
 
   const copyMs = await loopbackCopy();
   rmSync(join(copyDir, 'copy.bin'), { force: true });
+  const cpu0 = process.cpuUsage();
+  const sandboxCpu0 = cpuMsOf(sandbox.pid);
   const upload = await uploaderCopy();
+  const cpu = process.cpuUsage(cpu0);
+  const sandboxCpu = cpuMsOf(sandbox.pid) - sandboxCpu0;
   clearInterval(sampler);
   const stored = await sandbox.md5Of(upload.key);
 
@@ -108,6 +122,8 @@ try {
   console.log(`file size              ${mb(SIZE)}`);
   console.log(`plain loopback copy    ${copyMs.toFixed(0)} ms (${rate(copyMs).toFixed(0)} MB/s)`);
   console.log(`uploader (5 MB parts)  ${upload.ms.toFixed(0)} ms (${rate(upload.ms).toFixed(0)} MB/s)`);
+  console.log(`  client's CPU time     ${((cpu.user + cpu.system) / 1000).toFixed(0)} ms (${(((cpu.user + cpu.system) / 1000 / upload.ms) * 100).toFixed(0)}% of one core)`);
+  console.log(`  sandbox's CPU time    ${sandboxCpu.toFixed(0)} ms (${((sandboxCpu / upload.ms) * 100).toFixed(0)}% of one core)`);
   console.log(`  of which the parts   ${upload.partsMs.toFixed(0)} ms, the store's assembly ${(upload.ms - upload.partsMs).toFixed(0)} ms`);
   console.log(`throughput ratio       ${(copyMs / upload.ms).toFixed(2)} of the plain copy`);
   console.log(`peak RSS growth        ${mb(growth)} (${((growth / SIZE) * 100).toFixed(1)}% of the file; ${mb(writePeak - baseline)} after writing it)`);

@@ -29,7 +29,8 @@ interface SyncHandle {
 
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(options?: { mode?: string }): Promise<SyncHandle> };
 
-const buffer = new Uint8Array(2 << 20);
+// Half a MiB: large enough that reads cost little, small enough to stay in the cache while hashed.
+const buffer = new Uint8Array(1 << 19);
 const hasher = createMD5();
 
 async function fileHandle(path: string): Promise<SyncFileHandle> {

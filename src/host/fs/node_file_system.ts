@@ -2,7 +2,7 @@
 // Never imported by the app bundle.
 import * as fsp from 'node:fs/promises';
 import { createHash } from 'node:crypto';
-import { createReadStream, openAsBlob } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import * as nodePath from 'node:path';
 import {
   DEFAULT_CHUNK_SIZE,
@@ -81,11 +81,10 @@ export class NodeFileSystem implements FileSystem {
     return this.wrap(path, () => fsp.readFile(this.real(path), 'utf8'));
   }
 
-  async blob(path: string): Promise<Blob> {
-    return this.wrap(path, () => openAsBlob(this.real(path)));
-  }
-
-  /** Node's own MD5 over the stream of the file (no copy of its chunks). */
+  /**
+   * Node's own MD5 over the stream of the file (no copy of its chunks). No `blob`: undici reads a
+   * file-backed Blob body slower than it sends a part read into memory.
+   */
   async md5(path: string, range: { start?: number; end?: number } = {}): Promise<string> {
     const start = range.start ?? 0;
     const hash = createHash('md5');
