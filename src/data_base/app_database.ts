@@ -139,17 +139,20 @@ export class AppDatabase extends SqliteDataBase {
     // once and sent with all their values as one request; the keys are checked once per key list.
     const texts = new Map<string, string>();
     const runs: Array<{ sql: string; rows: unknown[][] }> = [];
+    let lastKeys: string[] | undefined;
+    let lastSql = '';
     for (const row of rows) {
       const keys = Object.keys(row);
-      const signature = keys.join('\u0000');
-      let sql = texts.get(signature);
+      let sql = lastKeys !== undefined && sameKeys(keys, lastKeys) ? lastSql : texts.get(keys.join('\u0000'));
       if (sql === undefined) {
         for (const key of keys) {
           if (!columns.has(key)) throw new Error(`Unknown column ${JSON.stringify(key)} of table ${table.tableName}`);
         }
         sql = insertText(table.tableName, keys);
-        texts.set(signature, sql);
+        texts.set(keys.join('\u0000'), sql);
       }
+      lastKeys = keys;
+      lastSql = sql;
       const last = runs[runs.length - 1];
       const values = keys.map((k) => row[k] ?? null);
       if (last?.sql === sql) last.rows.push(values);
@@ -191,4 +194,10 @@ export class AppDatabase extends SqliteDataBase {
       return Promise.reject(e);
     }
   }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
