@@ -1,14 +1,29 @@
-// antd-mobile's spinner, loaded with its first showing: it brings the spring animation library,
-// which nothing else of the app's start needs. Until it has loaded nothing is drawn in its place.
-import { lazy, Suspense } from 'react';
-import type { SpinLoadingProps } from 'antd-mobile';
+// The loading mask's spinner: an arc turning by a CSS animation. Drawn by the kit itself rather
+// than antd-mobile's, whose spring animation library would otherwise load with the app's start.
+import type { CSSProperties } from 'react';
+import styles from './spin_loading.module.css';
 
-const Spinner = lazy(() => import('antd-mobile/es/components/spin-loading').then((m) => ({ default: m.default })));
+export interface SpinLoadingProps {
+  /** "white", "primary", "default" or any CSS colour; the `--color` style wins over it. */
+  color?: string;
+  className?: string;
+  /** `--size` sets the side (32px by default), `--color` the arc's colour. */
+  style?: CSSProperties;
+}
 
-export function SpinLoading(props: SpinLoadingProps) {
+const COLORS: Record<string, string> = {
+  white: '#ffffff',
+  primary: 'var(--adm-color-primary, #1677ff)',
+  default: 'var(--adm-color-weak, #999999)',
+};
+
+export function SpinLoading({ color = 'default', className, style }: SpinLoadingProps) {
+  const stroke = COLORS[color] ?? color;
   return (
-    <Suspense fallback={null}>
-      <Spinner {...props} />
-    </Suspense>
+    <div className={className ? `${styles.spin} ${className}` : styles.spin} style={{ '--spin-color': stroke, ...style } as CSSProperties} aria-hidden="true">
+      <svg className={styles.arc} viewBox="0 0 32 32">
+        <circle cx="16" cy="16" r="12" fill="none" strokeWidth="3" strokeLinecap="round" strokeDasharray="45 100" />
+      </svg>
+    </div>
   );
 }
