@@ -8,6 +8,7 @@
 import type { BatchAnswer, EngineCall, EngineChannel, EngineResult, ExecMode, OpenResult, RunAnswer } from './engine_protocol';
 import {
   DatabaseException,
+  toSqlRow,
   toSqlValues,
   type BatchResult,
   type RunResult,
@@ -166,10 +167,10 @@ class SerialConnection implements SqliteConnection {
 
   /** Sends one statement with many rows of values straight to the engine, as one request. */
   sendBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<BatchResult> {
-    let values: SqlValue[][];
+    let values: (readonly SqlValue[])[];
     try {
       this.checkOpen();
-      values = rows.map((row) => toSqlValues(row));
+      values = rows.map(toSqlRow);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -179,7 +180,7 @@ class SerialConnection implements SqliteConnection {
       for (const l of this.listeners) l(sql, row);
     }
     if (values.length === 0) return Promise.resolve({ changes: 0, negativeRowid: false });
-    return this.channel.request({ op: 'batch', db: this.handle, sql, rows: values }) as Promise<BatchAnswer>;
+    return this.channel.request({ op: 'batch', db: this.handle, sql, rows: values as SqlValue[][] }) as Promise<BatchAnswer>;
   }
 
   private onConnection(sql: string, params: readonly unknown[] | undefined, mode: ExecMode): Promise<EngineResult> {

@@ -106,3 +106,12 @@ export function toSqlValues(params: readonly unknown[] | undefined): SqlValue[] 
   if (!params || params.length === 0) return [];
   return params.map(toSqlValue);
 }
+
+/** `toSqlValues` for one row of a batch: the row itself when every value binds as it is (no copy). */
+export function toSqlRow(row: readonly unknown[]): readonly SqlValue[] {
+  for (const v of row) {
+    if (v === null || typeof v === 'string' || typeof v === 'bigint' || (typeof v === 'number' && !Number.isNaN(v))) continue;
+    return row.map(toSqlValue);
+  }
+  return row as readonly SqlValue[];
+}
