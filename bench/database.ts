@@ -1,10 +1,11 @@
-// The evidence database's layer against the bare engine: 10,000 evidence rows inserted in one batch
-// (DBManager.insetBatch) and the evidence list query of one user (ordered by creation time,
-// limited to a page, DBManager.queryList with `times`), each timed against the same statements run
-// directly on the WebAssembly SQLite engine (prepared, bound and stepped by hand, in the same
-// process, in memory). The layer's overhead is reported as a ratio. Exits 1 only when the two
-// disagree on the rows (the numbers are reported, not judged).
+// The evidence database's layer against the bare engine, with the table already holding 1k, 10k
+// and 100k rows: a 10,000-row batch insert (DBManager.insetBatch) against the same rows through
+// one prepared, bound and stepped INSERT on the WebAssembly SQLite engine (same process, in
+// memory, same schema), and one user's newest page of 20 rows (DBManager.queryList with `times`,
+// ordered by creation time), which should not grow with the table. Exits 1 only when layer and
+// engine disagree on the page's rows.
 import type { SqlRow } from '../src/data_base/driver/sqlite_driver';
+import { figure, median } from './lib/report';
 
 async function main(): Promise<void> {
   const { registerMethodHandlers } = await import('../src/host/channel');
@@ -12,25 +13,26 @@ async function main(): Promise<void> {
   const { DBManager } = await import('../src/data_base/db_manager');
   const { setSqliteDriver } = await import('../src/data_base/driver/default_driver');
   const { loadSqlite3, MemoryDriver } = await import('../src/data_base/driver/memory_driver');
-  const { buildInsert } = await import('../src/data_base/orm/sqlite_data_base');
-  const { Evidence, EvidenceTable } = await import('../src/data_base/table/evidence_table');
+  const { Evidence, EvidenceTable, EVIDENCE_COLUMNS } = await import('../src/data_base/table/evidence_table');
 
-  const ROWS = Number(process.env.BENCH_DB_ROWS ?? 10_000);
+  const SIZES = (process.env.BENCH_DB_SIZES ?? '1000,10000,100000').split(',').map(Number);
+  const BATCH = 10_000;
   const USERS = 5;
   const PAGE = 20;
-  const QUERIES = Number(process.env.BENCH_DB_QUERIES ?? 300);
-  const ROUNDS = 5;
+  const QUERIES = Number(process.env.BENCH_DB_QUERIES ?? 100);
+  const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 
   registerMethodHandlers('com.rudel/path_provider', { getLibraryDirectory: () => '/library/vlr_take.db' });
   registerMethodHandlers('tencent_log', { log: () => null });
 
   const base = 1_700_000_000_000;
-  function rows(): Record<string, unknown>[] {
-    return Array.from({ length: ROWS }, (_, i) =>
-      new Evidence({
+  function rows(from: number, count: number): Record<string, unknown>[] {
+    return Array.from({ length: count }, (_, k) => {
+      const i = from + k;
+      return new Evidence({
         userId: `u${i % USERS}`,
         userName: `用户${i % USERS}`,
-        evidenceId: `evid${String(i).padStart(6, '0')}`,
+        evidenceId: `evid${String(i).padStart(7, '0')}`,
         evidenceName: `现场录音 ${i}`,
         orgId: 'org1',
         orgName: '北京市长安公证处',
@@ -40,113 +42,112 @@ async function main(): Promise<void> {
         evidenceStatus: [1, 7, 996, 997][i % 4],
         evidencePath: `/VLRInfoFile/record/${i}.m4a`,
         evidenceType: 8,
-        createTime: base + ((i * 7919) % ROWS) * 1000,
-        endTime: base + ((i * 7919) % ROWS) * 1000 + 60_000,
+        createTime: base + ((i * 7919) % 1_000_003) * 1000,
+        endTime: base + ((i * 7919) % 1_000_003) * 1000 + 60_000,
         duration: '60',
         expireTime: base + 1_296_000_000,
-      }).toColumns(),
-    );
+      }).toColumns();
+    });
   }
-
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const QUERY_OPTIONS = { times: ['createTime'], order: { createTime: false }, limit: PAGE };
 
-  async function layerRound(data: Record<string, unknown>[]): Promise<{ insert: number; query: number; page: SqlRow[] }> {
+  /** The schema statements the layer runs when it creates a file, and its page statement. */
+  async function layerStatements(): Promise<{ schema: string[]; listSql: string; listArgs: unknown[] }> {
+    await AppDatabase.resetForTests();
+    const driver = new MemoryDriver();
+    setSqliteDriver(driver);
+    const schema: string[] = [];
+    let listSql = '';
+    let listArgs: unknown[] = [];
+    const stop = driver.addStatementListener((sql, params) => {
+      if (/^CREATE /i.test(sql) && !schema.includes(sql)) schema.push(sql);
+      listSql = sql;
+      listArgs = [...params];
+    });
+    const m = new DBManager();
+    await m.checkDatabase();
+    await m.queryList(EvidenceTable, { userId: 'u1' }, QUERY_OPTIONS);
+    stop();
+    return { schema, listSql, listArgs };
+  }
+
+  async function layerRound(size: number): Promise<{ insert: number; query: number; page: SqlRow[] }> {
     await AppDatabase.resetForTests();
     setSqliteDriver(new MemoryDriver());
     const m = new DBManager();
     await m.checkDatabase();
-    const t0 = performance.now();
-    if (!(await m.insetBatch(EvidenceTable, data))) throw new Error('insetBatch answered false');
-    const t1 = performance.now();
+    for (let at = 0; at < size; at += BATCH) await m.insetBatch(EvidenceTable, rows(at, Math.min(BATCH, size - at)));
     let page: SqlRow[] = [];
     const q0 = performance.now();
     for (let i = 0; i < QUERIES; i++) page = await m.queryList(EvidenceTable, { userId: 'u1' }, QUERY_OPTIONS);
-    const q1 = performance.now();
-    return { insert: t1 - t0, query: (q1 - q0) / QUERIES, page };
+    const query = (performance.now() - q0) / QUERIES;
+    const batch = rows(size, BATCH);
+    const t0 = performance.now();
+    if (!(await m.insetBatch(EvidenceTable, batch))) throw new Error('insetBatch answered false');
+    return { insert: performance.now() - t0, query, page };
   }
 
-  async function engineRound(data: Record<string, unknown>[], listSql: string, listArgs: unknown[]): Promise<{ insert: number; query: number; page: SqlRow[] }> {
+  const columns = Object.keys(EVIDENCE_COLUMNS);
+  async function engineRound(size: number, s: { schema: string[]; listSql: string; listArgs: unknown[] }): Promise<{ insert: number; query: number; page: SqlRow[] }> {
     const sqlite3 = await loadSqlite3();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
-    db.exec(new EvidenceTable().createTable());
-    // The statements the layer sends, built beforehand; the engine prepares, binds and steps them.
-    const inserts = data.map((row) => buildInsert('evidence', row));
-    const t0 = performance.now();
-    db.exec('BEGIN IMMEDIATE');
-    const cache = new Map<string, ReturnType<typeof db.prepare>>();
-    for (const { sql, args } of inserts) {
-      let stmt = cache.get(sql);
-      if (!stmt) cache.set(sql, (stmt = db.prepare(sql)));
-      stmt.bind(args as never).stepReset();
-      stmt.clearBindings();
-    }
-    db.exec('COMMIT');
-    const t1 = performance.now();
-    for (const s of cache.values()) s.finalize();
+    for (const sql of s.schema) db.exec(sql);
+    const insert = db.prepare(`INSERT INTO evidence (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+    const put = (data: Record<string, unknown>[]) => {
+      db.exec('BEGIN IMMEDIATE');
+      for (const row of data) insert.bind(columns.map((c) => row[c] ?? null) as never).stepReset();
+      db.exec('COMMIT');
+    };
+    for (let at = 0; at < size; at += BATCH) put(rows(at, Math.min(BATCH, size - at)));
+    const list = db.prepare(s.listSql);
     let page: SqlRow[] = [];
-    const list = db.prepare(listSql);
     const q0 = performance.now();
     for (let i = 0; i < QUERIES; i++) {
-      list.bind(listArgs as never);
+      list.bind(s.listArgs as never);
       const out: SqlRow[] = [];
       while (list.step()) out.push(list.get({}) as SqlRow);
       list.reset(true);
       page = out;
     }
-    const q1 = performance.now();
+    const query = (performance.now() - q0) / QUERIES;
     list.finalize();
+    const batch = rows(size, BATCH);
+    const t0 = performance.now();
+    put(batch);
+    const ms = performance.now() - t0;
+    insert.finalize();
     db.close();
-    return { insert: t1 - t0, query: (q1 - q0) / QUERIES, page };
+    return { insert: ms, query, page };
   }
 
-  const data = rows();
-  // The list statement exactly as the layer sends it.
-  let listSql = '';
-  let listArgs: unknown[] = [];
-  {
-    await AppDatabase.resetForTests();
-    const driver = new MemoryDriver();
-    setSqliteDriver(driver);
-    const m = new DBManager();
-    await m.checkDatabase();
-    const stop = driver.addStatementListener((sql, params) => {
-      listSql = sql;
-      listArgs = [...params];
-    });
-    await m.queryList(EvidenceTable, { userId: 'u1' }, QUERY_OPTIONS);
-    stop();
-  }
-
-  const layer = { insert: [] as number[], query: [] as number[] };
-  const engine = { insert: [] as number[], query: [] as number[] };
+  const statements = await layerStatements();
+  console.log(`page statement  ${statements.listSql}`);
   let same = true;
-  for (let round = 0; round <= ROUNDS; round++) {
-    const a = await layerRound(data);
-    const b = await engineRound(data, listSql, listArgs);
-    same &&= JSON.stringify(a.page) === JSON.stringify(b.page) && a.page.length === PAGE;
-    if (round === 0) continue; // warm-up
-    layer.insert.push(a.insert);
-    layer.query.push(a.query);
-    engine.insert.push(b.insert);
-    engine.query.push(b.query);
+  const pageMs: number[] = [];
+  for (const size of SIZES) {
+    const layer = { insert: [] as number[], query: [] as number[] };
+    const engine = { insert: [] as number[], query: [] as number[] };
+    for (let round = 0; round <= ROUNDS; round++) {
+      const a = await layerRound(size);
+      const b = await engineRound(size, statements);
+      same &&= JSON.stringify(a.page) === JSON.stringify(b.page) && a.page.length === PAGE;
+      if (round === 0) continue; // warm-up
+      layer.insert.push(a.insert);
+      layer.query.push(a.query);
+      engine.insert.push(b.insert);
+      engine.query.push(b.query);
+    }
+    const li = median(layer.insert);
+    const ei = median(engine.insert);
+    const lq = median(layer.query);
+    pageMs.push(lq);
+    const label = size >= 1000 ? `${size / 1000}k` : String(size);
+    console.log(`${label} rows: batch of ${BATCH} layer ${li.toFixed(1)} ms, engine ${ei.toFixed(1)} ms; page layer ${lq.toFixed(3)} ms, engine ${median(engine.query).toFixed(3)} ms`);
+    figure(`batch insert of 10,000 rows, layer vs engine, at ${label} rows`, `×${(li / ei).toFixed(2)}`, '≤ ×1.15', li / ei <= 1.15);
+    figure(`one user's page of 20 rows at ${label} rows`, `${lq.toFixed(2)} ms`, SIZES.indexOf(size) === 0 ? '(reference)' : `≤ ×1.5 of ${pageMs[0].toFixed(2)} ms`, SIZES.indexOf(size) === 0 ? undefined : lq <= pageMs[0] * 1.5);
   }
   await AppDatabase.resetForTests();
-
-  const ms = (n: number) => `${n.toFixed(n < 1 ? 3 : 1)} ms`;
-  const li = median(layer.insert);
-  const ei = median(engine.insert);
-  const lq = median(layer.query);
-  const eq = median(engine.query);
-  console.log(`rows                      ${ROWS} evidence rows, ${USERS} users; page of ${PAGE}; median of ${ROUNDS} rounds`);
-  console.log(`list statement            ${listSql}`);
-  console.log(`batch insert   layer      ${ms(li)}   (${((ROWS / li) * 1000).toFixed(0)} rows/s)`);
-  console.log(`               engine     ${ms(ei)}   (${((ROWS / ei) * 1000).toFixed(0)} rows/s)`);
-  console.log(`               overhead   ×${(li / ei).toFixed(2)}`);
-  console.log(`list query     layer      ${ms(lq)} per query (${QUERIES} queries)`);
-  console.log(`               engine     ${ms(eq)} per query`);
-  console.log(`               overhead   ×${(lq / eq).toFixed(2)}`);
-  console.log(`same rows                 ${same}`);
+  console.log(`same rows       ${same}`);
   if (!same) process.exitCode = 1;
 }
 

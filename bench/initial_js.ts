@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { figure } from './lib/report';
 
 interface ManifestChunk {
   file: string;
@@ -51,6 +52,7 @@ try {
   console.log(`initial JavaScript of the welcome page (${root})`);
   for (const r of rows) console.log(`  ${kb(r.gzip).padStart(10)} gzip  ${kb(r.raw).padStart(10)}  ${r.file}`);
   console.log(`  ${kb(total).padStart(10)} gzip  ${kb(totalRaw).padStart(10)}  total of ${rows.length} chunk(s); ${lazy} chunk(s) load on demand`);
+  figure('initial JavaScript of the welcome page (gzip)', `${kb(total)} in ${rows.length} chunk(s)`, '≤ 150 kB', total <= 150 * 1024);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

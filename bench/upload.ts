@@ -1,10 +1,10 @@
 // Uploads a 1 GB file (BENCH_UPLOAD_MB to change) from the virtual file system to the sandbox's
 // object store through the browser's uploader (multipart, 5 MB parts, signed requests), and
 // compares its throughput with a plain loopback copy of the same bytes (one streamed HTTP PUT into
-// a file). Reports the process's peak memory growth (client and sandbox share the process).
+// a file). The sandbox runs in a process of its own; the client's peak memory growth is reported.
 // Exits 1 when the stored object's MD5 differs or the growth reaches a quarter of the file.
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,8 +14,8 @@ import { EventChannel, MethodChannel } from '../src/host/channel';
 import { setFileSystem } from '../src/host/fs/file_system';
 import { NodeFileSystem } from '../src/host/fs/node_file_system';
 import { installObsHost } from '../src/host/web/obs_host';
-import { BUCKET, objectStoreOf } from '../sandbox/object_store';
-import { startSandbox } from '../sandbox/server';
+import { figure } from './lib/report';
+import { startSandboxProcess } from './lib/sandbox_process';
 
 const SIZE = Number(process.env.BENCH_UPLOAD_MB ?? 1024) * 1024 * 1024;
 const CHUNK = 1 << 20;
@@ -30,9 +30,19 @@ const sampler = setInterval(() => {
 
 const fs = await NodeFileSystem.temporary('upload-bench-');
 setFileSystem(fs);
-const sandbox = await startSandbox();
+const sandbox = await startSandboxProcess();
 const copyDir = mkdtempSync(join(tmpdir(), 'upload-bench-copy-'));
 const removeHost = installObsHost();
+
+/** User and system time of a process so far, from /proc (Linux). */
+function cpuMsOf(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
 
 /** A plain loopback copy: the file's bytes streamed in one PUT to a server that writes them to disk. */
 async function loopbackCopy(): Promise<number> {
@@ -65,29 +75,7 @@ async function loopbackCopy(): Promise<number> {
 async function uploaderCopy(): Promise<{ ms: number; key: string; partsMs: number }> {
   let lastPart = 0;
   const key = 'WEB-INF/evid/bench/big.mp4';
-  const credential = objectStoreOf(sandbox.state).issue('bench', [key]);
-  const entry = {
-    endpoint: `${sandbox.url}/obs`,
-    bucketName: BUCKET,
-    objectName: key,
-    accessKey: credential.accessKey,
-    accessSecret: credential.secretKey,
-    expireAt: new Date(credential.expireAtMs).toISOString(),
-    securityToken: credential.securityToken,
-    url: '',
-    objectKey: key,
-    filePath: PATH,
-    evidId: 'bench',
-    subEvidIds: 'bench',
-    notifyObsResult: true,
-    fromEvid: true,
-    mainEvidId: '',
-    fileName: 'big.mp4',
-    evidenceFileMd5: '',
-    evidName: 'big.mp4',
-    commets: '',
-    totalLength: 0,
-  };
+  const entry = await sandbox.entry(key, PATH);
   const t0 = performance.now();
   await new Promise<void>((resolve, reject) => {
     const sub = new EventChannel('com.obs/eventChannel').receiveBroadcastStream((event) => {
@@ -121,25 +109,31 @@ try {
 
   const copyMs = await loopbackCopy();
   rmSync(join(copyDir, 'copy.bin'), { force: true });
+  const cpu0 = process.cpuUsage();
+  const sandboxCpu0 = cpuMsOf(sandbox.pid);
   const upload = await uploaderCopy();
+  const cpu = process.cpuUsage(cpu0);
+  const sandboxCpu = cpuMsOf(sandbox.pid) - sandboxCpu0;
   clearInterval(sampler);
-  const stored = await objectStoreOf(sandbox.state).md5Of(upload.key);
+  const stored = await sandbox.md5Of(upload.key);
 
   const rate = (ms: number) => SIZE / 1024 / 1024 / (ms / 1000);
   const growth = peak - baseline;
   console.log(`file size              ${mb(SIZE)}`);
   console.log(`plain loopback copy    ${copyMs.toFixed(0)} ms (${rate(copyMs).toFixed(0)} MB/s)`);
   console.log(`uploader (5 MB parts)  ${upload.ms.toFixed(0)} ms (${rate(upload.ms).toFixed(0)} MB/s)`);
+  console.log(`  client's CPU time     ${((cpu.user + cpu.system) / 1000).toFixed(0)} ms (${(((cpu.user + cpu.system) / 1000 / upload.ms) * 100).toFixed(0)}% of one core)`);
+  console.log(`  sandbox's CPU time    ${sandboxCpu.toFixed(0)} ms (${((sandboxCpu / upload.ms) * 100).toFixed(0)}% of one core)`);
   console.log(`  of which the parts   ${upload.partsMs.toFixed(0)} ms, the store's assembly ${(upload.ms - upload.partsMs).toFixed(0)} ms`);
   console.log(`throughput ratio       ${(copyMs / upload.ms).toFixed(2)} of the plain copy`);
   console.log(`peak RSS growth        ${mb(growth)} (${((growth / SIZE) * 100).toFixed(1)}% of the file; ${mb(writePeak - baseline)} after writing it)`);
   console.log(`stored MD5 matches     ${stored === md5}`);
+  figure('upload in Node (sandbox in its own process) vs plain copy, 1 GB', `${(copyMs / upload.ms).toFixed(2)}×`, '≥ 0.85×', copyMs / upload.ms >= 0.85);
   if (stored !== md5 || growth >= SIZE / 4) process.exitCode = 1;
 } finally {
   clearInterval(sampler);
   removeHost();
   await sandbox.stop();
-  objectStoreOf(sandbox.state).destroy();
   rmSync(copyDir, { recursive: true, force: true });
   await fs.destroy();
 }

@@ -95,4 +95,18 @@ describe('the uploader in Chromium', () => {
     expect(await store.md5Of(key)).toBe(md5);
     expect(evidenceOf(sandbox.state).get(evidence.evidId)?.report?.subEvidList[0]).toMatchObject({ objectKey: key, fileHash: md5 });
   });
+
+  it('hashes a file off the page in a Worker: the same digest as Node, also while another digest runs; a missing file fails', async () => {
+    const { page } = browser;
+    await openPage();
+    const size = 7 * 1024 * 1024 + 13;
+    const got = await page.evaluate(async (size) => {
+      await window.upload.writeFile('/VLRInfoFile/video/h.mp4', size, 3);
+      const [a, b] = await Promise.all([window.upload.md5File('/VLRInfoFile/video/h.mp4'), window.upload.md5File('/VLRInfoFile/video/h.mp4')]);
+      return { a, b, missing: await window.upload.md5File('/VLRInfoFile/video/none.mp4') };
+    }, size);
+    const md5 = md5OfGenerated(size, 3);
+    expect(got).toMatchObject({ a: md5, b: md5 });
+    expect(got.missing).toMatch(/^failed: /);
+  });
 });

@@ -69,8 +69,14 @@ interface MultipartUpload {
 export interface StoreFaults {
   /** Cut the connection once this many bytes have arrived (once). */
   dropAfterBytes?: number;
-  /** From this many bytes on, hold every upload request at the gate until it is released. */
-  hold?: { afterBytes: number; gate: Gate };
+  /** Cut the connection of this part halfway through its body (once), whatever arrives first. */
+  dropPart?: number;
+  /**
+   * Hold upload requests at the gate until it is released: every one from `afterBytes` received
+   * on, or every part from number `fromPart` on (the same parts whatever the order in which
+   * parallel parts arrive).
+   */
+  hold?: { afterBytes?: number; fromPart?: number; gate: Gate };
 }
 
 export class ObjectStore {
@@ -206,7 +212,10 @@ export class ObjectStore {
     const method = c.req.method;
     if (method === 'PUT') {
       const hold = this.faults.hold;
-      if (hold !== undefined && this.bytesReceived >= hold.afterBytes) await hold.gate.pass();
+      const part = Number(q.get('partNumber') ?? 0);
+      if (hold !== undefined && ((hold.afterBytes !== undefined && this.bytesReceived >= hold.afterBytes) || (hold.fromPart !== undefined && part >= hold.fromPart))) {
+        await hold.gate.pass();
+      }
       try {
         return await (q.has('uploadId') && !q.has('Signature') ? this.putPartOf(c, q, bucket, key) : this.putObject(c, bucket, key));
       } catch (e) {
@@ -242,12 +251,15 @@ export class ObjectStore {
     const hash = createHash('md5');
     let size = 0;
     const drop = this.faults.dropAfterBytes;
+    const dropHere = this.faults.dropPart !== undefined && Number(c.req.query('partNumber')) === this.faults.dropPart;
+    if (dropHere) this.faults.dropPart = undefined;
+    const partHalf = Number(c.req.header('content-length') ?? 0) / 2;
     const socket = (c.env as { incoming?: { socket: { destroy(): void } } } | undefined)?.incoming?.socket;
     const counter = new Transform({
       transform: (chunk: Buffer, _enc, cb) => {
         size += chunk.length;
-        if (drop !== undefined && this.bytesReceived + size > drop) {
-          this.faults.dropAfterBytes = undefined;
+        if ((drop !== undefined && this.bytesReceived + size > drop) || (dropHere && size > partHalf)) {
+          if (!dropHere) this.faults.dropAfterBytes = undefined;
           socket?.destroy();
           cb(new Error('connection dropped by the sandbox'));
           return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrgBean, OrgSwitchBean } from './org_bean';
+import './org_pinyin';
 
 describe('OrgBean', () => {
   it('reads alternate keys, tags and the online flag', () => {

@@ -1,5 +1,4 @@
 // Notary offices: the office itself with its tags, and the answer of an office switch.
-import { pinyin } from 'pinyin-pro';
 import { getList, getString, isJsonMap } from '../common_kit/util/json_utils';
 
 export class TagsBean {
@@ -14,6 +13,15 @@ export class TagsBean {
   }
 }
 
+/**
+ * The Chinese-to-pinyin converter of `getLetterOfOrgName`, installed by `org_pinyin.ts`: its
+ * dictionary is large and built when loaded, so only the office list, which indexes by it, loads it.
+ */
+let toPinyin: ((text: string) => string) | undefined;
+
+export function setOrgPinyin(convert: (text: string) => string): void {
+  toPinyin = convert;
+}
 export class OrgBean {
   orgId = '';
   orgName = '';
@@ -41,10 +49,8 @@ export class OrgBean {
   /** The full pinyin of the name, with the index letter ("#" when there is none). */
   getLetterOfOrgName(): string {
     if (this.pinyin === '') {
-      this.pinyin = pinyin(this.orgName, { toneType: 'none', type: 'array', nonZh: 'consecutive' })
-        .join('')
-        .replace(/\s+/g, '')
-        .toLowerCase();
+      if (!toPinyin) throw new Error('no pinyin converter: the office list loads bean/org_pinyin first');
+      this.pinyin = toPinyin(this.orgName);
       this.letter = this.pinyin === '' ? '#' : this.pinyin.charAt(0).toUpperCase();
     }
     return this.pinyin;

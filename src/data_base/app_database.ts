@@ -6,7 +6,8 @@ import { TencentLog } from '../native/tencent_log';
 import { getSqliteDriver } from './driver/default_driver';
 import type { SqliteDriver, SqlRow } from './driver/sqlite_driver';
 import type { RowMap } from './orm/data_class';
-import { buildInsert, errorText, SqliteDataBase, type ConditionMap } from './orm/sqlite_data_base';
+import { END_OF_TIMES_MS, errorText } from './db_texts';
+import { insertText, SqliteDataBase, type ConditionMap } from './orm/sqlite_data_base';
 import type { Table, TableKind } from './orm/table';
 import { EvidenceTable } from './table/evidence_table';
 import { OfflineTable } from './table/offline_table';
@@ -15,8 +16,7 @@ import { SliceTable } from './table/slice_table';
 /** The schema version of the evidence database. */
 export const DB_VERSION = 12;
 
-/** 31 December 9999, 00:00 local time: the end of the `times` range. */
-export const END_OF_TIMES_MS = new Date(9999, 11, 31).getTime();
+export { END_OF_TIMES_MS };
 
 /** The options of `queryList` (the facade's names). */
 export interface QueryListOptions {
@@ -135,19 +135,36 @@ export class AppDatabase extends SqliteDataBase {
   async insetBatch(kind: TableKind, rows: readonly RowMap[]): Promise<boolean> {
     const table = this.getTableInfo(kind);
     const columns = new Set(table.columnNames);
-    const statements = rows.map((row) => {
-      for (const key of Object.keys(row)) {
-        if (!columns.has(key)) throw new Error(`Unknown column ${JSON.stringify(key)} of table ${table.tableName}`);
+    // Consecutive rows with the same keys (the usual batch: all of them) share one INSERT, prepared
+    // once and sent with all their values as one request; the keys are checked once per key list.
+    const texts = new Map<string, string>();
+    const runs: Array<{ sql: string; rows: unknown[][] }> = [];
+    let lastKeys: string[] | undefined;
+    let lastSql = '';
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      let sql = lastKeys !== undefined && sameKeys(keys, lastKeys) ? lastSql : texts.get(keys.join('\u0000'));
+      if (sql === undefined) {
+        for (const key of keys) {
+          if (!columns.has(key)) throw new Error(`Unknown column ${JSON.stringify(key)} of table ${table.tableName}`);
+        }
+        sql = insertText(table.tableName, keys);
+        texts.set(keys.join('\u0000'), sql);
       }
-      return buildInsert(table.tableName, row);
-    });
+      lastKeys = keys;
+      lastSql = sql;
+      const last = runs[runs.length - 1];
+      const values = keys.map((k) => row[k] ?? null);
+      if (last?.sql === sql) last.rows.push(values);
+      else runs.push({ sql, rows: [values] });
+    }
     let result = true;
     await this.transaction(async (txn) => {
       // Sent in order without waiting for each answer; every one has run before the end.
-      const settled = await Promise.allSettled(statements.map(({ sql, args }) => txn.run(sql, args)));
+      const settled = await Promise.allSettled(runs.map(({ sql, rows: values }) => txn.runBatch(sql, values)));
       for (const s of settled) {
         if (s.status === 'rejected') throw s.reason;
-        if (s.value.lastInsertRowid < 0) result = false;
+        if (s.value.negativeRowid) result = false;
       }
     });
     return result;
@@ -177,4 +194,10 @@ export class AppDatabase extends SqliteDataBase {
       return Promise.reject(e);
     }
   }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

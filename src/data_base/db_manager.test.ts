@@ -95,7 +95,7 @@ describe('DBManager', () => {
     const sent = t.statements.map((s) => s.sql);
     expect(sent.slice(0, 2)).toEqual([
       'BEGIN IMMEDIATE',
-      'INSERT INTO sliceFileInfo ("evidenceId", "objectKey", "saved", "subEvidId", "evidenceFileMd5", "evidenceFileName", "sliceFilePath", "sliceChunks", "sliceFileLength", "sliceUploadLength", "delete") VALUES (?, ?, ?, NULL, ?, ?, NULL, ?, ?, NULL, NULL)',
+      'INSERT INTO sliceFileInfo ("evidenceId", "objectKey", "saved", "subEvidId", "evidenceFileMd5", "evidenceFileName", "sliceFilePath", "sliceChunks", "sliceFileLength", "sliceUploadLength", "delete") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ]);
     expect(sent[4]).toBe('COMMIT');
 
@@ -105,6 +105,40 @@ describe('DBManager', () => {
     expect(await m.queryList(SliceTable, { evidenceId: 'e2' })).toEqual([]);
     expect(t.statements.at(-2)?.sql).toBe('ROLLBACK');
     expect(await m.insetBatch(EvidenceTable, [])).toBe(true);
+  });
+
+  it('sends a batch as one INSERT per run of rows with the same keys, NULLs bound, in row order; an unknown key sends nothing', async () => {
+    await m.checkDatabase();
+    t.statements.length = 0;
+    const rows = [
+      { evidenceId: 'o1', offlineInfo: null, userId: 'u1' },
+      { evidenceId: 'o2', offlineInfo: 'x', userId: undefined },
+      { evidenceId: 'o3' },
+      { evidenceId: 'o4', offlineInfo: 'y', userId: 'u2' },
+    ];
+    expect(await m.insetBatch(OfflineTable, rows)).toBe(true);
+    const got = await m.queryList(OfflineTable, {}, { order: { evidenceId: true } });
+    expect(got.map((r) => [r.evidenceId, r.offlineInfo, r.userId])).toEqual([
+      ['o1', null, 'u1'],
+      ['o2', 'x', null],
+      ['o3', null, null],
+      ['o4', 'y', 'u2'],
+    ]);
+    const three = 'INSERT INTO evidenceOfflineInfo ("evidenceId", "offlineInfo", "userId") VALUES (?, ?, ?)';
+    const one = 'INSERT INTO evidenceOfflineInfo ("evidenceId") VALUES (?)';
+    expect(t.statements.slice(0, 6)).toEqual([
+      { sql: 'BEGIN IMMEDIATE', params: [] },
+      { sql: three, params: ['o1', null, 'u1'] },
+      { sql: three, params: ['o2', 'x', null] },
+      { sql: one, params: ['o3'] },
+      { sql: three, params: ['o4', 'y', 'u2'] },
+      { sql: 'COMMIT', params: [] },
+    ]);
+
+    t.statements.length = 0;
+    await expect(m.insetBatch(OfflineTable, [{ evidenceId: 'o5' }, { evidenceId: 'o6', 'x" = 1; --': 1 }])).rejects.toThrow(/Unknown column/);
+    expect(t.statements).toEqual([]);
+    expect(await m.queryList(OfflineTable, { evidenceId: 'o5' })).toEqual([]);
   });
 
   it('updates every row for an empty condition; an empty objectKey entry is dropped, saved still applies', async () => {

@@ -2,10 +2,11 @@
 // system. Every operation names its table by kind, obtains the opened database and runs one
 // operation of the layer on that table.
 import { TencentLog } from '../native/tencent_log';
-import { AppDatabase, type QueryListOptions } from './app_database';
+import type { AppDatabase, QueryListOptions } from './app_database';
+import { errorText } from './db_texts';
 import type { SqlRow } from './driver/sqlite_driver';
 import type { RowMap } from './orm/data_class';
-import { errorText, type ConditionMap } from './orm/sqlite_data_base';
+import type { ConditionMap } from './orm/sqlite_data_base';
 import type { Table, TableKind } from './orm/table';
 import { EvidenceTable } from './table/evidence_table';
 import { OfflineTable } from './table/offline_table';
@@ -33,8 +34,9 @@ export class DBManager {
     return new DBManager();
   }
 
-  /** The opened application database. */
-  checkDatabase(): Promise<AppDatabase> {
+  /** The opened application database (its code loads with the first use). */
+  async checkDatabase(): Promise<AppDatabase> {
+    const { AppDatabase } = await import('./app_database');
     return AppDatabase.getInstance();
   }
 

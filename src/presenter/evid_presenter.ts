@@ -7,7 +7,7 @@ import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import { getList, getString, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { errorText } from '../data_base/orm/sqlite_data_base';
+import { errorText } from '../data_base/db_texts';
 import { evidenceApi } from '../http/api/evidence';
 import { Crypto } from '../native/cryptox';
 import { TencentLog } from '../native/tencent_log';

@@ -710,7 +710,8 @@ describe('the restart matrix of a photo deposit', () => {
       size: LARGE,
       run: async (p) => {
         const store = objectStoreOf(sb.state);
-        store.faults.dropAfterBytes = store.bytesReceived + PART + 10;
+        // Part 2, whichever of the parts in flight arrives first.
+        store.faults.dropPart = 2;
         await deposit(p);
         await until(p, 996);
       },
@@ -723,7 +724,8 @@ describe('the restart matrix of a photo deposit', () => {
       run: async (p) => {
         const store = objectStoreOf(sb.state);
         const gate = new Gate();
-        store.faults.hold = { afterBytes: store.bytesReceived + PART, gate };
+        // Part 1 arrives; the parts after it, in flight at once, are held.
+        store.faults.hold = { fromPart: 2, gate };
         await deposit(p);
         await gate.arrived();
         // The held transfer dies with the process; it is never answered.

@@ -15,7 +15,7 @@ import { isJsonMap, stringifyJson, type JsonMap } from '../common_kit/util/json_
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { DBManager } from '../data_base/db_manager';
-import { errorText } from '../data_base/orm/sqlite_data_base';
+import { errorText } from '../data_base/db_texts';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { SliceTable } from '../data_base/table/slice_table';
 import { EvidType } from '../enum_file';

@@ -272,23 +272,22 @@ describe('LazyImage', () => {
     );
     const views = screen.getAllByTestId('lazy-image');
     for (const v of views) see(v, 1);
-    await settle();
-    expect(thumbnails).toHaveLength(6);
-    expect(thumbnails[0].thumbPath).toBe(`/temporary/tmp/lazy_${lazyImageHashId('/photos/0.jpg', 200, 200)}.jpg`);
-    expect(views.filter((v) => v.dataset.loaded === 'true')).toHaveLength(0);
+    const loaded = () => views.filter((v) => v.dataset.loaded === 'true');
+    // The file system answers in its own order: which six go first is not fixed.
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(6));
+    for (const t of thumbnails) expect(t.thumbPath).toBe(`/temporary/tmp/lazy_${lazyImageHashId(t.path, 200, 200)}.jpg`);
+    expect(loaded()).toHaveLength(0);
     thumbnails[0].finish(true);
-    await settle();
-    await settle();
-    expect(thumbnails).toHaveLength(7);
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(7));
+    await vi.waitFor(() => expect(loaded()).toHaveLength(1));
     for (const t of thumbnails.slice(1)) t.finish(true);
-    await settle();
-    expect(views.filter((v) => v.dataset.loaded === 'true')).toHaveLength(7);
+    await vi.waitFor(() => expect(loaded()).toHaveLength(7));
   });
 
   it('a failed thumbnail keeps the placeholder; another decode size is another file', async () => {
     render(<LazyImage path="/photos/a.jpg" width={50} height={50} cacheWidth={100} cacheHeight={100} />);
     see(screen.getByTestId('lazy-image'), 1);
-    await settle();
+    await vi.waitFor(() => expect(thumbnails).toHaveLength(1));
     thumbnails[0].finish(false);
     await settle();
     expect(screen.getByTestId('lazy-image').dataset.loaded).toBe('false');

@@ -1,6 +1,5 @@
 // The loading mask: a small dark box with a spinner and a text over the screen. Given a promise,
 // it closes itself when the promise settles and hands its value to the caller.
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ValueListenable } from '../util/change_notifier';
 import { fontSize32 } from '../util/navigator_util';
@@ -9,6 +8,7 @@ import { useValueListenable } from './listenable_hooks';
 import type { BuildContext } from './navigator_core';
 import { useBackInterceptor, useBuildContext } from './navigator_view';
 import { QyTheme } from './qy_theme';
+import { SpinLoading } from './spin_loading';
 import { DialogRoute } from './routes';
 import styles from './loading_dialog.module.css';
 

@@ -1,10 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ToastUtil } from './toast_util';
 
 const shown = () => screen.queryAllByTestId('qy-toast').map((t) => `${t.dataset.look}:${t.textContent}`);
 
 describe('toasts', () => {
+  beforeAll(() => ToastUtil.preload());
   afterEach(() => ToastUtil.cancel());
 
   it('show one at a time: a new toast replaces the one on screen', async () => {

@@ -1,5 +1,7 @@
 // Short messages in the middle of the screen. One at a time: each new toast replaces the one shown.
-import { Toast } from 'antd-mobile';
+// antd-mobile's toast (and the spring animation library it brings) loads with the first toast, not
+// with the app's start; until then the calls wait for it in the order they were made.
+import type { Toast as ToastApi } from 'antd-mobile';
 import { createElement } from 'react';
 import styles from './toast_util.module.css';
 
@@ -10,7 +12,29 @@ type ToastLook = 'neutral' | 'error' | 'success';
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
 
+type ToastMethods = typeof ToastApi;
+let toast: ToastMethods | undefined;
+let loading: Promise<ToastMethods> | undefined;
+
+function load(): Promise<ToastMethods> {
+  loading ??= import('antd-mobile/es/components/toast').then((m) => (toast = m.default));
+  return loading;
+}
+
+// Fetched once the page is idle, so that the first toast is normally shown at once.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load());
+
+/** Runs `action` with the toast methods: at once when they have loaded, else once they have. */
+function withToast(action: (t: ToastMethods) => void): void {
+  if (toast) return action(toast);
+  void load().then(action);
+}
+
 function show(text: string, look: ToastLook, length: ToastLength): void {
+  withToast((Toast) => showWith(Toast, text, look, length));
+}
+
+function showWith(Toast: ToastMethods, text: string, look: ToastLook, length: ToastLength): void {
   Toast.clear();
   Toast.show({
     content: createElement('span', { 'data-testid': 'qy-toast', 'data-look': look }, text),
@@ -50,8 +74,13 @@ export class ToastUtil {
     return false;
   }
 
+  /** Loads the toast's code now; the next toast is then shown at once. */
+  static async preload(): Promise<void> {
+    await load();
+  }
+
   /** Takes the toast on screen away. */
   static cancel(): void {
-    Toast.clear();
+    withToast((Toast) => Toast.clear());
   }
 }

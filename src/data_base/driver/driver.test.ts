@@ -34,6 +34,27 @@ describe('the in-memory engine', () => {
     await expect(conn.query('SELECT 1')).rejects.toThrow('database_closed');
   });
 
+  it('runs one statement for many rows as one request: values converted per row, changes summed, a bad value refused before anything runs', async () => {
+    const conn = await new MemoryDriver().openConnection(PATH);
+    await conn.exec('CREATE TABLE t (a TEXT, b INTEGER, c BLOB)');
+    const rows = [
+      ['x', 1, null],
+      ['y', true, new Uint8Array([7])],
+      ['z', Number.NaN, undefined],
+    ];
+    expect(await conn.runBatch('INSERT INTO t VALUES (?, ?, ?)', rows)).toEqual({ changes: 3, negativeRowid: false });
+    expect(await conn.query('SELECT * FROM t ORDER BY rowid')).toEqual([
+      { a: 'x', b: 1, c: null },
+      { a: 'y', b: 1, c: new Uint8Array([7]) },
+      { a: 'z', b: null, c: null },
+    ]);
+    expect(rows[1][1]).toBe(true); // the caller's rows are not changed
+    await expect(conn.runBatch('INSERT INTO t VALUES (?, ?, ?)', [['w', 1, null], ['v', {}, null]])).rejects.toThrow(/Invalid argument 2/);
+    expect(await conn.runBatch('INSERT INTO t VALUES (?, ?, ?)', [])).toEqual({ changes: 0, negativeRowid: false });
+    expect((await conn.query('SELECT count(*) AS n FROM t'))[0].n).toBe(3);
+    await conn.close();
+  });
+
   it('keeps a closed file and opens it again; one connection per file at a time', async () => {
     const driver = new MemoryDriver();
     const first = await driver.openConnection(PATH);

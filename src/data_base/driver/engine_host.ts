@@ -2,7 +2,7 @@
 // test process) and answers the requests of engine_protocol.ts one at a time, in order. The same
 // code serves the browser's Worker and the in-memory engine, so the tests exercise it.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { EngineError, EngineRequest, EngineResponse, EngineResult, ExecMode } from './engine_protocol';
+import type { BatchAnswer, EngineError, EngineRequest, EngineResponse, EngineResult, ExecMode } from './engine_protocol';
 import type { SqlRow, SqlValue } from './sqlite_driver';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -58,6 +58,8 @@ export class EngineHost {
         return null;
       case 'exec':
         return this.exec(this.entry(request.db), request.sql, request.params, request.mode);
+      case 'batch':
+        return this.batch(this.entry(request.db), request.sql, request.rows);
     }
   }
 
@@ -106,6 +108,30 @@ export class EngineHost {
       old.finalize();
     }
     return stmt;
+  }
+
+  /** One prepared statement stepped once per row of values; the first failure ends the batch. */
+  private batch(open: OpenDb, sql: string, rows: SqlValue[][]): BatchAnswer {
+    const { capi } = this.sqlite3;
+    const pointer = open.db.pointer!;
+    const before = Number(capi.sqlite3_total_changes(pointer));
+    const stmt = this.statement(open, sql);
+    let negativeRowid = false;
+    try {
+      for (const params of rows) {
+        if (params.length > 0) stmt.bind(params as never);
+        while (stmt.step()) {
+          // rows of a statement run for its effect are dropped
+        }
+        stmt.reset(true);
+        if (Number(capi.sqlite3_last_insert_rowid(pointer)) < 0) negativeRowid = true;
+      }
+    } catch (e) {
+      open.cache.delete(sql);
+      stmt.finalize();
+      throw e;
+    }
+    return { changes: Number(capi.sqlite3_total_changes(pointer)) - before, negativeRowid };
   }
 
   private exec(open: OpenDb, sql: string, params: SqlValue[], mode: ExecMode): EngineResult {

@@ -7,13 +7,15 @@ export type ExecMode = 'none' | 'rows' | 'run';
 export type EngineRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'close'; db: number }
-  | { id: number; op: 'exec'; db: number; sql: string; params: SqlValue[]; mode: ExecMode };
+  | { id: number; op: 'exec'; db: number; sql: string; params: SqlValue[]; mode: ExecMode }
+  | { id: number; op: 'batch'; db: number; sql: string; rows: SqlValue[][] };
 
 /** A request before the channel numbers it. */
 export type EngineCall =
   | { op: 'open'; path: string }
   | { op: 'close'; db: number }
-  | { op: 'exec'; db: number; sql: string; params: SqlValue[]; mode: ExecMode };
+  | { op: 'exec'; db: number; sql: string; params: SqlValue[]; mode: ExecMode }
+  | { op: 'batch'; db: number; sql: string; rows: SqlValue[][] };
 
 export interface OpenResult {
   db: number;
@@ -25,7 +27,15 @@ export interface RunAnswer {
   lastInsertRowid: number;
 }
 
-export type EngineResult = OpenResult | SqlRow[] | RunAnswer | null;
+/** One statement run once per row of values. */
+export interface BatchAnswer {
+  /** Rows changed by all the runs. */
+  changes: number;
+  /** Whether any run left a negative last row id. */
+  negativeRowid: boolean;
+}
+
+export type EngineResult = OpenResult | SqlRow[] | RunAnswer | BatchAnswer | null;
 
 export interface EngineError {
   message: string;

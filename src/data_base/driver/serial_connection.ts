@@ -5,10 +5,12 @@
 // - a transaction takes the connection, sends BEGIN, lets its action send statements through the
 //   transaction's executor (straight to the engine, so a batch is pipelined), then sends COMMIT or
 //   ROLLBACK and gives the connection to the next in the queue.
-import type { EngineCall, EngineChannel, EngineResult, ExecMode, OpenResult, RunAnswer } from './engine_protocol';
+import type { BatchAnswer, EngineCall, EngineChannel, EngineResult, ExecMode, OpenResult, RunAnswer } from './engine_protocol';
 import {
   DatabaseException,
+  toSqlRow,
   toSqlValues,
+  type BatchResult,
   type RunResult,
   type SqlExecutor,
   type SqliteConnection,
@@ -87,6 +89,17 @@ class SerialConnection implements SqliteConnection {
     return this.onConnection(sql, params, 'run') as Promise<RunResult>;
   }
 
+  runBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<BatchResult> {
+    if (!this.busy && this.waiting.length === 0) return this.sendBatch(sql, rows);
+    return this.acquire().then(() => {
+      try {
+        return this.sendBatch(sql, rows);
+      } finally {
+        this.release();
+      }
+    });
+  }
+
   async getUserVersion(): Promise<number> {
     return readUserVersion(this);
   }
@@ -152,6 +165,24 @@ class SerialConnection implements SqliteConnection {
     return this.channel.request(call);
   }
 
+  /** Sends one statement with many rows of values straight to the engine, as one request. */
+  sendBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<BatchResult> {
+    let values: (readonly SqlValue[])[];
+    try {
+      this.checkOpen();
+      values = rows.map(toSqlRow);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    // Listeners and the debug print see each run, as if the statements had been sent one by one.
+    for (const row of values) {
+      if (debugMode) console.debug(`[sqlite] ${sql}`, row);
+      for (const l of this.listeners) l(sql, row);
+    }
+    if (values.length === 0) return Promise.resolve({ changes: 0, negativeRowid: false });
+    return this.channel.request({ op: 'batch', db: this.handle, sql, rows: values as SqlValue[][] }) as Promise<BatchAnswer>;
+  }
+
   private onConnection(sql: string, params: readonly unknown[] | undefined, mode: ExecMode): Promise<EngineResult> {
     if (!this.busy && this.waiting.length === 0) return this.send(sql, params, mode);
     // A transaction holds the connection or waits for it: this statement comes after it.
@@ -203,6 +234,11 @@ class TransactionExecutor implements SqlExecutor {
 
   run(sql: string, params?: readonly unknown[]): Promise<RunResult> {
     return this.send(sql, params, 'run') as Promise<RunAnswer>;
+  }
+
+  runBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<BatchResult> {
+    if (this.ended) return Promise.reject(new DatabaseException('transaction has ended'));
+    return this.connection.sendBatch(sql, rows);
   }
 
   private send(sql: string, params: readonly unknown[] | undefined, mode: ExecMode): Promise<EngineResult> {

@@ -29,6 +29,18 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly unknown[]): Promise<SqlRow[]>;
   /** Runs one statement and answers the changed-row count and the last row id. */
   run(sql: string, params?: readonly unknown[]): Promise<RunResult>;
+  /**
+   * Runs one statement once per row of values, prepared once and sent as one request; the first
+   * failure fails the whole call (inside a transaction the caller rolls back).
+   */
+  runBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<BatchResult>;
+}
+
+export interface BatchResult {
+  /** Rows changed by all the runs. */
+  changes: number;
+  /** Whether any run left a negative last row id. */
+  negativeRowid: boolean;
 }
 
 export interface SqliteConnection extends SqlExecutor {
@@ -93,4 +105,13 @@ export function toSqlValue(value: unknown, index: number): SqlValue {
 export function toSqlValues(params: readonly unknown[] | undefined): SqlValue[] {
   if (!params || params.length === 0) return [];
   return params.map(toSqlValue);
+}
+
+/** `toSqlValues` for one row of a batch: the row itself when every value binds as it is (no copy). */
+export function toSqlRow(row: readonly unknown[]): readonly SqlValue[] {
+  for (const v of row) {
+    if (v === null || typeof v === 'string' || typeof v === 'bigint' || (typeof v === 'number' && !Number.isNaN(v))) continue;
+    return row.map(toSqlValue);
+  }
+  return row as readonly SqlValue[];
 }

@@ -3,7 +3,7 @@
 // from that one list, so the CREATE TABLE text and the row fields cannot drift apart.
 import { Column, type ColumnKind, type KindValue } from './column';
 import { assignFields, DataClass, readFields, type FieldSpec, type RowMap } from './data_class';
-import { Table } from './table';
+import { Table, type TableIndex } from './table';
 
 /** One column: its kind and whether it may hold NULL. */
 export interface ColumnSpec<K extends ColumnKind = ColumnKind> {
@@ -36,12 +36,14 @@ export class DerivedTable extends Table {
   readonly #tableName: string;
   readonly #columns: () => Column[];
   readonly #primaryKey: () => Column[];
+  readonly #indexes: readonly TableIndex[];
 
-  constructor(tableName: string, columns: () => Column[], primaryKey: () => Column[]) {
+  constructor(tableName: string, columns: () => Column[], primaryKey: () => Column[], indexes: readonly TableIndex[] = []) {
     super();
     this.#tableName = tableName;
     this.#columns = columns;
     this.#primaryKey = primaryKey;
+    this.#indexes = indexes;
   }
 
   get tableName(): string {
@@ -54,6 +56,10 @@ export class DerivedTable extends Table {
 
   override get primaryKey(): Column[] {
     return this.#primaryKey();
+  }
+
+  override get indexes(): readonly TableIndex[] {
+    return this.#indexes;
   }
 }
 
@@ -95,16 +101,22 @@ function namesOf(specs: ColumnSpecs): string[] {
   return names;
 }
 
-/** The base of a table declaration: name, columns (in key order) and primary key. */
-export function declareTable<S extends ColumnSpecs>(tableName: string, specs: S, primaryKey: readonly (keyof S & string)[]): DeclaredTableClass<S> {
+/** The base of a table declaration: name, columns (in key order), primary key and secondary indexes. */
+export function declareTable<S extends ColumnSpecs>(
+  tableName: string,
+  specs: S,
+  primaryKey: readonly (keyof S & string)[],
+  indexes: ReadonlyArray<{ name: string; columns: readonly (keyof S & string)[] }> = [],
+): DeclaredTableClass<S> {
   const names = namesOf(specs);
+  const frozen: readonly TableIndex[] = Object.freeze(indexes.map((i) => Object.freeze({ name: i.name, columns: Object.freeze([...i.columns]) })));
   const columnOf = (name: string): Column => new Column(specs[name].kind, name, specs[name].nullable);
   const columns = () => names.map(columnOf);
   const key = () => primaryKey.map(columnOf);
 
   class Declared extends DerivedTable {
     constructor() {
-      super(tableName, columns, key);
+      super(tableName, columns, key, frozen);
     }
   }
 

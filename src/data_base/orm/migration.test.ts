@@ -27,6 +27,12 @@ async function schema(db: AppDatabase): Promise<Record<string, string>> {
   return Object.fromEntries(rows.map((r) => [r.name as string, r.sql as string]));
 }
 
+/** The indexes declared by the app (SQLite's own key indexes left out). */
+async function indexes(db: AppDatabase): Promise<string[]> {
+  const rows = await db.connection!.query("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name = 'evidence' ORDER BY name");
+  return rows.map((r) => String(r.name));
+}
+
 async function all(db: AppDatabase, table: string): Promise<SqlRow[]> {
   return db.connection!.query(`SELECT * FROM ${table} ORDER BY rowid`);
 }
@@ -122,6 +128,32 @@ describe('migrating an older file', () => {
     ]);
     expect((await db.connection!.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'slice_by_evidence'")).length).toBe(1);
     expect((await all(db, 'sliceFileInfo')).map((r) => [r.evidenceId, r.saved])).toEqual([['e1', 1]]);
+  });
+
+  it('gives a version-12 file written before the evidence index that index, keeping every row', async () => {
+    const t = await setUpTestDatabase();
+    const inserts = Array.from({ length: 300 }, (_, i) => `('u${i % 3}', 'e${i}', ${1_700_000_000_000 + i})`).join(', ');
+    await writeFile(t, 12, [stored(OFFLINE_SQL), stored(SLICE_SQL), stored(EVIDENCE_SQL), `INSERT INTO evidence ("userId", "evidenceId", "createTime") VALUES ${inserts}`]);
+    const db = await AppDatabase.getInstance();
+    expect(rebuilt(t)).toEqual([]);
+    expect(await db.connection!.getUserVersion()).toBe(12);
+    expect(await indexes(db)).toEqual(['evidence_userId_createTime']);
+    expect((await all(db, 'evidence')).length).toBe(300);
+    // One user's newest page is read through the index, with no sort of its own.
+    const page = await new DBManager().queryList(EvidenceTable, { userId: 'u1' }, { times: ['createTime'], order: { createTime: false }, limit: 2 });
+    expect(page.map((r) => r.evidenceId)).toEqual(['e298', 'e295']);
+    const plan = (await db.connection!.query('EXPLAIN QUERY PLAN SELECT * FROM evidence WHERE "userId" = ? AND createTime BETWEEN ? AND ? ORDER BY "createTime" DESC LIMIT 20', ['u1', 0, 1])).map((r) => String(r.detail));
+    expect(plan.join('\n')).toContain('USING INDEX evidence_userId_createTime');
+    expect(plan.join('\n')).not.toContain('TEMP B-TREE');
+  });
+
+  it('gives a rebuilt evidence table its index again', async () => {
+    const t = await setUpTestDatabase();
+    await writeFile(t, 11, [stored(OFFLINE_SQL), stored(SLICE_SQL), EVIDENCE_V11, `INSERT INTO evidence ("evidenceId") VALUES ('e1')`]);
+    const db = await AppDatabase.getInstance();
+    expect(rebuilt(t).length).toBe(3);
+    expect(await indexes(db)).toEqual(['evidence_userId_createTime']);
+    expect((await all(db, 'evidence')).map((r) => r.evidenceId)).toEqual(['e1']);
   });
 
   it('rebuilds nothing when an older file holds the same declarations', async () => {

@@ -28,11 +28,22 @@ export class Migration {
     } else if (!this._checkTable(stored, generated)) {
       await this._alterTable(txn, table, generated);
     }
+    await this.createIndexes(txn, table);
   }
 
-  /** Executes the table's CREATE TABLE IF NOT EXISTS text. */
+  /** Executes the table's CREATE TABLE IF NOT EXISTS text, then its indexes'. */
   async createTable(txn: SqlExecutor, table: Table): Promise<void> {
     await txn.exec(table.createTable());
+    await this.createIndexes(txn, table);
+  }
+
+  /**
+   * The table's indexes, where the file lacks them. Runs at every opening (the creation pass), so a
+   * file of the current version written before an index was declared gets it; a rebuilt table
+   * (whose DROP took its indexes) gets them again.
+   */
+  async createIndexes(txn: SqlExecutor, table: Table): Promise<void> {
+    for (const sql of table.createIndexes()) await txn.exec(sql);
   }
 
   /** Whether the stored text declares the same table (SQLite drops the IF NOT EXISTS words). */

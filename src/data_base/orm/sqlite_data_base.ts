@@ -10,6 +10,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { openDatabase } from '../driver/sqlite_binding';
 import { setDebugMode } from '../driver/serial_connection';
 import { DatabaseException, type SqlExecutor, type SqliteConnection, type SqliteDriver, type SqlRow } from '../driver/sqlite_driver';
+import { errorText } from '../db_texts';
 import { ArgumentError, type RowMap } from './data_class';
 import { Migration } from './migration';
 import { quoteName, Table, type TableKind } from './table';
@@ -66,10 +67,7 @@ function hasEntries(map: ConditionMap | undefined): boolean {
   return !!map && Object.keys(map).length > 0;
 }
 
-/** An error's text for the logs. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
+export { errorText };
 
 export abstract class SqliteDataBase {
   /** The binding's open database; absent until opened and after `close`. */
@@ -415,20 +413,16 @@ export abstract class SqliteDataBase {
   }
 }
 
-/** INSERT of a map's keys (absent values written as NULL, the others bound). */
+/** INSERT of a map's keys, every value bound (absent ones as NULL). */
 export function buildInsert(table: string, values: RowMap): { sql: string; args: unknown[] } {
-  const entries = Object.entries(values);
-  if (entries.length === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES`, args: [] };
-  const args: unknown[] = [];
-  const names = entries.map(([name]) => quoteName(name)).join(', ');
-  const marks = entries
-    .map(([, value]) => {
-      if (value === null || value === undefined) return 'NULL';
-      args.push(value);
-      return '?';
-    })
-    .join(', ');
-  return { sql: `INSERT INTO ${table} (${names}) VALUES (${marks})`, args };
+  const keys = Object.keys(values);
+  return { sql: insertText(table, keys), args: keys.map((k) => values[k] ?? null) };
+}
+
+/** The INSERT text of a key list: it depends on the keys only, so rows with the same keys share one statement. */
+export function insertText(table: string, keys: readonly string[]): string {
+  if (keys.length === 0) return `INSERT INTO ${table} DEFAULT VALUES`;
+  return `INSERT INTO ${table} (${keys.map(quoteName).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
 }
 
 function safeJson(value: unknown): string {

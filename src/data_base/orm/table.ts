@@ -9,6 +9,11 @@ export function quoteName(name: string): string {
   return `"${name}"`;
 }
 
+export interface TableIndex {
+  readonly name: string;
+  readonly columns: readonly string[];
+}
+
 export abstract class Table {
   /** The table's name. */
   abstract get tableName(): string;
@@ -19,6 +24,18 @@ export abstract class Table {
   /** The primary key's columns, in order; empty when the table has none. */
   get primaryKey(): Column[] {
     return [];
+  }
+
+  /** Secondary indexes: name and columns, in order. */
+  get indexes(): readonly TableIndex[] {
+    return [];
+  }
+
+  /** The CREATE INDEX IF NOT EXISTS texts of `indexes`. */
+  createIndexes(): string[] {
+    return this.indexes.map(
+      (index) => `CREATE INDEX IF NOT EXISTS ${quoteName(index.name)} ON ${quoteName(this.tableName)} (${index.columns.map(quoteName).join(',')})`,
+    );
   }
 
   /** The names of `columns`, in order. */

@@ -34,7 +34,8 @@ export const EVIDENCE_COLUMNS = {
   expireTime: nullable('integer'),
 } as const;
 
-export class EvidenceTable extends declareTable('evidence', EVIDENCE_COLUMNS, ['evidenceId']) {}
+// One user's newest rows (the evidence lists' pages) are read through this index, not a scan and sort.
+export class EvidenceTable extends declareTable('evidence', EVIDENCE_COLUMNS, ['evidenceId'], [{ name: 'evidence_userId_createTime', columns: ['userId', 'createTime'] }]) {}
 
 /** The fields of a `Evidence` row, in column order; every one may be absent (null). */
 export type EvidenceFields = RowFields<typeof EVIDENCE_COLUMNS>;

@@ -63,6 +63,10 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory (with its content only when `recursive`). A missing path is fine. */
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Where the storage has it: the file as a Blob read only when consumed (a request body streams it). */
+  blob?(path: string): Promise<Blob>;
+  /** Where the storage has a faster way than streaming: MD5 of the file or a byte range, lower-case hex. */
+  md5?(path: string, range?: { start?: number; end?: number }): Promise<string>;
 }
 
 /** Splits an absolute POSIX path into its segments, resolving "." and refusing ".." above the root. */

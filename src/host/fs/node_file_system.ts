@@ -1,6 +1,7 @@
 // The virtual file system over a directory of the machine: used by tests and benchmarks under Node.
 // Never imported by the app bundle.
 import * as fsp from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import * as nodePath from 'node:path';
 import {
@@ -78,6 +79,23 @@ export class NodeFileSystem implements FileSystem {
 
   readText(path: string): Promise<string> {
     return this.wrap(path, () => fsp.readFile(this.real(path), 'utf8'));
+  }
+
+  /**
+   * Node's own MD5 over the stream of the file (no copy of its chunks). No `blob`: undici reads a
+   * file-backed Blob body slower than it sends a part read into memory.
+   */
+  async md5(path: string, range: { start?: number; end?: number } = {}): Promise<string> {
+    const start = range.start ?? 0;
+    const hash = createHash('md5');
+    if (range.end !== undefined && range.end <= start) return hash.digest('hex');
+    const stream = createReadStream(this.real(path), { start, end: range.end === undefined ? undefined : range.end - 1, highWaterMark: 1 << 20 });
+    try {
+      for await (const chunk of stream) hash.update(chunk as Buffer);
+    } catch (e) {
+      throw mapError(e, path);
+    }
+    return hash.digest('hex');
   }
 
   async *readStream(path: string, options: ReadStreamOptions = {}): AsyncIterable<Uint8Array> {

@@ -10,6 +10,7 @@ import {
   type FileWriter,
   type ReadStreamOptions,
 } from './file_system';
+import { DigestWorkerUnavailable, md5OfStream, Md5Workers } from './md5_workers';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -31,10 +32,18 @@ interface MovableHandle {
   move(parent: Dir, name: string): Promise<void>;
 }
 
+const originRoot = (): Promise<Dir> => navigator.storage.getDirectory();
+
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<Dir> | undefined;
+  private digests: Md5Workers | undefined;
 
-  constructor(private readonly getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory()) {}
+  /** Whether the root is the origin's own directory, the one a digest Worker opens. */
+  private readonly ownRoot: boolean;
+
+  constructor(private readonly getRoot: () => Promise<Dir> = originRoot) {
+    this.ownRoot = getRoot === originRoot;
+  }
 
   private root(): Promise<Dir> {
     this.rootPromise ??= this.getRoot();
@@ -121,6 +130,26 @@ export class OpfsFileSystem implements FileSystem {
     const end = Math.min(options.end ?? f.size, f.size);
     for (let pos = options.start ?? 0; pos < end; pos += chunk) {
       yield new Uint8Array(await f.slice(pos, Math.min(pos + chunk, end)).arrayBuffer());
+    }
+  }
+
+  /** The file's bytes as it is now, read lazily by whoever consumes the Blob (a request body). */
+  async blob(path: string): Promise<Blob> {
+    return this.file(path);
+  }
+
+  /**
+   * MD5 of the file or of a byte range, hashed in a Worker of its own that reads the file through a
+   * synchronous access handle. Only in the page's own storage (the default root) and where Workers exist.
+   */
+  async md5(path: string, options: { start?: number; end?: number } = {}): Promise<string> {
+    if (!this.ownRoot || !Md5Workers.supported) return md5OfStream(this.readStream(path, options));
+    this.digests ??= new Md5Workers();
+    try {
+      return await this.digests.digest(path, options.start ?? 0, options.end);
+    } catch (e) {
+      if (!(e instanceof DigestWorkerUnavailable)) throw e;
+      return md5OfStream(this.readStream(path, options));
     }
   }
 

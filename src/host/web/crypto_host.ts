@@ -1,18 +1,17 @@
-// The browser's answers on "com.rudel.util/crypto": file digests streamed from the virtual file
-// system through a WASM MD5 (the file is never held whole), and AES-CTR of texts over WebCrypto.
-import { createMD5 } from 'hash-wasm';
+// The browser's answers on "com.rudel.util/crypto": file digests by the virtual file system's own
+// way where it has one (the browser's hashes in a Worker over a synchronous access handle), else
+// streamed through a WASM MD5 (the file is never held whole); AES-CTR of texts over WebCrypto.
 import { registerHandlers } from '../channels/contract';
 import { cryptoChannel } from '../channels/crypto_channel';
 import { fileSystem } from '../fs/file_system';
+import { md5OfStream } from '../fs/md5_workers';
 
 const encoder = new TextEncoder();
 
-/** Streams the file through MD5; lower-case hexadecimal. */
+/** MD5 of the file; lower-case hexadecimal. */
 export async function md5OfFile(path: string): Promise<string> {
-  const md5 = await createMD5();
-  md5.init();
-  for await (const chunk of fileSystem().readStream(path)) md5.update(chunk);
-  return md5.digest('hex');
+  const fs = fileSystem();
+  return fs.md5 ? fs.md5(path) : md5OfStream(fs.readStream(path));
 }
 
 /**

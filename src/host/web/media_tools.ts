@@ -1,7 +1,6 @@
 // What the browser can do with media files of the virtual file system: read them as blobs, decode
 // and scale images on a canvas, read durations and first frames through a media element, and
 // read a photo's EXIF block.
-import exifr from 'exifr';
 import { fileSystem } from '../fs/file_system';
 
 const MIME_BY_EXT: Record<string, string> = {
@@ -164,6 +163,8 @@ function positiveInt(...values: unknown[]): number | undefined {
 export async function exifMetadata(bytes: Uint8Array): Promise<Record<string, number | string>> {
   let tags: Record<string, unknown> | undefined;
   try {
+    // Loaded with the first picture read: the start of the app does not carry it.
+    const exifr = (await import('exifr')).default;
     tags = (await exifr.parse(bytes, { tiff: true, exif: true, gps: true, ifd1: false, xmp: false, icc: false, iptc: false, jfif: false, ihdr: true, reviveValues: false, translateValues: false })) as
       | Record<string, unknown>
       | undefined;

@@ -1,6 +1,8 @@
 // The browser's object-storage uploader on "com.obs.navigator" / "com.obs/eventChannel". Each
-// entry's file is read from the virtual file system one part at a time (memory stays at about
-// one part whatever the file's size) and sent to the object store with the entry's temporary
+// part of an entry's file goes as a slice of the file's Blob where the file system has one (the
+// browser streams it from storage; nothing is copied on the page), else read one part at a time
+// (memory stays at about the parts in flight), with its MD5 computed beside the request by the
+// file system's own digest where it has one; it is sent to the object store with the entry's temporary
 // credentials; large files go as a multipart upload whose upload id is kept in the file system, so
 // a transfer broken by a fault or a reload carries on from its last finished part. Progress,
 // success, failure and internal errors come back as events carrying the entry's identifying keys.
@@ -10,9 +12,10 @@
 import type { EventSink } from '../channel';
 import { registerHandlers, registerSource } from '../channels/contract';
 import { obsChannel, obsEvents } from '../channels/obs_channel';
-import { FileSystemError, fileSystem } from '../fs/file_system';
+import { FileSystemError, fileSystem, type FileStat } from '../fs/file_system';
 import { md5Hex } from './obs_md5';
 import { objectInfo } from './obs_object_info';
+import { hmacHex, stringToSign } from './obs_signing';
 
 const STATUS_UPLOAD = 1;
 const STATUS_SUCCESS = 2;
@@ -37,7 +40,7 @@ const DEFAULTS: Required<ObsHostSettings> = {
   requestTimeoutMs: 60_000,
   stateDir: '/obs_upload/state',
   logDir: '/obs_upload/log',
-  parallelParts: 3,
+  parallelParts: 6,
 };
 
 /** One entry of "startUpload", as far as the uploader reads it. */
@@ -107,20 +110,44 @@ function readEntry(raw: unknown): Entry {
   };
 }
 
-/** The text the store verifies: method, path, sorted query, date and token, one per line. */
-export function stringToSign(method: string, path: string, query: URLSearchParams, date: string, token: string): string {
-  const pairs = [...query.entries()].map(([k, v]) => (v === '' ? k : `${k}=${v}`)).sort();
-  return [method.toUpperCase(), path, pairs.join('&'), date, token].join('\n');
+type Body = Blob | Uint8Array<ArrayBuffer>;
+
+/** Bytes [start, end) of a file, and their MD5 hashed alongside whatever sends them. */
+interface Part {
+  body: Body;
+  md5: Promise<string>;
 }
 
-const encoder = new TextEncoder();
+/** The parts of one file: slices of its Blob where the file system gives one, else read into memory. */
+async function partsOf(path: string): Promise<(start: number, end: number) => Promise<Part>> {
+  const fs = fileSystem();
+  const blob = fs.blob ? await fs.blob(path) : undefined;
+  return async (start, end) => {
+    const body = blob ? blob.slice(start, end) : await readRange(path, start, end);
+    const md5 = fs.md5 ? fs.md5(path, { start, end }) : md5Hex(body as Uint8Array);
+    // Awaited after the request; a failed request must not leave it unobserved.
+    md5.catch(() => undefined);
+    return { body, md5 };
+  };
+}
 
-async function hmacHex(secret: string, message: string): Promise<string> {
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(message)));
-  let hex = '';
-  for (const b of sig) hex += b.toString(16).padStart(2, '0');
-  return hex;
+/**
+ * A request whose Blob body could not be read fails like a network fault; when the file is gone or
+ * changed meanwhile it is a fault of the file, as when the part is read into memory.
+ */
+async function readFault(path: string, before: FileStat | null, e: unknown): Promise<unknown> {
+  if (!(e instanceof TypeError) || before === null) return e;
+  let now: FileStat | null;
+  try {
+    const fs = fileSystem();
+    if (fs.blob === undefined) return e;
+    now = await fs.stat(path).catch(() => null);
+  } catch {
+    // No file system any more (the host is going away): the request's own fault stands.
+    return e;
+  }
+  if (now !== null && now.size === before.size && now.mtime === before.mtime) return e;
+  return new FileSystemError(now === null ? 'ENOENT' : 'EIO', path, `${path} changed during the upload`);
 }
 
 async function readRange(path: string, start: number, end: number): Promise<Uint8Array<ArrayBuffer>> {
@@ -175,8 +202,9 @@ class Uploader {
     const id = `${entry.filePath}\n${entry.bucketName}/${entry.objectKey}`;
     if (this.active.has(id)) return;
     this.active.add(id);
+    let stat: FileStat | null = null;
     try {
-      const stat = await fileSystem().stat(entry.filePath);
+      stat = await fileSystem().stat(entry.filePath);
       if (!stat || stat.isDirectory) throw new StoreError(0, `文件不存在:${entry.filePath}`);
       // A signed URL allows one PUT of the whole file: used when the file fits in one part or no
       // credentials came with it (a larger file is then held in memory for that one request).
@@ -189,7 +217,7 @@ class Uploader {
             : await this.multipart(entry, stat.size, stat.mtime);
       this.emit(entry, { status: STATUS_SUCCESS, progress: 100, transferred: stat.size, total: stat.size, requestId });
     } catch (e) {
-      await this.fail(entry, e);
+      await this.fail(entry, await readFault(entry.filePath, stat, e));
     } finally {
       this.active.delete(id);
     }
@@ -227,7 +255,7 @@ class Uploader {
 
   // ---- requests
 
-  private async send(entry: Entry, method: string, query: string, body?: Uint8Array<ArrayBuffer> | string): Promise<Response> {
+  private async send(entry: Entry, method: string, query: string, body?: Body | string): Promise<Response> {
     const path = entry.objectKey.split('/').map(encodeURIComponent).join('/');
     const url = new URL(`${entry.endpoint}/${encodeURIComponent(entry.bucketName)}/${path}`);
     url.search = query;
@@ -249,9 +277,9 @@ class Uploader {
   }
 
   private async putObject(entry: Entry, size: number): Promise<string> {
-    const body = await readRange(entry.filePath, 0, size);
-    const expected = await md5Hex(body);
-    const response = await this.send(entry, 'PUT', '', body);
+    const part = await (await partsOf(entry.filePath))(0, size);
+    const response = await this.send(entry, 'PUT', '', part.body);
+    const expected = await part.md5;
     const etag = text(response.headers.get('etag')).replace(/"/g, '');
     await response.body?.cancel();
     if (etag !== expected) throw new StoreError(response.status, `对象存储应答无效: ETag ${etag || '缺失'}`);
@@ -260,10 +288,10 @@ class Uploader {
 
   /** The entry's signed URL carries its own authorisation. */
   private async putSigned(entry: Entry, size: number): Promise<string> {
-    const body = await readRange(entry.filePath, 0, size);
-    const expected = await md5Hex(body);
-    const response = await fetch(entry.url, { method: 'PUT', body, signal: AbortSignal.timeout(this.settings.requestTimeoutMs) });
+    const part = await (await partsOf(entry.filePath))(0, size);
+    const response = await fetch(entry.url, { method: 'PUT', body: part.body, signal: AbortSignal.timeout(this.settings.requestTimeoutMs) });
     if (!response.ok) throw new StoreError(response.status, await refusalText(response));
+    const expected = await part.md5;
     const etag = text(response.headers.get('etag')).replace(/"/g, '');
     await response.body?.cancel();
     if (etag !== expected) throw new StoreError(response.status, `对象存储应答无效: ETag ${etag || '缺失'}`);
@@ -319,18 +347,18 @@ class Uploader {
     const pending: number[] = [];
     for (let n = 1; n <= count; n++) if (!done.has(n)) pending.push(n);
     const uploadId = state.uploadId;
+    const partOf = await partsOf(entry.filePath);
     // A few parts in flight at once keep the connection busy; memory stays at that many parts.
     const worker = async (): Promise<void> => {
       for (let n = pending.shift(); n !== undefined; n = pending.shift()) {
         const start = (n - 1) * partSize;
-        const body = await readRange(entry.filePath, start, start + lengthOf(n));
-        const expected = await md5Hex(body);
-        const response = await this.send(entry, 'PUT', `partNumber=${n}&uploadId=${encodeURIComponent(uploadId)}`, body);
+        const part = await partOf(start, start + lengthOf(n));
+        const response = await this.send(entry, 'PUT', `partNumber=${n}&uploadId=${encodeURIComponent(uploadId)}`, part.body);
         const etag = text(response.headers.get('etag'));
         await response.body?.cancel();
-        if (etag.replace(/"/g, '') !== expected) throw new StoreError(response.status, `对象存储应答无效: 分段 ${n} 的 ETag ${etag || '缺失'}`);
+        if (etag.replace(/"/g, '') !== (await part.md5)) throw new StoreError(response.status, `对象存储应答无效: 分段 ${n} 的 ETag ${etag || '缺失'}`);
         done.set(n, etag);
-        transferred += body.length;
+        transferred += lengthOf(n);
         this.emit(entry, { status: STATUS_UPLOAD, progress: (transferred * 100) / size, transferred, total: size });
       }
     };
@@ -369,12 +397,30 @@ async function json(response: Response): Promise<Record<string, unknown>> {
   throw new StoreError(response.status, '对象存储应答无效');
 }
 
+/** The uploader behind the two channels: "startUpload" and the event subscriptions. */
+export interface ObsUploader {
+  start(args: unknown): null;
+  addSink(sink: EventSink): () => void;
+  /** What the store holds under an entry's object key ("objectInfo"). */
+  objectInfo(evid: Record<string, unknown>): Promise<{ md5: string; size: number } | null>;
+}
+
+export function createObsUploader(settings: ObsHostSettings = {}): ObsUploader {
+  const full = { ...DEFAULTS, ...settings };
+  const uploader = new Uploader(full);
+  return {
+    start: (args) => uploader.start(args),
+    addSink: (sink) => uploader.addSink(sink),
+    objectInfo: (evid) => objectInfo(evid, full.requestTimeoutMs),
+  };
+}
+
 /** Answers the two upload channels; the returned function withdraws them. */
 export function installObsHost(settings: ObsHostSettings = {}): () => void {
-  const uploader = new Uploader({ ...DEFAULTS, ...settings });
+  const uploader = createObsUploader(settings);
   const offMethods = registerHandlers(obsChannel, {
     startUpload: (args) => uploader.start(args),
-    objectInfo: (args) => objectInfo(args.evid, settings.requestTimeoutMs ?? DEFAULTS.requestTimeoutMs),
+    objectInfo: (args) => uploader.objectInfo(args.evid),
   });
   const offEvents = registerSource(obsEvents, (_args, sink) => uploader.addSink(sink));
   return () => {

@@ -1,21 +1,7 @@
 // Asks the object store what it already holds under an entry's object key (a HEAD request signed
 // with the entry's temporary credentials), so that an upload the store received whole before a
 // restart is not sent a second time.
-
-/** As the uploader signs: method, path, sorted query, date and token, one per line. */
-function stringToSign(method: string, path: string, query: URLSearchParams, date: string, token: string): string {
-  const pairs = [...query.entries()].map(([k, v]) => (v === '' ? k : `${k}=${v}`)).sort();
-  return [method.toUpperCase(), path, pairs.join('&'), date, token].join('\n');
-}
-const encoder = new TextEncoder();
-
-async function hmacHex(secret: string, message: string): Promise<string> {
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(message)));
-  let hex = '';
-  for (const b of sig) hex += b.toString(16).padStart(2, '0');
-  return hex;
-}
+import { hmacHex, stringToSign } from './obs_signing';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

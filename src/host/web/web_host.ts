@@ -14,7 +14,9 @@ import { installAmapSearchHost } from './amap_search_host';
 import { installLocationHost } from './location_host';
 import { installPermissionHost } from './permission_host';
 import { installVideoThumbnailHost } from './video_thumbnail_host';
-import { installObsHost } from './obs_host';
+import type { ObsUploader } from './obs_host';
+import { registerHandlers, registerSource } from '../channels/contract';
+import { obsChannel, obsEvents } from '../channels/obs_channel';
 import { installAnalyticsHost } from './analytics_host';
 import { installSystemChromeHost } from './system_chrome_host';
 import { installBackgroundWorkerHost } from './background_worker_host';
@@ -27,6 +29,31 @@ export interface WebHostSettings extends NavigatorHostSettings {
 }
 
 const NO_SETTINGS: WebHostSettings = { appName: '', appVersion: '', envDebug: false, showLog: false, whiteUrlHosts: [] };
+
+/**
+ * The upload channels, answered by the uploader once its code has loaded on their first use (a
+ * subscription or "startUpload"): the start of the app does not carry it. Both wait on the same
+ * load, in the order they came, so a subscription made first sees every event of the upload.
+ */
+function installObsHostOnDemand(): void {
+  let uploader: Promise<ObsUploader> | undefined;
+  const load = () => (uploader ??= import('./obs_host').then((m) => m.createObsUploader()));
+  registerHandlers(obsChannel, {
+    startUpload: async (args) => (await load()).start(args),
+    objectInfo: async (args) => (await load()).objectInfo(args.evid),
+  });
+  registerSource(obsEvents, (_args, sink) => {
+    let live = true;
+    let off: (() => void) | undefined;
+    void load().then((u) => {
+      if (live) off = u.addSink(sink);
+    });
+    return () => {
+      live = false;
+      off?.();
+    };
+  });
+}
 
 let installed = false;
 
@@ -47,7 +74,7 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installLocationHost({ geocodingUrl: s.geocodingUrl });
   installPermissionHost();
   installVideoThumbnailHost();
-  installObsHost();
+  installObsHostOnDemand();
   installAnalyticsHost();
   installSystemChromeHost();
   installWebViewHost();

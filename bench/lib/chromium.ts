@@ -1,0 +1,182 @@
+// Browser figures with nothing attached: the bench page is built with Vite (as the browser tests
+// build their fixtures) and opened by a Chromium started on its address alone, no automation
+// protocol. The page asks this process for its tasks over loopback HTTP and posts its timings;
+// between a task's "mark" and its result the renderer processes' resident memory is sampled here.
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { build, preview } from 'vite';
+import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../../e2e/browser';
+
+export interface BenchPage {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds bench/pages/<name> as production code and serves it on a port of its own. */
+export async function servePage(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<BenchPage> {
+  const root = join(import.meta.dirname, '..', '..');
+  const pageRoot = join(root, 'bench', 'pages', name);
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  const configFile = join(root, 'vite.config.ts');
+  const publicDir = options.withAppAssets ? join(root, 'public') : undefined;
+  const settings = { ...env, NODE_ENV: 'production' };
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({ root: pageRoot, configFile, publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const server = await preview({ root: pageRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('vite preview did not report its address');
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function children(): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const list = out.get(ppid) ?? [];
+      list.push(Number(name));
+      out.set(ppid, list);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
+/** Resident memory of the renderer processes under a browser process, bytes. */
+export function rendererRss(browserPid: number): number {
+  const tree = children();
+  let total = 0;
+  const stack = [browserPid];
+  while (stack.length > 0) {
+    const pid = stack.pop()!;
+    for (const child of tree.get(pid) ?? []) {
+      stack.push(child);
+      try {
+        if (!readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+        const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child}/status`, 'utf8'));
+        if (rss) total += Number(rss[1]) * 1024;
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return total;
+}
+
+export interface TaskResult {
+  /** What the page posted. */
+  result: Record<string, unknown>;
+  /** Peak renderer memory above the level at the task's mark, bytes. */
+  growth: number;
+}
+
+/**
+ * Opens `pageUrl` in a plain Chromium and hands it `tasks` one by one (GET /task); the page posts
+ * /mark before the measured part and /result after it. PUT /copy stores a body into `copyFile`.
+ */
+export async function runInChromium(pageUrl: string, tasks: Record<string, unknown>[], options: { copyFile?: string; timeoutMs?: number } = {}): Promise<TaskResult[]> {
+  const executable = findChromium();
+  if (!executable) throw new Error(MISSING_CHROMIUM);
+  const results: TaskResult[] = [];
+  let next = 0;
+  let browserPid = 0;
+  let baseline = 0;
+  let peak = 0;
+  let sampler: ReturnType<typeof setInterval> | undefined;
+  let finish: (error?: Error) => void = () => undefined;
+  const finished = new Promise<void>((resolve, reject) => {
+    finish = (error) => (error ? reject(error) : resolve());
+  });
+
+  const cors = (res: ServerResponse) => {
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
+    res.setHeader('access-control-allow-headers', '*');
+  };
+  const body = async (req: IncomingMessage) => {
+    let text = '';
+    for await (const c of req) text += String(c);
+    return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
+  };
+  const server = createServer((req, res) => {
+    cors(res);
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    void (async () => {
+      if (req.method === 'OPTIONS') return res.end();
+      if (path === '/task') return res.end(JSON.stringify(tasks[next] ?? { kind: 'done' }).replaceAll('COLLECTOR', collector));
+      if (path === '/mark') {
+        await body(req);
+        baseline = rendererRss(browserPid);
+        peak = baseline;
+        sampler = setInterval(() => (peak = Math.max(peak, rendererRss(browserPid))), 20);
+        return res.end('{}');
+      }
+      if (path === '/result') {
+        const result = await body(req);
+        clearInterval(sampler);
+        peak = Math.max(peak, rendererRss(browserPid));
+        results.push({ result, growth: peak - baseline });
+        next += 1;
+        res.end('{}');
+        if (typeof result.error === 'string') finish(new Error(`bench page: ${result.error}`));
+        else if (next >= tasks.length) finish();
+        return;
+      }
+      if (path === '/copy' && options.copyFile) {
+        await pipeline(req, createWriteStream(options.copyFile));
+        return res.end('{}');
+      }
+      res.statusCode = 404;
+      res.end();
+    })().catch((e: unknown) => {
+      res.statusCode = 500;
+      res.end(String(e));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const collector = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const url = `${pageUrl}${pageUrl.includes('?') ? '&' : '?'}collector=${encodeURIComponent(collector)}`;
+  const browser = spawn(executable, [...chromiumArgs(profile), '--js-flags=--expose-gc', '--window-size=390,844', url], { stdio: 'ignore', detached: true });
+  browserPid = browser.pid!;
+  browser.once('exit', (code) => finish(new Error(`Chromium exited (${code}) before the tasks were done`)));
+  const timer = setTimeout(() => finish(new Error('the bench page did not finish in time')), options.timeoutMs ?? 600_000);
+  try {
+    await finished;
+    return results;
+  } finally {
+    clearTimeout(timer);
+    clearInterval(sampler);
+    browser.removeAllListeners('exit');
+    const exited = new Promise<void>((r) => browser.once('exit', () => r()));
+    // The browser's own process group: its helpers go with it.
+    process.kill(-browser.pid!, 'SIGTERM');
+    await exited;
+    await new Promise((r) => setTimeout(r, 300));
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+}

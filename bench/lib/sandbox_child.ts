@@ -1,0 +1,24 @@
+// The sandbox platform in a process of its own, for the upload benchmarks: the parent asks it over
+// IPC for upload credentials and for the MD5 of a stored object (see `startSandboxProcess`).
+import '../../sandbox/features';
+import { BUCKET, objectStoreOf } from '../../sandbox/object_store';
+import { startSandbox } from '../../sandbox/server';
+
+const sandbox = await startSandbox({ port: 0 });
+const store = objectStoreOf(sandbox.state);
+
+process.on('message', (raw) => {
+  const message = raw as { id: number; issue?: string; md5Of?: string; stop?: true };
+  void (async () => {
+    if (message.issue !== undefined) {
+      const c = store.issue('bench', [message.issue]);
+      return { accessKey: c.accessKey, secretKey: c.secretKey, securityToken: c.securityToken, expireAtMs: c.expireAtMs, bucket: BUCKET };
+    }
+    if (message.md5Of !== undefined) return store.md5Of(message.md5Of);
+    await sandbox.stop();
+    store.destroy();
+    setImmediate(() => process.exit(0));
+    return null;
+  })().then((value) => process.send!({ id: message.id, value }));
+});
+process.send!({ id: 0, value: sandbox.url });
