@@ -17,7 +17,6 @@ vi.mock('../common_kit/util/toast_util', () => ({
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Constant } from '../app_config';
-import { EvidBean } from '../bean/evid_bean';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType } from '../enum_file';
 import { evidenceApi } from '../http/api/evidence';
