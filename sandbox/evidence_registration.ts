@@ -4,6 +4,7 @@
 import { requireSession } from './auth';
 import { fail, ok } from './envelope';
 import { evidenceOf, jsonBody, newServerId, registerEvidence, text, type RegisteredEvidence } from './evidence_registry';
+import { photoMeta } from './capture_start';
 import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
@@ -52,6 +53,7 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     const evidId = text(body.evidId);
     const known = evidenceOf(state).get(evidId);
     if (known !== undefined) {
+      // Bound to the account that registered the capture.
       if (known.userId !== account.userId) return c.json(fail(500, '证据不存在'));
       if (known.files.length > 0) return c.json(fail(500, '该证据已上报，请勿重复提交'));
       known.files = filesOf(body).map((f) => ({ ...f, sonEvidId: newServerId() }));
@@ -71,7 +73,6 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const md5 = paramText(c, 'md5');
-    const photo = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.evidType === 5 && e.files[0]?.md5 === md5);
-    return c.json(ok(photo?.location ?? null));
+    return c.json(ok(photoMeta(state, account, md5)));
   });
 };

@@ -6,8 +6,10 @@ import { agreementsFeature } from './agreements';
 import { appSettingsFeature } from './app_settings';
 import { authFeature } from './auth';
 import { caseDetailFeature } from './case_detail';
+import { captureStartFeature } from './capture_start';
 import { caseScenesFeature } from './case_scenes';
 import { coinExpiryFeature } from './coin_expiry';
+import { depositCostFeature } from './deposit_cost';
 import { evidenceRegistrationFeature } from './evidence_registration';
 import { evidenceToolsFeature } from './evidence_tools';
 import { geocodingFeature } from './geocoding';
@@ -18,6 +20,7 @@ import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
 import type { SandboxFeature } from './server';
 import { verifyCodesFeature } from './verify_codes';
+import { voiceServiceFeature } from './voice_service';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -37,4 +40,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   agreementsFeature,
   appSettingsFeature,
   mediaFilesFeature,
+  captureStartFeature,
+  depositCostFeature,
+  voiceServiceFeature,
 ];

@@ -71,6 +71,10 @@ export const BuildSettings = {
   obsKeySuffix: setting('VITE_OBS_KEY_SUFFIX', '3091a50ba1ff7cce701a27c5abb1d54'),
   /** The initial password the platform gives new sub-accounts (shared with its sub-account service). */
   subAccountInitialPassword: setting('VITE_SUB_ACCOUNT_INITIAL_PASSWORD', 'k905728'),
+  /** The platform's recording line dialled for a phone-call evidence when the platform names none. */
+  callRecordLine: setting('VITE_CALL_RECORD_LINE', '95105188'),
+  /** Key of the capture screens' side file beside a recording (shared with the capture screens). */
+  sideFileKey: setting('VITE_SIDE_FILE_KEY', '90817263544536271809182736450918'),
   /** The customer-service hotline shown and dialled by the app. */
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
   /** Host of the maker's update gateway per environment. */

@@ -59,6 +59,11 @@ export class OfflineBean {
    * that is refused with an error instead of storing an empty row.
    */
   static async saveOfflineToDB(item: EvidBean, request: JsonMap): Promise<number> {
+    return DBManager.instance.insert(OfflineTable, await OfflineBean.rowOf(item, request));
+  }
+
+  /** The enciphered row of `saveOfflineToDB`, for a caller that writes it in a transaction of its own. */
+  static async rowOf(item: EvidBean, request: JsonMap): Promise<RowMap> {
     const text = stringifyJson(request);
     const offlineInfo = await Crypto.aesEncrypt(text, item.userId);
     if (offlineInfo === '') {
@@ -70,7 +75,7 @@ export class OfflineBean {
     bean.evidenceType = item.evidType.code;
     bean.userId = item.userId;
     bean.orgId = item.orgId;
-    return DBManager.instance.insert(OfflineTable, OfflineBean.toRow(bean));
+    return OfflineBean.toRow(bean);
   }
 
   /** The rows of one user (of one item when `evidId` is not blank); none for a blank user id. */

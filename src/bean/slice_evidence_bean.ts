@@ -147,7 +147,12 @@ export class SliceEvidenceBean {
 
   /** One row per file of the registration request ("md5", "fileName", "fileSize"), in one batch. */
   static saveBatchToDB(evidId: string | undefined, files: readonly unknown[]): Promise<boolean> {
-    const rows = files.map((file) =>
+    return DBManager.instance.insetBatch(SliceTable, SliceEvidenceBean.rowsOf(evidId, files));
+  }
+
+  /** The rows of `saveBatchToDB`, for a caller that writes them in a transaction of its own. */
+  static rowsOf(evidId: string | undefined, files: readonly unknown[]): RowMap[] {
+    return files.map((file) =>
       new SliceFileInfo({
         evidenceId: evidId ?? null,
         evidenceFileMd5: getNullableString(file, 'md5') ?? null,
@@ -158,7 +163,6 @@ export class SliceEvidenceBean {
         saved: false,
       }).toColumns(),
     );
-    return DBManager.instance.insetBatch(SliceTable, rows);
   }
 
   static async queryDB(options: SliceQueryOptions = {}): Promise<SliceEvidenceBean[]> {

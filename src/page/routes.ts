@@ -14,6 +14,7 @@ const areas = {
   mine: () => import('./mine/mine_screens'),
   case: () => import('./case/case_detail_page'),
   take: () => import('./take/take_screens'),
+  evid: () => import('./case/evid/evid_screens'),
 };
 
 type Areas = typeof areas;
@@ -47,6 +48,11 @@ const table = {
   AudioPage: 'take',
   ScreenRecordPage: 'take',
   TakeWebPage: 'take',
+  SavePayPage: 'evid',
+  PaymentDetailPage: 'evid',
+  BatchSaveEvidPage: 'evid',
+  EvidPreviewPage: 'evid',
+  RenewPage: 'mine',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

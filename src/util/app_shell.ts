@@ -5,9 +5,11 @@
 // time that each screen named here is in the table and takes these arguments.
 import type { ReactNode } from 'react';
 import type { CaseBean } from '../bean/case_bean';
+import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
+import type { EvidPreviewModel } from '../presenter/evid_preview_model';
 
 /** The arguments of the app's web page. */
 export interface WebPageArgs {
@@ -54,6 +56,32 @@ export interface ShellScreens {
     caseId?: string;
   };
   TakeWebPage: void;
+  /** The deposit cost of items whose registration report was just sent. */
+  SavePayPage: { evidList: EvidBean[]; openBatch?: boolean; caseBean?: CaseBean };
+  /**
+   * The payment detail; closes with `{ result, evidIds }` (whether the upload started, the ids left
+   * out for lack of balance) or nothing.
+   */
+  PaymentDetailPage: { evidList: EvidBean[]; openBatch?: boolean };
+  BatchSaveEvidPage: {
+    caseId?: string;
+    title?: string;
+    /** Ids to show (those left out of a deposit for lack of balance, say). */
+    evidIds?: string[];
+    /** Opened from a case's list (true) rather than after a deposit. */
+    isCaseList?: boolean;
+  };
+  /** Storage-term renewal of one evidence or of a list of evidence ids. */
+  RenewPage: { bean?: EvidBean; evids?: string[] };
+  /** The full-screen preview; closes with true when the preview changed something. */
+  EvidPreviewPage: {
+    model: EvidPreviewModel;
+    exampleFlag?: boolean;
+    isRecycleBin?: boolean;
+    isOverdue?: boolean;
+    tips?: string;
+    showTips?: boolean;
+  };
 }
 
 export type ShellScreenName = keyof ShellScreens;

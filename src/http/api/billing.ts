@@ -5,6 +5,14 @@ import type { ResponseBody } from '../response_body';
 import { defineEndpoint, rawAnswer } from './endpoint';
 
 export const billingApi = {
+  /** What depositing the items costs, per paying party. */
+  costDetail: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/payment/cost-detail',
+    params: (p: { evidIds: readonly string[] }) => ({ evidIds: p.evidIds }),
+    read: rawAnswer,
+  }),
+
   /** [total, token, present] of the envelope's extra part. */
   balance: defineEndpoint({
     kind: 'post',

@@ -69,12 +69,44 @@ export const evidenceApi = {
     read: (d: unknown) => d ?? {},
   }),
 
-  /** Where and when a photo was taken, by its digest. */
+  /** What the platform knows of a photo by its digest: its evidence, owner and position. */
   photoInfo: defineEndpoint({
     kind: 'get',
     path: '/photo/getPhotoMsg.action',
-    params: (p: { md5: string; evidType: number }) => ({ md5: p.md5, evidType: p.evidType }),
+    params: (p: { md5: string; evidType: number; fileName?: string }) =>
+      p.fileName === undefined ? { md5: p.md5, evidType: p.evidType } : { md5: p.md5, fileName: p.fileName, evidType: p.evidType },
     read: rawAnswer,
+  }),
+
+  /** Registers a recording before it starts; the data carries the server's evidence id. */
+  captureStart: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evidence/obtain/start.action',
+    params: report,
+    read: rawAnswer,
+  }),
+
+  /** What the platform knows of a recording by its digest. */
+  videoMeta: defineEndpoint({
+    kind: 'postBody',
+    path: '/professional/findVideoMetaV2.action',
+    params: (p: { fileMd5: string; fileName: string; evidType: number }) => ({ fileMd5: p.fileMd5, fileName: p.fileName, evidType: p.evidType }),
+    read: rawAnswer,
+  }),
+
+  /** One evidence with its files' sub-evidence ids. */
+  evidDetail: defineEndpoint({
+    kind: 'get',
+    path: '/evid/detail.action',
+    params: (p: { evidId: string }) => ({ evidId: p.evidId }),
+    read: rawAnswer,
+  }),
+
+  addressByGeo: defineEndpoint({
+    kind: 'get',
+    path: '/app/evidence/obtain/get-address-by-geo.action',
+    params: (p: { longitude: string; latitude: string }) => ({ longitude: p.longitude, latitude: p.latitude, mapType: 0 }),
+    read: (d: unknown) => (d === undefined || d === null ? '' : typeof d === 'string' ? d : String(d)),
   }),
 
   depositCheck: defineEndpoint({

@@ -2,3 +2,4 @@
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonRealNamePage } from './real_name/person_real_name_page';
 export { RechargePage } from './recharge_page';
+export { RenewPage } from './renew_page';

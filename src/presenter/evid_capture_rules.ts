@@ -1,0 +1,123 @@
+// The rules of a capture that need no service: where its file goes, the file list of its report,
+// whether a recorded video looks sound, and the start time that a media file's name carries.
+import { getString, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
+import { StringUtils } from '../common_kit/util/string_utils';
+import { EvidType } from '../enum_file';
+import { StorageUtils } from '../util/storage_utils';
+
+/** The target file of a capture registered at `serverTime`; undefined for a type without one. */
+export function targetPath(type: EvidType, serverTime: number): string | undefined {
+  const time = (pattern: string) => StringUtils.formatTime(pattern, { intTime: serverTime });
+  switch (type) {
+    case EvidType.Video: {
+      const t = time('yyyyMMddHHmmss');
+      return `${StorageUtils.videoDir}xjlx${t}/xjlx${t}.mp4`;
+    }
+    case EvidType.Picture:
+      return `${StorageUtils.imageDir}sjpz${time('yyyyMMddHHmmssSSS')}.jpg`;
+    case EvidType.Record:
+      return `${StorageUtils.recordDir}xcly${time('yyyyMMddHHmmss')}.mp3`;
+    case EvidType.Screen: {
+      const t = time('yyyyMMddHHmmss');
+      return `${StorageUtils.screenDir}sjlp${t}/sjlp${t}.mp4`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The folder of a path, without the separator. */
+export function parentDir(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash <= 0 ? '' : path.slice(0, slash);
+}
+
+export function extension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+const MAIN_FILE_TYPE = new Map<EvidType, string>([
+  [EvidType.Record, 'recording'],
+  [EvidType.Video, 'video'],
+  [EvidType.Screen, 'video'],
+]);
+
+export interface MainFile {
+  fileName: string;
+  fileSize: number;
+  md5: string;
+  startTime: number;
+  finishTime: number;
+}
+
+/**
+ * The report's file list: the main file, then (screen recordings) each screenshot and the
+ * inspection report, whose time is its own or else `reportModified` (the last change of
+ * "report.txt"). Types other than the three recordings and the photo list nothing.
+ */
+export function buildFileList(type: EvidType, main: MainFile, recorder: JsonMap | undefined, reportModified: number): JsonMap[] {
+  if (type !== EvidType.Picture && !MAIN_FILE_TYPE.has(type)) return [];
+  const entry: JsonMap = { ...main };
+  const fileType = MAIN_FILE_TYPE.get(type);
+  if (fileType !== undefined) entry.fileType = fileType;
+  const list: JsonMap[] = [entry];
+  if (type !== EvidType.Screen || recorder === undefined) return list;
+  const shots = Array.isArray(recorder.array) ? recorder.array.filter(isJsonMap) : [];
+  for (const shot of shots) {
+    list.push({ fileName: shot.fileName, fileSize: shot.fileSize, md5: shot.md5, fileType: 'screenshot', startTime: shot.time });
+  }
+  const report = recorder.report;
+  if (isJsonMap(report)) {
+    const inspection: JsonMap = {};
+    for (const [key, value] of Object.entries(report)) inspection[String(key)] = value;
+    inspection.fileType = 'inspection';
+    inspection.startTime = report.time !== undefined && report.time !== null ? report.time : reportModified;
+    list.push(inspection);
+  }
+  return list;
+}
+
+const LONG_RECORDING_MS = 600_000;
+const SHORT_RECORDING_MS = 30_000;
+const MIN_SIZE_SHORT = 5_242_880;
+const MIN_SIZE_LONG = 10_485_760;
+
+/** False for a video or screen recording over 30 s whose file is too small for its length. */
+export function isSoundRecording(type: EvidType, durationMs: number, size: number): boolean {
+  if (type !== EvidType.Video && type !== EvidType.Screen) return true;
+  if (!(durationMs > SHORT_RECORDING_MS)) return true;
+  return size > (durationMs < LONG_RECORDING_MS ? MIN_SIZE_SHORT : MIN_SIZE_LONG);
+}
+
+/**
+ * The start time in a media file's name (a 4-letter prefix, then "yyyyMMddHHmmss"); a name that
+ * carries none gives `modified` (the file's last change), a name under 18 characters 0.
+ */
+export function startTimeOfName(name: string, modified: number): number {
+  if (name.length < 18) return 0;
+  const date = StringUtils.parseTime(name.slice(4, 18));
+  const time = date === undefined ? -1 : date.getTime();
+  return time < 0 || Number.isNaN(time) ? modified : time;
+}
+
+/** The capture time of a screenshot: its first 17 characters "yyyyMMddHHmmssSSS"; 0 without one. */
+export function shotTime(name: string): number {
+  const date = StringUtils.parseTime(name.slice(0, 17));
+  return date === undefined ? 0 : date.getTime();
+}
+
+/** The file name without its last four characters (the extension and its dot). */
+export function evidNameOf(fileName: string): string {
+  return fileName.length > 4 ? fileName.slice(0, -4) : fileName;
+}
+
+/** The report's main file name, for logs. */
+export function reportFileName(report: JsonMap): string {
+  return getString(report, 'fileName');
+}
