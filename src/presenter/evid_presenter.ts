@@ -13,7 +13,6 @@ import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import { getList, getString, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
 import { showAlertDialog, showAlertDialog2, showConfirmDialog2 } from '../common_kit/ui/dialog/alert_dialog';
-import { dismissLoadingDialog, showLoadingDialog } from '../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { QyTheme } from '../common_kit/ui/qy_theme';
 import { logger } from '../common_kit/util/logger';
@@ -40,6 +39,7 @@ import { StorageUtils } from '../util/storage_utils';
 import { baseName, buildFileList, evidNameOf, isSoundRecording, parentDir, targetPath } from './evid_capture_rules';
 import { EvidPreviewModel } from './evid_preview_model';
 import { acceptanceOf, applyDetailIds, renameAccepted, writeCaptureRows } from './evid_rows';
+import { mounted, underMask } from './screen_steps';
 
 const WEB_CHUNK = 5;
 const PHOTO_TYPE = 5;
@@ -53,19 +53,6 @@ const TERM_NOTICE =
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function mounted(context: BuildContext): boolean {
-  return context.mounted !== false;
-}
-
-async function underMask<T>(context: BuildContext, request: () => Promise<T>): Promise<T> {
-  void showLoadingDialog(context, { outsideCancel: false });
-  try {
-    return await request();
-  } finally {
-    dismissLoadingDialog(context);
-  }
 }
 
 function hem(): number {

@@ -6,7 +6,6 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import { ContextExtension } from '../common_kit/util/navigator_util';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { showAlertDialog, showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
-import { dismissLoadingDialog, showLoadingDialog } from '../common_kit/ui/loading_dialog';
 import { logger } from '../common_kit/util/logger';
 import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
@@ -19,6 +18,7 @@ import { AppUtils } from '../util/app_utils';
 import { NativeFunc } from '../native/native_func';
 import { AppShell, type ShellScreenRef } from '../util/app_shell';
 import { UserPresenter } from './user_presenter';
+import { mounted, underMask } from './screen_steps';
 
 /** A successful screen-recording check holds for 8 hours. */
 export const SCREEN_CHECK_VALID_MS = 28_800_000;
@@ -116,19 +116,6 @@ export const GateScreens: {
   subAccountList?: () => ReactElement;
 } = {};
 
-function mounted(context: BuildContext): boolean {
-  return context.mounted !== false;
-}
-
-/** Runs `request` under the loading mask; the mask closes whether it succeeds or not. */
-async function underMask<T>(context: BuildContext, request: () => Promise<T>): Promise<T> {
-  void showLoadingDialog(context, { outsideCancel: false });
-  try {
-    return await request();
-  } finally {
-    dismissLoadingDialog(context);
-  }
-}
 
 export class EvidToolGate {
   private static _instance: EvidToolGate | undefined;

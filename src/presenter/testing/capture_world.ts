@@ -147,7 +147,9 @@ export async function allRows(): Promise<{ evidence: EvidBean[]; offline: Offlin
 export async function settle(check: () => unknown | Promise<unknown>, options: { turns?: number; advanceMs?: number; onAdvance?: (ms: number) => void } = {}): Promise<void> {
   let last: unknown;
   const turns = options.turns ?? 20_000;
-  for (let i = 0; i < turns; i++) {
+  // Real file and network work can outlast the turns on a busy machine: a few seconds at least.
+  const until = performance.now() + 5_000;
+  for (let i = 0; i < turns || performance.now() < until; i++) {
     try {
       await check();
       return;

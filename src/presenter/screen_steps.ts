@@ -1,0 +1,18 @@
+// Small steps the services take on the screen that called them.
+import { dismissLoadingDialog, showLoadingDialog } from '../common_kit/ui/loading_dialog';
+import type { BuildContext } from '../common_kit/ui/navigator';
+
+/** True while the calling screen is still shown. */
+export function mounted(context: BuildContext): boolean {
+  return context.mounted !== false;
+}
+
+/** Runs `request` under the loading mask; the mask closes whether it succeeds or not. */
+export async function underMask<T>(context: BuildContext, request: () => Promise<T>): Promise<T> {
+  void showLoadingDialog(context, { outsideCancel: false });
+  try {
+    return await request();
+  } finally {
+    dismissLoadingDialog(context);
+  }
+}
