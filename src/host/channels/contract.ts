@@ -177,3 +177,8 @@ export function answerAppChannel<M extends MethodTable<M>>(contract: AppChannelC
 export function callApp<M extends MethodTable<M>, K extends keyof M & string>(contract: AppChannelContract<M>, method: K, ...args: ArgsOf<M[K]>): Promise<ResultOf<M[K]>> {
   return invokeAppMethod<ResultOf<M[K]>>(contract.name, method, args[0]);
 }
+
+/** Whether the app answers the contract's channel now. */
+export function isAppChannelAnswered<M extends MethodTable<M>>(contract: AppChannelContract<M>): boolean {
+  return currentHandler(contract.name) !== undefined;
+}

@@ -44,7 +44,13 @@ interface Camera {
   removeTexture: (() => void) | undefined;
   flash: 'off' | 'auto' | 'always' | 'torch';
   recording: Recording | undefined;
+  /** The zoom of a track without zoom of its own: preview and pictures are cropped. */
+  digitalZoom: number;
+  views: Set<HTMLVideoElement>;
 }
+
+/** The highest digital zoom, for tracks that cannot zoom themselves. */
+export const DIGITAL_MAX_ZOOM = 4;
 
 /** Records that end by themselves for a reason other than the time or size limit. */
 export const RECORDING_FAILED_CODE = 802;
@@ -258,9 +264,12 @@ async function initialize(cam: Camera): Promise<void> {
   cam.removeTexture = registerTexture(cam.id, (element) => {
     const view = makeVideo(stream);
     view.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;';
+    view.style.transform = `scale(${cam.digitalZoom})`;
     element.appendChild(view);
+    cam.views.add(view);
     void view.play().catch(() => undefined);
     return () => {
+      cam.views.delete(view);
       view.srcObject = null;
       view.remove();
     };
@@ -290,7 +299,11 @@ async function takePicture(cam: Camera, filePath: string, orientation: number, s
   if (fw === 0 || fh === 0) throw new PlatformException('captureFailure', 'No picture from the camera yet.');
   const portrait = orientation === 2 || (orientation !== 1 && screenIsPortrait());
   const ratio = cam.ratio ?? Math.max(fw, fh) / Math.min(fw, fh);
-  const area = crop(fw, fh, portrait ? 1 / ratio : ratio);
+  const full = crop(fw, fh, portrait ? 1 / ratio : ratio);
+  // A digital zoom takes the middle of the picture, as the preview shows it.
+  const zw = Math.round(full.w / cam.digitalZoom);
+  const zh = Math.round(full.h / cam.digitalZoom);
+  const area = { x: full.x + Math.round((full.w - zw) / 2), y: full.y + Math.round((full.h - zh) / 2), w: zw, h: zh };
   const canvas = document.createElement('canvas');
   canvas.width = area.w;
   canvas.height = area.h;
@@ -417,6 +430,8 @@ export function installCameraHost(): () => void {
         removeTexture: undefined,
         flash: 'auto',
         recording: undefined,
+        digitalZoom: 1,
+        views: new Set(),
       });
       return { cameraId: id };
     },
@@ -484,12 +499,16 @@ export function installCameraHost(): () => void {
     getMinZoomLevel: () => 1,
     getMaxZoomLevel: (args) => {
       const zoom = capabilities(cameraOf(args)).zoom;
-      return zoom && zoom.min > 0 ? zoom.max / zoom.min : 1;
+      return zoom && zoom.min > 0 ? zoom.max / zoom.min : DIGITAL_MAX_ZOOM;
     },
     setZoomLevel: async (args) => {
       const cam = cameraOf(args);
       const zoom = capabilities(cam).zoom;
-      if (!zoom || zoom.min <= 0) return null;
+      if (!zoom || zoom.min <= 0) {
+        cam.digitalZoom = Math.min(DIGITAL_MAX_ZOOM, Math.max(1, Number(args.zoom) || 1));
+        for (const view of cam.views) view.style.transform = `scale(${cam.digitalZoom})`;
+        return null;
+      }
       const value = Math.min(zoom.max, Math.max(zoom.min, args.zoom * zoom.min));
       await constrain(videoTrack(cam), { zoom: value });
       return null;

@@ -1,7 +1,7 @@
 // The link to the host's camera: every camera operation is a call on the camera channel, and the
 // host's calls on the per-camera and device-event channels come back as camera events.
 import { PlatformException, type Subscription } from '../../host/channel';
-import { answerAppChannel, openEventChannel, openMethodChannel } from '../../host/channels/contract';
+import { answerAppChannel, isAppChannelAnswered, openEventChannel, openMethodChannel } from '../../host/channels/contract';
 import {
   cameraChannel,
   cameraDeviceChannel,
@@ -106,12 +106,13 @@ export class AndroidCamera extends CameraPlatformV2 {
       style: options.style.index,
     });
     const id = answer?.cameraId;
-    if (typeof id !== 'number') throw new CameraException('create', 'The platform did not return a camera id.');
+    if (typeof id !== 'number') throw new Error('The platform did not return a camera id.');
     return id;
   }
 
   async initializeCamera(cameraId: number, imageFormatGroup: 'jpeg' = 'jpeg'): Promise<void> {
-    if (!this.cameraChannels.has(cameraId)) {
+    // A channel already set up for this id is kept (the host may have withdrawn every answer meanwhile).
+    if (!this.cameraChannels.has(cameraId) || !isAppChannelAnswered(perCameraChannel(cameraId))) {
       this.cameraChannels.set(
         cameraId,
         answerAppChannel(perCameraChannel(cameraId), {
@@ -191,8 +192,8 @@ export class AndroidCamera extends CameraPlatformV2 {
   }
 
   onDeviceOrientationChanged(listener: (orientation: DeviceOrientation) => void): Unsubscribe {
-    if (!this.deviceEvents) {
-      const events = new Broadcast<DeviceOrientation>();
+    if (!this.deviceEvents || !isAppChannelAnswered(cameraDeviceChannel)) {
+      const events = this.deviceEvents ?? new Broadcast<DeviceOrientation>();
       this.deviceEvents = events;
       answerAppChannel(cameraDeviceChannel, {
         orientation_changed: (args) => {

@@ -309,6 +309,8 @@ export class CameraController extends ChangeNotifier {
       sent = Math.round(offset * k) / k;
       if (sent > max) sent = Math.floor(offset * k) / k;
       else if (sent < min) sent = Math.ceil(offset * k) / k;
+      // No negative zero on the wire.
+      if (sent === 0) sent = 0;
     }
     return this.ask('setExposureOffset', (c) => c.setExposureOffset(this.cameraId, sent));
   }
