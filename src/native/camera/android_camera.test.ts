@@ -1,14 +1,15 @@
 // The host's calls on the per-camera channels, frames, and the volume-key listener.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callApp } from '../../host/channels/contract';
-import { cameraChannel, perCameraChannel } from '../../host/channels/camera_channel';
+import { cameraChannel, cameraFrameChannel, perCameraChannel } from '../../host/channels/camera_channel';
 import { keyListenerCalls, keyListenerChannel } from '../../host/channels/key_listener_channel';
 import { FakeHost } from '../../host/fake/fake_host';
 import { AndroidCamera } from './android_camera';
 import { KeyCode } from './camera_types';
 import { KeyListener } from './key_listener';
 import { fakeCamera } from './testing/fake_camera';
-import { formatGroupOf } from './type_conversion';
+import { formatGroupOf, type CameraImageData } from './type_conversion';
+import { VideoCaptureOptionsV2 } from './video_capture_options_v2';
 
 let host: FakeHost;
 beforeEach(() => {
@@ -62,6 +63,24 @@ describe('per-camera channels', () => {
 });
 
 describe('frames', () => {
+  it('stream to the callback of a recording that asks for them, refuse pause and resume, and stop on cancel', async () => {
+    host.eventChannel(cameraFrameChannel).on(cameraChannel, 'stopImageStream', null);
+    const camera = new AndroidCamera();
+    const frames: CameraImageData[] = [];
+    await camera.startVideoCapturing(new VideoCaptureOptionsV2(2, '/v.mp4', 1000, (f) => frames.push(f)));
+    expect(host.callsOf(cameraChannel, 'startVideoRecording')[0]?.args).toMatchObject({ enableStream: true, maxVideoDuration: null, videoFrameRate: 20 });
+    const bytes = new Uint8Array([1, 2]);
+    host.emit(cameraFrameChannel, { format: 17, width: 2, height: 1, planes: [{ bytes, bytesPerRow: 2 }] });
+    expect(frames.map((f) => [f.format.group, f.width, f.planes[0]?.bytesPerRow])).toEqual([['nv21', 2, 2]]);
+    const stream = camera.frameStream()!;
+    expect(() => stream.pause()).toThrow(expect.objectContaining({ code: 'InvalidCall', description: 'Pause and resume are not supported for onStreamedFrameAvailable' }));
+    expect(() => stream.resume()).toThrow(expect.objectContaining({ code: 'InvalidCall' }));
+    await stream.cancel();
+    expect(host.callsOf(cameraChannel, 'stopImageStream')).toHaveLength(1);
+    expect(host.isListened(cameraFrameChannel)).toBe(false);
+    expect(camera.frameStream()).toBeUndefined();
+  });
+
   it.each([
     [35, 'yuv420'],
     [875704438, 'yuv420'],
