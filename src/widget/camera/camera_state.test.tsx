@@ -1,6 +1,7 @@
 // The camera screen base over the test host's camera: opening, pinch zoom, tap to focus and the
 // focus ring's timing, brightness, lens switching, ratio changes, the app leaving and coming
 // back, the preview's orientation and closing.
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../common_kit/ui/app_lifecycle';
@@ -73,6 +74,19 @@ describe('opening', () => {
     expect(await state.setBrightnessOffset(0.3)).toBe(0);
     expect(state.brightness).toBe(1);
     expect(host.callsOf(cameraChannel, 'setBrightnessOffset')).toEqual([]);
+  });
+});
+
+describe('strict mode', () => {
+  it('opens one camera when the screen is mounted, closed and mounted again at once', async () => {
+    render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('camera-gestures')).toBeTruthy());
+    expect(host.callsOf(cameraChannel, 'create')).toHaveLength(1);
+    expect(state.isCameraReady).toBe(true);
   });
 });
 

@@ -41,6 +41,8 @@ export class CameraState extends ChangeNotifier {
   imageRatio: ImageRatio | undefined;
 
   private mounted = false;
+  /** Grows with every close, so that work started before a close does not open a camera after it. */
+  private generation = 0;
   private removeLifecycle: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -118,14 +120,16 @@ export class CameraState extends ChangeNotifier {
     this.removeLifecycle?.();
     this.removeLifecycle = undefined;
     this.mounted = false;
+    this.generation += 1;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    super.dispose();
+    // The notifier itself stays usable: a screen shown again (as React's strict mode does) reopens.
   }
 
   // ---- the camera
 
   async initCamera(options: { ratio?: ImageRatio; resolution?: Resolution } = {}): Promise<void> {
+    const generation = this.generation;
     let list: CameraDescription[];
     try {
       list = await availableCameras();
@@ -133,8 +137,9 @@ export class CameraState extends ChangeNotifier {
       this.log(e);
       return;
     }
+    if (generation !== this.generation || !this.mounted) return;
     this.cameras = list;
-    if (list.length === 0 || !this.mounted) return;
+    if (list.length === 0) return;
     this.resolution = options.resolution;
     this.imageRatio = options.ratio;
     await this.onCameraChange(list[0]!, { resolute: options.resolution, ratio: options.ratio });
