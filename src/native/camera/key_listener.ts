@@ -3,7 +3,7 @@ import { answerAppChannel, openMethodChannel, type ChannelClient, type MethodsOf
 import { keyListenerCalls, keyListenerChannel } from '../../host/channels/key_listener_channel';
 import { logger } from '../../common_kit/util/logger';
 import { KeyCode } from './camera_types';
-import { memberAt } from '../../common_kit/util/enumeration';
+import { membersOf } from '../../common_kit/util/enumeration';
 
 export class KeyListener {
   private channel: ChannelClient<MethodsOf<typeof keyListenerChannel>> | undefined;
@@ -17,7 +17,7 @@ export class KeyListener {
     this.channel = openMethodChannel(keyListenerChannel);
     this.removeHandler = answerAppChannel(keyListenerCalls, {
       onKeyDown: (index) => {
-        const key = typeof index === 'number' ? memberAt(KeyCode, index, undefined as unknown as KeyCode) : undefined;
+        const key = Number.isInteger(index) ? membersOf(KeyCode)[index] : undefined;
         if (key) this.callback?.(key);
         return null;
       },
