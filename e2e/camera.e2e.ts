@@ -69,9 +69,12 @@ describe('the camera screen base on the browser camera', () => {
     await openCamera(page, index);
     const box = await page.getByTestId('camera-preview').boundingBox();
     expect(box!.height / box!.width).toBeCloseTo(ratio, 1);
+    if (index === 2) await screenshot(page, 'camera-preview-16-9');
     const image = await page.evaluate(() => window.camera.takePicture('/VLRInfoFile/images/ratio.jpg').then((p) => window.camera.imageOf(p)));
     expect(image.height / image.width).toBeCloseTo(ratio, 2);
-    if (index === 2) await screenshot(page, 'camera-preview-16-9');
+    // The shutter black-out, then the picture again.
+    await expect.poll(() => page.getByTestId('camera-blackout').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('camera-preview').count()).toBe(1);
   });
 
   it('records a 3-second video whose file plays', async () => {
