@@ -86,6 +86,8 @@ export interface BrowserOptions {
    * usual until a test runs it on with `runClock` / `runClockUntil`.
    */
   clock?: boolean;
+  /** How many cameras Chromium's fake capture device offers (one unless said). */
+  fakeCameras?: number;
 }
 
 /** A phone-sized browser with a fresh profile of its own. */
@@ -94,7 +96,9 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const userDataDir = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
   // Playwright wants the profile as the argument of launchPersistentContext, not as a flag.
-  const args = chromiumArgs(userDataDir).filter((a) => !a.startsWith('--user-data-dir='));
+  const args = chromiumArgs(userDataDir)
+    .filter((a) => !a.startsWith('--user-data-dir='))
+    .map((a) => (a === '--use-fake-device-for-media-stream' && options.fakeCameras ? `${a}=device-count=${options.fakeCameras}` : a));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,

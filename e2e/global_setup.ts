@@ -59,6 +59,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
     build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'login', 'index.html') } },
   });
+  // The camera fixture (the camera screen base over the browser's camera), built the same way:
+  // served at /e2e/fixtures/camera.html.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'camera.html') } },
+  });
   process.env.NODE_ENV = nodeEnv;
   // The platform's web pages and files on the app's own origin, as a web portal of the app's
   // domain would be: the web view sees every hook of such pages.

@@ -65,6 +65,7 @@ export function registerEventSource(channel: string, source: EventSource): () =>
 /** Drops every registration (tests start each case from an empty host). */
 export function resetHostChannels(): void {
   methodHandlers.clear();
+  appHandlers.clear();
   eventSources.clear();
   for (const stream of liveStreams.values()) stream.stop();
   liveStreams.clear();
@@ -189,4 +190,44 @@ export class EventChannel {
       },
     };
   }
+}
+
+// ---- calls from the host to the app
+//
+// Some channels run the other way: the native side calls methods that the app answers (the
+// camera's per-camera and device-event channels, the volume keys). The app installs one call
+// handler per channel name; the host calls it and gets the answer, or a PlatformException.
+
+export type MethodCallHandler = (method: string, args: unknown) => unknown;
+
+const appHandlers = new Map<string, MethodCallHandler>();
+
+/** Installs (or, with null, removes) the app's answers to the host's calls on `channel`. */
+export function setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  if (handler) appHandlers.set(channel, handler);
+  else appHandlers.delete(channel);
+}
+
+/** The app's handler on `channel`, if any. */
+export function currentMethodCallHandler(channel: string): MethodCallHandler | undefined {
+  return appHandlers.get(channel);
+}
+
+/** The error an app handler throws for a method it does not know. */
+export function notImplemented(channel: string, method: string): PlatformException {
+  return new PlatformException(NOT_IMPLEMENTED, `No implementation found for method ${method} on channel ${channel}`);
+}
+
+/** The host's call of an app method; answers what the app answers, or fails as a native peer would. */
+export async function invokeAppMethod<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+  const handler = appHandlers.get(channel);
+  if (!handler) throw notImplemented(channel, method);
+  let result: unknown;
+  try {
+    result = await handler(method, copy(args));
+  } catch (e) {
+    if (e instanceof PlatformException) throw e;
+    throw new PlatformException('error', e instanceof Error ? e.message : String(e), e instanceof Error ? e.stack : undefined);
+  }
+  return copy(result) as T;
 }

@@ -5,8 +5,13 @@
 // untyped mechanism of `../channel`: values are still copied, unknown methods still fail with
 // "notImplemented", and platform errors pass through unchanged.
 import {
+  currentMethodCallHandler as currentHandler,
   EventChannel,
+  invokeAppMethod,
   MethodChannel,
+  notImplemented,
+  setMethodCallHandler,
+  type MethodCallHandler,
   registerEventSource,
   registerMethodHandlers,
   type EventSink,
@@ -131,4 +136,49 @@ export type TypedEventSource<E, A> = (args: A, sink: TypedEventSink<E>) => (() =
 /** Feeds the contract's event channel from `source`; returns what withdraws it. */
 export function registerSource<E, A>(contract: EventChannelContract<E, A>, source: TypedEventSource<E, A>): () => void {
   return registerEventSource(contract.name, (args, sink) => source(args as A, sink));
+}
+
+// ---- channels the host calls and the app answers
+
+declare const callTypes: unique symbol;
+
+export interface AppChannelContract<M extends MethodTable<M>> {
+  readonly kind: 'app';
+  readonly name: string;
+  /** Type carrier only; never set. */
+  readonly [callTypes]?: M;
+}
+
+/** A channel whose methods the host calls and the app answers. */
+export function defineAppChannel<M extends MethodTable<M>>(name: string): AppChannelContract<M> {
+  return Object.freeze({ kind: 'app', name });
+}
+
+/**
+ * The app's answers to the host's calls, by method. A method without an answer fails with
+ * "notImplemented"; an answer may throw a PlatformException.
+ */
+export type AppHandlersOf<M extends MethodTable<M>> = { [K in keyof M]?: (args: M[K]['args']) => M[K]['result'] | Promise<M[K]['result']> };
+
+/** Installs the app's answers on the contract's channel; returns what removes them. Bridges only. */
+export function answerAppChannel<M extends MethodTable<M>>(contract: AppChannelContract<M>, handlers: AppHandlersOf<M>): () => void {
+  const handler: MethodCallHandler = (method, args) => {
+    const fn = (handlers as Record<string, ((a: unknown) => unknown) | undefined>)[method];
+    if (!fn) throw notImplemented(contract.name, method);
+    return fn(args);
+  };
+  setMethodCallHandler(contract.name, handler);
+  return () => {
+    if (currentHandler(contract.name) === handler) setMethodCallHandler(contract.name, null);
+  };
+}
+
+/** The host's typed call of an app method. */
+export function callApp<M extends MethodTable<M>, K extends keyof M & string>(contract: AppChannelContract<M>, method: K, ...args: ArgsOf<M[K]>): Promise<ResultOf<M[K]>> {
+  return invokeAppMethod<ResultOf<M[K]>>(contract.name, method, args[0]);
+}
+
+/** Whether the app answers the contract's channel now. */
+export function isAppChannelAnswered<M extends MethodTable<M>>(contract: AppChannelContract<M>): boolean {
+  return currentHandler(contract.name) !== undefined;
 }

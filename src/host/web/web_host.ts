@@ -22,6 +22,8 @@ import { installSystemChromeHost } from './system_chrome_host';
 import { installBackgroundWorkerHost } from './background_worker_host';
 import { installWebViewHost } from './web_view_host';
 import { installFilePickerHost } from './file_picker_host';
+import { installCameraHost } from './camera_host';
+import { installKeyListenerHost } from './key_listener_host';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -80,4 +82,6 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installWebViewHost();
   installFilePickerHost();
   installBackgroundWorkerHost();
+  installCameraHost();
+  installKeyListenerHost();
 }
