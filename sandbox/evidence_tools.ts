@@ -42,7 +42,7 @@ export const evidenceToolsFeature: SandboxFeature = (app, state) => {
     const ids = paramText(c, 'orgIds')
       .split(',')
       .map((s) => s.trim())
-      .filter((s) => BLOCK_CERT_OFFICES.has(s));
+      .filter((s) => BLOCK_CERT_OFFICES.has(s) || state.data.notaryOffices.some((o) => o.orgId === s && o.openBlock === true));
     const openBlockOrgList = state.data.notaryOffices.filter((o) => ids.includes(o.orgId)).map((o) => ({ orgId: o.orgId, orgName: o.orgName }));
     return c.json(ok({ openBlockOrgList }));
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { toPinyin } from '../page/login/notary_pinyin';
 import { OrgBean, OrgSwitchBean } from './org_bean';
 
 describe('OrgBean', () => {
@@ -16,7 +17,7 @@ describe('OrgBean', () => {
     ['', '', '#'],
   ])('indexes %j by its pinyin', (name, pinyin, letter) => {
     const org = OrgBean.fromJson({ orgName: name });
-    expect(org.getLetterOfOrgName()).toBe(pinyin);
+    expect(org.getLetterOfOrgName(toPinyin)).toBe(pinyin);
     expect(org.letter).toBe(letter);
   });
 

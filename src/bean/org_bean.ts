@@ -1,5 +1,4 @@
 // Notary offices: the office itself with its tags, and the answer of an office switch.
-import { pinyin } from 'pinyin-pro';
 import { getList, getString, isJsonMap } from '../common_kit/util/json_utils';
 
 export class TagsBean {
@@ -38,14 +37,14 @@ export class OrgBean {
     return bean;
   }
 
-  /** The full pinyin of the name, with the index letter ("#" when there is none). */
-  getLetterOfOrgName(): string {
+  /**
+   * The full pinyin of the name, with the index letter ("#" when there is none). The converter is
+   * the caller's, so the large dictionary loads only with the office list.
+   */
+  getLetterOfOrgName(toPinyin: (text: string) => string): string {
     if (this.pinyin === '') {
-      this.pinyin = pinyin(this.orgName, { toneType: 'none', type: 'array', nonZh: 'consecutive' })
-        .join('')
-        .replace(/\s+/g, '')
-        .toLowerCase();
-      this.letter = this.pinyin === '' ? '#' : this.pinyin.charAt(0).toUpperCase();
+      this.pinyin = toPinyin(this.orgName).replace(/\s+/g, '').toLowerCase();
+      this.letter = /^[a-z]/.test(this.pinyin) ? this.pinyin.charAt(0).toUpperCase() : '#';
     }
     return this.pinyin;
   }

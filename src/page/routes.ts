@@ -33,6 +33,7 @@ const table = {
   SelectTenantPage: 'login',
   ChangePasswordPage: 'login',
   SelectNotaryPage: 'login',
+  NotaryDetailPage: 'login',
   MainPage: 'main',
   GuidePage: 'main',
   UpdateGuidePage: 'main',

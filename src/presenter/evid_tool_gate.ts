@@ -160,7 +160,7 @@ export class EvidToolGate {
     if (user.orgId === '') {
       void showConfirmDialog(context, '取证前，请先选择存证公证处', {
         okText: '选择公证处',
-        onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage'),
+        onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage', {}),
       });
       return false;
     }
@@ -189,7 +189,7 @@ export class EvidToolGate {
       if (failure?.code === CODE_TOOL_NOT_OFFERED) {
         void showConfirmDialog(context, toolNotOfferedText(type), {
           okText: '选择公证处',
-          onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage'),
+          onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage', {}),
         });
       } else if (failure !== undefined && failure.msg !== '') {
         void showAlertDialog(context, failure.msg);

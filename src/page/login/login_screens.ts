@@ -4,6 +4,7 @@ export { EmployCodePage } from './employ_code_page';
 export { EmployForgetPage } from './employ_forget_page';
 export { LoginPage } from './login_page';
 export { LoginPasswordPage } from './login_password_page';
+export { NotaryDetailPage } from './notary_detail_page';
 export { RegisterPage } from './register_page';
 export { ResetCodePage } from './reset_code_page';
 export { ResetPasswordPage } from './reset_password_page';
