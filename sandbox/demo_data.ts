@@ -259,14 +259,15 @@ export const demoData: DemoData = {
     { orgId: '1014', orgName: '成都市青羊公证处', province: '四川省', city: '成都市', tools: ['photo', 'video', 'record'], regionId: '510000', citycode: '028', openBlock: true },
     { orgId: '1015', orgName: '武汉市武昌公证处', province: '湖北省', city: '武汉市', tools: ['photo'], regionId: '420000', citycode: '027' },
   ],
+  // In the platform's sorted order (by pinyin).
   regions: [
     { regionId: '110000', regionName: '北京市' },
-    { regionId: '310000', regionName: '上海市' },
-    { regionId: '330000', regionName: '浙江省' },
     { regionId: '440000', regionName: '广东省' },
-    { regionId: '320000', regionName: '江苏省' },
-    { regionId: '510000', regionName: '四川省' },
     { regionId: '420000', regionName: '湖北省' },
+    { regionId: '320000', regionName: '江苏省' },
+    { regionId: '310000', regionName: '上海市' },
+    { regionId: '510000', regionName: '四川省' },
+    { regionId: '330000', regionName: '浙江省' },
   ],
 };
 

@@ -84,6 +84,17 @@ const SCENES = [
   { id: '4', sceneName: '劳动争议', sceneDesc: '考勤、工资、沟通记录', img: '' },
   { id: '5', sceneName: '知识产权', sceneDesc: '商标、专利、著作权', img: '' },
   { id: '6', sceneName: '借贷纠纷', sceneDesc: '借条、催款记录', img: '' },
+  { id: '7', sceneName: '房屋租赁', sceneDesc: '租赁合同、房屋现状', img: '' },
+  { id: '8', sceneName: '交通事故', sceneDesc: '现场照片、行车记录', img: '' },
+  { id: '9', sceneName: '物业纠纷', sceneDesc: '公共区域、维修记录', img: '' },
+  { id: '10', sceneName: '电商维权', sceneDesc: '店铺页面、聊天记录', img: '' },
+  { id: '11', sceneName: '直播侵权', sceneDesc: '直播画面、回放', img: '' },
+  { id: '12', sceneName: '不正当竞争', sceneDesc: '宣传页面、对比材料', img: '' },
+];
+
+const MESSAGES = [
+  { createTime: '2026-12-20 10:00:00', msgTitle: '存证成功', msgContent: '您的证据已完成存证，可在证据列表查看并申请出证。', logoUrl: '', detailUrl: '' },
+  { createTime: '2026-12-18 09:30:00', msgTitle: '平台公告', msgContent: '电子数据保全服务全面升级，拍照、录像、录音、录屏一键取证。', logoUrl: '', detailUrl: 'https://notary.example.com/about' },
 ];
 
 export const notaryOfficesFeature: SandboxFeature = (app, state) => {
@@ -150,4 +161,13 @@ export const notaryOfficesFeature: SandboxFeature = (app, state) => {
     const limit = Number(paramText(c, 'limit')) || SCENES.length;
     return c.json(ok(SCENES.slice(0, limit).map(({ img, ...scene }) => ({ ...scene, imgPathUrl: img }))));
   });
+
+  app.get('/apppro/case/page-case-scene-config', (c) => {
+    const size = Math.max(1, Number(paramText(c, 'pageSize')) || 10);
+    const page = Math.max(1, Number(paramText(c, 'pageNum')) || 1);
+    const rows = SCENES.slice((page - 1) * size, page * size).map(({ img, ...scene }) => ({ ...scene, imgPathUrl: img }));
+    return c.json(ok({ rows, total: SCENES.length }));
+  });
+
+  app.get('/apppush/messageList.action', (c) => c.json(ok(MESSAGES)));
 };

@@ -441,6 +441,8 @@ function homeAndNotaryPictures(): Picture[] {
     blueIcon('ic_time.png', `<circle cx="12" cy="12" r="9" $S/><path d="M12 7 V12 L15.5 14" $S/>`, 32),
     blueIcon('ic_tip.png', `<circle cx="12" cy="12" r="9" $S/><path d="M12 10.5 V16.5" $S/><circle cx="12" cy="7.6" r="1.2" fill="${BLUE}"/>`, 36),
     blueIcon('ic_tool.png', `<path d="M14.5 4 C16.9 3.3 19.4 4.6 20 7 L17 10 L14 7 Z" $S/><path d="M14.5 4 L4.5 14 C3.7 14.8 3.7 16.2 4.5 17 L7 19.5 C7.8 20.3 9.2 20.3 10 19.5 L20 9.5" $S/>`, 36),
+    svgPicture('recommend_def.png', 120, 30, `<rect width="30" height="27" rx="3" fill="#EEF3FF"/><rect x="8" y="6" width="14" height="15" rx="1.5" fill="none" stroke="${BLUE}" stroke-width="1.4"/><path d="M11 11 H19 M11 14.5 H17" stroke="${BLUE}" stroke-width="1.4" stroke-linecap="round"/>`),
+    svgPicture('ic_reject.png', 120, 30, `<rect width="30" height="27" rx="3" fill="#F2F3F5"/><rect x="7" y="6" width="16" height="14" rx="1.5" fill="none" stroke="#B8BEC8" stroke-width="1.4"/><path d="M8 18 L13 13 L16 16 L18 14 L22 18" fill="none" stroke="#B8BEC8" stroke-width="1.4" stroke-linejoin="round"/><path d="M6 22 L24 4" stroke="#B8BEC8" stroke-width="1.4" stroke-linecap="round"/>`),
     blueIcon('ic_case_type.png', `<path d="M6 3.5 H14.5 L19 8 V20.5 H6 Z" $S/><path d="M14.5 3.5 V8 H19 M9 12.5 H16 M9 16 H14" $S/>`, 36),
   ];
 }

@@ -37,6 +37,8 @@ const table = {
   MainPage: 'main',
   GuidePage: 'main',
   UpdateGuidePage: 'main',
+  MainHomeMessageView: 'main',
+  MoreCaseTypePage: 'main',
   QYWebViewPage: 'web',
   RechargePage: 'mine',
   OverdueEvidPage: 'mine',

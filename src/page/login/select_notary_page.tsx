@@ -12,6 +12,7 @@ import { QyClick } from '../../common_kit/ui/qy_click';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { QySearchTextField } from '../../common_kit/ui/qy_search_text_field';
 import { RefreshController, SmartRefresher } from '../../common_kit/ui/smart_refresher';
+import { logger } from '../../common_kit/util/logger';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { UserPresenter } from '../../presenter/user_presenter';
 import type { SelectNotaryArgs } from '../../util/app_shell';
@@ -55,7 +56,13 @@ export function SelectNotaryPage({ onSelect, openBlock = false }: SelectNotaryAr
 
   const locate = async () => {
     if (model.cityCode !== '') return;
-    const granted = await checkPermissionAndRequest(context, [Permission.location], { callback: () => LOCATION_REFUSED_TEXT });
+    let granted = false;
+    try {
+      granted = await checkPermissionAndRequest(context, [Permission.location], { callback: () => LOCATION_REFUSED_TEXT });
+    } catch (e) {
+      // A host that cannot tell is a refusal: the list loads without the city.
+      logger.warn(`location permission: ${String(e)}`);
+    }
     if (!open.current) return;
     if (!granted) {
       void model.load();
@@ -63,12 +70,14 @@ export function SelectNotaryPage({ onSelect, openBlock = false }: SelectNotaryAr
     }
     clearTimeout(fallback.current);
     fallback.current = setTimeout(() => void model.load(), LOCATION_FALLBACK_MS);
-    await LocationService.instance.startLocation((location) => {
-      if (!open.current) return;
-      model.setLocation(location.cityCode, location.city);
-      clearTimeout(fallback.current);
-      void model.load();
-    }, false);
+    await LocationService.instance
+      .startLocation((location) => {
+        if (!open.current) return;
+        model.setLocation(location.cityCode, location.city);
+        clearTimeout(fallback.current);
+        void model.load();
+      }, false)
+      .catch((e: unknown) => logger.warn(`location: ${String(e)}`));
   };
 
   useEffect(() => {
@@ -86,7 +95,11 @@ export function SelectNotaryPage({ onSelect, openBlock = false }: SelectNotaryAr
       open.current = false;
       search.removeListener(onSearch);
       clearTimeout(fallback.current);
-      LocationService.instance.stopLocation();
+      try {
+        LocationService.instance.stopLocation();
+      } catch (e) {
+        logger.warn(`stopLocation: ${String(e)}`);
+      }
     };
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
