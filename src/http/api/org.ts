@@ -1,6 +1,6 @@
 // The notary-office endpoints: the office switch and its reminder, the offices' services, the
 // recommended offices and the offices that issue deposit certificates.
-import { NotaryDetailBean, ProvinceInfoBean } from '../../bean/notary_bean';
+import { NotaryDetailBean, NotaryOfficeRecommendBean, ProvinceInfoBean } from '../../bean/notary_bean';
 import { OrgBean } from '../../bean/org_bean';
 import { CheckBizOpenBean } from '../../bean/user_bean';
 import { isJsonMap } from '../../common_kit/util/json_utils';
@@ -79,7 +79,9 @@ export const orgApi = {
       if (p.searchName !== undefined) params.searchName = p.searchName;
       return params;
     },
-    read: (d: unknown) => (isJsonMap(d) && Array.isArray(d.notaryOfficeRecommendSortList) ? d.notaryOfficeRecommendSortList.map((e: unknown) => OrgBean.fromJson(e)) : []),
+    // Entries name the city "cityCode"; the office list's beans call it "citycode".
+    read: (d: unknown) =>
+      isJsonMap(d) && Array.isArray(d.notaryOfficeRecommendSortList) ? d.notaryOfficeRecommendSortList.map((e: unknown) => NotaryOfficeRecommendBean.fromJson(e).toOrgBean()) : [],
   }),
 
   /** Whether the office issues deposit certificates. */
