@@ -1,7 +1,6 @@
 // The notary-office endpoints: the office switch and its reminder, the offices' services, the
 // recommended offices and the offices that issue deposit certificates.
 import { NotaryDetailBean, NotaryOfficeRecommendBean, ProvinceInfoBean } from '../../bean/notary_bean';
-import { OrgBean } from '../../bean/org_bean';
 import { CheckBizOpenBean } from '../../bean/user_bean';
 import { isJsonMap } from '../../common_kit/util/json_utils';
 import { defineEndpoint, rawAnswer } from './endpoint';
