@@ -2,7 +2,7 @@
 // offices of the phone's city before any capture, picks one, reaches the photo page; the full office
 // list with its region index, search, certificate filter and detail page; a location abroad.
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 
 let browser: BrowserSession | undefined;
@@ -57,6 +57,12 @@ const home = (page: Page) => page.getByTestId('main-home-view');
 const tool = (page: Page, label: string) => home(page).getByTestId('home-tool').filter({ hasText: label });
 const toastText = (page: Page) => page.locator('.adm-toast-main').textContent();
 
+/** A tap once the app's tap gate is open again (two taps close together run only the first). */
+async function tap(target: Locator): Promise<void> {
+  await waitTapGate(target.page());
+  await target.click();
+}
+
 async function back(page: Page): Promise<void> {
   await waitNavigatorIdle(page);
   await page.evaluate(() => history.back());
@@ -75,32 +81,32 @@ describe('the home tab and the notary offices', () => {
     expect(await home(page).getByTestId('home-notice').textContent()).toContain('平台升级公告');
     expect(await home(page).getByTestId('home-tool').allTextContents()).toEqual(['手机拍照', '手机录像', '屏幕录制', '网页取证', '现场录音', '电话录音']);
     // Six scenes come; five cells show them.
-    await poll(() => home(page).getByTestId('home-scenes').locator('[data-testid^="recommend-case-"]').count()).toBe(5);
+    await poll(() => home(page).getByTestId('home-scenes').locator('[data-testid^="recommend-case-"]:not([data-testid="recommend-case-icon"])').count()).toBe(5);
     await screenshot(page, 'home-tab-no-office');
 
     // "手机拍照" opens the recommendation of the city's offices, and no capture page.
-    await tool(page, '手机拍照').click();
+    await tap(tool(page, '手机拍照'));
     const dialog = page.getByTestId('recommend-notary-dialog');
     await poll(() => dialog.isVisible()).toBe(true);
     expect(await routeNames(page)).toEqual(['/', 'MainPage', 'dialog']);
     expect(await dialog.getByTestId('recommend-office').allTextContents()).toEqual(['北京市示例公证处', '北京市东城公证处', '北京市海淀公证处', '北京市朝阳公证处', '北京市丰台公证处']);
     await screenshot(page, 'home-recommend-dialog');
-    await dialog.getByTestId('recommend-ok').click();
+    await tap(dialog.getByTestId('recommend-ok'));
     await poll(() => toastText(page)).toBe('请选择一个公证处');
-    await dialog.getByTestId('recommend-pick').first().click();
-    await dialog.getByTestId('recommend-ok').click();
+    await tap(dialog.getByTestId('recommend-pick').first());
+    await tap(dialog.getByTestId('recommend-ok'));
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
     await poll(() => home(page).getByTestId('home-office').textContent()).toBe('北京市示例公证处');
     await screenshot(page, 'home-tab-with-office');
 
     // Now the tool reaches the photo page (through the certificate check and the tool gate).
-    await tool(page, '手机拍照').click();
+    await tap(tool(page, '手机拍照'));
     await poll(() => topRoute(page)).toBe('TakePhotoPage');
     await back(page);
     await poll(() => topRoute(page)).toBe('MainPage');
 
     // The office bar opens the full list: the phone's city first, then the regions with their index letters.
-    await home(page).getByTestId('home-office').click();
+    await tap(home(page).getByTestId('home-office'));
     await poll(() => topRoute(page)).toBe('SelectNotaryPage');
     const list = page.getByTestId('select-notary-page');
     await poll(() => list.getByTestId('office-row').count()).toBe(5);
@@ -113,30 +119,30 @@ describe('the home tab and the notary offices', () => {
     await list.getByRole('textbox').fill('西湖');
     // The phone's region recommends nothing under this search, so it leaves the column.
     await poll(() => regions.getByTestId('region-name').allTextContents()).toEqual(['北京市', '广东省', '湖北省', '江苏省', '上海市', '四川省', '浙江省(1)']);
-    await regions.filter({ hasText: '浙江省' }).click();
+    await tap(regions.filter({ hasText: '浙江省' }));
     await poll(() => list.getByTestId('office-row').allTextContents()).toEqual([expect.stringContaining('杭州市西湖公证处')]);
-    await list.getByTestId('qy-search-clear').click();
+    await tap(list.getByTestId('qy-search-clear'));
     await poll(() => list.getByTestId('office-row').count()).toBe(2);
 
     // The certificate filter: only offices that issue certificates, each with its mark.
-    await regions.filter({ hasText: '北京市' }).click();
+    await tap(regions.filter({ hasText: '北京市' }));
     await poll(() => list.getByTestId('office-row').count()).toBe(5);
-    await list.getByTestId('filter-open-block').click();
+    await tap(list.getByTestId('filter-open-block'));
     await poll(() => list.getByTestId('office-row').count()).toBe(2);
     expect(await list.getByTestId('office-cert').count()).toBe(2);
     await screenshot(page, 'select-notary-certificate-filter');
 
     // The user's own office: "公证处未切换", and the list closes.
-    await list.getByTestId('office-row').filter({ hasText: '北京市示例公证处' }).click();
+    await tap(list.getByTestId('office-row').filter({ hasText: '北京市示例公证处' }));
     await poll(() => toastText(page)).toBe('公证处未切换');
     await poll(() => topRoute(page)).toBe('MainPage');
 
     // The detail page of another office, then one of its tools: the office switches and the tool opens.
-    await home(page).getByTestId('home-office').click();
+    await tap(home(page).getByTestId('home-office'));
     await poll(() => list.getByTestId('office-row').count()).toBeGreaterThan(0);
-    await regions.filter({ hasText: '浙江省' }).click();
+    await tap(regions.filter({ hasText: '浙江省' }));
     await poll(() => list.getByTestId('office-row').count()).toBe(2);
-    await list.getByTestId('office-row').filter({ hasText: '杭州市西湖公证处' }).getByTestId('office-detail').click();
+    await tap(list.getByTestId('office-row').filter({ hasText: '杭州市西湖公证处' }).getByTestId('office-detail'));
     await poll(() => topRoute(page)).toBe('NotaryDetailPage');
     const detail = page.getByTestId('notary-detail-page');
     await poll(() => detail.getByTestId('detail-column').isVisible()).toBe(true);
@@ -144,7 +150,7 @@ describe('the home tab and the notary offices', () => {
     expect(await detail.getByTestId('detail-tool').allTextContents()).toEqual(['手机拍照', '手机录像', '网页取证']);
     expect(await detail.getByTestId('detail-case-type').count()).toBe(3);
     await screenshot(page, 'notary-detail');
-    await detail.getByTestId('detail-tool').filter({ hasText: '手机拍照' }).click();
+    await tap(detail.getByTestId('detail-tool').filter({ hasText: '手机拍照' }));
     await poll(() => topRoute(page)).toBe('TakePhotoPage');
     await back(page);
     await poll(() => home(page).getByTestId('home-office').textContent()).toBe('杭州市西湖公证处');
@@ -155,7 +161,7 @@ describe('the home tab and the notary offices', () => {
     await signIn(page, '13800138000');
     await poll(() => home(page).getByTestId('home-location-text').textContent()).toContain('北京市');
     await browser!.context.setGeolocation(HONG_KONG);
-    await home(page).getByTestId('home-relocate').click();
+    await tap(home(page).getByTestId('home-relocate'));
     const warning = page.getByTestId('qy-dialog');
     await poll(() => warning.isVisible()).toBe(true);
     expect(await warning.getByRole('heading').textContent()).toBe('境外提醒');
@@ -165,13 +171,13 @@ describe('the home tab and the notary offices', () => {
     // Neither a tap outside nor the back key closes it.
     await page.evaluate(() => history.back());
     expect(await warning.isVisible()).toBe(true);
-    await warning.getByRole('button', { name: '我知道了' }).click();
+    await tap(warning.getByRole('button', { name: '我知道了' }));
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
     const foreign = () => page.evaluate(() => JSON.parse(localStorage.getItem('pref.foreign_location') ?? 'null') as { v: unknown } | null);
     await poll(foreign).toMatchObject({ v: true });
 
     await browser!.context.setGeolocation(BEIJING);
-    await home(page).getByTestId('home-relocate').click();
+    await tap(home(page).getByTestId('home-relocate'));
     await poll(() => home(page).getByTestId('home-location-text').textContent()).toContain('北京市');
     expect(await routeNames(page)).toEqual(['/', 'MainPage']);
     await poll(foreign).toMatchObject({ v: false });

@@ -197,7 +197,7 @@ export class EvidToolGate {
       return false;
     }
     const status = user.userInfo?.realnameState;
-    if (status === undefined || status !== RealNameStatus.AUTH_SUCCESS) {
+    if (status === undefined || status !== RealNameStatus.Authenticated) {
       await this.checkRealNameInfo(context);
       return false;
     }
