@@ -108,7 +108,8 @@ describe('the home tab and the notary offices', () => {
     // The office bar opens the full list: the phone's city first, then the regions with their index letters.
     await tap(home(page).getByTestId('home-office'));
     await poll(() => topRoute(page)).toBe('SelectNotaryPage');
-    const list = page.getByTestId('select-notary-page');
+    // The last one: a closed list may still be leaving the screen.
+    const list = page.getByTestId('select-notary-page').last();
     await poll(() => list.getByTestId('office-row').count()).toBe(5);
     const regions = list.getByTestId('region-row');
     expect(await regions.getByTestId('region-name').allTextContents()).toEqual(['所在区域', '北京市', '广东省', '湖北省', '江苏省', '上海市', '四川省', '浙江省']);
