@@ -97,6 +97,8 @@ describe('the home tab and the notary offices', () => {
     await tap(dialog.getByTestId('recommend-ok'));
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
     await poll(() => home(page).getByTestId('home-office').textContent()).toBe('北京市示例公证处');
+    // The picture without the earlier toast.
+    await poll(() => page.locator('.adm-toast-main').count()).toBe(0);
     await screenshot(page, 'home-tab-with-office');
 
     // Now the tool reaches the photo page (through the certificate check and the tool gate).
