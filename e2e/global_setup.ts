@@ -34,6 +34,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Vite takes VITE_* settings from the environment of the build.
   process.env.VITE_API_HOST_PRODUCTION = sandbox.url;
   process.env.VITE_API_HOST_TEST = sandbox.url;
+  // The browser host names a fix's place from the sandbox's geocoding table.
+  process.env.VITE_GEOCODING_URL ??= `${sandbox.url}/geocoding`;
   // Vitest runs with NODE_ENV=test; the app under test is a production build all the same.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

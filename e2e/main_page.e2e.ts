@@ -83,9 +83,11 @@ describe('the main page', () => {
     // A swipe to the left shows the next tab; a tap on the bar jumps.
     const view = page.getByTestId('main-page-view');
     const box = (await view.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    // Above the home tab's banner carousel, which takes the swipes that start on it.
+    const y = box.y + box.height * 0.25;
+    await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), box.y + box.height / 2);
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
     await page.mouse.up();
     await poll(() => selectedTab(page)).toBe('证据');
     await bar(page).getByRole('tab', { name: '我的' }).click();

@@ -180,7 +180,8 @@ describe('path, media, location and permission channels in the browser', () => {
     });
     expect(result.enabled).toBe(true);
     expect(result.settings).toBe(false);
-    expect(result.fix).toMatchObject({ latitude: 31.2401, longitude: 121.4905, errorCode: 0, city: '上海市', district: '黄浦区', address: '上海市黄浦区外滩街道中山东一路1号' });
+    // The browser's WGS-84 fix comes in the map's GCJ-02 coordinates.
+    expect(result.fix).toMatchObject({ latitude: 31.238114, longitude: 121.494966, errorCode: 0, city: '上海市', district: '黄浦区', address: '上海市黄浦区外滩街道中山东一路1号' });
   });
 
   it('asks the camera through the browser’s media prompt; storage needs none', async () => {

@@ -246,9 +246,17 @@ export const accountFeature: SandboxFeature = (app, state) => {
     const city = paramText(c, 'cityName');
     const search = paramText(c, 'searchName');
     const online = paramText(c, 'online') === '1';
+    const openBlock = paramText(c, 'openBlock') === '1';
     const list = state.data.notaryOffices
-      .filter((o) => (city === '' || o.city === city) && (search === '' || o.orgName.includes(search)) && (!online || o.online === true))
-      .map((o) => ({ orgId: o.orgId, orgName: o.orgName, online: o.online === true ? '1' : '0' }));
+      .filter((o) => (city === '' || o.city === city) && (search === '' || o.orgName.includes(search)) && (!online || o.online === true) && (!openBlock || o.openBlock === true))
+      .map((o) => ({
+        orgId: o.orgId,
+        orgName: o.orgName,
+        cityCode: o.citycode ?? '',
+        openBlock: o.openBlock === true ? '1' : '0',
+        online: o.online === true ? '1' : '0',
+        tagList: [],
+      }));
     return c.json(ok({ notaryOfficeRecommendSortList: list }));
   });
 

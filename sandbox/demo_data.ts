@@ -47,17 +47,46 @@ export interface DemoNotaryOffice {
   onlineUrl?: string;
   /** The reminder shown when a user chooses this office. */
   remind?: string;
+  /** The region (province) of the office list, by id. */
+  regionId?: string;
+  /** The city's telephone area code, as the map service names cities. */
+  citycode?: string;
+  /** Issues electronic-data deposit certificates. */
+  openBlock?: boolean;
+  address?: string;
+  phone?: string;
+  hours?: string;
+  /** Service tags shown beside the name. */
+  tags?: string[];
+}
+
+export interface DemoRegion {
+  regionId: string;
+  regionName: string;
 }
 
 export interface DemoData {
   accounts: DemoAccount[];
   notaryOffices: DemoNotaryOffice[];
+  /** The regions of the office list, in the platform's order. */
+  regions: DemoRegion[];
   /** Notary coins credited to a new account. */
   registerGift?: string;
 }
 
 export const demoData: DemoData = {
   accounts: [
+    {
+      // Has chosen no notary office yet: the home tab recommends one before any capture.
+      userId: 'd4e5f6a7b8c9d0e1f2a3b4c5d6e7f801',
+      mobile: '13000130001',
+      password: 'Demo@2026',
+      realName: '赵六',
+      userType: 1,
+      orgId: '',
+      coinBalance: 200,
+      realNamePassed: true,
+    },
     {
       userId: '9f1c2e3d4b5a69788796a5b4c3d2e1f0',
       mobile: '13800138000',
@@ -187,8 +216,58 @@ export const demoData: DemoData = {
   ],
   registerGift: '100',
   notaryOffices: [
-    { orgId: '1001', orgName: '北京市示例公证处', province: '北京市', city: '北京市', tools: ['photo', 'video', 'record', 'screen', 'web', 'call'] },
-    { orgId: '1002', orgName: '上海市示例公证处', province: '上海市', city: '上海市', tools: ['photo', 'video', 'record', 'web'], online: true, onlineUrl: 'https://notary.example.com/online', remind: '本公证处周末不办理现场业务' },
+    {
+      orgId: '1001',
+      orgName: '北京市示例公证处',
+      province: '北京市',
+      city: '北京市',
+      tools: ['photo', 'video', 'record', 'screen', 'web', 'call'],
+      regionId: '110000',
+      citycode: '010',
+      openBlock: true,
+      address: '北京市西城区复兴门内大街101号',
+      phone: '010-66000001',
+      hours: '周一至周五 9:00-17:00',
+      tags: ['金牌服务'],
+    },
+    {
+      orgId: '1002',
+      orgName: '上海市示例公证处',
+      province: '上海市',
+      city: '上海市',
+      tools: ['photo', 'video', 'record', 'web'],
+      online: true,
+      onlineUrl: 'https://notary.example.com/online',
+      remind: '本公证处周末不办理现场业务',
+      regionId: '310000',
+      citycode: '021',
+      address: '上海市静安区南京西路1266号',
+      phone: '021-62000002',
+      hours: '周一至周六 9:00-17:30',
+    },
+    { orgId: '1003', orgName: '北京市东城公证处', province: '北京市', city: '北京市', tools: ['photo', 'video', 'record'], regionId: '110000', citycode: '010', openBlock: true, address: '北京市东城区东长安街1号' },
+    { orgId: '1004', orgName: '北京市海淀公证处', province: '北京市', city: '北京市', tools: ['photo', 'web'], regionId: '110000', citycode: '010', phone: '010-62000004' },
+    { orgId: '1005', orgName: '北京市朝阳公证处', province: '北京市', city: '北京市', tools: ['photo', 'video'], regionId: '110000', citycode: '010' },
+    { orgId: '1006', orgName: '北京市丰台公证处', province: '北京市', city: '北京市', tools: ['photo'], regionId: '110000', citycode: '010', hours: '周一至周五 9:00-16:30' },
+    { orgId: '1007', orgName: '上海市浦东公证处', province: '上海市', city: '上海市', tools: ['photo', 'video', 'record', 'screen'], regionId: '310000', citycode: '021', openBlock: true },
+    { orgId: '1008', orgName: '上海市黄浦公证处', province: '上海市', city: '上海市', tools: ['photo', 'record'], regionId: '310000', citycode: '021' },
+    { orgId: '1009', orgName: '杭州市西湖公证处', province: '浙江省', city: '杭州市', tools: ['photo', 'video', 'web'], regionId: '330000', citycode: '0571', openBlock: true, address: '浙江省杭州市西湖区龙井路1号' },
+    { orgId: '1010', orgName: '杭州市上城公证处', province: '浙江省', city: '杭州市', tools: ['photo'], regionId: '330000', citycode: '0571' },
+    { orgId: '1011', orgName: '广州市海珠公证处', province: '广东省', city: '广州市', tools: ['photo', 'video', 'record', 'web'], regionId: '440000', citycode: '020', openBlock: true },
+    { orgId: '1012', orgName: '深圳市龙华公证处', province: '广东省', city: '深圳市', tools: ['photo', 'video'], regionId: '440000', citycode: '0755' },
+    { orgId: '1013', orgName: '南京市秦淮公证处', province: '江苏省', city: '南京市', tools: ['photo', 'record'], regionId: '320000', citycode: '025' },
+    { orgId: '1014', orgName: '成都市青羊公证处', province: '四川省', city: '成都市', tools: ['photo', 'video', 'record'], regionId: '510000', citycode: '028', openBlock: true },
+    { orgId: '1015', orgName: '武汉市武昌公证处', province: '湖北省', city: '武汉市', tools: ['photo'], regionId: '420000', citycode: '027' },
+  ],
+  // In the platform's sorted order (by pinyin).
+  regions: [
+    { regionId: '110000', regionName: '北京市' },
+    { regionId: '440000', regionName: '广东省' },
+    { regionId: '420000', regionName: '湖北省' },
+    { regionId: '320000', regionName: '江苏省' },
+    { regionId: '310000', regionName: '上海市' },
+    { regionId: '510000', regionName: '四川省' },
+    { regionId: '330000', regionName: '浙江省' },
   ],
 };
 

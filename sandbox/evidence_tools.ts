@@ -1,6 +1,7 @@
 // The checks before a capture tool opens and the app-update gateway: whether the session's notary
 // office offers a tool, whether the screen-recording service is open, which offices issue
 // block-chain deposit certificates, and the app's current and lowest supported versions.
+import type { Context } from 'hono';
 import { fail, ok } from './envelope';
 import { requireSession } from './auth';
 import type { SandboxFeature } from './server';
@@ -18,14 +19,22 @@ export const BLOCK_CERT_OFFICES = new Set(['1001']);
 /** What the update gateway answers; tests may change it. */
 export const appVersionRecord = { lowestVersion: 10, nowVersion: 10, url: 'https://download.example.com/app/latest.apk', remark: '修复已知问题' };
 
+/** A value of the request's JSON body as text ("" when there is none). */
+async function bodyText(c: Context, key: string): Promise<string> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 export const evidenceToolsFeature: SandboxFeature = (app, state) => {
-  app.post('/api/evid/checkObtainPermission.do', (c) => {
+  app.post('/api/evid/checkObtainPermission.do', async (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     // The office is the session's own, whatever the request names.
     const office = state.data.notaryOffices.find((o) => o.orgId === account.orgId);
     if (office === undefined) return c.json(fail(TOOL_NOT_OFFERED_CODE, '请先选择存证公证处'));
-    const tool = TOOL_BY_TYPE[paramText(c, 'evidType')];
+    // The app sends the tool in the JSON body and the session's defaults in the signed query.
+    const tool = TOOL_BY_TYPE[paramText(c, 'evidType') || (await bodyText(c, 'evidType'))];
     if (tool === undefined || !office.tools.includes(tool)) return c.json(fail(TOOL_NOT_OFFERED_CODE, '当前公证处不支持该取证工具'));
     return c.json(ok(null));
   });
@@ -42,7 +51,7 @@ export const evidenceToolsFeature: SandboxFeature = (app, state) => {
     const ids = paramText(c, 'orgIds')
       .split(',')
       .map((s) => s.trim())
-      .filter((s) => BLOCK_CERT_OFFICES.has(s));
+      .filter((s) => BLOCK_CERT_OFFICES.has(s) || state.data.notaryOffices.some((o) => o.orgId === s && o.openBlock === true));
     const openBlockOrgList = state.data.notaryOffices.filter((o) => ids.includes(o.orgId)).map((o) => ({ orgId: o.orgId, orgName: o.orgName }));
     return c.json(ok({ openBlockOrgList }));
   });

@@ -16,6 +16,7 @@ import { geocodingFeature } from './geocoding';
 import { knowledgeFeature } from './knowledge';
 import { logUploadFeature } from './log_upload';
 import { mediaFilesFeature } from './media_files';
+import { notaryOfficesFeature } from './notary_offices';
 import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
 import type { SandboxFeature } from './server';
@@ -43,4 +44,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   captureStartFeature,
   depositCostFeature,
   voiceServiceFeature,
+  notaryOfficesFeature,
 ];

@@ -2,7 +2,8 @@
 // first-start guide cards, the update-guide card, the splash background and the small icons of
 // the advertisement views, the recommended-case tiles, the tip sheets and the status screens, the
 // sign-in pictures (page backgrounds, the small logo, the password eye) and the evidence views'
-// pictures (thumbnail placeholders, player buttons, switch, filter icon). Each picture is an
+// pictures (thumbnail placeholders, player buttons, switch, filter icon), and the home tab's and
+// notary offices' pictures (tool tiles, notice strip, location and office icons). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -389,9 +390,66 @@ function kitIcons(): Picture[] {
   ];
 }
 
+// ---- the home tab and the notary offices: the tool grid's tiles (a white line drawing on a
+// coloured rounded tile, as the case icons), the office bar's and location row's small icons, the
+// notice strip, and the office pages' line icons in the brand's blue
+
+const TOOL_TILES: { file: string; colour: string; art: string }[] = [
+  { file: 'home_photo.png', colour: '#2F7BFF', art: `<rect x="5" y="10" width="22" height="15" rx="3" ${W.replace('6', '2.2')}/><path d="M12 10 L14 7 H18 L20 10" ${W.replace('6', '2.2')}/><circle cx="16" cy="17.5" r="4" ${W.replace('6', '2.2')}/>` },
+  { file: 'home_video.png', colour: '#FF8A3D', art: `<rect x="4" y="9" width="17" height="14" rx="3" ${W.replace('6', '2.2')}/><path d="M21 14 L28 10 V22 L21 18" ${W.replace('6', '2.2')}/>` },
+  { file: 'home_screen.png', colour: '#7B5CF0', art: `<rect x="9" y="4" width="14" height="24" rx="3" ${W.replace('6', '2.2')}/><circle cx="16" cy="16" r="3.2" fill="#fff"/>` },
+  { file: 'home_web.png', colour: '#22B573', art: `<circle cx="16" cy="16" r="10.5" ${W.replace('6', '2.2')}/><path d="M5.5 16 H26.5 M16 5.5 C12.5 9.5 12.5 22.5 16 26.5 M16 5.5 C19.5 9.5 19.5 22.5 16 26.5" ${W.replace('6', '2')}/>` },
+  { file: 'home_record.png', colour: '#F5A623', art: `<rect x="12" y="4.5" width="8" height="14" rx="4" ${W.replace('6', '2.2')}/><path d="M8 15 C8 19.5 11.5 22.5 16 22.5 C20.5 22.5 24 19.5 24 15 M16 22.5 V27" ${W.replace('6', '2.2')}/>` },
+  { file: 'home_call.png', colour: '#E5484D', art: `<path d="M10 6 L14 6 L16 12 L13 14 C14.5 17.5 16.5 19.5 20 21 L22 18 L27 20 V24 C27 25 26 26 25 26 C15 26 7 18 7 8 C7 7 8 6 9 6 Z" ${W.replace('6', '2')}/>` },
+];
+
+/** A line drawing in the brand's blue, in a 24-unit box, drawn at twice its shown size. */
+function blueIcon(file: string, art: string, size = 48): Picture {
+  return svgPicture(file, size, 24, art.replaceAll('$S', `fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`));
+}
+
+function homeAndNotaryPictures(): Picture[] {
+  const tiles = TOOL_TILES.map((t) => svgPicture(t.file, 96, 32, `<rect width="32" height="32" rx="9" fill="${t.colour}"/>${t.art}`));
+  const noticeBg = `
+  <div style="width:690px; height:72px; border-radius:12px; background:linear-gradient(90deg, #FFF4EC 0%, #FFFFFF 100%)"></div>`;
+  const emptyNotary = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 160 120">
+    <ellipse cx="80" cy="106" rx="56" ry="7" fill="#EEF2F8"/>
+    <path d="M34 52 L80 28 L126 52 Z" fill="#DCE7FF" stroke="#A9C2F5" stroke-width="2" stroke-linejoin="round"/>
+    <rect x="40" y="52" width="80" height="48" fill="#F3F7FF" stroke="#A9C2F5" stroke-width="2"/>
+    <path d="M54 60 V92 M70 60 V92 M90 60 V92 M106 60 V92" stroke="#A9C2F5" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="118" cy="34" r="14" fill="#fff" stroke="#A9C2F5" stroke-width="2"/>
+    <path d="M113 29 L123 39 M123 29 L113 39" stroke="#A9C2F5" stroke-width="2.4" stroke-linecap="round"/>
+  </svg>`;
+  const bgEmpty = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 250 120">
+    <rect width="250" height="120" fill="#E8F0FF"/>
+    <path d="M95 56 L125 38 L155 56 Z" fill="#fff" stroke="#B7CCF4" stroke-width="2" stroke-linejoin="round"/>
+    <rect x="100" y="56" width="50" height="32" fill="#fff" stroke="#B7CCF4" stroke-width="2"/>
+    <path d="M110 62 V82 M120 62 V82 M130 62 V82 M140 62 V82" stroke="#B7CCF4" stroke-width="3" stroke-linecap="round"/>
+  </svg>`;
+  return [
+    ...tiles,
+    svgPicture('home_message.png', 48, 24, `<path d="M6 10 C6 6.7 8.7 4 12 4 C15.3 4 18 6.7 18 10 V15 L20 18 H4 L6 15 Z" fill="none" stroke="#333333" stroke-width="1.8" stroke-linejoin="round"/><path d="M10 20.5 C10.6 21.4 11.2 21.8 12 21.8 C12.8 21.8 13.4 21.4 14 20.5" fill="none" stroke="#333333" stroke-width="1.8" stroke-linecap="round"/><circle cx="18" cy="5.5" r="2.6" fill="#F3362C"/>`),
+    { file: 'home_notice_bg.png', width: 690, height: 72, transparent: true, html: page(noticeBg, 690, 72) },
+    svgPicture('home_tip.png', 40, 24, `<path d="M4 9.5 H8 L14 5 V19 L8 14.5 H4 Z" fill="#FF7A2F"/><path d="M17 9 C18.3 10.2 18.3 13.8 17 15 M19.5 6.8 C22 9.3 22 14.7 19.5 17.2" fill="none" stroke="#FF7A2F" stroke-width="1.8" stroke-linecap="round"/>`),
+    svgPicture('ic_home_location1.png', 36, 24, `<path d="M12 21.5 C7.5 16.5 5 13 5 9.5 C5 5.6 8.1 2.5 12 2.5 C15.9 2.5 19 5.6 19 9.5 C19 13 16.5 16.5 12 21.5 Z" fill="#999999"/><circle cx="12" cy="9.5" r="2.8" fill="#fff"/>`),
+    blueIcon('ic_home_location2.png', `<circle cx="12" cy="12" r="6.5" $S/><circle cx="12" cy="12" r="2" fill="${BLUE}"/><path d="M12 2.5 V5.5 M12 18.5 V21.5 M2.5 12 H5.5 M18.5 12 H21.5" $S/>`, 36),
+    svgPicture('ic_can_cert.png', 32, 24, `<path d="M12 2 L20.5 5.2 V11.6 C20.5 16.6 17 20.4 12 22 C7 20.4 3.5 16.6 3.5 11.6 V5.2 Z" fill="#22B573"/><path d="M8 12 L11 15 L16.5 9" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+    { file: 'empty_notary.png', width: 320, height: 240, transparent: true, html: page(emptyNotary, 320, 240) },
+    { file: 'ic_bg_empty.png', width: 750, height: 360, transparent: false, html: page(bgEmpty, 750, 360) },
+    blueIcon('ic_address.png', `<path d="M12 21.5 C7.5 16.5 5 13 5 9.5 C5 5.6 8.1 2.5 12 2.5 C15.9 2.5 19 5.6 19 9.5 C19 13 16.5 16.5 12 21.5 Z" $S/><circle cx="12" cy="9.5" r="2.6" $S/>`, 32),
+    blueIcon('ic_phone_blue.png', `<path d="M7.5 3.5 L10.5 3.5 L12 8 L9.8 9.5 C10.9 12.1 12.2 13.4 14.6 14.5 L16 12.2 L20.5 13.8 V17 C20.5 18.9 19.2 20.5 17.3 20.5 C9.9 20.5 3.5 14.1 3.5 6.7 C3.5 4.8 5.1 3.5 7.5 3.5 Z" $S/>`, 32),
+    blueIcon('ic_time.png', `<circle cx="12" cy="12" r="9" $S/><path d="M12 7 V12 L15.5 14" $S/>`, 32),
+    blueIcon('ic_tip.png', `<circle cx="12" cy="12" r="9" $S/><path d="M12 10.5 V16.5" $S/><circle cx="12" cy="7.6" r="1.2" fill="${BLUE}"/>`, 36),
+    blueIcon('ic_tool.png', `<path d="M14.5 4 C16.9 3.3 19.4 4.6 20 7 L17 10 L14 7 Z" $S/><path d="M14.5 4 L4.5 14 C3.7 14.8 3.7 16.2 4.5 17 L7 19.5 C7.8 20.3 9.2 20.3 10 19.5 L20 9.5" $S/>`, 36),
+    svgPicture('recommend_def.png', 120, 30, `<rect width="30" height="27" rx="3" fill="#EEF3FF"/><rect x="8" y="6" width="14" height="15" rx="1.5" fill="none" stroke="${BLUE}" stroke-width="1.4"/><path d="M11 11 H19 M11 14.5 H17" stroke="${BLUE}" stroke-width="1.4" stroke-linecap="round"/>`),
+    svgPicture('ic_reject.png', 120, 30, `<rect width="30" height="27" rx="3" fill="#F2F3F5"/><rect x="7" y="6" width="16" height="14" rx="1.5" fill="none" stroke="#B8BEC8" stroke-width="1.4"/><path d="M8 18 L13 13 L16 16 L18 14 L22 18" fill="none" stroke="#B8BEC8" stroke-width="1.4" stroke-linejoin="round"/><path d="M6 22 L24 4" stroke="#B8BEC8" stroke-width="1.4" stroke-linecap="round"/>`),
+    blueIcon('ic_case_type.png', `<path d="M6 3.5 H14.5 L19 8 V20.5 H6 Z" $S/><path d="M14.5 3.5 V8 H19 M9 12.5 H16 M9 16 H14" $S/>`, 36),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { toPinyin } from '../page/notary/notary_pinyin';
 import { OrgBean, OrgSwitchBean } from './org_bean';
-import './org_pinyin';
 
 describe('OrgBean', () => {
   it('reads alternate keys, tags and the online flag', () => {
@@ -17,7 +17,7 @@ describe('OrgBean', () => {
     ['', '', '#'],
   ])('indexes %j by its pinyin', (name, pinyin, letter) => {
     const org = OrgBean.fromJson({ orgName: name });
-    expect(org.getLetterOfOrgName()).toBe(pinyin);
+    expect(org.getLetterOfOrgName(toPinyin)).toBe(pinyin);
     expect(org.letter).toBe(letter);
   });
 

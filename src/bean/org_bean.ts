@@ -13,15 +13,6 @@ export class TagsBean {
   }
 }
 
-/**
- * The Chinese-to-pinyin converter of `getLetterOfOrgName`, installed by `org_pinyin.ts`: its
- * dictionary is large and built when loaded, so only the office list, which indexes by it, loads it.
- */
-let toPinyin: ((text: string) => string) | undefined;
-
-export function setOrgPinyin(convert: (text: string) => string): void {
-  toPinyin = convert;
-}
 export class OrgBean {
   orgId = '';
   orgName = '';
@@ -46,12 +37,14 @@ export class OrgBean {
     return bean;
   }
 
-  /** The full pinyin of the name, with the index letter ("#" when there is none). */
-  getLetterOfOrgName(): string {
+  /**
+   * The full pinyin of the name, with the index letter ("#" when there is none). The converter is
+   * the caller's, so the large dictionary loads only with the office list.
+   */
+  getLetterOfOrgName(toPinyin: (text: string) => string): string {
     if (this.pinyin === '') {
-      if (!toPinyin) throw new Error('no pinyin converter: the office list loads bean/org_pinyin first');
-      this.pinyin = toPinyin(this.orgName);
-      this.letter = this.pinyin === '' ? '#' : this.pinyin.charAt(0).toUpperCase();
+      this.pinyin = toPinyin(this.orgName).replace(/\s+/g, '').toLowerCase();
+      this.letter = /^[a-z]/.test(this.pinyin) ? this.pinyin.charAt(0).toUpperCase() : '#';
     }
     return this.pinyin;
   }

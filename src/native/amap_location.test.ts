@@ -2,7 +2,7 @@
 // its address from the sandbox's geocoding service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventChannel, MethodChannel } from '../host/channel';
-import { installLocationHost } from '../host/web/location_host';
+import { installLocationHost, toGcj02 } from '../host/web/location_host';
 import { AMAP_LOCATION_CHANNEL } from './amap_location';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import '../../sandbox/geocoding';
@@ -47,9 +47,16 @@ describe('location in the browser', () => {
   it('gives the position with its address from the geocoding service', async () => {
     const geo = geolocation({ coords: { latitude: 30.2429, longitude: 120.1489 } });
     const result = await oneResult(geo, 'Battery_Saving');
-    expect(result).toMatchObject({ latitude: 30.2429, longitude: 120.1489, errorCode: 0, province: '浙江省', city: '杭州市', cityCode: '0571', district: '西湖区', street: '龙井路', streetNumber: '1号' });
+    // The browser's WGS-84 fix is reported in the map's GCJ-02 coordinates, a few hundred metres off.
+    const gcj = toGcj02(30.2429, 120.1489);
+    expect(Math.abs(gcj.latitude - 30.2429) + Math.abs(gcj.longitude - 120.1489)).toBeGreaterThan(0.003);
+    expect(result).toMatchObject({ ...gcj, errorCode: 0, province: '浙江省', city: '杭州市', cityCode: '0571', district: '西湖区', street: '龙井路', streetNumber: '1号' });
     expect(result.address).toBe('浙江省杭州市西湖区北山街道龙井路1号');
     expect(geo.options[0].enableHighAccuracy).toBe(false);
+  });
+
+  it('keeps a fix outside China as it is', () => {
+    expect(toGcj02(48.8584, 2.2945)).toEqual({ latitude: 48.8584, longitude: 2.2945 });
   });
 
   it('reports a refused position as an error result without coordinates', async () => {

@@ -15,6 +15,7 @@ const areas = {
   case: () => import('./case/case_detail_page'),
   take: () => import('./take/take_screens'),
   evid: () => import('./case/evid/evid_screens'),
+  notary: () => import('./notary/notary_screens'),
 };
 
 type Areas = typeof areas;
@@ -33,10 +34,13 @@ const table = {
   EmployCodePage: 'login',
   SelectTenantPage: 'login',
   ChangePasswordPage: 'login',
-  SelectNotaryPage: 'login',
+  SelectNotaryPage: 'notary',
+  NotaryDetailPage: 'notary',
   MainPage: 'main',
   GuidePage: 'main',
   UpdateGuidePage: 'main',
+  MainHomeMessageView: 'main',
+  MoreCaseTypePage: 'main',
   QYWebViewPage: 'web',
   RechargePage: 'mine',
   OverdueEvidPage: 'mine',

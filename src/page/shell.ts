@@ -30,6 +30,11 @@ function loadSessionEnd(): Promise<typeof SessionEnd> {
   return sessionEnd;
 }
 
+/** The session-end flow's load while one is under way (tests wait for it before they end). */
+export function sessionEndLoad(): Promise<unknown> | undefined {
+  return sessionEnd;
+}
+
 const sessionEndListeners = new Set<() => void>();
 
 /** Calls `listener` each time the platform ends the session; the answer unsubscribes. */

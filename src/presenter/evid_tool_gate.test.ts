@@ -193,7 +193,7 @@ describe('EvidToolGate', () => {
   function verifiedUser(): UserBean {
     const user = UserBean.fromJson({ userId: '5', userType: '1', accountType: '0', orgId: '77' });
     user.userInfo = new UserInfoBean();
-    user.userInfo.realnameState = RealNameStatus.AUTH_SUCCESS;
+    user.userInfo.realnameState = RealNameStatus.Authenticated;
     return user;
   }
 

@@ -147,7 +147,7 @@ export class EvidToolGate {
     if (user.orgId === '') {
       void showConfirmDialog(context, '取证前，请先选择存证公证处', {
         okText: '选择公证处',
-        onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage'),
+        onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage', {}),
       });
       return false;
     }
@@ -176,7 +176,7 @@ export class EvidToolGate {
       if (failure?.code === CODE_TOOL_NOT_OFFERED) {
         void showConfirmDialog(context, toolNotOfferedText(type), {
           okText: '选择公证处',
-          onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage'),
+          onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage', {}),
         });
       } else if (failure !== undefined && failure.msg !== '') {
         void showAlertDialog(context, failure.msg);
@@ -184,7 +184,7 @@ export class EvidToolGate {
       return false;
     }
     const status = user.userInfo?.realnameState;
-    if (status === undefined || status !== RealNameStatus.AUTH_SUCCESS) {
+    if (status === undefined || status !== RealNameStatus.Authenticated) {
       await this.checkRealNameInfo(context);
       return false;
     }

@@ -22,6 +22,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { lastCode } from '../../sandbox/verify_codes';
 import { FROZEN_TEXT, loginTypeCode, UserPresenter, USER_FILE, USER_INFO_FILE } from './user_presenter';
 import { MemoryStorage } from '../test_setup/memory_storage';
+import { preloadScreen } from '../page/routes';
 
 vi.mock('../common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
@@ -97,6 +98,9 @@ function navigator(): NavigatorState {
 }
 
 const pageName = (route: Route) => route.settings.name ?? (route instanceof WidgetRouteBuilder ? route.widgetName : undefined);
+
+/** A screen's first opening loads its area's module; on a busy machine that takes seconds. */
+const SCREEN_LOAD = { timeout: 10_000 };
 
 describe('loginTypeCode', () => {
   it.each([
@@ -200,7 +204,7 @@ describe('the profile', () => {
     expect(toast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     // The sign-in screen's module loads first; on a busy machine that takes more than a second.
-    await vi.waitFor(() => expect(nav.routes.some((r) => pageName(r) === 'LoginPage')).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(nav.routes.some((r) => pageName(r) === 'LoginPage')).toBe(true), SCREEN_LOAD);
     c.navigatorKey = undefined;
   });
 });
@@ -316,6 +320,8 @@ describe('small requests', () => {
 });
 
 describe('singleUserLogin', () => {
+  // The screens it opens load their areas first, as the app preloads them.
+  beforeAll(() => Promise.all([preloadScreen('MainPage'), preloadScreen('ChangePasswordPage')]), 30_000);
   const form = (account: string) => Object.assign(new LoginBean(), { account, password: 'Demo@2026', rememberPassword: true });
   const loginAnswer = (account: string, password: string) =>
     HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: account, password } });
@@ -338,7 +344,7 @@ describe('singleUserLogin', () => {
     expect(await PreferenceUtils.getString(PKey.login_account)).toBe(PERSON.mobile);
     expect((await LoginBean.getLoginBean()).password).toBe('Demo@2026');
     expect(await fileExists(USER_FILE)).toBe(true);
-    await vi.waitFor(() => expect(nav.routes.map(pageName)).toEqual(['MainPage']));
+    await vi.waitFor(() => expect(nav.routes.map(pageName)).toEqual(['MainPage']), SCREEN_LOAD);
   });
 
   it('keeps a sub-account that must change its password out of storage until the change succeeds', async () => {
@@ -347,7 +353,7 @@ describe('singleUserLogin', () => {
     });
     const nav = navigator();
     expect(await users.singleUserLogin(nav.context, form('bjsl2026_lisi'), answer)).toBe(true);
-    await vi.waitFor(() => expect(nav.routes.map(pageName)).toContain('ChangePasswordPage'));
+    await vi.waitFor(() => expect(nav.routes.map(pageName)).toContain('ChangePasswordPage'), SCREEN_LOAD);
     expect(await fileExists(USER_FILE)).toBe(false);
     expect(await PreferenceUtils.getString(PKey.token)).toBe('');
     expect(await PreferenceUtils.getString(PKey.login_info)).toBe('');
@@ -365,7 +371,7 @@ describe('singleUserLogin', () => {
     });
     const nav = navigator();
     await users.singleUserLogin(nav.context, form('bjsl2026_lisi'), answer);
-    await vi.waitFor(() => expect(nav.routes.map(pageName)).toContain('ChangePasswordPage'));
+    await vi.waitFor(() => expect(nav.routes.map(pageName)).toContain('ChangePasswordPage'), SCREEN_LOAD);
     const token = c.user?.token;
     nav.pop(true);
     await vi.waitFor(async () => expect(await PreferenceUtils.getString(PKey.token)).toBe(token));

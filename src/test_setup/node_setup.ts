@@ -1,6 +1,6 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { resetHostChannels } from '../host/channel';
-import { installAppShell } from '../page/shell';
+import { installAppShell, sessionEndLoad } from '../page/shell';
 
 if (process.env.TZ !== 'Asia/Shanghai') {
   throw new Error('tests must run with TZ=Asia/Shanghai (run them through vitest.config.ts)');
@@ -12,3 +12,6 @@ afterEach(() => {
 
 // As at the app's start: screens open by name and the lower layers reach the shell.
 installAppShell();
+
+// A request's first answer starts loading the session-end flow; a file must not end mid-load.
+afterAll(() => sessionEndLoad()?.catch(() => undefined));

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { CaseBean } from '../bean/case_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
+import type { OrgBean } from '../bean/org_bean';
 import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import type { EvidPreviewModel } from '../presenter/evid_preview_model';
@@ -27,6 +28,16 @@ export interface WebPageArgs {
   contextCallback?: (context: BuildContext) => void;
 }
 
+/** The arguments of the notary-office selection; none opens it in its usual mode. */
+export interface SelectNotaryArgs {
+  /** Picker mode: the chosen office goes here and the user's office stays as it is. */
+  onSelect?: (org: OrgBean) => void;
+  /** Starts with the filter "可出具电子数据公证存证证明" on. */
+  openBlock?: boolean;
+  /** Offices the opener already recommended (the page asks the platform afresh). */
+  recommendList?: readonly OrgBean[];
+}
+
 /** The screens the layers below the screens open, by their name in the screen table, with their arguments (`void`: none). */
 export interface ShellScreens {
   MainPage: {
@@ -35,7 +46,8 @@ export interface ShellScreens {
   };
   SelectTenantPage: { isReset: boolean; form: LoginBean; tenants: TenantInfoBean[] };
   ChangePasswordPage: { isFirstLogin?: boolean };
-  SelectNotaryPage: void;
+  SelectNotaryPage: SelectNotaryArgs;
+  NotaryDetailPage: { orgId: string; orgName: string };
   QYWebViewPage: WebPageArgs;
   RechargePage: void;
   OverdueEvidPage: void;

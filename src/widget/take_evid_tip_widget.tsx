@@ -253,7 +253,7 @@ export function ShowBlockDialog({ next, orgName }: { next: () => void; orgName: 
             color={0xff333333}
             onPressed={() => {
               close();
-              void AppShell.open(context, 'SelectNotaryPage');
+              void AppShell.open(context, 'SelectNotaryPage', { openBlock: true });
             }}
           >
             切换公证处

@@ -1,6 +1,10 @@
 // The browser's location SDK on "com.rudel/amap_location": a position from navigator.geolocation,
 // its address from the build's geocoding service, and each result as one map on the event
-// channel of the same name. A browser cannot open the phone's location settings.
+// channel of the same name. A browser cannot open the phone's location settings. The browser's
+// fix is WGS-84; the map SDK, and everything that reads its results, works in the GCJ-02
+// coordinates of China's maps, so the fix is converted before it is used (outside China the two
+// are the same).
+import gcoord from 'gcoord';
 import type { EventSink } from '../channel';
 import { amapLocationChannel, amapLocationEvents } from '../channels/amap_location_channel';
 import { registerHandlers, registerSource } from '../channels/contract';
@@ -20,6 +24,12 @@ function pad(n: number): string {
 function timeText(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The GCJ-02 point of a WGS-84 fix, to the 6 decimals the SDK reports. */
+export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
+  return { latitude: Math.round(lat * 1e6) / 1e6, longitude: Math.round(lng * 1e6) / 1e6 };
 }
 
 export function installLocationHost(options: LocationHostOptions = {}): () => void {
@@ -83,7 +93,8 @@ export function installLocationHost(options: LocationHostOptions = {}): () => vo
       }
       geo.getCurrentPosition(
         async (position) => {
-          const { latitude, longitude, accuracy } = position.coords;
+          const { accuracy } = position.coords;
+          const { latitude, longitude } = toGcj02(position.coords.latitude, position.coords.longitude);
           const address = await addressOf(latitude, longitude);
           if (mine !== generation) return;
           send({ latitude, longitude, accuracy, errorCode: 0, ...address, callbackTime: timeText(now()), locationTime: timeText(position.timestamp) });

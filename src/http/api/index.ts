@@ -8,6 +8,7 @@
 //   update    the update gateway
 //   media     preview and thumbnail addresses of stored files, the user's photo
 //   voice     the voice service of recorded phone calls
+//   home      the home tab's banners, notices and case scenes
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -17,15 +18,16 @@ import { advertApi } from './advert';
 import { billingApi } from './billing';
 import { caseApi } from './case';
 import { evidenceApi } from './evidence';
+import { homeApi } from './home';
 import { mediaApi } from './media';
 import { orgApi } from './org';
 import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, evidenceApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, evidenceApi, homeApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

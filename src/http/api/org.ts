@@ -1,6 +1,6 @@
 // The notary-office endpoints: the office switch and its reminder, the offices' services, the
 // recommended offices and the offices that issue deposit certificates.
-import { OrgBean } from '../../bean/org_bean';
+import { NotaryDetailBean, NotaryOfficeRecommendBean, ProvinceInfoBean } from '../../bean/notary_bean';
 import { CheckBizOpenBean } from '../../bean/user_bean';
 import { isJsonMap } from '../../common_kit/util/json_utils';
 import { defineEndpoint, rawAnswer } from './endpoint';
@@ -20,7 +20,30 @@ export function supportsBlockCert(data: unknown): boolean {
   return Array.isArray(list) && list.length > 0;
 }
 
+export interface OrgListInput {
+  regionId: string;
+  openBlock: string;
+  online: string;
+  searchName: string;
+}
+
 export const orgApi = {
+  /** The offices by region under the filters; no answer reads as no region. */
+  orgList: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/orgInfo.action',
+    params: (p: OrgListInput) => ({ regionId: p.regionId, openBlock: p.openBlock, online: p.online, searchName: p.searchName, isSort: '1' }),
+    read: (d: unknown) => ProvinceInfoBean.fromListJson(isJsonMap(d) ? d.provinceList : undefined),
+  }),
+
+  /** One office's detail page. */
+  notaryDetail: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/getNotaryOfficeDetail.action',
+    params: (p: { orgId: string }) => ({ orgId: p.orgId, terminalType: 2 }),
+    read: (d: unknown) => (isJsonMap(d) ? NotaryDetailBean.fromJson(d) : undefined),
+  }),
+
   selectOrg: defineEndpoint({
     kind: 'get',
     path: '/api/selectOrg.action',
@@ -55,7 +78,9 @@ export const orgApi = {
       if (p.searchName !== undefined) params.searchName = p.searchName;
       return params;
     },
-    read: (d: unknown) => (isJsonMap(d) && Array.isArray(d.notaryOfficeRecommendSortList) ? d.notaryOfficeRecommendSortList.map((e: unknown) => OrgBean.fromJson(e)) : []),
+    // Entries name the city "cityCode"; the office list's beans call it "citycode".
+    read: (d: unknown) =>
+      isJsonMap(d) && Array.isArray(d.notaryOfficeRecommendSortList) ? d.notaryOfficeRecommendSortList.map((e: unknown) => NotaryOfficeRecommendBean.fromJson(e).toOrgBean()) : [],
   }),
 
   /** Whether the office issues deposit certificates. */

@@ -17,7 +17,7 @@ const shows = (route: Route, view: unknown) => (route as { page?: { type: unknow
 
 describe('goLogin', () => {
   // The app loads the sign-in screen at start.
-  beforeAll(() => preloadScreen('LoginPage'));
+  beforeAll(() => preloadScreen('LoginPage'), 30_000);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

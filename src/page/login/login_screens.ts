@@ -7,6 +7,5 @@ export { LoginPasswordPage } from './login_password_page';
 export { RegisterPage } from './register_page';
 export { ResetCodePage } from './reset_code_page';
 export { ResetPasswordPage } from './reset_password_page';
-export { SelectNotaryPage } from './select_notary_page';
 export { SelectTenantPage } from './select_tenant_page';
 export { SuccessPage } from './success_page';
