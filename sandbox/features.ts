@@ -18,6 +18,7 @@ import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
 import type { SandboxFeature } from './server';
 import { verifyCodesFeature } from './verify_codes';
+import { webPagesFeature } from './web_pages';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -37,4 +38,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   agreementsFeature,
   appSettingsFeature,
   mediaFilesFeature,
+  webPagesFeature,
 ];

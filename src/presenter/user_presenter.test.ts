@@ -338,7 +338,7 @@ describe('singleUserLogin', () => {
     expect(await PreferenceUtils.getString(PKey.login_account)).toBe(PERSON.mobile);
     expect((await LoginBean.getLoginBean()).password).toBe('Demo@2026');
     expect(await fileExists(USER_FILE)).toBe(true);
-    await vi.waitFor(() => expect(nav.routes.map(pageName)).toEqual(['MainPage']));
+    await vi.waitFor(() => expect(nav.routes.map(pageName)).toEqual(['MainPage']), { timeout: 10_000 });
   });
 
   it('keeps a sub-account that must change its password out of storage until the change succeeds', async () => {

@@ -36,6 +36,7 @@ export interface ShellScreens {
   SelectNotaryPage: void;
   QYWebViewPage: WebPageArgs;
   RechargePage: void;
+  PersonInfoPage: void;
   OverdueEvidPage: void;
   CaseDetailPage: {
     caseBean: CaseBean;

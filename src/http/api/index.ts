@@ -7,6 +7,7 @@
 //   case      cases and the case configurations of scenes
 //   update    the update gateway
 //   media     preview and thumbnail addresses of stored files, the user's photo
+//   content   knowledge catalogue and articles, certificate orders, the invitation's share report
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -15,15 +16,16 @@ import type { ApiEndpoint } from './endpoint';
 import { advertApi } from './advert';
 import { billingApi } from './billing';
 import { caseApi } from './case';
+import { contentApi } from './content';
 import { evidenceApi } from './evidence';
 import { mediaApi } from './media';
 import { orgApi } from './org';
 import { updateApi } from './update';
 import { userApi } from './user';
 
-export { advertApi, billingApi, caseApi, evidenceApi, mediaApi, orgApi, updateApi, userApi };
+export { advertApi, billingApi, caseApi, contentApi, evidenceApi, mediaApi, orgApi, updateApi, userApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, contentApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

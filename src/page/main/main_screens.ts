@@ -1,3 +1,4 @@
 // The main area's screens: one module, so the area loads as one chunk.
 export { GuidePage, UpdateGuidePage } from './guide_page';
 export { MainPage } from './main_page';
+export { KnowledgeSearchPage } from './knowledge_search_page';
