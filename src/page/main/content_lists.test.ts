@@ -14,10 +14,10 @@ afterEach(() => vi.restoreAllMocks());
 /** Answers each request with the next payload and records its parameters. */
 function answer(kind: 'post' | 'postBody', payloads: unknown[]) {
   const sent: Record<string, unknown>[] = [];
-  vi.spyOn(HttpClient, kind).mockImplementation(async (_url, parse, options) => {
+  vi.spyOn(HttpClient, kind).mockImplementation(async (_url: string, parse: unknown, options: unknown) => {
     sent.push({ ...((options as { params?: Record<string, unknown> }).params ?? {}) });
     const payload = payloads.shift();
-    return payload === undefined ? undefined : (parse as (d: unknown) => unknown)(payload);
+    return (payload === undefined ? undefined : (parse as (d: unknown) => unknown)(payload)) as never;
   });
   return sent;
 }
