@@ -4,7 +4,7 @@
 // platform's test page, the same links ignored on another host, the share-app sheet and the custom
 // web page's download.
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 
 let browser: BrowserSession | undefined;
@@ -17,8 +17,7 @@ afterEach(async () => {
 });
 
 /** Paths (with their query) of the requests the page sent to the sandbox. */
-function watchRequests(page: Page): URL[] {
-  const sent: URL[] = [];
+function watchRequests(page: Page, sent: URL[] = []): URL[] {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin === inject('sandboxUrl')) sent.push(url);
@@ -26,20 +25,17 @@ function watchRequests(page: Page): URL[] {
   return sent;
 }
 
-function watchConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
-  return lines;
-}
 
 describe('the knowledge and certificates tabs', () => {
   const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames());
   const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
   const bar = (page: Page) => page.getByTestId('main-tab-bar');
 
-  async function signIn(): Promise<Page> {
+  /** Signs in the demo person (an office without online applications); `sent` collects the requests. */
+  async function signIn(sent: URL[]): Promise<Page> {
     browser = await openBrowser();
     const { page } = browser;
+    watchRequests(page, sent);
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
     await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
     await page.getByLabel('请输入手机号').fill('13800138000');
@@ -63,8 +59,8 @@ describe('the knowledge and certificates tabs', () => {
   }
 
   it('opens an article in the container, copies its link, returns to "我的", and searches', async () => {
-    const page = await signIn();
-    const sent = watchRequests(page);
+    const sent: URL[] = [];
+    const page = await signIn(sent);
     await bar(page).getByRole('tab', { name: '知识库' }).click();
     const tab = page.getByTestId('main-knowledge-view');
     await poll(() => tab.getByTestId('tab-menu-bar').innerText()).toMatch(/取证指南\s*存证出证\s*账户与费用/);
@@ -80,7 +76,8 @@ describe('the knowledge and certificates tabs', () => {
     await poll(() => topRoute(page)).toBe('QYWebViewPage');
     const web = page.getByTestId('qy-web-view-page');
     const frame = page.frameLocator('[data-testid="qy-web-view-page"] iframe');
-    await poll(() => frame.locator('#article-title').textContent()).toBe('如何进行网页取证');
+    await poll(() => frame.locator('#article-title').count()).toBe(1);
+    expect(await frame.locator('#article-title').textContent()).toBe('如何进行网页取证');
     await poll(() => web.getByTestId('simple-web-view').getAttribute('data-progress')).toBe('100');
     // A fixed, empty title (flag 2): the document's title does not replace it.
     expect(await web.getByTestId('web-app-bar').innerText()).not.toContain('如何进行网页取证');
@@ -95,10 +92,13 @@ describe('the knowledge and certificates tabs', () => {
     await waitTapGate(page);
     await web.getByRole('button', { name: '返回' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+    await waitNavigatorIdle(page);
 
     await waitTapGate(page);
     await rows.first().click();
     await poll(() => frame.locator('#to-mine').count()).toBe(1);
+    // The page's hooks are in once it has loaded.
+    await poll(() => page.getByTestId('simple-web-view').getAttribute('data-progress')).toBe('100');
     await frame.locator('#to-mine').click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
     await poll(() => bar(page).getByRole('tab', { selected: true }).textContent()).toBe('我的');
@@ -119,8 +119,8 @@ describe('the knowledge and certificates tabs', () => {
   });
 
   it('lists the orders per status, sending the status code, and opens the application', async () => {
-    const page = await signIn();
-    const sent = watchRequests(page);
+    const sent: URL[] = [];
+    const page = await signIn(sent);
     await bar(page).getByRole('tab', { name: '公证书' }).click();
     const tab = page.getByTestId('main-apply-view');
     expect(await tab.getAttribute('data-form')).toBe('native');
@@ -140,6 +140,8 @@ describe('the knowledge and certificates tabs', () => {
 describe('the container on the platform pages', () => {
   const routeNames = (page: Page) => page.evaluate(() => window.web.routeNames());
   const toasts = (page: Page) => page.evaluate(() => window.web.toasts);
+  const logs = (page: Page) => page.evaluate(() => window.web.logs);
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
   const frame = (page: Page) => page.frameLocator('[data-testid="qy-web-view-page"] iframe');
 
   async function openSchemes(host: string): Promise<Page> {
@@ -147,6 +149,7 @@ describe('the container on the platform pages', () => {
     const { page } = browser;
     const app = new URL(inject('appUrl'));
     app.hostname = host;
+    await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     await page.goto(`${app.origin}/e2e/fixtures/web.html`);
     await page.getByRole('button', { name: '链接测试' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
@@ -156,6 +159,8 @@ describe('the container on the platform pages', () => {
   }
 
   const click = async (page: Page, id: string) => {
+    // A closing sheet still covers the page until its route has gone.
+    await waitNavigatorIdle(page);
     await waitTapGate(page);
     await frame(page).locator(`#${id}`).click();
   };
@@ -163,7 +168,6 @@ describe('the container on the platform pages', () => {
   it('acts on every link scheme of a platform page as the table says', async () => {
     const page = await openSchemes('127.0.0.1');
     const sent = watchRequests(page);
-    const lines = watchConsole(page);
     const bar = page.getByTestId('web-app-bar');
     // The document's title, the close control (flag 4) and the refresh icon.
     await poll(() => bar.innerText()).toContain('链接测试');
@@ -183,7 +187,8 @@ describe('the container on the platform pages', () => {
     await waitTapGate(page);
     await sheet.getByText('复制链接').click();
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
-    expect(await toasts(page)).toContain('复制成功');
+    await poll(() => toasts(page)).toContain('复制成功');
+    await poll(() => clipboard(page)).toBe('我正在使用Vellora取证，邀请您一起体验，现在注册享超多福利。https://h5.example.com/register?inviteCode=VLR2026');
     await poll(() => sent.some((u) => u.pathname === '/invitation-present/reportShareSuccess')).toBe(true);
 
     await click(page, 'double11');
@@ -193,7 +198,9 @@ describe('the container on the platform pages', () => {
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
 
     await click(page, 'knowledgecopy');
-    await poll(() => lines.some((l) => l.includes('shouldOverrideUrlLoading: vlr://knowledgecopy'))).toBe(true);
+    await poll(async () => (await logs(page)).some((l) => l.includes('shouldOverrideUrlLoading: vlr://knowledgecopy'))).toBe(true);
+    // The url value decoded, "+" kept, the following part left out.
+    await poll(() => clipboard(page)).toBe('https://web.example.com/a?b=1+2');
 
     await click(page, 'wechat');
     await poll(() => sent.some((u) => u.pathname === '/operation-task/get-wechat-cs-info')).toBe(true);
@@ -205,7 +212,7 @@ describe('the container on the platform pages', () => {
     // Handled without a visible change: nothing opens, the page stays.
     for (const id of ['certification', 'settings', 'guide', 'plain']) {
       await click(page, id);
-      await poll(() => lines.some((l) => l.includes('shouldOverrideUrlLoading:') && l.includes(id === 'plain' ? 'invite.html' : id === 'guide' ? 'qy://guide' : id))).toBe(true);
+      await poll(async () => (await logs(page)).some((l) => l.includes('shouldOverrideUrlLoading:') && l.includes(id === 'plain' ? 'invite.html' : id === 'guide' ? 'qy://guide' : id))).toBe(true);
     }
     expect(await routeNames(page)).toEqual(['/', 'QYWebViewPage']);
     // The plain http address was not loaded: still the test page.
@@ -213,14 +220,13 @@ describe('the container on the platform pages', () => {
 
     await click(page, 'pop');
     await poll(() => routeNames(page)).toEqual(['/']);
-  });
+  }, 180_000);
 
   it('ignores and logs the same links on a page of another host', async () => {
     const page = await openSchemes('localhost');
-    const lines = watchConsole(page);
     for (const id of ['share', 'recharge', 'pop']) {
       await click(page, id);
-      await poll(() => lines.filter((l) => l.includes('link scheme ignored')).length).toBeGreaterThanOrEqual(['share', 'recharge', 'pop'].indexOf(id) + 1);
+      await poll(async () => (await logs(page)).filter((l) => l.includes('link scheme ignored')).length).toBeGreaterThanOrEqual(['share', 'recharge', 'pop'].indexOf(id) + 1);
     }
     expect(await routeNames(page)).toEqual(['/', 'QYWebViewPage']);
     expect(await page.getByTestId('share-app-sheet').count()).toBe(0);
@@ -242,7 +248,7 @@ describe('the container on the platform pages', () => {
     await waitTapGate(page);
     await downloadBar.click();
     await poll(() => downloadBar.innerText()).toBe('打开');
-    expect(await toasts(page)).toContain('文件下载完成，请在“下载”文件夹中查看');
+    await poll(() => toasts(page)).toContain('文件下载完成，请在“下载”文件夹中查看');
     await screenshot(page, 'custom-web-page-downloaded');
   });
 });

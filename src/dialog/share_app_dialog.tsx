@@ -58,11 +58,8 @@ function ShareAppSheet({ params, isDouble11, close }: { params: ShareAppParams; 
     if (typeof msg === 'string' && msg !== '') ToastUtil.showToast(msg);
   };
   const copy = async () => {
-    try {
-      await LauncherBridge.setClipboard(`${INVITE_TEXT}${params.url}`);
-    } catch (e) {
-      logger.warn(`clipboard failed: ${String(e)}`);
-    }
+    // Not waited for: a browser may hold the write until the user allows it.
+    LauncherBridge.setClipboard(`${INVITE_TEXT}${params.url}`).catch((e: unknown) => logger.warn(`clipboard failed: ${String(e)}`));
     ToastUtil.showToast('复制成功');
     notifyServer();
     close();

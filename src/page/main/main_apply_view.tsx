@@ -75,7 +75,7 @@ function BidOrderListWidget({ orderStatus, register }: { orderStatus: number; re
       <QyListView
         itemCount={model.rows.length}
         estimatedItemExtent={120}
-        padding={{ horizontal: 10, vertical: 4 }}
+        padding={{ horizontal: 10, bottom: 8 }}
         itemBuilder={(i) => {
           const bean = model.rows[i];
           return (
@@ -154,6 +154,7 @@ function NativeForm() {
           ))}
           tabBarHeight={44}
           scrollable
+          labelPadding={{ horizontal: 10 }}
           labelColor={0xff2a81ff}
           unselectedLabelColor={0xff666666}
           fontSize={15}

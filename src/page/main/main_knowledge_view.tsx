@@ -76,6 +76,7 @@ export function MainKnowledgeView() {
             ))}
             tabBarHeight={44}
             scrollable={catalogue.length > 4}
+            labelPadding={{ horizontal: 10 }}
             labelColor={0xff2a81ff}
             unselectedLabelColor={0xff666666}
             fontSize={15}

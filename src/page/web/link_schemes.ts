@@ -145,12 +145,9 @@ async function knowledgeShare(params: Map<string, string>): Promise<void> {
   }
 }
 
-async function knowledgeCopy(params: Map<string, string>): Promise<void> {
-  try {
-    await LauncherBridge.setClipboard(decodeLinkValue(params.get('url') ?? ''));
-  } catch (e) {
-    logger.warn(`clipboard failed: ${String(e)}`);
-  }
+function knowledgeCopy(params: Map<string, string>): void {
+  // Not waited for: a browser may hold the write until the user allows it.
+  LauncherBridge.setClipboard(decodeLinkValue(params.get('url') ?? '')).catch((e: unknown) => logger.warn(`clipboard failed: ${String(e)}`));
   ToastUtil.showToast('复制成功');
 }
 
@@ -210,7 +207,7 @@ export async function runLinkScheme(context: BuildContext, scheme: LinkScheme, p
       await knowledgeShare(scheme.params);
       return;
     case 'knowledgeCopy':
-      await knowledgeCopy(scheme.params);
+      knowledgeCopy(scheme.params);
       return;
     case 'settings':
     case 'load':
