@@ -56,6 +56,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logLevel: 'warn',
     build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'media.html') } },
   });
+  // The web container's fixture, built the same way: served at /e2e/fixtures/web.html.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: false, rolldownOptions: { input: join(process.cwd(), 'e2e', 'fixtures', 'web.html') } },
+  });
   // The sign-in fixture, built the same way: served at /e2e/fixtures/login/index.html.
   await build({
     logLevel: 'warn',

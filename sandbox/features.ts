@@ -22,6 +22,7 @@ import { obsUploadFeature } from './obs_upload';
 import type { SandboxFeature } from './server';
 import { verifyCodesFeature } from './verify_codes';
 import { voiceServiceFeature } from './voice_service';
+import { webPagesFeature } from './web_pages';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -45,4 +46,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   depositCostFeature,
   voiceServiceFeature,
   notaryOfficesFeature,
+  webPagesFeature,
 ];

@@ -1,7 +1,9 @@
 // The help centre's knowledge articles: "/operation-task/findArticleByConditionPage" answers one
 // page of the articles of the given catalogue nodes (all when none are given), optionally those
 // whose title holds a keyword, newest first. Articles are public: no session is needed.
+import type { Context } from 'hono';
 import { fail, ok } from './envelope';
+import { allowedOrigin } from './origins';
 import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
@@ -52,6 +54,22 @@ export const demoArticles: DemoArticle[] = TITLES.map(([catalogId, title], i) =>
   webUrl: '',
 }));
 
+export const KNOWLEDGE_PAGES_PREFIX = '/platform/knowledge/';
+
+/** The caller's app origin when the sandbox serves it, else the sandbox's own. */
+function pageOrigin(c: Context): string {
+  const origin = c.req.header('origin');
+  return origin !== undefined && allowedOrigin(origin, []) ? origin : new URL(c.req.url).origin;
+}
+
+/**
+ * Articles of the first leaf have pages of their own, on the origin of the app that asks (a web
+ * portal on the app's own domain), the others only the portal's address.
+ */
+export function withArticlePages(origin: string, rows: DemoArticle[]): DemoArticle[] {
+  return rows.map((r) => (r.catalogId === 11 ? { ...r, webUrl: `${origin}${KNOWLEDGE_PAGES_PREFIX}${r.id}.html` } : r));
+}
+
 function positiveInt(text: string, fallback: number): number | undefined {
   if (text === '') return fallback;
   return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : undefined;
@@ -69,6 +87,6 @@ export const knowledgeFeature: SandboxFeature = (app) => {
     const keyword = paramText(c, 'keyword').trim();
     const matching = demoArticles.filter((a) => (catalogs.length === 0 || catalogs.includes(String(a.catalogId))) && (keyword === '' || a.title.includes(keyword)));
     const rows = matching.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-    return c.json(ok({ rows, total: matching.length, pageNum, pageSize, pages: Math.ceil(matching.length / pageSize) }));
+    return c.json(ok({ rows: withArticlePages(pageOrigin(c), rows), total: matching.length, pageNum, pageSize, pages: Math.ceil(matching.length / pageSize) }));
   });
 };

@@ -13,6 +13,7 @@ import { sandboxFeatures } from './features';
 import { runStopHooks } from './stop_hooks';
 import { recordRequest } from './journal';
 import { signatureMiddleware } from './signature';
+import { allowedOrigin } from './origins';
 
 export interface SandboxState {
   data: DemoData;
@@ -30,12 +31,7 @@ export interface SandboxAccess {
   origins?: readonly string[];
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(?::\d{1,5})?$/;
-
-/** True for the app's own origins: loopback ones and those configured. */
-export function allowedOrigin(origin: string, configured: readonly string[]): boolean {
-  return LOOPBACK_ORIGIN.test(origin) || configured.includes(origin);
-}
+export { allowedOrigin } from './origins';
 
 function configuredOrigins(access: SandboxAccess): string[] {
   const fromEnv = (process.env.SANDBOX_ORIGINS ?? '')

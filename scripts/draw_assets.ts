@@ -447,9 +447,49 @@ function homeAndNotaryPictures(): Picture[] {
   ];
 }
 
+// ---- the web container's pages: share targets, the knowledge cover placeholder, the download bar
+
+function webPagePictures(): Picture[] {
+  const knowledge = `
+  <div style="position:relative; width:228px; height:128px; overflow:hidden; background:linear-gradient(120deg, #EEF3FF 0%, #DCE7FF 100%)">
+    <div style="position:absolute; right:-30px; top:-40px; width:120px; height:120px; border-radius:50%; background:rgba(27,107,240,0.08)"></div>
+    <svg style="position:absolute; left:84px; top:34px" width="60" height="60" viewBox="0 0 24 24">
+      <path d="M12 6.5 C9.5 4.8 6.5 4.5 3.5 5 V18.5 C6.5 18 9.5 18.3 12 20 Z" fill="#fff" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>
+      <path d="M12 6.5 C14.5 4.8 17.5 4.5 20.5 5 V18.5 C17.5 18 14.5 18.3 12 20 Z" fill="#fff" stroke="${BLUE}" stroke-width="1.4" stroke-linejoin="round"/>
+    </svg>
+  </div>`;
+  return [
+    svgPicture(
+      'ic_share_wx.png',
+      96,
+      24,
+      `<circle cx="12" cy="12" r="12" fill="#2AAE67"/><ellipse cx="10" cy="10.5" rx="5.2" ry="4.3" fill="#fff"/><ellipse cx="14.6" cy="14" rx="4.4" ry="3.6" fill="#fff" stroke="#2AAE67" stroke-width="0.8"/><circle cx="8.2" cy="9.5" r="0.8" fill="#2AAE67"/><circle cx="11.8" cy="9.5" r="0.8" fill="#2AAE67"/><circle cx="13.2" cy="13.4" r="0.6" fill="#2AAE67"/><circle cx="16" cy="13.4" r="0.6" fill="#2AAE67"/>`,
+    ),
+    svgPicture(
+      'ic_share_circle.png',
+      96,
+      24,
+      `<circle cx="12" cy="12" r="12" fill="#F08A24"/><circle cx="12" cy="12" r="6" fill="none" stroke="#fff" stroke-width="1.8"/><path d="M12 6 L15 12 M18 12 L12 15 M12 18 L9 12 M6 12 L12 9" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`,
+    ),
+    svgPicture(
+      'ic_share_copy.png',
+      96,
+      24,
+      `<circle cx="12" cy="12" r="12" fill="${BLUE}"/><path d="M10.5 13.5 L13.5 10.5" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><path d="M11 8.5 L12.5 7 C13.9 5.6 16 5.6 17.2 6.8 C18.4 8 18.4 10.1 17 11.5 L15.5 13" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><path d="M13 15.5 L11.5 17 C10.1 18.4 8 18.4 6.8 17.2 C5.6 16 5.6 13.9 7 12.5 L8.5 11" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`,
+    ),
+    svgPicture(
+      'icon_download_blue.png',
+      40,
+      24,
+      `<path d="M12 4 V15 M7.5 10.5 L12 15 L16.5 10.5" fill="none" stroke="${BLUE}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/><path d="M5 19.5 H19" stroke="${BLUE}" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+    { file: 'knowledge_bg.png', width: 228, height: 128, transparent: false, html: page(knowledge, 228, 128) },
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

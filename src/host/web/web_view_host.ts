@@ -25,6 +25,9 @@ interface View {
   detach: (() => void) | undefined;
 }
 
+/** Schemes the browser itself navigates to. */
+const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'javascript:', 'blob:', 'data:']);
+
 const views = new Map<string, View>();
 const sinks = new Set<TypedEventSink<WebViewEvent>>();
 let nextNavigation = 1;
@@ -90,6 +93,17 @@ function instrument(view: View, doc: Document): () => void {
   const onScroll = () => emit({ viewId: id, type: 'scroll', x: win.scrollX, y: win.scrollY });
   win.addEventListener('scroll', onScroll, { passive: true });
   offs.push(() => win.removeEventListener('scroll', onScroll));
+
+  // Links of the app's own schemes (vlr://, qy://, pro://) start no navigation the browser
+  // reports; their clicks are held and asked about like any other navigation.
+  const onSchemeClick = (e: MouseEvent) => {
+    const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!link || e.defaultPrevented || WEB_SCHEMES.has(link.protocol)) return;
+    e.preventDefault();
+    askNavigation(view, link.href);
+  };
+  doc.addEventListener('click', onSchemeClick, true);
+  offs.push(() => doc.removeEventListener('click', onSchemeClick, true));
 
   const navigation = win.navigation;
   if (navigation !== undefined) {

@@ -9,6 +9,7 @@
 //   media     preview and thumbnail addresses of stored files, the user's photo
 //   voice     the voice service of recorded phone calls
 //   home      the home tab's banners, notices and case scenes
+//   content   knowledge catalogue and articles, certificate orders, the invitation's share report
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -17,6 +18,7 @@ import type { ApiEndpoint } from './endpoint';
 import { advertApi } from './advert';
 import { billingApi } from './billing';
 import { caseApi } from './case';
+import { contentApi } from './content';
 import { evidenceApi } from './evidence';
 import { homeApi } from './home';
 import { mediaApi } from './media';
@@ -25,9 +27,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, evidenceApi, homeApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, contentApi, evidenceApi, homeApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

@@ -1,7 +1,203 @@
-// The certificates tab of the main page; a titled placeholder until its screen is built.
-import { MainTabPlaceholder } from './main_tab_placeholder';
+// The certificates tab: for a user whose office handles applications online, the platform's
+// order-management page in the web container; otherwise the native list of the user's orders,
+// one page per status, with a search and the button that starts an application.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { AddOutline } from 'antd-mobile-icons';
+import { Constant } from '../../app_config';
+import { OrderStatus, type BidOrderBean } from '../../bean/bid_order_bean';
+import { useBuildContext } from '../../common_kit/ui/navigator';
+import { QyAppBar } from '../../common_kit/ui/qy_scaffold';
+import { QyClick } from '../../common_kit/ui/qy_click';
+import { QyListView } from '../../common_kit/ui/qy_list_view';
+import { useMountedState } from '../../common_kit/ui/qy_state';
+import { QySearchContainer, QySearchTextField } from '../../common_kit/ui/qy_search_text_field';
+import { useSmartRefresher, type SmartRefresherState } from '../../common_kit/ui/smart_refresher_state';
+import { TabMenu } from '../../common_kit/ui/tab_menu';
+import { contentApi } from '../../http/api/content';
+import { H5Url } from '../../http/url_path';
+import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
+import { eventBus, OrgBeanSwitch, SwitchMainTab } from '../../util/event_bus';
+import { BidOrderItem } from '../../widget/bid_order_item';
+import { Screens } from '../screens';
+import { QYWebViewPage } from '../web/qy_web_view_page';
+import styles from './main_apply_view.module.css';
 
-export function MainApplyView() {
-  return <MainTabPlaceholder title="公证书" testId="main-apply-view" />;
+export const ORDER_SEARCH_HINT = '请输入公证申请人或申办号';
+
+/** The status pages, in order. */
+export const ORDER_PAGES: readonly OrderStatus[] = [
+  OrderStatus.ALL,
+  OrderStatus.WAIT_CHECK,
+  OrderStatus.CHECK,
+  OrderStatus.CERTIFIED,
+  OrderStatus.DISMISSAL,
+  OrderStatus.REVOKED,
+  OrderStatus.FINISH,
+];
+
+/** The keyword shared by every status page; emptied when the tab closes. */
+const search = { keyword: '' };
+
+/** One status page's rows and paging. */
+export class OrderListModel {
+  rows: BidOrderBean[] = [];
+  pageNo = 1;
+
+  constructor(readonly orderStatus: number) {}
+
+  async load(page: number, refresher: SmartRefresherState | undefined, redraw: () => void): Promise<void> {
+    const data = await contentApi.myApply.call({ pageNo: page, keyword: search.keyword, orderStatus: this.orderStatus });
+    if (data !== undefined) {
+      this.rows = page === 1 ? data : [...this.rows, ...data];
+      if (data.length > 0) this.pageNo = page;
+      redraw();
+    }
+    refresher?.finishRefresh(this.rows.length === 0);
+  }
 }
 
+export interface OrderListHandle {
+  refresh(): void;
+  loadFirst(): void;
+}
+
+function BidOrderListWidget({ orderStatus, register }: { orderStatus: number; register: (list: OrderListHandle) => void }) {
+  const context = useBuildContext();
+  const [model] = useState(() => new OrderListModel(orderStatus));
+  const redraw = useMountedState();
+  const refresher = useSmartRefresher({
+    enablePullDown: true,
+    enablePullUp: true,
+    emptyText: '暂无申办订单',
+    onRefreshCallback: () => model.load(1, refresher, () => redraw()),
+    onLoadMoreCallback: () => model.load(model.pageNo + 1, refresher, () => redraw()),
+    buildSmartRefresherBody: () => (
+      <QyListView
+        itemCount={model.rows.length}
+        estimatedItemExtent={120}
+        padding={{ horizontal: 10, bottom: 8 }}
+        itemBuilder={(i) => {
+          const bean = model.rows[i];
+          return (
+            <div className={styles.slot}>
+              <BidOrderItem
+                bean={bean}
+                onTap={() =>
+                  void Screens.push(context, 'BidOrderDetailPage', { orderNum: bean.orderNum, orderStatus: bean.orderStatus.code }).then((result) => {
+                    if (result === true) refresher.requestRefresh();
+                  })
+                }
+              />
+            </div>
+          );
+        }}
+      />
+    ),
+  });
+  useEffect(() => {
+    register({ refresh: () => refresher.requestRefresh(), loadFirst: () => void model.load(1, refresher, () => redraw()) });
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div className={styles.list}>{refresher.build()}</div>;
+}
+
+function NativeForm() {
+  const context = useBuildContext();
+  const [index, setIndex] = useState(0);
+  const [menuKey, setMenuKey] = useState(0);
+  const registeredList = useRef<OrderListHandle | undefined>(undefined);
+  const subscriptions = useAutoDispose();
+  const indexRef = useRef(0);
+  useLayoutEffect(() => {
+    indexRef.current = index;
+  });
+
+  useEffect(() => {
+    autoDispose(
+      eventBus.on(SwitchMainTab, (event) => {
+        if (event !== SwitchMainTab.Apply) return;
+        if (indexRef.current !== 0) {
+          // At once, without the animation: a new menu at the first page.
+          setIndex(0);
+          setMenuKey((k) => k + 1);
+        } else registeredList.current?.loadFirst();
+      }),
+      subscriptions,
+    );
+    return () => {
+      search.keyword = '';
+    };
+  }, [subscriptions]);
+
+  const submit = (text: string) => {
+    search.keyword = text;
+    registeredList.current?.refresh();
+  };
+
+  const header = (
+    <QySearchContainer searchField={<QySearchTextField hintText={ORDER_SEARCH_HINT} onSubmitted={submit} onClear={() => submit('')} />} />
+  );
+  return (
+    <div className={styles.page} data-testid="main-apply-view" data-form="native">
+      <QyAppBar title="公证书申办订单" showBack={false} centerTitle />
+      <div className={styles.body}>
+        <TabMenu
+          key={menuKey}
+          header={header}
+          headerHeight={52}
+          initialIndex={index}
+          onChange={setIndex}
+          titles={ORDER_PAGES.map((s) => s.label)}
+          pages={ORDER_PAGES.map((s) => (
+            <BidOrderListWidget key={s.name} orderStatus={s.code} register={(list) => (registeredList.current = list)} />
+          ))}
+          tabBarHeight={44}
+          scrollable
+          labelPadding={{ horizontal: 10 }}
+          labelColor={0xff2a81ff}
+          unselectedLabelColor={0xff666666}
+          fontSize={15}
+          selectedFontWeight={500}
+          indicatorWidth={20}
+        />
+        <QyClick className={styles.apply} onTap={() => Screens.push(context, 'ApplyBidOrderPage')} data-testid="apply-bid-button">
+          <AddOutline fontSize={20} color="#fff" />
+          <span>申办</span>
+        </QyClick>
+      </div>
+    </div>
+  );
+}
+
+function WebForm() {
+  return (
+    <div className={styles.page} data-testid="main-apply-view" data-form="web">
+      <QYWebViewPage
+        viewUrl={H5Url.ONLINE_LIST}
+        flag={0}
+        goback
+        embedded
+        rootBack={(state) => {
+          // Run only once the page cannot go back: its first entry leaves the tab as it is.
+          void state.canGoBack().then((can) => (can ? state.goBack() : undefined));
+        }}
+      />
+    </div>
+  );
+}
+
+export function MainApplyView() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const subscriptions = useAutoDispose();
+  useEffect(() => {
+    autoDispose(
+      eventBus.on(OrgBeanSwitch, () => redraw()),
+      subscriptions,
+    );
+  }, [subscriptions]);
+  const user = Constant.instance.user;
+  const online = user !== undefined && user.onlineOffice;
+  // A new office is a new page, with its id in the address.
+  return online ? <WebForm key={`${user.orgId}`} /> : <NativeForm />;
+}

@@ -60,7 +60,9 @@ async function open(isFirstLogin?: boolean): Promise<TestApp> {
 }
 
 const labels = () => screen.getAllByTestId('main-tab-item').map((b) => b.textContent);
-const selectedLabel = () => screen.getByRole('tab', { selected: true }).textContent;
+/** The main bar (the tabs' own tab menus have tabs of their own). */
+const bar = () => within(screen.getByTestId('main-tab-bar'));
+const selectedLabel = () => bar().getByRole('tab', { selected: true }).textContent;
 /** The tab page on show: the only one not hidden from the reader. */
 const shownPage = () => screen.getAllByTestId('page-view-page').find((p) => !p.hasAttribute('aria-hidden'))?.firstElementChild?.getAttribute('data-testid');
 const icons = () => screen.getAllByTestId('main-tab-item').map((b) => b.querySelector('img')?.getAttribute('src'));
@@ -84,12 +86,12 @@ describe('MainPage tabs', () => {
       '/assets/images/ic_main_knowledge.png',
       '/assets/images/ic_main_mine.png',
     ]);
-    fireEvent.click(screen.getByRole('tab', { name: '公证书' }));
+    fireEvent.click(bar().getByRole('tab', { name: '公证书' }));
     expect(selectedLabel()).toBe('公证书');
     expect(shownPage()).toBe('main-apply-view');
     expect(icons()[0]).toBe('/assets/images/ic_main_home.png');
     expect(icons()[2]).toBe('/assets/images/ic_main_apply_s.png');
-    const label = (name: string) => within(screen.getByRole('tab', { name })).getByText(name).style.color;
+    const label = (name: string) => within(bar().getByRole('tab', { name })).getByText(name).style.color;
     expect(label('首页')).toBe('rgb(51, 51, 51)');
     expect(label('公证书')).not.toBe('rgb(51, 51, 51)');
   });
@@ -110,7 +112,7 @@ describe('MainPage tabs', () => {
     signIn({ review });
     await open();
     await settle(() => eventBus.fire(event));
-    expect(screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(index);
+    expect(bar().getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(index);
     expect(shownPage()).toBe(page);
   });
 

@@ -1,0 +1,2 @@
+// The certificate application's screens: one module, so the area loads as one chunk.
+export { ApplyBidOrderPage, BidOrderDetailPage } from './bid_placeholders';
