@@ -10,26 +10,35 @@ export interface FixtureServer {
 }
 
 /** Builds e2e/fixtures/<name> (with `VITE_*` settings from `env`) as production code and serves it. */
-export async function serveFixture(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<FixtureServer> {
+export function serveFixture(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<FixtureServer> {
   const root = process.cwd();
-  const fixtureRoot = join(root, 'e2e', 'fixtures', name);
   // A folder of this run's own: another run (or a file run alone beside the suite) builds its own.
-  const outDir = mkdtempSync(join(root, `.e2e-${name}-`));
+  return servePageFolder(join(root, 'e2e', 'fixtures', name), mkdtempSync(join(root, `.e2e-${name}-`)), env, options);
+}
+
+/** Builds the page of `pageRoot` into `outDir` with the app's Vite settings and serves it on a port of its own. */
+export async function servePageFolder(
+  pageRoot: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  options: { withAppAssets?: boolean } = {},
+): Promise<FixtureServer> {
+  const root = process.cwd();
   const configFile = join(root, 'vite.config.ts');
-  // The app's pictures, for a fixture that shows the app's own screens.
+  // The app's pictures, for a page that shows the app's own screens.
   const publicDir = options.withAppAssets ? join(root, 'public') : undefined;
   const settings = { ...env, NODE_ENV: 'production' };
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
-    await build({ root: fixtureRoot, configFile, publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root: pageRoot, configFile, publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
     }
   }
-  const server = await preview({ root: fixtureRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const server = await preview({ root: pageRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('vite preview did not report its address');
   return {

@@ -9,8 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { build, preview } from 'vite';
 import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../../e2e/browser';
+import { servePageFolder } from '../../e2e/fixture_server';
 
 export interface BenchPage {
   url: string;
@@ -18,33 +18,9 @@ export interface BenchPage {
 }
 
 /** Builds bench/pages/<name> as production code and serves it on a port of its own. */
-export async function servePage(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<BenchPage> {
+export function servePage(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<BenchPage> {
   const root = join(import.meta.dirname, '..', '..');
-  const pageRoot = join(root, 'bench', 'pages', name);
-  const outDir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  const configFile = join(root, 'vite.config.ts');
-  const publicDir = options.withAppAssets ? join(root, 'public') : undefined;
-  const settings = { ...env, NODE_ENV: 'production' };
-  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
-  try {
-    await build({ root: pageRoot, configFile, publicDir, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-  const server = await preview({ root: pageRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview did not report its address');
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return servePageFolder(join(root, 'bench', 'pages', name), mkdtempSync(join(tmpdir(), `bench-${name}-`)), env, options);
 }
 
 function children(): Map<number, number[]> {
