@@ -45,6 +45,7 @@ const table = {
   TakeVideoPage: 'take',
   CallTakeEvidencePage: 'take',
   TakePhotoPage: 'take',
+  PhotoPreviewPage: 'take',
   AudioPage: 'take',
   ScreenRecordPage: 'take',
   TakeWebPage: 'take',

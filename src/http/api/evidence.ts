@@ -55,6 +55,14 @@ export const evidenceApi = {
     read: rawAnswer,
   }),
 
+  /** Deletes one evidence of the user on the platform. */
+  deleteEvid: defineEndpoint({
+    kind: 'post',
+    path: '/evid/delete.action',
+    params: (p: { evidId: string }) => ({ evidId: p.evidId }),
+    read: accepted,
+  }),
+
   photoReport: defineEndpoint({
     kind: 'postBody',
     path: '/app/evidence/obtain/photo',
