@@ -47,7 +47,11 @@ async function signIn(page: Page): Promise<void> {
  */
 async function openPhotoTool(page: Page): Promise<void> {
   void page.evaluate(() => window.login.openTool(5));
-  await poll(() => topRoute(page)).toBe('TakePhotoPage');
+  await poll(async () => {
+    const top = await topRoute(page);
+    // A dialog of the gate instead of the camera says why.
+    return top === 'dialog' ? await page.getByTestId('qy-dialog').innerText() : top;
+  }).toBe('TakePhotoPage');
 }
 
 const camera = (page: Page) => page.getByTestId('take-photo-page');
@@ -89,7 +93,7 @@ describe('the photo camera and its preview', () => {
     await page.getByTestId('ratio-menu').getByText('16:9').click();
     await poll(() => camera(page).getAttribute('data-ratio')).toBe('16:9');
     await poll(() => camera(page).getAttribute('data-ready')).toBe('true');
-    await poll(() => page.evaluate(() => localStorage.getItem('flutter.image_ratio_mode') ?? Object.entries(localStorage).find(([k]) => k.endsWith('image_ratio_mode'))?.[1])).toBe('2');
+    await poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('pref.image_ratio_mode') ?? '{}') as { v?: unknown }).v)).toBe(2);
     await page.getByTestId('ratio-menu').getByText('4:3').click();
     await poll(() => camera(page).getAttribute('data-ratio')).toBe('4:3');
     await poll(() => camera(page).getAttribute('data-ready')).toBe('true');

@@ -5,6 +5,7 @@ import { fail, ok } from './envelope';
 import { requireSession } from './auth';
 import type { SandboxFeature } from './server';
 import { paramText } from './signature';
+import { jsonBody, text } from './evidence_registry';
 
 export const TOOL_NOT_OFFERED_CODE = 95;
 export const SCREEN_NOT_OPENED_CODE = 100;
@@ -19,13 +20,14 @@ export const BLOCK_CERT_OFFICES = new Set(['1001']);
 export const appVersionRecord = { lowestVersion: 10, nowVersion: 10, url: 'https://download.example.com/app/latest.apk', remark: '修复已知问题' };
 
 export const evidenceToolsFeature: SandboxFeature = (app, state) => {
-  app.post('/api/evid/checkObtainPermission.do', (c) => {
+  app.post('/api/evid/checkObtainPermission.do', async (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     // The office is the session's own, whatever the request names.
     const office = state.data.notaryOffices.find((o) => o.orgId === account.orgId);
     if (office === undefined) return c.json(fail(TOOL_NOT_OFFERED_CODE, '请先选择存证公证处'));
-    const tool = TOOL_BY_TYPE[paramText(c, 'evidType')];
+    // The app signs this request in its query and sends the check's data as a JSON body.
+    const tool = TOOL_BY_TYPE[paramText(c, 'evidType') || text((await jsonBody(c))?.evidType)];
     if (tool === undefined || !office.tools.includes(tool)) return c.json(fail(TOOL_NOT_OFFERED_CODE, '当前公证处不支持该取证工具'));
     return c.json(ok(null));
   });

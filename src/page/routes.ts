@@ -46,6 +46,7 @@ const table = {
   CallTakeEvidencePage: 'take',
   TakePhotoPage: 'take',
   PhotoPreviewPage: 'take',
+  VideoPlayPage: 'take',
   AudioPage: 'take',
   ScreenRecordPage: 'take',
   TakeWebPage: 'take',

@@ -6,3 +6,4 @@ export { ScreenRecordPage } from './screen_record_page';
 export { TakePhotoPage } from './take_photo_page';
 export { TakeVideoPage } from './take_video_page';
 export { TakeWebPage } from './take_web_page';
+export { VideoPlayPage } from './video_play_page';
