@@ -184,10 +184,8 @@ export class EvidToolGate {
       return false;
     }
     const status = user.userInfo?.realnameState;
-    if (status === undefined || status !== RealNameStatus.AUTH_SUCCESS) {
-      await this.checkRealNameInfo(context);
-      return false;
-    }
+    // An account whose stored state is not the final one is asked of the platform; a passed check opens the tool.
+    if ((status === undefined || status !== RealNameStatus.AUTH_SUCCESS) && !(await this.checkRealNameInfo(context))) return false;
     if (type === EvidType.Screen && !(await this.checkScreenOpen(context))) return false;
     if (!mounted(context)) return false;
     const screen = evidToolScreen(type);
