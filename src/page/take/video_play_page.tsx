@@ -7,7 +7,7 @@ import type { EvidBean } from '../../bean/evid_bean';
 import { useListenable, useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext } from '../../common_kit/ui/navigator';
 import { EvidType } from '../../enum_file';
-import { eventBus, VideoScreenshotCompleted, VideoScreenshotEnabled } from '../../util/event_bus';
+import { eventBus, VideoScreenshotCompleted } from '../../util/event_bus';
 import { PlayControlPlane, PlayTitle } from '../../widget/media_controls';
 import type { VideoPlayerController } from '../../widget/video_player_controller';
 import emptyPicture from '../../common_kit/ui/assets/smart_refresh_empty.png';
@@ -73,7 +73,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
   useEffect(() => {
     let live = true;
     void model.checkPlaySource(context).then(() => live && redraw((n) => n + 1));
-    const sub = eventBus.on(VideoScreenshotCompleted, () => (model.showScreenshot.value = false));
+    const sub = eventBus.on(VideoScreenshotCompleted, () => model.screenshotsDone());
     return () => {
       live = false;
       sub.cancel();
@@ -147,8 +147,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
             type="button"
             className={styles.action}
             onClick={() => {
-              model.showScreenshot.value = true;
-              eventBus.fire(new VideoScreenshotEnabled(true));
+              model.enableScreenshots();
             }}
           >
             {assetImage('ic_add_sreenshot.png', 2.5)}

@@ -198,6 +198,16 @@ export class VideoPlayViewModel {
     this.playState.value = (hidden ? 10 : 0) + (playing ? 1 : 0);
   }
 
+  /** "补充截图": the screenshot button, for this player and the others of the preview. */
+  enableScreenshots(): void {
+    this.showScreenshot.value = true;
+    eventBus.fire(new VideoScreenshotEnabled(true));
+  }
+
+  screenshotsDone(): void {
+    this.showScreenshot.value = false;
+  }
+
   /** Shows or hides the controls. */
   toggleControls(): void {
     const s = this.playState.value;
