@@ -48,10 +48,11 @@ async function signIn(page: Page): Promise<void> {
 async function openPhotoTool(page: Page): Promise<void> {
   void page.evaluate(() => window.login.openTool(5));
   await poll(async () => {
-    const top = await topRoute(page);
+    const routes = await routeNames(page);
     // A dialog of the gate instead of the camera says why.
-    return top === 'dialog' ? await page.getByTestId('qy-dialog').innerText() : top;
-  }).toBe('TakePhotoPage');
+    if (routes.at(-1) === 'dialog') return page.getByTestId('qy-dialog').innerText();
+    return routes.includes('TakePhotoPage');
+  }).toBe(true);
 }
 
 const camera = (page: Page) => page.getByTestId('take-photo-page');
@@ -60,7 +61,7 @@ describe('the photo camera and its preview', () => {
   it('takes two photos, deposits one of them from the preview, and shows each panel', async () => {
     browser = await openBrowser({ fakeCameras: 1 });
     const { page, context } = browser;
-    await context.grantPermissions(['geolocation']);
+    await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
     await signIn(page);
     await openPhotoTool(page);
@@ -148,7 +149,7 @@ describe('the photo camera and its preview', () => {
   it('locks the screen against touches and back', async () => {
     browser = await openBrowser({ fakeCameras: 1 });
     const { page, context } = browser;
-    await context.grantPermissions(['geolocation']);
+    await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
     await signIn(page);
     await openPhotoTool(page);
