@@ -117,6 +117,7 @@ describe('the photo camera and its preview', () => {
     const rows = await page.evaluate(() => window.login.evidRows());
     expect(rows.map((r) => r.fileName)).toEqual(rows.map(() => expect.stringMatching(/^sjpz\d{17}\.jpg$/)));
     await poll(() => page.getByTestId('photo-thumb').getAttribute('data-path')).toBe(rows[0]!.localPath);
+    await poll(() => page.getByTestId('photo-thumb').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The server's ids replace the temporary ones.
     await poll(async () => (await page.evaluate(() => window.login.evidRows())).every((r) => /^\d{16,}$/.test(r.evidId) && r.evidId.length > 13), 20_000).toBe(true);
     await screenshot(page, 'take-photo-thumbnail');
@@ -138,6 +139,12 @@ describe('the photo camera and its preview', () => {
     await poll(() => preview.getAttribute('data-index')).toBe('1');
     await page.getByTestId('preview-mark').nth(1).click();
     expect(await save.innerText()).toBe('存证(1)');
+    // The photo in view and both thumbnails drawn.
+    const loaded = (selector: string) =>
+      page.locator(selector).evaluateAll((els) => (els as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth > 0).length);
+    await poll(() => loaded('[data-testid="photo-strip"] img')).toBe(2);
+    await poll(async () => (await loaded('[data-testid="photo-pager"] img')) >= 1).toBe(true);
+    await poll(() => page.getByText('请选择证据').isVisible()).toBe(false);
     await screenshot(page, 'photo-preview');
     const chosen = (await page.evaluate(() => window.login.evidRows()))[0]!.evidId;
     await save.click();

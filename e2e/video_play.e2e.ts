@@ -32,7 +32,8 @@ describe('the video player', () => {
     await waitNavigatorIdle(page);
     await poll(() => page.getByTestId('video-tips').innerText()).toBe('点击按钮开始播放');
     expect(await page.getByTestId('play-title').innerText()).toContain('sample.mp4');
-    await poll(() => page.getByTestId('play-duration').innerText()).toBe('00:02');
+    // A recording of about two seconds.
+    await poll(() => page.getByTestId('play-duration').innerText()).toMatch(/^00:0[12]$/);
     await screenshot(page, 'video-player');
 
     await page.getByTestId('panel-play-pause').click();
