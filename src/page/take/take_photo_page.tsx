@@ -17,6 +17,7 @@ import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { StringUtils } from '../../common_kit/util/string_utils';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
+import type { AppLifecycleState } from '../../common_kit/ui/app_lifecycle';
 import { fileSystem } from '../../host/fs/file_system';
 import { ImageRatio, KeyCode } from '../../native/camera/camera_types';
 import { KeyListener } from '../../native/camera/key_listener';
@@ -98,6 +99,11 @@ export class TakePhotoState extends CameraState {
 
   override log(error: unknown): void {
     TencentLog.warn(`CameraState: ${String(error)}`);
+  }
+
+  /** The photo camera keeps its camera in the background; coming back refreshes the location and the thumbnail. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.previewReady();
   }
 
   /** Permissions granted: the thumbnail, the volume keys and the stored settings, then the camera. */

@@ -134,3 +134,17 @@ describe('the photo camera state', () => {
     expect(take).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('the photo camera in the background', () => {
+  it('keeps its camera when the app leaves and refreshes the thumbnail when it comes back', () => {
+    const s = openState();
+    const controller = { dispose: vi.fn(() => Promise.resolve()) };
+    s.controller = controller as unknown as TakePhotoState['controller'];
+    const ready = vi.spyOn(s, 'previewReady').mockResolvedValue();
+    s.didChangeAppLifecycleState('inactive');
+    expect(s.controller).toBe(controller);
+    expect(controller.dispose).not.toHaveBeenCalled();
+    s.didChangeAppLifecycleState('resumed');
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+});
