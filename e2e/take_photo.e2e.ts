@@ -46,7 +46,8 @@ async function signIn(page: Page): Promise<void> {
  * the photo tool (type 5). Once the tile is there this becomes a tap on it.
  */
 async function openPhotoTool(page: Page): Promise<void> {
-  void page.evaluate(() => window.login.openTool(5));
+  // The gate answers when the camera closes, or never when the test ends with it open.
+  void page.evaluate(() => window.login.openTool(5)).catch(() => undefined);
   await poll(async () => {
     const routes = await routeNames(page);
     // A dialog of the gate instead of the camera says why.
