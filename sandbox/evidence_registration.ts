@@ -1,5 +1,6 @@
 // Capture reports as the platform takes them: a photo's registration, a recording's finish report
-// (sub-evidence ids for its files), the photo lookup by digest and the server clock. A report the
+// (sub-evidence ids for its files), the photo lookup by digest, the server clock, the delete of an
+// evidence and a stored video's screenshot. A report the
 // platform already has is refused with "请勿重复提交".
 import { requireSession } from './auth';
 import { fail, ok } from './envelope';
@@ -11,6 +12,8 @@ import { paramText } from './signature';
 export const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
 export const CAPTURE_FINISH_PATH = '/app/evidence/obtain/finish.action';
 export const PHOTO_LOOKUP_PATH = '/photo/getPhotoMsg.action';
+export const EVID_DELETE_PATH = '/evid/delete.action';
+export const VIDEO_SCREENSHOT_PATH = '/app/screenshort/videoScreenshot.do';
 export const SERVER_TIME_PATH = '/app/evidence/obtain/system/time.action';
 
 function answerOf(e: RegisteredEvidence): Record<string, unknown> {
@@ -43,6 +46,29 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
       location: { longitude: text(body.longitude), latitude: text(body.latitude), address: text(body.detailAddress) },
     });
     return c.json(ok(answerOf(evidence)));
+  });
+
+  // Only the session's own evidence can go; deposited evidence stays on the platform.
+  app.post(EVID_DELETE_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const registry = evidenceOf(state);
+    const evidence = registry.get(paramText(c, 'evidId'));
+    if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
+    if (evidence.status === 2) return c.json(fail(500, '已存证的证据不能删除'));
+    registry.delete(evidence.evidId);
+    return c.json(ok(null));
+  });
+
+  // A screenshot of the session's own stored video at a play position.
+  app.post(VIDEO_SCREENSHOT_PATH, async (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const body = await jsonBody(c);
+    const evidence = evidenceOf(state).get(text(body?.evidenceId));
+    if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
+    if (!/^\d+(\.\d{3})$/.test(text(body?.videoPlayTime))) return c.json(fail(500, '参数错误'));
+    return c.json(ok({ id: newServerId(), videoPlayTime: text(body?.videoPlayTime) }));
   });
 
   app.post(CAPTURE_FINISH_PATH, async (c) => {

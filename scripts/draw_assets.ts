@@ -2,8 +2,9 @@
 // first-start guide cards, the update-guide card, the splash background and the small icons of
 // the advertisement views, the recommended-case tiles, the tip sheets and the status screens, the
 // sign-in pictures (page backgrounds, the small logo, the password eye) and the evidence views'
-// pictures (thumbnail placeholders, player buttons, switch, filter icon), and the home tab's and
-// notary offices' pictures (tool tiles, notice strip, location and office icons). Each picture is an
+// pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
+// notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
+// screens' icons. Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -381,6 +382,32 @@ function switchPicture(file: string, on: boolean): Picture {
   return { file, width: 88, height: 52, transparent: true, html: page(svg, 88, 52) };
 }
 
+// ---- the camera screens: white line icons of the top row (drawn at 2.5 times the 24 units they
+// are shown at), the shutter ring, the location refresh and the video player's action icons
+
+const CW = 'fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"';
+
+function cameraPictures(): Picture[] {
+  const bolt = `<path d="M13 3 L6.5 13 H11.5 L10.5 21 L17.5 10.5 H12.5 Z" ${CW}/>`;
+  const body = `<rect x="3" y="7" width="18" height="13" rx="2.5" ${CW}/><path d="M8.5 7 L10 4.5 H14 L15.5 7" ${CW}/>`;
+  const cross = `<path d="M4 4 L20 20" ${CW}/>`;
+  return [
+    svgPicture('camera_flash_on.png', 60, 24, `<path d="M13 3 L6.5 13 H11.5 L10.5 21 L17.5 10.5 H12.5 Z" fill="#FFBC3D" stroke="#FFBC3D" stroke-width="1.6" stroke-linejoin="round"/>`),
+    svgPicture('camera_flash_off.png', 60, 24, bolt + cross),
+    svgPicture('camera_shutter_on.png', 60, 24, `<path d="M4 9.5 H8 L12.5 5.5 V18.5 L8 14.5 H4 Z" ${CW}/><path d="M15.5 9 C16.8 10.5 16.8 13.5 15.5 15 M18 6.5 C20.6 9.5 20.6 14.5 18 17.5" ${CW}/>`),
+    svgPicture('camera_shutter_off.png', 60, 24, `<path d="M4 9.5 H8 L12.5 5.5 V18.5 L8 14.5 H4 Z" ${CW}/><path d="M15.5 9.5 L20.5 14.5 M20.5 9.5 L15.5 14.5" ${CW}/>`),
+    svgPicture('camera_resolution.png', 60, 24, `<rect x="3.5" y="5.5" width="17" height="13" rx="1.5" ${CW}/><path d="M7 9.5 V8.5 H9 M17 9.5 V8.5 H15 M7 14.5 V15.5 H9 M17 14.5 V15.5 H15" ${CW}/>`),
+    svgPicture('camera_exposure.png', 60, 24, `<circle cx="12" cy="12" r="8.5" ${CW}/><path d="M18 6 L6 18" ${CW}/><path d="M7 9 H11 M9 7 V11 M13.5 15.5 H17" ${CW}/>`),
+    svgPicture('camera_mode.png', 60, 24, `<rect x="7.5" y="3.5" width="9" height="15" rx="1.5" ${CW}/><path d="M4 20.5 H16 M13.5 18 L16 20.5 L13.5 23" ${CW} transform="translate(0 -1.5)"/>`),
+    svgPicture('camera_switch.png', 60, 24, body + `<path d="M9 13.5 A3.2 3.2 0 0 1 14.8 12 M15 13.5 A3.2 3.2 0 0 1 9.2 15" ${CW}/><path d="M14.8 10.2 V12.2 H12.8 M9.2 16.8 V14.8 H11.2" ${CW}/>`),
+    svgPicture('ic_tool_scan_take.png', 240, 24, `<circle cx="12" cy="12" r="11" fill="none" stroke="#fff" stroke-width="1.6"/><circle cx="12" cy="12" r="8.6" fill="#fff"/>`),
+    svgPicture('refresh.png', 40, 24, `<path d="M19 12 A7 7 0 1 1 16.5 6.6" ${CW} stroke-width="2"/><path d="M17.2 2.8 V7.2 H12.8" ${CW} stroke-width="2"/>`),
+    svgPicture('ic_roration.png', 60, 24, `<rect x="4" y="9" width="11" height="11" rx="1.5" ${CW}/><path d="M10 4.5 H14.5 A5.5 5.5 0 0 1 20 10 V12.5" ${CW}/><path d="M12 2.5 L10 4.5 L12 6.5 M18 10.5 L20 12.5 L22 10.5" ${CW}/>`),
+    svgPicture('ic_add_sreenshot.png', 60, 24, `<path d="M4 9 V5 H8 M16 5 H20 V9 M20 15 V19 H16 M8 19 H4 V15" ${CW}/><path d="M12 8.5 V15.5 M8.5 12 H15.5" ${CW}/>`),
+    svgPicture('ic_sreenshot.png', 60, 24, `<path d="M4 9 V5 H8 M16 5 H20 V9 M20 15 V19 H16 M8 19 H4 V15" ${CW}/><circle cx="12" cy="12" r="3" ${CW}/>`),
+  ];
+}
+
 // ---- the kit's own icons: the search field's magnifier and clear button (shown at 16 px)
 
 function kitIcons(): Picture[] {
@@ -489,7 +516,7 @@ function webPagePictures(): Picture[] {
 
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -55,6 +55,8 @@ const table = {
   TakeVideoPage: 'take',
   CallTakeEvidencePage: 'take',
   TakePhotoPage: 'take',
+  PhotoPreviewPage: 'take',
+  VideoPlayPage: 'take',
   AudioPage: 'take',
   ScreenRecordPage: 'take',
   TakeWebPage: 'take',

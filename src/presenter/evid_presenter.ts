@@ -462,6 +462,32 @@ export class EvidPresenter {
     return (await evidenceApi.addressByGeo.call({ longitude, latitude }, { onMsg: () => true })) ?? '';
   }
 
+  // ---- deletes
+
+  /**
+   * Deletes the evidence on the platform (offline evidence has nothing there); true when its local
+   * copy may go: the platform confirmed, or it is neither deposited nor web evidence.
+   */
+  async deleteEvid(evid: EvidBean): Promise<boolean> {
+    if (evid.evidType === EvidType.Local) return true;
+    const confirmed = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' }, { onMsg: () => true });
+    if (confirmed === true) return true;
+    return ![2, 42, 53].includes(evid.evidStatus) && evid.evidType !== EvidType.Web;
+  }
+
+  /** Deletes the local row, offline row, slice rows and file of a photo, sound, video or screen recording. */
+  async deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
+    const type = evid.evidType;
+    const withFile = type === EvidType.Picture || type === EvidType.Record;
+    if (!withFile && type !== EvidType.Video && type !== EvidType.Screen) return false;
+    if (withFile && (evid.localPath ?? '') === '') return false;
+    await EvidBean.deleteDbById(evid.evidId);
+    await OfflineBean.deleteById(evid.evidId);
+    if (!withFile) await SliceEvidenceBean.deleteById(evid.evidId);
+    if ((evid.localPath ?? '') !== '') StorageUtils.deleteSync(evid.localPath!);
+    return true;
+  }
+
   // ---- deposit hand-off and limits
 
   /** Hands chosen items to payment; nothing, or `{ evidIds }` of the items left out for lack of balance. */

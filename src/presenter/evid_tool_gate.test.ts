@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const dialogs = vi.hoisted(() => ({
   showAlertDialog: vi.fn((..._args: unknown[]) => Promise.resolve(1)),
@@ -14,6 +14,7 @@ import { RealNameStatus, UserBean, UserInfoBean, UserRealName } from '../bean/us
 import { SlidePageRoute } from '../common_kit/ui/routes';
 import { logger } from '../common_kit/util/logger';
 import { AppShell } from '../util/app_shell';
+import { preloadScreen } from '../page/routes';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { EvidType } from '../enum_file';
 import { HttpClient } from '../http/http_client';
@@ -93,6 +94,8 @@ describe('tool texts and screens', () => {
 });
 
 describe('EvidToolGate', () => {
+  // The capture area is a large module: loaded once before the tests that open its screens.
+  beforeAll(() => preloadScreen('TakePhotoPage'), 30_000);
   let gate: EvidToolGate;
   let login: { goLogin: ReturnType<typeof vi.fn> };
   beforeEach(() => {
@@ -235,6 +238,17 @@ describe('EvidToolGate', () => {
     const ctx = context();
     expect(await gate.checkHomeEvidTool(ctx, EvidType.Video)).toBe(false);
     expect(check).toHaveBeenCalledWith(ctx);
+  });
+
+  it('opens the tool when the platform confirms the real name of an account whose stored state is another', async () => {
+    const user = verifiedUser();
+    user.userInfo!.realnameState = RealNameStatus.Authenticated;
+    Constant.instance.user = user;
+    vi.spyOn(HttpClient, 'postBody').mockResolvedValue(true);
+    vi.spyOn(gate, 'checkRealNameInfo').mockResolvedValue(true);
+    const open = vi.spyOn(AppShell, 'openScreen').mockResolvedValue(undefined);
+    expect(await gate.checkHomeEvidTool(context(), EvidType.Picture)).toBe(true);
+    expect(open).toHaveBeenCalledWith(expect.anything(), { name: 'TakePhotoPage', args: {} });
   });
 
   it('logs a refused permission and keeps it from the toast while the screen is shown', async () => {

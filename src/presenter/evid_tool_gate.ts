@@ -94,7 +94,7 @@ export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
     case EvidType.Mobile:
       return { name: 'CallTakeEvidencePage', args: { fromTool: true } };
     case EvidType.Picture:
-      return { name: 'TakePhotoPage' };
+      return { name: 'TakePhotoPage', args: {} };
     case EvidType.Record:
       return { name: 'AudioPage' };
     case EvidType.Screen:

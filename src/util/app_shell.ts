@@ -62,7 +62,11 @@ export interface ShellScreens {
     /** Opened from the tool grid (true) rather than from a case. */
     fromTool: boolean;
   };
-  TakePhotoPage: void;
+  TakePhotoPage: {
+    /** The case the photos belong to; absent from the tool grid. */
+    caseBean?: CaseBean;
+    caseFlowId?: string;
+  };
   AudioPage: void;
   ScreenRecordPage: {
     /** The case the recording belongs to; absent from the tool grid. */

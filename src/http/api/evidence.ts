@@ -55,6 +55,24 @@ export const evidenceApi = {
     read: rawAnswer,
   }),
 
+  /** Deletes one evidence of the user on the platform. */
+  deleteEvid: defineEndpoint({
+    kind: 'post',
+    path: '/evid/delete.action',
+    params: (p: { evidId: string }) => ({ evidId: p.evidId }),
+    read: accepted,
+  }),
+
+  /** A screenshot of a stored video at a play position. */
+  videoScreenshot: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/screenshort/videoScreenshot.do',
+    params: (p: { evidenceId: string; videoId: string; videoViewTime: string; videoPlayTime: string; userId: string }) => ({ ...p }),
+    // A query that is not empty: the default parameters are signed in it, the JSON body stays as it is.
+    queryParams: () => ({ '': '' }),
+    read: (d: unknown) => d,
+  }),
+
   photoReport: defineEndpoint({
     kind: 'postBody',
     path: '/app/evidence/obtain/photo',

@@ -1,0 +1,166 @@
+// Plays one video: a local file, an address, an address asked for later, or an evidence (its local
+// copy, else its signed address). As a page of its own it has a title bar with the rename entry;
+// in the preview pager it offers the video screenshots. The picture turns by quarter turns.
+import { useEffect, useRef, useState } from 'react';
+import { assetImage } from '../../app_config';
+import type { EvidBean } from '../../bean/evid_bean';
+import { useListenable, useValueListenable } from '../../common_kit/ui/listenable_hooks';
+import { useBackInterceptor, useBuildContext } from '../../common_kit/ui/navigator';
+import { EvidType } from '../../enum_file';
+import { eventBus, VideoScreenshotCompleted } from '../../util/event_bus';
+import { PlayControlPlane, PlayTitle } from '../../widget/media_controls';
+import type { VideoPlayerController } from '../../widget/video_player_controller';
+import emptyPicture from '../../common_kit/ui/assets/smart_refresh_empty.png';
+import { VideoPlayViewModel, type PlayerFactory } from './video_play_view_model';
+import styles from './video_play_page.module.css';
+
+export interface VideoPlayPageProps {
+  file?: string;
+  url?: string;
+  onUrlCallback?: () => Promise<string | undefined>;
+  evidBean?: EvidBean;
+  isPage: boolean;
+  videoViewTime?: string;
+  canAddScreenshot?: boolean;
+  screenshotMode?: boolean;
+  /** Tests give their own player. */
+  playerFactory?: PlayerFactory;
+}
+
+function Picture({ player, model, turns }: { player: VideoPlayerController; model: VideoPlayViewModel; turns: number }) {
+  const host = useRef<HTMLDivElement>(null);
+  useListenable(player);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return undefined;
+    el.appendChild(player.element);
+    return () => {
+      player.element.remove();
+    };
+  }, [player]);
+  const ratio = player.value.aspectRatio;
+  const sideways = turns % 2 === 1;
+  return (
+    <div className={styles.pictureArea}>
+      <div
+        ref={host}
+        className={styles.picture}
+        style={{ aspectRatio: String(ratio), width: sideways ? undefined : '100%', height: sideways ? '100vw' : undefined, transform: `rotate(${turns * 90}deg)` }}
+        onClick={() => model.toggleControls()}
+        data-testid="video-picture"
+        data-turns={turns}
+      />
+    </div>
+  );
+}
+
+export function VideoPlayPage(props: VideoPlayPageProps) {
+  const { isPage, evidBean, canAddScreenshot = false, screenshotMode = false } = props;
+  const context = useBuildContext();
+  const [model] = useState(
+    () => new VideoPlayViewModel({ file: props.file, url: props.url, onUrlCallback: props.onUrlCallback, evidBean, videoViewTime: props.videoViewTime ?? '', canAddScreenshot, screenshotMode }, props.playerFactory),
+  );
+  const [turns, setTurns] = useState(0);
+  const playState = useValueListenable(model.playState);
+  const tips = useValueListenable(model.tips);
+  const loading = useValueListenable(model.loading);
+  const name = useValueListenable(model.name);
+  const showScreenshot = useValueListenable(model.showScreenshot);
+  const player = useValueListenable(model.player);
+  const [, redraw] = useState(0);
+  useListenable(player ?? model.playState);
+
+  useEffect(() => {
+    let live = true;
+    void model.checkPlaySource(context).then(() => live && redraw((n) => n + 1));
+    const sub = eventBus.on(VideoScreenshotCompleted, () => model.screenshotsDone());
+    return () => {
+      live = false;
+      sub.cancel();
+      model.dispose();
+    };
+  }, [context, model]);
+
+  useBackInterceptor(
+    isPage
+      ? () => {
+          model.onBackPress(context);
+          return false;
+        }
+      : undefined,
+  );
+
+  const playing = playState % 10 === 1;
+  const error = player?.value.errorDescription;
+  const canOfferAdd = evidBean !== undefined && evidBean.evidType === EvidType.Screen && !showScreenshot && canAddScreenshot && evidBean.evidStatus === 2;
+  return (
+    <div className={styles.page} data-testid="video-play-page" data-play-state={playState} data-source={model.source ?? ''}>
+      <div className={styles.videoArea}>
+        {player && <Picture player={player} model={model} turns={turns} />}
+        {error !== undefined && (
+          <div className={styles.center} data-testid="video-error">
+            <img src={emptyPicture} alt="" style={{ zoom: 0.5 }} />
+            <div className={styles.errorText}>加载失败，请尝试后台关闭app重新进入打开</div>
+          </div>
+        )}
+        <div className={styles.center}>
+          <span className={styles.tips} onClick={() => void model.onPlayPress(context)} data-testid="video-tips">
+            {tips ?? ''}
+          </span>
+        </div>
+        <div className={styles.overlay}>
+          {isPage && <PlayTitle title={name} onClose={() => model.onBackPress(context)} actionText="修改名称" showAction={model.showRight} onAction={() => model.onEditNamePress(context)} />}
+          <div className={styles.gap} />
+          {playState <= 9 && (
+            <PlayControlPlane
+              position={model.position}
+              duration={model.duration}
+              playing={playing}
+              onPlayPause={() => void model.onPlayPress(context)}
+              margin={{ left: 40, right: 40 }}
+              onChangeStart={(v) => {
+                model.controller?.pause();
+                model.onPlayChanged(v);
+              }}
+              onChanged={(v) => model.onPlayChanged(v)}
+              onChangeEnd={(v) => {
+                model.onPlayChanged(v);
+                if (model.playState.value % 10 === 1) void model.controller?.play();
+              }}
+            />
+          )}
+          <div className={styles.bottomGap} />
+        </div>
+        {loading && (
+          <div className={styles.center}>
+            <div className={styles.spinner} data-testid="video-loading" />
+          </div>
+        )}
+      </div>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => setTurns((t) => (t + 1) % 4)} data-testid="video-rotate">
+          {assetImage('ic_roration.png', 2.5)}
+          <span>旋转画面</span>
+        </button>
+        {canOfferAdd && (
+          <button
+            type="button"
+            className={styles.action}
+            onClick={() => {
+              model.enableScreenshots();
+            }}
+          >
+            {assetImage('ic_add_sreenshot.png', 2.5)}
+            <span>补充截图</span>
+          </button>
+        )}
+        {showScreenshot && (
+          <button type="button" className={styles.action} onClick={() => void model.onVideoScreenshot()} data-testid="video-screenshot">
+            {assetImage('ic_sreenshot.png', 2.5)}
+            <span>截图</span>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
