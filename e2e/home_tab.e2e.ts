@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
 
@@ -23,8 +24,9 @@ const HONG_KONG = { latitude: 22.2848, longitude: 114.1697 };
 
 /** The sign-in fixture on a fresh profile that may locate the phone. */
 async function open(where = BEIJING): Promise<Page> {
-  browser = await openBrowser();
-  await browser.context.grantPermissions(['geolocation']);
+  // A phone with a camera the app may use: the tools open the real photo screen.
+  browser = await openBrowser({ fakeCameras: 1 });
+  await browser.context.grantPermissions(['geolocation', 'camera']);
   await browser.context.setGeolocation(where);
   await browser.page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
   await poll(() => browser?.page.getByTestId('login-page').isVisible()).toBe(true);
@@ -32,28 +34,20 @@ async function open(where = BEIJING): Promise<Page> {
 }
 
 /** Signs in and taps through the first start's guides to the home tab. */
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByLabel('请输入手机号').fill(mobile);
-  await page.getByTestId('protocol-tick').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await poll(() => topRoute(page)).toBe('LoginPasswordPage');
-  await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
-  await waitTapGate(page);
-  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-  await poll(() => topRoute(page)).toBe('UpdateGuidePage');
-  await waitNavigatorIdle(page);
-  await waitTapGate(page);
-  await page.getByTestId('update-guide-page').click();
-  await poll(() => topRoute(page)).toBe('GuidePage');
-  for (let n = 0; n < 8; n++) {
-    await poll(() => page.getByTestId('guide-page').getAttribute('data-page')).toBe(String(n));
-    await page.getByTestId('guide-page').click();
-  }
-  await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
-  await waitNavigatorIdle(page);
-}
+const signIn = (page: Page, mobile: string) => signInToMainPage(page, mobile);
 
 const home = (page: Page) => page.getByTestId('main-home-view');
+
+/** The photo screen on top, once the capture tips of its first opening are closed. */
+async function photoScreen(page: Page): Promise<void> {
+  await poll(async () => (await routeNames(page)).includes('TakePhotoPage')).toBe(true);
+  const tip = page.getByTestId('take-evid-tip-outside');
+  if ((await topRoute(page)) !== 'TakePhotoPage') {
+    await poll(() => tip.isVisible()).toBe(true);
+    await tip.click();
+  }
+  await poll(() => topRoute(page)).toBe('TakePhotoPage');
+}
 const tool = (page: Page, label: string) => home(page).getByTestId('home-tool').filter({ hasText: label });
 const toastText = (page: Page) => page.locator('.adm-toast-main').textContent();
 
@@ -103,7 +97,7 @@ describe('the home tab and the notary offices', () => {
 
     // Now the tool reaches the photo page (through the certificate check and the tool gate).
     await tap(tool(page, '手机拍照'));
-    await poll(() => topRoute(page)).toBe('TakePhotoPage');
+    await photoScreen(page);
     await back(page);
     await poll(() => topRoute(page)).toBe('MainPage');
 
@@ -154,7 +148,7 @@ describe('the home tab and the notary offices', () => {
     expect(await detail.getByTestId('detail-case-type').count()).toBe(3);
     await screenshot(page, 'notary-detail');
     await tap(detail.getByTestId('detail-tool').filter({ hasText: '手机拍照' }));
-    await poll(() => topRoute(page)).toBe('TakePhotoPage');
+    await photoScreen(page);
     await back(page);
     await poll(() => home(page).getByTestId('home-office').textContent()).toBe('杭州市西湖公证处');
   });

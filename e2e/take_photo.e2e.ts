@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
 
@@ -20,27 +21,8 @@ const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
-  await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
-  await page.getByLabel('请输入手机号').fill('13800138000');
-  await page.getByTestId('protocol-tick').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await poll(() => topRoute(page)).toBe('LoginPasswordPage');
-  await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
-  await waitTapGate(page);
-  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-  // The first start's guides lie over the main page: a tap each.
-  await poll(async () => (await routeNames(page)).includes('UpdateGuidePage')).toBe(true);
-  await waitNavigatorIdle(page);
-  await page.getByTestId('update-guide-page').click();
-  await poll(() => topRoute(page)).toBe('GuidePage');
-  for (let n = 1; n <= 8; n++) {
-    await poll(() => page.getByTestId('guide-page').getAttribute('data-page')).toBe(String(n - 1));
-    await page.getByTestId('guide-page').click();
-  }
-  await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
-  await waitNavigatorIdle(page);
+  await signInToMainPage(page);
 }
-
 /** Opens the photo camera from the home tab's "手机拍照" tile, through the evidence tool gate. */
 async function openPhotoTool(page: Page): Promise<void> {
   const tile = page.getByTestId('main-home-view').getByTestId('home-tool').filter({ hasText: '手机拍照' });

@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
 
@@ -37,24 +38,7 @@ describe('the knowledge and certificates tabs', () => {
     const { page } = browser;
     watchRequests(page, sent);
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
-    await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
-    await page.getByLabel('请输入手机号').fill('13800138000');
-    await page.getByTestId('protocol-tick').click();
-    await page.getByRole('button', { name: '下一步' }).click();
-    await poll(() => topRoute(page)).toBe('LoginPasswordPage');
-    await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
-    await waitTapGate(page);
-    await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-    // The first start's guides: the update guide on top, then eight pictures, a tap each.
-    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'GuidePage', 'UpdateGuidePage']);
-    await page.getByTestId('update-guide-page').click();
-    const guide = page.getByTestId('guide-page');
-    for (let n = 1; n <= 8; n++) {
-      await poll(() => guide.getAttribute('data-page')).toBe(String(n - 1));
-      await guide.click();
-    }
-    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
-    await waitNavigatorIdle(page);
+    await signInToMainPage(page);
     return page;
   }
 
