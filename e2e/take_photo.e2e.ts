@@ -39,20 +39,26 @@ async function openPhotoTool(page: Page): Promise<void> {
 
 const camera = (page: Page) => page.getByTestId('take-photo-page');
 
+/** A phone with a camera and a position, signed in, on the photo screen past its first tips. */
+async function openCamera(): Promise<Page> {
+  browser = await openBrowser({ fakeCameras: 1 });
+  const { page, context } = browser;
+  await context.grantPermissions(['geolocation', 'camera']);
+  await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
+  await signIn(page);
+  await openPhotoTool(page);
+  await poll(() => camera(page).getAttribute('data-ready'), 20_000).toBe('true');
+  // The capture tips of the first opening.
+  const tip = page.getByTestId('take-evid-tip-outside');
+  await poll(() => tip.isVisible()).toBe(true);
+  await tip.click();
+  await poll(() => topRoute(page)).toBe('TakePhotoPage');
+  return page;
+}
+
 describe('the photo camera and its preview', () => {
   it('takes two photos, deposits one of them from the preview, and shows each panel', async () => {
-    browser = await openBrowser({ fakeCameras: 1 });
-    const { page, context } = browser;
-    await context.grantPermissions(['geolocation', 'camera']);
-    await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
-    await signIn(page);
-    await openPhotoTool(page);
-    await poll(() => camera(page).getAttribute('data-ready'), 20_000).toBe('true');
-    // The capture tips of the first opening.
-    const tip = page.getByTestId('take-evid-tip-outside');
-    await poll(() => tip.isVisible()).toBe(true);
-    await tip.click();
-    await poll(() => topRoute(page)).toBe('TakePhotoPage');
+    const page = await openCamera();
     await waitNavigatorIdle(page);
     await poll(() => page.getByTestId('photo-location').innerText()).not.toBe('获取定位信息中...');
     await screenshot(page, 'take-photo');
@@ -136,17 +142,7 @@ describe('the photo camera and its preview', () => {
   }, 180_000);
 
   it('locks the screen against touches and back', async () => {
-    browser = await openBrowser({ fakeCameras: 1 });
-    const { page, context } = browser;
-    await context.grantPermissions(['geolocation', 'camera']);
-    await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
-    await signIn(page);
-    await openPhotoTool(page);
-    await poll(() => camera(page).getAttribute('data-ready'), 20_000).toBe('true');
-    const tip = page.getByTestId('take-evid-tip-outside');
-    await poll(() => tip.isVisible()).toBe(true);
-    await tip.click();
-    await poll(() => topRoute(page)).toBe('TakePhotoPage');
+    const page = await openCamera();
     // Volume up locks in the default mode 1.
     await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'AudioVolumeUp' })));
     await poll(() => camera(page).getAttribute('data-locked')).toBe('true');

@@ -40,6 +40,7 @@ import { baseName, buildFileList, evidNameOf, isSoundRecording, parentDir, targe
 import { EvidPreviewModel } from './evid_preview_model';
 import { acceptanceOf, applyDetailIds, renameAccepted, writeCaptureRows } from './evid_rows';
 import { mounted, underMask } from './screen_steps';
+import { delay } from '../common_kit/util/delay';
 
 const WEB_CHUNK = 5;
 const PHOTO_TYPE = 5;
@@ -50,10 +51,6 @@ const PLACEHOLDER_ID = 'tmp1233544555';
 const RED = '#F3362C';
 const TERM_NOTICE =
   '\n请您及时续费即将过期和已过期的证据。若证据超过保管期限3个月未进行续费，平台将不再保管并进行销毁处理。此外，扫描存证证明上的二维码将无法查看相关证据。';
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function hem(): number {
   return Constant.instance.mobileVersion >= 1 ? 1 : 0;

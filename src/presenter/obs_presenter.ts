@@ -29,11 +29,11 @@ import { ObsFileStatus } from '../obs_bridge/obs_result';
 import { redactSecrets } from '../util/secret_redaction';
 import { StorageUtils } from '../util/storage_utils';
 import { EvidPresenter } from './evid_presenter';
+import { delay } from '../common_kit/util/delay';
 
 export type ObsFailureCallback = (file: ObsFileBean, code: number) => void;
 export type ObsProgressCallback = (file: ObsFileBean) => void;
 export type ObsSuccessCallback = (files: ObsFileBean[]) => void;
-
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
 const SLICE_FAILURE = '证据OBS请求失败，请稍后再试';
@@ -48,10 +48,6 @@ const POLL_BATCH = 10;
 const NOT_RECEIVED = new Set([1, 12]);
 /** Passes that must say so before the report is sent again. */
 export const UNRECEIVED_PASSES = 3;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function hasSession(): boolean {
   const token = Constant.instance.user?.token;

@@ -35,6 +35,7 @@ import { AppShell } from '../util/app_shell';
 import { AppUtils } from '../util/app_utils';
 import { eventBus, OrgBeanSwitch, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
+import { delay as later } from '../common_kit/util/delay';
 
 export const USER_FILE = 'user.dat';
 export const USER_INFO_FILE = 'userinfo.dat';
@@ -81,10 +82,6 @@ async function readSealed(name: string): Promise<string | undefined> {
 async function deleteFile(name: string): Promise<void> {
   const path = await filePath(name);
   if (await fileSystem().exists(path)) await fileSystem().delete(path);
-}
-
-function later(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function logged(prefix: string): (e: unknown) => void {

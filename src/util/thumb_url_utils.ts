@@ -8,12 +8,11 @@ import { mediaApi } from '../http/api/media';
 import { encodeQueryComponent } from '../http/query_encoding';
 import { signParams } from '../http/request_sign';
 import { valueText } from '../http/value_text';
+import { delay as sleep } from '../common_kit/util/delay';
 
 const cache = new Map<string, string>();
 const pending = new Map<string, Promise<string>>();
 const materialPending = new Map<string, Promise<string>>();
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A text worth using as an address. */
 const addressOf = (data: unknown): string | undefined => (typeof data === 'string' && data !== '' ? data : undefined);

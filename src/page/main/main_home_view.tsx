@@ -30,6 +30,7 @@ import { checkBlock } from '../../widget/take_evid_tip_widget';
 import { PermissionService } from '../../native/permission_service';
 import { Screens } from '../screens';
 import styles from './main_home_view.module.css';
+import { delay as wait } from '../../common_kit/util/delay';
 
 export const FOREIGN_TITLE = '境外提醒';
 export const FOREIGN_TEXT =
@@ -52,10 +53,6 @@ export const AFTER_LOAD_MS = 100;
 export function locationText(location: LocationInfo | undefined): string {
   if (location === undefined) return '获取定位信息中...';
   return location.address === '' ? '暂无定位信息' : location.address;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export function MainHomeView() {

@@ -16,6 +16,7 @@ import { EvidenceRefresh, eventBus, VideoScreenshotEnabled, VideoScreenshotSucce
 import { checkPermissionAndRequest } from '../../util/permission_utils';
 import { ThumbUrlUtils } from '../../util/thumb_url_utils';
 import { VideoPlayerController, type VideoSource } from '../../widget/video_player_controller';
+import { delay } from '../../common_kit/util/delay';
 
 export const RETRY_MS = 500;
 const DURATION_POLL_MS = 500;
@@ -121,7 +122,7 @@ export class VideoPlayViewModel {
   }
 
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+    return delay(ms);
   }
 
   private async getPlaySource(): Promise<void> {

@@ -17,6 +17,7 @@ import { CertificationJump, eventBus, SwitchMainTab, UserInfoChange } from '../.
 import { checkPermissionAndRequest, Permission } from '../../util/permission_utils';
 import { decodeLinkValue, parseLinkParams } from '../../util/web_links';
 import { isScreenRoute } from '../screens';
+import { delay as later } from '../../common_kit/util/delay';
 
 export type LinkScheme =
   | { kind: 'recharge' }
@@ -67,8 +68,6 @@ export function classifyLink(url: string): LinkScheme {
 export function isAppAction(scheme: LinkScheme): boolean {
   return scheme.kind !== 'load' && scheme.kind !== 'none';
 }
-
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function backToMain(context: BuildContext): boolean {
   const { navigator } = context;

@@ -30,14 +30,13 @@ import { onSessionEnd } from '../shell';
 import { openWeb } from '../../util/open_web';
 import { UserAgreeDialog } from './user_agree_dialog';
 import styles from './welcome_page.module.css';
+import { delay as later } from '../../common_kit/util/delay';
 
 export const OPEN_DELAY_MS = 50;
 export const WATCHDOG_MS = 180_000;
 export const RESTORE_DELAY_MS = 500;
 export const NEXT_PAGE_DELAY_MS = 500;
 export const DEFAULT_EXPOSURE_SECONDS = 3;
-
-const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Operation positions of the advertisements. */
 export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as const;
