@@ -213,6 +213,44 @@ export const demoData: DemoData = {
       orgId: '1001',
       coinBalance: 0,
     },
+    {
+      // A person with coins to spare: deposits of any size go through.
+      userId: 'e5f6a7b8c9d0e1f2a3b4c5d6e7f80a01',
+      mobile: '13100131000',
+      password: 'Demo@2026',
+      realName: '吴十',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 100000,
+      realNamePassed: true,
+    },
+    {
+      // A person without a coin: every deposit is refused for lack of balance.
+      userId: 'e5f6a7b8c9d0e1f2a3b4c5d6e7f80a02',
+      mobile: '13100131001',
+      password: 'Demo@2026',
+      realName: '郑十一',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 0,
+      realNamePassed: true,
+    },
+    {
+      // An active sub-account of the company: it holds no coins of its own; the main account
+      // bears the cost of its deposits and only the main account can recharge.
+      userId: '0a1b2c3d4e5f60718293a4b5c6d7e802',
+      mobile: '13100131002',
+      password: 'Sub@2026',
+      realName: '陈明',
+      userType: 2,
+      accountType: '1',
+      orgId: '1002',
+      coinBalance: 0,
+      userName: 'bjsl2026_chen',
+      parentUserId: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+      unitName: '北京示例科技有限公司',
+      realNamePassed: true,
+    },
   ],
   registerGift: '100',
   notaryOffices: [
