@@ -122,7 +122,7 @@ export function MainMineView() {
     const authenticated = info?.realnameState === RealNameStatus.Authenticated;
     const value = balanceState === true ? String(Math.trunc(balance)) : balanceState === false ? '加载失败' : '刷新中';
     return (
-      <div className={styles.page} style={{ backgroundImage: `url("${mipmap('ic_background.png')}")` }} data-testid="main-mine-view" data-review={review}>
+      <div className={styles.page} style={{ backgroundImage: `url("${mipmap('ic_background.png')}")` }}>
         <div className={styles.profile}>
           <div className={styles.avatar}>{buildUserAvatar(user?.userId ?? '', user?.token ?? '', info?.photoUploadTime ?? '')}</div>
           <div className={styles.account}>
@@ -184,5 +184,9 @@ export function MainMineView() {
     );
   };
 
-  return <div className={styles.tab}>{refresher.build()}</div>;
+  return (
+    <div className={styles.tab} data-testid="main-mine-view" data-review={Constant.instance.isExamineAccount}>
+      {refresher.build()}
+    </div>
+  );
 }

@@ -41,7 +41,9 @@ interface ShortcutState {
 function OptionCard({ option, checked, onTap }: { option: ShortcutOption; checked: boolean; onTap: () => void }) {
   return (
     <QyClick className={styles.card} onTap={onTap} data-testid="shortcut-option" data-checked={checked}>
-      <QyCheckBox value={checked} onChanged={onTap} />
+      <span className={styles.box}>
+        <QyCheckBox value={checked} />
+      </span>
       <div className={styles.texts}>
         <div className={styles.option}>{option.option}</div>
         <div className={styles.text}>{option.text}</div>
@@ -53,7 +55,9 @@ function OptionCard({ option, checked, onTap }: { option: ShortcutOption; checke
 function CheckRow({ title, value, onTap, testId }: { title: string; value: boolean; onTap: () => void; testId: string }) {
   return (
     <QyClick className={styles.card} onTap={onTap} data-testid={testId} data-checked={value}>
-      <QyCheckBox value={value} onChanged={onTap} />
+      <span className={styles.box}>
+        <QyCheckBox value={value} />
+      </span>
       <div className={styles.texts}>
         <div className={styles.text}>{title}</div>
       </div>
