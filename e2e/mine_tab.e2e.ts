@@ -24,7 +24,7 @@ let browser: BrowserSession | undefined;
 
 beforeAll(async () => {
   sb = await startSandbox();
-  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url };
+  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
   server = await serveFixture('mine', hosts, { withAppAssets: true });
 }, 240_000);
 
@@ -392,13 +392,15 @@ describe('the settings pages and customer service', () => {
     await screenshot(page, 'shortcut-settings');
     await page.getByTestId('photo-shortcuts').getByText('模式3').click();
     await poll(() => page.getByTestId('photo-shortcuts').locator('[data-checked="true"]').innerText()).toContain('模式3');
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await waitNavigatorIdle(page);
+    await page.goBack();
     await poll(() => topRoute(page)).toBe('SettingsPage');
     await waitTapGate(page);
     await entry('快捷键设置').click();
     await poll(() => page.getByTestId('shortcut-setting-page').getAttribute('data-read')).toBe('true');
     expect(await page.getByTestId('photo-shortcuts').locator('[data-checked="true"]').innerText()).toContain('禁用音量快捷键');
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await waitNavigatorIdle(page);
+    await page.goBack();
     await poll(() => topRoute(page)).toBe('SettingsPage');
 
     // Background video: the browser grants no overlay, so the switch stays off and no style shows.
@@ -408,12 +410,13 @@ describe('the settings pages and customer service', () => {
     await waitNavigatorIdle(page);
     await page.getByTestId('background-video').click();
     await poll(() => page.getByTestId('qy-dialog').innerText()).toContain('启用后台录像需要开启悬浮框权限');
-    await page.getByTestId('qy-dialog').getByText('开启').click();
+    await page.getByTestId('qy-dialog').getByText('开启', { exact: true }).click();
     await poll(() => topRoute(page)).toBe('SettingBackgroundPage');
-    expect(await page.getByTestId('background-video').isChecked()).toBe(false);
+    expect(await page.getByTestId('background-video').locator('input').isChecked()).toBe(false);
     expect(await page.getByTestId('background-style').count()).toBe(0);
     await screenshot(page, 'setting-background');
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await waitNavigatorIdle(page);
+    await page.goBack();
     await poll(() => topRoute(page)).toBe('SettingsPage');
 
     // About: the newest version is installed; the agreement opens in the web container.
