@@ -1,6 +1,6 @@
 // The personal customer service over WeCom: the service's QR picture, which can be passed on,
 // saved to the gallery or followed to the service's WeCom card, and the banner of position 18.
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { mipmap } from '../../app_config';
 import type { AdvertisementBean } from '../../bean/statistics_bean';
 import { showSelectBottomSheet } from '../../common_kit/ui/dialog/select_bottom_sheet';
@@ -14,9 +14,10 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { fileSystem, joinPath } from '../../host/fs/file_system';
 import { NativeFunc } from '../../native/native_func';
 import { getExternalStoragePaths, getTemporaryPath, mediaScanner } from '../../native/path_provider';
-import { UserPresenter } from '../../presenter/user_presenter';
-import { AdBannerWidget } from '../../widget/advertisement_views';
 import styles from './customer_page.module.css';
+
+// The banner's views (and their picture library) load with the first banner, not with the area.
+const AdBannerWidget = lazy(() => import('../../widget/advertisement_views').then((m) => ({ default: m.AdBannerWidget })));
 
 export const SHARED_QR_FILE = 'customer_qr_code.png';
 export const SAVED_QR_FILE = 'save_customer_qr_code.png';
@@ -93,8 +94,9 @@ export function CustomerPage() {
 
   useEffect(() => {
     let live = true;
-    void UserPresenter.instance.getValidTask('18').then((task) => live && setAd(task));
-    void UserPresenter.instance.getWechatCsInfo().then((data) => {
+    const users = import('../../presenter/user_presenter').then((m) => m.UserPresenter.instance);
+    void users.then((u) => u.getValidTask('18')).then((task) => live && setAd(task));
+    void users.then((u) => u.getWechatCsInfo()).then((data) => {
       if (data === undefined || Object.keys(data).length === 0) return;
       contact.current = {
         corpId: typeof data.corpId === 'string' ? data.corpId : '',
@@ -122,7 +124,11 @@ export function CustomerPage() {
         </button>
       </div>
       <div className={styles.banner}>
-        <AdBannerWidget ad={ad} />
+        {ad !== undefined && (
+          <Suspense fallback={null}>
+            <AdBannerWidget ad={ad} />
+          </Suspense>
+        )}
       </div>
     </div>
   );

@@ -1,12 +1,12 @@
 // The hidden developer options of this device: switching the mode off resets them and closes the
 // page with true; the SIM check of screen recordings can be turned off here.
-import { Switch } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { Constant } from '../../app_config';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { TencentLog } from '../../native/tencent_log';
+import { ToggleChoice } from '../../widget/check_marks';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import styles from './developer_page.module.css';
 
@@ -33,18 +33,23 @@ export function DeveloperPage() {
     <QyScaffold title="开发者选项" backgroundColor={0xffffffff} data-testid="developer-page">
       <div className={styles.row}>
         <span>开发者选项</span>
-        <Switch checked onChange={switchOff} data-testid="develop-mode" />
+        <span data-testid="develop-mode">
+          <ToggleChoice on onTap={switchOff} label="开发者选项" />
+        </span>
       </div>
       <div className={styles.row}>
         <span>录屏检测SIM卡</span>
-        <Switch
-          checked={checkSim}
-          onChange={(on) => {
-            setCheckSim(on);
-            PreferenceUtils.putBool(PKey.develop_check_sim, on);
-          }}
-          data-testid="develop-check-sim"
-        />
+        <span data-testid="develop-check-sim">
+          <ToggleChoice
+            on={checkSim}
+            label="录屏检测SIM卡"
+            onTap={() => {
+              const on = !checkSim;
+              setCheckSim(on);
+              PreferenceUtils.putBool(PKey.develop_check_sim, on);
+            }}
+          />
+        </span>
       </div>
     </QyScaffold>
   );

@@ -7,8 +7,6 @@ import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { SafePlatform } from '../../common_kit/util/safe_platform';
 import type { BuildContext } from '../../common_kit/ui/navigator';
-import { OBSPresenter } from '../../presenter/obs_presenter';
-import { UserPresenter } from '../../presenter/user_presenter';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { goLogin } from '../login/go_login';
 import { Screens } from '../screens';
@@ -18,6 +16,8 @@ import styles from './settings_page.module.css';
 
 /** Sign-out: asks first while uploads run; on 1 the user is forgotten and sign-in follows. */
 export async function signOut(context: BuildContext): Promise<boolean> {
+  // The services load with the first sign-out, not with the account area.
+  const [{ OBSPresenter }, { UserPresenter }] = await Promise.all([import('../../presenter/obs_presenter'), import('../../presenter/user_presenter')]);
   const answer = await OBSPresenter.instance.loginOutCheck(context);
   if (answer !== 1) return false;
   UserPresenter.instance.signOut();

@@ -4,7 +4,6 @@
 import { Constant } from '../../../app_config';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { userApi } from '../../../http/api/user';
-import { UserPresenter } from '../../../presenter/user_presenter';
 import { AppUtils } from '../../../util/app_utils';
 import { eventBus, UserInfoChange } from '../../../util/event_bus';
 
@@ -70,6 +69,8 @@ function flow(base: Omit<BindFlow, 'current' | 'sendCode' | 'checkCode' | 'bind'
       const user = Constant.instance.user;
       if (user !== undefined) {
         user[t.field] = address;
+        // The user service loads with the flow's first binding, not with the account area.
+        const { UserPresenter } = await import('../../../presenter/user_presenter');
         await UserPresenter.instance.save(user);
       }
       if (t.successToast !== undefined) ToastUtil.showToast(t.successToast);
