@@ -5,6 +5,7 @@ import { advertisementsFeature } from './advertisements';
 import { agreementsFeature } from './agreements';
 import { appSettingsFeature } from './app_settings';
 import { authFeature } from './auth';
+import { bindingFeature } from './binding';
 import { caseDetailFeature } from './case_detail';
 import { captureStartFeature } from './capture_start';
 import { caseScenesFeature } from './case_scenes';
@@ -20,6 +21,7 @@ import { notaryOfficesFeature } from './notary_offices';
 import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
 import type { SandboxFeature } from './server';
+import { signOutFeature } from './sign_out';
 import { verifyCodesFeature } from './verify_codes';
 import { voiceServiceFeature } from './voice_service';
 import { webPagesFeature } from './web_pages';
@@ -47,4 +49,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   voiceServiceFeature,
   notaryOfficesFeature,
   webPagesFeature,
+  bindingFeature,
+  signOutFeature,
 ];

@@ -4,7 +4,7 @@
 // sign-in pictures (page backgrounds, the small logo, the password eye) and the evidence views'
 // pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
-// screens' icons. Each picture is an
+// screens' icons, and the mine tab's and customer-service page's pictures. Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -514,9 +514,78 @@ function webPagePictures(): Picture[] {
   ];
 }
 
+// ---- the mine tab and the customer-service page: the grid's tiles (a white line drawing on a
+// coloured rounded tile, as the home tab's tools), the balance card, the grid's white panel, the
+// scan control, the service page's background and its two QR pictures
+
+const MINE_TILES: { file: string; colour: string; art: string }[] = [
+  { file: 'mine_info.png', colour: '#2F7BFF', art: `<circle cx="16" cy="12" r="5" ${W.replace('6', '2.2')}/><path d="M7 26 C7 20.5 11 17.5 16 17.5 C21 17.5 25 20.5 25 26" ${W.replace('6', '2.2')}/>` },
+  { file: 'mine_applyer.png', colour: '#22B573', art: `<circle cx="13" cy="12" r="4.5" ${W.replace('6', '2.2')}/><path d="M5 25 C5 20.5 8.5 18 13 18 C17.5 18 21 20.5 21 25" ${W.replace('6', '2.2')}/><path d="M21 9 C23.5 9 25 10.8 25 13 C25 15.2 23.5 17 21 17 M23 19 C25.5 19.8 27 22 27 25" ${W.replace('6', '2')}/>` },
+  { file: 'mine_address.png', colour: '#FF8A3D', art: `<path d="M16 27 C10.5 21 8 17 8 13 C8 8.6 11.6 5 16 5 C20.4 5 24 8.6 24 13 C24 17 21.5 21 16 27 Z" ${W.replace('6', '2.2')}/><circle cx="16" cy="13" r="3.2" ${W.replace('6', '2.2')}/>` },
+  { file: 'mine_tip.png', colour: '#7B5CF0', art: `<circle cx="16" cy="16" r="10.5" ${W.replace('6', '2.2')}/><path d="M12.5 13 C12.5 10.8 14.1 9.5 16 9.5 C17.9 9.5 19.5 10.8 19.5 12.8 C19.5 15.5 16 15.8 16 18.5" ${W.replace('6', '2.2')}/><circle cx="16" cy="22.5" r="1.4" fill="#fff"/>` },
+  { file: 'mine_account.png', colour: '#13A8C2', art: `<rect x="5" y="7" width="22" height="18" rx="3" ${W.replace('6', '2.2')}/><circle cx="12" cy="14" r="3" ${W.replace('6', '2')}/><path d="M8 21.5 C8.5 19 10 18 12 18 C14 18 15.5 19 16 21.5 M19 13 H24 M19 17.5 H23" ${W.replace('6', '2')}/>` },
+  { file: 'mine_invoice.png', colour: '#F5A623', art: `<path d="M8 4.5 H24 V27.5 L21 25.5 L18.5 27.5 L16 25.5 L13.5 27.5 L11 25.5 L8 27.5 Z" ${W.replace('6', '2.2')}/><path d="M12 11 H20 M12 15.5 H20 M12 20 H17" ${W.replace('6', '2')}/>` },
+  { file: 'mine_download.png', colour: '#2F7BFF', art: `<path d="M16 5 V19 M10.5 13.5 L16 19 L21.5 13.5" ${W.replace('6', '2.4')}/><path d="M6 21 V26 H26 V21" ${W.replace('6', '2.2')}/>` },
+  { file: 'mine_overdue.png', colour: '#E5484D', art: `<circle cx="16" cy="16" r="10.5" ${W.replace('6', '2.2')}/><path d="M16 9.5 V16 L20.5 19" ${W.replace('6', '2.2')}/>` },
+  { file: 'mine_recycle.png', colour: '#5C6B80', art: `<path d="M6 9 H26 M12.5 9 V6 H19.5 V9" ${W.replace('6', '2.2')}/><path d="M8.5 9 L10 27 H22 L23.5 9" ${W.replace('6', '2.2')}/><path d="M13.5 14 V22 M18.5 14 V22" ${W.replace('6', '2')}/>` },
+  { file: 'mine_charge.png', colour: '#22B573', art: `<circle cx="16" cy="16" r="10.5" ${W.replace('6', '2.2')}/><path d="M11.5 10 L16 15 L20.5 10 M11.5 16.5 H20.5 M11.5 20.5 H20.5 M16 15 V24" ${W.replace('6', '2')}/>` },
+  { file: 'mine_settings.png', colour: '#7B5CF0', art: `<circle cx="16" cy="16" r="4" ${W.replace('6', '2.2')}/><path d="M16 4.5 V8 M16 24 V27.5 M4.5 16 H8 M24 16 H27.5 M7.9 7.9 L10.3 10.3 M21.7 21.7 L24.1 24.1 M7.9 24.1 L10.3 21.7 M21.7 10.3 L24.1 7.9" ${W.replace('6', '2.4')}/><circle cx="16" cy="16" r="8.5" ${W.replace('6', '2')}/>` },
+  { file: 'mine_service.png', colour: '#FF8A3D', art: `<path d="M7 17 V14.5 C7 9.5 11 5.5 16 5.5 C21 5.5 25 9.5 25 14.5 V17" ${W.replace('6', '2.2')}/><rect x="5.5" y="15.5" width="5" height="8" rx="2" ${W.replace('6', '2.2')}/><rect x="21.5" y="15.5" width="5" height="8" rx="2" ${W.replace('6', '2.2')}/><path d="M24 23.5 C24 26 21.5 27 18 27" ${W.replace('6', '2')}/>` },
+  { file: 'mine_share.png', colour: '#E5484D', art: `<rect x="5.5" y="12" width="21" height="15" rx="2" ${W.replace('6', '2.2')}/><path d="M4.5 12 H27.5 M16 12 V27" ${W.replace('6', '2.2')}/><path d="M16 12 C13 12 10 10.5 10 8 C10 5.5 13.5 5.5 16 12 C18.5 5.5 22 5.5 22 8 C22 10.5 19 12 16 12" ${W.replace('6', '2')}/>` },
+];
+
+/** A QR-like picture: the three finder squares and a fixed scatter of modules from a seed. */
+function qrPicture(file: string, seed: number): Picture {
+  const n = 29;
+  let x = seed;
+  const random = () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+  const finder = (cx: number, cy: number) => cx < 8 && cy < 8;
+  const inFinder = (i: number, j: number) => finder(i, j) || finder(n - 1 - i, j) || finder(i, n - 1 - j);
+  let cells = '';
+  for (let j = 0; j < n; j++) for (let i = 0; i < n; i++) if (!inFinder(i, j) && random() < 0.47) cells += `<rect x="${i}" y="${j}" width="1" height="1"/>`;
+  const square = (sx: number, sy: number) =>
+    `<rect x="${sx}" y="${sy}" width="7" height="7"/><rect x="${sx + 1}" y="${sy + 1}" width="5" height="5" fill="#fff"/><rect x="${sx + 2}" y="${sy + 2}" width="3" height="3"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="-2 -2 ${n + 4} ${n + 4}" shape-rendering="crispEdges">
+    <rect x="-2" y="-2" width="${n + 4}" height="${n + 4}" fill="#fff"/>
+    <g fill="#1F2937">${cells}${square(0, 0)}${square(n - 7, 0)}${square(0, n - 7)}</g>
+    <rect x="${(n - 7) / 2}" y="${(n - 7) / 2}" width="7" height="7" rx="1.5" fill="#fff"/>
+    <rect x="${(n - 5) / 2}" y="${(n - 5) / 2}" width="5" height="5" rx="1.2" fill="${BLUE}"/>
+  </svg>`;
+  return { file, width: 400, height: 400, transparent: false, html: page(svg, 400, 400) };
+}
+
+function minePictures(): Picture[] {
+  const tiles = MINE_TILES.map((t) => svgPicture(t.file, 96, 32, `<rect width="32" height="32" rx="9" fill="${t.colour}"/>${t.art}`));
+  const moneyBg = `
+  <div style="position:relative; width:670px; height:200px; overflow:hidden; border-radius:24px; background:linear-gradient(120deg, #3D8BFF 0%, ${BLUE} 60%, #1556C9 100%)">
+    <div style="position:absolute; right:-70px; top:-110px; width:320px; height:320px; border-radius:50%; background:rgba(255,255,255,0.10)"></div>
+    <div style="position:absolute; right:160px; bottom:-150px; width:260px; height:260px; border-radius:50%; background:rgba(255,255,255,0.07)"></div>
+  </div>`;
+  const panel = `<div style="width:750px; height:1000px; border-radius:32px 32px 0 0; background:#FFFFFF; box-shadow:0 -6px 18px rgba(27,107,240,0.06)"></div>`;
+  const customerBg = `
+  <div style="position:relative; width:750px; height:1334px; overflow:hidden; background:linear-gradient(180deg, #CFE0FF 0%, #EAF1FF 40%, #F7FAFF 100%)">
+    <div style="position:absolute; right:-160px; top:-120px; width:600px; height:600px; border-radius:50%; background:rgba(27,107,240,0.08)"></div>
+    <div style="position:absolute; left:-140px; top:420px; width:380px; height:380px; border-radius:50%; background:rgba(27,107,240,0.05)"></div>
+    <div style="position:absolute; left:0; right:0; top:150px; text-align:center; font-family:${FONT}; font-size:52px; font-weight:bold; color:#1B3E8F">专属客服</div>
+    <div style="position:absolute; left:0; right:0; top:228px; text-align:center; font-family:${FONT}; font-size:28px; color:#5A6B8C">一对一解答取证、存证与公证问题</div>
+  </div>`;
+  return [
+    ...tiles,
+    { file: 'ic_mine_money_bg.png', width: 670, height: 200, transparent: true, html: page(moneyBg, 670, 200) },
+    { file: 'home_mine_bg.png', width: 750, height: 1000, transparent: true, html: page(panel, 750, 1000) },
+    svgPicture('ic_scan.png', 48, 24, `<path d="M4 9 V5 H8 M16 5 H20 V9 M20 15 V19 H16 M8 19 H4 V15" fill="none" stroke="#333333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M6.5 12 H17.5" stroke="#333333" stroke-width="1.8" stroke-linecap="round"/>`),
+    { file: 'customer_bg.png', width: 750, height: 1334, transparent: false, html: page(customerBg, 750, 1334) },
+    qrPicture('customer_qr_code.png', 20260),
+    qrPicture('save_customer_qr_code.png', 20260),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -77,6 +77,11 @@ export const BuildSettings = {
   sideFileKey: setting('VITE_SIDE_FILE_KEY', '90817263544536271809182736450918'),
   /** The customer-service hotline shown and dialled by the app. */
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
+  /** The code that opens the developer options ("*#*#", eleven digits, "#*#*"). */
+  developAccessCode: setting('VITE_DEVELOP_ACCESS_CODE', '*#*#73618402957#*#*'),
+  /** The app's filing number and the public page where filings are looked up. */
+  appFilingNumber: setting('VITE_APP_FILING_NUMBER', '京ICP备00000000号-1A'),
+  appFilingLookupUrl: setting('VITE_APP_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   /** Host of the maker's update gateway per environment. */
   updateHostProduction: setting('VITE_UPDATE_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
   updateHostTest: setting('VITE_UPDATE_HOST_TEST', SANDBOX_DEFAULT_ORIGIN),

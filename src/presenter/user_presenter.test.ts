@@ -19,6 +19,7 @@ import { eventBus, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { clearReceived, receivedRequests } from '../../sandbox/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { expectedSign } from '../../sandbox/signature';
 import { lastCode } from '../../sandbox/verify_codes';
 import { FROZEN_TEXT, loginTypeCode, UserPresenter, USER_FILE, USER_INFO_FILE } from './user_presenter';
 import { MemoryStorage } from '../test_setup/memory_storage';
@@ -170,6 +171,25 @@ describe('clearUserInfo', () => {
   });
 });
 
+describe('signOut', () => {
+  it('has the platform end the session of the token, then forgets the user here', async () => {
+    const user = await signIn();
+    const token = user.token ?? '';
+    await users.save(user);
+    users.signOut();
+    expect(user.token).toBeUndefined();
+    await vi.waitFor(() => expect(receivedRequests(sb.state, '/apppro/logout')).toHaveLength(1));
+    await vi.waitFor(async () => expect(await fileExists(USER_FILE)).toBe(false));
+    // The old token no longer opens anything on the platform.
+    const params = new Map([['token', token]]);
+    const query = new URLSearchParams({ token, sign: expectedSign(params) });
+    await vi.waitFor(async () => {
+      const answer = (await (await fetch(`${sb.url}/stm/queryBalance.action?${query.toString()}`, { method: 'POST' })).json()) as { code: number };
+      expect(answer.code).toBe(20);
+    });
+  });
+});
+
 describe('the profile', () => {
   it('loads from the server, seals it, and applies it at once at the next sign-in of the same user', async () => {
     const user = await signIn();
@@ -312,7 +332,7 @@ describe('small requests', () => {
 
   it('checks a registration and reads the small texts', async () => {
     expect(await users.checkAccountRegister('13800138000')).toBe(true);
-    expect(await users.checkAccountRegister('13100131000')).toBe(false);
+    expect(await users.checkAccountRegister('13100131099')).toBe(false);
     expect(await users.getRegisterpresent()).toBe('100');
     expect(await users.getChargeUrl()).toBe('https://notary.example.com/charge-standard');
     expect((await users.getRecommendNotaryList('', '', { online: '1' })).map((o) => o.orgId)).toEqual(['1002']);

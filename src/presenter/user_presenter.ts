@@ -299,6 +299,19 @@ export class UserPresenter {
     PreferenceUtils.clear(PKey.token).catch((e: unknown) => TencentLog.error(`clear ${PKey.token.toString()} failed: ${String(e)}`));
   }
 
+  /**
+   * Sign-out by the user: the platform is asked to end the session of the token (it is sent with
+   * the request, as the token leaves memory at once), then the user is forgotten here. The
+   * request's outcome changes nothing: the user is signed out of the app either way.
+   */
+  signOut(): void {
+    const token = Constant.instance.user?.token;
+    if (token !== undefined && token !== '') {
+      userApi.signOut.call({ token }, { onMsg: () => true }).catch((e: unknown) => TencentLog.error(`sign out request failed: ${String(e)}`));
+    }
+    this.clearUserInfo();
+  }
+
   // ---- notary office
 
   async selectNotary(context: BuildContext, orgId: string): Promise<void> {

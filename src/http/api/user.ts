@@ -199,4 +199,70 @@ export const userApi = {
     path: '/realName/getRealNameInfo.action',
     read: rawAnswer,
   }),
+
+  /** Ends the session of the given token on the platform. */
+  signOut: defineEndpoint({
+    kind: 'post',
+    path: '/apppro/logout',
+    params: (p: { token: string }) => ({ token: p.token }),
+    read: accepted,
+  }),
+
+  // ---- binding of the mobile number and the e-mail address
+
+  sendUpdateMobileCode: defineEndpoint({
+    kind: 'post',
+    path: '/apppro/profile/send-update-mobile-verify-code',
+    params: (p: { mobile: string }) => ({ mobile: p.mobile }),
+    read: accepted,
+  }),
+
+  sendUpdateEmailCode: defineEndpoint({
+    kind: 'post',
+    path: '/apppro/profile/send-update-email-verify-code',
+    params: (p: { email: string }) => ({ email: p.email }),
+    read: accepted,
+  }),
+
+  /** The old number's code; answers the token that proves it ("" when the answer has none). */
+  checkMobileCode: defineEndpoint({
+    kind: 'get',
+    path: '/apppro/profile/check-mobile-verify-code',
+    params: (p: { mobile: string; verifyCode: string }) => ({ mobile: p.mobile, verifyCode: p.verifyCode }),
+    read: oldAddressToken,
+  }),
+
+  checkEmailCode: defineEndpoint({
+    kind: 'get',
+    path: '/apppro/profile/check-email-verify-code',
+    params: (p: { email: string; verifyCode: string }) => ({ email: p.email, verifyCode: p.verifyCode }),
+    read: oldAddressToken,
+  }),
+
+  /** Binds the new number; a first binding sends no old-number token. */
+  updateMobile: defineEndpoint({
+    kind: 'get',
+    path: '/apppro/profile/update-mobile',
+    params: (p: { oldToken?: string; value: string; code: string }) => ({
+      ...(p.oldToken === undefined || p.oldToken === '' ? {} : { oldMobileToken: p.oldToken }),
+      newMobile: p.value,
+      newMobileVerifyCode: p.code,
+    }),
+    read: accepted,
+  }),
+
+  updateEmail: defineEndpoint({
+    kind: 'get',
+    path: '/apppro/profile/update-email',
+    params: (p: { oldToken?: string; value: string; code: string }) => ({
+      ...(p.oldToken === undefined || p.oldToken === '' ? {} : { oldEmailToken: p.oldToken }),
+      newEmail: p.value,
+      newEmailVerifyCode: p.code,
+    }),
+    read: accepted,
+  }),
 };
+
+function oldAddressToken(data: unknown): string {
+  return isJsonMap(data) && typeof data.token === 'string' ? data.token : '';
+}

@@ -18,6 +18,7 @@ import { UserProtocolWidget } from '../../widget/user_protocol_widget';
 import { LoginFrame } from './login_frame';
 import { accountCheckMessage, loginHint } from './login_rules';
 import { Screens } from '../screens';
+import { DEVELOP_HOLD_MS, enterDevelop } from '../mine/enter_develop';
 import styles from './login_page.module.css';
 
 const USER_TABS = ['手机号', '邮箱', '用户名'];
@@ -86,6 +87,7 @@ export function LoginPage() {
   const consent = useValueListenable(model.consent);
   const account = useValueListenable(model.account);
   const opened = useRef(false);
+  const logoDown = useRef(Number.POSITIVE_INFINITY);
 
   useEffect(() => {
     if (opened.current) return;
@@ -113,7 +115,21 @@ export function LoginPage() {
   return (
     <LoginFrame back={false} testId="login-page">
       <div className={styles.header}>
-        <img className={styles.logo} src={mipmap('ic_litter_logo.png')} alt="" />
+        <img
+          className={styles.logo}
+          src={mipmap('ic_litter_logo.png')}
+          alt=""
+          draggable={false}
+          data-testid="login-logo"
+          // Held for more than 8 seconds, the logo asks for the developer access code.
+          onPointerDown={() => (logoDown.current = Date.now())}
+          onPointerUp={() => {
+            const held = Date.now() - logoDown.current;
+            logoDown.current = Number.POSITIVE_INFINITY;
+            if (held > DEVELOP_HOLD_MS) void enterDevelop(context);
+          }}
+          onContextMenu={(e) => e.preventDefault()}
+        />
         <h1 className={styles.title}>欢迎使用{Constant.instance.appName}</h1>
       </div>
       <div className={styles.tabs} role="tablist">

@@ -1,6 +1,27 @@
 // The account area's screens: one module, so the area loads as one chunk.
+export { AboutAppPage } from './about_app_page';
+export {
+  AddressManagerPage,
+  ApplicantManagePage,
+  ClearEvidPage,
+  CompanyRealSuccessPage,
+  DownloadTaskPage,
+  InvoiceListPage,
+  LogoffPage,
+  PersonRealSuccessPage,
+  RecycleEvidPage,
+  RestoreEvidPage,
+  ScanStrPage,
+  SubAccountListPage,
+} from './account_placeholder_pages';
+export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
+export { CustomerPage } from './customer_page';
+export { DeveloperPage } from './developer_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
 export { PersonRealNamePage } from './real_name/person_real_name_page';
 export { RechargePage } from './recharge_page';
 export { RenewPage } from './renew_page';
+export { SettingBackgroundPage } from './setting_background_page';
+export { SettingsPage } from './settings_page';
+export { ShortcutSettingPage } from './shortcut_setting_page';

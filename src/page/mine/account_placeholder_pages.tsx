@@ -1,0 +1,28 @@
+// Titled placeholders of the account and retention screens the mine tab and the settings open,
+// until each screen is built.
+import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+
+function placeholder(title: string, testId: string) {
+  const Page = () => <QyScaffold title={title} data-testid={testId} />;
+  return Page;
+}
+
+/** `selectMode`: picking an applicant (the page then closes with it) instead of managing the list. */
+export function ApplicantManagePage(_props: { selectMode?: boolean }) {
+  return <QyScaffold title="申请人管理" data-testid="applicant-manage-page" />;
+}
+
+export function AddressManagerPage(_props: { selectMode?: boolean }) {
+  return <QyScaffold title="地址管理" data-testid="address-manager-page" />;
+}
+
+export const SubAccountListPage = placeholder('子账号管理', 'sub-account-list-page');
+export const InvoiceListPage = placeholder('发票管理', 'invoice-list-page');
+export const DownloadTaskPage = placeholder('下载任务', 'download-task-page');
+export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page');
+export const ClearEvidPage = placeholder('清理证据缓存', 'clear-evid-page');
+export const RestoreEvidPage = placeholder('证据还原', 'restore-evid-page');
+export const LogoffPage = placeholder('注销账号', 'logoff-page');
+export const PersonRealSuccessPage = placeholder('实名认证', 'person-real-success-page');
+export const CompanyRealSuccessPage = placeholder('企业认证', 'company-real-success-page');
+export const ScanStrPage = placeholder('扫一扫', 'scan-str-page');
