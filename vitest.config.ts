@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     restoreMocks: true,
+    // Set-up hooks load whole screen areas, whose first transform on a busy machine can outlast
+    // the 10-second default; tests themselves keep it.
+    hookTimeout: 60_000,
     // antd-mobile's CommonJS build requires its CSS files; Node tests take its ES build through Vite
     // instead, so modules that show toasts and dialogs load there too.
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],

@@ -125,6 +125,22 @@ export async function demoPhoto(width = 800, height = 600): Promise<Buffer> {
   return image.getBuffer('image/jpeg');
 }
 
+/** A demo portrait for account photos: a head and shoulders on a soft blue ground, as a JPEG. */
+export async function demoAvatar(size: number): Promise<Buffer> {
+  const image = new Jimp({ width: size, height: size, color: 0xdbe7ffff });
+  const head = { x: size / 2, y: size * 0.4, r: size * 0.19 };
+  const body = { x: size / 2, y: size * 0.98, rx: size * 0.36, ry: size * 0.34 };
+  image.scan(0, 0, size, size, (x, y, idx) => {
+    const inHead = (x - head.x) ** 2 + (y - head.y) ** 2 <= head.r ** 2;
+    const inBody = ((x - body.x) / body.rx) ** 2 + ((y - body.y) / body.ry) ** 2 <= 1;
+    if (!inHead && !inBody) return;
+    image.bitmap.data[idx] = 0x1b;
+    image.bitmap.data[idx + 1] = 0x6b;
+    image.bitmap.data[idx + 2] = 0xf0;
+  });
+  return image.getBuffer('image/jpeg');
+}
+
 // ---- ranged answers
 
 interface Range {
@@ -366,7 +382,7 @@ export const mediaFilesFeature: SandboxFeature = (app, state) => {
   app.get(USER_PHOTO_PATH, async (c) => {
     const account = sessionAccount(c, state);
     if (!account || account.userId !== paramText(c, 'userId')) return c.text('forbidden', 403);
-    photo ??= demoPhoto(108, 108);
+    photo ??= demoAvatar(108);
     return c.body(new Uint8Array(await photo), 200, { 'content-type': 'image/jpeg' });
   });
 

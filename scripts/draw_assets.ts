@@ -11,6 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import QRCode from 'qrcode';
 import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 
 const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
@@ -534,28 +535,24 @@ const MINE_TILES: { file: string; colour: string; art: string }[] = [
   { file: 'mine_share.png', colour: '#E5484D', art: `<rect x="5.5" y="12" width="21" height="15" rx="2" ${W.replace('6', '2.2')}/><path d="M4.5 12 H27.5 M16 12 V27" ${W.replace('6', '2.2')}/><path d="M16 12 C13 12 10 10.5 10 8 C10 5.5 13.5 5.5 16 12 C18.5 5.5 22 5.5 22 8 C22 10.5 19 12 16 12" ${W.replace('6', '2')}/>` },
 ];
 
-/** A QR-like picture: the three finder squares and a fixed scatter of modules from a seed. */
-function qrPicture(file: string, seed: number): Picture {
-  const n = 29;
-  let x = seed;
-  const random = () => {
-    x = (x * 1103515245 + 12345) % 2147483648;
-    return x / 2147483648;
-  };
-  const finder = (cx: number, cy: number) => cx < 8 && cy < 8;
-  const inFinder = (i: number, j: number) => finder(i, j) || finder(n - 1 - i, j) || finder(i, n - 1 - j);
+/** A real QR code of `text` (error correction H, so the mark in its middle leaves it readable). */
+function qrPicture(file: string, text: string): Picture {
+  const code = QRCode.create(text, { errorCorrectionLevel: 'H' });
+  const n = code.modules.size;
   let cells = '';
-  for (let j = 0; j < n; j++) for (let i = 0; i < n; i++) if (!inFinder(i, j) && random() < 0.47) cells += `<rect x="${i}" y="${j}" width="1" height="1"/>`;
-  const square = (sx: number, sy: number) =>
-    `<rect x="${sx}" y="${sy}" width="7" height="7"/><rect x="${sx + 1}" y="${sy + 1}" width="5" height="5" fill="#fff"/><rect x="${sx + 2}" y="${sy + 2}" width="3" height="3"/>`;
+  for (let j = 0; j < n; j++) for (let i = 0; i < n; i++) if (code.modules.get(i, j)) cells += `<rect x="${i}" y="${j}" width="1" height="1"/>`;
+  const mark = Math.round(n / 5) | 1;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="-2 -2 ${n + 4} ${n + 4}" shape-rendering="crispEdges">
     <rect x="-2" y="-2" width="${n + 4}" height="${n + 4}" fill="#fff"/>
-    <g fill="#1F2937">${cells}${square(0, 0)}${square(n - 7, 0)}${square(0, n - 7)}</g>
-    <rect x="${(n - 7) / 2}" y="${(n - 7) / 2}" width="7" height="7" rx="1.5" fill="#fff"/>
-    <rect x="${(n - 5) / 2}" y="${(n - 5) / 2}" width="5" height="5" rx="1.2" fill="${BLUE}"/>
+    <g fill="#1F2937">${cells}</g>
+    <rect x="${(n - mark) / 2}" y="${(n - mark) / 2}" width="${mark}" height="${mark}" rx="1.5" fill="#fff"/>
+    <rect x="${(n - mark + 2) / 2}" y="${(n - mark + 2) / 2}" width="${mark - 2}" height="${mark - 2}" rx="1.2" fill="${BLUE}"/>
   </svg>`;
   return { file, width: 400, height: 400, transparent: false, html: page(svg, 400, 400) };
 }
+
+/** What the customer-service QR pictures lead to (demo contact card). */
+const CUSTOMER_QR_TEXT = 'https://service.example.com/contact/evidence-app';
 
 function minePictures(): Picture[] {
   const tiles = MINE_TILES.map((t) => svgPicture(t.file, 96, 32, `<rect width="32" height="32" rx="9" fill="${t.colour}"/>${t.art}`));
@@ -578,8 +575,8 @@ function minePictures(): Picture[] {
     { file: 'home_mine_bg.png', width: 750, height: 1000, transparent: true, html: page(panel, 750, 1000) },
     svgPicture('ic_scan.png', 48, 24, `<path d="M4 9 V5 H8 M16 5 H20 V9 M20 15 V19 H16 M8 19 H4 V15" fill="none" stroke="#333333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M6.5 12 H17.5" stroke="#333333" stroke-width="1.8" stroke-linecap="round"/>`),
     { file: 'customer_bg.png', width: 750, height: 1334, transparent: false, html: page(customerBg, 750, 1334) },
-    qrPicture('customer_qr_code.png', 20260),
-    qrPicture('save_customer_qr_code.png', 20260),
+    qrPicture('customer_qr_code.png', CUSTOMER_QR_TEXT),
+    qrPicture('save_customer_qr_code.png', CUSTOMER_QR_TEXT),
   ];
 }
 
