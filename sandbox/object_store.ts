@@ -23,6 +23,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { Context } from 'hono';
 import type { Gate } from './faults';
+import { StreamMd5 } from './md5_threads';
 import type { SandboxFeature, SandboxState } from './server';
 import { onSandboxStop } from './stop_hooks';
 import { noteSecret } from './secrets';
@@ -245,10 +246,13 @@ export class ObjectStore {
     return this.putPart(c, uploadId, upload, Number(q.get('partNumber')));
   }
 
-  /** Streams the body to `path`; its size and MD5. A cut connection fails the promise. */
+  /**
+   * Streams the body to `path`, hashed on a digest thread as it passes; its size and MD5. A cut
+   * connection fails the promise.
+   */
   private async receive(c: Context, path: string): Promise<{ size: number; md5: string }> {
     const body = c.env?.incoming ? null : c.req.raw.body;
-    const hash = createHash('md5');
+    const digest = new StreamMd5();
     let size = 0;
     const drop = this.faults.dropAfterBytes;
     const dropHere = this.faults.dropPart !== undefined && Number(c.req.query('partNumber')) === this.faults.dropPart;
@@ -264,16 +268,24 @@ export class ObjectStore {
           cb(new Error('connection dropped by the sandbox'));
           return;
         }
-        hash.update(chunk);
-        cb(null, chunk);
+        digest.update(chunk).then(
+          () => cb(null, chunk),
+          (e: unknown) => cb(e instanceof Error ? e : new Error(String(e))),
+        );
       },
     });
     // The node request itself when the adaptor has it (much faster than a web stream).
     const incoming = (c.env as { incoming?: Readable } | undefined)?.incoming;
     const source = incoming ?? (body ? Readable.fromWeb(body as WebReadableStream) : Readable.from([]));
-    await pipeline(source, counter, createWriteStream(path));
+    try {
+      await pipeline(source, counter, createWriteStream(path));
+    } catch (e) {
+      digest.abort();
+      throw e;
+    }
+    const md5 = await digest.digest();
     this.bytesReceived += size;
-    return { size, md5: hash.digest('hex') };
+    return { size, md5 };
   }
 
   private async putObject(c: Context, bucket: string, key: string): Promise<Response> {

@@ -1,5 +1,6 @@
 // The program entry: the app runs under the monitoring service, whose handler sends what escapes
 // everything else to the console and, as two error lines, to the log service.
+import './data_base/early_start';
 import { installWebHost } from './host/web/web_host';
 import { runApp } from './common_kit/ui/qy_material_app';
 import { installAppKitPlatform } from './native/kit_platform_bridge';

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { EventChannel, MethodChannel, NOT_IMPLEMENTED, PlatformException } from './channel';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventChannel, MethodChannel, NOT_IMPLEMENTED, PlatformException, resetHostChannels } from './channel';
+import { defineEventChannel, defineMethodChannel, registerHandlers, registerOnFirstUse, registerSource, type TypedEventSink } from './channels/contract';
 import { FakeHost } from './fake/fake_host';
 
 describe('MethodChannel with the fake host', () => {
@@ -111,5 +112,81 @@ describe('EventChannel', () => {
     new EventChannel('nobody').receiveBroadcastStream(() => {}, onError);
     await Promise.resolve();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: NOT_IMPLEMENTED }));
+  });
+});
+
+describe('channels answered on first use', () => {
+  const methods = defineMethodChannel<{ ping: { args: number; result: number } }>('lazy/methods');
+  const events = defineEventChannel<number>('lazy/events');
+
+  /** A loader whose end the test decides; it registers the answers when it ends. */
+  function deferredLoader(register: () => void) {
+    let finish: (ok: boolean) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = (ok) => {
+            if (!ok) return reject(new Error('chunk failed'));
+            register();
+            resolve();
+          };
+        }),
+    );
+    return { load, finish: (ok: boolean) => finish(ok) };
+  }
+
+  afterEach(() => resetHostChannels());
+
+  it('loads once for every waiting call of its channels, then answers them; unknown methods stay unknown', async () => {
+    const sink: { current?: TypedEventSink<number> } = {};
+    const { load, finish } = deferredLoader(() => {
+      registerHandlers(methods, { ping: (n) => n + 1 });
+      registerSource(events, (_a, s) => {
+        sink.current = s;
+      });
+    });
+    registerOnFirstUse([methods, events], load);
+    const channel = new MethodChannel(methods.name);
+    const got: unknown[] = [];
+    new EventChannel(events.name).receiveBroadcastStream((e) => got.push(e));
+    const answers = Promise.all([channel.invokeMethod('ping', 1), channel.invokeMethod('ping', 2)]);
+    const unknown = channel.invokeMethod('other').catch((e: unknown) => e);
+    finish(true);
+    expect(await answers).toEqual([2, 3]);
+    expect(await unknown).toMatchObject({ code: NOT_IMPLEMENTED });
+    sink.current?.success(7);
+    expect(got).toEqual([7]);
+    expect(await channel.invokeMethod('ping', 5)).toBe(6);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fails the calls of a load that fails as a platform error, and tries again on the next call', async () => {
+    const first = deferredLoader(() => {});
+    registerOnFirstUse([methods, events], first.load);
+    const call = new MethodChannel(methods.name).invokeMethod('ping', 1);
+    const onError = vi.fn();
+    new EventChannel(events.name).receiveBroadcastStream(() => {}, onError);
+    first.finish(false);
+    await expect(call).rejects.toMatchObject({ name: 'PlatformException', code: 'error', message: 'chunk failed' });
+    await Promise.resolve();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'error', message: 'chunk failed' }));
+    const again = new MethodChannel(methods.name).invokeMethod('ping', 1);
+    expect(first.load).toHaveBeenCalledTimes(2);
+    registerHandlers(methods, { ping: (n) => n * 10 });
+    first.finish(true);
+    expect(await again).toBe(10);
+  });
+
+  it('does not start the source of a subscription cancelled while its answers load', async () => {
+    const started = vi.fn();
+    const { load, finish } = deferredLoader(() => registerSource(events, started));
+    registerOnFirstUse([events], load);
+    new EventChannel(events.name).receiveBroadcastStream(() => {}).cancel();
+    finish(true);
+    await load.mock.results[0].value;
+    await Promise.resolve();
+    expect(started).not.toHaveBeenCalled();
+    new EventChannel(events.name).receiveBroadcastStream(() => {});
+    expect(started).toHaveBeenCalledOnce();
   });
 });

@@ -38,6 +38,34 @@ export interface Subscription {
 
 const methodHandlers = new Map<string, Map<string, MethodHandler>>();
 const eventSources = new Map<string, EventSource>();
+const loaders = new Map<string, () => Promise<void>>();
+
+/**
+ * Makes `load` the way a channel's answers arrive: the first call or subscription of the channel
+ * that finds no answer waits for it (it is to register them), then looks again. Calls made while
+ * it runs wait for the same load; a load that fails fails those calls, and the next one tries
+ * again. Returns what withdraws the loader.
+ */
+export function registerChannelLoader(channel: string, load: () => Promise<unknown>): () => void {
+  let running: Promise<void> | undefined;
+  const loader = () =>
+    (running ??= load().then(
+      () => undefined,
+      (e: unknown) => {
+        running = undefined;
+        throw e;
+      },
+    ));
+  loaders.set(channel, loader);
+  return () => {
+    if (loaders.get(channel) === loader) loaders.delete(channel);
+  };
+}
+
+function failure(e: unknown): PlatformException {
+  if (e instanceof PlatformException) return e;
+  return new PlatformException('error', e instanceof Error ? e.message : String(e), e instanceof Error ? e.stack : undefined);
+}
 
 /** Registers (or replaces) the answers of one channel; returns what unregisters them. */
 export function registerMethodHandlers(channel: string, handlers: Record<string, MethodHandler>): () => void {
@@ -67,6 +95,7 @@ export function resetHostChannels(): void {
   methodHandlers.clear();
   appHandlers.clear();
   eventSources.clear();
+  loaders.clear();
   for (const stream of liveStreams.values()) stream.stop();
   liveStreams.clear();
 }
@@ -81,7 +110,16 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const handler = methodHandlers.get(this.name)?.get(method);
+    let handler = methodHandlers.get(this.name)?.get(method);
+    const load = handler ? undefined : loaders.get(this.name);
+    if (load) {
+      try {
+        await load();
+      } catch (e) {
+        throw failure(e);
+      }
+      handler = methodHandlers.get(this.name)?.get(method);
+    }
     if (!handler) {
       throw new PlatformException(NOT_IMPLEMENTED, `No implementation found for method ${method} on channel ${this.name}`);
     }
@@ -89,8 +127,7 @@ export class MethodChannel {
     try {
       result = await handler(copy(args));
     } catch (e) {
-      if (e instanceof PlatformException) throw e;
-      throw new PlatformException('error', e instanceof Error ? e.message : String(e), e instanceof Error ? e.stack : undefined);
+      throw failure(e);
     }
     return copy(result) as T;
   }
@@ -109,7 +146,21 @@ class LiveStream {
 
   constructor(readonly channel: string, private readonly onEmpty: () => void) {}
 
-  start(args: unknown, source: EventSource | undefined): void {
+  start(args: unknown, source: EventSource | undefined, load?: () => Promise<void>): void {
+    if (!source && load) {
+      // The source arrives with its module; the stream starts then unless it has ended meanwhile.
+      load().then(
+        () => {
+          if (!this.ended && this.listeners.size > 0) this.start(args, eventSources.get(this.channel));
+        },
+        (e: unknown) => {
+          if (this.ended) return;
+          const err = failure(e);
+          for (const l of [...this.listeners]) l.onError?.(err);
+        },
+      );
+      return;
+    }
     const sink: EventSink = {
       success: (event) => {
         if (this.ended) return;
@@ -176,7 +227,10 @@ export class EventChannel {
     const first = live.listeners.size === 0;
     live.listeners.add(listener);
     // The listener is in place before the source starts, so an event sent at once is not lost.
-    if (first) live.start(options?.arguments, eventSources.get(this.name));
+    if (first) {
+      const source = eventSources.get(this.name);
+      live.start(options?.arguments, source, source ? undefined : loaders.get(this.name));
+    }
     let cancelled = false;
     return {
       cancel: () => {

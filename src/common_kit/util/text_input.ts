@@ -107,10 +107,13 @@ export function takesDigitFilter(type: TextInputType | undefined): boolean {
   return type === 'phone' || type === 'number';
 }
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined;
+// Made on first use: building it loads the locale's segmentation data, which is slow to do while
+// the app starts.
+let graphemes: Intl.Segmenter | null | undefined;
 
 /** The text as the user sees its characters (an emoji or a flag is one). */
 function characters(text: string): string[] {
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 

@@ -19,3 +19,11 @@ export function getSqliteDriver(): SqliteDriver {
 export function setSqliteDriver(driver: SqliteDriver | undefined): void {
   current = driver;
 }
+
+/**
+ * Starts loading the browser's engine (the Worker, its WebAssembly) while the app's own code
+ * still runs; no file is opened until the first connection.
+ */
+export function warmUpSqliteDriver(): void {
+  if (inBrowser()) getSqliteDriver().warmUp?.();
+}

@@ -41,6 +41,11 @@ export class EngineDriver implements SqliteDriver {
     private readonly createChannel: () => EngineChannel,
   ) {}
 
+  /** Starts the engine (its code and WebAssembly) without opening anything. */
+  warmUp(): void {
+    this.channel ??= this.createChannel();
+  }
+
   async openConnection(path: string): Promise<SqliteConnection> {
     this.channel ??= this.createChannel();
     const opened = (await this.channel.request({ op: 'open', path })) as OpenResult;

@@ -62,6 +62,8 @@ export interface SqliteConnection extends SqlExecutor {
 export interface SqliteDriver {
   readonly name: string;
   openConnection(path: string): Promise<SqliteConnection>;
+  /** Loads the engine ahead of the first connection, where that takes long; opens nothing. */
+  warmUp?(): void;
   /** Sees every statement the driver's connections send, before it runs (tests, debug mode). */
   addStatementListener(listener: StatementListener): () => void;
 }

@@ -30,7 +30,7 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   }
 }
 
-async function start(): Promise<EngineHost> {
+async function loadEngine(): Promise<Sqlite3> {
   // The engine first tries the "opfs" file system, which needs cross-origin isolation, and warns
   // that it cannot; this Worker does not use it (it uses "opfs-sahpool"), so that line is dropped.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
@@ -39,7 +39,10 @@ async function start(): Promise<EngineHost> {
       console.warn(...args);
     },
   };
-  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: (...args: unknown[]) => console.error('[sqlite3]', ...args) });
+  return sqlite3InitModule({ print: () => {}, printErr: (...args: unknown[]) => console.error('[sqlite3]', ...args) });
+}
+
+async function openStorage(sqlite3: Sqlite3): Promise<EngineHost> {
   let pool: Pool;
   try {
     pool = await installPool(sqlite3);
@@ -56,12 +59,16 @@ async function start(): Promise<EngineHost> {
   return new EngineHost(sqlite3, { open: (path) => ({ db: new pool.OpfsSAHPoolDb(path), persistent: true }) });
 }
 
-const ready = start();
+// The engine (its WebAssembly) loads as soon as the Worker starts, which may be before the app
+// may touch any storage; the files are opened with the first request.
+const engine = loadEngine();
+let host: Promise<EngineHost> | undefined;
 
 scope.onmessage = (event: MessageEvent<EngineRequest[]>) => {
   const batch = event.data;
-  ready.then(
-    (host) => scope.postMessage(batch.map((request) => host.handle(request))),
+  host ??= engine.then(openStorage);
+  host.then(
+    (opened) => scope.postMessage(batch.map((request) => opened.handle(request))),
     (e: unknown) =>
       scope.postMessage(
         batch.map((request): EngineResponse => ({ id: request.id, ok: false, error: { message: `the database engine did not start: ${String(e)}` } })),

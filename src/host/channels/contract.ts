@@ -12,6 +12,7 @@ import {
   notImplemented,
   setMethodCallHandler,
   type MethodCallHandler,
+  registerChannelLoader,
   registerEventSource,
   registerMethodHandlers,
   type EventSink,
@@ -136,6 +137,25 @@ export type TypedEventSource<E, A> = (args: A, sink: TypedEventSink<E>) => (() =
 /** Feeds the contract's event channel from `source`; returns what withdraws it. */
 export function registerSource<E, A>(contract: EventChannelContract<E, A>, source: TypedEventSource<E, A>): () => void {
   return registerEventSource(contract.name, (args, sink) => source(args as A, sink));
+}
+
+/**
+ * Answers the contracts' channels on their first use: `load` (typically a dynamic import that
+ * registers the answers) runs once, when the first call or subscription of one of them finds no
+ * answer; until then their code need not be loaded at all. Returns what withdraws the loader.
+ */
+export function registerOnFirstUse(
+  contracts: readonly { readonly kind: 'method' | 'event'; readonly name: string }[],
+  load: () => Promise<unknown>,
+): () => void {
+  let once: Promise<unknown> | undefined;
+  const shared = () =>
+    (once ??= load().catch((e: unknown) => {
+      once = undefined;
+      throw e;
+    }));
+  const offs = contracts.map((c) => registerChannelLoader(c.name, shared));
+  return () => offs.forEach((off) => off());
 }
 
 // ---- channels the host calls and the app answers

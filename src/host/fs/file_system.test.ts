@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError, normalizePath, dirname, basename } from './file_system';
 import { NodeFileSystem } from './node_file_system';
@@ -50,6 +51,20 @@ describe('NodeFileSystem', () => {
     const st = await fs.stat('/v/clip.mp4');
     expect(st).toMatchObject({ size: 4, isDirectory: false });
     expect(Math.abs(st!.mtime - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('digests a file and its byte ranges, side by side, and names a missing file', async () => {
+    const data = Uint8Array.from({ length: 3_000_000 }, (_, i) => (i * 7 + (i >> 10)) & 0xff);
+    await fs.writeFile('/v/big.bin', data);
+    const ref = (a: Uint8Array) => createHash('md5').update(a).digest('hex');
+    const got = await Promise.all([
+      fs.md5('/v/big.bin'),
+      fs.md5('/v/big.bin', { start: 5, end: 2_500_003 }),
+      fs.md5('/v/big.bin', { start: 2_999_999 }),
+      fs.md5('/v/big.bin', { start: 10, end: 10 }),
+    ]);
+    expect(got).toEqual([ref(data), ref(data.subarray(5, 2_500_003)), ref(data.subarray(2_999_999)), ref(new Uint8Array())]);
+    await expect(fs.md5('/v/none.bin')).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
   it('an aborted new file does not stay behind', async () => {

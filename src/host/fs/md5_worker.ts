@@ -1,9 +1,9 @@
 // The digest Worker of the browser's file system: MD5 of a file of the Origin Private File System
-// (or of a byte range of it), read through a read-only synchronous access handle into one reused
-// buffer, so hashing never waits on the page's thread and leaves no garbage behind. Requests are
-// answered one at a time, in order.
-import { createMD5 } from 'hash-wasm';
+// (or of a byte range of it), read through a read-only synchronous access handle straight into the
+// digest's own memory, so hashing never waits on the page's thread, copies nothing and leaves no
+// garbage behind. Requests are answered one at a time, in order.
 import { pathSegments } from './file_system';
+import { Md5 } from './md5_core';
 
 export interface Md5Request {
   id: number;
@@ -29,9 +29,9 @@ interface SyncHandle {
 
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(options?: { mode?: string }): Promise<SyncHandle> };
 
-// Half a MiB: large enough that reads cost little, small enough to stay in the cache while hashed.
-const buffer = new Uint8Array(1 << 19);
-const hasher = createMD5();
+// Half a MiB at a time: large enough that reads cost little, small enough to stay in the cache
+// while hashed.
+const md5 = new Md5(1 << 19);
 
 async function fileHandle(path: string): Promise<SyncFileHandle> {
   const segs = pathSegments(path);
@@ -57,30 +57,29 @@ async function openSync(handle: SyncFileHandle): Promise<SyncHandle | undefined>
 }
 
 async function digest({ path, start, end }: Md5Request): Promise<string> {
-  const md5 = await hasher;
-  md5.init();
+  md5.reset();
   const handle = await fileHandle(path);
   const access = await openSync(handle);
   if (access) {
     try {
       const stop = Math.min(end ?? Infinity, access.getSize());
       for (let at = start; at < stop; ) {
-        const n = access.read(buffer.subarray(0, Math.min(buffer.length, stop - at)), { at });
+        const n = access.read(md5.space().subarray(0, Math.min(md5.capacity, stop - at)), { at });
         if (n <= 0) break;
-        md5.update(buffer.subarray(0, n));
+        md5.commit(n);
         at += n;
       }
     } finally {
       access.close();
     }
-    return md5.digest('hex');
+    return md5.digest();
   }
   const file = await handle.getFile();
   const stop = Math.min(end ?? Infinity, file.size);
-  for (let at = start; at < stop; at += buffer.length) {
-    md5.update(new Uint8Array(await file.slice(at, Math.min(at + buffer.length, stop)).arrayBuffer()));
+  for (let at = start; at < stop; at += md5.capacity) {
+    md5.update(new Uint8Array(await file.slice(at, Math.min(at + md5.capacity, stop)).arrayBuffer()));
   }
-  return md5.digest('hex');
+  return md5.digest();
 }
 
 let queue: Promise<void> = Promise.resolve();

@@ -81,9 +81,8 @@ function toError(error: { name: string; message: string }, path: string): Error 
 
 /** The same digest on the calling thread, where no Worker can do it. */
 export async function md5OfStream(chunks: AsyncIterable<Uint8Array>): Promise<string> {
-  const { createMD5 } = await import('hash-wasm');
-  const md5 = await createMD5();
-  md5.init();
+  const { Md5 } = await import('./md5_core');
+  const md5 = new Md5();
   for await (const chunk of chunks) md5.update(chunk);
-  return md5.digest('hex');
+  return md5.digest();
 }

@@ -2,6 +2,7 @@
 // Never imported by the app bundle.
 import * as fsp from 'node:fs/promises';
 import { createHash } from 'node:crypto';
+import { md5OfFileRange } from './node_md5_threads';
 import { createReadStream } from 'node:fs';
 import * as nodePath from 'node:path';
 import {
@@ -82,20 +83,18 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Node's own MD5 over the stream of the file (no copy of its chunks). No `blob`: undici reads a
-   * file-backed Blob body slower than it sends a part read into memory.
+   * Node's own MD5 of the file's bytes, read and hashed on a worker thread (the calling thread goes
+   * on sending). No `blob`: undici reads a file-backed Blob body slower than it sends a part read
+   * into memory.
    */
   async md5(path: string, range: { start?: number; end?: number } = {}): Promise<string> {
     const start = range.start ?? 0;
-    const hash = createHash('md5');
-    if (range.end !== undefined && range.end <= start) return hash.digest('hex');
-    const stream = createReadStream(this.real(path), { start, end: range.end === undefined ? undefined : range.end - 1, highWaterMark: 1 << 20 });
+    if (range.end !== undefined && range.end <= start) return createHash('md5').digest('hex');
     try {
-      for await (const chunk of stream) hash.update(chunk as Buffer);
+      return await md5OfFileRange(this.real(path), start, range.end);
     } catch (e) {
       throw mapError(e, path);
     }
-    return hash.digest('hex');
   }
 
   async *readStream(path: string, options: ReadStreamOptions = {}): AsyncIterable<Uint8Array> {

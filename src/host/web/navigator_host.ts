@@ -6,7 +6,6 @@ import { PlatformException, type EventSink } from '../channel';
 import { appChannel, appEvents, type AppEvent } from '../channels/app_channel';
 import { registerHandlers, registerSource } from '../channels/contract';
 import { fileSystem } from '../fs/file_system';
-import { mimeOf } from './media_tools';
 
 
 export interface NavigatorHostSettings {
@@ -89,6 +88,7 @@ export function installNavigatorHost(settings: NavigatorHostSettings): () => voi
     shareFile: async (path) => {
       if (typeof path !== 'string' || !path.startsWith('/')) throw new PlatformException('invalidArgument', 'shareFile needs an absolute path');
       const name = path.slice(path.lastIndexOf('/') + 1);
+      const { mimeOf } = await import('./media_tools');
       const file = new File([(await fileSystem().readFile(path)) as Uint8Array<ArrayBuffer>], name, { type: mimeOf(path) });
       if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare({ files: [file] }))) {
         throw new PlatformException('unavailable', '浏览器不能分享文件');

@@ -7,7 +7,6 @@ import { PlatformException } from '../channel';
 import { registerHandlers } from '../channels/contract';
 import { pathProviderChannel } from '../channels/path_provider_channel';
 import { fileSystem } from '../fs/file_system';
-import { exifMetadata, mediaDuration, writeImageThumbnail } from './media_tools';
 
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 export const WEB_LIBRARY_DIRECTORY = '/library';
@@ -37,6 +36,9 @@ export interface PathProviderHostOptions {
   estimate?: () => Promise<{ quota?: number; usage?: number }>;
 }
 
+// Pictures and videos are read with the first such call, not at start.
+const mediaTools = () => import('./media_tools');
+
 export function installPathProviderHost(options: PathProviderHostOptions = {}): () => void {
   const estimate = options.estimate ?? (() => navigator.storage.estimate());
   return registerHandlers(pathProviderChannel, {
@@ -59,13 +61,21 @@ export function installPathProviderHost(options: PathProviderHostOptions = {}): 
       return [`${WEB_EXTERNAL_DIRECTORY}/${folder}`];
     },
     getExternalCacheDirectories: () => [`${WEB_EXTERNAL_DIRECTORY}/cache`],
-    thumbnailImage: (args) => {
+    thumbnailImage: async (args) => {
       const source = pathArg(args, 'thumbnailImage');
       const target = pathArg({ path: (args as { thumbPath?: unknown }).thumbPath }, 'thumbnailImage');
-      return writeImageThumbnail(source, target, sizeArg(args, 'width'), sizeArg(args, 'height'));
+      const width = sizeArg(args, 'width');
+      const height = sizeArg(args, 'height');
+      return (await mediaTools()).writeImageThumbnail(source, target, width, height);
     },
-    exifInfo: async (args) => exifMetadata(await fileSystem().readFile(pathArg(args, 'exifInfo'))),
-    getVideoDuration: (args) => mediaDuration(pathArg(args, 'getVideoDuration')),
+    exifInfo: async (args) => {
+      const path = pathArg(args, 'exifInfo');
+      return (await mediaTools()).exifMetadata(await fileSystem().readFile(path));
+    },
+    getVideoDuration: async (args) => {
+      const path = pathArg(args, 'getVideoDuration');
+      return (await mediaTools()).mediaDuration(path);
+    },
     getAvailableSize: async () => {
       const { quota, usage } = await estimate();
       return typeof quota === 'number' ? Math.max(0, quota - (usage ?? 0)) : null;

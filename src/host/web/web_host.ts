@@ -1,29 +1,30 @@
 // The browser's answers to the host channels. Each feature registers its channels here; the
 // settings of the build are handed in by the caller (the host imports nothing from the app).
+// Only what the start-up itself calls is installed at once; every other channel's answers are
+// loaded on that channel's first call or subscription, so they add nothing to the first screen.
 import { setFileSystem } from '../fs/file_system';
 import { OpfsFileSystem } from '../fs/opfs_file_system';
 import { installPathProviderHost } from './path_provider_host';
 import { installCryptoHost } from './crypto_host';
-import { installLauncherHost } from './launcher_host';
 import { installPreferencesHost } from './preferences_host';
 import { installSecureFileHost } from './secure_file_host';
 import { installTencentLogHost } from './tencent_log_host';
 import { installNavigatorHost, type NavigatorHostSettings } from './navigator_host';
-import { installAliPushHost } from './alipush_host';
-import { installAmapSearchHost } from './amap_search_host';
-import { installLocationHost } from './location_host';
 import { installPermissionHost } from './permission_host';
-import { installVideoThumbnailHost } from './video_thumbnail_host';
-import type { ObsUploader } from './obs_host';
-import { registerHandlers, registerSource } from '../channels/contract';
+import { registerOnFirstUse } from '../channels/contract';
 import { obsChannel, obsEvents } from '../channels/obs_channel';
 import { installAnalyticsHost } from './analytics_host';
 import { installSystemChromeHost } from './system_chrome_host';
-import { installBackgroundWorkerHost } from './background_worker_host';
-import { installWebViewHost } from './web_view_host';
-import { installFilePickerHost } from './file_picker_host';
-import { installCameraHost } from './camera_host';
-import { installKeyListenerHost } from './key_listener_host';
+import { pushChannel, pushEvents } from '../channels/push_channel';
+import { amapSearchChannel } from '../channels/amap_search_channel';
+import { amapLocationChannel, amapLocationEvents } from '../channels/amap_location_channel';
+import { videoThumbnailChannel } from '../channels/video_thumbnail_channel';
+import { webViewChannel, webViewEvents } from '../channels/web_view_channel';
+import { filePickerChannel } from '../channels/file_picker_channel';
+import { backgroundWorkerEvents } from '../channels/background_worker_channel';
+import { cameraChannel } from '../channels/camera_channel';
+import { keyListenerChannel } from '../channels/key_listener_channel';
+import { clipboardChannel, launcherChannel } from '../channels/launcher_channel';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -32,29 +33,22 @@ export interface WebHostSettings extends NavigatorHostSettings {
 
 const NO_SETTINGS: WebHostSettings = { appName: '', appVersion: '', envDebug: false, showLog: false, whiteUrlHosts: [] };
 
-/**
- * The upload channels, answered by the uploader once its code has loaded on their first use (a
- * subscription or "startUpload"): the start of the app does not carry it. Both wait on the same
- * load, in the order they came, so a subscription made first sees every event of the upload.
- */
-function installObsHostOnDemand(): void {
-  let uploader: Promise<ObsUploader> | undefined;
-  const load = () => (uploader ??= import('./obs_host').then((m) => m.createObsUploader()));
-  registerHandlers(obsChannel, {
-    startUpload: async (args) => (await load()).start(args),
-    objectInfo: async (args) => (await load()).objectInfo(args.evid),
-  });
-  registerSource(obsEvents, (_args, sink) => {
-    let live = true;
-    let off: (() => void) | undefined;
-    void load().then((u) => {
-      if (live) off = u.addSink(sink);
-    });
-    return () => {
-      live = false;
-      off?.();
-    };
-  });
+/** The channels answered on first use, each with the module that answers it. */
+function installOnFirstUse(s: WebHostSettings): void {
+  const geocodingUrl = s.geocodingUrl;
+  // The uploader: a subscription made before "startUpload" waits on the same load, in the order
+  // they came, so it sees every event of the upload.
+  registerOnFirstUse([obsChannel, obsEvents], () => import('./obs_host').then((m) => m.installObsHost()));
+  registerOnFirstUse([pushChannel, pushEvents], () => import('./alipush_host').then((m) => m.installAliPushHost()));
+  registerOnFirstUse([amapSearchChannel], () => import('./amap_search_host').then((m) => m.installAmapSearchHost({ geocodingUrl })));
+  registerOnFirstUse([amapLocationChannel, amapLocationEvents], () => import('./location_host').then((m) => m.installLocationHost({ geocodingUrl })));
+  registerOnFirstUse([videoThumbnailChannel], () => import('./video_thumbnail_host').then((m) => m.installVideoThumbnailHost()));
+  registerOnFirstUse([webViewChannel, webViewEvents], () => import('./web_view_host').then((m) => m.installWebViewHost()));
+  registerOnFirstUse([filePickerChannel], () => import('./file_picker_host').then((m) => m.installFilePickerHost()));
+  registerOnFirstUse([backgroundWorkerEvents], () => import('./background_worker_host').then((m) => m.installBackgroundWorkerHost()));
+  registerOnFirstUse([cameraChannel], () => import('./camera_host').then((m) => m.installCameraHost()));
+  registerOnFirstUse([keyListenerChannel], () => import('./key_listener_host').then((m) => m.installKeyListenerHost()));
+  registerOnFirstUse([launcherChannel, clipboardChannel], () => import('./launcher_host').then((m) => m.installLauncherHost()));
 }
 
 let installed = false;
@@ -69,19 +63,9 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installCryptoHost();
   installPreferencesHost();
   installSecureFileHost();
-  installLauncherHost();
   installNavigatorHost(s);
-  installAliPushHost();
-  installAmapSearchHost({ geocodingUrl: s.geocodingUrl });
-  installLocationHost({ geocodingUrl: s.geocodingUrl });
   installPermissionHost();
-  installVideoThumbnailHost();
-  installObsHostOnDemand();
   installAnalyticsHost();
   installSystemChromeHost();
-  installWebViewHost();
-  installFilePickerHost();
-  installBackgroundWorkerHost();
-  installCameraHost();
-  installKeyListenerHost();
+  installOnFirstUse(s);
 }
