@@ -15,7 +15,7 @@ import { demoEvidence, type DemoEvidence } from './demo_evidence';
 import { fail, ok } from './envelope';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from './evidence_registry';
 import type { SandboxFeature, SandboxState } from './server';
-import { paramText, signedParams } from './signature';
+import { paramText, signedParams, signValueText } from './signature';
 
 export const EVID_LIST_PATH = '/evid/appEvidList';
 export const EVID_RENAME_PATH = '/evid/update.action';
@@ -135,7 +135,7 @@ function intList(text: string): number[] | undefined | null {
 function ownership(c: Context): Set<string> | undefined {
   const raw = signedParams(c).get('evidAttr');
   if (raw === undefined || raw === null) return undefined;
-  const values = (Array.isArray(raw) ? raw : [raw]).map((v) => (typeof v === 'string' ? v : String(v)));
+  const values = (Array.isArray(raw) ? raw : [raw]).map((v) => signValueText(v));
   return new Set(values);
 }
 

@@ -9,7 +9,7 @@ import { useBuildContext } from '../common_kit/ui/navigator';
 import { QyElevatedButton } from '../common_kit/ui/qy_button';
 import { QyClick } from '../common_kit/ui/qy_click';
 import { QyTheme } from '../common_kit/ui/qy_theme';
-import { showDialog } from '../common_kit/ui/routes';
+import { ModalRoute } from '../common_kit/ui/routes';
 import { QyTextFormField } from '../common_kit/ui/text_field';
 import type { TextEditingController } from '../common_kit/util/text_input';
 import { DIALOG_ROUTE_NAME } from '../common_kit/ui/dialog/alert_dialog';
@@ -152,7 +152,17 @@ export function BaseFilterDialog<T extends Filter>({ topOffset, panelHeight, fil
  * panel, nothing when closed otherwise (the back key).
  */
 export function showFilterDialog(context: BuildContext, sheet: ReactNode): Promise<boolean | undefined> {
-  return showDialog<boolean>(context, () => sheet, { name: DIALOG_ROUTE_NAME, barrierColor: 0x00000000, barrierDismissible: true, alignment: 'fill' });
+  // The panel grows by itself; the route neither fades in nor out, every close is at once.
+  return context.navigator.push(
+    new ModalRoute<boolean>(() => sheet, {
+      kind: 'dialog',
+      settings: { name: DIALOG_ROUTE_NAME },
+      transition: { kind: 'none', duration: 0, reverseDuration: 0 },
+      barrierColor: 0x00000000,
+      barrierDismissible: true,
+      alignment: 'fill',
+    }),
+  );
 }
 
 // ---- views every sheet repeats

@@ -199,8 +199,10 @@ export class _EvidListViewModel extends ChangeNotifier {
     if (!this.closed) await this.loadData();
   }
 
-  toSave(evid: EvidBean): Promise<unknown> {
-    return EvidPresenter.instance.jumpToSavePage(this.context, [evid], { openBatch: true });
+  /** Hands the row to payment; once handed over, the list shows its new state. */
+  async toSave(evid: EvidBean): Promise<void> {
+    await EvidPresenter.instance.jumpToSavePage(this.context, [evid], { openBatch: true });
+    if (!this.closed) await this.loadData();
   }
 
   /** The deposit certificate: renewal first for an expired item. */

@@ -13,7 +13,7 @@ import { showEvidFilterDialog } from '../../dialog/evid_filter_dialog';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { eventBus, EvidenceDelete, EvidListUpdate, SwitchMainTab } from '../../util/event_bus';
-import { SearchFilterView } from '../../widget/search_filter_view';
+import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
 import { checkBlock } from '../../widget/take_evid_tip_widget';
 import { CaseListView } from '../case/case_list_view';
 import { Screens } from '../screens';
@@ -23,8 +23,8 @@ import { EvidTabCard, type EvidCardActions } from './evid_tab_card';
 import { PageView } from './page_view';
 import styles from './main_evid_view.module.css';
 
-/** The menu's anchor offset from the more control. */
-const MENU_OFFSET = { dx: 100, dy: 70 };
+/** The menu opens this far below the more control's top, lined up with its right edge. */
+const MENU_OFFSET = { dx: 0, dy: 70 };
 /** Less of the list than this on screen counts as hidden: the poll then reads nothing. */
 const VISIBLE_MIN_HEIGHT = 20;
 
@@ -220,6 +220,7 @@ export function EvidTabPage({ onModel }: { onModel?: (model: _EvidListViewModel)
           model.setSearchName(text);
           latestRefresh.current();
         }}
+        // The sheet drops from under the bar, which stays in sight above it.
         filterClick={(centerY) =>
           void showEvidFilterDialog(
             context,
@@ -228,7 +229,7 @@ export function EvidTabPage({ onModel }: { onModel?: (model: _EvidListViewModel)
               model.setFilter(filter);
               latestRefresh.current();
             },
-            centerY,
+            centerY + SEARCH_BAR_HEIGHT / 2,
           )
         }
       />
