@@ -2,10 +2,29 @@
 // query, the merge with the platform's pages, paging, the poll and the missing office.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const dialogs = vi.hoisted(() => ({ showConfirmDialog: vi.fn((..._args: unknown[]) => Promise.resolve(2)) }));
-vi.mock('../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), ...dialogs }));
+const dialogs = vi.hoisted(() => ({
+  showConfirmDialog: vi.fn((..._args: unknown[]) => Promise.resolve(2)),
+  /** The name the input dialog answers with; undefined: cancelled. */
+  typed: { text: undefined as string | undefined },
+  showInputDialog: vi.fn((_context: unknown, onConfirm: (text: string) => void, _options?: unknown) => {
+    if (dialogs.typed.text === undefined) return Promise.resolve(2);
+    onConfirm(dialogs.typed.text);
+    return Promise.resolve(1);
+  }),
+}));
+vi.mock('../../common_kit/ui/dialog/alert_dialog', async (original) => ({
+  ...(await original<object>()),
+  showConfirmDialog: dialogs.showConfirmDialog,
+  showInputDialog: dialogs.showInputDialog,
+}));
+vi.mock('../../common_kit/util/toast_util', () => ({
+  ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
+}));
 
 import { EvidBean } from '../../bean/evid_bean';
+import { ToastUtil } from '../../common_kit/util/toast_util';
+import { eventBus, EvidListUpdate } from '../../util/event_bus';
+import { evidenceOf, registerEvidence } from '../../../sandbox/evidence_registry';
 import { DBManager } from '../../data_base/db_manager';
 import { EvidenceTable } from '../../data_base/table/evidence_table';
 import { EvidListFilter } from '../../dialog/evid_list_filter';
@@ -26,6 +45,10 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   dialogs.showConfirmDialog.mockClear();
+  dialogs.showInputDialog.mockClear();
+  dialogs.typed.text = undefined;
+  vi.mocked(ToastUtil.successToast).mockClear();
+  vi.mocked(ToastUtil.showToast).mockClear();
   w = await setUpCaptureWorld(sb);
 });
 afterEach(async () => {
@@ -272,5 +295,70 @@ describe('the platform\u2019s list', () => {
     const result = await page(() => {});
     expect(result.list).toEqual([]);
     expect(result.total).toBe(0);
+  });
+});
+
+describe('the card actions', () => {
+  const model = () => new _EvidListViewModel(w.context);
+  const register = (evidType: number, status = 1) => {
+    const e = registerEvidence(sb.state, { userId: w.user.userId, evidType, evidName: 'old', files: [{ fileName: 'f.jpg', md5: 'ab'.repeat(16) }] });
+    e.status = status;
+    return e;
+  };
+
+  it('renames a photo on the platform and in its local row, and tells the user', async () => {
+    const record = register(5);
+    await insert({ id: record.evidId, name: 'old' });
+    const row = (await queryLocalRows(new EvidListFilter()))[0];
+    dialogs.typed.text = '门口照片';
+    const m = model();
+    const redraws = vi.fn();
+    m.addListener(redraws);
+    await m.onEditNamePress(w.context, row);
+    expect(dialogs.showInputDialog.mock.calls[0][2]).toMatchObject({ title: '修改证据名称', hint: '请输入证据名称', emptyInput: false, maxLength: 1024, maxLine: 5 });
+    expect(record.evidName).toBe('门口照片');
+    expect(row.evidName).toBe('门口照片');
+    expect((await queryLocalRows(new EvidListFilter()))[0].evidName).toBe('门口照片');
+    expect(ToastUtil.successToast).toHaveBeenCalledWith('修改成功');
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'a screen recording, through the recording service', type: EvidType.Screen, code: 15, local: false, renamed: true, toast: undefined },
+    { what: 'a photo without its local row', type: EvidType.Picture, code: 5, local: false, renamed: true, toast: '修改失败' },
+    { what: 'a cancelled dialog', type: EvidType.Picture, code: 5, local: true, renamed: false, toast: undefined, cancel: true },
+  ])('$what', async ({ type, code, local, renamed, toast, cancel }) => {
+    const record = register(code);
+    if (local) await insert({ id: record.evidId, name: 'old', type });
+    const item = bean({ id: record.evidId, type, name: 'old' });
+    dialogs.typed.text = cancel === true ? undefined : 'new';
+    await model().onEditNamePress(w.context, item);
+    expect(record.evidName).toBe(renamed ? 'new' : 'old');
+    expect(ToastUtil.successToast).toHaveBeenCalledTimes(toast === undefined && renamed ? 1 : 0);
+    if (toast !== undefined) expect(ToastUtil.showToast).toHaveBeenCalledWith(toast);
+  });
+
+  it('renames nothing of another user', async () => {
+    const theirs = registerEvidence(sb.state, { userId: 'someone-else', evidType: 5, evidName: 'theirs', files: [] });
+    dialogs.typed.text = 'mine now';
+    await model().onEditNamePress(w.context, bean({ id: theirs.evidId, name: 'theirs' }));
+    expect(evidenceOf(sb.state).get(theirs.evidId)!.evidName).toBe('theirs');
+    expect(ToastUtil.successToast).not.toHaveBeenCalled();
+  });
+
+  it('retries a failed web capture once, and has the list read again either way', async () => {
+    const web = register(1, 10);
+    const updates = vi.fn();
+    const sub = eventBus.on(EvidListUpdate, updates);
+    const m = model();
+    const item = bean({ id: web.evidId, type: EvidType.Web, status: 10 });
+    await m.toRetry(item);
+    expect(web.status).toBe(11);
+    expect(ToastUtil.successToast).toHaveBeenCalledWith('网址提交成功');
+    await m.toRetry(item);
+    expect(ToastUtil.successToast).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(updates).toHaveBeenCalledTimes(2);
+    sub.cancel();
   });
 });
