@@ -77,6 +77,21 @@ describe('the evidence tab', () => {
     await screenshot(page, 'evid-tab-empty');
   }, 120_000);
 
+  it('asks a user without an office to choose one once the tab is shown, not before', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await signIn(page, '13000130001');
+    expect(await routeNames(page)).toEqual(['/', 'MainPage']);
+    await openEvidTab(page);
+    const dialog = page.getByTestId('qy-dialog');
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'dialog']);
+    await poll(() => dialog.count()).toBe(1);
+    expect(await dialog.innerText()).toContain('请先选择服务公证处');
+    await waitNavigatorIdle(page);
+    await dialog.getByRole('button', { name: '选择公证处' }).click();
+    await poll(() => topRoute(page)).toBe('SelectNotaryPage');
+  }, 120_000);
+
   it('pages through the deposited rows, searches, filters and opens the menus', async () => {
     browser = await openBrowser();
     const { page } = browser;

@@ -118,7 +118,8 @@ function useVisibility(onChange: (visible: boolean) => void): (element: HTMLElem
     if (element === null || typeof IntersectionObserver === 'undefined') return;
     const thresholds = Array.from({ length: 21 }, (_, i) => i / 20);
     observer.current = new IntersectionObserver((entries) => {
-      for (const entry of entries) latest.current(entry.isIntersecting && entry.intersectionRect.height > VISIBLE_MIN_HEIGHT);
+      // A neighbour page just beside the screen touches its edge: intersecting, but with no width.
+      for (const entry of entries) latest.current(entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > VISIBLE_MIN_HEIGHT);
     }, { threshold: thresholds });
     observer.current.observe(element);
   };
