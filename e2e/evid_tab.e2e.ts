@@ -59,7 +59,7 @@ async function listShows(page: Page, count: number, total?: number): Promise<voi
 
 async function openFilter(page: Page): Promise<void> {
   await tabPage(page).getByTestId('search-filter-button').click();
-  await poll(async () => (await topRoute(page)) === 'dialog' && (await page.getByTestId('filter-sheet').isVisible())).toBe(true);
+  await poll(async () => (await topRoute(page)) === 'dialog' && (await page.getByTestId('filter-sheet').getAttribute('data-grown')) === 'true').toBe(true);
   await waitNavigatorIdle(page);
 }
 

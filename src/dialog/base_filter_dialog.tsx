@@ -105,13 +105,14 @@ export function BaseFilterDialog<T extends Filter>({ topOffset, panelHeight, fil
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new FilterState(filterBean, rebuild));
+  const [grown, setGrown] = useState(false);
   const close = (result: boolean) => {
     if (context.route?.isCurrent !== false) context.navigator.pop(result);
   };
   return (
-    <div className={styles.sheet} data-testid="filter-sheet" style={{ '--panel-height': `${panelHeight}px`, '--open-ms': `${FILTER_OPEN_MS}ms` } as CSSProperties}>
+    <div className={styles.sheet} data-testid="filter-sheet" data-grown={String(grown)} style={{ '--panel-height': `${panelHeight}px`, '--open-ms': `${FILTER_OPEN_MS}ms` } as CSSProperties}>
       <div className={styles.strip} style={{ height: topOffset }} onClick={() => close(false)} data-testid="filter-sheet-strip" />
-      <div className={styles.panel} data-testid="filter-sheet-panel">
+      <div className={styles.panel} data-testid="filter-sheet-panel" onAnimationEnd={(e) => e.target === e.currentTarget && setGrown(true)}>
         <div className={styles.body}>{contentBody(state)}</div>
         <div className={styles.buttons}>
           <button
