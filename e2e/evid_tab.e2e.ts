@@ -88,6 +88,7 @@ describe('the evidence tab', () => {
     await poll(() => dialog.count()).toBe(1);
     expect(await dialog.innerText()).toContain('请先选择服务公证处');
     await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await dialog.getByRole('button', { name: '选择公证处' }).click();
     await poll(() => topRoute(page)).toBe('SelectNotaryPage');
   }, 120_000);
@@ -237,6 +238,7 @@ describe('the evidence tab', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.insertText('门口现场照片');
     expect(await field.inputValue()).toBe('门口现场照片');
+    await waitTapGate(page);
     await page.getByTestId('qy-dialog').getByRole('button', { name: '确定' }).click();
     await poll(() => row.getByTestId('evid-card-name').innerText()).toBe('门口现场照片');
     await poll(() => topRoute(page)).toBe('MainPage');
