@@ -1,6 +1,6 @@
 // The evidence tab of the main page: a two-segment switch ("证据" / "案件") as its title with a more
 // menu beside it, over the evidence list and the case list, which can also be dragged sideways.
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { MoreOutline } from 'antd-mobile-icons';
 import { Constant, mipmap } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
@@ -112,7 +112,8 @@ function useVisibility(onChange: (visible: boolean) => void): (element: HTMLElem
     latest.current = onChange;
   });
   useEffect(() => () => observer.current?.disconnect(), []);
-  return (element) => {
+  // One callback for the page's life: a new one each render would watch the element afresh.
+  return useCallback((element: HTMLElement | null) => {
     observer.current?.disconnect();
     observer.current = undefined;
     if (element === null || typeof IntersectionObserver === 'undefined') return;
@@ -122,7 +123,7 @@ function useVisibility(onChange: (visible: boolean) => void): (element: HTMLElem
       for (const entry of entries) latest.current(entry.isIntersecting && entry.intersectionRect.width > 0 && entry.intersectionRect.height > VISIBLE_MIN_HEIGHT);
     }, { threshold: thresholds });
     observer.current.observe(element);
-  };
+  }, []);
 }
 
 /** The evidence list: search bar, filter sheet, and the merged local and platform rows. */
