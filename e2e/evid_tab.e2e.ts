@@ -90,7 +90,8 @@ describe('the evidence tab', () => {
     await waitNavigatorIdle(page);
     await waitTapGate(page);
     await dialog.getByRole('button', { name: '选择公证处' }).click();
-    await poll(() => topRoute(page)).toBe('SelectNotaryPage');
+    // The office list may ask for the position on top of itself.
+    await poll(async () => (await routeNames(page)).slice(0, 3)).toEqual(['/', 'MainPage', 'SelectNotaryPage']);
   }, 120_000);
 
   it('pages through the deposited rows, searches, filters and opens the menus', async () => {

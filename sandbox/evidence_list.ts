@@ -13,9 +13,13 @@ import { requireSession } from './auth';
 import type { DemoAccount } from './demo_data';
 import { demoEvidence, type DemoEvidence } from './demo_evidence';
 import { fail, ok } from './envelope';
+import { createHash } from 'node:crypto';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from './evidence_registry';
+import { demoPhoto, storeObject } from './media_files';
+import { evidenceObjectKey } from './obs_upload';
 import type { SandboxFeature, SandboxState } from './server';
 import { paramText, signedParams, signValueText } from './signature';
+import { onSandboxStop } from './stop_hooks';
 
 export const EVID_LIST_PATH = '/evid/appEvidList';
 export const EVID_RENAME_PATH = '/evid/update.action';
@@ -26,6 +30,7 @@ export const WEB_RETRY_PATH = '/webevid/reAddwebthread.action';
 export const LISTED_STATUSES: readonly number[] = [2, 8, 9, 10, 11, 42, 53];
 
 const WEB_TYPE = 1;
+const PHOTO_TYPE = 5;
 const SCREEN_TYPE = 15;
 const MAX_PAGE_SIZE = 100;
 const MAX_NAME_LENGTH = 1024;
@@ -162,9 +167,37 @@ function renamed(state: SandboxState, account: DemoAccount, evidId: string, name
   return ok(null, '修改成功');
 }
 
+/** One picture for every demo photo, drawn once per process. */
+let demoPicture: Promise<Buffer> | undefined;
+
+/**
+ * Stores the demo photos' files, so that their thumbnails and previews show: the picture is
+ * drawn in the background, and nothing is stored once the sandbox has stopped.
+ */
+function storeDemoPhotos(state: SandboxState, photos: readonly RegisteredEvidence[]): void {
+  if (photos.length === 0) return;
+  let stopped = false;
+  onSandboxStop(state, () => (stopped = true));
+  demoPicture ??= demoPhoto(640, 480);
+  void demoPicture
+    .then(async (bytes) => {
+      for (const evidence of photos) {
+        if (stopped) return;
+        const file = evidence.files[0];
+        file.md5 = createHash('md5').update(bytes).digest('hex');
+        await storeObject(state, evidenceObjectKey(evidence, file.sonEvidId, file.fileName), bytes, evidence.userId);
+      }
+    })
+    .catch(() => undefined);
+}
+
 export const evidenceListFeature: SandboxFeature = (app, state) => {
   const now = Date.now();
-  demoEvidence.forEach((item, i) => seedEvidence(state, item, now, i));
+  const seeded = demoEvidence.map((item, i) => seedEvidence(state, item, now, i));
+  storeDemoPhotos(
+    state,
+    seeded.filter((e): e is RegisteredEvidence => e !== undefined && e.evidType === PHOTO_TYPE && e.status === 2),
+  );
 
   app.post(EVID_LIST_PATH, (c) => {
     const account = requireSession(c, state);
