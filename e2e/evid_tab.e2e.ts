@@ -69,7 +69,8 @@ describe('the evidence tab', () => {
   it('is empty for an account without evidence', async () => {
     browser = await openBrowser();
     const { page } = browser;
-    await signIn(page, '13100131000');
+    // Without coins it can deposit nothing, so no test leaves evidence on the platform for it.
+    await signIn(page, '13100131001');
     await openEvidTab(page);
     await poll(() => tabPage(page).getByTestId('qy-empty').isVisible()).toBe(true);
     expect(await tabPage(page).getByTestId('qy-empty').innerText()).toContain('暂无数据');
@@ -192,7 +193,9 @@ describe('the evidence tab', () => {
     const { page, context } = browser;
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
-    await signIn(page);
+    // An account of its own: the fake camera's frames repeat, and the platform refuses a second
+    // photo of one user with the same digest.
+    await signIn(page, '13100131000');
 
     // A photo from the home tab's tool; leaving the camera shows the evidence tab.
     const tile = page.getByTestId('main-home-view').getByTestId('home-tool').filter({ hasText: '手机拍照' });
@@ -218,9 +221,9 @@ describe('the evidence tab', () => {
     await waitNavigatorIdle(page);
 
     // The local row first: not deposited, with its deposit strip, above the platform's rows.
-    await poll(async () => Number(await tabPage(page).getAttribute('data-total'))).toBeGreaterThanOrEqual(12);
+    await poll(() => tabPage(page).getAttribute('data-local-count')).toBe('1');
     const total = Number(await tabPage(page).getAttribute('data-total'));
-    await listShows(page, 11, total);
+    await listShows(page, 1 + Math.min(10, total), total);
     const row = page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
     await poll(() => row.getAttribute('data-status')).toBe('1');
     expect(await cards(page).first().getAttribute('data-evid')).toBe(evidId);
@@ -280,7 +283,7 @@ describe('the evidence tab', () => {
     await poll(() => row.getAttribute('data-status')).toBe('2');
     expect(await row.getByTestId('evid-status').innerText()).toContain('已存证');
     expect(await row.getByTestId('evid-card-name').innerText()).toBe('门口现场照片');
-    await listShows(page, 10, total + 1);
+    await listShows(page, Math.min(10, total + 1), total + 1);
     await poll(() => tabPage(page).getAttribute('data-polling')).toBe('false');
     expect(await page.evaluate(() => window.login.evidRows())).toEqual([]);
   }, 240_000);
