@@ -30,6 +30,8 @@ export interface RegisteredEvidence {
   reportsReceived: number;
   location?: { longitude: string; latitude: string; address: string };
   expireTime: number;
+  /** When the platform first heard of it (ms). */
+  registeredAt?: number;
 }
 
 const registries = new WeakMap<SandboxState, Map<string, RegisteredEvidence>>();
@@ -71,6 +73,7 @@ export function registerEvidence(state: SandboxState, input: RegisterInput): Reg
     reportsReceived: 0,
     location: input.location,
     expireTime: Date.now() + 15 * 86_400_000,
+    registeredAt: Date.now(),
   };
   evidenceOf(state).set(evidence.evidId, evidence);
   return evidence;

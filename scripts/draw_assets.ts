@@ -580,9 +580,21 @@ function minePictures(): Picture[] {
   ];
 }
 
+// ---- the evidence tab's case menu: line icons in the brand's blue, shown at 15 px
+
+function evidTabMenuPictures(): Picture[] {
+  return [
+    blueIcon('more_add_case.png', `<path d="M6 3.5 H14.5 L19 8 V20.5 H6 Z" $S/><path d="M12.5 10.5 V17.5 M9 14 H16" $S/>`, 30),
+    blueIcon('more_case_evids_uploud.png', `<path d="M7 17.5 C4.5 17.5 3 15.8 3 13.7 C3 11.6 4.7 10 6.8 10 C7.4 7.1 9.6 5 12.5 5 C15.6 5 18 7.4 18.2 10.3 C20 10.6 21 12 21 13.8 C21 15.9 19.5 17.5 17.3 17.5" $S/><path d="M12 20 V12 M9 14.8 L12 11.8 L15 14.8" $S/>`, 30),
+    blueIcon('more_batch_submit_verify.png', `<rect x="4.5" y="3.5" width="15" height="17" rx="2" $S/><path d="M8.5 3.5 V5.5 H15.5 V3.5" $S/><path d="M8.5 12.5 L11 15 L15.5 10" $S/>`, 30),
+    blueIcon('more_scan.png', `<path d="M4 8.5 V5.5 C4 4.7 4.7 4 5.5 4 H8.5 M15.5 4 H18.5 C19.3 4 20 4.7 20 5.5 V8.5 M20 15.5 V18.5 C20 19.3 19.3 20 18.5 20 H15.5 M8.5 20 H5.5 C4.7 20 4 19.3 4 18.5 V15.5" $S/><path d="M4 12 H20" $S/>`, 30),
+    blueIcon('more_case_evids_share.png', `<circle cx="17.5" cy="6" r="2.5" $S/><circle cx="6.5" cy="12" r="2.5" $S/><circle cx="17.5" cy="18" r="2.5" $S/><path d="M8.7 10.8 L15.3 7.2 M8.7 13.2 L15.3 16.8" $S/>`, 30),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

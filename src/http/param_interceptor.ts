@@ -31,6 +31,8 @@ export class ParamInterceptor {
     const toBody = entriesOf(config.params).length === 0 && isParamMap(config.data);
     for (const [key, value] of entriesOf(toBody ? config.data : config.params)) {
       if (value === undefined || value === null || value === '') continue;
+      // An empty list has no pair in a query: signed, it would not match what is sent.
+      if (!toBody && Array.isArray(value) && value.length === 0) continue;
       // A caller's key replaces the default's value and keeps the default's place.
       params.set(key, value);
     }

@@ -40,8 +40,9 @@ describe('query encoding', () => {
     ['Chinese text as UTF-8', { name: '张三' }, 'name=%E5%BC%A0%E4%B8%89'],
     ['an absent value as the bare key', { token: undefined, a: null }, 'token&a'],
     ['a list as its key repeated', { ids: [1, 2] }, 'ids=1&ids=2'],
+    ['a one-item list indexed, so that it reads as a list', { ids: [7] }, 'ids%5B0%5D=7'],
     ['list items that are maps indexed', { l: [{ x: 1 }, 'y'] }, 'l%5B0%5D%5Bx%5D=1&l=y'],
-    ['a map under key[k]', { m: { k: 'v', n: [3] } }, 'm%5Bk%5D=v&m%5Bn%5D=3'],
+    ['a map under key[k]', { m: { k: 'v', n: [3] } }, 'm%5Bk%5D=v&m%5Bn%5D%5B0%5D=3'],
     ['whole floats and big integers in their text form', { f: new JsonFloat(2), id: 9007199254740993n }, 'f=2.0&id=9007199254740993'],
   ])('writes %s', (_, params, query) => {
     expect(encodeQuery(params)).toBe(query);

@@ -13,10 +13,11 @@ const areas = {
   web: () => import('./web/web_screens'),
   bid: () => import('./bid/bid_screens'),
   mine: () => import('./mine/mine_screens'),
-  case: () => import('./case/case_detail_page'),
+  case: () => import('./case/case_screens'),
   take: () => import('./take/take_screens'),
   evid: () => import('./case/evid/evid_screens'),
   notary: () => import('./notary/notary_screens'),
+  share: () => import('./share/share_screens'),
 };
 
 type Areas = typeof areas;
@@ -88,6 +89,14 @@ const table = {
   PersonRealSuccessPage: 'mine',
   CompanyRealSuccessPage: 'mine',
   ScanStrPage: 'mine',
+  EvidDetailPage: 'evid',
+  BatchApplyCertPage: 'evid',
+  BatchDownloadOrQuoteEvidPage: 'evid',
+  ShareEvidPage: 'share',
+  ShareCasePage: 'share',
+  NewCasePage: 'case',
+  CaseBatchSubmitVerifyPage: 'case',
+  ScanCaseMaterialPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

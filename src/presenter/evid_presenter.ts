@@ -9,10 +9,11 @@ import { BuildSettings } from '../build_settings';
 import type { CaseBean } from '../bean/case_bean';
 import { CostDetailBean } from '../bean/evid_charge_bean';
 import { EvidBean } from '../bean/evid_bean';
+import { EvidListBean } from '../bean/evid_list_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import { getList, getString, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
-import { showAlertDialog, showAlertDialog2, showConfirmDialog2 } from '../common_kit/ui/dialog/alert_dialog';
+import { showAlertDialog, showAlertDialog2, showConfirmDialog2, showInputDialog } from '../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { QyTheme } from '../common_kit/ui/qy_theme';
 import { logger } from '../common_kit/util/logger';
@@ -20,10 +21,13 @@ import { ContextExtension } from '../common_kit/util/navigator_util';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { errorText } from '../data_base/db_texts';
+import { DBManager } from '../data_base/db_manager';
+import { EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
 import { billingApi } from '../http/api/billing';
 import { evidenceApi } from '../http/api/evidence';
+import { evidListApi } from '../http/api/evid_list';
 import { voiceApi } from '../http/api/voice';
 import type { ResponseBody } from '../http/response_body';
 import { AliPushBridge } from '../native/alipush_bridge';
@@ -728,6 +732,66 @@ export class EvidPresenter {
       }
     }
     return records;
+  }
+
+  // ---- evidence lists
+
+  /** One page of the user's evidence on the platform; an empty page (total 0) when the request fails. */
+  async getEvidenceList(map: Record<string, unknown>): Promise<EvidListBean> {
+    return (await evidListApi.evidList.call(map)) ?? new EvidListBean();
+  }
+
+  /**
+   * Opens the evidence's detail and completes when it closes. Evidence the platform does not know
+   * yet is reported first; while that fails the detail stays closed.
+   */
+  async toEvidDetailPage(context: BuildContext, evid: EvidBean, list: readonly EvidBean[]): Promise<unknown> {
+    if (evid.isOfflineEvid()) {
+      const sent = await underMask(context, () => this.uploadOfflineBean([evid]));
+      if (!sent) {
+        ToastUtil.showToast('证据信息上报失败,请稍后再试');
+        return undefined;
+      }
+    }
+    if (!mounted(context)) return undefined;
+    return AppShell.open(context, 'EvidDetailPage', { evid, list: [...list] });
+  }
+
+  /**
+   * Asks for a new name and renames the evidence on the platform and, for evidence kept on the
+   * phone, in its local row. The evidence under its new name, or nothing.
+   */
+  async onEditNamePress(context: BuildContext, evid: EvidBean): Promise<EvidBean | undefined> {
+    let name: string | undefined;
+    const answer = await showInputDialog(context, (text) => (name = text), {
+      title: '修改证据名称',
+      hint: '请输入证据名称',
+      content: evid.evidName ?? '',
+      emptyInput: false,
+      tips: '请输入证据名称',
+      maxLength: 1024,
+      maxLine: 5,
+    });
+    if (answer !== 1 || name === undefined) return undefined;
+    const newName = name;
+    const evidId = evid.evidId ?? '';
+    const renamed = await underMask(context, async () => {
+      const done =
+        evid.evidType === EvidType.Screen
+          ? await evidListApi.renameScreen.call({ evidId, name: newName })
+          : await evidListApi.rename.call({ evidId, evidName: newName });
+      if (done !== true) return false;
+      if (evid.evidType === EvidType.Web || evid.evidType === EvidType.Screen) return true;
+      const changed = await DBManager.instance.updateData(EvidenceTable, { evidenceName: newName }, { condition: { evidenceId: evidId } });
+      if (changed < 1) {
+        ToastUtil.showToast('修改失败');
+        return false;
+      }
+      return true;
+    });
+    if (!renamed) return undefined;
+    evid.evidName = newName;
+    return evid;
   }
 
   /** Deposits web captures: one request per id, five at a time; true when every one succeeded. */

@@ -88,6 +88,8 @@ export interface ShellScreens {
     /** Opened from a case's list (true) rather than after a deposit. */
     isCaseList?: boolean;
   };
+  /** The detail of one evidence, with the evidence listed around it. */
+  EvidDetailPage: { evid: EvidBean; list?: EvidBean[] };
   /** Storage-term renewal of one evidence or of a list of evidence ids. */
   RenewPage: { bean?: EvidBean; evids?: string[] };
   /** The full-screen preview; closes with true when the preview changed something. */

@@ -4,6 +4,7 @@
 //   billing   notary coins and the price list
 //   advert    operation tasks: advertisements, their reports, the service contact
 //   evidence  capture permission, upload keys and reports, deposit checks
+//   evidList  pages of the user's evidence, renaming, web-capture retry
 //   case      cases and the case configurations of scenes
 //   update    the update gateway
 //   media     preview and thumbnail addresses of stored files, the user's photo
@@ -20,6 +21,7 @@ import { billingApi } from './billing';
 import { caseApi } from './case';
 import { contentApi } from './content';
 import { evidenceApi } from './evidence';
+import { evidListApi } from './evid_list';
 import { homeApi } from './home';
 import { mediaApi } from './media';
 import { orgApi } from './org';
@@ -27,9 +29,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, contentApi, evidenceApi, homeApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, contentApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

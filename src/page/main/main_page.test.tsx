@@ -25,7 +25,7 @@ let expiryAnswer: unknown;
 const routeName = (route: Route) => route.settings.name ?? widgetNameOf((route as { page?: ReactElement }).page ?? createElement('i'));
 
 function signIn({ review = false, verified = true } = {}): void {
-  const user = UserBean.fromJson({ userId: review ? 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5' : 'u-1', userMobile: review ? '13700137000' : '13800138000', token: 't-1' });
+  const user = UserBean.fromJson({ userId: review ? 'a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5' : 'u-1', userMobile: review ? '13700137000' : '13800138000', token: 't-1', orgId: '1001' });
   user.userInfo = UserInfoBean.fromJson({ realnameState: verified ? 9 : 0 });
   Constant.instance.user = user;
 }
@@ -64,7 +64,11 @@ const labels = () => screen.getAllByTestId('main-tab-item').map((b) => b.textCon
 const bar = () => within(screen.getByTestId('main-tab-bar'));
 const selectedLabel = () => bar().getByRole('tab', { selected: true }).textContent;
 /** The tab page on show: the only one not hidden from the reader. */
-const shownPage = () => screen.getAllByTestId('page-view-page').find((p) => !p.hasAttribute('aria-hidden'))?.firstElementChild?.getAttribute('data-testid');
+// The main page's own pages, not those of a tab's inner page view.
+const shownPage = () =>
+  [...screen.getByTestId('main-page-view').querySelectorAll(':scope > div > [data-testid="page-view-page"]')]
+    .find((p) => !p.hasAttribute('aria-hidden'))
+    ?.firstElementChild?.getAttribute('data-testid');
 const icons = () => screen.getAllByTestId('main-tab-item').map((b) => b.querySelector('img')?.getAttribute('src'));
 const dialog = () => screen.queryByTestId('qy-dialog');
 

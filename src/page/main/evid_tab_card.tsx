@@ -1,0 +1,163 @@
+// One evidence card of the evidence tab: the thumbnail, the name with the term and status
+// badges, who took it and when, a warning when the phone's file is gone, and the actions its
+// state allows.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Constant } from '../../app_config';
+import type { EvidBean } from '../../bean/evid_bean';
+import { cssColor } from '../../common_kit/ui/color';
+import { formatSize } from '../../common_kit/util/file_util';
+import { EvidType } from '../../enum_file';
+import { fileSystem } from '../../host/fs/file_system';
+import { AppUtils } from '../../util/app_utils';
+import { ExpireTimeView } from '../../widget/evid_select_item_widget';
+import { EvidStatusWidget } from '../../widget/evid_status_widget';
+import { EvidThumbWidget } from '../../widget/evid_thumb_widget';
+import { isDeposited } from './evid_list_view_model';
+import styles from './evid_tab_card.module.css';
+
+
+export interface EvidCardActions {
+  toDetail: (evid: EvidBean) => void;
+  toSave: (evid: EvidBean) => void;
+  toSaveCer: (evid: EvidBean) => void;
+  toApply: (evid: EvidBean) => void;
+  toRetry: (evid: EvidBean) => void;
+  onEditName: (evid: EvidBean) => void;
+}
+
+/** The term badge of a deposited item whose term is not normal: text and colour, or nothing. */
+export function termBadgeOf(evid: EvidBean): { text: string; color: number } | undefined {
+  if (evid.evidStatus !== 2 || evid.termStatus === 1 || evid.termStatus === undefined) return undefined;
+  if (evid.termStatus === 0) return { text: '即将过期', color: 0xffff8c14 };
+  if (evid.termStatus === 2) return { text: '已过期', color: 0xfff72f2f };
+  return undefined;
+}
+
+/** A witness recording not yet deposited shows no status badge. */
+export function showsStatusBadge(evid: EvidBean): boolean {
+  return !(evid.evidType === EvidType.Proof && (evid.evidStatus === 1 || evid.evidStatus === 7));
+}
+
+/** The file of an item taken on this phone has gone (checked once per card). */
+function useFileMissing(evid: EvidBean): boolean {
+  const path = evid.localPath ?? '';
+  const check = path !== '' && !isDeposited(evid.evidStatus) && evid.isAppTool();
+  const [missing, setMissing] = useState(false);
+  useEffect(() => {
+    if (!check) return undefined;
+    let live = true;
+    void fileSystem()
+      .exists(path)
+      .then(
+        (there) => live && setMissing(!there),
+        () => live && setMissing(true),
+      );
+    return () => {
+      live = false;
+    };
+  }, [check, path]);
+  return check && missing;
+}
+
+function ActionButton({ text, onTap, tone, testId }: { text: string; onTap: () => void; tone: 'fill' | 'blue' | 'grey'; testId: string }) {
+  const padding = text.length > 2 ? 8 : 16;
+  return (
+    <button
+      type="button"
+      className={`${styles.action} ${styles[tone]}`}
+      style={{ paddingLeft: padding, paddingRight: padding }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      data-testid={testId}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: readonly EvidBean[]; actions: EvidCardActions }) {
+  const missing = useFileMissing(evid);
+  const term = termBadgeOf(evid);
+  const offline = evid.isOfflineEvid();
+  const status = evid.evidStatus;
+  const deposited = status === 2;
+  const details: ReactNode[] = [evid.createUserName ?? '', evid.obtainTimeStr];
+  if (isDeposited(status)) details.push(formatSize(evid.fileSize ?? 0));
+  const buttons: ReactNode[] = [];
+  if (deposited && !Constant.instance.isExamineAccount) {
+    buttons.push(
+      <ActionButton
+        key="cer"
+        text={evid.haveVoucher === 2 ? '查看存证证明' : '申请存证证明'}
+        tone={evid.haveVoucher === 2 ? 'grey' : 'blue'}
+        onTap={() => actions.toSaveCer(evid)}
+        testId="evid-card-cert"
+      />,
+    );
+  }
+  if (deposited) buttons.push(<ActionButton key="apply" text="申请公证书" tone="blue" onTap={() => actions.toApply(evid)} testId="evid-card-apply" />);
+  if (status === 10) buttons.push(<ActionButton key="retry" text="重试" tone="blue" onTap={() => actions.toRetry(evid)} testId="evid-card-retry" />);
+  return (
+    <div
+      className={styles.card}
+      role="listitem"
+      onClick={() => actions.toDetail(evid)}
+      data-testid="evid-card"
+      data-evid={evid.evidId ?? ''}
+      data-status={String(status)}
+    >
+      <div className={styles.thumb}>
+        <EvidThumbWidget evid={evid} list={list} size={74} />
+        <span className={styles.typeLabel}>{evid.evidType.label}</span>
+      </div>
+      <div className={styles.right}>
+        <div className={styles.titleLine}>
+          {term && (
+            <span className={styles.term} style={{ background: cssColor(term.color) }}>
+              {term.text}
+            </span>
+          )}
+          <span
+            className={styles.name}
+            style={{ color: offline ? '#F3362C' : '#333333' }}
+            onClick={(e) => {
+              if (status !== 1) return;
+              e.stopPropagation();
+              actions.onEditName(evid);
+            }}
+            data-testid="evid-card-name"
+          >
+            {AppUtils.safeDisplayString(evid.evidName ?? '')}
+          </span>
+          {showsStatusBadge(evid) && (
+            <span className={styles.status}>
+              <EvidStatusWidget status={status} textForm={false} fontSize={12} />
+            </span>
+          )}
+        </div>
+        <div className={styles.details} data-testid="evid-card-details">
+          {details.map((part, i) => (
+            <span key={i} className={styles.detail}>
+              {part}
+            </span>
+          ))}
+        </div>
+        {missing && (
+          <div className={styles.missing} data-testid="evid-card-missing">
+            证据文件不存在
+          </div>
+        )}
+        {evid.canSave() && (
+          <div className={styles.saveStrip}>
+            <ExpireTimeView expireTime={evid.expireTime} evidType={evid.evidType} />
+            <ActionButton text="存证" tone="fill" onTap={() => actions.toSave(evid)} testId="evid-card-save" />
+          </div>
+        )}
+        {buttons.length > 0 && <div className={styles.actions}>{buttons}</div>}
+      </div>
+    </div>
+  );
+}
+
