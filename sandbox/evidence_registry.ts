@@ -30,6 +30,8 @@ export interface RegisteredEvidence {
   reportsReceived: number;
   location?: { longitude: string; latitude: string; address: string };
   expireTime: number;
+  /** Length of a recording, "HH:mm:ss", when the platform knows it. */
+  duration?: string;
 }
 
 const registries = new WeakMap<SandboxState, Map<string, RegisteredEvidence>>();
@@ -57,6 +59,7 @@ export interface RegisterInput {
   files: Array<{ fileName: string; md5: string; fileSize?: number }>;
   evidId?: string;
   location?: RegisteredEvidence['location'];
+  duration?: string;
 }
 
 export function registerEvidence(state: SandboxState, input: RegisterInput): RegisteredEvidence {
@@ -70,6 +73,7 @@ export function registerEvidence(state: SandboxState, input: RegisterInput): Reg
     objectKeys: new Map(),
     reportsReceived: 0,
     location: input.location,
+    duration: input.duration,
     expireTime: Date.now() + 15 * 86_400_000,
   };
   evidenceOf(state).set(evidence.evidId, evidence);

@@ -10,6 +10,7 @@ import { captureStartFeature } from './capture_start';
 import { caseScenesFeature } from './case_scenes';
 import { coinExpiryFeature } from './coin_expiry';
 import { depositCostFeature } from './deposit_cost';
+import { depositPaymentFeature } from './deposit_payment';
 import { evidenceRegistrationFeature } from './evidence_registration';
 import { evidenceToolsFeature } from './evidence_tools';
 import { geocodingFeature } from './geocoding';
@@ -47,4 +48,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   voiceServiceFeature,
   notaryOfficesFeature,
   webPagesFeature,
+  depositPaymentFeature,
 ];

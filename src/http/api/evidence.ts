@@ -1,6 +1,7 @@
 // The evidence endpoints: the capture permission and the screen-recording service, the upload keys
 // and the upload's finish report, the platform's clock, the capture reports, the photo lookup, and
-// the deposit check of uploaded and of web evidence.
+// the deposit check of uploaded and of web evidence, and the list of the user's evidence.
+import { EvidListBean } from '../../bean/evid_list_bean';
 import type { JsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
@@ -132,6 +133,14 @@ export const evidenceApi = {
     path: '/api/mobileScreencap/v2/evidSuccessCheck.action',
     params: (p: { evidList: readonly { evidId: string | undefined; evidType: string }[] }) => ({ evidList: p.evidList }),
     read: rawAnswer,
+  }),
+
+  /** One page of the user's evidence, chosen by the list's parameters (type, status, case…). */
+  evidList: defineEndpoint({
+    kind: 'post',
+    path: '/evid/appEvidList',
+    params: (p: Readonly<Record<string, string | number>>) => ({ ...p }),
+    read: (d: unknown) => EvidListBean.fromJson(d),
   }),
 
   webDeposit: defineEndpoint({
