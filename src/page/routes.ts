@@ -64,6 +64,7 @@ const table = {
   PaymentDetailPage: 'evid',
   BatchSaveEvidPage: 'evid',
   EvidPreviewPage: 'evid',
+  EvidDetailPage: 'evid',
   RenewPage: 'mine',
 } as const satisfies Record<string, AreaName>;
 

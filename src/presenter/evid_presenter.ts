@@ -536,6 +536,13 @@ export class EvidPresenter {
     return short;
   }
 
+  /** Opens the detail of an evidence, once a pending registration of it has been sent again. */
+  async toEvidDetailPage(context: BuildContext, evidence: EvidBean, options: { caseBean?: CaseBean; list?: EvidBean[] } = {}): Promise<unknown> {
+    if (evidence.isOfflineEvid()) await underMask(context, () => this.uploadOfflineBean([evidence]));
+    if (!mounted(context)) return undefined;
+    return AppShell.open(context, 'EvidDetailPage', { evidBean: evidence, caseBean: options.caseBean, list: options.list });
+  }
+
   /** The batch deposit list of a case. */
   goToSaveList(context: BuildContext, caseId?: string, title?: string): Promise<unknown> {
     return AppShell.open(context, 'BatchSaveEvidPage', { caseId, title, isCaseList: true });
