@@ -84,7 +84,8 @@ export const depositPaymentFeature: SandboxFeature = (app, state) => {
     const account = state.data.accounts.find((a) => a.mobile === c.req.param('mobile'));
     if (account === undefined) return c.json(fail(404, 'no such account'), 404);
     const charges = [...chargesOf(state).values()].filter((ch) => ch.payerId === account.userId);
-    return c.json(ok({ userId: account.userId, coinBalance: account.coinBalance, charges }));
+    const evidence = [...evidenceOf(state).values()].filter((e) => e.userId === account.userId).map((e) => ({ evidId: e.evidId, evidName: e.evidName, status: e.status, md5: e.files[0]?.md5 ?? '' }));
+    return c.json(ok({ userId: account.userId, coinBalance: account.coinBalance, charges, evidence }));
   });
 
   // Holds the object store's uploads from a point on until the hold is lifted.
