@@ -84,7 +84,8 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   await poll(() => tile.isVisible()).toBe(true);
   await waitTapGate(page);
   await tile.click();
-  await poll(() => topRoute(page)).toBe('TakePhotoPage');
+  // The capture tips open above the camera.
+  await poll(async () => (await navigatorRoutes(page)).includes('TakePhotoPage')).toBe(true);
   const camera = page.getByTestId('take-photo-page');
   await poll(() => camera.getAttribute('data-ready'), 30_000).toBe('true');
   const tip = page.getByTestId('take-evid-tip-outside');
