@@ -23,14 +23,18 @@ function signed(params: Record<string, unknown>) {
   return { ...params, sign: expectedSign(new Map(Object.entries(params) as [string, ParamValue][])), signType: 'md5' };
 }
 
+// Answers are read loosely: each test names the fields it checks.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; message: string; data: any };
+
 async function post(path: string, params: Record<string, unknown>) {
   const r = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(signed(params)) });
-  return (await r.json()) as { code: number; message: string; data: any };
+  return (await r.json()) as Answer;
 }
 
 async function query(method: 'GET' | 'POST', path: string, params: Record<string, string>) {
   const r = await fetch(`${sb.url}${path}?${new URLSearchParams(signed(params) as Record<string, string>).toString()}`, { method });
-  return (await r.json()) as { code: number; message: string; data: any };
+  return (await r.json()) as Answer;
 }
 
 function photo(owner: DemoAccount, name = 'p.jpg'): RegisteredEvidence {
