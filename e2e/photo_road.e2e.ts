@@ -48,8 +48,6 @@ const releaseUploads = () => control('/object-store/hold', { method: 'DELETE' })
 
 // ---- the app's steps
 
-const topRoute = async (page: Page) => (await navigatorRoutes(page)).at(-1);
-
 /** From the first start's consent to the main page of a demo account, past the first start's guides. */
 async function consentAndSignIn(page: Page, mobile: string): Promise<void> {
   await page.goto(inject('appUrl'));
@@ -85,13 +83,14 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   await waitTapGate(page);
   await tile.click();
   // The capture tips open above the camera.
-  await poll(async () => (await navigatorRoutes(page)).includes('TakePhotoPage')).toBe(true);
   const camera = page.getByTestId('take-photo-page');
+  await poll(() => camera.count()).toBe(1);
   await poll(() => camera.getAttribute('data-ready'), 30_000).toBe('true');
   const tip = page.getByTestId('take-evid-tip-outside');
   await poll(() => tip.isVisible()).toBe(true);
   await tip.click();
-  await poll(() => topRoute(page)).toBe('TakePhotoPage');
+  await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('page');
+  await waitNavigatorIdle(page);
   await page.getByTestId('photo-shutter').click();
   await poll(async () => (await accountOf(mobile)).evidence.length, 30_000).toBe(before + 1);
   const thumb = page.getByTestId('photo-thumb');
@@ -100,13 +99,16 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   const evidId = (await accountOf(mobile)).evidence.at(-1)!.evidId;
   await waitTapGate(page);
   await thumb.click();
-  await poll(() => topRoute(page)).toBe('PhotoPreviewPage');
+  await poll(() => page.getByTestId('photo-preview-page').count()).toBe(1);
   await waitNavigatorIdle(page);
   await page.getByTestId('strip-mark').nth(0).click();
   await poll(() => page.getByTestId('photo-save').innerText()).toBe('存证(1)');
   await page.getByTestId('photo-save').click();
-  await poll(() => topRoute(page)).toBe('PaymentDetailPage');
+  // The payment detail takes the preview's place.
   const payment = page.getByTestId('payment-detail-page');
+  await poll(() => payment.count()).toBe(1);
+  await poll(() => page.getByTestId('photo-preview-page').count()).toBe(0);
+  await waitNavigatorIdle(page);
   await poll(() => payment.getAttribute('data-loaded')).toBe('true');
   await poll(() => payment.getAttribute('data-evid-ids')).toBe(evidId);
   return { evidId, localPath };
@@ -168,8 +170,9 @@ describe('the road of one photo', () => {
     // The upload waits at the store for a moment: the list shows it in progress.
     await holdUploads();
     await page.getByTestId('pay-confirm').click();
-    await poll(() => topRoute(page)).toBe('BatchSaveEvidPage');
-    expect(await navigatorRoutes(page)).not.toContain('PaymentDetailPage');
+    // The batch list takes the payment screen's place.
+    await poll(() => page.getByTestId('batch-save-evid-page').count()).toBe(1);
+    await poll(() => page.getByTestId('payment-detail-page').count()).toBe(0);
     await poll(() => heldUploads()).toBeGreaterThan(0);
     const row = batchRow(page, evidId);
     await poll(() => row.getAttribute('data-status')).toBe('7');
@@ -213,9 +216,10 @@ describe('the road of one photo', () => {
     // The recharge screen, and back to the same cost.
     await waitTapGate(page);
     await page.getByTestId('pay-recharge').click();
-    await poll(() => topRoute(page)).toBe('RechargePage');
+    await poll(() => page.getByTestId('recharge-page').count()).toBe(1);
+    await waitNavigatorIdle(page);
     await page.goBack();
-    await poll(() => topRoute(page)).toBe('PaymentDetailPage');
+    await poll(() => page.getByTestId('recharge-page').count()).toBe(0);
     await poll(() => page.getByTestId('pay-recharge').isVisible()).toBe(true);
 
     const deposit = await depositOf(evidId);
@@ -238,7 +242,7 @@ describe('the road of one photo', () => {
 
     await holdUploads();
     await page.getByTestId('pay-confirm').click();
-    await poll(() => topRoute(page)).toBe('BatchSaveEvidPage');
+    await poll(() => page.getByTestId('batch-save-evid-page').count()).toBe(1);
     await poll(() => heldUploads()).toBeGreaterThan(0);
     const held = await heldUploads();
 
