@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigatorRoutes, openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
 
@@ -16,7 +17,10 @@ afterEach(async () => {
   await browser?.close();
   browser = undefined;
   await control('/object-store/hold', { method: 'DELETE' });
+  await control(`/faults?path=${encodeURIComponent(FINISH_PATH)}`, { method: 'DELETE' });
 });
+
+const FINISH_PATH = '/app/evidence/obtain/upload/finish.action';
 
 // ---- the sandbox, through its control routes
 
@@ -75,8 +79,8 @@ async function consentAndSignIn(page: Page, mobile: string): Promise<void> {
   await waitNavigatorIdle(page);
 }
 
-/** The home tab's "手机拍照" to a registered photo in the preview, marked and handed to "存证". */
-async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: string; localPath: string }> {
+/** The home tab's "手机拍照" to one photo taken and registered by the platform, the camera still open. */
+async function takePhoto(page: Page, mobile: string): Promise<{ evidId: string; localPath: string }> {
   const before = (await accountOf(mobile)).evidence.length;
   const tile = page.getByTestId('main-home-view').getByTestId('home-tool').filter({ hasText: '手机拍照' });
   await poll(() => tile.isVisible()).toBe(true);
@@ -89,16 +93,20 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   const tip = page.getByTestId('take-evid-tip-outside');
   await poll(() => tip.isVisible()).toBe(true);
   await tip.click();
-  await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('page');
+  await poll(async () => (await navigatorRoutes(page)).at(-1)).not.toBe('bottom_sheet');
   await waitNavigatorIdle(page);
   await page.getByTestId('photo-shutter').click();
   await poll(async () => (await accountOf(mobile)).evidence.length, 30_000).toBe(before + 1);
   const thumb = page.getByTestId('photo-thumb');
   await poll(async () => (await thumb.getAttribute('data-path')) ?? '').not.toBe('');
-  const localPath = (await thumb.getAttribute('data-path'))!;
-  const evidId = (await accountOf(mobile)).evidence.at(-1)!.evidId;
+  return { evidId: (await accountOf(mobile)).evidence.at(-1)!.evidId, localPath: (await thumb.getAttribute('data-path'))! };
+}
+
+/** A photo taken, marked in its preview and handed to "存证": the payment detail shows its cost. */
+async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: string; localPath: string }> {
+  const photo = await takePhoto(page, mobile);
   await waitTapGate(page);
-  await thumb.click();
+  await page.getByTestId('photo-thumb').click();
   await poll(() => page.getByTestId('photo-preview-page').count()).toBe(1);
   await waitNavigatorIdle(page);
   await page.getByTestId('strip-mark').nth(0).click();
@@ -110,8 +118,8 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   await poll(() => page.getByTestId('photo-preview-page').count()).toBe(0);
   await waitNavigatorIdle(page);
   await poll(() => payment.getAttribute('data-loaded')).toBe('true');
-  await poll(() => payment.getAttribute('data-evid-ids')).toBe(evidId);
-  return { evidId, localPath };
+  await poll(() => payment.getAttribute('data-evid-ids')).toBe(photo.evidId);
+  return photo;
 }
 
 /** MD5 of a file of the app's file system (the browser's origin private file system). */
@@ -261,5 +269,54 @@ describe('the road of one photo', () => {
     const after = await accountOf('13800138000');
     expect(after.charges.filter((c) => c.evidId === evidId)).toHaveLength(1);
     expect(after.coinBalance).toBe(coins - 10);
+  }, 300_000);
+
+  it('shows a refused finish report on its row and takes nothing for it', async () => {
+    browser = await openBrowser({ fakeCameras: 1, clock: true });
+    const { page, context } = browser;
+    await context.grantPermissions(['geolocation', 'camera']);
+    await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
+    await consentAndSignIn(page, '13100131000');
+    const { evidId } = await photoToPayment(page, '13100131000');
+    const coins = (await accountOf('13100131000')).coinBalance;
+    await control('/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: FINISH_PATH, fault: { envelope: { code: 500, message: '服务繁忙，请稍后再试' } } }),
+    });
+    await page.getByTestId('pay-confirm').click();
+    const row = batchRow(page, evidId);
+    await poll(() => row.count()).toBe(1);
+    // Every try of the report is refused: the row shows the failed state once the engine gives up.
+    await runClockUntil(page, async () => (await row.getAttribute('data-status')) === '998', { step: 1000, limit: 60_000 });
+    await poll(() => row.getByTestId('evid-status').innerText()).toContain('(998)');
+    await screenshot(page, 'deposit-batch-failure');
+    const deposit = await depositOf(evidId);
+    expect([deposit.status, deposit.charge]).toEqual([1, null]);
+    expect((await accountOf('13100131000')).coinBalance).toBe(coins);
+  }, 300_000);
+});
+
+describe('the deposit cost priced on the phone', () => {
+  it('prices a photo per item and starts its upload', async () => {
+    browser = await openBrowser({ fakeCameras: 1, clock: true });
+    const { page, context } = browser;
+    await context.grantPermissions(['geolocation', 'camera']);
+    await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page, '13100131000');
+    const { evidId } = await takePhoto(page, '13100131000');
+    const coins = (await accountOf('13100131000')).coinBalance;
+    await page.evaluate((id) => window.login.openCostScreen([id]), evidId);
+    const screen = page.getByTestId('save-pay-page');
+    await poll(() => screen.getAttribute('data-loaded')).toBe('true');
+    expect(await page.getByTestId('cost-row').allInnerTexts()).toEqual([expect.stringMatching(/^手机拍照\s*10 公证币\/张\s*1张$/)]);
+    expect(await page.getByTestId('cost-total').innerText()).toBe('合计应付10公证币');
+    expect(await page.getByTestId('cost-balance').innerText()).toBe(`账户余额 ${coins}公证币`);
+    await screenshot(page, 'deposit-cost');
+    await page.getByTestId('cost-action').click();
+    await poll(() => screen.count()).toBe(0);
+    await poll(async () => (await depositOf(evidId)).status, 30_000).toBe(997);
+    expect((await depositOf(evidId)).charge).toEqual(expect.objectContaining({ amount: 10 }));
   }, 300_000);
 });
