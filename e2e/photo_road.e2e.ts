@@ -95,8 +95,21 @@ async function takePhoto(page: Page, mobile: string): Promise<{ evidId: string; 
   await tip.click();
   await poll(async () => (await navigatorRoutes(page)).at(-1)).not.toBe('bottom_sheet');
   await waitNavigatorIdle(page);
-  await page.getByTestId('photo-shutter').click();
-  await poll(async () => (await accountOf(mobile)).evidence.length, 30_000).toBe(before + 1);
+  // The fake camera's frames repeat from one browser to the next, and the platform refuses a photo
+  // it already holds: then the next photo, a later frame, is taken.
+  for (let shot = 1; ; shot++) {
+    await poll(() => camera.getAttribute('data-ready')).toBe('true');
+    await page.getByTestId('photo-shutter').click();
+    let outcome = '';
+    await poll(async () => {
+      if ((await accountOf(mobile)).evidence.length > before) outcome = 'registered';
+      else if (await page.getByText('该证据已上报，请勿重复提交').isVisible()) outcome = 'refused';
+      return outcome;
+    }, 30_000).not.toBe('');
+    if (outcome === 'registered') break;
+    expect(shot).toBeLessThan(3);
+    await poll(() => page.getByText('该证据已上报，请勿重复提交').isVisible()).toBe(false);
+  }
   const thumb = page.getByTestId('photo-thumb');
   await poll(async () => (await thumb.getAttribute('data-path')) ?? '').not.toBe('');
   return { evidId: (await accountOf(mobile)).evidence.at(-1)!.evidId, localPath: (await thumb.getAttribute('data-path'))! };
@@ -109,7 +122,8 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   await page.getByTestId('photo-thumb').click();
   await poll(() => page.getByTestId('photo-preview-page').count()).toBe(1);
   await waitNavigatorIdle(page);
-  await page.getByTestId('strip-mark').nth(0).click();
+  // The photo just taken is the last of the strip.
+  await page.getByTestId('strip-mark').last().click();
   await poll(() => page.getByTestId('photo-save').innerText()).toBe('存证(1)');
   await page.getByTestId('photo-save').click();
   // The payment detail takes the preview's place.
@@ -244,9 +258,9 @@ describe('the road of one photo', () => {
     const { page, context } = browser;
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
-    await consentAndSignIn(page, '13800138000');
-    const { evidId, localPath } = await photoToPayment(page, '13800138000');
-    const coins = (await accountOf('13800138000')).coinBalance;
+    await consentAndSignIn(page, '13100131000');
+    const { evidId, localPath } = await photoToPayment(page, '13100131000');
+    const coins = (await accountOf('13100131000')).coinBalance;
 
     await holdUploads();
     await page.getByTestId('pay-confirm').click();
@@ -266,7 +280,7 @@ describe('the road of one photo', () => {
     expect(deposit.objects).toHaveLength(1);
     expect(deposit.objects[0].md5).toBe(await md5OfAppFile(page, localPath));
     expect(deposit.reportsReceived).toBe(1);
-    const after = await accountOf('13800138000');
+    const after = await accountOf('13100131000');
     expect(after.charges.filter((c) => c.evidId === evidId)).toHaveLength(1);
     expect(after.coinBalance).toBe(coins - 10);
   }, 300_000);
@@ -304,9 +318,9 @@ describe('the deposit cost priced on the phone', () => {
     await context.grantPermissions(['geolocation', 'camera']);
     await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
-    await signInToMainPage(page, '13100131000');
-    const { evidId } = await takePhoto(page, '13100131000');
-    const coins = (await accountOf('13100131000')).coinBalance;
+    await signInToMainPage(page, '13800138000');
+    const { evidId } = await takePhoto(page, '13800138000');
+    const coins = (await accountOf('13800138000')).coinBalance;
     await page.evaluate((id) => window.login.openCostScreen([id]), evidId);
     const screen = page.getByTestId('save-pay-page');
     await poll(() => screen.getAttribute('data-loaded')).toBe('true');
