@@ -95,21 +95,8 @@ async function takePhoto(page: Page, mobile: string): Promise<{ evidId: string; 
   await tip.click();
   await poll(async () => (await navigatorRoutes(page)).at(-1)).not.toBe('bottom_sheet');
   await waitNavigatorIdle(page);
-  // The fake camera's frames repeat from one browser to the next, and the platform refuses a photo
-  // it already holds: then the next photo, a later frame, is taken.
-  for (let shot = 1; ; shot++) {
-    await poll(() => camera.getAttribute('data-ready')).toBe('true');
-    await page.getByTestId('photo-shutter').click();
-    let outcome = '';
-    await poll(async () => {
-      if ((await accountOf(mobile)).evidence.length > before) outcome = 'registered';
-      else if (await page.getByText('该证据已上报，请勿重复提交').isVisible()) outcome = 'refused';
-      return outcome;
-    }, 30_000).not.toBe('');
-    if (outcome === 'registered') break;
-    expect(shot).toBeLessThan(3);
-    await poll(() => page.getByText('该证据已上报，请勿重复提交').isVisible()).toBe(false);
-  }
+  await page.getByTestId('photo-shutter').click();
+  await poll(async () => (await accountOf(mobile)).evidence.length, 30_000).toBe(before + 1);
   const thumb = page.getByTestId('photo-thumb');
   await poll(async () => (await thumb.getAttribute('data-path')) ?? '').not.toBe('');
   return { evidId: (await accountOf(mobile)).evidence.at(-1)!.evidId, localPath: (await thumb.getAttribute('data-path'))! };
@@ -122,8 +109,7 @@ async function photoToPayment(page: Page, mobile: string): Promise<{ evidId: str
   await page.getByTestId('photo-thumb').click();
   await poll(() => page.getByTestId('photo-preview-page').count()).toBe(1);
   await waitNavigatorIdle(page);
-  // The photo just taken is the last of the strip.
-  await page.getByTestId('strip-mark').last().click();
+  await page.getByTestId('strip-mark').nth(0).click();
   await poll(() => page.getByTestId('photo-save').innerText()).toBe('存证(1)');
   await page.getByTestId('photo-save').click();
   // The payment detail takes the preview's place.
