@@ -36,7 +36,8 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     if (body === undefined) return c.json(fail(500, '参数错误'));
     const files = filesOf(body);
     if (files.some((f) => f.md5 === '' || f.fileName === '')) return c.json(fail(500, '文件信息不完整'));
-    const same = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.files[0]?.md5 === files[0].md5);
+    // A report sent again names the same file; another capture with the same bytes is evidence of its own.
+    const same = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.files[0]?.md5 === files[0].md5 && e.files[0]?.fileName === files[0].fileName);
     if (same !== undefined) return c.json(fail(500, '该证据已上报，请勿重复提交'));
     const evidence = registerEvidence(state, {
       userId: account.userId,

@@ -32,6 +32,8 @@ export interface RegisteredEvidence {
   expireTime: number;
   /** When the platform first heard of it (ms). */
   registeredAt?: number;
+  /** Length of a recording, "HH:mm:ss", when the platform knows it. */
+  duration?: string;
 }
 
 const registries = new WeakMap<SandboxState, Map<string, RegisteredEvidence>>();
@@ -59,6 +61,7 @@ export interface RegisterInput {
   files: Array<{ fileName: string; md5: string; fileSize?: number }>;
   evidId?: string;
   location?: RegisteredEvidence['location'];
+  duration?: string;
 }
 
 export function registerEvidence(state: SandboxState, input: RegisterInput): RegisteredEvidence {
@@ -72,6 +75,7 @@ export function registerEvidence(state: SandboxState, input: RegisterInput): Reg
     objectKeys: new Map(),
     reportsReceived: 0,
     location: input.location,
+    duration: input.duration,
     expireTime: Date.now() + 15 * 86_400_000,
     registeredAt: Date.now(),
   };

@@ -11,6 +11,7 @@ import { captureStartFeature } from './capture_start';
 import { caseScenesFeature } from './case_scenes';
 import { coinExpiryFeature } from './coin_expiry';
 import { depositCostFeature } from './deposit_cost';
+import { depositPaymentFeature } from './deposit_payment';
 import { evidenceListFeature } from './evidence_list';
 import { evidenceRegistrationFeature } from './evidence_registration';
 import { evidenceToolsFeature } from './evidence_tools';
@@ -52,5 +53,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   webPagesFeature,
   bindingFeature,
   signOutFeature,
+  depositPaymentFeature,
   evidenceListFeature,
 ];

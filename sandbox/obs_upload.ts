@@ -4,6 +4,7 @@
 import { createCipheriv, randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { requireSession } from './auth';
+import { chargeDeposit } from './balance';
 import type { DemoAccount } from './demo_data';
 import { fail, ok } from './envelope';
 import { evidenceOf, jsonBody, newServerId, text, type RegisteredEvidence } from './evidence_registry';
@@ -129,6 +130,9 @@ export const obsUploadFeature: SandboxFeature = (app, state) => {
     if (evidence.report !== undefined) return c.json(fail(500, '证据已上报，请勿重复提交'));
     const list = Array.isArray(body?.subEvidList) ? (body.subEvidList as Array<Record<string, unknown>>) : [];
     if (list.length === 0) return c.json(fail(500, '子证据列表为空'));
+    // The accepted report completes the deposit, so it is what is paid for (once per evidence).
+    const charged = chargeDeposit(state, evidence);
+    if (!charged.ok) return c.json(fail(500, charged.message));
     evidence.report = {
       requestId: text(body?.requestId),
       subEvidList: list.map((s) => ({ sonEvidId: text(s.sonEvidId), objectKey: text(s.objectKey), fileHash: text(s.fileHash), fileName: text(s.fileName) })),
@@ -157,6 +161,8 @@ export const obsUploadFeature: SandboxFeature = (app, state) => {
     if (account instanceof Response) return account;
     const evidence = ownEvidence(state, account, paramText(c, 'evidId'));
     if (evidence === undefined || evidence.evidType !== WEB_TYPE) return c.json(fail(500, '网页证据不存在'));
+    const charged = chargeDeposit(state, evidence);
+    if (!charged.ok) return c.json(fail(500, charged.message));
     evidence.status = 2;
     return c.json(ok(null));
   });

@@ -4,7 +4,8 @@
 // sign-in pictures (page backgrounds, the small logo, the password eye) and the evidence views'
 // pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
-// screens' icons, and the mine tab's and customer-service page's pictures. Each picture is an
+// screens' icons, the mine tab's and customer-service page's pictures, the evidence tab's menu
+// icons, and the deposit screens' pay icons and balance card. Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -592,9 +593,34 @@ function evidTabMenuPictures(): Picture[] {
   ];
 }
 
+// ---- the deposit screens: the pay icon of each evidence kind and the balance card
+
+/** The tool tile's art of each kind, as a round badge; a tile missing from the grid gets the same art on its colour. */
+const PAY_ICONS: { file: string; tile: string }[] = [
+  { file: 'home_ic_photosave.png', tile: 'home_photo.png' },
+  { file: 'home_ic_recordsave.png', tile: 'home_record.png' },
+  { file: 'home_ic_callsave.png', tile: 'home_call.png' },
+  { file: 'home_ic_phone_video.png', tile: 'home_video.png' },
+  { file: 'home_ic_screen.png', tile: 'home_screen.png' },
+  { file: 'home_ic_websave.png', tile: 'home_web.png' },
+];
+
+function depositPictures(): Picture[] {
+  const icons = PAY_ICONS.map(({ file, tile }) => {
+    const t = TOOL_TILES.find((x) => x.file === tile)!;
+    return svgPicture(file, 80, 32, `<circle cx="16" cy="16" r="16" fill="${t.colour}"/><g transform="translate(3.2 3.2) scale(0.8)">${t.art}</g>`);
+  });
+  const amount = `
+  <div style="position:relative; width:690px; height:200px; border-radius:16px; overflow:hidden; background:linear-gradient(120deg, #2F7BFF 0%, #1B6BF0 60%, #1657C8 100%)">
+    <div style="position:absolute; right:-60px; top:-90px; width:260px; height:260px; border-radius:50%; background:rgba(255,255,255,0.10)"></div>
+    <div style="position:absolute; right:90px; bottom:-120px; width:220px; height:220px; border-radius:50%; background:rgba(255,255,255,0.07)"></div>
+  </div>`;
+  return [...icons, { file: 'amount_bg.png', width: 690, height: 200, transparent: true, html: page(amount, 690, 200) }];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

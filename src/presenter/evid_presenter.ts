@@ -540,6 +540,13 @@ export class EvidPresenter {
     return short;
   }
 
+  /** Opens the detail of an evidence, once a pending registration of it has been sent again. */
+  async toEvidDetailPage(context: BuildContext, evidence: EvidBean, options: { caseBean?: CaseBean; list?: EvidBean[] } = {}): Promise<unknown> {
+    if (evidence.isOfflineEvid()) await underMask(context, () => this.uploadOfflineBean([evidence]));
+    if (!mounted(context)) return undefined;
+    return AppShell.open(context, 'EvidDetailPage', { evidBean: evidence, caseBean: options.caseBean, list: options.list });
+  }
+
   /** The batch deposit list of a case. */
   goToSaveList(context: BuildContext, caseId?: string, title?: string): Promise<unknown> {
     return AppShell.open(context, 'BatchSaveEvidPage', { caseId, title, isCaseList: true });
@@ -739,22 +746,6 @@ export class EvidPresenter {
   /** One page of the user's evidence on the platform; an empty page (total 0) when the request fails. */
   async getEvidenceList(map: Record<string, unknown>): Promise<EvidListBean> {
     return (await evidListApi.evidList.call(map)) ?? new EvidListBean();
-  }
-
-  /**
-   * Opens the evidence's detail and completes when it closes. Evidence the platform does not know
-   * yet is reported first; while that fails the detail stays closed.
-   */
-  async toEvidDetailPage(context: BuildContext, evid: EvidBean, list: readonly EvidBean[]): Promise<unknown> {
-    if (evid.isOfflineEvid()) {
-      const sent = await underMask(context, () => this.uploadOfflineBean([evid]));
-      if (!sent) {
-        ToastUtil.showToast('证据信息上报失败,请稍后再试');
-        return undefined;
-      }
-    }
-    if (!mounted(context)) return undefined;
-    return AppShell.open(context, 'EvidDetailPage', { evid, list: [...list] });
   }
 
   /**

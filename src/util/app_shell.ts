@@ -85,11 +85,17 @@ export interface ShellScreens {
     title?: string;
     /** Ids to show (those left out of a deposit for lack of balance, say). */
     evidIds?: string[];
-    /** Opened from a case's list (true) rather than after a deposit. */
+    /** Lists only evidence that belongs to a case (opened from a case's list, say). */
     isCaseList?: boolean;
+    /** Items just handed to the upload engine: the screen follows exactly these. */
+    evids?: EvidBean[];
   };
-  /** The detail of one evidence, with the evidence listed around it. */
-  EvidDetailPage: { evid: EvidBean; list?: EvidBean[] };
+  /** The detail of one evidence; closes when the user leaves it. */
+  EvidDetailPage: {
+    evidBean: EvidBean;
+    caseBean?: CaseBean;
+    list?: EvidBean[];
+  };
   /** Storage-term renewal of one evidence or of a list of evidence ids. */
   RenewPage: { bean?: EvidBean; evids?: string[] };
   /** The full-screen preview; closes with true when the preview changed something. */

@@ -9,7 +9,15 @@ export const billingApi = {
   costDetail: defineEndpoint({
     kind: 'postBody',
     path: '/apppro/payment/cost-detail',
-    params: (p: { evidIds: readonly string[] }) => ({ evidIds: p.evidIds }),
+    params: (p: { evidIds: readonly string[]; orgId?: string }) => (p.orgId === undefined ? { evidIds: p.evidIds } : { evidIds: p.evidIds, orgId: p.orgId }),
+    read: rawAnswer,
+  }),
+
+  /** The balance, the payment mode and the unit price of each evidence kind, for the phone's own pricing. */
+  priceList: defineEndpoint({
+    kind: 'get',
+    path: '/stm/queryBalance.action',
+    params: (p: { caseStorageUserId: string; caseId: string; orgId: string }) => ({ type: 370, caseStorageUserId: p.caseStorageUserId, caseId: p.caseId, orgId: p.orgId }),
     read: rawAnswer,
   }),
 

@@ -1,6 +1,6 @@
 // The evidence endpoints: the capture permission and the screen-recording service, the upload keys
 // and the upload's finish report, the platform's clock, the capture reports, the photo lookup, and
-// the deposit check of uploaded and of web evidence.
+// the deposit check of uploaded and of web evidence, and the list of the user's evidence.
 import type { JsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 

@@ -195,7 +195,7 @@ export class _EvidListViewModel extends ChangeNotifier {
   // ---- card actions
 
   async toDetail(evid: EvidBean): Promise<void> {
-    await EvidPresenter.instance.toEvidDetailPage(this.context, evid, this.showRows);
+    await EvidPresenter.instance.toEvidDetailPage(this.context, evid, { list: [...this.showRows] });
     if (!this.closed) await this.loadData();
   }
 

@@ -1,10 +1,5 @@
-// Placeholders of the evidence screens the evidence tab opens, until the screens are built.
+// Placeholders of the batch evidence screens the evidence tab opens, until the screens are built.
 import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import type { ShellArgs } from '../../../util/app_shell';
-
-export function EvidDetailPage({ evid, list = [] }: ShellArgs<'EvidDetailPage'>) {
-  return <QyScaffold title="证据详情" data-testid="evid-detail-page" data-evid-id={evid.evidId ?? ''} data-list-size={String(list.length)} />;
-}
 
 export function BatchApplyCertPage() {
   return <QyScaffold title="批量申请存证证明" data-testid="batch-apply-cert-page" />;

@@ -1,4 +1,7 @@
 // The evidence area's screens: one module, so the area loads as one chunk.
-export { BatchSaveEvidPage, PaymentDetailPage, SavePayPage } from './deposit_placeholder_pages';
+export { BatchSaveEvidPage } from './batch_save_evid_page';
+export { EvidDetailPage } from './evid_detail_placeholder_page';
 export { EvidPreviewPage } from './evid_preview_page';
-export { BatchApplyCertPage, BatchDownloadOrQuoteEvidPage, EvidDetailPage } from './evid_list_placeholder_pages';
+export { BatchApplyCertPage, BatchDownloadOrQuoteEvidPage } from './evid_list_placeholder_pages';
+export { PaymentDetailPage } from './payment_detail_page';
+export { SavePayPage } from './save_pay_page';
