@@ -146,6 +146,23 @@ const batchRow = (page: Page, evidId: string) => page.getByTestId('batch-row').a
 async function expectShownDeposited(page: Page, evidId: string): Promise<void> {
   expect((await depositOf(evidId)).status).toBe(2);
   await poll(() => batchRow(page, evidId).count()).toBe(0);
+  // Back down to the main page, whose evidence tab lists the photo as deposited.
+  await runClockUntil(
+    page,
+    async () => {
+      // The start route and the main page are all that is left.
+      if ((await navigatorRoutes(page)).length === 2 && (await page.getByTestId('main-page').count()) === 1) return true;
+      if ((await page.locator('[data-nav-transition]').count()) === 0) await page.goBack();
+      return false;
+    },
+    { step: 100, limit: 30_000 },
+  );
+  await waitNavigatorIdle(page);
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
+  await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
+  const card = page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
+  await runClockUntil(page, async () => (await card.count()) === 1 && (await card.getByTestId('evid-status').innerText()).includes('已存证'), { step: 1000, limit: 30_000 });
+  await screenshot(page, 'photo-road-evid-tab-deposited');
 }
 
 /** Runs the page's clock until the platform holds the evidence as deposited (the 5-second checks). */
