@@ -14,7 +14,7 @@ import { expectedSign } from '../sandbox/signature';
 import { lastCode } from '../sandbox/verify_codes';
 import { openBrowser, pageNow, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
-import { signInToMainPage } from './sign_in_steps';
+import { signInToMainPage, tapThroughFirstStartGuides } from './sign_in_steps';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
 
@@ -275,14 +275,7 @@ describe('binding', () => {
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'GuidePage', 'UpdateGuidePage']);
-    await waitNavigatorIdle(page);
-    await waitTapGate(page);
-    await page.getByTestId('update-guide-page').click();
-    const guide = page.getByTestId('guide-page');
-    for (let n = 0; n < 8; n++) {
-      await poll(() => guide.getAttribute('data-page')).toBe(String(n));
-      await guide.click();
-    }
+    await tapThroughFirstStartGuides(page);
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
     await waitNavigatorIdle(page);
   }

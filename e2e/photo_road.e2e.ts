@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigatorRoutes, openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
-import { signInToMainPage } from './sign_in_steps';
+import { signInToMainPage, tapThroughFirstStartGuides } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
 
@@ -65,16 +65,7 @@ async function consentAndSignIn(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
   await waitTapGate(page);
   await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-  await poll(() => page.getByTestId('update-guide-page').isVisible()).toBe(true);
-  await waitNavigatorIdle(page);
-  await waitTapGate(page);
-  await page.getByTestId('update-guide-page').click();
-  const guide = page.getByTestId('guide-page');
-  for (let n = 0; n < 8; n++) {
-    await poll(() => guide.getAttribute('data-page')).toBe(String(n));
-    await guide.click();
-  }
-  await poll(() => page.getByTestId('guide-page').count()).toBe(0);
+  await tapThroughFirstStartGuides(page);
   await poll(() => page.getByTestId('main-page').isVisible()).toBe(true);
   await waitNavigatorIdle(page);
 }

@@ -19,6 +19,14 @@ export async function signInToMainPage(page: Page, mobile = '13800138000', passw
   await waitTapGate(page);
   await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
   await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'GuidePage', 'UpdateGuidePage']);
+  await tapThroughFirstStartGuides(page);
+  await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+  await waitNavigatorIdle(page);
+}
+
+/** From the update guide on top of a first start's guides to the last guide closed. */
+export async function tapThroughFirstStartGuides(page: Page): Promise<void> {
+  await poll(() => page.getByTestId('update-guide-page').isVisible()).toBe(true);
   await waitNavigatorIdle(page);
   await waitTapGate(page);
   await page.getByTestId('update-guide-page').click();
@@ -27,6 +35,5 @@ export async function signInToMainPage(page: Page, mobile = '13800138000', passw
     await poll(() => guide.getAttribute('data-page')).toBe(String(n));
     await guide.click();
   }
-  await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
-  await waitNavigatorIdle(page);
+  await poll(() => guide.count()).toBe(0);
 }

@@ -38,8 +38,13 @@ const DIGITS = /^\d+$/;
 
 /** Statuses the upload engine may (re)start a deposit from. */
 const SAVABLE_STATUSES: readonly number[] = [1, 8, 12, 995, 996, 998];
-/** Statuses of deposited items, for the deletion rule. */
+/** Statuses of deposited items. */
 const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
+
+/** The platform holds the evidence as deposited. */
+export function isDepositedStatus(status: number): boolean {
+  return DEPOSITED_STATUSES.includes(status);
+}
 const APP_TOOLS: readonly EvidType[] = [EvidType.Local, EvidType.Record, EvidType.Video, EvidType.Picture];
 
 /**

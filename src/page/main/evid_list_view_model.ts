@@ -2,7 +2,7 @@
 // filter they are read with, the card actions, and the poll that reads the list again while a
 // shown row waits for a step on the platform.
 import { Constant } from '../../app_config';
-import { EvidBean } from '../../bean/evid_bean';
+import { EvidBean, isDepositedStatus } from '../../bean/evid_bean';
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import { showLoadingDialog, dismissLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
@@ -23,16 +23,13 @@ export const NOTARY_PROMPT_DELAY_MS = 100;
 export const NOTARY_PROMPT = '请先选择服务公证处';
 
 /** Deposited on the platform. */
-const DEPOSITED: readonly number[] = [2, 42, 53];
 
 /** A shown row waits for a step on the platform: a web capture waiting its turn, an upload being checked or queued. */
 export function waitsForServer(row: EvidBean): boolean {
   return (row.evidType === EvidType.Web && row.evidStatus === 11) || row.evidStatus === 997 || row.evidStatus === 7;
 }
 
-export function isDeposited(status: number): boolean {
-  return DEPOSITED.includes(status);
-}
+export const isDeposited = isDepositedStatus;
 
 /**
  * The rows the list shows: the local rows when no status is chosen, or when "未存证" is chosen

@@ -1,13 +1,13 @@
 // One evidence card of the evidence tab: the thumbnail, the name with the term and status
 // badges, who took it and when, a warning when the phone's file is gone, and the actions its
 // state allows.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Constant } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
 import { cssColor } from '../../common_kit/ui/color';
 import { formatSize } from '../../common_kit/util/file_util';
 import { EvidType } from '../../enum_file';
-import { fileSystem } from '../../host/fs/file_system';
+import { useLocalFileMissing } from '../../widget/use_local_file_missing';
 import { AppUtils } from '../../util/app_utils';
 import { ExpireTimeView } from '../../widget/evid_select_item_widget';
 import { EvidStatusWidget } from '../../widget/evid_status_widget';
@@ -39,26 +39,6 @@ export function showsStatusBadge(evid: EvidBean): boolean {
 }
 
 /** The file of an item taken on this phone has gone (checked once per card). */
-function useFileMissing(evid: EvidBean): boolean {
-  const path = evid.localPath ?? '';
-  const check = path !== '' && !isDeposited(evid.evidStatus) && evid.isAppTool();
-  const [missing, setMissing] = useState(false);
-  useEffect(() => {
-    if (!check) return undefined;
-    let live = true;
-    void fileSystem()
-      .exists(path)
-      .then(
-        (there) => live && setMissing(!there),
-        () => live && setMissing(true),
-      );
-    return () => {
-      live = false;
-    };
-  }, [check, path]);
-  return check && missing;
-}
-
 function ActionButton({ text, onTap, tone, testId }: { text: string; onTap: () => void; tone: 'fill' | 'blue' | 'grey'; testId: string }) {
   const padding = text.length > 2 ? 8 : 16;
   return (
@@ -78,7 +58,7 @@ function ActionButton({ text, onTap, tone, testId }: { text: string; onTap: () =
 }
 
 export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: readonly EvidBean[]; actions: EvidCardActions }) {
-  const missing = useFileMissing(evid);
+  const missing = useLocalFileMissing(evid);
   const term = termBadgeOf(evid);
   const offline = evid.isOfflineEvid();
   const status = evid.evidStatus;

@@ -9,7 +9,7 @@ import { useBuildContext } from '../../../common_kit/ui/navigator';
 import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
 import { QyAppBar, QyScaffold } from '../../../common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { fileSystem } from '../../../host/fs/file_system';
+import { useLocalFileMissing } from '../../../widget/use_local_file_missing';
 import { keepOn } from '../../../native/camera/camera_controller';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
 import type { ShellArgs } from '../../../util/app_shell';
@@ -22,7 +22,6 @@ import { BatchSaveCaseViewModel } from './batch_save_case_view_model';
 import styles from './batch_save_evid_page.module.css';
 
 export const LIST_UPDATE_AGAIN_MS = 1500;
-const DEPOSITED = [2, 42, 53];
 
 /** Empty, partial (some of the group chosen) or full. */
 function GroupMark({ state }: { state: 'empty' | 'partial' | 'full' }) {
@@ -37,26 +36,6 @@ function GroupMark({ state }: { state: 'empty' | 'partial' | 'full' }) {
 }
 
 /** Whether the file of a capture of the app's own tools has gone from the phone. */
-function useFileMissing(row: EvidBean): boolean {
-  const path = row.localPath ?? '';
-  const applies = row.isAppTool() && !DEPOSITED.includes(row.evidStatus) && path !== '';
-  const [missing, setMissing] = useState(false);
-  useEffect(() => {
-    if (!applies) return undefined;
-    let live = true;
-    fileSystem()
-      .exists(path)
-      .then(
-        (there) => live && setMissing(!there),
-        () => live && setMissing(true),
-      );
-    return () => {
-      live = false;
-    };
-  }, [applies, path]);
-  return applies && missing;
-}
-
 function StatusLines({ row }: { row: EvidBean }) {
   const meta = row.evidStatus !== 7 && (
     <span className={styles.meta}>
@@ -97,7 +76,7 @@ function StatusLines({ row }: { row: EvidBean }) {
 }
 
 function Row({ row, all, mark, onMark, onTap, first, last }: { row: EvidBean; all: readonly EvidBean[]; mark: boolean | undefined; onMark: () => void; onTap: () => void; first: boolean; last: boolean }) {
-  const missing = useFileMissing(row);
+  const missing = useLocalFileMissing(row);
   const classes = [styles.row, first ? styles.firstRow : '', last ? styles.lastRow : ''].join(' ');
   return (
     <div className={classes} onClick={onTap} data-testid="batch-row" data-evid-id={row.evidId ?? ''} data-status={row.evidStatus}>
