@@ -252,7 +252,7 @@ describe('the evidence tab', () => {
     await row.getByTestId('evid-card-save').click();
     await poll(() => topRoute(page)).toBe('PaymentDetailPage');
     expect(await page.getByTestId('payment-detail-page').getAttribute('data-evid-ids')).toBe(evidId);
-    expect(await page.getByTestId('payment-detail-page').getAttribute('data-open-batch')).toBe('true');
+    await poll(() => page.getByTestId('pay-cost-line').first().innerText()).toContain('手机拍照');
     await waitNavigatorIdle(page);
     await page.goBack();
     await poll(() => topRoute(page)).toBe('MainPage');
