@@ -1,5 +1,6 @@
 // The evidence preview in the built app against the sandbox: a deposited photo opened from the
-// evidence tab's thumbnail, shown from its signed address, paged to the next evidence and closed.
+// evidence tab's thumbnail, shown from its signed address, paged to the next row's evidence and
+// closed.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -45,6 +46,11 @@ describe('evidence preview', () => {
     browser = await openBrowser();
     const { page } = browser;
     await openEvidTab(page);
+    // The pager pages through the tab's rows, in the tab's order.
+    const names = (await page.getByTestId('evid-card-name').allInnerTexts()).map((n) => n.trim());
+    const at = names.indexOf('租赁房屋现状照片');
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(at + 1).toBeLessThan(names.length);
     const card = page.getByTestId('evid-card').filter({ hasText: '租赁房屋现状照片' });
     await card.getByTestId('evid-thumb').click();
     await poll(() => topRoute(page)).toBe('EvidPreviewPage');
@@ -54,7 +60,7 @@ describe('evidence preview', () => {
     const photo = preview.getByTestId('image-remote').first();
     await poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // Several evidence rows: the counter, and the deposited photo's actions.
-    await poll(() => preview.getByTestId('preview-counter').textContent()).toMatch(/^1\/\d+$/);
+    await poll(() => preview.getByTestId('preview-counter').textContent()).toBe(`${at + 1}/${names.length}`);
     const bar = preview.getByTestId('preview-bottom-bar');
     await poll(() => bar.getByRole('button').allTextContents()).toEqual(['删除', '已存证，查看详情']);
     await screenshot(page, 'evid-preview-photo');
@@ -63,9 +69,10 @@ describe('evidence preview', () => {
     const box = await preview.getByTestId('preview-swiper').boundingBox();
     if (box === null) throw new Error('no pager');
     await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.1, box.y + box.height / 2);
-    await poll(() => preview.getAttribute('data-index')).toBe('1');
-    await poll(() => preview.getByTestId('preview-counter').textContent()).toMatch(/^2\/\d+$/);
-    await poll(() => titleText(page)).toBe('门店施工录像');
+    await poll(() => preview.getAttribute('data-index')).toBe(String(at + 1));
+    await poll(() => preview.getByTestId('preview-counter').textContent()).toBe(`${at + 2}/${names.length}`);
+    await poll(() => titleText(page)).toBe(names[at + 1]);
+    await screenshot(page, 'evid-preview-next');
 
     await preview.getByTestId('play-title').getByRole('button', { name: '关闭' }).click();
     await poll(() => topRoute(page)).toBe('MainPage');

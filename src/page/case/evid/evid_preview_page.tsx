@@ -4,13 +4,14 @@
 // the wait for the platform's deposit confirmation.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { DeleteOutline, DownlandOutline } from 'antd-mobile-icons';
+import { DeleteOutline } from 'antd-mobile-icons';
 import { EvidBean } from '../../../bean/evid_bean';
 import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
 import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext, type BuildContext } from '../../../common_kit/ui/navigator';
 import { getDouble, isJsonMap } from '../../../common_kit/util/json_utils';
+import { logger } from '../../../common_kit/util/logger';
 import { re } from '../../../common_kit/util/string_utils';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { MimeType } from '../../../enum_file';
@@ -18,7 +19,7 @@ import { fileSystem } from '../../../host/fs/file_system';
 import { billingApi } from '../../../http/api/billing';
 import { evidenceApi } from '../../../http/api/evidence';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidPreviewModel, SubEvidPreviewModel, type EvidPreviewBean, type PreviewModel } from '../../../presenter/evid_preview_model';
+import { EvidPreviewModel, type EvidPreviewBean, type PreviewModel } from '../../../presenter/evid_preview_model';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
 import type { ShellArgs } from '../../../util/app_shell';
 import { EvidenceDelete, eventBus, SwitchMainTab } from '../../../util/event_bus';
@@ -113,8 +114,13 @@ async function depositCheck(model: EvidPreviewModel, alive: () => boolean, rebui
       }, DEPOSIT_CHECK_DELAY_MS);
       continue;
     }
-    await EvidBean.deleteDbById(record.evidId ?? '');
-    await SliceEvidenceBean.deleteById(record.evidId ?? '');
+    // The platform has it: a local row that cannot be removed now must not hide that.
+    try {
+      await EvidBean.deleteDbById(record.evidId ?? '');
+      await SliceEvidenceBean.deleteById(record.evidId ?? '');
+    } catch (e) {
+      logger.error(`preview: local rows of ${record.evidId ?? ''} not removed: ${String(e)}`);
+    }
     evid.evidStatus = 2;
     if (alive()) rebuild();
   }
@@ -139,11 +145,6 @@ function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewM
           <span>删除</span>
         </button>
       )}
-      {items.addScreenshot && (
-        <button type="button" className={styles.outlined} disabled>
-          补充截图
-        </button>
-      )}
       {items.viewDetail && (
         <button type="button" className={styles.wide} onClick={openDetail}>
           已存证，查看详情
@@ -166,9 +167,11 @@ function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewM
 /** Deletes the current evidence after the user agreed; the pager moves on or closes. */
 async function deleteCurrent(context: BuildContext, model: EvidPreviewModel): Promise<void> {
   const evid = model.currentEvid.value;
-  const ok = await showConfirmDialog(context, `是否删除证据：${evid.evidName ?? ''}`);
+  const deposited = DEPOSITED.includes(evid.evidStatus);
+  const ok = await showConfirmDialog(context, deposited ? '删除后证据将移入回收站，保留一年，确定删除吗？' : '删除后证据将无法恢复，确定删除吗？', { title: '删除证据' });
   if (ok !== 1) return;
   if (!(await EvidPresenter.instance.deleteEvid(evid))) return;
+  await EvidPresenter.instance.deleteDbEvidAndFile(evid);
   const id = evid.evidId;
   for (let i = model.list.length - 1; i >= 0; i--) {
     const page = model.list[i];
@@ -269,8 +272,6 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
   const overdueTerm = evid !== undefined && evid.termStatus === 2;
   const currentKind = index < count ? pages[index]?.getMimeType() : undefined;
   const showOverdue = (overdueTerm || isExpired || isOverdue) && currentKind === MimeType.video;
-  const deposited = evidModel !== undefined ? DEPOSITED.includes(evid?.evidStatus ?? 0) : model instanceof SubEvidPreviewModel && DEPOSITED.includes(model.evidBean.evidStatus);
-  const showDownload = !model.onEditNameShow() && !overdueTerm && !isExpired && !isOverdue && deposited && !isArrears;
   const counter = pageCounterText(index, count);
   const options: PlayerOptions = { videoViewTime, canAddScreenshot, isScreenEvid };
   // A page is made once it is shown and then kept, so a player keeps its state while the user
@@ -284,11 +285,6 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
         <div className={styles.titleBar}>
           <PlayTitle title={re(title)} onClose={close} />
         </div>
-        {showDownload && (
-          <button type="button" className={styles.download} aria-label="下载" data-testid="preview-download" disabled>
-            <DownlandOutline fontSize={22} />
-          </button>
-        )}
       </div>
       <div className={styles.pager}>
         <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">
