@@ -72,6 +72,11 @@ describe('evidence preview', () => {
     await poll(() => preview.getAttribute('data-index')).toBe(String(at + 1));
     await poll(() => preview.getByTestId('preview-counter').textContent()).toBe(`${at + 2}/${names.length}`);
     await poll(() => titleText(page)).toBe(names[at + 1]);
+    // The slide has ended once the photo is wholly off to the left.
+    await poll(async () => {
+      const b = await photo.boundingBox();
+      return b !== null && b.x + b.width <= box.x + 1;
+    }).toBe(true);
     await screenshot(page, 'evid-preview-next');
 
     await preview.getByTestId('play-title').getByRole('button', { name: '关闭' }).click();
