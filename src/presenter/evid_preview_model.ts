@@ -1,16 +1,251 @@
-// What the evidence preview shows: the list it pages through, the case it belongs to and the item
-// shown first.
+// The page models of the evidence preview: what the pages are, what the title says and which
+// actions the pager offers. One bean per page also decides which player shows it.
 import type { CaseBean } from '../bean/case_bean';
-import type { EvidBean } from '../bean/evid_bean';
+import { EvidBean, EvidShotBean } from '../bean/evid_bean';
+import type { BuildContext } from '../common_kit/ui/navigator';
+import { ValueNotifier } from '../common_kit/util/change_notifier';
+import { logger } from '../common_kit/util/logger';
+import { EvidType, MimeType } from '../enum_file';
 
-export class EvidPreviewModel {
+const IMAGE_TYPES: readonly EvidType[] = [EvidType.Material, EvidType.Web, EvidType.Picture];
+const AUDIO_TYPES: readonly EvidType[] = [EvidType.Record, EvidType.Mobile];
+const VIDEO_TYPES: readonly EvidType[] = [EvidType.Proof, EvidType.Screen, EvidType.Mlink, EvidType.OverSeas, EvidType.LivePush, EvidType.Video];
+
+/** One page of the preview. */
+export class EvidPreviewBean {
+  evidId: string;
+  subEvidId: string;
+  filePath: string;
+  url: string;
+  onUrlCallback: (() => Promise<string | undefined>) | undefined;
+  evidBean: EvidBean | undefined;
+  name: string;
+  mineType: MimeType | undefined;
+  sequenceNo: string;
+  /** 0 waiting to be taken, 1 taken, 2 failed. */
+  screenShotStatus: number;
+  readonly refreshNotifier = new ValueNotifier(false);
+
+  constructor(fields: Partial<Pick<EvidPreviewBean, 'evidId' | 'subEvidId' | 'filePath' | 'url' | 'onUrlCallback' | 'evidBean' | 'name' | 'mineType' | 'sequenceNo' | 'screenShotStatus'>> = {}) {
+    this.evidId = fields.evidId ?? '';
+    this.subEvidId = fields.subEvidId ?? '';
+    this.filePath = fields.filePath ?? '';
+    this.url = fields.url ?? '';
+    this.onUrlCallback = fields.onUrlCallback;
+    this.evidBean = fields.evidBean;
+    this.name = fields.name ?? '';
+    this.mineType = fields.mineType;
+    this.sequenceNo = fields.sequenceNo ?? '';
+    this.screenShotStatus = fields.screenShotStatus ?? 1;
+  }
+
+  /** The file kind: the address decides first, then the path, the name and the evidence type. */
+  getMimeType(): MimeType {
+    if (this.mineType === undefined) this.mineType = MimeType.getMimeType(this.url);
+    if (this.mineType === undefined) this.mineType = MimeType.findType(this.filePath);
+    if (this.mineType === MimeType.unknown) this.mineType = MimeType.findType(this.name);
+    if (this.mineType === MimeType.unknown) this.mineType = this.evidBean === undefined ? undefined : this.fromEvidType(this.evidBean.evidType);
+    return this.mineType ?? MimeType.unknown;
+  }
+
+  /** The kind an evidence type implies, stored; absent for types without one. */
+  fromEvidType(evidType: EvidType): MimeType | undefined {
+    let kind: MimeType | undefined;
+    if (IMAGE_TYPES.includes(evidType)) kind = MimeType.image;
+    else if (AUDIO_TYPES.includes(evidType)) kind = MimeType.audio;
+    else if (VIDEO_TYPES.includes(evidType)) kind = MimeType.video;
+    if (kind !== undefined) this.mineType = kind;
+    return kind;
+  }
+
+  notifyRefresh(): void {
+    this.refreshNotifier.value = !this.refreshNotifier.value;
+  }
+}
+
+/** The pager's position: the view attaches itself and reports the page it settled on. */
+export class PreviewPageController {
+  private view: { page: number; jumpToPage(index: number): void } | undefined;
+
+  constructor(readonly initialPage: number) {}
+
+  attach(view: { page: number; jumpToPage(index: number): void } | undefined): void {
+    this.view = view;
+  }
+
+  get page(): number | undefined {
+    return this.view?.page;
+  }
+
+  jumpToPage(index: number): void {
+    this.view?.jumpToPage(index);
+  }
+}
+
+/** What the pager asks of every page model. */
+export abstract class PreviewModel {
+  isChanged = false;
+  readonly title = new ValueNotifier('');
+  private settled: number | undefined;
+  private controller: PreviewPageController | undefined;
+
+  protected constructor(readonly startIndex: number) {}
+
+  abstract get dataList(): EvidPreviewBean[];
+
+  get pageController(): PreviewPageController {
+    this.controller ??= new PreviewPageController(this.startIndex);
+    return this.controller;
+  }
+
+  get currentIndex(): number {
+    return this.settled ?? this.pageController.initialPage;
+  }
+
+  set currentIndex(value: number) {
+    this.settled = value;
+  }
+
+  /** The page shown: the attached view's, else the last one settled on. */
+  get pageIndex(): number {
+    const page = this.pageController.page;
+    return page === undefined ? this.currentIndex : Math.round(page);
+  }
+
+  onPageChanged(index: number): void {
+    if (index >= this.dataList.length) return;
+    this.title.value = this.dataList[index]?.name ?? '';
+  }
+
+  onDeleteShow(): boolean {
+    return false;
+  }
+
+  onEditNameShow(): boolean {
+    return false;
+  }
+
+  /** Closes the pager, handing back true when something changed. */
+  onBackPress(context: BuildContext): void {
+    context.navigator.pop(this.isChanged ? true : undefined);
+  }
+
+  /** After a deletion shrank the pages: the page that moved into place, else the new last one. */
+  showNextByDelete(context: BuildContext): void {
+    const count = this.dataList.length;
+    if (count === 0) {
+      context.navigator.pop(true);
+      return;
+    }
+    const i = this.pageIndex;
+    if (i < count) {
+      this.pageController.jumpToPage(i);
+      this.titleAfterDelete(i);
+    } else if (i >= 1) {
+      this.pageController.jumpToPage(i - 1);
+    }
+  }
+
+  protected titleAfterDelete(index: number): void {
+    this.title.value = this.dataList[index]?.name ?? '';
+  }
+
+  protected initTitle(): void {
+    const list = this.dataList;
+    if (this.startIndex >= 0 && this.startIndex < list.length) this.title.value = list[this.startIndex].name;
+  }
+}
+
+/** A plain list of files. */
+export class FilesPreviewModel extends PreviewModel {
   constructor(
-    readonly list: readonly EvidBean[],
+    index: number,
+    private readonly files: EvidPreviewBean[],
+  ) {
+    super(index);
+    this.initTitle();
+  }
+
+  get dataList(): EvidPreviewBean[] {
+    return this.files;
+  }
+}
+
+/** Evidence records, one page each; tracks the current evidence. */
+export class EvidPreviewModel extends PreviewModel {
+  readonly list: EvidPreviewBean[];
+  readonly currentEvid: ValueNotifier<EvidBean>;
+
+  constructor(
+    readonly evidList: readonly EvidBean[],
     readonly caseBean: CaseBean | undefined,
     readonly index: number,
-  ) {}
+  ) {
+    super(index);
+    this.list = evidList.map((e) => new EvidPreviewBean({ evidBean: e, filePath: e.localPath ?? '' }));
+    this.currentEvid = new ValueNotifier(evidList[index] ?? new EvidBean());
+    this.title.value = evidList.length > 0 ? (this.currentEvid.value.evidName ?? '') : '';
+  }
 
+  get dataList(): EvidPreviewBean[] {
+    return this.list;
+  }
+
+  /** The evidence of the page shown first. */
   get current(): EvidBean | undefined {
-    return this.list[this.index];
+    return this.evidList[this.index];
+  }
+
+  override onPageChanged(index: number): void {
+    if (index >= this.list.length) return;
+    const evid = this.list[index]?.evidBean;
+    this.title.value = evid?.evidName ?? '';
+    this.currentEvid.value = evid ?? new EvidBean();
+  }
+
+  override onDeleteShow(): boolean {
+    const evid = this.currentEvid.value;
+    if (evid.evidId === undefined || evid.evidId === '') return false;
+    return evid.canDelEvid(this.caseBean);
+  }
+
+  protected override titleAfterDelete(index: number): void {
+    this.onPageChanged(index);
+  }
+}
+
+/** The files of one evidence: screenshots, recordings, slices. */
+export class SubEvidPreviewModel extends PreviewModel {
+  constructor(
+    readonly caseBean: CaseBean | undefined,
+    readonly evidBean: EvidBean,
+    index: number,
+    private readonly files: EvidPreviewBean[],
+  ) {
+    super(index);
+    this.initTitle();
+  }
+
+  get dataList(): EvidPreviewBean[] {
+    return this.files;
+  }
+
+  /** The file record of the page shown; an empty one when there is none. */
+  get subEvidBean(): EvidShotBean {
+    const i = this.pageIndex;
+    if (i < 0 || i >= this.files.length) {
+      logger.debug(`evid_preview_page error pageIndex ${i} list ${this.files.length}`);
+      return new EvidShotBean();
+    }
+    const id = this.files[i].subEvidId;
+    return this.evidBean.fileList.find((f) => f.id === id) ?? new EvidShotBean();
+  }
+
+  /** Only screenshot pictures of screen and witness recordings can be deleted here. */
+  override onDeleteShow(): boolean {
+    if (!this.evidBean.canDelEvid(this.caseBean) || this.files.length === 0) return false;
+    if (this.evidBean.evidType !== EvidType.Screen && this.evidBean.evidType !== EvidType.Proof) return false;
+    const file = this.subEvidBean;
+    return file.id !== '' && file.isThumbType();
   }
 }

@@ -10,7 +10,7 @@ import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
 import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import type { EvidPreviewModel } from '../presenter/evid_preview_model';
+import type { PreviewModel } from '../presenter/evid_preview_model';
 
 /** The arguments of the app's web page. */
 export interface WebPageArgs {
@@ -100,12 +100,21 @@ export interface ShellScreens {
   RenewPage: { bean?: EvidBean; evids?: string[] };
   /** The full-screen preview; closes with true when the preview changed something. */
   EvidPreviewPage: {
-    model: EvidPreviewModel;
+    model: PreviewModel;
     exampleFlag?: boolean;
+    /** Opened from the recycle bin. */
     isRecycleBin?: boolean;
     isOverdue?: boolean;
     tips?: string;
     showTips?: boolean;
+    /** A screen or witness recording: the thumbnail strip, the player's screenshot button. */
+    isScreenEvid?: boolean;
+    isExpired?: boolean;
+    videoViewTime?: string;
+    canAddScreenshot?: boolean;
+    isScreenshot?: boolean;
+    /** Closing returns to the main page's evidence tab. */
+    isBackToMainEvidPage?: boolean;
   };
 }
 

@@ -1,11 +1,12 @@
 // What the evidence thumbnails need of the services below them: the signed address of an
 // evidence file (its thumbnail form for lists) and the evidence preview. Addresses come from
-// `ThumbUrlUtils` unless a provider (tests, fixture pages) gives its own; the preview screen
-// installs its opener when it exists.
+// `ThumbUrlUtils` and the preview from the evidence service unless a provider (tests, fixture
+// pages) gives its own.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CaseBean } from '../bean/case_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
+import { EvidPresenter } from '../presenter/evid_presenter';
 import { ThumbUrlUtils } from '../util/thumb_url_utils';
 
 export interface EvidPreviewArgs {
@@ -28,8 +29,8 @@ export interface EvidThumbServices {
 
 const standard: EvidThumbServices = {
   evidenceUrl: (evidId, options) => ThumbUrlUtils.getEvidenceUrl(evidId, options),
-  // No preview screen yet: a tap opens nothing.
-  openPreview: () => Promise.resolve(undefined),
+  openPreview: (context, a) =>
+    EvidPresenter.instance.openPreviewPage(context, a.evid, a.caseBean, a.list, { exampleFlag: a.exampleFlag, isRecycleBin: a.recycleFlag, isOverdue: a.overdueFlag }),
 };
 
 let installed: EvidThumbServices = standard;

@@ -1,0 +1,39 @@
+// The preview's decisions that do not need the screen: the deposit button's label, which items the
+// bottom bar offers, the page counter.
+import type { EvidBean } from '../../../bean/evid_bean';
+import { EvidType } from '../../../enum_file';
+
+export const DEPOSITED = [2, 42, 53];
+export const UPLOADING = [7, 997];
+
+/** "存证" followed by the upload progress in whole per cent; nothing after it at 0. */
+export function depositProgressText(progress: number): string {
+  const percent = Math.round(Math.max(0, progress) * 100);
+  return percent > 0 ? `存证${percent}%` : '存证';
+}
+
+export interface BottomItems {
+  delete: boolean;
+  addScreenshot: boolean;
+  viewDetail: boolean;
+  deposit: boolean;
+  uploading: boolean;
+}
+
+export function bottomItems(evid: EvidBean, isOverdue: boolean): BottomItems {
+  const status = evid.evidStatus;
+  const deposited = DEPOSITED.includes(status);
+  const uploading = UPLOADING.includes(status);
+  return {
+    delete: !uploading,
+    addScreenshot: evid.evidType === EvidType.Screen && deposited,
+    viewDetail: deposited || isOverdue,
+    deposit: !deposited && !uploading && status !== 7 && !isOverdue,
+    uploading,
+  };
+}
+
+/** "2/5"; nothing below two pages. */
+export function pageCounterText(index: number, count: number): string | undefined {
+  return count < 2 ? undefined : `${index + 1}/${count}`;
+}
