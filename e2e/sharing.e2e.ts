@@ -20,10 +20,11 @@ const topRoute = async (page: Page) => (await page.evaluate(() => window.login.r
 async function signedIn(): Promise<Page> {
   const session = await openBrowser();
   sessions.push(session);
-  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
   const { page } = session;
   await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
   await signInToMainPage(page);
+  // Granted once signed in, so that the first start runs as it does for everyone.
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
   await waitTapGate(page);
   return page;
 }
@@ -63,11 +64,14 @@ describe('sharing', () => {
     expect(await sheet.getByTestId('share-validity-value').innerText()).toBe('7天');
     expect(await sheet.getByTestId('share-code-label').innerText()).toBe('随机生成访问码');
     await screenshot(page, 'share-sheet');
+    await waitTapGate(page);
 
     // A typed code: three characters are refused, four accepted.
     await sheet.getByTestId('share-code-row').click();
     const codeSheet = page.getByTestId('share-code-sheet');
     await poll(() => codeSheet.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await codeSheet.getByTestId('share-code-mode').filter({ hasText: '自定义访问码' }).click();
     await codeSheet.getByTestId('share-code-field').fill('K7P');
     await codeSheet.getByTestId('share-code-ok').click();
@@ -75,9 +79,11 @@ describe('sharing', () => {
     await codeSheet.getByTestId('share-code-field').fill('K7P2');
     await waitNavigatorIdle(page);
     await screenshot(page, 'share-code-sheet');
+    await waitTapGate(page);
     await codeSheet.getByTestId('share-code-ok').click();
     await poll(() => sheet.getByTestId('share-code-value').innerText()).toBe('K7P2');
     await waitNavigatorIdle(page);
+    await waitTapGate(page);
 
     await sheet.getByTestId('share-copy').click();
     await poll(() => page.getByText('分享内容已复制').isVisible()).toBe(true);
@@ -110,22 +116,30 @@ describe('sharing', () => {
     const rows = picker.getByTestId('share-case-row');
     await poll(() => rows.count()).toBeGreaterThan(0);
     await waitNavigatorIdle(page);
-    await rows.first().click();
-    await poll(() => rows.first().getAttribute('data-selected')).toBe('true');
+    // A case with deposited demo evidence.
+    const chosen = rows.filter({ hasText: '交通事故取证' });
+    await chosen.click();
+    await poll(() => chosen.getAttribute('data-selected')).toBe('true');
     await screenshot(page, 'share-case-page');
     await picker.getByRole('button', { name: '分享案件' }).click();
     const sheet = page.getByTestId('share-sheet');
     await poll(() => sheet.isVisible()).toBe(true);
     expect(await sheet.getByTestId('share-certificate').count()).toBe(0);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await sheet.getByTestId('share-code-row').click();
     const codeSheet = page.getByTestId('share-code-sheet');
     await poll(() => codeSheet.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await codeSheet.getByTestId('share-code-mode').filter({ hasText: '直接访问' }).click();
     await codeSheet.getByTestId('share-code-ok').click();
     await poll(() => codeSheet.count()).toBe(0);
+    await waitNavigatorIdle(page);
     await sheet.getByText('下载证据').click();
     await waitNavigatorIdle(page);
     await screenshot(page, 'share-sheet-case');
+    await waitTapGate(page);
     await sheet.getByTestId('share-copy').click();
     await poll(() => sheet.count()).toBe(0);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
