@@ -66,6 +66,12 @@ export function chinaTimeText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** The case the list shows an evidence item under, when it has one. */
+export function listedCase(state: SandboxState, evidId: string): { caseId: string; caseName: string } | undefined {
+  const more = extras(state).get(evidId);
+  return more?.caseId ? { caseId: more.caseId, caseName: more.caseName ?? '' } : undefined;
+}
+
 /** Puts one piece of demo evidence into the records, at `now` minus its age. */
 export function seedEvidence(state: SandboxState, item: DemoEvidence, now: number, index: number): RegisteredEvidence | undefined {
   const account = state.data.accounts.find((a) => a.mobile === item.mobile && a.userType === 1) ?? state.data.accounts.find((a) => a.mobile === item.mobile);

@@ -22,7 +22,9 @@ import { mediaFilesFeature } from './media_files';
 import { notaryOfficesFeature } from './notary_offices';
 import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
+import { portalLoginFeature } from './portal_login';
 import type { SandboxFeature } from './server';
+import { sharingFeature } from './sharing';
 import { signOutFeature } from './sign_out';
 import { verifyCodesFeature } from './verify_codes';
 import { voiceServiceFeature } from './voice_service';
@@ -55,4 +57,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   signOutFeature,
   depositPaymentFeature,
   evidenceListFeature,
+  sharingFeature,
+  portalLoginFeature,
 ];

@@ -5,7 +5,7 @@
 // pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
 // screens' icons, the mine tab's and customer-service page's pictures, the evidence tab's menu
-// icons, and the deposit screens' pay icons and balance card. Each picture is an
+// icons, and the deposit screens' pay icons and balance card, and the portal sign-in picture. Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -618,9 +618,26 @@ function depositPictures(): Picture[] {
   return [...icons, { file: 'amount_bg.png', width: 690, height: 200, transparent: true, html: page(amount, 690, 200) }];
 }
 
+/** The portal sign-in picture: a computer screen with a QR code and the phone that scans it. */
+function portalLoginPicture(): Picture {
+  const cells = [0, 1, 2, 4, 6, 8, 9, 11, 12, 14, 16, 18, 20, 21, 23, 24]
+    .map((i) => `<rect x="${76 + (i % 5) * 9.6}" y="${44 + Math.floor(i / 5) * 9.6}" width="8" height="8" rx="1" fill="${BLUE}"/>`)
+    .join('');
+  const art = `
+    <rect x="20" y="20" width="200" height="136" rx="10" fill="#EEF4FF" stroke="${BLUE}" stroke-width="5"/>
+    <rect x="66" y="34" width="68" height="68" rx="6" fill="#fff"/>${cells}
+    <path d="M96 156 L90 184 H150 L144 156" fill="#D6E4FF"/>
+    <rect x="72" y="182" width="96" height="10" rx="5" fill="${BLUE}"/>
+    <rect x="158" y="88" width="62" height="108" rx="10" fill="#fff" stroke="${BLUE}" stroke-width="5"/>
+    <rect x="172" y="104" width="34" height="54" rx="3" fill="#D6E4FF"/>
+    <path d="M176 126 H202" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>
+    <circle cx="189" cy="176" r="5" fill="${BLUE}"/>`;
+  return svgPicture('login_pc.png', 480, 240, art);
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

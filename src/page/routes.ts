@@ -90,6 +90,7 @@ const table = {
   PersonRealSuccessPage: 'mine',
   CompanyRealSuccessPage: 'mine',
   ScanStrPage: 'mine',
+  LoginPcPage: 'mine',
   BatchApplyCertPage: 'evid',
   BatchDownloadOrQuoteEvidPage: 'evid',
   ShareEvidPage: 'share',

@@ -10,6 +10,8 @@
 //   media     preview and thumbnail addresses of stored files, the user's photo
 //   voice     the voice service of recorded phone calls
 //   home      the home tab's banners, notices and case scenes
+//   share     share links of evidence and cases
+//   portal    the web portal's sign-in by the phone
 //   content   knowledge catalogue and articles, certificate orders, the invitation's share report
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
@@ -25,13 +27,15 @@ import { evidListApi } from './evid_list';
 import { homeApi } from './home';
 import { mediaApi } from './media';
 import { orgApi } from './org';
+import { portalApi } from './portal';
+import { shareApi } from './share';
 import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, contentApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, contentApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, portalApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

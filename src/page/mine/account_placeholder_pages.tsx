@@ -25,4 +25,3 @@ export const RestoreEvidPage = placeholder('证据还原', 'restore-evid-page');
 export const LogoffPage = placeholder('注销账号', 'logoff-page');
 export const PersonRealSuccessPage = placeholder('实名认证', 'person-real-success-page');
 export const CompanyRealSuccessPage = placeholder('企业认证', 'company-real-success-page');
-export const ScanStrPage = placeholder('扫一扫', 'scan-str-page');

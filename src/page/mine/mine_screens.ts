@@ -11,7 +11,6 @@ export {
   PersonRealSuccessPage,
   RecycleEvidPage,
   RestoreEvidPage,
-  ScanStrPage,
   SubAccountListPage,
 } from './account_placeholder_pages';
 export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
@@ -19,6 +18,8 @@ export { CustomerPage } from './customer_page';
 export { DeveloperPage } from './developer_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
+export { LoginPcPage } from './portal/login_pc_page';
+export { ScanStrPage } from './portal/scan_str_page';
 export { PersonRealNamePage } from './real_name/person_real_name_page';
 export { RechargePage } from './recharge_page';
 export { RenewPage } from './renew_page';
