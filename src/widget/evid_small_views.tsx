@@ -5,8 +5,8 @@ import { SpinLoading } from 'antd-mobile';
 import { assetImage } from '../app_config';
 import { cssColor, type Color } from '../common_kit/ui/color';
 import { fontSize20 } from '../common_kit/util/navigator_util';
-import { fileSystem } from '../host/fs/file_system';
 import { THUMB_UNKNOWN } from './evid_thumb_widget';
+import { useLocalFileUrl } from './use_local_file_url';
 
 export const LAZY_PHOTO_WAIT_MS = 300;
 
@@ -16,32 +16,12 @@ export function LazyPhotoView(props: { path: string }) {
   // The props object whose wait has run out.
   const [readyFor, setReadyFor] = useState<object>();
   const ready = readyFor === props;
-  const [url, setUrl] = useState<{ path: string; url: string | null }>();
   // Every rebuild from the parent (a new props object) starts the wait again; the view's own updates do not.
   useEffect(() => {
     const timer = setTimeout(() => setReadyFor(props), LAZY_PHOTO_WAIT_MS);
     return () => clearTimeout(timer);
   }, [props]);
-  useEffect(() => {
-    if (!ready) return undefined;
-    let live = true;
-    let made: string | undefined;
-    fileSystem()
-      .readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-          setUrl({ path, url: made });
-        },
-        () => live && setUrl({ path, url: null }),
-      );
-    return () => {
-      live = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [ready, path]);
-  const shown = url?.path === path ? url.url : undefined;
+  const shown = useLocalFileUrl(path, ready);
   if (!ready || shown === undefined) {
     return (
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 40, height: 40, margin: 'auto' }} data-testid="lazy-photo-loading">

@@ -18,6 +18,7 @@ import { eventBus, EvidenceRefresh } from '../util/event_bus';
 import { isLocalStatus } from './evid_status_widget';
 import { useEvidThumbServices } from './evid_thumb_services';
 import { useOnScreen } from './on_screen';
+import { useLocalFileUrl } from './use_local_file_url';
 import styles from './evid_thumb_widget.module.css';
 
 export const THUMB_UNKNOWN = 'ic_thumb_unkonw.png';
@@ -45,34 +46,6 @@ function AssetPicture({ name, side, testId }: { name: string; side?: number; tes
   );
 }
 
-const BLOB_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', bmp: 'image/bmp', webp: 'image/webp' };
-
-/** An object URL of a local file, read once the view is on screen; `null` when it cannot be read. */
-function useLocalFileUrl(path: string, active: boolean): string | null | undefined {
-  const [url, setUrl] = useState<{ path: string; url: string | null }>();
-  useEffect(() => {
-    if (!active) return undefined;
-    let live = true;
-    let made: string | undefined;
-    void (async () => {
-      try {
-        if (path === '') throw new Error('no path');
-        const bytes = await fileSystem().readFile(path);
-        if (!live) return;
-        const type = BLOB_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
-        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-        setUrl({ path, url: made });
-      } catch {
-        if (live) setUrl({ path, url: null });
-      }
-    })();
-    return () => {
-      live = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [path, active]);
-  return url?.path === path ? url.url : undefined;
-}
 
 /** Whether the evidence's file is on the phone: `localPath` names an existing file. */
 function useFilePresent(path: string | undefined, active: boolean): boolean | undefined {

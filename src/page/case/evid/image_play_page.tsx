@@ -8,6 +8,7 @@ import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { logger } from '../../../common_kit/util/logger';
 import { fileSystem } from '../../../host/fs/file_system';
 import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
+import { useLocalFileUrl } from '../../../widget/use_local_file_url';
 import styles from './image_play_page.module.css';
 
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'bmp', 'png', 'JPEG', 'BMP', 'PNG', 'JPG'];
@@ -230,30 +231,6 @@ function ErrorView({ message, onTap }: { message: string; onTap: () => void }) {
   );
 }
 
-function useLocalUrl(path: string | undefined): string | null | undefined {
-  const [state, setState] = useState<{ path: string; url: string | null }>();
-  useEffect(() => {
-    if (path === undefined) return undefined;
-    let live = true;
-    let made: string | undefined;
-    fileSystem()
-      .readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-          setState({ path, url: made });
-        },
-        () => live && setState({ path, url: null }),
-      );
-    return () => {
-      live = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return state !== undefined && state.path === path ? state.url : undefined;
-}
-
 export interface ImagePlayPageProps {
   file?: string;
   url?: string;
@@ -289,7 +266,7 @@ export function ImagePlayPage({ file, url, onUrlCallback, evidBean }: ImagePlayP
       live = false;
     };
   }, [model, file, url, onUrlCallback, evidBean, loads]);
-  const localUrl = useLocalUrl(model.localFile);
+  const localUrl = useLocalFileUrl(model.localFile ?? '', model.localFile !== undefined);
   const reload = () => {
     model.markLoading();
     setLoads((n) => n + 1);
