@@ -8,7 +8,7 @@ import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
 import type { CaseBean } from '../bean/case_bean';
 import { CostDetailBean } from '../bean/evid_charge_bean';
-import { EvidBean } from '../bean/evid_bean';
+import { EvidBean, isDepositedStatus } from '../bean/evid_bean';
 import { EvidListBean } from '../bean/evid_list_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
@@ -473,7 +473,7 @@ export class EvidPresenter {
     if (evid.evidType === EvidType.Local) return true;
     const confirmed = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' }, { onMsg: () => true });
     if (confirmed === true) return true;
-    return ![2, 42, 53].includes(evid.evidStatus) && evid.evidType !== EvidType.Web;
+    return !isDepositedStatus(evid.evidStatus) && evid.evidType !== EvidType.Web;
   }
 
   /** Deletes the local row, offline row, slice rows and file of a photo, sound, video or screen recording. */

@@ -29,8 +29,6 @@ export function waitsForServer(row: EvidBean): boolean {
   return (row.evidType === EvidType.Web && row.evidStatus === 11) || row.evidStatus === 997 || row.evidStatus === 7;
 }
 
-export const isDeposited = isDepositedStatus;
-
 /**
  * The rows the list shows: the local rows when no status is chosen, or when "未存证" is chosen
  * and no evidence number is searched (the phone's rows have none); the platform's rows; newest
@@ -120,7 +118,7 @@ export class _EvidListViewModel extends ChangeNotifier {
       return [] as EvidBean[];
     });
     // A row the check found deposited is gone from the database; the platform's page lists it now.
-    const deposited = new Set(checked.filter((r) => isDeposited(r.evidStatus)).map((r) => r.evidId));
+    const deposited = new Set(checked.filter((r) => isDepositedStatus(r.evidStatus)).map((r) => r.evidId));
     this.localRows = deposited.size === 0 ? local : local.filter((row) => !deposited.has(row.evidId));
     const page = await EvidPresenter.instance.getEvidenceList(filter.toMap());
     // A newer load replaced the filter meanwhile: this page belongs to another request.

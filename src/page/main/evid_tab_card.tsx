@@ -3,7 +3,7 @@
 // state allows.
 import type { ReactNode } from 'react';
 import { Constant } from '../../app_config';
-import type { EvidBean } from '../../bean/evid_bean';
+import { isDepositedStatus, type EvidBean } from '../../bean/evid_bean';
 import { cssColor } from '../../common_kit/ui/color';
 import { formatSize } from '../../common_kit/util/file_util';
 import { EvidType } from '../../enum_file';
@@ -12,7 +12,6 @@ import { AppUtils } from '../../util/app_utils';
 import { ExpireTimeView } from '../../widget/evid_select_item_widget';
 import { EvidStatusWidget } from '../../widget/evid_status_widget';
 import { EvidThumbWidget } from '../../widget/evid_thumb_widget';
-import { isDeposited } from './evid_list_view_model';
 import styles from './evid_tab_card.module.css';
 
 
@@ -64,7 +63,7 @@ export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: rea
   const status = evid.evidStatus;
   const deposited = status === 2;
   const details: ReactNode[] = [evid.createUserName ?? '', evid.obtainTimeStr];
-  if (isDeposited(status)) details.push(formatSize(evid.fileSize ?? 0));
+  if (isDepositedStatus(status)) details.push(formatSize(evid.fileSize ?? 0));
   const buttons: ReactNode[] = [];
   if (deposited && !Constant.instance.isExamineAccount) {
     buttons.push(

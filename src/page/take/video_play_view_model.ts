@@ -2,7 +2,7 @@
 // signed address), loads it, follows the player (tips, play state, position, length) and runs the
 // page's actions.
 import { Constant } from '../../app_config';
-import type { EvidBean } from '../../bean/evid_bean';
+import { isDepositedStatus, type EvidBean } from '../../bean/evid_bean';
 import { showInputDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';
@@ -21,7 +21,6 @@ import { delay } from '../../common_kit/util/delay';
 export const RETRY_MS = 500;
 const DURATION_POLL_MS = 500;
 const DURATION_POLL_LIMIT_MS = 4000;
-const DEPOSITED = [2, 42, 53];
 
 export interface VideoPlayInputs {
   /** A local file path. */
@@ -77,7 +76,7 @@ export class VideoPlayViewModel {
   /** True for an evidence that is not deposited: it may be renamed. */
   get showRight(): boolean {
     const e = this.inputs.evidBean;
-    return e !== undefined && !DEPOSITED.includes(e.evidStatus);
+    return e !== undefined && !isDepositedStatus(e.evidStatus);
   }
 
   private setErrorTips(condition: boolean, text: string): boolean {

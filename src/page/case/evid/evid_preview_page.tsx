@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
-import { EvidBean } from '../../../bean/evid_bean';
+import { EvidBean, isDepositedStatus } from '../../../bean/evid_bean';
 import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
 import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
@@ -28,7 +28,7 @@ import { PlayTitle } from '../../../widget/media_controls';
 import { isScreenRoute } from '../../screens';
 import { VideoPlayPage } from '../../take/video_play_page';
 import { ImagePlayPage } from './image_play_page';
-import { bottomItems, DEPOSITED, depositProgressText, pageCounterText } from './evid_preview_rules';
+import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
 import styles from './evid_preview_page.module.css';
 
 export const DEPOSIT_CHECK_DELAY_MS = 300;
@@ -167,7 +167,7 @@ function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewM
 /** Deletes the current evidence after the user agreed; the pager moves on or closes. */
 async function deleteCurrent(context: BuildContext, model: EvidPreviewModel): Promise<void> {
   const evid = model.currentEvid.value;
-  const deposited = DEPOSITED.includes(evid.evidStatus);
+  const deposited = isDepositedStatus(evid.evidStatus);
   const ok = await showConfirmDialog(context, deposited ? '删除后证据将移入回收站，保留一年，确定删除吗？' : '删除后证据将无法恢复，确定删除吗？', { title: '删除证据' });
   if (ok !== 1) return;
   if (!(await EvidPresenter.instance.deleteEvid(evid))) return;

@@ -1,9 +1,8 @@
 // The preview's decisions that do not need the screen: the deposit button's label, which items the
 // bottom bar offers, the page counter.
-import type { EvidBean } from '../../../bean/evid_bean';
+import { isDepositedStatus, type EvidBean } from '../../../bean/evid_bean';
 import { EvidType } from '../../../enum_file';
 
-export const DEPOSITED = [2, 42, 53];
 export const UPLOADING = [7, 997];
 
 /** "存证" followed by the upload progress in whole per cent; nothing after it at 0. */
@@ -22,7 +21,7 @@ export interface BottomItems {
 
 export function bottomItems(evid: EvidBean, isOverdue: boolean): BottomItems {
   const status = evid.evidStatus;
-  const deposited = DEPOSITED.includes(status);
+  const deposited = isDepositedStatus(status);
   const uploading = UPLOADING.includes(status);
   return {
     delete: !uploading,
