@@ -5,7 +5,13 @@ import { EvidBean, EvidShotBean } from '../bean/evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
+import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType, MimeType } from '../enum_file';
+import { onEditNameShow } from './evid_admin';
+import { mounted } from './screen_steps';
+
+// The evidence service imports the models (it opens the preview): loaded when a page asks for it.
+const evidService = async () => (await import('./evid_presenter')).EvidPresenter.instance;
 
 const IMAGE_TYPES: readonly EvidType[] = [EvidType.Material, EvidType.Web, EvidType.Picture];
 const AUDIO_TYPES: readonly EvidType[] = [EvidType.Record, EvidType.Mobile];
@@ -125,6 +131,12 @@ export abstract class PreviewModel {
     return false;
   }
 
+  /** Deletes what the page shows, when the model offers it. */
+  async onDeletePress(_context: BuildContext): Promise<void> {}
+
+  /** Renames what the page shows, when the model offers it. */
+  async onEditNamePress(_context: BuildContext): Promise<void> {}
+
   /** Closes the pager, handing back true when something changed. */
   onBackPress(context: BuildContext): void {
     context.navigator.pop(this.isChanged ? true : undefined);
@@ -209,6 +221,37 @@ export class EvidPreviewModel extends PreviewModel {
     return evid.canDelEvid(this.caseBean);
   }
 
+  override onEditNameShow(): boolean {
+    return onEditNameShow(this.currentEvid.value, this.caseBean);
+  }
+
+  override async onEditNamePress(context: BuildContext): Promise<void> {
+    const renamed = await (await evidService()).onEditNamePress(context, this.currentEvid.value);
+    if (renamed === undefined) return;
+    this.isChanged = true;
+    this.currentEvid.value = renamed;
+    this.title.value = renamed.evidName ?? '';
+    ToastUtil.showToast('修改成功');
+  }
+
+  /** Deletes the current evidence; its pages go, and the pager moves on or closes with false. */
+  override async onDeletePress(context: BuildContext): Promise<void> {
+    const evid = this.currentEvid.value;
+    let deleted = false;
+    await (await evidService()).deleteEvidence(context, evid, () => (deleted = true), this.caseBean);
+    if (!deleted) return;
+    const id = evid.evidId;
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const page = this.list[i];
+      if (page.evidBean?.evidId === id || page.evidId === id) this.list.splice(i, 1);
+    }
+    if (mounted(context)) {
+      if (this.list.length > 0) this.showNextByDelete(context);
+      else context.navigator.pop(false);
+    }
+    ToastUtil.showToast('证据删除成功');
+  }
+
   protected override titleAfterDelete(index: number): void {
     this.onPageChanged(index);
   }
@@ -247,5 +290,16 @@ export class SubEvidPreviewModel extends PreviewModel {
     if (this.evidBean.evidType !== EvidType.Screen && this.evidBean.evidType !== EvidType.Proof) return false;
     const file = this.subEvidBean;
     return file.id !== '' && file.isThumbType();
+  }
+
+  /** Deletes the screenshot shown; its pages and file entries go. */
+  override async onDeletePress(context: BuildContext): Promise<void> {
+    const shot = this.subEvidBean;
+    const done = await (await evidService()).deleteSubEvid(context, shot, this.evidBean);
+    if (done !== true) return;
+    this.isChanged = true;
+    for (let i = this.files.length - 1; i >= 0; i--) if (this.files[i].subEvidId === shot.id) this.files.splice(i, 1);
+    this.evidBean.fileList = this.evidBean.fileList.filter((f) => f.id !== shot.id);
+    this.showNextByDelete(context);
   }
 }
