@@ -267,7 +267,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
         <div className={styles.titleBar}>
           <PlayTitle title={re(title)} onClose={close} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
         </div>
-        {evidModel !== undefined && !isRestore && currentEvid?.termStatus === 1 && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
+        {evidModel !== undefined && !isRestore && (currentEvid?.termStatus ?? 1) === 1 && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
       </div>
       <div className={styles.pager}>
         <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">
