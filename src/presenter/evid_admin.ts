@@ -159,7 +159,7 @@ export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, e
   const endpoint = isDepositedStatus(evid.evidStatus) ? evidAdminApi.deleteSubEvid : evidAdminApi.deleteScreenshot;
   const done = (await underMask(context, () => endpoint.call(input))) === true;
   if (!done) return false;
-  const file = `${StorageUtils.screenDir}/${evid.getScreenSaveDirName()}/${shot.fileName}`;
+  const file = `${StorageUtils.screenDir}${evid.getScreenSaveDirName()}/${shot.fileName}`;
   let gone: boolean;
   try {
     if (StorageUtils.checkDeleteAndLog({ path: file, isDirectory: false }, SHOT_TAG) && (await fileSystem().exists(file))) await fileSystem().delete(file);

@@ -7,11 +7,9 @@ import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType, MimeType } from '../enum_file';
-import { onEditNameShow } from './evid_admin';
+// The evidence service's administration (`EvidPresenter` delegates to it, and imports the models).
+import * as evidAdmin from './evid_admin';
 import { mounted } from './screen_steps';
-
-// The evidence service imports the models (it opens the preview): loaded when a page asks for it.
-const evidService = async () => (await import('./evid_presenter')).EvidPresenter.instance;
 
 const IMAGE_TYPES: readonly EvidType[] = [EvidType.Material, EvidType.Web, EvidType.Picture];
 const AUDIO_TYPES: readonly EvidType[] = [EvidType.Record, EvidType.Mobile];
@@ -222,11 +220,11 @@ export class EvidPreviewModel extends PreviewModel {
   }
 
   override onEditNameShow(): boolean {
-    return onEditNameShow(this.currentEvid.value, this.caseBean);
+    return evidAdmin.onEditNameShow(this.currentEvid.value, this.caseBean);
   }
 
   override async onEditNamePress(context: BuildContext): Promise<void> {
-    const renamed = await (await evidService()).onEditNamePress(context, this.currentEvid.value);
+    const renamed = await evidAdmin.onEditNamePress(context, this.currentEvid.value);
     if (renamed === undefined) return;
     this.isChanged = true;
     this.currentEvid.value = renamed;
@@ -238,7 +236,7 @@ export class EvidPreviewModel extends PreviewModel {
   override async onDeletePress(context: BuildContext): Promise<void> {
     const evid = this.currentEvid.value;
     let deleted = false;
-    await (await evidService()).deleteEvidence(context, evid, () => (deleted = true), this.caseBean);
+    await evidAdmin.deleteEvidence(context, evid, () => (deleted = true), this.caseBean);
     if (!deleted) return;
     const id = evid.evidId;
     for (let i = this.list.length - 1; i >= 0; i--) {
@@ -295,7 +293,7 @@ export class SubEvidPreviewModel extends PreviewModel {
   /** Deletes the screenshot shown; its pages and file entries go. */
   override async onDeletePress(context: BuildContext): Promise<void> {
     const shot = this.subEvidBean;
-    const done = await (await evidService()).deleteSubEvid(context, shot, this.evidBean);
+    const done = await evidAdmin.deleteSubEvid(context, shot, this.evidBean);
     if (done !== true) return;
     this.isChanged = true;
     for (let i = this.files.length - 1; i >= 0; i--) if (this.files[i].subEvidId === shot.id) this.files.splice(i, 1);
