@@ -5,7 +5,7 @@ const admin = vi.hoisted(() => ({
   deleteEvidence: vi.fn(),
   deleteSubEvid: vi.fn(),
 }));
-vi.mock('./evid_admin', async (original) => ({ ...(await original<typeof import('./evid_admin')>()), ...admin }));
+vi.mock('./evid_admin', async (original) => ({ ...(await original<Record<string, unknown>>()), ...admin }));
 vi.mock('../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
 import { EvidBean, EvidShotBean } from '../bean/evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
