@@ -351,8 +351,8 @@ describe('remarks and cases', () => {
   it('removes an evidence from its case once confirmed', async () => {
     const evid = await item('案件照片', { status: 2, onServer: true, local: false });
     updateListExtras(sb.state, evid.evidId!, { caseId: 'C1', caseName: '案件' });
-    evid.id = Number.NaN;
-    Object.assign(evid, { id: evid.evidId });
+    // The list's record id of an evidence is its evidence id in the sandbox.
+    evid.id = BigInt(evid.evidId!);
     const done = vi.fn();
     await svc().cancelRelate(w.context, evid, done);
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
