@@ -66,6 +66,17 @@ export function chinaTimeText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** What the list shows of an evidence item beyond its registration; undefined when nothing. */
+export function listExtrasOf(state: SandboxState, evidId: string): EvidListExtras | undefined {
+  return extras(state).get(evidId);
+}
+
+/** Changes what the list shows of an evidence item (its remark, its case). */
+export function updateListExtras(state: SandboxState, evidId: string, change: Partial<EvidListExtras>): void {
+  const more = extras(state).get(evidId) ?? { createTime: evidenceOf(state).get(evidId)?.registeredAt ?? Date.now() };
+  extras(state).set(evidId, { ...more, ...change });
+}
+
 /** The case the list shows an evidence item under, when it has one. */
 export function listedCase(state: SandboxState, evidId: string): { caseId: string; caseName: string } | undefined {
   const more = extras(state).get(evidId);

@@ -6,6 +6,7 @@ import { requireSession } from './auth';
 import { fail, ok } from './envelope';
 import { evidenceOf, jsonBody, newServerId, registerEvidence, text, type RegisteredEvidence } from './evidence_registry';
 import { photoMeta } from './capture_start';
+import { DEPOSITED_STATUSES, recycleEvidence } from './evid_admin';
 import type { SandboxFeature } from './server';
 import { paramText } from './signature';
 
@@ -49,15 +50,15 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     return c.json(ok(answerOf(evidence)));
   });
 
-  // Only the session's own evidence can go; deposited evidence stays on the platform.
+  // Only the session's own evidence can go; deposited evidence goes to the recycle bin.
   app.post(EVID_DELETE_PATH, (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const registry = evidenceOf(state);
     const evidence = registry.get(paramText(c, 'evidId'));
     if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
-    if (evidence.status === 2) return c.json(fail(500, '已存证的证据不能删除'));
-    registry.delete(evidence.evidId);
+    if (DEPOSITED_STATUSES.includes(evidence.status)) recycleEvidence(state, evidence);
+    else registry.delete(evidence.evidId);
     return c.json(ok(null));
   });
 

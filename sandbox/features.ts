@@ -12,6 +12,7 @@ import { caseScenesFeature } from './case_scenes';
 import { coinExpiryFeature } from './coin_expiry';
 import { depositCostFeature } from './deposit_cost';
 import { depositPaymentFeature } from './deposit_payment';
+import { evidAdminFeature } from './evid_admin';
 import { evidenceListFeature } from './evidence_list';
 import { evidenceRegistrationFeature } from './evidence_registration';
 import { evidenceToolsFeature } from './evidence_tools';
@@ -59,4 +60,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidenceListFeature,
   sharingFeature,
   portalLoginFeature,
+  evidAdminFeature,
 ];

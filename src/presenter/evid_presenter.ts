@@ -8,12 +8,12 @@ import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
 import type { CaseBean } from '../bean/case_bean';
 import { CostDetailBean } from '../bean/evid_charge_bean';
-import { EvidBean, isDepositedStatus } from '../bean/evid_bean';
-import { EvidListBean } from '../bean/evid_list_bean';
+import { EvidBean, type EvidShotBean } from '../bean/evid_bean';
+import { EvidListBean, type RecycleEvidListBean } from '../bean/evid_list_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import { getList, getString, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
-import { showAlertDialog, showAlertDialog2, showConfirmDialog2, showInputDialog } from '../common_kit/ui/dialog/alert_dialog';
+import { showAlertDialog, showAlertDialog2, showConfirmDialog2 } from '../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { QyTheme } from '../common_kit/ui/qy_theme';
 import { logger } from '../common_kit/util/logger';
@@ -21,8 +21,6 @@ import { ContextExtension } from '../common_kit/util/navigator_util';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { errorText } from '../data_base/db_texts';
-import { DBManager } from '../data_base/db_manager';
-import { EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
 import { billingApi } from '../http/api/billing';
@@ -41,6 +39,8 @@ import { LocExtension, type LocationInfo } from '../util/location_service';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { StorageUtils } from '../util/storage_utils';
 import { baseName, buildFileList, evidNameOf, isSoundRecording, parentDir, targetPath } from './evid_capture_rules';
+import * as admin from './evid_admin';
+import type { EvidDetailOptions } from './evid_admin';
 import { EvidPreviewModel } from './evid_preview_model';
 import { acceptanceOf, applyDetailIds, renameAccepted, writeCaptureRows } from './evid_rows';
 import { mounted, underMask } from './screen_steps';
@@ -364,7 +364,7 @@ export class EvidPresenter {
     evidence: EvidBean,
     caseBean: CaseBean | undefined,
     list: readonly EvidBean[] | undefined,
-    flags: { exampleFlag?: boolean; isRecycleBin?: boolean; isOverdue?: boolean; tips?: string; showTips?: boolean } = {},
+    flags: { exampleFlag?: boolean; isRestore?: boolean; isOverdue?: boolean; tips?: string; showTips?: boolean; videoViewTime?: string; isBackToMainEvidPage?: boolean } = {},
   ): Promise<unknown> {
     let items: readonly EvidBean[] = [evidence];
     let index = 0;
@@ -376,8 +376,10 @@ export class EvidPresenter {
     return AppShell.open(context, 'EvidPreviewPage', {
       model: new EvidPreviewModel(items, caseBean, index),
       exampleFlag: flags.exampleFlag ?? false,
-      isRecycleBin: flags.isRecycleBin ?? false,
+      isRestore: flags.isRestore ?? false,
       isOverdue: flags.isOverdue ?? false,
+      videoViewTime: flags.videoViewTime ?? '',
+      isBackToMainEvidPage: flags.isBackToMainEvidPage ?? false,
       tips: flags.tips ?? '',
       showTips: flags.showTips ?? false,
     });
@@ -463,30 +465,57 @@ export class EvidPresenter {
     return (await evidenceApi.addressByGeo.call({ longitude, latitude }, { onMsg: () => true })) ?? '';
   }
 
-  // ---- deletes
+  // ---- administration (evid_admin.ts)
 
-  /**
-   * Deletes the evidence on the platform (offline evidence has nothing there); true when its local
-   * copy may go: the platform confirmed, or it is neither deposited nor web evidence.
-   */
-  async deleteEvid(evid: EvidBean): Promise<boolean> {
-    if (evid.evidType === EvidType.Local) return true;
-    const confirmed = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' }, { onMsg: () => true });
-    if (confirmed === true) return true;
-    return !isDepositedStatus(evid.evidStatus) && evid.evidType !== EvidType.Web;
+  deleteEvidence(context: BuildContext, evid: EvidBean, onDeleted: () => void, caseBean?: CaseBean): Promise<void> {
+    return admin.deleteEvidence(context, evid, onDeleted, caseBean);
   }
 
-  /** Deletes the local row, offline row, slice rows and file of a photo, sound, video or screen recording. */
-  async deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
-    const type = evid.evidType;
-    const withFile = type === EvidType.Picture || type === EvidType.Record;
-    if (!withFile && type !== EvidType.Video && type !== EvidType.Screen) return false;
-    if (withFile && (evid.localPath ?? '') === '') return false;
-    await EvidBean.deleteDbById(evid.evidId);
-    await OfflineBean.deleteById(evid.evidId);
-    if (!withFile) await SliceEvidenceBean.deleteById(evid.evidId);
-    if ((evid.localPath ?? '') !== '') StorageUtils.deleteSync(evid.localPath!);
-    return true;
+  /** Deletes the evidence on the platform; true when its local copy may go. */
+  deleteEvid(evid: EvidBean): Promise<boolean> {
+    return admin.deleteEvid(evid);
+  }
+
+  _showRichTextConfirmDialog(context: BuildContext, text: ReactNode): Promise<boolean | undefined> {
+    return admin.showRichTextConfirmDialog(context, text);
+  }
+
+  /** Deletes the local rows and files of the evidence; whether local data was deleted. */
+  deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
+    return admin.deleteDbEvidAndFile(evid);
+  }
+
+  deleteSubEvid(context: BuildContext, shot: EvidShotBean, evid: EvidBean): Promise<boolean | undefined> {
+    return admin.deleteSubEvid(context, shot, evid);
+  }
+
+  cancelRelate(context: BuildContext, evid: EvidBean, onDone: () => void): Promise<void> {
+    return admin.cancelRelate(context, evid, onDone);
+  }
+
+  onEditNameShow(evid: EvidBean | undefined, caseBean: CaseBean | undefined): boolean {
+    return admin.onEditNameShow(evid, caseBean);
+  }
+
+  /** Asks for a new name and renames the evidence; the evidence under its new name, or nothing. */
+  onEditNamePress(context: BuildContext, evid: EvidBean): Promise<EvidBean | undefined> {
+    return admin.onEditNamePress(context, evid);
+  }
+
+  _updateSuccess(name: string, evid: EvidBean): Promise<EvidBean> {
+    return admin.updateSuccess(name, evid);
+  }
+
+  evidenceComment(list: readonly EvidBean[], remark: string): Promise<boolean> {
+    return admin.evidenceComment(list, remark);
+  }
+
+  getRecycleEvidenceList(map: Record<string, unknown>): Promise<RecycleEvidListBean> {
+    return admin.getRecycleEvidenceList(map);
+  }
+
+  getRecycleCount(): Promise<number | undefined> {
+    return admin.getRecycleCount();
   }
 
   // ---- deposit hand-off and limits
@@ -541,10 +570,8 @@ export class EvidPresenter {
   }
 
   /** Opens the detail of an evidence, once a pending registration of it has been sent again. */
-  async toEvidDetailPage(context: BuildContext, evidence: EvidBean, options: { caseBean?: CaseBean; list?: EvidBean[] } = {}): Promise<unknown> {
-    if (evidence.isOfflineEvid()) await underMask(context, () => this.uploadOfflineBean([evidence]));
-    if (!mounted(context)) return undefined;
-    return AppShell.open(context, 'EvidDetailPage', { evidBean: evidence, caseBean: options.caseBean, list: options.list });
+  toEvidDetailPage(context: BuildContext, evidence: EvidBean, options: EvidDetailOptions = {}): Promise<unknown> {
+    return admin.toEvidDetailPage(this, context, evidence, options);
   }
 
   /** The batch deposit list of a case. */
@@ -746,43 +773,6 @@ export class EvidPresenter {
   /** One page of the user's evidence on the platform; an empty page (total 0) when the request fails. */
   async getEvidenceList(map: Record<string, unknown>): Promise<EvidListBean> {
     return (await evidListApi.evidList.call(map)) ?? new EvidListBean();
-  }
-
-  /**
-   * Asks for a new name and renames the evidence on the platform and, for evidence kept on the
-   * phone, in its local row. The evidence under its new name, or nothing.
-   */
-  async onEditNamePress(context: BuildContext, evid: EvidBean): Promise<EvidBean | undefined> {
-    let name: string | undefined;
-    const answer = await showInputDialog(context, (text) => (name = text), {
-      title: '修改证据名称',
-      hint: '请输入证据名称',
-      content: evid.evidName ?? '',
-      emptyInput: false,
-      tips: '请输入证据名称',
-      maxLength: 1024,
-      maxLine: 5,
-    });
-    if (answer !== 1 || name === undefined) return undefined;
-    const newName = name;
-    const evidId = evid.evidId ?? '';
-    const renamed = await underMask(context, async () => {
-      const done =
-        evid.evidType === EvidType.Screen
-          ? await evidListApi.renameScreen.call({ evidId, name: newName })
-          : await evidListApi.rename.call({ evidId, evidName: newName });
-      if (done !== true) return false;
-      if (evid.evidType === EvidType.Web || evid.evidType === EvidType.Screen) return true;
-      const changed = await DBManager.instance.updateData(EvidenceTable, { evidenceName: newName }, { condition: { evidenceId: evidId } });
-      if (changed < 1) {
-        ToastUtil.showToast('修改失败');
-        return false;
-      }
-      return true;
-    });
-    if (!renamed) return undefined;
-    evid.evidName = newName;
-    return evid;
   }
 
   /** Deposits web captures: one request per id, five at a time; true when every one succeeded. */

@@ -1,6 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const admin = vi.hoisted(() => ({
+  onEditNamePress: vi.fn(),
+  deleteEvidence: vi.fn(),
+  deleteSubEvid: vi.fn(),
+}));
+vi.mock('./evid_admin', async (original) => ({ ...(await original<Record<string, unknown>>()), ...admin }));
+vi.mock('../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
 import { EvidBean, EvidShotBean } from '../bean/evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
+import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType, MimeType } from '../enum_file';
 import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel, SubEvidPreviewModel } from './evid_preview_model';
 
@@ -14,7 +23,7 @@ function evid(id: string, name: string, type = EvidType.Picture): EvidBean {
 
 function fakeContext() {
   const pop = vi.fn();
-  return { context: { navigator: { pop } } as unknown as BuildContext, pop };
+  return { context: { navigator: { pop }, mounted: true } as unknown as BuildContext, pop };
 }
 
 /** A pager view standing at `page` that moves when told to jump. */
@@ -159,5 +168,76 @@ describe('preview page models', () => {
       attachView(model, 4);
       expect(model.subEvidBean.id).toBe('');
     });
+  });
+});
+
+describe('preview model operations', () => {
+  beforeEach(() => {
+    for (const fn of Object.values(admin)) fn.mockReset();
+    vi.mocked(ToastUtil.showToast).mockClear();
+  });
+
+  const renamedTo = (name: string) => (_c: unknown, e: EvidBean) => Promise.resolve(Object.assign(e, { evidName: name }));
+
+  it('renaming twice sets isChanged, and the pager hands back true on close', async () => {
+    const model = new EvidPreviewModel([evid('1', '甲')], undefined, 0);
+    const { context, pop } = fakeContext();
+    admin.onEditNamePress.mockImplementationOnce(renamedTo('乙')).mockImplementationOnce(renamedTo('丙'));
+    await model.onEditNamePress(context);
+    await model.onEditNamePress(context);
+    expect([model.isChanged, model.title.value, model.currentEvid.value.evidName]).toEqual([true, '丙', '丙']);
+    expect(vi.mocked(ToastUtil.showToast).mock.calls).toEqual([['修改成功'], ['修改成功']]);
+    model.onBackPress(context);
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it('deleting the middle evidence shows the one that moved in; deleting the only one closes with false', async () => {
+    const model = new EvidPreviewModel([evid('1', '甲'), evid('2', '乙'), evid('3', '丙')], undefined, 1);
+    attachView(model, 1);
+    const { context, pop } = fakeContext();
+    admin.deleteEvidence.mockImplementation((_c: unknown, _e: EvidBean, done: () => void) => Promise.resolve(done()));
+    await model.onDeletePress(context);
+    expect(admin.deleteEvidence.mock.calls[0][1].evidId).toBe('2');
+    expect(model.list.map((p) => p.evidBean?.evidId)).toEqual(['1', '3']);
+    expect([model.title.value, model.currentEvid.value.evidId, model.isChanged]).toEqual(['丙', '3', false]);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith('证据删除成功');
+
+    const single = new EvidPreviewModel([evid('1', '甲')], undefined, 0);
+    await single.onDeletePress(context);
+    expect(pop).toHaveBeenCalledWith(false);
+  });
+
+  it('deleting the only screenshot page closes with true and drops its file entry', async () => {
+    const e = evid('9', '录屏', EvidType.Screen);
+    const shot = Object.assign(new EvidShotBean(), { id: 'pic', fileName: 'shot_1.jpg' });
+    e.fileList = [shot];
+    const model = new SubEvidPreviewModel(undefined, e, 0, [new EvidPreviewBean({ subEvidId: 'pic', name: 'shot_1.jpg' })]);
+    attachView(model, 0);
+    const { context, pop } = fakeContext();
+    admin.deleteSubEvid.mockResolvedValue(true);
+    await model.onDeletePress(context);
+    expect(admin.deleteSubEvid.mock.calls[0][1]).toBe(shot);
+    expect([model.isChanged, model.dataList.length, e.fileList.length]).toEqual([true, 0, 0]);
+    expect(pop).toHaveBeenCalledWith(true);
+  });
+
+  it.each<[string, (m: { evid: EvidPreviewModel; sub: SubEvidPreviewModel }, c: BuildContext) => Promise<void>]>([
+    ['a rename that gives back nothing', (m, c) => (admin.onEditNamePress.mockResolvedValue(undefined), m.evid.onEditNamePress(c))],
+    ['a deletion that was not done', (m, c) => (admin.deleteEvidence.mockResolvedValue(undefined), m.evid.onDeletePress(c))],
+    ['a screenshot deletion answered false', (m, c) => (admin.deleteSubEvid.mockResolvedValue(false), m.sub.onDeletePress(c))],
+    ['a screenshot deletion not confirmed', (m, c) => (admin.deleteSubEvid.mockResolvedValue(undefined), m.sub.onDeletePress(c))],
+  ])('%s changes nothing', async (_name, act) => {
+    const e = evid('9', '录屏', EvidType.Screen);
+    e.fileList = [Object.assign(new EvidShotBean(), { id: 'pic', fileName: 'shot_1.jpg' })];
+    const m = {
+      evid: new EvidPreviewModel([evid('1', '甲'), evid('2', '乙')], undefined, 0),
+      sub: new SubEvidPreviewModel(undefined, e, 0, [new EvidPreviewBean({ subEvidId: 'pic', name: 'shot_1.jpg' })]),
+    };
+    const { context, pop } = fakeContext();
+    await act(m, context);
+    expect([m.evid.list.length, m.evid.title.value, m.evid.isChanged]).toEqual([2, '甲', false]);
+    expect([m.sub.dataList.length, e.fileList.length, m.sub.title.value, m.sub.isChanged]).toEqual([1, 1, 'shot_1.jpg', false]);
+    expect(pop).not.toHaveBeenCalled();
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,11 @@ import { EvidBean, EvidShotBean } from '../bean/evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
+import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType, MimeType } from '../enum_file';
+// The evidence service's administration (`EvidPresenter` delegates to it, and imports the models).
+import * as evidAdmin from './evid_admin';
+import { mounted } from './screen_steps';
 
 const IMAGE_TYPES: readonly EvidType[] = [EvidType.Material, EvidType.Web, EvidType.Picture];
 const AUDIO_TYPES: readonly EvidType[] = [EvidType.Record, EvidType.Mobile];
@@ -125,6 +129,12 @@ export abstract class PreviewModel {
     return false;
   }
 
+  /** Deletes what the page shows, when the model offers it. */
+  async onDeletePress(_context: BuildContext): Promise<void> {}
+
+  /** Renames what the page shows, when the model offers it. */
+  async onEditNamePress(_context: BuildContext): Promise<void> {}
+
   /** Closes the pager, handing back true when something changed. */
   onBackPress(context: BuildContext): void {
     context.navigator.pop(this.isChanged ? true : undefined);
@@ -209,6 +219,37 @@ export class EvidPreviewModel extends PreviewModel {
     return evid.canDelEvid(this.caseBean);
   }
 
+  override onEditNameShow(): boolean {
+    return evidAdmin.onEditNameShow(this.currentEvid.value, this.caseBean);
+  }
+
+  override async onEditNamePress(context: BuildContext): Promise<void> {
+    const renamed = await evidAdmin.onEditNamePress(context, this.currentEvid.value);
+    if (renamed === undefined) return;
+    this.isChanged = true;
+    this.currentEvid.value = renamed;
+    this.title.value = renamed.evidName ?? '';
+    ToastUtil.showToast('修改成功');
+  }
+
+  /** Deletes the current evidence; its pages go, and the pager moves on or closes with false. */
+  override async onDeletePress(context: BuildContext): Promise<void> {
+    const evid = this.currentEvid.value;
+    let deleted = false;
+    await evidAdmin.deleteEvidence(context, evid, () => (deleted = true), this.caseBean);
+    if (!deleted) return;
+    const id = evid.evidId;
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const page = this.list[i];
+      if (page.evidBean?.evidId === id || page.evidId === id) this.list.splice(i, 1);
+    }
+    if (mounted(context)) {
+      if (this.list.length > 0) this.showNextByDelete(context);
+      else context.navigator.pop(false);
+    }
+    ToastUtil.showToast('证据删除成功');
+  }
+
   protected override titleAfterDelete(index: number): void {
     this.onPageChanged(index);
   }
@@ -247,5 +288,16 @@ export class SubEvidPreviewModel extends PreviewModel {
     if (this.evidBean.evidType !== EvidType.Screen && this.evidBean.evidType !== EvidType.Proof) return false;
     const file = this.subEvidBean;
     return file.id !== '' && file.isThumbType();
+  }
+
+  /** Deletes the screenshot shown; its pages and file entries go. */
+  override async onDeletePress(context: BuildContext): Promise<void> {
+    const shot = this.subEvidBean;
+    const done = await evidAdmin.deleteSubEvid(context, shot, this.evidBean);
+    if (done !== true) return;
+    this.isChanged = true;
+    for (let i = this.files.length - 1; i >= 0; i--) if (this.files[i].subEvidId === shot.id) this.files.splice(i, 1);
+    this.evidBean.fileList = this.evidBean.fileList.filter((f) => f.id !== shot.id);
+    this.showNextByDelete(context);
   }
 }

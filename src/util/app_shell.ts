@@ -95,6 +95,9 @@ export interface ShellScreens {
     evidBean: EvidBean;
     caseBean?: CaseBean;
     list?: EvidBean[];
+    referenceFlag?: boolean;
+    exampleFlag?: boolean;
+    isBackToMainEvidPage?: boolean;
   };
   /** Storage-term renewal of one evidence or of a list of evidence ids. */
   RenewPage: { bean?: EvidBean; evids?: string[] };
@@ -102,8 +105,8 @@ export interface ShellScreens {
   EvidPreviewPage: {
     model: PreviewModel;
     exampleFlag?: boolean;
-    /** Opened from the recycle bin. */
-    isRecycleBin?: boolean;
+    /** Opened from the recycle bin: the bottom bar holds only the restore, no rename. */
+    isRestore?: boolean;
     isOverdue?: boolean;
     tips?: string;
     showTips?: boolean;

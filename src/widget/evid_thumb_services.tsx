@@ -30,7 +30,7 @@ export interface EvidThumbServices {
 const standard: EvidThumbServices = {
   evidenceUrl: (evidId, options) => ThumbUrlUtils.getEvidenceUrl(evidId, options),
   openPreview: (context, a) =>
-    EvidPresenter.instance.openPreviewPage(context, a.evid, a.caseBean, a.list, { exampleFlag: a.exampleFlag, isRecycleBin: a.recycleFlag, isOverdue: a.overdueFlag }),
+    EvidPresenter.instance.openPreviewPage(context, a.evid, a.caseBean, a.list, { exampleFlag: a.exampleFlag, isRestore: a.recycleFlag, isOverdue: a.overdueFlag }),
 };
 
 let installed: EvidThumbServices = standard;

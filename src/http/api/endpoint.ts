@@ -20,6 +20,8 @@ export interface EndpointDeclaration<I, T> {
   originalBody?: boolean;
   /** Success only with a code written as a number (see `AnswerOptions.strictSuccess`). */
   strictSuccess?: boolean;
+  /** The body's content type of a `postBody` (JSON unless told). */
+  contentType?: string;
 }
 
 export interface CallOptions<T> {
@@ -72,6 +74,7 @@ export class ApiEndpoint<I = void, T = unknown> {
     if (d.strictSuccess === true) request.strictSuccess = true;
     if (options.onSessionEnd !== undefined) request.onSessionEnd = options.onSessionEnd;
     if (d.kind !== 'postBody') return HttpClient[d.kind](url, parse, request as Omit<PostBodyOptions, 'params'> & { params?: Record<string, unknown> });
+    if (d.contentType !== undefined) request.contentType = d.contentType;
     if (d.queryParams !== undefined || options.queryParams !== undefined) request.queryParams = { ...d.queryParams?.(), ...options.queryParams };
     return HttpClient.postBody(url, parse, request);
   }

@@ -5,6 +5,7 @@
 //   advert    operation tasks: advertisements, their reports, the service contact
 //   evidence  capture permission, upload keys and reports, deposit checks
 //   evidList  pages of the user's evidence, renaming, web-capture retry
+//   evidAdmin screenshot deletion, removal from a case, remarks, the recycle bin
 //   case      cases and the case configurations of scenes
 //   update    the update gateway
 //   media     preview and thumbnail addresses of stored files, the user's photo
@@ -23,6 +24,7 @@ import { billingApi } from './billing';
 import { caseApi } from './case';
 import { contentApi } from './content';
 import { evidenceApi } from './evidence';
+import { evidAdminApi } from './evid_admin';
 import { evidListApi } from './evid_list';
 import { homeApi } from './home';
 import { mediaApi } from './media';
@@ -33,9 +35,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, contentApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, portalApi, shareApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, contentApi, evidAdminApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, portalApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

@@ -12,7 +12,7 @@ import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { showEvidFilterDialog } from '../../dialog/evid_filter_dialog';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
-import { eventBus, EvidenceDelete, EvidListUpdate, SwitchMainTab } from '../../util/event_bus';
+import { eventBus, EvidenceDelete, EvidenceRefresh, EvidListUpdate, SwitchMainTab } from '../../util/event_bus';
 import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
 import { checkBlock } from '../../widget/take_evid_tip_widget';
 import { CaseListView } from '../case/case_list_view';
@@ -198,6 +198,10 @@ export function EvidTabPage({ onModel }: { onModel?: (model: _EvidListViewModel)
     );
     autoDispose(
       eventBus.on(EvidenceDelete, () => latestLoad.current()),
+      subscriptions,
+    );
+    autoDispose(
+      eventBus.on(EvidenceRefresh, () => latestLoad.current()),
       subscriptions,
     );
     return () => model.dispose();

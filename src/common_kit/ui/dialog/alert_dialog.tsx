@@ -170,12 +170,15 @@ export interface QyInputDialogProps {
   /** Lines of the field (1). */
   maxLine?: number;
   maxLength?: number;
+  /** Cleans the text as it is typed (drops characters the field does not take). */
+  formatter?: (text: string) => string;
   /** Receives the text as typed, after the dialog has closed with 1. */
   onConfirm?: (text: string) => void;
 }
 
-export function QyInputDialog({ title = '', content = '', hint, tips, okText = '确定', cancelText = '取消', emptyInput = true, maxLine = 1, maxLength, onConfirm }: QyInputDialogProps) {
-  const [text, setText] = useState(content);
+export function QyInputDialog({ title = '', content = '', hint, tips, okText = '确定', cancelText = '取消', emptyInput = true, maxLine = 1, maxLength, formatter, onConfirm }: QyInputDialogProps) {
+  const [text, setRawText] = useState(content);
+  const setText = (value: string) => setRawText(formatter === undefined ? value : formatter(value));
   const [focused, setFocused] = useState(false);
   const fieldProps = {
     className: styles.input,
@@ -302,6 +305,7 @@ export interface InputDialogOptions {
   emptyInput?: boolean;
   maxLine?: number;
   maxLength?: number;
+  formatter?: (text: string) => string;
 }
 
 /** A one-field dialog: 1 for OK (then `onConfirm` gets the text), 2 for cancel, nothing when dismissed. */

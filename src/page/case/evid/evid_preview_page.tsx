@@ -5,9 +5,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
-import { EvidBean, isDepositedStatus } from '../../../bean/evid_bean';
+import { EvidBean } from '../../../bean/evid_bean';
 import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext, type BuildContext } from '../../../common_kit/ui/navigator';
 import { getDouble, isJsonMap } from '../../../common_kit/util/json_utils';
@@ -19,10 +18,11 @@ import { fileSystem } from '../../../host/fs/file_system';
 import { billingApi } from '../../../http/api/billing';
 import { evidenceApi } from '../../../http/api/evidence';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidPreviewModel, type EvidPreviewBean, type PreviewModel } from '../../../presenter/evid_preview_model';
+import { EvidPreviewModel, SubEvidPreviewModel, type EvidPreviewBean, type PreviewModel } from '../../../presenter/evid_preview_model';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
 import type { ShellArgs } from '../../../util/app_shell';
 import { EvidenceDelete, eventBus, SwitchMainTab } from '../../../util/event_bus';
+import { EditNameButton, RestoreBar } from './evid_preview_admin';
 import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
 import { PlayTitle } from '../../../widget/media_controls';
 import { isScreenRoute } from '../../screens';
@@ -126,11 +126,11 @@ async function depositCheck(model: EvidPreviewModel, alive: () => boolean, rebui
   }
 }
 
-function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewModel; isOverdue: boolean; context: BuildContext; rebuild: () => void }) {
+function BottomBar({ model, isOverdue, isBackToMainEvidPage, context, rebuild }: { model: EvidPreviewModel; isOverdue: boolean; isBackToMainEvidPage: boolean; context: BuildContext; rebuild: () => void }) {
   const evid = useValueListenable(model.currentEvid);
   const progress = useValueListenable(evid.progressNotifier);
   const items = bottomItems(evid, isOverdue);
-  const openDetail = () => void EvidPresenter.instance.toEvidDetailPage(context, evid, { caseBean: model.caseBean });
+  const openDetail = () => void EvidPresenter.instance.toEvidDetailPage(context, evid, { caseBean: model.caseBean, isBackToMainEvidPage, isFromEvidPreview: true });
   return (
     <div className={styles.bottomBar} data-testid="preview-bottom-bar" data-status={evid.evidStatus}>
       {items.delete && model.onDeleteShow() && (
@@ -138,7 +138,7 @@ function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewM
           type="button"
           className={styles.deleteItem}
           onClick={() => {
-            void deleteCurrent(context, model).then(rebuild);
+            void model.onDeletePress(context).then(rebuild);
           }}
         >
           <DeleteOutline fontSize={22} />
@@ -164,27 +164,8 @@ function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewM
   );
 }
 
-/** Deletes the current evidence after the user agreed; the pager moves on or closes. */
-async function deleteCurrent(context: BuildContext, model: EvidPreviewModel): Promise<void> {
-  const evid = model.currentEvid.value;
-  const deposited = isDepositedStatus(evid.evidStatus);
-  const ok = await showConfirmDialog(context, deposited ? '删除后证据将移入回收站，保留一年，确定删除吗？' : '删除后证据将无法恢复，确定删除吗？', { title: '删除证据' });
-  if (ok !== 1) return;
-  if (!(await EvidPresenter.instance.deleteEvid(evid))) return;
-  await EvidPresenter.instance.deleteDbEvidAndFile(evid);
-  const id = evid.evidId;
-  for (let i = model.list.length - 1; i >= 0; i--) {
-    const page = model.list[i];
-    if (page.evidBean?.evidId === id || page.evidId === id) model.list.splice(i, 1);
-  }
-  eventBus.fire(new EvidenceDelete(id ?? ''));
-  if (model.list.length > 0) model.showNextByDelete(context);
-  else context.navigator.pop(false);
-  ToastUtil.showToast('证据删除成功');
-}
-
 export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
-  const { model, exampleFlag = false, isRecycleBin = false, isOverdue = false, isExpired = false, isScreenEvid = false, videoViewTime = '', canAddScreenshot = false, isBackToMainEvidPage = false } = props;
+  const { model, exampleFlag = false, isRestore = false, isOverdue = false, isExpired = false, isScreenEvid = false, videoViewTime = '', canAddScreenshot = false, isBackToMainEvidPage = false } = props;
   const context = useBuildContext();
   const [, setTick] = useState(0);
   const rebuild = () => setTick((n) => n + 1);
@@ -194,6 +175,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
   const alive = useRef(true);
   const title = useValueListenable(model.title);
   const evidModel = model instanceof EvidPreviewModel ? model : undefined;
+  const subModel = model instanceof SubEvidPreviewModel ? model : undefined;
   const currentEvid = useValueListenable(evidModel?.currentEvid);
   const pages = model.dataList;
   const count = pages.length;
@@ -283,8 +265,9 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
       <div className={styles.spacer} />
       <div className={styles.titleRow}>
         <div className={styles.titleBar}>
-          <PlayTitle title={re(title)} onClose={close} />
+          <PlayTitle title={re(title)} onClose={close} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
         </div>
+        {evidModel !== undefined && !isRestore && (currentEvid?.termStatus ?? 1) === 1 && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
       </div>
       <div className={styles.pager}>
         <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">
@@ -312,7 +295,8 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
           </div>
         )}
       </div>
-      {evidModel !== undefined && !exampleFlag && !isRecycleBin && <BottomBar model={evidModel} isOverdue={isOverdue} context={context} rebuild={rebuild} />}
+      {evidModel !== undefined && !exampleFlag && isRestore && currentEvid !== undefined && <RestoreBar evid={currentEvid} context={context} rebuild={rebuild} />}
+      {evidModel !== undefined && !exampleFlag && !isRestore && <BottomBar model={evidModel} isOverdue={isOverdue} isBackToMainEvidPage={isBackToMainEvidPage} context={context} rebuild={rebuild} />}
       <div className={styles.inset} />
     </div>
   );

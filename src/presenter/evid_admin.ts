@@ -1,0 +1,294 @@
+// What the evidence screens do to one evidence or a few: delete it (on the platform, then its
+// local row and files), delete one screenshot of a screen recording, remove it from a case, rename
+// it, set its remark, open its detail, and the pages of the recycle bin. `EvidPresenter` delegates
+// here.
+import { createElement, type ReactNode } from 'react';
+import { Constant } from '../app_config';
+import type { CaseBean } from '../bean/case_bean';
+import { EvidBean, isDepositedStatus, type EvidShotBean } from '../bean/evid_bean';
+import { RecycleEvidListBean } from '../bean/evid_list_bean';
+import { OfflineBean } from '../bean/offline_bean';
+import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
+import { showConfirmDialog, showConfirmDialog2, showInputDialog } from '../common_kit/ui/dialog/alert_dialog';
+import type { BuildContext } from '../common_kit/ui/navigator';
+import { delay } from '../common_kit/util/delay';
+import { logger } from '../common_kit/util/logger';
+import { ToastUtil } from '../common_kit/util/toast_util';
+import { DBManager } from '../data_base/db_manager';
+import { EvidenceTable } from '../data_base/table/evidence_table';
+import { EvidType } from '../enum_file';
+import { fileSystem } from '../host/fs/file_system';
+import { evidAdminApi } from '../http/api/evid_admin';
+import { evidenceApi } from '../http/api/evidence';
+import { evidListApi } from '../http/api/evid_list';
+import { TencentLog } from '../native/tencent_log';
+import { AppShell } from '../util/app_shell';
+import { AppUtils } from '../util/app_utils';
+import { EvidenceDelete, eventBus } from '../util/event_bus';
+import { directoryEntity, StorageUtils } from '../util/storage_utils';
+import { CasePresenter } from './case_presenter';
+import { parentDir } from './evid_capture_rules';
+import { mounted, underMask } from './screen_steps';
+
+const RED = '#F3362C';
+const FILE_TAG = 'EvidPresenter#deleteDbEvidAndFile';
+const SHOT_TAG = 'EvidPresent#deleteSubEvid';
+/** Between the platform's answer and the slice rows' mark, as the recorder may still write them. */
+export const SUB_EVID_DELETE_DELAY_MS = 200;
+
+/**
+ * What the screens above the services take part in: the image player holds back its missing-file
+ * toasts for a while after a screenshot was deleted. The preview registers its player's mark.
+ */
+export const SubEvidDeleteMarks: { justDeleted: () => void } = {
+  justDeleted: () => undefined,
+};
+
+/** What the detail screen is opened with. */
+export interface EvidDetailOptions {
+  caseBean?: CaseBean;
+  exampleFlag?: boolean;
+  isBackToMainEvidPage?: boolean;
+  /** From the preview: the detail replaces every screen above the main screen. */
+  isFromEvidPreview?: boolean;
+  list?: EvidBean[];
+  referenceFlag?: boolean;
+}
+
+/** The one service operation this module needs of `EvidPresenter` (no import: it imports us). */
+export interface OfflineSender {
+  uploadOfflineBean(list: readonly EvidBean[]): Promise<boolean>;
+}
+
+function red(text: string): ReactNode {
+  return createElement('span', { style: { color: RED } }, text);
+}
+
+/** The text of the deletion confirmation. */
+export function deleteConfirmText(evid: EvidBean): ReactNode {
+  if (!evid.referenceFlag && evid.caseList.length > 1) {
+    return `证据${evid.evidName ?? ''}已被其他案件引用,删除证据后将无法继续引用证据，确定删除吗?`;
+  }
+  if (isDepositedStatus(evid.evidStatus)) {
+    return createElement('span', null, '当前证据已存证，确定删除后，', red('证据将进入回收站，1年后自动删除，'), '在此期间可以前往回收站找回！请确认是否删除？');
+  }
+  return createElement('span', null, '当前证据未存证，确定删除后，', red('证据将无法找回'), '，请确认是否删除？');
+}
+
+/** "删除证据": true for "确定", false for "取消", nothing when dismissed. */
+export async function showRichTextConfirmDialog(context: BuildContext, text: ReactNode): Promise<boolean | undefined> {
+  const answer = await showConfirmDialog2(context, { title: '删除证据', richContent: text, okText: '确定', cancelText: '取消' });
+  if (answer === undefined) return undefined;
+  return answer === 1;
+}
+
+/** Asks, deletes on the platform and then on the phone; `onDeleted` runs once the evidence is gone. */
+export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDeleted: () => void, caseBean?: CaseBean): Promise<void> {
+  if (caseBean !== undefined && CasePresenter.instance.cannotNext(caseBean)) return;
+  if (isDepositedStatus(evid.evidStatus) && !evid.canDelEvid(caseBean)) {
+    ToastUtil.showToast('您没有删除证据的权限');
+    return;
+  }
+  if (!mounted(context)) return;
+  if ((await showRichTextConfirmDialog(context, deleteConfirmText(evid))) !== true) return;
+  if (!(await deleteEvid(evid))) return;
+  await deleteDbEvidAndFile(evid).catch((e: unknown) => {
+    TencentLog.error(`delete local data of ${evid.evidId ?? ''} failed: ${String(e)}`);
+    return false;
+  });
+  eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
+  onDeleted();
+}
+
+/**
+ * Deletes the evidence on the platform; true when its local copy may go. Offline evidence is not
+ * known there. A failure keeps deposited and web evidence; any other was never deposited and
+ * may still go from the phone.
+ */
+export async function deleteEvid(evid: EvidBean): Promise<boolean> {
+  if (evid.isOfflineEvid()) return true;
+  const done = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' });
+  if (done === true) return true;
+  return !isDepositedStatus(evid.evidStatus) && evid.evidType !== EvidType.Web;
+}
+
+/** Deletes the evidence's local rows and files; whether local data was deleted. */
+export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
+  const type = evid.evidType;
+  const path = evid.localPath ?? '';
+  if (type === EvidType.Picture || type === EvidType.Record) {
+    if (path === '') return false;
+    logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local file: ${path}`);
+    const rows = await EvidBean.deleteDbById(evid.evidId);
+    // Another row may still point at the file (a second import of one photo, say).
+    if (rows === 1) StorageUtils.deleteSync(path);
+    await OfflineBean.deleteById(evid.evidId);
+    return true;
+  }
+  if (type === EvidType.Video || type === EvidType.Screen) {
+    const rows = await EvidBean.deleteDbById(evid.evidId);
+    if (rows >= 1 && path !== '') await deleteRecordingFolder(parentDir(path), path, rows);
+    await OfflineBean.deleteById(evid.evidId);
+    await SliceEvidenceBean.deleteById(evid.evidId);
+    return true;
+  }
+  return false;
+}
+
+/** The recording's own folder with its content; never one of the storage's own directories. */
+async function deleteRecordingFolder(folder: string, path: string, rows: number): Promise<void> {
+  if (!StorageUtils.checkDeleteAndLog(directoryEntity(folder), FILE_TAG)) {
+    logger.warn(`failed to delete.. ${path} ${rows}`);
+    return;
+  }
+  try {
+    const stat = await fileSystem().stat(folder);
+    if (stat !== null && stat.isDirectory) await fileSystem().delete(folder, { recursive: true });
+  } catch (e) {
+    logger.warn(`delete ${folder} failed: ${String(e)}`);
+  }
+}
+
+/** Deletes one screenshot of a screen recording after asking; whether the platform deleted it. */
+export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, evid: EvidBean): Promise<boolean | undefined> {
+  const shotId = shot.id;
+  if (shotId === '') return undefined;
+  const ok = await showConfirmDialog(context, `是否删除截图：${shot.fileName}`, { okText: '确定', cancelText: '取消' });
+  if (ok !== 1 || !mounted(context)) return undefined;
+  const input = { evidId: evid.evidId ?? '', mobileScreencapEvidIds: shotId };
+  const endpoint = isDepositedStatus(evid.evidStatus) ? evidAdminApi.deleteSubEvid : evidAdminApi.deleteScreenshot;
+  const done = (await underMask(context, () => endpoint.call(input))) === true;
+  if (!done) return false;
+  const file = `${StorageUtils.screenDir}${evid.getScreenSaveDirName()}/${shot.fileName}`;
+  let gone: boolean;
+  try {
+    if (StorageUtils.checkDeleteAndLog({ path: file, isDirectory: false }, SHOT_TAG) && (await fileSystem().exists(file))) await fileSystem().delete(file);
+    gone = !(await fileSystem().exists(file));
+  } catch (e) {
+    logger.warn(`delete screenshot ${file} failed: ${String(e)}`);
+    gone = false;
+  }
+  await delay(SUB_EVID_DELETE_DELAY_MS);
+  await SliceEvidenceBean.maskDeleteById(shot.fileName).catch((e: unknown) => {
+    TencentLog.error(`mask slice ${shot.fileName} failed: ${String(e)}`);
+    return 0;
+  });
+  if (gone) {
+    SubEvidDeleteMarks.justDeleted();
+    ToastUtil.showToast('删除成功');
+  }
+  return true;
+}
+
+/** Removes the evidence from its case after asking; `onDone` runs when the platform did it. */
+export async function cancelRelate(context: BuildContext, evid: EvidBean, onDone: () => void): Promise<void> {
+  if (!mounted(context)) return;
+  const ok = await showConfirmDialog(context, '确定取消关联证据？', { title: '温馨提示', okText: '确定', cancelText: '取消' });
+  if (ok !== 1) return;
+  void evidAdminApi.removeFromCase.call({ ids: String(evid.id ?? '') }).then((done) => {
+    if (done !== true) return;
+    eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
+    onDone();
+  });
+}
+
+const NO_RENAME_STATUSES: readonly number[] = [2, 7, 42, 53, 997];
+
+/** Whether renaming is offered: not while deposited or uploading; web and screen recordings only to their taker or the case's owner. */
+export function onEditNameShow(evid: EvidBean | undefined, caseBean: CaseBean | undefined): boolean {
+  if (evid === undefined || (evid.evidId ?? '') === '') return false;
+  if (NO_RENAME_STATUSES.includes(evid.evidStatus)) return false;
+  if (evid.evidType !== EvidType.Web && evid.evidType !== EvidType.Screen) return true;
+  if (evid.userId !== undefined && evid.userId === (Constant.instance.user?.userId ?? '')) return true;
+  return caseBean !== undefined && caseBean.userRole === 0;
+}
+
+/** Asks for a new name and renames on the platform and in the local row; the renamed evidence, or nothing. */
+export async function onEditNamePress(context: BuildContext, evid: EvidBean): Promise<EvidBean | undefined> {
+  let name: string | undefined;
+  const answer = await showInputDialog(context, (text) => (name = text), {
+    title: '修改证据名称',
+    hint: '请输入证据名称',
+    content: evid.evidName ?? '',
+    emptyInput: false,
+    tips: '请输入证据名称',
+    maxLength: 1024,
+    maxLine: 5,
+    formatter: AppUtils.formatterEvidName(),
+  });
+  if (answer !== 1 || name === undefined || !mounted(context)) return undefined;
+  const newName = name;
+  const evidId = evid.evidId ?? '';
+  const isScreen = evid.evidType === EvidType.Screen;
+  const done = await underMask(context, () => (isScreen ? evidListApi.renameScreen.call({ evidId, name: newName }) : evidListApi.rename.call({ evidId, evidName: newName })));
+  if (done !== true) return undefined;
+  // A deposited evidence has no local row: the platform's name is all there is.
+  if (evid.evidType !== EvidType.Web && !isScreen && !isDepositedStatus(evid.evidStatus)) {
+    if ((await setLocalName(evidId, newName)) < 1) {
+      ToastUtil.showToast('修改失败');
+      return undefined;
+    }
+  }
+  return updateSuccess(newName, evid);
+}
+
+function setLocalName(evidId: string, name: string): Promise<number> {
+  return DBManager.instance.updateData(EvidenceTable, { evidenceName: name }, { condition: { evidenceId: evidId } });
+}
+
+/** The evidence takes its new name; kept on the phone, its row too. */
+export async function updateSuccess(name: string, evid: EvidBean): Promise<EvidBean> {
+  if (!isDepositedStatus(evid.evidStatus) && evid.evidType !== EvidType.Web) {
+    const rows = await setLocalName(evid.evidId ?? '', name);
+    logger.info(`rename ${evid.evidId ?? ''} -> ${name}: ${rows}`);
+  }
+  evid.evidName = name;
+  return evid;
+}
+
+/** Sets the remark of the items: local rows at once, one request for all ids (local ones first). */
+export async function evidenceComment(list: readonly EvidBean[], remark: string): Promise<boolean> {
+  const hasId = (e: EvidBean) => (e.evidId ?? '') !== '';
+  const onServer = (e: EvidBean) => isDepositedStatus(e.evidStatus) || e.evidType === EvidType.Web;
+  const local = list.filter((e) => hasId(e) && !onServer(e));
+  const server = list.filter((e) => hasId(e) && onServer(e));
+  if (local.length === 0 && server.length === 0) {
+    ToastUtil.errorToast('当前无证据可修改备注');
+    return false;
+  }
+  for (const e of local) {
+    void DBManager.instance
+      .updateData(EvidenceTable, { comments: remark }, { condition: { evidenceId: e.evidId } })
+      .catch((err: unknown) => TencentLog.error(`remark of ${e.evidId ?? ''} not stored: ${String(err)}`));
+  }
+  const ids = [...local, ...server].map((e) => e.evidId ?? '').join(',');
+  return (await evidAdminApi.comments.call({ evidId: ids, comments: remark })) === true;
+}
+
+/** Opens the detail of an evidence, once a pending registration of it has been sent. */
+export async function toEvidDetailPage(service: OfflineSender, context: BuildContext, evid: EvidBean, options: EvidDetailOptions = {}): Promise<unknown> {
+  if (evid.isOfflineEvid()) await underMask(context, () => service.uploadOfflineBean([evid]));
+  if (!mounted(context)) return undefined;
+  const isBackToMainEvidPage = options.isBackToMainEvidPage ?? false;
+  if (options.isFromEvidPreview === true) {
+    return AppShell.open(context, 'EvidDetailPage', { evidBean: evid, caseBean: options.caseBean, referenceFlag: false, isBackToMainEvidPage }, { mode: 'aboveMain' });
+  }
+  return AppShell.open(context, 'EvidDetailPage', {
+    evidBean: evid,
+    caseBean: options.caseBean,
+    list: options.list,
+    referenceFlag: options.referenceFlag ?? false,
+    exampleFlag: options.exampleFlag,
+    isBackToMainEvidPage,
+  });
+}
+
+/** One page of the recycle bin; an empty page when the request fails. */
+export async function getRecycleEvidenceList(map: Record<string, unknown>): Promise<RecycleEvidListBean> {
+  return (await evidAdminApi.recyclePage.call(map)) ?? new RecycleEvidListBean();
+}
+
+/** How many recycled items are about to expire; nothing when the request fails. */
+export function getRecycleCount(): Promise<number | undefined> {
+  return evidAdminApi.expiringCount.call();
+}
