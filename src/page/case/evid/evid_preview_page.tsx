@@ -29,6 +29,8 @@ import { isScreenRoute } from '../../screens';
 import { VideoPlayPage } from '../../take/video_play_page';
 import { ImagePlayPage } from './image_play_page';
 import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
+import { EvidScreenshotController } from './evid_screenshot_controller';
+import { ScreenshotBar, ThumbnailStrip } from './evid_preview_strip';
 import styles from './evid_preview_page.module.css';
 
 export const DEPOSIT_CHECK_DELAY_MS = 300;
@@ -126,7 +128,7 @@ async function depositCheck(model: EvidPreviewModel, alive: () => boolean, rebui
   }
 }
 
-function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewModel; isOverdue: boolean; context: BuildContext; rebuild: () => void }) {
+function BottomBar({ model, isOverdue, context, rebuild, onAddScreenshot }: { model: EvidPreviewModel; isOverdue: boolean; context: BuildContext; rebuild: () => void; onAddScreenshot: () => void }) {
   const evid = useValueListenable(model.currentEvid);
   const progress = useValueListenable(evid.progressNotifier);
   const items = bottomItems(evid, isOverdue);
@@ -143,6 +145,11 @@ function BottomBar({ model, isOverdue, context, rebuild }: { model: EvidPreviewM
         >
           <DeleteOutline fontSize={22} />
           <span>删除</span>
+        </button>
+      )}
+      {items.addScreenshot && (
+        <button type="button" className={styles.outlined} onClick={onAddScreenshot}>
+          补充截图
         </button>
       )}
       {items.viewDetail && (
@@ -184,7 +191,7 @@ async function deleteCurrent(context: BuildContext, model: EvidPreviewModel): Pr
 }
 
 export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
-  const { model, exampleFlag = false, isRecycleBin = false, isOverdue = false, isExpired = false, isScreenEvid = false, videoViewTime = '', canAddScreenshot = false, isBackToMainEvidPage = false } = props;
+  const { model, exampleFlag = false, isRecycleBin = false, isOverdue = false, isExpired = false, isScreenEvid = false, videoViewTime = '', canAddScreenshot = false, isScreenshot = false, isBackToMainEvidPage = false } = props;
   const context = useBuildContext();
   const [, setTick] = useState(0);
   const rebuild = () => setTick((n) => n + 1);
@@ -195,7 +202,11 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
   const title = useValueListenable(model.title);
   const evidModel = model instanceof EvidPreviewModel ? model : undefined;
   const currentEvid = useValueListenable(evidModel?.currentEvid);
-  const pages = model.dataList;
+  const [shots] = useState(() => new EvidScreenshotController(model, { isScreenshot, isExpired }));
+  const screenshotMode = useValueListenable(shots.isScreenshotMode);
+  useValueListenable(shots.pagesVersion);
+  // The video screenshots follow the model's pages.
+  const pages = [...model.dataList, ...shots.screenshotList];
   const count = pages.length;
   const [visited] = useState(() => new WeakSet<EvidPreviewBean>());
   const shown = pages[Math.min(index, count - 1)];
@@ -219,6 +230,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     void billingApi.priceList.call({ caseStorageUserId: '', caseId: '', orgId: '' }).then(
       (data) => {
         if (!alive.current) return;
+        shots.jumpBottomIndex(model.currentIndex);
         if (!isJsonMap(data)) ToastUtil.showToast('余额获取数据格式错误');
         else if (getDouble(data, 'total') < 0) setArrears(true);
       },
@@ -238,8 +250,16 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
       },
       () => check(),
     );
+    const leaveShots = shots.start({
+      context,
+      alive: () => alive.current,
+      currentIndex: () => position.page,
+      jumpTo: (i) => swiper.current?.swipeTo(i),
+      close: () => context.navigator.pop(),
+    });
     return () => {
       alive.current = false;
+      leaveShots();
       subscription.cancel();
       OBSPresenter.instance.removeCallBack();
       model.pageController.attach(undefined);
@@ -257,8 +277,11 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     }
     model.onBackPress(context);
   };
+  const back = () => {
+    if (!shots.backWithScreenshots()) close();
+  };
   useBackInterceptor(() => {
-    close();
+    back();
     return false;
   });
 
@@ -266,6 +289,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     trackers.get(model)?.(i);
     settlePage(model, i);
     setIndex(i);
+    shots.onPageChanged(i);
   };
 
   const evid = currentEvid;
@@ -283,7 +307,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
       <div className={styles.spacer} />
       <div className={styles.titleRow}>
         <div className={styles.titleBar}>
-          <PlayTitle title={re(title)} onClose={close} />
+          <PlayTitle title={re(title)} onClose={back} />
         </div>
       </div>
       <div className={styles.pager}>
@@ -312,7 +336,11 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
           </div>
         )}
       </div>
-      {evidModel !== undefined && !exampleFlag && !isRecycleBin && <BottomBar model={evidModel} isOverdue={isOverdue} context={context} rebuild={rebuild} />}
+      {isScreenEvid && (screenshotMode || model.dataList.length >= 2) && <ThumbnailStrip controller={shots} index={index} onJump={(i) => swiper.current?.swipeTo(i)} />}
+      {evidModel !== undefined && !exampleFlag && !isRecycleBin && !screenshotMode && (
+        <BottomBar model={evidModel} isOverdue={isOverdue} context={context} rebuild={rebuild} onAddScreenshot={() => void shots.getEvidDetail()} />
+      )}
+      {screenshotMode && <ScreenshotBar controller={shots} />}
       <div className={styles.inset} />
     </div>
   );
