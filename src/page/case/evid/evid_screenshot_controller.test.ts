@@ -218,6 +218,20 @@ describe('deleting, saving and abandoning', () => {
     vi.mocked(showConfirmDialog).mockReset();
   });
 
+  it.each([
+    ['without screenshots: the usual back', [], undefined, 0, 0, false],
+    ['with screenshots, confirmed: closes', [item('a', 0)], 1, 1, 1, true],
+    ['with screenshots, cancelled: stays', [item('a', 0)], 2, 1, 0, true],
+  ])('back %s', async (_, items, answer, asked, closed, handled) => {
+    vi.mocked(showConfirmDialog).mockResolvedValue(answer);
+    const { controller, p } = await withShots(items, 0);
+    expect(controller.backWithScreenshots()).toBe(handled);
+    await flush();
+    expect(vi.mocked(showConfirmDialog).mock.calls.map((c) => c[1])).toEqual(Array(asked).fill('还未保存证据，点击确定则视为放弃本次取证结果，不会生成证据，确定要放弃吗？'));
+    expect(p.close).toHaveBeenCalledTimes(closed);
+    vi.mocked(showConfirmDialog).mockReset();
+  });
+
   it('the completed event ends screenshot mode and empties the list', async () => {
     const { controller } = await withShots([item('a', 1)], 0);
     controller.isScreenshotMode.value = true;

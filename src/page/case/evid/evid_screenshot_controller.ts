@@ -229,6 +229,8 @@ export class EvidScreenshotController {
 
   /** Scrolls the strip to page `index`, at most once per 500 ms for the whole app. */
   jumpBottomIndex(index: number): void {
+    // Without a strip there is nothing to scroll, and the app's tap gate stays open.
+    if (this.strip === undefined) return;
     throttle((i: number) => this.jumpBottomIndexImmediately(i), { params: index });
   }
 
