@@ -8,8 +8,11 @@ import type { BuildContext } from '../../../common_kit/ui/navigator';
 import { debugResetThrottle } from '../../../common_kit/util/throttle';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { EvidType, MimeType } from '../../../enum_file';
+import { evidenceApi } from '../../../http/api/evidence';
 import { screenshotApi } from '../../../http/api/screenshot';
+import type { SubEvidPreviewModel } from '../../../presenter/evid_preview_model';
 import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel } from '../../../presenter/evid_preview_model';
+import { Screens } from '../../screens';
 import { EvidenceRefresh, eventBus, VideoScreenshotCompleted } from '../../../util/event_bus';
 import { EvidScreenshotController, mergeScreenshots, screenshotBeansOf, stripScrollTarget, supplementaryPages, type ScreenshotPager } from './evid_screenshot_controller';
 
@@ -256,5 +259,34 @@ describe('the supplementary pages', () => {
     expect(pages.map((p) => (p.filePath.includes('/sjlp') ? 'sjlp' : p.filePath))).toEqual(paths);
     expect(pages.every((p) => p.evidId === 'e1' && p.evidBean === detail)).toBe(true);
     expect(start).toBe(index);
+  });
+});
+
+describe('the supplementary entry', () => {
+  const detail = (files: unknown[]) => ({ evidId: 'e1', evidType: 15, evidStatus: 2, evidName: '录屏', file: files });
+
+  it('asks for the detail of the id without "tmp", then the view time of its first file, and reopens the pager', async () => {
+    vi.spyOn(screenshotApi.list, 'call').mockResolvedValue([]);
+    const asked = vi.spyOn(evidenceApi.evidDetail, 'call').mockResolvedValue(detail([{ id: 's1', fileName: '0.webm' }, { id: 's2', fileName: 'report.txt' }]));
+    const view = vi.spyOn(screenshotApi.viewTime, 'call').mockResolvedValue({ videoViewTime: '2026-12-26 10:00:00' });
+    const open = vi.spyOn(Screens, 'pushReplacement').mockResolvedValue(undefined);
+    const model = new EvidPreviewModel([Object.assign(new EvidBean({ evidId: 'tmpe1', evidType: EvidType.Screen }), { evidStatus: 2 })], undefined, 0);
+    const controller = new EvidScreenshotController(model);
+    controller.start(pager());
+    await controller.getEvidDetail();
+    expect([asked.mock.calls[0][0], view.mock.calls[0][0]]).toEqual([{ evidId: 'e1' }, { evidenceId: 'e1', subEvidId: 's1' }]);
+    const [, name, args] = open.mock.calls[0] as unknown as [unknown, string, { model: SubEvidPreviewModel; isScreenEvid: boolean; isScreenshot: boolean; videoViewTime: string }];
+    expect([name, args.isScreenEvid, args.isScreenshot, args.videoViewTime, args.model.dataList.map((b) => b.name)]).toEqual(['EvidPreviewPage', true, true, '2026-12-26 10:00:00', ['0.webm']]);
+  });
+
+  it('ends with a detail without files: no view time asked, no pager opened', async () => {
+    vi.spyOn(screenshotApi.list, 'call').mockResolvedValue([]);
+    vi.spyOn(evidenceApi.evidDetail, 'call').mockResolvedValue(detail([]));
+    const view = vi.spyOn(screenshotApi.viewTime, 'call');
+    const open = vi.spyOn(Screens, 'pushReplacement');
+    const controller = new EvidScreenshotController(evidModel());
+    controller.start(pager());
+    await controller.getEvidDetail();
+    expect([view.mock.calls.length, open.mock.calls.length]).toEqual([0, 0]);
   });
 });
