@@ -83,7 +83,7 @@ export const captureStartFeature: SandboxFeature = (app, state) => {
         evidType: e.evidType,
         evidName: e.evidName,
         evidStatus: e.status,
-        file: e.files.filter((f) => f !== inspection).map((f) => ({ id: f.sonEvidId, fileName: f.fileName, md5: f.md5 })),
+        file: e.files.filter((f) => f !== inspection || e.reportListed === true).map((f) => ({ id: f.sonEvidId, fileName: f.fileName, md5: f.md5 })),
         inspectionSubEvidId: inspection?.sonEvidId ?? null,
       }),
     );

@@ -1,6 +1,6 @@
 // Capture reports as the platform takes them: a photo's registration, a recording's finish report
 // (sub-evidence ids for its files), the photo lookup by digest, the server clock, the delete of an
-// evidence and a stored video's screenshot. A report the
+// evidence and a stored video's screenshot (taken by the screenshot service). A report the
 // platform already has is refused with "请勿重复提交".
 import { requireSession } from './auth';
 import { fail, ok } from './envelope';
@@ -9,6 +9,7 @@ import { photoMeta } from './capture_start';
 import { DEPOSITED_STATUSES, recycleEvidence } from './evid_admin';
 import type { SandboxFeature } from './server';
 import { paramText } from './signature';
+import { takeScreenshot } from './video_screenshots';
 
 export const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
 export const CAPTURE_FINISH_PATH = '/app/evidence/obtain/finish.action';
@@ -70,7 +71,8 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     const evidence = evidenceOf(state).get(text(body?.evidenceId));
     if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
     if (!/^\d+(\.\d{3})$/.test(text(body?.videoPlayTime))) return c.json(fail(500, '参数错误'));
-    return c.json(ok({ id: newServerId(), videoPlayTime: text(body?.videoPlayTime) }));
+    const shot = takeScreenshot(state, evidence, text(body?.videoPlayTime));
+    return c.json(ok({ id: shot.sequenceNo, videoPlayTime: shot.videoPlayTime }));
   });
 
   app.post(CAPTURE_FINISH_PATH, async (c) => {

@@ -34,6 +34,8 @@ export interface RegisteredEvidence {
   registeredAt?: number;
   /** Length of a recording, "HH:mm:ss", when the platform knows it. */
   duration?: string;
+  /** The detail lists the recorder's report among the files too, as the platform does for some recordings. */
+  reportListed?: boolean;
 }
 
 const registries = new WeakMap<SandboxState, Map<string, RegisteredEvidence>>();

@@ -28,6 +28,7 @@ import type { SandboxFeature } from './server';
 import { sharingFeature } from './sharing';
 import { signOutFeature } from './sign_out';
 import { verifyCodesFeature } from './verify_codes';
+import { videoScreenshotsFeature } from './video_screenshots';
 import { voiceServiceFeature } from './voice_service';
 import { webPagesFeature } from './web_pages';
 
@@ -61,4 +62,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   sharingFeature,
   portalLoginFeature,
   evidAdminFeature,
+  videoScreenshotsFeature,
 ];

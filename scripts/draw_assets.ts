@@ -5,7 +5,8 @@
 // pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
 // screens' icons, the mine tab's and customer-service page's pictures, the evidence tab's menu
-// icons, and the deposit screens' pay icons and balance card, and the portal sign-in picture. Each picture is an
+// icons, and the deposit screens' pay icons and balance card, and the portal sign-in picture, and the
+// preview strip's screenshot states. Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -407,6 +408,22 @@ function cameraPictures(): Picture[] {
     svgPicture('ic_roration.png', 60, 24, `<rect x="4" y="9" width="11" height="11" rx="1.5" ${CW}/><path d="M10 4.5 H14.5 A5.5 5.5 0 0 1 20 10 V12.5" ${CW}/><path d="M12 2.5 L10 4.5 L12 6.5 M18 10.5 L20 12.5 L22 10.5" ${CW}/>`),
     svgPicture('ic_add_sreenshot.png', 60, 24, `<path d="M4 9 V5 H8 M16 5 H20 V9 M20 15 V19 H16 M8 19 H4 V15" ${CW}/><path d="M12 8.5 V15.5 M8.5 12 H15.5" ${CW}/>`),
     svgPicture('ic_sreenshot.png', 60, 24, `<path d="M4 9 V5 H8 M16 5 H20 V9 M20 15 V19 H16 M8 19 H4 V15" ${CW}/><circle cx="12" cy="12" r="3" ${CW}/>`),
+    ...screenshotStateIcons(),
+  ];
+}
+
+/** The preview strip's screenshot states (waiting, failed) and its delete mark, in the player icons' white line style. */
+function screenshotStateIcons(): Picture[] {
+  const dots = [0, 1, 2, 3, 4, 5, 6, 7]
+    .map((i) => {
+      const a = (i * Math.PI) / 4;
+      return `<circle cx="${(12 + 6.5 * Math.sin(a)).toFixed(2)}" cy="${(12 - 6.5 * Math.cos(a)).toFixed(2)}" r="${(0.7 + i * 0.17).toFixed(2)}" fill="rgba(255,255,255,${(0.3 + i * 0.1).toFixed(2)})"/>`;
+    })
+    .join('');
+  return [
+    svgPicture('ic_sreenshot_loading.png', 60, 24, dots),
+    svgPicture('ic_sreenshot_failure.png', 60, 24, `<rect x="4" y="5.5" width="16" height="13" rx="1.5" ${CW}/><path d="M4.8 16.5 L9.5 12 L12.5 14.8" ${CW}/><path d="M14.5 9 L18.5 13 M18.5 9 L14.5 13" ${CW}/>`),
+    svgPicture('ic_delete_sreenshot.png', 40, 24, `<circle cx="12" cy="12" r="10" fill="rgba(0,0,0,0.55)" stroke="#fff" stroke-width="1.2"/><path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" ${CW}/>`),
   ];
 }
 

@@ -25,6 +25,7 @@ import { EvidBean } from '../../bean/evid_bean';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { eventBus, EvidListUpdate } from '../../util/event_bus';
 import { evidenceOf, registerEvidence } from '../../../sandbox/evidence_registry';
+import { LISTED_STATUSES } from '../../../sandbox/evidence_list';
 import { DBManager } from '../../data_base/db_manager';
 import { EvidenceTable } from '../../data_base/table/evidence_table';
 import { EvidListFilter } from '../../dialog/evid_list_filter';
@@ -278,12 +279,15 @@ describe('the platform\u2019s list', () => {
   });
 
   it('pages with its total, newest first, in the list form', async () => {
+    // The demo world's listed evidence of the account, however many there are.
+    const listed = [...evidenceOf(sb.state).values()].filter((e) => e.userId === w.user.userId && LISTED_STATUSES.includes(e.status)).length;
+    expect(listed).toBeGreaterThan(10);
     const first = await page(() => {});
     const second = await page(() => {}, 2);
-    expect(first.total).toBe(12);
-    expect(second.list).toHaveLength(2);
+    expect(first.total).toBe(listed);
+    expect(second.list).toHaveLength(listed - 10);
     const all = [...first.list, ...second.list];
-    expect(new Set(all.map((e) => e.evidId)).size).toBe(12);
+    expect(new Set(all.map((e) => e.evidId)).size).toBe(listed);
     const times = all.map((e) => e.getObtainTime());
     expect(times).toEqual([...times].sort().reverse());
     expect(first.list[0]).toMatchObject({ evidName: '租赁房屋现状照片', evidStatus: 2, createUserName: '张三', orgName: '北京市示例公证处' });

@@ -29,6 +29,8 @@ import { isScreenRoute } from '../../screens';
 import { VideoPlayPage } from '../../take/video_play_page';
 import { ImagePlayPage } from './image_play_page';
 import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
+import { EvidScreenshotController } from './evid_screenshot_controller';
+import { ScreenshotBar, ThumbnailStrip } from './evid_preview_strip';
 import styles from './evid_preview_page.module.css';
 
 export const DEPOSIT_CHECK_DELAY_MS = 300;
@@ -126,7 +128,7 @@ async function depositCheck(model: EvidPreviewModel, alive: () => boolean, rebui
   }
 }
 
-function BottomBar({ model, isOverdue, isBackToMainEvidPage, context, rebuild }: { model: EvidPreviewModel; isOverdue: boolean; isBackToMainEvidPage: boolean; context: BuildContext; rebuild: () => void }) {
+function BottomBar({ model, isOverdue, isBackToMainEvidPage, context, rebuild, onAddScreenshot }: { model: EvidPreviewModel; isOverdue: boolean; isBackToMainEvidPage: boolean; context: BuildContext; rebuild: () => void; onAddScreenshot: () => void }) {
   const evid = useValueListenable(model.currentEvid);
   const progress = useValueListenable(evid.progressNotifier);
   const items = bottomItems(evid, isOverdue);
@@ -143,6 +145,11 @@ function BottomBar({ model, isOverdue, isBackToMainEvidPage, context, rebuild }:
         >
           <DeleteOutline fontSize={22} />
           <span>删除</span>
+        </button>
+      )}
+      {items.addScreenshot && (
+        <button type="button" className={styles.outlined} onClick={onAddScreenshot}>
+          补充截图
         </button>
       )}
       {items.viewDetail && (
@@ -165,7 +172,7 @@ function BottomBar({ model, isOverdue, isBackToMainEvidPage, context, rebuild }:
 }
 
 export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
-  const { model, exampleFlag = false, isRestore = false, isOverdue = false, isExpired = false, isScreenEvid = false, videoViewTime = '', canAddScreenshot = false, isBackToMainEvidPage = false } = props;
+  const { model, exampleFlag = false, isRestore = false, isOverdue = false, isExpired = false, isScreenEvid = false, videoViewTime = '', canAddScreenshot = false, isScreenshot = false, isBackToMainEvidPage = false } = props;
   const context = useBuildContext();
   const [, setTick] = useState(0);
   const rebuild = () => setTick((n) => n + 1);
@@ -177,7 +184,11 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
   const evidModel = model instanceof EvidPreviewModel ? model : undefined;
   const subModel = model instanceof SubEvidPreviewModel ? model : undefined;
   const currentEvid = useValueListenable(evidModel?.currentEvid);
-  const pages = model.dataList;
+  const [shots] = useState(() => new EvidScreenshotController(model, { isScreenshot, isExpired }));
+  const screenshotMode = useValueListenable(shots.isScreenshotMode);
+  useValueListenable(shots.pagesVersion);
+  // The video screenshots follow the model's pages.
+  const pages = [...model.dataList, ...shots.screenshotList];
   const count = pages.length;
   const [visited] = useState(() => new WeakSet<EvidPreviewBean>());
   const shown = pages[Math.min(index, count - 1)];
@@ -201,6 +212,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     void billingApi.priceList.call({ caseStorageUserId: '', caseId: '', orgId: '' }).then(
       (data) => {
         if (!alive.current) return;
+        shots.jumpBottomIndex(model.currentIndex);
         if (!isJsonMap(data)) ToastUtil.showToast('余额获取数据格式错误');
         else if (getDouble(data, 'total') < 0) setArrears(true);
       },
@@ -220,8 +232,16 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
       },
       () => check(),
     );
+    const leaveShots = shots.start({
+      context,
+      alive: () => alive.current,
+      currentIndex: () => position.page,
+      jumpTo: (i) => swiper.current?.swipeTo(i),
+      close: () => context.navigator.pop(),
+    });
     return () => {
       alive.current = false;
+      leaveShots();
       subscription.cancel();
       OBSPresenter.instance.removeCallBack();
       model.pageController.attach(undefined);
@@ -239,8 +259,11 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     }
     model.onBackPress(context);
   };
+  const back = () => {
+    if (!shots.backWithScreenshots()) close();
+  };
   useBackInterceptor(() => {
-    close();
+    back();
     return false;
   });
 
@@ -248,6 +271,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     trackers.get(model)?.(i);
     settlePage(model, i);
     setIndex(i);
+    shots.onPageChanged(i);
   };
 
   const evid = currentEvid;
@@ -265,7 +289,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
       <div className={styles.spacer} />
       <div className={styles.titleRow}>
         <div className={styles.titleBar}>
-          <PlayTitle title={re(title)} onClose={close} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
+          <PlayTitle title={re(title)} onClose={back} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
         </div>
         {evidModel !== undefined && !isRestore && (currentEvid?.termStatus ?? 1) === 1 && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
       </div>
@@ -295,8 +319,12 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
           </div>
         )}
       </div>
+      {isScreenEvid && (screenshotMode || model.dataList.length >= 2) && <ThumbnailStrip controller={shots} index={index} onJump={(i) => swiper.current?.swipeTo(i)} />}
       {evidModel !== undefined && !exampleFlag && isRestore && currentEvid !== undefined && <RestoreBar evid={currentEvid} context={context} rebuild={rebuild} />}
-      {evidModel !== undefined && !exampleFlag && !isRestore && <BottomBar model={evidModel} isOverdue={isOverdue} isBackToMainEvidPage={isBackToMainEvidPage} context={context} rebuild={rebuild} />}
+      {evidModel !== undefined && !exampleFlag && !isRestore && !screenshotMode && (
+        <BottomBar model={evidModel} isOverdue={isOverdue} isBackToMainEvidPage={isBackToMainEvidPage} context={context} rebuild={rebuild} onAddScreenshot={() => void shots.getEvidDetail()} />
+      )}
+      {screenshotMode && <ScreenshotBar controller={shots} />}
       <div className={styles.inset} />
     </div>
   );
