@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
@@ -15,9 +15,13 @@ import { AudioPlayViewModel } from './audio_play_view_model';
 let player: FakeSoundPlayer;
 let setProps: (p: AudioPlayPageProps) => void = () => {};
 
+const expose = (set: (p: AudioPlayPageProps) => void) => {
+  setProps = set;
+};
+
 function Host({ initial }: { initial: AudioPlayPageProps }) {
   const [props, set] = useState(initial);
-  setProps = set;
+  useEffect(() => expose(set), [set]);
   return <AudioPlayPage {...props} createModel={() => new AudioPlayViewModel(player)} />;
 }
 
