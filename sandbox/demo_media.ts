@@ -58,9 +58,12 @@ export async function demoPdf(pages = DEMO_PDF_PAGES): Promise<Buffer> {
 }
 
 export const demoMedia: readonly DemoEvidence[] = [
-  { mobile: '13800138000', evidType: 8, evidName: DEMO_SOUND_NAME, fileName: 'xcly20261220093000.wav', fileSize: 0, minutesAgo: 20, status: 2 },
-  { mobile: '13800138000', evidType: 16, evidName: DEMO_PDF_NAME, fileName: 'xxzj20261220090000.pdf', fileSize: 0, minutesAgo: 25, status: 2 },
+  { mobile: '13800138000', evidType: 8, evidName: DEMO_SOUND_NAME, fileName: 'xcly20261220093000.wav', fileSize: 0, minutesAgo: 40, status: 2 },
+  { mobile: '13800138000', evidType: 16, evidName: DEMO_PDF_NAME, fileName: 'xxzj20261220090000.pdf', fileSize: 0, minutesAgo: 45, status: 2 },
 ];
+
+/** The demo files, made once per process. */
+let files: Promise<[Buffer, Buffer]> | undefined;
 
 export const demoMediaFeature: SandboxFeature = (_app, state) => {
   let stopped = false;
@@ -76,8 +79,11 @@ export const demoMediaFeature: SandboxFeature = (_app, state) => {
     file.md5 = createHash('md5').update(bytes).digest('hex');
     await storeObject(state, evidenceObjectKey(evidence, file.sonEvidId, file.fileName), bytes, evidence.userId);
   };
-  void store(0, demoWav()).catch(() => undefined);
-  void demoPdf()
-    .then((bytes) => store(1, bytes))
+  files ??= demoPdf().then((pdf) => [demoWav(), pdf]);
+  void files
+    .then(async ([wav, pdf]) => {
+      await store(0, wav);
+      await store(1, pdf);
+    })
     .catch(() => undefined);
 };

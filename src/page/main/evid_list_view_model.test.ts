@@ -267,7 +267,7 @@ describe('the platform\u2019s list', () => {
   it.each([
     { what: 'everything', set: () => {}, names: (n: string[]) => expect(n.length).toBe(10) },
     { what: 'a name', set: (f: EvidListFilter) => (f.evidName = '照片'), names: (n: string[]) => expect(n.sort()).toEqual(['合同签署页照片', '快递外包装照片', '租赁房屋现状照片', '车辆损伤照片'].sort()) },
-    { what: 'the sound recordings', set: (f: EvidListFilter) => f.typeOptions.forEach((o) => (o.selected = o.value === '8')), names: (n: string[]) => expect(n).toEqual(['交接现场录音', '会议发言录音']) },
+    { what: 'the sound recordings', set: (f: EvidListFilter) => f.typeOptions.forEach((o) => (o.selected = o.value === '8')), names: (n: string[]) => expect(n).toEqual(['样本录音', '交接现场录音', '会议发言录音']) },
     { what: 'the failed web captures', set: (f: EvidListFilter) => f.statusOptions.forEach((o) => (o.selected = o.value === '10')), names: (n: string[]) => expect(n).toEqual(['招聘信息网页']) },
     { what: 'evidence of cases', set: (f: EvidListFilter) => (f.ownershipOptions[0].selected = false), names: (n: string[]) => expect(n).toEqual(['车辆损伤照片']) },
     { what: 'no ownership chosen: no condition', set: (f: EvidListFilter) => f.ownershipOptions.forEach((o) => (o.selected = false)), names: (n: string[]) => expect(n.length).toBe(10) },
@@ -280,10 +280,10 @@ describe('the platform\u2019s list', () => {
   it('pages with its total, newest first, in the list form', async () => {
     const first = await page(() => {});
     const second = await page(() => {}, 2);
-    expect(first.total).toBe(12);
-    expect(second.list).toHaveLength(2);
+    expect(first.total).toBe(13);
+    expect(second.list).toHaveLength(3);
     const all = [...first.list, ...second.list];
-    expect(new Set(all.map((e) => e.evidId)).size).toBe(12);
+    expect(new Set(all.map((e) => e.evidId)).size).toBe(13);
     const times = all.map((e) => e.getObtainTime());
     expect(times).toEqual([...times].sort().reverse());
     expect(first.list[0]).toMatchObject({ evidName: '租赁房屋现状照片', evidStatus: 2, createUserName: '张三', orgName: '北京市示例公证处' });
