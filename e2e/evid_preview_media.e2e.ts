@@ -99,6 +99,11 @@ describe('sound and PDF players', () => {
     await poll(() => viewer.locator('canvas[data-drawn="true"][data-page="50"]').count()).toBe(1);
     // Never the whole document drawn: the current page and its neighbours only.
     expect(Math.max(...drawnMax)).toBeLessThanOrEqual(3);
+    // A double tap zooms in and another back to the width.
+    for (const zoom of ['2', '1']) {
+      await viewer.dblclick({ position: { x: box.width / 2, y: box.height / 2 } });
+      await poll(() => viewer.getAttribute('data-zoom')).toBe(zoom);
+    }
   }, 120_000);
 
   it('shows the bill page, and the error view for a PDF without an address', async () => {

@@ -12,6 +12,7 @@ import styles from './pdf_view.module.css';
 export const DRAWN_AROUND = 1;
 const DOUBLE_TAP_MS = 300;
 const ZOOM = 2;
+const TAP_SLOP = 10;
 
 type PdfLib = typeof Pdfjs;
 let library: Promise<PdfLib> | undefined;
@@ -141,6 +142,7 @@ export function PdfView({ path, autoSpacing = false, pageFling = false, pageSnap
   const [current, setCurrent] = useState(defaultPage);
   const currentRef = useRef(defaultPage);
   const lastTap = useRef(0);
+  const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const callbacks = useRef({ onViewCreated, onRender, onPageChanged, onError, onPageError });
   useEffect(() => {
     callbacks.current = { onViewCreated, onRender, onPageChanged, onError, onPageError };
@@ -242,7 +244,17 @@ export function PdfView({ path, autoSpacing = false, pageFling = false, pageSnap
 
   const onPageFailed = useMemo(() => (e: unknown) => callbacks.current.onPageError?.(currentRef.current, e), []);
 
+  const onPointerDown = (e: React.PointerEvent) => {
+    downAt.current = { x: e.clientX, y: e.clientY };
+  };
+
   const onPointerUp = (e: React.PointerEvent) => {
+    const down = downAt.current;
+    // A drag is no tap.
+    if (down !== undefined && Math.hypot(e.clientX - down.x, e.clientY - down.y) > TAP_SLOP) {
+      lastTap.current = 0;
+      return;
+    }
     if (e.timeStamp - lastTap.current < DOUBLE_TAP_MS) {
       const el = scroller.current;
       const ratio = el === null ? 0 : el.scrollTop / Math.max(1, el.scrollHeight);
@@ -267,6 +279,7 @@ export function PdfView({ path, autoSpacing = false, pageFling = false, pageSnap
       className={styles.viewer}
       style={style}
       onScroll={onScroll}
+      onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       data-testid={testId}
       data-page-count={doc?.numPages ?? 0}
