@@ -11,6 +11,7 @@ import { captureStartFeature } from './capture_start';
 import { caseScenesFeature } from './case_scenes';
 import { coinExpiryFeature } from './coin_expiry';
 import { depositCostFeature } from './deposit_cost';
+import { demoMediaFeature } from './demo_media';
 import { depositPaymentFeature } from './deposit_payment';
 import { evidAdminFeature } from './evid_admin';
 import { evidenceListFeature } from './evidence_list';
@@ -63,4 +64,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   portalLoginFeature,
   evidAdminFeature,
   videoScreenshotsFeature,
+  demoMediaFeature,
 ];

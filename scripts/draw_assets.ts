@@ -307,6 +307,12 @@ function smallIcons(): Picture[] {
       24,
       `<rect x="3" y="4.5" width="18" height="15" rx="2" fill="none" stroke="#fff" stroke-width="1.5"/><circle cx="8.5" cy="9.5" r="1.6" fill="#fff"/><path d="M4 17.5 L9.5 12.5 L13 15.5 L15.5 13.5 L20 17.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linejoin="round"/><path d="M4 21 L20 3" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
     ),
+    svgPicture(
+      'ic_pic_error.png',
+      120,
+      24,
+      `<rect x="3" y="4.5" width="18" height="15" rx="2" fill="none" stroke="${GREY}" stroke-width="1.5"/><circle cx="8.5" cy="9.5" r="1.6" fill="${GREY}"/><path d="M4 17.5 L9.5 12.5 L13 15.5 L15.5 13.5 L20 17.5" fill="none" stroke="${GREY}" stroke-width="1.5" stroke-linejoin="round"/><path d="M4 21 L20 3" stroke="${GREY}" stroke-width="1.5" stroke-linecap="round"/>`,
+    ),
     svgPicture('ic_success.png', 160, 24, `<circle cx="12" cy="12" r="11" fill="#22B573"/><path d="M7 12.5 L10.5 16 L17 8.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
     svgPicture(
       'ic_thumb_video.png',

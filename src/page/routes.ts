@@ -98,6 +98,7 @@ const table = {
   NewCasePage: 'case',
   CaseBatchSubmitVerifyPage: 'case',
   ScanCaseMaterialPage: 'case',
+  BillUploadPage: 'evid',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -268,7 +268,7 @@ describe('the platform\u2019s list', () => {
   it.each([
     { what: 'everything', set: () => {}, names: (n: string[]) => expect(n.length).toBe(10) },
     { what: 'a name', set: (f: EvidListFilter) => (f.evidName = '照片'), names: (n: string[]) => expect(n.sort()).toEqual(['合同签署页照片', '快递外包装照片', '租赁房屋现状照片', '车辆损伤照片'].sort()) },
-    { what: 'the sound recordings', set: (f: EvidListFilter) => f.typeOptions.forEach((o) => (o.selected = o.value === '8')), names: (n: string[]) => expect(n).toEqual(['交接现场录音', '会议发言录音']) },
+    { what: 'the sound recordings', set: (f: EvidListFilter) => f.typeOptions.forEach((o) => (o.selected = o.value === '8')), names: (n: string[]) => expect(n).toEqual(['样本录音', '交接现场录音', '会议发言录音']) },
     { what: 'the failed web captures', set: (f: EvidListFilter) => f.statusOptions.forEach((o) => (o.selected = o.value === '10')), names: (n: string[]) => expect(n).toEqual(['招聘信息网页']) },
     { what: 'evidence of cases', set: (f: EvidListFilter) => (f.ownershipOptions[0].selected = false), names: (n: string[]) => expect(n).toEqual(['车辆损伤照片']) },
     { what: 'no ownership chosen: no condition', set: (f: EvidListFilter) => f.ownershipOptions.forEach((o) => (o.selected = false)), names: (n: string[]) => expect(n.length).toBe(10) },
@@ -279,8 +279,9 @@ describe('the platform\u2019s list', () => {
   });
 
   it('pages with its total, newest first, in the list form', async () => {
-    // The demo world's listed evidence of the account, however many there are.
-    const listed = [...evidenceOf(sb.state).values()].filter((e) => e.userId === w.user.userId && LISTED_STATUSES.includes(e.status)).length;
+    // The demo world's listed evidence of the account of the default filter's types, however many there are.
+    const types = new EvidListFilter({}).evidenceTypeList;
+    const listed = [...evidenceOf(sb.state).values()].filter((e) => e.userId === w.user.userId && LISTED_STATUSES.includes(e.status) && types.includes(e.evidType)).length;
     expect(listed).toBeGreaterThan(10);
     const first = await page(() => {});
     const second = await page(() => {}, 2);

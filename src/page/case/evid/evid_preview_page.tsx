@@ -27,7 +27,9 @@ import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
 import { PlayTitle } from '../../../widget/media_controls';
 import { isScreenRoute } from '../../screens';
 import { VideoPlayPage } from '../../take/video_play_page';
+import { AudioPlayPage } from './audio_play_page';
 import { ImagePlayPage } from './image_play_page';
+import { PDFPlayPage } from './pdf_play_page';
 import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
 import { EvidScreenshotController } from './evid_screenshot_controller';
 import { ScreenshotBar, ThumbnailStrip } from './evid_preview_strip';
@@ -98,6 +100,10 @@ function PreviewPlayer({ bean, options }: { bean: EvidPreviewBean; options: Play
           screenshotMode={options.isScreenEvid}
         />
       );
+    case MimeType.audio:
+      return <AudioPlayPage file={file} url={url} onUrlCallback={resolver} evidBean={bean.evidBean} isExpired={bean.evidBean?.termStatus === 2} />;
+    case MimeType.pdf:
+      return <PDFPlayPage file={file} url={url} onUrlCallback={resolver} evidBean={bean.evidBean} />;
     default:
       return <MessagePage text={`当前app不支持查看${re(bean.name)}文件`} />;
   }

@@ -1,5 +1,6 @@
 // The evidence area's screens: one module, so the area loads as one chunk.
 export { BatchSaveEvidPage } from './batch_save_evid_page';
+export { BillUploadPage } from './bill_upload_page';
 export { EvidDetailPage } from './evid_detail_placeholder_page';
 export { EvidPreviewPage } from './evid_preview_page';
 export { BatchApplyCertPage, BatchDownloadOrQuoteEvidPage } from './evid_list_placeholder_pages';
