@@ -113,6 +113,11 @@ async function afterDownload(path: string, evidType: EvidType | undefined): Prom
   });
 }
 
+/** The status text changes outside render, from the download's reports. */
+function setText(notifier: ValueNotifier<string>, text: string): void {
+  notifier.value = text;
+}
+
 interface DownloadDialogProps {
   url: string;
   fileName: string;
@@ -142,7 +147,7 @@ function DownloadDialog({ url, fileName, evidType }: DownloadDialogProps) {
       path,
       (received, total) => {
         const shown = progressText(received, total);
-        if (shown !== undefined) status.value = shown;
+        if (shown !== undefined) setText(status, shown);
       },
       (done) => {
         if (!live.current) return;
@@ -155,7 +160,7 @@ function DownloadDialog({ url, fileName, evidType }: DownloadDialogProps) {
         onMsg: (envelope) => {
           logger.error(`下载失败: ${envelope.msg}`);
           if (live.current) {
-            status.value = failureText(envelope.msg);
+            setText(status, failureText(envelope.msg));
             setFailed(true);
           }
           return true;
@@ -171,7 +176,7 @@ function DownloadDialog({ url, fileName, evidType }: DownloadDialogProps) {
       const fs = fileSystem();
       const path = await freeTargetPath(folder, downloadFileName(fileName, evidType), (p) => fs.exists(p).catch(() => false));
       if (path === undefined) {
-        status.value = '文件名已被占用';
+        setText(status, '文件名已被占用');
         setFailed(true);
         return;
       }

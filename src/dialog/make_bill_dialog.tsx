@@ -15,6 +15,11 @@ export interface ScaffoldKey {
   readonly currentContext: BuildContext | undefined;
 }
 
+/** The field belongs to the caller: edits go straight to its value. */
+function setEmail(email: ValueNotifier<string>, text: string): void {
+  email.value = text;
+}
+
 function EmailRow({ email }: { email: ValueNotifier<string> }) {
   const value = useValueListenable(email);
   return (
@@ -27,7 +32,7 @@ function EmailRow({ email }: { email: ValueNotifier<string> }) {
         maxLength={EMAIL_MAX_LENGTH}
         value={value}
         onChange={(e) => {
-          email.value = e.target.value.slice(0, EMAIL_MAX_LENGTH);
+          setEmail(email, e.target.value.slice(0, EMAIL_MAX_LENGTH));
         }}
         data-testid="bill-email"
       />

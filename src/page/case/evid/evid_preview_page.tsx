@@ -29,6 +29,7 @@ import { isScreenRoute } from '../../screens';
 import { VideoPlayPage } from '../../take/video_play_page';
 import { ImagePlayPage } from './image_play_page';
 import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
+import { PreviewDownloadIcon, showDownloadIcon } from './evid_preview_download';
 import styles from './evid_preview_page.module.css';
 
 export const DEPOSIT_CHECK_DELAY_MS = 300;
@@ -285,6 +286,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
         <div className={styles.titleBar}>
           <PlayTitle title={re(title)} onClose={close} />
         </div>
+        {showDownloadIcon(model, { isExpired, isOverdue, isArrears }) && <PreviewDownloadIcon model={model} context={context} rebuild={rebuild} />}
       </div>
       <div className={styles.pager}>
         <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">
