@@ -59,10 +59,12 @@ describe('downloads from the preview', () => {
     for (const expected of [`${PHOTO}.png`, `${PHOTO}(1).png`]) {
       await icon.click();
       await poll(() => page.getByText('文件下载完成，请到相册中查看。').isVisible()).toBe(true);
-      expect(await dialog.count()).toBe(0);
+      await poll(() => dialog.count()).toBe(0);
       await poll(() => folderNames(page, PICTURES)).toContain(expected);
+      await waitTapGate(page);
       await page.getByRole('button', { name: '取消' }).click();
       await waitNavigatorIdle(page);
+      await waitTapGate(page);
     }
     expect(await folderNames(page, PICTURES)).toEqual([`${PHOTO}(1).png`, `${PHOTO}.png`].sort());
   });
@@ -138,6 +140,8 @@ describe('document dialogs', () => {
     expect(await dialog.getByTestId('cert-subject').evaluateAll((els) => els.map((e) => e.getAttribute('data-selected')))).toEqual(['false', 'true']);
     await screenshot(page, 'evid-docs-cert-enough');
     await dialog.getByTestId('cert-subject').first().click();
+    await poll(() => dialog.getByTestId('cert-subject').first().getAttribute('data-selected')).toBe('true');
+    await waitTapGate(page);
     await dialog.getByRole('button', { name: '提交申请' }).click();
     await poll(() => results(page)).toEqual(['apply:u-1']);
     await waitNavigatorIdle(page);
