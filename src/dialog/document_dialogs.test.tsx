@@ -111,7 +111,7 @@ describe('bottom sheets', () => {
     const { key } = renderApp();
     const email = new ValueNotifier('');
     const seen: string[] = [];
-    const done = startInAct(() => showMakeBillDialog({ currentContext: key.currentContext }, () => seen.push(email.value), email));
+    const done = startInAct(() => showMakeBillDialog({ currentContext: key.currentContext }, () => seen.push(email.value), email) ?? Promise.resolve());
     await settle(() => fireEvent.change(screen.getByTestId('bill-email'), { target: { value: 'a@b.cn' } }));
     await tap(screen.getByText(button));
     await done;
