@@ -29,7 +29,9 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { CERTIFICATE_PRICE } from '../../sandbox/sharing';
 import { DocumentDialogs, type DocumentDialogSet } from './document_dialogs';
 import { EvidPresenter } from './evid_presenter';
-import { BILL_NOT_READY_TEXT, CERT_INFO_TEXT, LOW_BALANCE_TEXT, NO_CERT_OFFICE_TEXT, singleDownloadOf } from './evid_documents';
+import { BILL_NOT_READY_TEXT, CERT_INFO_TEXT, LOW_BALANCE_TEXT, NO_CERT_OFFICE_TEXT, PDF_DONE_TEXT, singleDownloadOf } from './evid_documents';
+import { pathProviderChannel } from '../host/channels/path_provider_channel';
+import { permissionsChannel } from '../host/channels/permissions_channel';
 import { setUpCaptureWorld, type CaptureWorld } from './testing/capture_world';
 
 const toast = vi.mocked(ToastUtil.showToast);
@@ -195,6 +197,32 @@ describe('deposit certificates', () => {
     expect(dialogs.showAlertDialog).toHaveBeenCalledWith(w.context, text);
     expect(shown.certs).toEqual([]);
     expect(mask.dismissLoadingDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the certificate PDF', () => {
+  beforeEach(() => {
+    w.db.host.on(permissionsChannel, 'checkPermissionStatus', 'granted').on(pathProviderChannel, 'getDownloadsDirectory', '/dl');
+  });
+
+  it('saves it in the downloads folder under the evidence name, a slash in the name kept inside', async () => {
+    account().coinBalance = Number(CERTIFICATE_PRICE);
+    await w.fs.mkdir('/dl');
+    const { bean } = depositedPhoto();
+    await svc().openCertPDF(w.context, bean, w.user.userId);
+    bean.evidName = '../报告:1';
+    await svc().downLoadFile(w.context, bean);
+    expect((await w.fs.list('/dl')).map((e) => e.name)).toEqual(['.._报告_1.pdf']);
+    expect((await w.fs.readFile('/dl/.._报告_1.pdf')).subarray(0, 5)).toEqual(new TextEncoder().encode('%PDF-'));
+    expect(dialogs.showConfirmDialog).toHaveBeenCalledWith(w.context, PDF_DONE_TEXT, expect.objectContaining({ okText: '前往查看' }));
+    expect(mask.dismissLoadingDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('alerts the refusal when the platform has no certificate for it', async () => {
+    const { bean } = depositedPhoto('车辆损伤照片');
+    await svc().downLoadFile(w.context, bean);
+    expect(dialogs.showAlertDialog).toHaveBeenCalledWith(w.context, '尚未申请存证证明');
+    expect(mask.showLoadingDialog).not.toHaveBeenCalled();
   });
 });
 

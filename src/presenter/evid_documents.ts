@@ -180,7 +180,8 @@ export async function downLoadFile(context: BuildContext, evid: EvidBean): Promi
     ToastUtil.showToast(NO_STORAGE_TEXT);
     return;
   }
-  const target = `${(await getDownloadsPath()) ?? ''}/${evid.evidName ?? ''}.pdf`;
+  // The name is the user's: a slash in it must not lead the file out of the downloads folder.
+  const target = `${(await getDownloadsPath()) ?? ''}/${(evid.evidName ?? '').replace(/\//g, '_')}.pdf`;
   let refusal: string | undefined;
   const url = await documentsApi.certificatePdfUrl.call(evid.evidId ?? '', {
     onMsg: (envelope) => {
