@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { signInToMainPage } from './sign_in_steps';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 let browser: BrowserSession | undefined;
 
@@ -72,14 +73,19 @@ describe('downloads from the preview', () => {
 
 describe('document dialogs', () => {
   let server: FixtureServer;
+  let sandbox: RunningSandbox;
   const pdf = Buffer.from(`%PDF-1.4\n${'0'.repeat(64 * 1024)}\n%%EOF\n`);
 
   beforeAll(async () => {
-    server = await serveFixture('evid_docs', {}, { withAppAssets: true });
+    // A sandbox of its own: the certificate debits the demo account's coins.
+    sandbox = await startSandbox();
+    const hosts = { VITE_API_HOST_PRODUCTION: sandbox.url, VITE_API_HOST_TEST: sandbox.url, VITE_WEB_HOST_PRODUCTION: sandbox.url, VITE_WEB_HOST_TEST: sandbox.url };
+    server = await serveFixture('evid_docs', hosts, { withAppAssets: true });
   });
 
   afterAll(async () => {
     await server?.close();
+    await sandbox?.stop();
   });
 
   async function openFixture(): Promise<Page> {
@@ -184,5 +190,43 @@ describe('document dialogs', () => {
     await waitNavigatorIdle(page);
     await pay.getByTestId('pay-wechat').click();
     await poll(() => results(page)).toEqual(['bill:a@b.cn', 'pay:1']);
+  });
+
+  it('applies for the certificate of a deposited photo and shows it in the web container', async () => {
+    const page = await openFixture();
+    expect(await page.evaluate(() => window.docs.signIn())).not.toBe('');
+    await waitTapGate(page);
+    await page.getByRole('button', { name: '申请存证证明' }).click();
+    const dialog = page.getByTestId('cert-check-dialog');
+    await poll(() => dialog.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    expect(await dialog.getAttribute('data-enough')).toBe('true');
+    await poll(() => dialog.getByTestId('cert-subject').count()).toBe(1);
+    await waitTapGate(page);
+    await dialog.getByRole('button', { name: '提交申请' }).click();
+    const web = page.getByTestId('qy-web-view-page');
+    await poll(() => web.isVisible()).toBe(true);
+    await poll(() => web.getByTestId('web-app-bar').textContent()).toContain('存证证明');
+    // The certificate page of the platform shows the PDF of the certificate.
+    const viewer = page.frameLocator('iframe').first().locator('iframe[title="pdf"]');
+    await poll(() => viewer.getAttribute('src')).toMatch(/\/files\/generated\/[0-9a-f]+#toolbar=0$/);
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-docs-certificate-page');
+    await poll(() => results(page), 10_000).toEqual(['certificate callback']);
+  });
+
+  it('makes the bill of a deposited photo, ready on the third request, and saves it', async () => {
+    const page = await openFixture();
+    expect(await page.evaluate(() => window.docs.signIn())).not.toBe('');
+    await waitTapGate(page);
+    await page.getByRole('button', { name: '证据账单' }).click();
+    await poll(() => page.getByTestId('make-bill-dialog').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    await page.getByRole('button', { name: '直接下载' }).click();
+    await poll(() => page.getByText('获取账单中').isVisible()).toBe(true);
+    await poll(() => results(page)).toEqual(['bill url:true']);
+    await poll(() => page.getByText('文件下载完成，请到"文件管理/下载内容"目录中查看。').isVisible()).toBe(true);
+    expect(await folderNames(page, '/downloads')).toContain('租赁房屋现状照片证据账单.pdf');
   });
 });

@@ -116,11 +116,11 @@ function price(): number {
   return Math.trunc(Number(CERTIFICATE_PRICE));
 }
 
-async function certificatePdf(evidence: RegisteredEvidence, subject: string): Promise<Uint8Array> {
+async function certificatePdf(evidence: RegisteredEvidence, subjectId: string): Promise<Uint8Array> {
   return pdfOf('Electronic Data Deposit Certificate', [
     `Evidence id: ${evidence.evidId}`,
-    `Evidence name: ${ascii(evidence.evidName)}`,
-    `Subject: ${ascii(subject)}`,
+    `Evidence type: ${evidence.evidType}`,
+    `Subject id: ${ascii(subjectId)}`,
     `Files: ${evidence.files.length}`,
     `Issued: ${new Date().toISOString()}`,
   ]);
@@ -138,9 +138,10 @@ function entryName(name: string): string {
   return clean === '' ? 'file' : clean;
 }
 
+/** PDFs open in the browser's viewer; packed files are saved. */
 function ranged(c: Context, file: Generated): Response {
   const size = file.bytes.length;
-  const headers: Record<string, string> = { 'content-type': file.type, 'accept-ranges': 'bytes', 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}` };
+  const headers: Record<string, string> = { 'content-type': file.type, 'accept-ranges': 'bytes', 'content-disposition': `${file.type === 'application/pdf' ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}` };
   const m = /^bytes=(\d+)-(\d*)$/.exec(c.req.header('range') ?? '');
   if (m === null) return c.body(Buffer.from(file.bytes), 200, { ...headers, 'content-length': String(size) });
   const start = Number(m[1]);
@@ -192,9 +193,9 @@ export const evidDocumentsFeature: SandboxFeature = (app, state) => {
     if (job.url === undefined) {
       const rows = job.businessIds.map((id) => {
         const e = evidenceOf(state).get(id);
-        return e === undefined ? `Business ${id}` : `Evidence ${id}  ${ascii(e.evidName)}  type ${e.evidType}`;
+        return e === undefined ? `Business ${id}` : `Evidence ${id}  type ${e.evidType}  files ${e.files.length}`;
       });
-      const bytes = await pdfOf('Evidence Bill', [`Bill: ${ascii(job.name)}`, `Account: ${account.userId}`, ...rows, `Made: ${new Date().toISOString()}`]);
+      const bytes = await pdfOf('Evidence Bill', [`Bill: ${text(body.id)}`, `Account: ${account.userId}`, ...rows, `Made: ${new Date().toISOString()}`]);
       job.url = publish(c, docs, { userId: account.userId, bytes, type: 'application/pdf', name: `${job.name}.pdf` });
     }
     return c.json(ok(job.url));
@@ -220,8 +221,7 @@ export const evidDocumentsFeature: SandboxFeature = (app, state) => {
     if (url === undefined) {
       if (account.coinBalance < price()) return c.json(fail(500, '账户余额不足'));
       account.coinBalance -= price();
-      const name = subject === account.userId ? account.realName : subject;
-      url = publish(c, docs, { userId: account.userId, bytes: await certificatePdf(evidence, name), type: 'application/pdf', name: `${evidence.evidName}.pdf` });
+      url = publish(c, docs, { userId: account.userId, bytes: await certificatePdf(evidence, subject), type: 'application/pdf', name: `${evidence.evidName}.pdf` });
       docs.certificates.set(key, url);
     }
     return c.json(ok(url));
