@@ -170,6 +170,7 @@ describe('document dialogs', () => {
     await waitNavigatorIdle(page);
     await bill.getByTestId('bill-email').fill('a@b.cn');
     await screenshot(page, 'evid-docs-make-bill');
+    await waitTapGate(page);
     await bill.getByRole('button', { name: '直接下载' }).click();
     await poll(() => results(page)).toEqual(['bill:a@b.cn']);
     await waitNavigatorIdle(page);
@@ -188,6 +189,7 @@ describe('document dialogs', () => {
     await page.getByRole('button', { name: '支付方式' }).click();
     await poll(() => pay.isVisible()).toBe(true);
     await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await pay.getByTestId('pay-wechat').click();
     await poll(() => results(page)).toEqual(['bill:a@b.cn', 'pay:1']);
   });
