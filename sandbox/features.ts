@@ -21,6 +21,7 @@ import { geocodingFeature } from './geocoding';
 import { knowledgeFeature } from './knowledge';
 import { logUploadFeature } from './log_upload';
 import { mediaFilesFeature } from './media_files';
+import { evidDocumentsFeature } from './evid_documents';
 import { notaryOfficesFeature } from './notary_offices';
 import { objectStoreFeature } from './object_store';
 import { obsUploadFeature } from './obs_upload';
@@ -65,4 +66,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidAdminFeature,
   videoScreenshotsFeature,
   demoMediaFeature,
+  evidDocumentsFeature,
 ];

@@ -6,7 +6,7 @@
 //   GET  /share/:token                 the recipient's page (asks for the access code first)
 //   GET  /share/:token/file/:evidId    one evidence file, when the link allows downloads
 //   GET  /api/block/getOrgBlockInfo.action  evidenceId → { orgOpenBlock, blockAfterPrice, realName,
-//        accountInfo: { total } }
+//        accountInfo: { total }, mainBodyList: [{ userId, realName, isSelected }] }
 //   POST /apppro/case/pageCase.action  pageNo, pageSize, keyword → { caseList }
 import { createReadStream } from 'node:fs';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
@@ -222,7 +222,7 @@ export const sharingFeature: SandboxFeature = (app, state) => {
     const evidence = evidenceOf(state).get(paramText(c, 'evidenceId'));
     if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
     // Every demo office issues deposit certificates.
-    return c.json(ok({ orgOpenBlock: '1', blockAfterPrice: CERTIFICATE_PRICE, realName: account.realName, accountInfo: { total: account.coinBalance } }));
+    return c.json(ok({ orgOpenBlock: '1', blockAfterPrice: CERTIFICATE_PRICE, realName: account.realName, accountInfo: { total: account.coinBalance }, mainBodyList: [{ userId: account.userId, realName: account.realName, isSelected: true }] }));
   });
 
   app.post(CASE_PAGE_PATH, async (c) => {

@@ -5,8 +5,9 @@
 // pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
 // screens' icons, the mine tab's and customer-service page's pictures, the evidence tab's menu
-// icons, and the deposit screens' pay icons and balance card, and the portal sign-in picture, and the
-// preview strip's screenshot states. Each picture is an
+// icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
+// preview strip's screenshot states and the document dialogs' pictures (certificate header and
+// help, failure and help icons, pay buttons). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -658,9 +659,41 @@ function portalLoginPicture(): Picture {
   return svgPicture('login_pc.png', 480, 240, art);
 }
 
+/** The pictures of the document dialogs: the certificate header and its help picture, the failure
+ * and help icons, and the two pay buttons of the payment-type sheet. */
+function documentPictures(): Picture[] {
+  const header = `
+  <div style="position:relative; width:600px; height:180px; overflow:hidden; border-radius:16px 16px 0 0; background:linear-gradient(120deg, #2F7BFF 0%, #1B6BF0 60%, #1657C8 100%)">
+    <div style="position:absolute; right:-50px; top:-80px; width:240px; height:240px; border-radius:50%; background:rgba(255,255,255,0.10)"></div>
+    <div style="position:absolute; right:120px; bottom:-110px; width:200px; height:200px; border-radius:50%; background:rgba(255,255,255,0.07)"></div>
+    <svg style="position:absolute; right:40px; top:36px" width="96" height="110" viewBox="0 0 48 55"><path d="M6 3 H32 L42 13 V52 H6 Z" fill="rgba(255,255,255,0.9)"/><path d="M12 20 H34 M12 27 H30 M12 34 H26" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/><circle cx="33" cy="43" r="7" fill="#FFBB33"/></svg>
+  </div>`;
+  const sample = `
+  <div style="width:420px; height:260px; background:#fff; border-radius:8px; padding:20px 24px; box-sizing:border-box; font-family:${FONT}; color:#333">
+    <div style="text-align:center; font-size:22px; font-weight:bold; margin-bottom:16px">电子数据公证存证证明</div>
+    <div style="font-size:16px; line-height:30px">证据名称：现场拍照</div>
+    <div style="font-size:16px; line-height:30px; border:3px solid #F3362C; border-radius:4px; padding:0 6px; margin:2px -9px">存证主体：张三</div>
+    <div style="font-size:16px; line-height:30px">存证时间：2026-01-01 10:00:00</div>
+    <div style="font-size:16px; line-height:30px; color:#999">出证机构：公证处</div>
+  </div>`;
+  const payButton = (file: string, colour: string, label: string, glyph: string): Picture => {
+    const body = `<div style="width:300px; height:96px; border-radius:12px; background:${colour}; display:flex; align-items:center; justify-content:center; gap:14px; color:#fff; font-size:30px; font-weight:bold">
+      <svg width="46" height="46" viewBox="0 0 32 32"><circle cx="16" cy="16" r="15" fill="#fff"/>${glyph}</svg>${label}</div>`;
+    return { file, width: 300, height: 96, transparent: true, html: page(body, 300, 96) };
+  };
+  return [
+    { file: 'cert_bg.png', width: 600, height: 180, transparent: true, html: page(header, 600, 180) },
+    { file: 'cert_main_exp.png', width: 420, height: 260, transparent: true, html: page(sample, 420, 260) },
+    svgPicture('ic_failure.png', 32, 32, `<circle cx="16" cy="16" r="15" fill="#F3362C"/><path d="M11 11 L21 21 M21 11 L11 21" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
+    svgPicture('ic_explain.png', 28, 28, `<circle cx="14" cy="14" r="12.5" fill="none" stroke="${GREY}" stroke-width="2"/><path d="M10.5 11 C10.5 8.5 12.2 7.3 14 7.3 C16 7.3 17.6 8.6 17.6 10.5 C17.6 13 14 13.3 14 16" fill="none" stroke="${GREY}" stroke-width="2" stroke-linecap="round"/><circle cx="14" cy="20" r="1.4" fill="${GREY}"/>`),
+    payButton('btn_pay_ali.png', '#1677FF', '支付宝', `<text x="16" y="22" font-size="17" font-weight="bold" text-anchor="middle" fill="#1677FF" font-family="${FONT}">支</text>`),
+    payButton('btn_pay_wechat.png', '#07C160', '微信支付', `<circle cx="12.5" cy="14" r="6" fill="#07C160"/><circle cx="20" cy="18" r="5" fill="#07C160"/><circle cx="10.5" cy="13" r="1" fill="#fff"/><circle cx="14.5" cy="13" r="1" fill="#fff"/>`),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

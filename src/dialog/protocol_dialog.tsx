@@ -1,25 +1,49 @@
 // The consent sheet of sign-in and registration: the agreements' line and the two answers.
-// Resolves true for "同意并登录"; "不同意" or a tap beside the sheet gives nothing.
+// "同意并登录" closes the sheet and then calls the consent callback; "不同意" or the area above
+// only close it. The controller closes it from outside and, awaited, tells whether consent came.
+import { assetImage } from '../app_config';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { QyElevatedButton, QyOutlinedButton } from '../common_kit/ui/qy_button';
 import { UserProtocolWidget } from '../widget/user_protocol_widget';
-import { pushBottomSheet } from './bottom_sheet_route';
+import { BottomSheetBackground, showFramedSheet } from './bottom_sheet_background';
+import frame from './bottom_sheet_background.module.css';
 import styles from './protocol_dialog.module.css';
 
-export function showProtocolDialog(context: BuildContext): Promise<boolean | undefined> {
-  return pushBottomSheet<boolean>(context, (sheet) => (
-    <div className={styles.sheet} data-testid="protocol-dialog">
-      <div className={styles.title}>服务协议及隐私保护</div>
-      <div className={styles.text}>为了更好地保障您的合法权益，请您阅读并同意以下协议</div>
-      <UserProtocolWidget showCheck={false} />
-      <div className={styles.buttons}>
-        <QyOutlinedButton full onPressed={() => sheet.navigator.pop()}>
-          不同意
-        </QyOutlinedButton>
-        <QyElevatedButton full onPressed={() => sheet.navigator.pop(true)}>
-          同意并登录
-        </QyElevatedButton>
-      </div>
-    </div>
-  ));
+export type ProtocolSheetController = Promise<boolean | undefined> & { close(): void };
+
+export function showProtocolDialog(context: BuildContext, onConsent?: () => void): ProtocolSheetController {
+  let sheetContext: BuildContext | undefined;
+  const closed = showFramedSheet<boolean>(context, 'protocol_sheet', (sheet) => {
+    sheetContext = sheet;
+    return (
+      <BottomSheetBackground radius={25} data-testid="protocol-dialog">
+        <div className={styles.background}>{assetImage('ic_background3.png')}</div>
+        <div className={`${frame.title} ${styles.title}`}>服务协议及隐私保护</div>
+        <UserProtocolWidget showCheck={false} />
+        <div className={frame.row}>
+          <div style={{ flex: 1 }}>
+            <QyOutlinedButton full onPressed={() => sheet.navigator.pop()}>
+              不同意
+            </QyOutlinedButton>
+          </div>
+          <div style={{ flex: 2 }}>
+            <QyElevatedButton
+              full
+              onPressed={() => {
+                sheet.navigator.pop(true);
+                onConsent?.();
+              }}
+            >
+              同意并登录
+            </QyElevatedButton>
+          </div>
+        </div>
+      </BottomSheetBackground>
+    );
+  });
+  return Object.assign(closed, {
+    close: () => {
+      if (sheetContext?.mounted !== false) sheetContext?.navigator.pop();
+    },
+  });
 }

@@ -4,6 +4,7 @@ import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
+import { DocumentDialogs } from '../presenter/document_dialogs';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
 import { isScreenName, preloadScreen, resolveScreen } from './routes';
 import { isScreenRoute, namedOptions } from './screens';
@@ -62,4 +63,5 @@ const handler: AppShellHandler = {
 export function installAppShell(): void {
   NamedRoutes.setResolver(resolveScreen);
   AppShell.setHandler(handler);
+  DocumentDialogs.setLoader(() => import('../dialog/document_dialogs'));
 }

@@ -41,6 +41,7 @@ import { StorageUtils } from '../util/storage_utils';
 import { baseName, buildFileList, evidNameOf, isSoundRecording, parentDir, targetPath } from './evid_capture_rules';
 import * as admin from './evid_admin';
 import type { EvidDetailOptions } from './evid_admin';
+import * as documents from './evid_documents';
 import { EvidPreviewModel } from './evid_preview_model';
 import { acceptanceOf, applyDetailIds, renameAccepted, writeCaptureRows } from './evid_rows';
 import { mounted, underMask } from './screen_steps';
@@ -888,5 +889,35 @@ export class EvidPresenter {
     }
     logger.debug(stringifyJson({ offline: oldId, accepted: false }));
     return false;
+  }
+
+  // ---- documents and downloads (evid_documents.ts)
+
+  zipBill(context: BuildContext, email: string, isCase: boolean, options: { caseBean?: CaseBean; evidBean?: EvidBean } = {}): Promise<string | undefined> {
+    return documents.zipBill(context, email, isCase, options);
+  }
+
+  getBillUrl(context: BuildContext, id: string, caseBean: CaseBean | undefined, evidBean: EvidBean | undefined, isCase: boolean): Promise<string | undefined> {
+    return documents.getBillUrl(context, id, caseBean, evidBean, isCase);
+  }
+
+  checkSaveCertificate(context: BuildContext, evid: EvidBean, callback?: () => void): Promise<void> {
+    return documents.checkSaveCertificate(context, evid, callback);
+  }
+
+  openCertPDF(context: BuildContext, evid: EvidBean, selectedUserId?: string): Promise<void> {
+    return documents.openCertPDF(context, evid, selectedUserId);
+  }
+
+  downLoadFile(context: BuildContext, evid: EvidBean): Promise<void> {
+    return documents.downLoadFile(context, evid);
+  }
+
+  downloadZip(context: BuildContext, options: { evidBean?: EvidBean; evidIds?: readonly string[]; isBatch?: boolean; zipName?: string } = {}): Promise<void> {
+    return documents.downloadZip(context, options);
+  }
+
+  downloadSinge(context: BuildContext, evid: EvidBean, options: { isDownload?: boolean; subEvidBean?: EvidShotBean } = {}): Promise<void> {
+    return documents.downloadSinge(context, evid, options);
   }
 }

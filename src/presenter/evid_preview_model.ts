@@ -10,9 +10,14 @@ import { EvidType, MimeType } from '../enum_file';
 // The evidence service's administration (`EvidPresenter` delegates to it, and imports the models).
 import * as evidAdmin from './evid_admin';
 import { mounted } from './screen_steps';
+import { DocumentDialogs } from './document_dialogs';
+import { downloadSinge, downloadZip } from './evid_documents';
 
 const IMAGE_TYPES: readonly EvidType[] = [EvidType.Material, EvidType.Web, EvidType.Picture];
 const AUDIO_TYPES: readonly EvidType[] = [EvidType.Record, EvidType.Mobile];
+/** Recordings whose files the platform can pack with the evidence. */
+const PACKABLE_TYPES: readonly EvidType[] = [EvidType.LivePush, EvidType.Screen, EvidType.Proof, EvidType.OverSeas];
+export const ALL_SUB_FILES_TEXT = '同时将下载当前证据的所有子证据';
 const VIDEO_TYPES: readonly EvidType[] = [EvidType.Proof, EvidType.Screen, EvidType.Mlink, EvidType.OverSeas, EvidType.LivePush, EvidType.Video];
 
 /** One page of the preview. */
@@ -135,6 +140,11 @@ export abstract class PreviewModel {
   /** Renames what the page shows, when the model offers it. */
   async onEditNamePress(_context: BuildContext): Promise<void> {}
 
+  /** The download of the page shown; nothing for plain files. */
+  onDownLoadPress(_context: BuildContext): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Closes the pager, handing back true when something changed. */
   onBackPress(context: BuildContext): void {
     context.navigator.pop(this.isChanged ? true : undefined);
@@ -253,6 +263,18 @@ export class EvidPreviewModel extends PreviewModel {
   protected override titleAfterDelete(index: number): void {
     this.onPageChanged(index);
   }
+
+  /** Recordings with files of their own ask whether to pack them too; a voucher packs at once. */
+  override async onDownLoadPress(context: BuildContext): Promise<void> {
+    const evid = this.currentEvid.value;
+    if (PACKABLE_TYPES.includes(evid.evidType)) {
+      const dialogs = await DocumentDialogs.load();
+      await dialogs.showDownloadCheck(context, ALL_SUB_FILES_TEXT, (ticked) => void (ticked ? downloadZip(context, { evidBean: evid }) : downloadSinge(context, evid)));
+      return;
+    }
+    if (evid.haveVoucher === 2) return downloadZip(context, { evidBean: evid });
+    return downloadSinge(context, evid);
+  }
 }
 
 /** The files of one evidence: screenshots, recordings, slices. */
@@ -299,5 +321,15 @@ export class SubEvidPreviewModel extends PreviewModel {
     for (let i = this.files.length - 1; i >= 0; i--) if (this.files[i].subEvidId === shot.id) this.files.splice(i, 1);
     this.evidBean.fileList = this.evidBean.fileList.filter((f) => f.id !== shot.id);
     this.showNextByDelete(context);
+  }
+
+  /** Ticked: the whole evidence packed; else the file shown (".mp4" files keep their own type). */
+  override async onDownLoadPress(context: BuildContext): Promise<void> {
+    const evid = this.evidBean;
+    const file = this.subEvidBean;
+    const dialogs = await DocumentDialogs.load();
+    await dialogs.showDownloadCheck(context, ALL_SUB_FILES_TEXT, (ticked) =>
+      void (ticked ? downloadZip(context, { evidBean: evid }) : downloadSinge(context, evid, { subEvidBean: file, isDownload: file.fileName.toLowerCase().endsWith('.mp4') })),
+    );
   }
 }

@@ -50,6 +50,7 @@ export interface ShellScreens {
   NotaryDetailPage: { orgId: string; orgName: string };
   QYWebViewPage: WebPageArgs;
   RechargePage: void;
+  DownloadTaskPage: void;
   PersonInfoPage: void;
   OverdueEvidPage: void;
   CaseDetailPage: {

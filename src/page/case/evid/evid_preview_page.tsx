@@ -33,6 +33,7 @@ import { PDFPlayPage } from './pdf_play_page';
 import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
 import { EvidScreenshotController } from './evid_screenshot_controller';
 import { ScreenshotBar, ThumbnailStrip } from './evid_preview_strip';
+import { PreviewDownloadIcon, showDownloadIcon } from './evid_preview_download';
 import styles from './evid_preview_page.module.css';
 
 export const DEPOSIT_CHECK_DELAY_MS = 300;
@@ -298,6 +299,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
           <PlayTitle title={re(title)} onClose={back} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
         </div>
         {evidModel !== undefined && !isRestore && (currentEvid?.termStatus ?? 1) === 1 && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
+        {showDownloadIcon(model, { isExpired, isOverdue, isArrears }) && <PreviewDownloadIcon model={model} context={context} rebuild={rebuild} />}
       </div>
       <div className={styles.pager}>
         <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">

@@ -1,0 +1,91 @@
+// The endpoints of the documents of deposited evidence: evidence bills, deposit certificates
+// (cost, address, PDF), packed downloads and the download address of one evidence file.
+import { getInt, getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
+import { defineEndpoint } from './endpoint';
+
+export interface BillRequest {
+  platformSource: 'app';
+  billName: string;
+  businessType: number;
+  billGenerateType: number;
+  email: string;
+  evidBillBusList: Array<{ businessId: string; businessName: string }>;
+}
+
+/** The balance and the cost of one certificate application; numbers as integers, 0 when absent. */
+export interface CertificateCost {
+  total: number;
+  cost: number;
+  payer: string;
+}
+
+/** The answer's data as a non-empty text, or nothing. */
+export function textData(d: unknown): string | undefined {
+  return typeof d === 'string' && d !== '' ? d : undefined;
+}
+
+export function readCertificateCost(d: unknown): CertificateCost {
+  const account = isJsonMap(d) && isJsonMap(d.accountInfoDTO) ? d.accountInfoDTO : {};
+  const first = getList(d, 'partyCostDetailList', (p) => p)[0];
+  return {
+    total: getInt(account, 'total'),
+    cost: isJsonMap(first) ? getInt(first, 'total') : 0,
+    payer: isJsonMap(first) ? getString(first, 'costBearingPartyUserRealName') : '',
+  };
+}
+
+export const documentsApi = {
+  /** Starts a bill; the data's `id` is the job. */
+  zipBill: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evid-bill/zipEvidBillDownload.action',
+    params: (body: BillRequest) => body,
+    read: (d: unknown) => (isJsonMap(d) ? getString(d, 'id') : ''),
+  }),
+
+  /** The bill's address once it is ready, nothing before. */
+  billPreview: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evid-bill/zipEvidBillPreview.action',
+    params: (id: string) => ({ id }),
+    read: textData,
+  }),
+
+  certificateCost: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/blockchain-cert/listCostDetail',
+    params: (evidId: string) => ({ evidIds: [evidId], mainBodyUserType: 0 }),
+    read: readCertificateCost,
+  }),
+
+  /** The certificate's address for the chosen subject; the data as it came (the caller checks it is text). */
+  certificateUrl: defineEndpoint({
+    kind: 'get',
+    path: '/api/block/getBlockUrl.action',
+    params: (p: { evidenceId: string; mainBodyUserId: string }) => ({ evidenceId: p.evidenceId, mainBodyUserId: p.mainBodyUserId, mainBodyUserType: 0 }),
+    read: (d: unknown) => d,
+  }),
+
+  certificatePdfUrl: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/blockchain-cert/getVoucherPdfUrl',
+    params: (evidId: string) => ({ evidId, download: '1' }),
+    read: textData,
+  }),
+
+  /** Packs evidence files on the platform into a download task. */
+  zipDownload: defineEndpoint({
+    kind: 'post',
+    path: '/api/file-download/zipDownloadV2.action',
+    params: (p: { evids: string; zipName: string }) => ({ evids: p.evids, zipName: p.zipName }),
+    read: (d: unknown) => isJsonMap(d) && d.success === true,
+  }),
+
+  /** The object store's download address of the evidence or one of its files. */
+  downloadUrl: defineEndpoint({
+    kind: 'get',
+    path: '/evid/downloadObsUrl.action',
+    params: (p: { evidId: string; subEvidId?: string }) => (p.subEvidId === undefined || p.subEvidId === '' ? { evidId: p.evidId } : { evidId: p.evidId, subEvidId: p.subEvidId }),
+    read: textData,
+  }),
+};
