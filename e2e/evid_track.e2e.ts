@@ -100,3 +100,43 @@ describe('capture-position map', () => {
     await poll(() => routes(page)).toEqual(['/', 'MainPage']);
   }, 90_000);
 });
+
+describe('sub-file rows', () => {
+  it('show thumbnails, facts, the missing-file note and upload progress, and swipe an unsent screenshot to its deletion', async () => {
+    const page = await signedIn(false);
+    const evidId = await page.evaluate(() => window.login.evidIdByName('转账记录录屏'));
+    await page.evaluate((id) => window.login.openSubFileRows(id), evidId);
+    const rowsPage = page.getByTestId('sub-file-rows-page');
+    await poll(() => rowsPage.getAttribute('data-loaded')).toBe('true');
+    await waitNavigatorIdle(page);
+    const row = (name: string) => rowsPage.locator(`[data-testid="sub-evid-row"][data-name="${name}"]`);
+    // The deposited recording's files: its video and the recorder's report, nothing missing.
+    const deposited = rowsPage.getByTestId('deposited-rows');
+    await poll(() => deposited.getByTestId('sub-evid-row').count()).toBe(2);
+    expect(await deposited.getByTestId('sub-evid-missing').count()).toBe(0);
+    expect(await deposited.getByTestId('sub-evid-icon').evaluateAll((i) => i.map((e) => e.getAttribute('data-picture')))).toEqual(['ic_thumb_pc_record.png', 'ic_thumb_file.png']);
+    // The local recording: the slice at 100 %, a screenshot uploading, one unsent on the phone, one gone.
+    expect(await row('sjlp20261227090000.mp4').getByTestId('sub-evid-percent').textContent()).toBe('100%');
+    expect(await row('sjlp20261227090000.mp4').getByTestId('sub-evid-facts').textContent()).toBe('2026-12-27 09:00:00\u2003|\u20038.03MB\u2003|\u200300:02:05');
+    expect(await row('20261227090105.jpg').getByTestId('sub-evid-chip').textContent()).toBe('上传中');
+    expect(await row('20261227090105.jpg').getByTestId('sub-evid-percent').textContent()).toBe('37.50%');
+    await poll(() => row('20261227090131.jpg').getByTestId('sub-evid-local').count()).toBe(1);
+    expect(await row('20261227090152.jpg').getByTestId('sub-evid-missing').textContent()).toBe('证据文件不存在');
+    // Only the unsent screenshots can be swiped.
+    expect(await rowsPage.getByTestId('swipe-layout').count()).toBe(2);
+    await screenshot(page, 'sub-file-rows');
+
+    const unsent = rowsPage.getByTestId('swipe-layout').filter({ has: page.locator('[data-name="20261227090131.jpg"]') });
+    const box = (await unsent.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 12, box.y + box.height / 2);
+    await page.mouse.up();
+    await poll(() => unsent.getAttribute('data-offset')).toBe('-60');
+    await screenshot(page, 'sub-file-row-swiped');
+    await unsent.getByTestId('sub-evid-delete').click();
+    await poll(() => page.getByText('是否删除截图：20261227090131.jpg').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '取消' }).click();
+    await poll(() => rowsPage.getByTestId('sub-evid-row').count()).toBe(6);
+  }, 90_000);
+});
