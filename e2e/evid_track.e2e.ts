@@ -110,11 +110,14 @@ describe('sub-file rows', () => {
     await poll(() => rowsPage.getAttribute('data-loaded')).toBe('true');
     await waitNavigatorIdle(page);
     const row = (name: string) => rowsPage.locator(`[data-testid="sub-evid-row"][data-name="${name}"]`);
-    // The deposited recording's files: its video and the recorder's report, nothing missing.
+    // The deposited recording's files (its video, the recorder's report, and the screenshots other
+    // tests may have saved): nothing said missing.
     const deposited = rowsPage.getByTestId('deposited-rows');
-    await poll(() => deposited.getByTestId('sub-evid-row').count()).toBe(2);
+    expect(await deposited.getByTestId('sub-evid-row').count()).toBeGreaterThanOrEqual(2);
     expect(await deposited.getByTestId('sub-evid-missing').count()).toBe(0);
-    expect(await deposited.getByTestId('sub-evid-icon').evaluateAll((i) => i.map((e) => e.getAttribute('data-picture')))).toEqual(['ic_thumb_pc_record.png', 'ic_thumb_file.png']);
+    expect(await row('sjlp20261226094512.webm').getByTestId('sub-evid-icon').getAttribute('data-picture')).toBe('ic_thumb_pc_record.png');
+    expect(await row('report.txt').getByTestId('sub-evid-icon').getAttribute('data-picture')).toBe('ic_thumb_file.png');
+    const rowCount = await rowsPage.getByTestId('sub-evid-row').count();
     // The local recording: the slice at 100 %, a screenshot uploading, one unsent on the phone, one gone.
     expect(await row('sjlp20261227090000.mp4').getByTestId('sub-evid-percent').textContent()).toBe('100%');
     expect(await row('sjlp20261227090000.mp4').getByTestId('sub-evid-facts').textContent()).toBe('2026-12-27 09:00:00\u2003|\u20038.03MB\u2003|\u200300:02:05');
@@ -123,7 +126,7 @@ describe('sub-file rows', () => {
     await poll(() => row('20261227090131.jpg').getByTestId('sub-evid-local').count()).toBe(1);
     expect(await row('20261227090152.jpg').getByTestId('sub-evid-missing').textContent()).toBe('证据文件不存在');
     // Only the unsent screenshots can be swiped.
-    expect(await rowsPage.getByTestId('swipe-layout').count()).toBe(2);
+    expect(await rowsPage.getByTestId('local-rows').getByTestId('swipe-layout').count()).toBe(2);
     await screenshot(page, 'sub-file-rows');
 
     const unsent = rowsPage.getByTestId('swipe-layout').filter({ has: page.locator('[data-name="20261227090131.jpg"]') });
@@ -137,6 +140,7 @@ describe('sub-file rows', () => {
     await unsent.getByTestId('sub-evid-delete').click();
     await poll(() => page.getByText('是否删除截图：20261227090131.jpg').isVisible()).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
-    await poll(() => rowsPage.getByTestId('sub-evid-row').count()).toBe(6);
+    await poll(() => page.getByText('是否删除截图：20261227090131.jpg').count()).toBe(0);
+    expect(await rowsPage.getByTestId('sub-evid-row').count()).toBe(rowCount);
   }, 90_000);
 });
