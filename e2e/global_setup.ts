@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { demoSecrets } from '../sandbox/secrets';
+import { tileTemplate } from '../sandbox/evid_position';
 import { startSandbox } from '../sandbox/server';
 import { scanFolder, type Secret } from '../scripts/secret_scan';
 import { E2E_LOG_DIR, findChromium, MISSING_CHROMIUM } from './browser';
@@ -36,6 +37,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_API_HOST_TEST = sandbox.url;
   // The browser host names a fix's place from the sandbox's geocoding table.
   process.env.VITE_GEOCODING_URL ??= `${sandbox.url}/geocoding`;
+  // The maps draw the sandbox's tiles.
+  process.env.VITE_MAP_TILE_URL ??= tileTemplate(sandbox.url);
   // Vitest runs with NODE_ENV=test; the app under test is a production build all the same.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

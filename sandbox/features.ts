@@ -15,6 +15,7 @@ import { demoMediaFeature } from './demo_media';
 import { depositPaymentFeature } from './deposit_payment';
 import { evidAdminFeature } from './evid_admin';
 import { evidenceListFeature } from './evidence_list';
+import { evidPositionFeature } from './evid_position';
 import { evidenceRegistrationFeature } from './evidence_registration';
 import { evidenceToolsFeature } from './evidence_tools';
 import { geocodingFeature } from './geocoding';
@@ -67,4 +68,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   videoScreenshotsFeature,
   demoMediaFeature,
   evidDocumentsFeature,
+  evidPositionFeature,
 ];

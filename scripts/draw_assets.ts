@@ -6,8 +6,9 @@
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
 // screens' icons, the mine tab's and customer-service page's pictures, the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
-// preview strip's screenshot states and the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons). Each picture is an
+// preview strip's screenshot states, the document dialogs' pictures (certificate header and
+// help, failure and help icons, pay buttons), the capture-position map's marker, and the
+// sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -19,6 +20,7 @@ import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 
 const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
 const KIT_DIR = join(process.cwd(), 'src', 'common_kit', 'ui', 'assets');
+const TILE_DIR = join(process.cwd(), 'sandbox', 'assets', 'map_tiles');
 const GREY = '#999999';
 const BLUE = '#1B6BF0';
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
@@ -691,9 +693,47 @@ function documentPictures(): Picture[] {
   ];
 }
 
+// ---- the capture-position map: its marker, and the sandbox's tiles
+
+/** The position marker: a red pin with a white centre, shown at half size (28 × 36). */
+function markerPicture(): Picture {
+  const art = `
+    <path d="M28 70 C28 70 4 42 4 26 C4 12.7 14.7 2 28 2 C41.3 2 52 12.7 52 26 C52 42 28 70 28 70 Z" fill="#F3362C" stroke="#C4231B" stroke-width="2"/>
+    <circle cx="28" cy="26" r="9" fill="#fff"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="72" viewBox="0 0 56 72">${art}</svg>`;
+  return { file: 'icon_gcoding.png', width: 56, height: 72, transparent: true, html: page(svg, 56, 72) };
+}
+
+/**
+ * One 256-pixel tile of a made-up town. Every tile has its roads at the same places (a main road
+ * through the middle each way, side streets at a quarter and three quarters), so any tiles side by
+ * side join up; the blocks between them differ by variant.
+ */
+function mapTile(variant: number): Picture {
+  const road = (x1: number, y1: number, x2: number, y2: number, width: number) =>
+    `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#DADADA" stroke-width="${width + 2}"/><line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#FFFFFF" stroke-width="${width}"/>`;
+  const label = (x: number, y: number, text: string, rotate = 0, size = 11) =>
+    `<text x="${x}" y="${y}" transform="rotate(${rotate} ${x} ${y})" font-size="${size}" fill="#6B6B6B" stroke="#FFFFFF" stroke-width="3" paint-order="stroke" text-anchor="middle" font-family="${FONT}">${text}</text>`;
+  const building = (x: number, y: number, w: number, h: number) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="2" fill="#E4E0D8"/>`;
+  const blocks = [
+    building(8, 8, 22, 16) + building(36, 10, 18, 20) + building(72, 76, 20, 14) + building(200, 140, 24, 18) + building(150, 206, 18, 22),
+    `<rect x="140" y="70" width="44" height="48" rx="6" fill="#CDE8BE"/>` + building(8, 140, 22, 18) + building(206, 8, 20, 16) + label(162, 98, '示例公园'),
+    `<rect x="70" y="138" width="50" height="46" rx="18" fill="#AAD3F2"/>` + building(140, 8, 20, 22) + building(206, 200, 22, 16) + label(95, 166, '示例湖'),
+    building(138, 136, 48, 48) + `<circle cx="162" cy="160" r="4" fill="${BLUE}"/>` + building(10, 200, 18, 20) + building(72, 10, 22, 16) + label(162, 178, '示例大厦'),
+  ][variant];
+  const streets = [road(64, 0, 64, 256, 5), road(192, 0, 192, 256, 5), road(0, 64, 256, 64, 5), road(0, 192, 256, 192, 5), road(128, 0, 128, 256, 11), road(0, 128, 256, 128, 11)].join('');
+  const names = variant % 2 === 0 ? label(200, 124, '中山路', 0, 12) + label(32, 60, '文化街') : label(124, 40, '人民路', 90, 12) + label(60, 226, '和平巷', 90);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" fill="#F2EFE9"/>${blocks}${streets}${names}</svg>`;
+  return { file: `tile_${variant}.png`, dir: TILE_DIR, width: 256, height: 256, transparent: false, html: page(svg, 256, 256) };
+}
+
+function mapPictures(): Picture[] {
+  return [markerPicture(), ...[0, 1, 2, 3].map(mapTile)];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -712,6 +752,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   mkdirSync(OUT_DIR, { recursive: true });
+  mkdirSync(TILE_DIR, { recursive: true });
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });

@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, preview } from 'vite';
+import { tileTemplate } from '../sandbox/evid_position';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 const root = join(import.meta.dirname, '..');
@@ -58,7 +59,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const preferred = options.sandboxPort ?? 8790;
   const sandbox = await startSandbox({ port: preferred }).catch(() => startSandbox());
   try {
-    const hosts = Object.fromEntries(PLATFORM_HOST_SETTINGS.map((k) => [k, sandbox.url]));
+    const hosts: Record<string, string> = Object.fromEntries(PLATFORM_HOST_SETTINGS.map((k) => [k, sandbox.url]));
+    // The maps draw the sandbox's tiles, on whichever port it got.
+    hosts.VITE_MAP_TILE_URL = tileTemplate(sandbox.url);
     const outDir = options.outDir ?? join(root, 'dist');
     const configFile = join(root, 'vite.config.ts');
     // The app is a production build also when this runs under a test runner.
@@ -90,7 +93,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
 async function main(): Promise<void> {
   // Hosts set in the environment (a real platform, say) win over the sandbox's address.
   const settings = Object.fromEntries(
-    PLATFORM_HOST_SETTINGS.flatMap((k) => (process.env[k] ? [[k, process.env[k]] as const] : [])),
+    [...PLATFORM_HOST_SETTINGS, 'VITE_MAP_TILE_URL'].flatMap((k) => (process.env[k] ? [[k, process.env[k]] as const] : [])),
   );
   console.log('Building the app…');
   const app = await startApp({

@@ -55,6 +55,8 @@ export const BuildSettings = {
   showLog: setting('VITE_SHOW_LOG', 'false') === 'true',
   /** Keyword search and reverse geocoding of the browser host (the sandbox serves an offline table). */
   geocodingUrl: setting('VITE_GEOCODING_URL', `${SANDBOX_DEFAULT_ORIGIN}/geocoding`),
+  /** Tile address of the maps, with "{z}", "{x}" and "{y}" (the sandbox serves drawn tiles). */
+  mapTileUrl: setting('VITE_MAP_TILE_URL', `${SANDBOX_DEFAULT_ORIGIN}/map/tiles/{z}/{x}/{y}.png`),
   /** The push service's app key (9 digits) and secret (32 hexadecimal), the OPPO channel's key and secret. */
   pushAppKey: setting('VITE_PUSH_APP_KEY', '300000001'),
   pushAppSecret: setting('VITE_PUSH_APP_SECRET', '0123456789abcdef0123456789abcdef'),

@@ -66,6 +66,7 @@ const table = {
   BatchSaveEvidPage: 'evid',
   EvidPreviewPage: 'evid',
   EvidDetailPage: 'evid',
+  EvidTrackPage: 'evid',
   RenewPage: 'mine',
   SettingsPage: 'mine',
   ShortcutSettingPage: 'mine',

@@ -16,6 +16,7 @@
 //   content   knowledge catalogue and articles, certificate orders, the invitation's share report
 //   screenshot  screenshots of a stored video: list, picture, delete, save, view time
 //   documents evidence bills, deposit certificates, packed downloads, file download addresses
+//   position  where an evidence item was taken
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -33,15 +34,16 @@ import { homeApi } from './home';
 import { mediaApi } from './media';
 import { orgApi } from './org';
 import { portalApi } from './portal';
+import { positionApi } from './position';
 import { screenshotApi } from './screenshot';
 import { shareApi } from './share';
 import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, portalApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

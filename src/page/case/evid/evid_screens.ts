@@ -3,6 +3,7 @@ export { BatchSaveEvidPage } from './batch_save_evid_page';
 export { BillUploadPage } from './bill_upload_page';
 export { EvidDetailPage } from './evid_detail_placeholder_page';
 export { EvidPreviewPage } from './evid_preview_page';
+export { EvidTrackPage } from './evid_track_page';
 export { BatchApplyCertPage, BatchDownloadOrQuoteEvidPage } from './evid_list_placeholder_pages';
 export { PaymentDetailPage } from './payment_detail_page';
 export { SavePayPage } from './save_pay_page';

@@ -1,0 +1,60 @@
+// A map of one place: the tiles of the build's tile address, the first camera it is given and the
+// markers at their points. Leaflet is loaded when the first map is shown.
+import { useEffect, useRef, useState } from 'react';
+import { BuildSettings } from '../build_settings';
+import { logger } from '../common_kit/util/logger';
+import type { MapMarkerIcon, MapPoint, TrackMapHandle } from './track_map_leaflet';
+import styles from './track_map.module.css';
+
+export type { MapMarkerIcon, MapPoint } from './track_map_leaflet';
+
+export interface TrackMapProps {
+  /** The first camera: read when the map is made, later changes move nothing. */
+  center: MapPoint;
+  zoom: number;
+  markers: readonly MapPoint[];
+  markerIcon: MapMarkerIcon;
+  tileUrl?: string;
+}
+
+export function TrackMap({ center, zoom, markers, markerIcon, tileUrl = BuildSettings.mapTileUrl }: TrackMapProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<TrackMapHandle>();
+  const [tiles, setTiles] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const first = useRef({ center, zoom, markerIcon, tileUrl });
+
+  useEffect(() => {
+    let live = true;
+    let made: TrackMapHandle | undefined;
+    let observer: ResizeObserver | undefined;
+    import('./track_map_leaflet').then(
+      ({ createTrackMap }) => {
+        const element = box.current;
+        if (!live || element === null) return;
+        made = createTrackMap(element, { ...first.current, onTileLoaded: (n) => live && setTiles(n) });
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => made?.resize());
+          observer.observe(element);
+        }
+        setMap(made);
+      },
+      (e: unknown) => {
+        logger.warn(`the map could not be loaded: ${String(e)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      observer?.disconnect();
+      made?.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    map?.setMarkers(markers);
+  }, [map, markers]);
+
+  const state = failed ? 'failed' : map === undefined ? 'loading' : 'ready';
+  return <div ref={box} className={styles.map} data-testid="track-map" data-state={state} data-tiles={tiles} data-markers={map === undefined ? 0 : markers.length} />;
+}
