@@ -59,8 +59,10 @@ describe('opening the database', () => {
     ]);
     expect(await db.connection!.getUserVersion()).toBe(12);
     expect(await schema(db)).toEqual(V12_SCHEMA);
-    // The upgrade (old version 0) created them; the creation pass then found them present.
-    expect(t.statements.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.sql)).toEqual([
+    // The upgrade (old version 0) created them; the creation pass (one request of all its
+    // statements) then found them present.
+    const sent = t.statements.flatMap((s) => s.sql.split(';\n'));
+    expect(sent.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([
       OFFLINE_SQL,
       SLICE_SQL,
       EVIDENCE_SQL,
