@@ -84,7 +84,8 @@ export const defaultWelcomeServices: WelcomeServices = {
   loadUser: () => services().then((s) => s.loadUser()),
   getUserInfo: () => services().then((s) => s.getUserInfo()),
   checkBizOpen: () => services().then((s) => s.checkBizOpen()),
-  getValidTask: (position) => services().then((s) => s.getValidTask(position)),
+  // Never fails, as the advertisement is optional: a failed load reads as none.
+  getValidTask: (position) => services().then((s) => s.getValidTask(position), () => undefined),
   checkAppUpdate: () => void services().then((s) => s.checkAppUpdate(), logged('checkAppUpdate')),
   uploadTodayLogan: () => void services().then((s) => s.uploadTodayLogan(), logged('uploadTodayLogan')),
 };
