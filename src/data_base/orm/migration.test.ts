@@ -78,6 +78,10 @@ describe('opening the database', () => {
     const again = await AppDatabase.getInstance();
     expect(again).not.toBe(db);
     expect(t.statements.some((s) => s.sql === 'SELECT name, sql FROM sqlite_master WHERE type = ?')).toBe(false);
+    // The creation pass of a start is one request with every table and index statement.
+    const creations = t.statements.filter((s) => s.sql.startsWith('CREATE '));
+    expect(creations).toHaveLength(1);
+    expect(creations[0].sql.split(';\n')).toEqual([OFFLINE_SQL, SLICE_SQL, EVIDENCE_SQL, expect.stringMatching(/^CREATE INDEX IF NOT EXISTS "evidence_userId_createTime"/)]);
     expect((await all(again, 'evidence')).map((r) => r.evidenceId)).toEqual(['e1']);
   });
 
