@@ -118,7 +118,8 @@ export abstract class SqliteDataBase {
   }
 
   async _createAll(connection: SqliteConnection): Promise<void> {
-    await connection.transaction((txn) => new Migration().createTables(txn, this.tables));
+    // The connection is the opening's own until `init` returns.
+    await new Migration().createTables(connection, this.tables);
   }
 
   /** The upgrade callback: runs inside the open's transaction (the versions are not used). */
