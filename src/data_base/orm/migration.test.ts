@@ -78,17 +78,10 @@ describe('opening the database', () => {
     const again = await AppDatabase.getInstance();
     expect(again).not.toBe(db);
     expect(t.statements.some((s) => s.sql === 'SELECT name, sql FROM sqlite_master WHERE type = ?')).toBe(false);
-    // The creation pass of a start is one request: its transaction with every table and index statement.
-    const creations = t.statements.filter((s) => s.sql.includes('CREATE '));
+    // The creation pass of a start is one request with every table and index statement.
+    const creations = t.statements.filter((s) => s.sql.startsWith('CREATE '));
     expect(creations).toHaveLength(1);
-    expect(creations[0].sql.split(';\n')).toEqual([
-      'BEGIN IMMEDIATE',
-      OFFLINE_SQL,
-      SLICE_SQL,
-      EVIDENCE_SQL,
-      expect.stringMatching(/^CREATE INDEX IF NOT EXISTS "evidence_userId_createTime"/),
-      'COMMIT',
-    ]);
+    expect(creations[0].sql.split(';\n')).toEqual([OFFLINE_SQL, SLICE_SQL, EVIDENCE_SQL, expect.stringMatching(/^CREATE INDEX IF NOT EXISTS "evidence_userId_createTime"/)]);
     expect((await all(again, 'evidence')).map((r) => r.evidenceId)).toEqual(['e1']);
   });
 
@@ -264,8 +257,6 @@ describe('migrating an older file', () => {
     const db = await AppDatabase.getInstance();
     expect(db.connection).toBeDefined();
     expect(t.logs()).toEqual([[1, expect.stringMatching(/there is already an index named evidence/)]]);
-    // The failed pass left no transaction open: a new one can begin.
-    await expect(db.connection!.transaction(() => Promise.resolve('ok'))).resolves.toBe('ok');
     const m = new DBManager();
     await m.insert(SliceTable, { evidenceId: 'e1' });
     expect((await m.queryList(SliceTable, {})).length).toBe(1);

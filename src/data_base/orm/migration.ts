@@ -32,22 +32,13 @@ export class Migration {
   }
 
   /**
-   * The creation pass of every opening in one transaction and one request: BEGIN, every table's
-   * CREATE TABLE IF NOT EXISTS text and its indexes', COMMIT. On the usual start there is nothing
-   * to create, and each request is a round trip to the engine's worker while the start-up waits.
-   * Only for a connection that nothing else uses meanwhile (the opening's); a failure rolls back.
+   * Every table's CREATE TABLE IF NOT EXISTS text and its indexes' as one request: the creation
+   * pass runs at every opening, so on the usual start (nothing to create) it costs one round trip
+   * to the engine instead of one per statement.
    */
-  async createTables(connection: SqlExecutor, tables: readonly Table[]): Promise<void> {
+  async createTables(txn: SqlExecutor, tables: readonly Table[]): Promise<void> {
     const texts = tables.flatMap((table) => [table.createTable(), ...table.createIndexes()]);
-    if (texts.length === 0) return;
-    try {
-      await connection.exec(['BEGIN IMMEDIATE', ...texts, 'COMMIT'].join(';\n'));
-    } catch (e) {
-      await connection.exec('ROLLBACK').catch(() => {
-        // A failed BEGIN or COMMIT leaves no transaction to end.
-      });
-      throw e;
-    }
+    if (texts.length > 0) await txn.exec(texts.join(';\n'));
   }
 
   /** Executes the table's CREATE TABLE IF NOT EXISTS text, then its indexes'. */

@@ -118,8 +118,7 @@ export abstract class SqliteDataBase {
   }
 
   async _createAll(connection: SqliteConnection): Promise<void> {
-    // The connection is the opening's own until `init` returns.
-    await new Migration().createTables(connection, this.tables);
+    await connection.transaction((txn) => new Migration().createTables(txn, this.tables));
   }
 
   /** The upgrade callback: runs inside the open's transaction (the versions are not used). */
