@@ -257,6 +257,8 @@ describe('migrating an older file', () => {
     const db = await AppDatabase.getInstance();
     expect(db.connection).toBeDefined();
     expect(t.logs()).toEqual([[1, expect.stringMatching(/there is already an index named evidence/)]]);
+    // The failed pass left no transaction open: a new one can begin.
+    await expect(db.connection!.transaction(() => Promise.resolve('ok'))).resolves.toBe('ok');
     const m = new DBManager();
     await m.insert(SliceTable, { evidenceId: 'e1' });
     expect((await m.queryList(SliceTable, {})).length).toBe(1);
