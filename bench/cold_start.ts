@@ -4,7 +4,7 @@
 // taken with Playwright attached (only the CPU emulation is set; no network interception). The
 // start-up's own waits are its 50 ms open delay, its 500 ms wait and the sign-in page's opening
 // transition as measured on the page; the goal is those plus 400 ms.
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 import { servePage } from './lib/chromium';
 import { figure, median } from './lib/report';
@@ -16,10 +16,22 @@ const RESTORE_DELAY_MS = 500;
 
 /**
  * Runs in the page from its first script: when the sign-in page became usable (shown, no route
- * moving, taps open) and how long its opening transition took. A text, so that no helper of this
- * file's compilation leaks into the page.
+ * moving, taps open) and how long its opening transition took, written once to the console. A
+ * text, so that no helper of this file's compilation leaks into the page. The benchmark listens to
+ * the console instead of polling the page: a polled wait puts Playwright's page script and a check
+ * on every frame onto the very thread being measured.
  */
+const SIGN_IN_MARK = 'cold-start sign-in ';
+
+/** The page's one console line with its figures. */
+function signedIn(page: Page): Promise<{ at: number; transition: number }> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith(SIGN_IN_MARK), timeout: 60_000 })
+    .then((m) => JSON.parse(m.text().slice(SIGN_IN_MARK.length)) as { at: number; transition: number });
+}
+
 const WATCH = `(() => {
+  const SIGN_IN_MARK = ${JSON.stringify(SIGN_IN_MARK)};
   let transitionStart = 0;
   let transition = 0;
   const check = () => {
@@ -29,7 +41,10 @@ const WATCH = `(() => {
     if (moving && transitionStart === 0) transitionStart = performance.now();
     if (!moving && transitionStart !== 0 && transition === 0) transition = performance.now() - transitionStart;
     const gate = document.querySelector('[data-tap-gate]')?.getAttribute('data-tap-gate');
-    if (!moving && gate !== 'closed') window.__signIn = { at: performance.now(), transition };
+    if (!moving && gate !== 'closed') {
+      window.__signIn = { at: performance.now(), transition };
+      console.info(SIGN_IN_MARK + JSON.stringify(window.__signIn));
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-nav-routes', 'data-nav-transition', 'data-tap-gate'] });
 })();`;
@@ -44,9 +59,10 @@ try {
   await context.addInitScript({ content: WATCH });
   // The first start asks for consent; the measured starts are the ones after it.
   const first = await context.newPage();
+  const firstSignIn = signedIn(first);
   await first.goto(app.url);
   await first.getByRole('button', { name: '同意', exact: true }).click();
-  await first.waitForFunction(() => (window as unknown as { __signIn?: unknown }).__signIn !== undefined, undefined, { timeout: 60_000 });
+  await firstSignIn;
   await first.close();
 
   const totals: number[] = [];
@@ -56,12 +72,11 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const signIn = signedIn(page);
     await page.goto(app.url);
-    const signIn = (await (
-      await page.waitForFunction(() => (window as unknown as { __signIn?: { at: number; transition: number } }).__signIn, undefined, { timeout: 60_000 })
-    ).jsonValue()) as { at: number; transition: number };
-    totals.push(signIn.at);
-    transitions.push(signIn.transition);
+    const { at, transition } = await signIn;
+    totals.push(at);
+    transitions.push(transition);
     await cdp.detach();
     await page.close();
   }

@@ -97,8 +97,10 @@ export class MyApp extends QyMaterialApp {
       QyMaterialApp.mountedState();
     });
     this.backgroundTimestamp = Date.now();
-    // The first frame has the screen's size; one rebuild lays the app out with it.
-    requestAnimationFrame(() => QyMaterialApp.mountedState());
+    // Waits for the screen's size, then rebuilds the app with it. A browser window has its size
+    // before the first build, which already uses it; a view that reports none yet has it from its
+    // first frame on.
+    if (!(window.innerWidth > 0 && window.innerHeight > 0)) requestAnimationFrame(() => QyMaterialApp.mountedState());
   }
 
   override buildMaterialApp(navigatorKey: NavigatorKey): ReactNode {

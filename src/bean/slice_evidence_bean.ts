@@ -274,8 +274,8 @@ export class SliceEvidenceBean {
   static async deleteAllSliceNotInEvid(): Promise<number> {
     try {
       const db = await DBManager.instance.checkDatabase();
-      const slices = await db.rawUpdate(DELETE_ORPHAN_SLICES);
-      const offline = await db.rawUpdate(DELETE_ORPHAN_OFFLINE);
+      // Both go to the engine in one message (it runs them in order); the token waits for them.
+      const [slices, offline] = await Promise.all([db.rawUpdate(DELETE_ORPHAN_SLICES), db.rawUpdate(DELETE_ORPHAN_OFFLINE)]);
       TencentLog.debug(`sliceFileInfo delete ${slices} rows.evidenceOfflineInfo delete ${offline} rows.`);
       return slices;
     } catch (e) {

@@ -2,6 +2,7 @@
 // system. Every operation names its table by kind, obtains the opened database and runs one
 // operation of the layer on that table.
 import { TencentLog } from '../native/tencent_log';
+import type * as AppDatabaseModule from './app_database';
 import type { AppDatabase, QueryListOptions } from './app_database';
 import { errorText } from './db_texts';
 import type { SqlRow } from './driver/sqlite_driver';
@@ -21,6 +22,21 @@ export interface UpdateDataOptions {
   like?: ConditionMap;
 }
 
+let appDatabaseModule: Promise<typeof AppDatabaseModule> | undefined;
+
+/**
+ * The database code, loaded once: a dynamic import answers only after a turn of the event loop even
+ * when the module is there, and every operation of the facade asks for it. A failed load is tried
+ * again by the next call.
+ */
+function loadAppDatabase(): Promise<typeof AppDatabaseModule> {
+  appDatabaseModule ??= import('./app_database').catch((e: unknown) => {
+    appDatabaseModule = undefined;
+    throw e;
+  });
+  return appDatabaseModule;
+}
+
 export class DBManager {
   private static _instance: DBManager | undefined;
 
@@ -36,7 +52,7 @@ export class DBManager {
 
   /** The opened application database (its code loads with the first use). */
   async checkDatabase(): Promise<AppDatabase> {
-    const { AppDatabase } = await import('./app_database');
+    const { AppDatabase } = await loadAppDatabase();
     return AppDatabase.getInstance();
   }
 

@@ -4,3 +4,7 @@
 import { warmUpSqliteDriver } from './driver/default_driver';
 
 warmUpSqliteDriver();
+// The layer's code (its tables, the opening and migration) is a chunk of its own: fetched and run
+// while the first frame is drawn instead of between the start-up's clean-up steps. A failure here
+// is left to the first real use, which loads it again.
+if (typeof window !== 'undefined') void import('./app_database').catch(() => undefined);

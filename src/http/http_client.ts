@@ -164,6 +164,14 @@ export class HttpClient {
     return client;
   }
 
+  /**
+   * Makes the shared client now (for the environment as it is now), so that the first request
+   * does not pay for it; does nothing when it exists.
+   */
+  static prepare(): void {
+    HttpClient._client ??= HttpClient.create();
+  }
+
   /** Drops the shared client; the next request makes a new one for the environment of then. */
   static resetClient(): void {
     HttpClient._client = undefined;

@@ -1,7 +1,6 @@
 // The kit's platform answers of the app: the path bridge's directories and thumbnails, the plain
 // download client and the web view over its host channel.
 import { installKitPlatform } from '../common_kit/util/kit_platform';
-import { plainDownload } from '../http/plain_download';
 import { getDownloadsPath, getTemporaryPath, thumbnailImage } from './path_provider';
 import { channelWebViewFactory } from './web_view_bridge';
 
@@ -10,7 +9,8 @@ export function installAppKitPlatform(): void {
     temporaryPath: getTemporaryPath,
     downloadsPath: getDownloadsPath,
     thumbnailImage,
-    plainDownload,
+    // Loaded with its first download: the HTTP library stays out of the app's start.
+    plainDownload: (url, savePath, onProgress) => import('../http/plain_download').then((m) => m.plainDownload(url, savePath, onProgress)),
     webView: channelWebViewFactory,
   });
 }

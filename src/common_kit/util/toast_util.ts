@@ -21,8 +21,10 @@ function load(): Promise<ToastMethods> {
   return loading;
 }
 
-// Fetched once the page is idle, so that the first toast is normally shown at once.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load());
+// Fetched once the page is idle after the start (the toast and its animation library are a good
+// part of a start-up's work at a phone's speed), so that the first toast is normally shown at once.
+const PREFETCH_AFTER_MS = 2000;
+if (typeof requestIdleCallback === 'function') setTimeout(() => requestIdleCallback(() => void load()), PREFETCH_AFTER_MS);
 
 /** Runs `action` with the toast methods: at once when they have loaded, else once they have. */
 function withToast(action: (t: ToastMethods) => void): void {

@@ -59,8 +59,10 @@ describe('opening the database', () => {
     ]);
     expect(await db.connection!.getUserVersion()).toBe(12);
     expect(await schema(db)).toEqual(V12_SCHEMA);
-    // The upgrade (old version 0) created them; the creation pass then found them present.
-    expect(t.statements.filter((s) => s.sql.startsWith('CREATE TABLE')).map((s) => s.sql)).toEqual([
+    // The upgrade (old version 0) created them; the creation pass (one request of all its
+    // statements) then found them present.
+    const sent = t.statements.flatMap((s) => s.sql.split(';\n'));
+    expect(sent.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([
       OFFLINE_SQL,
       SLICE_SQL,
       EVIDENCE_SQL,
@@ -76,6 +78,10 @@ describe('opening the database', () => {
     const again = await AppDatabase.getInstance();
     expect(again).not.toBe(db);
     expect(t.statements.some((s) => s.sql === 'SELECT name, sql FROM sqlite_master WHERE type = ?')).toBe(false);
+    // The creation pass of a start is one request with every table and index statement.
+    const creations = t.statements.filter((s) => s.sql.startsWith('CREATE '));
+    expect(creations).toHaveLength(1);
+    expect(creations[0].sql.split(';\n')).toEqual([OFFLINE_SQL, SLICE_SQL, EVIDENCE_SQL, expect.stringMatching(/^CREATE INDEX IF NOT EXISTS "evidence_userId_createTime"/)]);
     expect((await all(again, 'evidence')).map((r) => r.evidenceId)).toEqual(['e1']);
   });
 
@@ -251,6 +257,8 @@ describe('migrating an older file', () => {
     const db = await AppDatabase.getInstance();
     expect(db.connection).toBeDefined();
     expect(t.logs()).toEqual([[1, expect.stringMatching(/there is already an index named evidence/)]]);
+    // The failed pass left no transaction open: a new one can begin.
+    await expect(db.connection!.transaction(() => Promise.resolve('ok'))).resolves.toBe('ok');
     const m = new DBManager();
     await m.insert(SliceTable, { evidenceId: 'e1' });
     expect((await m.queryList(SliceTable, {})).length).toBe(1);

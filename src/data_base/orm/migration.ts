@@ -31,6 +31,16 @@ export class Migration {
     await this.createIndexes(txn, table);
   }
 
+  /**
+   * Every table's CREATE TABLE IF NOT EXISTS text and its indexes' as one request: the creation
+   * pass runs at every opening, so on the usual start (nothing to create) it costs one round trip
+   * to the engine instead of one per statement.
+   */
+  async createTables(txn: SqlExecutor, tables: readonly Table[]): Promise<void> {
+    const texts = tables.flatMap((table) => [table.createTable(), ...table.createIndexes()]);
+    if (texts.length > 0) await txn.exec(texts.join(';\n'));
+  }
+
   /** Executes the table's CREATE TABLE IF NOT EXISTS text, then its indexes'. */
   async createTable(txn: SqlExecutor, table: Table): Promise<void> {
     await txn.exec(table.createTable());

@@ -118,10 +118,7 @@ export abstract class SqliteDataBase {
   }
 
   async _createAll(connection: SqliteConnection): Promise<void> {
-    await connection.transaction(async (txn) => {
-      const migration = new Migration();
-      for (const table of this.tables) await migration.createTable(txn, table);
-    });
+    await connection.transaction((txn) => new Migration().createTables(txn, this.tables));
   }
 
   /** The upgrade callback: runs inside the open's transaction (the versions are not used). */

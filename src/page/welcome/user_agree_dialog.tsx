@@ -9,7 +9,6 @@ import { QyTheme } from '../../common_kit/ui/qy_theme';
 import { showDialog } from '../../common_kit/ui/routes';
 import { SafePlatform } from '../../common_kit/util/safe_platform';
 import { Constant } from '../../app_config';
-import { NativeFunc } from '../../native/native_func';
 import { openWeb } from '../../util/open_web';
 import styles from './user_agree_dialog.module.css';
 
@@ -46,7 +45,8 @@ function AgreeContent({ context }: { context: BuildContext }) {
 function leaveApp(context: BuildContext): void {
   if (context.navigator.canPop()) context.navigator.pop();
   else SystemNavigator.pop();
-  if (SafePlatform.isOhos) void NativeFunc.pop().catch(() => {});
+  // The native bridge brings the HTTP client along; the first frame does without both.
+  if (SafePlatform.isOhos) void import('../../native/native_func').then(({ NativeFunc }) => NativeFunc.pop()).catch(() => {});
 }
 
 export const UserAgreeDialog = {

@@ -132,6 +132,19 @@ describe('consent', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('starts loading the clean-up\'s code when it is shown, before consent, and does nothing else', async () => {
+    const f = fixture({ agreed: false });
+    f.services.prepare = () => void f.calls.push('prepare');
+    start(f);
+    await run(0);
+    expect(f.calls).toEqual(['prepare']);
+    await run(5000);
+    expect(f.calls).toEqual(['prepare']);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await run(0);
+    expect(f.calls.slice(0, 3)).toEqual(['prepare', 'storeAgreed', 'initLocation']);
+  });
+
   it('"不同意" closes the dialog and leaves the app, storing nothing', async () => {
     const leave = vi.fn();
     SystemNavigator.setHandler(leave);

@@ -6,22 +6,11 @@ import { useBuildContext } from '../../common_kit/ui/navigator';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';
 import { isNullOrBlank } from '../../common_kit/util/string_utils';
-import { logger } from '../../common_kit/util/logger';
 import { Constant, mipmap } from '../../app_config';
-import { BuildSettings } from '../../build_settings';
 import type { AdvertisementBean } from '../../bean/statistics_bean';
-import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
-import { QyUpdate } from '../../http/molvu_update';
-import { SafePlatform } from '../../common_kit/util/safe_platform';
-import { NativeFunc } from '../../native/native_func';
+import type * as SliceBeanModule from '../../bean/slice_evidence_bean';
+import type * as WelcomeServicesModule from './welcome_services';
 import { TencentLog } from '../../native/tencent_log';
-import { Permission, PermissionService } from '../../native/permission_service';
-import { UserPresenter } from '../../presenter/user_presenter';
-import { Analytics } from '../../util/analytics';
-import { AppUtils } from '../../util/app_utils';
-import { reportClickEvent } from '../../util/content_actions';
-import { AppInit, eventBus } from '../../util/event_bus';
-import { LocationService } from '../../util/location_service';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { goLogin } from '../login/go_login';
 import { preloadScreen } from '../routes';
@@ -43,6 +32,8 @@ export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as c
 
 /** The services start-up calls; tests replace them. */
 export interface WelcomeServices {
+  /** Starts loading the clean-up's code while the page opens; opens and reads nothing. */
+  prepare?(): void;
   readAgreed(): Promise<boolean>;
   storeAgreed(): void;
   initLocation(): Promise<void>;
@@ -61,55 +52,42 @@ export interface WelcomeServices {
   uploadTodayLogan(): void;
 }
 
-async function initLocation(): Promise<void> {
-  await LocationService.initSDK();
-  const service = LocationService.instance;
-  if (!(await PermissionService.isGranted(Permission.locationWhenInUse))) return;
-  if (!(await service.isLocationServiceEnabled())) return;
-  // Warms the location cache; the first result ends it.
-  await service.startLocation(() => service.stopLocation());
-}
+// The start-up's services load on their first call, so the first frame waits for none of them.
+// The clean-up, which the token waits for, loads on its own: the slice table without the HTTP
+// client and the platform services.
+// Each is kept once loaded: a dynamic import answers only after a turn of the event loop, which
+// during the wait means after whatever else is loading.
+let servicesModule: Promise<typeof WelcomeServicesModule> | undefined;
+let slicesModule: Promise<typeof SliceBeanModule> | undefined;
+const services = () => (servicesModule ??= import('./welcome_services').catch(forget(() => (servicesModule = undefined))));
+const slices = async () => (await (slicesModule ??= import('../../bean/slice_evidence_bean').catch(forget(() => (slicesModule = undefined))))).SliceEvidenceBean;
 
-async function initApp(): Promise<void> {
-  await NativeFunc.initApp();
-  const c = Constant.instance;
-  eventBus.fire(new AppInit());
-  TencentLog.extra({ IMEI: c.imei, VERSION: c.appVersion });
-  logger.debug(`Welcome Page init start....Version: ${c.appVersion}`);
-  QyUpdate.uploadLogan();
-}
-
-async function initLog(): Promise<void> {
-  const secretId = await AppUtils.aesDecrypt(BuildSettings.logSecretIdCipher, BuildSettings.logAesKey);
-  const secretKey = await AppUtils.aesDecrypt(BuildSettings.logSecretKeyCipher, BuildSettings.logAesKey);
-  await TencentLog.init(secretId, secretKey, SafePlatform.isOhos ? BuildSettings.logTopicIdHarmony : BuildSettings.logTopicId);
+/** A failed load is tried again on the next call. */
+function forget(reset: () => void): (e: unknown) => never {
+  return (e) => {
+    reset();
+    throw e;
+  };
 }
 
 export const defaultWelcomeServices: WelcomeServices = {
+  prepare: () => void slices().catch(() => undefined),
   readAgreed: () => PreferenceUtils.getBool(PKey.show_user_agree_dialog),
   storeAgreed: () => PreferenceUtils.putBool(PKey.show_user_agree_dialog, true),
-  initLocation,
-  initApp,
-  initLog,
-  initAnalytics: async () => {
-    await Analytics.init();
-    await Analytics.setPageCollectionModeManual();
-  },
-  deleteOrphanSlices: async () => {
-    await SliceEvidenceBean.deleteAllSliceNotInEvid();
-  },
-  resetSliceFlags: () => SliceEvidenceBean.resetSavedWithoutKey(),
+  initLocation: () => services().then((s) => s.initLocation()),
+  initApp: () => services().then((s) => s.initApp()),
+  initLog: () => services().then((s) => s.initLog()),
+  initAnalytics: () => services().then((s) => s.initAnalytics()),
+  deleteOrphanSlices: async () => void (await (await slices()).deleteAllSliceNotInEvid()),
+  resetSliceFlags: () => slices().then((bean) => bean.resetSavedWithoutKey()),
   readToken: () => PreferenceUtils.getString(PKey.token),
-  loadUser: () => UserPresenter.instance.loadUser(),
-  getUserInfo: () => UserPresenter.instance.getUserInfo(),
-  checkBizOpen: async () => {
-    const user = Constant.instance.user;
-    const biz = await UserPresenter.instance.checkBizOpen(user?.orgId ?? '').catch(() => undefined);
-    if (user !== undefined) user.onlineOffice = biz?.isOnline ?? false;
-  },
-  getValidTask: (position) => UserPresenter.instance.getValidTask(position).catch(() => undefined),
-  checkAppUpdate: () => void new QyUpdate().checkAppUpdate().catch((e: unknown) => logger.warn(`checkAppUpdate: ${String(e)}`)),
-  uploadTodayLogan: () => QyUpdate.uploadTodayLogan(),
+  loadUser: () => services().then((s) => s.loadUser()),
+  getUserInfo: () => services().then((s) => s.getUserInfo()),
+  checkBizOpen: () => services().then((s) => s.checkBizOpen()),
+  // Never fails, as the advertisement is optional: a failed load reads as none.
+  getValidTask: (position) => services().then((s) => s.getValidTask(position), () => undefined),
+  checkAppUpdate: () => void services().then((s) => s.checkAppUpdate(), logged('checkAppUpdate')),
+  uploadTodayLogan: () => void services().then((s) => s.uploadTodayLogan(), logged('uploadTodayLogan')),
 };
 
 function logged(step: string): (e: unknown) => void {
@@ -141,13 +119,24 @@ export class WelcomeController {
     return this.context.mounted !== false;
   }
 
+  /** Called when the page is first on screen, before its open delay. */
+  mounted(): void {
+    this.services.prepare?.();
+  }
+
   /** The page's first steps, 50 ms after it opened. */
   open(): void {
     if (this.started) return;
     this.started = true;
-    // The sign-in page opens without a delay: its module loads while the consent waits.
-    void preloadScreen('LoginPage').catch(logged('preload LoginPage'));
     void this.consentGate();
+  }
+
+  /**
+   * The sign-in page opens without a delay: its module loads while the consent or the start-up's
+   * wait runs. Asked for once either has begun, so that its loading does not hold up the wait's start.
+   */
+  private preloadSignIn(): void {
+    void preloadScreen('LoginPage').catch(logged('preload LoginPage'));
   }
 
   private armWatchdog(): void {
@@ -166,12 +155,14 @@ export class WelcomeController {
   private async consentGate(): Promise<void> {
     if (await this.services.readAgreed().catch(() => false)) {
       void this.startUp();
+      this.preloadSignIn();
       return;
     }
     void UserAgreeDialog.show(this.context, () => {
       this.services.storeAgreed();
       void this.startUp();
     });
+    this.preloadSignIn();
   }
 
   /** Everything after consent. */
@@ -255,7 +246,8 @@ export class WelcomeController {
     const ad = this.advertisement.value;
     if (ad === undefined || this.leaving || isNullOrBlank(ad.webUrl)) return;
     this.leaving = true;
-    reportClickEvent(ad);
+    // The click report needs the user service, which the first frame does without.
+    void import('../../util/content_actions').then(({ reportClickEvent }) => reportClickEvent(ad), logged('reportClickEvent'));
     void openWeb(this.context, ad.webUrl ?? '', {
       pushReplacement: true,
       contextCallback: (page) => {
@@ -299,6 +291,7 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
   const [controller] = useState(() => new WelcomeController(context, services));
   const ad = useValueListenable(controller.advertisement);
   useEffect(() => {
+    controller.mounted();
     const timer = setTimeout(() => controller.open(), OPEN_DELAY_MS);
     return () => clearTimeout(timer);
   }, [controller]);
