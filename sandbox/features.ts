@@ -33,6 +33,7 @@ import { verifyCodesFeature } from './verify_codes';
 import { videoScreenshotsFeature } from './video_screenshots';
 import { voiceServiceFeature } from './voice_service';
 import { webPagesFeature } from './web_pages';
+import { offlineEvidFeature } from './offline_evid';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -67,4 +68,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   videoScreenshotsFeature,
   demoMediaFeature,
   evidDocumentsFeature,
+  offlineEvidFeature,
 ];
