@@ -102,7 +102,8 @@ const STORAGE_YEARS = 3;
 
 /** The detail of one evidence: the list's fields, the files, the position, the related case and the storage term. */
 export function detailOf(state: SandboxState, account: DemoAccount, e: RegisteredEvidence): Record<string, unknown> {
-  const entry = entryOf(state, account, e);
+  // The list's relation id stays with the list.
+  const { id: _relation, ...entry } = entryOf(state, account, e);
   const inspection = e.files.find((f) => f.fileName === 'report.txt');
   const deposited = e.status === 2;
   const stored = deposited || e.report !== undefined;

@@ -29,6 +29,7 @@ import { TencentLog } from '../../../native/tencent_log';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
 import { EvidPreviewBean, SubEvidPreviewModel } from '../../../presenter/evid_preview_model';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
+import { AppShell } from '../../../util/app_shell';
 import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus } from '../../../util/event_bus';
 import { StorageUtils } from '../../../util/storage_utils';
 import { Screens } from '../../screens';
@@ -158,9 +159,15 @@ export class _EvidenceDetailViewModel {
     return this.applyServerDetail(data);
   }
 
-  private async applyServerDetail(map: JsonMap): Promise<EvidBean> {
+  private async applyServerDetail(map: JsonMap): Promise<EvidBean | undefined> {
     const page = this.evidBean;
-    const server = EvidBean.fromJson(map);
+    let server: EvidBean;
+    try {
+      server = EvidBean.fromJson(map);
+    } catch (e) {
+      TencentLog.error(`evid detail not readable: ${String(e)}`);
+      return undefined;
+    }
     if (isRecording(server.evidType) && server.fileList.length > 0) {
       const view = await screenshotApi.viewTime.call({ evidenceId: server.evidId ?? '', subEvidId: server.fileList[0].id });
       if (isJsonMap(view)) this.videoViewTime = getString(view, 'videoViewTime');
@@ -413,7 +420,7 @@ export class _EvidenceDetailViewModel {
     pages.forEach((p, i) => {
       if (p.subEvidId === shot.id) index = i;
     });
-    const changed = await Screens.push(context, 'EvidPreviewPage', {
+    const changed = await AppShell.open(context, 'EvidPreviewPage', {
       model: new SubEvidPreviewModel(this.caseBean, shown, index, pages),
       isScreenEvid: shown.evidType === EvidType.Screen,
       isExpired,
