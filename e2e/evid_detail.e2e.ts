@@ -1,6 +1,6 @@
 // The evidence detail in the built app against a sandbox of this file: a photo kept on the phone
 // deposited from the detail's main button (progress, the wait for the check, deposited after the
-// reload); the deposited screen recording with its files and the preview of one; a deposited
+// reload); the deposited screen recording with its file and the preview of it; a deposited
 // photo's remark, more menu and bill; deleting an evidence from the detail.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -59,7 +59,8 @@ async function openDetail(page: Page, evidId: string): Promise<void> {
   const card = page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
   await poll(() => card.count()).toBe(1);
   await waitTapGate(page);
-  await card.getByTestId('evid-card-name').click();
+  // The name of an item kept on the phone renames it: the card's details open the detail.
+  await card.getByTestId('evid-card-details').click();
   await poll(() => topRoute(page)).toBe('EvidDetailPage');
   await waitNavigatorIdle(page);
   await poll(() => detail(page).getByTestId('evid-detail-info').isVisible()).toBe(true);
@@ -113,13 +114,13 @@ describe('the evidence detail', () => {
     await openEvidTab(page);
     await openDetail(page, idOf('转账记录录屏'));
     const rows = detail(page).getByTestId('sub-evid-row');
-    await poll(() => rows.count()).toBeGreaterThan(1);
+    await poll(() => rows.count()).toBe(1);
     expect(await detail(page).innerText()).not.toContain('report.txt');
     expect(await detail(page).innerText()).toContain('证据文件');
     await screenshot(page, 'evid-detail-screen-recording');
 
     await waitTapGate(page);
-    await rows.nth(1).click();
+    await rows.nth(0).click();
     await poll(() => topRoute(page)).toBe('EvidPreviewPage');
     await waitNavigatorIdle(page);
     await screenshot(page, 'evid-detail-file-preview');
@@ -137,7 +138,7 @@ describe('the evidence detail', () => {
     expect(await mainText(page)).toBe('申请公证书');
 
     await waitTapGate(page);
-    await detail(page).getByTestId('evid-detail-comment').locator('span').first().click();
+    await detail(page).getByTestId('evid-detail-comment').locator('span').nth(1).click();
     await poll(() => topRoute(page)).toBe('InputInfoPage');
     await waitNavigatorIdle(page);
     await page.getByTestId('input-info-text').fill('现场由物业陪同拍摄');

@@ -151,7 +151,7 @@ export class _EvidenceDetailViewModel {
       const local = (await this._getEvidFromDB()) ?? page;
       this.evidNotifier.value = local;
       this.btnTextNotifier.value = this._btnText();
-      if (local.subEvidIds === '') void this.findMeta(local);
+      if (local.subEvidIds === '') void this.findMeta(local).catch((e: unknown) => TencentLog.error(`evid detail: sub-evidence ids not stored ${String(e)}`));
       return local;
     }
     const data = await evidenceApi.evidDetail.call({ evidId: (page.evidId ?? '').replace('tmp', '') });
@@ -174,8 +174,8 @@ export class _EvidenceDetailViewModel {
     }
     let local: EvidBean | undefined;
     if (server.evidStatus === 2) {
-      void EvidBean.deleteDbById(server.evidId);
-      void EvidBean.deleteDbById(page.evidId);
+      // The platform holds it now: the local rows go, without holding up the detail.
+      for (const id of new Set([server.evidId, page.evidId])) void EvidBean.deleteDbById(id).catch((e: unknown) => TencentLog.error(`evid detail: local row of ${id ?? ''} not deleted ${String(e)}`));
     } else {
       local = await this._getEvidFromDB();
     }
