@@ -1,7 +1,8 @@
 // The evidence detail in the built app against a sandbox of this file: a photo kept on the phone
 // deposited from the detail's main button (progress, the wait for the check, deposited after the
 // reload); the deposited screen recording with its file and the preview of it; a deposited
-// photo's remark, more menu and bill; deleting an evidence from the detail.
+// photo's remark, more menu, bill, deposit certificate and download; deleting an evidence from
+// the detail.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { recycledOf } from '../sandbox/evid_admin';
@@ -77,7 +78,8 @@ describe('the evidence detail', () => {
     const bytes = [...(await demoPhoto(640, 480))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
     const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '门店现场照片', files: [{ fileName: '门店现场照片.jpg', md5, fileSize: bytes.length }] });
-    await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '门店现场照片', bytes });
+    // Kept as the photo screen keeps a registered photo: with its digest and sub-evidence id.
+    await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '门店现场照片', bytes, fileHash: md5, subEvidIds: registered.files[0].sonEvidId });
     await openEvidTab(page);
     await openDetail(page, registered.evidId);
     expect(await mainText(page)).toBe('存证');
@@ -128,7 +130,7 @@ describe('the evidence detail', () => {
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
   }, 120_000);
 
-  it('sets the remark of a deposited photo, opens its more menu and its bill', async () => {
+  it('sets the remark of a deposited photo; its bill, its deposit certificate and its download', async () => {
     browser = await openBrowser({ clock: true });
     const { page } = browser;
     await signIn(page);
@@ -159,11 +161,45 @@ describe('the evidence detail', () => {
     await waitNavigatorIdle(page);
     await waitTapGate(page);
     await sheet.getByRole('button', { name: '直接下载' }).click();
-    // The bill is ready on the sandbox's third request, one poll apart.
-    await runClockUntil(page, async () => (await topRoute(page)) === 'BillUploadPage', { step: 500, limit: 60_000 });
+    // The bill is ready on the sandbox's third request, one poll apart; the download dialog saves it.
+    await runClockUntil(page, async () => (await page.evaluate(() => window.evidAdmin.routeNames())).includes('BillUploadPage'), { step: 500, limit: 60_000 });
+    await poll(() => topRoute(page)).toBe('BillUploadPage');
     await waitNavigatorIdle(page);
     await screenshot(page, 'evid-detail-bill');
-  }, 180_000);
+    await page.goBack();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+    await waitNavigatorIdle(page);
+
+    // The deposit certificate: its cost, the application, the certificate's page.
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-cert').click();
+    const cert = page.getByTestId('cert-check-dialog');
+    await poll(() => cert.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    expect(await cert.getAttribute('data-enough')).toBe('true');
+    await screenshot(page, 'evid-detail-cert-dialog');
+    await waitTapGate(page);
+    await cert.getByTestId('cert-confirm').click();
+    const web = page.getByTestId('qy-web-view-page');
+    await poll(() => web.isVisible()).toBe(true);
+    await poll(() => web.getByTestId('web-app-bar').textContent()).toContain('存证证明');
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-certificate');
+    await page.goBack();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+    await waitNavigatorIdle(page);
+
+    // The download, from the more menu.
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-more').dispatchEvent('mousedown');
+    await poll(() => page.getByText('下载证据').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByText('下载证据').click();
+    const download = page.getByTestId('download-dialog');
+    await poll(() => download.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-download');
+  }, 240_000);
 
   it('deletes an evidence from its detail: the platform item, the row and the file go', async () => {
     browser = await openBrowser();
