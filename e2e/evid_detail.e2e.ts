@@ -95,7 +95,7 @@ describe('the evidence detail', () => {
     await page.getByTestId('pay-confirm').click();
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
     await waitNavigatorIdle(page);
-    await poll(() => mainText(page)).toMatch(/^存证中/);
+    await poll(() => mainText(page)).toBe('存证中');
     await screenshot(page, 'evid-detail-depositing');
 
     await releaseUploads();
@@ -166,7 +166,13 @@ describe('the evidence detail', () => {
     await poll(() => topRoute(page)).toBe('BillUploadPage');
     await waitNavigatorIdle(page);
     await screenshot(page, 'evid-detail-bill');
-    await page.goBack();
+    await page.getByTestId('bill-upload-page').getByLabel('返回').click();
+    await poll(async () => ['EvidDetailPage', 'dialog'].includes((await topRoute(page)) ?? '')).toBe(true);
+    if ((await topRoute(page)) === 'dialog') {
+      // The bill's download dialog, still saving it.
+      await waitNavigatorIdle(page);
+      await page.getByTestId('download-dialog').getByRole('button').last().click();
+    }
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
     await waitNavigatorIdle(page);
 
@@ -185,7 +191,7 @@ describe('the evidence detail', () => {
     await poll(() => web.getByTestId('web-app-bar').textContent()).toContain('存证证明');
     await waitNavigatorIdle(page);
     await screenshot(page, 'evid-detail-certificate');
-    await page.goBack();
+    await web.getByLabel('返回').first().click();
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
     await waitNavigatorIdle(page);
 

@@ -370,7 +370,12 @@ export class _EvidenceDetailViewModel {
     }
     if (context.mounted === false) return;
     const answer = await EvidPresenter.instance.jumpToSavePage(context, [evid], { caseBean: this.caseBean });
-    if (rejectedIds(answer).includes(evid.evidId)) ToastUtil.showToast('余额不足，存证失败');
+    if (rejectedIds(answer).includes(evid.evidId)) {
+      ToastUtil.showToast('余额不足，存证失败');
+      return;
+    }
+    // A file sent in one piece reports no progress: the queued row shows the deposit under way.
+    if (!this.closed) await this.loadData();
   }
 
   /** The deposit-certificate button, by the page's voucher state. */
