@@ -163,16 +163,16 @@ describe('the evidence detail', () => {
     await sheet.getByRole('button', { name: '直接下载' }).click();
     // The bill is ready on the sandbox's third request, one poll apart; the download dialog saves it.
     await runClockUntil(page, async () => (await page.evaluate(() => window.evidAdmin.routeNames())).includes('BillUploadPage'), { step: 500, limit: 60_000 });
-    await poll(() => topRoute(page)).toBe('BillUploadPage');
     await waitNavigatorIdle(page);
+    // The bill's download dialog over the bill page.
     await screenshot(page, 'evid-detail-bill');
-    await page.getByTestId('bill-upload-page').getByLabel('返回').click();
-    await poll(async () => ['EvidDetailPage', 'dialog'].includes((await topRoute(page)) ?? '')).toBe(true);
     if ((await topRoute(page)) === 'dialog') {
-      // The bill's download dialog, still saving it.
-      await waitNavigatorIdle(page);
+      await waitTapGate(page);
       await page.getByTestId('download-dialog').getByRole('button').last().click();
     }
+    await poll(() => topRoute(page)).toBe('BillUploadPage');
+    await waitNavigatorIdle(page);
+    await page.getByTestId('bill-upload-page').getByLabel('返回').click();
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
     await waitNavigatorIdle(page);
 

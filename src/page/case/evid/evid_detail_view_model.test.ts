@@ -125,6 +125,15 @@ describe('loading', () => {
     expect(receivedRequests(sb.state).slice(before)).toEqual([]);
   });
 
+  it('asks the platform once the item waits for the check, and shows it deposited', async () => {
+    const photo = await localPhoto('sjpz5.jpg');
+    evidenceOf(sb.state).get(photo.evidId ?? '')!.status = 2;
+    photo.evidStatus = 997;
+    const model = modelOf(photo);
+    expect((await model.loadData())?.evidStatus).toBe(2);
+    expect(model.btnTextNotifier.value).toBe('申请公证书');
+  });
+
   it('merges the platform detail with the local row of an item being uploaded', async () => {
     const photo = await localPhoto('sjpz2.jpg');
     await EvidBean.updateDbById(photo.evidId, { evidStatus: 996, errorMessage: '上传失败' });

@@ -145,8 +145,10 @@ export class _EvidenceDetailViewModel {
       await this._loadLocalData();
       return undefined;
     }
-    // A local row's term status is unset: a row of the phone has no storage term yet.
-    const localOnly = !isDepositedStatus(page.evidStatus) && page.evidType !== EvidType.Web && page.evidType !== EvidType.Screen && (page.termStatus ?? 1) === 1;
+    // A local row's term status is unset: a row of the phone has no storage term yet. Only the
+    // platform knows how the check of an uploaded item ended.
+    const localOnly =
+      !isDepositedStatus(page.evidStatus) && page.evidStatus !== 997 && page.evidType !== EvidType.Web && page.evidType !== EvidType.Screen && (page.termStatus ?? 1) === 1;
     if (localOnly) {
       const local = (await this._getEvidFromDB()) ?? page;
       this.evidNotifier.value = local;
