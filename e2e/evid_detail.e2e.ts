@@ -164,12 +164,13 @@ describe('the evidence detail', () => {
     // The bill is ready on the sandbox's third request, one poll apart; the download dialog saves it.
     await runClockUntil(page, async () => (await page.evaluate(() => window.evidAdmin.routeNames())).includes('BillUploadPage'), { step: 500, limit: 60_000 });
     await waitNavigatorIdle(page);
-    // The bill's download dialog over the bill page.
     await screenshot(page, 'evid-detail-bill');
-    if ((await topRoute(page)) === 'dialog') {
-      await waitTapGate(page);
-      await page.getByTestId('download-dialog').getByRole('button').last().click();
-    }
+    // The bill is saved in the downloads folder: the notice of it, closed.
+    const done = page.getByRole('button', { name: '前往查看' });
+    await runClockUntil(page, () => done.isVisible(), { step: 200, limit: 30_000 });
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-bill-saved');
+    await page.getByRole('button', { name: '取消' }).click();
     await poll(() => topRoute(page)).toBe('BillUploadPage');
     await waitNavigatorIdle(page);
     await page.getByTestId('bill-upload-page').getByLabel('返回').click();
