@@ -261,7 +261,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
 
   const openTrack = (evid: EvidBean) => {
     // The map page is opened by its name in the screen table.
-    void NamedRoutes.push(context, 'EvidTrackPage', { evidId: evid.evidId ?? '', address: evid.detailAddress }, namedOptions(undefined));
+    NamedRoutes.push(context, 'EvidTrackPage', { evidId: evid.evidId ?? '', address: evid.detailAddress }, namedOptions(undefined)).catch((e: unknown) => logger.warn(`the map page did not open: ${String(e)}`));
   };
 
   const onItemSelect = (item: MenuItem) => {
