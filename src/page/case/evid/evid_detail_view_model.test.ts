@@ -288,3 +288,20 @@ describe('the preview of one file', () => {
     expect([args.model.currentIndex, args.isScreenEvid, args.canAddScreenshot]).toEqual([2, true, true]);
   });
 });
+
+describe('the title\'s cache reset', () => {
+  it('sets the row back to not deposited and forgets its object key once confirmed', async () => {
+    const photo = await localPhoto('sjpz6.jpg');
+    await EvidBean.updateDbById(photo.evidId, { evidStatus: 7, objectKey: 'WEB-INF/k1' });
+    const model = modelOf(photo);
+    model.evidNotifier.value = Object.assign(evid({ evidId: photo.evidId }), { evidStatus: 7 });
+    expect(await model.onTitlePressed(w.context)).toBe(1);
+    expect(dialogs.showConfirmDialog.mock.calls.map((c) => [c[1], (c[2] as { okText?: string }).okText])).toEqual([['重置本地缓存数据？', '重置']]);
+    const row = (await EvidBean.queryDB({ evidId: photo.evidId }))[0];
+    expect([row.evidStatus, row.objectKey]).toEqual([1, '']);
+    // A deposited item has nothing to reset.
+    model.evidNotifier.value = Object.assign(evid({ evidId: photo.evidId }), { evidStatus: 2 });
+    expect(await model.onTitlePressed(w.context)).toBeUndefined();
+    expect(dialogs.showConfirmDialog).toHaveBeenCalledTimes(1);
+  });
+});
