@@ -71,8 +71,11 @@ export function kindIcon(kind: MimeType): string {
   }
 }
 
-/** Whether the file is on the phone: undefined until the check has answered. */
-function useFileExists(path: string, active: boolean): boolean | undefined {
+/**
+ * Whether the file is on the phone: undefined until the check has answered. Checked again for
+ * each record given (the detail's reload brings new ones), without holding up the row.
+ */
+function useFileExists(path: string, active: boolean, records: readonly unknown[]): boolean | undefined {
   const [answer, setAnswer] = useState<{ path: string; exists: boolean }>();
   useEffect(() => {
     if (!active) return undefined;
@@ -86,7 +89,8 @@ function useFileExists(path: string, active: boolean): boolean | undefined {
     return () => {
       live = false;
     };
-  }, [path, active]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, active, ...records]);
   return answer?.path === path ? answer.exists : undefined;
 }
 
@@ -127,7 +131,7 @@ export function SubEvidenceWidget({ onTap, onRefresh, dirName, evidId, shotBean,
   const context = useBuildContext();
   const progress = useValueListenable(shotBean.progressNotifier);
   const checkMissing = dirName !== '' && !isDepositedStatus(evidBean.evidStatus) && evidBean.evidType !== EvidType.Web;
-  const exists = useFileExists(shotBean.getShotFile(dirName), checkMissing);
+  const exists = useFileExists(shotBean.getShotFile(dirName), checkMissing, [evidBean, shotBean]);
   const uploading = shotBean.btnText !== '预览' && progress > 0 && progress < 100;
 
   const deleteSubEvidence = async () => {
