@@ -8,6 +8,7 @@ import { fail, ok } from './envelope';
 import { evidenceOf, jsonBody, registerEvidence, text, type RegisteredEvidence } from './evidence_registry';
 import type { SandboxFeature, SandboxState } from './server';
 import { paramText } from './signature';
+import { chinaTimeText, entryOf, listedCase } from './evidence_list';
 
 export const CAPTURE_START_PATH = '/app/evidence/obtain/start.action';
 export const VIDEO_META_PATH = '/professional/findVideoMetaV2.action';
@@ -77,16 +78,7 @@ export const captureStartFeature: SandboxFeature = (app, state) => {
     // Another account's evidence is as unknown as none.
     if (e === undefined || e.userId !== account.userId) return c.json(fail(500, '证据不存在'));
     const inspection = e.files.find((f) => f.fileName === 'report.txt');
-    return c.json(
-      ok({
-        evidId: e.evidId,
-        evidType: e.evidType,
-        evidName: e.evidName,
-        evidStatus: e.status,
-        file: e.files.filter((f) => f !== inspection || e.reportListed === true).map((f) => ({ id: f.sonEvidId, fileName: f.fileName, md5: f.md5 })),
-        inspectionSubEvidId: inspection?.sonEvidId ?? null,
-      }),
-    );
+    return c.json(ok({ ...detailOf(state, account, e), inspectionSubEvidId: inspection?.sonEvidId ?? null }));
   });
 
   app.get(ADDRESS_BY_GEO_PATH, (c) => {
@@ -104,4 +96,34 @@ export function photoMeta(state: SandboxState, account: DemoAccount, md5: string
   const photo = findByMd5(state, account, md5, 5);
   if (photo === undefined) return { exist: false };
   return { ...metaOf(state, account, photo), fileId: photo.evidId, ...photo.location };
+}
+
+const STORAGE_YEARS = 3;
+
+/** The detail of one evidence: the list's fields, the files, the position, the related case and the storage term. */
+export function detailOf(state: SandboxState, account: DemoAccount, e: RegisteredEvidence): Record<string, unknown> {
+  // The list's relation id stays with the list.
+  const { id: _relation, ...entry } = entryOf(state, account, e);
+  const inspection = e.files.find((f) => f.fileName === 'report.txt');
+  const deposited = e.status === 2;
+  const stored = deposited || e.report !== undefined;
+  const start = e.registeredAt ?? 0;
+  const related = listedCase(state, e.evidId);
+  const until = new Date(start);
+  until.setFullYear(until.getFullYear() + STORAGE_YEARS);
+  return {
+    ...entry,
+    fileMd5: e.files[0]?.md5 ?? '',
+    obtainTime: start > 0 ? chinaTimeText(start) : '',
+    duration: e.duration ?? '',
+    isHavePosition: e.location !== undefined,
+    longitude: e.location?.longitude ?? '',
+    latitude: e.location?.latitude ?? '',
+    address: e.location?.address ?? '',
+    storageRange: deposited && start > 0 ? `${chinaTimeText(start).slice(0, 10)}至${chinaTimeText(until.getTime()).slice(0, 10)}` : '',
+    relateCase: related === undefined ? [] : [{ caseId: related.caseId, caseName: related.caseName, caseNo: `AJ${related.caseId.slice(-10)}`, userIds: account.userId, referenceFlag: false }],
+    file: e.files
+      .filter((f) => f !== inspection || e.reportListed === true)
+      .map((f) => ({ id: f.sonEvidId, fileName: f.fileName, md5: f.md5, fileSize: f.fileSize ?? 0, uploadStatus: stored ? 'success' : '', startTime: start })),
+  };
 }

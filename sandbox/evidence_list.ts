@@ -113,8 +113,8 @@ function officeName(state: SandboxState, orgId: string): string {
   return state.data.notaryOffices.find((o) => o.orgId === orgId)?.orgName ?? '';
 }
 
-/** One entry of the list, in the platform's list form. */
-function entryOf(state: SandboxState, account: DemoAccount, e: RegisteredEvidence): Record<string, unknown> {
+/** One entry of the list, in the platform's list form (the detail starts from it too). */
+export function entryOf(state: SandboxState, account: DemoAccount, e: RegisteredEvidence): Record<string, unknown> {
   const more = extras(state).get(e.evidId);
   const createTime = more?.createTime ?? e.registeredAt ?? 0;
   return {

@@ -34,6 +34,7 @@ import { verifyCodesFeature } from './verify_codes';
 import { videoScreenshotsFeature } from './video_screenshots';
 import { voiceServiceFeature } from './voice_service';
 import { webPagesFeature } from './web_pages';
+import { offlineEvidFeature } from './offline_evid';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -69,4 +70,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   demoMediaFeature,
   evidDocumentsFeature,
   evidPositionFeature,
+  offlineEvidFeature,
 ];

@@ -100,6 +100,7 @@ const table = {
   CaseBatchSubmitVerifyPage: 'case',
   ScanCaseMaterialPage: 'case',
   BillUploadPage: 'evid',
+  InputInfoPage: 'evid',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -1,7 +1,7 @@
-// The endpoints of the evidence lists: a page of the user's evidence, renaming an evidence and the
-// retry of a failed web capture.
+// The endpoints of the evidence lists: a page of the user's evidence, renaming an evidence, the
+// retry of a failed web capture, and the detail and category of an offline-imported evidence.
 import { EvidListBean } from '../../bean/evid_list_bean';
-import { accepted, defineEndpoint } from './endpoint';
+import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
 export const evidListApi = {
   /** One page of the user's evidence on the platform, narrowed by the list filter's map. */
@@ -32,6 +32,21 @@ export const evidListApi = {
     kind: 'post',
     path: '/webevid/reAddwebthread.action',
     params: (p: { webEvidId: string; evidType: string }) => ({ webEvidId: p.webEvidId, evidType: p.evidType }),
+    read: accepted,
+  }),
+
+  /** An offline-imported evidence: its detail ("detail") and the categories it may take ("categorys"). */
+  offlineDetail: defineEndpoint({
+    kind: 'post',
+    path: '/caseOfflineEvid/caseOfflineEviddetail.action',
+    params: (p: { evidId: string }) => ({ evidId: p.evidId }),
+    read: rawAnswer,
+  }),
+
+  offlineCategory: defineEndpoint({
+    kind: 'post',
+    path: '/caseOfflineEvid/alterCaseOfflineEvidCategory.action',
+    params: (p: { evidId: string; evidCategory: string }) => ({ evidId: p.evidId, evidCategory: p.evidCategory }),
     read: accepted,
   }),
 };

@@ -1,9 +1,10 @@
 // The evidence area's screens: one module, so the area loads as one chunk.
 export { BatchSaveEvidPage } from './batch_save_evid_page';
 export { BillUploadPage } from './bill_upload_page';
-export { EvidDetailPage } from './evid_detail_placeholder_page';
+export { EvidDetailPage } from './evid_detail_page';
 export { EvidPreviewPage } from './evid_preview_page';
 export { EvidTrackPage } from './evid_track_page';
 export { BatchApplyCertPage, BatchDownloadOrQuoteEvidPage } from './evid_list_placeholder_pages';
+export { InputInfoPage } from './input_info_page';
 export { PaymentDetailPage } from './payment_detail_page';
 export { SavePayPage } from './save_pay_page';

@@ -1,0 +1,234 @@
+// The evidence detail in the built app against a sandbox of this file: a photo kept on the phone
+// deposited from the detail's main button (progress, the wait for the check, deposited after the
+// reload); the deposited screen recording with its file and the preview of it; a deposited
+// photo's remark, more menu, bill, deposit certificate and download; deleting an evidence from
+// the detail.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { recycledOf } from '../sandbox/evid_admin';
+import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
+import { demoPhoto } from '../sandbox/media_files';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { createHash } from 'node:crypto';
+import { openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { serveFixture, type FixtureServer } from './fixture_server';
+import { signInToMainPage } from './sign_in_steps';
+
+let sb: RunningSandbox;
+let server: FixtureServer;
+let browser: BrowserSession | undefined;
+
+beforeAll(async () => {
+  sb = await startSandbox({ control: true });
+  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
+  server = await serveFixture('evid_admin', hosts, { withAppAssets: true });
+}, 240_000);
+
+afterAll(async () => {
+  await server?.close();
+  await sb?.stop();
+});
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
+const topRoute = async (page: Page) => (await page.evaluate(() => window.evidAdmin.routeNames())).at(-1);
+const account = (mobile: string) => sb.state.data.accounts.find((a) => a.mobile === mobile && a.userType === 1)!;
+const control = (path: string, init?: RequestInit) => fetch(`${sb.url}/__sandbox${path}`, init);
+const holdUploads = () => control('/object-store/hold', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ afterBytes: 0 }) });
+const releaseUploads = () => control('/object-store/hold', { method: 'DELETE' });
+const detail = (page: Page) => page.getByTestId('evid-detail-page');
+const mainText = (page: Page) => detail(page).getAttribute('data-button-text');
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await signInToMainPage(page);
+  await waitTapGate(page);
+}
+
+async function openEvidTab(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
+  await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
+  await waitNavigatorIdle(page);
+  await poll(() => page.getByTestId('evid-card').count()).toBeGreaterThan(0);
+}
+
+async function openDetail(page: Page, evidId: string): Promise<void> {
+  const card = page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
+  await poll(() => card.count()).toBe(1);
+  await waitTapGate(page);
+  // The name of an item kept on the phone renames it: the card's details open the detail.
+  await card.getByTestId('evid-card-details').click();
+  await poll(() => topRoute(page)).toBe('EvidDetailPage');
+  await waitNavigatorIdle(page);
+  await poll(() => detail(page).getByTestId('evid-detail-info').isVisible()).toBe(true);
+}
+
+const idOf = (name: string) => [...evidenceOf(sb.state).values()].find((e) => e.evidName === name && e.userId === account('13800138000').userId)!.evidId;
+const rowValue = (page: Page, label: string) => detail(page).locator(`[data-label="${label}"]`).innerText();
+
+describe('the evidence detail', () => {
+  it('deposits a photo kept on the phone from its main button', async () => {
+    browser = await openBrowser({ clock: true });
+    const { page } = browser;
+    await signIn(page);
+    const bytes = [...(await demoPhoto(640, 480))];
+    const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
+    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '门店现场照片', files: [{ fileName: '门店现场照片.jpg', md5, fileSize: bytes.length }] });
+    // Kept as the photo screen keeps a registered photo: with its digest and sub-evidence id.
+    await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '门店现场照片', bytes, fileHash: md5, subEvidIds: registered.files[0].sonEvidId });
+    await openEvidTab(page);
+    await openDetail(page, registered.evidId);
+    expect(await mainText(page)).toBe('存证');
+    expect(await rowValue(page, '取证人')).not.toBe('');
+    expect(await detail(page).locator('[data-label="提交存证截止时间"]').count()).toBe(1);
+    expect(await detail(page).locator('[data-label="证据编号"]').count()).toBe(0);
+    await screenshot(page, 'evid-detail-local');
+
+    await holdUploads();
+    await detail(page).getByTestId('evid-detail-main').click();
+    await poll(() => topRoute(page)).toBe('PaymentDetailPage');
+    await waitNavigatorIdle(page);
+    await page.getByTestId('pay-confirm').click();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+    await waitNavigatorIdle(page);
+    await poll(() => mainText(page)).toBe('存证中');
+    await screenshot(page, 'evid-detail-depositing');
+
+    await releaseUploads();
+    await runClockUntil(page, async () => (await mainText(page)) === '文件上传完成，等待校验', { step: 200, limit: 30_000 });
+    await screenshot(page, 'evid-detail-waiting');
+    // The upload engine's check deposits it; the detail's 20-second reload shows it.
+    await runClockUntil(page, async () => (await mainText(page)) === '申请公证书', { step: 1000, limit: 120_000 });
+    expect(registered.status).toBe(2);
+    await poll(() => rowValue(page, '证据编号')).not.toBe('');
+    expect(await detail(page).getByTestId('evid-detail-cert').innerText()).toBe('申请存证证明');
+    await screenshot(page, 'evid-detail-deposited');
+  }, 300_000);
+
+  it('lists the files of a deposited screen recording and previews one', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await signIn(page);
+    await openEvidTab(page);
+    await openDetail(page, idOf('转账记录录屏'));
+    const rows = detail(page).getByTestId('sub-evid-row');
+    await poll(() => rows.count()).toBe(1);
+    expect(await detail(page).innerText()).not.toContain('report.txt');
+    expect(await detail(page).innerText()).toContain('证据文件');
+    await screenshot(page, 'evid-detail-screen-recording');
+
+    await waitTapGate(page);
+    await rows.nth(0).click();
+    await poll(() => topRoute(page)).toBe('EvidPreviewPage');
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-file-preview');
+    await page.getByTestId('evid-preview-page').getByTestId('play-title').getByRole('button', { name: '关闭' }).click();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+  }, 120_000);
+
+  it('sets the remark of a deposited photo; its bill, its deposit certificate and its download', async () => {
+    browser = await openBrowser({ clock: true });
+    const { page } = browser;
+    await signIn(page);
+    await openEvidTab(page);
+    const evidId = idOf('租赁房屋现状照片');
+    await openDetail(page, evidId);
+    expect(await mainText(page)).toBe('申请公证书');
+
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-comment').locator('span').nth(1).click();
+    await poll(() => topRoute(page)).toBe('InputInfoPage');
+    await waitNavigatorIdle(page);
+    await page.getByTestId('input-info-text').fill('现场由物业陪同拍摄');
+    await page.getByTestId('input-info-save').click();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+    await poll(() => rowValue(page, '备注')).toContain('现场由物业陪同拍摄');
+
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-more').dispatchEvent('mousedown');
+    const menu = page.getByText('生成账单');
+    await poll(() => menu.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    expect(await page.getByText('续费').count()).toBe(1);
+    await screenshot(page, 'evid-detail-more-menu');
+    await menu.click();
+    const sheet = page.getByTestId('make-bill-dialog');
+    await poll(() => sheet.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    await sheet.getByRole('button', { name: '直接下载' }).click();
+    // The bill is ready on the sandbox's third request, one poll apart; the download dialog saves it.
+    await runClockUntil(page, async () => (await page.evaluate(() => window.evidAdmin.routeNames())).includes('BillUploadPage'), { step: 500, limit: 60_000 });
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-bill');
+    // The bill is saved in the downloads folder: the notice of it, closed.
+    const done = page.getByRole('button', { name: '前往查看' });
+    await runClockUntil(page, () => done.isVisible(), { step: 200, limit: 30_000 });
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-bill-saved');
+    await page.getByRole('button', { name: '取消' }).click();
+    await poll(() => topRoute(page)).toBe('BillUploadPage');
+    await waitNavigatorIdle(page);
+    await page.getByTestId('bill-upload-page').getByLabel('返回').click();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+    await waitNavigatorIdle(page);
+
+    // The deposit certificate: its cost, the application, the certificate's page.
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-cert').click();
+    const cert = page.getByTestId('cert-check-dialog');
+    await poll(() => cert.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    expect(await cert.getAttribute('data-enough')).toBe('true');
+    await screenshot(page, 'evid-detail-cert-dialog');
+    await waitTapGate(page);
+    await cert.getByTestId('cert-confirm').click();
+    const web = page.getByTestId('qy-web-view-page');
+    await poll(() => web.isVisible()).toBe(true);
+    await poll(() => web.getByTestId('web-app-bar').textContent()).toContain('存证证明');
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-certificate');
+    await web.getByLabel('返回').first().click();
+    await poll(() => topRoute(page)).toBe('EvidDetailPage');
+    await waitNavigatorIdle(page);
+
+    // The download, from the more menu.
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-more').dispatchEvent('mousedown');
+    await poll(() => page.getByText('下载证据').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByText('下载证据').click();
+    const download = page.getByTestId('download-dialog');
+    await poll(() => download.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-detail-download');
+  }, 240_000);
+
+  it('deletes an evidence from its detail: the platform item, the row and the file go', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await signIn(page);
+    const bytes = [...(await demoPhoto(320, 240))];
+    const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
+    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '待删除照片', files: [{ fileName: '待删除照片.jpg', md5 }] });
+    const path = await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '待删除照片', bytes });
+    await openEvidTab(page);
+    await openDetail(page, registered.evidId);
+    await waitTapGate(page);
+    await detail(page).getByTestId('evid-detail-delete').click();
+    const dialog = page.getByRole('dialog');
+    await poll(() => dialog.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await poll(() => topRoute(page)).toBe('MainPage');
+    expect(evidenceOf(sb.state).has(registered.evidId)).toBe(false);
+    expect(recycledOf(sb.state).some((r) => r.evidence.evidId === registered.evidId)).toBe(false);
+    await poll(async () => (await page.evaluate(() => window.evidAdmin.evidRows())).some((r) => r.evidId === registered.evidId)).toBe(false);
+    await poll(() => page.evaluate((p) => window.evidAdmin.fileExists(p), path)).toBe(false);
+    await poll(() => page.locator(`[data-testid="evid-card"][data-evid="${registered.evidId}"]`).count()).toBe(0);
+  }, 120_000);
+});
