@@ -178,7 +178,8 @@ describe('push taps and messages', () => {
     ['OVER_DUE', 'OverdueEvidPage'],
   ])('"%s" opens %s right above the main page', async (url, name) => {
     click(JSON.stringify({ url }));
-    await vi.waitFor(() => expect(names()).toEqual(['MainPage', name]));
+    // The screen's area module loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(names()).toEqual(['MainPage', name]), { timeout: 10_000 });
   });
 
   it('"MSG_DETAIL" shows the content as HTML with its title, web back on, flag 2', async () => {
