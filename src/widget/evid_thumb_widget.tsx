@@ -181,7 +181,8 @@ export interface EvidThumbUrlWidgetProps {
   urlSource?: () => Promise<unknown>;
 }
 
-function kindPicture(kind: MimeType | undefined): string {
+/** The picture of a file kind that shows no thumbnail of its own. */
+export function kindPicture(kind: MimeType | undefined): string {
   switch (kind) {
     case MimeType.audio:
       return THUMB_AUDIO;

@@ -14,10 +14,10 @@ import { formatSize } from '../../../common_kit/util/file_util';
 import { logger } from '../../../common_kit/util/logger';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { mipmap } from '../../../app_config';
-import { EvidType, MimeType } from '../../../enum_file';
+import { EvidType } from '../../../enum_file';
 import { fileSystem } from '../../../host/fs/file_system';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidThumbUrlWidget, THUMB_AUDIO, THUMB_FILE, THUMB_FILE_PIC, THUMB_PC_RECORD, THUMB_PDF } from '../../../widget/evid_thumb_widget';
+import { EvidThumbUrlWidget, kindPicture } from '../../../widget/evid_thumb_widget';
 import { useLocalFileUrl } from '../../../widget/use_local_file_url';
 import styles from './sub_evidence_widget.module.css';
 
@@ -55,22 +55,6 @@ export function canSwipeDelete(shot: EvidShotBean, progress: number): boolean {
   return shot.isScreenShot && progress < 0 && !shot.saved;
 }
 
-/** The picture of a file kind that shows no thumbnail of its own. */
-export function kindIcon(kind: MimeType): string {
-  switch (kind) {
-    case MimeType.audio:
-      return THUMB_AUDIO;
-    case MimeType.video:
-      return THUMB_PC_RECORD;
-    case MimeType.pdf:
-      return THUMB_PDF;
-    case MimeType.image:
-      return THUMB_FILE_PIC;
-    default:
-      return THUMB_FILE;
-  }
-}
-
 /**
  * Whether the file is on the phone: undefined until the check has answered. Checked again for
  * each record given (the detail's reload brings new ones), without holding up the row.
@@ -95,7 +79,7 @@ function useFileExists(path: string, active: boolean, records: readonly unknown[
 }
 
 function KindIcon({ shot }: { shot: EvidShotBean }) {
-  const name = kindIcon(shot.checkMaterialType());
+  const name = kindPicture(shot.checkMaterialType());
   return <img className={styles.icon} src={mipmap(name)} alt="" data-testid="sub-evid-icon" data-picture={name} />;
 }
 
