@@ -3,6 +3,7 @@
 // with the app's start; until then the calls wait for it in the order they were made.
 import type { Toast as ToastApi } from 'antd-mobile';
 import { createElement } from 'react';
+import { logger } from './logger';
 import styles from './toast_util.module.css';
 
 export type ToastLength = 'short' | 'long';
@@ -17,19 +18,27 @@ let toast: ToastMethods | undefined;
 let loading: Promise<ToastMethods> | undefined;
 
 function load(): Promise<ToastMethods> {
-  loading ??= import('antd-mobile/es/components/toast').then((m) => (toast = m.default));
+  loading ??= import('antd-mobile/es/components/toast').then(
+    (m) => (toast = m.default),
+    (error: unknown) => {
+      // The next toast tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
 // Fetched once the page is idle after the start (the toast and its animation library are a good
 // part of a start-up's work at a phone's speed), so that the first toast is normally shown at once.
 const PREFETCH_AFTER_MS = 2000;
-if (typeof requestIdleCallback === 'function') setTimeout(() => requestIdleCallback(() => void load()), PREFETCH_AFTER_MS);
+// A failed fetch here costs nothing: the first toast fetches again.
+if (typeof requestIdleCallback === 'function') setTimeout(() => requestIdleCallback(() => void load().catch(() => undefined)), PREFETCH_AFTER_MS);
 
 /** Runs `action` with the toast methods: at once when they have loaded, else once they have. */
 function withToast(action: (t: ToastMethods) => void): void {
   if (toast) return action(toast);
-  void load().then(action);
+  load().then(action, (error: unknown) => logger.warn(`toast not shown: ${String(error)}`));
 }
 
 function show(text: string, look: ToastLook, length: ToastLength): void {
