@@ -3,6 +3,7 @@
 // the model it is given in place; closing it without "确定" keeps the edits.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
+import { FilterItemBean } from '../bean/filter_item_bean';
 import { cssColor } from '../common_kit/ui/color';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { useBuildContext } from '../common_kit/ui/navigator';
@@ -23,22 +24,8 @@ export abstract class Filter {
   abstract reset(): void;
 }
 
-/** One choice of a single-choice group. Equal by value alone. */
-export class FilterItemBean {
-  constructor(
-    public name: string,
-    public value: string,
-    public selected = false,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof FilterItemBean && other.value === this.value;
-  }
-
-  get hashCode(): string {
-    return this.value;
-  }
-}
+// The chips are the beans' `FilterItemBean` (equal by value alone).
+export { FilterItemBean };
 
 /** What a sheet's body is built with: its model, a rebuild, and the shared chip layouts. */
 export class FilterState<T extends Filter> {
