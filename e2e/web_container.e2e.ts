@@ -135,6 +135,9 @@ describe('the container on the platform pages', () => {
     app.hostname = host;
     await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     await page.goto(`${app.origin}/e2e/fixtures/web.html`);
+    // The platform's pages are a signed-in user's: what they report needs the session.
+    await page.getByRole('button', { name: '链接测试' }).waitFor();
+    await page.evaluate(() => window.web.signIn('13800138000', 'Demo@2026'));
     await page.getByRole('button', { name: '链接测试' }).click();
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
     await poll(() => frame(page).locator('#recharge').count()).toBe(1);
@@ -199,11 +202,13 @@ describe('the container on the platform pages', () => {
     await waitNavigatorIdle(page);
     await screenshot(page, 'share-app-sheet');
     await waitTapGate(page);
+    const reported = page.waitForResponse((r) => new URL(r.url()).pathname === '/invitation-present/reportShareSuccess');
     await sheet.getByText('复制链接').click();
+    // The share is counted for the user, and nothing opens over the page once the sheet has gone.
+    expect(await (await reported).json()).toMatchObject({ code: 0 });
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
     await poll(() => toasts(page)).toContain('复制成功');
     await poll(() => clipboard(page)).toBe('我正在使用Vellora取证，邀请您一起体验，现在注册享超多福利。https://h5.example.com/register?inviteCode=VLR2026');
-    await poll(() => sent.some((u) => u.pathname === '/invitation-present/reportShareSuccess')).toBe(true);
   }, 180_000);
 
   it('ignores and logs the same links on a page of another host', async () => {
