@@ -2,8 +2,9 @@
 // fresh tab with the HTTP cache cleared, consent given beforehand, against the sandbox in a
 // process of its own. The throttle needs the browser's debugging protocol, so this one figure is
 // taken with Playwright attached (only the CPU emulation is set; no network interception). The
-// start-up's own waits are its 50 ms open delay, its 500 ms wait and the sign-in page's opening
-// transition as measured on the page; the goal is those plus 400 ms.
+// start-up's own waits are its 50 ms open delay, its 500 ms wait and the sign-in page's 500 ms
+// opening slide; the goal is those plus 400 ms. The slide as the page saw it is printed beside: it
+// reads shorter, as the page notices the moving route only once its first frame is committed.
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 import { servePage } from './lib/chromium';
@@ -13,6 +14,7 @@ import { startSandboxProcess } from './lib/sandbox_process';
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const OPEN_DELAY_MS = 50;
 const RESTORE_DELAY_MS = 500;
+const SLIDE_MS = 500;
 
 /**
  * Runs in the page from its first script: when the sign-in page became usable (shown, no route
@@ -81,8 +83,8 @@ try {
     await page.close();
   }
   const total = median(totals);
-  const waits = OPEN_DELAY_MS + RESTORE_DELAY_MS + median(transitions);
-  console.log(`cold starts (ms): ${totals.map((t) => t.toFixed(0)).join(', ')}; the start-up's waits ${waits.toFixed(0)} ms (50 + 500 + transition ${median(transitions).toFixed(0)})`);
+  const waits = OPEN_DELAY_MS + RESTORE_DELAY_MS + SLIDE_MS;
+  console.log(`cold starts (ms): ${totals.map((t) => t.toFixed(0)).join(', ')}; the start-up's waits ${waits} ms (50 + 500 + slide 500; the page saw the slide take ${median(transitions).toFixed(0)} ms)`);
   figure('cold start to interactive sign-in page, 4× CPU throttle', `${total.toFixed(0)} ms`, `≤ ${(waits + 400).toFixed(0)} ms (waits + 400)`, total <= waits + 400);
 } finally {
   await browser.close();

@@ -165,6 +165,52 @@ describe('opening with a version and an upgrade callback', () => {
   });
 });
 
+describe('a script run as part of the open', () => {
+  const SCRIPT = 'CREATE TABLE IF NOT EXISTS t (a);\nCREATE INDEX IF NOT EXISTS t_a ON t (a)';
+
+  it.each([
+    ['at the given version: runs, in the open', 12, true, ['t', 't_a']],
+    ['at another version: does not run', 11, false, []],
+  ])('%s', async (_case, stored, prepared, names) => {
+    const driver = new MemoryDriver();
+    const raw = await driver.openConnection(PATH);
+    await raw.setUserVersion(stored);
+    await raw.close();
+    const seen: string[] = [];
+    driver.addStatementListener((sql) => seen.push(sql));
+    const conn = await driver.openConnection(PATH, { prepare: { version: 12, script: SCRIPT } });
+    expect(conn.openedVersion).toBe(stored);
+    expect(conn.preparedAtOpen).toBe(prepared);
+    expect(seen).toEqual(prepared ? ['BEGIN IMMEDIATE', SCRIPT, 'COMMIT'] : []);
+    expect((await conn.query("SELECT name FROM sqlite_master WHERE name LIKE 't%' ORDER BY name")).map((r) => r.name)).toEqual(names);
+    // Nothing of the open holds a transaction.
+    await expect(conn.transaction(() => Promise.resolve('ok'))).resolves.toBe('ok');
+  });
+
+  it('rolls a failing script back whole and leaves the connection usable', async () => {
+    const driver = new MemoryDriver();
+    const raw = await driver.openConnection(PATH);
+    await raw.setUserVersion(12);
+    await raw.close();
+    const conn = await driver.openConnection(PATH, { prepare: { version: 12, script: 'CREATE TABLE a (x);\nCREATE TABLE a (x)' } });
+    expect(conn.preparedAtOpen).toBe(false);
+    expect(await conn.query("SELECT name FROM sqlite_master WHERE name = 'a'")).toEqual([]);
+    await expect(conn.transaction(() => Promise.resolve('ok'))).resolves.toBe('ok');
+  });
+
+  it('opens a file at its version with the script in one engine request', async () => {
+    const driver = new MemoryDriver();
+    const raw = await driver.openConnection(PATH);
+    await raw.setUserVersion(12);
+    await raw.close();
+    const channel = (driver as unknown as { channel: { request(call: unknown): Promise<unknown> } }).channel;
+    const request = vi.spyOn(channel, 'request');
+    const conn = await openDatabase(driver, PATH, { version: 12, prepare: SCRIPT });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(conn.preparedAtOpen).toBe(true);
+  });
+});
+
 /** A stand-in for the database Worker: the same engine host behind postMessage. */
 class FakeWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;

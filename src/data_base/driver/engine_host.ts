@@ -2,7 +2,7 @@
 // test process) and answers the requests of engine_protocol.ts one at a time, in order. The same
 // code serves the browser's Worker and the in-memory engine, so the tests exercise it.
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BatchAnswer, EngineError, EngineRequest, EngineResponse, EngineResult, ExecMode } from './engine_protocol';
+import type { BatchAnswer, EngineError, EngineRequest, EngineResponse, EngineResult, ExecMode, OpenPrepare } from './engine_protocol';
 import type { SqlRow, SqlValue } from './sqlite_driver';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -52,7 +52,7 @@ export class EngineHost {
   private run(request: EngineRequest): EngineResult {
     switch (request.op) {
       case 'open':
-        return this.open(request.path);
+        return this.open(request.path, request.prepare);
       case 'close':
         this.close(request.db);
         return null;
@@ -63,15 +63,24 @@ export class EngineHost {
     }
   }
 
-  private open(path: string): EngineResult {
+  private open(path: string, prepare: OpenPrepare | undefined): EngineResult {
     for (const open of this.dbs.values()) {
       // One connection per file: a second one would not see the first one's state.
       if (open.path === path) throw new EngineFailure(`database ${path} is already open`);
     }
     const { db, persistent } = this.storage.open(path);
+    let userVersion: number;
+    try {
+      userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    } catch (e) {
+      // A file whose header cannot be read is not kept open.
+      db.close();
+      throw e;
+    }
     const handle = this.nextHandle++;
     this.dbs.set(handle, { path, db, cache: new Map() });
-    return { db: handle, persistent };
+    const prepared = prepare !== undefined && userVersion === prepare.version && runInTransaction(db, prepare.script);
+    return { db: handle, persistent, userVersion, prepared };
   }
 
   private close(handle: number): void {
@@ -173,6 +182,30 @@ export class EngineHost {
 }
 
 class EngineFailure extends Error {}
+
+/**
+ * The open's script, all or nothing. A failure is not reported here: the caller sees `prepared`
+ * false and runs the same statements its usual way, which reports it.
+ */
+function runInTransaction(db: Sqlite3Db, script: string): boolean {
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch {
+    return false;
+  }
+  try {
+    db.exec(script);
+    db.exec('COMMIT');
+    return true;
+  } catch {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // SQLite may have rolled back already
+    }
+    return false;
+  }
+}
 
 /** A failing step is reported to the caller as an error; the engine's console line is dropped. */
 function quietStepWarnings(sqlite3: Sqlite3): void {

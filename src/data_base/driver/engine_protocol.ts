@@ -4,15 +4,24 @@ import type { SqlRow, SqlValue } from './sqlite_driver';
 
 export type ExecMode = 'none' | 'rows' | 'run';
 
+/**
+ * A script the engine runs in one transaction right after opening the file, when the file's stored
+ * version is `version`: the usual start's creation pass, without a round trip of its own.
+ */
+export interface OpenPrepare {
+  version: number;
+  script: string;
+}
+
 export type EngineRequest =
-  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'open'; path: string; prepare?: OpenPrepare }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'exec'; db: number; sql: string; params: SqlValue[]; mode: ExecMode }
   | { id: number; op: 'batch'; db: number; sql: string; rows: SqlValue[][] };
 
 /** A request before the channel numbers it. */
 export type EngineCall =
-  | { op: 'open'; path: string }
+  | { op: 'open'; path: string; prepare?: OpenPrepare }
   | { op: 'close'; db: number }
   | { op: 'exec'; db: number; sql: string; params: SqlValue[]; mode: ExecMode }
   | { op: 'batch'; db: number; sql: string; rows: SqlValue[][] };
@@ -20,6 +29,10 @@ export type EngineCall =
 export interface OpenResult {
   db: number;
   persistent: boolean;
+  /** The file's `PRAGMA user_version` when it was opened. */
+  userVersion: number;
+  /** Whether the open's script ran and was committed (a failed one is rolled back). */
+  prepared: boolean;
 }
 
 export interface RunAnswer {

@@ -11,6 +11,7 @@ import {
   toSqlRow,
   toSqlValues,
   type BatchResult,
+  type OpenConnectionOptions,
   type RunResult,
   type SqlExecutor,
   type SqliteConnection,
@@ -46,10 +47,19 @@ export class EngineDriver implements SqliteDriver {
     this.channel ??= this.createChannel();
   }
 
-  async openConnection(path: string): Promise<SqliteConnection> {
+  async openConnection(path: string, options: OpenConnectionOptions = {}): Promise<SqliteConnection> {
     this.channel ??= this.createChannel();
-    const opened = (await this.channel.request({ op: 'open', path })) as OpenResult;
-    return new SerialConnection(this.channel, opened.db, path, opened.persistent, this.listeners);
+    const { prepare } = options;
+    const opened = (await this.channel.request(prepare ? { op: 'open', path, prepare } : { op: 'open', path })) as OpenResult;
+    const connection = new SerialConnection(this.channel, opened.db, path, opened.persistent, this.listeners, opened.userVersion, opened.prepared);
+    if (opened.prepared && prepare) {
+      // Listeners and the debug print see what ran, as if it had been sent on its own.
+      for (const sql of ['BEGIN IMMEDIATE', prepare.script, 'COMMIT']) {
+        if (debugMode) console.debug(`[sqlite] ${sql}`, []);
+        for (const l of this.listeners) l(sql, []);
+      }
+    }
+    return connection;
   }
 
   addStatementListener(listener: StatementListener): () => void {
@@ -76,6 +86,8 @@ class SerialConnection implements SqliteConnection {
     readonly path: string,
     readonly persistent: boolean,
     private readonly listeners: ReadonlySet<StatementListener>,
+    readonly openedVersion: number,
+    readonly preparedAtOpen: boolean,
   ) {}
 
   get isOpen(): boolean {

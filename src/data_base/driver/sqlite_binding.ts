@@ -11,13 +11,19 @@ export type UpgradeCallback = (txn: SqlExecutor, oldVersion: number, newVersion:
 export interface OpenOptions {
   version: number;
   onUpgrade?: UpgradeCallback;
+  /**
+   * Statements run in one transaction as part of the open when the file is already at `version`
+   * (the connection's `preparedAtOpen` says whether they ran); on the usual start this spares the
+   * engine round trips of a separate pass.
+   */
+  prepare?: string;
 }
 
 export async function openDatabase(driver: SqliteDriver, path: string, options: OpenOptions): Promise<SqliteConnection> {
-  const { version, onUpgrade } = options;
-  const connection = await driver.openConnection(path);
+  const { version, onUpgrade, prepare } = options;
+  const connection = await driver.openConnection(path, prepare === undefined ? {} : { prepare: { version, script: prepare } });
   try {
-    if ((await connection.getUserVersion()) !== version) {
+    if ((connection.openedVersion ?? (await connection.getUserVersion())) !== version) {
       await connection.transaction(async (txn) => {
         const old = await readUserVersion(txn);
         if (old === version) return;

@@ -45,6 +45,10 @@ export interface BatchResult {
 
 export interface SqliteConnection extends SqlExecutor {
   readonly path: string;
+  /** The file's stored version as read when it was opened, where the driver reads it then. */
+  readonly openedVersion?: number;
+  /** True when the open's prepare script ran and was committed. */
+  readonly preparedAtOpen?: boolean;
   /** True when the file lives in persistent storage (OPFS); false for the in-memory engine. */
   readonly persistent: boolean;
   readonly isOpen: boolean;
@@ -59,9 +63,14 @@ export interface SqliteConnection extends SqlExecutor {
   close(): Promise<void>;
 }
 
+export interface OpenConnectionOptions {
+  /** Run `script` in one transaction as part of the open when the stored version is `version`. */
+  prepare?: { version: number; script: string };
+}
+
 export interface SqliteDriver {
   readonly name: string;
-  openConnection(path: string): Promise<SqliteConnection>;
+  openConnection(path: string, options?: OpenConnectionOptions): Promise<SqliteConnection>;
   /** Loads the engine ahead of the first connection, where that takes long; opens nothing. */
   warmUp?(): void;
   /** Sees every statement the driver's connections send, before it runs (tests, debug mode). */

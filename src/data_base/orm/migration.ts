@@ -37,8 +37,13 @@ export class Migration {
    * to the engine instead of one per statement.
    */
   async createTables(txn: SqlExecutor, tables: readonly Table[]): Promise<void> {
-    const texts = tables.flatMap((table) => [table.createTable(), ...table.createIndexes()]);
-    if (texts.length > 0) await txn.exec(texts.join(';\n'));
+    const script = Migration.creationScript(tables);
+    if (script !== '') await txn.exec(script);
+  }
+
+  /** Every table's and index's creation statement, as one script. */
+  static creationScript(tables: readonly Table[]): string {
+    return tables.flatMap((table) => [table.createTable(), ...table.createIndexes()]).join(';\n');
   }
 
   /** Executes the table's CREATE TABLE IF NOT EXISTS text, then its indexes'. */

@@ -97,7 +97,8 @@ export abstract class SqliteDataBase {
     this.path = path;
     if (!this.connection) {
       await this._createDb();
-      await this._createAll(this.connection!);
+      // The usual start (the file already at this version) ran the pass as part of the open.
+      if (this.connection!.preparedAtOpen !== true) await this._createAll(this.connection!);
     }
   }
 
@@ -111,8 +112,10 @@ export abstract class SqliteDataBase {
 
   async _createDb(): Promise<void> {
     await this.close();
+    const prepare = Migration.creationScript(this.tables);
     this.connection = await openDatabase(this.driver, this.path, {
       version: this.version,
+      prepare: prepare === '' ? undefined : prepare,
       onUpgrade: (txn, oldVersion, newVersion) => this.onUpgrade(txn, oldVersion, newVersion),
     });
   }

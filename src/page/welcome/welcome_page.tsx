@@ -1,6 +1,6 @@
 // The first screen: the splash picture, consent on the first start, the start-up sequence, the
 // splash advertisement of a restored session, then the main page or the sign-in page in its place.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { useBuildContext } from '../../common_kit/ui/navigator';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
@@ -57,9 +57,15 @@ export interface WelcomeServices {
 // client and the platform services.
 // Each is kept once loaded: a dynamic import answers only after a turn of the event loop, which
 // during the wait means after whatever else is loading.
+// Their code is fetched once the clean-up is over (or the wait, if that ends first): nothing waits for
+// the platform set-up, while the token waits for the clean-up, whose few engine round trips would
+// otherwise queue behind the evaluation of the services' code on the page thread.
 let servicesModule: Promise<typeof WelcomeServicesModule> | undefined;
 let slicesModule: Promise<typeof SliceBeanModule> | undefined;
-const services = () => (servicesModule ??= import('./welcome_services').catch(forget(() => (servicesModule = undefined))));
+let cleanUpOver: () => void = () => {};
+const cleanUp = new Promise<void>((resolve) => (cleanUpOver = resolve));
+const servicesTurn = () => Promise.race([cleanUp, later(RESTORE_DELAY_MS)]);
+const services = () => (servicesModule ??= servicesTurn().then(() => import('./welcome_services')).catch(forget(() => (servicesModule = undefined))));
 const slices = async () => (await (slicesModule ??= import('../../bean/slice_evidence_bean').catch(forget(() => (slicesModule = undefined))))).SliceEvidenceBean;
 
 /** A failed load is tried again on the next call. */
@@ -78,7 +84,13 @@ export const defaultWelcomeServices: WelcomeServices = {
   initApp: () => services().then((s) => s.initApp()),
   initLog: () => services().then((s) => s.initLog()),
   initAnalytics: () => services().then((s) => s.initAnalytics()),
-  deleteOrphanSlices: async () => void (await (await slices()).deleteAllSliceNotInEvid()),
+  deleteOrphanSlices: async () => {
+    try {
+      await (await slices()).deleteAllSliceNotInEvid();
+    } finally {
+      cleanUpOver();
+    }
+  },
   resetSliceFlags: () => slices().then((bean) => bean.resetSavedWithoutKey()),
   readToken: () => PreferenceUtils.getString(PKey.token),
   loadUser: () => services().then((s) => s.loadUser()),
@@ -290,7 +302,8 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
   const context = useBuildContext();
   const [controller] = useState(() => new WelcomeController(context, services));
   const ad = useValueListenable(controller.advertisement);
-  useEffect(() => {
+  // Counted from the mount, not from the end of the first paint, which a passive effect waits for.
+  useLayoutEffect(() => {
     controller.mounted();
     const timer = setTimeout(() => controller.open(), OPEN_DELAY_MS);
     return () => clearTimeout(timer);
