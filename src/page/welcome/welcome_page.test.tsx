@@ -132,11 +132,13 @@ describe('consent', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('starts loading the clean-up\'s code when it is shown, before consent, and does nothing else', async () => {
+  it('starts loading the clean-up\'s code with its first step, before consent, and does nothing else', async () => {
     const f = fixture({ agreed: false });
     f.services.prepare = () => void f.calls.push('prepare');
     start(f);
-    await run(0);
+    await run(49);
+    expect(f.calls).toEqual([]);
+    await run(1);
     expect(f.calls).toEqual(['prepare']);
     await run(5000);
     expect(f.calls).toEqual(['prepare']);

@@ -32,7 +32,7 @@ export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as c
 
 /** The services start-up calls; tests replace them. */
 export interface WelcomeServices {
-  /** Starts loading the clean-up's code while the page opens; opens and reads nothing. */
+  /** Starts loading the clean-up's code as the page's first step; opens and reads nothing. */
   prepare?(): void;
   readAgreed(): Promise<boolean>;
   storeAgreed(): void;
@@ -131,15 +131,15 @@ export class WelcomeController {
     return this.context.mounted !== false;
   }
 
-  /** Called when the page is first on screen, before its open delay. */
-  mounted(): void {
-    this.services.prepare?.();
-  }
-
-  /** The page's first steps, 50 ms after it opened. */
+  /**
+   * The page's first steps, 50 ms after it opened. The clean-up's code is asked for here rather
+   * than at the mount: during the first frames the page thread is the start-up's bottleneck, while
+   * the clean-up has time to spare within the 500 ms wait.
+   */
   open(): void {
     if (this.started) return;
     this.started = true;
+    this.services.prepare?.();
     void this.consentGate();
   }
 
@@ -304,7 +304,6 @@ export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
   const ad = useValueListenable(controller.advertisement);
   // Counted from the mount, not from the end of the first paint, which a passive effect waits for.
   useLayoutEffect(() => {
-    controller.mounted();
     const timer = setTimeout(() => controller.open(), OPEN_DELAY_MS);
     return () => clearTimeout(timer);
   }, [controller]);
