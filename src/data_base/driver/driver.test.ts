@@ -168,14 +168,20 @@ describe('opening with a version and an upgrade callback', () => {
 describe('a script run as part of the open', () => {
   const SCRIPT = 'CREATE TABLE IF NOT EXISTS t (a);\nCREATE INDEX IF NOT EXISTS t_a ON t (a)';
 
+  /** A driver holding a closed file of the given stored version. */
+  async function fileAt(version: number): Promise<MemoryDriver> {
+    const driver = new MemoryDriver();
+    const raw = await driver.openConnection(PATH);
+    await raw.setUserVersion(version);
+    await raw.close();
+    return driver;
+  }
+
   it.each([
     ['at the given version: runs, in the open', 12, true, ['t', 't_a']],
     ['at another version: does not run', 11, false, []],
   ])('%s', async (_case, stored, prepared, names) => {
-    const driver = new MemoryDriver();
-    const raw = await driver.openConnection(PATH);
-    await raw.setUserVersion(stored);
-    await raw.close();
+    const driver = await fileAt(stored);
     const seen: string[] = [];
     driver.addStatementListener((sql) => seen.push(sql));
     const conn = await driver.openConnection(PATH, { prepare: { version: 12, script: SCRIPT } });
@@ -188,10 +194,7 @@ describe('a script run as part of the open', () => {
   });
 
   it('rolls a failing script back whole and leaves the connection usable', async () => {
-    const driver = new MemoryDriver();
-    const raw = await driver.openConnection(PATH);
-    await raw.setUserVersion(12);
-    await raw.close();
+    const driver = await fileAt(12);
     const conn = await driver.openConnection(PATH, { prepare: { version: 12, script: 'CREATE TABLE a (x);\nCREATE TABLE a (x)' } });
     expect(conn.preparedAtOpen).toBe(false);
     expect(await conn.query("SELECT name FROM sqlite_master WHERE name = 'a'")).toEqual([]);
@@ -199,10 +202,7 @@ describe('a script run as part of the open', () => {
   });
 
   it('opens a file at its version with the script in one engine request', async () => {
-    const driver = new MemoryDriver();
-    const raw = await driver.openConnection(PATH);
-    await raw.setUserVersion(12);
-    await raw.close();
+    const driver = await fileAt(12);
     const channel = (driver as unknown as { channel: { request(call: unknown): Promise<unknown> } }).channel;
     const request = vi.spyOn(channel, 'request');
     const conn = await openDatabase(driver, PATH, { version: 12, prepare: SCRIPT });
