@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   const USERS = 5;
   const PAGE = 20;
   const QUERIES = Number(process.env.BENCH_DB_QUERIES ?? 100);
-  const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
+  // Seven rounds: a round's figures swing by a third on a shared machine, both layer's and engine's.
+  const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 
   registerMethodHandlers('com.rudel/path_provider', { getLibraryDirectory: () => '/library/vlr_take.db' });
   registerMethodHandlers('tencent_log', { log: () => null });
