@@ -172,7 +172,8 @@ describe('1,000 lazy images in Chromium', () => {
     const { page } = browser;
     await page.goto(fixture('lazy'));
     const list = page.getByTestId('lazy-list');
-    await expect.poll(() => list.getAttribute('data-count'), { timeout: 30_000 }).toBe('1000');
+    // The fixture first writes the 1,000 photos.
+    await expect.poll(() => list.getAttribute('data-count'), { timeout: 60_000 }).toBe('1000');
     const loaded = () => page.locator('[data-testid="lazy-image"][data-loaded="true"]').count();
     // 4 columns of 96 px in 784 px: 9 rows on screen at most.
     await expect.poll(loaded, { timeout: 20_000 }).toBeGreaterThanOrEqual(28);
@@ -195,7 +196,7 @@ describe('1,000 lazy images in Chromium', () => {
     expect(stats.peak).toBeGreaterThan(1);
     expect(stats.total).toBeLessThan(200);
     await screenshot(page, 'kit-lazy-images-scrolled');
-  });
+  }, 150_000);
 });
 
 describe('picking pictures in Chromium', () => {
