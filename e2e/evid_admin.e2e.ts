@@ -2,46 +2,23 @@
 // deposited photo deleted into the recycle bin, the pager moving on; a photo kept on the phone
 // renamed (the tab shows the new name) and one never registered deleted without a request, its
 // row and file gone.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { recycledOf } from '../sandbox/evid_admin';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { receivedRequests } from '../sandbox/journal';
 import { demoPhoto } from '../sandbox/media_files';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
-import { serveFixture, type FixtureServer } from './fixture_server';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
+import { evidAdminSession, poll, topRoute } from './evid_admin_session';
 import { signInToMainPage } from './sign_in_steps';
 
-let sb: RunningSandbox;
-let server: FixtureServer;
-let browser: BrowserSession | undefined;
-
-beforeAll(async () => {
-  sb = await startSandbox();
-  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
-  server = await serveFixture('evid_admin', hosts, { withAppAssets: true });
-}, 240_000);
-
-afterAll(async () => {
-  await server?.close();
-  await sb?.stop();
-});
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
-const topRoute = async (page: Page) => (await page.evaluate(() => window.evidAdmin.routeNames())).at(-1);
-const account = (mobile: string) => sb.state.data.accounts.find((a) => a.mobile === mobile && a.userType === 1)!;
+const f = evidAdminSession();
 /** The title without the zero-width spaces that let it wrap anywhere. */
 const titleText = async (page: Page) => ((await page.getByTestId('evid-preview-page').getByTestId('play-title').textContent()) ?? '').replaceAll('\u200B', '');
 const cardNames = async (page: Page) => (await page.getByTestId('evid-card-name').allInnerTexts()).map((n) => n.trim());
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(f.server.url);
   await signInToMainPage(page);
   await waitTapGate(page);
 }
@@ -72,15 +49,15 @@ async function deleteDialogText(page: Page): Promise<string> {
 
 describe('evidence administration from the preview', () => {
   it('deletes a deposited photo into the recycle bin and shows the next page', async () => {
-    browser = await openBrowser();
-    const { page } = browser;
+    f.browser = await openBrowser();
+    const { page } = f.browser;
     await signIn(page);
     await openEvidTab(page);
     const names = await cardNames(page);
     const at = names.indexOf('租赁房屋现状照片');
     expect(at).toBeGreaterThanOrEqual(0);
     expect(at + 1).toBeLessThan(names.length);
-    const evidId = [...evidenceOf(sb.state).values()].find((e) => e.evidName === '租赁房屋现状照片')!.evidId;
+    const evidId = [...evidenceOf(f.sb.state).values()].find((e) => e.evidName === '租赁房屋现状照片')!.evidId;
     await openPreviewOf(page, '租赁房屋现状照片');
     const preview = page.getByTestId('evid-preview-page');
     // Deposited: no rename.
@@ -95,9 +72,9 @@ describe('evidence administration from the preview', () => {
     // The page that moved into place shows, with its own title, one page fewer.
     await poll(() => titleText(page)).toBe(names[at + 1]);
     await poll(() => preview.getByTestId('preview-counter').textContent()).toBe(`${at + 1}/${names.length - 1}`);
-    expect(evidenceOf(sb.state).has(evidId)).toBe(false);
-    const recycled = recycledOf(sb.state).find((r) => r.evidence.evidId === evidId);
-    expect(recycled?.evidence.userId).toBe(account('13800138000').userId);
+    expect(evidenceOf(f.sb.state).has(evidId)).toBe(false);
+    const recycled = recycledOf(f.sb.state).find((r) => r.evidence.evidId === evidId);
+    expect(recycled?.evidence.userId).toBe(f.account('13800138000').userId);
 
     await preview.getByTestId('play-title').getByRole('button', { name: '关闭' }).click();
     await poll(() => topRoute(page)).toBe('MainPage');
@@ -105,12 +82,12 @@ describe('evidence administration from the preview', () => {
   });
 
   it('renames a photo kept on the phone and deletes one never registered without a request', async () => {
-    browser = await openBrowser();
-    const { page } = browser;
+    f.browser = await openBrowser();
+    const { page } = f.browser;
     await signIn(page);
     const bytes = [...(await demoPhoto(640, 480))];
     // One the platform registered (its deposit not yet paid), one whose registration never arrived.
-    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '现场照片甲', files: [{ fileName: '现场照片甲.jpg', md5: 'a'.repeat(32) }] });
+    const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '现场照片甲', files: [{ fileName: '现场照片甲.jpg', md5: 'a'.repeat(32) }] });
     const offlineId = `tmp${Date.now()}`;
     await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '现场照片甲', bytes });
     const offlinePath = await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: offlineId, name: '现场照片乙', bytes });
@@ -137,14 +114,14 @@ describe('evidence administration from the preview', () => {
     await poll(() => topRoute(page)).toBe('MainPage');
     await poll(() => cardNames(page)).toContain('门店现场照片');
 
-    const deletesBefore = receivedRequests(sb.state, '/evid/delete.action').length;
+    const deletesBefore = receivedRequests(f.sb.state, '/evid/delete.action').length;
     await openPreviewOf(page, '现场照片乙');
     const text = await deleteDialogText(page);
     expect(text).toContain('当前证据未存证，确定删除后，证据将无法找回，请确认是否删除？');
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await poll(async () => (await page.evaluate(() => window.evidAdmin.evidRows())).some((r) => r.evidId === offlineId)).toBe(false);
     await poll(() => page.evaluate((p) => window.evidAdmin.fileExists(p), offlinePath)).toBe(false);
-    expect(receivedRequests(sb.state, '/evid/delete.action').length).toBe(deletesBefore);
+    expect(receivedRequests(f.sb.state, '/evid/delete.action').length).toBe(deletesBefore);
     await poll(() => titleText(page)).not.toBe('现场照片乙');
   });
 });

@@ -3,48 +3,25 @@
 // reload); the deposited screen recording with its file and the preview of it; a deposited
 // photo's remark, more menu, bill, deposit certificate and download; deleting an evidence from
 // the detail.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { recycledOf } from '../sandbox/evid_admin';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { demoPhoto } from '../sandbox/media_files';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { createHash } from 'node:crypto';
-import { openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
-import { serveFixture, type FixtureServer } from './fixture_server';
+import { openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
+import { evidAdminSession, poll, topRoute } from './evid_admin_session';
 import { signInToMainPage } from './sign_in_steps';
 
-let sb: RunningSandbox;
-let server: FixtureServer;
-let browser: BrowserSession | undefined;
-
-beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
-  server = await serveFixture('evid_admin', hosts, { withAppAssets: true });
-}, 240_000);
-
-afterAll(async () => {
-  await server?.close();
-  await sb?.stop();
-});
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
-const topRoute = async (page: Page) => (await page.evaluate(() => window.evidAdmin.routeNames())).at(-1);
-const account = (mobile: string) => sb.state.data.accounts.find((a) => a.mobile === mobile && a.userType === 1)!;
-const control = (path: string, init?: RequestInit) => fetch(`${sb.url}/__sandbox${path}`, init);
+const f = evidAdminSession({ control: true });
+const control = (path: string, init?: RequestInit) => fetch(`${f.sb.url}/__sandbox${path}`, init);
 const holdUploads = () => control('/object-store/hold', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ afterBytes: 0 }) });
 const releaseUploads = () => control('/object-store/hold', { method: 'DELETE' });
 const detail = (page: Page) => page.getByTestId('evid-detail-page');
 const mainText = (page: Page) => detail(page).getAttribute('data-button-text');
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(f.server.url);
   await signInToMainPage(page);
   await waitTapGate(page);
 }
@@ -67,17 +44,17 @@ async function openDetail(page: Page, evidId: string): Promise<void> {
   await poll(() => detail(page).getByTestId('evid-detail-info').isVisible()).toBe(true);
 }
 
-const idOf = (name: string) => [...evidenceOf(sb.state).values()].find((e) => e.evidName === name && e.userId === account('13800138000').userId)!.evidId;
+const idOf = (name: string) => [...evidenceOf(f.sb.state).values()].find((e) => e.evidName === name && e.userId === f.account('13800138000').userId)!.evidId;
 const rowValue = (page: Page, label: string) => detail(page).locator(`[data-label="${label}"]`).innerText();
 
 describe('the evidence detail', () => {
   it('deposits a photo kept on the phone from its main button', async () => {
-    browser = await openBrowser({ clock: true });
-    const { page } = browser;
+    f.browser = await openBrowser({ clock: true });
+    const { page } = f.browser;
     await signIn(page);
     const bytes = [...(await demoPhoto(640, 480))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
-    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '门店现场照片', files: [{ fileName: '门店现场照片.jpg', md5, fileSize: bytes.length }] });
+    const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '门店现场照片', files: [{ fileName: '门店现场照片.jpg', md5, fileSize: bytes.length }] });
     // Kept as the photo screen keeps a registered photo: with its digest and sub-evidence id.
     await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '门店现场照片', bytes, fileHash: md5, subEvidIds: registered.files[0].sonEvidId });
     await openEvidTab(page);
@@ -110,8 +87,8 @@ describe('the evidence detail', () => {
   }, 300_000);
 
   it('lists the files of a deposited screen recording and previews one', async () => {
-    browser = await openBrowser();
-    const { page } = browser;
+    f.browser = await openBrowser();
+    const { page } = f.browser;
     await signIn(page);
     await openEvidTab(page);
     await openDetail(page, idOf('转账记录录屏'));
@@ -131,8 +108,8 @@ describe('the evidence detail', () => {
   }, 120_000);
 
   it('sets the remark of a deposited photo; its bill, its deposit certificate and its download', async () => {
-    browser = await openBrowser({ clock: true });
-    const { page } = browser;
+    f.browser = await openBrowser({ clock: true });
+    const { page } = f.browser;
     await signIn(page);
     await openEvidTab(page);
     const evidId = idOf('租赁房屋现状照片');
@@ -209,12 +186,12 @@ describe('the evidence detail', () => {
   }, 240_000);
 
   it('deletes an evidence from its detail: the platform item, the row and the file go', async () => {
-    browser = await openBrowser();
-    const { page } = browser;
+    f.browser = await openBrowser();
+    const { page } = f.browser;
     await signIn(page);
     const bytes = [...(await demoPhoto(320, 240))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
-    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '待删除照片', files: [{ fileName: '待删除照片.jpg', md5 }] });
+    const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '待删除照片', files: [{ fileName: '待删除照片.jpg', md5 }] });
     const path = await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '待删除照片', bytes });
     await openEvidTab(page);
     await openDetail(page, registered.evidId);
@@ -225,8 +202,8 @@ describe('the evidence detail', () => {
     await waitNavigatorIdle(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await poll(() => topRoute(page)).toBe('MainPage');
-    expect(evidenceOf(sb.state).has(registered.evidId)).toBe(false);
-    expect(recycledOf(sb.state).some((r) => r.evidence.evidId === registered.evidId)).toBe(false);
+    expect(evidenceOf(f.sb.state).has(registered.evidId)).toBe(false);
+    expect(recycledOf(f.sb.state).some((r) => r.evidence.evidId === registered.evidId)).toBe(false);
     await poll(async () => (await page.evaluate(() => window.evidAdmin.evidRows())).some((r) => r.evidId === registered.evidId)).toBe(false);
     await poll(() => page.evaluate((p) => window.evidAdmin.fileExists(p), path)).toBe(false);
     await poll(() => page.locator(`[data-testid="evid-card"][data-evid="${registered.evidId}"]`).count()).toBe(0);

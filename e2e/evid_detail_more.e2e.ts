@@ -2,46 +2,23 @@
 // evidence tab: a deposited photo's position row and the map it opens, an item without a position,
 // the rename of a photo kept on the phone, and the deletion of an unsent screenshot of a screen
 // recording kept on the phone.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
 import { tileTemplate } from '../sandbox/evid_position';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { demoPhoto } from '../sandbox/media_files';
-import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
-import { serveFixture, type FixtureServer } from './fixture_server';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
+import { evidAdminSession, poll, topRoute } from './evid_admin_session';
 import { signInToMainPage } from './sign_in_steps';
 
-let sb: RunningSandbox;
-let server: FixtureServer;
-let browser: BrowserSession | undefined;
-
-beforeAll(async () => {
-  sb = await startSandbox({ control: true });
-  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url, VITE_MAP_TILE_URL: tileTemplate(sb.url) };
-  server = await serveFixture('evid_admin', hosts, { withAppAssets: true });
-}, 240_000);
-
-afterAll(async () => {
-  await server?.close();
-  await sb?.stop();
-});
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
-
-const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
-const topRoute = async (page: Page) => (await page.evaluate(() => window.evidAdmin.routeNames())).at(-1);
-const account = (mobile: string) => sb.state.data.accounts.find((a) => a.mobile === mobile && a.userType === 1)!;
+const f = evidAdminSession({ control: true, hosts: (url) => ({ VITE_MAP_TILE_URL: tileTemplate(url) }) });
 const detail = (page: Page) => page.getByTestId('evid-detail-page');
 const card = (page: Page, evidId: string) => page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
-const idOf = (name: string) => [...evidenceOf(sb.state).values()].find((e) => e.evidName === name && e.userId === account('13800138000').userId)!.evidId;
+const idOf = (name: string) => [...evidenceOf(f.sb.state).values()].find((e) => e.evidName === name && e.userId === f.account('13800138000').userId)!.evidId;
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(f.server.url);
   await signInToMainPage(page);
   await waitTapGate(page);
 }
@@ -71,9 +48,9 @@ async function backToTab(page: Page): Promise<void> {
 
 describe('the evidence detail, further', () => {
   it('shows a deposited photo’s position and opens its map; an item without a position has no position row', async () => {
-    browser = await openBrowser();
-    await browser.context.grantPermissions(['geolocation']);
-    const { page } = browser;
+    f.browser = await openBrowser();
+    await f.browser.context.grantPermissions(['geolocation']);
+    const { page } = f.browser;
     await signIn(page);
     await openEvidTab(page);
     await openDetail(page, idOf('租赁房屋现状照片'));
@@ -90,7 +67,7 @@ describe('the evidence detail, further', () => {
     await poll(() => map.getAttribute('data-state')).toBe('ready');
     await poll(async () => Number(await map.getAttribute('data-tiles'))).toBeGreaterThan(3);
     const tiles = await map.locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    for (const src of tiles) expect(src.startsWith(`${sb.url}/map/tiles/`)).toBe(true);
+    for (const src of tiles) expect(src.startsWith(`${f.sb.url}/map/tiles/`)).toBe(true);
     await poll(() => map.locator('img.leaflet-marker-icon').count()).toBe(1);
     const track = page.getByTestId('evid-track-page');
     expect(await track.textContent()).toContain('参考位置');
@@ -112,12 +89,12 @@ describe('the evidence detail, further', () => {
   }, 120_000);
 
   it('renames a photo kept on the phone from its name, on the detail and on the tab', async () => {
-    browser = await openBrowser();
-    const { page } = browser;
+    f.browser = await openBrowser();
+    const { page } = f.browser;
     await signIn(page);
     const bytes = [...(await demoPhoto(320, 240))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
-    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 5, evidName: '楼道现场照片', files: [{ fileName: '楼道现场照片.jpg', md5, fileSize: bytes.length }] });
+    const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '楼道现场照片', files: [{ fileName: '楼道现场照片.jpg', md5, fileSize: bytes.length }] });
     await page.evaluate((input) => window.evidAdmin.addLocalPhoto(input), { evidId: registered.evidId, name: '楼道现场照片', bytes, fileHash: md5, subEvidIds: registered.files[0].sonEvidId });
     await openEvidTab(page);
     await openDetail(page, registered.evidId);
@@ -146,8 +123,8 @@ describe('the evidence detail, further', () => {
   }, 120_000);
 
   it('deletes an unsent screenshot of a recording kept on the phone from its swiped row; a sent one does not swipe', async () => {
-    browser = await openBrowser();
-    const { page } = browser;
+    f.browser = await openBrowser();
+    const { page } = f.browser;
     await signIn(page);
     const picture = [...(await demoPhoto(180, 320))];
     const md5 = createHash('md5').update(Uint8Array.from(picture)).digest('hex');
@@ -158,7 +135,7 @@ describe('the evidence detail, further', () => {
       { fileName: unsent, md5 },
       { fileName: sent, md5, saved: true },
     ];
-    const registered = registerEvidence(sb.state, { userId: account('13800138000').userId, evidType: 15, evidName: '订单页面录屏', files: files.map(({ fileName, md5: m }) => ({ fileName, md5: m, fileSize: 1024 })) });
+    const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 15, evidName: '订单页面录屏', files: files.map(({ fileName, md5: m }) => ({ fileName, md5: m, fileSize: 1024 })) });
     const [unsentPath] = await page.evaluate((input) => window.evidAdmin.addLocalRecording(input), { evidId: registered.evidId, name: '订单页面录屏', dir, picture, files });
     await openEvidTab(page);
     await openDetail(page, registered.evidId);
