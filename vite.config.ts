@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** The chunks loaded on demand during the start-up. */
+const STARTUP_CHUNK = /(^|\/)(slice_evidence_bean|login_screens|welcome_services)-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [react()],
   build: {
@@ -12,10 +15,11 @@ export default defineConfig({
     // turn while the start-up waits on the database (116 kB in 38 files otherwise, 28 kB gzip).
     cssCodeSplit: false,
     // No preload link per chunk a chunk loaded on demand imports: the browser finds those as it reads
-    // the chunk, and at start-up the link elements cost the page thread more than the requests they
-    // put forward.
+    // the chunk, and the link elements cost the page thread. The chunks the start-up loads are the
+    // exception: the clean-up's code, the sign-in screens and the start-up's services each fetch
+    // their whole graph at once instead of level by level, one round trip per level.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || STARTUP_CHUNK.test(file) ? deps : []),
     },
   },
   preview: {

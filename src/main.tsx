@@ -7,11 +7,17 @@ import { installAppKitPlatform } from './native/kit_platform_bridge';
 import { webHostSettings } from './native/web_host_settings';
 import { AppMonitor, logUncaughtError } from './util/app_monitor';
 import { MyApp } from './my_app';
+import { openWelcomeEarly } from './page/welcome/welcome_page';
 
 function main(): void {
   installWebHost(webHostSettings());
   installAppKitPlatform();
-  new AppMonitor(logUncaughtError).run(() => runApp(new MyApp(0)));
+  new AppMonitor(logUncaughtError).run(() => {
+    runApp(new MyApp(0));
+    // The document shows the welcome page's splash from its first paint: its start-up opens now,
+    // while the app's first render (which takes the start-up over) runs in slices beside it.
+    openWelcomeEarly();
+  });
 }
 
 main();

@@ -5,7 +5,7 @@ import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { FrameworkErrors } from './framework_error';
 import { MaterialApp } from './material_app';
 import { useBuildContext, type NavigatorKey } from './navigator';
-import { QyMaterialApp, QyMaterialAppRoot } from './qy_material_app';
+import { QyMaterialApp, QyMaterialAppRoot, runApp } from './qy_material_app';
 import { DialogNavigatorObserver } from './qy_theme';
 
 function Thrower({ value }: { value: unknown }): never {
@@ -116,6 +116,24 @@ describe('the application root', () => {
     AppLifecycle.report('paused');
     expect(app.states).toEqual(['paused', 'resumed']);
     AppLifecycle.report('resumed');
+  });
+
+  it('runApp starts the app at once and keeps what the element shows until the first render is committed', async () => {
+    const container = document.createElement('div');
+    container.innerHTML = '<div class="launch-splash"></div>';
+    document.body.append(container);
+    const app = new TestApp();
+    const root = runApp(app, container);
+    expect(app.errorHandlingAtStart).toBe(true);
+    expect(app.builds).toEqual([]);
+    expect(container.querySelector('.launch-splash')).not.toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.querySelector('.launch-splash')).toBeNull();
+    expect(container.textContent).toContain('首页');
+    act(() => root.unmount());
+    container.remove();
   });
 
   it('sets the design unit of the phone-width column', () => {

@@ -1,6 +1,6 @@
 // The application root: installs the kit's error handling, adapts sizes to the screen, forwards
 // the lifecycle and lets the app build its application view.
-import { Component, StrictMode, type ReactNode } from 'react';
+import { Component, startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { initErrorReport } from './error_report';
@@ -85,14 +85,22 @@ export function QyMaterialAppRoot({ app }: { app: QyMaterialApp }) {
   return <QyMaterialAppView app={app} />;
 }
 
-/** Shows the app in the page's element (`#root` unless given). */
+/**
+ * Shows the app in the page's element (`#root` unless given). The app's `initState` runs here, at
+ * once; the first render follows in slices that yield to the event loop, so that timers and
+ * replies due meanwhile are not held up by it. Whatever the element shows (the document's splash)
+ * stays until that render is committed.
+ */
 export function runApp(app: QyMaterialApp, container: Element | null = document.getElementById('root')): Root {
   if (!container) throw new Error('runApp: no element to show the app in');
+  start(app);
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <QyMaterialAppRoot app={app} />
-    </StrictMode>,
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <QyMaterialAppRoot app={app} />
+      </StrictMode>,
+    ),
   );
   return root;
 }

@@ -59,14 +59,15 @@ async function openStorage(sqlite3: Sqlite3): Promise<EngineHost> {
   return new EngineHost(sqlite3, { open: (path) => ({ db: new pool.OpfsSAHPoolDb(path), persistent: true }) });
 }
 
-// The engine (its WebAssembly) loads as soon as the Worker starts, which may be before the app
-// may touch any storage; the files are opened with the first request.
+// The engine (its WebAssembly) loads as soon as the Worker starts, and its file storage is made
+// ready right after, as the first request (the start-up's clean-up) follows within moments: the
+// storage's access handles then open while the page still loads the code that sends it. No
+// database file is opened before a request asks for it.
 const engine = loadEngine();
-let host: Promise<EngineHost> | undefined;
+const host: Promise<EngineHost> = engine.then(openStorage);
 
 scope.onmessage = (event: MessageEvent<EngineRequest[]>) => {
   const batch = event.data;
-  host ??= engine.then(openStorage);
   host.then(
     (opened) => scope.postMessage(batch.map((request) => opened.handle(request))),
     (e: unknown) =>

@@ -9,7 +9,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { reportClickEvent } from '../../util/content_actions';
 import { AppShell } from '../../util/app_shell';
 import { installAppShell } from '../shell';
-import { WelcomePage, type WelcomeServices } from './welcome_page';
+import { openWelcomeEarly, WelcomePage, type WelcomeServices } from './welcome_page';
 import { preloadScreen } from '../routes';
 
 // The pages the welcome page leads to are stand-ins here: their own start-up is not under test.
@@ -219,6 +219,58 @@ describe('start-up sequence', () => {
     await run(500);
     expect(pageNames(app)).toEqual(['MainPage']);
     expect(screen.getByTestId('main-page').textContent).toBe('main false');
+  });
+});
+
+describe('started with the app, ahead of the page', () => {
+  it('takes its first steps 50 ms after the start without the page; the page, once drawn, takes it over and opens sign-in', async () => {
+    const f = fixture();
+    openWelcomeEarly(f.services);
+    await run(49);
+    expect(f.calls).toEqual([]);
+    await run(551);
+    expect(f.calls).toEqual(['initLocation', 'initApp', 'initLog', 'initAnalytics', 'deleteOrphanSlices', 'resetSliceFlags', 'readToken', 'checkAppUpdate']);
+    const app = start({ ...f, services: undefined as unknown as WelcomeServices });
+    await run(0);
+    expect(pageNames(app)).toEqual(['LoginPage']);
+    await run(5000);
+    // One start-up only: the page did not begin one of its own.
+    expect(f.calls.filter((c) => c === 'deleteOrphanSlices')).toHaveLength(1);
+  });
+
+  it('shows the consent dialog once the page is drawn, and starts nothing before "同意"', async () => {
+    const f = fixture({ agreed: false });
+    openWelcomeEarly(f.services);
+    await run(100);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    start({ ...f, services: undefined as unknown as WelcomeServices });
+    await run(0);
+    expect(screen.getByRole('dialog').textContent).toContain('《隐私政策》');
+    expect(f.calls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await run(0);
+    expect(f.calls.slice(0, 2)).toEqual(['storeAgreed', 'initLocation']);
+  });
+});
+
+describe("the services' code", () => {
+  it.each([
+    ['on the way to sign-in, once its page has opened (500 ms)', {}, ['checkAppUpdate'], 500],
+    ['at once for a session to restore', { token: 'tk' }, [], 0],
+  ])('is let load %s', async (_case, options, before, after) => {
+    const f = fixture(options);
+    f.services.release = () => void f.calls.push('release');
+    start(f);
+    await run(550);
+    const token = f.calls.indexOf('readToken');
+    expect(f.calls.slice(token + 1, token + 1 + before.length)).toEqual(before);
+    if (after > 0) {
+      expect(f.calls).not.toContain('release');
+      await run(after - 1);
+      expect(f.calls).not.toContain('release');
+      await run(1);
+    }
+    expect(f.calls.slice(token + 1 + before.length)[0]).toBe('release');
   });
 });
 

@@ -1,6 +1,6 @@
 // The first screen: the splash picture, consent on the first start, the start-up sequence, the
 // splash advertisement of a restored session, then the main page or the sign-in page in its place.
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { useBuildContext } from '../../common_kit/ui/navigator';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
@@ -25,6 +25,8 @@ export const OPEN_DELAY_MS = 50;
 export const WATCHDOG_MS = 180_000;
 export const RESTORE_DELAY_MS = 500;
 export const NEXT_PAGE_DELAY_MS = 500;
+/** How long a page route takes to open (its slide). */
+export const PAGE_OPENING_MS = 500;
 export const DEFAULT_EXPOSURE_SECONDS = 3;
 
 /** Operation positions of the advertisements. */
@@ -34,6 +36,11 @@ export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as c
 export interface WelcomeServices {
   /** Starts loading the clean-up's code as the page's first step; opens and reads nothing. */
   prepare?(): void;
+  /**
+   * Lets the services' own code load: the calls made before wait for it. Called once the start-up
+   * needs their answers (a session to restore) or once the page that follows has opened.
+   */
+  release?(): void;
   readAgreed(): Promise<boolean>;
   storeAgreed(): void;
   initLocation(): Promise<void>;
@@ -57,15 +64,15 @@ export interface WelcomeServices {
 // client and the platform services.
 // Each is kept once loaded: a dynamic import answers only after a turn of the event loop, which
 // during the wait means after whatever else is loading.
-// Their code is fetched once the clean-up is over (or the wait, if that ends first): nothing waits for
-// the platform set-up, while the token waits for the clean-up, whose few engine round trips would
-// otherwise queue behind the evaluation of the services' code on the page thread.
+// The services' code (the HTTP client, the platform services) is fetched only once released: on
+// the way to sign-in that is after the sign-in page has slid in. Nothing waits for the platform
+// set-up, while the page thread is what the start-up's first render, its clean-up, its wait and
+// the sign-in page's opening all queue on.
 let servicesModule: Promise<typeof WelcomeServicesModule> | undefined;
 let slicesModule: Promise<typeof SliceBeanModule> | undefined;
-let cleanUpOver: () => void = () => {};
-const cleanUp = new Promise<void>((resolve) => (cleanUpOver = resolve));
-const servicesTurn = () => Promise.race([cleanUp, later(RESTORE_DELAY_MS)]);
-const services = () => (servicesModule ??= servicesTurn().then(() => import('./welcome_services')).catch(forget(() => (servicesModule = undefined))));
+let releaseServices: () => void = () => {};
+const servicesTurn = new Promise<void>((resolve) => (releaseServices = resolve));
+const services = () => (servicesModule ??= servicesTurn.then(() => import('./welcome_services')).catch(forget(() => (servicesModule = undefined))));
 const slices = async () => (await (slicesModule ??= import('../../bean/slice_evidence_bean').catch(forget(() => (slicesModule = undefined))))).SliceEvidenceBean;
 
 /** A failed load is tried again on the next call. */
@@ -78,6 +85,7 @@ function forget(reset: () => void): (e: unknown) => never {
 
 export const defaultWelcomeServices: WelcomeServices = {
   prepare: () => void slices().catch(() => undefined),
+  release: () => releaseServices(),
   readAgreed: () => PreferenceUtils.getBool(PKey.show_user_agree_dialog),
   storeAgreed: () => PreferenceUtils.putBool(PKey.show_user_agree_dialog, true),
   initLocation: () => services().then((s) => s.initLocation()),
@@ -85,11 +93,7 @@ export const defaultWelcomeServices: WelcomeServices = {
   initLog: () => services().then((s) => s.initLog()),
   initAnalytics: () => services().then((s) => s.initAnalytics()),
   deleteOrphanSlices: async () => {
-    try {
-      await (await slices()).deleteAllSliceNotInEvid();
-    } finally {
-      cleanUpOver();
-    }
+    await (await slices()).deleteAllSliceNotInEvid();
   },
   resetSliceFlags: () => slices().then((bean) => bean.resetSavedWithoutKey()),
   readToken: () => PreferenceUtils.getString(PKey.token),
@@ -117,18 +121,37 @@ export class WelcomeController {
   private sessionEnded = false;
   private readonly sessionEnd: Promise<void>;
   private endSessionWait: () => void = () => {};
+  /** The page's context; none while the start-up runs ahead of the page's first render. */
+  private context: BuildContext | undefined;
+  private readonly attached: Promise<BuildContext>;
+  private attachContext: (context: BuildContext) => void = () => {};
 
   constructor(
-    private readonly context: BuildContext,
+    context: BuildContext | undefined,
     private readonly services: WelcomeServices = defaultWelcomeServices,
     private readonly wait: (ms: number) => Promise<void> = later,
     private readonly sessionEnds: (listener: () => void) => () => void = onSessionEnd,
   ) {
     this.sessionEnd = new Promise((resolve) => (this.endSessionWait = resolve));
+    this.attached = new Promise((resolve) => (this.attachContext = resolve));
+    if (context) this.attach(context);
   }
 
+  /** Hands over the page's context once the page is drawn; the steps that open a route wait for it. */
+  attach(context: BuildContext): void {
+    if (this.context) return;
+    this.context = context;
+    this.attachContext(context);
+  }
+
+  /** The document's splash stands for the page until the page itself is drawn. */
   private get shown(): boolean {
-    return this.context.mounted !== false;
+    return this.context?.mounted !== false;
+  }
+
+  /** The page's context, once it is drawn. */
+  private page(): Promise<BuildContext> {
+    return this.attached;
   }
 
   /**
@@ -156,8 +179,9 @@ export class WelcomeController {
     setTimeout(() => {
       const shown = this.shown;
       TencentLog.warn(`Welcome Page stop 3 minutes.... ${shown}`);
+      this.services.release?.();
       if (!shown) return;
-      goLogin(this.context);
+      void this.page().then((context) => goLogin(context));
       this.services.uploadTodayLogan();
     }, WATCHDOG_MS);
   }
@@ -170,10 +194,12 @@ export class WelcomeController {
       this.preloadSignIn();
       return;
     }
-    void UserAgreeDialog.show(this.context, () => {
-      this.services.storeAgreed();
-      void this.startUp();
-    });
+    void this.page().then((context) =>
+      UserAgreeDialog.show(context, () => {
+        this.services.storeAgreed();
+        void this.startUp();
+      }),
+    );
     this.preloadSignIn();
   }
 
@@ -192,9 +218,18 @@ export class WelcomeController {
     await s.resetSliceFlags().catch(logged('resetSliceFlags'));
     await restoreDelay;
     const token = await s.readToken().catch(() => '');
-    if (this.shown && !isNullOrBlank(token) && (await this.restore())) return;
+    const restoring = this.shown && !isNullOrBlank(token);
+    if (restoring) s.release?.();
+    if (restoring && (await this.restore())) return;
     s.checkAppUpdate();
-    if (this.shown) void Screens.pushReplacement(this.context, 'LoginPage');
+    const page = await this.page();
+    if (!this.shown) {
+      s.release?.();
+      return;
+    }
+    void Screens.pushReplacement(page, 'LoginPage');
+    // The services' code loads once the sign-in page's opening is over.
+    void this.wait(PAGE_OPENING_MS).then(() => s.release?.());
   }
 
   /** Session restore; false sends the user to sign-in. True once the next page is under way. */
@@ -246,8 +281,9 @@ export class WelcomeController {
     if (this.leaving) return;
     this.leaving = true;
     this.services.checkAppUpdate();
-    if (!this.shown) return;
-    void Screens.pushReplacement(this.context, 'MainPage', { isFirstLogin: false }, { duration: NEXT_PAGE_DELAY_MS });
+    void this.page().then((page) => {
+      if (this.shown) void Screens.pushReplacement(page, 'MainPage', { isFirstLogin: false }, { duration: NEXT_PAGE_DELAY_MS });
+    });
   }
 
   skip(): void {
@@ -256,11 +292,12 @@ export class WelcomeController {
 
   tapAdvertisement(): void {
     const ad = this.advertisement.value;
-    if (ad === undefined || this.leaving || isNullOrBlank(ad.webUrl)) return;
+    const context = this.context;
+    if (ad === undefined || context === undefined || this.leaving || isNullOrBlank(ad.webUrl)) return;
     this.leaving = true;
     // The click report needs the user service, which the first frame does without.
     void import('../../util/content_actions').then(({ reportClickEvent }) => reportClickEvent(ad), logged('reportClickEvent'));
-    void openWeb(this.context, ad.webUrl ?? '', {
+    void openWeb(context, ad.webUrl ?? '', {
       pushReplacement: true,
       contextCallback: (page) => {
         void Screens.pushReplacement(page, 'MainPage', { isFirstLogin: false }, { duration: NEXT_PAGE_DELAY_MS });
@@ -298,15 +335,40 @@ function AdvertisementCover({ ad, onTap, onSkip }: { ad: AdvertisementBean; onTa
   );
 }
 
+let early: WelcomeController | undefined;
+
+/**
+ * Opens the welcome page's start-up with the app's code, ahead of the page's first render: the
+ * document already shows the same splash picture (index.html), so the page is open to the user from
+ * then on. The first step still comes 50 ms later; the steps that open a route or the consent
+ * dialog wait for the page to be drawn. The app's first `WelcomePage` takes this start-up over.
+ */
+export function openWelcomeEarly(services: WelcomeServices = defaultWelcomeServices): WelcomeController {
+  const controller = new WelcomeController(undefined, services);
+  early = controller;
+  setTimeout(() => controller.open(), OPEN_DELAY_MS);
+  return controller;
+}
+
 export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
   const context = useBuildContext();
-  const [controller] = useState(() => new WelcomeController(context, services));
+  // Taken over only once committed: a render can be dropped and run again.
+  const [{ controller, opened }] = useState(() => {
+    const taken = services === undefined ? early : undefined;
+    return { controller: taken ?? new WelcomeController(context, services), opened: taken !== undefined };
+  });
   const ad = useValueListenable(controller.advertisement);
+  // Handed over once the context reads as mounted, which it does from the passive effects on.
+  useEffect(() => {
+    controller.attach(context);
+    if (controller === early) early = undefined;
+  }, [controller, context]);
   // Counted from the mount, not from the end of the first paint, which a passive effect waits for.
   useLayoutEffect(() => {
+    if (opened) return undefined;
     const timer = setTimeout(() => controller.open(), OPEN_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [controller]);
+  }, [controller, opened]);
   return (
     <div className={styles.page} data-testid="welcome-page">
       <img className={styles.splash} src={mipmap('splash_bg.png')} alt="" />
