@@ -223,13 +223,15 @@ describe('start-up sequence', () => {
 });
 
 describe('started with the app, ahead of the page', () => {
-  it('takes its first steps 50 ms after the start without the page; the page, once drawn, takes it over and opens sign-in', async () => {
+  it('loads the clean-up\'s code at once and takes its first steps 50 ms after the start without the page; the page, once drawn, takes it over and opens sign-in', async () => {
     const f = fixture();
+    f.services.prepare = () => void f.calls.push('prepare');
     openWelcomeEarly(f.services);
+    expect(f.calls).toEqual(['prepare']);
     await run(49);
-    expect(f.calls).toEqual([]);
+    expect(f.calls).toEqual(['prepare']);
     await run(551);
-    expect(f.calls).toEqual(['initLocation', 'initApp', 'initLog', 'initAnalytics', 'deleteOrphanSlices', 'resetSliceFlags', 'readToken', 'checkAppUpdate']);
+    expect(f.calls.filter((c) => c !== 'prepare')).toEqual(['initLocation', 'initApp', 'initLog', 'initAnalytics', 'deleteOrphanSlices', 'resetSliceFlags', 'readToken', 'checkAppUpdate']);
     const app = start({ ...f, services: undefined as unknown as WelcomeServices });
     await run(0);
     expect(pageNames(app)).toEqual(['LoginPage']);

@@ -34,7 +34,10 @@ export const AdPosition = { splash: '7', homeSide: '10', fullScreen: '11' } as c
 
 /** The services start-up calls; tests replace them. */
 export interface WelcomeServices {
-  /** Starts loading the clean-up's code as the page's first step; opens and reads nothing. */
+  /**
+   * Starts loading the clean-up's code; opens and reads nothing. Called with the page's first
+   * step, and already when the start-up opens with the app's code.
+   */
   prepare?(): void;
   /**
    * Lets the services' own code load: the calls made before wait for it. Called once the start-up
@@ -346,6 +349,8 @@ let early: WelcomeController | undefined;
 export function openWelcomeEarly(services: WelcomeServices = defaultWelcomeServices): WelcomeController {
   const controller = new WelcomeController(undefined, services);
   early = controller;
+  // The clean-up's code is fetched while the splash's first 50 ms run: the token waits for it.
+  services.prepare?.();
   setTimeout(() => controller.open(), OPEN_DELAY_MS);
   return controller;
 }
