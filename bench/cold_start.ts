@@ -11,7 +11,9 @@ import { servePage } from './lib/chromium';
 import { figure, median } from './lib/report';
 import { startSandboxProcess } from './lib/sandbox_process';
 
-const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
+// Runs of one build on a shared machine scatter by a few hundred milliseconds: the median of nine
+// moves far less than that of five.
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 9);
 const OPEN_DELAY_MS = 50;
 const RESTORE_DELAY_MS = 500;
 const SLIDE_MS = 500;
