@@ -125,19 +125,24 @@ async function main(): Promise<void> {
   console.log(`page statement  ${statements.listSql}`);
   let same = true;
   const pageMs: number[] = [];
-  for (const size of SIZES) {
-    const layer = { insert: [] as number[], query: [] as number[] };
-    const engine = { insert: [] as number[], query: [] as number[] };
-    for (let round = 0; round <= ROUNDS; round++) {
+  const figures = SIZES.map(() => ({ layer: { insert: [] as number[], query: [] as number[] }, engine: { insert: [] as number[], query: [] as number[] } }));
+  // The sizes take their rounds in turn: measured one after the other, whichever size came first
+  // read fastest (the process's heap grows with the rounds before), which is not the table's doing.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const [k, size] of SIZES.entries()) {
       const a = await layerRound(size);
       const b = await engineRound(size, statements);
       same &&= JSON.stringify(a.page) === JSON.stringify(b.page) && a.page.length === PAGE;
       if (round === 0) continue; // warm-up
+      const { layer, engine } = figures[k];
       layer.insert.push(a.insert);
       layer.query.push(a.query);
       engine.insert.push(b.insert);
       engine.query.push(b.query);
     }
+  }
+  for (const [k, size] of SIZES.entries()) {
+    const { layer, engine } = figures[k];
     const li = median(layer.insert);
     const ei = median(engine.insert);
     const lq = median(layer.query);
