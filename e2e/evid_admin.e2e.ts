@@ -8,27 +8,13 @@ import { recycledOf } from '../sandbox/evid_admin';
 import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { receivedRequests } from '../sandbox/journal';
 import { demoPhoto } from '../sandbox/media_files';
-import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
-import { evidAdminSession, poll, topRoute } from './evid_admin_session';
-import { signInToMainPage } from './sign_in_steps';
+import { openBrowser, screenshot, waitNavigatorIdle } from './browser';
+import { evidAdminSession, openEvidTab, poll, topRoute } from './evid_admin_session';
 
 const f = evidAdminSession();
 /** The title without the zero-width spaces that let it wrap anywhere. */
 const titleText = async (page: Page) => ((await page.getByTestId('evid-preview-page').getByTestId('play-title').textContent()) ?? '').replaceAll('\u200B', '');
 const cardNames = async (page: Page) => (await page.getByTestId('evid-card-name').allInnerTexts()).map((n) => n.trim());
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(f.server.url);
-  await signInToMainPage(page);
-  await waitTapGate(page);
-}
-
-async function openEvidTab(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
-  await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
-  await waitNavigatorIdle(page);
-  await poll(() => page.getByTestId('evid-card').count()).toBeGreaterThan(0);
-}
 
 async function openPreviewOf(page: Page, name: string): Promise<void> {
   await poll(() => cardNames(page)).toContain(name);
@@ -51,7 +37,7 @@ describe('evidence administration from the preview', () => {
   it('deletes a deposited photo into the recycle bin and shows the next page', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     await openEvidTab(page);
     const names = await cardNames(page);
     const at = names.indexOf('租赁房屋现状照片');
@@ -84,7 +70,7 @@ describe('evidence administration from the preview', () => {
   it('renames a photo kept on the phone and deletes one never registered without a request', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     const bytes = [...(await demoPhoto(640, 480))];
     // One the platform registered (its deposit not yet paid), one whose registration never arrived.
     const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '现场照片甲', files: [{ fileName: '现场照片甲.jpg', md5: 'a'.repeat(32) }] });

@@ -10,8 +10,7 @@ import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
 import { demoPhoto } from '../sandbox/media_files';
 import { createHash } from 'node:crypto';
 import { openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
-import { evidAdminSession, poll, topRoute } from './evid_admin_session';
-import { signInToMainPage } from './sign_in_steps';
+import { evidAdminSession, openDetail, openEvidTab, poll, topRoute } from './evid_admin_session';
 
 const f = evidAdminSession({ control: true });
 const control = (path: string, init?: RequestInit) => fetch(`${f.sb.url}/__sandbox${path}`, init);
@@ -20,38 +19,13 @@ const releaseUploads = () => control('/object-store/hold', { method: 'DELETE' })
 const detail = (page: Page) => page.getByTestId('evid-detail-page');
 const mainText = (page: Page) => detail(page).getAttribute('data-button-text');
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(f.server.url);
-  await signInToMainPage(page);
-  await waitTapGate(page);
-}
-
-async function openEvidTab(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
-  await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
-  await waitNavigatorIdle(page);
-  await poll(() => page.getByTestId('evid-card').count()).toBeGreaterThan(0);
-}
-
-async function openDetail(page: Page, evidId: string): Promise<void> {
-  const card = page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
-  await poll(() => card.count()).toBe(1);
-  await waitTapGate(page);
-  // The name of an item kept on the phone renames it: the card's details open the detail.
-  await card.getByTestId('evid-card-details').click();
-  await poll(() => topRoute(page)).toBe('EvidDetailPage');
-  await waitNavigatorIdle(page);
-  await poll(() => detail(page).getByTestId('evid-detail-info').isVisible()).toBe(true);
-}
-
-const idOf = (name: string) => [...evidenceOf(f.sb.state).values()].find((e) => e.evidName === name && e.userId === f.account('13800138000').userId)!.evidId;
 const rowValue = (page: Page, label: string) => detail(page).locator(`[data-label="${label}"]`).innerText();
 
 describe('the evidence detail', () => {
   it('deposits a photo kept on the phone from its main button', async () => {
     f.browser = await openBrowser({ clock: true });
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     const bytes = [...(await demoPhoto(640, 480))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
     const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '门店现场照片', files: [{ fileName: '门店现场照片.jpg', md5, fileSize: bytes.length }] });
@@ -89,9 +63,9 @@ describe('the evidence detail', () => {
   it('lists the files of a deposited screen recording and previews one', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     await openEvidTab(page);
-    await openDetail(page, idOf('转账记录录屏'));
+    await openDetail(page, f.idOf('转账记录录屏'));
     const rows = detail(page).getByTestId('sub-evid-row');
     await poll(() => rows.count()).toBe(1);
     expect(await detail(page).innerText()).not.toContain('report.txt');
@@ -110,9 +84,9 @@ describe('the evidence detail', () => {
   it('sets the remark of a deposited photo; its bill, its deposit certificate and its download', async () => {
     f.browser = await openBrowser({ clock: true });
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     await openEvidTab(page);
-    const evidId = idOf('租赁房屋现状照片');
+    const evidId = f.idOf('租赁房屋现状照片');
     await openDetail(page, evidId);
     expect(await mainText(page)).toBe('申请公证书');
 
@@ -188,7 +162,7 @@ describe('the evidence detail', () => {
   it('deletes an evidence from its detail: the platform item, the row and the file go', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     const bytes = [...(await demoPhoto(320, 240))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
     const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '待删除照片', files: [{ fileName: '待删除照片.jpg', md5 }] });

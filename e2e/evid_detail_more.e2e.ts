@@ -6,38 +6,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
 import { tileTemplate } from '../sandbox/evid_position';
-import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
+import { registerEvidence } from '../sandbox/evidence_registry';
 import { demoPhoto } from '../sandbox/media_files';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
-import { evidAdminSession, poll, topRoute } from './evid_admin_session';
-import { signInToMainPage } from './sign_in_steps';
+import { evidAdminSession, openDetail, openEvidTab, poll, topRoute } from './evid_admin_session';
 
 const f = evidAdminSession({ control: true, hosts: (url) => ({ VITE_MAP_TILE_URL: tileTemplate(url) }) });
 const detail = (page: Page) => page.getByTestId('evid-detail-page');
 const card = (page: Page, evidId: string) => page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
-const idOf = (name: string) => [...evidenceOf(f.sb.state).values()].find((e) => e.evidName === name && e.userId === f.account('13800138000').userId)!.evidId;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(f.server.url);
-  await signInToMainPage(page);
-  await waitTapGate(page);
-}
-
-async function openEvidTab(page: Page): Promise<void> {
-  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
-  await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
-  await waitNavigatorIdle(page);
-  await poll(() => page.getByTestId('evid-card').count()).toBeGreaterThan(0);
-}
-
-async function openDetail(page: Page, evidId: string): Promise<void> {
-  await poll(() => card(page, evidId).count()).toBe(1);
-  await waitTapGate(page);
-  await card(page, evidId).getByTestId('evid-card-details').click();
-  await poll(() => topRoute(page)).toBe('EvidDetailPage');
-  await waitNavigatorIdle(page);
-  await poll(() => detail(page).getByTestId('evid-detail-info').isVisible()).toBe(true);
-}
 
 async function backToTab(page: Page): Promise<void> {
   await waitTapGate(page);
@@ -51,9 +27,9 @@ describe('the evidence detail, further', () => {
     f.browser = await openBrowser();
     await f.browser.context.grantPermissions(['geolocation']);
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     await openEvidTab(page);
-    await openDetail(page, idOf('租赁房屋现状照片'));
+    await openDetail(page, f.idOf('租赁房屋现状照片'));
     const position = detail(page).getByTestId('evid-detail-position');
     await poll(() => position.count()).toBe(1);
     expect(await position.innerText()).toContain('116.403963,39.915085');
@@ -82,7 +58,7 @@ describe('the evidence detail, further', () => {
     expect(await position.count()).toBe(1);
 
     await backToTab(page);
-    await openDetail(page, idOf('车辆损伤照片'));
+    await openDetail(page, f.idOf('车辆损伤照片'));
     await poll(() => detail(page).locator('[data-label="证据编号"]').count()).toBe(1);
     expect(await detail(page).getByTestId('evid-detail-position').count()).toBe(0);
     expect(await detail(page).locator('[data-label="经纬坐标"]').count()).toBe(0);
@@ -91,7 +67,7 @@ describe('the evidence detail, further', () => {
   it('renames a photo kept on the phone from its name, on the detail and on the tab', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     const bytes = [...(await demoPhoto(320, 240))];
     const md5 = createHash('md5').update(Uint8Array.from(bytes)).digest('hex');
     const registered = registerEvidence(f.sb.state, { userId: f.account('13800138000').userId, evidType: 5, evidName: '楼道现场照片', files: [{ fileName: '楼道现场照片.jpg', md5, fileSize: bytes.length }] });
@@ -125,7 +101,7 @@ describe('the evidence detail, further', () => {
   it('deletes an unsent screenshot of a recording kept on the phone from its swiped row; a sent one does not swipe', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
-    await signIn(page);
+    await f.signIn(page);
     const picture = [...(await demoPhoto(180, 320))];
     const md5 = createHash('md5').update(Uint8Array.from(picture)).digest('hex');
     const dir = 'sjlp20261227100000';

@@ -13,6 +13,7 @@ import type * as WelcomeServicesModule from './welcome_services';
 import { TencentLog } from '../../native/tencent_log';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { goLogin } from '../login/go_login';
+import { PAGE_OPEN_MS } from '../../common_kit/ui/routes';
 import { preloadScreen } from '../routes';
 import { Screens } from '../screens';
 import { onSessionEnd } from '../shell';
@@ -25,8 +26,6 @@ export const OPEN_DELAY_MS = 50;
 export const WATCHDOG_MS = 180_000;
 export const RESTORE_DELAY_MS = 500;
 export const NEXT_PAGE_DELAY_MS = 500;
-/** How long a page route takes to open (its slide). */
-export const PAGE_OPENING_MS = 500;
 export const DEFAULT_EXPOSURE_SECONDS = 3;
 
 /** Operation positions of the advertisements. */
@@ -126,7 +125,8 @@ export class WelcomeController {
   private endSessionWait: () => void = () => {};
   /** The page's context; none while the start-up runs ahead of the page's first render. */
   private context: BuildContext | undefined;
-  private readonly attached: Promise<BuildContext>;
+  /** The page's context, once it is drawn. */
+  private readonly page: Promise<BuildContext>;
   private attachContext: (context: BuildContext) => void = () => {};
 
   constructor(
@@ -136,7 +136,7 @@ export class WelcomeController {
     private readonly sessionEnds: (listener: () => void) => () => void = onSessionEnd,
   ) {
     this.sessionEnd = new Promise((resolve) => (this.endSessionWait = resolve));
-    this.attached = new Promise((resolve) => (this.attachContext = resolve));
+    this.page = new Promise((resolve) => (this.attachContext = resolve));
     if (context) this.attach(context);
   }
 
@@ -150,11 +150,6 @@ export class WelcomeController {
   /** The document's splash stands for the page until the page itself is drawn. */
   private get shown(): boolean {
     return this.context?.mounted !== false;
-  }
-
-  /** The page's context, once it is drawn. */
-  private page(): Promise<BuildContext> {
-    return this.attached;
   }
 
   /**
@@ -184,7 +179,7 @@ export class WelcomeController {
       TencentLog.warn(`Welcome Page stop 3 minutes.... ${shown}`);
       this.services.release?.();
       if (!shown) return;
-      void this.page().then((context) => goLogin(context));
+      void this.page.then((context) => goLogin(context));
       this.services.uploadTodayLogan();
     }, WATCHDOG_MS);
   }
@@ -197,7 +192,7 @@ export class WelcomeController {
       this.preloadSignIn();
       return;
     }
-    void this.page().then((context) =>
+    void this.page.then((context) =>
       UserAgreeDialog.show(context, () => {
         this.services.storeAgreed();
         void this.startUp();
@@ -225,14 +220,14 @@ export class WelcomeController {
     if (restoring) s.release?.();
     if (restoring && (await this.restore())) return;
     s.checkAppUpdate();
-    const page = await this.page();
+    const page = await this.page;
     if (!this.shown) {
       s.release?.();
       return;
     }
     void Screens.pushReplacement(page, 'LoginPage');
     // The services' code loads once the sign-in page's opening is over.
-    void this.wait(PAGE_OPENING_MS).then(() => s.release?.());
+    void this.wait(PAGE_OPEN_MS).then(() => s.release?.());
   }
 
   /** Session restore; false sends the user to sign-in. True once the next page is under way. */
@@ -284,7 +279,7 @@ export class WelcomeController {
     if (this.leaving) return;
     this.leaving = true;
     this.services.checkAppUpdate();
-    void this.page().then((page) => {
+    void this.page.then((page) => {
       if (this.shown) void Screens.pushReplacement(page, 'MainPage', { isFirstLogin: false }, { duration: NEXT_PAGE_DELAY_MS });
     });
   }
@@ -346,13 +341,12 @@ let early: WelcomeController | undefined;
  * then on. The first step still comes 50 ms later; the steps that open a route or the consent
  * dialog wait for the page to be drawn. The app's first `WelcomePage` takes this start-up over.
  */
-export function openWelcomeEarly(services: WelcomeServices = defaultWelcomeServices): WelcomeController {
+export function openWelcomeEarly(services: WelcomeServices = defaultWelcomeServices): void {
   const controller = new WelcomeController(undefined, services);
   early = controller;
   // The clean-up's code is fetched while the splash's first 50 ms run: the token waits for it.
   services.prepare?.();
   setTimeout(() => controller.open(), OPEN_DELAY_MS);
-  return controller;
 }
 
 export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
