@@ -9,7 +9,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { reportClickEvent } from '../../util/content_actions';
 import { AppShell } from '../../util/app_shell';
 import { installAppShell } from '../shell';
-import { openWelcomeEarly, WelcomePage, type WelcomeServices } from './welcome_page';
+import { openWelcomeEarly, SPLASH_MARK, WelcomePage, type WelcomeServices } from './welcome_page';
 import { preloadScreen } from '../routes';
 
 // The pages the welcome page leads to are stand-ins here: their own start-up is not under test.
@@ -238,6 +238,27 @@ describe('started with the app, ahead of the page', () => {
     await run(5000);
     // One start-up only: the page did not begin one of its own.
     expect(f.calls.filter((c) => c === 'deleteOrphanSlices')).toHaveLength(1);
+  });
+
+  // The document marks when it put up the splash: the page opened then, not when the code arrived.
+  it.each([
+    ['at once when the document put up the splash 80 ms before', 80, 0],
+    ['50 ms after the document put up the splash, 20 ms before', 20, 30],
+  ])('takes its first steps %s', async (_case, ago, due) => {
+    const f = fixture();
+    const shown = performance.now() - ago;
+    const marks = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === SPLASH_MARK ? [{ startTime: shown } as PerformanceEntry] : []));
+    try {
+      openWelcomeEarly(f.services);
+      if (due > 0) {
+        await run(due - 5);
+        expect(f.calls).toEqual([]);
+      }
+      await run(due > 0 ? 5 : 0);
+      expect(f.calls.slice(0, 2)).toEqual(['initLocation', 'initApp']);
+    } finally {
+      marks.mockRestore();
+    }
   });
 
   it('shows the consent dialog once the page is drawn, and starts nothing before "同意"', async () => {

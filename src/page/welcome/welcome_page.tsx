@@ -335,18 +335,32 @@ function AdvertisementCover({ ad, onTap, onSkip }: { ad: AdvertisementBean; onTa
 
 let early: WelcomeController | undefined;
 
+/** The document's performance mark of the moment it put up the splash (index.html). */
+export const SPLASH_MARK = 'welcome-splash';
+
+/** When the document put up the splash, on the page's clock; nothing without the mark. */
+function splashShownAt(): number | undefined {
+  if (typeof performance.getEntriesByName !== 'function') return undefined;
+  return performance.getEntriesByName(SPLASH_MARK, 'mark')[0]?.startTime;
+}
+
 /**
  * Opens the welcome page's start-up with the app's code, ahead of the page's first render: the
- * document already shows the same splash picture (index.html), so the page is open to the user from
- * then on. The first step still comes 50 ms later; the steps that open a route or the consent
- * dialog wait for the page to be drawn. The app's first `WelcomePage` takes this start-up over.
+ * document already shows the same splash picture (index.html), so the page opened when the
+ * document put it up, and its first step comes 50 ms after that (at once when the app's code took
+ * longer to arrive); without the document's mark, 50 ms from now. The steps that open a route or
+ * the consent dialog wait for the page to be drawn. The app's first `WelcomePage` takes this
+ * start-up over.
  */
 export function openWelcomeEarly(services: WelcomeServices = defaultWelcomeServices): void {
   const controller = new WelcomeController(undefined, services);
   early = controller;
   // The clean-up's code is fetched while the splash's first 50 ms run: the token waits for it.
   services.prepare?.();
-  setTimeout(() => controller.open(), OPEN_DELAY_MS);
+  const shown = splashShownAt();
+  const due = shown === undefined ? OPEN_DELAY_MS : shown + OPEN_DELAY_MS - performance.now();
+  if (due <= 0) controller.open();
+  else setTimeout(() => controller.open(), due);
 }
 
 export function WelcomePage({ services }: { services?: WelcomeServices } = {}) {
