@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** The chunks loaded on demand during the start-up. */
-const STARTUP_CHUNK = /(^|\/)(slice_evidence_bean|login_screens|welcome_services)-[\w-]+\.js$/;
+const STARTUP_CHUNK = /(^|\/)(slice_evidence_bean|sign_in_screens|login_screens|welcome_services)-[\w-]+\.js$/;
 
 export default defineConfig({
   plugins: [react()],
@@ -16,8 +16,9 @@ export default defineConfig({
     cssCodeSplit: false,
     // No preload link per chunk a chunk loaded on demand imports: the browser finds those as it reads
     // the chunk, and the link elements cost the page thread. The chunks the start-up loads are the
-    // exception: the clean-up's code, the sign-in screens and the start-up's services each fetch
-    // their whole graph at once instead of level by level, one round trip per level.
+    // exception: the clean-up's code, the sign-in page (and the rest of sign-in once it is open)
+    // and the start-up's services each fetch their whole graph at once instead of level by level,
+    // one round trip per level.
     modulePreload: {
       resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || STARTUP_CHUNK.test(file) ? deps : []),
     },

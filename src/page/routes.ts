@@ -8,6 +8,7 @@ import type { ShellArgs, ShellScreenName } from '../util/app_shell';
 // One module per area: loading a screen loads its whole area, and every screen of a loaded area
 // opens at once.
 const areas = {
+  sign_in: () => import('./login/sign_in_screens'),
   login: () => import('./login/login_screens'),
   main: () => import('./main/main_screens'),
   web: () => import('./web/web_screens'),
@@ -26,7 +27,7 @@ type AreaModule<A extends AreaName> = Awaited<ReturnType<Areas[A]>>;
 
 /** Each screen's area; the name is the component's export name in the area's module. */
 const table = {
-  LoginPage: 'login',
+  LoginPage: 'sign_in',
   LoginPasswordPage: 'login',
   RegisterPage: 'login',
   SuccessPage: 'login',

@@ -6,6 +6,7 @@ import { debugResetThrottle } from '../../common_kit/util/throttle';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { installPreferencesHost, type KeyStore } from '../../host/web/preferences_host';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
+import { loadedScreen } from '../routes';
 import { LoginPage } from './login_page';
 
 vi.mock('../../common_kit/util/toast_util', () => ({
@@ -35,6 +36,14 @@ const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
 const field = () => screen.getByRole('textbox') as HTMLInputElement;
 
 describe('LoginPage', () => {
+  // First in this file: the screen table's loaded areas live as long as the file's modules.
+  it('loads the other sign-in screens once it has opened, not with itself', async () => {
+    renderApp(<LoginPage />);
+    await settle();
+    expect(loadedScreen('LoginPasswordPage')).toBeUndefined();
+    await vi.waitFor(() => expect(loadedScreen('LoginPasswordPage')).toBeDefined(), { timeout: 10_000 });
+  });
+
   it('opens a remembered staff form in service-side mode', async () => {
     await remember(LoginType.Employ, 'notary_sun');
     renderApp(<LoginPage />);

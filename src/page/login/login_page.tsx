@@ -7,21 +7,26 @@ import { LoginBean, LoginType } from '../../bean/login_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
+import { PAGE_OPEN_MS } from '../../common_kit/ui/routes';
 import { QyElevatedButton, QyOutlinedButton } from '../../common_kit/ui/qy_button';
 import { QyTextFormField } from '../../common_kit/ui/text_field';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';
 import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { showProtocolDialog } from '../../dialog/protocol_dialog';
-import { UserPresenter } from '../../presenter/user_presenter';
 import { UserProtocolWidget } from '../../widget/user_protocol_widget';
 import { LoginFrame } from './login_frame';
 import { accountCheckMessage, loginHint } from './login_rules';
+import { preloadScreen } from '../routes';
 import { Screens } from '../screens';
 import { DEVELOP_HOLD_MS, enterDevelop } from '../mine/enter_develop';
 import styles from './login_page.module.css';
 
 const USER_TABS = ['手机号', '邮箱', '用户名'];
+
+// The start-up opens this page alone: the presenter (with the HTTP client) and the other sign-in
+// screens load once it is open, not while the start-up waits on the page thread.
+const userPresenter = () => import('../../presenter/user_presenter').then((m) => m.UserPresenter.instance);
 
 export class LoginViewModel {
   readonly account = new TextEditingController();
@@ -68,7 +73,7 @@ export class LoginViewModel {
   async checkAccountRegister(context: BuildContext): Promise<void> {
     const form = this.form;
     if (form.loginType === LoginType.Phone) {
-      const registered = await UserPresenter.instance.checkAccountRegister(form.account);
+      const registered = await (await userPresenter()).checkAccountRegister(form.account);
       if (registered === undefined) return;
       const codeMode = registered ? form.useMsg : true;
       void Screens.push(context, 'LoginPasswordPage', { form, codeMode });
@@ -103,6 +108,15 @@ export function LoginPage() {
       model.hint.value = loginHint(type);
     });
   }, [model]);
+
+  // Once open, so that "下一步" finds its presenter and the next screen loaded.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void userPresenter().catch(() => undefined);
+      void preloadScreen('LoginPasswordPage').catch(() => undefined);
+    }, PAGE_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const switchMode = () => {
     const next = !employMode;
