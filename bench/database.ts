@@ -124,19 +124,25 @@ async function main(): Promise<void> {
   const statements = await layerStatements();
   console.log(`page statement  ${statements.listSql}`);
   let same = true;
-  const pageMs: number[] = [];
   const figures = SIZES.map(() => ({ layer: { insert: [] as number[], query: [] as number[] }, engine: { insert: [] as number[], query: [] as number[] } }));
   // The sizes take their rounds in turn: measured one after the other, whichever size came first
   // read fastest (the process's heap grows with the rounds before), which is not the table's doing.
+  // The layer and the engine take turns at going first, and a round's insert figure is the ratio of
+  // its two back-to-back runs: the engine's own time moves by a third between rounds on this
+  // machine, and a ratio of medians taken apart carries that swing into the line.
+  const ratios = SIZES.map(() => [] as number[]);
   for (let round = 0; round <= ROUNDS; round++) {
     for (const [k, size] of SIZES.entries()) {
-      const a = await layerRound(size);
+      const layerFirst = round % 2 === 0;
+      const a = layerFirst ? await layerRound(size) : undefined;
       const b = await engineRound(size, statements);
-      same &&= JSON.stringify(a.page) === JSON.stringify(b.page) && a.page.length === PAGE;
+      const a2 = a ?? (await layerRound(size));
+      same &&= JSON.stringify(a2.page) === JSON.stringify(b.page) && a2.page.length === PAGE;
       if (round === 0) continue; // warm-up
       const { layer, engine } = figures[k];
-      layer.insert.push(a.insert);
-      layer.query.push(a.query);
+      ratios[k].push(a2.insert / b.insert);
+      layer.insert.push(a2.insert);
+      layer.query.push(a2.query);
       engine.insert.push(b.insert);
       engine.query.push(b.query);
     }
@@ -146,11 +152,17 @@ async function main(): Promise<void> {
     const li = median(layer.insert);
     const ei = median(engine.insert);
     const lq = median(layer.query);
-    pageMs.push(lq);
     const label = size >= 1000 ? `${size / 1000}k` : String(size);
     console.log(`${label} rows: batch of ${BATCH} layer ${li.toFixed(1)} ms, engine ${ei.toFixed(1)} ms; page layer ${lq.toFixed(3)} ms, engine ${median(engine.query).toFixed(3)} ms`);
-    figure(`batch insert of 10,000 rows, layer vs engine, at ${label} rows`, `×${(li / ei).toFixed(2)}`, '≤ ×1.15', li / ei <= 1.15);
-    figure(`one user's page of 20 rows at ${label} rows`, `${lq.toFixed(2)} ms`, SIZES.indexOf(size) === 0 ? '(reference)' : `≤ ×1.5 of ${pageMs[0].toFixed(2)} ms`, SIZES.indexOf(size) === 0 ? undefined : lq <= pageMs[0] * 1.5);
+    const ratio = median(ratios[k]);
+    figure(`batch insert of 10,000 rows, layer vs engine, at ${label} rows`, `×${ratio.toFixed(2)}`, '≤ ×1.15', ratio <= 1.15);
+    if (k === 0) {
+      figure(`one user's page of 20 rows at ${label} rows`, `${lq.toFixed(2)} ms`, '(reference)', undefined);
+      continue;
+    }
+    // Against the smallest table's page of the same round, for the same reason as the insert.
+    const growth = median(layer.query.map((ms, i) => ms / figures[0].layer.query[i]));
+    figure(`one user's page of 20 rows at ${label} rows`, `${lq.toFixed(2)} ms (×${growth.toFixed(2)} of ${SIZES[0] / 1000}k)`, '≤ ×1.5 of the 1k page', growth <= 1.5);
   }
   await AppDatabase.resetForTests();
   console.log(`same rows       ${same}`);
