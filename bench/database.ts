@@ -127,22 +127,17 @@ async function main(): Promise<void> {
   const figures = SIZES.map(() => ({ layer: { insert: [] as number[], query: [] as number[] }, engine: { insert: [] as number[], query: [] as number[] } }));
   // The sizes take their rounds in turn: measured one after the other, whichever size came first
   // read fastest (the process's heap grows with the rounds before), which is not the table's doing.
-  // The layer and the engine take turns at going first, and a round's insert figure is the ratio of
-  // its two back-to-back runs: the engine's own time moves by a third between rounds on this
-  // machine, and a ratio of medians taken apart carries that swing into the line.
-  const ratios = SIZES.map(() => [] as number[]);
+  // Within a round the layer and the engine take turns at going first.
   for (let round = 0; round <= ROUNDS; round++) {
     for (const [k, size] of SIZES.entries()) {
-      const layerFirst = round % 2 === 0;
-      const a = layerFirst ? await layerRound(size) : undefined;
+      const first = round % 2 === 0 ? await layerRound(size) : undefined;
       const b = await engineRound(size, statements);
-      const a2 = a ?? (await layerRound(size));
-      same &&= JSON.stringify(a2.page) === JSON.stringify(b.page) && a2.page.length === PAGE;
+      const a = first ?? (await layerRound(size));
+      same &&= JSON.stringify(a.page) === JSON.stringify(b.page) && a.page.length === PAGE;
       if (round === 0) continue; // warm-up
       const { layer, engine } = figures[k];
-      ratios[k].push(a2.insert / b.insert);
-      layer.insert.push(a2.insert);
-      layer.query.push(a2.query);
+      layer.insert.push(a.insert);
+      layer.query.push(a.query);
       engine.insert.push(b.insert);
       engine.query.push(b.query);
     }
@@ -154,7 +149,9 @@ async function main(): Promise<void> {
     const lq = median(layer.query);
     const label = size >= 1000 ? `${size / 1000}k` : String(size);
     console.log(`${label} rows: batch of ${BATCH} layer ${li.toFixed(1)} ms, engine ${ei.toFixed(1)} ms; page layer ${lq.toFixed(3)} ms, engine ${median(engine.query).toFixed(3)} ms`);
-    const ratio = median(ratios[k]);
+    // Each round's ratio of its two back-to-back runs: the engine's own time moves by a third
+    // between rounds on this machine, and a ratio of medians taken apart carries that swing.
+    const ratio = median(layer.insert.map((ms, i) => ms / engine.insert[i]));
     figure(`batch insert of 10,000 rows, layer vs engine, at ${label} rows`, `×${ratio.toFixed(2)}`, '≤ ×1.15', ratio <= 1.15);
     if (k === 0) {
       figure(`one user's page of 20 rows at ${label} rows`, `${lq.toFixed(2)} ms`, '(reference)', undefined);
