@@ -19,7 +19,7 @@ import type { SelectNotaryArgs } from '../../util/app_shell';
 import { LocationService } from '../../util/location_service';
 import { Permission, checkPermissionAndRequest } from '../../util/permission_utils';
 import { Screens } from '../screens';
-import { LOCAL_REGION, NO_LOCATION_NAME, SelectNotaryModel } from './select_notary_model';
+import { LOCAL_REGION, NO_LOCATION_NAME, SelectNotaryModel } from './select_notary_view_model';
 import styles from './select_notary_page.module.css';
 
 export const LOCATION_REFUSED_TEXT = '您已禁止定位权限，无法提供所在区域公证处，可请前往设置-应用管理开启此权限。';

@@ -9,7 +9,7 @@ import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
 import { logger } from '../../../common_kit/util/logger';
 import { Permission, checkPermissionAndRequest } from '../../../util/permission_utils';
 import { TrackMap, type MapMarkerIcon, type MapPoint } from '../../../widget/track_map';
-import { EvidTrackModel } from './evid_track_model';
+import { EvidTrackModel } from './evid_track_view_model';
 import styles from './evid_track_page.module.css';
 
 export const TRACK_NOTE = '经纬度信息精度取决于取证网络环境，仅供参考';

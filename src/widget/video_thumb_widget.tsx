@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { assetImage } from '../app_config';
 import { fileSystem } from '../host/fs/file_system';
-import { StorageUtils } from './storage_utils';
+import { StorageUtils } from '../util/storage_utils';
 
 export const VIDEO_THUMB_PLACEHOLDER = 'ic_thumb_video.png';
 

@@ -8,7 +8,7 @@ import { HttpClient } from '../../http/http_client';
 import { clearReceived, receivedRequests } from '../../../sandbox/journal';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { UserPresenter } from '../../presenter/user_presenter';
-import { LOCAL_REGION, SelectNotaryModel } from './select_notary_model';
+import { LOCAL_REGION, SelectNotaryModel } from './select_notary_view_model';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
