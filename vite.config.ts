@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+/** `@/…` is a file of `src/`, wherever the importer sits (tsconfig.json's `paths` says the same). */
+export const SRC_ALIAS = { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) };
 
 /** The chunks loaded on demand during the start-up. */
 const STARTUP_CHUNK = /(^|\/)(slice_evidence_bean|sign_in_screens|login_screens|welcome_services)-[\w-]+\.js$/;
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [SRC_ALIAS] },
   build: {
     target: 'es2022',
     // No source maps in what is served: they would hand out the whole source.

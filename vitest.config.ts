@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { SRC_ALIAS } from './vite.config';
 
 // Local time is China time everywhere in the app; forked workers inherit this.
 process.env.TZ = 'Asia/Shanghai';
@@ -13,7 +14,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // antd-mobile's CommonJS build requires its CSS files; Node tests take its ES build through Vite
     // instead, so modules that show toasts and dialogs load there too.
-    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    alias: [SRC_ALIAS, { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
     server: { deps: { inline: ['antd-mobile'] } },
     projects: [
       {
