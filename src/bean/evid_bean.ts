@@ -29,6 +29,7 @@ import { VideoThumbnail } from '../native/video_thumbnail';
 import { AppUtils } from '../util/app_utils';
 import { StorageUtils } from '../util/storage_utils';
 import { CaseBean } from './case_bean';
+import { canDeposit, EvidStatus, isDepositedStatus, ReviewStatus, statusGroup, TermStatus } from './evid_status';
 import { ObsFileBean } from './obs_file_bean';
 import type { SliceEvidenceBean } from './slice_evidence_bean';
 import { JsonTypeError } from './strict_json';
@@ -36,15 +37,8 @@ import { JsonTypeError } from './strict_json';
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const DIGITS = /^\d+$/;
 
-/** Statuses the upload engine may (re)start a deposit from. */
-const SAVABLE_STATUSES: readonly number[] = [1, 8, 12, 995, 996, 998];
-/** Statuses of deposited items. */
-const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
-
-/** The platform holds the evidence as deposited. */
-export function isDepositedStatus(status: number): boolean {
-  return DEPOSITED_STATUSES.includes(status);
-}
+// Still imported from here by the services that have not moved to the status module.
+export { isDepositedStatus } from './evid_status';
 const APP_TOOLS: readonly EvidType[] = [EvidType.Local, EvidType.Record, EvidType.Video, EvidType.Picture];
 
 /**
@@ -300,8 +294,8 @@ export class EvidBean extends ObsFileBean {
   /** Milliseconds; for an item not yet deposited the end of its local keeping period. */
   expireTime: number | undefined = undefined;
   evidType: EvidType = EvidType.Unkown;
-  evidStatus = 1;
-  /** Storage-term state: 0 expiring soon, 1 normal, 2 expired. */
+  evidStatus: number = EvidStatus.notDeposited;
+  /** Storage-term state (`TermStatus`). */
   termStatus: number | undefined = undefined;
   createUserName: string | undefined = undefined;
   createUserAccount: string | undefined = undefined;
@@ -339,7 +333,7 @@ export class EvidBean extends ObsFileBean {
   isDeleted = '';
   obtainTime = '';
   /** Review of offline evidence: 0 pending, 1 passed, others refused. */
-  checkStatus = 0;
+  checkStatus: number = ReviewStatus.pending;
   detailAddress = '';
   longitude = '';
   latitude = '';
@@ -389,8 +383,8 @@ export class EvidBean extends ObsFileBean {
     bean.caseCreateTime = getString(json, 'caseCreateTime');
     bean.expireTime = getInt(json, 'expireTime');
     bean.evidType = EvidType.findIndex(getInt(json, 'evidType'));
-    bean.evidStatus = getInt(json, 'evidStatus', { defaultValue: 1 });
-    bean.termStatus = 1;
+    bean.evidStatus = getInt(json, 'evidStatus', { defaultValue: EvidStatus.notDeposited });
+    bean.termStatus = TermStatus.inTerm;
     bean.createUserName = getString(json, 'createUserName', { alternate: ['obtainUserName', 'userRealName'] });
     bean.createUserAccount = getString(json, 'createUserAccount');
     bean.caseFlowId = getString(json, 'caseFlowId');
@@ -450,7 +444,7 @@ export class EvidBean extends ObsFileBean {
     bean.expireTime = getInt(json, 'expireTime');
     bean.evidType = EvidType.findIndex(getInt(json, 'evidType'));
     bean.evidStatus = getInt(json, 'evidStatus');
-    bean.termStatus = 1;
+    bean.termStatus = TermStatus.inTerm;
     bean.createUserName = getString(json, 'obtainUserName');
     bean.comments = getString(json, 'comments');
     bean.duration = getString(json, 'duration');
@@ -516,52 +510,23 @@ export class EvidBean extends ObsFileBean {
   }
 
   canSave(): boolean {
-    return SAVABLE_STATUSES.includes(this.evidStatus) && !this.isOfflineEvid();
+    return canDeposit(this.evidStatus) && !this.isOfflineEvid();
   }
 
-  /**
-   * The display group of the status: 3 deposited, 2 in progress, 8 failed on the server, 6 web
-   * capture running, 4 failed, 5 waiting for web capture, 1 not deposited, 0 waiting for
-   * registration.
-   */
+  /** The display group of the status (a `StatusGroup`); an offline item is "unregistered". */
   getStatus(): number {
-    switch (this.evidStatus) {
-      case 2:
-      case 3:
-      case 4:
-      case 5:
-      case 6:
-        return 3;
-      case 7:
-      case 42:
-      case 53:
-      case 997:
-      case 99912:
-        return 2;
-      case 8:
-        return 8;
-      case 9:
-        return 6;
-      case 10:
-        return 4;
-      case 11:
-        return 5;
-      case 12:
-        return 1;
-      default:
-        return this.isOfflineEvid() ? 0 : 1;
-    }
+    return statusGroup(this.evidStatus, this.isOfflineEvid());
   }
 
   /** 0 not deposited; for a deposited item 2 with a block-chain voucher, else 1. */
   get haveVoucher(): number {
-    if (this.evidStatus !== 2) return 0;
+    if (this.evidStatus !== EvidStatus.deposited) return 0;
     return this.blockApplyType === '1' || this.blockVoucherPath !== '' ? 2 : 1;
   }
 
   /** Whether the signed-in user may delete the item (within the case, when one is given). */
   canDelEvid(caseBean?: CaseBean): boolean {
-    if (DEPOSITED_STATUSES.includes(this.evidStatus)) {
+    if (isDepositedStatus(this.evidStatus)) {
       if (caseBean === undefined || caseBean.userRole === 0) return true;
       return this.delEvid !== '1';
     }
@@ -639,7 +604,7 @@ export class EvidBean extends ObsFileBean {
     bean.startTime = row.createTime ?? 0;
     bean.finishTime = row.endTime ?? undefined;
     bean.caseFlowId = row.flowId ?? undefined;
-    bean.evidStatus = row.evidenceStatus ?? 1;
+    bean.evidStatus = row.evidenceStatus ?? EvidStatus.notDeposited;
     bean.uploadFailTime = row.uploadFailTime ?? undefined;
     bean.fileSize = row.totalSize ?? undefined;
     bean.subEvidIds = row.subEvidIds ?? '';
@@ -718,7 +683,7 @@ export class EvidBean extends ObsFileBean {
       map.userName = map.userAccount;
       delete map.userAccount;
       map.evidenceType = EvidType.Screen.code;
-      map.evidenceStatus = 1;
+      map.evidenceStatus = EvidStatus.notDeposited;
       const parts = folder.split('/');
       const name = parts[parts.length - 1];
       map.evidenceName = name;

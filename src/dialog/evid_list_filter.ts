@@ -2,6 +2,7 @@
 // status and ownership choices. It builds the page request of the server's list and the
 // conditions of the local query; its sheet edits it in place.
 import { EvidenceTypeBean } from '../bean/evid_list_bean';
+import { EvidStatus } from '../bean/evid_status';
 import { logger } from '../common_kit/util/logger';
 import { TextEditingController } from '../common_kit/util/text_input';
 import { Filter } from './base_filter_dialog';
@@ -34,18 +35,33 @@ const OWNERSHIP_OPTIONS: readonly [string, string][] = [
   ['1', '案件证据'],
 ];
 
+const S = EvidStatus;
+
 /** The evidence statuses each status option stands for. */
 export const STATUS_CODES_OF: Readonly<Record<string, readonly number[]>> = {
-  '1': [1, 7],
-  '2': [2],
-  '3': [8, 998, 996, 995],
-  '11': [11],
-  '9': [9],
-  '10': [10],
+  '1': [S.notDeposited, S.uploading],
+  '2': [S.deposited],
+  '3': [S.depositFailed, S.reportFailed, S.uploadFailed, S.keysFailed],
+  '11': [S.webCaptureWaiting],
+  '9': [S.webCapturing],
+  '10': [S.webCaptureFailed],
 };
 
 /** Every status a list shows when the statuses are not narrowed. */
-export const ALL_STATUS_CODES: readonly number[] = [1, 2, 7, 8, 9, 10, 11, 12, 998, 996, 997, 995];
+export const ALL_STATUS_CODES: readonly number[] = [
+  S.notDeposited,
+  S.deposited,
+  S.uploading,
+  S.depositFailed,
+  S.webCapturing,
+  S.webCaptureFailed,
+  S.webCaptureWaiting,
+  S.serverNotDeposited,
+  S.reportFailed,
+  S.uploadFailed,
+  S.awaitingCheck,
+  S.keysFailed,
+];
 
 const STATUS_OPTION_COUNT = STATUS_OPTIONS.length;
 

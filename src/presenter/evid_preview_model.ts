@@ -2,6 +2,7 @@
 // actions the pager offers. One bean per page also decides which player shows it.
 import type { CaseBean } from '../bean/case_bean';
 import { EvidBean, EvidShotBean } from '../bean/evid_bean';
+import { ScreenshotStatus } from '../bean/evid_status';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
@@ -31,7 +32,7 @@ export class EvidPreviewBean {
   name: string;
   mineType: MimeType | undefined;
   sequenceNo: string;
-  /** 0 waiting to be taken, 1 taken, 2 failed. */
+  /** A `ScreenshotStatus`. */
   screenShotStatus: number;
   readonly refreshNotifier = new ValueNotifier(false);
 
@@ -45,7 +46,7 @@ export class EvidPreviewBean {
     this.name = fields.name ?? '';
     this.mineType = fields.mineType;
     this.sequenceNo = fields.sequenceNo ?? '';
-    this.screenShotStatus = fields.screenShotStatus ?? 1;
+    this.screenShotStatus = fields.screenShotStatus ?? ScreenshotStatus.taken;
   }
 
   /** The file kind: the address decides first, then the path, the name and the evidence type. */

@@ -1,5 +1,6 @@
 // The one place where an evidence status code becomes its label and colour: the text form (the
 // label, with the failure code when asked) and the dot form of lists and results.
+import { EvidStatus } from '../bean/evid_status';
 import { cssColor, type Color } from '../common_kit/ui/color';
 import { fontSize16, fontSize22, fontSize28 } from '../common_kit/util/navigator_util';
 
@@ -11,28 +12,22 @@ const NONE = 0xff333333;
 
 const FAILED = ' 存证失败';
 
+const S = EvidStatus;
 // Each label starts with a space: in the dot form it follows the dot.
 const STATUSES: ReadonlyMap<number, { label: string; color: Color; failure?: true }> = new Map([
-  [1, { label: ' 未存证', color: BLUE }],
-  [2, { label: ' 已存证', color: GREEN }],
-  [7, { label: ' 存证中', color: AMBER }],
-  [8, { label: FAILED, color: RED, failure: true }],
-  [9, { label: ' 正在截取', color: AMBER }],
-  [10, { label: ' 截取失败', color: RED }],
-  [11, { label: ' 等待截取', color: AMBER }],
-  [12, { label: ' 未存证', color: BLUE }],
-  [995, { label: FAILED, color: RED, failure: true }],
-  [996, { label: FAILED, color: RED, failure: true }],
-  [997, { label: ' 存证中', color: AMBER }],
-  [998, { label: FAILED, color: RED, failure: true }],
+  [S.notDeposited, { label: ' 未存证', color: BLUE }],
+  [S.deposited, { label: ' 已存证', color: GREEN }],
+  [S.uploading, { label: ' 存证中', color: AMBER }],
+  [S.depositFailed, { label: FAILED, color: RED, failure: true }],
+  [S.webCapturing, { label: ' 正在截取', color: AMBER }],
+  [S.webCaptureFailed, { label: ' 截取失败', color: RED }],
+  [S.webCaptureWaiting, { label: ' 等待截取', color: AMBER }],
+  [S.serverNotDeposited, { label: ' 未存证', color: BLUE }],
+  [S.keysFailed, { label: FAILED, color: RED, failure: true }],
+  [S.uploadFailed, { label: FAILED, color: RED, failure: true }],
+  [S.awaitingCheck, { label: ' 存证中', color: AMBER }],
+  [S.reportFailed, { label: FAILED, color: RED, failure: true }],
 ]);
-
-/** Statuses whose file is still only on the phone. */
-export const LOCAL_STATUSES: readonly number[] = [1, 7, 8, 995, 996, 998];
-
-export function isLocalStatus(status: number): boolean {
-  return LOCAL_STATUSES.includes(status);
-}
 
 export interface EvidStatusWidgetProps {
   status: number;

@@ -1,7 +1,8 @@
 // Whether the phone's copy of an evidence that still has to be deposited is gone: the rows then
 // say so instead of offering the deposit.
 import { useEffect, useState } from 'react';
-import { isDepositedStatus, type EvidBean } from '../bean/evid_bean';
+import type { EvidBean } from '../bean/evid_bean';
+import { isDepositedStatus } from '../bean/evid_status';
 import { fileSystem } from '../host/fs/file_system';
 
 export function useLocalFileMissing(evid: EvidBean): boolean {

@@ -2,7 +2,8 @@
 // filter they are read with, the card actions, and the poll that reads the list again while a
 // shown row waits for a step on the platform.
 import { Constant } from '../../app_config';
-import { EvidBean, isDepositedStatus } from '../../bean/evid_bean';
+import { EvidBean } from '../../bean/evid_bean';
+import { EvidStatus, isDepositedStatus, isTermExpired, isUploading } from '../../bean/evid_status';
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import { showLoadingDialog, dismissLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
@@ -26,7 +27,7 @@ export const NOTARY_PROMPT = '请先选择服务公证处';
 
 /** A shown row waits for a step on the platform: a web capture waiting its turn, an upload being checked or queued. */
 export function waitsForServer(row: EvidBean): boolean {
-  return (row.evidType === EvidType.Web && row.evidStatus === 11) || row.evidStatus === 997 || row.evidStatus === 7;
+  return (row.evidType === EvidType.Web && row.evidStatus === EvidStatus.webCaptureWaiting) || isUploading(row.evidStatus);
 }
 
 /**
@@ -202,13 +203,13 @@ export class _EvidListViewModel extends ChangeNotifier {
 
   /** The deposit certificate: renewal first for an expired item. */
   toSaveCer(evid: EvidBean): Promise<unknown> {
-    if (evid.termStatus === 2) return EvidPresenter.instance.limitDialog(this.context, '申请存证证明', { bean: evid });
+    if (isTermExpired(evid.termStatus)) return EvidPresenter.instance.limitDialog(this.context, '申请存证证明', { bean: evid });
     return Screens.push(this.context, 'BatchApplyCertPage');
   }
 
   /** A notarial certificate for the item: renewal first for an expired item. */
   toApply(evid: EvidBean): Promise<unknown> {
-    if (evid.termStatus === 2) return EvidPresenter.instance.limitDialog(this.context, '申请公证书', { bean: evid });
+    if (isTermExpired(evid.termStatus)) return EvidPresenter.instance.limitDialog(this.context, '申请公证书', { bean: evid });
     if ((evid.evidId ?? '') === '') return Promise.resolve(undefined);
     return Screens.push(this.context, 'ApplyBidOrderPage');
   }

@@ -3,7 +3,8 @@
 // state allows.
 import type { ReactNode } from 'react';
 import { Constant } from '../../app_config';
-import { isDepositedStatus, type EvidBean } from '../../bean/evid_bean';
+import type { EvidBean } from '../../bean/evid_bean';
+import { EvidStatus, isDepositedStatus, TermStatus } from '../../bean/evid_status';
 import { cssColor } from '../../common_kit/ui/color';
 import { formatSize } from '../../common_kit/util/file_util';
 import { EvidType } from '../../enum_file';
@@ -26,15 +27,15 @@ export interface EvidCardActions {
 
 /** The term badge of a deposited item whose term is not normal: text and colour, or nothing. */
 export function termBadgeOf(evid: EvidBean): { text: string; color: number } | undefined {
-  if (evid.evidStatus !== 2 || evid.termStatus === 1 || evid.termStatus === undefined) return undefined;
-  if (evid.termStatus === 0) return { text: '即将过期', color: 0xffff8c14 };
-  if (evid.termStatus === 2) return { text: '已过期', color: 0xfff72f2f };
+  if (evid.evidStatus !== EvidStatus.deposited || evid.termStatus === TermStatus.inTerm || evid.termStatus === undefined) return undefined;
+  if (evid.termStatus === TermStatus.expiringSoon) return { text: '即将过期', color: 0xffff8c14 };
+  if (evid.termStatus === TermStatus.expired) return { text: '已过期', color: 0xfff72f2f };
   return undefined;
 }
 
 /** A witness recording not yet deposited shows no status badge. */
 export function showsStatusBadge(evid: EvidBean): boolean {
-  return !(evid.evidType === EvidType.Proof && (evid.evidStatus === 1 || evid.evidStatus === 7));
+  return !(evid.evidType === EvidType.Proof && (evid.evidStatus === EvidStatus.notDeposited || evid.evidStatus === EvidStatus.uploading));
 }
 
 /** The file of an item taken on this phone has gone (checked once per card). */
@@ -61,7 +62,7 @@ export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: rea
   const term = termBadgeOf(evid);
   const offline = evid.isOfflineEvid();
   const status = evid.evidStatus;
-  const deposited = status === 2;
+  const deposited = status === EvidStatus.deposited;
   const details: ReactNode[] = [evid.createUserName ?? '', evid.obtainTimeStr];
   if (isDepositedStatus(status)) details.push(formatSize(evid.fileSize ?? 0));
   const buttons: ReactNode[] = [];
@@ -77,7 +78,7 @@ export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: rea
     );
   }
   if (deposited) buttons.push(<ActionButton key="apply" text="申请公证书" tone="blue" onTap={() => actions.toApply(evid)} testId="evid-card-apply" />);
-  if (status === 10) buttons.push(<ActionButton key="retry" text="重试" tone="blue" onTap={() => actions.toRetry(evid)} testId="evid-card-retry" />);
+  if (status === EvidStatus.webCaptureFailed) buttons.push(<ActionButton key="retry" text="重试" tone="blue" onTap={() => actions.toRetry(evid)} testId="evid-card-retry" />);
   return (
     <div
       className={styles.card}
@@ -102,7 +103,7 @@ export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: rea
             className={styles.name}
             style={{ color: offline ? '#F3362C' : '#333333' }}
             onClick={(e) => {
-              if (status !== 1) return;
+              if (status !== EvidStatus.notDeposited) return;
               e.stopPropagation();
               actions.onEditName(evid);
             }}

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
+import { EvidStatus } from '../../bean/evid_status';
 import { useListenable, useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext } from '../../common_kit/ui/navigator';
 import { EvidType } from '../../enum_file';
@@ -92,7 +93,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
 
   const playing = playState % 10 === 1;
   const error = player?.value.errorDescription;
-  const canOfferAdd = evidBean !== undefined && evidBean.evidType === EvidType.Screen && !showScreenshot && canAddScreenshot && evidBean.evidStatus === 2;
+  const canOfferAdd = evidBean !== undefined && evidBean.evidType === EvidType.Screen && !showScreenshot && canAddScreenshot && evidBean.evidStatus === EvidStatus.deposited;
   return (
     <div className={styles.page} data-testid="video-play-page" data-play-state={playState} data-source={model.source ?? ''}>
       <div className={styles.videoArea}>

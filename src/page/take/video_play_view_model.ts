@@ -2,7 +2,8 @@
 // signed address), loads it, follows the player (tips, play state, position, length) and runs the
 // page's actions.
 import { Constant } from '../../app_config';
-import { isDepositedStatus, type EvidBean } from '../../bean/evid_bean';
+import type { EvidBean } from '../../bean/evid_bean';
+import { isDepositedStatus } from '../../bean/evid_status';
 import { showInputDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';

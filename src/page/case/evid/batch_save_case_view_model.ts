@@ -5,6 +5,7 @@
 import { Constant } from '../../../app_config';
 import { CostDetailBean } from '../../../bean/evid_charge_bean';
 import { EvidBean, EvidGroupBean } from '../../../bean/evid_bean';
+import { EvidStatus } from '../../../bean/evid_status';
 import type { ObsFileBean } from '../../../bean/obs_file_bean';
 import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
@@ -90,7 +91,7 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     if (this.givenRows !== undefined && this.givenRows.length > 0) {
       this.fixedList = true;
       source = [...this.givenRows];
-      for (const row of source) row.evidStatus = 7;
+      for (const row of source) row.evidStatus = EvidStatus.uploading;
     } else {
       source = [...(await this.loadServerRows()), ...(await this.loadLocalRows())];
     }
@@ -99,7 +100,7 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
   }
 
   private async loadServerRows(): Promise<EvidBean[]> {
-    const params: Record<string, string | number> = { evidType: '1', evidStatus: '1', pageNo: '1', pageSize: '100000' };
+    const params: Record<string, string | number> = { evidType: '1', evidStatus: String(EvidStatus.notDeposited), pageNo: '1', pageSize: '100000' };
     if (this.caseId !== '') params.caseIdList = this.caseId;
     if (this.caseOnly) params.evidAttr = 1;
     const answer = await evidListApi.evidList.call(params);
@@ -222,7 +223,7 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     const rejected = new Set(this.rejectedIds);
     for (const row of this.rows) {
       if (ids.has(row.evidId)) {
-        row.evidStatus = 7;
+        row.evidStatus = EvidStatus.uploading;
         row.selected = false;
       }
       if (rejected.has(row.evidId ?? '')) row.errorMessage = LOW_BALANCE_TEXT;
@@ -268,11 +269,11 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     const rows = this.rowsOf(file.evidId);
     if (rows.length === 0) return;
     for (const row of rows) {
-      row.evidStatus = 7;
+      row.evidStatus = EvidStatus.uploading;
       row.progress = file.progress;
       row.progressText = file.progressText;
     }
-    const rank = (r: EvidBean) => (r.evidStatus === 7 && r.progress > 0 && r.progress <= 1 ? 0 : r.evidStatus === 7 && r.progress === 0 ? 1 : 2);
+    const rank = (r: EvidBean) => (r.evidStatus === EvidStatus.uploading && r.progress > 0 && r.progress <= 1 ? 0 : r.evidStatus === EvidStatus.uploading && r.progress === 0 ? 1 : 2);
     for (const group of this.groups) {
       const sorted = [...group.list].sort((a, b) => rank(a) - rank(b));
       group.list.splice(0, group.list.length, ...sorted);
@@ -282,17 +283,17 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
 
   private onSuccess(files: readonly ObsFileBean[]): void {
     const ids = new Set(files.map((f) => f.evidId));
-    for (const row of this.rows) if (ids.has(row.evidId)) row.evidStatus = 997;
+    for (const row of this.rows) if (ids.has(row.evidId)) row.evidStatus = EvidStatus.awaitingCheck;
     this.notifyListeners();
   }
 
   // ---- the deposit check
 
   async checkEvidStatus(): Promise<void> {
-    const waiting = this.rows.filter((r) => r.evidStatus === 997);
+    const waiting = this.rows.filter((r) => r.evidStatus === EvidStatus.awaitingCheck);
     if (waiting.length === 0) return;
     const records = await EvidPresenter.instance.checkEvidStatus(waiting);
-    const deposited = new Set(records.filter((r) => r.evidStatus === 2).map((r) => r.evidId));
+    const deposited = new Set(records.filter((r) => r.evidStatus === EvidStatus.deposited).map((r) => r.evidId));
     for (const group of this.groups) {
       const keep = group.list.filter((r) => !deposited.has(r.evidId));
       group.list.splice(0, group.list.length, ...keep);
@@ -327,7 +328,7 @@ export function groupByCase(source: readonly EvidBean[]): EvidGroupBean[] {
   const groups = [...byCase.values()].map((rows) => new EvidGroupBean([...rows].sort((a, b) => compareDesc(a.getObtainTime(), b.getObtainTime()))));
   groups.sort((a, b) => compareDesc(a.caseCreateTime, b.caseCreateTime));
   for (const group of groups) {
-    const deposited = new Set(group.list.filter((r) => r.evidStatus === 2).map((r) => r.evidId));
+    const deposited = new Set(group.list.filter((r) => r.evidStatus === EvidStatus.deposited).map((r) => r.evidId));
     const keep = group.list.filter((r) => !deposited.has(r.evidId));
     group.list.splice(0, group.list.length, ...keep);
   }

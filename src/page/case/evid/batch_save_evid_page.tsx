@@ -4,6 +4,7 @@
 import { DownOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { EvidBean, EvidGroupBean } from '../../../bean/evid_bean';
+import { EvidStatus } from '../../../bean/evid_status';
 import { useListenable } from '../../../common_kit/ui/listenable_hooks';
 import { useBuildContext } from '../../../common_kit/ui/navigator';
 import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
@@ -37,7 +38,7 @@ function GroupMark({ state }: { state: 'empty' | 'partial' | 'full' }) {
 
 /** Whether the file of a capture of the app's own tools has gone from the phone. */
 function StatusLines({ row }: { row: EvidBean }) {
-  const meta = row.evidStatus !== 7 && (
+  const meta = row.evidStatus !== EvidStatus.uploading && (
     <span className={styles.meta}>
       {row.evidType.label}
       <span className={styles.sep} />
@@ -47,7 +48,7 @@ function StatusLines({ row }: { row: EvidBean }) {
     </span>
   );
   let state: ReactNode;
-  if (row.evidStatus === 7 && row.progress >= 0) {
+  if (row.evidStatus === EvidStatus.uploading && row.progress >= 0) {
     state = (
       <span className={styles.progress} data-testid="batch-row-progress">
         <span>

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 're
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { Constant } from '../../../app_config';
 import { CaseBean } from '../../../bean/case_bean';
-import { isDepositedStatus, type EvidBean } from '../../../bean/evid_bean';
+import type { EvidBean } from '../../../bean/evid_bean';
+import { isDepositedStatus, isTermExpired } from '../../../bean/evid_status';
 import { showSelectBottomSheet } from '../../../common_kit/ui/dialog/select_bottom_sheet';
 import { KeyboardArrowRightIcon } from '../../../common_kit/ui/icons';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
@@ -181,7 +182,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
     const result = await EvidPresenter.instance.openPreviewPage(context, evid, model.caseBean, list, {
       exampleFlag,
       isRestore: false,
-      isOverdue: evidBean.termStatus === 2,
+      isOverdue: isTermExpired(evidBean.termStatus),
       videoViewTime: isRecording(evidBean.evidType) ? model.videoViewTime : '',
     });
     // The preview takes the upload callbacks while it is open.
@@ -268,7 +269,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
     const evid = model.shown;
     if (evid === undefined) return;
     const presenter = EvidPresenter.instance;
-    const expired = evid.termStatus === 2;
+    const expired = isTermExpired(evid.termStatus);
     switch (item) {
       case MenuItem.bill:
         if (expired) void presenter.limitDialog(context, '生成账单', { bean: evid });
@@ -373,7 +374,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
     if (evid === undefined) return null;
     const files = isRecording(evid.evidType) ? evid.fileList : [];
     const dirName = evid.getScreenSaveDirName();
-    const expired = evidBean.termStatus === 2;
+    const expired = isTermExpired(evidBean.termStatus);
     return (
       <div className={styles.list} data-testid="evid-detail-list">
         {header(evid)}

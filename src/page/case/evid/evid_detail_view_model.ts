@@ -3,7 +3,18 @@
 // while an upload runs, the upload engine's progress while the screen is open, the main button's
 // text and what it does, and the reloads while the platform is still checking a deposit.
 import type { CaseBean } from '../../../bean/case_bean';
-import { EvidBean, EvidShotBean, isDepositedStatus } from '../../../bean/evid_bean';
+import { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
+import {
+  EvidStatus,
+  isDepositedOrAwaitingCheck,
+  isDepositedStatus,
+  isDepositFailure,
+  isInTerm,
+  isTermExpired,
+  mergedStatus,
+  ReviewStatus,
+  StatusGroup,
+} from '../../../bean/evid_status';
 import type { ObsFileBean } from '../../../bean/obs_file_bean';
 import { OfflineCategoryBean } from '../../../bean/offline_category_bean';
 import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
@@ -47,8 +58,6 @@ export const WAITING_RELOAD_MS = 20_000;
 export const REFRESH_DELAY_MS = 2000;
 export const MAX_RETRIES = 5;
 const REPORT_FILE = 'report.txt';
-const DEPOSITED_OR_WAITING = [2, 42, 53, 997];
-const FAILED = [8, 995, 998];
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 function member(json: unknown, key: string): unknown {
@@ -148,7 +157,7 @@ export class _EvidenceDetailViewModel {
     // A local row's term status is unset: a row of the phone has no storage term yet. Only the
     // platform knows how the check of an uploaded item ended.
     const localOnly =
-      !isDepositedStatus(page.evidStatus) && page.evidStatus !== 997 && page.evidType !== EvidType.Web && page.evidType !== EvidType.Screen && (page.termStatus ?? 1) === 1;
+      !isDepositedOrAwaitingCheck(page.evidStatus) && page.evidType !== EvidType.Web && page.evidType !== EvidType.Screen && isInTerm(page.termStatus);
     if (localOnly) {
       const local = (await this._getEvidFromDB()) ?? page;
       this.evidNotifier.value = local;
@@ -175,7 +184,7 @@ export class _EvidenceDetailViewModel {
       if (isJsonMap(view)) this.videoViewTime = getString(view, 'videoViewTime');
     }
     let local: EvidBean | undefined;
-    if (server.evidStatus === 2) {
+    if (server.evidStatus === EvidStatus.deposited) {
       // The platform holds it now: the local rows go, without holding up the detail.
       for (const id of new Set([server.evidId, page.evidId])) void EvidBean.deleteDbById(id).catch((e: unknown) => TencentLog.error(`evid detail: local row of ${id ?? ''} not deleted ${String(e)}`));
     } else {
@@ -185,10 +194,10 @@ export class _EvidenceDetailViewModel {
       server.localPath = local.localPath !== undefined && local.localPath !== '' ? local.localPath : server.localPath;
       server.subEvidIds = local.subEvidIds;
       server.errorMessage = local.errorMessage;
-      if (server.evidStatus !== 2) this._uploadScreenProgress(server, local);
+      if (server.evidStatus !== EvidStatus.deposited) this._uploadScreenProgress(server, local);
       const inspection = member(map, 'inspectionSubEvidId');
       if (inspection !== undefined && inspection !== null) void this.syncSlices(server, getString(map, 'inspectionSubEvidId'));
-      if (server.evidStatus === 1) server.evidStatus = local.evidStatus;
+      server.evidStatus = mergedStatus(server.evidStatus, local.evidStatus);
     } else {
       server.localPath = page.localPath ?? server.localPath;
     }
@@ -252,15 +261,15 @@ export class _EvidenceDetailViewModel {
     shown.userId = getString(detail, 'obtainUserId');
     shown.detailAddress = getString(detail, 'addStr');
     shown.fileType = getString(detail, 'fileType');
-    if (member(detail, 'evidStatus') === undefined) shown.evidStatus = 2;
+    if (member(detail, 'evidStatus') === undefined) shown.evidStatus = EvidStatus.deposited;
     this.categoryName = getString(detail, 'evidCategoryName');
     const check = getInt(detail, 'checkStatus');
-    this.checkStatusText = check === 0 ? '待审核' : check === 1 ? '审核通过' : '审核不通过';
+    this.checkStatusText = check === ReviewStatus.pending ? '待审核' : check === ReviewStatus.passed ? '审核通过' : '审核不通过';
     shown.isHavePosition = shown.longitude !== '' && shown.latitude !== '';
     const row = (await EvidBean.queryDB({ evidId: shown.evidId }))[0];
     if (row !== undefined) {
       this.checkStatusText = '未存证';
-      shown.evidStatus = 1;
+      shown.evidStatus = EvidStatus.notDeposited;
       shown.localPath = row.localPath;
       shown.fileType = 'photo';
       if ((shown.fileHash ?? '').trim() === '') {
@@ -305,16 +314,17 @@ export class _EvidenceDetailViewModel {
     if (shown === undefined) return '';
     if (isDepositedStatus(shown.evidStatus)) return this.caseBean === undefined ? APPLY_TEXT : '';
     if (shown.evidType !== EvidType.Web && shown.evidType !== EvidType.Screen && shown.localPath === '') return '';
-    if (DEPOSITED_OR_WAITING.includes(page.evidStatus)) {
+    if (isDepositedOrAwaitingCheck(page.evidStatus)) {
       this.scheduleWaitingReload();
       return WAITING_TEXT;
     }
-    if (shown.evidStatus === 996) return NETWORK_RETRY_TEXT;
+    if (shown.evidStatus === EvidStatus.uploadFailed) return NETWORK_RETRY_TEXT;
     if (progress >= 1) return `${DEPOSITING_TEXT} ${progress}%`;
-    if (FAILED.includes(shown.evidStatus)) return `存证失败(${shown.evidStatus})`;
-    if (shown.getStatus() === 2) return DEPOSITING_TEXT;
+    // 996 has its own text above.
+    if (isDepositFailure(shown.evidStatus)) return `存证失败(${shown.evidStatus})`;
+    if (shown.getStatus() === StatusGroup.inProgress) return DEPOSITING_TEXT;
     if (shown.fileList.some((f) => f.progress > 0)) return DEPOSITING_TEXT;
-    if (page.evidStatus === 10) return WEB_RETRY_TEXT;
+    if (page.evidStatus === EvidStatus.webCaptureFailed) return WEB_RETRY_TEXT;
     return DEPOSIT_TEXT;
   }
 
@@ -340,7 +350,7 @@ export class _EvidenceDetailViewModel {
 
   private async _applyEvidence(context: BuildContext): Promise<void> {
     const page = this.evidBean;
-    if (this.shown?.termStatus === 2) {
+    if (isTermExpired(this.shown?.termStatus)) {
       await EvidPresenter.instance.limitDialog(context, APPLY_TEXT, { bean: page });
       return;
     }
@@ -389,7 +399,7 @@ export class _EvidenceDetailViewModel {
       return;
     }
     if (voucher === 1) {
-      if (this.shown?.termStatus === 2) {
+      if (isTermExpired(this.shown?.termStatus)) {
         await EvidPresenter.instance.limitDialog(context, '申请存证证明', { bean: page });
         return;
       }
@@ -468,10 +478,10 @@ export class _EvidenceDetailViewModel {
     if (files.some((f) => f.evidId === this.evidBean.evidId)) {
       ToastUtil.showToast(WAITING_TEXT);
       if (shown !== undefined) {
-        shown.evidStatus = 997;
+        shown.evidStatus = EvidStatus.awaitingCheck;
         for (const f of shown.fileList) f.progress = -1;
       }
-      this.evidBean.evidStatus = 997;
+      this.evidBean.evidStatus = EvidStatus.awaitingCheck;
       this.btnTextNotifier.value = this._btnText();
       setTimeout(() => eventBus.fire(new CaseListUpdate(CaseEnum.Flow)), REFRESH_DELAY_MS);
     }
@@ -498,9 +508,9 @@ export class _EvidenceDetailViewModel {
     const shot = shown.fileList.find((f) => f.isThumbType()) ?? new EvidShotBean();
     const local = await this._getEvidFromDB();
     const shotPending = shot.id !== '' && shot.uploadStatus !== 'success';
-    const dbPending = local === undefined || local.getStatus() === 2;
+    const dbPending = local === undefined || local.getStatus() === StatusGroup.inProgress;
     logger.debug(
-      `evid_detail_page checkRetry dbStatus ${dbPending} shotStatus ${shotPending}，_retryCount ${this._retryCount}，db evidStatus ${local?.evidStatus} ${local?.getStatus() === 2}， shot.id ${shot.id} ${shot.uploadStatus}`,
+      `evid_detail_page checkRetry dbStatus ${dbPending} shotStatus ${shotPending}，_retryCount ${this._retryCount}，db evidStatus ${local?.evidStatus} ${local?.getStatus() === StatusGroup.inProgress}， shot.id ${shot.id} ${shot.uploadStatus}`,
     );
     if (!(dbPending && shotPending && this._retryCount < MAX_RETRIES) || this.closed) return;
     this._retryCount += 1;
@@ -513,11 +523,11 @@ export class _EvidenceDetailViewModel {
   /** Resets the item's local upload state after a confirmation; the confirmation's answer. */
   async onTitlePressed(context: BuildContext): Promise<number | undefined> {
     const shown = this.shown;
-    if (shown === undefined || shown.getStatus() === 3) return undefined;
+    if (shown === undefined || shown.getStatus() === StatusGroup.deposited) return undefined;
     const answer = await showConfirmDialog(context, '重置本地缓存数据？', { okText: '重置' });
     const evidId = shown.evidId ?? '';
     if (answer === 1 && evidId !== '') {
-      await DBManager.instance.updateData(EvidenceTable, { evidenceStatus: 1, objectKey: '' }, { condition: { evidenceId: evidId } });
+      await DBManager.instance.updateData(EvidenceTable, { evidenceStatus: EvidStatus.notDeposited, objectKey: '' }, { condition: { evidenceId: evidId } });
       await DBManager.instance.updateData(SliceTable, { objectKey: '', saved: false }, { condition: { evidenceId: evidId } });
     }
     return answer;

@@ -1,7 +1,7 @@
 // The preview's download icon beside the title: shown only for deposited evidence the user may
 // still take away (not expired, not in arrears, not while the name can be edited).
 import { DownlandOutline } from 'antd-mobile-icons';
-import { isDepositedStatus } from '../../../bean/evid_bean';
+import { isDepositedStatus, isTermExpired } from '../../../bean/evid_status';
 import type { BuildContext } from '../../../common_kit/ui/navigator';
 import { EvidPreviewModel, SubEvidPreviewModel, type PreviewModel } from '../../../presenter/evid_preview_model';
 import styles from './evid_preview_download.module.css';
@@ -10,7 +10,7 @@ export function showDownloadIcon(model: PreviewModel, flags: { isExpired: boolea
   if (model.onEditNameShow() || flags.isExpired || flags.isOverdue || flags.isArrears) return false;
   if (model instanceof EvidPreviewModel) {
     const evid = model.currentEvid.value;
-    return evid.termStatus !== 2 && isDepositedStatus(evid.evidStatus);
+    return !isTermExpired(evid.termStatus) && isDepositedStatus(evid.evidStatus);
   }
   if (model instanceof SubEvidPreviewModel) return isDepositedStatus(model.evidBean.evidStatus);
   return false;

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { EvidBean } from '../../../bean/evid_bean';
+import { EvidStatus, isInTerm, isTermExpired } from '../../../bean/evid_status';
 import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext, type BuildContext } from '../../../common_kit/ui/navigator';
@@ -102,7 +103,7 @@ function PreviewPlayer({ bean, options }: { bean: EvidPreviewBean; options: Play
         />
       );
     case MimeType.audio:
-      return <AudioPlayPage file={file} url={url} onUrlCallback={resolver} evidBean={bean.evidBean} isExpired={bean.evidBean?.termStatus === 2} />;
+      return <AudioPlayPage file={file} url={url} onUrlCallback={resolver} evidBean={bean.evidBean} isExpired={isTermExpired(bean.evidBean?.termStatus)} />;
     case MimeType.pdf:
       return <PDFPlayPage file={file} url={url} onUrlCallback={resolver} evidBean={bean.evidBean} />;
     default:
@@ -117,7 +118,7 @@ async function depositCheck(model: EvidPreviewModel, alive: () => boolean, rebui
   if (!Array.isArray(data) || data.length === 0) return;
   for (const raw of data) {
     const record = EvidBean.fromJson(raw);
-    if (record.evidStatus !== 2) {
+    if (record.evidStatus !== EvidStatus.deposited) {
       setTimeout(() => {
         if (alive()) void depositCheck(model, alive, rebuild);
       }, DEPOSIT_CHECK_DELAY_MS);
@@ -130,7 +131,7 @@ async function depositCheck(model: EvidPreviewModel, alive: () => boolean, rebui
     } catch (e) {
       logger.error(`preview: local rows of ${record.evidId ?? ''} not removed: ${String(e)}`);
     }
-    evid.evidStatus = 2;
+    evid.evidStatus = EvidStatus.deposited;
     if (alive()) rebuild();
   }
 }
@@ -234,7 +235,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
         if (evidModel === undefined || file.evidId !== evidModel.currentEvid.value.evidId) return;
         const evid = evidModel.currentEvid.value;
         evid.progress = file.progress;
-        evid.evidStatus = 7;
+        evid.evidStatus = EvidStatus.uploading;
         if (alive.current) rebuild();
       },
       () => check(),
@@ -282,7 +283,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
   };
 
   const evid = currentEvid;
-  const overdueTerm = evid !== undefined && evid.termStatus === 2;
+  const overdueTerm = evid !== undefined && isTermExpired(evid.termStatus);
   const currentKind = index < count ? pages[index]?.getMimeType() : undefined;
   const showOverdue = (overdueTerm || isExpired || isOverdue) && currentKind === MimeType.video;
   const counter = pageCounterText(index, count);
@@ -298,7 +299,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
         <div className={styles.titleBar}>
           <PlayTitle title={re(title)} onClose={back} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
         </div>
-        {evidModel !== undefined && !isRestore && (currentEvid?.termStatus ?? 1) === 1 && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
+        {evidModel !== undefined && !isRestore && isInTerm(currentEvid?.termStatus) && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
         {showDownloadIcon(model, { isExpired, isOverdue, isArrears }) && <PreviewDownloadIcon model={model} context={context} rebuild={rebuild} />}
       </div>
       <div className={styles.pager}>

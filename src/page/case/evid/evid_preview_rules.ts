@@ -1,9 +1,8 @@
 // The preview's decisions that do not need the screen: the deposit button's label, which items the
 // bottom bar offers, the page counter.
-import { isDepositedStatus, type EvidBean } from '../../../bean/evid_bean';
+import type { EvidBean } from '../../../bean/evid_bean';
+import { isDepositedStatus, isUploading } from '../../../bean/evid_status';
 import { EvidType } from '../../../enum_file';
-
-export const UPLOADING = [7, 997];
 
 /** "存证" followed by the upload progress in whole per cent; nothing after it at 0. */
 export function depositProgressText(progress: number): string {
@@ -22,12 +21,12 @@ export interface BottomItems {
 export function bottomItems(evid: EvidBean, isOverdue: boolean): BottomItems {
   const status = evid.evidStatus;
   const deposited = isDepositedStatus(status);
-  const uploading = UPLOADING.includes(status);
+  const uploading = isUploading(status);
   return {
     delete: !uploading,
     addScreenshot: evid.evidType === EvidType.Screen && deposited,
     viewDetail: deposited || isOverdue,
-    deposit: !deposited && !uploading && status !== 7 && !isOverdue,
+    deposit: !deposited && !uploading && !isOverdue,
     uploading,
   };
 }

@@ -3,6 +3,7 @@
 // or abandons the screenshots.
 import { useEffect, useRef } from 'react';
 import { assetImage } from '../../../app_config';
+import { ScreenshotStatus } from '../../../bean/evid_status';
 import { LazyImage } from '../../../common_kit/ui/lazy_image';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
@@ -42,18 +43,18 @@ function ScreenshotThumb({ bean, page, current, controller, onJump }: { bean: Ev
   useValueListenable(bean.refreshNotifier);
   const status = bean.screenShotStatus;
   const tap = () => {
-    if (status === 1) onJump(page);
-    else if (status === 0) ToastUtil.showToast('等待截取中，请稍等');
+    if (status === ScreenshotStatus.taken) onJump(page);
+    else if (status === ScreenshotStatus.waiting) ToastUtil.showToast('等待截取中，请稍等');
     else ToastUtil.showToast('截取失败，无法预览');
   };
   return (
     <div className={`${frameClass(current)} ${styles.shot}`} onClick={tap} data-testid="strip-screenshot" data-sequence={bean.sequenceNo} data-status={status} data-page={page} data-current={String(current)}>
-      {status === 1 ? (
+      {status === ScreenshotStatus.taken ? (
         <div className={styles.shotPicture}>
           <LazyImage futureUrl={controller.getUrl(bean)} width={46} height={46} />
         </div>
       ) : (
-        <div className={styles.waiting}>{assetImage(status === 0 ? 'ic_sreenshot_loading.png' : 'ic_sreenshot_failure.png', 2.5)}</div>
+        <div className={styles.waiting}>{assetImage(status === ScreenshotStatus.waiting ? 'ic_sreenshot_loading.png' : 'ic_sreenshot_failure.png', 2.5)}</div>
       )}
       <button
         type="button"

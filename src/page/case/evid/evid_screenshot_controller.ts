@@ -2,7 +2,8 @@
 // a stored video (merged in place, polled while one waits), deleting one, keeping or abandoning
 // them all, the thumbnail strip's scrolling, and the supplementary-screenshot entry that reopens
 // the pager over the evidence's files.
-import { EvidBean, isDepositedStatus } from '../../../bean/evid_bean';
+import { EvidBean } from '../../../bean/evid_bean';
+import { isDepositedStatus, ScreenshotStatus } from '../../../bean/evid_status';
 import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../../../common_kit/ui/navigator';
 import { ValueNotifier } from '../../../common_kit/util/change_notifier';
@@ -52,7 +53,7 @@ export function screenshotBeansOf(items: readonly unknown[], evidId: string): Ev
       name: `补充截图_${playTime === undefined || playTime === null ? '' : String(playTime)}`,
       mineType: MimeType.image,
       // A missing status counts as taken.
-      screenShotStatus: item.status === undefined || item.status === null ? 1 : getInt(item, 'status', { defaultValue: 1 }),
+      screenShotStatus: item.status === undefined || item.status === null ? ScreenshotStatus.taken : getInt(item, 'status', { defaultValue: ScreenshotStatus.taken }),
     });
   });
 }
@@ -78,7 +79,7 @@ export function mergeScreenshots(held: EvidPreviewBean[], fresh: readonly EvidPr
       result.added = true;
     } else if (known.screenShotStatus !== bean.screenShotStatus) {
       known.screenShotStatus = bean.screenShotStatus;
-      if (bean.screenShotStatus === 1 && known.url === '') known.url = bean.url;
+      if (bean.screenShotStatus === ScreenshotStatus.taken && known.url === '') known.url = bean.url;
       known.notifyRefresh();
       result.changed = true;
     }
@@ -206,7 +207,7 @@ export class EvidScreenshotController {
       if (merged.added) queueMicrotask(() => this.strip?.scrollToEnd());
     }
     this.isLoadingScreenshot = false;
-    if (this.screenshotList.some((b) => b.screenShotStatus === 0)) this.startScreenshotRefreshTimer();
+    if (this.screenshotList.some((b) => b.screenShotStatus === ScreenshotStatus.waiting)) this.startScreenshotRefreshTimer();
     else this.stopScreenshotRefreshTimer();
   }
 

@@ -2,7 +2,8 @@
 // a recording, an attached file. The row shows the file's thumbnail, name, facts and upload
 // progress; a screenshot that was never uploaded can be swiped aside and deleted.
 import { useEffect, useState } from 'react';
-import { isDepositedStatus, type EvidBean, type EvidShotBean } from '../../../bean/evid_bean';
+import type { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
+import { isDepositedStatus } from '../../../bean/evid_status';
 import { cssColor } from '../../../common_kit/ui/color';
 import { KeyboardArrowRightIcon } from '../../../common_kit/ui/icons';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
