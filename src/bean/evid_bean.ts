@@ -29,6 +29,7 @@ import { VideoThumbnail } from '../native/video_thumbnail';
 import { AppUtils } from '../util/app_utils';
 import { StorageUtils } from '../util/storage_utils';
 import { CaseBean } from './case_bean';
+import { evidKind } from './evid_kind';
 import { ObsFileBean } from './obs_file_bean';
 import type { SliceEvidenceBean } from './slice_evidence_bean';
 import { JsonTypeError } from './strict_json';
@@ -45,15 +46,15 @@ const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
 export function isDepositedStatus(status: number): boolean {
   return DEPOSITED_STATUSES.includes(status);
 }
-const APP_TOOLS: readonly EvidType[] = [EvidType.Local, EvidType.Record, EvidType.Video, EvidType.Picture];
 
 /**
  * Starts the thumbnail of a photo (200 by 200) or a video (its first frame, at most 400 by 400)
  * when none is cached. The request is not waited for, and no failure reaches the conversion.
  */
 async function prepareThumbnail(row: Evidence, thumbPath: string): Promise<void> {
-  const isPhoto = row.evidenceType === EvidType.Picture.code;
-  if (!isPhoto && row.evidenceType !== EvidType.Video.code) return;
+  const made = evidKind(EvidType.findIndex(row.evidenceType)).file?.thumbnail;
+  if (made === undefined) return;
+  const isPhoto = made === 'image';
   try {
     if (await fileSystem().exists(thumbPath)) return;
   } catch (e) {
@@ -570,7 +571,7 @@ export class EvidBean extends ObsFileBean {
   }
 
   isAppTool(): boolean {
-    return APP_TOOLS.includes(this.evidType);
+    return evidKind(this.evidType).appTool;
   }
 
   /** The time of taking for display. */
@@ -747,7 +748,7 @@ export class EvidBean extends ObsFileBean {
     let written = 0;
     try {
       const row = await EvidBean.toRow(item);
-      if (item.evidType === EvidType.Screen) {
+      if (evidKind(item.evidType).rowAtStart) {
         written = await manager.updateSingleData(EvidenceTable, row, 'evidenceId', item.evidId);
         if (written < 1) written = await manager.insert(EvidenceTable, row);
       } else {

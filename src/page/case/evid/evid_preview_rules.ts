@@ -1,7 +1,7 @@
 // The preview's decisions that do not need the screen: the deposit button's label, which items the
 // bottom bar offers, the page counter.
 import { isDepositedStatus, type EvidBean } from '../../../bean/evid_bean';
-import { EvidType } from '../../../enum_file';
+import { evidKind } from '../../../bean/evid_kind';
 
 export const UPLOADING = [7, 997];
 
@@ -25,7 +25,7 @@ export function bottomItems(evid: EvidBean, isOverdue: boolean): BottomItems {
   const uploading = UPLOADING.includes(status);
   return {
     delete: !uploading,
-    addScreenshot: evid.evidType === EvidType.Screen && deposited,
+    addScreenshot: evidKind(evid.evidType).screenshots && deposited,
     viewDetail: deposited || isOverdue,
     deposit: !deposited && !uploading && status !== 7 && !isOverdue,
     uploading,
