@@ -1,8 +1,8 @@
 // The shared fixed vocabularies: each member carries the code the server uses and the label the
 // screens show. Members are compared by identity; a lookup by code falls back to a fixed member.
+import { evidKind } from './bean/evid_kind';
 import { Enumeration, findMember, membersOf } from './common_kit/util/enumeration';
 import { AppUtils } from './util/app_utils';
-import { StorageUtils } from './util/storage_utils';
 
 /** The evidence kinds; the server code is what evidence JSON and the evidence table store. */
 export class EvidType extends Enumeration {
@@ -44,18 +44,7 @@ export class EvidType extends Enumeration {
 
   /** The local folder of the kind's files; "" for kinds without one. */
   getPath(): string {
-    switch (this) {
-      case EvidType.Screen:
-        return StorageUtils.screenDir;
-      case EvidType.Record:
-        return StorageUtils.recordDir;
-      case EvidType.Picture:
-        return StorageUtils.imageDir;
-      case EvidType.Video:
-        return StorageUtils.videoDir;
-      default:
-        return '';
-    }
+    return evidKind(this).file?.folder() ?? '';
   }
 }
 

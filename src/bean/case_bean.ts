@@ -15,6 +15,7 @@ import {
 } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { EvidType, JobType } from '../enum_file';
+import { evidKind } from './evid_kind';
 import { FilterItemBean } from './filter_item_bean';
 
 function has(json: unknown, key: string): boolean {
@@ -84,16 +85,7 @@ export class CaseFlowListBean {
 /** An evidence tool offered in a flow. */
 export class CaseFlowToolBean {
   /** The kinds the flows support, in the order the tools are offered. */
-  static readonly supportedTypes: readonly EvidType[] = [
-    EvidType.Local,
-    EvidType.Screen,
-    EvidType.Mlink,
-    EvidType.Web,
-    EvidType.Record,
-    EvidType.Picture,
-    EvidType.Mobile,
-    EvidType.Video,
-  ];
+  static readonly supportedTypes: readonly EvidType[] = EvidType.values.filter((type) => evidKind(type).flowTool);
 
   toolId: number | undefined = undefined;
   caseFlowId: string;

@@ -30,6 +30,7 @@ import { AppUtils } from '../util/app_utils';
 import { StorageUtils } from '../util/storage_utils';
 import { CaseBean } from './case_bean';
 import { canDeposit, EvidStatus, isDepositedStatus, ReviewStatus, statusGroup, TermStatus } from './evid_status';
+import { evidKind } from './evid_kind';
 import { ObsFileBean } from './obs_file_bean';
 import type { SliceEvidenceBean } from './slice_evidence_bean';
 import { JsonTypeError } from './strict_json';
@@ -39,15 +40,15 @@ const DIGITS = /^\d+$/;
 
 // Still imported from here by the services that have not moved to the status module.
 export { isDepositedStatus } from './evid_status';
-const APP_TOOLS: readonly EvidType[] = [EvidType.Local, EvidType.Record, EvidType.Video, EvidType.Picture];
 
 /**
  * Starts the thumbnail of a photo (200 by 200) or a video (its first frame, at most 400 by 400)
  * when none is cached. The request is not waited for, and no failure reaches the conversion.
  */
 async function prepareThumbnail(row: Evidence, thumbPath: string): Promise<void> {
-  const isPhoto = row.evidenceType === EvidType.Picture.code;
-  if (!isPhoto && row.evidenceType !== EvidType.Video.code) return;
+  const made = evidKind(EvidType.findIndex(row.evidenceType)).file?.thumbnail;
+  if (made === undefined) return;
+  const isPhoto = made === 'image';
   try {
     if (await fileSystem().exists(thumbPath)) return;
   } catch (e) {
@@ -535,7 +536,7 @@ export class EvidBean extends ObsFileBean {
   }
 
   isAppTool(): boolean {
-    return APP_TOOLS.includes(this.evidType);
+    return evidKind(this.evidType).appTool;
   }
 
   /** The time of taking for display. */
@@ -712,7 +713,7 @@ export class EvidBean extends ObsFileBean {
     let written = 0;
     try {
       const row = await EvidBean.toRow(item);
-      if (item.evidType === EvidType.Screen) {
+      if (evidKind(item.evidType).rowAtStart) {
         written = await manager.updateSingleData(EvidenceTable, row, 'evidenceId', item.evidId);
         if (written < 1) written = await manager.insert(EvidenceTable, row);
       } else {

@@ -4,6 +4,7 @@ import { Constant } from '../app_config';
 import { getBool, getInt, getList, getString, getStringList, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { isNullOrBlank, StringUtils } from '../common_kit/util/string_utils';
 import { EvidType } from '../enum_file';
+import { evidKind } from './evid_kind';
 import { strictMap } from './strict_json';
 
 /** The deposit price list: one unit price per evidence kind. */
@@ -70,7 +71,7 @@ export class ChargeList {
 
   /** The unit of the count. */
   get desc(): string {
-    return this.evidType === EvidType.Local || this.evidType === EvidType.Web || this.evidType === EvidType.Picture ? '张' : '分钟';
+    return evidKind(this.evidType).countUnit;
   }
 }
 

@@ -3,6 +3,7 @@
 // with retry and cancel, and afterwards the gallery step and the way to the file.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Constant } from '../app_config';
+import { evidKind } from '../bean/evid_kind';
 import { showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
 import { LOADING_BARRIER_COLOR } from '../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
@@ -15,7 +16,7 @@ import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { EvidType } from '../enum_file';
+import type { EvidType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
 import { HttpClient } from '../http/http_client';
 import { NativeFunc } from '../native/native_func';
@@ -29,19 +30,13 @@ export const DOWNLOAD_ROUTE_NAME = 'loading';
 export const FINISH_NOTICE_DELAY_MS = 100;
 const LAST_NUMBER = 999_999_998;
 
-const VIDEO_TYPES: readonly EvidType[] = [EvidType.Video, EvidType.Screen, EvidType.Proof, EvidType.LivePush, EvidType.OverSeas];
-const SOUND_TYPES: readonly EvidType[] = [EvidType.Mobile, EvidType.Record];
-
 export function isImageEvid(evidType: EvidType | undefined): boolean {
-  return evidType === EvidType.Picture || evidType === EvidType.Web;
+  return suffixOf(evidType) === '.png';
 }
 
 /** The suffix a name without "." gets from its evidence type. */
 export function suffixOf(evidType: EvidType | undefined): string {
-  if (evidType !== undefined && VIDEO_TYPES.includes(evidType)) return '.mp4';
-  if (isImageEvid(evidType)) return '.png';
-  if (evidType !== undefined && SOUND_TYPES.includes(evidType)) return '.mp3';
-  return '.pdf';
+  return evidKind(evidType).downloadSuffix;
 }
 
 /** Slashes, the characters phones refuse and parentheses become "_"; the backslash stays. */

@@ -6,6 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { Constant } from '../app_config';
 import type { CaseBean } from '../bean/case_bean';
 import { EvidBean, isDepositedStatus, type EvidShotBean } from '../bean/evid_bean';
+import { evidKind } from '../bean/evid_kind';
 import { RecycleEvidListBean } from '../bean/evid_list_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
@@ -109,14 +110,14 @@ export async function deleteEvid(evid: EvidBean): Promise<boolean> {
   if (evid.isOfflineEvid()) return true;
   const done = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' });
   if (done === true) return true;
-  return !isDepositedStatus(evid.evidStatus) && evid.evidType !== EvidType.Web;
+  return !isDepositedStatus(evid.evidStatus) && !evidKind(evid.evidType).takenByPlatform;
 }
 
 /** Deletes the evidence's local rows and files; whether local data was deleted. */
 export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
-  const type = evid.evidType;
+  const file = evidKind(evid.evidType).file;
   const path = evid.localPath ?? '';
-  if (type === EvidType.Picture || type === EvidType.Record) {
+  if (file !== undefined && !file.ownFolder) {
     if (path === '') return false;
     logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local file: ${path}`);
     const rows = await EvidBean.deleteDbById(evid.evidId);
@@ -125,7 +126,7 @@ export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
     await OfflineBean.deleteById(evid.evidId);
     return true;
   }
-  if (type === EvidType.Video || type === EvidType.Screen) {
+  if (file?.ownFolder === true) {
     const rows = await EvidBean.deleteDbById(evid.evidId);
     if (rows >= 1 && path !== '') await deleteRecordingFolder(parentDir(path), path, rows);
     await OfflineBean.deleteById(evid.evidId);
@@ -198,7 +199,7 @@ const NO_RENAME_STATUSES: readonly number[] = [2, 7, 42, 53, 997];
 export function onEditNameShow(evid: EvidBean | undefined, caseBean: CaseBean | undefined): boolean {
   if (evid === undefined || (evid.evidId ?? '') === '') return false;
   if (NO_RENAME_STATUSES.includes(evid.evidStatus)) return false;
-  if (evid.evidType !== EvidType.Web && evid.evidType !== EvidType.Screen) return true;
+  if (!evidKind(evid.evidType).onPlatformBeforeDeposit) return true;
   if (evid.userId !== undefined && evid.userId === (Constant.instance.user?.userId ?? '')) return true;
   return caseBean !== undefined && caseBean.userRole === 0;
 }
@@ -223,7 +224,7 @@ export async function onEditNamePress(context: BuildContext, evid: EvidBean): Pr
   const done = await underMask(context, () => (isScreen ? evidListApi.renameScreen.call({ evidId, name: newName }) : evidListApi.rename.call({ evidId, evidName: newName })));
   if (done !== true) return undefined;
   // A deposited evidence has no local row: the platform's name is all there is.
-  if (evid.evidType !== EvidType.Web && !isScreen && !isDepositedStatus(evid.evidStatus)) {
+  if (!evidKind(evid.evidType).onPlatformBeforeDeposit && !isDepositedStatus(evid.evidStatus)) {
     if ((await setLocalName(evidId, newName)) < 1) {
       ToastUtil.showToast('修改失败');
       return undefined;
@@ -238,7 +239,7 @@ function setLocalName(evidId: string, name: string): Promise<number> {
 
 /** The evidence takes its new name; kept on the phone, its row too. */
 export async function updateSuccess(name: string, evid: EvidBean): Promise<EvidBean> {
-  if (!isDepositedStatus(evid.evidStatus) && evid.evidType !== EvidType.Web) {
+  if (!isDepositedStatus(evid.evidStatus) && !evidKind(evid.evidType).takenByPlatform) {
     const rows = await setLocalName(evid.evidId ?? '', name);
     logger.info(`rename ${evid.evidId ?? ''} -> ${name}: ${rows}`);
   }
@@ -249,7 +250,7 @@ export async function updateSuccess(name: string, evid: EvidBean): Promise<EvidB
 /** Sets the remark of the items: local rows at once, one request for all ids (local ones first). */
 export async function evidenceComment(list: readonly EvidBean[], remark: string): Promise<boolean> {
   const hasId = (e: EvidBean) => (e.evidId ?? '') !== '';
-  const onServer = (e: EvidBean) => isDepositedStatus(e.evidStatus) || e.evidType === EvidType.Web;
+  const onServer = (e: EvidBean) => isDepositedStatus(e.evidStatus) || evidKind(e.evidType).takenByPlatform;
   const local = list.filter((e) => hasId(e) && !onServer(e));
   const server = list.filter((e) => hasId(e) && onServer(e));
   if (local.length === 0 && server.length === 0) {

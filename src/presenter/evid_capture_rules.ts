@@ -2,28 +2,15 @@
 // whether a recorded video looks sound, and the start time that a media file's name carries.
 import { getString, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
-import { EvidType } from '../enum_file';
-import { StorageUtils } from '../util/storage_utils';
+import { evidKind } from '../bean/evid_kind';
+import type { EvidType } from '../enum_file';
 
 /** The target file of a capture registered at `serverTime`; undefined for a type without one. */
 export function targetPath(type: EvidType, serverTime: number): string | undefined {
-  const time = (pattern: string) => StringUtils.formatTime(pattern, { intTime: serverTime });
-  switch (type) {
-    case EvidType.Video: {
-      const t = time('yyyyMMddHHmmss');
-      return `${StorageUtils.videoDir}xjlx${t}/xjlx${t}.mp4`;
-    }
-    case EvidType.Picture:
-      return `${StorageUtils.imageDir}sjpz${time('yyyyMMddHHmmssSSS')}.jpg`;
-    case EvidType.Record:
-      return `${StorageUtils.recordDir}xcly${time('yyyyMMddHHmmss')}.mp3`;
-    case EvidType.Screen: {
-      const t = time('yyyyMMddHHmmss');
-      return `${StorageUtils.screenDir}sjlp${t}/sjlp${t}.mp4`;
-    }
-    default:
-      return undefined;
-  }
+  const file = evidKind(type).file;
+  if (file === undefined) return undefined;
+  const name = `${file.prefix}${StringUtils.formatTime(file.timePattern, { intTime: serverTime })}`;
+  return `${file.folder()}${file.ownFolder ? `${name}/` : ''}${name}.${file.extension}`;
 }
 
 /** The last segment of a path. */
@@ -42,12 +29,6 @@ export function extension(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-const MAIN_FILE_TYPE = new Map<EvidType, string>([
-  [EvidType.Record, 'recording'],
-  [EvidType.Video, 'video'],
-  [EvidType.Screen, 'video'],
-]);
-
 export interface MainFile {
   fileName: string;
   fileSize: number;
@@ -62,12 +43,13 @@ export interface MainFile {
  * "report.txt"). Types other than the three recordings and the photo list nothing.
  */
 export function buildFileList(type: EvidType, main: MainFile, recorder: JsonMap | undefined, reportModified: number): JsonMap[] {
-  if (type !== EvidType.Picture && !MAIN_FILE_TYPE.has(type)) return [];
+  const kind = evidKind(type);
+  if (kind.file === undefined) return [];
   const entry: JsonMap = { ...main };
-  const fileType = MAIN_FILE_TYPE.get(type);
+  const fileType = kind.file.reportType;
   if (fileType !== undefined) entry.fileType = fileType;
   const list: JsonMap[] = [entry];
-  if (type !== EvidType.Screen || recorder === undefined) return list;
+  if (!kind.screenshots || recorder === undefined) return list;
   const shots = Array.isArray(recorder.array) ? recorder.array.filter(isJsonMap) : [];
   for (const shot of shots) {
     list.push({ fileName: shot.fileName, fileSize: shot.fileSize, md5: shot.md5, fileType: 'screenshot', startTime: shot.time });
@@ -90,7 +72,7 @@ const MIN_SIZE_LONG = 10_485_760;
 
 /** False for a video or screen recording over 30 s whose file is too small for its length. */
 export function isSoundRecording(type: EvidType, durationMs: number, size: number): boolean {
-  if (type !== EvidType.Video && type !== EvidType.Screen) return true;
+  if (evidKind(type).file?.reportType !== 'video') return true;
   if (!(durationMs > SHORT_RECORDING_MS)) return true;
   return size > (durationMs < LONG_RECORDING_MS ? MIN_SIZE_SHORT : MIN_SIZE_LONG);
 }

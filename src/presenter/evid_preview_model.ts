@@ -3,23 +3,19 @@
 import type { CaseBean } from '../bean/case_bean';
 import { EvidBean, EvidShotBean } from '../bean/evid_bean';
 import { ScreenshotStatus } from '../bean/evid_status';
+import { evidKind } from '../bean/evid_kind';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { EvidType, MimeType } from '../enum_file';
+import { MimeType, type EvidType } from '../enum_file';
 // The evidence service's administration (`EvidPresenter` delegates to it, and imports the models).
 import * as evidAdmin from './evid_admin';
 import { mounted } from './screen_steps';
 import { DocumentDialogs } from './document_dialogs';
 import { downloadSinge, downloadZip } from './evid_documents';
 
-const IMAGE_TYPES: readonly EvidType[] = [EvidType.Material, EvidType.Web, EvidType.Picture];
-const AUDIO_TYPES: readonly EvidType[] = [EvidType.Record, EvidType.Mobile];
-/** Recordings whose files the platform can pack with the evidence. */
-const PACKABLE_TYPES: readonly EvidType[] = [EvidType.LivePush, EvidType.Screen, EvidType.Proof, EvidType.OverSeas];
 export const ALL_SUB_FILES_TEXT = '同时将下载当前证据的所有子证据';
-const VIDEO_TYPES: readonly EvidType[] = [EvidType.Proof, EvidType.Screen, EvidType.Mlink, EvidType.OverSeas, EvidType.LivePush, EvidType.Video];
 
 /** One page of the preview. */
 export class EvidPreviewBean {
@@ -60,10 +56,8 @@ export class EvidPreviewBean {
 
   /** The kind an evidence type implies, stored; absent for types without one. */
   fromEvidType(evidType: EvidType): MimeType | undefined {
-    let kind: MimeType | undefined;
-    if (IMAGE_TYPES.includes(evidType)) kind = MimeType.image;
-    else if (AUDIO_TYPES.includes(evidType)) kind = MimeType.audio;
-    else if (VIDEO_TYPES.includes(evidType)) kind = MimeType.video;
+    const player = evidKind(evidType).preview;
+    const kind = player === undefined ? undefined : MimeType[player];
     if (kind !== undefined) this.mineType = kind;
     return kind;
   }
@@ -268,7 +262,7 @@ export class EvidPreviewModel extends PreviewModel {
   /** Recordings with files of their own ask whether to pack them too; a voucher packs at once. */
   override async onDownLoadPress(context: BuildContext): Promise<void> {
     const evid = this.currentEvid.value;
-    if (PACKABLE_TYPES.includes(evid.evidType)) {
+    if (evidKind(evid.evidType).downloadPacked) {
       const dialogs = await DocumentDialogs.load();
       await dialogs.showDownloadCheck(context, ALL_SUB_FILES_TEXT, (ticked) => void (ticked ? downloadZip(context, { evidBean: evid }) : downloadSinge(context, evid)));
       return;
@@ -308,7 +302,7 @@ export class SubEvidPreviewModel extends PreviewModel {
   /** Only screenshot pictures of screen and witness recordings can be deleted here. */
   override onDeleteShow(): boolean {
     if (!this.evidBean.canDelEvid(this.caseBean) || this.files.length === 0) return false;
-    if (this.evidBean.evidType !== EvidType.Screen && this.evidBean.evidType !== EvidType.Proof) return false;
+    if (!evidKind(this.evidBean.evidType).isRecording) return false;
     const file = this.subEvidBean;
     return file.id !== '' && file.isThumbType();
   }

@@ -2,6 +2,7 @@
 // in the middle leaves either the rows before or the rows after, never an evidence row without
 // its offline row or slices that the start-up clean-up would sweep as orphans.
 import { EvidBean } from '../bean/evid_bean';
+import { evidKind } from '../bean/evid_kind';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import { getList, getString, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
@@ -9,7 +10,6 @@ import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { OfflineTable } from '../data_base/table/offline_table';
 import { SliceTable } from '../data_base/table/slice_table';
-import { EvidType } from '../enum_file';
 
 /** A server id read as text (ids may be numbers beyond 2^53). */
 export function idText(value: unknown): string {
@@ -29,7 +29,7 @@ export async function writeCaptureRows(evidence: EvidBean, report: JsonMap | und
   const db = await manager.checkDatabase();
   await manager.transactionForBatch(async () => {
     let written = 0;
-    if (evidence.evidType === EvidType.Screen) written = await db.updateSingleData(EvidenceTable, row, 'evidenceId', evidence.evidId);
+    if (evidKind(evidence.evidType).rowAtStart) written = await db.updateSingleData(EvidenceTable, row, 'evidenceId', evidence.evidId);
     if (written < 1) await db.insertTable(db.evidenceTable.tableName, row);
     if (offline !== undefined) await db.insertTable(db.getTableInfo(OfflineTable).tableName, offline);
     for (const slice of sliceRows) await db.insertTable(db.getTableInfo(SliceTable).tableName, slice);

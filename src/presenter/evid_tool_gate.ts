@@ -12,6 +12,7 @@ import { BuildSettings } from '../build_settings';
 import { evidenceApi } from '../http/api/evidence';
 import type { ResponseBody } from '../http/response_body';
 import { EvidType } from '../enum_file';
+import { evidKind } from '../bean/evid_kind';
 import { RealNameStatus, type UserRealName } from '../bean/user_bean';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { AppUtils } from '../util/app_utils';
@@ -88,22 +89,7 @@ export const EXPIRED_MAIN_TEXT =
 
 /** The capture screen of a tool; undefined for kinds without one. */
 export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
-  switch (type) {
-    case EvidType.Video:
-      return { name: 'TakeVideoPage' };
-    case EvidType.Mobile:
-      return { name: 'CallTakeEvidencePage', args: { fromTool: true } };
-    case EvidType.Picture:
-      return { name: 'TakePhotoPage', args: {} };
-    case EvidType.Record:
-      return { name: 'AudioPage' };
-    case EvidType.Screen:
-      return { name: 'ScreenRecordPage', args: {} };
-    case EvidType.Web:
-      return { name: 'TakeWebPage' };
-    default:
-      return undefined;
-  }
+  return evidKind(type).captureScreen;
 }
 
 /**

@@ -2,12 +2,13 @@
 // line of evidence rows.
 import { Fragment, type ReactNode } from 'react';
 import type { EvidBean } from '../bean/evid_bean';
+import { evidKind } from '../bean/evid_kind';
 import { cssColor, type Color } from '../common_kit/ui/color';
 import { useBuildContext } from '../common_kit/ui/navigator';
 import { QyCheckBox } from '../common_kit/ui/qy_check_box';
 import { fontSize20, fontSize24, fontSize28 } from '../common_kit/util/navigator_util';
 import { ScreenUtil } from '../common_kit/util/screen_util';
-import { EvidType } from '../enum_file';
+import type { EvidType } from '../enum_file';
 import { EvidThumbWidget } from './evid_thumb_widget';
 import { showEvidStorageTimeDialog } from './recharge_dialogs';
 import styles from './evid_select_item_widget.module.css';
@@ -41,7 +42,7 @@ export function ExpireTimeView({ textColor = 0xff333333, expireTime, evidType, a
       style={{ fontSize: fontSize24 }}
       onClick={(e) => {
         e.stopPropagation();
-        void showEvidStorageTimeDialog(context, evidType === EvidType.Web);
+        void showEvidStorageTimeDialog(context, evidKind(evidType).takenByPlatform);
       }}
       data-testid="expire-time"
     >

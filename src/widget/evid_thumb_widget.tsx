@@ -7,12 +7,13 @@ import { assetImage, mipmap } from '../app_config';
 import type { CaseBean } from '../bean/case_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import { isLocalStatus } from '../bean/evid_status';
+import { evidKind } from '../bean/evid_kind';
 import { cssColor } from '../common_kit/ui/color';
 import { useBuildContext } from '../common_kit/ui/navigator';
 import { QyTheme } from '../common_kit/ui/qy_theme';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { EvidType, MimeType } from '../enum_file';
+import { MimeType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
 import { LauncherBridge } from '../native/launcher_bridge';
 import { eventBus, EvidenceRefresh } from '../util/event_bus';
@@ -95,20 +96,6 @@ export function loadLocalImage({ evid, side, active, isLocal = false }: LocalIma
   return <LocalImage path={path} side={side} active={active} />;
 }
 
-const PLACEHOLDER_KINDS: ReadonlyMap<EvidType, string> = new Map([
-  [EvidType.Material, THUMB_UNKNOWN],
-  [EvidType.Attachment, THUMB_UNKNOWN],
-  [EvidType.Mlink, THUMB_UNKNOWN],
-  [EvidType.Unkown, THUMB_UNKNOWN],
-  [EvidType.Proof, THUMB_PC_RECORD],
-  [EvidType.OverSeas, THUMB_PC_RECORD],
-  [EvidType.Screen, THUMB_VIDEO],
-  [EvidType.LivePush, THUMB_VIDEO],
-  [EvidType.Video, THUMB_VIDEO],
-  [EvidType.Record, THUMB_AUDIO],
-  [EvidType.Mobile, THUMB_AUDIO],
-]);
-
 export interface EvidThumbWidgetProps {
   evid: EvidBean;
   list?: readonly EvidBean[];
@@ -122,23 +109,22 @@ export interface EvidThumbWidgetProps {
 }
 
 function PreviewContent({ evid, size, active }: { evid: EvidBean; size: number; active: boolean }) {
-  const type = evid.evidType;
-  const placeholder = PLACEHOLDER_KINDS.get(type);
-  const needsPresence = type === EvidType.Local || (type === EvidType.Picture && !isLocalStatus(evid.evidStatus));
+  const thumbnail = evidKind(evid.evidType).thumbnail;
+  const needsPresence = thumbnail === 'localFile' || (thumbnail === 'localThumbnail' && !isLocalStatus(evid.evidStatus));
   const present = useFilePresent(needsPresence ? evid.localPath : undefined, active && needsPresence);
-  if (placeholder !== undefined) return <AssetPicture name={placeholder} side={size} />;
+  if (typeof thumbnail === 'object') return <AssetPicture name={thumbnail.picture} side={size} />;
   const remote = <EvidThumbUrlWidget id={evid.evidId ?? ''} />;
-  if (type === EvidType.Local) {
+  if (thumbnail === 'localFile') {
     if (present === undefined) return <span className={styles.center} />;
     return present ? loadLocalImage({ evid, side: size, active, isLocal: true }) : remote;
   }
-  if (type === EvidType.Picture) {
+  if (thumbnail === 'localThumbnail') {
     // A photo not yet deposited has only its local thumbnail, whether the file is still there or not.
     if (isLocalStatus(evid.evidStatus)) return loadLocalImage({ evid, side: size, active });
     if (present === undefined) return <span className={styles.center} />;
     return present ? loadLocalImage({ evid, side: size, active }) : remote;
   }
-  // Web captures and any other kind: the platform's thumbnail.
+  // Web captures: the platform's thumbnail.
   return remote;
 }
 

@@ -1,10 +1,11 @@
 // The "操作指引" link of the capture screens and the opening of the guide at a tool's section.
 import { Constant } from '../app_config';
+import { evidKind } from '../bean/evid_kind';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { useMaybeBuildContext } from '../common_kit/ui/navigator_view';
 import { QyClick } from '../common_kit/ui/qy_click';
 import { fontSize30 } from '../common_kit/util/navigator_util';
-import { EvidType } from '../enum_file';
+import type { EvidType } from '../enum_file';
 import { openPlatformPage } from './platform_page';
 
 export type SectionFunction = () => string | undefined | null;
@@ -13,23 +14,7 @@ export type SectionFunction = () => string | undefined | null;
 export function guideSection(type: EvidType, section?: SectionFunction): string {
   const given = section?.();
   if (given !== undefined && given !== null) return given;
-  switch (type) {
-    case EvidType.Local:
-    case EvidType.Record:
-      return 'live_recording';
-    case EvidType.Screen:
-      return 'screen_recording';
-    case EvidType.Web:
-      return 'web_forensics';
-    case EvidType.Picture:
-      return 'phone_photo';
-    case EvidType.Mobile:
-      return 'call_recording';
-    case EvidType.Video:
-      return 'phone_video';
-    default:
-      return '';
-  }
+  return evidKind(type).guideSection;
 }
 
 export function guideUrl(type: EvidType, section?: SectionFunction): string {

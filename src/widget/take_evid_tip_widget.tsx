@@ -10,7 +10,8 @@ import { ContextExtension, fontSize26, fontSize28, fontSize40 } from '../common_
 import { boldWeight } from '../common_kit/util/safe_platform';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { Constant, mipmap } from '../app_config';
-import { EvidType } from '../enum_file';
+import { evidKind } from '../bean/evid_kind';
+import type { EvidType } from '../enum_file';
 import { orgApi } from '../http/api/org';
 import { PKey, PreferenceUtils, SharedPreferences } from '../util/preference_utils';
 import { UmengClick } from '../util/umeng_click';
@@ -45,13 +46,13 @@ export function openToolTip(context: BuildContext, type: EvidType, options: { ca
   if (Constant.instance.isExamineAccount) return;
   const { callback } = options;
   const show = () => afterFrame(() => void pushSheet(context, () => createElement(TakeEvidTipWidget, { callback, type })));
-  if (type === EvidType.Record) {
+  const tip = evidKind(type).tip;
+  if (tip === undefined) return;
+  if (tip.compulsory) {
     show();
     return;
   }
-  if (![EvidType.Web, EvidType.Picture, EvidType.Mobile, EvidType.Video].includes(type)) return;
-  const key = tipKey(type)!;
-  void PreferenceUtils.getBool(key).then((hidden) => {
+  void PreferenceUtils.getBool(tip.hideKey).then((hidden) => {
     if (hidden) callback?.();
     else show();
   });
@@ -67,7 +68,8 @@ export function TakeEvidTipWidget({ callback, type }: TakeEvidTipWidgetProps) {
   const [t, setT] = useState(3);
   const [maxSeconds, setMaxSeconds] = useState(DEFAULT_MAX_AUDIO_SECONDS);
   const [hide, setHide] = useState(false);
-  const isRecord = type === EvidType.Record;
+  // The sound recorder's tip: held 3 s, its length the user's setting, no don't-show-again.
+  const isRecord = evidKind(type).tip?.compulsory === true;
 
   useEffect(() => {
     const timer = setInterval(() => {

@@ -3,6 +3,7 @@
 import { CloseOutline, DownFill, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Constant, mipmap } from '../../app_config';
+import { evidKind } from '../../bean/evid_kind';
 import type { OrgBean } from '../../bean/org_bean';
 import type { BannerBean, NoticeBean, RecommendCase } from '../../bean/statistics_bean';
 import { showAlertDialog } from '../../common_kit/ui/dialog/alert_dialog';
@@ -37,14 +38,10 @@ export const FOREIGN_TEXT =
   '经系统检测，根据您当前的IP地址及定位信息显示，您正处于境外，现特提醒您注意：根据《最高人民法院关于民事诉讼证据的若干规定》第十六条规定：“当事人提供的公文书证系在中华人民共和国领域外形成的，该证据应当经所在国公证机关证明，或者履行中华人民共和国与该所在国订立的有关条约中规定的证明手续。当事人向人民法院提供的证据是在香港、澳门、台湾地区形成的，应当履行相关的证明手续。”如您自行在境外进行拍摄取证，且未履行相应的公证、认证手续，可能无法作为有效证据。国内公证处也可能因跨境取证的合规要求，不予出具电子数据保全公证书。';
 
 /** The grid's tools in their order, with their pictures. */
-export const HOME_TOOLS: readonly { type: EvidType; icon: string }[] = [
-  { type: EvidType.Picture, icon: 'home_photo.png' },
-  { type: EvidType.Video, icon: 'home_video.png' },
-  { type: EvidType.Screen, icon: 'home_screen.png' },
-  { type: EvidType.Web, icon: 'home_web.png' },
-  { type: EvidType.Record, icon: 'home_record.png' },
-  { type: EvidType.Mobile, icon: 'home_call.png' },
-];
+export const HOME_TOOLS: readonly { type: EvidType; icon: string }[] = [EvidType.Picture, EvidType.Video, EvidType.Screen, EvidType.Web, EvidType.Record, EvidType.Mobile].map((type) => ({
+  type,
+  icon: evidKind(type).toolIcon ?? '',
+}));
 
 /** Pause between the end of the three home requests and the full-screen advertisement. */
 export const AFTER_LOAD_MS = 100;

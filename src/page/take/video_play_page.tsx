@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
 import { EvidStatus } from '../../bean/evid_status';
+import { evidKind } from '../../bean/evid_kind';
 import { useListenable, useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext } from '../../common_kit/ui/navigator';
-import { EvidType } from '../../enum_file';
 import { eventBus, VideoScreenshotCompleted } from '../../util/event_bus';
 import { PlayControlPlane, PlayTitle } from '../../widget/media_controls';
 import type { VideoPlayerController } from '../../widget/video_player_controller';
@@ -93,7 +93,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
 
   const playing = playState % 10 === 1;
   const error = player?.value.errorDescription;
-  const canOfferAdd = evidBean !== undefined && evidBean.evidType === EvidType.Screen && !showScreenshot && canAddScreenshot && evidBean.evidStatus === EvidStatus.deposited;
+  const canOfferAdd = evidBean !== undefined && evidKind(evidBean.evidType).screenshots && !showScreenshot && canAddScreenshot && evidBean.evidStatus === EvidStatus.deposited;
   return (
     <div className={styles.page} data-testid="video-play-page" data-play-state={playState} data-source={model.source ?? ''}>
       <div className={styles.videoArea}>

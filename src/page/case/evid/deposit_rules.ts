@@ -2,6 +2,7 @@
 // coins, and the phone's own pricing of a deposit (per item, or per started minute of recording).
 import { ChargeList, EvidChargeBean, type PartyCostDetailBean } from '../../../bean/evid_charge_bean';
 import type { EvidBean } from '../../../bean/evid_bean';
+import { evidKind } from '../../../bean/evid_kind';
 import { EvidType } from '../../../enum_file';
 
 /** The failure reason of an item whose paying party lacks balance. */
@@ -29,33 +30,14 @@ export function balanceCoins(total: string | undefined): number {
   return m === null ? 0 : Number(m[1]);
 }
 
-/** The order of the cost rows of the cost screen. */
-export const COST_ROW_ORDER: readonly EvidType[] = [EvidType.Picture, EvidType.Video, EvidType.Screen, EvidType.Web, EvidType.Local, EvidType.Mlink, EvidType.Mobile, EvidType.Record];
-
-const PER_ITEM: readonly EvidType[] = [EvidType.Picture, EvidType.Record, EvidType.Web, EvidType.Local];
-const PER_MINUTE: readonly EvidType[] = [EvidType.Video, EvidType.Screen, EvidType.Mlink];
+/** The order of the cost rows of the cost screen: the priced kinds by their place. */
+export const COST_ROW_ORDER: readonly EvidType[] = EvidType.values
+  .filter((type) => evidKind(type).pricing !== undefined)
+  .sort((a, b) => (evidKind(a).pricing?.costRow ?? 0) - (evidKind(b).pricing?.costRow ?? 0));
 
 function unitPriceOf(charge: EvidChargeBean, type: EvidType): number {
-  switch (type) {
-    case EvidType.Picture:
-      return charge.picturePrice;
-    case EvidType.Record:
-      return charge.recordPrice;
-    case EvidType.Web:
-      return charge.webPrice;
-    case EvidType.Local:
-      return charge.localPrice;
-    case EvidType.Video:
-      return charge.videoPrice;
-    case EvidType.Screen:
-      return charge.screenPrice;
-    case EvidType.Mlink:
-      return charge.mlinkPrice;
-    case EvidType.Mobile:
-      return charge.mobilePrice;
-    default:
-      return 0;
-  }
+  const pricing = evidKind(type).pricing;
+  return pricing === undefined ? 0 : charge[pricing.price];
 }
 
 /**
@@ -69,19 +51,20 @@ export function computeCost(evids: readonly EvidBean[], charge: EvidChargeBean):
   const add = (type: EvidType, n: number) => counts.set(type, (counts.get(type) ?? 0) + n);
   for (const evid of evids) {
     const type = evid.evidType;
-    if (PER_ITEM.includes(type)) {
+    const per = evidKind(type).pricing?.per;
+    if (per === 'item') {
       add(type, 1);
       total += unitPriceOf(charge, type);
-    } else if (PER_MINUTE.includes(type)) {
+    } else if (per === 'minute') {
       const minutes = EvidChargeBean.getMinuteFromDuration(evid.duration);
       add(type, minutes);
       total += minutes * unitPriceOf(charge, type);
-    } else if (type === EvidType.Mobile) {
+    } else if (per === 'call') {
       add(type, 1);
     }
   }
   const rows = COST_ROW_ORDER.filter((type) => (counts.get(type) ?? 0) > 0).map((type) =>
-    type === EvidType.Mobile ? new ChargeList(type, unitPriceOf(charge, type)) : new ChargeList(type, unitPriceOf(charge, type), counts.get(type)),
+    evidKind(type).pricing?.per === 'call' ? new ChargeList(type, unitPriceOf(charge, type)) : new ChargeList(type, unitPriceOf(charge, type), counts.get(type)),
   );
   return { rows, total };
 }

@@ -8,6 +8,7 @@ import { Constant } from '../../../app_config';
 import { CaseBean } from '../../../bean/case_bean';
 import type { EvidBean } from '../../../bean/evid_bean';
 import { isDepositedStatus, isTermExpired } from '../../../bean/evid_status';
+import { evidKind } from '../../../bean/evid_kind';
 import { showSelectBottomSheet } from '../../../common_kit/ui/dialog/select_bottom_sheet';
 import { KeyboardArrowRightIcon } from '../../../common_kit/ui/icons';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
@@ -47,14 +48,9 @@ export const LOAD_FAILED_TEXT = '加载失败，点击刷新';
 export const MORE_TEXT = '更多操作';
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const REPORT_FILE = 'report.txt';
-const DOWNLOAD_PACKED: readonly EvidType[] = [EvidType.LivePush, EvidType.Screen, EvidType.Proof, EvidType.OverSeas];
 
 const MenuItem = { bill: 1, share: 2, download: 3, renew: 4 } as const;
 type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
-
-function isRecording(type: EvidType): boolean {
-  return type === EvidType.Screen || type === EvidType.Proof;
-}
 
 /** The statement of the download confirmation: the number of sub-files, when there are any. */
 export function downloadCheckTips(evid: EvidBean): string {
@@ -75,7 +71,7 @@ export function moreMenuItems(isExamineAccount: boolean): Array<{ text: string; 
 /** Packed, single or asked: how the evidence is downloaded. */
 export async function onDownLoadPress(context: BuildContext, evid: EvidBean): Promise<void> {
   const presenter = EvidPresenter.instance;
-  if (DOWNLOAD_PACKED.includes(evid.evidType)) {
+  if (evidKind(evid.evidType).downloadPacked) {
     await CustomCheckDialog.show(context, downloadCheckTips(evid), (ticked) => {
       if (ticked) void presenter.downloadZip(context, { evidBean: evid });
       else void presenter.downloadSinge(context, evid);
@@ -183,7 +179,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
       exampleFlag,
       isRestore: false,
       isOverdue: isTermExpired(evidBean.termStatus),
-      videoViewTime: isRecording(evidBean.evidType) ? model.videoViewTime : '',
+      videoViewTime: evidKind(evidBean.evidType).isRecording ? model.videoViewTime : '',
     });
     // The preview takes the upload callbacks while it is open.
     model.addCallBacks();
@@ -333,7 +329,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
               label="提交存证截止时间"
               value={StringUtils.formatTime(TIME_PATTERN, { intTime: expire })}
               trailing={
-                <span className={styles.info} onClick={() => void showEvidStorageTimeDialog(context, evid.evidType === EvidType.Web)} data-testid="storage-time-info">
+                <span className={styles.info} onClick={() => void showEvidStorageTimeDialog(context, evidKind(evid.evidType).takenByPlatform)} data-testid="storage-time-info">
                   <InformationCircleOutline fontSize={16} />
                 </span>
               }
@@ -364,7 +360,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
           {evid.evidType === EvidType.Local && <InfoRow label="状态" value={model.checkStatusText} />}
           {evid.errorMessage !== '' && <div className={styles.errorLine}>{`存证失败(${evid.evidStatus}) ${evid.errorMessage}`}</div>}
         </div>
-        {isRecording(evid.evidType) && <div className={styles.section}>证据文件</div>}
+        {evidKind(evid.evidType).isRecording && <div className={styles.section}>证据文件</div>}
       </div>
     );
   };
@@ -372,7 +368,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
   const body = (): ReactNode => {
     const evid = model.shown;
     if (evid === undefined) return null;
-    const files = isRecording(evid.evidType) ? evid.fileList : [];
+    const files = evidKind(evid.evidType).isRecording ? evid.fileList : [];
     const dirName = evid.getScreenSaveDirName();
     const expired = isTermExpired(evidBean.termStatus);
     return (

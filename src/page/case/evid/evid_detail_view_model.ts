@@ -15,6 +15,7 @@ import {
   ReviewStatus,
   StatusGroup,
 } from '../../../bean/evid_status';
+import { evidKind } from '../../../bean/evid_kind';
 import type { ObsFileBean } from '../../../bean/obs_file_bean';
 import { OfflineCategoryBean } from '../../../bean/offline_category_bean';
 import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
@@ -66,10 +67,6 @@ function member(json: unknown, key: string): unknown {
 
 function isReport(shot: EvidShotBean): boolean {
   return shot.fileName.endsWith(REPORT_FILE);
-}
-
-function isRecording(type: EvidType): boolean {
-  return type === EvidType.Screen || type === EvidType.Proof;
 }
 
 /** The ids a deposit left out for lack of balance ({ evidIds }), if the answer carries them. */
@@ -157,7 +154,7 @@ export class _EvidenceDetailViewModel {
     // A local row's term status is unset: a row of the phone has no storage term yet. Only the
     // platform knows how the check of an uploaded item ended.
     const localOnly =
-      !isDepositedOrAwaitingCheck(page.evidStatus) && page.evidType !== EvidType.Web && page.evidType !== EvidType.Screen && isInTerm(page.termStatus);
+      !isDepositedOrAwaitingCheck(page.evidStatus) && !evidKind(page.evidType).onPlatformBeforeDeposit && isInTerm(page.termStatus);
     if (localOnly) {
       const local = (await this._getEvidFromDB()) ?? page;
       this.evidNotifier.value = local;
@@ -179,7 +176,7 @@ export class _EvidenceDetailViewModel {
       TencentLog.error(`evid detail not readable: ${String(e)}`);
       return undefined;
     }
-    if (isRecording(server.evidType) && server.fileList.length > 0) {
+    if (evidKind(server.evidType).isRecording && server.fileList.length > 0) {
       const view = await screenshotApi.viewTime.call({ evidenceId: server.evidId ?? '', subEvidId: server.fileList[0].id });
       if (isJsonMap(view)) this.videoViewTime = getString(view, 'videoViewTime');
     }
@@ -313,7 +310,7 @@ export class _EvidenceDetailViewModel {
     const page = this.evidBean;
     if (shown === undefined) return '';
     if (isDepositedStatus(shown.evidStatus)) return this.caseBean === undefined ? APPLY_TEXT : '';
-    if (shown.evidType !== EvidType.Web && shown.evidType !== EvidType.Screen && shown.localPath === '') return '';
+    if (!evidKind(shown.evidType).onPlatformBeforeDeposit && shown.localPath === '') return '';
     if (isDepositedOrAwaitingCheck(page.evidStatus)) {
       this.scheduleWaitingReload();
       return WAITING_TEXT;
@@ -372,7 +369,7 @@ export class _EvidenceDetailViewModel {
 
   private async deposit(context: BuildContext): Promise<void> {
     const evid = this.shown ?? this.evidBean;
-    if (evid.evidType !== EvidType.Web) {
+    if (!evidKind(evid.evidType).takenByPlatform) {
       const path = evid.localPath ?? '';
       const exists = path !== '' && (await fileSystem().exists(path));
       if (!exists) {
@@ -420,7 +417,7 @@ export class _EvidenceDetailViewModel {
   async onItemBtnPress(context: BuildContext, shot: EvidShotBean, isExpired: boolean): Promise<void> {
     const shown = this.shown;
     if (shown === undefined) return;
-    const files = shown.fileList.filter((f) => !(shown.evidType === EvidType.Screen && f.fileName === REPORT_FILE));
+    const files = shown.fileList.filter((f) => !(evidKind(shown.evidType).screenshots && f.fileName === REPORT_FILE));
     const local = !isDepositedStatus(shown.evidStatus) && typeof shown.startTime === 'number' && shown.startTime > 0;
     const dir = shown.getScreenSaveDirName();
     const pages = files.map(
@@ -439,7 +436,7 @@ export class _EvidenceDetailViewModel {
     });
     const changed = await AppShell.open(context, 'EvidPreviewPage', {
       model: new SubEvidPreviewModel(this.caseBean, shown, index, pages),
-      isScreenEvid: shown.evidType === EvidType.Screen,
+      isScreenEvid: evidKind(shown.evidType).screenshots,
       isExpired,
       videoViewTime: this.videoViewTime,
       canAddScreenshot: true,

@@ -2,7 +2,7 @@
 // bottom bar offers, the page counter.
 import type { EvidBean } from '../../../bean/evid_bean';
 import { isDepositedStatus, isUploading } from '../../../bean/evid_status';
-import { EvidType } from '../../../enum_file';
+import { evidKind } from '../../../bean/evid_kind';
 
 /** "存证" followed by the upload progress in whole per cent; nothing after it at 0. */
 export function depositProgressText(progress: number): string {
@@ -24,7 +24,7 @@ export function bottomItems(evid: EvidBean, isOverdue: boolean): BottomItems {
   const uploading = isUploading(status);
   return {
     delete: !uploading,
-    addScreenshot: evid.evidType === EvidType.Screen && deposited,
+    addScreenshot: evidKind(evid.evidType).screenshots && deposited,
     viewDetail: deposited || isOverdue,
     deposit: !deposited && !uploading && !isOverdue,
     uploading,

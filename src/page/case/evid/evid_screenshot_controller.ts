@@ -4,13 +4,14 @@
 // the pager over the evidence's files.
 import { EvidBean } from '../../../bean/evid_bean';
 import { isDepositedStatus, ScreenshotStatus } from '../../../bean/evid_status';
+import { evidKind } from '../../../bean/evid_kind';
 import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../../../common_kit/ui/navigator';
 import { ValueNotifier } from '../../../common_kit/util/change_notifier';
 import { getInt, getString, isJsonMap } from '../../../common_kit/util/json_utils';
 import { throttle } from '../../../common_kit/util/throttle';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType, MimeType } from '../../../enum_file';
+import { MimeType } from '../../../enum_file';
 import { evidenceApi } from '../../../http/api/evidence';
 import { screenshotApi } from '../../../http/api/screenshot';
 import { EvidPreviewBean, EvidPreviewModel, SubEvidPreviewModel, type PreviewModel } from '../../../presenter/evid_preview_model';
@@ -116,7 +117,7 @@ export function screenshotEvidId(model: PreviewModel): string | undefined {
 
 /** The supplementary pager's pages over a detail's files, and the page it starts on. */
 export function supplementaryPages(detail: EvidBean): { pages: EvidPreviewBean[]; index: number } {
-  const files = detail.fileList.filter((f) => !(detail.evidType === EvidType.Screen && f.fileName === 'report.txt'));
+  const files = detail.fileList.filter((f) => !(evidKind(detail.evidType).screenshots && f.fileName === 'report.txt'));
   const deposited = isDepositedStatus(detail.evidStatus);
   const started = Number(detail.startTime ?? 0) > 0;
   const pages = files.map(
@@ -338,7 +339,7 @@ export class EvidScreenshotController {
     const caseBean = this.model instanceof EvidPreviewModel ? this.model.caseBean : undefined;
     void Screens.pushReplacement(pager.context, 'EvidPreviewPage', {
       model: new SubEvidPreviewModel(caseBean, detail, index, pages),
-      isScreenEvid: this.flags.isScreenshot || detail.evidType === EvidType.Screen || detail.evidType === EvidType.Proof,
+      isScreenEvid: this.flags.isScreenshot || evidKind(detail.evidType).isRecording,
       isExpired: this.flags.isExpired,
       videoViewTime: this.videoViewTime,
       isScreenshot: true,

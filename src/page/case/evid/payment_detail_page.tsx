@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Constant, mipmap } from '../../../app_config';
 import { CostDetailBean, type PartyCostDetailBean } from '../../../bean/evid_charge_bean';
 import type { EvidBean } from '../../../bean/evid_bean';
+import { evidKind } from '../../../bean/evid_kind';
 import type { AdvertisementBean } from '../../../bean/statistics_bean';
 import { showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../../common_kit/ui/navigator';
@@ -13,7 +14,7 @@ import { QyCheckBox } from '../../../common_kit/ui/qy_check_box';
 import { useMountedState } from '../../../common_kit/ui/qy_state';
 import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
 import { BStatus, useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { EvidType } from '../../../enum_file';
+import type { EvidType } from '../../../enum_file';
 import { billingApi } from '../../../http/api/billing';
 import { TencentLog } from '../../../native/tencent_log';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
@@ -33,24 +34,7 @@ const BANNER_POSITION = '9';
 
 /** The pay icon of an evidence kind (also the cost screen's). */
 export function getPayIcon(type: EvidType): string {
-  switch (type) {
-    case EvidType.Picture:
-    case EvidType.Local:
-      return 'home_ic_photosave.png';
-    case EvidType.Record:
-      return 'home_ic_recordsave.png';
-    case EvidType.Mobile:
-      return 'home_ic_callsave.png';
-    case EvidType.Video:
-    case EvidType.LivePush:
-      return 'home_ic_phone_video.png';
-    case EvidType.Screen:
-      return 'home_ic_screen.png';
-    case EvidType.Web:
-      return 'home_ic_websave.png';
-    default:
-      return 'ic_thumb_unkonw.png';
-  }
+  return evidKind(type).payIcon;
 }
 
 function SaveItem({ type, price, count, unit }: { type: EvidType; price: string; count: number; unit: string }) {

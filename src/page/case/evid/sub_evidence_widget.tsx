@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
 import { isDepositedStatus } from '../../../bean/evid_status';
+import { evidKind } from '../../../bean/evid_kind';
 import { cssColor } from '../../../common_kit/ui/color';
 import { KeyboardArrowRightIcon } from '../../../common_kit/ui/icons';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
@@ -15,7 +16,6 @@ import { formatSize } from '../../../common_kit/util/file_util';
 import { logger } from '../../../common_kit/util/logger';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { mipmap } from '../../../app_config';
-import { EvidType } from '../../../enum_file';
 import { fileSystem } from '../../../host/fs/file_system';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
 import { EvidThumbUrlWidget, kindPicture } from '../../../widget/evid_thumb_widget';
@@ -115,7 +115,7 @@ function ProgressBar({ progress }: { progress: number }) {
 export function SubEvidenceWidget({ onTap, onRefresh, dirName, evidId, shotBean, evidBean }: SubEvidenceWidgetProps) {
   const context = useBuildContext();
   const progress = useValueListenable(shotBean.progressNotifier);
-  const checkMissing = dirName !== '' && !isDepositedStatus(evidBean.evidStatus) && evidBean.evidType !== EvidType.Web;
+  const checkMissing = dirName !== '' && !isDepositedStatus(evidBean.evidStatus) && !evidKind(evidBean.evidType).takenByPlatform;
   const exists = useFileExists(shotBean.getShotFile(dirName), checkMissing, [evidBean, shotBean]);
   const uploading = shotBean.btnText !== '预览' && progress > 0 && progress < 100;
 
