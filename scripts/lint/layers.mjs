@@ -1,17 +1,25 @@
 // The app's layer rules as one ESLint rule: each import (static, dynamic or re-export) of a file
 // under src/ is resolved to the layer it lands in, and an arrow the architecture forbids is
-// reported with its reason. Tests and test support are exempt.
+// reported with its reason. Every file under src/ has a layer: one the rule cannot place is an
+// error, so a new top-level file is placed here on purpose. Tests and test support are exempt.
+import { statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 
-/** The layer of a file (a path relative to the repository), or undefined outside the app. */
+// Configuration is a list, not "whatever else lies at the top of src/".
+const CONFIG_FILES = new Set(['app_config.ts', 'build_settings.ts', 'session_store.ts']);
+const SHELL_FILES = new Set(['my_app.tsx', 'main.tsx', 'page/shell.ts']);
+
+/** The layer of a file (a path relative to the repository); undefined outside the app and for a file of src/ no layer holds. */
 export function layerOf(file) {
   const p = file.split(sep).join('/');
   if (p.startsWith('sandbox/')) return 'sandbox';
   if (!p.startsWith('src/')) return undefined;
   const s = p.slice(4);
   if (/\.test\.tsx?$/.test(s) || s.startsWith('test_setup/') || /(^|\/)testing\//.test(s)) return 'test';
+  if (SHELL_FILES.has(s)) return 'shell';
+  if (CONFIG_FILES.has(s)) return 'config';
   if (s.startsWith('host/')) return 'host';
   if (s.startsWith('common_kit/')) return 'kit';
   if (s.startsWith('page/')) return 'screen';
@@ -21,8 +29,9 @@ export function layerOf(file) {
   if (s.startsWith('native/') || s.startsWith('obs_bridge/')) return 'bridge';
   if (s.startsWith('bean/') || s === 'enum_file.ts') return 'bean';
   if (s.startsWith('data_base/')) return 'database';
-  if (s === 'my_app.tsx' || s === 'main.tsx') return 'shell';
-  return 'config';
+  // The build's ambient types (vite_env.d.ts); a declaration file inside a folder is of its layer.
+  if (/^[^/]+\.d\.ts$/.test(s)) return 'declaration';
+  return undefined;
 }
 
 // What each layer may not import, even by type: the screen table's types are the screens' own, so
@@ -37,7 +46,8 @@ const FORBIDDEN = {
   bridge: { layers: ['screen', 'widget', 'shell'], why: 'native bridges use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
   bean: { layers: ['service', 'screen', 'widget', 'shell'], why: 'beans use no service, screen or widget' },
   database: { layers: ['bean', 'service', 'screen', 'widget', 'shell'], why: 'the database declares and stores rows; it knows no bean, service or screen' },
-  config: { layers: ['service', 'screen', 'widget', 'shell', 'database'], why: 'configuration sits below the services' },
+  config: { layers: ['service', 'screen', 'widget', 'shell', 'database', 'bridge'], why: 'configuration sits below the services and the native bridges; the start-up hands it what the host reports' },
+  declaration: { layers: ['kit', 'host', ...APP], why: 'the build\'s ambient declarations import nothing of src' },
 };
 
 // Modules whose values open host channels: only bridges (and the host itself) may use them.
@@ -45,56 +55,146 @@ const CHANNEL_MODULES = [/^src\/host\/channel\.ts$/, /^src\/host\/channels\//];
 const CHANNEL_NAMES = new Set(['MethodChannel', 'EventChannel']);
 const MAY_OPEN_CHANNELS = new Set(['bridge', 'host', 'test']);
 
+// Screens open screens through `Screens` (page/screens.ts), whose names and arguments the screen
+// table types. The kit's navigator by name and the shell's port take any string, so in a screen
+// they are an unchecked name; screens.ts implements `Screens` over them.
+const SCREEN_PORT = 'src/page/screens.ts';
+const NAMED_ROUTES_MODULE = 'src/common_kit/ui/named_routes.ts';
+const APP_SHELL_MODULE = 'src/util/app_shell.ts';
+// The members of the shell's port that open a screen; the others (preparing a screen's module, the
+// session's end) are the screens' to call too.
+const SHELL_OPENERS = new Set(['open', 'openScreen', 'goLogin']);
+
 function resolveImport(fromFile, source) {
   if (!source.startsWith('.')) return undefined;
   const abs = resolve(dirname(fromFile), source);
   return relative(root, abs).split(sep).join('/');
 }
 
-/** The resolved path with its extension, matched loosely (imports omit it). */
-function withExtension(path) {
-  return /\.(tsx?|mjs|js)$/.test(path) ? path : `${path}.ts`;
+/** The file an import lands on (imports omit the extension); `.ts` when none exists yet. */
+const files = new Map();
+function fileOf(path) {
+  let found = files.get(path);
+  if (found === undefined) {
+    const base = path.replace(/\.js$/, '');
+    const candidates = [path, `${base}.ts`, `${base}.tsx`, `${base}.d.ts`, `${base}/index.ts`, `${base}/index.tsx`];
+    found = candidates.find((c) => statSync(resolve(root, c), { throwIfNoEntry: false })?.isFile()) ?? (/\.(tsx?|mjs)$/.test(path) ? path : `${base}.ts`);
+    files.set(path, found);
+  }
+  return found;
 }
 
 const rule = {
-  meta: { type: 'problem', schema: [], messages: { layer: '{{from}} → {{to}}: {{why}}', channel: 'a host channel is opened only by its bridge module (src/native, src/obs_bridge)' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      layer: '{{from}} → {{to}}: {{why}}',
+      channel: 'a host channel is opened only by its bridge module (src/native, src/obs_bridge)',
+      unplaced: '{{file}} is in no layer: move it into a layer\'s folder, or place it in scripts/lint/layers.mjs (and docs/ARCHITECTURE.md)',
+      namedRoutes: '{{what}} in a screen: screens open screens through Screens (page/screens.ts), whose names the screen table checks; the kit\'s NamedRoutes takes any name',
+      appShell: '{{what}} in a screen: screens open screens through Screens (page/screens.ts), whose names the screen table checks; util/app_shell is the port of the layers below the screens',
+    },
+  },
   create(context) {
     const file = relative(root, context.filename).split(sep).join('/');
     const from = layerOf(file);
-    if (from === undefined || from === 'test' || from === 'sandbox') return {};
+    if (from === undefined) {
+      if (file.startsWith('src/')) return { Program: (node) => context.report({ node, messageId: 'unplaced', data: { file } }) };
+      return {};
+    }
+    if (from === 'test' || from === 'sandbox') return {};
+    const screen = from === 'screen' && file !== SCREEN_PORT;
+
     function check(node, source, typeOnly, names) {
-      if (typeof source !== 'string') return;
+      if (typeof source !== 'string') return undefined;
       if (source.includes('sandbox/') || /(^|\/)sandbox$/.test(source)) {
         context.report({ node, messageId: 'layer', data: { from, to: 'sandbox', why: 'src never imports the sandbox' } });
-        return;
+        return undefined;
       }
-      const target = resolveImport(context.filename, source);
-      if (target === undefined) return;
-      const to = layerOf(withExtension(target)) ?? layerOf(target);
+      const path = resolveImport(context.filename, source);
+      if (path === undefined) return undefined;
+      const target = fileOf(path);
+      const to = layerOf(target);
       const rules = FORBIDDEN[from];
       if (to !== undefined && rules && rules.layers.includes(to)) {
         context.report({ node, messageId: 'layer', data: { from, to, why: rules.why } });
       }
-      if (!typeOnly && !MAY_OPEN_CHANNELS.has(from) && CHANNEL_MODULES.some((re) => re.test(withExtension(target)))) {
+      if (!typeOnly && !MAY_OPEN_CHANNELS.has(from) && CHANNEL_MODULES.some((re) => re.test(target))) {
         const opensChannel = names === undefined || names.some((n) => CHANNEL_NAMES.has(n)) || /^src\/host\/channels\//.test(target);
         if (opensChannel) context.report({ node, messageId: 'channel' });
       }
+      if (screen && target === NAMED_ROUTES_MODULE) context.report({ node, messageId: 'namedRoutes', data: { what: 'the named_routes module' } });
+      return target;
     }
+
+    // In a screen: each use of `AppShell` must name a member that opens no screen, and `NamedRoutes`
+    // is not used however it is reached (the navigator module passes it on).
+    function checkShellUse(identifier) {
+      const member = identifier.parent;
+      const name = member.type === 'MemberExpression' && member.object === identifier && !member.computed ? member.property.name : undefined;
+      if (name === undefined) context.report({ node: identifier, messageId: 'appShell', data: { what: 'AppShell passed on' } });
+      else if (SHELL_OPENERS.has(name)) context.report({ node: member, messageId: 'appShell', data: { what: `AppShell.${name}` } });
+    }
+    function checkNamespaceUse(identifier, target) {
+      const member = identifier.parent;
+      const name = member.type === 'MemberExpression' && member.object === identifier && !member.computed ? member.property.name : undefined;
+      if (name === 'NamedRoutes') context.report({ node: member, messageId: 'namedRoutes', data: { what: 'NamedRoutes' } });
+      else if (target === APP_SHELL_MODULE && name === undefined) context.report({ node: identifier, messageId: 'appShell', data: { what: 'the app_shell module passed on' } });
+      else if (target === APP_SHELL_MODULE && name === 'AppShell') checkShellUse(member);
+    }
+    function checkScreenImport(node, target) {
+      if (node.importKind === 'type') return;
+      for (const specifier of node.specifiers) {
+        if (specifier.importKind === 'type') continue;
+        const imported = specifier.type === 'ImportSpecifier' ? (specifier.imported.name ?? specifier.imported.value) : undefined;
+        if (imported === 'NamedRoutes') {
+          // The module itself is reported already.
+          if (target !== NAMED_ROUTES_MODULE) context.report({ node: specifier, messageId: 'namedRoutes', data: { what: 'NamedRoutes' } });
+          continue;
+        }
+        const shell = imported === 'AppShell' && target === APP_SHELL_MODULE;
+        const namespace = specifier.type === 'ImportNamespaceSpecifier';
+        if (!shell && !namespace) continue;
+        for (const variable of context.sourceCode.getDeclaredVariables(specifier)) {
+          for (const reference of variable.references) {
+            if (shell) checkShellUse(reference.identifier);
+            else checkNamespaceUse(reference.identifier, target);
+          }
+        }
+      }
+    }
+    function checkScreenReexport(node, target) {
+      if (node.exportKind === 'type') return;
+      for (const specifier of node.specifiers) {
+        const local = specifier.local.name ?? specifier.local.value;
+        if (specifier.exportKind === 'type') continue;
+        if (local === 'NamedRoutes' && target !== NAMED_ROUTES_MODULE) context.report({ node: specifier, messageId: 'namedRoutes', data: { what: 'NamedRoutes' } });
+        if (local === 'AppShell' && target === APP_SHELL_MODULE) context.report({ node: specifier, messageId: 'appShell', data: { what: 'AppShell passed on' } });
+      }
+    }
+
     const valueNames = (specifiers) => specifiers.filter((s) => s.importKind !== 'type' && s.exportKind !== 'type').map((s) => (s.imported ?? s.local)?.name ?? '*');
     return {
       ImportDeclaration(node) {
         const values = node.importKind === 'type' ? [] : valueNames(node.specifiers);
         const typeOnly = node.importKind === 'type' || (node.specifiers.length > 0 && values.length === 0);
-        check(node, node.source.value, typeOnly, node.specifiers.length === 0 ? undefined : values);
+        const target = check(node, node.source.value, typeOnly, node.specifiers.length === 0 ? undefined : values);
+        if (screen) checkScreenImport(node, target);
       },
       ImportExpression(node) {
-        if (node.source.type === 'Literal') check(node, node.source.value, false, undefined);
+        if (node.source.type !== 'Literal') return;
+        const target = check(node, node.source.value, false, undefined);
+        if (screen && target === APP_SHELL_MODULE) context.report({ node, messageId: 'appShell', data: { what: 'a dynamic import of app_shell' } });
       },
       ExportNamedDeclaration(node) {
-        if (node.source) check(node, node.source.value, node.exportKind === 'type', valueNames(node.specifiers));
+        if (!node.source) return;
+        const target = check(node, node.source.value, node.exportKind === 'type', valueNames(node.specifiers));
+        if (screen) checkScreenReexport(node, target);
       },
       ExportAllDeclaration(node) {
-        check(node, node.source.value, node.exportKind === 'type', undefined);
+        const target = check(node, node.source.value, node.exportKind === 'type', undefined);
+        if (screen && node.exportKind !== 'type' && target === APP_SHELL_MODULE) context.report({ node, messageId: 'appShell', data: { what: 'AppShell passed on' } });
       },
     };
   },

@@ -11,6 +11,8 @@ const root = join(import.meta.dirname, '../..');
 const at = (file: string) => join(root, file);
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
 const layer = (from: string, to: string) => [{ message: new RegExp(`^${from} → ${to}: `) }];
+const opener = (what: string, messageId: 'namedRoutes' | 'appShell') => [{ messageId, data: { what } }];
+const shellImport = "import { AppShell } from '../../util/app_shell';\n";
 
 tester.run('app/layers', layers.rules.layers, {
   valid: [
@@ -22,6 +24,14 @@ tester.run('app/layers', layers.rules.layers, {
     { filename: at('src/common_kit/util/file_util.ts'), code: "import { fileSystem } from '../../host/fs/file_system';" },
     { filename: at('src/presenter/user_presenter.test.ts'), code: "import { LoginPage } from '../page/login/login_page';" },
     { filename: at('src/my_app.tsx'), code: "import { WelcomePage } from './page/welcome/welcome_page';" },
+    { filename: at('src/app_config.ts'), code: "import { BuildSettings } from './build_settings';" },
+    { filename: at('src/vite_env.d.ts'), code: '/// <reference types="vite/client" />' },
+    // Screens implement the screen port over the kit's navigator; the layers below open screens through the shell.
+    { filename: at('src/page/screens.ts'), code: "import { NamedRoutes } from '../common_kit/ui/named_routes'; NamedRoutes.push(c, n, a);" },
+    { filename: at('src/page/shell.ts'), code: "import { NamedRoutes } from '../common_kit/ui/named_routes';\nimport { AppShell } from '../util/app_shell';\nNamedRoutes.setResolver(r); AppShell.setHandler(h);" },
+    { filename: at('src/presenter/evid_tool_gate.ts'), code: "import { AppShell } from '../util/app_shell'; void AppShell.open(c, 'RechargePage'); AppShell.goLogin(c);" },
+    { filename: at('src/page/web/link_schemes.ts'), code: `${shellImport}void AppShell.prepare('RechargePage'); AppShell.endSession('');` },
+    { filename: at('src/page/case/case_detail_page.tsx'), code: "import type { ShellArgs } from '../../util/app_shell'; import type { NamedPushOptions } from '../../common_kit/ui/navigator';" },
   ],
   invalid: [
     { filename: at('src/presenter/user_presenter.ts'), code: "import { MainPage } from '../page/main/main_page';", errors: layer('service', 'screen') },
@@ -40,5 +50,19 @@ tester.run('app/layers', layers.rules.layers, {
     { filename: at('src/page/main/main_page.tsx'), code: "import { startSandbox } from '../../../sandbox/server';", errors: layer('screen', 'sandbox') },
     { filename: at('src/util/analytics.ts'), code: "import { MethodChannel } from '../host/channel';", errors: [{ messageId: 'channel' }] },
     { filename: at('src/page/main/main_page.tsx'), code: "import { EventChannel } from '../../host/channel';", errors: [{ messageId: 'channel' }] },
+    { filename: at('src/app_config.ts'), code: "import { NativeFunc } from './native/native_func';", errors: layer('config', 'bridge') },
+    { filename: at('src/session_store.ts'), code: "import type { ObsBridge } from './obs_bridge/obs_bridge';", errors: layer('config', 'bridge') },
+    { filename: at('src/presenter/user_presenter.ts'), code: "import { onSessionEnd } from '../page/shell';", errors: layer('service', 'shell') },
+    // The import names no extension: the rule finds the .tsx file.
+    { filename: at('src/widget/platform_page.ts'), code: "import { MyApp } from '../my_app';", errors: layer('widget', 'shell') },
+    { filename: at('src/stray.ts'), code: 'export const x = 1;', errors: [{ messageId: 'unplaced', data: { file: 'src/stray.ts' } }] },
+    { filename: at('src/page/case/evid/evid_detail_page.tsx'), code: "import { NamedRoutes } from '../../../common_kit/ui/named_routes';", errors: opener('the named_routes module', 'namedRoutes') },
+    { filename: at('src/page/main/main_page.tsx'), code: "import { NamedRoutes } from '../../common_kit/ui/navigator';", errors: opener('NamedRoutes', 'namedRoutes') },
+    { filename: at('src/page/main/main_page.tsx'), code: "import * as nav from '../../common_kit/ui/navigator'; void nav.NamedRoutes.push(c, 'X', a);", errors: opener('NamedRoutes', 'namedRoutes') },
+    { filename: at('src/page/web/link_schemes.ts'), code: `${shellImport}void AppShell.open(c, 'RechargePage');`, errors: opener('AppShell.open', 'appShell') },
+    { filename: at('src/page/web/link_schemes.ts'), code: `${shellImport}void AppShell.openScreen(c, s); AppShell.goLogin(c);`, errors: [...opener('AppShell.openScreen', 'appShell'), ...opener('AppShell.goLogin', 'appShell')] },
+    { filename: at('src/page/web/link_schemes.ts'), code: `${shellImport}const { open } = AppShell;`, errors: opener('AppShell passed on', 'appShell') },
+    { filename: at('src/page/web/link_schemes.ts'), code: "import * as port from '../../util/app_shell'; void port.AppShell.open(c, 'RechargePage');", errors: opener('AppShell.open', 'appShell') },
+    { filename: at('src/page/web/link_schemes.ts'), code: "void import('../../util/app_shell');", errors: opener('a dynamic import of app_shell', 'appShell') },
   ],
 });

@@ -37,6 +37,11 @@ export function isScreenRoute(route: Route, name: ScreenName): boolean {
   return page !== undefined && page.type === loadedScreen(name);
 }
 
+/** Whether the route shows the main page: `pushAndRemoveUntil` with it opens a screen just above the main page. */
+export function isMainPageRoute(route: Route): boolean {
+  return isScreenRoute(route, 'MainPage');
+}
+
 export const Screens = {
   /** Opens the screen on top; resolves with the value it is closed with. */
   push<N extends ScreenName>(context: BuildContext, name: N, ...rest: ScreenArgList<N, [options: ScreenOptions]>): Promise<unknown> {

@@ -1,16 +1,14 @@
 // The app shell's side of the screen port: how names become pages for the navigator, and what the
 // lower layers ask of the shell.
-import type { BuildContext, Route } from '../common_kit/ui/navigator';
+import type { BuildContext } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
 import { DocumentDialogs } from '../presenter/document_dialogs';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
 import { isScreenName, preloadScreen, resolveScreen } from './routes';
-import { isScreenRoute, namedOptions } from './screens';
+import { isMainPageRoute, namedOptions } from './screens';
 import type * as SessionEnd from './session_end';
-
-const isMainPageRoute = (route: Route) => isScreenRoute(route, 'MainPage');
 
 function open(context: BuildContext, name: ShellScreenName, args: unknown, how: ScreenHow): Promise<unknown> {
   const options = namedOptions(how);

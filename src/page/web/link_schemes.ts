@@ -12,11 +12,10 @@ import { NativeFunc } from '../../native/native_func';
 import { getExternalStoragePaths, mediaScanner } from '../../native/path_provider';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { showShareAppDialog } from '../../dialog/share_app_dialog';
-import { AppShell } from '../../util/app_shell';
 import { CertificationJump, eventBus, SwitchMainTab, UserInfoChange } from '../../util/event_bus';
 import { checkPermissionAndRequest, Permission } from '../../util/permission_utils';
 import { decodeLinkValue, parseLinkParams } from '../../util/web_links';
-import { isScreenRoute } from '../screens';
+import { isMainPageRoute, isScreenRoute, Screens } from '../screens';
 import { delay as later } from '../../common_kit/util/delay';
 
 export type LinkScheme =
@@ -160,7 +159,7 @@ export interface SchemePage {
 export async function runLinkScheme(context: BuildContext, scheme: LinkScheme, page: SchemePage): Promise<void> {
   switch (scheme.kind) {
     case 'recharge':
-      await AppShell.open(context, 'RechargePage');
+      await Screens.push(context, 'RechargePage');
       return;
     case 'bootSettings':
       // The phone's auto-start settings belong to the screen recorder's native side.
@@ -188,7 +187,7 @@ export async function runLinkScheme(context: BuildContext, scheme: LinkScheme, p
       await UserPresenter.instance.loadUserInfoFromServer();
       eventBus.fire(new UserInfoChange());
       await later(SCHEME_FOLLOW_UP_MS);
-      if (Constant.instance.user !== undefined) await AppShell.open(context, 'PersonInfoPage', undefined, { mode: 'aboveMain' });
+      if (Constant.instance.user !== undefined) await Screens.pushAndRemoveUntil(context, 'PersonInfoPage', isMainPageRoute);
       return;
     case 'allCase':
       if (backToMain(context)) {

@@ -17,6 +17,7 @@ import { StorageUtils } from '../../../util/storage_utils';
 import { payersOf } from '../../../../sandbox/balance';
 import { registerEvidence } from '../../../../sandbox/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { Screens } from '../../screens';
 import { BatchSaveCaseViewModel, CHECK_PERIOD_MS, groupByCase } from './batch_save_case_view_model';
 
 let sb: RunningSandbox;
@@ -37,6 +38,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await w.tearDown();
 });
+
+/** Records the screens the model opens, and answers them, as the world does for the shell's. */
+function recordScreens(): void {
+  vi.spyOn(Screens, 'push').mockImplementation((_context, name, ...rest) => {
+    w.opened.push([name, rest[0]]);
+    return Promise.resolve(w.screenAnswers.get(name));
+  });
+}
 
 const row = (evidId: string, init: Partial<EvidBean> = {}) => Object.assign(new EvidBean({ evidId, evidType: EvidType.Picture, evidName: evidId }), init);
 
@@ -129,6 +138,7 @@ describe('the deposit', () => {
   it('goes through the payment screen while the preference is not set, and takes its rejected ids', async () => {
     const a = await registered('a.jpg');
     const b = await registered('b.jpg');
+    recordScreens();
     w.screenAnswers.set('PaymentDetailPage', { result: true, evidIds: [b.evidId] });
     const model = new BatchSaveCaseViewModel(w.context);
     await model.loadData();

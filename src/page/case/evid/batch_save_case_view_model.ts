@@ -17,10 +17,9 @@ import { evidListApi } from '../../../http/api/evid_list';
 import { TencentLog } from '../../../native/tencent_log';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { AppShell } from '../../../util/app_shell';
 import { EvidenceRefresh, eventBus, SwitchMainTab } from '../../../util/event_bus';
 import { PKey, PreferenceUtils } from '../../../util/preference_utils';
-import { isScreenRoute } from '../../screens';
+import { isScreenRoute, Screens } from '../../screens';
 import { LOW_BALANCE_TEXT, splitPayable } from './deposit_rules';
 
 export const CHECK_PERIOD_MS = 5000;
@@ -181,7 +180,7 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     const skipPayment = await PreferenceUtils.getBool(PKey.show_pay_detail);
     if (!skipPayment && context.mounted !== false) {
       dismissLoadingDialog(context);
-      const answer = await AppShell.open(context, 'PaymentDetailPage', { evidList: selection, openBatch: false });
+      const answer = await Screens.push(context, 'PaymentDetailPage', { evidList: selection, openBatch: false });
       const rejected = rejectedOf(answer);
       if (rejected === undefined) return;
       this.rejectedIds = rejected;

@@ -13,7 +13,6 @@ import { showSelectBottomSheet } from '../../../common_kit/ui/dialog/select_bott
 import { KeyboardArrowRightIcon } from '../../../common_kit/ui/icons';
 import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
 import { dismissLoadingDialog, showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import { NamedRoutes } from '../../../common_kit/ui/named_routes';
 import { useBuildContext, type BuildContext } from '../../../common_kit/ui/navigator';
 import { anchorContext, showPopupMenu } from '../../../common_kit/ui/popup_menu';
 import { QyElevatedButton, QyOutlinedButton } from '../../../common_kit/ui/qy_button';
@@ -39,7 +38,7 @@ import { EvidenceDelete, EvidenceRefresh, eventBus, SwitchMainTab } from '../../
 import { copyWidget, EvidThumbWidget } from '../../../widget/evid_thumb_widget';
 import { showEvidStorageTimeDialog } from '../../../widget/recharge_dialogs';
 import { useLocalFileMissing } from '../../../widget/use_local_file_missing';
-import { isScreenRoute, namedOptions, Screens } from '../../screens';
+import { isScreenRoute, Screens } from '../../screens';
 import { _EvidenceDetailViewModel } from './evid_detail_view_model';
 import { SubEvidenceWidget } from './sub_evidence_widget';
 import styles from './evid_detail_page.module.css';
@@ -257,8 +256,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
   };
 
   const openTrack = (evid: EvidBean) => {
-    // The map page is opened by its name in the screen table.
-    NamedRoutes.push(context, 'EvidTrackPage', { evidId: evid.evidId ?? '', address: evid.detailAddress }, namedOptions(undefined)).catch((e: unknown) => logger.warn(`the map page did not open: ${String(e)}`));
+    Screens.push(context, 'EvidTrackPage', { evidId: evid.evidId ?? '', address: evid.detailAddress }).catch((e: unknown) => logger.warn(`the map page did not open: ${String(e)}`));
   };
 
   const onItemSelect = (item: MenuItem) => {

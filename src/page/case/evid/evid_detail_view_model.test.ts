@@ -19,6 +19,7 @@ import { StorageUtils } from '../../../util/storage_utils';
 import { evidenceOf, registerEvidence } from '../../../../sandbox/evidence_registry';
 import { receivedRequests } from '../../../../sandbox/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { Screens } from '../../screens';
 import { _EvidenceDetailViewModel, compareShots, WAITING_RELOAD_MS } from './evid_detail_view_model';
 
 let sb: RunningSandbox;
@@ -40,6 +41,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await w.tearDown();
 });
+
+/** Records the screens the model opens, and answers them, as the world does for the shell's. */
+function recordScreens(): void {
+  vi.spyOn(Screens, 'push').mockImplementation((_context, name, ...rest) => {
+    w.opened.push([name, rest[0]]);
+    return Promise.resolve(w.screenAnswers.get(name));
+  });
+}
 
 function modelOf(page: EvidBean, caseBean?: CaseBean): _EvidenceDetailViewModel {
   const model = new _EvidenceDetailViewModel(w.context, page, caseBean);
@@ -274,6 +283,7 @@ describe('checkRetry', () => {
 
 describe('the preview of one file', () => {
   it('leaves the report out and starts at the tapped file', async () => {
+    recordScreens();
     const model = modelOf(evid({ evidType: EvidType.Screen }));
     const files = [shot('a', 'sjlp20260101120000.mp4'), shot('r', 'report.txt'), shot('b', 'b.jpg'), shot('c', 'c.jpg')];
     model.evidNotifier.value = evid({ evidType: EvidType.Screen, evidStatus: 2, fileList: files });

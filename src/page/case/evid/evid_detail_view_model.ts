@@ -41,7 +41,6 @@ import { TencentLog } from '../../../native/tencent_log';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
 import { EvidPreviewBean, SubEvidPreviewModel } from '../../../presenter/evid_preview_model';
 import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { AppShell } from '../../../util/app_shell';
 import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus } from '../../../util/event_bus';
 import { StorageUtils } from '../../../util/storage_utils';
 import { Screens } from '../../screens';
@@ -434,7 +433,7 @@ export class _EvidenceDetailViewModel {
     pages.forEach((p, i) => {
       if (p.subEvidId === shot.id) index = i;
     });
-    const changed = await AppShell.open(context, 'EvidPreviewPage', {
+    const changed = await Screens.push(context, 'EvidPreviewPage', {
       model: new SubEvidPreviewModel(this.caseBean, shown, index, pages),
       isScreenEvid: evidKind(shown.evidType).screenshots,
       isExpired,
