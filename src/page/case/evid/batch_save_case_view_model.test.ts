@@ -14,8 +14,8 @@ import { OBSPresenter } from '../../../presenter/obs_presenter';
 import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../../presenter/testing/capture_world';
 import { EvidenceRefresh, eventBus, SwitchMainTab } from '../../../util/event_bus';
 import { StorageUtils } from '../../../util/storage_utils';
-import { payersOf } from '../../../../sandbox/balance';
-import { registerEvidence } from '../../../../sandbox/evidence_registry';
+import { payersOf } from '../../../../sandbox/billing/balance';
+import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { BatchSaveCaseViewModel, CHECK_PERIOD_MS, groupByCase } from './batch_save_case_view_model';
 
