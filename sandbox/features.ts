@@ -22,6 +22,7 @@ import { obsUploadFeature } from './evidence/obs_upload';
 import { geocodingFeature } from './external/geocoding';
 import { logUploadFeature } from './external/log_upload';
 import { objectStoreFeature } from './external/object_store';
+import { homeTabFeature } from './home/home_tab';
 import { demoMediaFeature } from './media/demo_media';
 import { mediaFilesFeature } from './media/media_files';
 import { notaryOfficesFeature } from './org/notary_offices';
@@ -58,6 +59,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   captureStartFeature,
   depositCostFeature,
   voiceServiceFeature,
+  homeTabFeature,
   notaryOfficesFeature,
   webPagesFeature,
   bindingFeature,
