@@ -22,7 +22,7 @@ const { FakeHost } = await import('../src/host/fake/fake_host');
 const { setFileSystem } = await import('../src/host/fs/file_system');
 const { NodeFileSystem } = await import('../src/host/fs/node_file_system');
 const { HttpClient } = await import('../src/http/http_client');
-const { DEMO_FILES, demoFileMd5 } = await import('../sandbox/media_files');
+const { DEMO_FILES, demoFileMd5 } = await import('../sandbox/media/media_files');
 
 const NAME = process.env.BENCH_DOWNLOAD_FILE ?? 'evidence_100m.bin';
 const SIZE = DEMO_FILES[NAME].size;

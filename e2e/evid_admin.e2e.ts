@@ -4,10 +4,10 @@
 // row and file gone.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recycledOf } from '../sandbox/evid_admin';
-import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
-import { receivedRequests } from '../sandbox/journal';
-import { demoPhoto } from '../sandbox/media_files';
+import { recycledOf } from '../sandbox/evid_admin/evid_admin';
+import { evidenceOf, registerEvidence } from '../sandbox/core/evidence_registry';
+import { receivedRequests } from '../sandbox/core/journal';
+import { demoPhoto } from '../sandbox/media/media_files';
 import { openBrowser, screenshot, waitNavigatorIdle } from './browser';
 import { evidAdminSession, openEvidTab, poll, topRoute } from './evid_admin_session';
 

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { evidenceOf } from '../sandbox/evidence_registry';
+import { evidenceOf } from '../sandbox/core/evidence_registry';
 import { waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { signInToMainPage } from './sign_in_steps';

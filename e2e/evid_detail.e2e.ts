@@ -5,9 +5,9 @@
 // the detail.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recycledOf } from '../sandbox/evid_admin';
-import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
-import { demoPhoto } from '../sandbox/media_files';
+import { recycledOf } from '../sandbox/evid_admin/evid_admin';
+import { evidenceOf, registerEvidence } from '../sandbox/core/evidence_registry';
+import { demoPhoto } from '../sandbox/media/media_files';
 import { createHash } from 'node:crypto';
 import { openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
 import { evidAdminSession, openDetail, openEvidTab, poll, topRoute } from './evid_admin_session';

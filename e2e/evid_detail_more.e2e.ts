@@ -5,9 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
-import { tileTemplate } from '../sandbox/evid_position';
-import { registerEvidence } from '../sandbox/evidence_registry';
-import { demoPhoto } from '../sandbox/media_files';
+import { tileTemplate } from '../sandbox/position/evid_position';
+import { registerEvidence } from '../sandbox/core/evidence_registry';
+import { demoPhoto } from '../sandbox/media/media_files';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate } from './browser';
 import { evidAdminSession, openDetail, openEvidTab, poll, topRoute } from './evid_admin_session';
 

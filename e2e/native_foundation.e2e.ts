@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { build } from 'esbuild';
 import { openBrowser, screenshot, type BrowserSession } from './browser';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import '../sandbox/geocoding';
+import '../sandbox/external/geocoding';
 import type * as Paths from '../src/native/path_provider';
 import type { AMapLocationClient } from '../src/native/amap_location';
 import type { Permission, PermissionService } from '../src/native/permission_service';

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { receivedRequests } from '../sandbox/journal';
+import { receivedRequests } from '../sandbox/core/journal';
 import { startApp, type StartedApp } from '../scripts/start';
 import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 

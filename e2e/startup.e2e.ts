@@ -5,8 +5,8 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshDemoData } from '../sandbox/demo_data';
-import { evidenceOf, registerEvidence } from '../sandbox/evidence_registry';
+import { freshDemoData } from '../sandbox/core/demo_data';
+import { evidenceOf, registerEvidence } from '../sandbox/core/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { navigatorRoutes, openBrowser, pageNow, runClock, runClockUntil, screenshot, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';

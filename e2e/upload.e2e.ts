@@ -4,9 +4,9 @@
 // with Vite against a sandbox of this test's own) exposes the engine as the main page uses it.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registerEvidence, evidenceOf } from '../sandbox/evidence_registry';
-import { Gate } from '../sandbox/faults';
-import { objectStoreOf } from '../sandbox/object_store';
+import { registerEvidence, evidenceOf } from '../sandbox/core/evidence_registry';
+import { Gate } from '../sandbox/core/faults';
+import { objectStoreOf } from '../sandbox/external/object_store';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { openBrowser, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';

@@ -1,40 +1,42 @@
 // Every feature of the sandbox platform, in the order their endpoints are added; `createSandboxApp`
-// serves all of them. A new feature module exports its `SandboxFeature` and is listed here.
-import { accountFeature } from './account';
-import { advertisementsFeature } from './advertisements';
-import { agreementsFeature } from './agreements';
-import { appSettingsFeature } from './app_settings';
-import { authFeature } from './auth';
-import { bindingFeature } from './binding';
-import { caseDetailFeature } from './case_detail';
-import { captureStartFeature } from './capture_start';
-import { caseScenesFeature } from './case_scenes';
-import { coinExpiryFeature } from './coin_expiry';
-import { depositCostFeature } from './deposit_cost';
-import { demoMediaFeature } from './demo_media';
-import { depositPaymentFeature } from './deposit_payment';
-import { evidAdminFeature } from './evid_admin';
-import { evidenceListFeature } from './evidence_list';
-import { evidPositionFeature } from './evid_position';
-import { evidenceRegistrationFeature } from './evidence_registration';
-import { evidenceToolsFeature } from './evidence_tools';
-import { geocodingFeature } from './geocoding';
-import { knowledgeFeature } from './knowledge';
-import { logUploadFeature } from './log_upload';
-import { mediaFilesFeature } from './media_files';
-import { evidDocumentsFeature } from './evid_documents';
-import { notaryOfficesFeature } from './notary_offices';
-import { objectStoreFeature } from './object_store';
-import { obsUploadFeature } from './obs_upload';
-import { portalLoginFeature } from './portal_login';
+// serves all of them. A new feature module exports its `SandboxFeature` from the folder of the
+// client's endpoint area it serves (`sandbox/<area>/`) and is listed here.
+import { advertisementsFeature } from './advert/advertisements';
+import { appSettingsFeature } from './billing/app_settings';
+import { coinExpiryFeature } from './billing/coin_expiry';
+import { depositCostFeature } from './billing/deposit_cost';
+import { depositPaymentFeature } from './billing/deposit_payment';
+import { caseDetailFeature } from './case/case_detail';
+import { caseScenesFeature } from './case/case_scenes';
+import { agreementsFeature } from './content/agreements';
+import { knowledgeFeature } from './content/knowledge';
+import { webPagesFeature } from './content/web_pages';
+import { evidDocumentsFeature } from './documents/evid_documents';
+import { evidAdminFeature } from './evid_admin/evid_admin';
+import { evidenceListFeature } from './evid_list/evidence_list';
+import { offlineEvidFeature } from './evid_list/offline_evid';
+import { captureStartFeature } from './evidence/capture_start';
+import { evidenceRegistrationFeature } from './evidence/evidence_registration';
+import { evidenceToolsFeature } from './evidence/evidence_tools';
+import { obsUploadFeature } from './evidence/obs_upload';
+import { geocodingFeature } from './external/geocoding';
+import { logUploadFeature } from './external/log_upload';
+import { objectStoreFeature } from './external/object_store';
+import { homeTabFeature } from './home/home_tab';
+import { demoMediaFeature } from './media/demo_media';
+import { mediaFilesFeature } from './media/media_files';
+import { notaryOfficesFeature } from './org/notary_offices';
+import { portalLoginFeature } from './portal/portal_login';
+import { evidPositionFeature } from './position/evid_position';
+import { videoScreenshotsFeature } from './screenshot/video_screenshots';
 import type { SandboxFeature } from './server';
-import { sharingFeature } from './sharing';
-import { signOutFeature } from './sign_out';
-import { verifyCodesFeature } from './verify_codes';
-import { videoScreenshotsFeature } from './video_screenshots';
-import { voiceServiceFeature } from './voice_service';
-import { webPagesFeature } from './web_pages';
-import { offlineEvidFeature } from './offline_evid';
+import { sharingFeature } from './share/sharing';
+import { accountFeature } from './user/account';
+import { authFeature } from './user/auth';
+import { bindingFeature } from './user/binding';
+import { signOutFeature } from './user/sign_out';
+import { verifyCodesFeature } from './user/verify_codes';
+import { voiceServiceFeature } from './voice/voice_service';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -57,6 +59,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   captureStartFeature,
   depositCostFeature,
   voiceServiceFeature,
+  homeTabFeature,
   notaryOfficesFeature,
   webPagesFeature,
   bindingFeature,

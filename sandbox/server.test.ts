@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AGREEMENT_PAGES } from './agreements';
+import { AGREEMENT_PAGES } from './content/agreements';
 import { startSandbox, type RunningSandbox } from './server';
 
 describe('sandbox platform', () => {

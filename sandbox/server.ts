@@ -6,14 +6,14 @@ import { cors } from 'hono/cors';
 import { serve, type HttpBindings } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { freshDemoData, type DemoData } from './demo_data';
-import { fail, ok } from './envelope';
-import { FaultSwitches, type Fault } from './faults';
+import { freshDemoData, type DemoData } from './core/demo_data';
+import { fail, ok } from './core/envelope';
+import { FaultSwitches, type Fault } from './core/faults';
 import { sandboxFeatures } from './features';
-import { runStopHooks } from './stop_hooks';
-import { recordRequest } from './journal';
-import { signatureMiddleware } from './signature';
-import { allowedOrigin } from './origins';
+import { runStopHooks } from './core/stop_hooks';
+import { recordRequest } from './core/journal';
+import { signatureMiddleware } from './core/signature';
+import { allowedOrigin } from './core/origins';
 
 export interface SandboxState {
   data: DemoData;
@@ -31,7 +31,7 @@ export interface SandboxAccess {
   origins?: readonly string[];
 }
 
-export { allowedOrigin } from './origins';
+export { allowedOrigin } from './core/origins';
 
 function configuredOrigins(access: SandboxAccess): string[] {
   const fromEnv = (process.env.SANDBOX_ORIGINS ?? '')

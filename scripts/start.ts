@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, preview } from 'vite';
-import { tileTemplate } from '../sandbox/evid_position';
+import { tileTemplate } from '../sandbox/position/evid_position';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 const root = join(import.meta.dirname, '..');

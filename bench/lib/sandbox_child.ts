@@ -1,7 +1,7 @@
 // The sandbox platform in a process of its own, for the upload benchmarks: the parent asks it over
 // IPC for upload credentials and for the MD5 of a stored object (see `startSandboxProcess`).
 import '../../sandbox/features';
-import { BUCKET, objectStoreOf } from '../../sandbox/object_store';
+import { BUCKET, objectStoreOf } from '../../sandbox/external/object_store';
 import { startSandbox } from '../../sandbox/server';
 
 const sandbox = await startSandbox({ port: 0 });

@@ -9,7 +9,7 @@ import { FakeHost } from '../host/fake/fake_host';
 import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { DEMO_FILES, demoFileMd5 } from '../../sandbox/media_files';
+import { DEMO_FILES, demoFileMd5 } from '../../sandbox/media/media_files';
 import '../../sandbox/features';
 import { HttpClient, type OnMsg } from './http_client';
 import type { ResponseBody } from './response_body';

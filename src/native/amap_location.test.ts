@@ -5,7 +5,7 @@ import { EventChannel, MethodChannel } from '../host/channel';
 import { installLocationHost, toGcj02 } from '../host/web/location_host';
 import { AMAP_LOCATION_CHANNEL } from './amap_location';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import '../../sandbox/geocoding';
+import '../../sandbox/external/geocoding';
 
 describe('location in the browser', () => {
   let sb: RunningSandbox;

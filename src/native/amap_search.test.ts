@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../host/fake/fake_host';
 import { installAmapSearchHost } from '../host/web/amap_search_host';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import '../../sandbox/geocoding';
+import '../../sandbox/external/geocoding';
 import { AMAP_SEARCH_CHANNEL, AmapSearchBridge, NLatLng, PoiResult, Pois, type ReGeocodingResult } from './amap_search';
 import { parseJson } from '../common_kit/util/json_utils';
 

@@ -14,7 +14,7 @@ import { HttpClient } from '../http/http_client';
 import { MainPage } from '../page/main/main_page';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { DEMO_CASES } from '../../sandbox/case_detail';
+import { DEMO_CASES } from '../../sandbox/case/case_detail';
 import { AliPushBridge, PUSH_CHANNEL } from './alipush_bridge';
 import { APP_CHANNEL, NativeFunc } from './native_func';
 

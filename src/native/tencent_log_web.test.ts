@@ -3,7 +3,7 @@ import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { TencentLog, logFileNameOf } from './tencent_log';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { LOG_UPLOAD_PATH, uploadedLogs } from '../../sandbox/log_upload';
+import { LOG_UPLOAD_PATH, uploadedLogs } from '../../sandbox/external/log_upload';
 import { DEFAULT_LOG_DIR, WebLogService, installTencentLogHost } from '../host/web/tencent_log_host';
 
 const DAY = 86_400_000;

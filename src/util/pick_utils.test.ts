@@ -7,7 +7,7 @@ import { FakeHost } from '../host/fake/fake_host';
 import { filePickerChannel } from '../host/channels/file_picker_channel';
 import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
-import { expectedSign } from '../../sandbox/signature';
+import { expectedSign } from '../../sandbox/core/signature';
 import { pickCameraPic, pickFile, pickPhoto, userAvatarUrl } from './pick_utils';
 
 // A page that is no longer shown skips the permission step and opens its picker all the same.

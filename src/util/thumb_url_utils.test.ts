@@ -9,10 +9,10 @@ import { ToastUtil } from '../common_kit/util/toast_util';
 import { FakeHost } from '../host/fake/fake_host';
 import { HttpClient } from '../http/http_client';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { registerEvidence } from '../../sandbox/evidence_registry';
-import { clearReceived, receivedRequests } from '../../sandbox/journal';
-import { demoPhoto, mediaStateOf, storeObject } from '../../sandbox/media_files';
-import { expectedSign } from '../../sandbox/signature';
+import { registerEvidence } from '../../sandbox/core/evidence_registry';
+import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
+import { demoPhoto, mediaStateOf, storeObject } from '../../sandbox/media/media_files';
+import { expectedSign } from '../../sandbox/core/signature';
 import '../../sandbox/features';
 import { ThumbUrlUtils } from './thumb_url_utils';
 

@@ -24,8 +24,8 @@ vi.mock('../../common_kit/util/toast_util', () => ({
 import { EvidBean } from '../../bean/evid_bean';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { eventBus, EvidListUpdate } from '../../util/event_bus';
-import { evidenceOf, registerEvidence } from '../../../sandbox/evidence_registry';
-import { LISTED_STATUSES } from '../../../sandbox/evidence_list';
+import { evidenceOf, registerEvidence } from '../../../sandbox/core/evidence_registry';
+import { LISTED_STATUSES } from '../../../sandbox/evid_list/evidence_list';
 import { DBManager } from '../../data_base/db_manager';
 import { EvidenceTable } from '../../data_base/table/evidence_table';
 import { EvidListFilter } from '../../dialog/evid_list_filter';

@@ -22,7 +22,7 @@ import { installCryptoHost } from '../../host/web/crypto_host';
 import { HttpClient } from '../../http/http_client';
 import { StorageUtils } from '../../util/storage_utils';
 import { AppShell, type AppShellHandler } from '../../util/app_shell';
-import { clearReceived } from '../../../sandbox/journal';
+import { clearReceived } from '../../../sandbox/core/journal';
 import type { RunningSandbox } from '../../../sandbox/server';
 import { EvidPresenter } from '../evid_presenter';
 import { OBSPresenter } from '../obs_presenter';

@@ -12,9 +12,9 @@ import { installSecureFileHost } from '../../../host/web/secure_file_host';
 import { HttpClient } from '../../../http/http_client';
 import { eventBus, UserInfoChange } from '../../../util/event_bus';
 import { MemoryStorage } from '../../../test_setup/memory_storage';
-import { clearReceived, receivedRequests } from '../../../../sandbox/journal';
+import { clearReceived, receivedRequests } from '../../../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { lastCode } from '../../../../sandbox/verify_codes';
+import { lastCode } from '../../../../sandbox/user/verify_codes';
 import { EMAIL_FLOW, PHONE_FLOW, type BindFlow } from './bind_flow';
 
 vi.mock('../../../common_kit/util/toast_util', () => ({

@@ -1,0 +1,239 @@
+// The platform's web pages that the app's web container shows, and what they ask of the server:
+//
+//   GET  /platform/app/schemes.html                 a test page with one link per app link scheme
+//   GET  /platform/app/invite.html                  the invitation page (also at the H5 host's
+//   GET  /blockvoucher/pages/inviteUserReward/index.html   own address), raising the share sheet
+//   GET  /platform/app/template_preview.html        the preview of the attorney template
+//   GET  /platform/app/picture.png                  a picture the schemes page offers to save
+//   GET  /platform/knowledge/<id>.html              the knowledge articles' own pages
+//   GET  /web/                                      the web portal (articles at #/page/index/<id>)
+//   GET  /H5/o_loginOperation.app                   the certificate-order site (online offices)
+//   GET  /downloadTools/<name>                      the attorney template's file
+//   POST /operation-task/getArticleCatalogTree      the knowledge catalogue, a tree
+//   POST /testify/showMyApply.action                one page of the session user's orders
+//   GET  /invitation-present/reportShareSuccess     counts a share of the invitation
+//
+// Pages are served under /platform/ so that a web portal on the app's own origin (the browser
+// tests forward /platform/ to the sandbox) serves the same pages. Articles' page addresses are on
+// the origin of the app that asks, when it is one the sandbox serves, else on the sandbox's own.
+import type { Context } from 'hono';
+import { requireSession } from '../user/auth';
+import { ok } from '../core/envelope';
+import { demoArticles, KNOWLEDGE_PAGES_PREFIX } from './knowledge';
+import type { SandboxFeature, SandboxState } from '../server';
+import { exemptFromSignature, paramText } from '../core/signature';
+
+export const APP_PAGES_PREFIX = '/platform/app/';
+export const TEMPLATE_PREFIX = '/downloadTools/';
+export const TEMPLATE_NAME = '证保授权委托范本（公司委托&个人）.docx';
+/** The template file's bytes: a fixed text, so tests can check what arrived. */
+export const TEMPLATE_BYTES = Buffer.from('授权委托书模板\n委托人：\n受托人：\n委托事项：电子证据保全公证\n'.repeat(200), 'utf8');
+
+/** The knowledge catalogue: top-level nodes with nested children; the articles sit in the leaves. */
+export const demoCatalogue = [
+  { id: 1, name: '取证指南', children: [{ id: 11, name: '取证操作', children: [] }] },
+  {
+    id: 2,
+    name: '存证出证',
+    children: [
+      { id: 22, name: '出证', children: [{ id: 12, name: '存证与出证', children: [] }] },
+      { id: 23, name: '其他', children: [] },
+    ],
+  },
+  { id: 21, name: '账户与费用', children: [] },
+];
+
+export interface DemoOrder {
+  applicantName: string;
+  createTime: string;
+  certificateTime: string;
+  operatorName: string;
+  orderNum: string;
+  orderStatus: number;
+  orderStatusDesc: string;
+  orderType: number;
+}
+
+const STATUS_DESC: Record<number, string> = { 0: '待审核', 1: '受理中', 3: '已出证', 4: '拒绝受理', 6: '已撤回', 7: '已终止' };
+const STATUS_CYCLE = [0, 1, 3, 1, 4, 6, 7, 3];
+const APPLICANTS = ['张三', '李明', '王芳', '赵强', '陈静'];
+
+/** 25 orders of each account, newest first. */
+function demoOrders(userId: string): DemoOrder[] {
+  const seed = parseInt(userId.slice(0, 4), 16) % 90;
+  return Array.from({ length: 25 }, (_, i) => {
+    const status = STATUS_CYCLE[i % STATUS_CYCLE.length];
+    const day = String(28 - (i % 28)).padStart(2, '0');
+    return {
+      applicantName: APPLICANTS[i % APPLICANTS.length],
+      createTime: `2026-11-${day} 10:${String(i).padStart(2, '0')}:00`,
+      certificateTime: status === 3 ? `2026-12-${day} 15:00:00` : '',
+      operatorName: '刘公证员',
+      orderNum: `SB2026${String(seed).padStart(2, '0')}${String(1000 - i).padStart(4, '0')}`,
+      orderStatus: status,
+      orderStatusDesc: STATUS_DESC[status],
+      orderType: i % 2,
+    };
+  });
+}
+
+interface WebPagesState {
+  shareReports: Map<string, number>;
+}
+
+const pagesStates = new WeakMap<SandboxState, WebPagesState>();
+
+/** The sandbox's record of the web pages' server side (for tests). */
+export function webPagesStateOf(state: SandboxState): WebPagesState {
+  let s = pagesStates.get(state);
+  if (!s) {
+    s = { shareReports: new Map() };
+    pagesStates.set(state, s);
+  }
+  return s;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1.0"><title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;line-height:1.6}h1{font-size:20px;margin:0 0 12px}
+a{color:#1b6bf0}ul{padding-left:18px}li{margin:6px 0}.card{background:#f5f7fb;border-radius:8px;padding:12px;margin:12px 0}
+.btn{display:inline-block;background:#1b6bf0;color:#fff;border-radius:20px;padding:8px 20px;text-decoration:none;margin:6px 8px 6px 0}</style></head>
+<body>${body}</body></html>`;
+}
+
+const enc = encodeURIComponent;
+
+const INVITE_URL = 'https://h5.example.com/register?inviteCode=VLR2026';
+
+function invitePage(): string {
+  return page(
+    '邀请有礼',
+    `<h1>邀请有礼</h1><div class="card">邀请好友注册，每成功分享一次立得 5 公证币。</div>
+<p><a class="btn" id="share" href="vlr://share?money=5&url=${enc(INVITE_URL)}&title=${enc('邀请您体验电子取证')}&desc=${enc('注册即送公证币')}">立即邀请</a></p>
+<p><a class="btn" id="double11" href="vlr://double11?url=${enc(INVITE_URL)}&title=${enc('双十一取证福利')}&desc=${enc('分享得公证币')}">双十一活动</a></p>`,
+  );
+}
+
+/** The schemes page: one link per row of the container's table, and a plain and a secure address. */
+function schemesPage(): string {
+  const links: [string, string, string][] = [
+    ['recharge', 'vlr://recharge', '充值'],
+    ['guide', 'qy://guide?background', '自启动设置'],
+    ['pop', 'vlr://pop', '关闭页面'],
+    ['share', `vlr://share?money=8&url=${enc(INVITE_URL)}&title=${enc('邀请您体验')}&desc=D`, '分享有礼'],
+    ['double11', `vlr://double11?url=${enc(INVITE_URL)}&title=T&desc=D`, '双十一分享'],
+    ['gomain', 'vlr://gomain', '返回首页'],
+    ['gomain-mine', 'vlr://gomain?tab=mine', '返回我的'],
+    ['certification', 'vlr://certification?step=second', '认证（第二步）'],
+    ['certification-third', 'vlr://certification?step=third', '认证（第三步）'],
+    ['userinfo', 'vlr://gouserinfo', '个人信息'],
+    ['allcase', 'pro://allcase', '全部申办'],
+    ['settings', 'pro://settings?t=cunzheng', '存证设置'],
+    ['save', 'vlr://save?PICTURE', '保存图片'],
+    ['wechat', 'vlr://openwechatcustomer', '企业微信客服'],
+    ['knowledgeshare', `vlr://knowledgeshare?url=${enc('https://web.example.com/web/#/page/index/3000')}&title=${enc('如何进行网页取证')}&desc=D`, '分享文章'],
+    ['knowledgecopy', `vlr://knowledgecopy?url=${enc('https://web.example.com/a?b=1+2')}&x=y`, '复制文章链接'],
+    ['plain', 'PLAIN', '普通 http 地址'],
+  ];
+  const items = links.map(([id, href, label]) => `<li><a id="${id}" href="${escapeHtml(href)}">${label}</a></li>`).join('\n');
+  // The picture and the plain address are on the page's own origin, whichever serves it.
+  const script = `<script>
+document.getElementById('save').href = 'vlr://save?' + location.origin + '${APP_PAGES_PREFIX}picture.png';
+document.getElementById('plain').href = location.origin.replace('https:', 'http:') + '${APP_PAGES_PREFIX}invite.html';
+</script>`;
+  return page('链接测试', `<h1>链接测试</h1><ul>\n${items}\n</ul>${script}`);
+}
+
+function articlePage(id: number): string | undefined {
+  const article = demoArticles.find((a) => a.id === id);
+  if (!article) return undefined;
+  const share = `url=${enc(article.webUrl || `https://web.example.com/web/#/page/index/${id}`)}&title=${enc(article.title)}&desc=${enc('电子取证知识库')}`;
+  return page(
+    article.title,
+    `<h1 id="article-title">${escapeHtml(article.title)}</h1>
+<div class="card">本文介绍“${escapeHtml(article.title)}”的操作要点与注意事项。取证前请确认网络畅通、存储空间充足，取证过程中不要切换应用。</div>
+<p>完成取证后，证据会自动计算哈希值并上传存证，可在“证据”页查看进度。</p>
+<p><a class="btn" id="copy" href="vlr://knowledgecopy?${share}">复制链接</a><a class="btn" id="wechat" href="vlr://knowledgeshare?${share}">分享给好友</a></p>
+<p><a id="to-mine" href="vlr://gomain?tab=mine">去“我的”查看</a></p>`,
+  );
+}
+
+const PORTAL = page(
+  '知识库',
+  `<h1 id="portal-title">知识库</h1><div class="card" id="portal-body"></div>
+<script>
+const id = (location.hash.match(/page\\/index\\/(\\d+)/) || [])[1] || '';
+document.getElementById('portal-body').textContent = id ? '文章 ' + id : '全部文章';
+</script>`,
+);
+
+function orderSitePage(c: Context, state: SandboxState): string {
+  const token = paramText(c, 'token');
+  const signedIn = token !== '' && !(requireSession(c, state) instanceof Response);
+  return page('订单管理', signedIn ? '<h1>订单管理</h1><div class="card">在线申办的订单在此办理。</div>' : '<h1>订单管理</h1><div class="card">请先登录</div>');
+}
+
+// A 1×1 blue PNG.
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+exemptFromSignature(APP_PAGES_PREFIX);
+exemptFromSignature(KNOWLEDGE_PAGES_PREFIX);
+exemptFromSignature(TEMPLATE_PREFIX);
+exemptFromSignature('/web/');
+exemptFromSignature('/H5/');
+exemptFromSignature('/blockvoucher/');
+
+export const webPagesFeature: SandboxFeature = (app, state) => {
+  const pages: Record<string, () => string> = {
+    'schemes.html': schemesPage,
+    'invite.html': invitePage,
+    'template_preview.html': () =>
+      page('授权委托书模板', '<h1>授权委托书模板</h1><div class="card">委托人：<br>受托人：<br>委托事项：电子证据保全公证<br>委托期限：</div><p>请下载模板填写后上传。</p>'),
+  };
+  app.get(`${APP_PAGES_PREFIX}picture.png`, (c) => c.body(PICTURE, 200, { 'content-type': 'image/png' }));
+  app.get(`${APP_PAGES_PREFIX}:name`, (c) => {
+    const build = pages[c.req.param('name')];
+    return build === undefined ? c.text('not found', 404) : c.html(build());
+  });
+  app.get('/blockvoucher/pages/inviteUserReward/index.html', (c) => c.html(invitePage()));
+  app.get(`${KNOWLEDGE_PAGES_PREFIX}:file`, (c) => {
+    const match = /^(\d{1,9})\.html$/.exec(c.req.param('file'));
+    const html = match ? articlePage(Number(match[1])) : undefined;
+    return html === undefined ? c.text('not found', 404) : c.html(html);
+  });
+  app.get('/web/', (c) => c.html(PORTAL));
+  app.get('/H5/o_loginOperation.app', (c) => c.html(orderSitePage(c, state)));
+  app.get(`${TEMPLATE_PREFIX}:name`, (c) =>
+    c.req.param('name') === TEMPLATE_NAME
+      ? c.body(TEMPLATE_BYTES, 200, { 'content-type': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'content-length': String(TEMPLATE_BYTES.length) })
+      : c.text('not found', 404),
+  );
+
+  app.post('/operation-task/getArticleCatalogTree', (c) => c.json(ok(demoCatalogue)));
+
+  app.post('/testify/showMyApply.action', (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const pageNo = Math.max(1, Number.parseInt(paramText(c, 'pageNo') || '1', 10) || 1);
+    const pageSize = Math.min(100, Math.max(1, Number.parseInt(paramText(c, 'pageSize') || '20', 10) || 20));
+    const status = paramText(c, 'orderStatus');
+    const keyword = paramText(c, 'applicantOrOrderNo').trim();
+    const matching = demoOrders(account.userId).filter(
+      (o) => (status === '' || String(o.orderStatus) === status) && (keyword === '' || o.applicantName.includes(keyword) || o.orderNum.includes(keyword)),
+    );
+    return c.json(ok({ testifyOrderList: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: matching.length }));
+  });
+
+  app.get('/invitation-present/reportShareSuccess', (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const reports = webPagesStateOf(state).shareReports;
+    reports.set(account.userId, (reports.get(account.userId) ?? 0) + 1);
+    return c.json(ok());
+  });
+};
+

@@ -1,0 +1,112 @@
+// The documents routes as the app meets them: a bill ready on the third preview, one debit per
+// certificate of an evidence and subject, real zips, and a PDF page that shows only its own files.
+import { unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSession } from '../user/auth';
+import type { DemoAccount } from '../core/demo_data';
+import { documentsStateOf } from './evid_documents';
+import { evidenceOf } from '../core/evidence_registry';
+import { startSandbox, type RunningSandbox } from '../server';
+import { CERTIFICATE_PRICE } from '../share/sharing';
+import { expectedSign, parseQuery } from '../core/signature';
+
+let sb: RunningSandbox;
+let token: string;
+let account: DemoAccount;
+/** Deposited evidence of the account, and those of them with files in the object store. */
+let deposited: string[];
+let withFiles: string[];
+beforeAll(async () => {
+  sb = await startSandbox();
+  account = sb.state.data.accounts.find((a) => a.mobile === '13800138000' && a.userType === 1)!;
+  token = openSession(sb.state, account);
+  const own = [...evidenceOf(sb.state).values()].filter((e) => e.userId === account.userId && e.status === 2);
+  deposited = own.map((e) => e.evidId);
+  withFiles = own.filter((e) => e.objectKeys.size > 0).map((e) => e.evidId);
+});
+afterAll(async () => {
+  await sb.stop();
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; message: string; data: any };
+
+/** Signed as the server reads the query: its own parsing of the same text. */
+function signedQuery(params: Record<string, string> = {}): string {
+  const plain = new URLSearchParams({ ...params, token }).toString();
+  return `${plain}&${new URLSearchParams({ sign: expectedSign(parseQuery(plain)), signType: 'md5' }).toString()}`;
+}
+
+async function postBody(path: string, body: Record<string, unknown>): Promise<Answer> {
+  const r = await fetch(`${sb.url}${path}?${signedQuery()}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await r.json()) as Answer;
+}
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, string>): Promise<Answer> {
+  const r = await fetch(`${sb.url}${path}?${signedQuery(params)}`, { method });
+  return (await r.json()) as Answer;
+}
+
+const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+
+describe('evidence bills', () => {
+  it('answers empty twice, then the address of a PDF bill, the same one afterwards', async () => {
+    const job = await postBody('/app/evid-bill/zipEvidBillDownload.action', { billName: 'x证据账单', evidBillBusList: [{ businessId: deposited[0], businessName: 'x' }] });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 4; i++) answers.push((await postBody('/app/evid-bill/zipEvidBillPreview.action', { id: job.data.id })).data);
+    expect(answers.slice(0, 2)).toEqual(['', '']);
+    expect(answers[3]).toBe(answers[2]);
+    expect(new TextDecoder().decode((await bytesOf(answers[2] as string)).subarray(0, 5))).toBe('%PDF-');
+  });
+
+  it('refuses a bill without a business', async () => {
+    expect((await postBody('/app/evid-bill/zipEvidBillDownload.action', { evidBillBusList: [] })).code).not.toBe(0);
+  });
+});
+
+describe('deposit certificates', () => {
+  it('debits the price once per evidence and subject, and refuses when the coins are short', async () => {
+    const [a, b] = deposited;
+    account.coinBalance = 3 * Number(CERTIFICATE_PRICE) - 1;
+    const first = await call('GET', '/api/block/getBlockUrl.action', { evidenceId: a, mainBodyUserId: account.userId, mainBodyUserType: '0' });
+    expect(first.code, first.message).toBe(0);
+    const again = await call('GET', '/api/block/getBlockUrl.action', { evidenceId: a, mainBodyUserId: account.userId, mainBodyUserType: '0' });
+    expect(again.data).toBe(first.data);
+    const second = await call('GET', '/api/block/getBlockUrl.action', { evidenceId: b, mainBodyUserId: account.userId, mainBodyUserType: '0' });
+    expect(second.code, second.message).toBe(0);
+    expect(account.coinBalance).toBe(Number(CERTIFICATE_PRICE) - 1);
+    const short = await call('GET', '/api/block/getBlockUrl.action', { evidenceId: a, mainBodyUserId: 'other', mainBodyUserType: '0' });
+    expect([short.code, short.message]).toEqual([500, '账户余额不足']);
+    const cost = await postBody('/apppro/blockchain-cert/listCostDetail', { evidIds: [a], mainBodyUserType: 0 });
+    expect(cost.data).toEqual({ accountInfoDTO: { total: Number(CERTIFICATE_PRICE) - 1 }, partyCostDetailList: [{ costBearingPartyUserRealName: account.realName, total: Number(CERTIFICATE_PRICE) }] });
+    const pdf = await postBody('/apppro/blockchain-cert/getVoucherPdfUrl', { evidId: a, download: '1' });
+    expect(pdf.data).toBe(first.data);
+  });
+
+  it('shows only its own files on the PDF page', async () => {
+    const own = `${sb.url}/files/generated/abc`;
+    const page = async (filePath: string) => (await fetch(`${sb.url}/onlineSignature/show-pdf.htm?filePath=${encodeURIComponent(filePath)}`)).text();
+    expect(await page(own)).toContain(`src="${own}#toolbar=0"`);
+    for (const foreign of ['https://elsewhere.example/x.pdf', 'javascript:alert(1)', '"><script>']) expect(await page(foreign)).toContain('文件地址无效');
+  });
+});
+
+describe('packed downloads', () => {
+  it('packs the stored files of several evidence into one zip and records the task', async () => {
+    const ids = [withFiles[0], ...deposited.filter((id) => !withFiles.includes(id)).slice(0, 2)];
+    expect(ids).toHaveLength(3);
+    const answer = await call('POST', '/api/file-download/zipDownloadV2.action', { evids: ids.join(','), zipName: '证据包' });
+    expect(answer.data).toEqual({ success: true });
+    const task = documentsStateOf(sb.state).tasks.at(-1)!;
+    expect([task.zipName, task.evidIds]).toEqual(['证据包', ids]);
+    const entries = Object.keys(unzipSync(await bytesOf(task.url)));
+    // One entry per stored file: only the first of these has its file in the store.
+    expect(entries).toHaveLength(withFiles.filter((id) => ids.includes(id)).length);
+    expect(entries.every((name) => !name.includes('..') && !name.startsWith('/'))).toBe(true);
+  });
+
+  it('refuses evidence of someone else', async () => {
+    const answer = await call('POST', '/api/file-download/zipDownloadV2.action', { evids: `${withFiles[0]},999`, zipName: '' });
+    expect(answer.code).not.toBe(0);
+  });
+});

@@ -1,0 +1,274 @@
+// The user's evidence lists as the platform serves them: a page of the evidence that has left the
+// phone's hands (deposited, failed on the platform, web captures), narrowed by the list filter's
+// parameters; renaming an evidence; and the retry of a failed web capture. The demo accounts'
+// deposited evidence is put into the records when the feature starts.
+//
+//   POST /evid/appEvidList                    pageNo, pageSize, evidType, evidStatusListStr, evidName,
+//                                             storageNo, comments, evidOrgId, evidAttr → { list, total }
+//   POST /evid/update.action                  evidId, evidName
+//   POST /api/mobileScreencap/updateEvidName.do  evidId, name (screen recordings)
+//   POST /webevid/reAddwebthread.action       webEvidId, evidType "EvidType.Web"
+import type { Context } from 'hono';
+import { requireSession } from '../user/auth';
+import type { DemoAccount } from '../core/demo_data';
+import { demoEvidence, type DemoEvidence } from '../core/demo_evidence';
+import { fail, ok } from '../core/envelope';
+import { createHash } from 'node:crypto';
+import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../core/evidence_registry';
+import { demoPhoto, storeObject } from '../media/media_files';
+import { evidenceObjectKey } from '../evidence/obs_upload';
+import type { SandboxFeature, SandboxState } from '../server';
+import { paramText, signedParams, signValueText } from '../core/signature';
+import { onSandboxStop } from '../core/stop_hooks';
+
+export const EVID_LIST_PATH = '/evid/appEvidList';
+export const EVID_RENAME_PATH = '/evid/update.action';
+export const SCREEN_RENAME_PATH = '/api/mobileScreencap/updateEvidName.do';
+export const WEB_RETRY_PATH = '/webevid/reAddwebthread.action';
+
+/** Statuses the platform lists: the evidence of every other status is still held by a phone. */
+export const LISTED_STATUSES: readonly number[] = [2, 8, 9, 10, 11, 42, 53];
+
+const WEB_TYPE = 1;
+const PHOTO_TYPE = 5;
+const SCREEN_TYPE = 15;
+const MAX_PAGE_SIZE = 100;
+const MAX_NAME_LENGTH = 1024;
+
+/** What the list shows beyond the registration: set for the demo world's evidence. */
+export interface EvidListExtras {
+  createTime: number;
+  comments?: string;
+  storageNo?: string;
+  caseId?: string;
+  caseName?: string;
+  voucher?: boolean;
+}
+
+const extrasOf = new WeakMap<SandboxState, Map<string, EvidListExtras>>();
+
+function extras(state: SandboxState): Map<string, EvidListExtras> {
+  let map = extrasOf.get(state);
+  if (map === undefined) {
+    map = new Map();
+    extrasOf.set(state, map);
+  }
+  return map;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** China time, "yyyy-MM-dd HH:mm:ss", as the platform writes it. */
+export function chinaTimeText(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+/** What the list shows of an evidence item beyond its registration; undefined when nothing. */
+export function listExtrasOf(state: SandboxState, evidId: string): EvidListExtras | undefined {
+  return extras(state).get(evidId);
+}
+
+/** Changes what the list shows of an evidence item (its remark, its case). */
+export function updateListExtras(state: SandboxState, evidId: string, change: Partial<EvidListExtras>): void {
+  const more = extras(state).get(evidId) ?? { createTime: evidenceOf(state).get(evidId)?.registeredAt ?? Date.now() };
+  extras(state).set(evidId, { ...more, ...change });
+}
+
+/** The case the list shows an evidence item under, when it has one. */
+export function listedCase(state: SandboxState, evidId: string): { caseId: string; caseName: string } | undefined {
+  const more = extras(state).get(evidId);
+  return more?.caseId ? { caseId: more.caseId, caseName: more.caseName ?? '' } : undefined;
+}
+
+/** Puts one piece of demo evidence into the records, at `now` minus its age. */
+export function seedEvidence(state: SandboxState, item: DemoEvidence, now: number, index: number): RegisteredEvidence | undefined {
+  const account = state.data.accounts.find((a) => a.mobile === item.mobile && a.userType === 1) ?? state.data.accounts.find((a) => a.mobile === item.mobile);
+  if (account === undefined) return undefined;
+  const evidence = registerEvidence(state, {
+    userId: account.userId,
+    evidType: item.evidType,
+    evidName: item.evidName,
+    files: [{ fileName: item.fileName, md5: `${pad(index, 4)}${'0'.repeat(28)}`, fileSize: item.fileSize }],
+  });
+  const createTime = now - item.minutesAgo * 60_000;
+  evidence.status = item.status;
+  evidence.registeredAt = createTime;
+  evidence.expireTime = createTime + 3 * 365 * 86_400_000;
+  const day = chinaTimeText(createTime).slice(0, 10).replace(/-/g, '');
+  extras(state).set(evidence.evidId, {
+    createTime,
+    comments: item.comments,
+    storageNo: item.status === 2 ? `CZ${day}${pad(index + 1, 6)}` : undefined,
+    caseId: item.caseId,
+    caseName: item.caseName,
+    voucher: item.voucher,
+  });
+  return evidence;
+}
+
+function officeName(state: SandboxState, orgId: string): string {
+  return state.data.notaryOffices.find((o) => o.orgId === orgId)?.orgName ?? '';
+}
+
+/** One entry of the list, in the platform's list form (the detail starts from it too). */
+export function entryOf(state: SandboxState, account: DemoAccount, e: RegisteredEvidence): Record<string, unknown> {
+  const more = extras(state).get(e.evidId);
+  const createTime = more?.createTime ?? e.registeredAt ?? 0;
+  return {
+    id: e.evidId,
+    evidId: e.evidId,
+    evidName: e.evidName,
+    evidType: e.evidType,
+    evidStatus: e.status,
+    orgId: account.orgId,
+    orgName: officeName(state, account.orgId),
+    relatedCaseId: more?.caseId ?? '',
+    relatedCaseName: more?.caseName ?? '',
+    expireTime: e.expireTime,
+    obtainUserName: account.realName,
+    comments: more?.comments ?? '',
+    storageNo: more?.storageNo ?? (e.status === 2 ? `CZ${e.evidId.slice(-10)}` : ''),
+    storageTime: e.status === 2 ? chinaTimeText(createTime) : '',
+    createTime: chinaTimeText(createTime),
+    fileSize: e.files.reduce((sum, f) => sum + (f.fileSize ?? 0), 0),
+    blockApplyType: more?.voucher === true ? '1' : '',
+    blockVoucherPath: '',
+    checkStatus: 0,
+    referenceFlag: false,
+  };
+}
+
+function createTimeOf(state: SandboxState, e: RegisteredEvidence): number {
+  return extras(state).get(e.evidId)?.createTime ?? e.registeredAt ?? 0;
+}
+
+/** A comma-separated list of integers; undefined for an empty text, null when a part is not one. */
+function intList(text: string): number[] | undefined | null {
+  if (text.trim() === '') return undefined;
+  const parts = text.split(',').map((p) => p.trim());
+  if (parts.some((p) => !/^\d+$/.test(p))) return null;
+  return parts.map((p) => Number.parseInt(p, 10));
+}
+
+/** "evidAttr": one value or a repeated key; the chosen ownerships, or undefined for no condition. */
+function ownership(c: Context): Set<string> | undefined {
+  const raw = signedParams(c).get('evidAttr');
+  if (raw === undefined || raw === null) return undefined;
+  const values = (Array.isArray(raw) ? raw : [raw]).map((v) => signValueText(v));
+  return new Set(values);
+}
+
+function positiveInt(text: string, fallback: number): number | undefined {
+  if (text === '') return fallback;
+  if (!/^\d+$/.test(text)) return undefined;
+  const n = Number.parseInt(text, 10);
+  return n >= 1 ? n : undefined;
+}
+
+function ownEvidence(state: SandboxState, account: DemoAccount, evidId: string): RegisteredEvidence | undefined {
+  const e = evidenceOf(state).get(evidId);
+  return e !== undefined && e.userId === account.userId ? e : undefined;
+}
+
+function renamed(state: SandboxState, account: DemoAccount, evidId: string, name: string, screen: boolean) {
+  const evidence = ownEvidence(state, account, evidId);
+  if (evidence === undefined) return fail(500, '证据不存在');
+  if (screen !== (evidence.evidType === SCREEN_TYPE)) return fail(500, '证据类型不符');
+  const trimmed = name.trim();
+  if (trimmed === '') return fail(500, '请输入证据名称');
+  if (name.length > MAX_NAME_LENGTH) return fail(500, '证据名称过长');
+  evidence.evidName = name;
+  return ok(null, '修改成功');
+}
+
+/** One picture for every demo photo, drawn once per process. */
+let demoPicture: Promise<Buffer> | undefined;
+
+/**
+ * Stores the demo photos' files, so that their thumbnails and previews show: the picture is
+ * drawn in the background, and nothing is stored once the sandbox has stopped.
+ */
+function storeDemoPhotos(state: SandboxState, photos: readonly RegisteredEvidence[]): void {
+  if (photos.length === 0) return;
+  let stopped = false;
+  onSandboxStop(state, () => (stopped = true));
+  demoPicture ??= demoPhoto(640, 480);
+  void demoPicture
+    .then(async (bytes) => {
+      for (const evidence of photos) {
+        if (stopped) return;
+        const file = evidence.files[0];
+        file.md5 = createHash('md5').update(bytes).digest('hex');
+        await storeObject(state, evidenceObjectKey(evidence, file.sonEvidId, file.fileName), bytes, evidence.userId);
+      }
+    })
+    .catch(() => undefined);
+}
+
+export const evidenceListFeature: SandboxFeature = (app, state) => {
+  const now = Date.now();
+  const seeded = demoEvidence.map((item, i) => seedEvidence(state, item, now, i));
+  storeDemoPhotos(
+    state,
+    seeded.filter((e): e is RegisteredEvidence => e !== undefined && e.evidType === PHOTO_TYPE && e.status === 2),
+  );
+
+  app.post(EVID_LIST_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const pageNo = positiveInt(paramText(c, 'pageNo'), 1);
+    const pageSize = positiveInt(paramText(c, 'pageSize'), 10);
+    if (pageNo === undefined || pageSize === undefined || pageSize > MAX_PAGE_SIZE) return c.json(fail(500, '分页参数错误'));
+    const types = intList(paramText(c, 'evidType'));
+    const statuses = intList(paramText(c, 'evidStatusListStr'));
+    if (types === null || statuses === null) return c.json(fail(500, '参数错误'));
+    const name = paramText(c, 'evidName');
+    const storageNo = paramText(c, 'storageNo');
+    const comments = paramText(c, 'comments');
+    const orgId = paramText(c, 'evidOrgId');
+    const owned = ownership(c);
+    const rows = [...evidenceOf(state).values()]
+      .filter((e) => e.userId === account.userId && LISTED_STATUSES.includes(e.status))
+      .map((e) => ({ e, entry: entryOf(state, account, e) }))
+      .filter(({ e, entry }) => {
+        if (types !== undefined && !types.includes(e.evidType)) return false;
+        if (statuses !== undefined && !statuses.includes(e.status)) return false;
+        if (name !== '' && !e.evidName.includes(name)) return false;
+        if (storageNo !== '' && !String(entry.storageNo).includes(storageNo)) return false;
+        if (comments !== '' && !String(entry.comments).includes(comments)) return false;
+        if (orgId !== '' && entry.orgId !== orgId) return false;
+        if (owned !== undefined && !owned.has(entry.relatedCaseId === '' ? '0' : '1')) return false;
+        return true;
+      })
+      .sort((a, b) => createTimeOf(state, b.e) - createTimeOf(state, a.e));
+    const start = (pageNo - 1) * pageSize;
+    return c.json(ok({ list: rows.slice(start, start + pageSize).map((r) => r.entry), total: rows.length }));
+  });
+
+  app.post(EVID_RENAME_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    return c.json(renamed(state, account, paramText(c, 'evidId'), paramText(c, 'evidName'), false));
+  });
+
+  app.post(SCREEN_RENAME_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    return c.json(renamed(state, account, paramText(c, 'evidId'), paramText(c, 'name'), true));
+  });
+
+  // Only a failed capture of the session's own web evidence is captured again.
+  app.post(WEB_RETRY_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    if (paramText(c, 'evidType') !== 'EvidType.Web') return c.json(fail(500, '证据类型不符'));
+    const evidence = ownEvidence(state, account, paramText(c, 'webEvidId'));
+    if (evidence === undefined || evidence.evidType !== WEB_TYPE) return c.json(fail(500, '网页证据不存在'));
+    if (evidence.status !== 10) return c.json(fail(500, '该网页证据无需重试'));
+    evidence.status = 11;
+    return c.json(ok(null));
+  });
+};
