@@ -1,6 +1,7 @@
 // The process-wide configuration: device and app data reported by the native host at start-up,
-// the environment and log switches, the signed-in user, the navigator key, the recording flag,
-// the home tab's advertisements, and the addresses of the platform's hosts and pages.
+// the environment and log switches, the signed-in user (held by the session store), the navigator
+// key, the recording flag, the home tab's advertisements, and the addresses of the platform's hosts
+// and pages.
 import { createElement, type ReactElement } from 'react';
 import type { NavigatorKey } from './common_kit/ui/navigator';
 import { ScreenUtil } from './common_kit/util/screen_util';
@@ -8,6 +9,7 @@ import { SafePlatform } from './common_kit/util/safe_platform';
 import type { UserBean } from './bean/user_bean';
 import type { AdvertisementBean } from './bean/statistics_bean';
 import { BuildSettings } from './build_settings';
+import { sessionStore } from './session_store';
 
 export class Constant {
   private static _instance: Constant | undefined;
@@ -26,8 +28,15 @@ export class Constant {
   envDebug = false;
   /** Log mode: HTTP dump, proxy and debug logging. */
   showLog = false;
-  /** The signed-in user with its session token. */
-  user: UserBean | undefined = undefined;
+  /** The signed-in user with its session token; a change of its facts goes through `sessionStore.update`. */
+  get user(): UserBean | undefined {
+    return sessionStore.user;
+  }
+
+  set user(user: UserBean | undefined) {
+    sessionStore.user = user;
+  }
+
   /** Key of the app's navigator; serves dialogs and screens opened outside any screen. */
   navigatorKey: NavigatorKey | undefined = undefined;
   /** True while evidence is being recorded: the session-end codes are ignored meanwhile. */

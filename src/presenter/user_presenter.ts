@@ -1,5 +1,5 @@
-// The user service: sign-in by account and its completion, the signed-in user in `Constant` and in
-// "user.dat", the cached profile in "userinfo.dat", the real-name record, the notary-office switch
+// The user service: sign-in by account and its completion, the signed-in user in the session store
+// (through `Constant`) and in "user.dat", the cached profile in "userinfo.dat", the real-name record, the notary-office switch
 // and its reminder, and the small account requests of the app. It holds no state of its own.
 //
 // Both files are sealed by the host's "secure_file" channel before they reach the disk: the user
@@ -35,6 +35,7 @@ import { AppShell } from '../util/app_shell';
 import { AppUtils } from '../util/app_utils';
 import { eventBus, OrgBeanSwitch, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
+import { sessionStore } from '../session_store';
 import { delay as later } from '../common_kit/util/delay';
 
 export const USER_FILE = 'user.dat';
@@ -155,11 +156,11 @@ export class UserPresenter {
       void later(NEXT_PAGE_DELAY_MS).then(async () => {
         const done = await AppShell.open(context, 'ChangePasswordPage', { isFirstLogin: true });
         if (done === true) {
-          user.isDisable = 0;
+          sessionStore.update((u) => (u.isDisable = 0), user);
           await this.storeSession(form, user);
           await this.toMainPage(context, true);
         } else if (Constant.instance.user === user) {
-          user.token = undefined;
+          sessionStore.update((u) => (u.token = undefined));
         }
       });
       return true;
@@ -172,8 +173,10 @@ export class UserPresenter {
   private async storeSession(form: LoginBean, user: UserBean): Promise<void> {
     const previous = Constant.instance.user;
     if (previous !== undefined && previous.userId !== user.userId) {
-      previous.userInfo = undefined;
-      previous.realNameInfo = undefined;
+      sessionStore.update((u) => {
+        u.userInfo = undefined;
+        u.realNameInfo = undefined;
+      }, previous);
     }
     form.toJson();
     PreferenceUtils.putString(PKey.login_account, form.account);
@@ -193,7 +196,7 @@ export class UserPresenter {
     Constant.instance.user = user;
     const text = stringifyJson(user.toJson());
     void this.checkBizOpen(user.orgId).then((biz) => {
-      user.onlineOffice = biz.isOnline;
+      sessionStore.update((u) => (u.onlineOffice = biz.isOnline), user);
     });
     try {
       await writeSealed(USER_FILE, text);
@@ -225,7 +228,8 @@ export class UserPresenter {
       const text = await readSealed(USER_INFO_FILE);
       const cached = text === undefined ? undefined : AppUtils.catchJsonDecode(text);
       if (user !== undefined && isJsonMap(cached) && cached.owner === user.userId && isJsonMap(cached.data)) {
-        user.userInfo = UserInfoBean.fromJson(cached.data);
+        const info = UserInfoBean.fromJson(cached.data);
+        sessionStore.update((u) => (u.userInfo = info), user);
         void this.loadUserInfoFromServer();
         return true;
       }
@@ -256,8 +260,10 @@ export class UserPresenter {
     const user = Constant.instance.user;
     const info = UserInfoBean.fromJson(data);
     if (user !== undefined) {
-      user.userInfo = info;
-      user.userMobile = info.userMobile;
+      sessionStore.update((u) => {
+        u.userInfo = info;
+        u.userMobile = info.userMobile;
+      }, user);
       try {
         await writeSealed(USER_INFO_FILE, stringifyJson({ owner: user.userId, data }));
       } catch (e) {
@@ -276,8 +282,7 @@ export class UserPresenter {
     const data = loading && context !== undefined ? await showLoadingDialog(context, { future: request }) : await request;
     if (!isJsonMap(data)) return undefined;
     const record = UserRealName.fromJson(data);
-    const current = Constant.instance.user;
-    if (current !== undefined) current.realNameInfo = record;
+    sessionStore.update((u) => (u.realNameInfo = record));
     eventBus.fire(new UserInfoChange());
     return record;
   }
@@ -289,12 +294,7 @@ export class UserPresenter {
    */
   clearUserInfo(): void {
     NativeFunc.bindPushAlias(false).catch((e: unknown) => TencentLog.error(`unbind push alias failed: ${String(e)}`));
-    const user = Constant.instance.user;
-    if (user !== undefined) {
-      user.token = undefined;
-      user.userInfo = undefined;
-      user.realNameInfo = undefined;
-    }
+    sessionStore.signOut();
     void deleteFile(USER_FILE).catch(logged('user.dat(86)：'));
     PreferenceUtils.clear(PKey.token).catch((e: unknown) => TencentLog.error(`clear ${PKey.token.toString()} failed: ${String(e)}`));
   }
@@ -328,12 +328,13 @@ export class UserPresenter {
       return;
     }
     const bean = OrgSwitchBean.fromJson(data);
-    const current = Constant.instance.user;
+    const current = sessionStore.update((u) => {
+      u.orgId = bean.orgInfo.orgId;
+      u.orgName = bean.orgInfo.orgName;
+    });
     if (current === undefined) return;
-    current.orgId = bean.orgInfo.orgId;
-    current.orgName = bean.orgInfo.orgName;
     void this.checkBizOpen(current.orgId).then((biz) => {
-      current.onlineOffice = biz.isOnline;
+      sessionStore.update((u) => (u.onlineOffice = biz.isOnline), current);
       eventBus.fire(new OrgBeanSwitch());
     });
     await this.save(current);

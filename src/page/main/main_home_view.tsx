@@ -17,6 +17,7 @@ import { EvidType } from '../../enum_file';
 import { homeApi } from '../../http/api/home';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { UserPresenter } from '../../presenter/user_presenter';
+import { useSessionUser } from '../../session_store';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { openWebPage } from '../../util/content_actions';
 import { OrgBeanSwitch, eventBus } from '../../util/event_bus';
@@ -141,7 +142,8 @@ export function MainHomeView() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const user = Constant.instance.user;
+  // The office bar follows the session: a switch of office or a new sign-in redraws it.
+  const user = useSessionUser();
   const orgName = user?.orgName ?? '';
   const review = Constant.instance.isExamineAccount;
 

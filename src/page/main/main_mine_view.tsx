@@ -13,6 +13,7 @@ import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
 import { UserPresenter } from '../../presenter/user_presenter';
+import { useSessionUser } from '../../session_store';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { eventBus, UserInfoChange } from '../../util/event_bus';
 import { openWeb } from '../../util/open_web';
@@ -42,6 +43,8 @@ export function MainMineView() {
   const context = useBuildContext();
   const rebuild = useMountedState();
   const owner = useAutoDispose();
+  // The profile card, the real-name badge, the balance card and the grid follow the session.
+  const user = useSessionUser();
   const [balance, setBalance] = useState(0);
   const [balanceState, setBalanceState] = useState<BalanceState>(undefined);
   const [banner, setBanner] = useState<AdvertisementBean>();
@@ -101,7 +104,7 @@ export function MainMineView() {
   };
 
   const recharge = () => {
-    if (Constant.instance.user?.isOrgChild === true) {
+    if (user?.isOrgChild === true) {
       ToastUtil.showToast('如需充值，请登陆主账号充值');
       return;
     }
@@ -115,7 +118,6 @@ export function MainMineView() {
 
   const body = () => {
     const c = Constant.instance;
-    const user = c.user;
     const review = c.isExamineAccount;
     const shift = review ? 0 : 100;
     const info = user?.userInfo;

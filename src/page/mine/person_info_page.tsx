@@ -5,14 +5,14 @@ import { useBuildContext } from '../../common_kit/ui/navigator_view';
 import { QyClick } from '../../common_kit/ui/qy_click';
 import { useMountedState } from '../../common_kit/ui/qy_state';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
-import { Constant } from '../../app_config';
+import { useSessionUser } from '../../session_store';
 import { AppUtils } from '../../util/app_utils';
 import { openEmailBinding, openPhoneBinding } from './bind/bind_pages';
 
 export function PersonInfoPage() {
   const context = useBuildContext();
   const rebuild = useMountedState();
-  const user = Constant.instance.user;
+  const user = useSessionUser();
   const mobile = user?.userMobile ?? '';
   const email = user?.userEmail ?? '';
   return (

@@ -2,6 +2,7 @@
 // and the platform services are not needed for its first frame, so this module (and what it
 // pulls in) loads while the page waits.
 import { Constant } from '../../app_config';
+import { sessionStore } from '../../session_store';
 import { BuildSettings } from '../../build_settings';
 import { logger } from '../../common_kit/util/logger';
 import { SafePlatform } from '../../common_kit/util/safe_platform';
@@ -55,7 +56,7 @@ export const getUserInfo = (): Promise<boolean> => UserPresenter.instance.getUse
 export async function checkBizOpen(): Promise<void> {
   const user = Constant.instance.user;
   const biz = await UserPresenter.instance.checkBizOpen(user?.orgId ?? '').catch(() => undefined);
-  if (user !== undefined) user.onlineOffice = biz?.isOnline ?? false;
+  sessionStore.update((u) => (u.onlineOffice = biz?.isOnline ?? false), user);
 }
 
 export const getValidTask = (position: string): Promise<AdvertisementBean | undefined> => UserPresenter.instance.getValidTask(position).catch(() => undefined);

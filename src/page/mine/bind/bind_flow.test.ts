@@ -12,9 +12,11 @@ import { installSecureFileHost } from '../../../host/web/secure_file_host';
 import { HttpClient } from '../../../http/http_client';
 import { eventBus, UserInfoChange } from '../../../util/event_bus';
 import { MemoryStorage } from '../../../test_setup/memory_storage';
+import { sessionStore } from '../../../session_store';
 import { clearReceived, receivedRequests } from '../../../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { lastCode } from '../../../../sandbox/user/verify_codes';
+import { Gate } from '../../../../sandbox/core/faults';
 import { EMAIL_FLOW, PHONE_FLOW, type BindFlow } from './bind_flow';
 
 vi.mock('../../../common_kit/util/toast_util', () => ({
@@ -139,5 +141,31 @@ describe('binding', () => {
     expect(await PHONE_FLOW.bind(undefined, '13977778888', code)).toBe(false);
     expect(user.userMobile).toBe('13100131000');
     expect(toast).toHaveBeenLastCalledWith('原手机号验证已失效，请重新验证');
+  });
+});
+
+describe('the session store', () => {
+  it.each([
+    { what: 'a binding', mobile: '13100131001', number: '13944445555', oldToken: '', heard: true },
+    // A change without the proof of the old number is refused.
+    { what: 'a refusal', mobile: '13100131000', number: '13944446666', oldToken: undefined, heard: false },
+  ])('hears of $what only when the number changed', async ({ mobile, number, oldToken, heard }) => {
+    await signIn(4, mobile, 'Demo@2026');
+    const token = oldToken === '' ? await PHONE_FLOW.checkCode(await sent(PHONE_FLOW, mobile)) : oldToken;
+    const code = await sent(PHONE_FLOW, number);
+    const listener = vi.fn();
+    sessionStore.addListener(listener);
+    // The office check after the save changes the user too: held, so only the binding is heard.
+    const office = new Gate();
+    sb.state.faults.set('/testify/checkBizOpen.action', { hold: office });
+    try {
+      await PHONE_FLOW.bind(token, number, code);
+      expect(listener.mock.calls.length > 0).toBe(heard);
+      expect(c.user?.userMobile).toBe(heard ? number : mobile);
+    } finally {
+      sessionStore.removeListener(listener);
+      office.release();
+      sb.state.faults.clear();
+    }
   });
 });

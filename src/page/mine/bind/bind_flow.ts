@@ -2,6 +2,7 @@
 // the check of the old address's code (its token proves the old address), and the binding of the
 // new one. The pages hold the fields; this holds the rules, texts and requests of each flow.
 import { Constant } from '../../../app_config';
+import { sessionStore } from '../../../session_store';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { userApi } from '../../../http/api/user';
 import { AppUtils } from '../../../util/app_utils';
@@ -66,9 +67,8 @@ function flow(base: Omit<BindFlow, 'current' | 'sendCode' | 'checkCode' | 'bind'
     async bind(oldToken, address, code) {
       const done = await t.update({ oldToken, value: address, code });
       if (done !== true) return false;
-      const user = Constant.instance.user;
+      const user = sessionStore.update((u) => (u[t.field] = address));
       if (user !== undefined) {
-        user[t.field] = address;
         // The user service loads with the flow's first binding, not with the account area.
         const { UserPresenter } = await import('../../../presenter/user_presenter');
         await UserPresenter.instance.save(user);
