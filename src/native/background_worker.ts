@@ -5,8 +5,6 @@ import type { Subscription } from '../host/channel';
 import { backgroundWorkerEvents } from '../host/channels/background_worker_channel';
 import { openEventChannel } from '../host/channels/contract';
 
-export const BACKGROUND_WORKER_CHANNEL = backgroundWorkerEvents.name;
-
 const DONE = 'Success';
 
 const channel = openEventChannel(backgroundWorkerEvents);

@@ -3,8 +3,6 @@
 import { openMethodChannel } from '../host/channels/contract';
 import { videoThumbnailChannel } from '../host/channels/video_thumbnail_channel';
 
-export const VIDEO_THUMBNAIL_CHANNEL = videoThumbnailChannel.name;
-
 const channel = openMethodChannel(videoThumbnailChannel);
 
 export interface VideoThumbnailOptions {

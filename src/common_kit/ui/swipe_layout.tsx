@@ -5,7 +5,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Poin
 import { useBackInterceptor } from './navigator_view';
 import styles from './swipe_layout.module.css';
 
-export const SWIPE_ANIMATION_MS = 300;
 /** Release speed (px/s) above which the direction alone decides. */
 export const FLING_SPEED = 200;
 const SLOP = 8;

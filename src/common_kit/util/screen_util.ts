@@ -2,7 +2,6 @@
 // column (the phone's width, or a phone-width column on a desktop).
 
 export const DESIGN_WIDTH = 750;
-export const DESIGN_HEIGHT = 1330;
 /** The widest column the app takes on a large screen. */
 export const PHONE_MAX_WIDTH = 480;
 

@@ -28,10 +28,6 @@ export function setDebugMode(on: boolean): void {
   debugMode = on;
 }
 
-export function isDebugMode(): boolean {
-  return debugMode;
-}
-
 /** A driver whose connections talk to one engine channel, created on first use. */
 export class EngineDriver implements SqliteDriver {
   private channel: EngineChannel | undefined;

@@ -1,6 +1,6 @@
 // The table "evidence", one row per evidence item taken on the phone that is not yet
 // known to be deposited, and its row class.
-import { declareRow, declareTable, notNull, nullable, type RowFields } from '../orm/declare';
+import { declareRow, declareTable, notNull, nullable } from '../orm/declare';
 
 /** The columns of "evidence", in order. */
 export const EVIDENCE_COLUMNS = {
@@ -38,7 +38,6 @@ export const EVIDENCE_COLUMNS = {
 export class EvidenceTable extends declareTable('evidence', EVIDENCE_COLUMNS, ['evidenceId'], [{ name: 'evidence_userId_createTime', columns: ['userId', 'createTime'] }]) {}
 
 /** The fields of a `Evidence` row, in column order; every one may be absent (null). */
-export type EvidenceFields = RowFields<typeof EVIDENCE_COLUMNS>;
 
 /** One row of "evidence". */
 export class Evidence extends declareRow('Evidence', EVIDENCE_COLUMNS) {}

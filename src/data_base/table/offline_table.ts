@@ -1,6 +1,6 @@
 // The table "evidenceOfflineInfo", one row per evidence item whose capture report the
 // server has not yet accepted, and its row class.
-import { declareRow, declareTable, notNull, nullable, type RowFields } from '../orm/declare';
+import { declareRow, declareTable, notNull, nullable } from '../orm/declare';
 
 /** The columns of "evidenceOfflineInfo", in order. */
 export const OFFLINE_COLUMNS = {
@@ -14,7 +14,6 @@ export const OFFLINE_COLUMNS = {
 export class OfflineTable extends declareTable('evidenceOfflineInfo', OFFLINE_COLUMNS, ['evidenceId']) {}
 
 /** The fields of a `EvidenceOfflineInfo` row, in column order; every one may be absent (null). */
-export type EvidenceOfflineInfoFields = RowFields<typeof OFFLINE_COLUMNS>;
 
 /** One row of "evidenceOfflineInfo". */
 export class EvidenceOfflineInfo extends declareRow('EvidenceOfflineInfo', OFFLINE_COLUMNS) {}

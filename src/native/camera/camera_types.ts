@@ -25,8 +25,6 @@ export class ImageRatio extends Enumeration {
 
 export type ResolutionPreset = 'max' | 'ultraHigh' | 'veryHigh' | 'high' | 'medium' | 'low';
 
-export const RESOLUTION_PRESETS: readonly ResolutionPreset[] = ['max', 'ultraHigh', 'veryHigh', 'high', 'medium', 'low'];
-
 /** A resolution choice of the pages. */
 export class Resolution extends Enumeration {
   static readonly high = new Resolution('high', '标清', 'high');
