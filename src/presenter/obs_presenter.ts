@@ -79,6 +79,23 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     this.addCallBack();
   }
 
+  // The callbacks read as the engine's own members, as the screens' tests call them.
+  protected get failureCallback(): ObsFailureCallback | undefined {
+    return this.state.failureCallback;
+  }
+
+  protected get progressCallback(): ObsProgressCallback | undefined {
+    return this.state.progressCallback;
+  }
+
+  protected get successCallback(): ObsSuccessCallback | undefined {
+    return this.state.successCallback;
+  }
+
+  protected get refreshCallBack(): (() => void) | undefined {
+    return this.state.refreshCallBack;
+  }
+
   // ---- queue and dispatch (upload/queue.ts, upload/dispatch.ts)
 
   startObsUploadForEvids(list: readonly EvidBean[]): Promise<boolean> {
