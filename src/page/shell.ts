@@ -5,6 +5,8 @@ import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
 import { DocumentDialogs } from '../presenter/document_dialogs';
+import { ServiceDialogs } from '../presenter/service_dialogs';
+import { ServiceNotices } from '../presenter/service_notices';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
 import { isScreenName, preloadScreen, resolveScreen } from './routes';
 import { isMainPageRoute, namedOptions } from './screens';
@@ -62,4 +64,6 @@ export function installAppShell(): void {
   NamedRoutes.setResolver(resolveScreen);
   AppShell.setHandler(handler);
   DocumentDialogs.setLoader(() => import('../dialog/document_dialogs'));
+  ServiceDialogs.setLoader(() => import('../dialog/service_dialogs'));
+  ServiceNotices.setLoader(() => import('../dialog/service_notices'));
 }

@@ -1,6 +1,6 @@
 // The case service: the guard that refuses actions on cases that are closed.
 import { CaseStatus, type CaseBean } from '../bean/case_bean';
-import { ToastUtil } from '../common_kit/util/toast_util';
+import { ServiceNotices } from './service_notices';
 
 const CLOSED: ReadonlyMap<CaseStatus, string> = new Map([
   [CaseStatus.CERTIFIED, '该案件为已出证案件，不能执行该操作'],
@@ -23,7 +23,7 @@ export class CasePresenter {
     if (caseBean === undefined) return false;
     const reason = CLOSED.get(caseBean.caseStatus);
     if (reason === undefined) return false;
-    ToastUtil.showToast(reason);
+    ServiceNotices.showToast(reason);
     return true;
   }
 }

@@ -17,6 +17,8 @@ export interface DocumentDialogSet {
   ): Promise<void>;
   /** The "下载证据" confirmation with an optional check statement; OK tells whether it was ticked. */
   showDownloadCheck(context: BuildContext, checkTips: string, onResult: (ticked: boolean) => void): Promise<unknown>;
+  /** The certificate's page in the web container, with its "下载" action; what the page answers. */
+  showCertificatePage(context: BuildContext, page: string, title: string, onDownload: () => void): Promise<unknown>;
 }
 
 let loader: (() => Promise<DocumentDialogSet>) | undefined;

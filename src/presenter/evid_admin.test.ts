@@ -30,7 +30,8 @@ import { recycledOf } from '../../sandbox/evid_admin/evid_admin';
 import { evidenceOf, registerEvidence } from '../../sandbox/core/evidence_registry';
 import { receivedRequests } from '../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { deleteConfirmText, SubEvidDeleteMarks } from './evid_admin';
+import { deleteConfirmText, SubEvidDeleteMarks, type DeleteText } from './evid_admin';
+import { richNode } from '../dialog/service_dialogs';
 import { EvidPresenter } from './evid_presenter';
 import { writeCaptureRows } from './evid_rows';
 import { allRows, bytes, md5, setUpCaptureWorld, type CaptureWorld } from './testing/capture_world';
@@ -65,7 +66,8 @@ afterEach(async () => {
 });
 
 const svc = () => EvidPresenter.instance;
-const text = (node: unknown) => renderToStaticMarkup(node as ReactElement).replace(/<[^>]+>/g, '');
+// The body as the dialog module draws it.
+const text = (body: DeleteText) => renderToStaticMarkup(richNode(body) as ReactElement).replace(/<[^>]+>/g, '');
 
 interface ItemOptions {
   evidId?: string;

@@ -2,7 +2,6 @@
 // local row and files), delete one screenshot of a screen recording, remove it from a case, rename
 // it, set its remark, open its detail, and the pages of the recycle bin. `EvidPresenter` delegates
 // here.
-import { createElement, type ReactNode } from 'react';
 import { Constant } from '../app_config';
 import type { CaseBean } from '../bean/case_bean';
 import { EvidBean, isDepositedStatus, type EvidShotBean } from '../bean/evid_bean';
@@ -10,11 +9,9 @@ import { evidKind } from '../bean/evid_kind';
 import { RecycleEvidListBean } from '../bean/evid_list_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
-import { showConfirmDialog, showConfirmDialog2, showInputDialog } from '../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { delay } from '../common_kit/util/delay';
 import { logger } from '../common_kit/util/logger';
-import { ToastUtil } from '../common_kit/util/toast_util';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType } from '../enum_file';
@@ -30,8 +27,9 @@ import { directoryEntity, StorageUtils } from '../util/storage_utils';
 import { CasePresenter } from './case_presenter';
 import { parentDir } from './evid_capture_rules';
 import { mounted, underMask } from './screen_steps';
+import { red, ServiceDialogs, type RichText } from './service_dialogs';
+import { ServiceNotices } from './service_notices';
 
-const RED = '#F3362C';
 const FILE_TAG = 'EvidPresenter#deleteDbEvidAndFile';
 const SHOT_TAG = 'EvidPresent#deleteSubEvid';
 /** Between the platform's answer and the slice rows' mark, as the recorder may still write them. */
@@ -61,24 +59,23 @@ export interface OfflineSender {
   uploadOfflineBean(list: readonly EvidBean[]): Promise<boolean>;
 }
 
-function red(text: string): ReactNode {
-  return createElement('span', { style: { color: RED } }, text);
-}
+/** The body of the deletion confirmation. */
+export type DeleteText = RichText;
 
 /** The text of the deletion confirmation. */
-export function deleteConfirmText(evid: EvidBean): ReactNode {
+export function deleteConfirmText(evid: EvidBean): DeleteText {
   if (!evid.referenceFlag && evid.caseList.length > 1) {
     return `证据${evid.evidName ?? ''}已被其他案件引用,删除证据后将无法继续引用证据，确定删除吗?`;
   }
   if (isDepositedStatus(evid.evidStatus)) {
-    return createElement('span', null, '当前证据已存证，确定删除后，', red('证据将进入回收站，1年后自动删除，'), '在此期间可以前往回收站找回！请确认是否删除？');
+    return { runs: ['当前证据已存证，确定删除后，', red('证据将进入回收站，1年后自动删除，'), '在此期间可以前往回收站找回！请确认是否删除？'] };
   }
-  return createElement('span', null, '当前证据未存证，确定删除后，', red('证据将无法找回'), '，请确认是否删除？');
+  return { runs: ['当前证据未存证，确定删除后，', red('证据将无法找回'), '，请确认是否删除？'] };
 }
 
 /** "删除证据": true for "确定", false for "取消", nothing when dismissed. */
-export async function showRichTextConfirmDialog(context: BuildContext, text: ReactNode): Promise<boolean | undefined> {
-  const answer = await showConfirmDialog2(context, { title: '删除证据', richContent: text, okText: '确定', cancelText: '取消' });
+export async function showRichTextConfirmDialog(context: BuildContext, text: DeleteText): Promise<boolean | undefined> {
+  const answer = await ServiceDialogs.confirmRich(context, { title: '删除证据', rich: text, okText: '确定', cancelText: '取消' });
   if (answer === undefined) return undefined;
   return answer === 1;
 }
@@ -87,7 +84,7 @@ export async function showRichTextConfirmDialog(context: BuildContext, text: Rea
 export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDeleted: () => void, caseBean?: CaseBean): Promise<void> {
   if (caseBean !== undefined && CasePresenter.instance.cannotNext(caseBean)) return;
   if (isDepositedStatus(evid.evidStatus) && !evid.canDelEvid(caseBean)) {
-    ToastUtil.showToast('您没有删除证据的权限');
+    ServiceNotices.showToast('您没有删除证据的权限');
     return;
   }
   if (!mounted(context)) return;
@@ -154,7 +151,7 @@ async function deleteRecordingFolder(folder: string, path: string, rows: number)
 export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, evid: EvidBean): Promise<boolean | undefined> {
   const shotId = shot.id;
   if (shotId === '') return undefined;
-  const ok = await showConfirmDialog(context, `是否删除截图：${shot.fileName}`, { okText: '确定', cancelText: '取消' });
+  const ok = await ServiceDialogs.confirm(context, `是否删除截图：${shot.fileName}`, { okText: '确定', cancelText: '取消' });
   if (ok !== 1 || !mounted(context)) return undefined;
   const input = { evidId: evid.evidId ?? '', mobileScreencapEvidIds: shotId };
   const endpoint = isDepositedStatus(evid.evidStatus) ? evidAdminApi.deleteSubEvid : evidAdminApi.deleteScreenshot;
@@ -176,7 +173,7 @@ export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, e
   });
   if (gone) {
     SubEvidDeleteMarks.justDeleted();
-    ToastUtil.showToast('删除成功');
+    ServiceNotices.showToast('删除成功');
   }
   return true;
 }
@@ -184,7 +181,7 @@ export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, e
 /** Removes the evidence from its case after asking; `onDone` runs when the platform did it. */
 export async function cancelRelate(context: BuildContext, evid: EvidBean, onDone: () => void): Promise<void> {
   if (!mounted(context)) return;
-  const ok = await showConfirmDialog(context, '确定取消关联证据？', { title: '温馨提示', okText: '确定', cancelText: '取消' });
+  const ok = await ServiceDialogs.confirm(context, '确定取消关联证据？', { title: '温馨提示', okText: '确定', cancelText: '取消' });
   if (ok !== 1) return;
   void evidAdminApi.removeFromCase.call({ ids: String(evid.id ?? '') }).then((done) => {
     if (done !== true) return;
@@ -207,7 +204,7 @@ export function onEditNameShow(evid: EvidBean | undefined, caseBean: CaseBean | 
 /** Asks for a new name and renames on the platform and in the local row; the renamed evidence, or nothing. */
 export async function onEditNamePress(context: BuildContext, evid: EvidBean): Promise<EvidBean | undefined> {
   let name: string | undefined;
-  const answer = await showInputDialog(context, (text) => (name = text), {
+  const answer = await ServiceDialogs.input(context, (text) => (name = text), {
     title: '修改证据名称',
     hint: '请输入证据名称',
     content: evid.evidName ?? '',
@@ -226,7 +223,7 @@ export async function onEditNamePress(context: BuildContext, evid: EvidBean): Pr
   // A deposited evidence has no local row: the platform's name is all there is.
   if (!evidKind(evid.evidType).onPlatformBeforeDeposit && !isDepositedStatus(evid.evidStatus)) {
     if ((await setLocalName(evidId, newName)) < 1) {
-      ToastUtil.showToast('修改失败');
+      ServiceNotices.showToast('修改失败');
       return undefined;
     }
   }
@@ -254,7 +251,7 @@ export async function evidenceComment(list: readonly EvidBean[], remark: string)
   const local = list.filter((e) => hasId(e) && !onServer(e));
   const server = list.filter((e) => hasId(e) && onServer(e));
   if (local.length === 0 && server.length === 0) {
-    ToastUtil.errorToast('当前无证据可修改备注');
+    ServiceNotices.errorToast('当前无证据可修改备注');
     return false;
   }
   for (const e of local) {

@@ -29,7 +29,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { PLATFORM_LINE, voiceOf } from '../../sandbox/voice/voice_service';
 import { CaptureDialogs, EvidPresenter } from './evid_presenter';
 import { OBSPresenter } from './obs_presenter';
-import { VlrPresenter } from './vlr_presenter';
+import { VlrPresenter } from './evid_restore_presenter';
 import { allRows, bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from './testing/capture_world';
 
 const toast = vi.mocked(ToastUtil.showToast);

@@ -28,6 +28,7 @@ import { receivedRequests } from '../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { CERTIFICATE_PRICE } from '../../sandbox/share/sharing';
 import { DocumentDialogs, type DocumentDialogSet } from './document_dialogs';
+import { showCertificatePage } from '../dialog/document_dialogs';
 import { EvidPresenter } from './evid_presenter';
 import { BILL_NOT_READY_TEXT, CERT_INFO_TEXT, LOW_BALANCE_TEXT, NO_CERT_OFFICE_TEXT, PDF_DONE_TEXT, singleDownloadOf } from './evid_documents';
 import { pathProviderChannel } from '../host/channels/path_provider_channel';
@@ -52,6 +53,8 @@ const fakeDialogs: DocumentDialogSet = {
     shown.certs.push({ cost, message, balance, payer, enoughMoney: options?.enoughMoney, confirm: options?.onConfirmPressed });
   },
   showDownloadCheck: () => Promise.resolve(undefined),
+  // The page is opened as the app opens it: through the shell, which the world records.
+  showCertificatePage,
 };
 
 beforeAll(async () => {

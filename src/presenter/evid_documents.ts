@@ -1,17 +1,13 @@
 // The documents of deposited evidence and the downloads of its files: evidence bills (made on the
 // platform and polled until ready), deposit certificates (office check, cost, application, the
 // PDF shown in the web container and downloaded), packed downloads and single files.
-import { createElement, type CSSProperties } from 'react';
 import { BuildSettings } from '../build_settings';
 import type { CaseBean } from '../bean/case_bean';
 import type { EvidBean, EvidShotBean } from '../bean/evid_bean';
-import { showAlertDialog, showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
-import { dismissLoadingDialog, showLoadingDialog } from '../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { delay } from '../common_kit/util/delay';
 import { logger } from '../common_kit/util/logger';
-import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType } from '../enum_file';
 import { documentsApi, type BillRequest } from '../http/api/documents';
 import { shareApi } from '../http/api/share';
@@ -21,9 +17,10 @@ import { NativeFunc } from '../native/native_func';
 import { getDownloadsPath } from '../native/path_provider';
 import { AppShell } from '../util/app_shell';
 import { EvidListUpdate, eventBus } from '../util/event_bus';
-import { openWeb } from '../util/open_web';
 import { Permission, checkPermissionAndRequest } from '../util/permission_utils';
 import { DocumentDialogs } from './document_dialogs';
+import { ServiceDialogs } from './service_dialogs';
+import { ServiceNotices } from './service_notices';
 
 export const BILL_TRIES = 30;
 export const BILL_WAIT_MS = 1000;
@@ -35,8 +32,6 @@ export const CERT_INFO_TEXT = '存证证明由服务公证处出具，请先确�
 export const LOW_BALANCE_TEXT = '余额不足，请先充值后再操作！';
 export const NO_STORAGE_TEXT = '没有获取存储权限，不能下载';
 export const PDF_DONE_TEXT = '文件下载完成，请到“文件管理/下载内容”目录中查看';
-
-const ACTION_STYLE: CSSProperties = { border: 0, background: 'none', padding: '0 8px', height: 44, color: '#333', fontSize: 15 };
 
 /** Certificate addresses already fetched, kept with the evidence they belong to. */
 const certificateUrls = new WeakMap<EvidBean, string>();
@@ -69,7 +64,7 @@ export function pdfProgressText(received: number, total: number): string {
 
 function showMask(context: BuildContext, text: string): ValueNotifier<string> {
   const controller = new ValueNotifier(text);
-  void showLoadingDialog(context, { controller, outsideCancel: false });
+  void ServiceDialogs.showMask(context, { controller, outsideCancel: false });
   return controller;
 }
 
@@ -80,7 +75,7 @@ export async function zipBill(context: BuildContext, email: string, isCase: bool
   if (id === undefined) return undefined;
   if (id === '') {
     // The sheet has closed itself already; the screen that asked stays open after this failure.
-    ToastUtil.showToast(BILL_NO_JOB_TEXT);
+    ServiceNotices.showToast(BILL_NO_JOB_TEXT);
     return undefined;
   }
   return getBillUrl(context, id, caseBean, evidBean, isCase);
@@ -92,15 +87,15 @@ export async function getBillUrl(context: BuildContext, id: string, caseBean: Ca
   for (let i = 0; i < BILL_TRIES; i++) {
     const url = await documentsApi.billPreview.call(id).catch(() => undefined);
     if (url !== undefined) {
-      dismissLoadingDialog(context);
+      ServiceDialogs.dismissMask(context);
       const dialogs = await DocumentDialogs.load();
       void dialogs.showDownloadDialog(context, () => Promise.resolve(url), billNameOf(isCase, caseBean, evidBean));
       return url;
     }
     if (i < BILL_TRIES - 1) await delay(BILL_WAIT_MS);
   }
-  dismissLoadingDialog(context);
-  ToastUtil.showToast(BILL_NOT_READY_TEXT);
+  ServiceDialogs.dismissMask(context);
+  ServiceNotices.showToast(BILL_NOT_READY_TEXT);
   return undefined;
 }
 
@@ -116,17 +111,17 @@ export async function checkSaveCertificate(context: BuildContext, evid: EvidBean
     },
   });
   if (info === undefined) {
-    dismissLoadingDialog(context);
-    if (refusal !== undefined) void showAlertDialog(context, refusal);
+    ServiceDialogs.dismissMask(context);
+    if (refusal !== undefined) void ServiceDialogs.alert(context, refusal);
     return;
   }
   if (!info.isOrgOpenBlock) {
-    dismissLoadingDialog(context);
-    void showAlertDialog(context, NO_CERT_OFFICE_TEXT + BuildSettings.serviceHotline);
+    ServiceDialogs.dismissMask(context);
+    void ServiceDialogs.alert(context, NO_CERT_OFFICE_TEXT + BuildSettings.serviceHotline);
     return;
   }
   const cost = await documentsApi.certificateCost.call(evidId);
-  dismissLoadingDialog(context);
+  ServiceDialogs.dismissMask(context);
   if (cost === undefined) return;
   const enough = cost.total >= cost.cost;
   const dialogs = await DocumentDialogs.load();
@@ -140,19 +135,10 @@ export async function checkSaveCertificate(context: BuildContext, evid: EvidBean
   });
 }
 
-function openPdfPage(context: BuildContext, evid: EvidBean, url: string, title: string): Promise<unknown> {
+async function openPdfPage(context: BuildContext, evid: EvidBean, url: string, title: string): Promise<unknown> {
   const page = `${H5Url.DOCUMENT_PDF}?filePath=${encodeURIComponent(url)}`;
-  return openWeb(context, page, {
-    title,
-    flag: 2,
-    actions: [
-      createElement(
-        'button',
-        { type: 'button', key: 'download', style: ACTION_STYLE, onClick: () => void downLoadFile(context, evid), 'data-testid': 'cert-download' },
-        '下载',
-      ),
-    ],
-  });
+  const dialogs = await DocumentDialogs.load();
+  return dialogs.showCertificatePage(context, page, title, () => void downLoadFile(context, evid));
 }
 
 /** The certificate in the web container; fetched once per evidence, then shown from memory. */
@@ -164,10 +150,10 @@ export async function openCertPDF(context: BuildContext, evid: EvidBean, selecte
   }
   showMask(context, '请稍候');
   const data = await documentsApi.certificateUrl.call({ evidenceId: evid.evidId ?? '', mainBodyUserId: selectedUserId ?? '' });
-  dismissLoadingDialog(context);
+  ServiceDialogs.dismissMask(context);
   if (data === undefined) return;
   if (typeof data !== 'string' || data === '') {
-    ToastUtil.showToast('请求返回格式错误');
+    ServiceNotices.showToast('请求返回格式错误');
     return;
   }
   certificateUrls.set(evid, data);
@@ -177,7 +163,7 @@ export async function openCertPDF(context: BuildContext, evid: EvidBean, selecte
 /** Saves the certificate's PDF to the downloads folder under the evidence's name. */
 export async function downLoadFile(context: BuildContext, evid: EvidBean): Promise<void> {
   if (!(await checkPermissionAndRequest(context, [Permission.storage], { closePage: false }))) {
-    ToastUtil.showToast(NO_STORAGE_TEXT);
+    ServiceNotices.showToast(NO_STORAGE_TEXT);
     return;
   }
   // The name is the user's: a slash in it must not lead the file out of the downloads folder.
@@ -190,7 +176,7 @@ export async function downLoadFile(context: BuildContext, evid: EvidBean): Promi
     },
   });
   if (url === undefined) {
-    if (refusal !== undefined) void showAlertDialog(context, refusal);
+    if (refusal !== undefined) void ServiceDialogs.alert(context, refusal);
     return;
   }
   const text = showMask(context, '下载中...');
@@ -203,13 +189,13 @@ export async function downLoadFile(context: BuildContext, evid: EvidBean): Promi
     },
     (done) => done,
   );
-  dismissLoadingDialog(context);
+  ServiceDialogs.dismissMask(context);
   if (path === undefined) return;
   logger.info(`certificate saved: ${path}`);
   try {
-    await showConfirmDialog(context, PDF_DONE_TEXT, { okText: '前往查看', onOkPressed: () => void NativeFunc.openDownloadDir().catch(() => ToastUtil.showToast('打开文件目录失败')) });
+    await ServiceDialogs.confirm(context, PDF_DONE_TEXT, { okText: '前往查看', onOkPressed: () => void NativeFunc.openDownloadDir().catch(() => ServiceNotices.showToast('打开文件目录失败')) });
   } catch {
-    ToastUtil.showToast('打开文件目录失败');
+    ServiceNotices.showToast('打开文件目录失败');
   }
 }
 
@@ -220,12 +206,12 @@ export async function downloadZip(context: BuildContext, options: { evidBean?: E
   showMask(context, '打包中...');
   const success = await documentsApi.zipDownload.call({ evids, zipName }, { onMsg: () => true }).catch(() => undefined);
   if (success === true) {
-    dismissLoadingDialog(context);
+    ServiceDialogs.dismissMask(context);
     void AppShell.open(context, 'DownloadTaskPage', undefined);
     return;
   }
-  ToastUtil.showToast('打包失败');
-  dismissLoadingDialog(context);
+  ServiceNotices.showToast('打包失败');
+  ServiceDialogs.dismissMask(context);
 }
 
 /** The name and type the download dialog gets for an evidence or one of its files. */

@@ -24,6 +24,7 @@ beforeEach(() => {
     Promise.resolve({
       showDownloadDialog: () => Promise.resolve(),
       showCertCheckDialog: () => Promise.resolve(),
+      showCertificatePage: () => Promise.resolve(),
       showDownloadCheck: (_c, tips, onResult) => {
         asked.push(tips);
         onResult(answer);

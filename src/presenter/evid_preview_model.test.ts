@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const admin = vi.hoisted(() => ({
   onEditNamePress: vi.fn(),
@@ -12,6 +12,9 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType, MimeType } from '../enum_file';
 import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel, SubEvidPreviewModel } from './evid_preview_model';
+import { loadServicePorts } from './testing/service_ports';
+
+beforeAll(() => loadServicePorts());
 
 function evid(id: string, name: string, type = EvidType.Picture): EvidBean {
   const e = new EvidBean();

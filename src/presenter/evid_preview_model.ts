@@ -7,13 +7,13 @@ import { evidKind } from '../bean/evid_kind';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
-import { ToastUtil } from '../common_kit/util/toast_util';
 import { MimeType, type EvidType } from '../enum_file';
 // The evidence service's administration (`EvidPresenter` delegates to it, and imports the models).
 import * as evidAdmin from './evid_admin';
 import { mounted } from './screen_steps';
 import { DocumentDialogs } from './document_dialogs';
 import { downloadSinge, downloadZip } from './evid_documents';
+import { ServiceNotices } from './service_notices';
 
 export const ALL_SUB_FILES_TEXT = '同时将下载当前证据的所有子证据';
 
@@ -234,7 +234,7 @@ export class EvidPreviewModel extends PreviewModel {
     this.isChanged = true;
     this.currentEvid.value = renamed;
     this.title.value = renamed.evidName ?? '';
-    ToastUtil.showToast('修改成功');
+    ServiceNotices.showToast('修改成功');
   }
 
   /** Deletes the current evidence; its pages go, and the pager moves on or closes with false. */
@@ -252,7 +252,7 @@ export class EvidPreviewModel extends PreviewModel {
       if (this.list.length > 0) this.showNextByDelete(context);
       else context.navigator.pop(false);
     }
-    ToastUtil.showToast('证据删除成功');
+    ServiceNotices.showToast('证据删除成功');
   }
 
   protected override titleAfterDelete(index: number): void {

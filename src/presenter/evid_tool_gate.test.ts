@@ -20,6 +20,7 @@ import { EvidType } from '../enum_file';
 import { HttpClient } from '../http/http_client';
 import { ResponseBody } from '../http/response_body';
 import { UserPresenter } from './user_presenter';
+import { loadServicePorts } from './testing/service_ports';
 import {
   EvidToolGate,
   EXPIRED_MAIN_TEXT,
@@ -95,7 +96,7 @@ describe('tool texts and screens', () => {
 
 describe('EvidToolGate', () => {
   // The capture area is a large module: loaded once before the tests that open its screens.
-  beforeAll(() => preloadScreen('TakePhotoPage'), 30_000);
+  beforeAll(() => Promise.all([preloadScreen('TakePhotoPage'), loadServicePorts()]), 30_000);
   let gate: EvidToolGate;
   let login: { goLogin: ReturnType<typeof vi.fn> };
   beforeEach(() => {

@@ -1,11 +1,8 @@
 // The checks run before a capture tool opens: signed-in user, account kind, chosen notary office
 // and its permission for the tool, real-name state, and the screen-recording service. The rules
 // that pick a message are plain functions so they can be checked without a screen.
-import type { ReactElement } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { ContextExtension } from '../common_kit/util/navigator_util';
-import { ToastUtil } from '../common_kit/util/toast_util';
-import { showAlertDialog, showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
 import { logger } from '../common_kit/util/logger';
 import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
@@ -20,6 +17,8 @@ import { NativeFunc } from '../native/native_func';
 import { AppShell, type ShellScreenRef } from '../util/app_shell';
 import { UserPresenter } from './user_presenter';
 import { mounted, underMask } from './screen_steps';
+import { ServiceDialogs } from './service_dialogs';
+import { ServiceNotices } from './service_notices';
 
 /** A successful screen-recording check holds for 8 hours. */
 export const SCREEN_CHECK_VALID_MS = 28_800_000;
@@ -99,7 +98,8 @@ export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
  */
 export const GateScreens: {
   toRealNamePage?: (context: BuildContext) => void;
-  subAccountList?: () => ReactElement;
+  /** Opens the sub-account list. */
+  subAccountList?: (context: BuildContext) => Promise<unknown>;
 } = {};
 
 
@@ -118,7 +118,7 @@ export class EvidToolGate {
   async checkHomeEvidTool(context: BuildContext, type: EvidType): Promise<boolean> {
     const user = Constant.instance.user;
     if (user === undefined) {
-      await showAlertDialog(context, '无账号信息，请重新登录', { btnText: '重新登录', outsideCancel: false });
+      await ServiceDialogs.alert(context, '无账号信息，请重新登录', { btnText: '重新登录', outsideCancel: false });
       AppShell.goLogin(context);
       return false;
     }
@@ -127,11 +127,11 @@ export class EvidToolGate {
       return false;
     }
     if (user.isMainUserService) {
-      ToastUtil.showToast('服务方主账号不可取证');
+      ServiceNotices.showToast('服务方主账号不可取证');
       return false;
     }
     if (user.orgId === '') {
-      void showConfirmDialog(context, '取证前，请先选择存证公证处', {
+      void ServiceDialogs.confirm(context, '取证前，请先选择存证公证处', {
         okText: '选择公证处',
         onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage', {}),
       });
@@ -160,12 +160,12 @@ export class EvidToolGate {
     if (!mounted(context)) return false;
     if (permitted !== true) {
       if (failure?.code === CODE_TOOL_NOT_OFFERED) {
-        void showConfirmDialog(context, toolNotOfferedText(type), {
+        void ServiceDialogs.confirm(context, toolNotOfferedText(type), {
           okText: '选择公证处',
           onOkPressed: () => void AppShell.open(context, 'SelectNotaryPage', {}),
         });
       } else if (failure !== undefined && failure.msg !== '') {
-        void showAlertDialog(context, failure.msg);
+        void ServiceDialogs.alert(context, failure.msg);
       }
       return false;
     }
@@ -200,12 +200,12 @@ export class EvidToolGate {
     const info = await UserPresenter.instance.getRealNameInfo({ context, loading: true });
     if (info === undefined) return false;
     if (info.auditState !== '9') {
-      ToastUtil.errorToast('账号未实名');
+      ServiceNotices.errorToast('账号未实名');
       if (mounted(context)) this.openRealName(context);
       return false;
     }
     if (user.isOrgChild && info.parentAuditState !== '9') {
-      if (mounted(context)) void showAlertDialog(context, EXPIRED_MAIN_TEXT, { title: EXPIRED_MAIN_TITLE });
+      if (mounted(context)) void ServiceDialogs.alert(context, EXPIRED_MAIN_TEXT, { title: EXPIRED_MAIN_TITLE });
       return false;
     }
     return true;
@@ -218,7 +218,7 @@ export class EvidToolGate {
     if (info === undefined || !mounted(context)) return false;
     const prompt = orgMainPrompt(info, func, noCheckChild);
     if (prompt === undefined) return true;
-    void showConfirmDialog(context, prompt.message, {
+    void ServiceDialogs.confirm(context, prompt.message, {
       okText: prompt.okText,
       cancelText: prompt.cancelText,
       onOkPressed: () => this.runOrgMainAction(context, prompt.action),
@@ -246,7 +246,7 @@ export class EvidToolGate {
     if (ok === true) this.screenCheckTime = now();
     if (notOpened && mounted(context)) {
       const hotline = BuildSettings.serviceHotline;
-      void showConfirmDialog(context, `您未开通该服务，请先联系客服${hotline}`, {
+      void ServiceDialogs.confirm(context, `您未开通该服务，请先联系客服${hotline}`, {
         okText: '立即联系',
         onOkPressed: () => void AppUtils.toLaunchTel(hotline),
       });
@@ -259,11 +259,11 @@ export class EvidToolGate {
     if (response.code !== CODE_FUNCTION_CLOSED) return false;
     const text = response.msg === '' ? FUNCTION_CLOSED_TEXT : response.msg;
     if (!mounted(context)) {
-      ToastUtil.errorToast(text);
+      ServiceNotices.errorToast(text);
       return true;
     }
     setTimeout(() => {
-      void showAlertDialog(context, text).then(() => ContextExtension.pop(context, false));
+      void ServiceDialogs.alert(context, text).then(() => ContextExtension.pop(context, false));
     }, 100);
     return true;
   }
@@ -271,9 +271,9 @@ export class EvidToolGate {
   private runOrgMainAction(context: BuildContext, action: OrgMainAction): void {
     switch (action) {
       case 'subAccountList': {
-        const page = GateScreens.subAccountList?.();
-        if (page === undefined) logger.warn('EvidToolGate: sub-account list not available');
-        else void ContextExtension.push(context, page);
+        const open = GateScreens.subAccountList;
+        if (open === undefined) logger.warn('EvidToolGate: sub-account list not available');
+        else void open(context);
         return;
       }
       case 'switchSubAccount':

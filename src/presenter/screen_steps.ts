@@ -1,6 +1,6 @@
 // Small steps the services take on the screen that called them.
-import { dismissLoadingDialog, showLoadingDialog } from '../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
+import { ServiceDialogs } from './service_dialogs';
 
 /** True while the calling screen is still shown. */
 export function mounted(context: BuildContext): boolean {
@@ -9,10 +9,10 @@ export function mounted(context: BuildContext): boolean {
 
 /** Runs `request` under the loading mask; the mask closes whether it succeeds or not. */
 export async function underMask<T>(context: BuildContext, request: () => Promise<T>): Promise<T> {
-  void showLoadingDialog(context, { outsideCancel: false });
+  void ServiceDialogs.showMask(context, { outsideCancel: false });
   try {
     return await request();
   } finally {
-    dismissLoadingDialog(context);
+    ServiceDialogs.dismissMask(context);
   }
 }

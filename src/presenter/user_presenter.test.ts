@@ -24,6 +24,7 @@ import { lastCode } from '../../sandbox/user/verify_codes';
 import { FROZEN_TEXT, loginTypeCode, UserPresenter, USER_FILE, USER_INFO_FILE } from './user_presenter';
 import { MemoryStorage } from '../test_setup/memory_storage';
 import { preloadScreen } from '../page/routes';
+import { loadServicePorts } from './testing/service_ports';
 
 vi.mock('../common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
@@ -47,6 +48,7 @@ let host: FakeHost;
 let storage: MemoryStorage;
 
 beforeAll(async () => {
+  await loadServicePorts();
   sb = await startSandbox();
 });
 afterAll(async () => {

@@ -6,19 +6,14 @@
 // file holds the session token and the profile is personal data. A plain file of an earlier
 // version is still read and is sealed by the next write. The profile file records whose profile
 // it is, so it is never applied to another user.
-import { createElement } from 'react';
 import { Constant } from '../app_config';
 import { LoginType, type LoginBean } from '../bean/login_bean';
 import { OrgSwitchBean, type OrgBean } from '../bean/org_bean';
 import type { AdvertisementBean } from '../bean/statistics_bean';
 import { CheckBizOpenBean, TenantInfoBean, UserBean, UserInfoBean, UserRealName } from '../bean/user_bean';
-import { showAlertDialog2 } from '../common_kit/ui/dialog/alert_dialog';
-import { showLoadingDialog } from '../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { QyTextSpan } from '../common_kit/ui/qy_text';
 import { getInt, isJsonMap, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
 import { ContextExtension } from '../common_kit/util/navigator_util';
-import { ToastUtil } from '../common_kit/util/toast_util';
 import { fileSystem, joinPath } from '../host/fs/file_system';
 import { advertApi } from '../http/api/advert';
 import { billingApi } from '../http/api/billing';
@@ -37,6 +32,8 @@ import { eventBus, OrgBeanSwitch, UserInfoChange } from '../util/event_bus';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { sessionStore } from '../session_store';
 import { delay as later } from '../common_kit/util/delay';
+import { ServiceDialogs } from './service_dialogs';
+import { ServiceNotices } from './service_notices';
 
 export const USER_FILE = 'user.dat';
 export const USER_INFO_FILE = 'userinfo.dat';
@@ -121,7 +118,7 @@ export class UserPresenter {
       const did = await AliPushBridge.instance.getDeviceId().catch(() => '');
       return userApi.login.call({ loginType: loginTypeCode(form.loginType), usesPassword: isPassword, loginName: form.account, did, secret: form.password });
     })();
-    const data = await showLoadingDialog(context, { future: request, outsideCancel: false });
+    const data = await ServiceDialogs.showMask(context, { future: request, outsideCancel: false });
     if (!isJsonMap(data)) return;
     if (!isPassword) {
       // A code is never remembered.
@@ -136,7 +133,7 @@ export class UserPresenter {
       const list = Array.isArray(data.selectUserList) ? data.selectUserList.map((e: unknown) => TenantInfoBean.fromJson(e)) : [];
       void AppShell.open(context, 'SelectTenantPage', { isReset: false, form, tenants: list }, { duration: NEXT_PAGE_DELAY_MS });
     } else {
-      ToastUtil.showToast(typeof data.loginResultMsg === 'string' ? data.loginResultMsg : '');
+      ServiceNotices.showToast(typeof data.loginResultMsg === 'string' ? data.loginResultMsg : '');
     }
   }
 
@@ -148,7 +145,7 @@ export class UserPresenter {
   async singleUserLogin(context: BuildContext, form: LoginBean, json: unknown): Promise<boolean> {
     const user = UserBean.fromJson(json);
     if (user.isDisable === 1 || user.isDisable === 3) {
-      ToastUtil.showToast(FROZEN_TEXT);
+      ServiceNotices.showToast(FROZEN_TEXT);
       return false;
     }
     if (user.isDisable === 2) {
@@ -279,7 +276,7 @@ export class UserPresenter {
     const user = Constant.instance.user;
     if (user?.realNameInfo !== undefined && !refresh) return user.realNameInfo;
     const request = userApi.realNameInfo.call();
-    const data = loading && context !== undefined ? await showLoadingDialog(context, { future: request }) : await request;
+    const data = loading && context !== undefined ? await ServiceDialogs.showMask(context, { future: request }) : await request;
     if (!isJsonMap(data)) return undefined;
     const record = UserRealName.fromJson(data);
     sessionStore.update((u) => (u.realNameInfo = record));
@@ -317,14 +314,14 @@ export class UserPresenter {
   async selectNotary(context: BuildContext, orgId: string): Promise<void> {
     const user = Constant.instance.user;
     if (user !== undefined && user.orgId === orgId) {
-      ToastUtil.showToast('公证处未切换');
+      ServiceNotices.showToast('公证处未切换');
       ContextExtension.pop(context);
       return;
     }
     const request = orgApi.selectOrg.call({ orgId, userId: user?.userId ?? '' });
-    const data = await showLoadingDialog(context, { future: request, content: '正在切换公证处' });
+    const data = await ServiceDialogs.showMask(context, { future: request, content: '正在切换公证处' });
     if (!isJsonMap(data)) {
-      ToastUtil.errorToast('切换公证处失败');
+      ServiceNotices.errorToast('切换公证处失败');
       return;
     }
     const bean = OrgSwitchBean.fromJson(data);
@@ -341,15 +338,15 @@ export class UserPresenter {
     eventBus.fire(new OrgBeanSwitch());
     const remind = await this.getRemindInfo();
     if (remind !== undefined && remind[1] !== '' && context.mounted !== false) {
-      await showAlertDialog2(context, {
+      await ServiceDialogs.alertRich(context, {
         btnText: '我知道了',
         outsideCancel: false,
-        richContent: createElement(
-          'span',
-          null,
-          createElement(QyTextSpan, { fontSize: 14, color: 0xff333333 }, `您当前选择的是${bean.orgInfo.orgName}，特别提醒您：`),
-          createElement(QyTextSpan, { fontSize: 14, color: 0xfff3362c }, remind[1]),
-        ),
+        rich: {
+          spans: [
+            { text: `您当前选择的是${bean.orgInfo.orgName}，特别提醒您：`, fontSize: 14, color: 0xff333333 },
+            { text: remind[1], fontSize: 14, color: 0xfff3362c },
+          ],
+        },
       });
     }
     if (context.mounted !== false) ContextExtension.pop(context);
@@ -407,7 +404,7 @@ export class UserPresenter {
     const endpoint = mobile !== '' ? userApi.sendLoginMobileCode : userApi.sendLoginEmailCode;
     const sent = await endpoint.call({ email, mobile });
     if (sent !== true) return false;
-    ToastUtil.showToast('验证码已发送，请注意查收');
+    ServiceNotices.showToast('验证码已发送，请注意查收');
     return true;
   }
 

@@ -26,6 +26,7 @@ import { clearReceived } from '../../../sandbox/core/journal';
 import type { RunningSandbox } from '../../../sandbox/server';
 import { EvidPresenter } from '../evid_presenter';
 import { OBSPresenter } from '../obs_presenter';
+import { loadServicePorts } from './service_ports';
 
 export const TEMP_DIR = '/cache/tmp';
 
@@ -65,6 +66,7 @@ export function fakeContext(): BuildContext & { pops: unknown[] } {
 }
 
 export async function setUpCaptureWorld(sb: RunningSandbox, login = '13800138000'): Promise<CaptureWorld> {
+  await loadServicePorts();
   const c = Constant.instance;
   vi.spyOn(c, 'API', 'get').mockReturnValue(sb.url);
   HttpClient.resetClient();

@@ -16,7 +16,7 @@ import { evidenceApi } from '../http/api/evidence';
 import { Crypto } from '../native/cryptox';
 import { TencentLog } from '../native/tencent_log';
 import { baseName, extension, parentDir, shotTime, startTimeOfName } from './evid_capture_rules';
-import { EvidPresenter } from './evid_presenter';
+import { uploadMediaInfo } from './evidence/capture';
 import { applyDetailIds } from './evid_rows';
 
 const SIDE_FILE = '.info';
@@ -68,7 +68,7 @@ export class VlrPresenter {
     let written: boolean;
     try {
       if (record.evidId === '' || record.createUserAccount === '') throw new Error(`no ${record.evidId === '' ? 'evidId' : 'userAccount'} for ${path}`);
-      written = await EvidPresenter.instance.uploadMediaInfo({
+      written = await uploadMediaInfo({
         type,
         path,
         md5,

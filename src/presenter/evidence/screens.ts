@@ -1,0 +1,43 @@
+// The evidence screens the service opens: the preview after a capture (or from a list) and the
+// batch deposit list of a case.
+import type { CaseBean } from '../../bean/case_bean';
+import type { EvidBean } from '../../bean/evid_bean';
+import type { BuildContext } from '../../common_kit/ui/navigator';
+import { AppShell } from '../../util/app_shell';
+import { EvidPreviewModel } from '../evid_preview_model';
+
+export interface PreviewFlags {
+  exampleFlag?: boolean;
+  isRestore?: boolean;
+  isOverdue?: boolean;
+  tips?: string;
+  showTips?: boolean;
+  videoViewTime?: string;
+  isBackToMainEvidPage?: boolean;
+}
+
+/** Opens the preview of `evidence` within `list`; what the preview answers. */
+export function openPreviewPage(context: BuildContext, evidence: EvidBean, caseBean: CaseBean | undefined, list: readonly EvidBean[] | undefined, flags: PreviewFlags = {}): Promise<unknown> {
+  let items: readonly EvidBean[] = [evidence];
+  let index = 0;
+  const found = list?.findIndex((e) => e.evidId === evidence.evidId) ?? -1;
+  if (list !== undefined && found >= 0) {
+    items = list;
+    index = found;
+  }
+  return AppShell.open(context, 'EvidPreviewPage', {
+    model: new EvidPreviewModel(items, caseBean, index),
+    exampleFlag: flags.exampleFlag ?? false,
+    isRestore: flags.isRestore ?? false,
+    isOverdue: flags.isOverdue ?? false,
+    videoViewTime: flags.videoViewTime ?? '',
+    isBackToMainEvidPage: flags.isBackToMainEvidPage ?? false,
+    tips: flags.tips ?? '',
+    showTips: flags.showTips ?? false,
+  });
+}
+
+/** The batch deposit list of a case. */
+export function goToSaveList(context: BuildContext, caseId?: string, title?: string): Promise<unknown> {
+  return AppShell.open(context, 'BatchSaveEvidPage', { caseId, title, isCaseList: true });
+}

@@ -1,0 +1,98 @@
+// The dispatch of the queue: one item at a time gets its keys and goes to the native uploader;
+// an object the store holds already skips the upload and goes on to its finish report.
+import { Constant } from '../../app_config';
+import type { EvidBean } from '../../bean/evid_bean';
+import { ObsKeyBean } from '../../bean/obs_key_bean';
+import { ObsResultBean } from '../../bean/obs_result_bean';
+import { logger } from '../../common_kit/util/logger';
+import { errorText } from '../../data_base/db_texts';
+import { fileSystem } from '../../host/fs/file_system';
+import { TencentLog } from '../../native/tencent_log';
+import { ObsFileStatus } from '../../obs_bridge/obs_result';
+import { hasSession, removeById, type UploadEngine } from './engine';
+import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
+
+const KEY_FAILURE = 'obs初始化失败，请再次存证';
+
+/** Starts the next waiting item unless one is in flight. */
+export function uploadNext(engine: UploadEngine): void {
+  const state = engine.state;
+  if (state.running.size > 0) return;
+  const next = state.waiting.values().next();
+  const items: EvidBean[] = [];
+  if (next.done !== true) {
+    const item = next.value;
+    state.running.add(item);
+    removeById(state.waiting, item.evidId);
+    items.push(item);
+  }
+  void obsInit(engine, items).catch((e: unknown) => TencentLog.error(`obsInit ${errorText(e)}`));
+}
+
+export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]): Promise<ObsKeyBean[]> {
+  const state = engine.state;
+  if (items.length === 0 || Constant.instance.user === undefined) return [];
+  let sessionEnded = false;
+  const records = await getObsKeys(
+    items.map((item) => keyRequestEntry(item)),
+    { onSessionEnd: () => (sessionEnded = true) },
+  );
+  if (sessionEnded || !hasSession()) {
+    // Not a failure of the evidence: its row stays at 7 and the poll queues it again once
+    // someone signs in. The sets are being emptied by the session end.
+    for (const item of items) removeById(state.running, item.evidId);
+    logger.warn(`obsInit: the session ended during the key request of ${items.map((i) => i.evidId).join(',')}`);
+    return [];
+  }
+  const start: ObsKeyBean[] = [];
+  for (const item of items) {
+    const record = records.find((r) => r.sonEvidId === item.subEvidIds) ?? new ObsKeyBean();
+    if (item.isDeleted === '1') {
+      removeById(state.running, item.evidId);
+      removeById(state.tracked, item.evidId);
+      logger.debug(`ObsPresenter _localEvidsUpload evidBean.isDelete evidName ${item.evidId} mainEvidId ${item.mainEvidId} fileName ${item.fileName}`);
+      continue;
+    }
+    if (record.objectKey === '') {
+      await handleOBSInitFailure(engine, item, KEY_FAILURE, record);
+      continue;
+    }
+    record.filePath = item.localPath ?? '';
+    record.evidId = item.evidId ?? '';
+    record.subEvidIds = item.subEvidIds;
+    record.commets = item.comments;
+    record.mainEvidId = item.mainEvidId;
+    record.fileName = item.fileName ?? '';
+    record.evidenceFileMd5 = item.fileHash ?? '';
+    record.evidName = item.evidName ?? '';
+    // Keys were issued for this object before: an upload may have reached the store already.
+    const uploadedBefore = item.objectKey !== '' && item.objectKey === record.objectKey;
+    if (item.objectKey !== '' && item.objectKey !== record.objectKey) {
+      logger.warn(`objectKey被覆盖: evidId=${item.evidId}, 原值=${item.objectKey}, 新值=${record.objectKey}`);
+    }
+    item.objectKey = record.objectKey;
+    await storeObjectKey(item, record);
+    if (record.filePath === '') {
+      await handleOBSInitFailure(engine, item, `文件路径不存在:${item.fileName}`, record);
+      continue;
+    }
+    if (!(await fileSystem().exists(record.filePath).catch(() => false))) {
+      await handleOBSInitFailure(engine, item, `文件不存在:${item.fileName}`, record);
+    } else if (uploadedBefore && (await storedAlready(engine, record))) {
+      // Uploaded whole before (the process ended during its finish report): only the report is missing.
+      logger.info(`obs object already stored: ${record.evidId} ${record.objectKey}`);
+      void engine.handleResult(ObsResultBean.fromJson({ ...record.toJson(), status: ObsFileStatus.success.index, progress: 100, requestId: '' }));
+    } else {
+      start.push(record);
+    }
+  }
+  if (start.length > 0) {
+    await engine.startUpload(start.map((r) => r.toJson()));
+    logger.debug(`start obs upload : ${start.map((r) => `${r.filePath},${r.objectKey},${r.bucketName}||`).join('')}`);
+  } else if (state.running.size === 0 && state.waiting.size > 0) {
+    uploadNext(engine);
+  } else {
+    TencentLog.error(`Task size: ${state.running.size} -- All: ${state.waiting.size}`);
+  }
+  return start;
+}

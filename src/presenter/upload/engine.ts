@@ -1,0 +1,83 @@
+// What the upload modules share: the engine's sets and callbacks, the native uploader they
+// reach through the engine, and the bookkeeping of an outcome.
+import { Constant } from '../../app_config';
+import { EvidBean } from '../../bean/evid_bean';
+import { ObsFileBean } from '../../bean/obs_file_bean';
+import type { ObsResultBean } from '../../bean/obs_result_bean';
+import { TencentLog } from '../../native/tencent_log';
+
+export type ObsFailureCallback = (file: ObsFileBean, code: number) => void;
+export type ObsProgressCallback = (file: ObsFileBean) => void;
+export type ObsSuccessCallback = (files: ObsFileBean[]) => void;
+
+export class UploadState {
+  /** The item in flight; never more than one. */
+  readonly running = new Set<EvidBean>();
+  /** Items queued for upload, in insertion order. */
+  readonly waiting = new Set<EvidBean>();
+  /** Every evidence handed over for deposit and every plain file being uploaded. */
+  readonly tracked = new Set<ObsFileBean>();
+  /** Evidence whose finish report is being sent: not to be queued again meanwhile. */
+  readonly reporting = new Set<string>();
+
+  failureCallback: ObsFailureCallback | undefined;
+  progressCallback: ObsProgressCallback | undefined;
+  successCallback: ObsSuccessCallback | undefined;
+  refreshCallBack: (() => void) | undefined;
+
+  /** The one pending step of the poll chain. */
+  pollTimer: ReturnType<typeof setTimeout> | undefined;
+  passRunning = false;
+  /** Passes in a row in which the platform said an evidence at 997 had not arrived. */
+  readonly unreceivedPasses = new Map<string, number>();
+}
+
+/** The engine as its modules see it: its state and the native uploader. */
+export interface UploadEngine {
+  readonly state: UploadState;
+  startUpload(entries: readonly Record<string, unknown>[]): Promise<void>;
+  objectInfo(entry: Record<string, unknown>): Promise<{ md5: string; size: number } | null>;
+  /** Handles a result as one the uploader reported. */
+  handleResult(result: ObsResultBean): Promise<void>;
+}
+
+export function hasSession(): boolean {
+  const token = Constant.instance.user?.token;
+  return token !== undefined && token !== '';
+}
+
+export function removeById<T extends ObsFileBean>(set: Set<T>, id: string | undefined): void {
+  for (const item of [...set]) if (item.evidId === id) set.delete(item);
+}
+
+export function extensionOf(name: string): string {
+  const slash = name.lastIndexOf('/');
+  const last = name.slice(slash + 1);
+  const dot = last.lastIndexOf('.');
+  return dot < 0 ? '' : last.slice(dot);
+}
+
+/** The tracked record of `id` (a new one when none is tracked), taking the result's progress. */
+export function getFileBean(state: UploadState, id: string, result: ObsResultBean): ObsFileBean {
+  let record = [...state.tracked].find((f) => f.evidId === id);
+  if (record === undefined) record = new ObsFileBean({ evidId: id });
+  if (record.evidId === undefined || record.evidId === '') record.evidId = id;
+  record.progress = result.progress;
+  record.progressText = result.progressText;
+  record.objectKey = result.objectKey;
+  record.status = result.status;
+  return record;
+}
+
+export function mainIdOf(result: ObsResultBean): string {
+  return result.isSubEvid() ? result.mainEvidId : result.evidId;
+}
+
+/** The finish report failed: the evidence waits at 998 for the next re-queue. */
+export async function handleFinishError(state: UploadState, record: ObsFileBean): Promise<void> {
+  removeById(state.tracked, record.evidId);
+  removeById(state.waiting, record.evidId);
+  state.failureCallback?.(record, 998);
+  TencentLog.error(record.errorMessage !== '' ? record.errorMessage : `handleFinishError，${record.fileName}`);
+  await EvidBean.updateDbById(record.evidId, { evidStatus: 998, errorMessage: record.errorMessage });
+}

@@ -1,0 +1,112 @@
+// The finish report of an upload: what the platform is told of the stored objects (for a screen
+// recording, of every slice), checked before it is sent and sent a few times.
+import { EvidBean } from '../../bean/evid_bean';
+import type { ObsResultBean } from '../../bean/obs_result_bean';
+import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
+import { delay } from '../../common_kit/util/delay';
+import { stringifyJson, type JsonMap } from '../../common_kit/util/json_utils';
+import { logger } from '../../common_kit/util/logger';
+import { EvidType } from '../../enum_file';
+import { evidenceApi } from '../../http/api/evidence';
+import { getExifInfoFromMedia } from '../../native/path_provider';
+import { TencentLog } from '../../native/tencent_log';
+import { extensionOf, handleFinishError, hasSession, mainIdOf, type UploadState } from './engine';
+
+const FINISH_TRIES = 5;
+const FINISH_RETRY_MS = 5000;
+
+/** Whether the finished upload may count as reported. */
+export async function uploadFinish(state: UploadState, result: ObsResultBean, options: { list?: SliceEvidenceBean[] } = {}): Promise<boolean> {
+  const list = options.list ?? [];
+  if (!hasSession()) return false;
+  if (!result.notifyObsResult) return true;
+  if (!result.fromEvid) {
+    logger.debug('obs upload finish, fromEvid false, obs。。。');
+    return true;
+  }
+  const id = mainIdOf(result);
+  const rows = await EvidBean.queryDB({ evidId: id });
+  let evidence: EvidBean | undefined = rows[0];
+  if (evidence === undefined) {
+    const tracked = [...state.tracked].find((f) => f.evidId === result.evidId);
+    evidence = tracked instanceof EvidBean ? tracked : new EvidBean({ evidId: id });
+  }
+  const subEvidList =
+    list.length > 0
+      ? list.map((row) => ({
+          sonEvidId: row.subEvidId,
+          objectKey: handleObjectKey(row.objectKey ?? '', row.evidenceFileName ?? ''),
+          fileHash: row.evidenceFileMd5,
+          fileName: row.evidenceFileName,
+        }))
+      : result.subEvidIds
+          .split(',')
+          .filter((s) => s !== '')
+          .map((sonEvidId) => ({
+            sonEvidId,
+            objectKey: handleObjectKey(evidence.objectKey, evidence.fileName ?? ''),
+            fileHash: evidence.fileHash,
+            fileName: evidence.fileName,
+          }));
+  const photoPath = evidence.evidType === EvidType.Picture ? evidence.localPath : undefined;
+  if (await finishCheck(state, evidence, list)) return false;
+  return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, photoPath, subEvidList, result.requestId);
+}
+
+/** A key that has an extension stays; otherwise the file name's extension is appended. */
+export function handleObjectKey(key: string, fileName: string): string {
+  if (extensionOf(key) !== '') return key;
+  return key + extensionOf(fileName);
+}
+
+/** True when it found (and handled) a problem that forbids the report. */
+async function finishCheck(state: UploadState, evidence: EvidBean, rows: readonly SliceEvidenceBean[]): Promise<boolean> {
+  let message: string | undefined;
+  if (rows.length > 0) {
+    const missing = rows.filter((r) => r.objectKey === undefined || r.objectKey === '');
+    if (missing.length > 0) {
+      message = `错误的objectKey:${stringifyJson(missing.map((r) => r.toLogString()))},请重试`;
+      for (const row of missing) {
+        const changed = await SliceEvidenceBean.updateDB(evidence.evidId, { queryMd5: row.evidenceFileMd5, saved: false, objectKey: '' });
+        if (changed === 0) logger.warn(`check slice finish objectKey update error:${stringifyJson(row.toJson())}`);
+      }
+    }
+  } else if (evidence.objectKey === '') {
+    message = `${stringifyJson(evidence.toJson())}.objectKey为空，请重新上传`;
+  }
+  if (message === undefined) return false;
+  evidence.errorMessage = message;
+  await handleFinishError(state, evidence);
+  TencentLog.error(message);
+  return true;
+}
+
+async function uploadObsResult(evidId: string, name: string, comments: string, photoPath: string | undefined, subEvidList: unknown[], requestId: string): Promise<boolean> {
+  const exif = photoPath === undefined ? {} : await getExifInfoFromMedia(photoPath).catch(() => ({}) as JsonMap);
+  const body = {
+    evidId,
+    evidName: name,
+    comments,
+    subEvidList,
+    requestId,
+    width: photoPath === undefined ? null : (exif.width ?? null),
+    height: photoPath === undefined ? null : (exif.height ?? null),
+  };
+  logger.debug(`SendObsResult= ${name} -- ${stringifyJson(body)}`);
+  for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
+    // Signed out or the session ended meanwhile: the report waits at 998 for the next session.
+    if (!hasSession()) return false;
+    let duplicate = false;
+    const answer = await evidenceApi.uploadFinish.call(body, {
+      queryParams: { n: name },
+      onMsg: (envelope) => {
+        TencentLog.error(`ObsUploadFinish= ${name} -- ${stringifyJson({ code: envelope.code, msg: envelope.msg })} -- ${stringifyJson(body)}`);
+        duplicate = envelope.msg.includes('请勿重复');
+        return duplicate;
+      },
+    });
+    if (answer === true || duplicate) return true;
+    await delay(FINISH_RETRY_MS);
+  }
+  return false;
+}
