@@ -66,6 +66,8 @@ const APP_SHELL_MODULE = 'src/util/app_shell.ts';
 const SHELL_OPENERS = new Set(['open', 'openScreen', 'goLogin']);
 
 function resolveImport(fromFile, source) {
+  // `@/…` is the import alias of src/ (tsconfig.json's `paths`).
+  if (source.startsWith('@/')) return `src/${source.slice(2)}`;
   if (!source.startsWith('.')) return undefined;
   const abs = resolve(dirname(fromFile), source);
   return relative(root, abs).split(sep).join('/');

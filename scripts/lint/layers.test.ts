@@ -26,6 +26,7 @@ tester.run('app/layers', layers.rules.layers, {
     { filename: at('src/my_app.tsx'), code: "import { WelcomePage } from './page/welcome/welcome_page';" },
     { filename: at('src/app_config.ts'), code: "import { BuildSettings } from './build_settings';" },
     { filename: at('src/vite_env.d.ts'), code: '/// <reference types="vite/client" />' },
+    { filename: at('src/page/case/evid/evid_detail_page.tsx'), code: "import { EvidPresenter } from '@/presenter/evid_presenter';" },
     // Screens implement the screen port over the kit's navigator; the layers below open screens through the shell.
     { filename: at('src/page/screens.ts'), code: "import { NamedRoutes } from '../common_kit/ui/named_routes'; NamedRoutes.push(c, n, a);" },
     { filename: at('src/page/shell.ts'), code: "import { NamedRoutes } from '../common_kit/ui/named_routes';\nimport { AppShell } from '../util/app_shell';\nNamedRoutes.setResolver(r); AppShell.setHandler(h);" },
@@ -35,6 +36,10 @@ tester.run('app/layers', layers.rules.layers, {
   ],
   invalid: [
     { filename: at('src/presenter/user_presenter.ts'), code: "import { MainPage } from '../page/main/main_page';", errors: layer('service', 'screen') },
+    // The '@/' alias of src/ lands in the same layers as a relative path.
+    { filename: at('src/presenter/evidence/deposit.ts'), code: "import { MainPage } from '@/page/main/main_page';", errors: layer('service', 'screen') },
+    { filename: at('src/app_config.ts'), code: "import { NativeFunc } from '@/native/native_func';", errors: layer('config', 'bridge') },
+    { filename: at('src/page/case/evid/evid_detail_page.tsx'), code: "import { NamedRoutes } from '@/common_kit/ui/named_routes';", errors: opener('the named_routes module', 'namedRoutes') },
     { filename: at('src/presenter/user_presenter.ts'), code: "const m = import('../page/main/main_page');", errors: layer('service', 'screen') },
     { filename: at('src/presenter/user_presenter.ts'), code: "import { preloadScreen } from '../page/routes';", errors: layer('service', 'screen') },
     { filename: at('src/native/native_func.ts'), code: "import type { ScreenRef } from '../page/routes';", errors: layer('bridge', 'screen') },
