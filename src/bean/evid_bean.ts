@@ -38,9 +38,6 @@ import { JsonTypeError } from './strict_json';
 const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const DIGITS = /^\d+$/;
 
-// Still imported from here by the services that have not moved to the status module.
-export { isDepositedStatus } from './evid_status';
-
 /**
  * Starts the thumbnail of a photo (200 by 200) or a video (its first frame, at most 400 by 400)
  * when none is cached. The request is not waited for, and no failure reaches the conversion.

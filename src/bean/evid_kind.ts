@@ -29,6 +29,10 @@ export interface KindFile {
   readonly reportType?: 'recording' | 'video';
   /** The thumbnail the phone makes of the file: the picture scaled, or a video's first frame. */
   readonly thumbnail?: 'image' | 'videoFrame';
+  /** The file runs in time: the capture report gives its duration and finish time. */
+  readonly timed?: boolean;
+  /** The finish report of its upload gives the picture's width and height (from the file's EXIF data). */
+  readonly exifSize?: boolean;
 }
 
 /** The phone's pricing of a deposit: per item, per started minute, or per call (listed, not added: its length is unknown before the call). */
@@ -65,6 +69,8 @@ export interface EvidKind {
   readonly file?: KindFile;
   /** The phone adds screenshots to it and its files hold the inspection report ("report.txt"). */
   readonly screenshots: boolean;
+  /** Its files are kept in slice rows, uploaded one by one and reported together. */
+  readonly slices: boolean;
   /** Its local row is written when the capture starts; the finished item replaces it. */
   readonly rowAtStart: boolean;
   /** The platform holds the item before its deposit (a web capture, a screen recording registered at its start). */
@@ -95,6 +101,7 @@ function row(facts: KindFacts): EvidKind {
   return {
     isRecording: false,
     screenshots: false,
+    slices: false,
     rowAtStart: false,
     onPlatformBeforeDeposit: false,
     takenByPlatform: false,
@@ -134,8 +141,9 @@ const KINDS = {
     payIcon: 'home_ic_screen.png',
     toolIcon: 'home_screen.png',
     captureScreen: { name: 'ScreenRecordPage', args: {} },
-    file: { folder: () => StorageUtils.screenDir, prefix: 'sjlp', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video' },
+    file: { folder: () => StorageUtils.screenDir, prefix: 'sjlp', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', timed: true },
     screenshots: true,
+    slices: true,
     rowAtStart: true,
     onPlatformBeforeDeposit: true,
     flowTool: true,
@@ -179,7 +187,7 @@ const KINDS = {
     payIcon: 'home_ic_recordsave.png',
     toolIcon: 'home_record.png',
     captureScreen: { name: 'AudioPage' },
-    file: { folder: () => StorageUtils.recordDir, prefix: 'xcly', extension: 'mp3', timePattern: SECONDS, ownFolder: false, reportType: 'recording' },
+    file: { folder: () => StorageUtils.recordDir, prefix: 'xcly', extension: 'mp3', timePattern: SECONDS, ownFolder: false, reportType: 'recording', timed: true },
     appTool: true,
     flowTool: true,
     downloadSuffix: '.mp3',
@@ -197,7 +205,7 @@ const KINDS = {
     payIcon: 'home_ic_photosave.png',
     toolIcon: 'home_photo.png',
     captureScreen: { name: 'TakePhotoPage', args: {} },
-    file: { folder: () => StorageUtils.imageDir, prefix: 'sjpz', extension: 'jpg', timePattern: 'yyyyMMddHHmmssSSS', ownFolder: false, thumbnail: 'image' },
+    file: { folder: () => StorageUtils.imageDir, prefix: 'sjpz', extension: 'jpg', timePattern: 'yyyyMMddHHmmssSSS', ownFolder: false, thumbnail: 'image', exifSize: true },
     appTool: true,
     flowTool: true,
     downloadSuffix: '.png',
@@ -232,7 +240,7 @@ const KINDS = {
     payIcon: 'home_ic_phone_video.png',
     toolIcon: 'home_video.png',
     captureScreen: { name: 'TakeVideoPage' },
-    file: { folder: () => StorageUtils.videoDir, prefix: 'xjlx', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', thumbnail: 'videoFrame' },
+    file: { folder: () => StorageUtils.videoDir, prefix: 'xjlx', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', thumbnail: 'videoFrame', timed: true },
     appTool: true,
     flowTool: true,
     downloadSuffix: '.mp4',

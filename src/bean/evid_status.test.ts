@@ -8,6 +8,8 @@ import {
   isUploading,
   mergedStatus,
   nextStatus,
+  type OverwriteMove,
+  overwriteStatus,
   REMOVED,
   type StatusMove,
 } from './evid_status';
@@ -30,6 +32,8 @@ const MOVES: [string, StatusMove, readonly (number | typeof REMOVED | undefined)
   ['user retry', { cause: 'userRetry' }, [_, 7, _, _, 7, 7, _, 7, 7, _, 7]],
   // The idle poll re-queues rows at 998, 996 and 7.
   ['re-queue', { cause: 'requeue' }, [_, _, _, 7, _, _, _, _, 7, _, 7]],
+  // The queue's own write is not gated: its callers are.
+  ['queue', { cause: 'queue' }, [_, 7, 7, 7, 7, 7, 7, 7, 7, 7, 7]],
   // The engine's outcomes apply to the item it holds at 7.
   ['engine: no keys or no file', { cause: 'engine', outcome: 'keysFailed' }, [_, _, _, 995, _, _, _, _, _, _, _]],
   ['engine: upload failed', { cause: 'engine', outcome: 'uploadFailed' }, [_, _, _, 996, _, _, _, _, _, _, _]],
@@ -58,6 +62,12 @@ const MOVES: [string, StatusMove, readonly (number | typeof REMOVED | undefined)
 describe('nextStatus', () => {
   it.each(MOVES)('%s', (_name, move, expected) => {
     expect(FROM.map((from) => nextStatus(from, move))).toEqual(expected);
+  });
+
+  // Written without reading the row: what the table says from every status a row may hold.
+  it.each<OverwriteMove>([{ cause: 'signOut' }, { cause: 'reset' }, { cause: 'queue' }])('overwrite by $cause', (move) => {
+    const rows = FROM.filter((from) => from !== undefined);
+    expect(rows.map((from) => nextStatus(from, move))).toEqual(rows.map(() => overwriteStatus(move)));
   });
 });
 

@@ -63,6 +63,8 @@ const LOCAL_ONLY: readonly number[] = [S.notDeposited, S.uploading, S.depositFai
 const NOT_RECEIVED: readonly number[] = [S.notDeposited, S.serverNotDeposited];
 /** The statuses the re-queue of unfinished uploads picks up, in the order its query names them. */
 export const REQUEUED_STATUSES: readonly number[] = [S.reportFailed, S.uploadFailed, S.uploading];
+/** The status whose rows the start-up clean-up deletes once past their deposit deadline. */
+export const EXPIRING_STATUS: number = S.notDeposited;
 
 // ---- what a status means
 
@@ -202,7 +204,12 @@ export type StatusMove =
   | { cause: 'userRetry' }
   /** The poll's idle step queues the uploads that did not finish again. */
   | { cause: 'requeue' }
-  /** The upload engine's outcome for the item it holds (which its own start put at 7). */
+  /**
+   * The upload queue takes an item (or sends its finish report again) at 7, whatever the row
+   * holds: the gates are its callers', a screen's deposit (`userRetry`) and the re-queue's query.
+   */
+  | { cause: 'queue' }
+  /** The upload engine's outcome for the item it holds (which the queue put at 7). */
   | { cause: 'engine'; outcome: EngineOutcome }
   /**
    * The poll's check of an uploaded item: the platform's status and, when that says the report
@@ -211,7 +218,7 @@ export type StatusMove =
   | { cause: 'poll'; platform: number; unreceivedPasses?: number }
   /** A screen or a re-send learns the platform's status outside the poll. */
   | { cause: 'lookup'; platform: number }
-  /** The restore of a photo: the platform's record of the file. */
+  /** The restore of a file: the platform's record of it (a photo's row takes it; a recording's rows are then written as a capture's). */
   | { cause: 'restore'; platform: number }
   /** A sign-out confirmed while uploads run. A session the platform ends writes nothing: rows keep their status. */
   | { cause: 'signOut' }
@@ -223,6 +230,14 @@ export type StatusMove =
   | { cause: 'expiry' };
 
 export type StatusCause = StatusMove['cause'];
+
+/** A move that writes one status over a row whatever it holds, so the row is not read first. */
+export type OverwriteMove = Extract<StatusMove, { cause: 'signOut' | 'reset' | 'queue' }>;
+
+/** The status an overwrite move writes: over every row in one statement (a sign-out, a reset), or over the queued item's. */
+export function overwriteStatus(move: OverwriteMove): number {
+  return move.cause === 'queue' ? S.uploading : S.notDeposited;
+}
 
 /** The local rows of the item are deleted. */
 export const REMOVED = 'removed';
@@ -255,10 +270,11 @@ export function nextStatus(from: number | undefined, move: StatusMove): number |
       return from !== undefined && move.platform === S.deposited ? REMOVED : undefined;
     case 'signOut':
     case 'reset':
-      return from === undefined ? undefined : S.notDeposited;
+    case 'queue':
+      return from === undefined ? undefined : overwriteStatus(move);
     case 'deletion':
       return from === undefined ? undefined : REMOVED;
     case 'expiry':
-      return from === S.notDeposited ? REMOVED : undefined;
+      return from === EXPIRING_STATUS ? REMOVED : undefined;
   }
 }

@@ -4,8 +4,9 @@
 // here.
 import { Constant } from '../app_config';
 import type { CaseBean } from '../bean/case_bean';
-import { EvidBean, isDepositedStatus, type EvidShotBean } from '../bean/evid_bean';
+import { EvidBean, type EvidShotBean } from '../bean/evid_bean';
 import { evidKind } from '../bean/evid_kind';
+import { isDepositedStatus, isUploading, nextStatus, REMOVED } from '../bean/evid_status';
 import { RecycleEvidListBean } from '../bean/evid_list_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
@@ -112,6 +113,7 @@ export async function deleteEvid(evid: EvidBean): Promise<boolean> {
 
 /** Deletes the evidence's local rows and files; whether local data was deleted. */
 export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
+  if (nextStatus(evid.evidStatus, { cause: 'deletion' }) !== REMOVED) return false;
   const file = evidKind(evid.evidType).file;
   const path = evid.localPath ?? '';
   if (file !== undefined && !file.ownFolder) {
@@ -190,12 +192,10 @@ export async function cancelRelate(context: BuildContext, evid: EvidBean, onDone
   });
 }
 
-const NO_RENAME_STATUSES: readonly number[] = [2, 7, 42, 53, 997];
-
 /** Whether renaming is offered: not while deposited or uploading; web and screen recordings only to their taker or the case's owner. */
 export function onEditNameShow(evid: EvidBean | undefined, caseBean: CaseBean | undefined): boolean {
   if (evid === undefined || (evid.evidId ?? '') === '') return false;
-  if (NO_RENAME_STATUSES.includes(evid.evidStatus)) return false;
+  if (isDepositedStatus(evid.evidStatus) || isUploading(evid.evidStatus)) return false;
   if (!evidKind(evid.evidType).onPlatformBeforeDeposit) return true;
   if (evid.userId !== undefined && evid.userId === (Constant.instance.user?.userId ?? '')) return true;
   return caseBean !== undefined && caseBean.userRole === 0;

@@ -5,6 +5,8 @@
 import { Constant } from '../app_config';
 import { BuildSettings } from '../build_settings';
 import { EvidBean } from '../bean/evid_bean';
+import { evidKind } from '../bean/evid_kind';
+import { EvidStatus, nextStatus } from '../bean/evid_status';
 import { getInt, getString, isJsonMap, parseJson, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { DBManager } from '../data_base/db_manager';
@@ -20,6 +22,15 @@ import { uploadMediaInfo } from './evidence/capture';
 import { applyDetailIds } from './evid_rows';
 
 const SIDE_FILE = '.info';
+
+/**
+ * The status the restore writes for the platform's record of the file, undefined for a deposited
+ * one (it needs no row). The move is the same whatever row the phone may have, so none is read.
+ */
+function restoredStatus(platform: number): number | undefined {
+  const status = nextStatus(undefined, { cause: 'restore', platform });
+  return typeof status === 'number' ? status : undefined;
+}
 
 function text(source: JsonMap, key: string): string {
   return getString(source, key);
@@ -59,11 +70,12 @@ export class VlrPresenter {
 
     const stat = await fileSystem().stat(path).catch(() => null);
     const startTime = startTimeOfName(baseName(path), stat?.mtime ?? 0);
-    const recorder = type === EvidType.Screen ? await this._computeScreenSubEvid(path, source) : undefined;
+    const recorder = evidKind(type).screenshots ? await this._computeScreenSubEvid(path, source) : undefined;
     record.caseName = text(source, 'caseName');
     record.createUserAccount = text(source, 'userAccount');
     record.orgName = text(source, 'orgName');
-    if (record.evidStatus === 2) return record;
+    // A recording's rows are written as a capture's (at 1), once the restore finds it not deposited.
+    if (restoredStatus(record.evidStatus) === undefined) return record;
 
     let written: boolean;
     try {
@@ -92,7 +104,7 @@ export class VlrPresenter {
     if (!written) return record;
     const id = record.evidId;
     if (record.subEvidIds !== '') void EvidBean.updateDbById(id, { subEvidIds: record.subEvidIds });
-    if (type === EvidType.Screen) void this._queryScreenDetail(id ?? '');
+    if (evidKind(type).slices) void this._queryScreenDetail(id ?? '');
     return record;
   }
 
@@ -111,7 +123,7 @@ export class VlrPresenter {
     record.caseId = text(answer, 'caseId');
     record.caseFlowId = text(answer, 'caseFlowId');
     record.caseName = text(answer, 'caseName');
-    record.evidStatus = getInt(answer, 'evidStatus', { defaultValue: 1 });
+    record.evidStatus = getInt(answer, 'evidStatus', { defaultValue: EvidStatus.notDeposited });
     record.expireTime = getInt(answer, 'expireTime');
     if (answer.exist !== undefined && answer.exist !== true) return this.onlyMd5(md5, EvidType.Picture);
     if (record.userId === '' && record.orgId === '') return record;
@@ -127,7 +139,11 @@ export class VlrPresenter {
     record.evidName = baseName(path);
     record.fileName = baseName(path);
     record.fileSize = stat?.size ?? 0;
-    if (record.evidStatus !== 2) await this._replaceEvidence(record);
+    const status = restoredStatus(record.evidStatus);
+    if (status !== undefined) {
+      record.evidStatus = status;
+      await this._replaceEvidence(record);
+    }
     return record;
   }
 

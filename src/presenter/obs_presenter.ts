@@ -22,7 +22,8 @@ import * as reset from './upload/reset';
 import { onHandleResult } from './upload/results';
 
 export type { ObsFailureCallback, ObsProgressCallback, ObsSuccessCallback } from './upload/engine';
-export { BUSY_POLL_MS, IDLE_POLL_MS, UNRECEIVED_PASSES } from './upload/poll';
+export { UNRECEIVED_PASSES } from '../bean/evid_status';
+export { BUSY_POLL_MS, IDLE_POLL_MS } from './upload/poll';
 
 export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
   private static _instance: OBSPresenter | undefined;

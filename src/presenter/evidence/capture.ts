@@ -4,13 +4,15 @@
 import { Constant } from '../../app_config';
 import type { CaseBean } from '../../bean/case_bean';
 import { EvidBean } from '../../bean/evid_bean';
+import { evidKind } from '../../bean/evid_kind';
+import { nextStatus } from '../../bean/evid_status';
 import { OfflineBean } from '../../bean/offline_bean';
 import { delay } from '../../common_kit/util/delay';
 import { getList, getString, isJsonMap, stringifyJson, type JsonMap } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { StringUtils } from '../../common_kit/util/string_utils';
 import { errorText } from '../../data_base/db_texts';
-import { EvidType } from '../../enum_file';
+import type { EvidType } from '../../enum_file';
 import { fileSystem } from '../../host/fs/file_system';
 import { evidenceApi } from '../../http/api/evidence';
 import { AliPushBridge } from '../../native/alipush_bridge';
@@ -160,17 +162,19 @@ export async function uploadMediaInfo(info: MediaInfo): Promise<boolean> {
     return false;
   }
   if (stat.size === 0) return false;
-  const isScreen = type === EvidType.Screen;
-  if (isScreen && !isJsonMap(info.recorder?.report)) {
+  const kind = evidKind(type);
+  // The recorder hands over the screenshots and the inspection report of such a recording.
+  const fromRecorder = kind.screenshots;
+  if (fromRecorder && !isJsonMap(info.recorder?.report)) {
     TencentLog.error('no report.txt file');
     return false;
   }
   if (info.evidId === undefined || info.evidId === '') throw new Error(`no evidence id for ${path}`);
-  const duration = type === EvidType.Video || type === EvidType.Screen || type === EvidType.Record ? await getVideoDuration(path).catch(() => 0) : 0;
+  const duration = kind.file?.timed === true ? await getVideoDuration(path).catch(() => 0) : 0;
   const did = await AliPushBridge.instance.getDeviceId().catch(() => 'errDeviceId');
   const startTime = info.startTime ?? captureTimes.lastServerTime;
   const fileName = baseName(path);
-  const reportModified = isScreen ? ((await fileSystem().stat(`${parentDir(path)}/report.txt`).catch(() => null))?.mtime ?? 0) : 0;
+  const reportModified = fromRecorder ? ((await fileSystem().stat(`${parentDir(path)}/report.txt`).catch(() => null))?.mtime ?? 0) : 0;
   const fileList = buildFileList(type, { fileName, fileSize: stat.size, md5: info.md5, startTime, finishTime: startTime + duration }, info.recorder, reportModified);
   const report: JsonMap = {
     evidId: info.evidId,
@@ -191,7 +195,7 @@ export async function uploadMediaInfo(info: MediaInfo): Promise<boolean> {
     finishTime: startTime + duration,
   };
   if (duration > 0) report.duration = StringUtils.getFormatDuration(Math.trunc(duration / 1000));
-  if (isScreen) report.micStatus = info.recorder?.micStatus;
+  if (fromRecorder) report.micStatus = info.recorder?.micStatus;
   Object.assign(report, {
     fileList,
     caseName: info.caseName ?? null,
@@ -205,7 +209,7 @@ export async function uploadMediaInfo(info: MediaInfo): Promise<boolean> {
 
   let localId: string;
   try {
-    localId = await buildEvidsAndSaveTODb(report, isScreen, info.sendReport);
+    localId = await buildEvidsAndSaveTODb(report, kind.slices, info.sendReport);
   } catch (e) {
     TencentLog.error(`Evid Save Error: ${path}, error=${errorText(e)}`);
     localId = PLACEHOLDER_ID;
@@ -245,14 +249,17 @@ async function sendCaptureReport(localId: string, report: JsonMap, fileList: rea
   }
 }
 
-/** Writes the evidence, offline and (screen recordings) slice rows of a report; the local id. */
+/** Writes the evidence, offline and (`isScreen`: a kind kept in slices) slice rows of a report; the local id. */
 export async function buildEvidsAndSaveTODb(report: JsonMap, isScreen: boolean, sendReport: boolean): Promise<string> {
   report.expireTime = Date.now() + Constant.instance.evidExpiry;
   const evidence = EvidBean.fromJson(report);
   const serverId = getString(report, 'evidId');
   const localId = sendReport ? `tmp${serverId}` : serverId;
   evidence.evidId = localId;
-  evidence.evidStatus = 1;
+  // The row is not read first: a new capture has none, and the start row of a screen recording is written over.
+  const status = nextStatus(undefined, { cause: 'capture', screen: evidKind(evidence.evidType).rowAtStart });
+  if (typeof status !== 'number') throw new Error(`no status for the capture ${localId}`);
+  evidence.evidStatus = status;
   if (!(evidence.expireTime !== undefined && evidence.expireTime > 0)) evidence.expireTime = Date.now() + Constant.instance.evidExpiry;
   const slices = isScreen ? getList(report, 'fileList', (e) => e) : [];
   await writeCaptureRows(evidence, report, slices);

@@ -2,6 +2,7 @@
 // upload poll, and the repair of rows whose report was accepted but whose answer never arrived.
 import { Constant } from '../../app_config';
 import { EvidBean } from '../../bean/evid_bean';
+import { nextStatus, REMOVED } from '../../bean/evid_status';
 import { OfflineBean } from '../../bean/offline_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { getList, getString, isJsonMap, parseJson, stringifyJson, type JsonMap } from '../../common_kit/util/json_utils';
@@ -23,7 +24,7 @@ export async function uploadOfflineBean(list: readonly EvidBean[]): Promise<bool
       const { VlrPresenter } = await import('../evid_restore_presenter');
       const path = `${evidence.localPath ?? ''}/${evidence.fileName ?? ''}`;
       const record = await new VlrPresenter().findVideoMeta(path, evidence.evidType, { requestMeta: false });
-      if (record !== undefined && record.evidStatus === 2) {
+      if (record !== undefined && nextStatus(evidence.evidStatus, { cause: 'lookup', platform: record.evidStatus }) === REMOVED) {
         logger.warn(`${evidence.evidId ?? ''}-${evidence.fileName ?? ''} is saved. so delete`);
         await EvidBean.deleteDbById(evidence.evidId);
       }

@@ -1,6 +1,7 @@
 // What the evidence service asks the platform about evidence it holds: the deposit check of
 // uploaded evidence, the deposit of web captures and the pages of the evidence list.
 import { EvidBean } from '../../bean/evid_bean';
+import { EvidStatus, nextStatus, REMOVED } from '../../bean/evid_status';
 import { EvidListBean } from '../../bean/evid_list_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { errorText } from '../../data_base/db_texts';
@@ -15,7 +16,7 @@ const WEB_CHUNK = 5;
  * its local rows, a failed one is stored at 8. Answers the platform's records.
  */
 export async function checkEvidStatus(list: readonly EvidBean[]): Promise<EvidBean[]> {
-  const kept = list.filter((e) => !e.isOfflineEvid() && e.evidStatus === 997);
+  const kept = list.filter((e) => !e.isOfflineEvid() && e.evidStatus === EvidStatus.awaitingCheck);
   if (kept.length === 0) return [];
   const data = await evidenceApi.depositCheck.call({ evidList: kept.map((e) => ({ evidId: e.evidId, evidType: String(e.evidType.code) })) }, { onMsg: () => true });
   if (!Array.isArray(data) || data.length === 0) return [];
@@ -32,13 +33,15 @@ export async function checkEvidStatus(list: readonly EvidBean[]): Promise<EvidBe
     // Only evidence that was asked about is touched.
     const item = kept.find((e) => e.evidId === record.evidId);
     if (item === undefined) continue;
-    if (record.evidStatus === 2) {
+    // Every item asked about was at 997 (the filter above): the answer moves it from there.
+    const status = nextStatus(EvidStatus.awaitingCheck, { cause: 'poll', platform: record.evidStatus });
+    if (status === REMOVED) {
       await EvidBean.deleteDbById(item.evidId);
       await SliceEvidenceBean.deleteById(item.evidId);
       kept.splice(kept.indexOf(item), 1);
-    } else if (record.evidStatus === 8) {
-      item.evidStatus = 8;
-      await EvidBean.updateDbById(item.evidId, { evidStatus: 8 });
+    } else if (status !== undefined && status !== EvidStatus.awaitingCheck) {
+      item.evidStatus = status;
+      await EvidBean.updateDbById(item.evidId, { evidStatus: status });
     }
   }
   return records;

@@ -2,6 +2,7 @@
 // reach through the engine, and the bookkeeping of an outcome.
 import { Constant } from '../../app_config';
 import { EvidBean } from '../../bean/evid_bean';
+import { type EngineOutcome, EvidStatus, nextStatus } from '../../bean/evid_status';
 import { ObsFileBean } from '../../bean/obs_file_bean';
 import type { ObsResultBean } from '../../bean/obs_result_bean';
 import { TencentLog } from '../../native/tencent_log';
@@ -73,11 +74,22 @@ export function mainIdOf(result: ObsResultBean): string {
   return result.isSubEvid() ? result.mainEvidId : result.evidId;
 }
 
+/**
+ * The status an outcome writes. It is written for the item the engine holds, whatever its row
+ * says by now: a sign-out meanwhile may have put it back at 1, and the outcome still lands.
+ */
+export function engineStatus(outcome: EngineOutcome): number {
+  const status = nextStatus(EvidStatus.uploading, { cause: 'engine', outcome });
+  if (typeof status !== 'number') throw new Error(`no status for the engine's ${outcome}`);
+  return status;
+}
+
 /** The finish report failed: the evidence waits at 998 for the next re-queue. */
 export async function handleFinishError(state: UploadState, record: ObsFileBean): Promise<void> {
+  const status = engineStatus('reportFailed');
   removeById(state.tracked, record.evidId);
   removeById(state.waiting, record.evidId);
-  state.failureCallback?.(record, 998);
+  state.failureCallback?.(record, status);
   TencentLog.error(record.errorMessage !== '' ? record.errorMessage : `handleFinishError，${record.fileName}`);
-  await EvidBean.updateDbById(record.evidId, { evidStatus: 998, errorMessage: record.errorMessage });
+  await EvidBean.updateDbById(record.evidId, { evidStatus: status, errorMessage: record.errorMessage });
 }

@@ -11,7 +11,7 @@ import { fileSystem } from '../../host/fs/file_system';
 import { evidenceApi } from '../../http/api/evidence';
 import { TencentLog } from '../../native/tencent_log';
 import { redactSecrets } from '../../util/secret_redaction';
-import { extensionOf, removeById, type UploadEngine } from './engine';
+import { engineStatus, extensionOf, removeById, type UploadEngine } from './engine';
 
 export function keyRequestEntry(item: EvidBean): JsonMap {
   const entry: JsonMap = item.isSubEvid()
@@ -99,8 +99,9 @@ export async function handleOBSInitFailure(engine: UploadEngine, item: EvidBean,
   item.errorMessage = message;
   const runningId = item.evidId;
   if (item.isSubEvid()) item.evidId = item.mainEvidId;
-  await EvidBean.updateDbById(item.evidId, { evidStatus: 995, errorMessage: message });
-  state.failureCallback?.(item, 995);
+  const status = engineStatus('keysFailed');
+  await EvidBean.updateDbById(item.evidId, { evidStatus: status, errorMessage: message });
+  state.failureCallback?.(item, status);
   state.refreshCallBack?.();
   for (const id of new Set([runningId, item.evidId])) {
     removeById(state.running, id);

@@ -2,6 +2,7 @@
 // uploaded evidence and re-sends pending capture reports; when nothing waits, the uploads that
 // did not finish are queued again. Also the start-up clean-up of expired rows and old files.
 import { EvidBean } from '../../bean/evid_bean';
+import { EvidStatus, EXPIRING_STATUS, isReportNotReceived, nextStatus, REQUEUED_STATUSES } from '../../bean/evid_status';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { logger } from '../../common_kit/util/logger';
 import { DBManager } from '../../data_base/db_manager';
@@ -22,17 +23,13 @@ export const BUSY_POLL_MS = 10_000;
 /** Poll step when nothing waits; each is followed by the re-queue of unfinished uploads. */
 export const IDLE_POLL_MS = 120_000;
 const POLL_BATCH = 10;
-/** The platform's statuses of an evidence whose finish report it has not received. */
-const NOT_RECEIVED = new Set([1, 12]);
-/** Passes that must say so before the report is sent again. */
-export const UNRECEIVED_PASSES = 3;
 
 /** Start-up clean-up: expired rows that were never deposited, and media files older than 16 days. */
 export async function checkExpireEvids(): Promise<void> {
   const now = await evidenceApi.serverTime.call();
   if (typeof now !== 'number' || !Number.isInteger(now)) return;
   const db = await DBManager.instance.checkDatabase();
-  const count = await db.rawDelete(db.evidenceTable.tableName, 'expireTime < ? AND evidenceStatus = ?', [now, 1]);
+  const count = await db.rawDelete(db.evidenceTable.tableName, 'expireTime < ? AND evidenceStatus = ?', [now, EXPIRING_STATUS]);
   logger.warn(`delete ${count} expire evidence`);
   if (!(await StorageUtils.hasStoragePermission())) return;
   BackgroundWorker.deleteExpiredFiles(
@@ -72,7 +69,7 @@ export async function startObsResultForEvids(engine: UploadEngine): Promise<void
     logger.warn('startObsResultForEvids but token is null');
     return;
   }
-  const rows = await EvidBean.queryDB({ evidStatus: [998, 996, 7], orderTime: false });
+  const rows = await EvidBean.queryDB({ evidStatus: REQUEUED_STATUSES, orderTime: false });
   logger.info(`start obs upload ${rows.length} -- ${state.running.size} -- ${state.waiting.size}`);
   // Also skipped: what is in flight, queued or being reported, so nothing is uploaded twice.
   const busy = new Set<string | undefined>([...state.tracked, ...state.running, ...state.waiting].map((f) => f.evidId));
@@ -94,18 +91,19 @@ async function reReportUnreceived(state: UploadState, asked: readonly EvidBean[]
     const id = item.evidId ?? '';
     const record = records.find((r) => r.evidId === id);
     if (record === undefined) continue;
-    if (!NOT_RECEIVED.has(record.evidStatus)) {
+    if (!isReportNotReceived(record.evidStatus)) {
       state.unreceivedPasses.delete(id);
       continue;
     }
     const passes = (state.unreceivedPasses.get(id) ?? 0) + 1;
-    if (passes < UNRECEIVED_PASSES) {
+    const status = nextStatus(EvidStatus.awaitingCheck, { cause: 'poll', platform: record.evidStatus, unreceivedPasses: passes });
+    if (status === EvidStatus.awaitingCheck) {
       state.unreceivedPasses.set(id, passes);
       continue;
     }
     state.unreceivedPasses.delete(id);
     TencentLog.warn(`evidence ${id} at 997 but not received by the platform (status ${record.evidStatus}): report again`);
-    await EvidBean.updateDbById(id, { evidStatus: 998 });
+    if (typeof status === 'number') await EvidBean.updateDbById(id, { evidStatus: status });
   }
 }
 
@@ -120,7 +118,7 @@ export async function queryWaitingEvid(engine: UploadEngine): Promise<void> {
   state.passRunning = true;
   let work: boolean;
   try {
-    const waiting = await EvidBean.queryDB({ evidStatus: 997, limit: POLL_BATCH });
+    const waiting = await EvidBean.queryDB({ evidStatus: EvidStatus.awaitingCheck, limit: POLL_BATCH });
     const records = await checkEvidStatus(waiting);
     await reReportUnreceived(state, waiting, records);
     const offline = await offlineRows(POLL_BATCH);

@@ -2,6 +2,8 @@
 // still to store), web captures are deposited on the platform at once, and the items wait for
 // the dispatch in the order they came.
 import { EvidBean } from '../../bean/evid_bean';
+import { evidKind } from '../../bean/evid_kind';
+import { EvidStatus, overwriteStatus } from '../../bean/evid_status';
 import { ObsFileBean } from '../../bean/obs_file_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { logger } from '../../common_kit/util/logger';
@@ -10,15 +12,16 @@ import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { webEvidSave } from '../evidence/platform';
 import { uploadNext } from './dispatch';
-import type { UploadEngine } from './engine';
+import { engineStatus, type UploadEngine } from './engine';
 import { handleEvidFinishFailure } from './results';
 
 const SLICE_FAILURE = '证据OBS请求失败，请稍后再试';
 
 /** True when at least one local upload item was queued. */
 export async function startObsUploadForEvids(engine: UploadEngine, list: readonly EvidBean[]): Promise<boolean> {
-  const web = list.filter((e) => e.evidType === EvidType.Web);
-  const local = list.filter((e) => e.evidType !== EvidType.Web);
+  // What the platform took from an address is deposited there: the phone has nothing to upload.
+  const web = list.filter((e) => evidKind(e.evidType).takenByPlatform);
+  const local = list.filter((e) => !evidKind(e.evidType).takenByPlatform);
   for (const e of local) engine.state.tracked.add(e);
   void webEvidUpload(engine, web);
   return localEvidsUpload(engine, local);
@@ -41,13 +44,14 @@ export async function localEvidsUpload(engine: UploadEngine, list: readonly Evid
   if (list.length === 0) return false;
   const queue: EvidBean[] = [];
   for (const evidence of list) {
-    if (evidence.evidStatus === 998) {
+    if (evidence.evidStatus === EvidStatus.reportFailed) {
       void handleEvidFinishFailure(engine, evidence);
       continue;
     }
-    await EvidBean.updateDbById(evidence.evidId, { evidStatus: 7, errorMessage: '' });
-    evidence.evidStatus = 7;
-    if (evidence.evidType !== EvidType.Screen) {
+    const queued = overwriteStatus({ cause: 'queue' });
+    await EvidBean.updateDbById(evidence.evidId, { evidStatus: queued, errorMessage: '' });
+    evidence.evidStatus = queued;
+    if (!evidKind(evidence.evidType).slices) {
       queue.push(evidence);
       continue;
     }
@@ -62,10 +66,11 @@ export async function localEvidsUpload(engine: UploadEngine, list: readonly Evid
       TencentLog.error(`EvidBean init Error--evidId:${evidence.evidId}--fileName:${item.fileName}-subEvidIds:${item.subEvidIds}-path:${item.localPath}`);
     }
     if (invalid.length > 0) {
-      await EvidBean.updateDbById(evidence.evidId, { evidStatus: 995, errorMessage: SLICE_FAILURE });
-      evidence.evidStatus = 995;
+      const failed = engineStatus('keysFailed');
+      await EvidBean.updateDbById(evidence.evidId, { evidStatus: failed, errorMessage: SLICE_FAILURE });
+      evidence.evidStatus = failed;
       evidence.errorMessage = SLICE_FAILURE;
-      state.failureCallback?.(evidence, 995);
+      state.failureCallback?.(evidence, failed);
       TencentLog.error(`EvidBean init Error----evidId:${evidence.evidId}----fileName:${evidence.fileName}---subEvidIds:${evidence.subEvidIds}-----path:${evidence.localPath}`);
       continue;
     }

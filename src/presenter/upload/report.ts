@@ -1,12 +1,12 @@
 // The finish report of an upload: what the platform is told of the stored objects (for a screen
 // recording, of every slice), checked before it is sent and sent a few times.
 import { EvidBean } from '../../bean/evid_bean';
+import { evidKind } from '../../bean/evid_kind';
 import type { ObsResultBean } from '../../bean/obs_result_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { delay } from '../../common_kit/util/delay';
 import { stringifyJson, type JsonMap } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
-import { EvidType } from '../../enum_file';
 import { evidenceApi } from '../../http/api/evidence';
 import { getExifInfoFromMedia } from '../../native/path_provider';
 import { TencentLog } from '../../native/tencent_log';
@@ -48,7 +48,7 @@ export async function uploadFinish(state: UploadState, result: ObsResultBean, op
             fileHash: evidence.fileHash,
             fileName: evidence.fileName,
           }));
-  const photoPath = evidence.evidType === EvidType.Picture ? evidence.localPath : undefined;
+  const photoPath = evidKind(evidence.evidType).file?.exifSize === true ? evidence.localPath : undefined;
   if (await finishCheck(state, evidence, list)) return false;
   return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, photoPath, subEvidList, result.requestId);
 }

@@ -1,5 +1,6 @@
 // The reset of the engine: emptied sets, and the resets a user asks for (all evidence back to
 // the start, or before signing out while uploads are under way).
+import { overwriteStatus } from '../../bean/evid_status';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { DBManager } from '../../data_base/db_manager';
 import { EvidenceTable } from '../../data_base/table/evidence_table';
@@ -18,7 +19,7 @@ export async function stopAllTask(state: UploadState, context: BuildContext): Pr
   const answer = await ServiceDialogs.confirm(context, '停止并重置全部证据的状态', { okText: '重置' });
   if (answer !== 1) return;
   clearTask(state);
-  await DBManager.instance.updateData(EvidenceTable, { evidenceStatus: 1, errorMessage: '' });
+  await DBManager.instance.updateData(EvidenceTable, { evidenceStatus: overwriteStatus({ cause: 'reset' }), errorMessage: '' });
   await DBManager.instance.updateData(SliceTable, { objectKey: '', saved: false });
 }
 
@@ -28,7 +29,7 @@ export function loginOutCheck(state: UploadState, context: BuildContext): Promis
     okText: '确定',
     onOkPressed: () => {
       clearTask(state);
-      void DBManager.instance.updateData(EvidenceTable, { evidenceStatus: 1 });
+      void DBManager.instance.updateData(EvidenceTable, { evidenceStatus: overwriteStatus({ cause: 'signOut' }) });
     },
   });
 }

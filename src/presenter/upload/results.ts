@@ -1,6 +1,8 @@
 // The uploader's results: progress (of a recording, over all its slices), a stored object and its
 // finish report, a failed upload, and the finish report sent again without a new upload.
 import { EvidBean } from '../../bean/evid_bean';
+import { evidKind } from '../../bean/evid_kind';
+import { overwriteStatus } from '../../bean/evid_status';
 import { ObsFileBean } from '../../bean/obs_file_bean';
 import { ObsResultBean } from '../../bean/obs_result_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
@@ -8,12 +10,11 @@ import { formatSize } from '../../common_kit/util/file_util';
 import { stringifyJson } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { DBManager } from '../../data_base/db_manager';
-import { EvidType } from '../../enum_file';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { ServiceNotices } from '../service_notices';
 import { uploadNext } from './dispatch';
-import { getFileBean, handleFinishError, mainIdOf, removeById, type UploadEngine } from './engine';
+import { engineStatus, getFileBean, handleFinishError, mainIdOf, removeById, type UploadEngine } from './engine';
 import { uploadObsLog } from './keys';
 import { uploadFinish } from './report';
 
@@ -39,9 +40,10 @@ export async function onHandleResult(engine: UploadEngine, result: ObsResultBean
     case ObsFileStatus.failure: {
       TencentLog.error(`Obs Upload Failure= ${result.toJson()}`);
       const id = mainIdOf(result);
-      state.failureCallback?.(getFileBean(state, id, result), 996);
+      const status = engineStatus('uploadFailed');
+      state.failureCallback?.(getFileBean(state, id, result), status);
       ServiceNotices.showToast(result.errorMessage !== '' ? result.errorMessage : `${result.evidName}存证失败`);
-      void EvidBean.updateDbById(id, { evidStatus: 996, errorMessage: result.errorMessage });
+      void EvidBean.updateDbById(id, { evidStatus: status, errorMessage: result.errorMessage });
       break;
     }
     default:
@@ -111,7 +113,7 @@ async function handleSuccess(engine: UploadEngine, result: ObsResultBean, delive
     result.progress = 1;
     record.progress = 1;
     state.successCallback?.([record]);
-    await EvidBean.updateDbById(id, { evidStatus: 997 });
+    await EvidBean.updateDbById(id, { evidStatus: engineStatus('reported') });
   } else {
     await handleFinishError(state, record);
   }
@@ -123,14 +125,14 @@ export async function handleEvidFinishFailure(engine: UploadEngine, evidence: Ev
   const id = evidence.evidId ?? '';
   state.reporting.add(id);
   try {
-    void EvidBean.updateDbById(id, { evidStatus: 7 });
+    void EvidBean.updateDbById(id, { evidStatus: overwriteStatus({ cause: 'queue' }) });
     if (state.progressCallback !== undefined) {
       evidence.progress = 1;
       state.progressCallback(evidence);
     }
     const result = new ObsResultBean(id, evidence.objectKey, evidence.subEvidIds);
     let delivered: boolean;
-    if (evidence.evidType === EvidType.Screen) {
+    if (evidKind(evidence.evidType).slices) {
       const owner = evidence.mainEvidId !== '' ? evidence.mainEvidId : id;
       const rows = (await SliceEvidenceBean.queryDB({ evidId: owner })).filter((r) => (r.subEvidId ?? '').trim() !== '' && r.delete !== '1');
       const allSaved = rows.every((r) => r.saved && (r.objectKey ?? '') !== '');
@@ -150,7 +152,7 @@ export async function handleEvidFinishFailure(engine: UploadEngine, evidence: Ev
       await handleFinishError(state, evidence);
       return;
     }
-    await EvidBean.updateDbById(id, { evidStatus: 997 });
+    await EvidBean.updateDbById(id, { evidStatus: engineStatus('reported') });
     evidence.progress = 1;
     state.successCallback?.([evidence]);
     removeById(state.tracked, id);
