@@ -1,6 +1,6 @@
 // The rules of a capture that need no service: where its file goes, the file list of its report,
 // whether a recorded video looks sound, and the start time that a media file's name carries.
-import { getString, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
+import { isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { evidKind } from '../bean/evid_kind';
 import type { EvidType } from '../enum_file';
@@ -97,9 +97,4 @@ export function shotTime(name: string): number {
 /** The file name without its last four characters (the extension and its dot). */
 export function evidNameOf(fileName: string): string {
   return fileName.length > 4 ? fileName.slice(0, -4) : fileName;
-}
-
-/** The report's main file name, for logs. */
-export function reportFileName(report: JsonMap): string {
-  return getString(report, 'fileName');
 }

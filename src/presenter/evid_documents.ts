@@ -36,10 +36,6 @@ export const PDF_DONE_TEXT = '文件下载完成，请到“文件管理/下载�
 /** Certificate addresses already fetched, kept with the evidence they belong to. */
 const certificateUrls = new WeakMap<EvidBean, string>();
 
-export function certificateUrlOf(evid: EvidBean): string | undefined {
-  return certificateUrls.get(evid);
-}
-
 function billNameOf(isCase: boolean, caseBean: CaseBean | undefined, evidBean: EvidBean | undefined): string {
   return `${(isCase ? caseBean?.caseName : evidBean?.evidName) ?? ''}证据账单`;
 }
