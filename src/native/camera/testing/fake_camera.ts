@@ -1,8 +1,8 @@
 // The test host's camera: answers the camera channel like a phone with the given cameras and
 // reports "initialized" on each camera's channel when the app initialises it.
-import { callApp } from '../../../host/channels/contract';
-import { cameraChannel, perCameraChannel, type CameraDescriptionMap, type CameraInitializedArgs } from '../../../host/channels/camera_channel';
-import type { FakeHost } from '../../../host/fake/fake_host';
+import { callApp } from '@/host/channels/contract';
+import { cameraChannel, perCameraChannel, type CameraDescriptionMap, type CameraInitializedArgs } from '@/host/channels/camera_channel';
+import type { FakeHost } from '@/host/fake/fake_host';
 
 export const BACK: CameraDescriptionMap = { name: '0', lensFacing: 'back', sensorOrientation: 90 };
 export const FRONT: CameraDescriptionMap = { name: '1', lensFacing: 'front', sensorOrientation: 270 };

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
-vi.mock('../../../common_kit/util/toast_util', () => toast);
-vi.mock('../../../util/permission_utils', () => ({ checkPermissionAndRequest: vi.fn(() => Promise.resolve(true)) }));
+vi.mock('@/common_kit/util/toast_util', () => toast);
+vi.mock('@/util/permission_utils', () => ({ checkPermissionAndRequest: vi.fn(() => Promise.resolve(true)) }));
 
-import { EvidBean } from '../../../bean/evid_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { FakeSoundPlayer } from '../../../widget/testing/fake_sound_player';
+import { EvidBean } from '@/bean/evid_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { FakeSoundPlayer } from '@/widget/testing/fake_sound_player';
 import { AudioPlayPage, type AudioPlayPageProps } from './audio_play_page';
 import { AudioPlayViewModel } from './audio_play_view_model';
 

@@ -2,12 +2,12 @@
 // button and its caption. The model lives as long as the page, so the sound keeps its place while
 // the pager shows other pages.
 import { useEffect, useState } from 'react';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { fontSize24 } from '../../../common_kit/util/navigator_util';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { PlayButton, PlayControlPlane, RotationImageView } from '../../../widget/media_controls';
+import type { EvidBean } from '@/bean/evid_bean';
+import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { fontSize24 } from '@/common_kit/util/navigator_util';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { PlayButton, PlayControlPlane, RotationImageView } from '@/widget/media_controls';
 import { AudioPlayViewModel } from './audio_play_view_model';
 import styles from './audio_play_page.module.css';
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
-vi.mock('../../../common_kit/util/toast_util', () => toast);
+vi.mock('@/common_kit/util/toast_util', () => toast);
 const permission = vi.hoisted(() => ({ checkPermissionAndRequest: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../../../util/permission_utils', () => permission);
+vi.mock('@/util/permission_utils', () => permission);
 
-import { EvidBean } from '../../../bean/evid_bean';
-import type { BuildContext, NavigatorState } from '../../../common_kit/ui/navigator';
-import { setFileSystem } from '../../../host/fs/file_system';
-import { NodeFileSystem } from '../../../host/fs/node_file_system';
-import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
-import type { SoundSource } from '../../../widget/sound_player';
-import { FakeSoundPlayer } from '../../../widget/testing/fake_sound_player';
+import { EvidBean } from '@/bean/evid_bean';
+import type { BuildContext, NavigatorState } from '@/common_kit/ui/navigator';
+import { setFileSystem } from '@/host/fs/file_system';
+import { NodeFileSystem } from '@/host/fs/node_file_system';
+import { ThumbUrlUtils } from '@/util/thumb_url_utils';
+import type { SoundSource } from '@/widget/sound_player';
+import { FakeSoundPlayer } from '@/widget/testing/fake_sound_player';
 import { AudioPlayViewModel } from './audio_play_view_model';
 
 const context: BuildContext = { navigator: {} as NavigatorState, mounted: true };

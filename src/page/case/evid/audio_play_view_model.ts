@@ -2,17 +2,17 @@
 // signed address), hands it to the sound player, follows the player's length, position and end,
 // and runs the play button and the slider.
 import type { MutableRefObject } from 'react';
-import type { EvidBean } from '../../../bean/evid_bean';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ValueNotifier } from '../../../common_kit/util/change_notifier';
-import { logger } from '../../../common_kit/util/logger';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { fileSystem } from '../../../host/fs/file_system';
-import { Permission } from '../../../native/permission_service';
-import { checkPermissionAndRequest } from '../../../util/permission_utils';
-import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
-import type { RotationImageViewState } from '../../../widget/media_controls';
-import { SoundPlayer, type SoundPlayerLike, type SoundSource, type Subscription } from '../../../widget/sound_player';
+import type { EvidBean } from '@/bean/evid_bean';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { logger } from '@/common_kit/util/logger';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { fileSystem } from '@/host/fs/file_system';
+import { Permission } from '@/native/permission_service';
+import { checkPermissionAndRequest } from '@/util/permission_utils';
+import { ThumbUrlUtils } from '@/util/thumb_url_utils';
+import type { RotationImageViewState } from '@/widget/media_controls';
+import { SoundPlayer, type SoundPlayerLike, type SoundSource, type Subscription } from '@/widget/sound_player';
 
 export const DURATION_POLL_MS = 500;
 export const DURATION_POLL_LIMIT_MS = 4000;

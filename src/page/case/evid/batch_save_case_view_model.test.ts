@@ -4,16 +4,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const dialogs = vi.hoisted(() => ({ showConfirmDialog: vi.fn((..._args: unknown[]) => Promise.resolve(1)) }));
-vi.mock('../../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: dialogs.showConfirmDialog }));
+vi.mock('@/common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: dialogs.showConfirmDialog }));
 
-import { EvidBean } from '../../../bean/evid_bean';
-import { ObsFileBean } from '../../../bean/obs_file_bean';
-import { EvidType } from '../../../enum_file';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../../presenter/testing/capture_world';
-import { EvidenceRefresh, eventBus, SwitchMainTab } from '../../../util/event_bus';
-import { StorageUtils } from '../../../util/storage_utils';
+import { EvidBean } from '@/bean/evid_bean';
+import { ObsFileBean } from '@/bean/obs_file_bean';
+import { EvidType } from '@/enum_file';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { EvidenceRefresh, eventBus, SwitchMainTab } from '@/util/event_bus';
+import { StorageUtils } from '@/util/storage_utils';
 import { payersOf } from '../../../../sandbox/billing/balance';
 import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';

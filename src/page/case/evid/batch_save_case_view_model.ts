@@ -2,23 +2,23 @@
 // the rows of the local database) grouped by case, the selection, the deposit through the
 // payment screen or straight from the balance, the local delete, the upload engine's progress on
 // the rows, and every 5 seconds the platform's word on the uploaded ones.
-import { Constant } from '../../../app_config';
-import { CostDetailBean } from '../../../bean/evid_charge_bean';
-import { EvidBean, EvidGroupBean } from '../../../bean/evid_bean';
-import { EvidStatus } from '../../../bean/evid_status';
-import type { ObsFileBean } from '../../../bean/obs_file_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { dismissLoadingDialog, showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ChangeNotifier } from '../../../common_kit/util/change_notifier';
-import { DBManager } from '../../../data_base/db_manager';
-import { billingApi } from '../../../http/api/billing';
-import { evidListApi } from '../../../http/api/evid_list';
-import { TencentLog } from '../../../native/tencent_log';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { EvidenceRefresh, eventBus, SwitchMainTab } from '../../../util/event_bus';
-import { PKey, PreferenceUtils } from '../../../util/preference_utils';
+import { Constant } from '@/app_config';
+import { CostDetailBean } from '@/bean/evid_charge_bean';
+import { EvidBean, EvidGroupBean } from '@/bean/evid_bean';
+import { EvidStatus } from '@/bean/evid_status';
+import type { ObsFileBean } from '@/bean/obs_file_bean';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ChangeNotifier } from '@/common_kit/util/change_notifier';
+import { DBManager } from '@/data_base/db_manager';
+import { billingApi } from '@/http/api/billing';
+import { evidListApi } from '@/http/api/evid_list';
+import { TencentLog } from '@/native/tencent_log';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import { EvidenceRefresh, eventBus, SwitchMainTab } from '@/util/event_bus';
+import { PKey, PreferenceUtils } from '@/util/preference_utils';
 import { isScreenRoute, Screens } from '../../screens';
 import { LOW_BALANCE_TEXT, splitPayable } from './deposit_rules';
 

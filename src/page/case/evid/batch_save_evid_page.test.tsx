@@ -3,20 +3,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../native/camera/camera_controller', () => ({ keepOn: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/native/camera/camera_controller', () => ({ keepOn: vi.fn(() => Promise.resolve()) }));
 
-import { Constant } from '../../../app_config';
-import { EvidBean } from '../../../bean/evid_bean';
-import { EvidListBean } from '../../../bean/evid_list_bean';
-import { UserBean } from '../../../bean/user_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { EvidType } from '../../../enum_file';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { setFileSystem } from '../../../host/fs/file_system';
-import { NodeFileSystem } from '../../../host/fs/node_file_system';
-import { evidListApi } from '../../../http/api/evid_list';
-import type { ShellArgs } from '../../../util/app_shell';
+import { Constant } from '@/app_config';
+import { EvidBean } from '@/bean/evid_bean';
+import { EvidListBean } from '@/bean/evid_list_bean';
+import { UserBean } from '@/bean/user_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { EvidType } from '@/enum_file';
+import { FakeHost } from '@/host/fake/fake_host';
+import { setFileSystem } from '@/host/fs/file_system';
+import { NodeFileSystem } from '@/host/fs/node_file_system';
+import { evidListApi } from '@/http/api/evid_list';
+import type { ShellArgs } from '@/util/app_shell';
 import { BatchSaveEvidPage } from './batch_save_evid_page';
 
 let host: FakeHost;

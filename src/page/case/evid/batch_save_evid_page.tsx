@@ -3,22 +3,22 @@
 // manage mode, delete) button. Its data and actions are those of `BatchSaveCaseViewModel`.
 import { DownOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { EvidBean, EvidGroupBean } from '../../../bean/evid_bean';
-import { EvidStatus } from '../../../bean/evid_status';
-import { useListenable } from '../../../common_kit/ui/listenable_hooks';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { QyAppBar, QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { useLocalFileMissing } from '../../../widget/use_local_file_missing';
-import { keepOn } from '../../../native/camera/camera_controller';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import type { ShellArgs } from '../../../util/app_shell';
-import { autoDispose, useAutoDispose } from '../../../util/auto_dispose';
-import { EvidenceDelete, EvidenceRefresh, EvidListUpdate, eventBus } from '../../../util/event_bus';
-import { CheckCircleWidget } from '../../../widget/check_marks';
-import { EvidStatusWidget } from '../../../widget/evid_status_widget';
-import { EvidThumbWidget } from '../../../widget/evid_thumb_widget';
+import type { EvidBean, EvidGroupBean } from '@/bean/evid_bean';
+import { EvidStatus } from '@/bean/evid_status';
+import { useListenable } from '@/common_kit/ui/listenable_hooks';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { QyAppBar, QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
+import { useLocalFileMissing } from '@/widget/use_local_file_missing';
+import { keepOn } from '@/native/camera/camera_controller';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import type { ShellArgs } from '@/util/app_shell';
+import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
+import { EvidenceDelete, EvidenceRefresh, EvidListUpdate, eventBus } from '@/util/event_bus';
+import { CheckCircleWidget } from '@/widget/check_marks';
+import { EvidStatusWidget } from '@/widget/evid_status_widget';
+import { EvidThumbWidget } from '@/widget/evid_thumb_widget';
 import { BatchSaveCaseViewModel } from './batch_save_case_view_model';
 import styles from './batch_save_evid_page.module.css';
 

@@ -1,10 +1,10 @@
 // The bill the evidence service generated, fetched once per address through the file cache and
 // shown below the title; only the title shows until the file is there.
 import { useEffect, useState } from 'react';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { logger } from '../../../common_kit/util/logger';
-import { FileCache } from '../../../util/file_cache';
-import { PdfView } from '../../../widget/pdf_view';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { logger } from '@/common_kit/util/logger';
+import { FileCache } from '@/util/file_cache';
+import { PdfView } from '@/widget/pdf_view';
 import styles from './pdf_play_page.module.css';
 
 export interface BillUploadPageProps {

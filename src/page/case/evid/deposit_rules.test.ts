@@ -1,8 +1,8 @@
 // Which items a deposit pays for, the balance read as whole coins, and the phone's own pricing.
 import { describe, expect, it } from 'vitest';
-import { EvidBean } from '../../../bean/evid_bean';
-import { EvidChargeBean, PartyCostDetailBean } from '../../../bean/evid_charge_bean';
-import { EvidType } from '../../../enum_file';
+import { EvidBean } from '@/bean/evid_bean';
+import { EvidChargeBean, PartyCostDetailBean } from '@/bean/evid_charge_bean';
+import { EvidType } from '@/enum_file';
 import { balanceCoins, computeCost, splitPayable } from './deposit_rules';
 
 const evid = (evidId: string, evidType = EvidType.Picture, duration = '') => Object.assign(new EvidBean({ evidId, evidType }), { duration });

@@ -1,9 +1,9 @@
 // The arithmetic of the deposit screens: which items the balance pays for, the balance as whole
 // coins, and the phone's own pricing of a deposit (per item, or per started minute of recording).
-import { ChargeList, EvidChargeBean, type PartyCostDetailBean } from '../../../bean/evid_charge_bean';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { evidKind } from '../../../bean/evid_kind';
-import { EvidType } from '../../../enum_file';
+import { ChargeList, EvidChargeBean, type PartyCostDetailBean } from '@/bean/evid_charge_bean';
+import type { EvidBean } from '@/bean/evid_bean';
+import { evidKind } from '@/bean/evid_kind';
+import { EvidType } from '@/enum_file';
 
 /** The failure reason of an item whose paying party lacks balance. */
 export const LOW_BALANCE_TEXT = '账户余额不足';

@@ -4,19 +4,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
+vi.mock('@/common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
 
-import { Constant } from '../../../app_config';
-import { CaseBean } from '../../../bean/case_bean';
-import { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
-import { UserBean } from '../../../bean/user_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { EvidType } from '../../../enum_file';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { evidenceApi } from '../../../http/api/evidence';
-import { eventBus, SwitchMainTab } from '../../../util/event_bus';
-import { StorageUtils } from '../../../util/storage_utils';
+import { Constant } from '@/app_config';
+import { CaseBean } from '@/bean/case_bean';
+import { EvidBean, EvidShotBean } from '@/bean/evid_bean';
+import { UserBean } from '@/bean/user_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { EvidType } from '@/enum_file';
+import { FakeHost } from '@/host/fake/fake_host';
+import { evidenceApi } from '@/http/api/evidence';
+import { eventBus, SwitchMainTab } from '@/util/event_bus';
+import { StorageUtils } from '@/util/storage_utils';
 import { downloadCheckTips, EvidDetailPage, moreMenuItems } from './evid_detail_page';
 
 let host: FakeHost;

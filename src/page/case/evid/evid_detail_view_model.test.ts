@@ -4,18 +4,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const dialogs = vi.hoisted(() => ({ showConfirmDialog: vi.fn((..._args: unknown[]) => Promise.resolve(1)) }));
-vi.mock('../../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: dialogs.showConfirmDialog }));
+vi.mock('@/common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: dialogs.showConfirmDialog }));
 
-import { CaseBean } from '../../../bean/case_bean';
-import { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
-import { ObsFileBean } from '../../../bean/obs_file_bean';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType } from '../../../enum_file';
-import { evidenceApi } from '../../../http/api/evidence';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../../presenter/testing/capture_world';
-import { StorageUtils } from '../../../util/storage_utils';
+import { CaseBean } from '@/bean/case_bean';
+import { EvidBean, EvidShotBean } from '@/bean/evid_bean';
+import { ObsFileBean } from '@/bean/obs_file_bean';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidType } from '@/enum_file';
+import { evidenceApi } from '@/http/api/evidence';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { StorageUtils } from '@/util/storage_utils';
 import { evidenceOf, registerEvidence } from '../../../../sandbox/core/evidence_registry';
 import { receivedRequests } from '../../../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';

@@ -2,8 +2,8 @@
 // local rows of an item not yet sent, or the detail of an offline import), the merge of the two
 // while an upload runs, the upload engine's progress while the screen is open, the main button's
 // text and what it does, and the reloads while the platform is still checking a deposit.
-import type { CaseBean } from '../../../bean/case_bean';
-import { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
+import type { CaseBean } from '@/bean/case_bean';
+import { EvidBean, EvidShotBean } from '@/bean/evid_bean';
 import {
   EvidStatus,
   isDepositedOrAwaitingCheck,
@@ -14,35 +14,35 @@ import {
   mergedStatus,
   ReviewStatus,
   StatusGroup,
-} from '../../../bean/evid_status';
-import { evidKind } from '../../../bean/evid_kind';
-import type { ObsFileBean } from '../../../bean/obs_file_bean';
-import { OfflineCategoryBean } from '../../../bean/offline_category_bean';
-import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { dismissLoadingDialog, showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ValueNotifier } from '../../../common_kit/util/change_notifier';
-import { getInt, getList, getString, isJsonMap, type JsonMap } from '../../../common_kit/util/json_utils';
-import { logger } from '../../../common_kit/util/logger';
-import { StringUtils } from '../../../common_kit/util/string_utils';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { DBManager } from '../../../data_base/db_manager';
-import { EvidenceTable } from '../../../data_base/table/evidence_table';
-import { SliceTable } from '../../../data_base/table/slice_table';
-import { CaseEnum, EvidType, MimeType } from '../../../enum_file';
-import { fileSystem } from '../../../host/fs/file_system';
-import { evidListApi } from '../../../http/api/evid_list';
-import { evidenceApi } from '../../../http/api/evidence';
-import { screenshotApi } from '../../../http/api/screenshot';
-import { Crypto } from '../../../native/cryptox';
-import { getVideoDuration } from '../../../native/path_provider';
-import { TencentLog } from '../../../native/tencent_log';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidPreviewBean, SubEvidPreviewModel } from '../../../presenter/evid_preview_model';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus } from '../../../util/event_bus';
-import { StorageUtils } from '../../../util/storage_utils';
+} from '@/bean/evid_status';
+import { evidKind } from '@/bean/evid_kind';
+import type { ObsFileBean } from '@/bean/obs_file_bean';
+import { OfflineCategoryBean } from '@/bean/offline_category_bean';
+import { SliceEvidenceBean } from '@/bean/slice_evidence_bean';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { getInt, getList, getString, isJsonMap, type JsonMap } from '@/common_kit/util/json_utils';
+import { logger } from '@/common_kit/util/logger';
+import { StringUtils } from '@/common_kit/util/string_utils';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { DBManager } from '@/data_base/db_manager';
+import { EvidenceTable } from '@/data_base/table/evidence_table';
+import { SliceTable } from '@/data_base/table/slice_table';
+import { CaseEnum, EvidType, MimeType } from '@/enum_file';
+import { fileSystem } from '@/host/fs/file_system';
+import { evidListApi } from '@/http/api/evid_list';
+import { evidenceApi } from '@/http/api/evidence';
+import { screenshotApi } from '@/http/api/screenshot';
+import { Crypto } from '@/native/cryptox';
+import { getVideoDuration } from '@/native/path_provider';
+import { TencentLog } from '@/native/tencent_log';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { EvidPreviewBean, SubEvidPreviewModel } from '@/presenter/evid_preview_model';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus } from '@/util/event_bus';
+import { StorageUtils } from '@/util/storage_utils';
 import { Screens } from '../../screens';
 
 export const WAITING_TEXT = '文件上传完成，等待校验';

@@ -1,5 +1,5 @@
 // Placeholders of the batch evidence screens the evidence tab opens, until the screens are built.
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 
 export function BatchApplyCertPage() {
   return <QyScaffold title="批量申请存证证明" data-testid="batch-apply-cert-page" />;

@@ -3,18 +3,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
+vi.mock('@/common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
 
-import { EvidBean } from '../../../bean/evid_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType } from '../../../enum_file';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { billingApi } from '../../../http/api/billing';
-import { evidAdminApi } from '../../../http/api/evid_admin';
-import { EvidPreviewModel } from '../../../presenter/evid_preview_model';
-import { EvidListUpdate, eventBus, RecycleEvidListUpdate } from '../../../util/event_bus';
+import { EvidBean } from '@/bean/evid_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidType } from '@/enum_file';
+import { FakeHost } from '@/host/fake/fake_host';
+import { billingApi } from '@/http/api/billing';
+import { evidAdminApi } from '@/http/api/evid_admin';
+import { EvidPreviewModel } from '@/presenter/evid_preview_model';
+import { EvidListUpdate, eventBus, RecycleEvidListUpdate } from '@/util/event_bus';
 import { EvidPreviewPage } from './evid_preview_page';
 
 let host: FakeHost;

@@ -1,11 +1,11 @@
 // The preview's administration of the current evidence: the title's "修改", the restore bar of a
 // recycled evidence, and the image player's mark after a screenshot was deleted.
-import type { EvidBean } from '../../../bean/evid_bean';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { evidAdminApi } from '../../../http/api/evid_admin';
-import { SubEvidDeleteMarks } from '../../../presenter/evid_admin';
-import { EvidListUpdate, eventBus, RecycleEvidListUpdate } from '../../../util/event_bus';
+import type { EvidBean } from '@/bean/evid_bean';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { evidAdminApi } from '@/http/api/evid_admin';
+import { SubEvidDeleteMarks } from '@/presenter/evid_admin';
+import { EvidListUpdate, eventBus, RecycleEvidListUpdate } from '@/util/event_bus';
 import { ImageViewModel } from './image_play_page';
 import styles from './evid_preview_page.module.css';
 

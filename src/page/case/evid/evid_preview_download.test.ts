@@ -1,8 +1,8 @@
 // When the preview offers the download icon.
 import { describe, expect, it } from 'vitest';
-import { EvidBean } from '../../../bean/evid_bean';
-import { EvidType } from '../../../enum_file';
-import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel, SubEvidPreviewModel, type PreviewModel } from '../../../presenter/evid_preview_model';
+import { EvidBean } from '@/bean/evid_bean';
+import { EvidType } from '@/enum_file';
+import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel, SubEvidPreviewModel, type PreviewModel } from '@/presenter/evid_preview_model';
 import { showDownloadIcon } from './evid_preview_download';
 
 function evid(status: number, termStatus = 1): EvidBean {

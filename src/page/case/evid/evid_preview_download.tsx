@@ -1,9 +1,9 @@
 // The preview's download icon beside the title: shown only for deposited evidence the user may
 // still take away (not expired, not in arrears, not while the name can be edited).
 import { DownlandOutline } from 'antd-mobile-icons';
-import { isDepositedStatus, isTermExpired } from '../../../bean/evid_status';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { EvidPreviewModel, SubEvidPreviewModel, type PreviewModel } from '../../../presenter/evid_preview_model';
+import { isDepositedStatus, isTermExpired } from '@/bean/evid_status';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { EvidPreviewModel, SubEvidPreviewModel, type PreviewModel } from '@/presenter/evid_preview_model';
 import styles from './evid_preview_download.module.css';
 
 export function showDownloadIcon(model: PreviewModel, flags: { isExpired: boolean; isOverdue: boolean; isArrears: boolean }): boolean {

@@ -2,17 +2,17 @@
 // progress and the deposit check that repeats every 300 ms until the platform confirms.
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EvidBean } from '../../../bean/evid_bean';
-import { ObsFileBean } from '../../../bean/obs_file_bean';
-import { SliceEvidenceBean } from '../../../bean/slice_evidence_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { EvidType } from '../../../enum_file';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { billingApi } from '../../../http/api/billing';
-import { evidenceApi } from '../../../http/api/evidence';
-import { EvidPreviewModel } from '../../../presenter/evid_preview_model';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
+import { EvidBean } from '@/bean/evid_bean';
+import { ObsFileBean } from '@/bean/obs_file_bean';
+import { SliceEvidenceBean } from '@/bean/slice_evidence_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { EvidType } from '@/enum_file';
+import { FakeHost } from '@/host/fake/fake_host';
+import { billingApi } from '@/http/api/billing';
+import { evidenceApi } from '@/http/api/evidence';
+import { EvidPreviewModel } from '@/presenter/evid_preview_model';
+import { OBSPresenter } from '@/presenter/obs_presenter';
 import { EvidPreviewPage } from './evid_preview_page';
 
 let host: FakeHost;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EvidBean } from '../../../bean/evid_bean';
-import { EvidType } from '../../../enum_file';
+import { EvidBean } from '@/bean/evid_bean';
+import { EvidType } from '@/enum_file';
 import { bottomItems, depositProgressText, pageCounterText } from './evid_preview_rules';
 import { imageCacheKey, loadProgress } from './image_play_page';
 

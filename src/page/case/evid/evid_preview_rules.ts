@@ -1,8 +1,8 @@
 // The preview's decisions that do not need the screen: the deposit button's label, which items the
 // bottom bar offers, the page counter.
-import type { EvidBean } from '../../../bean/evid_bean';
-import { isDepositedStatus, isUploading } from '../../../bean/evid_status';
-import { evidKind } from '../../../bean/evid_kind';
+import type { EvidBean } from '@/bean/evid_bean';
+import { isDepositedStatus, isUploading } from '@/bean/evid_status';
+import { evidKind } from '@/bean/evid_kind';
 
 /** "存证" followed by the upload progress in whole per cent; nothing after it at 0. */
 export function depositProgressText(progress: number): string {

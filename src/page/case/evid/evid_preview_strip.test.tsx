@@ -2,10 +2,10 @@
 // model pages' thumbnails, the current page's frame and the bar's count.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { MimeType } from '../../../enum_file';
-import { screenshotApi } from '../../../http/api/screenshot';
-import { EvidPreviewBean, FilesPreviewModel } from '../../../presenter/evid_preview_model';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { MimeType } from '@/enum_file';
+import { screenshotApi } from '@/http/api/screenshot';
+import { EvidPreviewBean, FilesPreviewModel } from '@/presenter/evid_preview_model';
 import { EvidScreenshotController } from './evid_screenshot_controller';
 import { ScreenshotBar, ThumbnailStrip } from './evid_preview_strip';
 

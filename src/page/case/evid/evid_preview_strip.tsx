@@ -2,13 +2,13 @@
 // its further pages and the video screenshots with their states) and the screenshot bar that keeps
 // or abandons the screenshots.
 import { useEffect, useRef } from 'react';
-import { assetImage } from '../../../app_config';
-import { ScreenshotStatus } from '../../../bean/evid_status';
-import { LazyImage } from '../../../common_kit/ui/lazy_image';
-import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { MimeType } from '../../../enum_file';
-import type { EvidPreviewBean } from '../../../presenter/evid_preview_model';
+import { assetImage } from '@/app_config';
+import { ScreenshotStatus } from '@/bean/evid_status';
+import { LazyImage } from '@/common_kit/ui/lazy_image';
+import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { MimeType } from '@/enum_file';
+import type { EvidPreviewBean } from '@/presenter/evid_preview_model';
 import type { EvidScreenshotController } from './evid_screenshot_controller';
 import styles from './evid_preview_strip.module.css';
 

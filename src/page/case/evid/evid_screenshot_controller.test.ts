@@ -2,21 +2,21 @@
 // strip's scroll figures and their throttle, deleting, saving, abandoning, and the pages of the
 // supplementary pager.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { debugResetThrottle } from '../../../common_kit/util/throttle';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType, MimeType } from '../../../enum_file';
-import { evidenceApi } from '../../../http/api/evidence';
-import { screenshotApi } from '../../../http/api/screenshot';
-import type { SubEvidPreviewModel } from '../../../presenter/evid_preview_model';
-import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel } from '../../../presenter/evid_preview_model';
+import { EvidBean, EvidShotBean } from '@/bean/evid_bean';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { debugResetThrottle } from '@/common_kit/util/throttle';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidType, MimeType } from '@/enum_file';
+import { evidenceApi } from '@/http/api/evidence';
+import { screenshotApi } from '@/http/api/screenshot';
+import type { SubEvidPreviewModel } from '@/presenter/evid_preview_model';
+import { EvidPreviewBean, EvidPreviewModel, FilesPreviewModel } from '@/presenter/evid_preview_model';
 import { Screens } from '../../screens';
-import { EvidenceRefresh, eventBus, VideoScreenshotCompleted } from '../../../util/event_bus';
+import { EvidenceRefresh, eventBus, VideoScreenshotCompleted } from '@/util/event_bus';
 import { EvidScreenshotController, mergeScreenshots, screenshotBeansOf, stripScrollTarget, supplementaryPages, type ScreenshotPager } from './evid_screenshot_controller';
 
-vi.mock('../../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: vi.fn() }));
+vi.mock('@/common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: vi.fn() }));
 
 beforeEach(() => {
   vi.useFakeTimers();

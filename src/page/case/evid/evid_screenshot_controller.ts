@@ -2,21 +2,21 @@
 // a stored video (merged in place, polled while one waits), deleting one, keeping or abandoning
 // them all, the thumbnail strip's scrolling, and the supplementary-screenshot entry that reopens
 // the pager over the evidence's files.
-import { EvidBean } from '../../../bean/evid_bean';
-import { isDepositedStatus, ScreenshotStatus } from '../../../bean/evid_status';
-import { evidKind } from '../../../bean/evid_kind';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ValueNotifier } from '../../../common_kit/util/change_notifier';
-import { getInt, getString, isJsonMap } from '../../../common_kit/util/json_utils';
-import { throttle } from '../../../common_kit/util/throttle';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { MimeType } from '../../../enum_file';
-import { evidenceApi } from '../../../http/api/evidence';
-import { screenshotApi } from '../../../http/api/screenshot';
-import { EvidPreviewBean, EvidPreviewModel, SubEvidPreviewModel, type PreviewModel } from '../../../presenter/evid_preview_model';
-import { EvidenceRefresh, eventBus, VideoScreenshotCompleted, VideoScreenshotEnabled, VideoScreenshotSuccess } from '../../../util/event_bus';
-import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
+import { EvidBean } from '@/bean/evid_bean';
+import { isDepositedStatus, ScreenshotStatus } from '@/bean/evid_status';
+import { evidKind } from '@/bean/evid_kind';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { getInt, getString, isJsonMap } from '@/common_kit/util/json_utils';
+import { throttle } from '@/common_kit/util/throttle';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { MimeType } from '@/enum_file';
+import { evidenceApi } from '@/http/api/evidence';
+import { screenshotApi } from '@/http/api/screenshot';
+import { EvidPreviewBean, EvidPreviewModel, SubEvidPreviewModel, type PreviewModel } from '@/presenter/evid_preview_model';
+import { EvidenceRefresh, eventBus, VideoScreenshotCompleted, VideoScreenshotEnabled, VideoScreenshotSuccess } from '@/util/event_bus';
+import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { Screens } from '../../screens';
 
 export const SCREENSHOT_POLL_MS = 3000;

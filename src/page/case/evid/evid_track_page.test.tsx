@@ -1,22 +1,22 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { positionApi } from '../../../http/api/position';
-import { AmapSearchBridge } from '../../../native/amap_search';
-import type { TrackMapProps } from '../../../widget/track_map';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { positionApi } from '@/http/api/position';
+import { AmapSearchBridge } from '@/native/amap_search';
+import type { TrackMapProps } from '@/widget/track_map';
 import { EvidTrackPage } from './evid_track_page';
 
 const permission = vi.hoisted(() => ({ answer: Promise.resolve(true) }));
-vi.mock('../../../util/permission_utils', () => ({
+vi.mock('@/util/permission_utils', () => ({
   Permission: { location: 'location' },
   checkPermissionAndRequest: vi.fn(() => permission.answer),
 }));
-vi.mock('../../../widget/track_map', () => ({
+vi.mock('@/widget/track_map', () => ({
   TrackMap: ({ center, zoom, markers, markerIcon }: TrackMapProps) => (
     <div data-testid="track-map" data-center={`${center.latitude},${center.longitude}`} data-zoom={zoom} data-markers={JSON.stringify(markers.map((m) => [m.latitude, m.longitude]))} data-icon={markerIcon.url} />
   ),
 }));
-const { checkPermissionAndRequest } = await import('../../../util/permission_utils');
+const { checkPermissionAndRequest } = await import('@/util/permission_utils');
 
 afterEach(() => {
   vi.restoreAllMocks();

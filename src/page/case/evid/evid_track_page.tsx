@@ -2,13 +2,13 @@
 // and the address. The location permission is asked at once; a refusal closes the page once its
 // explanation is dismissed.
 import { useEffect, useState } from 'react';
-import { mipmap } from '../../../app_config';
-import { useListenable, useValueListenable } from '../../../common_kit/ui/listenable_hooks';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { logger } from '../../../common_kit/util/logger';
-import { Permission, checkPermissionAndRequest } from '../../../util/permission_utils';
-import { TrackMap, type MapMarkerIcon, type MapPoint } from '../../../widget/track_map';
+import { mipmap } from '@/app_config';
+import { useListenable, useValueListenable } from '@/common_kit/ui/listenable_hooks';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { logger } from '@/common_kit/util/logger';
+import { Permission, checkPermissionAndRequest } from '@/util/permission_utils';
+import { TrackMap, type MapMarkerIcon, type MapPoint } from '@/widget/track_map';
 import { EvidTrackModel } from './evid_track_view_model';
 import styles from './evid_track_page.module.css';
 

@@ -1,9 +1,9 @@
 import gcoord from 'gcoord';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../../common_kit/util/logger';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { positionApi, readPositionMsg, type PositionMsg } from '../../../http/api/position';
-import { ReGeocodingResult, type NLatLng } from '../../../native/amap_search';
+import { logger } from '@/common_kit/util/logger';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { positionApi, readPositionMsg, type PositionMsg } from '@/http/api/position';
+import { ReGeocodingResult, type NLatLng } from '@/native/amap_search';
 import { coordinateOf, EvidTrackModel, toMapPoint, type ReGeocode } from './evid_track_view_model';
 
 afterEach(() => {

@@ -2,13 +2,13 @@
 // into the map's coordinate system (GCJ-02), the position as the platform wrote it, and the
 // address (asked of the map search when the detail had none).
 import gcoord from 'gcoord';
-import { ChangeNotifier, ValueNotifier } from '../../../common_kit/util/change_notifier';
-import { stringifyJson } from '../../../common_kit/util/json_utils';
-import { logger } from '../../../common_kit/util/logger';
-import { toDouble } from '../../../common_kit/util/string_utils';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { positionApi, type PositionMsg } from '../../../http/api/position';
-import { AmapSearchBridge, NLatLng } from '../../../native/amap_search';
+import { ChangeNotifier, ValueNotifier } from '@/common_kit/util/change_notifier';
+import { stringifyJson } from '@/common_kit/util/json_utils';
+import { logger } from '@/common_kit/util/logger';
+import { toDouble } from '@/common_kit/util/string_utils';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { positionApi, type PositionMsg } from '@/http/api/position';
+import { AmapSearchBridge, NLatLng } from '@/native/amap_search';
 
 export const NO_POSITION_TEXT = '无';
 export const NO_ADDRESS_TEXT = '暂无地址信息';

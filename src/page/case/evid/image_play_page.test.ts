@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
+import { ToastUtil } from '@/common_kit/util/toast_util';
 import { DELETE_PROTECTION_MS, ImageViewModel } from './image_play_page';
 
-vi.mock('../../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn() } }));
-vi.mock('../../../host/fs/file_system', () => ({ fileSystem: () => ({ stat: () => Promise.resolve(null) }) }));
+vi.mock('@/common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn() } }));
+vi.mock('@/host/fs/file_system', () => ({ fileSystem: () => ({ stat: () => Promise.resolve(null) }) }));
 
 afterEach(() => {
   ImageViewModel.debugReset();

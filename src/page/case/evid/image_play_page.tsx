@@ -2,13 +2,13 @@
 // evidence (its local copy, else its signed address). Remote pictures are cached under the path of
 // the address, so signed addresses of one file that differ only in their query share one entry.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { assetImage } from '../../../app_config';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { logger } from '../../../common_kit/util/logger';
-import { fileSystem } from '../../../host/fs/file_system';
-import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
-import { useLocalFileUrl } from '../../../widget/use_local_file_url';
+import { assetImage } from '@/app_config';
+import type { EvidBean } from '@/bean/evid_bean';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { logger } from '@/common_kit/util/logger';
+import { fileSystem } from '@/host/fs/file_system';
+import { ThumbUrlUtils } from '@/util/thumb_url_utils';
+import { useLocalFileUrl } from '@/widget/use_local_file_url';
 import styles from './image_play_page.module.css';
 
 const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'bmp', 'png', 'JPEG', 'BMP', 'PNG', 'JPG'];

@@ -1,10 +1,10 @@
 // The remark editor: at most 120 characters kept, saved for the evidence given, closing with the text.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EvidBean } from '../../../bean/evid_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
+import { EvidBean } from '@/bean/evid_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { EvidPresenter } from '@/presenter/evid_presenter';
 import { InputInfoPage } from './input_info_page';
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 // The remark editor of evidence: one text of at most `maxLength` characters, saved for every
 // evidence given through the evidence service; the page closes with the saved text.
 import { useState } from 'react';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { underMask } from '../../../presenter/screen_steps';
+import type { EvidBean } from '@/bean/evid_bean';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { underMask } from '@/presenter/screen_steps';
 import styles from './input_info_page.module.css';
 
 export const REMARK_MAX_LENGTH = 120;

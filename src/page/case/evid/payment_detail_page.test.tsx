@@ -3,16 +3,16 @@
 // the "don't remind me" preference.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constant } from '../../../app_config';
-import { EvidBean } from '../../../bean/evid_bean';
-import { UserBean } from '../../../bean/user_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { EvidType } from '../../../enum_file';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { billingApi } from '../../../http/api/billing';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { UserPresenter } from '../../../presenter/user_presenter';
+import { Constant } from '@/app_config';
+import { EvidBean } from '@/bean/evid_bean';
+import { UserBean } from '@/bean/user_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { EvidType } from '@/enum_file';
+import { FakeHost } from '@/host/fake/fake_host';
+import { billingApi } from '@/http/api/billing';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import { UserPresenter } from '@/presenter/user_presenter';
 import { PaymentDetailPage } from './payment_detail_page';
 
 const ME = 'u-me';

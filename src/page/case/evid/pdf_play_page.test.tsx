@@ -3,18 +3,18 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
-vi.mock('../../../common_kit/util/toast_util', () => toast);
+vi.mock('@/common_kit/util/toast_util', () => toast);
 // The viewer of a one-page document; the real one draws with the PDF library in the browser.
-vi.mock('../../../widget/pdf_view', () => ({
+vi.mock('@/widget/pdf_view', () => ({
   PdfView: ({ path, onViewCreated }: { path: string; onViewCreated?: (c: { getCurrentPage(): number; getPageCount(): number }) => void }) => {
     useEffect(() => onViewCreated?.({ getCurrentPage: () => 0, getPageCount: () => 1 }), [onViewCreated]);
     return <div data-testid="pdf-view" data-path={path} />;
   },
 }));
 
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { setFileSystem } from '../../../host/fs/file_system';
-import { NodeFileSystem } from '../../../host/fs/node_file_system';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { setFileSystem } from '@/host/fs/file_system';
+import { NodeFileSystem } from '@/host/fs/node_file_system';
 import { PDFPlayPage } from './pdf_play_page';
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 // One PDF of the preview pager: the document with its page counter, the download's progress mark
 // and the error view that loads again on a tap. The model lives as long as the page.
 import { useEffect, useState } from 'react';
-import { assetImage } from '../../../app_config';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
-import { logger } from '../../../common_kit/util/logger';
-import { fontSize28, fontSize30 } from '../../../common_kit/util/navigator_util';
-import { PdfView } from '../../../widget/pdf_view';
+import { assetImage } from '@/app_config';
+import type { EvidBean } from '@/bean/evid_bean';
+import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
+import { logger } from '@/common_kit/util/logger';
+import { fontSize28, fontSize30 } from '@/common_kit/util/navigator_util';
+import { PdfView } from '@/widget/pdf_view';
 import { PdfViewModel } from './pdf_view_model';
 import styles from './pdf_play_page.module.css';
 

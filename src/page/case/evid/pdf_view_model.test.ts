@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.hoisted(() => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn() } }));
-vi.mock('../../../common_kit/util/toast_util', () => toast);
+vi.mock('@/common_kit/util/toast_util', () => toast);
 
-import { EvidBean } from '../../../bean/evid_bean';
-import { fileSystem, setFileSystem } from '../../../host/fs/file_system';
-import { NodeFileSystem } from '../../../host/fs/node_file_system';
-import { HttpClient } from '../../../http/http_client';
-import { StorageUtils } from '../../../util/storage_utils';
-import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
+import { EvidBean } from '@/bean/evid_bean';
+import { fileSystem, setFileSystem } from '@/host/fs/file_system';
+import { NodeFileSystem } from '@/host/fs/node_file_system';
+import { HttpClient } from '@/http/http_client';
+import { StorageUtils } from '@/util/storage_utils';
+import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { downloadFileName, PdfViewModel } from './pdf_view_model';
 
 const NOW = new Date(2026, 11, 27, 9, 5, 3, 7);

@@ -1,15 +1,15 @@
 // The PDF page's model: shows the local copy at once when there is one, and fetches a fresh copy
 // into the temporary directory whenever an address is known (the evidence's signed address when
 // the record has no local copy), with the download's progress.
-import type { EvidBean } from '../../../bean/evid_bean';
-import { ValueNotifier } from '../../../common_kit/util/change_notifier';
-import { logger } from '../../../common_kit/util/logger';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { fileSystem } from '../../../host/fs/file_system';
-import { HttpClient } from '../../../http/http_client';
-import { AppUtils } from '../../../util/app_utils';
-import { StorageUtils } from '../../../util/storage_utils';
-import { ThumbUrlUtils } from '../../../util/thumb_url_utils';
+import type { EvidBean } from '@/bean/evid_bean';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { logger } from '@/common_kit/util/logger';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { fileSystem } from '@/host/fs/file_system';
+import { HttpClient } from '@/http/http_client';
+import { AppUtils } from '@/util/app_utils';
+import { StorageUtils } from '@/util/storage_utils';
+import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 
 const blank = (s: string | undefined | null): boolean => s === undefined || s === null || s === '';
 

@@ -2,14 +2,14 @@
 // offers (or the disabled recharge), the balance notice, and what the action starts.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EvidBean } from '../../../bean/evid_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { EvidType } from '../../../enum_file';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { billingApi } from '../../../http/api/billing';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
+import { EvidBean } from '@/bean/evid_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { EvidType } from '@/enum_file';
+import { FakeHost } from '@/host/fake/fake_host';
+import { billingApi } from '@/http/api/billing';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { OBSPresenter } from '@/presenter/obs_presenter';
 import { SavePayPage } from './save_pay_page';
 
 let host: FakeHost;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType } from '../../../enum_file';
-import { setFileSystem, type FileSystem } from '../../../host/fs/file_system';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidThumbServicesProvider, type EvidThumbServices } from '../../../widget/evid_thumb_services';
-import { installIntersectionDouble, removeIntersectionDouble, scrollIntoView } from '../../../widget/testing/intersection_double';
+import { EvidBean, EvidShotBean } from '@/bean/evid_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidType } from '@/enum_file';
+import { setFileSystem, type FileSystem } from '@/host/fs/file_system';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { EvidThumbServicesProvider, type EvidThumbServices } from '@/widget/evid_thumb_services';
+import { installIntersectionDouble, removeIntersectionDouble, scrollIntoView } from '@/widget/testing/intersection_double';
 import { canSwipeDelete, factsText, progressText, SubEvidenceWidget } from './sub_evidence_widget';
 
 const EM = '\u2003';

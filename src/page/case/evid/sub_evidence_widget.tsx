@@ -2,24 +2,24 @@
 // a recording, an attached file. The row shows the file's thumbnail, name, facts and upload
 // progress; a screenshot that was never uploaded can be swiped aside and deleted.
 import { useEffect, useState } from 'react';
-import type { EvidBean, EvidShotBean } from '../../../bean/evid_bean';
-import { isDepositedStatus } from '../../../bean/evid_status';
-import { evidKind } from '../../../bean/evid_kind';
-import { cssColor } from '../../../common_kit/ui/color';
-import { KeyboardArrowRightIcon } from '../../../common_kit/ui/icons';
-import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyClick } from '../../../common_kit/ui/qy_click';
-import { QyTheme } from '../../../common_kit/ui/qy_theme';
-import { SwipeLayout } from '../../../common_kit/ui/swipe_layout';
-import { formatSize } from '../../../common_kit/util/file_util';
-import { logger } from '../../../common_kit/util/logger';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { mipmap } from '../../../app_config';
-import { fileSystem } from '../../../host/fs/file_system';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidThumbUrlWidget, kindPicture } from '../../../widget/evid_thumb_widget';
-import { useLocalFileUrl } from '../../../widget/use_local_file_url';
+import type { EvidBean, EvidShotBean } from '@/bean/evid_bean';
+import { isDepositedStatus } from '@/bean/evid_status';
+import { evidKind } from '@/bean/evid_kind';
+import { cssColor } from '@/common_kit/ui/color';
+import { KeyboardArrowRightIcon } from '@/common_kit/ui/icons';
+import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyClick } from '@/common_kit/ui/qy_click';
+import { QyTheme } from '@/common_kit/ui/qy_theme';
+import { SwipeLayout } from '@/common_kit/ui/swipe_layout';
+import { formatSize } from '@/common_kit/util/file_util';
+import { logger } from '@/common_kit/util/logger';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { mipmap } from '@/app_config';
+import { fileSystem } from '@/host/fs/file_system';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { EvidThumbUrlWidget, kindPicture } from '@/widget/evid_thumb_widget';
+import { useLocalFileUrl } from '@/widget/use_local_file_url';
 import styles from './sub_evidence_widget.module.css';
 
 export const MISSING_FILE_TEXT = '证据文件不存在';

@@ -1,25 +1,25 @@
 // The binding flows against the sandbox platform: what a first binding and a change send, the
 // checks before a code is asked for, and the texts each flow shows on success.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constant } from '../../../app_config';
-import { UserBean } from '../../../bean/user_bean';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { setFileSystem } from '../../../host/fs/file_system';
-import { NodeFileSystem } from '../../../host/fs/node_file_system';
-import { installPreferencesHost, type KeyStore } from '../../../host/web/preferences_host';
-import { installSecureFileHost } from '../../../host/web/secure_file_host';
-import { HttpClient } from '../../../http/http_client';
-import { eventBus, UserInfoChange } from '../../../util/event_bus';
-import { MemoryStorage } from '../../../test_setup/memory_storage';
-import { sessionStore } from '../../../session_store';
+import { Constant } from '@/app_config';
+import { UserBean } from '@/bean/user_bean';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { FakeHost } from '@/host/fake/fake_host';
+import { setFileSystem } from '@/host/fs/file_system';
+import { NodeFileSystem } from '@/host/fs/node_file_system';
+import { installPreferencesHost, type KeyStore } from '@/host/web/preferences_host';
+import { installSecureFileHost } from '@/host/web/secure_file_host';
+import { HttpClient } from '@/http/http_client';
+import { eventBus, UserInfoChange } from '@/util/event_bus';
+import { MemoryStorage } from '@/test_setup/memory_storage';
+import { sessionStore } from '@/session_store';
 import { clearReceived, receivedRequests } from '../../../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { lastCode } from '../../../../sandbox/user/verify_codes';
 import { Gate } from '../../../../sandbox/core/faults';
 import { EMAIL_FLOW, PHONE_FLOW, type BindFlow } from './bind_flow';
 
-vi.mock('../../../common_kit/util/toast_util', () => ({
+vi.mock('@/common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
 }));
 

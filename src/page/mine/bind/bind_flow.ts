@@ -1,12 +1,12 @@
 // The two binding flows, mobile number and e-mail address, built alike: the code to an address,
 // the check of the old address's code (its token proves the old address), and the binding of the
 // new one. The pages hold the fields; this holds the rules, texts and requests of each flow.
-import { Constant } from '../../../app_config';
-import { sessionStore } from '../../../session_store';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { userApi } from '../../../http/api/user';
-import { AppUtils } from '../../../util/app_utils';
-import { eventBus, UserInfoChange } from '../../../util/event_bus';
+import { Constant } from '@/app_config';
+import { sessionStore } from '@/session_store';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { userApi } from '@/http/api/user';
+import { AppUtils } from '@/util/app_utils';
+import { eventBus, UserInfoChange } from '@/util/event_bus';
 
 export const CODE_SENT_TEXT = '验证码已发送，请注意查收';
 
@@ -70,7 +70,7 @@ function flow(base: Omit<BindFlow, 'current' | 'sendCode' | 'checkCode' | 'bind'
       const user = sessionStore.update((u) => (u[t.field] = address));
       if (user !== undefined) {
         // The user service loads with the flow's first binding, not with the account area.
-        const { UserPresenter } = await import('../../../presenter/user_presenter');
+        const { UserPresenter } = await import('@/presenter/user_presenter');
         await UserPresenter.instance.save(user);
       }
       if (t.successToast !== undefined) ToastUtil.showToast(t.successToast);

@@ -3,22 +3,22 @@
 // binding page binds the new address with the code sent to it. A first binding opens the binding
 // page directly, without a token.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Constant } from '../../../app_config';
-import { EditableText } from '../../../common_kit/ui/editable_text';
-import { showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import { useBuildContext } from '../../../common_kit/ui/navigator_view';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { useMountedState } from '../../../common_kit/ui/qy_state';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { TextEditingController } from '../../../common_kit/util/text_input';
-import { ContextExtension } from '../../../common_kit/util/navigator_util';
-import { autoDispose, useAutoDispose } from '../../../util/auto_dispose';
-import { eventBus, UserInfoChange } from '../../../util/event_bus';
-import { openWeb } from '../../../util/open_web';
-import { checkPermissionAndRequest, Permission } from '../../../util/permission_utils';
-import { CodeButton, type CodeButtonState } from '../../../widget/code_button';
-import { InputCodeView } from '../../../widget/input_code_view';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
+import { Constant } from '@/app_config';
+import { EditableText } from '@/common_kit/ui/editable_text';
+import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import { useBuildContext } from '@/common_kit/ui/navigator_view';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { useMountedState } from '@/common_kit/ui/qy_state';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { TextEditingController } from '@/common_kit/util/text_input';
+import { ContextExtension } from '@/common_kit/util/navigator_util';
+import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
+import { eventBus, UserInfoChange } from '@/util/event_bus';
+import { openWeb } from '@/util/open_web';
+import { checkPermissionAndRequest, Permission } from '@/util/permission_utils';
+import { CodeButton, type CodeButtonState } from '@/widget/code_button';
+import { InputCodeView } from '@/widget/input_code_view';
+import type { BuildContext } from '@/common_kit/ui/navigator';
 import { Screens } from '../../screens';
 import { bindFlow, type BindFlow } from './bind_flow';
 import styles from './bind_pages.module.css';

@@ -1,11 +1,11 @@
 // Confirms on the phone the web portal's sign-in whose code was scanned. Leaving without
 // confirming tells the portal nothing; its session simply stays unconfirmed.
 import { LeftOutline } from 'antd-mobile-icons';
-import { mipmap } from '../../../app_config';
-import { useBuildContext, type BuildContext } from '../../../common_kit/ui/navigator';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { portalApi } from '../../../http/api/portal';
+import { mipmap } from '@/app_config';
+import { useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { portalApi } from '@/http/api/portal';
 import { isScreenRoute } from '../../screens';
 import styles from './login_pc_page.module.css';
 

@@ -1,8 +1,8 @@
 // The portal's sign-in codes as the scanner reads them, and the scan report that opens the
 // confirmation screen in the scanner's place.
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { isJsonMap } from '../../../common_kit/util/json_utils';
-import { portalApi } from '../../../http/api/portal';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { isJsonMap } from '@/common_kit/util/json_utils';
+import { portalApi } from '@/http/api/portal';
 import { Screens } from '../../screens';
 
 /** The session id of a portal sign-in code: a JSON object whose "type" is the text "1". */

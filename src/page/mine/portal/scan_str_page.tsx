@@ -1,10 +1,10 @@
 // The scanner's stand-in until the camera scanner is built: the text a code holds is given to the
 // page, which reads a portal sign-in code the way the scanner will.
 import { useState } from 'react';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { ToastUtil } from '@/common_kit/util/toast_util';
 import { portalSessionId, scanPc } from './scan_pc';
 import styles from './scan_str_page.module.css';
 
