@@ -44,8 +44,6 @@ export const EvidStatus = {
   serverInProgress: 99912,
 } as const;
 
-export type EvidStatusCode = (typeof EvidStatus)[keyof typeof EvidStatus];
-
 const S = EvidStatus;
 
 /** Platform codes shown as deposited beside 2; the client never writes them or tells them apart. */
@@ -228,8 +226,6 @@ export type StatusMove =
   | { cause: 'deletion' }
   /** The start-up clean-up of rows past their deposit deadline. */
   | { cause: 'expiry' };
-
-export type StatusCause = StatusMove['cause'];
 
 /** A move that writes one status over a row whatever it holds, so the row is not read first. */
 export type OverwriteMove = Extract<StatusMove, { cause: 'signOut' | 'reset' | 'queue' }>;
