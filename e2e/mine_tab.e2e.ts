@@ -2,6 +2,7 @@
 // object store holds an upload while the test signs out): the tab with its balance, real-name
 // state and pull-down refresh, the review account's and a sub-account's tab, sign-out while an
 // upload runs, the developer page behind the sign-in logo, and binding a number and an e-mail.
+// A refresh of the held profile that brings another real-name state redraws the tab on show.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
@@ -79,6 +80,34 @@ async function tokenAccepted(token: string): Promise<boolean> {
   return answer.code === 0;
 }
 
+/** Settings, sign-out, and the sign-in page again (no upload runs, so nothing is asked). */
+async function signOutFromSettings(page: Page): Promise<void> {
+  await waitTapGate(page);
+  await page.getByTestId('mine-entry').filter({ hasText: '系统管理' }).click();
+  await poll(() => topRoute(page)).toBe('SettingsPage');
+  await waitNavigatorIdle(page);
+  await page.getByTestId('sign-out').click();
+  await poll(() => routeNames(page)).toEqual(['/']);
+  await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+  await poll(() => page.evaluate(() => window.mine.token())).toBe('');
+}
+
+/** A sign-in after the first: the guides were seen, so the main page comes alone. */
+async function signInWithGuidesSeen(page: Page, mobile: string, password: string): Promise<void> {
+  const tick = page.getByTestId('protocol-tick');
+  await waitNavigatorIdle(page);
+  await page.getByLabel('请输入手机号').fill(mobile);
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await waitTapGate(page);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await poll(() => topRoute(page)).toBe('LoginPasswordPage');
+  await page.getByTestId('login-password-page').getByLabel('请输入密码').fill(password);
+  await waitTapGate(page);
+  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+  await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+  await waitNavigatorIdle(page);
+}
+
 describe('the mine tab', () => {
   it('shows the balance and the real-name state, refreshes on a pull, and recovers a failed balance by a tap', async () => {
     const page = await open();
@@ -143,6 +172,53 @@ describe('the mine tab', () => {
     await poll(() => toast(page).innerText()).toBe('如需充值，请登陆主账号充值');
     expect(await topRoute(page)).toBe('MainPage');
     await screenshot(page, 'mine-tab-sub-account');
+  }, 180_000);
+});
+
+describe('the signed-in user', () => {
+  it('redraws the mine tab on show when the profile refreshed behind the held one brings another real-name state', async () => {
+    const page = await open();
+    const mobile = '13800138000';
+    const password = 'Demo@2026';
+
+    // The first sign-in fetches the profile and keeps it on the phone.
+    await signInToMainPage(page, mobile, password);
+    await waitTapGate(page);
+    await toMineTab(page);
+    const badge = page.getByTestId('mine-real-name');
+    await poll(() => badge.getAttribute('data-state')).toBe('9');
+    await signOutFromSettings(page);
+
+    // Meanwhile the platform has withdrawn the verification; its profile answer is held.
+    const passed = account(mobile).realNamePassed;
+    account(mobile).realNamePassed = false;
+    const profile = new Gate();
+    sb.state.faults.set('/userCenter/getUserInfo.action', { hold: profile });
+    try {
+      await signInWithGuidesSeen(page, mobile, password);
+      await waitTapGate(page);
+      await toMineTab(page);
+      // The held profile shows at once, while the platform's answer waits at the gate.
+      await profile.arrived(1);
+      expect(await badge.getAttribute('data-state')).toBe('9');
+      expect(await badge.innerText()).toBe('实名通过');
+      expect(await page.getByTestId('mine-to-real-name').count()).toBe(0);
+      // Whatever redraws the tab from here on, it is not a new page.
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+
+      profile.release();
+      await poll(() => badge.getAttribute('data-state')).toBe('0');
+      expect(await badge.innerText()).toBe('未实名');
+      await poll(() => page.getByTestId('mine-to-real-name').isVisible()).toBe(true);
+      expect(await page.getByTestId('mine-real-area').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      expect(await routeNames(page)).toEqual(['/', 'MainPage']);
+      await screenshot(page, 'session-store-profile-refreshed');
+    } finally {
+      profile.release();
+      // The other tests of this file share the sandbox's accounts.
+      account(mobile).realNamePassed = passed;
+    }
   }, 180_000);
 });
 
