@@ -1,6 +1,7 @@
 // The dialogs and the loading mask the services show, reached through a port: services draw
 // nothing, so they describe a dialog (its texts, buttons and a styled body as plain data) and the
 // dialog module the shell names draws it with the kit. It loads with the first dialog.
+import type { InputDialogOptions } from '../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import type { ValueListenable } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
@@ -47,17 +48,8 @@ export interface ConfirmOptions {
   outsideCancel?: boolean;
 }
 
-export interface InputOptions {
-  title?: string;
-  content?: string;
-  hint?: string;
-  tips?: string;
-  okText?: string;
-  emptyInput?: boolean;
-  maxLine?: number;
-  maxLength?: number;
-  formatter?: (text: string) => string;
-}
+/** The kit's input dialog takes these as they are. */
+export type InputOptions = InputDialogOptions;
 
 export interface MaskOptions<T> {
   content?: string;
