@@ -156,10 +156,15 @@ async function expectShownDeposited(page: Page, evidId: string): Promise<void> {
   await screenshot(page, 'photo-road-evid-tab-deposited');
 }
 
-/** Runs the page's clock until the platform holds the evidence as deposited (the 5-second checks). */
+/**
+ * Runs the page's clock until the platform holds the evidence as deposited. The confirmation poll
+ * may be in its idle step (120 s) when the report arrives, if its last pass found nothing waiting;
+ * the limit leaves that step and one busy step (10 s) of room, since the pass itself takes real time
+ * while the clock runs on.
+ */
 async function untilDeposited(page: Page, evidId: string): Promise<void> {
   let status = 0;
-  await runClockUntil(page, async () => (status = (await depositOf(evidId)).status) === 2 || status === 8, { step: 1000, limit: 120_000 });
+  await runClockUntil(page, async () => (status = (await depositOf(evidId)).status) === 2 || status === 8, { step: 1000, limit: 150_000 });
   expect(status).toBe(2);
 }
 
