@@ -1,9 +1,9 @@
 // The dialogs and the loading mask the services show, reached through a port: services draw
 // nothing, so they describe a dialog (its texts, buttons and a styled body as plain data) and the
 // dialog module the shell names draws it with the kit. It loads with the first dialog.
-import type { InputDialogOptions } from '../common_kit/ui/dialog/alert_dialog';
+import type { AlertDialogOptions, ConfirmDialogOptions, InputDialogOptions } from '../common_kit/ui/dialog/alert_dialog';
+import type { LoadingOptions } from '../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import type { ValueListenable } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
 import { defineServicePort } from './service_port';
 
@@ -32,31 +32,11 @@ export function red(text: string): TextRun {
   return { text, color: WARNING_RED };
 }
 
-export interface AlertOptions {
-  title?: string;
-  btnText?: string;
-  onPressed?: () => void;
-  outsideCancel?: boolean;
-}
-
-export interface ConfirmOptions {
-  title?: string;
-  okText?: string;
-  cancelText?: string;
-  onOkPressed?: () => void;
-  onCancelPressed?: () => void;
-  outsideCancel?: boolean;
-}
-
-/** The kit's input dialog takes these as they are. */
+// The kit's dialogs and mask take these options as they are (type imports: nothing of the kit loads).
+export type AlertOptions = AlertDialogOptions;
+export type ConfirmOptions = ConfirmDialogOptions;
 export type InputOptions = InputDialogOptions;
-
-export interface MaskOptions<T> {
-  content?: string;
-  controller?: ValueListenable<string>;
-  future?: Promise<T>;
-  outsideCancel?: boolean;
-}
+export type MaskOptions<T> = LoadingOptions<T>;
 
 /** What the dialog module gives; answers as the kit's dialogs answer (1 OK, 2 cancel, nothing when dismissed). */
 export interface ServiceDialogSet {
