@@ -30,6 +30,7 @@ import { objectStoreOf } from '../../sandbox/external/object_store';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { EvidPresenter } from './evid_presenter';
+import { ServiceDialogs } from './service_dialogs';
 import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter, UNRECEIVED_PASSES } from './obs_presenter';
 
 vi.mock('../common_kit/util/toast_util', () => ({
@@ -124,9 +125,24 @@ async function photo(name: string, size = 3000, options: { status?: number; regi
   return { bean, server, content };
 }
 
-async function statusOf(id: string | undefined): Promise<[number, string] | undefined> {
-  const row = (await EvidBean.queryDB({ evidId: id }))[0];
+async function statusOf(id: string | undefined, userId?: string): Promise<[number, string] | undefined> {
+  const row = (await EvidBean.queryDB({ evidId: id, userId }))[0];
   return row === undefined ? undefined : [row.evidStatus, row.errorMessage];
+}
+
+/** The user confirms "后台证据上传中，是否仍要退出登录"; answers what the check answered. */
+async function confirmSignOut(): Promise<number | undefined> {
+  const confirm = vi.spyOn(ServiceDialogs, 'confirm').mockImplementation((_context, _text, options) => {
+    options?.onOkPressed?.();
+    return Promise.resolve(1);
+  });
+  try {
+    const answer = await OBSPresenter.instance.loginOutCheck({} as Parameters<OBSPresenter['loginOutCheck']>[0]);
+    expect(confirm.mock.calls.map((call) => [call[1], call[2]?.okText])).toEqual([['后台证据上传中，是否仍要退出登录', '确定']]);
+    return answer;
+  } finally {
+    confirm.mockRestore();
+  }
 }
 
 
@@ -552,6 +568,50 @@ describe('web captures, reset and sign-out', () => {
 
   it('lets sign-out go ahead at once when nothing is queued', async () => {
     expect(await engine().loginOutCheck({} as Parameters<OBSPresenter['loginOutCheck']>[0])).toBe(1);
+  });
+
+  it("a sign-out stops only the user's uploads: what the platform has, a report under way, other users' rows keep their status", async () => {
+    const store = objectStoreOf(sb.state);
+    const parts = new Gate();
+    const report = new Gate();
+    const reporting = await photo('rep.jpg', 1000);
+    const uploading = await photo('up.jpg', 4 * PART + 17);
+    const queued = await photo('q.jpg', 1000);
+    const held = await photo('held.jpg', 100, { status: 997 });
+    const unreported = await photo('unrep.jpg', 100, { status: 998 });
+    await EvidBean.updateDbById(unreported.bean.evidId, { errorMessage: '服务繁忙' });
+    const others: Array<[string, number]> = [
+      ['o7', 7],
+      ['o998', 998],
+      ['o997', 997],
+    ];
+    for (const [id, status] of others) {
+      const row = new EvidBean({ evidId: id, evidName: `${id}.jpg`, evidType: EvidType.Picture, fileName: `${id}.jpg` });
+      row.userId = 'another-user';
+      row.evidStatus = status;
+      await EvidBean.saveToDB(row);
+    }
+    sb.state.faults.set(FINISH, { hold: report, times: 1 });
+    store.faults.hold = { fromPart: 2, gate: parts };
+    try {
+      await engine().startObsUploadForEvids([reporting.bean, uploading.bean, queued.bean]);
+      await report.arrived();
+      await parts.arrived();
+      expect(await confirmSignOut()).toBe(1);
+      await settle(async () => expect(await statusOf(uploading.bean.evidId)).toEqual([1, '']));
+      expect(await statusOf(queued.bean.evidId)).toEqual([1, '']);
+      expect(await statusOf(reporting.bean.evidId)).toEqual([7, '']);
+      expect(await statusOf(held.bean.evidId)).toEqual([997, '']);
+      expect(await statusOf(unreported.bean.evidId)).toEqual([998, '服务繁忙']);
+      for (const [id, status] of others) expect((await statusOf(id, 'another-user'))?.[0]).toBe(status);
+      expect(engine().waiting.size + engine().running.size + engine().tracked.size).toBe(0);
+    } finally {
+      store.faults.hold = undefined;
+      parts.release();
+      report.release();
+    }
+    // The report under way ends as the platform answers it.
+    await settle(async () => expect(await statusOf(reporting.bean.evidId)).toEqual([997, '']));
   });
 
   it('deletes expired rows that were never deposited at start-up, and only those', async () => {
