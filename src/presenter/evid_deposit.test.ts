@@ -24,6 +24,7 @@ import { StorageUtils } from '../util/storage_utils';
 import { CallMobileNum, eventBus } from '../util/event_bus';
 import { payersOf } from '../../sandbox/billing/deposit_cost';
 import { evidenceOf, registerEvidence } from '../../sandbox/core/evidence_registry';
+import { Gate } from '../../sandbox/core/faults';
 import { receivedRequests } from '../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { PLATFORM_LINE, voiceOf } from '../../sandbox/voice/voice_service';
@@ -57,6 +58,7 @@ afterEach(async () => {
 });
 
 const svc = () => EvidPresenter.instance;
+const COST = '/apppro/payment/cost-detail';
 
 /** An evidence registered with the platform and kept locally, at status 1. */
 async function registered(name: string, options: { payer?: string } = {}): Promise<EvidBean> {
@@ -153,6 +155,41 @@ describe('the deposit hand-off', () => {
         account(w.user.userId).coinBalance = coins;
       }
       expect(w.opened).toEqual([['BatchSaveEvidPage', { evidIds: [item.evidId], isCaseList: false }]]);
+    });
+
+    it.each<[string, string, number]>([
+      ['two different items', 'b.jpg', 2],
+      ['the same item twice', 'a.jpg', 1],
+    ])('%s deposited at once: one cost check per item list, each list deposited once', async (_name, second, checks) => {
+      const first = await registered('a.jpg');
+      const other = second === 'a.jpg' ? first : await registered(second);
+      const start = vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids').mockResolvedValue(true);
+      const gate = new Gate();
+      sb.state.faults.set(COST, { hold: gate, times: 1 });
+      const one = svc().directSaveEvid([first]);
+      await gate.arrived();
+      // The first check is still out while the second deposit asks.
+      expect(await svc().directSaveEvid([other])).toEqual([]);
+      gate.release();
+      expect(await one).toEqual([]);
+      expect(receivedRequests(sb.state, COST)).toHaveLength(checks);
+      expect(start.mock.calls.map((call) => call[0].map((e) => e.evidId)).sort()).toEqual((checks === 2 ? [[first.evidId], [other.evidId]] : [[first.evidId]]).sort());
+    });
+
+    const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+    it.each<[string, string, RegExp]>([
+      ['without its account', '{"code":0,"data":{"partyCostDetailList":[]}}', /^解析错误: JsonTypeError: "accountInfoDTO" must be an object/],
+      ['nested 10,000 levels deep', `{"code":0,"data":{"partyCostDetailList":${nested(10_000)},"accountInfoDTO":{}}}`, /^解析错误: SyntaxError: JSON nested deeper than 512 levels/],
+    ])("an answer %s is the client's parse error; the evidence stays as it was", async (_name, body, shown) => {
+      const item = await registered('a.jpg');
+      sb.state.faults.set(COST, { body, times: 1 });
+      const start = vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids');
+      expect(await svc().jumpToSavePage(w.context, [item])).toEqual({ evidIds: [] });
+      expect(start).not.toHaveBeenCalled();
+      expect(toast.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(shown)]);
+      expect((await allRows()).evidence.map((e) => [e.evidId, e.evidStatus, e.errorMessage])).toEqual([[item.evidId, 1, '']]);
+      expect(w.preferences.has('show_pay_detail')).toBe(true);
     });
 
     it('deposits nothing when the cost cannot be had', async () => {
