@@ -298,10 +298,12 @@ describe('failures', () => {
 describe('the finish report', () => {
   const finishCalls = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => call[0] === FINISH).length;
 
-  it.each<[string, Fault, string | undefined]>([
+  it.each<[string, Fault, string]>([
     ['refused', { envelope: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
-    ['answered with garbage', { malformed: true }, undefined],
-  ])('tries five times, 5 seconds apart, then stores 998 when the report is %s', async (_name, fault, shown) => {
+    ['answered with garbage', { malformed: true }, ''],
+    // The balance covered the deposit when it was handed over and is spent before the report.
+    ['refused for lack of balance', { envelope: { code: 500, message: '账户余额不足' } }, '账户余额不足'],
+  ])('tries five times, 5 seconds apart, then stores 998 when the report is %s; a refusal is told once and kept', async (_name, fault, shown) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const p = await photo('r.jpg', 2000);
     sb.state.faults.set(FINISH, fault);
@@ -320,7 +322,8 @@ describe('the finish report', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(998));
     expect(failures).toEqual([998]);
-    if (shown !== undefined) expect(toast).toHaveBeenCalledWith(shown);
+    expect(toast.mock.calls).toEqual(shown === '' ? [] : [[shown]]);
+    expect(await statusOf(p.bean.evidId)).toEqual([998, shown]);
 
     // Deposited again: only the report is sent, no second upload.
     sb.state.faults.clear();
