@@ -18,6 +18,8 @@ import type { ReactElement } from 'react';
 import { BuildSettings } from '../build_settings';
 import { EvidBean } from '../bean/evid_bean';
 import { ToastUtil } from '../common_kit/util/toast_util';
+import { DBManager } from '../data_base/db_manager';
+import { SliceFileInfo, SliceTable } from '../data_base/table/slice_table';
 import { EvidType } from '../enum_file';
 import { aesCtrEncrypt } from '../host/web/crypto_host';
 import { StorageUtils } from '../util/storage_utils';
@@ -311,6 +313,24 @@ describe('the restore service', () => {
     expect((info.array as unknown[]).length).toBe(3);
     expect(info.array).toContainEqual({ fileName: '20240101120002000.jpg', md5: md5('20240101120002000.jpg'), fileSize: 21, time: new Date(2024, 0, 1, 12, 0, 2).getTime() });
     expect(info.micStatus).toBe(1);
+  });
+
+  it("copies a screen recording's sub-evidence ids onto its slice rows only; the row keeps the look-up's ids", async () => {
+    const files = ['sjlp20240101120000.mp4', '20240101120001000.jpg', 'report.txt'];
+    const server = registerEvidence(sb.state, { userId: w.user.userId, evidType: 15, evidName: 'rec', files: files.map((f, i) => ({ fileName: f, md5: md5(bytes(10, i)) })) });
+    // The detail lists the report among the files too, and names it again as the inspection's.
+    server.reportListed = true;
+    const lookedUp = server.files.map((f) => f.sonEvidId).join(',');
+    const row = new EvidBean({ evidId: server.evidId, evidName: 'rec', evidType: EvidType.Screen, fileName: files[0], subEvidIds: lookedUp });
+    row.userId = w.user.userId;
+    await EvidBean.saveToDB(row);
+    for (const [i, f] of files.entries()) {
+      await DBManager.instance.insert(SliceTable, new SliceFileInfo({ evidenceId: server.evidId, evidenceFileName: f, evidenceFileMd5: md5(bytes(10, i)), sliceChunks: 1, sliceFileLength: 10, objectKey: '', saved: false }).toColumns());
+    }
+    await new VlrPresenter()._queryScreenDetail(server.evidId);
+    const rows = await allRows();
+    expect(rows.slices.map((r) => [r.evidenceFileName, r.subEvidId])).toEqual(server.files.map((f) => [f.fileName, f.sonEvidId]));
+    expect(rows.evidence.map((e) => e.subEvidIds)).toEqual([lookedUp]);
   });
 
   it('finds a photo whose rows were deleted by its MD5 and writes its row under the server id', async () => {
