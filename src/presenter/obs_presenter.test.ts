@@ -23,6 +23,7 @@ import { installCryptoHost } from '../host/web/crypto_host';
 import { installBackgroundWorkerHost, inlineRunner, type ExpiredFilesRequest } from '../host/web/background_worker_host';
 import { installObsHost } from '../host/web/obs_host';
 import { HttpClient } from '../http/http_client';
+import { chargesOf } from '../../sandbox/billing/balance';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../../sandbox/core/evidence_registry';
 import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { Gate, type Fault } from '../../sandbox/core/faults';
@@ -40,6 +41,7 @@ vi.mock('../common_kit/util/toast_util', () => ({
 const FINISH = '/app/evidence/obtain/upload/finish.action';
 const CHECK = '/api/mobileScreencap/v2/evidSuccessCheck.action';
 const KEYS = '/app/obs/upload/batchEncrypt.action';
+const COST = '/apppro/payment/cost-detail';
 const PART = 64 * 1024;
 
 const toast = vi.mocked(ToastUtil.showToast);
@@ -691,6 +693,10 @@ describe('the restart matrix of a photo deposit', () => {
       if (status[0] === 995) {
         userActions += 1;
         await engine().startObsUploadForEvids(await EvidBean.queryDB({ evidId: p.bean.evidId }));
+      } else if (status[0] === 1) {
+        // Not deposited: the user deposits it again, paid from the balance.
+        userActions += 1;
+        await EvidPresenter.instance.directSaveEvid(await EvidBean.queryDB({ evidId: p.bean.evidId }));
       } else if (status[0] === 997) {
         await engine()._queryWaitingEvid();
       } else {
@@ -715,6 +721,7 @@ describe('the restart matrix of a photo deposit', () => {
   }
 
   const deposit = (p: Photo) => engine().startObsUploadForEvids([p.bean]);
+  const payer = () => sb.state.data.accounts.find((a) => a.userId === user.userId)!;
   const until = (p: Photo, status: number) => vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(status), { timeout: 10_000 });
   const keyFault = (fault: Fault): Case => ({
     size: SMALL,
@@ -872,6 +879,82 @@ describe('the restart matrix of a photo deposit', () => {
       actions: 0,
       bytesOnce: true,
     },
+    'killed during payment, its cost check out': {
+      size: SMALL,
+      run: async (p) => {
+        // The answer never reaches the phone, as when the process dies waiting for it.
+        sb.state.faults.set(COST, { dropAnswer: true, times: 1 });
+        expect(await EvidPresenter.instance.directSaveEvid([p.bean])).toEqual([]);
+        restart();
+      },
+      left: 1,
+      actions: 1,
+      bytesOnce: true,
+    },
+    'killed during payment, while the platform takes it': {
+      size: SMALL,
+      run: async (p) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const gate = new Gate();
+        // The finish report is what the platform charges for: it arrives, the process dies, and
+        // the platform completes it all the same (its answer goes nowhere).
+        sb.state.faults.set(FINISH, { hold: gate, dropAnswer: true, times: 1 });
+        await EvidPresenter.instance.directSaveEvid([p.bean]);
+        await gate.arrived();
+        restart();
+        gate.release();
+        await settle(() => expect(evidenceOf(sb.state).get(p.server.evidId)!.report).toBeDefined());
+        // The dead process's retry is never run.
+        vi.useRealTimers();
+      },
+      left: 7,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'after a balance refusal': {
+      size: SMALL,
+      run: async (p, post) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const account = payer();
+        const coins = account.coinBalance;
+        // Spent elsewhere between the hand-off and the finish report.
+        account.coinBalance = 0;
+        await deposit(p);
+        await finishTries(post, 5);
+        await vi.advanceTimersByTimeAsync(FINISH_RETRY);
+        await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(998));
+        vi.useRealTimers();
+        expect(await statusOf(p.bean.evidId)).toEqual([998, '账户余额不足']);
+        expect(toast.mock.calls).toEqual([['账户余额不足']]);
+        // The user recharges.
+        account.coinBalance = coins;
+      },
+      left: 998,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'sign-out during an upload': {
+      size: LARGE,
+      run: async (p) => {
+        const store = objectStoreOf(sb.state);
+        const gate = new Gate();
+        store.faults.hold = { fromPart: 2, gate };
+        await deposit(p);
+        await gate.arrived();
+        expect(await confirmSignOut()).toBe(1);
+        await settle(async () => expect(await statusOf(p.bean.evidId)).toEqual([1, '']));
+        c.user = undefined;
+        // The transfer handed to the uploader goes on; its outcome reaches nobody.
+        store.faults.hold = undefined;
+        gate.release();
+        await vi.waitFor(async () => expect(await storedMd5(p)).toBe(md5(p.content)), { timeout: 10_000 });
+        expect(receivedRequests(sb.state, FINISH)).toEqual([]);
+        c.user = user; // the next sign-in
+      },
+      left: 1,
+      actions: 1,
+      bytesOnce: true,
+    },
     'a report the platform never received, the row at 997 all the same': {
       size: SMALL,
       run: async (p) => {
@@ -891,8 +974,14 @@ describe('the restart matrix of a photo deposit', () => {
     const p = await photo('m.jpg', k.size);
     const store = objectStoreOf(sb.state);
     const before = store.bytesReceived;
+    const coins = payer().coinBalance;
     const post = vi.spyOn(HttpClient, 'postBody');
-    await k.run(p, post);
+    try {
+      await k.run(p, post);
+    } catch (e) {
+      payer().coinBalance = coins;
+      throw e;
+    }
     expect((await statusOf(p.bean.evidId))?.[0]).toBe(k.left);
     // Nothing is shown deposited that the platform does not hold.
     expect(evidenceOf(sb.state).get(p.server.evidId)!.status).not.toBe(2);
@@ -905,6 +994,8 @@ describe('the restart matrix of a photo deposit', () => {
     expect(server.report?.subEvidList).toHaveLength(1);
     expect(await storedMd5(p)).toBe(md5(p.content));
     if (k.bytesOnce) expect(store.bytesReceived - before).toBe(k.size);
+    // Charged once: a photo costs 10 coins.
+    expect([coins - payer().coinBalance, chargesOf(sb.state).get(p.server.evidId)?.amount]).toEqual([10, 10]);
   });
 
   it(`sends a 997 whose report the platform says it lacks back to the report after ${UNRECEIVED_PASSES} passes, not sooner`, async () => {
