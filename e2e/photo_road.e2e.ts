@@ -300,9 +300,9 @@ describe('the road of one photo', () => {
     await page.getByTestId('pay-confirm').click();
     const row = batchRow(page, evidId);
     await poll(() => row.count()).toBe(1);
-    // Every try of the report is refused: the row shows the failed state once the engine gives up.
+    // Every try of the report is refused: the row shows the failed state and the refusal once the engine gives up.
     await runClockUntil(page, async () => (await row.getAttribute('data-status')) === '998', { step: 1000, limit: 60_000 });
-    await poll(() => row.getByTestId('evid-status').innerText()).toContain('(998)');
+    await poll(() => row.getByTestId('batch-row-failure').innerText()).toBe('存证失败(998) 服务繁忙，请稍后再试');
     await screenshot(page, 'deposit-batch-failure');
     const deposit = await depositOf(evidId);
     expect([deposit.status, deposit.charge]).toEqual([1, null]);

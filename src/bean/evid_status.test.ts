@@ -50,8 +50,8 @@ const MOVES: [string, StatusMove, readonly (number | typeof REMOVED | undefined)
   // The detail, the preview's check and the re-send of an offline item drop the rows of a deposited item, whatever their status.
   ['lookup: deposited', { cause: 'lookup', platform: 2 }, [_, R, R, R, R, R, R, R, R, R, R]],
   ['lookup: anything else', { cause: 'lookup', platform: 8 }, [_, _, _, _, _, _, _, _, _, _, _]],
-  // A sign-out while uploads run and the user's reset put every row back at 1.
-  ['sign-out', { cause: 'signOut' }, [_, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]],
+  // A sign-out while uploads run stops what is still uploading (7) only; the user's reset puts every row back at 1.
+  ['sign-out', { cause: 'signOut' }, [_, _, _, 1, _, _, _, _, _, _, _]],
   ['reset', { cause: 'reset' }, [_, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]],
   // The deletion service takes any status (screens hide the action while uploading).
   ['deletion', { cause: 'deletion' }, [_, R, R, R, R, R, R, R, R, R, R]],
@@ -65,7 +65,7 @@ describe('nextStatus', () => {
   });
 
   // Written without reading the row: what the table says from every status a row may hold.
-  it.each<OverwriteMove>([{ cause: 'signOut' }, { cause: 'reset' }, { cause: 'queue' }])('overwrite by $cause', (move) => {
+  it.each<OverwriteMove>([{ cause: 'reset' }, { cause: 'queue' }])('overwrite by $cause', (move) => {
     const rows = FROM.filter((from) => from !== undefined);
     expect(rows.map((from) => nextStatus(from, move))).toEqual(rows.map(() => overwriteStatus(move)));
   });

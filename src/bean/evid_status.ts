@@ -10,7 +10,7 @@
 /** The codes of `evidStatus`. The field stays a number: the platform may send codes not listed. */
 export const EvidStatus = {
   // Written by this client (1 is also the platform's).
-  /** Not deposited: a fresh capture, or a row reset by the user or a sign-out. */
+  /** Not deposited: a fresh capture, or a row reset by the user or stopped by a sign-out. */
   notDeposited: 1,
   /** Queued for deposit or uploading. */
   uploading: 7,
@@ -218,7 +218,11 @@ export type StatusMove =
   | { cause: 'lookup'; platform: number }
   /** The restore of a file: the platform's record of it (a photo's row takes it; a recording's rows are then written as a capture's). */
   | { cause: 'restore'; platform: number }
-  /** A sign-out confirmed while uploads run. A session the platform ends writes nothing: rows keep their status. */
+  /**
+   * A sign-out confirmed while uploads run stops the signed-out user's items the engine still
+   * uploads (their rows at 7); every other row keeps its status. A session the platform ends
+   * writes nothing: rows keep their status.
+   */
   | { cause: 'signOut' }
   /** The user resets the local upload state (of every row, or of one item). */
   | { cause: 'reset' }
@@ -228,9 +232,9 @@ export type StatusMove =
   | { cause: 'expiry' };
 
 /** A move that writes one status over a row whatever it holds, so the row is not read first. */
-export type OverwriteMove = Extract<StatusMove, { cause: 'signOut' | 'reset' | 'queue' }>;
+export type OverwriteMove = Extract<StatusMove, { cause: 'reset' | 'queue' }>;
 
-/** The status an overwrite move writes: over every row in one statement (a sign-out, a reset), or over the queued item's. */
+/** The status an overwrite move writes: over every row in one statement (a reset), or over the queued item's. */
 export function overwriteStatus(move: OverwriteMove): number {
   return move.cause === 'queue' ? S.uploading : S.notDeposited;
 }
@@ -265,6 +269,7 @@ export function nextStatus(from: number | undefined, move: StatusMove): number |
     case 'lookup':
       return from !== undefined && move.platform === S.deposited ? REMOVED : undefined;
     case 'signOut':
+      return from === S.uploading ? S.notDeposited : undefined;
     case 'reset':
     case 'queue':
       return from === undefined ? undefined : overwriteStatus(move);

@@ -21,7 +21,7 @@ import { preloadScreen } from '../page/routes';
 import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { installPreferencesHost } from '../host/web/preferences_host';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { Gate } from '../../sandbox/core/faults';
+import { Gate, type Fault } from '../../sandbox/core/faults';
 import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { SIGNATURE_ERROR_CODE } from '../../sandbox/core/signature';
 import '../../sandbox/user/auth';
@@ -298,6 +298,22 @@ describe('failures', () => {
     const { seen, run } = failing('/fail.action');
     expect(await run({ a: 1 })).toBeUndefined();
     expect(seen.map((e) => [e.code, e.msg])).toEqual([[code, msg]]);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['no JSON', { malformed: true }, '解析错误: SyntaxError: Unexpected character "<" in JSON at position 0'],
+    ['no JSON object', { body: '[1]' }, '解析错误: SyntaxError: the JSON text is not an object'],
+    ['nested too deep', { body: `{"code":0,"data":${'['.repeat(600)}${']'.repeat(600)}}` }, '解析错误: SyntaxError: JSON nested deeper than 512 levels at position 528'],
+  ])('an answer that is %s shows nothing, unless the request asks for it as a parse error', async (_name, fault, shown) => {
+    sb.state.faults.set('/fail.action', fault);
+    const { seen, run } = failing('/fail.action');
+    expect(await run()).toBeUndefined();
+    expect(seen.map((e) => e.code)).toEqual([40007]);
+    expect(toast).not.toHaveBeenCalled();
+    const parse = vi.fn((d: unknown) => d);
+    expect(await HttpClient.postBody('/fail.action', parse, { reportUndecodable: true, onMsg: () => true })).toBeUndefined();
+    expect(parse).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[shown]]);
   });
 
   it('shows the transport texts as toasts and logs the network error', async () => {

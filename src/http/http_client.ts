@@ -42,6 +42,11 @@ export interface AnswerOptions {
   strictSuccess?: boolean;
   /** Told when this request's answer ended the session (codes 20 and 400). */
   onSessionEnd?: () => void;
+  /**
+   * An answer that cannot be decoded (40007, which shows nothing by itself) is reported as a
+   * parse error: for a request whose silent failure would leave the user waiting for nothing.
+   */
+  reportUndecodable?: boolean;
 }
 
 export interface QueryOptions extends AnswerOptions {
@@ -251,6 +256,10 @@ export class HttpClient {
         return undefined;
       }
       const envelope = ResponseBody.build(response.data);
+      if (options.reportUndecodable === true && envelope.decodeError !== undefined) {
+        HttpClient.reportParseError(envelope.decodeError, envelope);
+        return undefined;
+      }
       if (!envelope.isSuccess || (options.strictSuccess === true && !envelope.numericCode)) {
         HttpClient._error(envelope, options.onMsg, { sentToken: sentTokenOf(response.config), onSessionEnd: options.onSessionEnd });
         return undefined;

@@ -49,6 +49,8 @@ export class ResponseBody {
   msg = '';
   data: unknown = undefined;
   extra: JsonMap = {};
+  /** Why the answer could not be decoded (its code is then 40007); undefined for a decoded one. */
+  decodeError: Error | undefined = undefined;
 
   get code(): number {
     if (this._code === undefined) throw new EnvelopeError('the envelope has no code');
@@ -80,7 +82,7 @@ export class ResponseBody {
   static build(body: unknown): ResponseBody {
     const envelope = new ResponseBody();
     if (body === undefined || body === null || body === '') throw new EnvelopeError('the answer has no body');
-    const map: JsonMap = AppUtils.catchJsonDecode(body) ?? { code: 40007 };
+    const map: JsonMap = AppUtils.catchJsonDecode(body, (reason) => (envelope.decodeError = reason)) ?? { code: 40007 };
     const code = firstPresent(map, ['code', 'returnCode', 'resultCode']);
     if (code === undefined) throw new EnvelopeError('the answer has no code');
     envelope.code = readCode(code);

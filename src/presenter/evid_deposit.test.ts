@@ -18,12 +18,15 @@ import type { ReactElement } from 'react';
 import { BuildSettings } from '../build_settings';
 import { EvidBean } from '../bean/evid_bean';
 import { ToastUtil } from '../common_kit/util/toast_util';
+import { DBManager } from '../data_base/db_manager';
+import { SliceFileInfo, SliceTable } from '../data_base/table/slice_table';
 import { EvidType } from '../enum_file';
 import { aesCtrEncrypt } from '../host/web/crypto_host';
 import { StorageUtils } from '../util/storage_utils';
 import { CallMobileNum, eventBus } from '../util/event_bus';
 import { payersOf } from '../../sandbox/billing/deposit_cost';
 import { evidenceOf, registerEvidence } from '../../sandbox/core/evidence_registry';
+import { Gate } from '../../sandbox/core/faults';
 import { receivedRequests } from '../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { PLATFORM_LINE, voiceOf } from '../../sandbox/voice/voice_service';
@@ -57,6 +60,7 @@ afterEach(async () => {
 });
 
 const svc = () => EvidPresenter.instance;
+const COST = '/apppro/payment/cost-detail';
 
 /** An evidence registered with the platform and kept locally, at status 1. */
 async function registered(name: string, options: { payer?: string } = {}): Promise<EvidBean> {
@@ -153,6 +157,41 @@ describe('the deposit hand-off', () => {
         account(w.user.userId).coinBalance = coins;
       }
       expect(w.opened).toEqual([['BatchSaveEvidPage', { evidIds: [item.evidId], isCaseList: false }]]);
+    });
+
+    it.each<[string, string, number]>([
+      ['two different items', 'b.jpg', 2],
+      ['the same item twice', 'a.jpg', 1],
+    ])('%s deposited at once: one cost check per item list, each list deposited once', async (_name, second, checks) => {
+      const first = await registered('a.jpg');
+      const other = second === 'a.jpg' ? first : await registered(second);
+      const start = vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids').mockResolvedValue(true);
+      const gate = new Gate();
+      sb.state.faults.set(COST, { hold: gate, times: 1 });
+      const one = svc().directSaveEvid([first]);
+      await gate.arrived();
+      // The first check is still out while the second deposit asks.
+      expect(await svc().directSaveEvid([other])).toEqual([]);
+      gate.release();
+      expect(await one).toEqual([]);
+      expect(receivedRequests(sb.state, COST)).toHaveLength(checks);
+      expect(start.mock.calls.map((call) => call[0].map((e) => e.evidId)).sort()).toEqual((checks === 2 ? [[first.evidId], [other.evidId]] : [[first.evidId]]).sort());
+    });
+
+    const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+    it.each<[string, string, RegExp]>([
+      ['without its account', '{"code":0,"data":{"partyCostDetailList":[]}}', /^解析错误: JsonTypeError: "accountInfoDTO" must be an object/],
+      ['nested 10,000 levels deep', `{"code":0,"data":{"partyCostDetailList":${nested(10_000)},"accountInfoDTO":{}}}`, /^解析错误: SyntaxError: JSON nested deeper than 512 levels/],
+    ])("an answer %s is the client's parse error; the evidence stays as it was", async (_name, body, shown) => {
+      const item = await registered('a.jpg');
+      sb.state.faults.set(COST, { body, times: 1 });
+      const start = vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids');
+      expect(await svc().jumpToSavePage(w.context, [item])).toEqual({ evidIds: [] });
+      expect(start).not.toHaveBeenCalled();
+      expect(toast.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(shown)]);
+      expect((await allRows()).evidence.map((e) => [e.evidId, e.evidStatus, e.errorMessage])).toEqual([[item.evidId, 1, '']]);
+      expect(w.preferences.has('show_pay_detail')).toBe(true);
     });
 
     it('deposits nothing when the cost cannot be had', async () => {
@@ -274,6 +313,24 @@ describe('the restore service', () => {
     expect((info.array as unknown[]).length).toBe(3);
     expect(info.array).toContainEqual({ fileName: '20240101120002000.jpg', md5: md5('20240101120002000.jpg'), fileSize: 21, time: new Date(2024, 0, 1, 12, 0, 2).getTime() });
     expect(info.micStatus).toBe(1);
+  });
+
+  it("copies a screen recording's sub-evidence ids onto its slice rows only; the row keeps the look-up's ids", async () => {
+    const files = ['sjlp20240101120000.mp4', '20240101120001000.jpg', 'report.txt'];
+    const server = registerEvidence(sb.state, { userId: w.user.userId, evidType: 15, evidName: 'rec', files: files.map((f, i) => ({ fileName: f, md5: md5(bytes(10, i)) })) });
+    // The detail lists the report among the files too, and names it again as the inspection's.
+    server.reportListed = true;
+    const lookedUp = server.files.map((f) => f.sonEvidId).join(',');
+    const row = new EvidBean({ evidId: server.evidId, evidName: 'rec', evidType: EvidType.Screen, fileName: files[0], subEvidIds: lookedUp });
+    row.userId = w.user.userId;
+    await EvidBean.saveToDB(row);
+    for (const [i, f] of files.entries()) {
+      await DBManager.instance.insert(SliceTable, new SliceFileInfo({ evidenceId: server.evidId, evidenceFileName: f, evidenceFileMd5: md5(bytes(10, i)), sliceChunks: 1, sliceFileLength: 10, objectKey: '', saved: false }).toColumns());
+    }
+    await new VlrPresenter()._queryScreenDetail(server.evidId);
+    const rows = await allRows();
+    expect(rows.slices.map((r) => [r.evidenceFileName, r.subEvidId])).toEqual(server.files.map((f) => [f.fileName, f.sonEvidId]));
+    expect(rows.evidence.map((e) => e.subEvidIds)).toEqual([lookedUp]);
   });
 
   it('finds a photo whose rows were deleted by its MD5 and writes its row under the server id', async () => {

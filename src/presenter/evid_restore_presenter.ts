@@ -184,12 +184,15 @@ export class VlrPresenter {
     return info;
   }
 
-  /** Copies the platform's sub-evidence ids of a screen recording onto its slice rows. */
+  /**
+   * Copies the platform's sub-evidence ids of a screen recording onto its slice rows only: the
+   * evidence row's ids are the look-up's `sonEvidId`, written beside this and not to be raced.
+   */
   async _queryScreenDetail(evidId: string): Promise<void> {
     const detail = await evidenceApi.evidDetail.call({ evidId });
     if (!isJsonMap(detail) || detail.inspectionSubEvidId === undefined || detail.inspectionSubEvidId === null) return;
     try {
-      await applyDetailIds(evidId, detail);
+      await applyDetailIds(evidId, detail, { evidenceRow: false });
     } catch (e) {
       TencentLog.error(`_queryScreenDetail ${evidId} ${errorText(e)}`);
     }

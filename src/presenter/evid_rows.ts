@@ -80,9 +80,10 @@ export async function renameAccepted(oldId: string, accepted: Acceptance, fileLi
 
 /**
  * The sub-evidence ids of evidence the server already has, from its detail: the slices take the
- * id of their file, the evidence row the ids in file order. False when the detail gave none.
+ * id of their file, the evidence row the ids in file order (unless `evidenceRow` is false, for a
+ * caller that writes the row's ids itself). False when the detail gave none.
  */
-export async function applyDetailIds(evidId: string, detail: unknown): Promise<boolean> {
+export async function applyDetailIds(evidId: string, detail: unknown, options: { evidenceRow?: boolean } = {}): Promise<boolean> {
   if (!isJsonMap(detail)) return false;
   const files = getList(detail, 'file', (e) => e).filter(isJsonMap);
   const inspection = detail.inspectionSubEvidId;
@@ -97,7 +98,7 @@ export async function applyDetailIds(evidId: string, detail: unknown): Promise<b
       if (fileName === '' || id === '') continue;
       await db.updateTable2(SliceTable, { subEvidId: id }, { evidenceId: evidId, evidenceFileName: fileName });
     }
-    await db.updateTable2(EvidenceTable, { subEvidIds: ids.join(',') }, { evidenceId: evidId });
+    if (options.evidenceRow !== false) await db.updateTable2(EvidenceTable, { subEvidIds: ids.join(',') }, { evidenceId: evidId });
   });
   return true;
 }

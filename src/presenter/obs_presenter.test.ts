@@ -23,6 +23,7 @@ import { installCryptoHost } from '../host/web/crypto_host';
 import { installBackgroundWorkerHost, inlineRunner, type ExpiredFilesRequest } from '../host/web/background_worker_host';
 import { installObsHost } from '../host/web/obs_host';
 import { HttpClient } from '../http/http_client';
+import { chargesOf } from '../../sandbox/billing/balance';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../../sandbox/core/evidence_registry';
 import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { Gate, type Fault } from '../../sandbox/core/faults';
@@ -30,6 +31,7 @@ import { objectStoreOf } from '../../sandbox/external/object_store';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { EvidPresenter } from './evid_presenter';
+import { ServiceDialogs } from './service_dialogs';
 import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter, UNRECEIVED_PASSES } from './obs_presenter';
 
 vi.mock('../common_kit/util/toast_util', () => ({
@@ -39,6 +41,7 @@ vi.mock('../common_kit/util/toast_util', () => ({
 const FINISH = '/app/evidence/obtain/upload/finish.action';
 const CHECK = '/api/mobileScreencap/v2/evidSuccessCheck.action';
 const KEYS = '/app/obs/upload/batchEncrypt.action';
+const COST = '/apppro/payment/cost-detail';
 const PART = 64 * 1024;
 
 const toast = vi.mocked(ToastUtil.showToast);
@@ -124,9 +127,24 @@ async function photo(name: string, size = 3000, options: { status?: number; regi
   return { bean, server, content };
 }
 
-async function statusOf(id: string | undefined): Promise<[number, string] | undefined> {
-  const row = (await EvidBean.queryDB({ evidId: id }))[0];
+async function statusOf(id: string | undefined, userId?: string): Promise<[number, string] | undefined> {
+  const row = (await EvidBean.queryDB({ evidId: id, userId }))[0];
   return row === undefined ? undefined : [row.evidStatus, row.errorMessage];
+}
+
+/** The user confirms "后台证据上传中，是否仍要退出登录"; answers what the check answered. */
+async function confirmSignOut(): Promise<number | undefined> {
+  const confirm = vi.spyOn(ServiceDialogs, 'confirm').mockImplementation((_context, _text, options) => {
+    options?.onOkPressed?.();
+    return Promise.resolve(1);
+  });
+  try {
+    const answer = await OBSPresenter.instance.loginOutCheck({} as Parameters<OBSPresenter['loginOutCheck']>[0]);
+    expect(confirm.mock.calls.map((call) => [call[1], call[2]?.okText])).toEqual([['后台证据上传中，是否仍要退出登录', '确定']]);
+    return answer;
+  } finally {
+    confirm.mockRestore();
+  }
 }
 
 
@@ -282,10 +300,12 @@ describe('failures', () => {
 describe('the finish report', () => {
   const finishCalls = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => call[0] === FINISH).length;
 
-  it.each<[string, Fault, string | undefined]>([
+  it.each<[string, Fault, string]>([
     ['refused', { envelope: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
-    ['answered with garbage', { malformed: true }, undefined],
-  ])('tries five times, 5 seconds apart, then stores 998 when the report is %s', async (_name, fault, shown) => {
+    ['answered with garbage', { malformed: true }, ''],
+    // The balance covered the deposit when it was handed over and is spent before the report.
+    ['refused for lack of balance', { envelope: { code: 500, message: '账户余额不足' } }, '账户余额不足'],
+  ])('tries five times, 5 seconds apart, then stores 998 when the report is %s; a refusal is told once and kept', async (_name, fault, shown) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const p = await photo('r.jpg', 2000);
     sb.state.faults.set(FINISH, fault);
@@ -304,7 +324,8 @@ describe('the finish report', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(998));
     expect(failures).toEqual([998]);
-    if (shown !== undefined) expect(toast).toHaveBeenCalledWith(shown);
+    expect(toast.mock.calls).toEqual(shown === '' ? [] : [[shown]]);
+    expect(await statusOf(p.bean.evidId)).toEqual([998, shown]);
 
     // Deposited again: only the report is sent, no second upload.
     sb.state.faults.clear();
@@ -554,6 +575,50 @@ describe('web captures, reset and sign-out', () => {
     expect(await engine().loginOutCheck({} as Parameters<OBSPresenter['loginOutCheck']>[0])).toBe(1);
   });
 
+  it("a sign-out stops only the user's uploads: what the platform has, a report under way, other users' rows keep their status", async () => {
+    const store = objectStoreOf(sb.state);
+    const parts = new Gate();
+    const report = new Gate();
+    const reporting = await photo('rep.jpg', 1000);
+    const uploading = await photo('up.jpg', 4 * PART + 17);
+    const queued = await photo('q.jpg', 1000);
+    const held = await photo('held.jpg', 100, { status: 997 });
+    const unreported = await photo('unrep.jpg', 100, { status: 998 });
+    await EvidBean.updateDbById(unreported.bean.evidId, { errorMessage: '服务繁忙' });
+    const others: Array<[string, number]> = [
+      ['o7', 7],
+      ['o998', 998],
+      ['o997', 997],
+    ];
+    for (const [id, status] of others) {
+      const row = new EvidBean({ evidId: id, evidName: `${id}.jpg`, evidType: EvidType.Picture, fileName: `${id}.jpg` });
+      row.userId = 'another-user';
+      row.evidStatus = status;
+      await EvidBean.saveToDB(row);
+    }
+    sb.state.faults.set(FINISH, { hold: report, times: 1 });
+    store.faults.hold = { fromPart: 2, gate: parts };
+    try {
+      await engine().startObsUploadForEvids([reporting.bean, uploading.bean, queued.bean]);
+      await report.arrived();
+      await parts.arrived();
+      expect(await confirmSignOut()).toBe(1);
+      await settle(async () => expect(await statusOf(uploading.bean.evidId)).toEqual([1, '']));
+      expect(await statusOf(queued.bean.evidId)).toEqual([1, '']);
+      expect(await statusOf(reporting.bean.evidId)).toEqual([7, '']);
+      expect(await statusOf(held.bean.evidId)).toEqual([997, '']);
+      expect(await statusOf(unreported.bean.evidId)).toEqual([998, '服务繁忙']);
+      for (const [id, status] of others) expect((await statusOf(id, 'another-user'))?.[0]).toBe(status);
+      expect(engine().waiting.size + engine().running.size + engine().tracked.size).toBe(0);
+    } finally {
+      store.faults.hold = undefined;
+      parts.release();
+      report.release();
+    }
+    // The report under way ends as the platform answers it.
+    await settle(async () => expect(await statusOf(reporting.bean.evidId)).toEqual([997, '']));
+  });
+
   it('deletes expired rows that were never deposited at start-up, and only those', async () => {
     const old = await photo('old.jpg', 100);
     const oldBusy = await photo('busy.jpg', 100, { status: 997 });
@@ -628,6 +693,10 @@ describe('the restart matrix of a photo deposit', () => {
       if (status[0] === 995) {
         userActions += 1;
         await engine().startObsUploadForEvids(await EvidBean.queryDB({ evidId: p.bean.evidId }));
+      } else if (status[0] === 1) {
+        // Not deposited: the user deposits it again, paid from the balance.
+        userActions += 1;
+        await EvidPresenter.instance.directSaveEvid(await EvidBean.queryDB({ evidId: p.bean.evidId }));
       } else if (status[0] === 997) {
         await engine()._queryWaitingEvid();
       } else {
@@ -652,6 +721,7 @@ describe('the restart matrix of a photo deposit', () => {
   }
 
   const deposit = (p: Photo) => engine().startObsUploadForEvids([p.bean]);
+  const payer = () => sb.state.data.accounts.find((a) => a.userId === user.userId)!;
   const until = (p: Photo, status: number) => vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(status), { timeout: 10_000 });
   const keyFault = (fault: Fault): Case => ({
     size: SMALL,
@@ -809,6 +879,82 @@ describe('the restart matrix of a photo deposit', () => {
       actions: 0,
       bytesOnce: true,
     },
+    'killed during payment, its cost check out': {
+      size: SMALL,
+      run: async (p) => {
+        // The answer never reaches the phone, as when the process dies waiting for it.
+        sb.state.faults.set(COST, { dropAnswer: true, times: 1 });
+        expect(await EvidPresenter.instance.directSaveEvid([p.bean])).toEqual([]);
+        restart();
+      },
+      left: 1,
+      actions: 1,
+      bytesOnce: true,
+    },
+    'killed during payment, while the platform takes it': {
+      size: SMALL,
+      run: async (p) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const gate = new Gate();
+        // The finish report is what the platform charges for: it arrives, the process dies, and
+        // the platform completes it all the same (its answer goes nowhere).
+        sb.state.faults.set(FINISH, { hold: gate, dropAnswer: true, times: 1 });
+        await EvidPresenter.instance.directSaveEvid([p.bean]);
+        await gate.arrived();
+        restart();
+        gate.release();
+        await settle(() => expect(evidenceOf(sb.state).get(p.server.evidId)!.report).toBeDefined());
+        // The dead process's retry is never run.
+        vi.useRealTimers();
+      },
+      left: 7,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'after a balance refusal': {
+      size: SMALL,
+      run: async (p, post) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const account = payer();
+        const coins = account.coinBalance;
+        // Spent elsewhere between the hand-off and the finish report.
+        account.coinBalance = 0;
+        await deposit(p);
+        await finishTries(post, 5);
+        await vi.advanceTimersByTimeAsync(FINISH_RETRY);
+        await settle(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(998));
+        vi.useRealTimers();
+        expect(await statusOf(p.bean.evidId)).toEqual([998, '账户余额不足']);
+        expect(toast.mock.calls).toEqual([['账户余额不足']]);
+        // The user recharges.
+        account.coinBalance = coins;
+      },
+      left: 998,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'sign-out during an upload': {
+      size: LARGE,
+      run: async (p) => {
+        const store = objectStoreOf(sb.state);
+        const gate = new Gate();
+        store.faults.hold = { fromPart: 2, gate };
+        await deposit(p);
+        await gate.arrived();
+        expect(await confirmSignOut()).toBe(1);
+        await settle(async () => expect(await statusOf(p.bean.evidId)).toEqual([1, '']));
+        c.user = undefined;
+        // The transfer handed to the uploader goes on; its outcome reaches nobody.
+        store.faults.hold = undefined;
+        gate.release();
+        await vi.waitFor(async () => expect(await storedMd5(p)).toBe(md5(p.content)), { timeout: 10_000 });
+        expect(receivedRequests(sb.state, FINISH)).toEqual([]);
+        c.user = user; // the next sign-in
+      },
+      left: 1,
+      actions: 1,
+      bytesOnce: true,
+    },
     'a report the platform never received, the row at 997 all the same': {
       size: SMALL,
       run: async (p) => {
@@ -828,8 +974,14 @@ describe('the restart matrix of a photo deposit', () => {
     const p = await photo('m.jpg', k.size);
     const store = objectStoreOf(sb.state);
     const before = store.bytesReceived;
+    const coins = payer().coinBalance;
     const post = vi.spyOn(HttpClient, 'postBody');
-    await k.run(p, post);
+    try {
+      await k.run(p, post);
+    } catch (e) {
+      payer().coinBalance = coins;
+      throw e;
+    }
     expect((await statusOf(p.bean.evidId))?.[0]).toBe(k.left);
     // Nothing is shown deposited that the platform does not hold.
     expect(evidenceOf(sb.state).get(p.server.evidId)!.status).not.toBe(2);
@@ -842,6 +994,8 @@ describe('the restart matrix of a photo deposit', () => {
     expect(server.report?.subEvidList).toHaveLength(1);
     expect(await storedMd5(p)).toBe(md5(p.content));
     if (k.bytesOnce) expect(store.bytesReceived - before).toBe(k.size);
+    // Charged once: a photo costs 10 coins.
+    expect([coins - payer().coinBalance, chargesOf(sb.state).get(p.server.evidId)?.amount]).toEqual([10, 10]);
   });
 
   it(`sends a 997 whose report the platform says it lacks back to the report after ${UNRECEIVED_PASSES} passes, not sooner`, async () => {

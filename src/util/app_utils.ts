@@ -280,20 +280,26 @@ export class AppUtils {
     return parseJson(text);
   }
 
-  /** A JSON object from a map or a JSON text; anything else is logged and gives nothing. */
-  static catchJsonDecode(data: unknown): JsonMap | undefined {
+  /**
+   * A JSON object from a map or a JSON text; anything else is logged and gives nothing, and
+   * `onError` (when given) learns why.
+   */
+  static catchJsonDecode(data: unknown, onError?: (reason: Error) => void): JsonMap | undefined {
     if (isJsonMap(data)) return data;
     if (typeof data === 'string') {
       try {
         const decoded = parseJson(data);
-        if (decoded === null) return undefined;
         if (isJsonMap(decoded)) return decoded;
+        onError?.(new SyntaxError('the JSON text is not an object'));
+        if (decoded === null) return undefined;
         TencentLog.error(`Data json Decode error： ${data} not a JSON object`);
       } catch (e) {
+        onError?.(e instanceof Error ? e : new SyntaxError(String(e)));
         TencentLog.error(`Data json Decode error： ${data} ${String(e)}`);
       }
       return undefined;
     }
+    onError?.(new TypeError('the answer is not a text'));
     TencentLog.error(`Data is not String： ${String(data)}`);
     return undefined;
   }

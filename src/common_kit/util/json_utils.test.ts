@@ -16,6 +16,7 @@ import {
   getString,
   getStringList,
   isJsonMap,
+  MAX_JSON_DEPTH,
   parseJson,
   stringifyJson,
 } from './json_utils';
@@ -128,6 +129,27 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJson(text)).toThrow(new RegExp(`position ${position}$`));
   });
+
+  const nestedText = (depth: number, open: string, close: string, inner: string) => open.repeat(depth) + inner + close.repeat(depth);
+
+  it.each([
+    ['lists', '[', ']', '1'],
+    ['objects', '{"a":', '}', 'null'],
+  ])('reads %s nested as deep as it takes them', (_name, open, close, inner) => {
+    expect(stringifyJson(parseJson(nestedText(MAX_JSON_DEPTH, open, close, inner)))).toBe(nestedText(MAX_JSON_DEPTH, open, close, inner));
+    // Side by side, the levels do not add up.
+    const wide = `[${nestedText(MAX_JSON_DEPTH - 1, open, close, inner)},${nestedText(MAX_JSON_DEPTH - 1, open, close, inner)}]`;
+    expect(stringifyJson(parseJson(wide))).toBe(wide);
+  });
+
+  it.each([
+    ['lists', '[', ']', MAX_JSON_DEPTH + 1],
+    ['objects', '{"a":', '}', MAX_JSON_DEPTH + 1],
+    ['lists', '[', ']', 100_000],
+    ['objects', '{"a":', '}', 100_000],
+  ])('refuses %s nested %i levels deep as bad text, not by running out of stack', (_name, open, close, depth) => {
+    expect(() => parseJson(nestedText(depth, open, close, '1'))).toThrow(new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${MAX_JSON_DEPTH * open.length}`));
+  });
 });
 
 describe('stringifyJson', () => {
@@ -161,10 +183,23 @@ describe('stringifyJson', () => {
     expect(stringifyJson(value, indent)).toBe(JSON.stringify(value, null, indent));
   });
 
-  it('refuses a cyclic value', () => {
+  it('refuses a cyclic value, and writes a value met twice side by side', () => {
     const cyclic: unknown[] = [];
     cyclic.push({ back: cyclic });
     expect(() => stringifyJson(cyclic)).toThrow(TypeError);
+    const shared = { s: [1] };
+    expect(stringifyJson({ a: shared, b: [shared] })).toBe('{"a":{"s":[1]},"b":[{"s":[1]}]}');
+  });
+
+  it.each([
+    ['lists', (v: unknown) => [v], '[', ']'],
+    ['objects', (v: unknown) => ({ a: v }), '{"a":', '}'],
+  ])('writes %s nested far deeper than the stack goes', (_name, wrap, open, close) => {
+    const depth = 100_000;
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    expect(stringifyJson(value)).toBe(`${open.repeat(depth)}1${close.repeat(depth)}`);
+    expect(stringifyJson(wrap(wrap(1)), 2)).toBe(JSON.stringify(wrap(wrap(1)), null, 2));
   });
 });
 

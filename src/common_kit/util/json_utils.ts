@@ -59,8 +59,16 @@ const LOWER_E = 0x65;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
+/**
+ * The deepest nesting of arrays and objects the reader takes. The platform's answers are a few
+ * levels deep; a deeper text is refused with a SyntaxError like any other bad text, before the
+ * reader's own recursion (or a later reader of the value) could run out of stack.
+ */
+export const MAX_JSON_DEPTH = 512;
+
 class JsonReader {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -117,12 +125,19 @@ class JsonReader {
     return value;
   }
 
+  private enter(): void {
+    this.depth += 1;
+    if (this.depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${this.pos}`);
+  }
+
   private object(): JsonMap {
+    this.enter();
     const result: JsonMap = {};
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
       this.pos++;
+      this.depth -= 1;
       return result;
     }
     for (;;) {
@@ -142,18 +157,23 @@ class JsonReader {
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos);
       this.pos++;
-      if (c === CLOSE_BRACE) return result;
+      if (c === CLOSE_BRACE) {
+        this.depth -= 1;
+        return result;
+      }
       if (c !== COMMA) this.fail(this.pos - 1);
       this.skipSpace();
     }
   }
 
   private array(): unknown[] {
+    this.enter();
     const result: unknown[] = [];
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
       this.pos++;
+      this.depth -= 1;
       return result;
     }
     for (;;) {
@@ -161,7 +181,10 @@ class JsonReader {
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos);
       this.pos++;
-      if (c === CLOSE_BRACKET) return result;
+      if (c === CLOSE_BRACKET) {
+        this.depth -= 1;
+        return result;
+      }
       if (c !== COMMA) this.fail(this.pos - 1);
       this.skipSpace();
     }
@@ -327,12 +350,58 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+/** A container being written: its members so far and where the next one comes from. */
+interface OpenContainer {
+  readonly value: object;
+  /** The keys of an object, read when it was opened; undefined for an array. */
+  readonly keys: readonly string[] | undefined;
+  readonly indent: string;
+  next: number;
+  out: string;
+  first: boolean;
+  /** The key of the member whose container is open above this one. */
+  pending: string | number;
+}
+
+/**
+ * Writes with a stack of its own instead of recursion, so that a deep value (a server's, read
+ * leniently) is written however deep it is and never runs out of the runtime's stack.
+ */
 class JsonWriter {
-  private readonly ancestors: object[] = [];
+  private readonly open: OpenContainer[] = [];
+  /** The containers of `open`, for the circle check. */
+  private readonly onPath = new Set<object>();
 
   constructor(private readonly gap: string) {}
 
   write(key: string | number, input: unknown, indent: string): string | undefined {
+    const top = this.member(key, input);
+    if (typeof top !== 'object') return top;
+    this.push(top, indent);
+    for (;;) {
+      const frame = this.open[this.open.length - 1];
+      const length = frame.keys === undefined ? (frame.value as unknown[]).length : frame.keys.length;
+      if (frame.next < length) {
+        const memberKey = frame.keys === undefined ? frame.next : frame.keys[frame.next];
+        frame.next += 1;
+        const value = this.member(memberKey, (frame.value as Record<string | number, unknown>)[memberKey]);
+        if (typeof value === 'object') {
+          frame.pending = memberKey;
+          this.push(value, frame.indent + this.gap);
+        } else {
+          this.append(frame, memberKey, value);
+        }
+        continue;
+      }
+      const text = this.close(frame);
+      const parent = this.open[this.open.length - 1];
+      if (parent === undefined) return text;
+      this.append(parent, parent.pending, text);
+    }
+  }
+
+  /** A member's text, or the container to open for it; undefined for a value JSON leaves out. */
+  private member(key: string | number, input: unknown): string | object | undefined {
     let value = input;
     if (value instanceof JsonFloat) return Number.isFinite(value.value) ? floatText(value.value) : 'null';
     if (typeof value === 'object' && value !== null && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
@@ -348,44 +417,37 @@ class JsonWriter {
       case 'boolean':
         return value ? 'true' : 'false';
       case 'object':
-        if (value === null) return 'null';
-        return this.container(value, indent);
+        return value === null ? 'null' : value;
       default:
         return undefined;
     }
   }
 
-  private container(value: object, indent: string): string {
-    if (this.ancestors.includes(value)) throw new TypeError('Converting circular structure to JSON');
-    this.ancestors.push(value);
-    const pretty = this.gap !== '';
-    const inner = indent + this.gap;
-    const open = pretty ? `\n${inner}` : '';
-    const separator = pretty ? `,\n${inner}` : ',';
-    let out: string;
-    if (Array.isArray(value)) {
-      out = '[';
-      // A loop, not map(): holes of a sparse array are written as null too.
-      for (let i = 0; i < value.length; i++) {
-        out += i === 0 ? open : separator;
-        out += this.write(i, value[i], inner) ?? 'null';
-      }
-      out += value.length === 0 || !pretty ? ']' : `\n${indent}]`;
+  private push(value: object, indent: string): void {
+    if (this.onPath.has(value)) throw new TypeError('Converting circular structure to JSON');
+    this.onPath.add(value);
+    const keys = Array.isArray(value) ? undefined : Object.keys(value);
+    this.open.push({ value, keys, indent, next: 0, out: keys === undefined ? '[' : '{', first: true, pending: '' });
+  }
+
+  private append(frame: OpenContainer, key: string | number, text: string | undefined): void {
+    const inner = frame.indent + this.gap;
+    const lead = frame.first ? (this.gap !== '' ? `\n${inner}` : '') : this.gap !== '' ? `,\n${inner}` : ',';
+    if (frame.keys === undefined) {
+      // Holes of a sparse array and unwritable members are written as null.
+      frame.out += lead + (text ?? 'null');
     } else {
-      const colon = pretty ? ': ' : ':';
-      out = '{';
-      let first = true;
-      for (const key of Object.keys(value)) {
-        const text = this.write(key, (value as JsonMap)[key], inner);
-        if (text === undefined) continue;
-        out += first ? open : separator;
-        out += quote(key) + colon + text;
-        first = false;
-      }
-      out += first || !pretty ? '}' : `\n${indent}}`;
+      if (text === undefined) return;
+      frame.out += lead + quote(String(key)) + (this.gap !== '' ? ': ' : ':') + text;
     }
-    this.ancestors.pop();
-    return out;
+    frame.first = false;
+  }
+
+  private close(frame: OpenContainer): string {
+    this.open.pop();
+    this.onPath.delete(frame.value);
+    const end = frame.keys === undefined ? ']' : '}';
+    return frame.first || this.gap === '' ? frame.out + end : `${frame.out}\n${frame.indent}${end}`;
   }
 }
 

@@ -32,6 +32,8 @@ export interface CallOptions<T> {
   onRead?: (data: unknown, value: T) => void;
   /** Told when the answer ended the session. */
   onSessionEnd?: () => void;
+  /** An undecodable answer is reported as a parse error (see `AnswerOptions.reportUndecodable`). */
+  reportUndecodable?: boolean;
 }
 
 type CallArgs<I, T> = [I] extends [void] ? [input?: undefined, options?: CallOptions<T>] : [input: I, options?: CallOptions<T>];
@@ -73,6 +75,7 @@ export class ApiEndpoint<I = void, T = unknown> {
     if (d.originalBody === true) request.originalBody = true;
     if (d.strictSuccess === true) request.strictSuccess = true;
     if (options.onSessionEnd !== undefined) request.onSessionEnd = options.onSessionEnd;
+    if (options.reportUndecodable === true) request.reportUndecodable = true;
     if (d.kind !== 'postBody') return HttpClient[d.kind](url, parse, request as Omit<PostBodyOptions, 'params'> & { params?: Record<string, unknown> });
     if (d.contentType !== undefined) request.contentType = d.contentType;
     if (d.queryParams !== undefined || options.queryParams !== undefined) request.queryParams = { ...d.queryParams?.(), ...options.queryParams };

@@ -4,9 +4,8 @@ import type { CaseBean } from '../../bean/case_bean';
 import { CostDetailBean } from '../../bean/evid_charge_bean';
 import type { EvidBean } from '../../bean/evid_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
-import { errorText } from '../../data_base/db_texts';
 import { billingApi } from '../../http/api/billing';
-import { TencentLog } from '../../native/tencent_log';
+import { Crypto } from '../../native/cryptox';
 import { AppShell } from '../../util/app_shell';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { mounted, underMask } from '../screen_steps';
@@ -35,18 +34,30 @@ export async function jumpToSavePage(context: BuildContext, items: EvidBean[], o
   return undefined;
 }
 
+/**
+ * The cost check's own value in its address: the repeat guard tells body requests apart by their
+ * address alone, and one deposit's check must not swallow another's. The same items checked twice
+ * at once still give one address, so a double tap stays one check.
+ */
+export function costCheckKey(evidIds: readonly string[]): string {
+  return Crypto.MD5(evidIds.join(','));
+}
+
 /** Deposits what the balance covers; the ids of the items left out for lack of balance (removed from `items`). */
 export async function directSaveEvid(items: EvidBean[]): Promise<string[]> {
-  const data = await billingApi.costDetail.call({ evidIds: items.map((e) => e.evidId ?? '') });
-  if (data === undefined) return [];
-  let cost: CostDetailBean;
-  try {
-    cost = CostDetailBean.fromJson(data);
-  } catch (e) {
-    TencentLog.error(`cost-detail not readable: ${errorText(e)}`);
-    ServiceNotices.showToast('费用信息获取失败，请稍后再试');
-    return [];
-  }
+  const evidIds = items.map((e) => e.evidId ?? '');
+  let cost: CostDetailBean | undefined;
+  // Read while the client reads the answer, so an answer that cannot be read (not even decoded)
+  // is the client's parse error the user sees, and nothing is deposited.
+  await billingApi.costDetail.call(
+    { evidIds },
+    {
+      queryParams: { n: costCheckKey(evidIds) },
+      onRead: (data) => void (cost = CostDetailBean.fromJson(data)),
+      reportUndecodable: true,
+    },
+  );
+  if (cost === undefined) return [];
   const short: string[] = [];
   for (const party of cost.partyCostDetailList) {
     if (party.enoughFlag) continue;

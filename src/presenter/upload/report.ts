@@ -17,12 +17,25 @@ const FINISH_RETRY_MS = 5000;
 
 /** Whether the finished upload may count as reported. */
 export async function uploadFinish(state: UploadState, result: ObsResultBean, options: { list?: SliceEvidenceBean[] } = {}): Promise<boolean> {
+  return (await sendFinish(state, result, options)).delivered;
+}
+
+/** What became of a finish report: delivered, or not, with the text that says why (empty when none does). */
+export interface FinishOutcome {
+  delivered: boolean;
+  message: string;
+}
+
+const DELIVERED: FinishOutcome = { delivered: true, message: '' };
+
+/** `uploadFinish`, with the reason of a report that was not delivered, for the row's error text. */
+export async function sendFinish(state: UploadState, result: ObsResultBean, options: { list?: SliceEvidenceBean[] } = {}): Promise<FinishOutcome> {
   const list = options.list ?? [];
-  if (!hasSession()) return false;
-  if (!result.notifyObsResult) return true;
+  if (!hasSession()) return { delivered: false, message: '' };
+  if (!result.notifyObsResult) return DELIVERED;
   if (!result.fromEvid) {
     logger.debug('obs upload finish, fromEvid false, obs。。。');
-    return true;
+    return DELIVERED;
   }
   const id = mainIdOf(result);
   const rows = await EvidBean.queryDB({ evidId: id });
@@ -49,7 +62,7 @@ export async function uploadFinish(state: UploadState, result: ObsResultBean, op
             fileName: evidence.fileName,
           }));
   const photoPath = evidKind(evidence.evidType).file?.exifSize === true ? evidence.localPath : undefined;
-  if (await finishCheck(state, evidence, list)) return false;
+  if (await finishCheck(state, evidence, list)) return { delivered: false, message: evidence.errorMessage };
   return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, photoPath, subEvidList, result.requestId);
 }
 
@@ -81,7 +94,7 @@ async function finishCheck(state: UploadState, evidence: EvidBean, rows: readonl
   return true;
 }
 
-async function uploadObsResult(evidId: string, name: string, comments: string, photoPath: string | undefined, subEvidList: unknown[], requestId: string): Promise<boolean> {
+async function uploadObsResult(evidId: string, name: string, comments: string, photoPath: string | undefined, subEvidList: unknown[], requestId: string): Promise<FinishOutcome> {
   const exif = photoPath === undefined ? {} : await getExifInfoFromMedia(photoPath).catch(() => ({}) as JsonMap);
   const body = {
     evidId,
@@ -93,20 +106,28 @@ async function uploadObsResult(evidId: string, name: string, comments: string, p
     height: photoPath === undefined ? null : (exif.height ?? null),
   };
   logger.debug(`SendObsResult= ${name} -- ${stringifyJson(body)}`);
+  // The last failure's text, and the one the user was last shown: a refusal that every try meets
+  // (a balance drained meanwhile, say) is told once and stays on the row as its error text.
+  let failure = '';
+  let shown: string | undefined;
   for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
     // Signed out or the session ended meanwhile: the report waits at 998 for the next session.
-    if (!hasSession()) return false;
+    if (!hasSession()) return { delivered: false, message: failure };
     let duplicate = false;
     const answer = await evidenceApi.uploadFinish.call(body, {
       queryParams: { n: name },
       onMsg: (envelope) => {
         TencentLog.error(`ObsUploadFinish= ${name} -- ${stringifyJson({ code: envelope.code, msg: envelope.msg })} -- ${stringifyJson(body)}`);
         duplicate = envelope.msg.includes('请勿重复');
-        return duplicate;
+        if (duplicate) return true;
+        failure = envelope.msg;
+        const told = envelope.msg === shown;
+        shown = envelope.msg;
+        return told;
       },
     });
-    if (answer === true || duplicate) return true;
+    if (answer === true || duplicate) return DELIVERED;
     await delay(FINISH_RETRY_MS);
   }
-  return false;
+  return { delivered: false, message: failure };
 }

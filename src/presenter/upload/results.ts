@@ -16,7 +16,7 @@ import { ServiceNotices } from '../service_notices';
 import { uploadNext } from './dispatch';
 import { engineStatus, getFileBean, handleFinishError, mainIdOf, removeById, type UploadEngine } from './engine';
 import { uploadObsLog } from './keys';
-import { uploadFinish } from './report';
+import { sendFinish, type FinishOutcome } from './report';
 
 export async function onHandleResult(engine: UploadEngine, result: ObsResultBean): Promise<void> {
   const state = engine.state;
@@ -94,14 +94,13 @@ async function reportAndBook(engine: UploadEngine, result: ObsResultBean, rows: 
   const id = mainIdOf(result);
   state.reporting.add(id);
   try {
-    const delivered = await uploadFinish(state, result, { list: rows });
-    await handleSuccess(engine, result, delivered);
+    await handleSuccess(engine, result, await sendFinish(state, result, { list: rows }));
   } finally {
     state.reporting.delete(id);
   }
 }
 
-async function handleSuccess(engine: UploadEngine, result: ObsResultBean, delivered: boolean): Promise<void> {
+async function handleSuccess(engine: UploadEngine, result: ObsResultBean, { delivered, message }: FinishOutcome): Promise<void> {
   const state = engine.state;
   const id = mainIdOf(result);
   // The tracked record first: the screen holding it sees the outcome on it.
@@ -115,6 +114,8 @@ async function handleSuccess(engine: UploadEngine, result: ObsResultBean, delive
     state.successCallback?.([record]);
     await EvidBean.updateDbById(id, { evidStatus: engineStatus('reported') });
   } else {
+    // The row keeps why: the finish check's text or the platform's refusal.
+    if (message !== '') record.errorMessage = message;
     await handleFinishError(state, record);
   }
 }
@@ -131,7 +132,7 @@ export async function handleEvidFinishFailure(engine: UploadEngine, evidence: Ev
       state.progressCallback(evidence);
     }
     const result = new ObsResultBean(id, evidence.objectKey, evidence.subEvidIds);
-    let delivered: boolean;
+    let outcome: FinishOutcome;
     if (evidKind(evidence.evidType).slices) {
       const owner = evidence.mainEvidId !== '' ? evidence.mainEvidId : id;
       const rows = (await SliceEvidenceBean.queryDB({ evidId: owner })).filter((r) => (r.subEvidId ?? '').trim() !== '' && r.delete !== '1');
@@ -144,11 +145,12 @@ export async function handleEvidFinishFailure(engine: UploadEngine, evidence: Ev
         }
         return;
       }
-      delivered = await uploadFinish(state, result, { list: rows });
+      outcome = await sendFinish(state, result, { list: rows });
     } else {
-      delivered = await uploadFinish(state, result);
+      outcome = await sendFinish(state, result);
     }
-    if (!delivered) {
+    if (!outcome.delivered) {
+      if (outcome.message !== '') evidence.errorMessage = outcome.message;
       await handleFinishError(state, evidence);
       return;
     }
