@@ -69,16 +69,16 @@ export interface FrameAccess {
 
 /**
  * What the frame of a page may do. Scripts and forms always; the page keeps its own origin (its
- * storage, and the host's hooks on a page of the app's origin) and may open windows only when it
- * is the platform's or the app's own; camera, microphone and position only for the platform's
- * pages (the certificate signing step needs them). Never top navigation: no page may replace the
- * app.
+ * storage, and the host's hooks on a page of the app's origin), may open windows and offer files
+ * only when it is the platform's or the app's own; camera, microphone and position only for the
+ * platform's pages (the certificate signing step needs them). Never top navigation: no page may
+ * replace the app.
  */
 export function frameAccess(address: string, policy: PageAddressPolicy): FrameAccess {
   const url = parse(address);
   const own = url !== undefined && policy.ownOrigin !== undefined && url.origin === policy.ownOrigin;
   const platform = isPlatformPage(address, policy);
-  const sandbox = ['allow-scripts', 'allow-forms', ...(platform || own ? ['allow-same-origin', 'allow-popups'] : [])];
+  const sandbox = ['allow-scripts', 'allow-forms', ...(platform || own ? ['allow-same-origin', 'allow-popups', 'allow-downloads'] : [])];
   const allow = ['autoplay', 'fullscreen'];
   if (url !== undefined && (platform || (own && onPlatformDomain(url, policy.platformDomains)))) {
     allow.unshift(`camera ${url.origin}`, `microphone ${url.origin}`, `geolocation ${url.origin}`);
