@@ -61,27 +61,29 @@ export function isPlatformPage(address: string, policy: PageAddressPolicy): bool
 }
 
 export interface FrameAccess {
-  /** The frame's `sandbox` attribute. */
-  sandbox: string;
+  /** The frame's `sandbox` attribute; none for a page the container trusts. */
+  sandbox: string | undefined;
   /** The frame's `allow` attribute (the page permissions). */
   allow: string;
 }
 
 /**
- * What the frame of a page may do. Scripts and forms always; the page keeps its own origin (its
- * storage, and the host's hooks on a page of the app's origin), may open windows and offer files
- * only when it is the platform's or the app's own; camera, microphone and position only for the
- * platform's pages (the certificate signing step needs them). Never top navigation: no page may
- * replace the app.
+ * What the frame of a page may do. Another site's page runs in a sandbox with scripts and forms
+ * only: an origin of its own (nothing of the app's), no windows, no downloads, no permissions and
+ * no top navigation, so it cannot replace the app. The platform's pages and the app's own origin
+ * are the pages the container trusts (they get the session's values, their links ask the app);
+ * they run unsandboxed: Chromium turns its PDF viewer off in every sandboxed frame, and the
+ * platform's certificate page shows its PDF in one, while a page of the app's origin could lift
+ * a sandbox anyway. Camera, microphone and position go only to the platform's pages (the
+ * certificate signing step needs them).
  */
 export function frameAccess(address: string, policy: PageAddressPolicy): FrameAccess {
   const url = parse(address);
   const own = url !== undefined && policy.ownOrigin !== undefined && url.origin === policy.ownOrigin;
   const platform = isPlatformPage(address, policy);
-  const sandbox = ['allow-scripts', 'allow-forms', ...(platform || own ? ['allow-same-origin', 'allow-popups', 'allow-downloads'] : [])];
   const allow = ['autoplay', 'fullscreen'];
   if (url !== undefined && (platform || (own && onPlatformDomain(url, policy.platformDomains)))) {
     allow.unshift(`camera ${url.origin}`, `microphone ${url.origin}`, `geolocation ${url.origin}`);
   }
-  return { sandbox: sandbox.join(' '), allow: allow.join('; ') };
+  return { sandbox: platform || own ? undefined : 'allow-scripts allow-forms', allow: allow.join('; ') };
 }

@@ -47,13 +47,13 @@ describe('the web view host', () => {
     },
   );
 
-  it('sandboxes a page of another site without its origin, permissions or top navigation, and a platform page with them', async () => {
+  it('sandboxes a page of another site without its origin, permissions or top navigation, and not a platform page', async () => {
     const foreign = await create('https://other.example.org/page');
     expect(foreign.frame.getAttribute('src')).toBe('https://other.example.org/page');
     expect(foreign.frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(foreign.frame.getAttribute('allow')).toBe('autoplay; fullscreen');
     const platform = await create('https://h5.platform.example.com/sign');
-    expect(platform.frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups allow-downloads');
+    expect(platform.frame.hasAttribute('sandbox')).toBe(false);
     expect(platform.frame.getAttribute('allow')).toContain('camera https://h5.platform.example.com');
   });
 

@@ -3,8 +3,9 @@
 // (link clicks and `location` changes, held until the app decides) and downloads (links with a
 // "download" name). A page of another origin shows what it shows; the browser lets the host see
 // only that it loaded. An HTML text is shown in a sandboxed frame without scripts. An address is
-// loaded only when the page rule allows it (`page_address.ts`), in a frame sandboxed for what
-// that page may do; a refused one is reported as a load error and the frame stays empty.
+// loaded only when the page rule allows it (`page_address.ts`), in a frame with the rights of
+// that page (another site's in a sandbox); a refused one is reported as a load error and the
+// frame stays empty.
 import { registerHandlers, registerSource, type TypedEventSink } from '../channels/contract';
 import { webViewChannel, webViewEvents, type WebViewCreateArgs, type WebViewEvent } from '../channels/web_view_channel';
 import { frameAccess, pageAddressRefusal, type PageAddressPolicy } from '../page_address';
@@ -48,7 +49,8 @@ function checkedAddress(url: string): { href: string } | { refused: string } {
 /** The frame's rights for the page it is about to load; they apply from that navigation on. */
 function prepareFrame(frame: HTMLIFrameElement, href: string): void {
   const access = frameAccess(href, policy);
-  frame.setAttribute('sandbox', access.sandbox);
+  if (access.sandbox === undefined) frame.removeAttribute('sandbox');
+  else frame.setAttribute('sandbox', access.sandbox);
   frame.setAttribute('allow', access.allow);
 }
 
