@@ -2,7 +2,8 @@
 // progress, back, the copy link, "vlr://gomain…mine" back to "我的"), the keyword search, the
 // certificates tab's order list, and on the container's fixture page every link scheme of the
 // platform's test page, the same links ignored on another host, the share-app sheet and the custom
-// web page's download.
+// web page's download. Hostile content: a knowledge item whose address is script, and a banner's
+// page of another site that tries to take the app's window after a tap.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -65,9 +66,12 @@ describe('the knowledge and certificates tabs', () => {
     await poll(() => web.getByTestId('simple-web-view').getAttribute('data-progress')).toBe('100');
     // A fixed, empty title (flag 2): the document's title does not replace it.
     expect(await web.getByTestId('web-app-bar').innerText()).not.toContain('如何进行网页取证');
-    // The page's address carries the platform's default parameters and the version values.
+    // The article lies on the app's own plain-http origin with a port, which is neither an https
+    // page of the platform nor the development platform's origin: the version values only, no
+    // session values.
     const src = new URL(await web.locator('iframe').evaluate((f) => (f as HTMLIFrameElement).src));
-    expect([...src.searchParams.keys()]).toEqual(expect.arrayContaining(['appVersion', 'imei', 'appType', 'deviceType', 'token', 'userId', 'orgId', 'version']));
+    expect(src.origin).toBe(inject('appUrl'));
+    expect([...src.searchParams.keys()]).toEqual(['appVersion', 'version']);
     await screenshot(page, 'web-container-article');
 
     await frame.locator('#copy').click();
@@ -118,6 +122,97 @@ describe('the knowledge and certificates tabs', () => {
     await waitTapGate(page);
     await tab.getByTestId('apply-bid-button').click();
     await poll(() => topRoute(page)).toBe('ApplyBidOrderPage');
+  });
+});
+
+describe('hostile addresses and pages', () => {
+  const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames());
+  const bar = (page: Page) => page.getByTestId('main-tab-bar');
+  const FOREIGN = 'https://foreign.example.org';
+
+  /** Signs in with `rewrite` changing the sandbox's answer to `path`; collects the requests sent. */
+  async function signInWith(path: string, rewrite: (data: unknown) => unknown): Promise<{ page: Page; sent: URL[] }> {
+    browser = await openBrowser();
+    const { page, context } = browser;
+    const sent: URL[] = [];
+    context.on('request', (r) => sent.push(new URL(r.url())));
+    await context.route((url) => url.origin === inject('sandboxUrl') && url.pathname === path, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: unknown };
+      await route.fulfill({ response, json: { ...body, data: rewrite(body.data) } });
+    });
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page);
+    return { page, sent };
+  }
+
+  it('refuses a knowledge item whose address is script: nothing runs, the error view shows', async () => {
+    // Mixed case, and a comment that swallows the query the container adds.
+    const hostile = `JaVaScRiPt:top.document.documentElement.dataset.hijacked='1';fetch('${inject('sandboxUrl')}/stolen?'+encodeURIComponent(JSON.stringify(top.localStorage)))//`;
+    const { page, sent } = await signInWith('/operation-task/findArticleByConditionPage', (data) => {
+      const d = data as { rows: Array<Record<string, unknown>> };
+      return { ...d, rows: d.rows.map((r, i) => (i === 0 ? { ...r, webUrl: hostile } : r)) };
+    });
+    await bar(page).getByRole('tab', { name: '知识库' }).click();
+    const rows = page.getByTestId('main-knowledge-view').getByTestId('tab-menu-page-0').getByTestId('knowledge-row');
+    await poll(() => rows.count()).toBeGreaterThan(0);
+    await waitTapGate(page);
+    await rows.first().click();
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'QYWebViewPage']);
+    const web = page.getByTestId('qy-web-view-page');
+    await poll(() => web.getByTestId('web-page-refused').isVisible()).toBe(true);
+    expect(await web.getByTestId('web-page-refused').innerText()).toContain('页面地址无效，无法打开');
+    // No frame was made, so nothing ran as the app: no mark on the app's document, nothing sent.
+    expect(await web.locator('iframe').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.hijacked)).toBeUndefined();
+    expect(sent.filter((u) => u.pathname === '/stolen')).toEqual([]);
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'web-container-refused');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'web-container-refused-360');
+    // The page closes as any other.
+    await waitTapGate(page);
+    await web.getByRole('button', { name: '返回' }).click();
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+  });
+
+  it("keeps the app's window when a banner's page of another site sets top.location after a tap", async () => {
+    const { page, sent } = await signInWith('/apppro/announcement/list-banner', (data) =>
+      (data as Array<Record<string, unknown>>).map((b) => ({ ...b, webUrl: `${FOREIGN}/prize.html` })),
+    );
+    await browser!.context.route(`${FOREIGN}/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><title>领奖</title><button id="take" style="font-size:24px">立即领取</button>
+<script>document.getElementById('take').onclick = () => {
+  try { top.location.href = '${FOREIGN}/owned.html'; } catch (e) { document.body.dataset.error = String(e); }
+  document.body.dataset.tried = '1';
+};</script>`,
+      }),
+    );
+    const app = page.url();
+    const banners = page.getByTestId('home-banners');
+    await poll(() => banners.isVisible()).toBe(true);
+    await waitTapGate(page);
+    await banners.getByTestId('banner-item').first().click();
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'QYWebViewPage']);
+    const web = page.getByTestId('qy-web-view-page');
+    const frame = page.frameLocator('[data-testid="qy-web-view-page"] iframe');
+    await poll(() => web.locator('iframe').getAttribute('src')).toBe(`${FOREIGN}/prize.html?appVersion=100&version=100`);
+    await poll(() => frame.locator('#take').count()).toBe(1);
+    // Another site's frame: scripts and forms, but no origin of its own to share, no permissions
+    // and no top navigation.
+    const sandbox = await web.locator('iframe').getAttribute('sandbox');
+    expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
+    expect(await web.locator('iframe').getAttribute('allow')).toBe('autoplay; fullscreen');
+    await frame.locator('#take').click();
+    await poll(() => frame.locator('body').getAttribute('data-tried')).toBe('1');
+    // The app is still there and still answers: its back closes the page.
+    await waitTapGate(page);
+    await web.getByRole('button', { name: '返回' }).click();
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+    expect(page.url()).toBe(app);
+    expect(sent.filter((u) => u.pathname === '/owned.html')).toEqual([]);
   });
 });
 

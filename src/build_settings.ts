@@ -9,6 +9,37 @@ function setting(name: string, fallback: string): string {
 
 export const SANDBOX_DEFAULT_ORIGIN = 'http://127.0.0.1:8790';
 
+const PLATFORM_HOST_SETTINGS = [
+  'VITE_API_HOST_PRODUCTION',
+  'VITE_API_HOST_TEST',
+  'VITE_WEB_HOST_PRODUCTION',
+  'VITE_WEB_HOST_TEST',
+  'VITE_H5_HOST_PRODUCTION',
+  'VITE_H5_HOST_TEST',
+  'VITE_BID_HOST_PRODUCTION',
+  'VITE_BID_HOST_TEST',
+];
+
+function plainHttpOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The plain-http origins of a development platform whose pages the web container loads as the
+ * platform's: the list set (comma-separated), else those platform hosts that are plain http (the
+ * sandbox's, by default). A build whose platform hosts are all https has none.
+ */
+function devHttpOrigins(): string[] {
+  const set = setting('VITE_DEV_HTTP_ORIGINS', '');
+  const texts = set !== '' ? set.split(',') : PLATFORM_HOST_SETTINGS.map((name) => setting(name, SANDBOX_DEFAULT_ORIGIN));
+  return [...new Set(texts.map(plainHttpOrigin).filter((o): o is string => o !== undefined))];
+}
+
 export const BuildSettings = {
   /** API host of the production platform. */
   apiHostProduction: setting('VITE_API_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
@@ -24,6 +55,8 @@ export const BuildSettings = {
   /** Host of the certificate-order site. */
   bidHostProduction: setting('VITE_BID_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
   bidHostTest: setting('VITE_BID_HOST_TEST', SANDBOX_DEFAULT_ORIGIN),
+  /** Plain-http origins whose pages the web container loads and treats as the platform's (development only). */
+  devHttpOrigins: devHttpOrigins(),
   /**
    * Shared secret of the request signature (25 lower-case letters and digits). The default is
    * the sandbox's; the platform's own key is set only in release builds.

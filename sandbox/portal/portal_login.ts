@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { jsonBody, text } from '../core/evidence_registry';
+import { noteSecret } from '../core/secrets';
 import type { SandboxFeature, SandboxState } from '../server';
 
 export const QR_SCAN_PATH = '/apppro/qrCodeScan';
@@ -39,6 +40,8 @@ export function portalSessions(state: SandboxState): Map<string, PortalSession> 
 export function openPortalSession(state: SandboxState, now = Date.now()): PortalSession {
   const session: PortalSession = { sessionId: randomBytes(16).toString('hex'), createdAt: now };
   portalSessions(state).set(session.sessionId, session);
+  // Whoever holds the id signs in to the portal with the phone's session.
+  noteSecret(state, session.sessionId);
   return session;
 }
 

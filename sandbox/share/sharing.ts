@@ -21,6 +21,7 @@ import { objectStoreOf } from '../external/object_store';
 import { evidenceObjectKey } from '../evidence/obs_upload';
 import type { SandboxFeature, SandboxState } from '../server';
 import { exemptFromSignature, paramText } from '../core/signature';
+import { noteSecret } from '../core/secrets';
 
 export const CREATE_SHARE_PATH = '/app/evid-share/create-share-url.action';
 export const ORG_BLOCK_INFO_PATH = '/api/block/getOrgBlockInfo.action';
@@ -153,6 +154,9 @@ export const sharingFeature: SandboxFeature = (app, state) => {
       }
     }
     const token = randomBytes(12).toString('hex');
+    // The link and its code open the shared evidence to anyone: neither may reach a log.
+    noteSecret(state, token);
+    if (accessCode !== undefined) noteSecret(state, accessCode);
     const name = names.length > 1 ? `${names[0]}等${names.length}个${shareType === 1 ? '证据' : '案件'}` : names[0];
     shareLinks(state).set(token, {
       token,

@@ -21,7 +21,15 @@ export function webHostSettings(): WebHostSettings {
     BuildSettings.bidHostProduction,
     BuildSettings.bidHostTest,
   ];
+  const hostNames = origins.flatMap((o) => {
+    try {
+      return [new URL(o).hostname.toLowerCase()];
+    } catch {
+      return [];
+    }
+  });
   return {
+    webPages: { platformDomains: [...new Set(hostNames)], devHttpOrigins: BuildSettings.devHttpOrigins },
     appName: BuildSettings.appName,
     appVersion: BuildSettings.appVersion,
     envDebug: BuildSettings.envDebug,

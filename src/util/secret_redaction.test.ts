@@ -34,6 +34,19 @@ describe('redactSecrets', () => {
     expect(redactSecrets(input)).toBe(output);
   });
 
+  // What a log-mode dump of sharing, the portal sign-in and the upload keys holds.
+  it.each([
+    ['a typed access code sent', '{"shareType":1,"enableAccessCode":true,"accessCode":"K7P2","enableSystemRand":false}', '{"shareType":1,"enableAccessCode":true,"accessCode":"***","enableSystemRand":false}'],
+    ['a drawn access code and the share link answered', '{"shareUrl":"http://127.0.0.1:8790/share/9f3c0a5e7b1d4c2a9e8f6b0d","shareName":"门店照片","accessCode":"X7QK"}', '{"shareUrl":"***","shareName":"门店照片","accessCode":"***"}'],
+    ['the portal session id in a body and a query', '{"sessionId":"5d41402abc4b2a76b9719d911017c592"} /apppro/qrCodeScan?sessionId=5d41402abc4b2a76b9719d911017c592&x=1', '{"sessionId":"***"} /apppro/qrCodeScan?sessionId=***&x=1'],
+    ['the key reply\'s identification', '{"identification":"a","ak":"AK1"}', '{"identification":"***","ak":"***"}'],
+    ['the request signature, its type kept', '/api/x?appType=4444&sign=0cc175b9c0f1b6a831c399e269772661&signType=md5', '/api/x?appType=4444&sign=***&signType=md5'],
+    ['a key, but not names that hold the word', '{"key":"k9","keyword":"取证","monkey":"m","objectKey":"evid/1.jpg"}', '{"key":"***","keyword":"取证","monkey":"m","objectKey":"evid/1.jpg"}'],
+    ['a share link and code in a map text', '{shareUrl: http://h/share/abc, accessCode: Ab12, shareName: x}', '{shareUrl: ***, accessCode: ***, shareName: x}'],
+  ])('masks %s', (_, input, output) => {
+    expect(redactSecrets(input)).toBe(output);
+  });
+
   it('reads a text once: no name or value is scanned again, however the text repeats', () => {
     // 200 KB of the same secret name used to take seconds; the scan visits each character a
     // bounded number of times, so the masked form of a doubled text is the doubled masked form.

@@ -1,6 +1,8 @@
-// Addresses of the web container: which hosts are the platform's own, the query a page is loaded
-// with, and the parameter text that the app's link schemes carry.
+// Addresses of the web container: which hosts are the platform's own, which addresses load as a
+// page, the query a page is loaded with, and the parameter text that the app's link schemes carry.
 import { Constant } from '../app_config';
+import { BuildSettings } from '../build_settings';
+import { isPlatformPage, pageAddressRefusal, type PageAddressPolicy } from '../host/page_address';
 import { DefaultParameter } from '../http/default_parameter';
 
 /** Bits of the container's flag. */
@@ -37,6 +39,17 @@ export function isPlatformAddress(address: string | undefined, domains: readonly
   return domains.some((d) => host === d || host.endsWith(`.${d}`));
 }
 
+/** The rule the container's addresses are read by: the platform's hosts, the build's development origins, the app's origin. */
+export function webPagePolicy(domains: readonly string[] = platformDomains()): PageAddressPolicy {
+  const ownOrigin = typeof location === 'undefined' ? undefined : location.origin;
+  return { platformDomains: domains, devHttpOrigins: BuildSettings.devHttpOrigins, ownOrigin };
+}
+
+/** Why the container does not load the address as a page; nothing when it does. */
+export function webPageRefusal(address: string, policy: PageAddressPolicy = webPagePolicy()): string | undefined {
+  return pageAddressRefusal(address, policy);
+}
+
 /** "1.0.0" → "100". */
 export function versionDigits(version: string): string {
   return version.replace(/\./g, '');
@@ -48,11 +61,12 @@ function text(value: unknown): string {
 
 /**
  * The address a page is loaded with: the default parameters (with the session token) only on the
- * platform's hosts, then the address's own query, the extra arguments and the two version values,
- * later names replacing earlier ones. Flag bit 0 keeps the address unchanged; an address that is
- * no absolute URL is left as it is.
+ * platform's pages (https on the default port of a platform host, or the development platform's
+ * origin), then the address's own query, the extra arguments and the two version values, later
+ * names replacing earlier ones. Flag bit 0 keeps the address unchanged; an address that is no
+ * absolute URL is left as it is.
  */
-export function webRequestAddress(address: string, flag = 0, args?: Record<string, unknown>, domains: readonly string[] = platformDomains()): string {
+export function webRequestAddress(address: string, flag = 0, args?: Record<string, unknown>, policy: PageAddressPolicy = webPagePolicy()): string {
   if ((flag & WebFlag.unchanged) !== 0) return address;
   let url: URL;
   try {
@@ -61,7 +75,7 @@ export function webRequestAddress(address: string, flag = 0, args?: Record<strin
     return address;
   }
   const query = new Map<string, string>();
-  if (isPlatformAddress(address, domains)) for (const [k, v] of DefaultParameter.getParam()) query.set(k, text(v));
+  if (isPlatformPage(address, policy)) for (const [k, v] of DefaultParameter.getParam()) query.set(k, text(v));
   for (const [k, v] of url.searchParams) query.set(k, v);
   for (const [k, v] of Object.entries(args ?? {})) query.set(k, text(v));
   const version = versionDigits(Constant.instance.appVersion);

@@ -32,9 +32,15 @@ const SECRET_PARTS = [
   'credential',
   'signature',
   'authorization',
+  // What opens a shared item or a portal session: the access code, the link, the session id.
+  'accesscode',
+  'shareurl',
+  'sharelink',
+  'sessionid',
 ];
-// Names that are a secret's only as a whole (as parts they are in ordinary words).
-const SECRET_NAMES = new Set(['ak', 'sk']);
+// Names that are a secret's only as a whole (as parts they are in ordinary words): the store's
+// keys, the request signature (not its type), a key, and the key reply's part of the cipher key.
+const SECRET_NAMES = new Set(['ak', 'sk', 'sign', 'key', 'identification']);
 
 type Kind = 'secret' | 'code' | 'bearer';
 
@@ -214,8 +220,9 @@ export function redactSecrets(text: string): string {
     }
     const end = separator === '=' ? queryValueEnd(text, j) : mapValueEnd(text, j);
     const value = text.slice(j, end).trimEnd();
-    // A bare code after ":" is an answer's result code (a number), not a code sent.
-    const keep = value === '' || value === 'null' || value === REDACTED || (kind === 'code' && separator !== '=');
+    // A bare code after ":" is an answer's result code (a number), not a code sent; a switch
+    // ("enableAccessCode": true) tells nothing.
+    const keep = value === '' || value === 'null' || value === 'true' || value === 'false' || value === REDACTED || (kind === 'code' && separator !== '=');
     if (!keep) {
       out += text.slice(copied, j) + (quotedName && separator !== '=' ? `"${REDACTED}"` : REDACTED);
       copied = j + value.length;

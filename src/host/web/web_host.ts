@@ -20,6 +20,7 @@ import { amapSearchChannel } from '../channels/amap_search_channel';
 import { amapLocationChannel, amapLocationEvents } from '../channels/amap_location_channel';
 import { videoThumbnailChannel } from '../channels/video_thumbnail_channel';
 import { webViewChannel, webViewEvents } from '../channels/web_view_channel';
+import type { WebViewHostSettings } from './web_view_host';
 import { filePickerChannel } from '../channels/file_picker_channel';
 import { backgroundWorkerEvents } from '../channels/background_worker_channel';
 import { cameraChannel } from '../channels/camera_channel';
@@ -29,13 +30,15 @@ import { clipboardChannel, launcherChannel } from '../channels/launcher_channel'
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
   geocodingUrl?: string;
+  /** What the web view's pages are read by: the platform's hosts and the development origins. */
+  webPages?: WebViewHostSettings;
 }
 
 const NO_SETTINGS: WebHostSettings = { appName: '', appVersion: '', envDebug: false, showLog: false, whiteUrlHosts: [] };
 
 /** The channels answered on first use, each with the module that answers it. */
 function installOnFirstUse(s: WebHostSettings): void {
-  const geocodingUrl = s.geocodingUrl;
+  const { geocodingUrl, webPages } = s;
   // The uploader: a subscription made before "startUpload" waits on the same load, in the order
   // they came, so it sees every event of the upload.
   registerOnFirstUse([obsChannel, obsEvents], () => import('./obs_host').then((m) => m.installObsHost()));
@@ -43,7 +46,7 @@ function installOnFirstUse(s: WebHostSettings): void {
   registerOnFirstUse([amapSearchChannel], () => import('./amap_search_host').then((m) => m.installAmapSearchHost({ geocodingUrl })));
   registerOnFirstUse([amapLocationChannel, amapLocationEvents], () => import('./location_host').then((m) => m.installLocationHost({ geocodingUrl })));
   registerOnFirstUse([videoThumbnailChannel], () => import('./video_thumbnail_host').then((m) => m.installVideoThumbnailHost()));
-  registerOnFirstUse([webViewChannel, webViewEvents], () => import('./web_view_host').then((m) => m.installWebViewHost()));
+  registerOnFirstUse([webViewChannel, webViewEvents], () => import('./web_view_host').then((m) => m.installWebViewHost(webPages)));
   registerOnFirstUse([filePickerChannel], () => import('./file_picker_host').then((m) => m.installFilePickerHost()));
   registerOnFirstUse([backgroundWorkerEvents], () => import('./background_worker_host').then((m) => m.installBackgroundWorkerHost()));
   registerOnFirstUse([cameraChannel], () => import('./camera_host').then((m) => m.installCameraHost()));

@@ -2,9 +2,16 @@
 // own origin is instrumented on every load: its title, console, scroll position, navigations
 // (link clicks and `location` changes, held until the app decides) and downloads (links with a
 // "download" name). A page of another origin shows what it shows; the browser lets the host see
-// only that it loaded. An HTML text is shown in a sandboxed frame without scripts.
+// only that it loaded. An HTML text is shown in a sandboxed frame without scripts. An address is
+// loaded only when the page rule allows it (`page_address.ts`), in a frame with the rights of
+// that page (another site's in a sandbox); a refused one is reported as a load error and the
+// frame stays empty.
 import { registerHandlers, registerSource, type TypedEventSink } from '../channels/contract';
 import { webViewChannel, webViewEvents, type WebViewCreateArgs, type WebViewEvent } from '../channels/web_view_channel';
+import { frameAccess, pageAddressRefusal, type PageAddressPolicy } from '../page_address';
+
+/** The platform's hosts and the development origins, as the build names them. */
+export type WebViewHostSettings = Omit<PageAddressPolicy, 'ownOrigin'>;
 
 interface NavigateEventLike extends Event {
   destination: { url: string };
@@ -31,6 +38,25 @@ const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'javascript:', 'blob:'
 const views = new Map<string, View>();
 const sinks = new Set<TypedEventSink<WebViewEvent>>();
 let nextNavigation = 1;
+let policy: PageAddressPolicy = { platformDomains: [], devHttpOrigins: [] };
+
+/** The address as the frame is to load it, or the reason it is not loaded. */
+function checkedAddress(url: string): { href: string } | { refused: string } {
+  const refused = pageAddressRefusal(url, policy);
+  return refused === undefined ? { href: new URL(url).href } : { refused };
+}
+
+/** The frame's rights for the page it is about to load; they apply from that navigation on. */
+function prepareFrame(frame: HTMLIFrameElement, href: string): void {
+  const access = frameAccess(href, policy);
+  if (access.sandbox === undefined) frame.removeAttribute('sandbox');
+  else frame.setAttribute('sandbox', access.sandbox);
+  frame.setAttribute('allow', access.allow);
+}
+
+function refuse(view: View, url: string, reason: string): void {
+  emit({ viewId: view.id, type: 'loadError', error: `refused ${url}: ${reason}` });
+}
 
 function emit(event: WebViewEvent): void {
   for (const sink of sinks) sink.success(event);
@@ -150,7 +176,7 @@ function onFrameLoad(view: View): void {
   if (doc) {
     url = doc.location.href;
     view.detach = instrument(view, doc);
-  } else if (!view.frame.srcdoc) {
+  } else if (!view.frame.srcdoc && view.frame.src !== '') {
     url = view.frame.src;
   }
   if (url !== null && view.history.at(-1) !== url) {
@@ -162,13 +188,25 @@ function onFrameLoad(view: View): void {
 }
 
 function load(view: View, url: string): void {
-  emit({ viewId: view.id, type: 'progress', progress: 10 });
   const doc = documentOf(view.frame);
-  if (doc) {
+  // A page may empty itself (the link table lets "about:blank" load); that address runs nothing.
+  if (doc && url.startsWith('about:blank')) {
     view.approved = url;
     doc.location.href = url;
+    return;
+  }
+  const checked = checkedAddress(url);
+  if ('refused' in checked) {
+    refuse(view, url, checked.refused);
+    return;
+  }
+  emit({ viewId: view.id, type: 'progress', progress: 10 });
+  prepareFrame(view.frame, checked.href);
+  if (doc) {
+    view.approved = checked.href;
+    doc.location.href = checked.href;
   } else {
-    view.frame.src = url;
+    view.frame.src = checked.href;
   }
 }
 
@@ -177,7 +215,9 @@ function create(args: WebViewCreateArgs): null {
   if (!element) throw new Error(`no element for web view ${args.viewId}`);
   const frame = document.createElement('iframe');
   frame.setAttribute('title', 'web view');
-  frame.setAttribute('allow', 'geolocation; autoplay; fullscreen');
+  // Until a page is allowed: no scripts, an origin of its own, no permissions.
+  frame.setAttribute('sandbox', '');
+  frame.setAttribute('allow', '');
   const view: View = { id: args.viewId, frame, history: [], pending: new Map(), approved: undefined, detach: undefined };
   views.set(args.viewId, view);
   frame.addEventListener('load', () => onFrameLoad(view));
@@ -186,8 +226,14 @@ function create(args: WebViewCreateArgs): null {
     frame.setAttribute('sandbox', 'allow-popups');
     frame.srcdoc = args.html;
   } else if (args.url !== undefined) {
-    emit({ viewId: view.id, type: 'progress', progress: 10 });
-    frame.src = args.url;
+    const checked = checkedAddress(args.url);
+    if ('refused' in checked) {
+      refuse(view, args.url, checked.refused);
+    } else {
+      emit({ viewId: view.id, type: 'progress', progress: 10 });
+      prepareFrame(frame, checked.href);
+      frame.src = checked.href;
+    }
   }
   element.appendChild(frame);
   return null;
@@ -199,6 +245,7 @@ function goBack(view: View): void {
   view.history.pop();
   const previous = view.history.pop() as string;
   emit({ viewId: view.id, type: 'progress', progress: 10 });
+  prepareFrame(view.frame, previous);
   if (doc) {
     view.approved = previous;
     doc.location.replace(previous);
@@ -207,7 +254,8 @@ function goBack(view: View): void {
   }
 }
 
-export function installWebViewHost(): () => void {
+export function installWebViewHost(settings: WebViewHostSettings = { platformDomains: [], devHttpOrigins: [] }): () => void {
+  policy = { ...settings, ownOrigin: location.origin };
   const offMethods = registerHandlers(webViewChannel, {
     create,
     loadUrl: (args) => (load(viewOf(args), args.url), null),

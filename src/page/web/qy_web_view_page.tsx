@@ -1,7 +1,7 @@
 // The app's web container: `QYWebView` (the kit web view with the platform's default parameters,
 // the app's link schemes and installer downloads) and `QYWebViewPage`, a page with an app bar
 // around it whose back goes back in the page's history first.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RedoOutline } from 'antd-mobile-icons';
 import { useBuildContext, type BuildContext } from '../../common_kit/ui/navigator';
 import { QyAppBar, QyScaffold } from '../../common_kit/ui/qy_scaffold';
@@ -12,7 +12,8 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { QyUpdate } from '../../http/molvu_update';
 import type { WebPageArgs } from '../../util/app_shell';
 import { checkPermissionAndRequest, Permission } from '../../util/permission_utils';
-import { isPlatformAddress, WebFlag, webRequestAddress } from '../../util/web_links';
+import { isPlatformAddress, WebFlag, webPageRefusal, webRequestAddress } from '../../util/web_links';
+import { EmptyWidget } from '../../widget/page_background';
 import { classifyLink, closePageOrApp, isAppAction, runLinkScheme } from './link_schemes';
 import styles from './qy_web_view_page.module.css';
 
@@ -49,7 +50,7 @@ export class QYWebViewState extends SimpleWebViewState<QYWebViewWidget> {
 
   override requestUri(): string | undefined {
     const url = this.widget.viewUrl;
-    if (url === undefined || url === '') return undefined;
+    if (url === undefined || url === '' || webPageRefusal(url) !== undefined) return undefined;
     return webRequestAddress(url, this.widget.flag, this.widget.args);
   }
 
@@ -101,8 +102,17 @@ export interface QYWebViewProps {
   className?: string;
 }
 
-/** The embedded web view of the app. */
+/** What the container shows instead of a page whose address it does not load. */
+export const REFUSED_PAGE_TEXT = '页面地址无效，无法打开';
+
+/** The embedded web view of the app; an address that is no page (see `webPageRefusal`) shows the error view. */
 export function QYWebView({ viewUrl, content, flag = 0, args, hooks, stateRef, className }: QYWebViewProps) {
+  const [refused] = useState(() => (content === undefined || content === '') && viewUrl !== undefined && viewUrl !== '' ? webPageRefusal(viewUrl) : undefined);
+  useEffect(() => {
+    if (refused !== undefined) logger.warn(`web page refused, ${refused}: ${viewUrl ?? ''}`);
+    // Decided once, as the view loads its address once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const createState = useCallback(
     (widget: QYWebViewWidget) => {
       const state = new QYWebViewState(widget, hooks);
@@ -113,6 +123,13 @@ export function QYWebView({ viewUrl, content, flag = 0, args, hooks, stateRef, c
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  if (refused !== undefined) {
+    return (
+      <div className={className} data-testid="web-page-refused">
+        <EmptyWidget text={REFUSED_PAGE_TEXT} />
+      </div>
+    );
+  }
   return <SimpleWebView<QYWebViewWidget> widget={{ viewUrl, data: content, flag, args }} createState={createState} className={className} />;
 }
 
