@@ -60,6 +60,8 @@ export interface OfflineSender {
   uploadOfflineBean(list: readonly EvidBean[]): Promise<boolean>;
 }
 
+export const NO_DELETE_RIGHT_TEXT = '您没有删除证据的权限';
+
 /** The body of the deletion confirmation. */
 export type DeleteText = RichText;
 
@@ -85,7 +87,7 @@ export async function showRichTextConfirmDialog(context: BuildContext, text: Del
 export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDeleted: () => void, caseBean?: CaseBean): Promise<void> {
   if (caseBean !== undefined && CasePresenter.instance.cannotNext(caseBean)) return;
   if (isDepositedStatus(evid.evidStatus) && !evid.canDelEvid(caseBean)) {
-    ServiceNotices.showToast('您没有删除证据的权限');
+    ServiceNotices.showToast(NO_DELETE_RIGHT_TEXT);
     return;
   }
   if (!mounted(context)) return;
