@@ -48,11 +48,11 @@ export function downloadFileName(name: string, evidType: EvidType | undefined): 
   return safeFileName(name.includes('.') ? name : name + suffixOf(evidType));
 }
 
-/** The n-th numbered candidate: "x.png" → "x(n).png"; the text after a second "." is dropped. */
+/** The n-th numbered candidate, numbered before the extension: "a.b.c.pdf" → "a.b.c(n).pdf". */
 export function numberedName(name: string, n: number): string {
-  const parts = name.split('.');
-  if (parts.length < 2) return `${name}(${n})`;
-  return `${parts[0]}(${n}).${parts[1]}`;
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return `${name}(${n})`;
+  return `${name.slice(0, dot)}(${n})${name.slice(dot)}`;
 }
 
 /** The first name in `folder` at which no file exists, or nothing when every candidate is taken. */
