@@ -285,6 +285,17 @@ describe('download: answers that do not continue the piece', () => {
   });
 });
 
+describe('plainDownload', () => {
+  it('saves the whole file under its name; a cut transfer leaves nothing under it', async () => {
+    const { plainDownload } = await import('./plain_download');
+    await plainDownload(demo('notary_guide.txt'), '/dl/p.txt', () => {});
+    expect(await fs.readFile('/dl/p.txt')).toEqual(await sourceBytes('notary_guide.txt', 0, 4096));
+    await armCut('/files/demo/evidence_1m.bin', 300_000);
+    await expect(plainDownload(demo('evidence_1m.bin'), '/dl/cut.bin', () => {})).rejects.toBeDefined();
+    expect((await fs.list('/dl')).map((e) => e.name)).toEqual(['p.txt']);
+  });
+});
+
 describe('downloadWithToken', () => {
   async function signIn(): Promise<void> {
     const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' } });
