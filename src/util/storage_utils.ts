@@ -18,6 +18,11 @@ export const NO_MEDIA_FILE = '.nomedia';
 export const PROTECTED_DIR_NAMES: readonly string[] = ['images', 'record', 'screen', 'video', ROOT_DIR_NAME];
 const FOLDERS = ['images', 'video', 'record', 'screen', 'cache'] as const;
 
+/** Where a finished download went when the browser's own download took it. */
+export function browserDownloadText(name: string): string {
+  return `文件下载完成，已保存到浏览器的"下载内容"中：${name}`;
+}
+
 /** A file or a directory, as the caller knows it. */
 export interface FsEntity {
   readonly path: string;
