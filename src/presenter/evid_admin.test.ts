@@ -25,6 +25,8 @@ import { evidAdminApi } from '../http/api/evid_admin';
 import { AppShell } from '../util/app_shell';
 import { EvidenceDelete, eventBus } from '../util/event_bus';
 import { StorageUtils } from '../util/storage_utils';
+import { DBManager } from '../data_base/db_manager';
+import { EvidenceTable } from '../data_base/table/evidence_table';
 import { listExtrasOf, updateListExtras } from '../../sandbox/evid_list/evidence_list';
 import { recycledOf } from '../../sandbox/evid_admin/evid_admin';
 import { evidenceOf, registerEvidence } from '../../sandbox/core/evidence_registry';
@@ -221,6 +223,48 @@ describe('local deletion', () => {
     expect(await w.fs.exists(StorageUtils.videoDir)).toBe(true);
     expect(await w.fs.exists(loose.localPath!)).toBe(true);
     expect((await rowsOf(loose.evidId)).evidence).toBe(0);
+  });
+
+  it('keeps a photo file that a row of another user still names', async () => {
+    const path = `${StorageUtils.imageDir}shared.jpg`;
+    const mine = await item('共享甲', { evidId: 'tmp-shared-1', path });
+    const theirs = await item('共享乙', { evidId: 'tmp-shared-2', path });
+    await DBManager.instance.updateData(EvidenceTable, { userId: 'someone-else' }, { condition: { evidenceId: theirs.evidId } });
+    expect(await svc().deleteDbEvidAndFile(mine)).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await w.fs.exists(path)).toBe(true);
+    expect([(await rowsOf(mine.evidId)).evidence, (await rowsOf(theirs.evidId)).evidence]).toEqual([0, 1]);
+
+    expect(await svc().deleteDbEvidAndFile(theirs)).toBe(true);
+    await vi.waitFor(async () => expect(await w.fs.exists(path)).toBe(false));
+  });
+
+  it('keeps a recording folder that holds another row’s file, taking only its own files', async () => {
+    const folder = `${StorageUtils.videoDir}xjlx20261227110000`;
+    const mine = await item('xjlx20261227110000', { evidId: 'tmp-rec-1', type: EvidType.Video, path: `${folder}/mine.mp4` });
+    const other = await item('other', { evidId: 'tmp-rec-2', type: EvidType.Video, path: `${folder}/other.mp4` });
+    expect(await svc().deleteDbEvidAndFile(mine)).toBe(true);
+    await vi.waitFor(async () => expect(await w.fs.exists(`${folder}/mine.mp4`)).toBe(false));
+    expect(await w.fs.exists(`${folder}/other.mp4`)).toBe(true);
+    expect((await rowsOf(other.evidId)).evidence).toBe(1);
+  });
+
+  it.each<[string, EvidType, (root: string) => string]>([
+    ['a path climbing out of the evidence folders', EvidType.Picture, (root) => `${root}/images/../../outside.jpg`],
+    ['a path into the cache folder', EvidType.Picture, (root) => `${root}/cache/log.jpg`],
+    ['an absolute path elsewhere', EvidType.Picture, () => '/other_app/files/photo.jpg'],
+    ['a path in the downloads', EvidType.Record, () => '/downloads/调查报告.mp3'],
+    ['a recording folder in the downloads', EvidType.Video, () => '/downloads/videos/x.mp4'],
+    ['a recording whose folder is an evidence folder after "..": the images', EvidType.Video, (root) => `${root}/video/../images/x.mp4`],
+  ])('touches no file of %s, and the row still goes', async (_name, type, pathOf) => {
+    const path = pathOf(StorageUtils.rootPath);
+    const evid = await item('外面', { type, path });
+    const before = await w.fs.exists(path);
+    expect(await svc().deleteDbEvidAndFile(evid)).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await w.fs.exists(path)).toBe(before);
+    expect(before).toBe(true);
+    expect((await rowsOf(evid.evidId)).evidence).toBe(0);
   });
 
   it.each<[string, Partial<EvidBean>]>([

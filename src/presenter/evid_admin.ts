@@ -16,7 +16,7 @@ import { logger } from '../common_kit/util/logger';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType } from '../enum_file';
-import { fileSystem } from '../host/fs/file_system';
+import { fileSystem, normalizePath } from '../host/fs/file_system';
 import { evidAdminApi } from '../http/api/evid_admin';
 import { evidenceApi } from '../http/api/evidence';
 import { evidListApi } from '../http/api/evid_list';
@@ -121,33 +121,68 @@ export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
   if (file !== undefined && !file.ownFolder) {
     if (path === '') return false;
     logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local file: ${path}`);
-    const rows = await EvidBean.deleteDbById(evid.evidId);
-    // Another row may still point at the file (a second import of one photo, say).
-    if (rows === 1) StorageUtils.deleteSync(path);
+    await EvidBean.deleteDbById(evid.evidId);
     await OfflineBean.deleteById(evid.evidId);
+    // Another row (of any user) may still point at the file: a second import of one photo, say.
+    const own = StorageUtils.confinedEvidencePath(path);
+    if (own === undefined) logger.warn(`not deleting ${path}: outside the evidence folders`);
+    else if (!(await pathsInUse()).has(own)) StorageUtils.deleteSync(own);
     return true;
   }
   if (file?.ownFolder === true) {
+    const slices = await SliceEvidenceBean.queryDB({ evidId: evid.evidId ?? '' }).catch(() => []);
     const rows = await EvidBean.deleteDbById(evid.evidId);
-    if (rows >= 1 && path !== '') await deleteRecordingFolder(parentDir(path), path, rows);
     await OfflineBean.deleteById(evid.evidId);
     await SliceEvidenceBean.deleteById(evid.evidId);
+    if (rows >= 1 && path !== '') {
+      const ownFiles = [path, ...slices.map((s) => s.sliceFilePath ?? '')];
+      await deleteRecordingFolder(parentDir(path), ownFiles, await pathsInUse());
+    }
     return true;
   }
   return false;
 }
 
-/** The recording's own folder with its content; never one of the storage's own directories. */
-async function deleteRecordingFolder(folder: string, path: string, rows: number): Promise<void> {
-  if (!StorageUtils.checkDeleteAndLog(directoryEntity(folder), FILE_TAG)) {
-    logger.warn(`failed to delete.. ${path} ${rows}`);
+/** Every local path a row of the database still names, resolved: evidence rows of every user and slice rows. */
+async function pathsInUse(): Promise<Set<string>> {
+  const rows = await DBManager.instance.queryList(EvidenceTable, {});
+  const slices = await SliceEvidenceBean.queryDB({ condition: {} });
+  const paths = new Set<string>();
+  for (const p of [...rows.map((r) => r.evidencePath), ...slices.map((s) => s.sliceFilePath)]) {
+    if (typeof p !== 'string' || !p.startsWith('/')) continue;
+    try {
+      paths.add(normalizePath(p));
+    } catch {
+      // A path that leaves the root names nothing of ours.
+    }
+  }
+  return paths;
+}
+
+/**
+ * The recording's own folder with its content: only inside the evidence folders, never one of
+ * them, and never while another row's file is in it; then only this recording's own files go.
+ */
+async function deleteRecordingFolder(folder: string, ownFiles: readonly string[], inUse: ReadonlySet<string>): Promise<void> {
+  const own = StorageUtils.confinedEvidencePath(folder);
+  if (own === undefined || !StorageUtils.checkDeleteAndLog(directoryEntity(own), FILE_TAG)) {
+    logger.warn(`failed to delete.. ${folder}: not a recording's own folder`);
     return;
   }
+  const shared = [...inUse].some((p) => p.startsWith(`${own}/`));
   try {
-    const stat = await fileSystem().stat(folder);
-    if (stat !== null && stat.isDirectory) await fileSystem().delete(folder, { recursive: true });
+    if (!shared) {
+      const stat = await fileSystem().stat(own);
+      if (stat !== null && stat.isDirectory) await fileSystem().delete(own, { recursive: true });
+      return;
+    }
+    logger.warn(`${own} holds files of other rows: deleting this recording's files only`);
+    for (const p of ownFiles) {
+      const file = StorageUtils.confinedEvidencePath(p);
+      if (file !== undefined && file.startsWith(`${own}/`) && !inUse.has(file)) StorageUtils.deleteSync(file);
+    }
   } catch (e) {
-    logger.warn(`delete ${folder} failed: ${String(e)}`);
+    logger.warn(`delete ${own} failed: ${String(e)}`);
   }
 }
 
