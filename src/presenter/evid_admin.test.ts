@@ -25,6 +25,7 @@ import { evidAdminApi } from '../http/api/evid_admin';
 import { AppShell } from '../util/app_shell';
 import { EvidenceDelete, eventBus } from '../util/event_bus';
 import { StorageUtils } from '../util/storage_utils';
+import { UNSAFE_NAME_TEXT } from '../util/app_utils';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { listExtrasOf, updateListExtras } from '../../sandbox/evid_list/evidence_list';
@@ -338,9 +339,11 @@ describe('renaming', () => {
     expect(renamed?.evidName).toBe('新名');
     expect(evidenceOf(sb.state).get(photo.evidId!)?.evidName).toBe('新名');
     expect((await allRows()).evidence.find((e) => e.evidId === photo.evidId)?.evidName).toBe('新名');
-    const options = dialogs.showInputDialog.mock.calls[0][2] as { maxLength: number; maxLine: number; formatter: (t: string) => string; content: string };
+    const options = dialogs.showInputDialog.mock.calls[0][2] as { maxLength: number; maxLine: number; formatter: (t: string) => string; content: string; validator?: (t: string) => string | undefined };
     expect([options.maxLength, options.maxLine, options.content]).toEqual([1024, 5, '旧名']);
     expect(options.formatter('a/b:c')).toBe('abc');
+    // A name the phone would cut or change is refused where it is typed.
+    expect([options.validator?.('新名'), options.validator?.('新\n名'), options.validator?.('新\ud800名')]).toEqual([undefined, UNSAFE_NAME_TEXT, UNSAFE_NAME_TEXT]);
   });
 
   it('renames a screen recording through the recording service', async () => {

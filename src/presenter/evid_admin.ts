@@ -250,6 +250,7 @@ export async function onEditNamePress(context: BuildContext, evid: EvidBean): Pr
     maxLength: 1024,
     maxLine: 5,
     formatter: AppUtils.formatterEvidName(),
+    validator: AppUtils.nameRefusal,
   });
   if (answer !== 1 || name === undefined || !mounted(context)) return undefined;
   const newName = name;
