@@ -26,6 +26,7 @@ import { AppShell } from '../util/app_shell';
 import { EvidenceDelete, eventBus } from '../util/event_bus';
 import { StorageUtils } from '../util/storage_utils';
 import { UNSAFE_NAME_TEXT } from '../util/app_utils';
+import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { listExtrasOf, updateListExtras } from '../../sandbox/evid_list/evidence_list';
@@ -275,6 +276,28 @@ describe('local deletion', () => {
     const evid = Object.assign(await item('保留'), fields);
     expect(await svc().deleteDbEvidAndFile(evid)).toBe(false);
     expect((await rowsOf(evid.evidId)).evidence).toBe(1);
+  });
+});
+
+describe('renames and deletions a killed app left half done', () => {
+  const marks = async () => JSON.parse((await PreferenceUtils.getString(PKey.interrupted_evid_changes)) || '[]') as unknown[];
+
+  it.each<[string, 'rename' | 'delete', { drop?: boolean; otherUser?: boolean }, { rows: number; marksLeft: number }]>([
+    ['a deletion the platform never received: the row stays as the platform has it', 'delete', {}, { rows: 1, marksLeft: 0 }],
+    ['a rename whose question went unanswered: asked again at the next start', 'rename', { drop: true }, { rows: 1, marksLeft: 1 }],
+    ['a deletion whose question went unanswered: nothing deleted, asked again', 'delete', { drop: true }, { rows: 1, marksLeft: 1 }],
+    ["another user's deletion: left for that user's start", 'delete', { otherUser: true }, { rows: 1, marksLeft: 1 }],
+  ])('%s', async (_name, kind, o, expected) => {
+    const photo = await item('半途', { onServer: true });
+    const userId = o.otherUser === true ? 'someone-else' : w.user.userId;
+    await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([{ kind, evidId: photo.evidId, userId }]));
+    if (o.drop === true) sb.state.faults.set('/evid/detail.action', { drop: true, times: 1 });
+    await svc().reconcileInterruptedChanges();
+    sb.state.faults.clear();
+    expect((await rowsOf(photo.evidId)).evidence).toBe(expected.rows);
+    expect(evidenceOf(sb.state).has(photo.evidId!)).toBe(true);
+    expect(await marks()).toHaveLength(expected.marksLeft);
+    expect(deleted).toEqual([]);
   });
 });
 

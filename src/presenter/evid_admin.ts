@@ -12,6 +12,7 @@ import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { delay } from '../common_kit/util/delay';
+import { getString, isJsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
@@ -23,6 +24,7 @@ import { evidListApi } from '../http/api/evid_list';
 import { TencentLog } from '../native/tencent_log';
 import { AppShell } from '../util/app_shell';
 import { AppUtils } from '../util/app_utils';
+import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { EvidenceDelete, eventBus } from '../util/event_bus';
 import { directoryEntity, StorageUtils } from '../util/storage_utils';
 import { CasePresenter } from './case_presenter';
@@ -92,11 +94,18 @@ export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDe
   }
   if (!mounted(context)) return;
   if ((await showRichTextConfirmDialog(context, deleteConfirmText(evid))) !== true) return;
-  if (!(await deleteEvid(evid))) return;
+  // Between the platform's deletion and the phone's, a killed app would leave a row the platform
+  // no longer knows: the mark lets the next start finish it.
+  const change = await markChange({ kind: 'delete', evidId: evid.evidId ?? '', userId: evid.userId ?? Constant.instance.user?.userId ?? '' });
+  if (!(await deleteEvid(evid))) {
+    await clearChange(change);
+    return;
+  }
   await deleteDbEvidAndFile(evid).catch((e: unknown) => {
     TencentLog.error(`delete local data of ${evid.evidId ?? ''} failed: ${String(e)}`);
     return false;
   });
+  await clearChange(change);
   eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
   onDeleted();
 }
@@ -256,16 +265,129 @@ export async function onEditNamePress(context: BuildContext, evid: EvidBean): Pr
   const newName = name;
   const evidId = evid.evidId ?? '';
   const isScreen = evid.evidType === EvidType.Screen;
-  const done = await underMask(context, () => (isScreen ? evidListApi.renameScreen.call({ evidId, name: newName }) : evidListApi.rename.call({ evidId, evidName: newName })));
-  if (done !== true) return undefined;
   // A deposited evidence has no local row: the platform's name is all there is.
-  if (!evidKind(evid.evidType).onPlatformBeforeDeposit && !isDepositedStatus(evid.evidStatus)) {
+  const hasLocalRow = !evidKind(evid.evidType).onPlatformBeforeDeposit && !isDepositedStatus(evid.evidStatus);
+  // A killed app between the platform's rename and the row's would report the old name on deposit.
+  const change = hasLocalRow ? await markChange({ kind: 'rename', evidId, userId: evid.userId ?? Constant.instance.user?.userId ?? '' }) : undefined;
+  const done = await underMask(context, () => (isScreen ? evidListApi.renameScreen.call({ evidId, name: newName }) : evidListApi.rename.call({ evidId, evidName: newName })));
+  if (done !== true) {
+    await clearChange(change);
+    return undefined;
+  }
+  if (hasLocalRow) {
     if ((await setLocalName(evidId, newName)) < 1) {
+      await clearChange(change);
       ServiceNotices.showToast('修改失败');
       return undefined;
     }
   }
-  return updateSuccess(newName, evid);
+  const renamed = await updateSuccess(newName, evid);
+  await clearChange(change);
+  return renamed;
+}
+
+/** A rename or a deletion begun on the platform, until the phone has done its part. */
+export interface InterruptedChange {
+  kind: 'rename' | 'delete';
+  evidId: string;
+  userId: string;
+}
+
+let changes: Promise<unknown> = Promise.resolve();
+
+/** Runs the read-modify-write of the marks one after the other. */
+function serialised<T>(step: () => Promise<T>): Promise<T> {
+  const next = changes.then(step, step);
+  changes = next.catch(() => undefined);
+  return next;
+}
+
+async function readChanges(): Promise<InterruptedChange[]> {
+  try {
+    const value: unknown = JSON.parse((await PreferenceUtils.getString(PKey.interrupted_evid_changes)) || '[]');
+    if (!Array.isArray(value)) return [];
+    return value.filter((c): c is InterruptedChange => typeof c === 'object' && c !== null && (c.kind === 'rename' || c.kind === 'delete') && typeof c.evidId === 'string' && typeof c.userId === 'string');
+  } catch (e) {
+    logger.warn(`interrupted changes unreadable: ${String(e)}`);
+    return [];
+  }
+}
+
+function sameChange(a: InterruptedChange, b: InterruptedChange): boolean {
+  return a.kind === b.kind && a.evidId === b.evidId && a.userId === b.userId;
+}
+
+async function markChange(change: InterruptedChange): Promise<InterruptedChange | undefined> {
+  if (change.evidId === '') return undefined;
+  return serialised(async () => {
+    try {
+      const list = (await readChanges()).filter((c) => !sameChange(c, change));
+      await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([...list, change]));
+      return change;
+    } catch (e) {
+      // The change itself goes ahead; only a kill in its middle would stay unmended.
+      logger.warn(`change of ${change.evidId} not marked: ${String(e)}`);
+      return undefined;
+    }
+  });
+}
+
+async function clearChange(change: InterruptedChange | undefined): Promise<void> {
+  if (change === undefined) return;
+  await serialised(async () => {
+    try {
+      const list = await readChanges();
+      const rest = list.filter((c) => !sameChange(c, change));
+      if (rest.length !== list.length) await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify(rest));
+    } catch (e) {
+      logger.warn(`mark of ${change.evidId} not cleared: ${String(e)}`);
+    }
+  });
+}
+
+/** The client's own failure codes (no answer of the platform) and the session's end: ask again later. */
+function unanswered(code: number | undefined): boolean {
+  return code === undefined || (code >= 40001 && code <= 40009) || code === 20 || code === 400;
+}
+
+/**
+ * At start, with the signed-in user: the renames and deletions a killed app left half done are
+ * brought to what the platform holds. A renamed evidence takes the platform's name in its row; an
+ * evidence the platform no longer has loses its rows and files; one it still has stays as it is.
+ * A question the platform did not answer stays for the next start.
+ */
+export async function reconcileInterruptedChanges(): Promise<void> {
+  const userId = Constant.instance.user?.userId ?? '';
+  if (userId === '') return;
+  for (const change of (await readChanges()).filter((c) => c.userId === userId)) {
+    let code: number | undefined;
+    const detail = await evidenceApi.evidDetail.call(
+      { evidId: change.evidId },
+      {
+        onMsg: (envelope) => {
+          code = envelope.code;
+          return true;
+        },
+      },
+    );
+    const held = isJsonMap(detail);
+    if (!held && unanswered(code)) continue;
+    const row = (await EvidBean.queryDB({ evidId: change.evidId }))[0];
+    if (row !== undefined && change.kind === 'rename' && held) {
+      const name = getString(detail, 'evidName');
+      if (name !== '' && name !== row.evidName) {
+        await setLocalName(change.evidId, name);
+        logger.info(`rename of ${change.evidId} finished: ${name}`);
+      }
+    }
+    if (row !== undefined && change.kind === 'delete' && !held) {
+      // The platform deleted it (or never had it): the deletion the user confirmed is finished on the phone.
+      await deleteDbEvidAndFile(row).catch((e: unknown) => TencentLog.error(`delete local data of ${change.evidId} failed: ${String(e)}`));
+      eventBus.fire(new EvidenceDelete(change.evidId));
+      logger.info(`deletion of ${change.evidId} finished`);
+    }
+    await clearChange(change);
+  }
 }
 
 function setLocalName(evidId: string, name: string): Promise<number> {
