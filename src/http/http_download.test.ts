@@ -314,6 +314,19 @@ describe('downloadWithToken', () => {
     expect(seen.at(-1)).toBe(4096);
   });
 
+  it('a full storage is told as such and leaves nothing', async () => {
+    await signIn();
+    const open = fs.openWriter.bind(fs);
+    vi.spyOn(fs, 'openWriter').mockImplementation(async (path, options) => ({
+      ...(await open(path, options)),
+      write: () => Promise.reject(Object.assign(new Error('QuotaExceededError'), { name: 'QuotaExceededError' })),
+    }));
+    const seen: ResponseBody[] = [];
+    expect(await HttpClient.downloadWithToken(`${sb.url}/files/signed/notary_guide.txt`, '/dl/q.txt', (e) => (seen.push(e), true), undefined, () => true)).toBeUndefined();
+    expect(seen.map((e) => e.msg)).toEqual([STORAGE_FULL_TEXT]);
+    expect(await fs.exists('/dl/q.txt')).toBe(false);
+  });
+
   it('a cut transfer deletes its partial file and reports the failure', async () => {
     await signIn();
     await armCut('/files/signed/evidence_1m.bin', 100_000);

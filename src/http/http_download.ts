@@ -398,12 +398,13 @@ export async function downloadWithToken<T>(
     );
     await writer.close();
     writer = undefined;
+    if (total >= 0 && received !== total) throw new Error(`answer ended after ${received} of ${total} bytes`);
     await fs.rename(partial, target);
     return await onDone(target);
   } catch (error) {
     if (writer !== undefined) await writer.abort().catch(() => {});
     await StorageUtils.delete(fileEntity(partial), 'HttpClient#downloadWithToken');
-    HttpClient.transformError(asCancel(error, controller.signal), onMsg);
+    report(asCancel(error, controller.signal), onMsg);
     return undefined;
   }
 }
