@@ -202,6 +202,11 @@ describe('document dialogs', () => {
     expect((await readFile(await download.path())).equals(changed)).toBe(true);
     expect((await fileBytes(page, '/downloads/变更报告.pdf')).equals(changed)).toBe(true);
     expect(await folderNames(page, '/downloads')).not.toContain('变更报告.pdf.tmp');
+    // The notice of where it went, on the small screen too.
+    await poll(() => page.getByText(handedText('变更报告.pdf')).isVisible()).toBe(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-docs-download-handed-360');
   });
 
   it('shows the certificate dialog with enough and with too little balance', async () => {
