@@ -127,6 +127,8 @@ export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
   if (nextStatus(evid.evidStatus, { cause: 'deletion' }) !== REMOVED) return false;
   const file = evidKind(evid.evidType).file;
   const path = evid.localPath ?? '';
+  // The evidence folders are known once the tree is set up (a start that took no picture yet).
+  if (path !== '') await StorageUtils.hasStoragePermission().catch(() => false);
   if (file !== undefined && !file.ownFolder) {
     if (path === '') return false;
     logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local file: ${path}`);
