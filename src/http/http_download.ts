@@ -316,6 +316,7 @@ export async function download<T>(
       }
       await verifyWhole(savePath, total, kept);
       await fs.delete(sourcePath);
+      await fs.delete(partial);
       return await onDone(savePath);
     }
   } catch (error) {
