@@ -1,5 +1,6 @@
 // The documents and downloads of deposited evidence in the browser: the preview's download icon
-// saves a deposited photo into the pictures folder under its name (the next copy numbered), and
+// saves a deposited photo into the pictures folder under its name (the next copy numbered) and
+// hands it to the browser's own download, a cut download continued only from the same file, and
 // the document dialogs on their fixture page: the download dialog while it runs and after a
 // failure, the certificate dialog with and without enough balance, the make-bill and the
 // payment-type sheets. The deposit certificate itself is reached from the evidence detail screen,
@@ -9,7 +10,9 @@ import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { signInToMainPage } from './sign_in_steps';
+import { readFile } from 'node:fs/promises';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { mediaStateOf, previewUrl, storeObject } from '../sandbox/media/media_files';
 
 let browser: BrowserSession | undefined;
 
@@ -33,13 +36,27 @@ function folderNames(page: Page, path: string): Promise<string[]> {
   }, path);
 }
 
+/** The bytes of a file of the app's file system. */
+async function fileBytes(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (p) => {
+    const segments = p.split('/').filter((s) => s !== '');
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+    const file = await (await dir.getFileHandle(segments[segments.length - 1])).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  }, path);
+  return Buffer.from(bytes);
+}
+
+const handedText = (name: string) => `文件下载完成，已保存到浏览器的"下载内容"中：${name}`;
+
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
 
 describe('downloads from the preview', () => {
-  it('saves a deposited photo in the pictures folder under its name, the second copy numbered', async () => {
+  it('saves a deposited photo under its name, the second copy numbered, and hands each to the browser’s download', async () => {
     browser = await openBrowser();
     const { page } = browser;
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
@@ -58,12 +75,29 @@ describe('downloads from the preview', () => {
 
     const dialog = page.getByTestId('download-dialog');
     for (const expected of [`${PHOTO}.png`, `${PHOTO}(1).png`]) {
+      const handed = page.waitForEvent('download');
       await icon.click();
-      await poll(() => page.getByText('文件下载完成，请到相册中查看。').isVisible()).toBe(true);
+      const download = await handed;
+      expect(download.suggestedFilename()).toBe(expected);
+      await poll(() => page.getByText(handedText(expected)).isVisible()).toBe(true);
+      // Nothing claims the album: the file went to the browser's downloads.
+      expect(await page.getByText('相册').count()).toBe(0);
       await poll(() => dialog.count()).toBe(0);
       await poll(() => folderNames(page, PICTURES)).toContain(expected);
+      const saved = await fileBytes(page, `${PICTURES}/${expected}`);
+      expect(saved.length).toBeGreaterThan(1000);
+      expect((await readFile(await download.path())).equals(saved)).toBe(true);
       await waitTapGate(page);
-      await page.getByRole('button', { name: '取消' }).click();
+      if (expected === `${PHOTO}.png`) {
+        await screenshot(page, 'evid-docs-download-handed');
+        // "前往查看" shows the picture in a tab of its own, as a browser can.
+        const shown = page.context().waitForEvent('page');
+        await page.getByRole('button', { name: '前往查看' }).click();
+        expect((await shown).url()).toMatch(/^blob:/);
+        await poll(() => page.getByTestId('qy-toast').count()).toBe(0);
+      } else {
+        await page.getByRole('button', { name: '取消' }).click();
+      }
       await waitNavigatorIdle(page);
       await waitTapGate(page);
     }
@@ -130,8 +164,49 @@ describe('document dialogs', () => {
     gate = Promise.resolve();
     await waitTapGate(page);
     await dialog.getByRole('button', { name: '重试' }).click();
-    await poll(() => page.getByText('文件下载完成，请到"文件管理/下载内容"目录中查看。').isVisible()).toBe(true);
+    await poll(() => page.getByText(handedText('调查报告.mp3')).isVisible()).toBe(true);
     expect(await folderNames(page, '/downloads')).toContain('调查报告.mp3');
+  });
+
+  it('a download cut half-way, then of a changed file under the same name, ends with the new file’s bytes', async () => {
+    const page = await openFixture();
+    const key = 'e2e/changed/report.pdf';
+    const version = (seed: number) => Buffer.from(Uint8Array.from({ length: 600_000 }, (_, i) => (i * seed + (i >> 9)) & 0xff));
+    const media = mediaStateOf(sandbox.state);
+    const offer = async () => {
+      const url = previewUrl(sandbox.url, media, key, false);
+      await page.evaluate((u) => (window.docs.file = { url: u, name: '变更报告.pdf' }), url);
+      return new URL(url).pathname;
+    };
+    await storeObject(sandbox.state, key, version(7));
+    media.cuts.set(await offer(), { afterBytes: 300_000, times: 1 });
+    await waitTapGate(page);
+    await page.getByRole('button', { name: '下载指定文件' }).click();
+    const dialog = page.getByTestId('download-dialog');
+    await poll(() => dialog.getAttribute('data-failed')).toBe('true');
+    await waitTapGate(page);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await poll(() => dialog.count()).toBe(0);
+    // The piece that came is kept beside the name.
+    expect(await folderNames(page, '/downloads')).toContain('变更报告.pdf.tmp');
+
+    const changed = version(13);
+    await storeObject(sandbox.state, key, changed);
+    await offer();
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    const handed = page.waitForEvent('download');
+    await page.getByRole('button', { name: '下载指定文件' }).click();
+    const download = await handed;
+    expect(download.suggestedFilename()).toBe('变更报告.pdf');
+    expect((await readFile(await download.path())).equals(changed)).toBe(true);
+    expect((await fileBytes(page, '/downloads/变更报告.pdf')).equals(changed)).toBe(true);
+    expect(await folderNames(page, '/downloads')).not.toContain('变更报告.pdf.tmp');
+    // The notice of where it went, on the small screen too.
+    await poll(() => page.getByText(handedText('变更报告.pdf')).isVisible()).toBe(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await waitNavigatorIdle(page);
+    await screenshot(page, 'evid-docs-download-handed-360');
   });
 
   it('shows the certificate dialog with enough and with too little balance', async () => {
@@ -228,7 +303,7 @@ describe('document dialogs', () => {
     await page.getByRole('button', { name: '直接下载' }).click();
     await poll(() => page.getByText('获取账单中').isVisible()).toBe(true);
     await poll(() => results(page)).toEqual(['bill url:true']);
-    await poll(() => page.getByText('文件下载完成，请到"文件管理/下载内容"目录中查看。').isVisible()).toBe(true);
+    await poll(() => page.getByText(handedText('租赁房屋现状照片证据账单.pdf')).isVisible()).toBe(true);
     expect(await folderNames(page, '/downloads')).toContain('租赁房屋现状照片证据账单.pdf');
   });
 });

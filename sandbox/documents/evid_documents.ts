@@ -13,7 +13,7 @@
 //   GET  /files/generated/<token>                    a generated PDF or zip, ranged
 //   GET  /onlineSignature/show-pdf.htm               filePath → a page that shows that PDF
 import { readFile } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { zipSync } from 'fflate';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
@@ -141,8 +141,11 @@ function entryName(name: string): string {
 /** PDFs open in the browser's viewer; packed files are saved. */
 function ranged(c: Context, file: Generated): Response {
   const size = file.bytes.length;
-  const headers: Record<string, string> = { 'content-type': file.type, 'accept-ranges': 'bytes', 'content-disposition': `${file.type === 'application/pdf' ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}` };
-  const m = /^bytes=(\d+)-(\d*)$/.exec(c.req.header('range') ?? '');
+  const etag = `"${createHash('md5').update(file.bytes).digest('hex')}"`;
+  const headers: Record<string, string> = { 'content-type': file.type, 'accept-ranges': 'bytes', etag, 'content-disposition': `${file.type === 'application/pdf' ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}` };
+  // A range is of this file only: "If-Range" naming anything else gets the whole file.
+  const ifRange = c.req.header('if-range');
+  const m = ifRange !== undefined && ifRange.trim() !== etag ? null : /^bytes=(\d+)-(\d*)$/.exec(c.req.header('range') ?? '');
   if (m === null) return c.body(Buffer.from(file.bytes), 200, { ...headers, 'content-length': String(size) });
   const start = Number(m[1]);
   const end = m[2] === '' ? size : Math.min(size, Number(m[2]) + 1);

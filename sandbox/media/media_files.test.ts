@@ -28,6 +28,26 @@ describe('ranged demo files', () => {
     expect((await r.arrayBuffer()).byteLength).toBe(length);
   });
 
+  it('names its version (ETag, Last-Modified) and answers a range only to an "If-Range" that names it', async () => {
+    const url = `${sb.url}/files/demo/notary_guide.txt`;
+    const first = await fetch(url);
+    await first.arrayBuffer();
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    expect(etag).toMatch(/^"/);
+    expect(Number.isNaN(Date.parse(lastModified))).toBe(false);
+    const cases: Array<[string, number]> = [
+      [etag, 206],
+      [lastModified, 206],
+      ['"another-version"', 200],
+      ['Thu, 01 Jan 1970 00:00:00 GMT', 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const r = await fetch(url, { headers: { Range: 'bytes=4000-', 'If-Range': ifRange } });
+      expect([ifRange, r.status, (await r.arrayBuffer()).byteLength]).toEqual([ifRange, status, status === 206 ? 96 : 4096]);
+    }
+  });
+
   it('a signed download needs a session: unsigned it is refused, signed without a token it ends the session', async () => {
     const unsigned = await fetch(`${sb.url}/files/signed/notary_guide.txt`);
     expect(await unsigned.json()).toMatchObject({ code: SIGNATURE_ERROR_CODE });

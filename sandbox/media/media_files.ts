@@ -205,23 +205,44 @@ async function* fileChunks(files: string[], start: number, end: number, sizes: n
   }
 }
 
+/** What tells one version of a file from another: its ETag, its Last-Modified, and its MD5 (hex) where known. */
+export interface FileVersion {
+  etag: string;
+  lastModified?: string;
+  md5?: string;
+}
+
+/** "If-Range" holds when it names the file's ETag (strong comparison) or its Last-Modified exactly. */
+function ifRangeHolds(header: string | undefined, version: FileVersion): boolean {
+  if (header === undefined) return true;
+  const value = header.trim();
+  return value.startsWith('"') ? value === version.etag : version.lastModified !== undefined && value === version.lastModified;
+}
+
 function rangedAnswer(
   c: Context,
   size: number,
   type: string,
   body: (start: number, end: number) => AsyncIterable<Buffer> | Iterable<Buffer>,
   cut: Cut | undefined,
+  version: FileVersion,
   fileName?: string,
 ): Response {
-  const range = rangeOf(c.req.header('range'), size);
-  const headers: Record<string, string> = { 'content-type': type, 'accept-ranges': 'bytes' };
+  // A range of another version of the file would mix two files: "If-Range" sends the whole instead.
+  const range = ifRangeHolds(c.req.header('if-range'), version) ? rangeOf(c.req.header('range'), size) : null;
+  const headers: Record<string, string> = { 'content-type': type, 'accept-ranges': 'bytes', etag: version.etag };
+  if (version.lastModified !== undefined) headers['last-modified'] = version.lastModified;
   if (fileName !== undefined) headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
   if (range === 'bad') return c.body(null, 416, { ...headers, 'content-range': `bytes */${size}` });
   const { start, end } = range ?? { start: 0, end: size };
   headers['content-length'] = String(end - start);
   if (range !== null) headers['content-range'] = `bytes ${start}-${end - 1}/${size}`;
+  if (version.md5 !== undefined && start === 0 && end === size) headers['content-md5'] = Buffer.from(version.md5, 'hex').toString('base64');
   return c.body(streamed(c, body(start, end), cut), range === null ? 200 : 206, headers);
 }
+
+/** The demo files never change: one version each, dated when the sandbox started. */
+const DEMO_VERSION_DATE = new Date().toUTCString();
 
 async function objectSizes(files: string[]): Promise<number[]> {
   return Promise.all(files.map(async (f) => (await stat(f)).size));
@@ -321,7 +342,7 @@ export const mediaFilesFeature: SandboxFeature = (app, state) => {
   const demoFile = (c: Context, name: string) => {
     const file = DEMO_FILES[name];
     if (!file) return c.text('not found', 404);
-    return rangedAnswer(c, file.size, file.type, demoBytes, cutOf(media, c.req.path), name);
+    return rangedAnswer(c, file.size, file.type, demoBytes, cutOf(media, c.req.path), { etag: `"demo-${file.size}-${name.length}"`, lastModified: DEMO_VERSION_DATE }, name);
   };
   app.get(`${DEMO_FILES_PREFIX}:name`, (c) => demoFile(c, c.req.param('name')));
   app.get(`${SIGNED_FILES_PREFIX}:name`, (c) => {
@@ -375,7 +396,10 @@ export const mediaFilesFeature: SandboxFeature = (app, state) => {
       return thumb ? c.body(new Uint8Array(thumb), 200, { 'content-type': 'image/jpeg' }) : c.text('not a picture', 415);
     }
     const sizes = await objectSizes(object.files);
-    return rangedAnswer(c, object.size, 'application/octet-stream', (s, e) => fileChunks(object.files, s, e, sizes), cutOf(media, c.req.path));
+    return rangedAnswer(c, object.size, 'application/octet-stream', (s, e) => fileChunks(object.files, s, e, sizes), cutOf(media, c.req.path), {
+      etag: object.etag,
+      md5: object.md5,
+    });
   });
 
   let photo: Promise<Buffer> | undefined;

@@ -29,7 +29,8 @@ describe('download names', () => {
     [['/d/x.png'], 'x.png', '/d/x(1).png'],
     [['/d/x.png', '/d/x(1).png'], 'x.png', '/d/x(2).png'],
     [['/d/x.png', '/d/x(2).png'], 'x.png', '/d/x(1).png'],
-    [['/d/a.b.c'], 'a.b.c', '/d/a(1).b'],
+    [['/d/a.b.c'], 'a.b.c', '/d/a.b(1).c'],
+    [['/d/a.b.c.pdf'], 'a.b.c.pdf', '/d/a.b.c(1).pdf'],
   ])('with %j present, %s goes to %s', async (present, name, expected) => {
     expect(await freeTargetPath('/d', name, (p) => Promise.resolve(present.includes(p)))).toBe(expected);
   });

@@ -22,6 +22,7 @@ import { HttpClient } from '../http/http_client';
 import { NativeFunc } from '../native/native_func';
 import { getDownloadsPath, getExternalStoragePaths, getTemporaryPath, mediaScanner } from '../native/path_provider';
 import { Permission, checkPermissionAndRequest } from '../util/permission_utils';
+import { browserDownloadText } from '../util/storage_utils';
 import styles from './download_dialog.module.css';
 
 export const NO_STORAGE_TEXT = '没有获取存储权限，不能下载';
@@ -48,11 +49,11 @@ export function downloadFileName(name: string, evidType: EvidType | undefined): 
   return safeFileName(name.includes('.') ? name : name + suffixOf(evidType));
 }
 
-/** The n-th numbered candidate: "x.png" → "x(n).png"; the text after a second "." is dropped. */
+/** The n-th numbered candidate, numbered before the extension: "a.b.c.pdf" → "a.b.c(n).pdf". */
 export function numberedName(name: string, n: number): string {
-  const parts = name.split('.');
-  if (parts.length < 2) return `${name}(${n})`;
-  return `${parts[0]}(${n}).${parts[1]}`;
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return `${name}(${n})`;
+  return `${name.slice(0, dot)}(${n})${name.slice(dot)}`;
 }
 
 /** The first name in `folder` at which no file exists, or nothing when every candidate is taken. */
@@ -92,6 +93,20 @@ export function finishText(evidType: EvidType | undefined): string {
 async function afterDownload(path: string, evidType: EvidType | undefined): Promise<void> {
   const context = Constant.instance.navigatorKey?.currentContext;
   if (context === undefined) return;
+  // A browser keeps the app's storage to itself: the file reaches the user through the browser's
+  // own download, and "前往查看" shows it as the browser can.
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (await NativeFunc.saveToDownloads(path, name)) {
+    logger.info(`download handed to the browser: ${name}`);
+    await showConfirmDialog(context, browserDownloadText(name), {
+      okText: '前往查看',
+      onOkPressed: () =>
+        void NativeFunc.openSavedFile(path).then((shown) => {
+          if (!shown) ToastUtil.showToast('浏览器不能打开该文件');
+        }),
+    });
+    return;
+  }
   const image = isImageEvid(evidType);
   if (SafePlatform.isAndroid) {
     mediaScanner(path);

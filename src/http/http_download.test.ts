@@ -9,7 +9,10 @@ import { FakeHost } from '../host/fake/fake_host';
 import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { DEMO_FILES, demoFileMd5 } from '../../sandbox/media/media_files';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { DEMO_FILES, demoFileMd5, mediaStateOf, previewUrl, storeObject } from '../../sandbox/media/media_files';
+import { DOWNLOAD_MISMATCH_TEXT, STORAGE_FULL_TEXT } from './http_download';
 import '../../sandbox/features';
 import { HttpClient, type OnMsg } from './http_client';
 import type { ResponseBody } from './response_body';
@@ -72,11 +75,11 @@ describe('download', () => {
     expect(seen.at(-1)).toEqual([4096, 4096]);
   });
 
-  it('resumes from a partial file of 1,000 bytes: asks for the rest, reports whole-file positions, merges in order', async () => {
-    await fs.writeFile('/dl/g.txt.tmp', await sourceBytes('notary_guide.txt', 0, 1000));
+  it('a partial file without a record of where it came from is not continued: the download starts afresh', async () => {
+    await fs.writeFile('/dl/g.txt.tmp', 'x'.repeat(1000));
     const seen: Array<[number, number]> = [];
     await HttpClient.download(demo('notary_guide.txt'), '/dl/g.txt', (r, t) => seen.push([r, t]), () => true);
-    expect(seen[0][0]).toBeGreaterThan(1000);
+    expect(seen[0][0]).toBeLessThanOrEqual(4096);
     expect(seen.every(([, t]) => t === 4096)).toBe(true);
     expect(await fs.readFile('/dl/g.txt')).toEqual(await sourceBytes('notary_guide.txt', 0, 4096));
     expect(await fs.exists('/dl/g.txt.tmp')).toBe(false);
@@ -149,6 +152,150 @@ describe('download', () => {
   });
 });
 
+describe('download: a kept piece is continued only from the same file', () => {
+  const KEY = 'dl-test/contract.pdf';
+  const bytesOf = (seed: number, size: number) => Uint8Array.from({ length: size }, (_, i) => (i * seed + (i >> 8)) & 0xff);
+  const previewOf = (key: string) => previewUrl(sb.url, mediaStateOf(sb.state), key, false);
+  const pathOf = (url: string) => new URL(url).pathname;
+
+  it.each([
+    ['the same address, the file replaced meanwhile', KEY, KEY],
+    ['another address saved under the same name', KEY, 'dl-test/other.pdf'],
+  ])('%s: the second download ends with the new bytes', async (_, firstKey, secondKey) => {
+    const first = bytesOf(7, 600_000);
+    const second = bytesOf(13, 600_000);
+    await storeObject(sb.state, firstKey, first);
+    const url1 = previewOf(firstKey);
+    await armCut(pathOf(url1), 300_000);
+    expect(await HttpClient.download(url1, '/dl/contract.pdf', undefined, () => true, { onMsg: () => true })).toBeUndefined();
+    expect((await fs.stat('/dl/contract.pdf.tmp'))?.size).toBeGreaterThan(0);
+
+    await storeObject(sb.state, secondKey, second);
+    expect(await HttpClient.download(previewOf(secondKey), '/dl/contract.pdf', undefined, () => 'done')).toBe('done');
+    expect(Buffer.from(await fs.readFile('/dl/contract.pdf')).equals(Buffer.from(second))).toBe(true);
+    expect((await fs.list('/dl')).map((e) => e.name)).toEqual(['contract.pdf']);
+  });
+
+  it('the same file unchanged is continued with If-Range from where the piece ends', async () => {
+    const bytes = bytesOf(3, 600_000);
+    await storeObject(sb.state, KEY, bytes);
+    const url = previewOf(KEY);
+    await armCut(pathOf(url), 300_000);
+    await HttpClient.download(url, '/dl/same.pdf', undefined, () => true, { onMsg: () => true });
+    const kept = (await fs.stat('/dl/same.pdf.tmp'))?.size ?? 0;
+    let first: number | undefined;
+    expect(await HttpClient.download(previewOf(KEY), '/dl/same.pdf', (r) => (first ??= r), () => true)).toBe(true);
+    expect(first).toBeGreaterThan(kept);
+    expect(Buffer.from(await fs.readFile('/dl/same.pdf')).equals(Buffer.from(bytes))).toBe(true);
+  });
+});
+
+/** A server of its own for answers the sandbox never gives: a cut first answer, then what the case says. */
+async function lyingServer(answer: (req: IncomingMessage, res: ServerResponse, body: Buffer) => void): Promise<{ url: string; seen: string[]; close(): Promise<void> }> {
+  const body = Buffer.from(Uint8Array.from({ length: 600_000 }, (_, i) => (i * 31) & 0xff));
+  const seen: string[] = [];
+  const server = createServer((req, res) => {
+    seen.push(`${req.headers.range ?? ''} ${req.headers['if-range'] ?? ''}`.trim());
+    if (seen.length === 1) {
+      // The first answer is cut after half the file.
+      res.writeHead(206, { 'content-length': body.length, 'content-range': `bytes 0-${body.length - 1}/${body.length}`, etag: '"v1"' });
+      res.write(body.subarray(0, 300_000), () => setTimeout(() => res.destroy(), 30));
+      return;
+    }
+    answer(req, res, body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/file.bin`, seen, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+describe('download: answers that do not continue the piece', () => {
+  const whole = (res: ServerResponse, body: Buffer) => {
+    res.writeHead(200, { 'content-length': body.length, etag: '"v1"' });
+    res.end(body);
+  };
+
+  it.each<[string, (res: ServerResponse, body: Buffer, start: number) => void]>([
+    ['a range that starts elsewhere', (res, body) => (res.writeHead(206, { 'content-range': `bytes 0-${body.length - 1}/${body.length}`, etag: '"v1"' }), res.end(body))],
+    ['a range of a larger file (850,000 bytes)', (res, body, start) => {
+      const more = Buffer.concat([body.subarray(start), Buffer.alloc(250_000)]);
+      res.writeHead(206, { 'content-range': `bytes ${start}-849999/850000`, etag: '"v1"' });
+      res.end(more);
+    }],
+    ['a range of another version', (res, body, start) => (res.writeHead(206, { 'content-range': `bytes ${start}-${body.length - 1}/${body.length}`, etag: '"v2"' }), res.end(body.subarray(start)))],
+  ])('%s: discarded, and the file fetched again from its first byte', async (_, lie) => {
+    let lied = false;
+    const server = await lyingServer((req, res, body) => {
+      const start = Number(/bytes=(\d+)-/.exec(req.headers.range ?? '')?.[1] ?? 0);
+      if (start > 0 && !lied) {
+        lied = true;
+        lie(res, body, start);
+      } else whole(res, body);
+    });
+    try {
+      await HttpClient.download(server.url, '/dl/l.bin', undefined, () => true, { onMsg: () => true });
+      const kept = (await fs.stat('/dl/l.bin.tmp'))?.size ?? 0;
+      expect(kept).toBeGreaterThan(0);
+      expect(await HttpClient.download(server.url, '/dl/l.bin', undefined, () => 'ok', { onMsg: () => true })).toBe('ok');
+      expect(server.seen).toEqual(['bytes=0-', `bytes=${kept}- "v1"`, 'bytes=0-']);
+      expect((await fs.readFile('/dl/l.bin')).length).toBe(600_000);
+      expect((await fs.list('/dl')).map((e) => e.name)).toEqual(['l.bin']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a whole file whose MD5 is not the one the server gave is not kept, and says so', async () => {
+    const seenMsgs: ResponseBody[] = [];
+    const body = Buffer.alloc(1000, 1);
+    const md5Server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': body.length, etag: '"m"', 'content-md5': createHash('md5').update('other').digest('base64') });
+      res.end(body);
+    });
+    await new Promise<void>((r) => md5Server.listen(0, '127.0.0.1', r));
+    try {
+      const url = `http://127.0.0.1:${(md5Server.address() as AddressInfo).port}/m.bin`;
+      expect(await HttpClient.download(url, '/dl/m.bin', undefined, () => true, { onMsg: (e) => (seenMsgs.push(e), true) })).toBeUndefined();
+      expect(seenMsgs.map((e) => e.msg)).toEqual([DOWNLOAD_MISMATCH_TEXT]);
+      expect(await fs.list('/dl').catch(() => [])).toEqual([]);
+    } finally {
+      await new Promise((r) => md5Server.close(r));
+    }
+  });
+
+  it('a full storage is told as such, not as a network error, and keeps what was stored', async () => {
+    const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    let written = 0;
+    const open = fs.openWriter.bind(fs);
+    vi.spyOn(fs, 'openWriter').mockImplementation(async (path, options) => {
+      const writer = await open(path, options);
+      return {
+        ...writer,
+        write: async (chunk) => {
+          written += chunk.length;
+          if (written > 200_000) throw full;
+          await writer.write(chunk);
+        },
+      };
+    });
+    const seenMsgs: ResponseBody[] = [];
+    expect(await HttpClient.download(demo('evidence_1m.bin'), '/dl/f.bin', undefined, () => true, { onMsg: (e) => (seenMsgs.push(e), true) })).toBeUndefined();
+    expect(seenMsgs.map((e) => e.msg)).toEqual([STORAGE_FULL_TEXT]);
+    expect(await fs.exists('/dl/f.bin')).toBe(false);
+  });
+});
+
+describe('plainDownload', () => {
+  it('saves the whole file under its name; a cut transfer leaves nothing under it', async () => {
+    const { plainDownload } = await import('./plain_download');
+    await plainDownload(demo('notary_guide.txt'), '/dl/p.txt', () => {});
+    expect(await fs.readFile('/dl/p.txt')).toEqual(await sourceBytes('notary_guide.txt', 0, 4096));
+    await armCut('/files/demo/evidence_1m.bin', 300_000);
+    await expect(plainDownload(demo('evidence_1m.bin'), '/dl/cut.bin', () => {})).rejects.toBeDefined();
+    expect((await fs.list('/dl')).map((e) => e.name)).toEqual(['p.txt']);
+  });
+});
+
 describe('downloadWithToken', () => {
   async function signIn(): Promise<void> {
     const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' } });
@@ -165,6 +312,19 @@ describe('downloadWithToken', () => {
     expect((await fs.stat('/dl/a_b_c.txt'))?.size).toBe(4096);
     expect(await fs.exists('/dl/a_b_c.txt.tmp')).toBe(false);
     expect(seen.at(-1)).toBe(4096);
+  });
+
+  it('a full storage is told as such and leaves nothing', async () => {
+    await signIn();
+    const open = fs.openWriter.bind(fs);
+    vi.spyOn(fs, 'openWriter').mockImplementation(async (path, options) => ({
+      ...(await open(path, options)),
+      write: () => Promise.reject(Object.assign(new Error('QuotaExceededError'), { name: 'QuotaExceededError' })),
+    }));
+    const seen: ResponseBody[] = [];
+    expect(await HttpClient.downloadWithToken(`${sb.url}/files/signed/notary_guide.txt`, '/dl/q.txt', (e) => (seen.push(e), true), undefined, () => true)).toBeUndefined();
+    expect(seen.map((e) => e.msg)).toEqual([STORAGE_FULL_TEXT]);
+    expect(await fs.exists('/dl/q.txt')).toBe(false);
   });
 
   it('a cut transfer deletes its partial file and reports the failure', async () => {

@@ -118,6 +118,24 @@ export class NativeFunc {
     return channel.invoke('openPhotoAlbum');
   }
 
+  /** Whether the host took the finished download into the user's own downloads; a host without that answers false. */
+  static async saveToDownloads(path: string, name: string): Promise<boolean> {
+    try {
+      return (await channel.invoke('saveToDownloads', { path, name })) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows a saved file as the host can; false when it cannot. */
+  static async openSavedFile(path: string): Promise<boolean> {
+    try {
+      return (await channel.invoke('openSavedFile', path)) === true;
+    } catch {
+      return false;
+    }
+  }
+
   static async stopLocalNative(): Promise<unknown> {
     if (!SafePlatform.isAndroid) return false;
     return channel.invoke('stopLocalNative');

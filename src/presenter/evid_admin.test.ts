@@ -25,6 +25,10 @@ import { evidAdminApi } from '../http/api/evid_admin';
 import { AppShell } from '../util/app_shell';
 import { EvidenceDelete, eventBus } from '../util/event_bus';
 import { StorageUtils } from '../util/storage_utils';
+import { UNSAFE_NAME_TEXT } from '../util/app_utils';
+import { PKey, PreferenceUtils } from '../util/preference_utils';
+import { DBManager } from '../data_base/db_manager';
+import { EvidenceTable } from '../data_base/table/evidence_table';
 import { listExtrasOf, updateListExtras } from '../../sandbox/evid_list/evidence_list';
 import { recycledOf } from '../../sandbox/evid_admin/evid_admin';
 import { evidenceOf, registerEvidence } from '../../sandbox/core/evidence_registry';
@@ -223,6 +227,48 @@ describe('local deletion', () => {
     expect((await rowsOf(loose.evidId)).evidence).toBe(0);
   });
 
+  it('keeps a photo file that a row of another user still names', async () => {
+    const path = `${StorageUtils.imageDir}shared.jpg`;
+    const mine = await item('共享甲', { evidId: 'tmp-shared-1', path });
+    const theirs = await item('共享乙', { evidId: 'tmp-shared-2', path });
+    await DBManager.instance.updateData(EvidenceTable, { userId: 'someone-else' }, { condition: { evidenceId: theirs.evidId } });
+    expect(await svc().deleteDbEvidAndFile(mine)).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await w.fs.exists(path)).toBe(true);
+    expect([(await rowsOf(mine.evidId)).evidence, (await rowsOf(theirs.evidId)).evidence]).toEqual([0, 1]);
+
+    expect(await svc().deleteDbEvidAndFile(theirs)).toBe(true);
+    await vi.waitFor(async () => expect(await w.fs.exists(path)).toBe(false));
+  });
+
+  it('keeps a recording folder that holds another row’s file, taking only its own files', async () => {
+    const folder = `${StorageUtils.videoDir}xjlx20261227110000`;
+    const mine = await item('xjlx20261227110000', { evidId: 'tmp-rec-1', type: EvidType.Video, path: `${folder}/mine.mp4` });
+    const other = await item('other', { evidId: 'tmp-rec-2', type: EvidType.Video, path: `${folder}/other.mp4` });
+    expect(await svc().deleteDbEvidAndFile(mine)).toBe(true);
+    await vi.waitFor(async () => expect(await w.fs.exists(`${folder}/mine.mp4`)).toBe(false));
+    expect(await w.fs.exists(`${folder}/other.mp4`)).toBe(true);
+    expect((await rowsOf(other.evidId)).evidence).toBe(1);
+  });
+
+  it.each<[string, EvidType, (root: string) => string]>([
+    ['a path climbing out of the evidence folders', EvidType.Picture, (root) => `${root}/images/../../outside.jpg`],
+    ['a path into the cache folder', EvidType.Picture, (root) => `${root}/cache/log.jpg`],
+    ['an absolute path elsewhere', EvidType.Picture, () => '/other_app/files/photo.jpg'],
+    ['a path in the downloads', EvidType.Record, () => '/downloads/调查报告.mp3'],
+    ['a recording folder in the downloads', EvidType.Video, () => '/downloads/videos/x.mp4'],
+    ['a recording whose folder is an evidence folder after "..": the images', EvidType.Video, (root) => `${root}/video/../images/x.mp4`],
+  ])('touches no file of %s, and the row still goes', async (_name, type, pathOf) => {
+    const path = pathOf(StorageUtils.rootPath);
+    const evid = await item('外面', { type, path });
+    const before = await w.fs.exists(path);
+    expect(await svc().deleteDbEvidAndFile(evid)).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await w.fs.exists(path)).toBe(before);
+    expect(before).toBe(true);
+    expect((await rowsOf(evid.evidId)).evidence).toBe(0);
+  });
+
   it.each<[string, Partial<EvidBean>]>([
     ['a photo without a path', { evidType: EvidType.Picture, localPath: undefined }],
     ['a web capture', { evidType: EvidType.Web }],
@@ -230,6 +276,28 @@ describe('local deletion', () => {
     const evid = Object.assign(await item('保留'), fields);
     expect(await svc().deleteDbEvidAndFile(evid)).toBe(false);
     expect((await rowsOf(evid.evidId)).evidence).toBe(1);
+  });
+});
+
+describe('renames and deletions a killed app left half done', () => {
+  const marks = async () => JSON.parse((await PreferenceUtils.getString(PKey.interrupted_evid_changes)) || '[]') as unknown[];
+
+  it.each<[string, 'rename' | 'delete', { drop?: boolean; otherUser?: boolean }, { rows: number; marksLeft: number }]>([
+    ['a deletion the platform never received: the row stays as the platform has it', 'delete', {}, { rows: 1, marksLeft: 0 }],
+    ['a rename whose question went unanswered: asked again at the next start', 'rename', { drop: true }, { rows: 1, marksLeft: 1 }],
+    ['a deletion whose question went unanswered: nothing deleted, asked again', 'delete', { drop: true }, { rows: 1, marksLeft: 1 }],
+    ["another user's deletion: left for that user's start", 'delete', { otherUser: true }, { rows: 1, marksLeft: 1 }],
+  ])('%s', async (_name, kind, o, expected) => {
+    const photo = await item('半途', { onServer: true });
+    const userId = o.otherUser === true ? 'someone-else' : w.user.userId;
+    await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([{ kind, evidId: photo.evidId, userId }]));
+    if (o.drop === true) sb.state.faults.set('/evid/detail.action', { drop: true, times: 1 });
+    await svc().reconcileInterruptedChanges();
+    sb.state.faults.clear();
+    expect((await rowsOf(photo.evidId)).evidence).toBe(expected.rows);
+    expect(evidenceOf(sb.state).has(photo.evidId!)).toBe(true);
+    expect(await marks()).toHaveLength(expected.marksLeft);
+    expect(deleted).toEqual([]);
   });
 });
 
@@ -294,9 +362,11 @@ describe('renaming', () => {
     expect(renamed?.evidName).toBe('新名');
     expect(evidenceOf(sb.state).get(photo.evidId!)?.evidName).toBe('新名');
     expect((await allRows()).evidence.find((e) => e.evidId === photo.evidId)?.evidName).toBe('新名');
-    const options = dialogs.showInputDialog.mock.calls[0][2] as { maxLength: number; maxLine: number; formatter: (t: string) => string; content: string };
+    const options = dialogs.showInputDialog.mock.calls[0][2] as { maxLength: number; maxLine: number; formatter: (t: string) => string; content: string; validator?: (t: string) => string | undefined };
     expect([options.maxLength, options.maxLine, options.content]).toEqual([1024, 5, '旧名']);
     expect(options.formatter('a/b:c')).toBe('abc');
+    // A name the phone would cut or change is refused where it is typed.
+    expect([options.validator?.('新名'), options.validator?.('新\n名'), options.validator?.('新\ud800名')]).toEqual([undefined, UNSAFE_NAME_TEXT, UNSAFE_NAME_TEXT]);
   });
 
   it('renames a screen recording through the recording service', async () => {

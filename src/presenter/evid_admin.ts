@@ -12,17 +12,19 @@ import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { delay } from '../common_kit/util/delay';
+import { getString, isJsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { EvidType } from '../enum_file';
-import { fileSystem } from '../host/fs/file_system';
+import { fileSystem, normalizePath } from '../host/fs/file_system';
 import { evidAdminApi } from '../http/api/evid_admin';
 import { evidenceApi } from '../http/api/evidence';
 import { evidListApi } from '../http/api/evid_list';
 import { TencentLog } from '../native/tencent_log';
 import { AppShell } from '../util/app_shell';
 import { AppUtils } from '../util/app_utils';
+import { PKey, PreferenceUtils } from '../util/preference_utils';
 import { EvidenceDelete, eventBus } from '../util/event_bus';
 import { directoryEntity, StorageUtils } from '../util/storage_utils';
 import { CasePresenter } from './case_presenter';
@@ -60,6 +62,8 @@ export interface OfflineSender {
   uploadOfflineBean(list: readonly EvidBean[]): Promise<boolean>;
 }
 
+export const NO_DELETE_RIGHT_TEXT = '您没有删除证据的权限';
+
 /** The body of the deletion confirmation. */
 export type DeleteText = RichText;
 
@@ -85,16 +89,23 @@ export async function showRichTextConfirmDialog(context: BuildContext, text: Del
 export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDeleted: () => void, caseBean?: CaseBean): Promise<void> {
   if (caseBean !== undefined && CasePresenter.instance.cannotNext(caseBean)) return;
   if (isDepositedStatus(evid.evidStatus) && !evid.canDelEvid(caseBean)) {
-    ServiceNotices.showToast('您没有删除证据的权限');
+    ServiceNotices.showToast(NO_DELETE_RIGHT_TEXT);
     return;
   }
   if (!mounted(context)) return;
   if ((await showRichTextConfirmDialog(context, deleteConfirmText(evid))) !== true) return;
-  if (!(await deleteEvid(evid))) return;
+  // Between the platform's deletion and the phone's, a killed app would leave a row the platform
+  // no longer knows: the mark lets the next start finish it.
+  const change = await markChange({ kind: 'delete', evidId: evid.evidId ?? '', userId: evid.userId ?? Constant.instance.user?.userId ?? '' });
+  if (!(await deleteEvid(evid))) {
+    await clearChange(change);
+    return;
+  }
   await deleteDbEvidAndFile(evid).catch((e: unknown) => {
     TencentLog.error(`delete local data of ${evid.evidId ?? ''} failed: ${String(e)}`);
     return false;
   });
+  await clearChange(change);
   eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
   onDeleted();
 }
@@ -116,36 +127,73 @@ export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
   if (nextStatus(evid.evidStatus, { cause: 'deletion' }) !== REMOVED) return false;
   const file = evidKind(evid.evidType).file;
   const path = evid.localPath ?? '';
+  // The evidence folders are known once the tree is set up (a start that took no picture yet).
+  if (path !== '') await StorageUtils.hasStoragePermission().catch(() => false);
   if (file !== undefined && !file.ownFolder) {
     if (path === '') return false;
     logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local file: ${path}`);
-    const rows = await EvidBean.deleteDbById(evid.evidId);
-    // Another row may still point at the file (a second import of one photo, say).
-    if (rows === 1) StorageUtils.deleteSync(path);
+    await EvidBean.deleteDbById(evid.evidId);
     await OfflineBean.deleteById(evid.evidId);
+    // Another row (of any user) may still point at the file: a second import of one photo, say.
+    const own = StorageUtils.confinedEvidencePath(path);
+    if (own === undefined) logger.warn(`not deleting ${path}: outside the evidence folders`);
+    else if (!(await pathsInUse()).has(own)) StorageUtils.deleteSync(own);
     return true;
   }
   if (file?.ownFolder === true) {
+    const slices = await SliceEvidenceBean.queryDB({ evidId: evid.evidId ?? '' }).catch(() => []);
     const rows = await EvidBean.deleteDbById(evid.evidId);
-    if (rows >= 1 && path !== '') await deleteRecordingFolder(parentDir(path), path, rows);
     await OfflineBean.deleteById(evid.evidId);
     await SliceEvidenceBean.deleteById(evid.evidId);
+    if (rows >= 1 && path !== '') {
+      const ownFiles = [path, ...slices.map((s) => s.sliceFilePath ?? '')];
+      await deleteRecordingFolder(parentDir(path), ownFiles, await pathsInUse());
+    }
     return true;
   }
   return false;
 }
 
-/** The recording's own folder with its content; never one of the storage's own directories. */
-async function deleteRecordingFolder(folder: string, path: string, rows: number): Promise<void> {
-  if (!StorageUtils.checkDeleteAndLog(directoryEntity(folder), FILE_TAG)) {
-    logger.warn(`failed to delete.. ${path} ${rows}`);
+/** Every local path a row of the database still names, resolved: evidence rows of every user and slice rows. */
+async function pathsInUse(): Promise<Set<string>> {
+  const rows = await DBManager.instance.queryList(EvidenceTable, {});
+  const slices = await SliceEvidenceBean.queryDB({ condition: {} });
+  const paths = new Set<string>();
+  for (const p of [...rows.map((r) => r.evidencePath), ...slices.map((s) => s.sliceFilePath)]) {
+    if (typeof p !== 'string' || !p.startsWith('/')) continue;
+    try {
+      paths.add(normalizePath(p));
+    } catch {
+      // A path that leaves the root names nothing of ours.
+    }
+  }
+  return paths;
+}
+
+/**
+ * The recording's own folder with its content: only inside the evidence folders, never one of
+ * them, and never while another row's file is in it; then only this recording's own files go.
+ */
+async function deleteRecordingFolder(folder: string, ownFiles: readonly string[], inUse: ReadonlySet<string>): Promise<void> {
+  const own = StorageUtils.confinedEvidencePath(folder);
+  if (own === undefined || !StorageUtils.checkDeleteAndLog(directoryEntity(own), FILE_TAG)) {
+    logger.warn(`failed to delete.. ${folder}: not a recording's own folder`);
     return;
   }
+  const shared = [...inUse].some((p) => p.startsWith(`${own}/`));
   try {
-    const stat = await fileSystem().stat(folder);
-    if (stat !== null && stat.isDirectory) await fileSystem().delete(folder, { recursive: true });
+    if (!shared) {
+      const stat = await fileSystem().stat(own);
+      if (stat !== null && stat.isDirectory) await fileSystem().delete(own, { recursive: true });
+      return;
+    }
+    logger.warn(`${own} holds files of other rows: deleting this recording's files only`);
+    for (const p of ownFiles) {
+      const file = StorageUtils.confinedEvidencePath(p);
+      if (file !== undefined && file.startsWith(`${own}/`) && !inUse.has(file)) StorageUtils.deleteSync(file);
+    }
   } catch (e) {
-    logger.warn(`delete ${folder} failed: ${String(e)}`);
+    logger.warn(`delete ${own} failed: ${String(e)}`);
   }
 }
 
@@ -213,21 +261,135 @@ export async function onEditNamePress(context: BuildContext, evid: EvidBean): Pr
     maxLength: 1024,
     maxLine: 5,
     formatter: AppUtils.formatterEvidName(),
+    validator: AppUtils.nameRefusal,
   });
   if (answer !== 1 || name === undefined || !mounted(context)) return undefined;
   const newName = name;
   const evidId = evid.evidId ?? '';
   const isScreen = evid.evidType === EvidType.Screen;
-  const done = await underMask(context, () => (isScreen ? evidListApi.renameScreen.call({ evidId, name: newName }) : evidListApi.rename.call({ evidId, evidName: newName })));
-  if (done !== true) return undefined;
   // A deposited evidence has no local row: the platform's name is all there is.
-  if (!evidKind(evid.evidType).onPlatformBeforeDeposit && !isDepositedStatus(evid.evidStatus)) {
+  const hasLocalRow = !evidKind(evid.evidType).onPlatformBeforeDeposit && !isDepositedStatus(evid.evidStatus);
+  // A killed app between the platform's rename and the row's would report the old name on deposit.
+  const change = hasLocalRow ? await markChange({ kind: 'rename', evidId, userId: evid.userId ?? Constant.instance.user?.userId ?? '' }) : undefined;
+  const done = await underMask(context, () => (isScreen ? evidListApi.renameScreen.call({ evidId, name: newName }) : evidListApi.rename.call({ evidId, evidName: newName })));
+  if (done !== true) {
+    await clearChange(change);
+    return undefined;
+  }
+  if (hasLocalRow) {
     if ((await setLocalName(evidId, newName)) < 1) {
+      await clearChange(change);
       ServiceNotices.showToast('修改失败');
       return undefined;
     }
   }
-  return updateSuccess(newName, evid);
+  const renamed = await updateSuccess(newName, evid);
+  await clearChange(change);
+  return renamed;
+}
+
+/** A rename or a deletion begun on the platform, until the phone has done its part. */
+export interface InterruptedChange {
+  kind: 'rename' | 'delete';
+  evidId: string;
+  userId: string;
+}
+
+let changes: Promise<unknown> = Promise.resolve();
+
+/** Runs the read-modify-write of the marks one after the other. */
+function serialised<T>(step: () => Promise<T>): Promise<T> {
+  const next = changes.then(step, step);
+  changes = next.catch(() => undefined);
+  return next;
+}
+
+async function readChanges(): Promise<InterruptedChange[]> {
+  try {
+    const value: unknown = JSON.parse((await PreferenceUtils.getString(PKey.interrupted_evid_changes)) || '[]');
+    if (!Array.isArray(value)) return [];
+    return value.filter((c): c is InterruptedChange => typeof c === 'object' && c !== null && (c.kind === 'rename' || c.kind === 'delete') && typeof c.evidId === 'string' && typeof c.userId === 'string');
+  } catch (e) {
+    logger.warn(`interrupted changes unreadable: ${String(e)}`);
+    return [];
+  }
+}
+
+function sameChange(a: InterruptedChange, b: InterruptedChange): boolean {
+  return a.kind === b.kind && a.evidId === b.evidId && a.userId === b.userId;
+}
+
+async function markChange(change: InterruptedChange): Promise<InterruptedChange | undefined> {
+  if (change.evidId === '') return undefined;
+  return serialised(async () => {
+    try {
+      const list = (await readChanges()).filter((c) => !sameChange(c, change));
+      await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([...list, change]));
+      return change;
+    } catch (e) {
+      // The change itself goes ahead; only a kill in its middle would stay unmended.
+      logger.warn(`change of ${change.evidId} not marked: ${String(e)}`);
+      return undefined;
+    }
+  });
+}
+
+async function clearChange(change: InterruptedChange | undefined): Promise<void> {
+  if (change === undefined) return;
+  await serialised(async () => {
+    try {
+      const list = await readChanges();
+      const rest = list.filter((c) => !sameChange(c, change));
+      if (rest.length !== list.length) await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify(rest));
+    } catch (e) {
+      logger.warn(`mark of ${change.evidId} not cleared: ${String(e)}`);
+    }
+  });
+}
+
+/** The client's own failure codes (no answer of the platform) and the session's end: ask again later. */
+function unanswered(code: number | undefined): boolean {
+  return code === undefined || (code >= 40001 && code <= 40009) || code === 20 || code === 400;
+}
+
+/**
+ * At start, with the signed-in user: the renames and deletions a killed app left half done are
+ * brought to what the platform holds. A renamed evidence takes the platform's name in its row; an
+ * evidence the platform no longer has loses its rows and files; one it still has stays as it is.
+ * A question the platform did not answer stays for the next start.
+ */
+export async function reconcileInterruptedChanges(): Promise<void> {
+  const userId = Constant.instance.user?.userId ?? '';
+  if (userId === '') return;
+  for (const change of (await readChanges()).filter((c) => c.userId === userId)) {
+    let code: number | undefined;
+    const detail = await evidenceApi.evidDetail.call(
+      { evidId: change.evidId },
+      {
+        onMsg: (envelope) => {
+          code = envelope.code;
+          return true;
+        },
+      },
+    );
+    const held = isJsonMap(detail);
+    if (!held && unanswered(code)) continue;
+    const row = (await EvidBean.queryDB({ evidId: change.evidId }))[0];
+    if (row !== undefined && change.kind === 'rename' && held) {
+      const name = getString(detail, 'evidName');
+      if (name !== '' && name !== row.evidName) {
+        await setLocalName(change.evidId, name);
+        logger.info(`rename of ${change.evidId} finished: ${name}`);
+      }
+    }
+    if (row !== undefined && change.kind === 'delete' && !held) {
+      // The platform deleted it (or never had it): the deletion the user confirmed is finished on the phone.
+      await deleteDbEvidAndFile(row).catch((e: unknown) => TencentLog.error(`delete local data of ${change.evidId} failed: ${String(e)}`));
+      eventBus.fire(new EvidenceDelete(change.evidId));
+      logger.info(`deletion of ${change.evidId} finished`);
+    }
+    await clearChange(change);
+  }
 }
 
 function setLocalName(evidId: string, name: string): Promise<number> {

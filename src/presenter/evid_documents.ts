@@ -18,6 +18,7 @@ import { getDownloadsPath } from '../native/path_provider';
 import { AppShell } from '../util/app_shell';
 import { EvidListUpdate, eventBus } from '../util/event_bus';
 import { Permission, checkPermissionAndRequest } from '../util/permission_utils';
+import { browserDownloadText } from '../util/storage_utils';
 import { DocumentDialogs } from './document_dialogs';
 import { ServiceDialogs } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
@@ -188,6 +189,14 @@ export async function downLoadFile(context: BuildContext, evid: EvidBean): Promi
   ServiceDialogs.dismissMask(context);
   if (path === undefined) return;
   logger.info(`certificate saved: ${path}`);
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (await NativeFunc.saveToDownloads(path, name)) {
+    await ServiceDialogs.confirm(context, browserDownloadText(name), {
+      okText: '前往查看',
+      onOkPressed: () => void NativeFunc.openSavedFile(path).then((shown) => (shown ? undefined : ServiceNotices.showToast('浏览器不能打开该文件'))),
+    }).catch(() => undefined);
+    return;
+  }
   try {
     await ServiceDialogs.confirm(context, PDF_DONE_TEXT, { okText: '前往查看', onOkPressed: () => void NativeFunc.openDownloadDir().catch(() => ServiceNotices.showToast('打开文件目录失败')) });
   } catch {

@@ -131,6 +131,11 @@ export class EvidPresenter {
     return admin.deleteDbEvidAndFile(evid);
   }
 
+  /** Brings renames and deletions a killed app left half done to what the platform holds (at start). */
+  reconcileInterruptedChanges(): Promise<void> {
+    return admin.reconcileInterruptedChanges();
+  }
+
   deleteSubEvid(context: BuildContext, shot: EvidShotBean, evid: EvidBean): Promise<boolean | undefined> {
     return admin.deleteSubEvid(context, shot, evid);
   }

@@ -21,6 +21,8 @@ function evid(id: string, name: string, type = EvidType.Picture): EvidBean {
   e.evidId = id;
   e.evidName = name;
   e.evidType = type;
+  // The signed-in user's own (no one is signed in here): theirs to delete.
+  e.userId = '';
   return e;
 }
 
@@ -208,6 +210,16 @@ describe('preview model operations', () => {
     const single = new EvidPreviewModel([evid('1', '甲')], undefined, 0);
     await single.onDeletePress(context);
     expect(pop).toHaveBeenCalledWith(false);
+  });
+
+  it('deleting evidence without the right says so and asks nothing', async () => {
+    const other = Object.assign(evid('5', '戊'), { userId: 'someone-else' });
+    const model = new EvidPreviewModel([other], undefined, 0);
+    const { context, pop } = fakeContext();
+    await model.onDeletePress(context);
+    expect(admin.deleteEvidence).not.toHaveBeenCalled();
+    expect(ToastUtil.showToast).toHaveBeenCalledWith('您没有删除证据的权限');
+    expect(pop).not.toHaveBeenCalled();
   });
 
   it('deleting the only screenshot page closes with true and drops its file entry', async () => {

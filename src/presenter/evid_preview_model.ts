@@ -240,6 +240,11 @@ export class EvidPreviewModel extends PreviewModel {
   /** Deletes the current evidence; its pages go, and the pager moves on or closes with false. */
   override async onDeletePress(context: BuildContext): Promise<void> {
     const evid = this.currentEvid.value;
+    // The bar offers deletion by status; the right is told on the tap rather than by a missing button.
+    if (!evid.canDelEvid(this.caseBean)) {
+      ServiceNotices.showToast(evidAdmin.NO_DELETE_RIGHT_TEXT);
+      return;
+    }
     let deleted = false;
     await evidAdmin.deleteEvidence(context, evid, () => (deleted = true), this.caseBean);
     if (!deleted) return;

@@ -32,6 +32,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { EvidPresenter } from './evid_presenter';
 import { ServiceDialogs } from './service_dialogs';
+import type { BuildContext } from '../common_kit/ui/navigator';
 import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter, UNRECEIVED_PASSES } from './obs_presenter';
 
 vi.mock('../common_kit/util/toast_util', () => ({
@@ -167,6 +168,8 @@ async function settle(check: () => unknown | Promise<unknown>, turns = 20_000): 
 }
 
 const engine = () => OBSPresenter.instance;
+/** A screen that stays for the administration's dialogs (answered by spies). */
+const ADMIN_CONTEXT = { mounted: true, navigator: { push: () => new Promise(() => undefined), pop: () => undefined, routes: [] } } as unknown as BuildContext;
 
 /** The store path of a photo's object (its key is fixed by the platform at registration). */
 function objectPath(p: Photo): string {
@@ -718,6 +721,8 @@ describe('the restart matrix of a photo deposit', () => {
     actions: number;
     /** Every byte reached the store exactly once. */
     bytesOnce: boolean;
+    /** The platform deleted it: the end is the rows gone, not a deposit. */
+    deleted?: boolean;
   }
 
   const deposit = (p: Photo) => engine().startObsUploadForEvids([p.bean]);
@@ -968,9 +973,57 @@ describe('the restart matrix of a photo deposit', () => {
       actions: 0,
       bytesOnce: true,
     },
+    'killed during a rename, after the platform took the new name': {
+      size: SMALL,
+      run: async (p) => {
+        db.host.preferences(new Map());
+        vi.spyOn(ServiceDialogs, 'input').mockImplementation(async (_context, onConfirm) => (onConfirm('现场照片（改）'), 1));
+        // The row's write never comes: the process dies on its way.
+        const write = vi.spyOn(DBManager.instance, 'updateData').mockImplementation((kind, values, options) =>
+          'evidenceName' in values ? new Promise<number>(() => undefined) : DBManager.prototype.updateData.call(DBManager.instance, kind, values, options),
+        );
+        void EvidPresenter.instance.onEditNamePress(ADMIN_CONTEXT, p.bean);
+        await vi.waitFor(() => expect(evidenceOf(sb.state).get(p.server.evidId)!.evidName).toBe('现场照片（改）'));
+        restart();
+        write.mockRestore();
+        expect((await EvidBean.queryDB({ evidId: p.bean.evidId }))[0].evidName).toBe('m.jpg');
+        // The next start asks the platform and takes its name.
+        await EvidPresenter.instance.reconcileInterruptedChanges();
+        const row = (await EvidBean.queryDB({ evidId: p.bean.evidId }))[0];
+        expect(row.evidName).toBe('现场照片（改）');
+        await engine().startObsUploadForEvids([row]);
+        await until(p, 997);
+        const report = receivedRequests(sb.state, FINISH).at(-1)!;
+        expect(report.params.evidName ?? JSON.parse(report.body ?? '{}').evidName).toBe('现场照片（改）');
+      },
+      left: 997,
+      actions: 0,
+      bytesOnce: true,
+    },
+    'killed during a deletion, after the platform deleted it': {
+      size: SMALL,
+      run: async (p) => {
+        db.host.preferences(new Map());
+        vi.spyOn(ServiceDialogs, 'confirmRich').mockResolvedValue(1);
+        const rows = vi.spyOn(EvidBean, 'deleteDbById').mockImplementation(() => new Promise<number>(() => undefined));
+        void EvidPresenter.instance.deleteEvidence(ADMIN_CONTEXT, p.bean, () => undefined);
+        await vi.waitFor(() => expect(evidenceOf(sb.state).has(p.server.evidId)).toBe(false));
+        restart();
+        rows.mockRestore();
+        // Left as it is, the row cannot be deposited: the platform no longer knows it.
+        await deposit(p);
+        await until(p, 995);
+        expect((await statusOf(p.bean.evidId))?.[1]).toBe('obs初始化失败，请再次存证');
+        await EvidPresenter.instance.reconcileInterruptedChanges();
+      },
+      left: 995,
+      actions: 0,
+      bytesOnce: true,
+      deleted: true,
+    },
   };
 
-  it.each(Object.entries(cases))('%s: deposited exactly once, by the poll or one user action', async (_name, k) => {
+  it.each(Object.entries(cases))('%s: deposited exactly once, by the poll or one user action, or deleted as asked', async (_name, k) => {
     const p = await photo('m.jpg', k.size);
     const store = objectStoreOf(sb.state);
     const before = store.bytesReceived;
@@ -981,6 +1034,15 @@ describe('the restart matrix of a photo deposit', () => {
     } catch (e) {
       payer().coinBalance = coins;
       throw e;
+    }
+    if (k.deleted === true) {
+      // Deleted, as the user asked, on the platform and then on the phone: nothing stored or charged.
+      expect(await statusOf(p.bean.evidId)).toBeUndefined();
+      expect(await SliceEvidenceBean.queryDB({ evidId: p.bean.evidId })).toEqual([]);
+      expect(evidenceOf(sb.state).has(p.server.evidId)).toBe(false);
+      expect(store.bytesReceived - before).toBe(0);
+      expect(chargesOf(sb.state).has(p.server.evidId)).toBe(false);
+      return;
     }
     expect((await statusOf(p.bean.evidId))?.[0]).toBe(k.left);
     // Nothing is shown deposited that the platform does not hold.

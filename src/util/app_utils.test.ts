@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../host/fake/fake_host';
-import { AppUtils } from './app_utils';
+import { AppUtils, UNSAFE_NAME_TEXT } from './app_utils';
 
 vi.mock('../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
@@ -49,6 +49,22 @@ describe('input filters', () => {
   it('lets through the password characters, the whole range from "+" to "_" among them', () => {
     expect(AppUtils.formatPwd()('Ab1 /\\^中€[]')).toBe('Ab1/\\^€[]');
     expect(AppUtils.formatterLetterOrNum()('a-1_B 2')).toBe('a1B2');
+  });
+});
+
+describe('typed names', () => {
+  it.each<[string, string, boolean]>([
+    ['a plain name', '现场照片 2026', true],
+    ['an emoji (a whole surrogate pair)', '合同😀签署', true],
+    ['a line break', '现场\n照片', false],
+    ['a tab', '现场\t照片', false],
+    ['a NUL', 'a\u0000b', false],
+    ['DEL', 'a\u007fb', false],
+    ['a C1 control', 'a\u0085b', false],
+    ['a lone high surrogate', 'a\ud83db', false],
+    ['a lone low surrogate at the end', 'ab\ude00', false],
+  ])('%s is accepted: %s', (_name, text, accepted) => {
+    expect(AppUtils.nameRefusal(text)).toBe(accepted ? undefined : UNSAFE_NAME_TEXT);
   });
 });
 

@@ -19,6 +19,11 @@ const WEB_URL = /^((https|http|ftp|rtsp|mms):\/\/)\S+/;
 const NOT_WEB_URL = /(^(:|\/)+)|(\.{2,})/;
 const PASSWORD_CLASSES = [/[A-Z]/, /[a-z]/, /\d/, /[!@#$%^&*\-_+={};:,.<>/?~|]/];
 const EVID_NAME_FORBIDDEN = /[/:*?"<>|]/gu;
+// Control characters (C0, DEL, C1) and, in a Unicode pattern, only surrogates that are not half of a pair.
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const UNSAFE_NAME_CHAR = /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udfff]/u;
+/** The message refusing a typed name with characters that cannot be kept as they are. */
+export const UNSAFE_NAME_TEXT = '名称不能包含换行、控制字符或无法显示的字符，请修改后重试';
 // "+-_" is a range: every character from "+" to "_" passes, the slash and backslash among them.
 const PASSWORD_CHAR = /[a-zA-Z0-9,.?!…:~@;*+-_=#&%|(){}<>`§¢₽€£¡¿"'[\]$]/u;
 const LETTER_OR_NUM = /[0-9a-zA-Z]/;
@@ -125,6 +130,14 @@ export class AppUtils {
   static validatePassword(text: string): boolean {
     if (text.length < 8 || text.length > 20) return false;
     return PASSWORD_CLASSES.filter((p) => p.test(text)).length >= 3;
+  }
+
+  /**
+   * Why a typed name is refused: control characters and lone surrogates would be cut or changed
+   * on the phone (display, files, the database) while the platform keeps them whole.
+   */
+  static nameRefusal(text: string): string | undefined {
+    return UNSAFE_NAME_CHAR.test(text) ? UNSAFE_NAME_TEXT : undefined;
   }
 
   // ---- input filters

@@ -34,6 +34,8 @@ export class PKey extends Enumeration {
   static readonly token = new PKey('token', true);
   static readonly login_account = new PKey('login_account');
   static readonly login_info = new PKey('login_info', true);
+  /** Renames and deletions of evidence begun on the platform and not yet finished on the phone. */
+  static readonly interrupted_evid_changes = new PKey('interrupted_evid_changes');
 
   private constructor(
     name: string,
@@ -120,6 +122,11 @@ export class PreferenceUtils {
 
   static putString(key: PKey, value: string): void {
     started(SharedPreferences.getInstance().then((p) => p.set(key.name, 'string', value, key.secure)));
+  }
+
+  /** Writes the text and completes once the store has it (a mark that must be there before what follows). */
+  static async putStringNow(key: PKey, value: string): Promise<void> {
+    await (await SharedPreferences.getInstance()).set(key.name, 'string', value, key.secure);
   }
 
   /** The stored boolean, or the default; a failing read is logged and gives the default. */

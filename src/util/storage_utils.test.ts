@@ -110,6 +110,26 @@ describe('deletion', () => {
   });
 });
 
+describe('evidence paths', () => {
+  it.each<[string, string | undefined]>([
+    ['/documents/VLRInfoFile/images/a.jpg', '/documents/VLRInfoFile/images/a.jpg'],
+    ['/documents/VLRInfoFile/screen/sjlp1/./x.mp4', '/documents/VLRInfoFile/screen/sjlp1/x.mp4'],
+    ['/documents/VLRInfoFile/video/../images/b.jpg', '/documents/VLRInfoFile/images/b.jpg'],
+    ['/documents/VLRInfoFile/images', undefined],
+    ['/documents/VLRInfoFile/images/', undefined],
+    ['/documents/VLRInfoFile/images/../../x.jpg', undefined],
+    ['/documents/VLRInfoFile/cache/log.txt', undefined],
+    ['/documents/VLRInfoFile/imagesX/a.jpg', undefined],
+    ['/downloads/a.pdf', undefined],
+    ['/../../etc/passwd', undefined],
+    ['images/a.jpg', undefined],
+  ])('%s is inside the evidence folders as %s', async (path, expected) => {
+    expect(StorageUtils.confinedEvidencePath(path)).toBeUndefined();
+    await StorageUtils.hasStoragePermission();
+    expect(StorageUtils.confinedEvidencePath(path)).toBe(expected);
+  });
+});
+
 describe('files', () => {
   it('renames a photo by the local time, and keeps its name on a clash or without a dot', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -17,6 +17,13 @@ export const NO_MEDIA_FILE = '.nomedia';
 /** Directories never deleted through `StorageUtils`. */
 export const PROTECTED_DIR_NAMES: readonly string[] = ['images', 'record', 'screen', 'video', ROOT_DIR_NAME];
 const FOLDERS = ['images', 'video', 'record', 'screen', 'cache'] as const;
+/** The folders whose files are evidence: the only places an evidence deletion may touch. */
+const EVIDENCE_FOLDERS = ['images', 'video', 'record', 'screen'] as const;
+
+/** Where a finished download went when the browser's own download took it. */
+export function browserDownloadText(name: string): string {
+  return `文件下载完成，已保存到浏览器的"下载内容"中：${name}`;
+}
 
 /** A file or a directory, as the caller knows it. */
 export interface FsEntity {
@@ -176,6 +183,26 @@ export class StorageUtils {
     }
     TencentLog.warn(`${Constant.instance.user?.userAccount ?? ''} delete file: ${entity.path}, tag: ${tag}`);
     return true;
+  }
+
+  /**
+   * The path resolved, when it lies inside one of the app's evidence folders (never the folder
+   * itself); nothing for a relative path, a path that climbs out, or one elsewhere (the downloads,
+   * another app's storage). What a row names is not trusted to stay inside by itself.
+   */
+  static confinedEvidencePath(path: string | undefined): string | undefined {
+    if (path === undefined || !path.startsWith('/') || isNullOrBlank(rootPath)) return undefined;
+    let resolved: string;
+    let root: string;
+    try {
+      resolved = normalizePath(path);
+      root = normalizePath(rootPath);
+    } catch {
+      return undefined;
+    }
+    // ".." that climbs back in is resolved above; what stays must sit below an evidence folder.
+    const inside = EVIDENCE_FOLDERS.some((folder) => resolved.startsWith(`${root}/${folder}/`));
+    return inside ? resolved : undefined;
   }
 
   /** Deletes the file or (empty) directory when allowed and present. */

@@ -75,10 +75,11 @@ describe('EvidSelectItemWidget', () => {
     expect(screen.queryByText('合同纠纷案')).toBeNull();
   });
 
-  it('reads type and obtain time in the recycle bin, with the case on a line of its own', () => {
+  it('reads type, separator and obtain time in the recycle bin, with the case on a line of its own', () => {
     row(bean(), { recycleFlag: true });
     expect(info().textContent).toBe('手机拍照2026-11-03 10:04:05');
-    expect(separators()).toBe(0);
+    expect(separators()).toBe(1);
+    expect([...info().childNodes].map((n) => n.textContent || '|')).toEqual(['手机拍照', '|', '2026-11-03 10:04:05']);
     expect(screen.getByText('合同纠纷案')).toBeTruthy();
   });
 

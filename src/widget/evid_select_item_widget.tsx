@@ -61,7 +61,8 @@ function EvidInfo({ evid, recycle, overdue }: { evid: EvidBean; recycle: boolean
   const pieces: ReactNode[] = [];
   if (!overdue) pieces.push(evid.evidType.label);
   if (!overdue && !recycle) pieces.push(<SplitLine />);
-  if (!recycle) pieces.push(evid.createUserName ?? '', <SplitLine />);
+  if (!recycle) pieces.push(evid.createUserName ?? '');
+  pieces.push(<SplitLine />);
   if (overdue) pieces.push(evid.storageTime);
   pieces.push(evid.getObtainTime());
   return (

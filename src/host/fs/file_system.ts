@@ -42,6 +42,12 @@ export class FileSystemError extends Error {
   }
 }
 
+/** Whether a failure of the storage means it is full (the browser's quota, a device without space). */
+export function isStorageFull(e: unknown): boolean {
+  const { name, code } = (e ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || code === 'ENOSPC' || code === 'EDQUOT';
+}
+
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Nothing when the path does not exist. */

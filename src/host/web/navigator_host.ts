@@ -8,6 +8,13 @@ import { registerHandlers, registerSource } from '../channels/contract';
 import { fileSystem } from '../fs/file_system';
 
 
+/** An object address of a file of the app's storage, typed by its name. */
+async function savedFileUrl(path: string): Promise<string> {
+  const { mimeOf } = await import('./media_tools');
+  const bytes = (await fileSystem().readFile(path)) as Uint8Array<ArrayBuffer>;
+  return URL.createObjectURL(new Blob([bytes], { type: mimeOf(path) }));
+}
+
 export interface NavigatorHostSettings {
   appName: string;
   appVersion: string;
@@ -113,6 +120,29 @@ export function installNavigatorHost(settings: NavigatorHostSettings): () => voi
     aliPay: cannot('使用支付宝支付'),
     openWorkWechat: cannot('打开企业微信客服'),
     toOpenNFCSetting: cannot('打开NFC设置'),
+    // The browser's own download takes the file out of the app's storage, under the given name.
+    saveToDownloads: async (args) => {
+      if (typeof args?.path !== 'string' || typeof args.name !== 'string' || args.name === '') return false;
+      const url = await savedFileUrl(args.path);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = args.name;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The browser has taken the address once the click ran; a late release keeps slow ones safe.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return true;
+    },
+    openSavedFile: async (path) => {
+      if (typeof path !== 'string') return false;
+      const url = await savedFileUrl(path);
+      // With "noopener" the browser answers no window, so there is nothing to check here.
+      window.open(url, '_blank', 'noopener');
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return true;
+    },
     openDownloadDir: cannot('打开下载目录'),
     openPhotoAlbum: cannot('打开系统相册'),
     // No native location or container runs in a browser: nothing to stop or close.

@@ -98,10 +98,13 @@ async function showGuides(context: BuildContext): Promise<void> {
   }
 }
 
-/** Deletes expired local evidence, then queues what was left unfinished; their faults are their own. */
+/** Deletes expired local evidence, mends half-done renames and deletions, then queues what was left unfinished; their faults are their own. */
 async function cleanUpEvidence(): Promise<void> {
   const uploads = OBSPresenter.instance;
   await uploads.checkExpireEvids().catch(logged('checkExpireEvids'));
+  await import('../../presenter/evid_presenter')
+    .then(({ EvidPresenter }) => EvidPresenter.instance.reconcileInterruptedChanges())
+    .catch(logged('reconcileInterruptedChanges'));
   await uploads.startObsResultForEvids().catch(logged('startObsResultForEvids'));
 }
 

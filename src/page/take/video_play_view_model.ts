@@ -13,6 +13,7 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { fileSystem } from '../../host/fs/file_system';
 import { evidenceApi } from '../../http/api/evidence';
 import { Permission } from '../../native/permission_service';
+import { AppUtils } from '../../util/app_utils';
 import { EvidenceRefresh, eventBus, VideoScreenshotEnabled, VideoScreenshotSuccess } from '../../util/event_bus';
 import { checkPermissionAndRequest } from '../../util/permission_utils';
 import { ThumbUrlUtils } from '../../util/thumb_url_utils';
@@ -260,7 +261,7 @@ export class VideoPlayViewModel {
         }
         eventBus.fire(new EvidenceRefresh());
       },
-      { title: '修改名称', content: this.name.value, hint: '请输入证据名称', tips: '证据名称' },
+      { title: '修改名称', content: this.name.value, hint: '请输入证据名称', tips: '证据名称', validator: AppUtils.nameRefusal },
     );
   }
 

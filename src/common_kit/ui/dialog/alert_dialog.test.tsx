@@ -159,6 +159,21 @@ describe('the input dialog', () => {
     expect(confirmed).toHaveBeenCalledTimes(1);
   });
 
+  it('stays open with the validator\'s refusal, and closes once the text passes', async () => {
+    const toasts = errorToasts();
+    const { key } = renderApp();
+    const confirmed = vi.fn();
+    const validator = (t: string) => (t.includes('\n') ? '不能换行' : undefined);
+    const done = open(() => showInputDialog(key.currentContext!, confirmed, { content: '甲\n乙', maxLine: 3, validator }));
+    await settle(() => fireEvent.click(screen.getByText('确定')));
+    expect(dialogs()).toHaveLength(1);
+    expect(toasts.mock.calls).toEqual([['不能换行']]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '甲乙' } });
+    await settle(() => fireEvent.click(screen.getByText('确定')));
+    expect(await done).toBe(1);
+    expect(confirmed).toHaveBeenCalledWith('甲乙');
+  });
+
   it('takes the hint as the refusal when there are no tips, else the tips', async () => {
     const toasts = errorToasts();
     const { key } = renderApp();

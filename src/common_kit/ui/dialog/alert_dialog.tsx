@@ -172,11 +172,13 @@ export interface QyInputDialogProps {
   maxLength?: number;
   /** Cleans the text as it is typed (drops characters the field does not take). */
   formatter?: (text: string) => string;
+  /** Why OK refuses the text (shown, the dialog stays), or nothing when it is accepted. */
+  validator?: (text: string) => string | undefined;
   /** Receives the text as typed, after the dialog has closed with 1. */
   onConfirm?: (text: string) => void;
 }
 
-export function QyInputDialog({ title = '', content = '', hint, tips, okText = '确定', cancelText = '取消', emptyInput = true, maxLine = 1, maxLength, formatter, onConfirm }: QyInputDialogProps) {
+export function QyInputDialog({ title = '', content = '', hint, tips, okText = '确定', cancelText = '取消', emptyInput = true, maxLine = 1, maxLength, formatter, validator, onConfirm }: QyInputDialogProps) {
   const [text, setRawText] = useState(content);
   const setText = (value: string) => setRawText(formatter === undefined ? value : formatter(value));
   const [focused, setFocused] = useState(false);
@@ -225,6 +227,11 @@ export function QyInputDialog({ title = '', content = '', hint, tips, okText = '
         }
         if (!emptyInput && text.length === 0) {
           ToastUtil.errorToast(tips ?? hint ?? '输入框内容不能为空');
+          return;
+        }
+        const refusal = validator?.(text);
+        if (refusal !== undefined) {
+          ToastUtil.errorToast(refusal);
           return;
         }
         base.onButtonPressed(1, () => onConfirm?.(text));
@@ -306,6 +313,7 @@ export interface InputDialogOptions {
   maxLine?: number;
   maxLength?: number;
   formatter?: (text: string) => string;
+  validator?: (text: string) => string | undefined;
 }
 
 /** A one-field dialog: 1 for OK (then `onConfirm` gets the text), 2 for cancel, nothing when dismissed. */

@@ -7,6 +7,7 @@ import { ObsFileBean } from '@/bean/obs_file_bean';
 import { SliceEvidenceBean } from '@/bean/slice_evidence_bean';
 import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
 import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
 import { FakeHost } from '@/host/fake/fake_host';
 import { billingApi } from '@/http/api/billing';
@@ -60,6 +61,26 @@ describe('EvidPreviewPage', () => {
   ])('%i pages: counter %s', async (n, counter) => {
     await open(Array.from({ length: n }, (_, i) => evid(String(i + 1), 2)));
     expect(screen.queryByTestId('preview-counter')?.textContent ?? null).toBe(counter);
+  });
+
+  it.each([
+    ['not deposited, of another user', 1, true],
+    ['deposited', 2, true],
+    ['waiting for its upload', 7, false],
+    ['waiting for the platform', 997, false],
+  ])('%s (status %i): delete button %s', async (_, status, shown) => {
+    await open([Object.assign(evid('3', status), { userId: 'someone-else' })]);
+    expect(screen.queryByTestId('preview-delete') !== null).toBe(shown);
+  });
+
+  it('a tap on delete without the right says so and deletes nothing', async () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+    const remove = vi.spyOn(evidenceApi.deleteEvid, 'call');
+    await open([Object.assign(evid('4', 1), { userId: 'someone-else' })]);
+    await act(async () => screen.getByTestId('preview-delete').click());
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('您没有删除证据的权限'));
+    expect(remove).not.toHaveBeenCalled();
+    expect(screen.queryByText('删除证据')).toBeNull();
   });
 
   it('shows the upload progress of the current evidence, then the deposited buttons once the check confirms', async () => {

@@ -143,10 +143,11 @@ function BottomBar({ model, isOverdue, isBackToMainEvidPage, context, rebuild, o
   const openDetail = () => void EvidPresenter.instance.toEvidDetailPage(context, evid, { caseBean: model.caseBean, isBackToMainEvidPage, isFromEvidPreview: true });
   return (
     <div className={styles.bottomBar} data-testid="preview-bottom-bar" data-status={evid.evidStatus}>
-      {items.delete && model.onDeleteShow() && (
+      {items.delete && (
         <button
           type="button"
           className={styles.deleteItem}
+          data-testid="preview-delete"
           onClick={() => {
             void model.onDeletePress(context).then(rebuild);
           }}
