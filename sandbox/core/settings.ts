@@ -15,3 +15,11 @@ export function sandboxObsKeySuffix(): string {
   const value = process.env.SANDBOX_OBS_KEY_SUFFIX;
   return value === undefined || value === '' ? DEFAULT_SANDBOX_OBS_KEY_SUFFIX : value;
 }
+
+/** The signing region of the sandbox's object store; the app's build setting defaults to the same. */
+export const DEFAULT_SANDBOX_OBS_REGION = 'us-east-1';
+
+export function sandboxObsRegion(): string {
+  const value = process.env.SANDBOX_OBS_REGION;
+  return value === undefined || value === '' ? DEFAULT_SANDBOX_OBS_REGION : value;
+}
