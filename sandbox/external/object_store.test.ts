@@ -70,7 +70,7 @@ describe('the object store', () => {
     const response = await send(credential, 'a/ok.txt');
     expect(response.status).toBe(200);
     expect(response.headers.get('etag')).toBe('"5d41402abc4b2a76b9719d911017c592"');
-    expect(response.headers.get('x-amz-request-id')).toMatch(/^[0-9A-F]{16}$/);
+    expect(response.headers.get('x-amz-request-id')).toMatch(/^[0-9A-F]{32}$/);
     expect(await store.md5Of('a/ok.txt')).toBe('5d41402abc4b2a76b9719d911017c592');
   });
 

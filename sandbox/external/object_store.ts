@@ -107,6 +107,8 @@ export class ObjectStore {
   readonly faults: StoreFaults = {};
   /** The region requests are signed for. */
   readonly region = sandboxObsRegion();
+  /** The store's clock against the machine's, for tests of a phone whose clock is off. */
+  clockOffsetMs = 0;
   /** Lifetime of the credentials it issues. */
   credentialTtlMs = 15 * 60_000;
   /** Whether key answers carry a signed URL beside the credentials. */
@@ -225,7 +227,7 @@ export class ObjectStore {
     if (presigned) {
       const expires = Number(q.get('X-Amz-Expires'));
       if (!Number.isInteger(expires) || Date.now() > time + expires * 1000) return refuse(403, 'AccessDenied', 'Request has expired');
-    } else if (Math.abs(time - Date.now()) > MAX_SKEW_MS) {
+    } else if (Math.abs(time - (Date.now() + this.clockOffsetMs)) > MAX_SKEW_MS) {
       return refuse(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
     }
     if (day !== datetime.slice(0, 8)) return refuse(400, 'AuthorizationHeaderMalformed', 'The authorization header is malformed; the date of the Credential does not match the request date.');
@@ -576,7 +578,7 @@ function xml(root: string, fields: Record<string, string>, inner = ''): string {
 }
 
 function newRequestId(): string {
-  return randomBytes(8).toString('hex').toUpperCase();
+  return randomBytes(16).toString('hex').toUpperCase();
 }
 
 function xmlAnswer(c: Context, body: string, requestId = newRequestId()): Response {
