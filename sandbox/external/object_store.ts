@@ -31,7 +31,7 @@ import type { SandboxFeature, SandboxState } from '../server';
 import { onSandboxStop } from '../core/stop_hooks';
 import { noteSecret } from '../core/secrets';
 import { exemptFromSignature } from '../core/signature';
-import { sandboxObsRegion } from '../core/settings';
+import { sandboxObsRegion, type OwnObjectStore } from '../core/settings';
 
 export const OBJECT_STORE_PREFIX = '/obs';
 export const BUCKET = 'vlr-evidence';
@@ -583,6 +583,28 @@ function newRequestId(): string {
 
 function xmlAnswer(c: Context, body: string, requestId = newRequestId()): Response {
   return c.body(body, 200, { 'content-type': 'application/xml', 'x-amz-request-id': requestId });
+}
+
+/**
+ * MD5 of an object in the user's own store, read back whole with a signed GET (path-style, which
+ * S3-compatible stores take); undefined when the store holds none or refuses.
+ */
+export async function ownStoreMd5(own: OwnObjectStore, key: string): Promise<string | undefined> {
+  const base = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(own.endpoint) ? own.endpoint : `https://${own.endpoint}`);
+  const path = `${base.pathname.replace(/\/+$/, '')}/${encodeURIComponent(own.bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  const signed = aws4.sign(
+    { host: base.host, method: 'GET', path, service: 's3', region: own.region, headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' } },
+    { accessKeyId: own.accessKey, secretAccessKey: own.secretKey, sessionToken: own.sessionToken === '' ? undefined : own.sessionToken },
+  );
+  try {
+    const response = await fetch(`${base.origin}${path}`, { headers: signed.headers as Record<string, string> });
+    if (!response.ok || response.body === null) return undefined;
+    const hash = createHash('md5');
+    for await (const chunk of response.body) hash.update(chunk);
+    return hash.digest('hex');
+  } catch {
+    return undefined;
+  }
 }
 
 const stores = new WeakMap<SandboxState, ObjectStore>();

@@ -29,6 +29,7 @@ import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { Gate, type Fault } from '../../sandbox/core/faults';
 import { objectStoreOf } from '../../sandbox/external/object_store';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { S3RVER_BUCKET, startS3rver } from '../../e2e/s3rver_store';
 import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { EvidPresenter } from './evid_presenter';
 import { BUSY_POLL_MS, IDLE_POLL_MS, OBSPresenter, UNRECEIVED_PASSES } from './obs_presenter';
@@ -939,5 +940,28 @@ describe('the media clean-up', () => {
     expect(await fs.exists(`${images}/old.jpg`)).toBe(true);
     expect(await fs.exists(`${video}/sjlp_kept/a.mp4`)).toBe(true);
     expect((await statusOf('e1'))?.[0]).toBe(996);
+  });
+});
+
+describe("a store of the user's choosing", () => {
+  it('deposits a photo to an S3-compatible store named by the sandbox settings (s3rver), checked there by the platform', async () => {
+    const own = await startS3rver();
+    const env = { SANDBOX_OBS_ENDPOINT: own.endpoint, SANDBOX_OBS_BUCKET: S3RVER_BUCKET, SANDBOX_OBS_ACCESS_KEY: 'S3RVER', SANDBOX_OBS_SECRET_KEY: 'S3RVER' };
+    Object.assign(process.env, env);
+    try {
+      const p = await photo('own.jpg', 3 * PART + 5);
+      await engine().startObsUploadForEvids([p.bean]);
+      await vi.waitFor(async () => expect(await statusOf(p.bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+      const key = p.server.objectKeys.get(p.server.files[0].sonEvidId)!;
+      const stored = await own.object(key);
+      expect(stored && md5(stored)).toBe(md5(p.content));
+      expect(objectStoreOf(sb.state).object(key)).toBeUndefined();
+      await engine()._queryWaitingEvid();
+      expect(await statusOf(p.bean.evidId)).toBeUndefined();
+      expect(evidenceOf(sb.state).get(p.server.evidId)!.status).toBe(2);
+    } finally {
+      for (const k of Object.keys(env)) delete process.env[k];
+      await own.close();
+    }
   });
 });
