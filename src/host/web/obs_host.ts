@@ -455,13 +455,22 @@ class Uploader {
   }
 }
 
-/** Writes the resume record after each finished part, one write at a time, the last state winning. */
+/** Least time between two writes of the resume record while parts finish. */
+const KEEP_EVERY_MS = 200;
+
+/**
+ * Writes the resume record as parts finish: one write at a time, at most one per KEEP_EVERY_MS
+ * (each is a file replaced whole), the last state written by `flush`. A part finished since the
+ * last write is sent again after a kill, unless the store lists it.
+ */
 function keeper(path: string, state: ResumeState): (() => void) & { flush(): Promise<void> } {
   let writing: Promise<void> | undefined;
   let dirty = false;
+  let lastWrite = -Infinity;
   const run = async (): Promise<void> => {
     while (dirty) {
       dirty = false;
+      lastWrite = Date.now();
       await fileSystem()
         .writeFile(path, JSON.stringify(state))
         .catch(() => undefined);
@@ -470,9 +479,13 @@ function keeper(path: string, state: ResumeState): (() => void) & { flush(): Pro
   };
   const save = (): void => {
     dirty = true;
-    writing ??= run();
+    if (writing === undefined && Date.now() - lastWrite >= KEEP_EVERY_MS) writing = run();
   };
-  return Object.assign(save, { flush: () => writing ?? Promise.resolve() });
+  const flush = async (): Promise<void> => {
+    await writing;
+    if (dirty) await (writing = run());
+  };
+  return Object.assign(save, { flush });
 }
 
 /** The uploader behind the two channels: "startUpload" and the event subscriptions. */
