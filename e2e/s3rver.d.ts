@@ -1,5 +1,7 @@
 // The part of s3rver's API (3.7) that the tests of the uploader against it use.
 declare module 's3rver' {
+  import type { Server } from 'node:http';
+
   interface S3rverOptions {
     address?: string;
     port?: number;
@@ -12,7 +14,7 @@ declare module 's3rver' {
     constructor(options: S3rverOptions);
     run(): Promise<{ address: string; port: number }>;
     close(): Promise<void>;
-    httpServer?: import('node:http').Server;
+    httpServer?: Server;
   }
   export default S3rver;
 }
