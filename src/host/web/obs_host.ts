@@ -119,17 +119,20 @@ interface Part {
   md5: Promise<string>;
 }
 
-/** The parts of one file: slices of its Blob where the file system gives one, else read into memory. */
-async function partsOf(path: string): Promise<(start: number, end: number) => Promise<Part>> {
+/**
+ * The parts of one file: slices of its Blob where the file system gives one, else read into
+ * memory (`inMemory`: a part prepared ahead then costs its size).
+ */
+async function partsOf(path: string): Promise<((start: number, end: number) => Promise<Part>) & { inMemory: boolean }> {
   const fs = fileSystem();
   const blob = fs.blob ? await fs.blob(path) : undefined;
-  return async (start, end) => {
+  return Object.assign(async (start: number, end: number): Promise<Part> => {
     const body = blob ? blob.slice(start, end) : await readRange(path, start, end);
     const md5 = fs.md5 ? fs.md5(path, { start, end }) : md5Hex(body as Uint8Array);
     // Awaited only when the part is sent; a part never sent must not leave it unobserved.
     md5.catch(() => undefined);
     return { body, md5 };
-  };
+  }, { inMemory: blob === undefined });
 }
 
 function base64OfHex(hex: string): string {
@@ -397,7 +400,8 @@ class Uploader {
     const uploadId = state.uploadId;
     const partOf = await partsOf(entry.filePath);
     // Parts are prepared (sliced and hashed) a few ahead of the sends, so each part's Content-MD5
-    // is ready when a connection frees up.
+    // is ready when a connection frees up; parts read into memory only one ahead.
+    const ahead = partOf.inMemory ? 1 : this.settings.parallelParts;
     const queue: QueuedPart[] = [];
     for (let n = 1; n <= count; n++) if (!done.has(n)) queue.push({ n });
     const prepare = (item: QueuedPart): Promise<Part> => {
@@ -411,7 +415,7 @@ class Uploader {
     const worker = async (): Promise<void> => {
       for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
         const part = prepare(item);
-        for (const next of queue.slice(0, this.settings.parallelParts)) prepare(next);
+        for (const next of queue.slice(0, ahead)) prepare(next);
         const { body, md5: digest } = await part;
         const md5 = await digest;
         const response = await this.send(entry, 'PUT', `partNumber=${item.n}&uploadId=${encodeURIComponent(uploadId)}`, body, { 'content-md5': base64OfHex(md5) });
