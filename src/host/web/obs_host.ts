@@ -381,23 +381,8 @@ class Uploader {
       if (listed === undefined) state = undefined;
       else done = listed;
     }
-    if (!state) {
-      const response = await this.send(entry, 'POST', 'uploads');
-      const body = await response.text();
-      const uploadId = xmlValue(body, 'UploadId');
-      if (uploadId === '') throw new StoreError(response.status, '', '对象存储应答无效');
-      state = { uploadId, size, mtime, partSize, parts: {} };
-      await fileSystem().mkdir(this.settings.stateDir);
-      await fileSystem().writeFile(statePath, JSON.stringify(state));
-    }
-    const parts: Record<string, string> = Object.fromEntries([...done].map(([n, etag]) => [String(n), etag]));
-    const kept: ResumeState = { ...state, parts };
-    const save = keeper(statePath, kept);
     const count = Math.ceil(size / partSize);
     const lengthOf = (n: number) => Math.min(size, n * partSize) - (n - 1) * partSize;
-    let transferred = 0;
-    for (const n of done.keys()) transferred += lengthOf(n);
-    const uploadId = state.uploadId;
     const partOf = await partsOf(entry.filePath);
     // Parts are prepared (sliced and hashed) a few ahead of the sends, so each part's Content-MD5
     // is ready when a connection frees up; parts read into memory only one ahead.
@@ -412,6 +397,25 @@ class Uploader {
       }
       return item.part;
     };
+    let fresh = false;
+    if (!state) {
+      // The first parts hash while the upload is being created.
+      for (const item of queue.slice(0, Math.min(ahead, this.settings.parallelParts))) prepare(item);
+      const response = await this.send(entry, 'POST', 'uploads');
+      const body = await response.text();
+      const uploadId = xmlValue(body, 'UploadId');
+      if (uploadId === '') throw new StoreError(response.status, '', '对象存储应答无效');
+      state = { uploadId, size, mtime, partSize, parts: {} };
+      fresh = true;
+    }
+    const parts: Record<string, string> = Object.fromEntries([...done].map(([n, etag]) => [String(n), etag]));
+    const kept: ResumeState = { ...state, parts };
+    const save = keeper(this.settings.stateDir, statePath, kept);
+    // The new upload id is kept beside the first sends rather than before them.
+    if (fresh) save();
+    let transferred = 0;
+    for (const n of done.keys()) transferred += lengthOf(n);
+    const uploadId = state.uploadId;
     const worker = async (): Promise<void> => {
       for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
         const part = prepare(item);
@@ -464,29 +468,49 @@ const KEEP_EVERY_MS = 200;
 
 /**
  * Writes the resume record as parts finish: one write at a time, at most one per KEEP_EVERY_MS
- * (each is a file replaced whole), the last state written by `flush`. A part finished since the
- * last write is sent again after a kill, unless the store lists it.
+ * (each is a file replaced whole; a change meanwhile is written when the time is up), the last
+ * state written by `flush`. A part finished since the last write is sent again after a kill,
+ * unless the store lists it.
  */
-function keeper(path: string, state: ResumeState): (() => void) & { flush(): Promise<void> } {
+function keeper(dir: string, path: string, state: ResumeState): (() => void) & { flush(): Promise<void> } {
   let writing: Promise<void> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let dirty = false;
   let lastWrite = -Infinity;
+  let made = false;
   const run = async (): Promise<void> => {
-    while (dirty) {
-      dirty = false;
-      lastWrite = Date.now();
-      await fileSystem()
-        .writeFile(path, JSON.stringify(state))
-        .catch(() => undefined);
+    dirty = false;
+    lastWrite = Date.now();
+    try {
+      if (!made) await fileSystem().mkdir(dir);
+      made = true;
+      await fileSystem().writeFile(path, JSON.stringify(state));
+    } catch {
+      // Only the resumption is lost: the upload goes on.
     }
     writing = undefined;
+    if (dirty) schedule();
+  };
+  const schedule = (): void => {
+    if (writing !== undefined || timer !== undefined) return;
+    const wait = lastWrite + KEEP_EVERY_MS - Date.now();
+    if (wait <= 0) writing = run();
+    else
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (writing === undefined && dirty) writing = run();
+      }, wait);
   };
   const save = (): void => {
     dirty = true;
-    if (writing === undefined && Date.now() - lastWrite >= KEEP_EVERY_MS) writing = run();
+    schedule();
   };
   const flush = async (): Promise<void> => {
+    clearTimeout(timer);
+    timer = undefined;
     await writing;
+    clearTimeout(timer);
+    timer = undefined;
     if (dirty) await (writing = run());
   };
   return Object.assign(save, { flush });
