@@ -107,4 +107,20 @@ describe('the uploader against s3rver', () => {
     expect(await fs.list(STATE_DIR)).toEqual([]);
     expect(await store.object(key)).toBeUndefined();
   });
+
+  it('gives up the kept upload of a file that changed since, and uploads the new bytes afresh', async () => {
+    const key = 'n/changed.bin';
+    await fs.writeFile('/f/c.bin', bytes(3 * PART, 4));
+    store.holdPartsFrom = 2;
+    expect(await upload(key, '/f/c.bin', { requestTimeoutMs: 300 })).toMatchObject({ status: 3 });
+    store.holdPartsFrom = undefined;
+    const old = /uploadId=([^&]+)/.exec(parts(key, 1)[0].url)![1];
+    const content = bytes(2 * PART + 9, 6);
+    await fs.writeFile('/f/c.bin', content);
+
+    expect(await upload(key, '/f/c.bin')).toMatchObject({ status: 2 });
+    expect(requestsFor(key).filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([`/${S3RVER_BUCKET}/${key}?uploadId=${old}`]);
+    const stored = await store.object(key);
+    expect(stored && md5(stored)).toBe(md5(content));
+  });
 });

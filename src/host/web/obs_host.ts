@@ -180,7 +180,7 @@ async function readRange(path: string, start: number, end: number): Promise<Uint
   return out;
 }
 
-/** Refusals of a completion after which the parts sent are of no use: the upload is given up. */
+/** Refusals after which the parts sent are of no use: the upload is given up. */
 const HOPELESS = new Set(['InvalidPart', 'InvalidPartOrder', 'EntityTooSmall', 'MalformedXML', 'NoSuchUpload']);
 
 interface QueuedPart {
@@ -245,7 +245,7 @@ class Uploader {
           ? await this.putObject(entry, stat.size, entry.url)
           : stat.size <= this.settings.partSize
             ? await this.putObject(entry, stat.size)
-            : await this.multipart(entry, stat.size, stat.mtime);
+            : await this.multipart(entry, stat);
       this.emit(entry, { status: STATUS_SUCCESS, progress: 100, transferred: stat.size, total: stat.size, requestId });
     } catch (e) {
       await this.fail(entry, await readFault(entry.filePath, stat, e));
@@ -365,7 +365,8 @@ class Uploader {
     }
   }
 
-  private async multipart(entry: Entry, size: number, mtime: number): Promise<string> {
+  private async multipart(entry: Entry, stat: FileStat): Promise<string> {
+    const { size, mtime } = stat;
     const { partSize } = this.settings;
     const statePath = await this.stateFile(entry);
     let state = await this.readState(statePath);
@@ -439,9 +440,10 @@ class Uploader {
     if (failed) {
       queue.length = 0;
       await save.flush();
-      // The file changed or went away: its parts will never be completed.
-      if (failed.reason instanceof FileSystemError) await this.giveUp(entry, statePath, state);
-      throw failed.reason;
+      // The file changed or went away, or the store forgot the upload: its parts will never be completed.
+      const reason = await readFault(entry.filePath, stat, failed.reason);
+      if (reason instanceof FileSystemError || (reason instanceof StoreError && HOPELESS.has(reason.code))) await this.giveUp(entry, statePath, state);
+      throw reason;
     }
     await save.flush();
     const list = [...done.entries()].sort((a, b) => a[0] - b[0]);
