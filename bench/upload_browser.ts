@@ -1,8 +1,11 @@
-// The browser's uploader in Chromium (nothing attached): a 1 GB file in the Origin Private File
-// System goes to the sandbox's object store (in a process of its own) in signed 5 MB parts, against
-// a plain loopback copy of the same file by the same page (one PUT of the file to a server here
-// that writes it to disk). With the renderer's peak memory above its level before each transfer.
-// Exits 1 when a stored object's MD5 differs from the file's.
+// The browser's uploader in Chromium (nothing attached), side by side with a plain `fetch` PUT of
+// the same bytes from the same page: a file in the Origin Private File System goes to the sandbox's
+// object store (in a process of its own; S3's protocol: 5 MB parts, each with its Content-MD5,
+// signed with Signature Version 4) and, in turn, to a trivial loopback server of this benchmark
+// that writes the body to disk (no digest, no signature, no store logic). At 256 MB and 1 GB
+// (BENCH_UPLOAD_MB for one size of your own), BENCH_RUNS pairs each, medians compared; with the
+// renderer's peak memory above its level before each transfer. Exits 1 when a stored object's MD5
+// differs from the file's.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,38 +14,45 @@ import { runInChromium, servePage } from './lib/chromium';
 import { figure, mb, median, patternBlock, stampBlock } from './lib/report';
 import { startSandboxProcess } from './lib/sandbox_process';
 
-const SIZE = Number(process.env.BENCH_UPLOAD_MB ?? 1024) * 1024 * 1024;
+const SIZES = process.env.BENCH_UPLOAD_MB ? [Number(process.env.BENCH_UPLOAD_MB) * 2 ** 20] : [256 * 2 ** 20, 1024 * 2 ** 20];
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const PATH = '/VLRInfoFile/video/big.mp4';
 
-const expected = createHash('md5');
-{
+function md5Of(size: number): string {
+  const expected = createHash('md5');
   const block = patternBlock();
-  for (let i = 0; i * block.length < SIZE; i++) expected.update(stampBlock(block, i).subarray(0, Math.min(block.length, SIZE - i * block.length)));
+  for (let i = 0; i * block.length < size; i++) expected.update(stampBlock(block, i).subarray(0, Math.min(block.length, size - i * block.length)));
+  return expected.digest('hex');
 }
-const md5 = expected.digest('hex');
+
+const label = (size: number) => (size >= 2 ** 30 ? `${size / 2 ** 30} GB` : `${size / 2 ** 20} MB`);
 
 const dir = mkdtempSync(join(tmpdir(), 'upload-browser-'));
 const sandbox = await startSandboxProcess();
 const page = await servePage('engine');
 try {
-  const keys = Array.from({ length: RUNS }, (_, i) => `WEB-INF/evid/bench/big-${i}.mp4`);
-  const entries = await Promise.all(keys.map((k) => sandbox.entry(k, PATH)));
-  const tasks: Record<string, unknown>[] = [{ kind: 'write', path: PATH, size: SIZE }];
-  for (let i = 0; i < RUNS; i++) tasks.push({ kind: 'copy', path: PATH, url: 'COLLECTOR/copy' }, { kind: 'upload', entry: entries[i] });
-  const results = await runInChromium(page.url, tasks, { copyFile: join(dir, 'copy.bin') });
-  const copies = results.filter((_, i) => i % 2 === 1);
-  const uploads = results.filter((_, i) => i > 0 && i % 2 === 0);
-  let stored = true;
-  for (const k of keys) stored &&= (await sandbox.md5Of(k)) === md5;
-  const copyMs = median(copies.map((r) => Number(r.result.ms)));
-  const uploadMs = median(uploads.map((r) => Number(r.result.ms)));
-  const rate = (ms: number) => `${(SIZE / 2 ** 20 / (ms / 1000)).toFixed(0)} MB/s`;
-  console.log(`${mb(SIZE)}: plain copy ${copyMs.toFixed(0)} ms (${rate(copyMs)}), uploader ${uploadMs.toFixed(0)} ms (${rate(uploadMs)}); stored MD5 matches ${stored}`);
-  const growth = Math.max(...uploads.map((r) => r.growth));
-  figure('upload in Chromium vs plain loopback copy, 1 GB', `${(copyMs / uploadMs).toFixed(2)}×`, '≥ 0.85×', copyMs / uploadMs >= 0.85);
-  figure('upload renderer memory, 1 GB', `+${mb(growth)}`, '< 32 MB', growth < 32 * 2 ** 20);
-  if (!stored) process.exitCode = 1;
+  for (const size of SIZES) {
+    const path = `/VLRInfoFile/video/big-${size}.mp4`;
+    const keys = Array.from({ length: RUNS }, (_, i) => `WEB-INF/evid/bench/big-${size}-${i}.mp4`);
+    const entries = await Promise.all(keys.map((k) => sandbox.entry(k, path)));
+    const tasks: Record<string, unknown>[] = [{ kind: 'write', path, size }];
+    for (let i = 0; i < RUNS; i++) tasks.push({ kind: 'copy', path, url: 'COLLECTOR/copy' }, { kind: 'upload', entry: entries[i] });
+    tasks.push({ kind: 'delete', path });
+    const results = await runInChromium(page.url, tasks, { copyFile: join(dir, 'copy.bin') });
+    const pairs = results.slice(1, 1 + 2 * RUNS);
+    const copies = pairs.filter((_, i) => i % 2 === 0);
+    const uploads = pairs.filter((_, i) => i % 2 === 1);
+    const md5 = md5Of(size);
+    let stored = true;
+    for (const k of keys) stored &&= (await sandbox.md5Of(k)) === md5;
+    const copyMs = median(copies.map((r) => Number(r.result.ms)));
+    const uploadMs = median(uploads.map((r) => Number(r.result.ms)));
+    const rate = (ms: number) => `${(size / 2 ** 20 / (ms / 1000)).toFixed(0)} MB/s`;
+    console.log(`${mb(size)}: plain fetch PUT ${copyMs.toFixed(0)} ms (${rate(copyMs)}), uploader ${uploadMs.toFixed(0)} ms (${rate(uploadMs)}); stored MD5 matches ${stored}`);
+    const growth = Math.max(...uploads.map((r) => r.growth));
+    figure(`upload in Chromium vs plain fetch PUT, ${label(size)}`, `${(copyMs / uploadMs).toFixed(2)}×`, '≥ 0.95×', copyMs / uploadMs >= 0.95);
+    figure(`upload renderer memory, ${label(size)}`, `+${mb(growth)}`, '< 32 MB', growth < 32 * 2 ** 20);
+    if (!stored) process.exitCode = 1;
+  }
 } finally {
   await page.close();
   await sandbox.stop();

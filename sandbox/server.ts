@@ -128,7 +128,7 @@ export function createSandboxApp(
     cors({
       origin: (origin) => (origin !== '' && allowedOrigin(origin, origins) ? origin : null),
       credentials: true,
-      exposeHeaders: ['x-request-id', 'etag', 'content-md5', 'content-length', 'content-range', 'last-modified'],
+      exposeHeaders: ['x-request-id', 'x-amz-request-id', 'etag', 'content-md5', 'content-length', 'content-range', 'last-modified'],
     }),
   );
   app.use('*', controlGuard(control, origins));

@@ -104,6 +104,8 @@ export const BuildSettings = {
    * "identification"; it must be the platform's. The default is the sandbox's.
    */
   obsKeySuffix: setting('VITE_OBS_KEY_SUFFIX', '3091a50ba1ff7cce701a27c5abb1d54'),
+  /** The object store's signing region when the upload-key answer names none (the sandbox's store is us-east-1). */
+  obsRegion: setting('VITE_OBS_REGION', 'us-east-1'),
   /** The initial password the platform gives new sub-accounts (shared with its sub-account service). */
   subAccountInitialPassword: setting('VITE_SUB_ACCOUNT_INITIAL_PASSWORD', 'k905728'),
   /** The platform's recording line dialled for a phone-call evidence when the platform names none. */

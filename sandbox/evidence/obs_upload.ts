@@ -8,10 +8,11 @@ import { chargeDeposit } from '../billing/balance';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, jsonBody, newServerId, text, type RegisteredEvidence } from '../core/evidence_registry';
-import { BUCKET, OBJECT_STORE_PREFIX, objectStoreOf } from '../external/object_store';
+import { BUCKET, OBJECT_STORE_PREFIX, objectStoreOf, ownStoreMd5 } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../server';
 import { paramText } from '../core/signature';
-import { sandboxObsKeySuffix } from '../core/settings';
+import { ownObjectStore, sandboxObsKeySuffix } from '../core/settings';
+import { noteSecret } from '../core/secrets';
 
 export const BATCH_ENCRYPT_PATH = '/app/obs/upload/batchEncrypt.action';
 export const UPLOAD_FINISH_PATH = '/app/evidence/obtain/upload/finish.action';
@@ -72,11 +73,28 @@ function keyAnswer(c: Context, state: SandboxState, account: DemoAccount, entry:
   const target = targetOf(state, account, map);
   const answer: Record<string, unknown> = { sonEvidId: text(map.sonEvidId), evidId: target?.evidId ?? text(map.evidId) };
   if (target === undefined) return answer;
-  const store = objectStoreOf(state);
-  const credential = store.issue(account.userId, [target.key]);
   const identification = randomInt(0, 16).toString(16);
   const keyText = identification + sandboxObsKeySuffix();
   answer.identification = identification;
+  const own = ownObjectStore();
+  if (own !== undefined) {
+    // The user's own store: its keys go out as the platform's temporary ones do (the app signs
+    // with them in the named region); they are the user's to limit to that bucket.
+    for (const value of [own.accessKey, own.secretKey, own.sessionToken]) noteSecret(state, value);
+    answer.accessToken = {
+      endpoint: own.endpoint,
+      bucketName: own.bucket,
+      objectName: target.key,
+      accessKey: encipherKey(own.accessKey, keyText),
+      accessSecret: encipherKey(own.secretKey, keyText),
+      expireAt: new Date(Date.now() + 15 * 60_000).toISOString(),
+      securityToken: own.sessionToken,
+      region: own.region,
+    };
+    return answer;
+  }
+  const store = objectStoreOf(state);
+  const credential = store.issue(account.userId, [target.key]);
   answer.accessToken = {
     endpoint: `${new URL(c.req.url).origin}${OBJECT_STORE_PREFIX}`,
     bucketName: BUCKET,
@@ -97,10 +115,11 @@ async function checkDeposit(state: SandboxState, evidence: RegisteredEvidence): 
   const report = evidence.report;
   if (report === undefined || evidence.status === 2 || evidence.status === 8) return evidence.status;
   const store = objectStoreOf(state);
+  const own = ownObjectStore();
   for (const file of evidence.files) {
     const reported = report.subEvidList.find((s) => s.sonEvidId === file.sonEvidId);
     const issued = evidence.objectKeys.get(file.sonEvidId);
-    const stored = reported === undefined || reported.objectKey !== issued ? undefined : await store.md5Of(reported.objectKey);
+    const stored = reported === undefined || reported.objectKey !== issued ? undefined : own ? await ownStoreMd5(own, reported.objectKey) : await store.md5Of(reported.objectKey);
     if (stored === undefined || stored !== file.md5.toLowerCase()) {
       evidence.status = 8;
       return 8;

@@ -1,19 +1,21 @@
-// The sandbox's object store: a small S3-style protocol under "/obs/<bucket>/<object key>" that
-// accepts a request only with temporary credentials issued by "/app/obs/upload/batchEncrypt.action"
-// for that very object. Bytes go to a temporary directory as they arrive (a 1 GB object is never
-// held in memory) and every digest is computed while streaming.
+// The sandbox's object store: S3's REST protocol, path-style under "/obs/<bucket>/<object key>",
+// for temporary credentials issued by "/app/obs/upload/batchEncrypt.action" for that very object.
+// Bytes go to a temporary directory as they arrive (a 1 GB object is never held in memory) and
+// every digest is computed while streaming.
 //
-//   PUT  /obs/b/k                          simple upload of the whole object
-//   POST /obs/b/k?uploads                  initiate a multipart upload: {"uploadId"}
-//   PUT  /obs/b/k?partNumber=N&uploadId=U  one part; answers its ETag (the part's MD5)
-//   GET  /obs/b/k?uploadId=U               the parts received so far: {"parts":[{partNumber,etag,size}]}
-//   POST /obs/b/k?uploadId=U               complete with {"parts":[{partNumber,etag}]}
-//   HEAD /obs/b/k                          the stored object: size, ETag and Content-MD5 of its bytes
+//   PUT    /obs/b/k                          PutObject (Content-MD5 required); ETag = MD5
+//   POST   /obs/b/k?uploads                  CreateMultipartUpload: <UploadId>
+//   PUT    /obs/b/k?partNumber=N&uploadId=U  UploadPart (Content-MD5 required); ETag = the part's MD5
+//   GET    /obs/b/k?uploadId=U               ListParts
+//   POST   /obs/b/k?uploadId=U               CompleteMultipartUpload with the parts' ETags (XML)
+//   DELETE /obs/b/k?uploadId=U               AbortMultipartUpload
+//   HEAD   /obs/b/k                          the stored object: size, ETag, and Content-MD5 of its bytes
 //
-// Authentication: "x-obs-date" (ISO time), "x-obs-security-token" and
-// "Authorization: OBS-HMAC-SHA256 Credential=<access key>, Signature=<hex>", the signature being
-// HMAC-SHA256 with the secret key over method, path, sorted query, date and token joined by "\n".
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// Every request is signed with Signature Version 4 (service "s3", the store's region), in the
+// Authorization header or as a presigned URL, with the credentials' session token. The signature
+// is recomputed from the request as it arrived with the `aws4` package (another implementation
+// than the app's) and compared in constant time. Refusals are S3's XML errors.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -21,6 +23,7 @@ import { join } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import aws4 from 'aws4';
 import type { Context } from 'hono';
 import type { Gate } from '../core/faults';
 import { StreamMd5 } from './md5_threads';
@@ -28,11 +31,12 @@ import type { SandboxFeature, SandboxState } from '../server';
 import { onSandboxStop } from '../core/stop_hooks';
 import { noteSecret } from '../core/secrets';
 import { exemptFromSignature } from '../core/signature';
+import { sandboxObsRegion, type OwnObjectStore } from '../core/settings';
 
 export const OBJECT_STORE_PREFIX = '/obs';
 export const BUCKET = 'vlr-evidence';
-/** Clock skew the store tolerates between "x-obs-date" and its own clock. */
-const MAX_SKEW_MS = 15 * 60_000;
+/** Clock skew the store tolerates between "x-amz-date" and its own clock (S3's 15 minutes). */
+export const MAX_SKEW_MS = 15 * 60_000;
 
 export interface TemporaryCredential {
   accessKey: string;
@@ -78,7 +82,22 @@ export interface StoreFaults {
    * parallel parts arrive).
    */
   hold?: { afterBytes?: number; fromPart?: number; gate: Gate };
+  /** Change one byte of each body as it arrives (a body spoilt on the way). */
+  flipByte?: boolean;
 }
+
+/** An S3 error answer. */
+class S3Refusal {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly message: string,
+  ) {}
+}
+
+const refuse = (status: number, code: string, message: string) => new S3Refusal(status, code, message);
+
+const SIGNATURE_MISMATCH = 'The request signature we calculated does not match the signature you provided. Check your key and signing method.';
 
 export class ObjectStore {
   readonly dir: string;
@@ -86,11 +105,15 @@ export class ObjectStore {
   readonly objects = new Map<string, StoredObject>();
   private readonly uploads = new Map<string, MultipartUpload>();
   readonly faults: StoreFaults = {};
+  /** The region requests are signed for. */
+  readonly region = sandboxObsRegion();
+  /** The store's clock against the machine's, for tests of a phone whose clock is off. */
+  clockOffsetMs = 0;
   /** Lifetime of the credentials it issues. */
   credentialTtlMs = 15 * 60_000;
   /** Whether key answers carry a signed URL beside the credentials. */
   issueSignedUrls = false;
-  /** Requests the store refused, with the reason, for tests. */
+  /** Requests the store refused, as "<Code>: <message>", for tests. */
   readonly refusals: string[] = [];
   /** Told of every credential issued (the demo world's secrets are collected from it). */
   onIssue: ((credential: TemporaryCredential) => void) | undefined;
@@ -120,6 +143,11 @@ export class ObjectStore {
     return this.objects.get(`${bucket}/${key}`);
   }
 
+  /** Multipart uploads begun and neither completed nor aborted. */
+  get openUploads(): number {
+    return this.uploads.size;
+  }
+
   /** MD5 of the stored object's bytes, streamed from disk. */
   async md5Of(key: string, bucket = BUCKET): Promise<string | undefined> {
     const object = this.objects.get(`${bucket}/${key}`);
@@ -147,70 +175,102 @@ export class ObjectStore {
 
   // ---- authentication
 
-  /** A signed URL for one simple PUT of the object, valid as long as the credentials. */
+  /** A presigned URL (Signature Version 4 in the query) for one simple PUT of the object, valid as long as the credentials. */
   signedUrl(origin: string, credential: TemporaryCredential, key: string): string {
+    const url = new URL(origin);
     const path = `${OBJECT_STORE_PREFIX}/${encodeURIComponent(credential.bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`;
-    const expires = String(Math.floor(credential.expireAtMs / 1000));
-    const signature = createHmac('sha256', credential.secretKey).update(`PUT\n${path}\n${expires}`).digest('hex');
-    return `${origin}${path}?AccessKeyId=${credential.accessKey}&Expires=${expires}&Signature=${signature}`;
+    const expires = Math.max(1, Math.floor((credential.expireAtMs - Date.now()) / 1000));
+    const signed = aws4.sign(
+      { host: url.host, method: 'PUT', path: `${path}?X-Amz-Expires=${expires}`, service: 's3', region: this.region, signQuery: true },
+      { accessKeyId: credential.accessKey, secretAccessKey: credential.secretKey, sessionToken: credential.securityToken },
+    );
+    return `${url.origin}${signed.path ?? path}`;
   }
 
-  private authenticateUrl(c: Context, url: URL, bucket: string, key: string): TemporaryCredential | string {
+  /**
+   * The credential a request is signed with, after S3's checks in S3's order: the form of the
+   * signature, the access key, the session token and its expiry, the request's time, then the
+   * signature itself recomputed by aws4 from the method, path, query and the signed headers as
+   * they arrived.
+   */
+  private authenticate(c: Context, rawPath: string, bucket: string, key: string): TemporaryCredential | S3Refusal {
+    const url = new URL(rawPath, 'http://store');
     const q = url.searchParams;
-    const credential = this.credentials.get(q.get('AccessKeyId') ?? '');
-    if (!credential) return 'unknown access key';
-    const expires = q.get('Expires') ?? '';
-    if (c.req.method !== 'PUT' || q.has('uploadId') || q.has('uploads')) return 'a signed URL allows one simple upload';
-    if (!/^\d+$/.test(expires) || Number(expires) * 1000 <= Date.now()) return 'the signed URL has expired';
-    const expected = createHmac('sha256', credential.secretKey).update(`PUT\n${url.pathname}\n${expires}`).digest();
-    const given = Buffer.from(q.get('Signature') ?? '', 'hex');
-    if (given.length !== expected.length || !timingSafeEqual(expected, given)) return 'signature does not match';
-    if (bucket !== credential.bucket || !credential.objectKeys.has(key)) return 'the credentials do not cover this object';
-    return credential;
-  }
-
-  private authenticate(c: Context, bucket: string, key: string): TemporaryCredential | string {
-    const url = new URL(c.req.url);
-    if (url.searchParams.has('Signature')) return this.authenticateUrl(c, url, bucket, key);
-    const auth = c.req.header('authorization') ?? '';
-    const m = /^OBS-HMAC-SHA256 Credential=([^,\s]+),\s*Signature=([0-9a-f]{64})$/.exec(auth);
-    if (!m) return 'missing or malformed Authorization';
-    const credential = this.credentials.get(m[1]);
-    if (!credential) return 'unknown access key';
-    const token = c.req.header('x-obs-security-token') ?? '';
-    if (token !== credential.securityToken) return 'security token does not match the access key';
-    if (Date.now() >= credential.expireAtMs) return 'the temporary credentials have expired';
-    const date = c.req.header('x-obs-date') ?? '';
-    const time = Date.parse(date);
-    if (!Number.isFinite(time) || Math.abs(time - Date.now()) > MAX_SKEW_MS) return 'request date missing or out of range';
-    const expected = createHmac('sha256', credential.secretKey)
-      .update(stringToSign(c.req.method, url.pathname, url.searchParams, date, token))
-      .digest();
-    if (!timingSafeEqual(expected, Buffer.from(m[2], 'hex'))) return 'signature does not match';
-    if (bucket !== credential.bucket || !credential.objectKeys.has(key)) return 'the credentials do not cover this object';
+    const presigned = q.get('X-Amz-Algorithm') !== null;
+    const header = (name: string) => c.req.header(name) ?? '';
+    let credentialText: string;
+    let signedHeaders: string;
+    let given: string;
+    let datetime: string;
+    if (presigned) {
+      if (q.get('X-Amz-Algorithm') !== 'AWS4-HMAC-SHA256') return refuse(400, 'AuthorizationQueryParametersError', 'X-Amz-Algorithm only supports "AWS4-HMAC-SHA256"');
+      credentialText = q.get('X-Amz-Credential') ?? '';
+      signedHeaders = q.get('X-Amz-SignedHeaders') ?? '';
+      given = q.get('X-Amz-Signature') ?? '';
+      datetime = q.get('X-Amz-Date') ?? '';
+    } else {
+      const m = /^AWS4-HMAC-SHA256 Credential=([^,\s]+),\s*SignedHeaders=([^,\s]+),\s*Signature=([0-9a-f]+)$/.exec(header('authorization'));
+      if (!m) return refuse(403, 'AccessDenied', 'Access Denied');
+      [, credentialText, signedHeaders, given] = m;
+      datetime = header('x-amz-date');
+    }
+    const scope = credentialText.split('/');
+    if (scope.length !== 5 || scope[4] !== 'aws4_request' || scope[3] !== 's3') return refuse(400, 'AuthorizationHeaderMalformed', 'The authorization header is malformed; the Credential is mal-formed.');
+    const [accessKey, day, region] = scope;
+    const credential = this.credentials.get(accessKey);
+    if (!credential) return refuse(403, 'InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.');
+    const token = presigned ? (q.get('X-Amz-Security-Token') ?? '') : header('x-amz-security-token');
+    if (token === '' || !same(token, credential.securityToken)) return refuse(400, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
+    if (Date.now() >= credential.expireAtMs) return refuse(400, 'ExpiredToken', 'The provided token has expired.');
+    const time = parseAmzDate(datetime);
+    if (time === undefined) return refuse(403, 'AccessDenied', 'AWS authentication requires a valid Date or x-amz-date header');
+    if (presigned) {
+      const expires = Number(q.get('X-Amz-Expires'));
+      if (!Number.isInteger(expires) || Date.now() > time + expires * 1000) return refuse(403, 'AccessDenied', 'Request has expired');
+    } else if (Math.abs(time - (Date.now() + this.clockOffsetMs)) > MAX_SKEW_MS) {
+      return refuse(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+    }
+    if (day !== datetime.slice(0, 8)) return refuse(400, 'AuthorizationHeaderMalformed', 'The authorization header is malformed; the date of the Credential does not match the request date.');
+    if (region !== this.region) return refuse(400, 'AuthorizationHeaderMalformed', `The authorization header is malformed; the region '${region}' is wrong; expecting '${this.region}'`);
+    const names = signedHeaders.split(';');
+    if (!names.includes('host')) return refuse(403, 'AccessDenied', 'Host must be a signed header');
+    if (!presigned && !names.includes('x-amz-content-sha256')) return refuse(400, 'InvalidRequest', 'Missing required header for this request: x-amz-content-sha256');
+    const headers: Record<string, string> = {};
+    for (const name of names) headers[name] = header(name);
+    let path = rawPath;
+    if (presigned) {
+      const unsigned = new URLSearchParams(url.search);
+      unsigned.delete('X-Amz-Signature');
+      path = `${url.pathname}?${unsigned.toString()}`;
+    }
+    const expected = signatureOf({ method: c.req.method, path, headers, service: 's3', region, accessKey, secret: credential.secretKey, presigned });
+    if (!same(given, expected)) return refuse(403, 'SignatureDoesNotMatch', SIGNATURE_MISMATCH);
+    if (presigned && (c.req.method !== 'PUT' || q.has('uploadId') || q.has('uploads'))) return refuse(403, 'AccessDenied', 'Access Denied');
+    if (bucket !== credential.bucket || !credential.objectKeys.has(key)) return refuse(403, 'AccessDenied', 'Access Denied');
     return credential;
   }
 
   // ---- requests
 
   async handle(c: Context): Promise<Response> {
+    const incoming = (c.env as { incoming?: { url?: string } } | undefined)?.incoming;
     const url = new URL(c.req.url);
+    // The request-target as it arrived: the signature covers its encoding.
+    const rawPath = incoming?.url ?? `${url.pathname}${url.search}`;
     const rest = url.pathname.slice(OBJECT_STORE_PREFIX.length + 1);
     const slash = rest.indexOf('/');
-    if (slash <= 0 || slash === rest.length - 1) return error(c, 400, 'InvalidURI', 'bucket and object key are required');
+    if (slash <= 0 || slash === rest.length - 1) return this.answerRefusal(c, refuse(400, 'InvalidURI', 'Couldn\'t parse the specified URI.'));
     const bucket = decodeURIComponent(rest.slice(0, slash));
     const key = rest
       .slice(slash + 1)
       .split('/')
       .map(decodeURIComponent)
       .join('/');
-    const auth = this.authenticate(c, bucket, key);
-    if (typeof auth === 'string') {
-      this.refusals.push(auth);
-      return error(c, 403, 'AccessDenied', auth);
-    }
+    const auth = this.authenticate(c, rawPath, bucket, key);
+    if (auth instanceof S3Refusal) return this.answerRefusal(c, auth);
     const q = url.searchParams;
     const method = c.req.method;
+    let outcome: Response | S3Refusal;
     if (method === 'PUT') {
       const hold = this.faults.hold;
       const part = Number(q.get('partNumber') ?? 0);
@@ -218,49 +278,75 @@ export class ObjectStore {
         await hold.gate.pass();
       }
       try {
-        return await (q.has('uploadId') && !q.has('Signature') ? this.putPartOf(c, q, bucket, key) : this.putObject(c, bucket, key));
+        outcome = await (q.has('uploadId') ? this.putPartOf(c, q, bucket, key) : this.putObject(c, bucket, key));
       } catch (e) {
         // The body did not arrive whole (a cut connection): nothing is kept, nobody to answer.
         this.refusals.push(`body not received: ${e instanceof Error ? e.message : String(e)}`);
         return c.body(null, 400);
       }
+    } else if (method === 'HEAD') {
+      return this.head(c, bucket, key);
+    } else if (method === 'POST' && q.has('uploads')) {
+      outcome = await this.initiate(c, bucket, key);
+    } else {
+      const uploadId = q.get('uploadId');
+      const upload = uploadId === null ? undefined : this.uploads.get(uploadId);
+      if (uploadId === null) outcome = refuse(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
+      else if (!upload || upload.bucket !== bucket || upload.key !== key) outcome = refuse(404, 'NoSuchUpload', NO_SUCH_UPLOAD);
+      else if (method === 'GET') outcome = this.listParts(c, bucket, key, uploadId, upload, q);
+      else if (method === 'POST') outcome = await this.complete(c, uploadId, upload);
+      else if (method === 'DELETE') outcome = await this.abort(c, uploadId);
+      else outcome = refuse(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
     }
-    if (method === 'HEAD') return this.head(c, bucket, key);
-    if (method === 'POST' && q.has('uploads')) return this.initiate(c, bucket, key);
-    const uploadId = q.get('uploadId');
-    const upload = uploadId === null ? undefined : this.uploads.get(uploadId);
-    if (uploadId === null) return error(c, 400, 'InvalidRequest', 'unsupported request');
-    if (!upload || upload.bucket !== bucket || upload.key !== key) return error(c, 404, 'NoSuchUpload', 'the upload does not exist');
-    if (method === 'GET') {
-      const parts = [...upload.parts.entries()].sort((a, b) => a[0] - b[0]).map(([partNumber, p]) => ({ partNumber, etag: p.etag, size: p.size }));
-      return answer(c, { uploadId, parts });
-    }
-    if (method === 'POST') return this.complete(c, uploadId, upload);
-    return error(c, 405, 'MethodNotAllowed', method);
+    return outcome instanceof S3Refusal ? this.answerRefusal(c, outcome) : outcome;
   }
 
-  private putPartOf(c: Context, q: URLSearchParams, bucket: string, key: string): Promise<Response> {
+  private answerRefusal(c: Context, refusal: S3Refusal): Response {
+    this.refusals.push(`${refusal.code}: ${refusal.message}`);
+    if (c.req.method === 'HEAD') return c.body(null, refusal.status as 400, { 'x-amz-request-id': newRequestId() });
+    const requestId = newRequestId();
+    return c.body(
+      xml('Error', { Code: refusal.code, Message: refusal.message, RequestId: requestId }),
+      refusal.status as 400,
+      { 'content-type': 'application/xml', 'x-amz-request-id': requestId },
+    );
+  }
+
+  private putPartOf(c: Context, q: URLSearchParams, bucket: string, key: string): Promise<Response | S3Refusal> {
     const uploadId = q.get('uploadId') ?? '';
     const upload = this.uploads.get(uploadId);
-    if (!upload || upload.bucket !== bucket || upload.key !== key) return Promise.resolve(error(c, 404, 'NoSuchUpload', 'the upload does not exist'));
+    if (!upload || upload.bucket !== bucket || upload.key !== key) return Promise.resolve(refuse(404, 'NoSuchUpload', NO_SUCH_UPLOAD));
     return this.putPart(c, uploadId, upload, Number(q.get('partNumber')));
+  }
+
+  /** The body's Content-MD5 as hex, or the refusal of a missing or malformed one. */
+  private contentMd5(c: Context): string | S3Refusal {
+    const given = c.req.header('content-md5');
+    if (given === undefined) return refuse(400, 'InvalidRequest', 'Missing required header for this request: Content-MD5');
+    const raw = Buffer.from(given, 'base64');
+    if (raw.length !== 16 || raw.toString('base64') !== given) return refuse(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
+    return raw.toString('hex');
   }
 
   /**
    * Streams the body to `path`, hashed on a digest thread as it passes; its size and MD5. A cut
    * connection fails the promise.
    */
-  private async receive(c: Context, path: string): Promise<{ size: number; md5: string }> {
+  private async receive(c: Context, path: string): Promise<{ size: number; md5: string; sha256?: string }> {
     const body = c.env?.incoming ? null : c.req.raw.body;
     const digest = new StreamMd5();
+    const claimed = c.req.header('x-amz-content-sha256') ?? '';
+    const sha256 = /^[0-9a-f]{64}$/.test(claimed) ? createHash('sha256') : undefined;
     let size = 0;
     const drop = this.faults.dropAfterBytes;
     const dropHere = this.faults.dropPart !== undefined && Number(c.req.query('partNumber')) === this.faults.dropPart;
     if (dropHere) this.faults.dropPart = undefined;
+    const flip = this.faults.flipByte === true;
     const partHalf = Number(c.req.header('content-length') ?? 0) / 2;
     const socket = (c.env as { incoming?: { socket: { destroy(): void } } } | undefined)?.incoming?.socket;
     const counter = new Transform({
       transform: (chunk: Buffer, _enc, cb) => {
+        if (flip && size === 0 && chunk.length > 0) chunk[0] ^= 0xff;
         size += chunk.length;
         if ((drop !== undefined && this.bytesReceived + size > drop) || (dropHere && size > partHalf)) {
           if (!dropHere) this.faults.dropAfterBytes = undefined;
@@ -268,6 +354,7 @@ export class ObjectStore {
           cb(new Error('connection dropped by the sandbox'));
           return;
         }
+        sha256?.update(chunk);
         digest.update(chunk).then(
           () => cb(null, chunk),
           (e: unknown) => cb(e instanceof Error ? e : new Error(String(e))),
@@ -284,20 +371,36 @@ export class ObjectStore {
       throw e;
     }
     const md5 = await digest.digest();
-    this.bytesReceived += size;
-    return { size, md5 };
+    return { size, md5, sha256: sha256?.digest('hex') };
   }
 
-  private async putObject(c: Context, bucket: string, key: string): Promise<Response> {
+  /** The body's digests against its headers: a body that is not what was sent is not kept. */
+  private checkBody(c: Context, expectedMd5: string, got: { md5: string; sha256?: string }): S3Refusal | undefined {
+    if (got.md5 !== expectedMd5) return refuse(400, 'BadDigest', 'The Content-MD5 you specified did not match what we received.');
+    if (got.sha256 !== undefined && got.sha256 !== c.req.header('x-amz-content-sha256')) {
+      return refuse(400, 'XAmzContentSHA256Mismatch', "The provided 'x-amz-content-sha256' header does not match what was computed.");
+    }
+    return undefined;
+  }
+
+  private async putObject(c: Context, bucket: string, key: string): Promise<Response | S3Refusal> {
+    const expected = this.contentMd5(c);
+    if (expected instanceof S3Refusal) return expected;
     await mkdir(join(this.dir, 'objects'), { recursive: true });
     const path = this.objectPath(bucket, key);
     const tmp = `${path}.${randomBytes(4).toString('hex')}.tmp`;
     try {
-      const { size, md5 } = await this.receive(c, tmp);
+      const got = await this.receive(c, tmp);
+      const bad = this.checkBody(c, expected, got);
+      if (bad) {
+        await rm(tmp, { force: true });
+        return bad;
+      }
+      this.bytesReceived += got.size;
       await rename(tmp, path);
       const requestId = newRequestId();
-      this.objects.set(`${bucket}/${key}`, { size, md5, etag: `"${md5}"`, requestId, files: [path] });
-      return answer(c, { etag: `"${md5}"` }, requestId, `"${md5}"`);
+      this.objects.set(`${bucket}/${key}`, { size: got.size, md5: got.md5, etag: `"${got.md5}"`, requestId, files: [path] });
+      return c.body(null, 200, { etag: `"${got.md5}"`, 'x-amz-request-id': requestId });
     } catch (e) {
       await rm(tmp, { force: true });
       throw e;
@@ -307,13 +410,13 @@ export class ObjectStore {
   private async head(c: Context, bucket: string, key: string): Promise<Response> {
     const object = this.object(key, bucket);
     const md5 = object === undefined ? undefined : await this.md5Of(key, bucket);
-    if (object === undefined || md5 === undefined) return c.body(null, 404);
+    if (object === undefined || md5 === undefined) return c.body(null, 404, { 'x-amz-request-id': newRequestId() });
     object.md5 = md5;
     return c.body(null, 200, {
       'content-length': String(object.size),
       'content-md5': Buffer.from(md5, 'hex').toString('base64'),
       etag: object.etag,
-      'x-request-id': newRequestId(),
+      'x-amz-request-id': newRequestId(),
     });
   }
 
@@ -321,38 +424,67 @@ export class ObjectStore {
     const uploadId = randomBytes(12).toString('hex');
     await mkdir(join(this.dir, 'uploads', uploadId), { recursive: true });
     this.uploads.set(uploadId, { bucket, key, parts: new Map() });
-    return answer(c, { bucket, key, uploadId });
+    return xmlAnswer(c, xml('InitiateMultipartUploadResult', { Bucket: bucket, Key: key, UploadId: uploadId }));
   }
 
-  private async putPart(c: Context, uploadId: string, upload: MultipartUpload, part: number): Promise<Response> {
-    if (!Number.isInteger(part) || part < 1 || part > 10_000) return error(c, 400, 'InvalidArgument', 'partNumber must be 1 to 10000');
+  private async putPart(c: Context, uploadId: string, upload: MultipartUpload, part: number): Promise<Response | S3Refusal> {
+    if (!Number.isInteger(part) || part < 1 || part > 10_000) return refuse(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000, inclusive');
+    const expected = this.contentMd5(c);
+    if (expected instanceof S3Refusal) return expected;
     const path = this.partPath(uploadId, part);
     // Two transfers of one part at once must not write into each other's file.
     const tmp = `${path}.${randomBytes(4).toString('hex')}.tmp`;
     try {
-      const { size, md5 } = await this.receive(c, tmp);
+      const got = await this.receive(c, tmp);
+      const bad = this.checkBody(c, expected, got);
+      if (bad) {
+        await rm(tmp, { force: true });
+        return bad;
+      }
+      this.bytesReceived += got.size;
+      // Aborted meanwhile: the part has nowhere to go.
+      if (!this.uploads.has(uploadId)) {
+        await rm(tmp, { force: true });
+        return refuse(404, 'NoSuchUpload', NO_SUCH_UPLOAD);
+      }
       await rename(tmp, path);
-      upload.parts.set(part, { size, etag: `"${md5}"` });
-      return answer(c, { partNumber: part, etag: `"${md5}"` }, newRequestId(), `"${md5}"`);
+      upload.parts.set(part, { size: got.size, etag: `"${got.md5}"` });
+      return c.body(null, 200, { etag: `"${got.md5}"`, 'x-amz-request-id': newRequestId() });
     } catch (e) {
       await rm(tmp, { force: true });
       throw e;
     }
   }
 
-  private async complete(c: Context, uploadId: string, upload: MultipartUpload): Promise<Response> {
-    let listed: Array<{ partNumber: number; etag: string }>;
-    try {
-      const body = (await c.req.json()) as { parts?: unknown };
-      if (!Array.isArray(body.parts) || body.parts.length === 0) throw new Error('no parts');
-      listed = body.parts.map((p: { partNumber?: unknown; etag?: unknown }) => ({ partNumber: Number(p.partNumber), etag: String(p.etag) }));
-    } catch {
-      return error(c, 400, 'MalformedXML', 'the part list is missing or malformed');
+  private listParts(c: Context, bucket: string, key: string, uploadId: string, upload: MultipartUpload, q: URLSearchParams): Response {
+    const marker = Number(q.get('part-number-marker') ?? 0);
+    const max = Math.min(1000, Number(q.get('max-parts') ?? 1000) || 1000);
+    const all = [...upload.parts.entries()].sort((a, b) => a[0] - b[0]).filter(([n]) => n > marker);
+    const page = all.slice(0, max);
+    const parts = page.map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>${escapeXml(p.etag)}</ETag><Size>${p.size}</Size></Part>`).join('');
+    const truncated = all.length > page.length;
+    const next = page.length > 0 ? page[page.length - 1][0] : marker;
+    return xmlAnswer(
+      c,
+      xml('ListPartsResult', { Bucket: bucket, Key: key, UploadId: uploadId, PartNumberMarker: String(marker), NextPartNumberMarker: String(next), MaxParts: String(max), IsTruncated: String(truncated) }, parts),
+    );
+  }
+
+  private async complete(c: Context, uploadId: string, upload: MultipartUpload): Promise<Response | S3Refusal> {
+    const body = await c.req.text();
+    const parts = [...body.matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((m) => ({
+      partNumber: Number(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(m[1])?.[1]),
+      etag: unescapeXml(/<ETag>([\s\S]*?)<\/ETag>/.exec(m[1])?.[1] ?? '').replace(/"/g, ''),
+    }));
+    if (!/<CompleteMultipartUpload[\s>]/.test(body) || parts.length === 0 || parts.some((p) => !Number.isInteger(p.partNumber))) {
+      return refuse(400, 'MalformedXML', 'The XML you provided was not well-formed or did not validate against our published schema.');
     }
-    for (let i = 0; i < listed.length; i++) {
-      const p = listed[i];
-      if (i > 0 && p.partNumber <= listed[i - 1].partNumber) return error(c, 400, 'InvalidPartOrder', 'parts must ascend');
-      if (upload.parts.get(p.partNumber)?.etag !== p.etag) return error(c, 400, 'InvalidPart', `part ${p.partNumber} is missing or its ETag differs`);
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
+      if (i > 0 && p.partNumber <= parts[i - 1].partNumber) return refuse(400, 'InvalidPartOrder', 'The list of parts was not in ascending order. The parts list must be specified in order by part number.');
+      if (upload.parts.get(p.partNumber)?.etag.replace(/"/g, '') !== p.etag) {
+        return refuse(400, 'InvalidPart', "One or more of the specified parts could not be found.  The part may not have been uploaded, or the specified entity tag may not match the part's entity tag.");
+      }
     }
     // The parts become the object as they are, like a real store keeps them: no second copy.
     await mkdir(join(this.dir, 'objects'), { recursive: true });
@@ -360,8 +492,8 @@ export class ObjectStore {
     const partHashes = createHash('md5');
     const files: string[] = [];
     let size = 0;
-    for (const [i, p] of listed.entries()) {
-      partHashes.update(Buffer.from(p.etag.replace(/"/g, ''), 'hex'));
+    for (const [i, p] of parts.entries()) {
+      partHashes.update(Buffer.from(p.etag, 'hex'));
       size += upload.parts.get(p.partNumber)?.size ?? 0;
       const target = `${base}.${i}`;
       await rename(this.partPath(uploadId, p.partNumber), target);
@@ -369,31 +501,110 @@ export class ObjectStore {
     }
     this.uploads.delete(uploadId);
     await rm(join(this.dir, 'uploads', uploadId), { recursive: true, force: true });
-    const etag = `"${partHashes.digest('hex')}-${listed.length}"`;
+    const etag = `"${partHashes.digest('hex')}-${parts.length}"`;
     const requestId = newRequestId();
     this.objects.set(`${upload.bucket}/${upload.key}`, { size, etag, requestId, files });
-    return answer(c, { bucket: upload.bucket, key: upload.key, etag }, requestId, etag);
+    return xmlAnswer(c, xml('CompleteMultipartUploadResult', { Location: `${OBJECT_STORE_PREFIX}/${upload.bucket}/${upload.key}`, Bucket: upload.bucket, Key: upload.key, ETag: etag }), requestId);
+  }
+
+  private async abort(c: Context, uploadId: string): Promise<Response> {
+    this.uploads.delete(uploadId);
+    await rm(join(this.dir, 'uploads', uploadId), { recursive: true, force: true });
+    return c.body(null, 204, { 'x-amz-request-id': newRequestId() });
   }
 }
 
-/** The text the client signs; the sandbox computes it on its own from what arrived. */
-export function stringToSign(method: string, path: string, query: URLSearchParams, date: string, token: string): string {
-  const pairs = [...query.entries()].map(([k, v]) => (v === '' ? k : `${k}=${v}`)).sort();
-  return [method.toUpperCase(), path, pairs.join('&'), date, token].join('\n');
+/** What a request to check should be signed with, as aws4 computes it from the request as it arrived. */
+export interface ArrivedRequest {
+  method: string;
+  /** The request-target: path and query as sent (for a presigned URL, without its X-Amz-Signature). */
+  path: string;
+  /** The signed headers ("host" among them), names in lower case. */
+  headers: Record<string, string>;
+  service: string;
+  region: string;
+  accessKey: string;
+  secret: string;
+  presigned: boolean;
+}
+
+export function signatureOf(r: ArrivedRequest): string {
+  const signed = aws4.sign(
+    {
+      method: r.method,
+      host: r.headers.host,
+      path: r.path,
+      service: r.service,
+      region: r.region,
+      headers: { ...r.headers },
+      signQuery: r.presigned,
+      extraHeadersToInclude: Object.fromEntries(Object.keys(r.headers).map((n) => [n, true])),
+    } as aws4.Request,
+    { accessKeyId: r.accessKey, secretAccessKey: r.secret },
+  );
+  if (r.presigned) return new URL(signed.path ?? '', 'http://store').searchParams.get('X-Amz-Signature') ?? '';
+  return /Signature=([0-9a-f]+)$/.exec(String(signed.headers?.Authorization ?? ''))?.[1] ?? '';
+}
+
+const NO_SUCH_UPLOAD = 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.';
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** "YYYYMMDDTHHMMSSZ" as milliseconds; undefined when it is not that. */
+function parseAmzDate(value: string): number | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(value);
+  if (!m) return undefined;
+  const time = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
+  return Number.isFinite(time) ? time : undefined;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&${{ '<': 'lt', '>': 'gt', '&': 'amp', '"': 'quot', "'": 'apos' }[ch]};`);
+}
+
+function unescapeXml(text: string): string {
+  return text.replace(/&(quot|amp|lt|gt|apos);/g, (_m, e: string) => ({ quot: '"', amp: '&', lt: '<', gt: '>', apos: "'" })[e] ?? '');
+}
+
+function xml(root: string, fields: Record<string, string>, inner = ''): string {
+  const body = Object.entries(fields)
+    .map(([k, v]) => `<${k}>${escapeXml(v)}</${k}>`)
+    .join('');
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="http://s3.amazonaws.com/doc/2006-03-01/">${body}${inner}</${root}>`;
 }
 
 function newRequestId(): string {
   return randomBytes(16).toString('hex').toUpperCase();
 }
 
-function answer(c: Context, body: unknown, requestId = newRequestId(), etag?: string): Response {
-  const headers: Record<string, string> = { 'x-request-id': requestId };
-  if (etag !== undefined) headers.etag = etag;
-  return c.json(body as object, 200, headers);
+function xmlAnswer(c: Context, body: string, requestId = newRequestId()): Response {
+  return c.body(body, 200, { 'content-type': 'application/xml', 'x-amz-request-id': requestId });
 }
 
-function error(c: Context, status: number, code: string, message: string): Response {
-  return c.json({ code, message, requestId: newRequestId() }, status as 400, { 'x-request-id': newRequestId() });
+/**
+ * MD5 of an object in the user's own store, read back whole with a signed GET (path-style, which
+ * S3-compatible stores take); undefined when the store holds none or refuses.
+ */
+export async function ownStoreMd5(own: OwnObjectStore, key: string): Promise<string | undefined> {
+  const base = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(own.endpoint) ? own.endpoint : `https://${own.endpoint}`);
+  const path = `${base.pathname.replace(/\/+$/, '')}/${encodeURIComponent(own.bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  const signed = aws4.sign(
+    { host: base.host, method: 'GET', path, service: 's3', region: own.region, headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' } },
+    { accessKeyId: own.accessKey, secretAccessKey: own.secretKey, sessionToken: own.sessionToken === '' ? undefined : own.sessionToken },
+  );
+  try {
+    const response = await fetch(`${base.origin}${path}`, { headers: signed.headers as Record<string, string> });
+    if (!response.ok || response.body === null) return undefined;
+    const hash = createHash('md5');
+    for await (const chunk of response.body) hash.update(chunk);
+    return hash.digest('hex');
+  } catch {
+    return undefined;
+  }
 }
 
 const stores = new WeakMap<SandboxState, ObjectStore>();
@@ -427,5 +638,5 @@ exemptFromSignature(`${OBJECT_STORE_PREFIX}/`);
 
 export const objectStoreFeature: SandboxFeature = (app, state) => {
   const store = objectStoreOf(state);
-  app.on(['HEAD', 'GET', 'PUT', 'POST'], `${OBJECT_STORE_PREFIX}/*`, (c) => store.handle(c));
+  app.on(['HEAD', 'GET', 'PUT', 'POST', 'DELETE'], `${OBJECT_STORE_PREFIX}/*`, (c) => store.handle(c));
 };

@@ -5,7 +5,7 @@ import { ObsKeyBean } from './obs_key_bean';
 
 const BRIDGE_KEYS = [
   'endpoint', 'bucketName', 'objectName', 'accessKey', 'accessSecret', 'expireAt', 'securityToken', 'url', 'objectKey', 'filePath',
-  'evidId', 'subEvidIds', 'notifyObsResult', 'fromEvid', 'mainEvidId', 'fileName', 'evidenceFileMd5', 'evidName', 'commets', 'totalLength',
+  'evidId', 'subEvidIds', 'notifyObsResult', 'fromEvid', 'mainEvidId', 'fileName', 'evidenceFileMd5', 'evidName', 'commets', 'totalLength', 'region',
 ];
 
 /** The platform's side: AES-256-CTR, key = the key text padded with spaces to 32, counter = its first 16 characters. */
@@ -58,8 +58,16 @@ describe('ObsKeyBean', () => {
       evidName: '屏幕录制',
       commets: '备注',
       totalLength: 0,
+      region: BuildSettings.obsRegion,
     });
     expect(bean.sonEvidId).toBe('501');
+  });
+
+  it.each([
+    ['the key answer names one', { ...entry.accessToken, region: 'cn-east-3' }, 'cn-east-3'],
+    ['the key answer names none', entry.accessToken, BuildSettings.obsRegion],
+  ])('signs in the region of the answer or else the build setting: %s', (_name, accessToken, region) => {
+    expect(ObsKeyBean.fromJson({ ...entry, accessToken }).toJson().region).toBe(region);
   });
 
   it('leaves the keys and the object key empty when the reply has no access token', () => {

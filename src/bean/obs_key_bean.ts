@@ -19,6 +19,8 @@ export class ObsKeyBean {
   accessSecret = '';
   expireAt = '';
   securityToken = '';
+  /** The store's signing region: the key answer's, else the build's (`BuildSettings.obsRegion`). */
+  region = BuildSettings.obsRegion;
   /** The signed upload address. */
   url = '';
   /** The key the file is stored under; copied to the item. Empty when no keys were issued. */
@@ -48,6 +50,7 @@ export class ObsKeyBean {
     bean.accessSecret = getString(token, 'accessSecret');
     bean.expireAt = getString(token, 'expireAt');
     bean.securityToken = getString(token, 'securityToken');
+    bean.region = getString(token, 'region') || BuildSettings.obsRegion;
     bean.objectKey = bean.objectName;
     bean.url = getString(url, 'signedUrl');
     bean.evidId = getString(json, 'evidId');
@@ -98,6 +101,8 @@ export class ObsKeyBean {
       evidName: this.evidName,
       commets: this.commets,
       totalLength: 0,
+      // After the bridge's own keys: the browser's uploader signs with it, a native one may ignore it.
+      region: this.region,
     };
   }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../app_config';
 import { EvidBean } from '../bean/evid_bean';
+import { ObsKeyBean } from '../bean/obs_key_bean';
 import { ObsFileBean as ObsFileBeanClass, type ObsFileBean } from '../bean/obs_file_bean';
 import { OfflineBean } from '../bean/offline_bean';
 import { SliceEvidenceBean } from '../bean/slice_evidence_bean';
@@ -29,6 +30,7 @@ import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { Gate, type Fault } from '../../sandbox/core/faults';
 import { objectStoreOf } from '../../sandbox/external/object_store';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { S3RVER_BUCKET, startS3rver } from '../../e2e/s3rver_store';
 import { AppShell, type AppShellHandler } from '../util/app_shell';
 import { EvidPresenter } from './evid_presenter';
 import { ServiceDialogs } from './service_dialogs';
@@ -281,20 +283,43 @@ describe('failures', () => {
     expect(failures).toEqual([[unknown.bean.evidId, 995]]);
   });
 
-  it.each<[string, (p: Photo) => void, string]>([
-    ['expired keys', () => void (objectStoreOf(sb.state).credentialTtlMs = -1), 'the temporary credentials have expired'],
-    ['an answer that is no JSON', (p) => sb.state.faults.set(objectPath(p), { malformed: true }), '对象存储应答无效'],
-  ])("gives 996 with the store's message for %s", async (_name, arm, message) => {
+  it.each<[string, (p: Photo) => void, string, string | undefined]>([
+    ['expired keys', () => void (objectStoreOf(sb.state).credentialTtlMs = -1), '上传凭证已过期，请再次存证', 'ExpiredToken'],
+    [
+      'a wrong secret',
+      () => {
+        const parse = ObsKeyBean.prototype.parseAkSk;
+        vi.spyOn(ObsKeyBean.prototype, 'parseAkSk').mockImplementation(async function (this: ObsKeyBean, json) {
+          await parse.call(this, json);
+          this.accessSecret = `${this.accessSecret}x`;
+        });
+      },
+      '对象存储拒绝了上传凭证，请再次存证',
+      'SignatureDoesNotMatch',
+    ],
+    ['a changed byte', () => void (objectStoreOf(sb.state).faults.flipByte = true), '文件校验失败，请再次存证', 'BadDigest'],
+    ['a clock an hour ahead of the store\'s', () => void (objectStoreOf(sb.state).clockOffsetMs = -3_600_000), '手机时间与标准时间相差过大，请校准时间后再次存证', 'RequestTimeTooSkewed'],
+    ['an answer that is no XML', (p) => sb.state.faults.set(objectPath(p), { malformed: true }), '对象存储应答无效', undefined],
+  ])("gives 996 with the uploader's text for %s, and nothing is stored", async (_name, arm, message, refusal) => {
     const p = await photo('f.jpg', 200_000);
+    const store = objectStoreOf(sb.state);
+    const refusals = store.refusals.length;
     arm(p);
     const failures: number[] = [];
     engine().addCallBack((_f, code) => failures.push(code));
-    await engine().startObsUploadForEvids([p.bean]);
-    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(996), { timeout: 10_000 });
+    try {
+      await engine().startObsUploadForEvids([p.bean]);
+      await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(996), { timeout: 10_000 });
+    } finally {
+      store.faults.flipByte = undefined;
+      store.clockOffsetMs = 0;
+      if (vi.isMockFunction(ObsKeyBean.prototype.parseAkSk)) vi.mocked(ObsKeyBean.prototype.parseAkSk).mockRestore();
+    }
     expect(await statusOf(p.bean.evidId)).toEqual([996, message]);
     expect(toast).toHaveBeenCalledWith(message);
     expect(failures).toEqual([996]);
-    expect(toast).toHaveBeenCalledWith((await statusOf(p.bean.evidId))?.[1]);
+    if (refusal !== undefined) expect(store.refusals.slice(refusals).map((r) => r.split(':')[0])).toContain(refusal);
+    expect(await storedMd5(p)).toBeUndefined();
     expect(receivedRequests(sb.state, FINISH)).toHaveLength(0);
     expect(engine().running.size).toBe(0);
   });
@@ -1131,5 +1156,28 @@ describe('the media clean-up', () => {
     expect(await fs.exists(`${images}/old.jpg`)).toBe(true);
     expect(await fs.exists(`${video}/sjlp_kept/a.mp4`)).toBe(true);
     expect((await statusOf('e1'))?.[0]).toBe(996);
+  });
+});
+
+describe("a store of the user's choosing", () => {
+  it('deposits a photo to an S3-compatible store named by the sandbox settings (s3rver), checked there by the platform', async () => {
+    const own = await startS3rver();
+    const env = { SANDBOX_OBS_ENDPOINT: own.endpoint, SANDBOX_OBS_BUCKET: S3RVER_BUCKET, SANDBOX_OBS_ACCESS_KEY: 'S3RVER', SANDBOX_OBS_SECRET_KEY: 'S3RVER' };
+    Object.assign(process.env, env);
+    try {
+      const p = await photo('own.jpg', 3 * PART + 5);
+      await engine().startObsUploadForEvids([p.bean]);
+      await vi.waitFor(async () => expect(await statusOf(p.bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+      const key = p.server.objectKeys.get(p.server.files[0].sonEvidId)!;
+      const stored = await own.object(key);
+      expect(stored && md5(stored)).toBe(md5(p.content));
+      expect(objectStoreOf(sb.state).object(key)).toBeUndefined();
+      await engine()._queryWaitingEvid();
+      expect(await statusOf(p.bean.evidId)).toBeUndefined();
+      expect(evidenceOf(sb.state).get(p.server.evidId)!.status).toBe(2);
+    } finally {
+      for (const k of Object.keys(env)) delete process.env[k];
+      await own.close();
+    }
   });
 });

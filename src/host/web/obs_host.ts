@@ -1,21 +1,20 @@
 // The browser's object-storage uploader on "com.obs.navigator" / "com.obs/eventChannel". Each
 // part of an entry's file goes as a slice of the file's Blob where the file system has one (the
 // browser streams it from storage; nothing is copied on the page), else read one part at a time
-// (memory stays at about the parts in flight), with its MD5 computed beside the request by the
-// file system's own digest where it has one; it is sent to the object store with the entry's temporary
-// credentials; large files go as a multipart upload whose upload id is kept in the file system, so
-// a transfer broken by a fault or a reload carries on from its last finished part. Progress,
-// success, failure and internal errors come back as events carrying the entry's identifying keys.
-//
-// The store speaks a small S3-style subset (simple PUT, initiate, upload part, list parts,
-// complete) signed with HMAC-SHA256 over WebCrypto; see `stringToSign`.
+// (memory stays at about the parts in flight), with its MD5 computed by the file system's own
+// digest where it has one, a few parts ahead of the sends so hashing overlaps the transfer. The
+// store speaks S3's REST protocol (see `obs_request.ts` for addressing and the signature): a file
+// up to one part goes in one PUT, a larger one as a multipart upload whose upload id and finished
+// parts are kept in the file system, so a transfer broken by a fault or a reload carries on from
+// its last finished part; every body carries its Content-MD5, so the store refuses changed bytes.
+// Progress, success, failure and internal errors come back as events carrying the entry's keys.
 import type { EventSink } from '../channel';
 import { registerHandlers, registerSource } from '../channels/contract';
 import { obsChannel, obsEvents } from '../channels/obs_channel';
 import { FileSystemError, fileSystem, type FileStat } from '../fs/file_system';
 import { md5Hex } from './obs_md5';
 import { objectInfo } from './obs_object_info';
-import { hmacHex, stringToSign } from './obs_signing';
+import { DEFAULT_REGION, errorInBody, escapeXml, etagOf, refusalOf, refusalText, requestIdOf, StoreError, storeRequest, xmlValue, xmlValues, type StoreTarget } from './obs_request';
 
 const STATUS_UPLOAD = 1;
 const STATUS_SUCCESS = 2;
@@ -51,6 +50,7 @@ interface Entry {
   accessKey: string;
   accessSecret: string;
   securityToken: string;
+  region: string;
   url: string;
   objectKey: string;
   filePath: string;
@@ -64,22 +64,13 @@ interface Entry {
   fromEvid: boolean;
 }
 
-/** A refusal or an unusable answer of the store. */
-export class StoreError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StoreError';
-  }
-}
-
 interface ResumeState {
   uploadId: string;
   size: number;
   mtime: number;
   partSize: number;
+  /** Finished parts by number, with their ETags: the record for a store that cannot list them. */
+  parts?: Record<string, string>;
 }
 
 function text(value: unknown): string {
@@ -96,6 +87,7 @@ function readEntry(raw: unknown): Entry {
     accessKey: text(m.accessKey),
     accessSecret: text(m.accessSecret),
     securityToken: text(m.securityToken),
+    region: text(m.region) || DEFAULT_REGION,
     url: text(m.url),
     objectKey: text(m.objectKey) || objectName,
     filePath: text(m.filePath),
@@ -110,25 +102,52 @@ function readEntry(raw: unknown): Entry {
   };
 }
 
+function targetOf(entry: Entry): StoreTarget {
+  return {
+    endpoint: entry.endpoint,
+    bucketName: entry.bucketName,
+    objectKey: entry.objectKey,
+    credentials: { accessKey: entry.accessKey, secret: entry.accessSecret, token: entry.securityToken, region: entry.region },
+  };
+}
+
 type Body = Blob | Uint8Array<ArrayBuffer>;
 
-/** Bytes [start, end) of a file, and their MD5 hashed alongside whatever sends them. */
+/** Bytes [start, end) of a file, and their MD5 (hex) hashed as soon as the part is prepared. */
 interface Part {
   body: Body;
   md5: Promise<string>;
 }
 
-/** The parts of one file: slices of its Blob where the file system gives one, else read into memory. */
-async function partsOf(path: string): Promise<(start: number, end: number) => Promise<Part>> {
+/**
+ * The parts of one file: slices of its Blob where the file system gives one, else read into
+ * memory (`inMemory`: a part prepared ahead then costs its size).
+ */
+async function partsOf(path: string): Promise<((start: number, end: number) => Promise<Part>) & { inMemory: boolean }> {
   const fs = fileSystem();
   const blob = fs.blob ? await fs.blob(path) : undefined;
-  return async (start, end) => {
+  return Object.assign(async (start: number, end: number): Promise<Part> => {
     const body = blob ? blob.slice(start, end) : await readRange(path, start, end);
     const md5 = fs.md5 ? fs.md5(path, { start, end }) : md5Hex(body as Uint8Array);
-    // Awaited after the request; a failed request must not leave it unobserved.
+    // Awaited only when the part is sent; a part never sent must not leave it unobserved.
     md5.catch(() => undefined);
     return { body, md5 };
-  };
+  }, { inMemory: blob === undefined });
+}
+
+function base64OfHex(hex: string): string {
+  let raw = '';
+  for (let i = 0; i < hex.length; i += 2) raw += String.fromCharCode(Number.parseInt(hex.slice(i, i + 2), 16));
+  return btoa(raw);
+}
+
+/**
+ * The store's ETag of a body it took whole: an MD5 ETag must be the body's (a store that skipped
+ * the Content-MD5 check is caught here); another form (an encrypting store's) is the store's own.
+ */
+function checkEtag(etag: string, md5: string, status: number, what: string): void {
+  if (etag === '') throw new StoreError(status, '', `对象存储应答无效: ${what}的 ETag 缺失`);
+  if (/^[0-9a-f]{32}$/i.test(etag) && etag.toLowerCase() !== md5) throw new StoreError(status, '', `对象存储应答无效: ${what}的 ETag ${etag}`);
 }
 
 /**
@@ -159,6 +178,14 @@ async function readRange(path: string, start: number, end: number): Promise<Uint
   }
   if (at !== out.length) throw new FileSystemError('EIO', path, `read ${at} of ${out.length} bytes at ${start}`);
   return out;
+}
+
+/** Refusals after which the parts sent are of no use: the upload is given up. */
+const HOPELESS = new Set(['InvalidPart', 'InvalidPartOrder', 'EntityTooSmall', 'MalformedXML', 'NoSuchUpload']);
+
+interface QueuedPart {
+  n: number;
+  part?: Promise<Part>;
 }
 
 class Uploader {
@@ -205,16 +232,20 @@ class Uploader {
     let stat: FileStat | null = null;
     try {
       stat = await fileSystem().stat(entry.filePath);
-      if (!stat || stat.isDirectory) throw new StoreError(0, `文件不存在:${entry.filePath}`);
+      if (!stat || stat.isDirectory) {
+        // The file is gone: an upload kept for it will never be completed.
+        await this.giveUp(entry, await this.stateFile(entry));
+        throw new StoreError(0, '', `文件不存在:${entry.filePath}`);
+      }
       // A signed URL allows one PUT of the whole file: used when the file fits in one part or no
-      // credentials came with it (a larger file is then held in memory for that one request).
+      // credentials came with it.
       const hasCredentials = entry.accessKey !== '' && entry.accessSecret !== '';
       const requestId =
         entry.url !== '' && (stat.size <= this.settings.partSize || !hasCredentials)
-          ? await this.putSigned(entry, stat.size)
+          ? await this.putObject(entry, stat.size, entry.url)
           : stat.size <= this.settings.partSize
             ? await this.putObject(entry, stat.size)
-            : await this.multipart(entry, stat.size, stat.mtime);
+            : await this.multipart(entry, stat);
       this.emit(entry, { status: STATUS_SUCCESS, progress: 100, transferred: stat.size, total: stat.size, requestId });
     } catch (e) {
       await this.fail(entry, await readFault(entry.filePath, stat, e));
@@ -225,7 +256,8 @@ class Uploader {
 
   private async fail(entry: Entry, e: unknown): Promise<void> {
     if (e instanceof StoreError) {
-      this.emit(entry, { status: STATUS_FAILURE, errorCode: e.status, errorMessage: e.message, error: String(e) });
+      const error = e.code === '' ? String(e) : `${e.code}: ${e.message}`;
+      this.emit(entry, { status: STATUS_FAILURE, errorCode: e.status, errorMessage: refusalText(e), error });
       return;
     }
     const network = e instanceof TypeError || (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'));
@@ -255,47 +287,24 @@ class Uploader {
 
   // ---- requests
 
-  private async send(entry: Entry, method: string, query: string, body?: Body | string): Promise<Response> {
-    const path = entry.objectKey.split('/').map(encodeURIComponent).join('/');
-    const url = new URL(`${entry.endpoint}/${encodeURIComponent(entry.bucketName)}/${path}`);
-    url.search = query;
-    const date = new Date().toISOString();
-    const signature = await hmacHex(entry.accessSecret, stringToSign(method, url.pathname, url.searchParams, date, entry.securityToken));
-    const response = await fetch(url, {
-      method,
-      body,
-      headers: {
-        authorization: `OBS-HMAC-SHA256 Credential=${entry.accessKey}, Signature=${signature}`,
-        'x-obs-date': date,
-        'x-obs-security-token': entry.securityToken,
-        'content-type': typeof body === 'string' ? 'application/json' : 'application/octet-stream',
-      },
-      signal: AbortSignal.timeout(this.settings.requestTimeoutMs),
-    });
-    if (!response.ok) throw new StoreError(response.status, await refusalText(response));
-    return response;
+  private send(entry: Entry, method: string, query: string, body?: Body | string, headers?: Record<string, string>): Promise<Response> {
+    return storeRequest(targetOf(entry), { method, query, body, headers, timeoutMs: this.settings.requestTimeoutMs });
   }
 
-  private async putObject(entry: Entry, size: number): Promise<string> {
+  /** One PUT of the whole file, signed with the credentials or by the entry's signed URL. */
+  private async putObject(entry: Entry, size: number, signedUrl?: string): Promise<string> {
     const part = await (await partsOf(entry.filePath))(0, size);
-    const response = await this.send(entry, 'PUT', '', part.body);
-    const expected = await part.md5;
-    const etag = text(response.headers.get('etag')).replace(/"/g, '');
+    const md5 = await part.md5;
+    const headers = { 'content-md5': base64OfHex(md5) };
+    let response: Response;
+    if (signedUrl === undefined) response = await this.send(entry, 'PUT', '', part.body, headers);
+    else {
+      response = await fetch(signedUrl, { method: 'PUT', body: part.body, headers, signal: AbortSignal.timeout(this.settings.requestTimeoutMs) });
+      if (!response.ok) throw await refusalOf(response);
+    }
     await response.body?.cancel();
-    if (etag !== expected) throw new StoreError(response.status, `对象存储应答无效: ETag ${etag || '缺失'}`);
-    return text(response.headers.get('x-request-id'));
-  }
-
-  /** The entry's signed URL carries its own authorisation. */
-  private async putSigned(entry: Entry, size: number): Promise<string> {
-    const part = await (await partsOf(entry.filePath))(0, size);
-    const response = await fetch(entry.url, { method: 'PUT', body: part.body, signal: AbortSignal.timeout(this.settings.requestTimeoutMs) });
-    if (!response.ok) throw new StoreError(response.status, await refusalText(response));
-    const expected = await part.md5;
-    const etag = text(response.headers.get('etag')).replace(/"/g, '');
-    await response.body?.cancel();
-    if (etag !== expected) throw new StoreError(response.status, `对象存储应答无效: ETag ${etag || '缺失'}`);
-    return text(response.headers.get('x-request-id'));
+    checkEtag(etagOf(response), md5, response.status, '对象');
+    return requestIdOf(response);
   }
 
   private async stateFile(entry: Entry): Promise<string> {
@@ -312,89 +321,201 @@ class Uploader {
     }
   }
 
-  private async multipart(entry: Entry, size: number, mtime: number): Promise<string> {
+  /** Aborts the kept upload of the entry, if any, and forgets it; the store's answer changes nothing. */
+  private async giveUp(entry: Entry, statePath: string, state?: ResumeState): Promise<void> {
+    const kept = state ?? (await this.readState(statePath));
+    if (kept === undefined) return;
+    await fileSystem().delete(statePath).catch(() => undefined);
+    try {
+      const response = await this.send(entry, 'DELETE', `uploadId=${encodeURIComponent(kept.uploadId)}`);
+      await response.body?.cancel();
+    } catch {
+      // A store that cannot abort lets the parts lapse by its own rules; none of them is used.
+    }
+  }
+
+  /** The parts the store holds of an upload, by number; undefined when the upload is gone. */
+  private async listParts(entry: Entry, state: ResumeState, size: number): Promise<Map<number, string> | undefined> {
+    const { partSize } = state;
+    const done = new Map<number, string>();
+    let marker = '';
+    for (;;) {
+      let body: string;
+      try {
+        const query = `${marker === '' ? '' : `part-number-marker=${marker}&`}uploadId=${encodeURIComponent(state.uploadId)}`;
+        body = await (await this.send(entry, 'GET', query)).text();
+      } catch (e) {
+        if (e instanceof StoreError && e.code === 'NoSuchUpload') return undefined;
+        // A store without the listing (it answers that the request is not supported): the parts
+        // kept here are those it acknowledged.
+        if (e instanceof StoreError && (e.status === 405 || e.status === 501)) {
+          for (const [n, etag] of Object.entries(state.parts ?? {})) done.set(Number(n), etag);
+          return done;
+        }
+        throw e;
+      }
+      for (const p of xmlValues(body, 'Part')) {
+        const n = Number(xmlValue(p, 'PartNumber'));
+        const expected = Math.min(partSize, size - (n - 1) * partSize);
+        const etag = xmlValue(p, 'ETag');
+        if (Number.isInteger(n) && n >= 1 && Number(xmlValue(p, 'Size')) === expected && etag !== '') done.set(n, etag);
+      }
+      marker = xmlValue(body, 'NextPartNumberMarker');
+      if (xmlValue(body, 'IsTruncated') !== 'true' || marker === '') return done;
+    }
+  }
+
+  private async multipart(entry: Entry, stat: FileStat): Promise<string> {
+    const { size, mtime } = stat;
     const { partSize } = this.settings;
     const statePath = await this.stateFile(entry);
-    const done = new Map<number, string>();
     let state = await this.readState(statePath);
-    if (state && (state.size !== size || state.mtime !== mtime || state.partSize !== partSize)) state = undefined;
+    if (state && (state.size !== size || state.mtime !== mtime || state.partSize !== partSize)) {
+      // Another file now: what was sent of the old one is of no use.
+      await this.giveUp(entry, statePath, state);
+      state = undefined;
+    }
+    let done = new Map<number, string>();
     if (state) {
       // The store's list is the truth about which parts arrived; a forgotten upload starts anew.
-      try {
-        const listed = await json(await this.send(entry, 'GET', `uploadId=${encodeURIComponent(state.uploadId)}`));
-        for (const p of Array.isArray(listed.parts) ? (listed.parts as Array<Record<string, unknown>>) : []) {
-          const n = Number(p.partNumber);
-          const expected = Math.min(partSize, size - (n - 1) * partSize);
-          if (Number.isInteger(n) && Number(p.size) === expected && typeof p.etag === 'string') done.set(n, p.etag);
-        }
-      } catch (e) {
-        if (!(e instanceof StoreError && e.status === 404)) throw e;
-        state = undefined;
-      }
-    }
-    if (!state) {
-      const started = await json(await this.send(entry, 'POST', 'uploads'));
-      const uploadId = text(started.uploadId);
-      if (uploadId === '') throw new StoreError(200, '对象存储应答无效: 缺少 uploadId');
-      state = { uploadId, size, mtime, partSize };
-      await fileSystem().mkdir(this.settings.stateDir);
-      await fileSystem().writeFile(statePath, JSON.stringify(state));
+      const listed = await this.listParts(entry, state, size);
+      if (listed === undefined) state = undefined;
+      else done = listed;
     }
     const count = Math.ceil(size / partSize);
     const lengthOf = (n: number) => Math.min(size, n * partSize) - (n - 1) * partSize;
+    const partOf = await partsOf(entry.filePath);
+    // Parts are prepared (sliced and hashed) a few ahead of the sends, so each part's Content-MD5
+    // is ready when a connection frees up; parts read into memory only one ahead.
+    const ahead = partOf.inMemory ? 1 : this.settings.parallelParts;
+    const queue: QueuedPart[] = [];
+    for (let n = 1; n <= count; n++) if (!done.has(n)) queue.push({ n });
+    const prepare = (item: QueuedPart): Promise<Part> => {
+      if (item.part === undefined) {
+        const start = (item.n - 1) * partSize;
+        item.part = partOf(start, start + lengthOf(item.n));
+        item.part.catch(() => undefined);
+      }
+      return item.part;
+    };
+    let fresh = false;
+    if (!state) {
+      // The first parts hash while the upload is being created.
+      for (const item of queue.slice(0, Math.min(ahead, this.settings.parallelParts))) prepare(item);
+      const response = await this.send(entry, 'POST', 'uploads');
+      const body = await response.text();
+      const uploadId = xmlValue(body, 'UploadId');
+      if (uploadId === '') throw new StoreError(response.status, '', '对象存储应答无效');
+      state = { uploadId, size, mtime, partSize, parts: {} };
+      fresh = true;
+    }
+    const parts: Record<string, string> = Object.fromEntries([...done].map(([n, etag]) => [String(n), etag]));
+    const kept: ResumeState = { ...state, parts };
+    const save = keeper(this.settings.stateDir, statePath, kept);
+    // The new upload id is kept beside the first sends rather than before them.
+    if (fresh) save();
     let transferred = 0;
     for (const n of done.keys()) transferred += lengthOf(n);
-    const pending: number[] = [];
-    for (let n = 1; n <= count; n++) if (!done.has(n)) pending.push(n);
     const uploadId = state.uploadId;
-    const partOf = await partsOf(entry.filePath);
-    // A few parts in flight at once keep the connection busy; memory stays at that many parts.
     const worker = async (): Promise<void> => {
-      for (let n = pending.shift(); n !== undefined; n = pending.shift()) {
-        const start = (n - 1) * partSize;
-        const part = await partOf(start, start + lengthOf(n));
-        const response = await this.send(entry, 'PUT', `partNumber=${n}&uploadId=${encodeURIComponent(uploadId)}`, part.body);
-        const etag = text(response.headers.get('etag'));
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+        const part = prepare(item);
+        for (const next of queue.slice(0, ahead)) prepare(next);
+        const { body, md5: digest } = await part;
+        const md5 = await digest;
+        const response = await this.send(entry, 'PUT', `partNumber=${item.n}&uploadId=${encodeURIComponent(uploadId)}`, body, { 'content-md5': base64OfHex(md5) });
         await response.body?.cancel();
-        if (etag.replace(/"/g, '') !== (await part.md5)) throw new StoreError(response.status, `对象存储应答无效: 分段 ${n} 的 ETag ${etag || '缺失'}`);
-        done.set(n, etag);
-        transferred += lengthOf(n);
+        const etag = etagOf(response);
+        checkEtag(etag, md5, response.status, `分段 ${item.n} `);
+        done.set(item.n, `"${etag}"`);
+        parts[String(item.n)] = `"${etag}"`;
+        save();
+        transferred += lengthOf(item.n);
         this.emit(entry, { status: STATUS_UPLOAD, progress: (transferred * 100) / size, transferred, total: size });
       }
     };
-    const workers = Array.from({ length: Math.min(this.settings.parallelParts, pending.length) }, () => worker());
+    const workers = Array.from({ length: Math.min(this.settings.parallelParts, queue.length) }, () => worker());
     const outcomes = await Promise.allSettled(workers);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-    if (failed) throw failed.reason;
-    const parts = [...done.entries()].sort((a, b) => a[0] - b[0]).map(([partNumber, etag]) => ({ partNumber, etag }));
-    const response = await this.send(entry, 'POST', `uploadId=${encodeURIComponent(state.uploadId)}`, JSON.stringify({ parts }));
-    const completed = await json(response);
-    if (typeof completed.etag !== 'string' || completed.etag === '') throw new StoreError(response.status, '对象存储应答无效: 合并结果缺少 ETag');
+    if (failed) {
+      queue.length = 0;
+      await save.flush();
+      // The file changed or went away, or the store forgot the upload: its parts will never be completed.
+      const reason = await readFault(entry.filePath, stat, failed.reason);
+      if (reason instanceof FileSystemError || (reason instanceof StoreError && HOPELESS.has(reason.code))) await this.giveUp(entry, statePath, state);
+      throw reason;
+    }
+    await save.flush();
+    const list = [...done.entries()].sort((a, b) => a[0] - b[0]);
+    const xml = `<CompleteMultipartUpload>${list.map(([n, etag]) => `<Part><PartNumber>${n}</PartNumber><ETag>${escapeXml(etag)}</ETag></Part>`).join('')}</CompleteMultipartUpload>`;
+    let response: Response;
+    let body: string;
+    try {
+      response = await this.send(entry, 'POST', `uploadId=${encodeURIComponent(uploadId)}`, xml, { 'content-type': 'application/xml' });
+      body = await response.text();
+      const refused = errorInBody(response.status, body);
+      if (refused) throw refused;
+    } catch (e) {
+      if (e instanceof StoreError && HOPELESS.has(e.code)) await this.giveUp(entry, statePath, state);
+      throw e;
+    }
+    if (xmlValue(body, 'ETag') === '' && etagOf(response) === '') throw new StoreError(response.status, '', '对象存储应答无效: 合并结果缺少 ETag');
     await fileSystem().delete(statePath).catch(() => undefined);
-    return text(response.headers.get('x-request-id'));
+    return requestIdOf(response);
   }
 }
 
-async function refusalText(response: Response): Promise<string> {
-  const body = await response.text().catch(() => '');
-  try {
-    const parsed = JSON.parse(body) as { message?: unknown; code?: unknown };
-    if (typeof parsed.message === 'string' && parsed.message !== '') return parsed.message;
-  } catch {
-    // not JSON: the status says it
-  }
-  return `对象存储拒绝了请求 (HTTP ${response.status})`;
-}
+/** Least time between two writes of the resume record while parts finish. */
+const KEEP_EVERY_MS = 200;
 
-async function json(response: Response): Promise<Record<string, unknown>> {
-  const body = await response.text();
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-  } catch {
-    // fall through
-  }
-  throw new StoreError(response.status, '对象存储应答无效');
+/**
+ * Writes the resume record as parts finish: one write at a time, at most one per KEEP_EVERY_MS
+ * (each is a file replaced whole; a change meanwhile is written when the time is up), the last
+ * state written by `flush`. A part finished since the last write is sent again after a kill,
+ * unless the store lists it.
+ */
+function keeper(dir: string, path: string, state: ResumeState): (() => void) & { flush(): Promise<void> } {
+  let writing: Promise<void> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let dirty = false;
+  let lastWrite = -Infinity;
+  let made = false;
+  const run = async (): Promise<void> => {
+    dirty = false;
+    lastWrite = Date.now();
+    try {
+      if (!made) await fileSystem().mkdir(dir);
+      made = true;
+      await fileSystem().writeFile(path, JSON.stringify(state));
+    } catch {
+      // Only the resumption is lost: the upload goes on.
+    }
+    writing = undefined;
+    if (dirty) schedule();
+  };
+  const schedule = (): void => {
+    if (writing !== undefined || timer !== undefined) return;
+    const wait = lastWrite + KEEP_EVERY_MS - Date.now();
+    if (wait <= 0) writing = run();
+    else
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (writing === undefined && dirty) writing = run();
+      }, wait);
+  };
+  const save = (): void => {
+    dirty = true;
+    schedule();
+  };
+  const flush = async (): Promise<void> => {
+    clearTimeout(timer);
+    timer = undefined;
+    await writing;
+    clearTimeout(timer);
+    timer = undefined;
+    if (dirty) await (writing = run());
+  };
+  return Object.assign(save, { flush });
 }
 
 /** The uploader behind the two channels: "startUpload" and the event subscriptions. */

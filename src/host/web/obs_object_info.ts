@@ -1,7 +1,7 @@
 // Asks the object store what it already holds under an entry's object key (a HEAD request signed
 // with the entry's temporary credentials), so that an upload the store received whole before a
 // restart is not sent a second time.
-import { hmacHex, stringToSign } from './obs_signing';
+import { DEFAULT_REGION, storeRequest } from './obs_request';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -18,25 +18,24 @@ function base64ToHex(value: string): string {
   }
 }
 
-/** The stored object's MD5 (hex) and size; null when there is none or the store does not say. */
+/**
+ * The stored object's MD5 (hex) and size; null when there is none or the store does not say. The
+ * MD5 is the object's Content-MD5 where the store answers one, else its ETag when that is a plain
+ * MD5 (an object put in one piece); a multipart ETag tells nothing of the bytes.
+ */
 export async function objectInfo(raw: Record<string, unknown>, timeoutMs: number): Promise<{ md5: string; size: number } | null> {
   const endpoint = text(raw.endpoint).replace(/\/+$/, '');
   const key = text(raw.objectKey) || text(raw.objectName);
   const accessKey = text(raw.accessKey);
   const secret = text(raw.accessSecret);
-  const token = text(raw.securityToken);
   if (endpoint === '' || key === '' || accessKey === '' || secret === '') return null;
-  const url = new URL(`${endpoint}/${encodeURIComponent(text(raw.bucketName))}/${key.split('/').map(encodeURIComponent).join('/')}`);
-  const date = new Date().toISOString();
   try {
-    const signature = await hmacHex(secret, stringToSign('HEAD', url.pathname, url.searchParams, date, token));
-    const response = await fetch(url, {
-      method: 'HEAD',
-      headers: { authorization: `OBS-HMAC-SHA256 Credential=${accessKey}, Signature=${signature}`, 'x-obs-date': date, 'x-obs-security-token': token },
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    if (!response.ok) return null;
-    const md5 = base64ToHex(text(response.headers.get('content-md5')));
+    const response = await storeRequest(
+      { endpoint, bucketName: text(raw.bucketName), objectKey: key, credentials: { accessKey, secret, token: text(raw.securityToken), region: text(raw.region) || DEFAULT_REGION } },
+      { method: 'HEAD', timeoutMs },
+    );
+    const etag = (response.headers.get('etag') ?? '').replace(/"/g, '').toLowerCase();
+    const md5 = base64ToHex(text(response.headers.get('content-md5'))) || (/^[0-9a-f]{32}$/.test(etag) ? etag : '');
     const size = Number(response.headers.get('content-length'));
     return md5 === '' ? null : { md5, size: Number.isFinite(size) ? size : -1 };
   } catch {
