@@ -8,7 +8,7 @@ import { UserBean } from '../../../src/bean/user_bean';
 import { getSqliteDriver } from '../../../src/data_base/driver/default_driver';
 import { EvidType } from '../../../src/enum_file';
 import { fileSystem } from '../../../src/host/fs/file_system';
-import { jpegWithExif } from '../../../src/host/web/exif_fixture';
+import { photoHead } from '../../../src/host/web/exif_fixture';
 import { installWebHost } from '../../../src/host/web/web_host';
 import { evidenceApi } from '../../../src/http/api/evidence';
 import { HttpClient } from '../../../src/http/http_client';
@@ -42,16 +42,16 @@ async function opfsFile(path: string): Promise<File> {
 async function writePhoto(path: string, size: number, seed: number): Promise<void> {
   const fs = fileSystem();
   const w = await fs.openWriter(path);
-  const head = jpegWithExif({ width: 4000, height: 3000, time: '2026:01:02 03:04:05' });
-  // Without its closing marker: the image data follows.
-  await w.write(head.subarray(0, head.length - 2));
+  const head = photoHead({ width: 4000, height: 3000, time: '2026:01:02 03:04:05' });
+  await w.write(head);
   const block = patternBlock();
-  let at = head.length - 2;
-  for (let i = 0; at < size; i++) {
-    const part = stampBlock(block, seed * 1000 + i).subarray(0, Math.min(block.length, size - at));
+  let at = head.length;
+  for (let i = 0; at < size - 2; i++) {
+    const part = stampBlock(block, seed * 1000 + i).subarray(0, Math.min(block.length, size - 2 - at));
     await w.write(part);
     at += part.length;
   }
+  await w.write(new Uint8Array([0xff, 0xd9]));
   await w.close();
 }
 

@@ -156,6 +156,47 @@ function positiveInt(...values: unknown[]): number | undefined {
   return undefined;
 }
 
+/** Enough of a JPEG's head to hold its metadata segments in nearly every camera's file. */
+const METADATA_HEAD = 256 * 1024;
+
+/**
+ * The bytes of a photo that hold its metadata: of a JPEG whose first frame header lies in its
+ * head, that head (every APPn segment, EXIF among them, comes before the frame), so a large photo
+ * is not read whole; of anything else, or a JPEG whose segments run past the head, the whole file.
+ */
+export async function metadataBytes(path: string): Promise<Uint8Array> {
+  const fs = fileSystem();
+  const stat = await fs.stat(path);
+  if (stat === null || stat.size <= METADATA_HEAD) return fs.readFile(path);
+  const head = new Uint8Array(METADATA_HEAD);
+  let at = 0;
+  for await (const chunk of fs.readStream(path, { start: 0, end: METADATA_HEAD })) {
+    head.set(chunk.subarray(0, METADATA_HEAD - at), at);
+    at += chunk.length;
+  }
+  const placed = at === METADATA_HEAD && jpegMetadataEnd(head) !== undefined;
+  return placed ? head : fs.readFile(path);
+}
+
+/** Where a JPEG's first frame or scan header starts, when the bytes reach it; else nothing. */
+export function jpegMetadataEnd(bytes: Uint8Array): number | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1];
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame || marker === 0xda || marker === 0xd9) return at;
+    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+  }
+  return undefined;
+}
+
 /**
  * The photo's metadata as the app reads it: "width", "height", "latitude", "longitude" and "time",
  * each only when the file has it. A file without EXIF gives an empty map.
