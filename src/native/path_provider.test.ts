@@ -158,6 +158,11 @@ describe('path bridge in the browser', () => {
     photo.set(head);
     photo.set([0xff, 0xd9], size - 2);
     await fs.writeFile('/documents/big.jpg', photo);
+    // A segment of 65,530 bytes before the EXIF block: the head is read on past it.
+    const padded = new Uint8Array(size);
+    padded.set([0xff, 0xd8, 0xff, 0xe2, 65_530 >> 8, 65_530 & 0xff]);
+    padded.set(photoHead({ width: 1200, height: 900 }).subarray(2), 2 + 2 + 65_530);
+    await fs.writeFile('/documents/padded.jpg', padded);
     // The same block after bytes that are no JPEG's segments: its place is unknown.
     const odd = new Uint8Array(size);
     odd.set(jpegWithExif({ width: 640, height: 480 }).subarray(0, -2));
@@ -172,7 +177,13 @@ describe('path bridge in the browser', () => {
 
     expect(await getExifInfoFromMedia('/documents/big.jpg')).toMatchObject({ width: 4000, height: 3000, time: '2026-01-02 03:04:05' });
     expect(whole).not.toHaveBeenCalled();
-    expect(ranges).toEqual([[0, 256 * 1024]]);
+    expect(await getExifInfoFromMedia('/documents/padded.jpg')).toMatchObject({ width: 1200, height: 900 });
+    expect(whole).not.toHaveBeenCalled();
+    expect(ranges).toEqual([
+      [0, 65_536],
+      [0, 65_536],
+      [65_536, 65_534 + 65_536],
+    ]);
     expect(await getExifInfoFromMedia('/documents/odd.jpg')).toMatchObject({ width: 640, height: 480 });
     expect(whole.mock.calls).toEqual([['/documents/odd.jpg']]);
   });
