@@ -13,6 +13,7 @@ import { installWebHost } from '../../../src/host/web/web_host';
 import { evidenceApi } from '../../../src/http/api/evidence';
 import { HttpClient } from '../../../src/http/http_client';
 import { Crypto } from '../../../src/native/cryptox';
+import { getTemporaryPath } from '../../../src/native/path_provider';
 import { OBSPresenter } from '../../../src/presenter/obs_presenter';
 import { patternBlock, stampBlock } from '../../lib/report';
 
@@ -92,6 +93,8 @@ async function prepare(run: number, count: number, size: number): Promise<void> 
     const path = `${DIR}/${fileName}`;
     await writePhoto(path, size, run * 100 + i);
     const md5 = await Crypto.md5File(path);
+    // The thumbnail the capture leaves beside it (the bench's bytes are no picture to draw one from).
+    await fs.writeFile(`${await getTemporaryPath()}/${md5}.jpg`, photoHead({}));
     const now = Date.now();
     const answer = (await evidenceApi.photoReport.call(
       { evidName: fileName, fileName, fileSize: size, fileMd5: md5, evidId: String(now), orgId: user.orgId, userId: user.userId, evidType: 5, source: 5, isOffline: 0, obtainTime: now, localTime: now, takePhotoTime: now, fileList: [{ fileName, fileSize: size, md5, startTime: now }] },
