@@ -167,15 +167,13 @@ const METADATA_LIMIT = 1024 * 1024;
  * the whole file.
  */
 export async function metadataBytes(path: string): Promise<Uint8Array> {
-  const fs = fileSystem();
-  const stat = await fs.stat(path);
-  if (stat === null || stat.size <= METADATA_STEP) return fs.readFile(path);
-  const limit = Math.min(stat.size, METADATA_LIMIT);
   let head: Uint8Array = new Uint8Array(0);
   for (let end = METADATA_STEP; ; ) {
-    head = await readOn(path, head, Math.min(end, limit));
-    const walk = head.length < Math.min(end, limit) ? undefined : jpegSegments(head);
-    if (walk === undefined || (walk.frame === undefined && head.length === limit)) break;
+    head = await readOn(path, head, Math.min(end, METADATA_LIMIT));
+    // The file ended sooner: this is all of it.
+    if (head.length < Math.min(end, METADATA_LIMIT)) return head;
+    const walk = jpegSegments(head);
+    if (walk === undefined || (walk.frame === undefined && head.length === METADATA_LIMIT)) break;
     if (walk.frame !== undefined) {
       const out = new Uint8Array(walk.frame + 2);
       out.set(head.subarray(0, walk.frame));
@@ -185,7 +183,7 @@ export async function metadataBytes(path: string): Promise<Uint8Array> {
     // The next segment starts at or beyond the end of what was read.
     end = walk.next + METADATA_STEP;
   }
-  return fs.readFile(path);
+  return fileSystem().readFile(path);
 }
 
 /** `head`, the file's first bytes, read on to `end` (shorter when the file ends sooner). */
