@@ -13,7 +13,7 @@ import { startSandboxProcess } from './lib/sandbox_process';
 
 const COUNT = Number(process.env.BENCH_BATCH_COUNT ?? 20);
 const SIZE = Number(process.env.BENCH_BATCH_MB ?? 3) * 1024 * 1024;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const dir = mkdtempSync(join(tmpdir(), 'batch-deposit-'));
 const sandbox = await startSandboxProcess();
@@ -31,13 +31,15 @@ try {
   const copies = results.filter((r) => r.ms !== undefined && r.writes === undefined);
   const depositMs = median(deposits.map((r) => Number(r.ms)));
   const copyMs = median(copies.map((r) => Number(r.ms)));
+  // Each run's pair ran back to back: their ratio is steadier on a shared machine than the medians'.
+  const ratio = median(deposits.map((d, i) => Number(copies[i].ms) / Number(d.ms)));
   const allReported = deposits.every((r) => Number(r.reported) === COUNT);
   const perItem = (depositMs - copyMs) / COUNT;
   console.log(
     `${COUNT} × ${SIZE / 2 ** 20} MB: plain PUTs ${copyMs.toFixed(0)} ms, deposit ${depositMs.toFixed(0)} ms (${perItem.toFixed(1)} ms an item beyond the bytes); ` +
       `runs ${deposits.map((r) => Number(r.ms).toFixed(0)).join(', ')} vs ${copies.map((r) => Number(r.ms).toFixed(0)).join(', ')}; every photo reported ${allReported}`,
   );
-  figure(`batch deposit of ${COUNT} photos vs plain loopback PUTs`, `${(copyMs / depositMs).toFixed(2)}×`, '≥ 0.6×', copyMs / depositMs >= 0.6);
+  figure(`batch deposit of ${COUNT} photos vs plain loopback PUTs`, `${ratio.toFixed(2)}×`, '≥ 0.6×', ratio >= 0.6);
   figure(`batch deposit of ${COUNT} photos: database writes, commits`, `${deposits[0]?.writes} writes, ${deposits[0]?.commits} commits`, 'reported', undefined);
   if (!allReported) process.exitCode = 1;
 } finally {
