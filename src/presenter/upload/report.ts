@@ -25,7 +25,7 @@ export async function uploadFinish(state: UploadState, result: ObsResultBean, op
     return true;
   }
   const id = mainIdOf(result);
-  const rows = await EvidBean.queryDB({ evidId: id });
+  const rows = await EvidBean.queryDB({ evidId: id, thumbnails: false });
   let evidence: EvidBean | undefined = rows[0];
   if (evidence === undefined) {
     const tracked = [...state.tracked].find((f) => f.evidId === result.evidId);
