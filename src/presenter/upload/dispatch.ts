@@ -112,14 +112,10 @@ export const PREFETCH_MAX_AGE_MS = 60_000;
  */
 function prefetchNextKeys(state: UploadState): void {
   const next = state.waiting.values().next();
-  if (next.done !== true) prefetchKeys(state, next.value);
-}
-
-/** Asks for `item`'s keys ahead of its dispatch (see `prefetchNextKeys`). */
-export function prefetchKeys(state: UploadState, item: EvidBean): void {
   const user = Constant.instance.user;
   const token = user?.token ?? '';
-  if (user === undefined || token === '' || item.isDeleted === '1') return;
+  if (next.done === true || user === undefined || token === '' || next.value.isDeleted === '1') return;
+  const item = next.value;
   const entry = keyRequestEntry(item);
   state.keyPrefetch = {
     item,

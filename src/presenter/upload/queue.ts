@@ -13,7 +13,7 @@ import { EvidType } from '../../enum_file';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { webEvidSave } from '../evidence/platform';
-import { prefetchKeys, uploadNext } from './dispatch';
+import { uploadNext } from './dispatch';
 import { engineStatus, type UploadEngine } from './engine';
 import { handleEvidFinishFailure } from './results';
 
@@ -51,9 +51,6 @@ export async function localEvidsUpload(engine: UploadEngine, list: readonly Evid
     if (evidence.evidStatus === EvidStatus.reportFailed) void handleEvidFinishFailure(engine, evidence);
     else toQueue.push(evidence);
   }
-  // The first item's keys are asked for while its status is written, when nothing is before it.
-  const first = toQueue[0];
-  if (first !== undefined && !evidKind(first.evidType).slices && state.running.size === 0 && state.waiting.size === 0) prefetchKeys(state, first);
   // One commit for the whole batch rather than one per row, before the first item is dispatched.
   await DBManager.instance.updateBatch(
     EvidenceTable,
