@@ -4,12 +4,12 @@ import { Constant } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
 import { ObsKeyBean } from '../../bean/obs_key_bean';
 import { ObsResultBean } from '../../bean/obs_result_bean';
+import { stringifyJson } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { errorText } from '../../data_base/db_texts';
 import { fileSystem } from '../../host/fs/file_system';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
-import { stringifyJson } from '../../common_kit/util/json_utils';
 import { hasSession, removeById, type UploadEngine, type UploadState } from './engine';
 import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
 
@@ -74,8 +74,9 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
       logger.warn(`objectKey被覆盖: evidId=${item.evidId}, 原值=${item.objectKey}, 新值=${record.objectKey}`);
     }
     item.objectKey = record.objectKey;
-    // Not waited for: the report takes the key from memory. The write is sent before anything
-    // later, so a restart finds the key once the bytes are on their way.
+    // Not waited for: the upload and its report take the key from memory. Statements run in the
+    // order they are sent, so the key is on the row before anything the upload leads to is
+    // written, and a restart finds it there.
     void storeObjectKey(item, record).catch((e: unknown) => TencentLog.error(`obsInit objectKey ${item.evidId} ${errorText(e)}`));
     if (record.filePath === '') {
       await handleOBSInitFailure(engine, item, `文件路径不存在:${item.fileName}`, record);
