@@ -1,5 +1,6 @@
-// The dispatch of the queue: one item at a time gets its keys and goes to the native uploader;
-// an object the store holds already skips the upload and goes on to its finish report.
+// The dispatch of the queue: one item at a time goes to the native uploader with its keys (those
+// of the next item are asked for while the one before it sends its bytes); an object the store
+// holds already skips the upload and goes on to its finish report.
 import { Constant } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
 import { ObsKeyBean } from '../../bean/obs_key_bean';
