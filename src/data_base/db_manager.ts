@@ -91,6 +91,7 @@ export class DBManager {
   /**
    * Many row updates in one transaction (one commit): each entry's values on the rows whose
    * `column` equals its key. The changed-row count; 0 on any failure, when nothing was changed.
+   * Like `insetBatch`, it is a transaction of its own: not to be called inside `transactionForBatch`.
    */
   async updateBatch(kind: TableKind, column: string, entries: readonly RowUpdate[]): Promise<number> {
     const db = await this.checkDatabase();
