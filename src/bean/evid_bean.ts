@@ -266,6 +266,8 @@ export interface EvidQueryOptions {
   limit?: number;
   /** Leaves offline evidence (type 16) out. */
   noLocalEvid?: boolean;
+  /** False: the items are read for their data only; no thumbnail is looked for or started. */
+  thumbnails?: boolean;
 }
 
 export interface EvidRowUpdate {
@@ -582,15 +584,15 @@ export class EvidBean extends ObsFileBean {
 
   // ---- the evidence table
 
-  /** The items of evidence rows, in row order; missing thumbnails of photos and videos are started on the way. */
-  static async fromRows(rows: readonly RowMap[]): Promise<EvidBean[]> {
+  /** The items of evidence rows, in row order; missing thumbnails of photos and videos are started on the way unless `thumbnails` is false. */
+  static async fromRows(rows: readonly RowMap[], options: { thumbnails?: boolean } = {}): Promise<EvidBean[]> {
     if (rows.length === 0) return [];
-    const tempDir = await getTemporaryPath();
+    const tempDir = options.thumbnails === false ? undefined : await getTemporaryPath();
     return Promise.all(rows.map((row) => EvidBean.fromRow(Evidence.fromColumns(row), tempDir)));
   }
 
-  private static async fromRow(row: Evidence, tempDir: string): Promise<EvidBean> {
-    const thumbPath = row.fileMd5 === null ? undefined : `${tempDir}/${row.fileMd5}.jpg`;
+  private static async fromRow(row: Evidence, tempDir: string | undefined): Promise<EvidBean> {
+    const thumbPath = row.fileMd5 === null || tempDir === undefined ? undefined : `${tempDir}/${row.fileMd5}.jpg`;
     if (thumbPath !== undefined) await prepareThumbnail(row, thumbPath);
     const bean = EvidBean.fromJson(row.toJson());
     bean.evidId = row.evidenceId ?? undefined;
@@ -768,7 +770,7 @@ export class EvidBean extends ObsFileBean {
       otherWhere: where.join(' AND '),
       otherArgs: args,
     });
-    return EvidBean.fromRows(rows);
+    return EvidBean.fromRows(rows, { thumbnails: options.thumbnails });
   }
 
   /** Sets the given columns of the row of `evidId`; the number of rows changed (0 on failure). */

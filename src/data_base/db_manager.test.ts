@@ -226,6 +226,47 @@ describe('DBManager', () => {
     expect(await m.transactionForBatch(() => 7)).toBe(7);
   });
 
+  it('updates many rows by their key in one transaction and one prepared statement; all or nothing', async () => {
+    await seedEvidence();
+    const changed = await m.updateBatch(EvidenceTable, 'evidenceId', [
+      { key: 'e1', values: { evidenceStatus: 7, errorMessage: '' } },
+      { key: 'e3', values: { evidenceStatus: 7, errorMessage: '' } },
+      { key: 'missing', values: { evidenceStatus: 7, errorMessage: '' } },
+      { key: 'e4', values: { objectKey: 'k4' } },
+      // An empty key would reach every row that has none: refused, the rest goes ahead.
+      { key: '', values: { evidenceStatus: 7 } },
+    ]);
+    expect(changed).toBe(3);
+    expect(t.statements.map((s) => s.sql)).toEqual([
+      'BEGIN IMMEDIATE',
+      'UPDATE evidence SET "evidenceStatus" = ?, "errorMessage" = ? WHERE "evidenceId" = ?',
+      'UPDATE evidence SET "evidenceStatus" = ?, "errorMessage" = ? WHERE "evidenceId" = ?',
+      'UPDATE evidence SET "evidenceStatus" = ?, "errorMessage" = ? WHERE "evidenceId" = ?',
+      'UPDATE evidence SET "objectKey" = ? WHERE "evidenceId" = ?',
+      'COMMIT',
+    ]);
+    const rows = await m.queryList(EvidenceTable, {}, { order: { evidenceId: true } });
+    expect(rows.map((r) => [r.evidenceId, r.evidenceStatus, r.objectKey])).toEqual([
+      ['e1', 7, null],
+      ['e2', 7, null],
+      ['e3', 7, null],
+      ['e4', 997, 'k4'],
+      ['e5', 1, null],
+    ]);
+    expect(t.logs().map(([, text]) => text.split(':')[1].trim())).toEqual(['refused update on evidence']);
+
+    // A failing entry takes the ones before it back with it.
+    expect(
+      await m.updateBatch(EvidenceTable, 'evidenceId', [
+        { key: 'e1', values: { evidenceStatus: 998 } },
+        { key: 'e5', values: { evidenceId: null } },
+      ]),
+    ).toBe(0);
+    expect((await m.queryList(EvidenceTable, { evidenceId: 'e1' }))[0].evidenceStatus).toBe(7);
+    expect(await m.updateBatch(EvidenceTable, 'evidenceId', [{ key: 'e1', values: { nope: 1 } }])).toBe(0);
+    expect(t.logs().slice(1).map(([, text]) => text.slice(0, 20))).toEqual(['updateBatch failed..', 'updateBatch failed..']);
+  });
+
   it('serialises calls that do not wait for each other, and runs them inside a running batch', async () => {
     await seedEvidence();
     // Started together from the event loop, they run in the order they were issued.

@@ -7,13 +7,14 @@ import type { AppDatabase, QueryListOptions } from './app_database';
 import { errorText } from './db_texts';
 import type { SqlRow } from './driver/sqlite_driver';
 import type { RowMap } from './orm/data_class';
-import type { ConditionMap } from './orm/sqlite_data_base';
+import type { ConditionMap, RowUpdate } from './orm/sqlite_data_base';
 import type { Table, TableKind } from './orm/table';
 import { EvidenceTable } from './table/evidence_table';
 import { OfflineTable } from './table/offline_table';
 import { SliceTable } from './table/slice_table';
 
 export type { QueryListOptions } from './app_database';
+export type { RowUpdate } from './orm/sqlite_data_base';
 
 export interface UpdateDataOptions {
   /** The rows to change; empty or left out: every row of the table. */
@@ -83,6 +84,21 @@ export class DBManager {
       return await db.updateTable2(kind, values, options.condition ?? {}, options.isValues, options.like);
     } catch (e) {
       TencentLog.error(`updateData failed...${errorText(e)}`);
+      return 0;
+    }
+  }
+
+  /**
+   * Many row updates in one transaction (one commit): each entry's values on the rows whose
+   * `column` equals its key. The changed-row count; 0 on any failure, when nothing was changed.
+   * Like `insetBatch`, it is a transaction of its own: not to be called inside `transactionForBatch`.
+   */
+  async updateBatch(kind: TableKind, column: string, entries: readonly RowUpdate[]): Promise<number> {
+    const db = await this.checkDatabase();
+    try {
+      return await db.updateRows(db.getTableInfo(kind).tableName, column, entries);
+    } catch (e) {
+      TencentLog.error(`updateBatch failed...${errorText(e)}`);
       return 0;
     }
   }

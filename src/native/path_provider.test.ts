@@ -1,9 +1,9 @@
 // The path and media bridge over "com.rudel/path_provider", and its answers in the browser.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../host/fake/fake_host';
 import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
-import { jpegWithExif } from '../host/web/exif_fixture';
+import { jpegWithExif, photoHead } from '../host/web/exif_fixture';
 import { installPathProviderHost } from '../host/web/path_provider_host';
 import { AppUtils } from '../util/app_utils';
 import {
@@ -148,5 +148,43 @@ describe('path bridge in the browser', () => {
     expect(AppUtils.parseTime2(info.time as string)?.getTime()).toBe(new Date(2026, 2, 15, 9, 8, 7).getTime());
     expect(await getExifInfoFromMedia('/documents/plain.jpg')).toEqual({});
     await expect(getExifInfoFromMedia('/documents/missing.jpg')).rejects.toThrow();
+  });
+
+  it('reads a large photo’s metadata from its head alone; a file it cannot place is read whole', async () => {
+    installPathProviderHost();
+    const size = 3 * 1024 * 1024;
+    const head = photoHead({ width: 4000, height: 3000, time: '2026:01:02 03:04:05' });
+    const photo = new Uint8Array(size);
+    photo.set(head);
+    photo.set([0xff, 0xd9], size - 2);
+    await fs.writeFile('/documents/big.jpg', photo);
+    // A segment of 65,530 bytes before the EXIF block: the head is read on past it.
+    const padded = new Uint8Array(size);
+    padded.set([0xff, 0xd8, 0xff, 0xe2, 65_530 >> 8, 65_530 & 0xff]);
+    padded.set(photoHead({ width: 1200, height: 900 }).subarray(2), 2 + 2 + 65_530);
+    await fs.writeFile('/documents/padded.jpg', padded);
+    // The same block after bytes that are no JPEG's segments: its place is unknown.
+    const odd = new Uint8Array(size);
+    odd.set(jpegWithExif({ width: 640, height: 480 }).subarray(0, -2));
+    await fs.writeFile('/documents/odd.jpg', odd);
+    const whole = vi.spyOn(fs, 'readFile');
+    const ranges: Array<[number | undefined, number | undefined]> = [];
+    const stream = fs.readStream.bind(fs);
+    vi.spyOn(fs, 'readStream').mockImplementation((path, options) => {
+      ranges.push([options?.start, options?.end]);
+      return stream(path, options);
+    });
+
+    expect(await getExifInfoFromMedia('/documents/big.jpg')).toMatchObject({ width: 4000, height: 3000, time: '2026-01-02 03:04:05' });
+    expect(whole).not.toHaveBeenCalled();
+    expect(await getExifInfoFromMedia('/documents/padded.jpg')).toMatchObject({ width: 1200, height: 900 });
+    expect(whole).not.toHaveBeenCalled();
+    expect(ranges).toEqual([
+      [0, 65_536],
+      [0, 65_536],
+      [65_536, 65_534 + 65_536],
+    ]);
+    expect(await getExifInfoFromMedia('/documents/odd.jpg')).toMatchObject({ width: 640, height: 480 });
+    expect(whole.mock.calls).toEqual([['/documents/odd.jpg']]);
   });
 });

@@ -271,6 +271,96 @@ describe('queue and dispatch', () => {
   });
 });
 
+/** The row's status read as it is, whoever is signed in (and with no thumbnail looked for). */
+async function rowStatus(p: Photo): Promise<unknown> {
+  return (await DBManager.instance.queryList(EvidenceTable, { evidenceId: p.bean.evidId }))[0]?.evidenceStatus;
+}
+
+describe('the batch on its way', () => {
+  const STATUS_WRITE = 'UPDATE evidence SET "evidenceStatus" = ?, "errorMessage" = ? WHERE "evidenceId" = ?';
+
+  it('writes the batch\'s status 7 in one transaction before the first upload; the report looks for no thumbnail', async () => {
+    const photos = [await photo('a.jpg', 4000), await photo('b.jpg', 5000), await photo('c.jpg', 6000)];
+    db.statements.length = 0;
+    let statementsAtFirstStart = -1;
+    vi.spyOn(engine(), 'startUpload').mockImplementation(async function (this: OBSPresenter, entries) {
+      if (statementsAtFirstStart < 0) statementsAtFirstStart = db.statements.length;
+      await OBSPresenter.prototype.startUpload.call(this, entries);
+    });
+    const exists = vi.spyOn(fs, 'exists');
+    await engine().startObsUploadForEvids(photos.map((p) => p.bean));
+    await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });
+
+    const sql = db.statements.map((st) => st.sql);
+    const begin = sql.indexOf('BEGIN IMMEDIATE');
+    expect(sql.slice(begin, begin + 5)).toEqual(['BEGIN IMMEDIATE', STATUS_WRITE, STATUS_WRITE, STATUS_WRITE, 'COMMIT']);
+    expect(db.statements.slice(begin + 1, begin + 4).map((st) => st.params)).toEqual(photos.map((p) => [7, '', p.bean.evidId]));
+    expect(begin + 5).toBeLessThanOrEqual(statementsAtFirstStart);
+    // No other status 7 was written.
+    expect(db.statements.filter((st) => st.sql === STATUS_WRITE && st.params[0] === 7)).toHaveLength(3);
+    // The photo itself is checked before its upload; nothing else is looked for.
+    expect(exists.mock.calls.map(([path]) => path).sort()).toEqual(photos.map((p) => p.bean.localPath).sort());
+  });
+});
+
+describe('keys asked for ahead', () => {
+  const LARGE = 4 * PART + 17;
+
+  /** Three photos deposited, the first one's bytes held at the store after its first part. */
+  async function heldDeposit(): Promise<{ photos: Photo[]; gate: Gate; start: { mock: { calls: unknown[][] } } }> {
+    const photos = [await photo('a.jpg', LARGE), await photo('b.jpg', 3000), await photo('c.jpg', 5000)];
+    const gate = new Gate();
+    objectStoreOf(sb.state).faults.hold = { fromPart: 2, gate };
+    const start = vi.spyOn(engine(), 'startUpload');
+    await engine().startObsUploadForEvids(photos.map((p) => p.bean));
+    await gate.arrived();
+    return { photos, gate, start };
+  }
+
+  function release(gate: Gate): void {
+    objectStoreOf(sb.state).faults.hold = undefined;
+    gate.release();
+  }
+
+  afterEach(() => {
+    objectStoreOf(sb.state).faults.hold = undefined;
+  });
+
+  it('asks for the next item\'s keys while the one in flight sends its bytes, once, and still uploads one at a time', async () => {
+    const { photos, gate, start } = await heldDeposit();
+    await vi.waitFor(() => expect(receivedRequests(sb.state, KEYS)).toHaveLength(2));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(receivedRequests(sb.state, KEYS)[1].body ?? '{}')).toMatchObject({ uploadBatchList: [{ sonEvidId: photos[1].bean.subEvidIds }] });
+    release(gate);
+    await vi.waitFor(async () => expect(await Promise.all(photos.map((p) => statusOf(p.bean.evidId)))).toEqual(photos.map(() => [997, ''])), { timeout: 10_000 });
+    expect(receivedRequests(sb.state, KEYS)).toHaveLength(3);
+    expect(start).toHaveBeenCalledTimes(3);
+    for (const p of photos) expect(await storedMd5(p)).toBe(md5(p.content));
+  });
+
+  async function signIn(mobile: string): Promise<UserBean> {
+    const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: mobile, password: 'Demo@2026' } });
+    return UserBean.fromJson(data);
+  }
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['a new session of the same account', async () => void (c.user = await signIn('13800138000')), 997],
+    ['the same session object signed out and in again', async () => void (user.token = (await signIn('13800138000')).token), 997],
+  ])('never uses keys asked for in an earlier session: %s', async (_name, change, bStatus) => {
+    const { photos, gate } = await heldDeposit();
+    await vi.waitFor(() => expect(receivedRequests(sb.state, KEYS)).toHaveLength(2));
+    await change();
+    release(gate);
+    await vi.waitFor(async () => expect(await rowStatus(photos[2])).not.toBe(7), { timeout: 10_000 });
+    // The second photo asked again, in the session of now.
+    const asked = receivedRequests(sb.state, KEYS).filter((r) => r.body?.includes(`"sonEvidId":"${photos[1].bean.subEvidIds}"`));
+    expect(asked).toHaveLength(2);
+    expect(asked[1].params.token).toBe(c.user?.token);
+    expect(await rowStatus(photos[1])).toBe(bStatus);
+    expect(await storedMd5(photos[1])).toBe(md5(photos[1].content));
+  });
+});
+
 describe('failures', () => {
   it('gives 995 to an item the platform issues no keys for and starts the next one at once', async () => {
     const unknown = await photo('x.jpg', 1000, { register: false });

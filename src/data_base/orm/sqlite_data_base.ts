@@ -45,6 +45,12 @@ export interface RawQueryOptions {
   orderBy?: string;
 }
 
+/** One entry of `updateRows`: the values to set on the rows whose key column holds `key`. */
+export interface RowUpdate {
+  key: unknown;
+  values: RowMap;
+}
+
 export interface UpdateOptions {
   isValues?: ConditionMap;
   like?: ConditionMap;
@@ -330,6 +336,35 @@ export abstract class SqliteDataBase {
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /**
+   * Many updates in one transaction: each entry sets its values on the rows whose `column` equals
+   * its key. Entries that set the same columns share one statement, prepared once and sent with all
+   * their values as one request; a failure rolls every entry back. An entry with an empty key would
+   * reach every row without one and is refused (left out, logged). Answers the changed-row count.
+   */
+  async updateRows(table: string, column: string, entries: readonly RowUpdate[]): Promise<number> {
+    this.checkColumns(table, { [column]: null }, ...entries.map((e) => e.values));
+    const runs = new Map<string, unknown[][]>();
+    for (const entry of entries) {
+      if (isEmptyValue(entry.key)) {
+        this.refuse('update', table, { condition: { [column]: entry.key }, values: entry.values });
+        continue;
+      }
+      const names = Object.keys(entry.values);
+      if (names.length === 0) throw new DatabaseException('Empty values: an update needs at least one column');
+      const sql = `UPDATE ${table} SET ${names.map((n) => `${quoteName(n)} = ?`).join(', ')} WHERE ${quoteName(column)} = ?`;
+      let rows = runs.get(sql);
+      if (rows === undefined) runs.set(sql, (rows = []));
+      rows.push([...names.map((n) => Table.transferBool(entry.values[n]) ?? null), Table.transferBool(entry.key)]);
+    }
+    if (runs.size === 0) return 0;
+    return this.transaction(async (txn) => {
+      let changes = 0;
+      for (const [sql, rows] of runs) changes += (await txn.runBatch(sql, rows)).changes;
+      return changes;
+    });
   }
 
   /** Deletes the rows that meet the condition map; answers their number. */

@@ -106,3 +106,20 @@ export function jpegWithExif(f: ExifFixture): Uint8Array {
   out.set([0xff, 0xd9], out.length - 2);
   return out;
 }
+
+/**
+ * The head of a camera's photo: the EXIF block, a frame header of `f`'s size (or 1 × 1) and the
+ * start of the scan, to be followed by image data and the end marker.
+ */
+export function photoHead(f: ExifFixture): Uint8Array {
+  const exif = jpegWithExif(f);
+  const width = f.width ?? 1;
+  const height = f.height ?? 1;
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
+  const scan = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00];
+  const out = new Uint8Array(exif.length - 2 + frame.length + scan.length);
+  out.set(exif.subarray(0, exif.length - 2));
+  out.set(frame, exif.length - 2);
+  out.set(scan, exif.length - 2 + frame.length);
+  return out;
+}

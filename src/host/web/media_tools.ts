@@ -156,6 +156,70 @@ function positiveInt(...values: unknown[]): number | undefined {
   return undefined;
 }
 
+/** A JPEG's head is read in steps of this size, up to the limit, until its first frame header. */
+const METADATA_STEP = 64 * 1024;
+const METADATA_LIMIT = 1024 * 1024;
+
+/**
+ * The bytes of a photo that hold its metadata: of a JPEG, its segments up to the first frame
+ * header (every APPn segment, EXIF among them, comes before the frame) and an end marker, so a
+ * large photo is not read whole; of anything else, or a JPEG whose segments run past the limit,
+ * the whole file.
+ */
+export async function metadataBytes(path: string): Promise<Uint8Array> {
+  let head: Uint8Array = new Uint8Array(0);
+  for (let end = METADATA_STEP; ; ) {
+    head = await readOn(path, head, Math.min(end, METADATA_LIMIT));
+    // The file ended sooner: this is all of it.
+    if (head.length < Math.min(end, METADATA_LIMIT)) return head;
+    const walk = jpegSegments(head);
+    if (walk === undefined || (walk.frame === undefined && head.length === METADATA_LIMIT)) break;
+    if (walk.frame !== undefined) {
+      const out = new Uint8Array(walk.frame + 2);
+      out.set(head.subarray(0, walk.frame));
+      out.set([0xff, 0xd9], walk.frame);
+      return out;
+    }
+    // The next segment starts at or beyond the end of what was read.
+    end = walk.next + METADATA_STEP;
+  }
+  return fileSystem().readFile(path);
+}
+
+/** `head`, the file's first bytes, read on to `end` (shorter when the file ends sooner). */
+async function readOn(path: string, head: Uint8Array, end: number): Promise<Uint8Array> {
+  const out = new Uint8Array(end);
+  out.set(head);
+  let at = head.length;
+  for await (const chunk of fileSystem().readStream(path, { start: head.length, end })) {
+    out.set(chunk.subarray(0, end - at), at);
+    at += chunk.length;
+  }
+  return at < end ? out.subarray(0, at) : out;
+}
+
+/**
+ * The walk of a JPEG's segments over the bytes there are: where its first frame (or scan) header
+ * starts when they reach it, else where the next segment begins; nothing for no JPEG.
+ */
+export function jpegSegments(bytes: Uint8Array): { frame: number; next: number } | { frame: undefined; next: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1];
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame || marker === 0xda || marker === 0xd9) return { frame: at, next: at };
+    at += 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+  }
+  return { frame: undefined, next: at };
+}
+
 /**
  * The photo's metadata as the app reads it: "width", "height", "latitude", "longitude" and "time",
  * each only when the file has it. A file without EXIF gives an empty map.

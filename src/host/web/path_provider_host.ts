@@ -6,7 +6,6 @@
 import { PlatformException } from '../channel';
 import { registerHandlers } from '../channels/contract';
 import { pathProviderChannel } from '../channels/path_provider_channel';
-import { fileSystem } from '../fs/file_system';
 
 export const WEB_DOCUMENTS_DIRECTORY = '/documents';
 export const WEB_LIBRARY_DIRECTORY = '/library';
@@ -70,7 +69,8 @@ export function installPathProviderHost(options: PathProviderHostOptions = {}): 
     },
     exifInfo: async (args) => {
       const path = pathArg(args, 'exifInfo');
-      return (await mediaTools()).exifMetadata(await fileSystem().readFile(path));
+      const tools = await mediaTools();
+      return tools.exifMetadata(await tools.metadataBytes(path));
     },
     getVideoDuration: async (args) => {
       const path = pathArg(args, 'getVideoDuration');

@@ -1,15 +1,17 @@
-// The dispatch of the queue: one item at a time gets its keys and goes to the native uploader;
-// an object the store holds already skips the upload and goes on to its finish report.
+// The dispatch of the queue: one item at a time goes to the native uploader with its keys (those
+// of the next item are asked for while the one before it sends its bytes); an object the store
+// holds already skips the upload and goes on to its finish report.
 import { Constant } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
 import { ObsKeyBean } from '../../bean/obs_key_bean';
 import { ObsResultBean } from '../../bean/obs_result_bean';
+import { stringifyJson } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { errorText } from '../../data_base/db_texts';
 import { fileSystem } from '../../host/fs/file_system';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
-import { hasSession, removeById, type UploadEngine } from './engine';
+import { hasSession, removeById, type UploadEngine, type UploadState } from './engine';
 import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
@@ -33,10 +35,12 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
   const state = engine.state;
   if (items.length === 0 || Constant.instance.user === undefined) return [];
   let sessionEnded = false;
-  const records = await getObsKeys(
-    items.map((item) => keyRequestEntry(item)),
-    { onSessionEnd: () => (sessionEnded = true) },
-  );
+  const records =
+    (await prefetchedKeys(state, items)) ??
+    (await getObsKeys(
+      items.map((item) => keyRequestEntry(item)),
+      { onSessionEnd: () => (sessionEnded = true) },
+    ));
   if (sessionEnded || !hasSession()) {
     // Not a failure of the evidence: its row stays at 7 and the poll queues it again once
     // someone signs in. The sets are being emptied by the session end.
@@ -71,7 +75,10 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
       logger.warn(`objectKey被覆盖: evidId=${item.evidId}, 原值=${item.objectKey}, 新值=${record.objectKey}`);
     }
     item.objectKey = record.objectKey;
-    await storeObjectKey(item, record);
+    // Not waited for: the upload and its report take the key from memory. Statements run in the
+    // order they are sent, so the key is on the row before anything the upload leads to is
+    // written, and a restart finds it there.
+    void storeObjectKey(item, record).catch((e: unknown) => TencentLog.error(`obsInit objectKey ${item.evidId} ${errorText(e)}`));
     if (record.filePath === '') {
       await handleOBSInitFailure(engine, item, `文件路径不存在:${item.fileName}`, record);
       continue;
@@ -88,6 +95,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
   }
   if (start.length > 0) {
     await engine.startUpload(start.map((r) => r.toJson()));
+    prefetchNextKeys(state);
     logger.debug(`start obs upload : ${start.map((r) => `${r.filePath},${r.objectKey},${r.bucketName}||`).join('')}`);
   } else if (state.running.size === 0 && state.waiting.size > 0) {
     uploadNext(engine);
@@ -95,4 +103,50 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
     TencentLog.error(`Task size: ${state.running.size} -- All: ${state.waiting.size}`);
   }
   return start;
+}
+
+/** Keys asked ahead older than this are asked again: they are short-lived. */
+export const PREFETCH_MAX_AGE_MS = 60_000;
+
+/**
+ * While the item in flight sends its bytes, the keys of the item that comes next are asked for,
+ * so that it starts the moment the current one has its outcome. Still one upload at a time.
+ */
+function prefetchNextKeys(state: UploadState): void {
+  const next = state.waiting.values().next();
+  const user = Constant.instance.user;
+  const token = user?.token ?? '';
+  if (next.done === true || user === undefined || token === '' || next.value.isDeleted === '1') return;
+  const item = next.value;
+  const entry = keyRequestEntry(item);
+  state.keyPrefetch = {
+    item,
+    entry: stringifyJson(entry),
+    user,
+    token,
+    at: Date.now(),
+    records: getObsKeys([entry], { quiet: true }).catch(() => []),
+  };
+}
+
+/**
+ * The keys asked ahead for `items`, when they are theirs: the same item and request, the same
+ * session (never another user's, nor from before a sign-out), recent, and with a key. Otherwise
+ * nothing, and the item asks as usual.
+ */
+async function prefetchedKeys(state: UploadState, items: readonly EvidBean[]): Promise<ObsKeyBean[] | undefined> {
+  const ahead = state.keyPrefetch;
+  state.keyPrefetch = undefined;
+  if (ahead === undefined || items.length !== 1 || ahead.item !== items[0]) return undefined;
+  const sameSession = () => Constant.instance.user === ahead.user && ahead.user.token === ahead.token;
+  if (!sameSession() || Date.now() - ahead.at > PREFETCH_MAX_AGE_MS || stringifyJson(keyRequestEntry(items[0])) !== ahead.entry) return undefined;
+  const records = await ahead.records;
+  if (!sameSession() || !records.some((r) => r.objectKey !== '' && lastsBeyond(r.expireAt, PREFETCH_MAX_AGE_MS))) return undefined;
+  return records;
+}
+
+/** False when the keys expire within `ms` by this device's clock; an expiry it cannot read does not count. */
+function lastsBeyond(expireAt: string, ms: number): boolean {
+  const at = Date.parse(expireAt);
+  return Number.isNaN(at) || at - Date.now() > ms;
 }

@@ -4,7 +4,9 @@ import { Constant } from '../../app_config';
 import { EvidBean } from '../../bean/evid_bean';
 import { type EngineOutcome, EvidStatus, nextStatus } from '../../bean/evid_status';
 import { ObsFileBean } from '../../bean/obs_file_bean';
+import type { ObsKeyBean } from '../../bean/obs_key_bean';
 import type { ObsResultBean } from '../../bean/obs_result_bean';
+import type { UserBean } from '../../bean/user_bean';
 import { TencentLog } from '../../native/tencent_log';
 
 export type ObsFailureCallback = (file: ObsFileBean, code: number) => void;
@@ -26,11 +28,25 @@ export class UploadState {
   successCallback: ObsSuccessCallback | undefined;
   refreshCallBack: (() => void) | undefined;
 
+  /** Keys asked for the next waiting item while the one in flight sends its bytes. */
+  keyPrefetch: KeyPrefetch | undefined;
+
   /** The one pending step of the poll chain. */
   pollTimer: ReturnType<typeof setTimeout> | undefined;
   passRunning = false;
   /** Passes in a row in which the platform said an evidence at 997 had not arrived. */
   readonly unreceivedPasses = new Map<string, number>();
+}
+
+/** A key request made ahead for `item`, valid only for the session it was made in. */
+export interface KeyPrefetch {
+  readonly item: EvidBean;
+  /** The request entry as sent: keys for another entry are other keys. */
+  readonly entry: string;
+  readonly user: UserBean;
+  readonly token: string;
+  readonly at: number;
+  readonly records: Promise<ObsKeyBean[]>;
 }
 
 /** The engine as its modules see it: its state and the native uploader. */

@@ -26,7 +26,7 @@ export function keyRequestEntry(item: EvidBean): JsonMap {
 }
 
 /** Temporary keys for the entries, the access-key pairs deciphered; empty on any failure. */
-export async function getObsKeys(entries: readonly JsonMap[], options: { tempFile?: boolean; onSessionEnd?: () => void } = {}): Promise<ObsKeyBean[]> {
+export async function getObsKeys(entries: readonly JsonMap[], options: { tempFile?: boolean; onSessionEnd?: () => void; quiet?: boolean } = {}): Promise<ObsKeyBean[]> {
   const body = { uploadBatchList: entries, tempFile: options.tempFile ?? true };
   logger.debug(`batch upload batch start : ${stringifyJson(body)}`);
   let response: unknown;
@@ -35,7 +35,8 @@ export async function getObsKeys(entries: readonly JsonMap[], options: { tempFil
     onMsg: (envelope) => {
       response = envelope;
       TencentLog.error(`batch upload batch= ${stringifyJson({ code: envelope.code, msg: envelope.msg })}`);
-      return false;
+      // A request made ahead shows nothing: its item asks again when its turn comes.
+      return options.quiet === true;
     },
   });
   if (!Array.isArray(data)) {

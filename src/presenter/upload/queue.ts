@@ -7,6 +7,8 @@ import { EvidStatus, overwriteStatus } from '../../bean/evid_status';
 import { ObsFileBean } from '../../bean/obs_file_bean';
 import { SliceEvidenceBean } from '../../bean/slice_evidence_bean';
 import { logger } from '../../common_kit/util/logger';
+import { DBManager } from '../../data_base/db_manager';
+import { EvidenceTable } from '../../data_base/table/evidence_table';
 import { EvidType } from '../../enum_file';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
@@ -43,13 +45,19 @@ export async function localEvidsUpload(engine: UploadEngine, list: readonly Evid
   const state = engine.state;
   if (list.length === 0) return false;
   const queue: EvidBean[] = [];
+  const queued = overwriteStatus({ cause: 'queue' });
+  const toQueue: EvidBean[] = [];
   for (const evidence of list) {
-    if (evidence.evidStatus === EvidStatus.reportFailed) {
-      void handleEvidFinishFailure(engine, evidence);
-      continue;
-    }
-    const queued = overwriteStatus({ cause: 'queue' });
-    await EvidBean.updateDbById(evidence.evidId, { evidStatus: queued, errorMessage: '' });
+    if (evidence.evidStatus === EvidStatus.reportFailed) void handleEvidFinishFailure(engine, evidence);
+    else toQueue.push(evidence);
+  }
+  // One commit for the whole batch rather than one per row, before the first item is dispatched.
+  await DBManager.instance.updateBatch(
+    EvidenceTable,
+    'evidenceId',
+    toQueue.map((e) => ({ key: e.evidId, values: { evidenceStatus: queued, errorMessage: '' } })),
+  );
+  for (const evidence of toQueue) {
     evidence.evidStatus = queued;
     if (!evidKind(evidence.evidType).slices) {
       queue.push(evidence);

@@ -38,7 +38,7 @@ export async function sendFinish(state: UploadState, result: ObsResultBean, opti
     return DELIVERED;
   }
   const id = mainIdOf(result);
-  const rows = await EvidBean.queryDB({ evidId: id });
+  const rows = await EvidBean.queryDB({ evidId: id, thumbnails: false });
   let evidence: EvidBean | undefined = rows[0];
   if (evidence === undefined) {
     const tracked = [...state.tracked].find((f) => f.evidId === result.evidId);
