@@ -67,6 +67,8 @@ function installUploader(settings: Parameters<typeof installObsHost>[0] = {}): v
   removeUploader = installObsHost({ partSize: PART, ...settings });
 }
 
+let startCoins: number | undefined;
+
 beforeEach(async () => {
   vi.spyOn(c, 'API', 'get').mockReturnValue(sb.url);
   HttpClient.resetClient();
@@ -85,6 +87,10 @@ beforeEach(async () => {
   user = UserBean.fromJson(data);
   c.user = user;
   objectStoreOf(sb.state).credentialTtlMs = 15 * 60_000;
+  // Every test starts from the demo balance: the file's deposits together would drain it.
+  const account = sb.state.data.accounts.find((a) => a.userId === user.userId)!;
+  startCoins ??= account.coinBalance;
+  account.coinBalance = startCoins;
 });
 
 afterEach(async () => {
