@@ -154,6 +154,8 @@ const browser = launchOverPipe();
 try {
   // The first start: consent, the first sign-in and its guides' flags.
   const first = await openTab(browser, app.url, false);
+  // Its guides stand over the main page: no mark is awaited from this start.
+  first.shown.catch(() => undefined);
   await signIn(browser, first.sessionId, true);
   await tap(browser, first.sessionId, button('[data-testid="login-password-page"]', '下一步'), 'password button');
   await centreOf(browser, first.sessionId, `document.querySelector('[data-testid="main-tab-bar"]')`, 'main page');
@@ -173,6 +175,7 @@ try {
     lastPaths = await settledJournal(sandbox);
     times.push(ms);
     counts.push(lastPaths.length);
+    console.error(`run ${i + 1}: ${ms.toFixed(0)} ms, ${lastPaths.length} requests`);
     await forgetSession(browser, tab.sessionId);
     await browser.send('Target.closeTarget', { targetId: tab.targetId });
   }
