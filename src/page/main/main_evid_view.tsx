@@ -20,7 +20,7 @@ import { Screens } from '../screens';
 import { _EvidListViewModel } from './evid_list_view_model';
 import { EvidSegmentController, SEGMENT_TITLES } from './evid_segment';
 import { EvidTabCard, type EvidCardActions } from './evid_tab_card';
-import { PageView } from './page_view';
+import { PageView } from '../../common_kit/ui/page_view';
 import styles from './main_evid_view.module.css';
 
 /** The menu opens this far below the more control's top, lined up with its right edge. */

@@ -100,6 +100,18 @@ describe('MainPage tabs', () => {
     expect(label('公证书')).not.toBe('rgb(51, 51, 51)');
   });
 
+  it('builds each tab when it is first shown and keeps it built after', async () => {
+    await open();
+    const built = () => ['main-home-view', 'main-evid-view', 'main-apply-view', 'main-knowledge-view', 'main-mine-view'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(built()).toEqual(['main-home-view']);
+    await settle(() => fireEvent.click(bar().getByRole('tab', { name: '我的' })));
+    expect(built()).toEqual(['main-home-view', 'main-mine-view']);
+    await settle(() => eventBus.fire(SwitchMainTab.Apply));
+    await settle(() => fireEvent.click(bar().getByRole('tab', { name: '首页' })));
+    expect(built()).toEqual(['main-home-view', 'main-apply-view', 'main-mine-view']);
+    expect(shownPage()).toBe('main-home-view');
+  });
+
   it('leaves the knowledge tab out for the store-review account', async () => {
     signIn({ review: true });
     await open();

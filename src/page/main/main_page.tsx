@@ -1,5 +1,6 @@
 // The main page a signed-in user works from: the tab pages side by side behind a bottom bar,
-// switched by the bar, by a swipe or by `SwitchMainTab`. The back key asks before leaving the
+// switched by the bar, by a swipe or by `SwitchMainTab`; each tab is built (and loads) when it is
+// first shown and then kept. The back key asks before leaving the
 // app. On opening it runs, once, the tasks that follow a sign-in or a restored session: the
 // real-name prompt, the push alias, the coin-expiry warning, the guides and, two seconds later,
 // the clean-up of expired local evidence and the restart of unfinished uploads.
@@ -25,7 +26,7 @@ import { MainEvidView } from './main_evid_view';
 import { MainHomeView } from './main_home_view';
 import { MainKnowledgeView } from './main_knowledge_view';
 import { MainMineView } from './main_mine_view';
-import { PageView } from './page_view';
+import { PageView } from '../../common_kit/ui/page_view';
 import { Screens, isScreenRoute } from '../screens';
 import styles from './main_page.module.css';
 import type { ShellArgs } from '../../util/app_shell';
@@ -152,7 +153,7 @@ export function MainPage({ isFirstLogin = false }: MainPageProps) {
   const itemWidth = `${100 / tabs.length}%`;
   return (
     <div className={styles.main} style={{ background: cssColor(theme.scaffoldBackgroundColor) }} data-testid="main-page">
-      <PageView page={index} onPageChanged={setIndex} data-testid="main-page-view">
+      <PageView page={index} onPageChanged={setIndex} lazy data-testid="main-page-view">
         {tabs.map((tab) => createElement(tab.view, { key: tab.label }))}
       </PageView>
       <nav className={styles.bar} role="tablist" data-testid="main-tab-bar">
