@@ -51,8 +51,8 @@ function consoleMark(browser: CdpBrowser, sessionId: string): Promise<{ ms: numb
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       off();
-      reject(new Error('no main page within 120 s'));
-    }, 120_000);
+      reject(new Error('no main page within 60 s'));
+    }, 60_000);
     const off = browser.on((event: CdpEvent) => {
       if (event.sessionId !== sessionId || event.method !== 'Runtime.consoleAPICalled') return;
       const text = String((event.params.args as { value?: unknown }[] | undefined)?.[0]?.value ?? '');
@@ -171,7 +171,14 @@ try {
     const [x, y] = await centreOf(browser, tab.sessionId, button('[data-testid="login-password-page"]', '下一步'), 'password button');
     await sandbox.clearJournal();
     for (const type of ['mousePressed', 'mouseReleased']) await browser.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 }, tab.sessionId);
-    const { ms } = await tab.shown;
+    const { ms } = await tab.shown.catch(async (error: unknown) => {
+      const { result } = await browser.send<{ result: { value: unknown } }>(
+        'Runtime.evaluate',
+        { expression: `[document.querySelector('[data-nav-routes]')?.outerHTML.slice(0, 300), document.querySelector('[data-tap-gate]')?.getAttribute('data-tap-gate')]`, returnByValue: true },
+        tab.sessionId,
+      );
+      throw new Error(`${String(error)}: ${JSON.stringify(result.value)}`);
+    });
     lastPaths = await settledJournal(sandbox);
     times.push(ms);
     counts.push(lastPaths.length);
@@ -185,6 +192,10 @@ try {
   console.log(`requests of the last run: ${[...byPath].map(([path, n]) => (n > 1 ? `${path} ×${n}` : path)).join(', ')}`);
   figure('"下一步" to interactive main page, 4× CPU throttle', `${median(times).toFixed(0)} ms`, 'reported', undefined);
   figure('platform requests from "下一步" until the sandbox is quiet', `${median(counts)}`, 'reported', undefined);
+} catch (error) {
+  // Printed before the clean-up, whose own trouble would hide it.
+  console.error(error);
+  process.exitCode = 1;
 } finally {
   await browser.close();
   await app.close();

@@ -53,6 +53,8 @@ export function QySearchTextField(props: QySearchTextFieldProps) {
         className={styles.input}
         value={text}
         placeholder={hintText}
+        aria-label={hintText}
+        type="search"
         enterKeyHint="search"
         onChange={(value) => writeText(controller, value)}
         onEnterPress={() => onSubmitted?.(controller.text)}
