@@ -18,7 +18,7 @@ const QUIET_MS = 1000;
 
 /**
  * Runs in the page from its first script: the time of the tap on the password page's "下一步" and
- * of the first moment after it when the main page is the top route, nothing moves and taps are
+ * of the first moment after it when the main page's route is open and uncovered, nothing moves and taps are
  * open, written once to the console (no polling on the measured thread).
  */
 const WATCH = `(() => {
@@ -32,13 +32,14 @@ const WATCH = `(() => {
     if (tappedAt === 0 || window.__mainShown) return;
     const nav = document.querySelector('[data-nav-routes]');
     if (!nav || nav.hasAttribute('data-nav-transition')) return;
-    const routes = JSON.parse(nav.getAttribute('data-nav-routes') || '[]');
-    if (routes[routes.length - 1] !== 'MainPage' || !document.querySelector('[data-testid="main-tab-bar"]')) return;
+    // The main page's route open and on top: nothing covers it.
+    const layer = document.querySelector('[data-testid="main-tab-bar"]')?.closest('[data-testid="qy-route"]');
+    if (!layer || layer.getAttribute('data-route-phase') !== 'entered' || layer.hasAttribute('aria-hidden')) return;
     if (document.querySelector('[data-tap-gate]')?.getAttribute('data-tap-gate') === 'closed') return;
     window.__mainShown = { ms: performance.now() - tappedAt };
     console.info(MAIN_MARK + JSON.stringify(window.__mainShown));
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-nav-routes', 'data-nav-transition', 'data-tap-gate'] });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-nav-routes', 'data-nav-transition', 'data-tap-gate', 'data-route-phase', 'aria-hidden'] });
 })();`;
 
 interface Tab {
