@@ -373,6 +373,38 @@ describe('LazyImage', () => {
     expect(img?.getAttribute('src')).toBe(local ? 'blob:picture' : address);
   });
 
+  it('decodes a picture at its decode size, from the network and from a file without a thumbnail', async () => {
+    const resized: Array<ImageBitmapOptions | undefined> = [];
+    vi.stubGlobal('createImageBitmap', (_source: unknown, options?: ImageBitmapOptions) => {
+      resized.push(options);
+      return Promise.resolve({ width: options?.resizeWidth ?? 1200, height: options?.resizeHeight ?? 1600, close: () => {} });
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext = () => ({ drawImage: () => {} });
+        convertToBlob = () => Promise.resolve(new Blob(['small']));
+      },
+    );
+    vi.stubGlobal('fetch', () => Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob(['jpeg'])) }));
+    await fs.writeFile('/photos/c.jpg', 'jpeg');
+    render(
+      <>
+        <LazyImage futureUrl={Promise.resolve('https://obs.example/c.jpg')} width={60} height={60} cacheWidth={300} cacheHeight={300} />
+        <LazyImage path="/photos/c.jpg" width={60} height={60} cacheWidth={150} />
+      </>,
+    );
+    for (const view of screen.getAllByTestId('lazy-image')) see(view, 1);
+    await vi.waitFor(() => expect(screen.getAllByTestId('lazy-image').map((v) => v.dataset.loaded)).toEqual(['true', 'true']));
+    expect(screen.getAllByTestId('lazy-image').map((v) => v.querySelector('img')?.getAttribute('src'))).toEqual(['blob:picture', 'blob:picture']);
+    expect(resized.filter((o) => o !== undefined)).toEqual(
+      expect.arrayContaining([
+        { resizeWidth: 300, resizeHeight: 400, resizeQuality: 'high' },
+        { resizeWidth: 150, resizeHeight: 200, resizeQuality: 'high' },
+      ]),
+    );
+  });
+
   it('with neither a path nor a future address shows the placeholder and loads nothing', async () => {
     render(<LazyImage path="" width={60} height={60} cacheWidth={100} cacheHeight={100} />);
     see(screen.getByTestId('lazy-image'), 1);
