@@ -94,7 +94,7 @@ describe('the main page loads what it shows', () => {
     expect(counted(HOME_SCENES, CATALOGUE)).toEqual({ [HOME_SCENES]: 1, [CATALOGUE]: 1 });
   });
 
-  it('at 360 × 640 the certificates and knowledge tabs keep their bars and lists', async () => {
+  it('at 360 × 640: the certificates, knowledge, evidence and mine tabs', async () => {
     browser = await openBrowser();
     const { page } = browser;
     await page.setViewportSize({ width: 360, height: 640 });
@@ -106,5 +106,12 @@ describe('the main page loads what it shows', () => {
     await toTab(page, '知识库', 'main-knowledge-view');
     await poll(() => page.getByTestId('main-knowledge-view').getByTestId('knowledge-row').count()).toBeGreaterThan(0);
     await screenshot(page, 'main-tabs-knowledge-360');
+    // The evidence tab's search bar is the kit's field, its filter icon after it.
+    await toTab(page, '证据', 'main-evid-view');
+    await poll(() => page.getByTestId('search-filter-view').getByRole('searchbox').isVisible()).toBe(true);
+    await screenshot(page, 'main-tabs-evidence-360');
+    await toTab(page, '我的', 'main-mine-view');
+    await poll(() => page.getByTestId('mine-balance').getAttribute('data-state')).toBe('loaded');
+    await screenshot(page, 'main-tabs-mine-360');
   });
 });

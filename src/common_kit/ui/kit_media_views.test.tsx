@@ -195,6 +195,19 @@ describe('TabMenu', () => {
     expect((pages.firstElementChild as HTMLElement).style.transition).toBe('none');
   });
 
+  it('a drag on a swipe row in a page moves the row, not the pages', () => {
+    const onChange = vi.fn();
+    render(menu({ onChange, pages: [<SwipeLayout key="row" content={<div>行</div>} actions={[<b key="d">删除</b>]} actionWidth={74} />, <div key="b">进行中页</div>] }));
+    Object.defineProperty(screen.getByTestId('tab-menu-pages'), 'clientWidth', { value: 400 });
+    const row = screen.getByTestId('swipe-content');
+    fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 10 });
+    for (let x = 280; x >= 100; x -= 20) fireEvent.pointerMove(row, { pointerId: 1, isPrimary: true, clientX: x, clientY: 10 });
+    expect(screen.getByTestId('swipe-layout').dataset.offset).toBe('-74');
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 10 });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('全部').dataset.selected).toBe('true');
+  });
+
   it('with a header: pinned or not, the bar sits below it', () => {
     const { rerender } = render(menu({ header: <div>头部</div>, headerHeight: 100 }));
     expect(screen.getByTestId('tab-menu-bar').style.top).toBe('0px');

@@ -8,6 +8,17 @@ import { Children, createContext, useContext, useLayoutEffect, useRef, useState,
 import { dataAttributes, type DataAttributes } from './data_attributes';
 import styles from './page_view.module.css';
 
+/** Pointer presses that a view inside has taken as its own horizontal drag. */
+const claimed = new WeakSet<Event>();
+
+/**
+ * Takes a press as the caller's horizontal drag (a swipe row, a page view inside another): the
+ * page views around it leave it alone, as the innermost horizontal drag wins.
+ */
+export function claimHorizontalDrag(event: Event): void {
+  claimed.add(event);
+}
+
 /** Whether the page around a view is on screen; true outside any page view. */
 const PageShown = createContext(true);
 
@@ -112,7 +123,8 @@ export function PageView(props: PageViewProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
-    if (!swipeable || !e.isPrimary || count < 2) return;
+    if (!swipeable || !e.isPrimary || count < 2 || claimed.has(e.nativeEvent)) return;
+    claimHorizontalDrag(e.nativeEvent);
     drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastTime: e.timeStamp, velocity: 0, offset: 0, swiping: false };
   };
 
