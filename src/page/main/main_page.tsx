@@ -27,6 +27,7 @@ import { MainHomeView } from './main_home_view';
 import { MainKnowledgeView } from './main_knowledge_view';
 import { MainMineView } from './main_mine_view';
 import { PageView } from '../../common_kit/ui/page_view';
+import { MainTabArrival } from './main_tab_arrival';
 import { Screens, isScreenRoute } from '../screens';
 import styles from './main_page.module.css';
 import type { ShellArgs } from '../../util/app_shell';
@@ -129,10 +130,20 @@ export function MainPage({ isFirstLogin = false }: MainPageProps) {
   const [index, setIndex] = useState(0);
   const subscriptions = useAutoDispose();
   const opened = useRef(false);
+  // The tabs shown so far, and the request that first showed a tab (when one did).
+  const shownTabs = useRef(new Set([0]));
+  const [arrivals, setArrivals] = useState<ReadonlyMap<number, SwitchMainTab>>(new Map());
+  useEffect(() => {
+    shownTabs.current.add(index);
+  }, [index]);
 
   useEffect(() => {
     autoDispose(
-      eventBus.on(SwitchMainTab, (event) => setIndex(tabIndexOf(event, tabs.length))),
+      eventBus.on(SwitchMainTab, (event) => {
+        const target = tabIndexOf(event, tabs.length);
+        if (!shownTabs.current.has(target)) setArrivals((known) => new Map(known).set(target, event));
+        setIndex(target);
+      }),
       subscriptions,
     );
   }, [subscriptions, tabs]);
@@ -154,7 +165,11 @@ export function MainPage({ isFirstLogin = false }: MainPageProps) {
   return (
     <div className={styles.main} style={{ background: cssColor(theme.scaffoldBackgroundColor) }} data-testid="main-page">
       <PageView page={index} onPageChanged={setIndex} lazy data-testid="main-page-view">
-        {tabs.map((tab) => createElement(tab.view, { key: tab.label }))}
+        {tabs.map((tab, i) => (
+          <MainTabArrival.Provider key={tab.label} value={arrivals.get(i)}>
+            {createElement(tab.view)}
+          </MainTabArrival.Provider>
+        ))}
       </PageView>
       <nav className={styles.bar} role="tablist" data-testid="main-tab-bar">
         {tabs.map((tab, i) => {
