@@ -12,6 +12,7 @@ import { usePageShown } from '../../common_kit/ui/page_view';
 import { QyClick } from '../../common_kit/ui/qy_click';
 import { useMountedState } from '../../common_kit/ui/qy_state';
 import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
+import { isNotBlank } from '../../common_kit/util/string_utils';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
 import { UserPresenter } from '../../presenter/user_presenter';
@@ -90,7 +91,13 @@ export function MainMineView() {
   }, [shown]);
   useEffect(() => {
     if (route === undefined) return undefined;
-    const aware: RouteAware = { didPopNext: () => void (latest.current.shown && latest.current.queryBalance()) };
+    const aware: RouteAware = {
+      // Once the close has settled: a sign-out closes the pages above on its way to the sign-in.
+      didPopNext: () =>
+        setTimeout(() => {
+          if (latest.current.shown && route.isCurrent && isNotBlank(Constant.instance.user?.token)) void latest.current.queryBalance();
+        }),
+    };
     StateLifecycleOwner.routeObserver.subscribe(aware, route);
     return () => StateLifecycleOwner.routeObserver.unsubscribe(aware);
   }, [route]);
