@@ -113,7 +113,7 @@ describe('the home tab and the notary offices', () => {
     await screenshot(page, 'select-notary-list');
 
     // A search counts region by region.
-    await list.getByRole('textbox').fill('西湖');
+    await list.getByRole('searchbox').fill('西湖');
     // The phone's region recommends nothing under this search, so it leaves the column.
     await poll(() => regions.getByTestId('region-name').allTextContents()).toEqual(['北京市', '广东省', '湖北省', '江苏省', '上海市', '四川省', '浙江省(1)']);
     await tap(regions.filter({ hasText: '浙江省' }));

@@ -98,8 +98,8 @@ describe('the knowledge and certificates tabs', () => {
     await poll(() => topRoute(page)).toBe('KnowledgeSearchPage');
     const search = page.getByTestId('knowledge-search-page');
     await poll(() => search.getByTestId('qy-empty').isVisible()).toBe(true);
-    await search.getByRole('textbox').fill('取证');
-    await search.getByRole('textbox').press('Enter');
+    await search.getByRole('searchbox').fill('取证');
+    await search.getByRole('searchbox').press('Enter');
     await poll(() => search.getByTestId('knowledge-row').count()).toBeGreaterThan(3);
     const searches = sent.filter((u) => u.pathname === '/operation-task/findArticleByConditionPage');
     expect(searches.length).toBeGreaterThan(0);

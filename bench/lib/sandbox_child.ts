@@ -1,6 +1,8 @@
 // The sandbox platform in a process of its own, for the upload benchmarks: the parent asks it over
-// IPC for upload credentials and for the MD5 of a stored object (see `startSandboxProcess`).
+// IPC for upload credentials, for the MD5 of a stored object and for the paths its journal holds
+// (see `startSandboxProcess`).
 import '../../sandbox/features';
+import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { BUCKET, objectStoreOf } from '../../sandbox/external/object_store';
 import { startSandbox } from '../../sandbox/server';
 
@@ -8,13 +10,15 @@ const sandbox = await startSandbox({ port: 0 });
 const store = objectStoreOf(sandbox.state);
 
 process.on('message', (raw) => {
-  const message = raw as { id: number; issue?: string; md5Of?: string; stop?: true };
+  const message = raw as { id: number; issue?: string; md5Of?: string; journal?: 'read' | 'clear'; stop?: true };
   void (async () => {
     if (message.issue !== undefined) {
       const c = store.issue('bench', [message.issue]);
       return { accessKey: c.accessKey, secretKey: c.secretKey, securityToken: c.securityToken, expireAtMs: c.expireAtMs, bucket: BUCKET };
     }
     if (message.md5Of !== undefined) return store.md5Of(message.md5Of);
+    if (message.journal === 'read') return receivedRequests(sandbox.state).map((r) => r.path);
+    if (message.journal === 'clear') return clearReceived(sandbox.state) ?? null;
     await sandbox.stop();
     store.destroy();
     setImmediate(() => process.exit(0));

@@ -8,6 +8,9 @@ export interface SandboxProcess {
   /** An upload entry for `startUpload` with fresh credentials for one object. */
   entry(key: string, filePath: string): Promise<Record<string, unknown>>;
   md5Of(key: string): Promise<string | undefined>;
+  /** The paths of the platform requests the sandbox received since the last `clearJournal`, in order. */
+  journal(): Promise<string[]>;
+  clearJournal(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -58,6 +61,10 @@ export async function startSandboxProcess(): Promise<SandboxProcess> {
       };
     },
     md5Of: (key) => ask<string | undefined>({ md5Of: key }),
+    journal: () => ask<string[]>({ journal: 'read' }),
+    clearJournal: async () => {
+      await ask({ journal: 'clear' });
+    },
     stop: async () => {
       const exited = new Promise<void>((r) => child.once('exit', () => r()));
       await ask({ stop: true });

@@ -33,6 +33,7 @@ export const THUMB_FILE_PIC = 'ic_thumb_file_pic.png';
 /** Local pictures are decoded at this width, and at 16:9 of it in height. */
 export const DECODE_WIDTH = 275;
 export const CACHE_HEIGHT = Math.trunc((DECODE_WIDTH * 16) / 9);
+const LOCAL_DECODE = { cacheWidth: DECODE_WIDTH, cacheHeight: CACHE_HEIGHT };
 
 function Spinner({ size = 20 }: { size?: number }) {
   return <SpinLoading style={{ '--size': `${size}px`, '--color': cssColor(QyTheme.instance.primaryColor) } as CSSProperties} />;
@@ -70,7 +71,7 @@ function useFilePresent(path: string | undefined, active: boolean): boolean | un
 
 /** A local picture covering the square; the placeholder when the file cannot be shown. */
 function LocalImage({ path, side, active }: { path: string; side: number; active: boolean }) {
-  const url = useLocalFileUrl(path, active);
+  const url = useLocalFileUrl(path, active, LOCAL_DECODE);
   const [failed, setFailed] = useState<string>();
   if (url === undefined) return <span className={styles.center}>{active && <Spinner />}</span>;
   if (url === null || failed === url) return <AssetPicture name={THUMB_UNKNOWN} side={side} testId="thumb-local-missing" />;

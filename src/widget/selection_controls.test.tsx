@@ -68,10 +68,14 @@ describe('SearchFilterView', () => {
   it('searches with the typed text on the keyboard action, and with "" once when cleared', () => {
     const onSearch = vi.fn();
     render(<SearchFilterView hint="搜索证据名称" onSearch={onSearch} text="合同" />);
-    const field = screen.getByRole('textbox', { name: '搜索证据名称' });
+    const field = screen.getByRole('searchbox', { name: '搜索证据名称' });
     expect((field as HTMLInputElement).value).toBe('合同');
+    // The kit's field: its pictures and the keyboard's search key.
+    expect(field.getAttribute('enterkeyhint')).toBe('search');
+    const pictures = () => [...screen.getByTestId('qy-search-field').querySelectorAll('img')].map((img) => img.getAttribute('src')?.match(/ic_\w+\.png/)?.[0]);
+    expect(pictures()).toEqual(['ic_search.png', 'ic_clear.png']);
     fireEvent.change(field, { target: { value: '合同照片' } });
-    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', keyCode: 13 });
     expect(onSearch).toHaveBeenLastCalledWith('合同照片');
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(onSearch).toHaveBeenCalledTimes(2);

@@ -1,14 +1,18 @@
 // An object URL of a file in the app's storage, for pictures and players that show local files.
 import { useEffect, useState } from 'react';
+import { decodeOrKeep } from '../common_kit/ui/image_decode';
 import { fileSystem } from '../host/fs/file_system';
 
 const BLOB_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', bmp: 'image/bmp', webp: 'image/webp' };
 
 /**
- * The file's object URL once `active` (read then, revoked when the path changes or the view goes);
+ * The file's object URL once `active` (read then, revoked when the path changes or the view goes),
+ * of the picture decoded at `decode`'s size when one is given;
  * `null` when it cannot be read, `undefined` while it is being read or not asked for.
  */
-export function useLocalFileUrl(path: string, active = true): string | null | undefined {
+export function useLocalFileUrl(path: string, active = true, decode?: { cacheWidth: number; cacheHeight: number }): string | null | undefined {
+  const cacheWidth = decode?.cacheWidth;
+  const cacheHeight = decode?.cacheHeight;
   const [url, setUrl] = useState<{ path: string; url: string | null }>();
   useEffect(() => {
     if (!active) return undefined;
@@ -20,7 +24,10 @@ export function useLocalFileUrl(path: string, active = true): string | null | un
         const bytes = await fileSystem().readFile(path);
         if (!live) return;
         const type = BLOB_TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
-        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+        const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+        const picture = cacheWidth === undefined ? file : await decodeOrKeep(file, cacheWidth, cacheHeight);
+        if (!live) return;
+        made = URL.createObjectURL(picture);
         setUrl({ path, url: made });
       } catch {
         if (live) setUrl({ path, url: null });
@@ -30,6 +37,6 @@ export function useLocalFileUrl(path: string, active = true): string | null | un
       live = false;
       if (made !== undefined) URL.revokeObjectURL(made);
     };
-  }, [path, active]);
+  }, [path, active, cacheWidth, cacheHeight]);
   return url?.path === path ? url.url : undefined;
 }

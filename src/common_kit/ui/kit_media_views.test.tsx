@@ -2,6 +2,7 @@
 // drags), the tab menu's callback and header, the expansion tile, the swipe row's release rule and
 // actions, the search field's clear button, and the lazy image's visibility and preparation limit.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFileSystem } from '../../host/fs/file_system';
 import { NodeFileSystem } from '../../host/fs/node_file_system';
@@ -13,7 +14,7 @@ import { QyExpansionTile } from './qy_expansion_tile';
 import { QySearchTextField } from './qy_search_text_field';
 import { ScrollPageView } from './scroll_page_view';
 import { SwipeLayout, settleOffset, type SwipeLayoutState } from './swipe_layout';
-import { TabMenu } from './tab_menu';
+import { TabMenu, type TabMenuHandle } from './tab_menu';
 
 /** The browser's intersection observer, reported by hand. */
 class FakeIntersectionObserver {
@@ -88,7 +89,40 @@ describe('ScrollPageView', () => {
     expect(carousel().dataset.index).toBe('1');
     see(carousel(), 1);
     act(() => vi.advanceTimersByTime(3800 * 2));
+    // On the copy of the first page: the real one is shown when the slide is over.
+    expect(carousel().dataset.index).toBe('2');
+    act(() => vi.advanceTimersByTime(800));
     expect(carousel().dataset.index).toBe('0');
+  });
+
+  const track = () => screen.getByTestId('scroll-page-track').firstElementChild as HTMLElement;
+  const shown = () => ({ position: carousel().dataset.position, indicator: carousel().dataset.index, transition: track().style.transition });
+
+  it('slides to its target in 800 ms with the ease curve, and from a copy jumps to the real page', () => {
+    vi.useFakeTimers();
+    render(<ScrollPageView pages={pages(3)} />);
+    expect(shown()).toEqual({ position: '1', indicator: '0', transition: 'none' });
+    act(() => vi.advanceTimersByTime(3800));
+    expect(shown()).toEqual({ position: '2', indicator: '1', transition: 'transform 800ms ease' });
+    act(() => vi.advanceTimersByTime(3800 * 2));
+    expect(shown()).toEqual({ position: '4', indicator: '2', transition: 'transform 800ms ease' });
+    act(() => vi.advanceTimersByTime(799));
+    expect(shown().position).toBe('4');
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual({ position: '1', indicator: '0', transition: 'none' });
+  });
+
+  it('dragged back from the first page reaches the copy of the last, then the last page', () => {
+    vi.useFakeTimers();
+    render(<ScrollPageView pages={pages(3)} />);
+    const view = screen.getByTestId('scroll-page-track');
+    Object.defineProperty(view, 'clientWidth', { value: 400 });
+    fireEvent.pointerDown(view, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 50 });
+    for (let x = 120; x <= 350; x += 23) fireEvent.pointerMove(view, { pointerId: 1, clientX: x, clientY: 50 });
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 350, clientY: 50 });
+    expect(shown().position).toBe('0');
+    act(() => vi.advanceTimersByTime(800));
+    expect(shown()).toEqual({ position: '3', indicator: '2', transition: 'none' });
   });
 
   it('a new number of pages shows the last page 800 ms later', () => {
@@ -102,7 +136,7 @@ describe('ScrollPageView', () => {
 });
 
 describe('TabMenu', () => {
-  const menu = (props: Partial<Parameters<typeof TabMenu>[0]> = {}) => (
+  const menu = (props: Partial<ComponentProps<typeof TabMenu>> = {}) => (
     <TabMenu
       pages={[<div key="a">全部页</div>, <div key="b">进行中页</div>]}
       titles={['全部', '进行中']}
@@ -117,16 +151,61 @@ describe('TabMenu', () => {
   );
 
   it('reports every change and shows the chosen page in the chosen style', () => {
+    vi.useFakeTimers();
     const onChange = vi.fn();
     render(menu({ onChange }));
-    expect(screen.getByTestId('tab-menu-page-1').hidden).toBe(true);
+    // A page is built when it is first shown.
+    expect(screen.queryByText('进行中页')).toBeNull();
     fireEvent.click(screen.getByText('进行中'));
     fireEvent.click(screen.getByText('全部'));
     fireEvent.click(screen.getByText('进行中'));
     expect(onChange.mock.calls).toEqual([[1], [0], [1]]);
-    expect(screen.getByTestId('tab-menu-page-1').hidden).toBe(false);
+    expect(screen.getByTestId('tab-menu-page-1').dataset.selected).toBe('true');
+    expect(screen.getByText('进行中页')).toBeTruthy();
     expect(screen.getByText('进行中').style.fontWeight).toBe('600');
     expect(screen.getByText('全部').style.fontWeight).toBe('400');
+  });
+
+  it('tells every change notification: a tap as it starts and when its slide is over, a swipe and a jump once', () => {
+    vi.useFakeTimers();
+    const onChange = vi.fn();
+    const handle = createRef<TabMenuHandle>();
+    render(menu({ onChange, ref: handle }));
+    const pages = screen.getByTestId('tab-menu-pages');
+    Object.defineProperty(pages, 'clientWidth', { value: 400 });
+    fireEvent.click(screen.getByText('进行中'));
+    expect(onChange.mock.calls).toEqual([[1]]);
+    expect((pages.firstElementChild as HTMLElement).style.transition).toBe('transform 300ms ease-out');
+    act(() => vi.advanceTimersByTime(300));
+    expect(onChange.mock.calls).toEqual([[1], [1]]);
+
+    onChange.mockClear();
+    fireEvent.pointerDown(pages, { pointerId: 1, isPrimary: true, clientX: 50, clientY: 50 });
+    for (let x = 70; x <= 300; x += 23) fireEvent.pointerMove(pages, { pointerId: 1, clientX: x, clientY: 50 });
+    fireEvent.pointerUp(pages, { pointerId: 1, clientX: 300, clientY: 50 });
+    act(() => vi.advanceTimersByTime(300));
+    expect(onChange.mock.calls).toEqual([[0]]);
+    expect(screen.getByText('全部').dataset.selected).toBe('true');
+
+    onChange.mockClear();
+    act(() => handle.current?.jumpTo(1));
+    act(() => vi.advanceTimersByTime(300));
+    expect(onChange.mock.calls).toEqual([[1]]);
+    expect(handle.current?.index).toBe(1);
+    expect((pages.firstElementChild as HTMLElement).style.transition).toBe('none');
+  });
+
+  it('a drag on a swipe row in a page moves the row, not the pages', () => {
+    const onChange = vi.fn();
+    render(menu({ onChange, pages: [<SwipeLayout key="row" content={<div>行</div>} actions={[<b key="d">删除</b>]} actionWidth={74} />, <div key="b">进行中页</div>] }));
+    Object.defineProperty(screen.getByTestId('tab-menu-pages'), 'clientWidth', { value: 400 });
+    const row = screen.getByTestId('swipe-content');
+    fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 10 });
+    for (let x = 280; x >= 100; x -= 20) fireEvent.pointerMove(row, { pointerId: 1, isPrimary: true, clientX: x, clientY: 10 });
+    expect(screen.getByTestId('swipe-layout').dataset.offset).toBe('-74');
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100, clientY: 10 });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('全部').dataset.selected).toBe('true');
   });
 
   it('with a header: pinned or not, the bar sits below it', () => {
@@ -305,6 +384,38 @@ describe('LazyImage', () => {
     await settle();
     const img = screen.getByTestId('lazy-image').querySelector('img');
     expect(img?.getAttribute('src')).toBe(local ? 'blob:picture' : address);
+  });
+
+  it('decodes a picture at its decode size, from the network and from a file without a thumbnail', async () => {
+    const resized: Array<ImageBitmapOptions | undefined> = [];
+    vi.stubGlobal('createImageBitmap', (_source: unknown, options?: ImageBitmapOptions) => {
+      resized.push(options);
+      return Promise.resolve({ width: options?.resizeWidth ?? 1200, height: options?.resizeHeight ?? 1600, close: () => {} });
+    });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext = () => ({ drawImage: () => {} });
+        convertToBlob = () => Promise.resolve(new Blob(['small']));
+      },
+    );
+    vi.stubGlobal('fetch', () => Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob(['jpeg'])) }));
+    await fs.writeFile('/photos/c.jpg', 'jpeg');
+    render(
+      <>
+        <LazyImage futureUrl={Promise.resolve('https://obs.example/c.jpg')} width={60} height={60} cacheWidth={300} cacheHeight={300} />
+        <LazyImage path="/photos/c.jpg" width={60} height={60} cacheWidth={150} />
+      </>,
+    );
+    for (const view of screen.getAllByTestId('lazy-image')) see(view, 1);
+    await vi.waitFor(() => expect(screen.getAllByTestId('lazy-image').map((v) => v.dataset.loaded)).toEqual(['true', 'true']));
+    expect(screen.getAllByTestId('lazy-image').map((v) => v.querySelector('img')?.getAttribute('src'))).toEqual(['blob:picture', 'blob:picture']);
+    expect(resized.filter((o) => o !== undefined)).toEqual(
+      expect.arrayContaining([
+        { resizeWidth: 300, resizeHeight: 400, resizeQuality: 'high' },
+        { resizeWidth: 150, resizeHeight: 200, resizeQuality: 'high' },
+      ]),
+    );
   });
 
   it('with neither a path nor a future address shows the placeholder and loads nothing', async () => {

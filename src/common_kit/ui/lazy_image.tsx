@@ -1,13 +1,15 @@
 // A picture from a local file or from an address known later, loaded only while the view is on
 // screen. Local pictures with a decode size are shown from small thumbnail files written once in
 // the temporary directory, and at most 6 local pictures are prepared at the same time; until the
-// picture is ready, and while the view is off screen, an empty box of its size stands in.
+// picture is ready, and while the view is off screen, an empty box of its size stands in. Every
+// picture with a decode size, local or from the network, is decoded at that size.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Image } from 'antd-mobile';
 import { fileSystem } from '../../host/fs/file_system';
 import { kitPlatform } from '../util/kit_platform';
 import { logger } from '../util/logger';
 import { useMountedState } from './qy_state';
+import { decodedAddress, decodeOrKeep, pictureBlob } from './image_decode';
 import { useVisibilityDetector } from './visibility_detector';
 import styles from './lazy_image.module.css';
 
@@ -53,15 +55,16 @@ export function lazyImageHashId(key: string, cacheWidth: number | undefined, cac
 
 type Source = { url: string; objectUrl: boolean };
 
-async function fileUrl(path: string): Promise<Source> {
-  const bytes = await fileSystem().readFile(path);
-  return { url: URL.createObjectURL(new Blob([bytes as BlobPart])), objectUrl: true };
+/** The file's picture, decoded at the requested size. */
+async function fileUrl(path: string, cacheWidth: number | undefined, cacheHeight: number | undefined): Promise<Source> {
+  const picture = await decodeOrKeep(pictureBlob(await fileSystem().readFile(path)), cacheWidth, cacheHeight);
+  return { url: URL.createObjectURL(picture), objectUrl: true };
 }
 
 /** The picture of a local file, through its thumbnail when a decode size is given; nothing when refused. */
 async function handleLocalImage(path: string, key: string, cacheWidth: number | undefined, cacheHeight: number | undefined): Promise<Source | Refused | undefined> {
   if (preparing > MAX_LOCAL_PREPARATIONS) return new Refused();
-  if (cacheWidth === undefined || cacheHeight === undefined) return fileUrl(path);
+  if (cacheWidth === undefined || cacheHeight === undefined) return fileUrl(path, cacheWidth, cacheHeight);
   const platform = kitPlatform();
   const dir = `${await platform.temporaryPath()}/tmp`;
   const thumbPath = `${dir}/lazy_${lazyImageHashId(key, cacheWidth, cacheHeight)}.jpg`;
@@ -71,7 +74,7 @@ async function handleLocalImage(path: string, key: string, cacheWidth: number | 
     await fs.mkdir(dir);
     if (!(await platform.thumbnailImage(path, thumbPath, cacheWidth, cacheHeight))) return undefined;
   }
-  return fileUrl(thumbPath);
+  return fileUrl(thumbPath, cacheWidth, cacheHeight);
 }
 
 async function prepareLocal(path: string, key: string, cacheWidth: number | undefined, cacheHeight: number | undefined, retry: () => void): Promise<Source | undefined> {
@@ -124,7 +127,7 @@ export function LazyImage({ path, futureUrl, width, height, cacheWidth, cacheHei
       if (localPath !== undefined) return prepareLocal(localPath, key, cacheWidth, cacheHeight, retry);
       const address = await futureUrl;
       if (address === undefined || address === '') return undefined;
-      if (address.startsWith('http://') || address.startsWith('https://')) return { url: address, objectUrl: false };
+      if (address.startsWith('http://') || address.startsWith('https://')) return decodedAddress(address, cacheWidth, cacheHeight);
       return prepareLocal(address, address, cacheWidth, cacheHeight, retry);
     };
     void load().then((next) => {

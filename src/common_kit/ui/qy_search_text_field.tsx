@@ -43,6 +43,14 @@ export function QySearchTextField(props: QySearchTextFieldProps) {
     return () => focusNode._attach(undefined);
   }, [focusNode]);
 
+  // The hint names the field itself (on the library's input the label would go to its wrapper too).
+  useEffect(() => {
+    const element = input.current?.nativeElement;
+    if (!element) return;
+    if (hintText === undefined) element.removeAttribute('aria-label');
+    else element.setAttribute('aria-label', hintText);
+  }, [hintText]);
+
   const hint = { fontSize: 14, ...props.hintStyle };
   const style = { fontSize: 14, ...props.textStyle };
   return (
@@ -53,6 +61,7 @@ export function QySearchTextField(props: QySearchTextFieldProps) {
         className={styles.input}
         value={text}
         placeholder={hintText}
+        type="search"
         enterKeyHint="search"
         onChange={(value) => writeText(controller, value)}
         onEnterPress={() => onSubmitted?.(controller.text)}

@@ -3,6 +3,7 @@
 // more than half open. Back navigation closes an open row before it may leave the page.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBackInterceptor } from './navigator_view';
+import { claimHorizontalDrag } from './page_view';
 import styles from './swipe_layout.module.css';
 
 /** Release speed (px/s) above which the direction alone decides. */
@@ -73,6 +74,7 @@ export const SwipeLayout = forwardRef<SwipeLayoutState, SwipeLayoutProps>(functi
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (maxDragDistance === 0) return;
+    claimHorizontalDrag(e.nativeEvent);
     drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startOffset: current.current, horizontal: undefined, samples: [{ x: e.clientX, t: e.timeStamp }] };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {

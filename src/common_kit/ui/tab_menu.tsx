@@ -1,11 +1,21 @@
 // A tab bar with its pages, on antd-mobile's tabs: a short centred underline under the selected
 // label, and optionally a header above the bar that scrolls away (or stays, when pinned) while the
-// bar stays pinned.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+// bar stays pinned. The pages are a swipeable page view, each mounted when it is first shown. The
+// selection tells `onChange` of every change: a tap on a tab when the slide starts and again when
+// it has come to rest, a swipe once, a jump of the owner's once.
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Tabs } from 'antd-mobile';
 import { cssColor, type Color } from './color';
 import { insetsCss, type EdgeInsets } from './edge_insets';
+import { PageView } from './page_view';
 import styles from './tab_menu.module.css';
+
+/** The owner's hold on the selection. */
+export interface TabMenuHandle {
+  readonly index: number;
+  /** Selects a page at once, without the slide. */
+  jumpTo(index: number): void;
+}
 
 export interface TabMenuProps {
   pages: ReactNode[];
@@ -38,21 +48,54 @@ function indicatorBottom(p: EdgeInsets | undefined): number {
   return p.bottom ?? p.vertical ?? p.all ?? 0;
 }
 
-export function TabMenu(props: TabMenuProps) {
-  const { pages, titles, header, headerHeight = 0, headerPinned = false, tabBarHeight, scrollable = false, initialIndex = 0, onChange } = props;
-  const [index, setIndex] = useState(initialIndex);
+export const TabMenu = forwardRef<TabMenuHandle, TabMenuProps>(function TabMenu(props, ref) {
+  const { pages, titles, header, headerHeight = 0, headerPinned = false, tabBarHeight, scrollable = false, initialIndex = 0 } = props;
+  const [selection, setSelection] = useState({ index: initialIndex, slide: false });
+  const index = selection.index;
+  const current = useRef(index);
+  useLayoutEffect(() => {
+    current.current = index;
+  });
+  const notify = (i: number) => props.onChange?.(i);
+  // The page a tapped tab slides to: its rest is the tap's second notification.
+  const tappedTo = useRef<number | undefined>(undefined);
   // A new number of pages is a new controller, at the initial index.
   const count = useRef(pages.length);
   useEffect(() => {
     if (count.current === pages.length) return;
     count.current = pages.length;
-    setIndex(Math.min(initialIndex, Math.max(0, pages.length - 1)));
+    tappedTo.current = undefined;
+    setSelection({ index: Math.min(initialIndex, Math.max(0, pages.length - 1)), slide: false });
   }, [pages.length, initialIndex]);
 
-  const change = (key: string) => {
+  const select = (next: number, slide: boolean) => {
+    current.current = next;
+    setSelection({ index: next, slide });
+    notify(next);
+  };
+  useImperativeHandle(ref, () => ({
+    get index() {
+      return current.current;
+    },
+    jumpTo(next: number) {
+      tappedTo.current = undefined;
+      select(next, false);
+    },
+  }));
+
+  const tap = (key: string) => {
     const next = Number(key);
-    setIndex(next);
-    onChange?.(next);
+    tappedTo.current = next;
+    select(next, true);
+  };
+  const swiped = (next: number) => {
+    tappedTo.current = undefined;
+    select(next, false);
+  };
+  const settled = (page: number) => {
+    if (tappedTo.current !== page) return;
+    tappedTo.current = undefined;
+    notify(page);
   };
 
   const thickness = props.indicatorThickness ?? 2;
@@ -69,7 +112,7 @@ export function TabMenu(props: TabMenuProps) {
 
   const bar = (
     <div className={styles.bar} style={{ height: tabBarHeight, top: header !== undefined && headerPinned ? headerHeight : 0 }} data-testid="tab-menu-bar">
-      <Tabs activeKey={String(index)} onChange={change} stretch={!scrollable} activeLineMode="fixed" style={barStyle} className={styles.tabs}>
+      <Tabs activeKey={String(index)} onChange={tap} stretch={!scrollable} activeLineMode="fixed" style={barStyle} className={styles.tabs}>
         {titles.map((title, i) => (
           <Tabs.Tab
             key={String(i)}
@@ -93,11 +136,15 @@ export function TabMenu(props: TabMenuProps) {
       </Tabs>
     </div>
   );
-  const body = pages.map((page, i) => (
-    <div key={i} className={styles.page} hidden={i !== index} data-testid={`tab-menu-page-${i}`}>
-      {page}
-    </div>
-  ));
+  const body = (
+    <PageView page={index} onPageChanged={swiped} onPageSettled={settled} animatePageChange={selection.slide} lazy data-testid="tab-menu-pages">
+      {pages.map((page, i) => (
+        <div key={i} className={styles.page} data-testid={`tab-menu-page-${i}`} data-selected={i === index}>
+          {page}
+        </div>
+      ))}
+    </PageView>
+  );
 
   if (header === undefined) {
     return (
@@ -116,4 +163,4 @@ export function TabMenu(props: TabMenuProps) {
       <div className={styles.nestedBody}>{body}</div>
     </div>
   );
-}
+});

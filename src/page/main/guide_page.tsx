@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { mipmap } from '../../app_config';
 import { useBuildContext } from '../../common_kit/ui/navigator';
-import { PageView } from './page_view';
+import { PageView } from '../../common_kit/ui/page_view';
 import styles from './guide_page.module.css';
 
 export const GUIDE_PICTURES = Array.from({ length: 8 }, (_, i) => `welcome_guide${i + 1}.png`);

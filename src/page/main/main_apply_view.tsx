@@ -1,7 +1,8 @@
 // The certificates tab: for a user whose office handles applications online, the platform's
 // order-management page in the web container; otherwise the native list of the user's orders,
-// one page per status, with a search and the button that starts an application.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+// one page per status, with a search and the button that starts an application. The search and
+// a request for the tab act on the status page on screen, each page built when first shown.
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { AddOutline } from 'antd-mobile-icons';
 import { Constant } from '../../app_config';
 import { OrderStatus, type BidOrderBean } from '../../bean/bid_order_bean';
@@ -12,7 +13,7 @@ import { QyListView } from '../../common_kit/ui/qy_list_view';
 import { useMountedState } from '../../common_kit/ui/qy_state';
 import { QySearchContainer, QySearchTextField } from '../../common_kit/ui/qy_search_text_field';
 import { useSmartRefresher, type SmartRefresherState } from '../../common_kit/ui/smart_refresher_state';
-import { TabMenu } from '../../common_kit/ui/tab_menu';
+import { TabMenu, type TabMenuHandle } from '../../common_kit/ui/tab_menu';
 import { contentApi } from '../../http/api/content';
 import { H5Url } from '../../http/url_path';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
@@ -104,24 +105,19 @@ function BidOrderListWidget({ orderStatus, register }: { orderStatus: number; re
 
 function NativeForm() {
   const context = useBuildContext();
-  const [index, setIndex] = useState(0);
-  const [menuKey, setMenuKey] = useState(0);
-  const registeredList = useRef<OrderListHandle | undefined>(undefined);
+  const menu = useRef<TabMenuHandle>(null);
+  // Each status page as it registered itself; the one on screen is the menu's selection.
+  const lists = useRef(new Map<number, OrderListHandle>());
+  const shownList = () => lists.current.get(ORDER_PAGES[menu.current?.index ?? 0].code);
   const subscriptions = useAutoDispose();
-  const indexRef = useRef(0);
-  useLayoutEffect(() => {
-    indexRef.current = index;
-  });
 
   useEffect(() => {
     autoDispose(
       eventBus.on(SwitchMainTab, (event) => {
         if (event !== SwitchMainTab.Apply) return;
-        if (indexRef.current !== 0) {
-          // At once, without the animation: a new menu at the first page.
-          setIndex(0);
-          setMenuKey((k) => k + 1);
-        } else registeredList.current?.loadFirst();
+        // Another status page only gives way to "全部", at once; on "全部" the list reloads.
+        if ((menu.current?.index ?? 0) !== 0) menu.current?.jumpTo(0);
+        else shownList()?.loadFirst();
       }),
       subscriptions,
     );
@@ -132,7 +128,7 @@ function NativeForm() {
 
   const submit = (text: string) => {
     search.keyword = text;
-    registeredList.current?.refresh();
+    shownList()?.refresh();
   };
 
   const header = (
@@ -143,14 +139,12 @@ function NativeForm() {
       <QyAppBar title="公证书申办订单" showBack={false} centerTitle />
       <div className={styles.body}>
         <TabMenu
-          key={menuKey}
+          ref={menu}
           header={header}
           headerHeight={52}
-          initialIndex={index}
-          onChange={setIndex}
           titles={ORDER_PAGES.map((s) => s.label)}
           pages={ORDER_PAGES.map((s) => (
-            <BidOrderListWidget key={s.name} orderStatus={s.code} register={(list) => (registeredList.current = list)} />
+            <BidOrderListWidget key={s.name} orderStatus={s.code} register={(list) => lists.current.set(s.code, list)} />
           ))}
           tabBarHeight={44}
           scrollable

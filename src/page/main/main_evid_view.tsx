@@ -19,8 +19,9 @@ import { CaseListView } from '../case/case_list_view';
 import { Screens } from '../screens';
 import { _EvidListViewModel } from './evid_list_view_model';
 import { EvidSegmentController, SEGMENT_TITLES } from './evid_segment';
+import { useMainTabArrival } from './main_tab_arrival';
 import { EvidTabCard, type EvidCardActions } from './evid_tab_card';
-import { PageView } from './page_view';
+import { PageView } from '../../common_kit/ui/page_view';
 import styles from './main_evid_view.module.css';
 
 /** The menu opens this far below the more control's top, lined up with its right edge. */
@@ -252,14 +253,19 @@ export function MainEvidView() {
   const listModel = useRef<_EvidListViewModel | undefined>(undefined);
   const index = segment.index;
 
+  const arrival = useMainTabArrival();
   useEffect(() => {
-    void segment.restore(() => context.mounted !== false);
+    // Brought up by a request for the evidence: its segment, as the event would have chosen.
+    if (arrival === SwitchMainTab.Evid) segment.animateTo(0);
+    else void segment.restore(() => context.mounted !== false);
     autoDispose(
       eventBus.on(SwitchMainTab, (event) => {
         if (event === SwitchMainTab.Evid && context.mounted !== false) segment.animateTo(0);
       }),
       subscriptions,
     );
+    // Once, when the tab is built: a later request comes as the event.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [segment, context, subscriptions]);
 
   const openMenu = (anchor: Element) => {

@@ -1,6 +1,6 @@
 // The mine tab follows the session store: a change of the signed-in user redraws the profile card,
 // the real-name badge and the balance card with no event of the bus and no new opening.
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../app_config';
 import { UserBean, UserInfoBean } from '../../bean/user_bean';
@@ -9,6 +9,8 @@ import { FakeHost } from '../../host/fake/fake_host';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { sessionStore } from '../../session_store';
 import { eventBus, UserInfoChange } from '../../util/event_bus';
+import { useState } from 'react';
+import { PageView } from '../../common_kit/ui/page_view';
 import { MainMineView } from './main_mine_view';
 
 let host: FakeHost;
@@ -65,5 +67,48 @@ describe('the mine tab and the session store', () => {
     } finally {
       sub.cancel();
     }
+  });
+});
+
+describe('the balance card', () => {
+  const balance = () => screen.getByTestId('mine-balance').textContent;
+
+  it('a tap on "刷新中" asks again, and only the latest answer is shown', async () => {
+    Constant.instance.user = user({}, 9);
+    const answers: ((values: [number, number, number]) => void)[] = [];
+    vi.mocked(UserPresenter.instance.queryBalance2).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    renderApp(<MainMineView />);
+    await settle();
+    expect(balance()).toBe('刷新中');
+    await settle(() => fireEvent.click(screen.getByTestId('mine-balance')));
+    expect(answers).toHaveLength(2);
+    await settle(() => answers[1]([480, 380, 100]));
+    await settle(() => answers[0]([500, 400, 100]));
+    expect(balance()).toBe('480');
+  });
+
+  it('asks for the balance again when the tab is shown again', async () => {
+    Constant.instance.user = user({}, 9);
+    let show: (page: number) => void = () => {};
+    function Tabs() {
+      const [page, setPage] = useState(0);
+      show = setPage;
+      return (
+        <PageView page={page}>
+          <MainMineView />
+          <div />
+        </PageView>
+      );
+    }
+    renderApp(<Tabs />);
+    await settle();
+    expect(balance()).toBe('500');
+    vi.mocked(UserPresenter.instance.queryBalance2).mockResolvedValue([480, 380, 100]);
+    await settle(() => show(1));
+    expect(balance()).toBe('500');
+    await settle(() => show(0));
+    expect(balance()).toBe('480');
+    expect(UserPresenter.instance.queryBalance2).toHaveBeenCalledTimes(2);
+    expect(UserPresenter.instance.getValidTask).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,21 +1,25 @@
 // The account tab ("我的"): the profile card with the real-name state, the balance card with the
 // recharge button, the grid of account, retention and help entries, the scan control and the
-// operation banner. A pull down refreshes the balance, the banner and the charge-standard page.
-import { useEffect, useRef, useState } from 'react';
+// operation banner. A pull down refreshes the balance, the banner and the charge-standard page;
+// the balance is asked for again whenever the tab is shown again.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Constant, mipmap } from '../../app_config';
 import { RealNameStatus } from '../../bean/user_bean';
 import type { AdvertisementBean } from '../../bean/statistics_bean';
-import type { BuildContext } from '../../common_kit/ui/navigator';
-import { useBuildContext } from '../../common_kit/ui/navigator_view';
+import type { BuildContext, RouteAware } from '../../common_kit/ui/navigator';
+import { useBuildContext, useRoute } from '../../common_kit/ui/navigator_view';
+import { usePageShown } from '../../common_kit/ui/page_view';
 import { QyClick } from '../../common_kit/ui/qy_click';
 import { useMountedState } from '../../common_kit/ui/qy_state';
 import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
+import { isNotBlank } from '../../common_kit/util/string_utils';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { useSessionUser } from '../../session_store';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { eventBus, UserInfoChange } from '../../util/event_bus';
+import { StateLifecycleOwner } from '../../util/lifecycle';
 import { openWeb } from '../../util/open_web';
 import { buildUserAvatar } from '../../util/pick_utils';
 import { UmengClick } from '../../util/umeng_click';
@@ -49,22 +53,54 @@ export function MainMineView() {
   const [balanceState, setBalanceState] = useState<BalanceState>(undefined);
   const [banner, setBanner] = useState<AdvertisementBean>();
   const chargeUrl = useRef('');
-  const refreshing = useRef(false);
+  // Only the latest ask's answers are shown: a tap on "刷新中" asks again while the first is out.
+  const refreshes = useRef(0);
+  const balanceAsks = useRef(0);
+
+  const queryBalance = async () => {
+    const ask = ++balanceAsks.current;
+    const values = await UserPresenter.instance.queryBalance2();
+    if (ask !== balanceAsks.current) return;
+    setBalanceState(values !== undefined);
+    if (values !== undefined) setBalance(values[0]);
+  };
 
   const refresh = async () => {
-    refreshing.current = true;
+    const ask = ++refreshes.current;
     const users = UserPresenter.instance;
     await Promise.allSettled([
-      users.queryBalance2().then((values) => {
-        setBalanceState(values !== undefined);
-        if (values !== undefined) setBalance(values[0]);
-      }),
-      users.getValidTask('13').then(setBanner),
-      users.getChargeUrl().then((url) => (chargeUrl.current = url)),
+      queryBalance(),
+      users.getValidTask('13').then((task) => ask === refreshes.current && setBanner(task)),
+      users.getChargeUrl().then((url) => ask === refreshes.current && (chargeUrl.current = url)),
     ]);
-    refreshing.current = false;
-    refresher.finishRefresh(false);
+    if (ask === refreshes.current) refresher.finishRefresh(false);
   };
+
+  // Shown again (the main page's tab, or the page above the main page closed): a deposit or a
+  // recharge elsewhere may have changed the balance.
+  const shown = usePageShown();
+  const route = useRoute();
+  const latest = useRef({ shown, queryBalance });
+  useLayoutEffect(() => {
+    latest.current = { shown, queryBalance };
+  });
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) void latest.current.queryBalance();
+    wasShown.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    if (route === undefined) return undefined;
+    const aware: RouteAware = {
+      // Once the close has settled: a sign-out closes the pages above on its way to the sign-in.
+      didPopNext: () =>
+        setTimeout(() => {
+          if (latest.current.shown && route.isCurrent && isNotBlank(Constant.instance.user?.token)) void latest.current.queryBalance();
+        }),
+    };
+    StateLifecycleOwner.routeObserver.subscribe(aware, route);
+    return () => StateLifecycleOwner.routeObserver.unsubscribe(aware);
+  }, [route]);
 
   const refresher = useSmartRefresher({
     enablePullDown: true,
@@ -153,7 +189,7 @@ export function MainMineView() {
                 {value}
               </div>
             ) : (
-              <QyClick className={styles.balanceValue} onTap={() => (refreshing.current ? undefined : refresh())} data-testid="mine-balance" data-state={balanceState === false ? 'failed' : 'loading'}>
+              <QyClick className={styles.balanceValue} onTap={() => refresh()} data-testid="mine-balance" data-state={balanceState === false ? 'failed' : 'loading'}>
                 <span className={styles.balanceText}>{value}</span>
               </QyClick>
             )}

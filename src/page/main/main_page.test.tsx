@@ -100,6 +100,29 @@ describe('MainPage tabs', () => {
     expect(label('公证书')).not.toBe('rgb(51, 51, 51)');
   });
 
+  it('builds each tab when it is first shown and keeps it built after', async () => {
+    await open();
+    const built = () => ['main-home-view', 'main-evid-view', 'main-apply-view', 'main-knowledge-view', 'main-mine-view'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(built()).toEqual(['main-home-view']);
+    await settle(() => fireEvent.click(bar().getByRole('tab', { name: '我的' })));
+    expect(built()).toEqual(['main-home-view', 'main-mine-view']);
+    await settle(() => eventBus.fire(SwitchMainTab.Apply));
+    await settle(() => fireEvent.click(bar().getByRole('tab', { name: '首页' })));
+    expect(built()).toEqual(['main-home-view', 'main-apply-view', 'main-mine-view']);
+    expect(shownPage()).toBe('main-home-view');
+  });
+
+  it.each([
+    ['a tap on the bar shows the segment stored last', () => fireEvent.click(bar().getByRole('tab', { name: '证据' })), '1'],
+    ['SwitchMainTab Evid shows the evidence segment, as the tab would have on the event', () => eventBus.fire(SwitchMainTab.Evid), '0'],
+  ])('the evidence tab built when first shown: %s', async (_name, show, segment) => {
+    store.set('main_evid_case_tab_index', { type: 'int', value: 1 });
+    await open();
+    await settle(show);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(screen.getByTestId('main-evid-view').dataset.segment).toBe(segment);
+  });
+
   it('leaves the knowledge tab out for the store-review account', async () => {
     signIn({ review: true });
     await open();

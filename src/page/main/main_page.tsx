@@ -1,5 +1,6 @@
 // The main page a signed-in user works from: the tab pages side by side behind a bottom bar,
-// switched by the bar, by a swipe or by `SwitchMainTab`. The back key asks before leaving the
+// switched by the bar, by a swipe or by `SwitchMainTab`; each tab is built (and loads) when it is
+// first shown and then kept. The back key asks before leaving the
 // app. On opening it runs, once, the tasks that follow a sign-in or a restored session: the
 // real-name prompt, the push alias, the coin-expiry warning, the guides and, two seconds later,
 // the clean-up of expired local evidence and the restart of unfinished uploads.
@@ -25,7 +26,8 @@ import { MainEvidView } from './main_evid_view';
 import { MainHomeView } from './main_home_view';
 import { MainKnowledgeView } from './main_knowledge_view';
 import { MainMineView } from './main_mine_view';
-import { PageView } from './page_view';
+import { PageView } from '../../common_kit/ui/page_view';
+import { MainTabArrival } from './main_tab_arrival';
 import { Screens, isScreenRoute } from '../screens';
 import styles from './main_page.module.css';
 import type { ShellArgs } from '../../util/app_shell';
@@ -131,10 +133,20 @@ export function MainPage({ isFirstLogin = false }: MainPageProps) {
   const [index, setIndex] = useState(0);
   const subscriptions = useAutoDispose();
   const opened = useRef(false);
+  // The tabs shown so far, and the request that first showed a tab (when one did).
+  const shownTabs = useRef(new Set([0]));
+  const [arrivals, setArrivals] = useState<ReadonlyMap<number, SwitchMainTab>>(new Map());
+  useEffect(() => {
+    shownTabs.current.add(index);
+  }, [index]);
 
   useEffect(() => {
     autoDispose(
-      eventBus.on(SwitchMainTab, (event) => setIndex(tabIndexOf(event, tabs.length))),
+      eventBus.on(SwitchMainTab, (event) => {
+        const target = tabIndexOf(event, tabs.length);
+        if (!shownTabs.current.has(target)) setArrivals((known) => new Map(known).set(target, event));
+        setIndex(target);
+      }),
       subscriptions,
     );
   }, [subscriptions, tabs]);
@@ -155,8 +167,12 @@ export function MainPage({ isFirstLogin = false }: MainPageProps) {
   const itemWidth = `${100 / tabs.length}%`;
   return (
     <div className={styles.main} style={{ background: cssColor(theme.scaffoldBackgroundColor) }} data-testid="main-page">
-      <PageView page={index} onPageChanged={setIndex} data-testid="main-page-view">
-        {tabs.map((tab) => createElement(tab.view, { key: tab.label }))}
+      <PageView page={index} onPageChanged={setIndex} lazy data-testid="main-page-view">
+        {tabs.map((tab, i) => (
+          <MainTabArrival.Provider key={tab.label} value={arrivals.get(i)}>
+            {createElement(tab.view)}
+          </MainTabArrival.Provider>
+        ))}
       </PageView>
       <nav className={styles.bar} role="tablist" data-testid="main-tab-bar">
         {tabs.map((tab, i) => {

@@ -1,15 +1,17 @@
 // One notary office before the user picks it: its picture, name, tags, address, telephone and
 // hours, what it handles, and the capture tools and case types it has opened. Its button makes it
-// the user's office; a tool tap makes it the user's office if needed and opens the tool.
-import { useEffect, useState } from 'react';
+// the user's office; a tool tap makes it the user's office if needed and opens the tool. A pull
+// down loads the office again.
+import { useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { Constant, mipmap } from '../../app_config';
 import { NotaryDetailBean, type ToolsBean } from '../../bean/notary_bean';
 import { showAlertDialog2 } from '../../common_kit/ui/dialog/alert_dialog';
-import { LoadingSkeleton } from '../../common_kit/ui/loading_skeleton';
 import { useBuildContext, type BuildContext } from '../../common_kit/ui/navigator';
 import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+import { useMountedState } from '../../common_kit/ui/qy_state';
+import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { BoldText } from '../../common_kit/ui/qy_text';
 import { fontSize36 } from '../../common_kit/util/navigator_util';
 import { ToastUtil } from '../../common_kit/util/toast_util';
@@ -53,19 +55,18 @@ async function openTool(context: BuildContext, tool: ToolsBean): Promise<void> {
 export function NotaryDetailPage({ orgId, orgName }: { orgId: string; orgName: string }) {
   const context = useBuildContext();
   const [bean, setBean] = useState(() => new NotaryDetailBean());
-  const [loaded, setLoaded] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void orgApi.notaryDetail.call({ orgId }).then((answer) => {
-      if (!live) return;
-      if (answer !== undefined) setBean(answer);
-      setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [orgId]);
+  const rebuild = useMountedState();
+  // The page's refresh: at opening (behind the loading skeleton) and on every pull-down.
+  const refresher = useSmartRefresher({
+    enablePullDown: true,
+    enablePullUp: false,
+    onRefreshCallback: () =>
+      void orgApi.notaryDetail.call({ orgId }).then((answer) => {
+        if (answer !== undefined) rebuild(() => setBean(answer));
+        refresher.finishRefresh(false);
+      }),
+    buildSmartRefresherBody: () => body(),
+  });
 
   const setDefault = async () => {
     const navigator = context.navigator;
@@ -116,11 +117,7 @@ export function NotaryDetailPage({ orgId, orgName }: { orgId: string; orgName: s
   const hasTools = bean.openedTools.length > 0;
   const hasCaseTypes = bean.openedCaseTypes.length > 0;
 
-  return (
-    <QyScaffold title="公证处详情" data-testid="notary-detail-page">
-      {!loaded ? (
-        <LoadingSkeleton />
-      ) : (
+  const body = () => (
         <div className={styles.column} data-testid="detail-column">
           <HeaderPicture url={bean.orgBgImgUrl} />
           <div className={`${styles.card} ${styles.basic}`}>
@@ -213,7 +210,11 @@ export function NotaryDetailPage({ orgId, orgName }: { orgId: string; orgName: s
           )}
           <div className={styles.gap} />
         </div>
-      )}
+  );
+
+  return (
+    <QyScaffold title="公证处详情" data-testid="notary-detail-page">
+      {refresher.build()}
     </QyScaffold>
   );
 }
