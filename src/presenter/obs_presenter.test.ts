@@ -421,6 +421,22 @@ describe('failures', () => {
   });
 });
 
+describe('a file of one part', () => {
+  it('is sent with the MD5 it was registered with, so a file changed since is refused and nothing is stored', async () => {
+    const p = await photo('c.jpg', 3000);
+    const changed = p.content.slice();
+    changed[0] ^= 0xff;
+    await fs.writeFile(p.bean.localPath!, changed);
+    const store = objectStoreOf(sb.state);
+    const refusals = store.refusals.length;
+    await engine().startObsUploadForEvids([p.bean]);
+    await vi.waitFor(async () => expect((await statusOf(p.bean.evidId))?.[0]).toBe(996), { timeout: 10_000 });
+    expect(await statusOf(p.bean.evidId)).toEqual([996, '文件校验失败，请再次存证']);
+    expect(store.refusals.slice(refusals).map((r) => r.split(':')[0])).toContain('BadDigest');
+    expect(await storedMd5(p)).toBeUndefined();
+  });
+});
+
 describe('the finish report', () => {
   const finishCalls = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((call) => call[0] === FINISH).length;
 

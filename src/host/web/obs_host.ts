@@ -123,12 +123,12 @@ interface Part {
  * The parts of one file: slices of its Blob where the file system gives one, else read into
  * memory (`inMemory`: a part prepared ahead then costs its size).
  */
-async function partsOf(path: string): Promise<((start: number, end: number) => Promise<Part>) & { inMemory: boolean }> {
+async function partsOf(path: string): Promise<((start: number, end: number, knownMd5?: string) => Promise<Part>) & { inMemory: boolean }> {
   const fs = fileSystem();
   const blob = fs.blob ? await fs.blob(path) : undefined;
-  return Object.assign(async (start: number, end: number): Promise<Part> => {
+  return Object.assign(async (start: number, end: number, knownMd5?: string): Promise<Part> => {
     const body = blob ? blob.slice(start, end) : await readRange(path, start, end);
-    const md5 = fs.md5 ? fs.md5(path, { start, end }) : md5Hex(body as Uint8Array);
+    const md5 = knownMd5 !== undefined ? Promise.resolve(knownMd5) : fs.md5 ? fs.md5(path, { start, end }) : md5Hex(body as Uint8Array);
     // Awaited only when the part is sent; a part never sent must not leave it unobserved.
     md5.catch(() => undefined);
     return { body, md5 };
@@ -293,7 +293,10 @@ class Uploader {
 
   /** One PUT of the whole file, signed with the credentials or by the entry's signed URL. */
   private async putObject(entry: Entry, size: number, signedUrl?: string): Promise<string> {
-    const part = await (await partsOf(entry.filePath))(0, size);
+    // The whole file's MD5 was taken when the evidence was registered: sent as the Content-MD5, it
+    // spares a second read of the file, and a file changed since is refused by the store.
+    const registered = /^[0-9a-f]{32}$/i.test(entry.evidenceFileMd5) ? entry.evidenceFileMd5.toLowerCase() : undefined;
+    const part = await (await partsOf(entry.filePath))(0, size, registered);
     const md5 = await part.md5;
     const headers = { 'content-md5': base64OfHex(md5) };
     let response: Response;
