@@ -140,9 +140,23 @@ describe('npm start', { shuffle: false }, () => {
     watch(page);
     const second = await context.newPage();
     watch(second);
-    const engine: string[] = [];
-    second.on('request', (r) => {
-      if (/sqlite|\.wasm/.test(r.url())) engine.push(r.url());
+    // The page's own reach for the storage, counted from before its first script. (Its database
+    // Worker loads the engine only: it opens the files upon the owner's first message.)
+    await second.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { storageCalls: string[] }).storageCalls = calls;
+      const count = <T extends object>(target: T, names: string[], label: string) => {
+        for (const name of names) {
+          const original = (target as Record<string, unknown>)[name] as (...args: unknown[]) => unknown;
+          (target as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+            calls.push(`${label}.${name}`);
+            return original.apply(this, args);
+          };
+        }
+      };
+      count(Storage.prototype, ['getItem', 'setItem', 'removeItem', 'clear', 'key'], 'Storage');
+      count(IDBFactory.prototype, ['open', 'deleteDatabase'], 'indexedDB');
+      count(StorageManager.prototype, ['getDirectory', 'estimate', 'persist'], 'navigator.storage');
     });
     await second.goto(app.url);
     const message = second.getByTestId('other-window-page');
@@ -156,7 +170,7 @@ describe('npm start', { shuffle: false }, () => {
     await page.bringToFront();
     await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
     await poll(() => page.getByTestId('main-evid-view').getByText('租赁房屋现状照片').count()).toBeGreaterThan(0);
-    expect(engine).toEqual([]);
+    expect(await second.evaluate(() => (window as unknown as { storageCalls: string[] }).storageCalls)).toEqual([]);
     expect(errors.filter((e) => e.includes('NoModificationAllowedError'))).toEqual([]);
     // Once the first has gone, a reload of the second starts the app there.
     await page.close();

@@ -1,10 +1,11 @@
 // The program entry: the app runs under the monitoring service, whose handler sends what escapes
 // everything else to the console and, as two error lines, to the log service. Only the copy that
 // owns the profile's storage starts; another copy says so and touches nothing.
-// First: the lock is asked for while the rest of the entry is evaluated.
+// First: the lock is asked for, and the database engine starts loading (touching no storage),
+// while the rest of the entry is evaluated.
 import { appLockClaim } from './host/web/app_lock';
-import { createRoot } from 'react-dom/client';
 import { startDatabaseEarly } from './data_base/early_start';
+import { createRoot } from 'react-dom/client';
 import { installWebHost } from './host/web/web_host';
 import { runApp } from './common_kit/ui/qy_material_app';
 import { installAppKitPlatform } from './native/kit_platform_bridge';
