@@ -1,9 +1,8 @@
 // The help centre's knowledge articles: "/operation-task/findArticleByConditionPage" answers one
 // page of the articles of the given catalogue nodes (all when none are given), optionally those
 // whose title holds a keyword, newest first. Articles are public: no session is needed.
-import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
-import { allowedOrigin } from '../core/origins';
+import { pageOrigin } from '../core/origins';
 import type { SandboxFeature } from '../server';
 import { paramText } from '../core/signature';
 
@@ -55,12 +54,6 @@ export const demoArticles: DemoArticle[] = TITLES.map(([catalogId, title], i) =>
 }));
 
 export const KNOWLEDGE_PAGES_PREFIX = '/platform/knowledge/';
-
-/** The caller's app origin when the sandbox serves it, else the sandbox's own. */
-function pageOrigin(c: Context): string {
-  const origin = c.req.header('origin');
-  return origin !== undefined && allowedOrigin(origin, []) ? origin : new URL(c.req.url).origin;
-}
 
 /**
  * Articles of the first leaf have pages of their own, on the origin of the app that asks (a web

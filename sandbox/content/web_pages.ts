@@ -4,9 +4,13 @@
 //   GET  /platform/app/invite.html                  the invitation page (also at the H5 host's
 //   GET  /blockvoucher/pages/inviteUserReward/index.html   own address), raising the share sheet
 //   GET  /platform/app/template_preview.html        the preview of the attorney template
+//   GET  /platform/app/about.html                   the platform's introduction (banner, notice)
+//   GET  /platform/app/charge_standard.html         the charge standard (收费标准)
+//   GET  /platform/app/online_apply.html?orgId=     an office's online certificate applications
 //   GET  /platform/app/picture.png                  a picture the schemes page offers to save
 //   GET  /platform/knowledge/<id>.html              the knowledge articles' own pages
 //   GET  /web/                                      the web portal (articles at #/page/index/<id>)
+//   GET  /web/sysGuideline/index.html?active=<key>  the operation guide, open at a tool's section
 //   GET  /H5/o_loginOperation.app                   the certificate-order site (online offices)
 //   GET  /downloadTools/<name>                      the attorney template's file
 //   POST /operation-task/getArticleCatalogTree      the knowledge catalogue, a tree
@@ -22,8 +26,12 @@ import { ok } from '../core/envelope';
 import { demoArticles, KNOWLEDGE_PAGES_PREFIX } from './knowledge';
 import type { SandboxFeature, SandboxState } from '../server';
 import { exemptFromSignature, paramText } from '../core/signature';
+import { UNIT_PRICES } from '../billing/balance';
+import { sandboxOrigin } from '../core/origins';
+import { APP_PAGES_PREFIX } from '../core/page_paths';
 
-export const APP_PAGES_PREFIX = '/platform/app/';
+export { APP_PAGES_PREFIX };
+export const GUIDE_PAGE = '/web/sysGuideline/index.html';
 export const TEMPLATE_PREFIX = '/downloadTools/';
 export const TEMPLATE_NAME = '证保授权委托范本（公司委托&个人）.docx';
 /** The template file's bytes: a fixed text, so tests can check what arrived. */
@@ -101,7 +109,9 @@ function page(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1.0"><title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;line-height:1.6}h1{font-size:20px;margin:0 0 12px}
 a{color:#1b6bf0}ul{padding-left:18px}li{margin:6px 0}.card{background:#f5f7fb;border-radius:8px;padding:12px;margin:12px 0}
-.btn{display:inline-block;background:#1b6bf0;color:#fff;border-radius:20px;padding:8px 20px;text-decoration:none;margin:6px 8px 6px 0}</style></head>
+.btn{display:inline-block;background:#1b6bf0;color:#fff;border-radius:20px;padding:8px 20px;text-decoration:none;margin:6px 8px 6px 0}
+table{width:100%;border-collapse:collapse;font-size:14px}th,td{text-align:left;padding:8px 6px;border-bottom:1px solid #e8ebf0}th{color:#999;font-weight:normal}
+h2{font-size:16px;margin:0 0 6px}.card.active{background:#e8f0fe;box-shadow:inset 3px 0 0 #1b6bf0}</style></head>
 <body>${body}</body></html>`;
 }
 
@@ -148,10 +158,50 @@ document.getElementById('plain').href = location.origin.replace('https:', 'http:
   return page('链接测试', `<h1>链接测试</h1><ul>\n${items}\n</ul>${script}`);
 }
 
-function articlePage(id: number): string | undefined {
+function aboutPage(): string {
+  return page(
+    '平台介绍',
+    `<h1 id="page-title">电子数据保全平台</h1><div class="card">平台联合各地公证处提供电子数据保全服务：手机拍照、录像、录音、录屏和网页取证，证据实时计算哈希值并上传存证，可随时申请存证证明与公证书。</div>
+<p>本页为演示环境的示例页面。</p>`,
+  );
+}
+
+const KIND_NAMES: Record<number, string> = { 1: '网页取证', 4: '电话录音', 5: '手机拍照', 6: '手机录像', 8: '现场录音', 15: '屏幕录制', 16: '线下证据', 18: '安全拍摄' };
+
+/** The charge standard: the sandbox's own price list, so the page and the debits agree. */
+function chargeStandardPage(): string {
+  const rows = UNIT_PRICES.map((p) => `<tr><td>${KIND_NAMES[p.evidType] ?? p.itemCode}</td><td>${p.unitPrice} 公证币/${p.perMinute ? '分钟' : '件'}</td></tr>`).join('');
+  return page(
+    '收费标准',
+    `<h1 id="page-title">收费标准</h1><table id="price-list"><tr><th>取证方式</th><th>存证费用</th></tr>${rows}</table>
+<div class="card">按分钟计费的证据不足一分钟按一分钟计。申请公证书的费用由公证处另行收取。</div>`,
+  );
+}
+
+const GUIDE_SECTIONS: [string, string, string][] = [
+  ['phone_video', '手机录像', '打开录像，对准拟取证的画面连续拍摄，结束后证据自动上传存证。'],
+  ['live_recording', '现场录音', '点击开始录音，录音过程中保持应用在前台，结束后自动上传存证。'],
+  ['web_forensics', '网页取证', '输入拟取证的网址，平台在云端打开网页并截图录屏，生成网页证据。'],
+  ['screen_recording', '屏幕录制', '开始录制后依次完成清洁性检查、浏览拟取证内容，再结束录制。'],
+  ['call_recording', '电话录音', '绑定主叫号码后拨打对方电话，通话内容由平台录音并存证。'],
+];
+
+/** The operation guide; `active` (the query's section key) is marked and scrolled to. */
+function guidePage(active: string): string {
+  const sections = GUIDE_SECTIONS.map(
+    ([key, title, text]) => `<div class="card${key === active ? ' active' : ''}" id="${key}"><h2>${title}</h2>${text}</div>`,
+  ).join('\n');
+  return page(
+    '操作指引',
+    `<h1 id="page-title">操作指引</h1>\n${sections}
+<script>const a = document.querySelector('.card.active'); if (a) a.scrollIntoView();</script>`,
+  );
+}
+
+function articlePage(id: number, portal: string): string | undefined {
   const article = demoArticles.find((a) => a.id === id);
   if (!article) return undefined;
-  const share = `url=${enc(article.webUrl || `https://web.example.com/web/#/page/index/${id}`)}&title=${enc(article.title)}&desc=${enc('电子取证知识库')}`;
+  const share = `url=${enc(article.webUrl || `${portal}/web/#/page/index/${id}`)}&title=${enc(article.title)}&desc=${enc('电子取证知识库')}`;
   return page(
     article.title,
     `<h1 id="article-title">${escapeHtml(article.title)}</h1>
@@ -191,6 +241,9 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
   const pages: Record<string, () => string> = {
     'schemes.html': schemesPage,
     'invite.html': invitePage,
+    'about.html': aboutPage,
+    'charge_standard.html': chargeStandardPage,
+    'online_apply.html': () => page('在线申办', '<h1 id="page-title">在线申办</h1><div class="card">本公证处支持线上受理、现场办理。请准备好申请人身份证件和证据材料后提交申请。</div><p>本页为演示环境的示例页面。</p>'),
     'template_preview.html': () =>
       page('授权委托书模板', '<h1>授权委托书模板</h1><div class="card">委托人：<br>受托人：<br>委托事项：电子证据保全公证<br>委托期限：</div><p>请下载模板填写后上传。</p>'),
   };
@@ -202,10 +255,11 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
   app.get('/blockvoucher/pages/inviteUserReward/index.html', (c) => c.html(invitePage()));
   app.get(`${KNOWLEDGE_PAGES_PREFIX}:file`, (c) => {
     const match = /^(\d{1,9})\.html$/.exec(c.req.param('file'));
-    const html = match ? articlePage(Number(match[1])) : undefined;
+    const html = match ? articlePage(Number(match[1]), sandboxOrigin(c)) : undefined;
     return html === undefined ? c.text('not found', 404) : c.html(html);
   });
   app.get('/web/', (c) => c.html(PORTAL));
+  app.get(GUIDE_PAGE, (c) => c.html(guidePage(c.req.query('active') ?? '')));
   app.get('/H5/o_loginOperation.app', (c) => c.html(orderSitePage(c, state)));
   app.get(`${TEMPLATE_PREFIX}:name`, (c) =>
     c.req.param('name') === TEMPLATE_NAME

@@ -42,9 +42,8 @@ export interface DemoNotaryOffice {
   city: string;
   /** Evidence tools this office has opened, by tool code. */
   tools: string[];
-  /** Takes certificate applications online, at this address. */
+  /** Takes certificate applications online. */
   online?: boolean;
-  onlineUrl?: string;
   /** The reminder shown when a user chooses this office. */
   remind?: string;
   /** The region (province) of the office list, by id. */
@@ -275,7 +274,6 @@ export const demoData: DemoData = {
       city: '上海市',
       tools: ['photo', 'video', 'record', 'web'],
       online: true,
-      onlineUrl: 'https://notary.example.com/online',
       remind: '本公证处周末不办理现场业务',
       regionId: '310000',
       citycode: '021',

@@ -3,6 +3,8 @@
 import { ok } from '../core/envelope';
 import type { SandboxFeature } from '../server';
 import { exemptFromSignature, paramText } from '../core/signature';
+import { pageOrigin } from '../core/origins';
+import { ABOUT_PAGE } from '../core/page_paths';
 
 export const HOME_PICTURE_PREFIX = '/apppro/picture/';
 
@@ -39,9 +41,10 @@ const SCENES = [
   { id: '12', sceneName: '不正当竞争', sceneDesc: '宣传页面、对比材料', img: '' },
 ];
 
-const MESSAGES = [
+/** The messages; a detail page's address is on the origin of the asking app (see `pageOrigin`). */
+const messages = (pages: string) => [
   { createTime: '2026-12-20 10:00:00', msgTitle: '存证成功', msgContent: '您的证据已完成存证，可在证据列表查看并申请出证。', logoUrl: '', detailUrl: '' },
-  { createTime: '2026-12-18 09:30:00', msgTitle: '平台公告', msgContent: '电子数据保全服务全面升级，拍照、录像、录音、录屏一键取证。', logoUrl: '', detailUrl: 'https://notary.example.com/about' },
+  { createTime: '2026-12-18 09:30:00', msgTitle: '平台公告', msgContent: '电子数据保全服务全面升级，拍照、录像、录音、录屏一键取证。', logoUrl: '', detailUrl: `${pages}${ABOUT_PAGE}` },
 ];
 
 export const homeTabFeature: SandboxFeature = (app) => {
@@ -58,7 +61,7 @@ export const homeTabFeature: SandboxFeature = (app) => {
     const origin = new URL(c.req.url).origin;
     return c.json(
       ok([
-        { content: `${origin}${HOME_PICTURE_PREFIX}banner1.svg`, webUrl: 'https://notary.example.com/about', operationTaskId: 'banner-1' },
+        { content: `${origin}${HOME_PICTURE_PREFIX}banner1.svg`, webUrl: `${pageOrigin(c)}${ABOUT_PAGE}`, operationTaskId: 'banner-1' },
         { content: `${origin}${HOME_PICTURE_PREFIX}banner2.svg`, webUrl: '', operationTaskId: 'banner-2', article: { title: '新用户专享', content: '<p>注册即送公证币</p>' } },
       ]),
     );
@@ -80,5 +83,5 @@ export const homeTabFeature: SandboxFeature = (app) => {
     return c.json(ok({ rows, total: SCENES.length }));
   });
 
-  app.get('/apppush/messageList.action', (c) => c.json(ok(MESSAGES)));
+  app.get('/apppush/messageList.action', (c) => c.json(ok(messages(pageOrigin(c)))));
 };

@@ -18,6 +18,8 @@ import {
 import type { SandboxFeature, SandboxState } from '../server';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { lastCode, sendCode, takeCode } from './verify_codes';
+import { pageOrigin } from '../core/origins';
+import { CHARGE_STANDARD_PAGE } from '../core/page_paths';
 
 /** The code the reset flow answers when a user-name account has no bound mobile number. */
 export const NO_MOBILE_CODE = 64;
@@ -270,5 +272,5 @@ export const accountFeature: SandboxFeature = (app, state) => {
 
   app.get('/operation-task/get-wechat-cs-info', (c) => c.json(ok({ corpId: 'ww0000000000000001', url: 'https://work.weixin.example.com/kfid/demo' })));
 
-  app.post('/app/evid-bill/chargeStandard.action', (c) => c.json(ok('https://notary.example.com/charge-standard')));
+  app.post('/app/evid-bill/chargeStandard.action', (c) => c.json(ok(`${pageOrigin(c)}${CHARGE_STANDARD_PAGE}`)));
 };

@@ -9,6 +9,8 @@ import { fail, ok } from '../core/envelope';
 import { noteSecret } from '../core/secrets';
 import type { SandboxFeature, SandboxState } from '../server';
 import { paramText } from '../core/signature';
+import { pageOrigin } from '../core/origins';
+import { ONLINE_APPLY_PAGE } from '../core/page_paths';
 import { sendCode, takeCode } from './verify_codes';
 
 export const SESSION_INVALID_CODE = 20;
@@ -235,6 +237,6 @@ export const authFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const office = state.data.notaryOffices.find((o) => o.orgId === paramText(c, 'orgId'));
-    return c.json(ok({ testifyOpen: office !== undefined, type: office?.online === true ? 'online' : 'offline', url: office?.onlineUrl ?? '' }));
+    return c.json(ok({ testifyOpen: office !== undefined, type: office?.online === true ? 'online' : 'offline', url: office?.online === true ? `${pageOrigin(c)}${ONLINE_APPLY_PAGE}?orgId=${office.orgId}` : '' }));
   });
 };

@@ -336,7 +336,7 @@ describe('small requests', () => {
     expect(await users.checkAccountRegister('13800138000')).toBe(true);
     expect(await users.checkAccountRegister('13100131099')).toBe(false);
     expect(await users.getRegisterpresent()).toBe('100');
-    expect(await users.getChargeUrl()).toBe('https://notary.example.com/charge-standard');
+    expect(await users.getChargeUrl()).toBe(`${sb.url}/platform/app/charge_standard.html`);
     expect((await users.getRecommendNotaryList('', '', { online: '1' })).map((o) => o.orgId)).toEqual(['1002']);
   });
 });

@@ -27,3 +27,8 @@ export function setSqliteDriver(driver: SqliteDriver | undefined): void {
 export function warmUpSqliteDriver(): void {
   if (inBrowser()) getSqliteDriver().warmUp?.();
 }
+
+/** Makes the browser's file storage of the databases ready; for the page that owns the storage. */
+export function prepareSqliteStorage(): void {
+  if (inBrowser()) getSqliteDriver().prepareStorage?.();
+}

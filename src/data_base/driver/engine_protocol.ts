@@ -62,4 +62,6 @@ export interface EngineChannel {
   request(call: EngineCall): Promise<EngineResult>;
   /** Ends the engine (a Worker is terminated). */
   dispose(): void;
+  /** Makes the engine's file storage ready before the first request needs it. */
+  prepareStorage?(): void;
 }

@@ -43,6 +43,11 @@ export class EngineDriver implements SqliteDriver {
     this.channel ??= this.createChannel();
   }
 
+  prepareStorage(): void {
+    this.warmUp();
+    this.channel?.prepareStorage?.();
+  }
+
   async openConnection(path: string, options: OpenConnectionOptions = {}): Promise<SqliteConnection> {
     this.channel ??= this.createChannel();
     const { prepare } = options;

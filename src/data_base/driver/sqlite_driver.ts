@@ -73,6 +73,11 @@ export interface SqliteDriver {
   openConnection(path: string, options?: OpenConnectionOptions): Promise<SqliteConnection>;
   /** Loads the engine ahead of the first connection, where that takes long; opens nothing. */
   warmUp?(): void;
+  /**
+   * Makes the file storage ready ahead of the first connection (where that takes long), for a
+   * caller that owns the storage; opens no database file.
+   */
+  prepareStorage?(): void;
   /** Sees every statement the driver's connections send, before it runs (tests, debug mode). */
   addStatementListener(listener: StatementListener): () => void;
 }

@@ -59,15 +59,18 @@ async function openStorage(sqlite3: Sqlite3): Promise<EngineHost> {
   return new EngineHost(sqlite3, { open: (path) => ({ db: new pool.OpfsSAHPoolDb(path), persistent: true }) });
 }
 
-// The engine (its WebAssembly) loads as soon as the Worker starts, and its file storage is made
-// ready right after, as the first request (the start-up's clean-up) follows within moments: the
-// storage's access handles then open while the page still loads the code that sends it. No
-// database file is opened before a request asks for it.
+// The engine (its WebAssembly) loads as soon as the Worker starts; its file storage is made ready
+// upon the first message (an empty batch from a page that owns the storage, sent before its first
+// request): the storage's access handles then open while the page still loads the code that sends
+// that request. A page that does not own the storage sends nothing, so this Worker leaves the
+// files to the page that does. No database file is opened before a request asks for it.
 const engine = loadEngine();
-const host: Promise<EngineHost> = engine.then(openStorage);
+let host: Promise<EngineHost> | undefined;
 
 scope.onmessage = (event: MessageEvent<EngineRequest[]>) => {
   const batch = event.data;
+  host ??= engine.then(openStorage);
+  if (batch.length === 0) return;
   host.then(
     (opened) => scope.postMessage(batch.map((request) => opened.handle(request))),
     (e: unknown) =>

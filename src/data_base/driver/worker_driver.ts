@@ -48,6 +48,11 @@ export class WorkerChannel implements EngineChannel {
     this.fail(new DatabaseException('the engine has ended'));
   }
 
+  /** An empty batch: the Worker's first message, upon which it opens its file storage. */
+  prepareStorage(): void {
+    if (this.outbox.length === 0 && !this.failure) this.worker.postMessage([]);
+  }
+
   private flush(): void {
     const batch = this.outbox;
     this.outbox = [];

@@ -187,7 +187,26 @@ function onFrameLoad(view: View): void {
   emit({ viewId: view.id, type: 'loadStop', url });
 }
 
+/**
+ * The app's own entry (its page on its own origin) is never loaded inside the app: a second copy
+ * in the frame would reach for the storage the app holds. The load ends with an error instead.
+ */
+function refusedAppEntry(view: View, url: string): boolean {
+  let target: URL;
+  try {
+    target = new URL(url, location.href);
+  } catch {
+    return false;
+  }
+  const base = new URL(import.meta.env.BASE_URL || '/', location.origin).pathname;
+  if (target.origin !== location.origin || (target.pathname !== base && target.pathname !== `${base}index.html`)) return false;
+  emit({ viewId: view.id, type: 'loadError', error: `the app's own page is not shown in a web view: ${url}` });
+  emit({ viewId: view.id, type: 'progress', progress: 100 });
+  return true;
+}
+
 function load(view: View, url: string): void {
+  if (refusedAppEntry(view, url)) return;
   const doc = documentOf(view.frame);
   // A page may empty itself (the link table lets "about:blank" load); that address runs nothing.
   if (doc && url.startsWith('about:blank')) {
@@ -225,7 +244,7 @@ function create(args: WebViewCreateArgs): null {
     // Text of unknown origin: no scripts, an origin of its own.
     frame.setAttribute('sandbox', 'allow-popups');
     frame.srcdoc = args.html;
-  } else if (args.url !== undefined) {
+  } else if (args.url !== undefined && !refusedAppEntry(view, args.url)) {
     const checked = checkedAddress(args.url);
     if ('refused' in checked) {
       refuse(view, args.url, checked.refused);

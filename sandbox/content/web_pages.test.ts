@@ -1,0 +1,80 @@
+// The page addresses the demo world hands to the app, and the pages behind them: each address is on
+// the asking app's origin under /platform/ (which its server forwards) or on the sandbox's own, and
+// the sandbox serves a page of its own there: nothing points at a host that does not resolve.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../server';
+import { expectedSign } from '../core/signature';
+import { GUIDE_PAGE } from './web_pages';
+
+let sb: RunningSandbox;
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(async () => {
+  await sb.stop();
+});
+
+const APP = 'http://127.0.0.1:4173';
+
+async function call(path: string, params: Record<string, string>, method: string, origin?: string): Promise<{ code: number; data: unknown }> {
+  const query = new URLSearchParams({ ...params, sign: expectedSign(new Map(Object.entries(params))) });
+  const r = await fetch(`${sb.url}${path}?${query.toString()}`, { method, headers: origin ? { origin } : {} });
+  return (await r.json()) as never;
+}
+
+async function token(): Promise<string> {
+  const answer = await call('/apppro/login', { loginType: '4', loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' }, 'POST');
+  return String((answer.data as { token: string }).token);
+}
+
+/** The page addresses of the answers that carry one, as the app at `origin` (none: a plain caller) gets them. */
+async function pageAddresses(origin: string | undefined): Promise<Record<string, string>> {
+  const t = await token();
+  const banners = (await call('/apppro/announcement/list-banner', { token: t }, 'GET', origin)).data as { webUrl: string }[];
+  const messages = (await call('/apppush/messageList.action', { token: t }, 'GET', origin)).data as { detailUrl: string }[];
+  const charge = (await call('/app/evid-bill/chargeStandard.action', { token: t }, 'POST', origin)).data as string;
+  const biz = (await call('/testify/checkBizOpen.action', { token: t, orgId: '1002' }, 'POST', origin)).data as { url: string };
+  return { banner: banners[0].webUrl, message: messages[1].detailUrl, charge, online: biz.url };
+}
+
+describe('the demo pages the answers point at', () => {
+  it.each([
+    ['an app on a loopback origin: its own origin, which forwards /platform/', APP, APP],
+    ['a caller without an origin: the sandbox itself', undefined, undefined],
+  ])('%s', async (_, origin, expected) => {
+    const addresses = await pageAddresses(origin);
+    for (const address of Object.values(addresses)) {
+      const url = new URL(address);
+      expect(url.origin).toBe(expected ?? sb.url);
+      expect(url.pathname.startsWith('/platform/')).toBe(true);
+      // The sandbox serves the page (the forwarded path is the same).
+      const page = await fetch(`${sb.url}${url.pathname}${url.search}`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toContain('text/html');
+      expect(await page.text()).toMatch(/<meta name="viewport"[^>]*width=device-width[\s\S]*<h1 id="page-title">/);
+    }
+  });
+
+  it('shows the charge standard as the sandbox debits it', async () => {
+    const html = await (await fetch(`${sb.url}/platform/app/charge_standard.html`)).text();
+    expect(html).toContain('<td>手机拍照</td><td>10 公证币/件</td>');
+    expect(html).toContain('<td>电话录音</td><td>1 公证币/分钟</td>');
+  });
+
+  it('serves the operation guide open at the section asked for', async () => {
+    const page = await fetch(`${sb.url}${GUIDE_PAGE}?active=web_forensics`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('<div class="card active" id="web_forensics"><h2>网页取证</h2>');
+    expect(html.match(/class="card active"/g)).toHaveLength(1);
+    expect(html).toContain('<div class="card" id="phone_video">');
+  });
+
+  it("gives a forwarded article page the portal address of the sandbox's own origin to share", async () => {
+    // A forwarding server keeps the app's host name in the request.
+    const page = await fetch(`${sb.url}/platform/knowledge/2999.html`, { headers: { host: '127.0.0.1:4173' } });
+    const html = await page.text();
+    expect(html).toContain(`url=${encodeURIComponent(`${sb.url}/web/#/page/index/2999`)}`);
+    expect(html).not.toContain('example.com');
+  });
+});
