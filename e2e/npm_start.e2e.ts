@@ -200,6 +200,7 @@ function listening(port: number): Promise<boolean> {
 describe('stopping npm start', () => {
   it.each([
     ['SIGTERM to the npm process', (pid: number) => process.kill(pid, 'SIGTERM')],
+    ['SIGINT to the npm process', (pid: number) => process.kill(pid, 'SIGINT')],
     ['Ctrl-C (SIGINT to its process group)', (pid: number) => process.kill(-pid, 'SIGINT')],
   ])('%s stops both servers', { timeout: 240_000 }, async (_, stop) => {
     const [appPort, sandboxPort] = [await freePort(), await freePort()];
