@@ -194,7 +194,8 @@ describe('hostile addresses and pages', () => {
     const banners = page.getByTestId('home-banners');
     await poll(() => banners.isVisible()).toBe(true);
     await waitTapGate(page);
-    await banners.getByTestId('banner-item').first().click();
+    // The banner on show: the carousel keeps copies of its end pages beside it, hidden.
+    await banners.locator('[data-testid="page-view-page"]:not([aria-hidden])').getByTestId('banner-item').click();
     await poll(() => routeNames(page)).toEqual(['/', 'MainPage', 'QYWebViewPage']);
     const web = page.getByTestId('qy-web-view-page');
     const frame = page.frameLocator('[data-testid="qy-web-view-page"] iframe');
