@@ -233,7 +233,9 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     const rejected = new Set(this.rejectedIds);
     for (const row of this.rows) {
       if (ids.has(row.evidId)) {
-        row.evidStatus = EvidStatus.uploading;
+        // The engine may have reported it stored while the payment screen was still open (a web
+        // capture is stored by the platform at once): it waits for the check, not for an upload.
+        if (row.evidStatus !== EvidStatus.awaitingCheck) row.evidStatus = EvidStatus.uploading;
         row.selected = false;
         if (row.evidId !== undefined) this.handedOver.set(row.evidId, row);
       }
