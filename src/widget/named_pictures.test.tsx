@@ -13,10 +13,10 @@ const drawn = (name: string) => existsSync(join(process.cwd(), 'public', 'assets
 
 describe('named pictures', () => {
   it.each([
-    ['the guide link', () => <OperateTipWidget type={EvidType.Picture} />, 'control_tips.png'],
-    ['the guide link, yellow', () => <OperateTipWidget yellow type={EvidType.Picture} />, 'control_tips_y.png'],
-    ['the sub-account sheet', () => <AccountActiveDialog userName="lisi" onClose={() => {}} />, 'account_active.png'],
-  ])('%s shows %s', (_, view, name) => {
+    { what: 'the guide link', view: () => <OperateTipWidget type={EvidType.Picture} />, name: 'control_tips.png' },
+    { what: 'the guide link, yellow', view: () => <OperateTipWidget yellow type={EvidType.Picture} />, name: 'control_tips_y.png' },
+    { what: 'the sub-account sheet', view: () => <AccountActiveDialog userName="lisi" onClose={() => {}} />, name: 'account_active.png' },
+  ])('$what shows $name', ({ view, name }) => {
     const { container } = render(view());
     expect(pictures(container)).toContain(name);
     expect(drawn(name)).toBe(true);

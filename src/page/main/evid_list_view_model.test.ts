@@ -352,15 +352,15 @@ describe('the card actions', () => {
   });
 
   it.each([
-    ['not yet applied for', '', 'checkSaveCertificate'],
-    ['issued', '1', 'openCertPDF'],
-  ] as const)('a deposit certificate %s: %s', async (_, blockApplyType, expected) => {
+    { state: 'not yet applied for', blockApplyType: '', opens: 'checkSaveCertificate' },
+    { state: 'issued', blockApplyType: '1', opens: 'openCertPDF' },
+  ] as const)('a deposit certificate $state: $opens', async ({ blockApplyType, opens }) => {
     const apply = vi.spyOn(EvidPresenter.instance, 'checkSaveCertificate').mockResolvedValue();
     const open = vi.spyOn(EvidPresenter.instance, 'openCertPDF').mockResolvedValue();
     const item = Object.assign(bean({ id: '7001', status: 2 }), { blockApplyType, termStatus: 1 });
     await model().toSaveCer(item);
-    expect([apply.mock.calls.length, open.mock.calls.length]).toEqual(expected === 'checkSaveCertificate' ? [1, 0] : [0, 1]);
-    expect((expected === 'checkSaveCertificate' ? apply : open).mock.calls[0][1]).toBe(item);
+    expect([apply.mock.calls.length, open.mock.calls.length]).toEqual(opens === 'checkSaveCertificate' ? [1, 0] : [0, 1]);
+    expect((opens === 'checkSaveCertificate' ? apply : open).mock.calls[0][1]).toBe(item);
   });
 
   it('retries a failed web capture once, and has the list read again either way', async () => {
