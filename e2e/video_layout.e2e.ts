@@ -43,10 +43,11 @@ async function fromFileRow(page: Page): Promise<void> {
   await card.getByTestId('evid-card-details').click();
   await poll(() => topRoute(page)).toBe('EvidDetailPage');
   await waitNavigatorIdle(page);
-  const rows = page.getByTestId('evid-detail-page').getByTestId('sub-evid-row');
-  await poll(() => rows.count()).toBe(1);
+  // The recording's video (other tests may have added screenshots beside it).
+  const row = page.getByTestId('evid-detail-page').locator('[data-testid="sub-evid-row"][data-name$=".webm"]');
+  await poll(() => row.count()).toBe(1);
   await waitTapGate(page);
-  await rows.first().click();
+  await row.click();
 }
 
 type Box = { x: number; y: number; width: number; height: number };
