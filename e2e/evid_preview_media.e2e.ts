@@ -28,7 +28,7 @@ async function openEvidTab(page: Page): Promise<void> {
 }
 
 async function evidIdOf(page: Page, name: string): Promise<string> {
-  // Imported documents are not among the tab's default types: asked of the platform directly.
+  // Asked of the platform directly, whichever page of the tab's list the item is on.
   const id = await page.evaluate((n) => window.login.evidIdByName(n), name);
   if (id === null || id === '') throw new Error(`no evidence ${name}`);
   return id;

@@ -4,7 +4,8 @@
 // sign-in pictures (page backgrounds, the small logo, the password eye) and the evidence views'
 // pictures (thumbnail placeholders, player buttons, switch, filter icon), the home tab's and
 // notary offices' pictures (tool tiles, notice strip, location and office icons) and the camera
-// screens' icons, the mine tab's and customer-service page's pictures, the evidence tab's menu
+// screens' icons, the mine tab's and customer-service page's pictures (with the sub-account sheet's
+// picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
 // help, failure and help icons, pay buttons), the capture-position map's marker, and the
@@ -604,6 +605,20 @@ function minePictures(): Picture[] {
     { file: 'customer_bg.png', width: 750, height: 1334, transparent: false, html: page(customerBg, 750, 1334) },
     qrPicture('customer_qr_code.png', CUSTOMER_QR_TEXT),
     qrPicture('save_customer_qr_code.png', CUSTOMER_QR_TEXT),
+    // The sub-account sheet's picture: a member's badge with a pending clock, on the brand's light ground.
+    svgPicture(
+      'account_active.png',
+      96,
+      32,
+      `<rect width="32" height="32" rx="9" fill="#EAF1FF"/><circle cx="14" cy="12" r="4.5" fill="none" stroke="${BLUE}" stroke-width="2"/><path d="M6.5 25 C6.5 20.3 9.8 17.8 14 17.8 C15.4 17.8 16.7 18.1 17.8 18.6" fill="none" stroke="${BLUE}" stroke-width="2" stroke-linecap="round"/><circle cx="22.5" cy="22.5" r="5.5" fill="#FFBB33"/><path d="M22.5 19.8 V22.8 H24.8" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+    // "操作指引"'s icon beside its link: an "i" in a ring, blue, and yellow on the camera's dark screens.
+    ...[
+      ['control_tips.png', BLUE],
+      ['control_tips_y.png', '#F5D900'],
+    ].map(([file, colour]) =>
+      svgPicture(file, 32, 24, `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${colour}" stroke-width="2"/><circle cx="12" cy="7.8" r="1.4" fill="${colour}"/><path d="M12 11 V17" stroke="${colour}" stroke-width="2.2" stroke-linecap="round"/>`),
+    ),
   ];
 }
 

@@ -83,6 +83,26 @@ describe('deposit certificates', () => {
     expect(pdf.data).toBe(first.data);
   });
 
+  it('lists an evidence as having its certificate once one was issued, and serves the demo world\'s applied ones', async () => {
+    const listed = async (id: string) => {
+      const page = await call('POST', '/evid/appEvidList', { pageNo: '1', pageSize: '100' });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      return (page.data.list as any[]).find((e) => e.evidId === id) as { blockApplyType: string; blockVoucherPath: string };
+    };
+    const fresh = deposited.find((id) => ![...documentsStateOf(sb.state).certificates.keys()].some((k) => k.startsWith(`${id}/`)) && evidenceOf(sb.state).get(id)?.evidName !== '交接现场录音')!;
+    expect((await listed(fresh)).blockApplyType).toBe('');
+    account.coinBalance += Number(CERTIFICATE_PRICE);
+    const issued = await call('GET', '/api/block/getBlockUrl.action', { evidenceId: fresh, mainBodyUserId: account.userId, mainBodyUserType: '0' });
+    expect(issued.code, issued.message).toBe(0);
+    expect((await listed(fresh)).blockApplyType).toBe('1');
+
+    const applied = [...evidenceOf(sb.state).values()].find((e) => e.userId === account.userId && e.evidName === '交接现场录音')!.evidId;
+    expect((await listed(applied)).blockApplyType).toBe('1');
+    const pdf = await postBody('/apppro/blockchain-cert/getVoucherPdfUrl', { evidId: applied, download: '0' });
+    expect(pdf.code, pdf.message).toBe(0);
+    expect(new TextDecoder().decode((await bytesOf(pdf.data as string)).subarray(0, 5))).toBe('%PDF-');
+  });
+
   it('shows only its own files on the PDF page', async () => {
     const own = `${sb.url}/files/generated/abc`;
     const page = async (filePath: string) => (await fetch(`${sb.url}/onlineSignature/show-pdf.htm?filePath=${encodeURIComponent(filePath)}`)).text();

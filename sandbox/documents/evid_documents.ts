@@ -26,6 +26,7 @@ import { objectStoreOf } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../server';
 import { CERTIFICATE_PRICE } from '../share/sharing';
 import { exemptFromSignature, paramText } from '../core/signature';
+import { listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
 
 export const BILL_PATH = '/app/evid-bill/zipEvidBillDownload.action';
 export const BILL_PREVIEW_PATH = '/app/evid-bill/zipEvidBillPreview.action';
@@ -226,6 +227,8 @@ export const evidDocumentsFeature: SandboxFeature = (app, state) => {
       account.coinBalance -= price();
       url = publish(c, docs, { userId: account.userId, bytes: await certificatePdf(evidence, subject), type: 'application/pdf', name: `${evidence.evidName}.pdf` });
       docs.certificates.set(key, url);
+      // From now on the lists show the certificate as applied for ("blockApplyType" "1").
+      updateListExtras(state, evidence.evidId, { voucher: true });
     }
     return c.json(ok(url));
   });
@@ -236,9 +239,14 @@ export const evidDocumentsFeature: SandboxFeature = (app, state) => {
     const body = (await jsonBody(c)) ?? {};
     const evidence = ownDeposited(state, account, text(body.evidId));
     if (evidence === undefined) return c.json(fail(500, '证据不存在或未存证'));
-    const paid = [...docs.certificates.entries()].find(([k]) => k.startsWith(`${evidence.evidId}/`));
+    let paid = [...docs.certificates.entries()].find(([k]) => k.startsWith(`${evidence.evidId}/`))?.[1];
+    // The demo world's evidence listed as applied for has its certificate from the start.
+    if (paid === undefined && listExtrasOf(state, evidence.evidId)?.voucher === true) {
+      paid = publish(c, docs, { userId: account.userId, bytes: await certificatePdf(evidence, account.userId), type: 'application/pdf', name: `${evidence.evidName}.pdf` });
+      docs.certificates.set(`${evidence.evidId}/${account.userId}`, paid);
+    }
     if (paid === undefined) return c.json(fail(500, '尚未申请存证证明'));
-    return c.json(ok(paid[1]));
+    return c.json(ok(paid));
   });
 
   app.post(ZIP_DOWNLOAD_PATH, async (c) => {

@@ -123,6 +123,7 @@ export function entryOf(state: SandboxState, account: DemoAccount, e: Registered
     evidName: e.evidName,
     evidType: e.evidType,
     evidStatus: e.status,
+    fileName: e.files[0]?.fileName ?? '',
     orgId: account.orgId,
     orgName: officeName(state, account.orgId),
     relatedCaseId: more?.caseId ?? '',

@@ -36,7 +36,7 @@ describe('demo media', () => {
     const items = [...evidenceOf(sb.state).values()].filter((e) => e.userId === account?.userId && [DEMO_SOUND_NAME, DEMO_PDF_NAME].includes(e.evidName));
     expect(items.map((e) => [e.evidName, e.evidType, e.status])).toEqual([
       [DEMO_SOUND_NAME, 8, 2],
-      [DEMO_PDF_NAME, 16, 2],
+      [DEMO_PDF_NAME, 1, 2],
     ]);
     await expect.poll(() => items.every((e) => objectStoreOf(sb.state).object([...e.objectKeys.values()][0]) !== undefined)).toBe(true);
     expect(items.map((e) => [...e.objectKeys.values()][0].slice(-4))).toEqual(['.wav', '.pdf']);

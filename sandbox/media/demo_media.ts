@@ -1,6 +1,7 @@
 // Demo evidence with real media for the players: a short sound recording (a generated WAV of about
-// three seconds) and an imported 50-page PDF document, deposited for the first demo account and
-// kept in the object store, so their signed preview addresses serve real files.
+// three seconds) and a 50-page PDF document, a web capture as the evidence tab lists documents,
+// deposited for the first demo account and kept in the object store, so their signed preview
+// addresses serve real files.
 import { createHash } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { DemoEvidence } from '../core/demo_evidence';
@@ -59,7 +60,7 @@ export async function demoPdf(pages = DEMO_PDF_PAGES): Promise<Buffer> {
 
 export const demoMedia: readonly DemoEvidence[] = [
   { mobile: '13800138000', evidType: 8, evidName: DEMO_SOUND_NAME, fileName: 'xcly20261220093000.wav', fileSize: 0, minutesAgo: 40, status: 2 },
-  { mobile: '13800138000', evidType: 16, evidName: DEMO_PDF_NAME, fileName: 'xxzj20261220090000.pdf', fileSize: 0, minutesAgo: 45, status: 2 },
+  { mobile: '13800138000', evidType: 1, evidName: DEMO_PDF_NAME, fileName: 'wyqz20261220090000.pdf', fileSize: 0, minutesAgo: 45, status: 2 },
 ];
 
 /** The demo files, made once per process. */

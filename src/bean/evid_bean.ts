@@ -435,6 +435,8 @@ export class EvidBean extends ObsFileBean {
     const bean = new EvidBean();
     bean.evidId = getString(json, 'evidId');
     bean.evidName = getString(json, 'evidName');
+    // The stored file's name, when the list gives it: the preview picks its player by it.
+    bean.fileName = getNullableString(json, 'fileName');
     bean.orgId = getNullableString(json, 'orgId');
     bean.orgName = getString(json, 'orgName');
     bean.caseId = getString(json, 'relatedCaseId', { alternate: ['caseId'] });

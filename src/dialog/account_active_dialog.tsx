@@ -1,4 +1,5 @@
 // The sheet with a new sub-account's sign-in data, for the main account to pass on.
+import { assetImage } from '../app_config';
 import { BuildSettings } from '../build_settings';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { QyElevatedButton } from '../common_kit/ui/qy_button';
@@ -25,7 +26,10 @@ export function AccountActiveDialog({ userName, onClose }: { userName: string; o
     <div className={styles.wrap}>
       <div className={styles.outside} onClick={onClose} />
       <div className={styles.panel} data-testid="account-active-dialog">
-        <div className={styles.title}>子账号待激活</div>
+        <div className={styles.head}>
+          {assetImage('account_active.png', 2)}
+          <span className={styles.title}>子账号待激活</span>
+        </div>
         <div className={styles.tip}>复制以下子账号信息发给团队成员，使用以下账号登录Vellora并完成实名认证后即可进行取证</div>
         <pre className={styles.account}>{text}</pre>
         <QyElevatedButton

@@ -63,6 +63,15 @@ describe('file kind of a preview page', () => {
     expect(new EvidPreviewBean(fields).getMimeType()).toBe(kind);
   });
 
+  it.each([
+    ['a web capture stored as a PDF', EvidType.Web, 'wyqz20261220.pdf', MimeType.pdf],
+    ['a web capture without a file name', EvidType.Web, undefined, MimeType.image],
+    ['a recording stored as a video', EvidType.Screen, 'sjlp1.mp4', MimeType.video],
+  ])('an evidence page of %s plays by its stored file', (_, type, fileName, kind) => {
+    const record = Object.assign(evid('1', 'x', type), { fileName });
+    expect(new EvidPreviewModel([record], undefined, 0).dataList[0].getMimeType()).toBe(kind);
+  });
+
   it('keeps a kind once found', () => {
     const bean = new EvidPreviewBean({ name: 'a.png' });
     bean.getMimeType();

@@ -197,7 +197,9 @@ export class EvidPreviewModel extends PreviewModel {
     readonly index: number,
   ) {
     super(index);
-    this.list = evidList.map((e) => new EvidPreviewBean({ evidBean: e, filePath: e.localPath ?? '' }));
+    // The stored file's name, when the record has one, decides the player before the evidence type
+    // does: a deposited PDF document opens in the PDF player rather than as a picture.
+    this.list = evidList.map((e) => new EvidPreviewBean({ evidBean: e, filePath: e.localPath ?? '', name: e.fileName ?? '' }));
     this.currentEvid = new ValueNotifier(evidList[index] ?? new EvidBean());
     this.title.value = evidList.length > 0 ? (this.currentEvid.value.evidName ?? '') : '';
   }

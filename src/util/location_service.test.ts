@@ -141,6 +141,12 @@ describe('location results', () => {
   it('joins the address from its parts when street and number are given, else keeps "address"', () => {
     expect(LocationInfo.fromMap(HANGZHOU).address).toBe('浙江省杭州市西湖区龙井路1号');
     expect(LocationInfo.fromMap({ ...HANGZHOU, street: '', address: '浙江省杭州市西湖区北山街道' }).address).toBe('浙江省杭州市西湖区北山街道');
+    // A municipality is its own province: its name once.
+    for (const [province, district] of [
+      ['北京市', '朝阳区'],
+      ['上海市', '浦东新区'],
+    ])
+      expect(LocationInfo.fromMap({ ...HANGZHOU, province, city: province, district, street: '建国路', streetNumber: '88号' }).address).toBe(`${province}${district}建国路88号`);
     const info = LocationInfo.fromMap({ address: '杭州' });
     expect([info.latitude, info.longitude, info.address]).toEqual([0, 0, '杭州']);
     expect(info.toString()).toBe('#latitude=0,longitude=0,address=杭州,city=()');

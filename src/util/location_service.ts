@@ -50,8 +50,10 @@ export class LocationInfo {
     info.district = getString(map, 'district');
     info.street = getString(map, 'street');
     info.streetNumber = getString(map, 'streetNumber');
+    // A municipality (北京市, 上海市, …) is province and city at once: its name is written once.
+    const city = info.city === info.province ? '' : info.city;
     info.address =
-      info.street !== '' && info.streetNumber !== '' ? `${info.province}${info.city}${info.district}${info.street}${info.streetNumber}` : getString(map, 'address');
+      info.street !== '' && info.streetNumber !== '' ? `${info.province}${city}${info.district}${info.street}${info.streetNumber}` : getString(map, 'address');
     if (info.address.length < 10) TencentLog.debug(`Location: ${stringifyJson(map)}`);
     return info;
   }

@@ -52,6 +52,61 @@ describe('LazyPhotoView', () => {
   });
 });
 
+describe('LazyPhotoView after a rebuild', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setFileSystem(undefined);
+  });
+
+  it('never shows an address it has revoked', async () => {
+    vi.useFakeTimers();
+    setFileSystem({ readFile: async () => new Uint8Array([1]) } as unknown as FileSystem);
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:photo-${++made}`);
+    const revoked = new Set<string>();
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.add(url));
+    const shownRevoked: string[] = [];
+    const seen = () => {
+      const src = document.querySelector('[data-testid="lazy-photo"]')?.getAttribute('src');
+      if (src && revoked.has(src)) shownRevoked.push(src);
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    function Parent() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setN(n + 1)}>
+            勾选
+          </button>
+          <LazyPhotoView path="/VLRInfoFile/images/sjpz1.jpg" />
+        </>
+      );
+    }
+    render(<Parent />);
+    const step = async (ms: number) => {
+      await act(async () => {
+        vi.advanceTimersByTime(ms);
+      });
+      seen();
+      await act(async () => {});
+      seen();
+    };
+    await step(LAZY_PHOTO_WAIT_MS);
+    expect(screen.getByTestId('lazy-photo').getAttribute('src')).toBe('blob:photo-1');
+    // A tick on the photo rebuilds the view: the old address goes, a new one is read.
+    for (const n of [2, 3]) {
+      fireEvent.click(screen.getByText('勾选'));
+      await step(LAZY_PHOTO_WAIT_MS);
+      await step(0);
+      expect(screen.getByTestId('lazy-photo').getAttribute('src')).toBe(`blob:photo-${n}`);
+    }
+    observer.disconnect();
+    expect(shownRevoked).toEqual([]);
+  });
+});
+
 describe('copyWidget and MarkWidget', () => {
   it('copies its text and says so; nothing without a text', async () => {
     const copied = vi.spyOn(LauncherBridge, 'setClipboard').mockResolvedValue();

@@ -1,5 +1,5 @@
 // The "操作指引" link of the capture screens and the opening of the guide at a tool's section.
-import { Constant } from '../app_config';
+import { assetImage, Constant } from '../app_config';
 import { evidKind } from '../bean/evid_kind';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { useMaybeBuildContext } from '../common_kit/ui/navigator_view';
@@ -32,7 +32,7 @@ export function OperateTipWidget({ yellow = false, type, section }: { yellow?: b
   return (
     <QyClick onTap={() => context !== undefined && openOperateTip(context, type, section)}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color, fontSize: fontSize30, textDecoration: 'underline' }} data-testid="operate-tip">
-        <span aria-hidden="true">ⓘ</span>操作指引
+        {assetImage(yellow ? 'control_tips_y.png' : 'control_tips.png', 2)}操作指引
       </span>
     </QyClick>
   );

@@ -35,7 +35,11 @@ export function useLocalFileUrl(path: string, active = true, decode?: { cacheWid
     })();
     return () => {
       live = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
+      if (made === undefined) return;
+      URL.revokeObjectURL(made);
+      // A revoked address is never handed out again: until the next read there is none.
+      const revoked = made;
+      setUrl((held) => (held?.url === revoked ? undefined : held));
     };
   }, [path, active, cacheWidth, cacheHeight]);
   return url?.path === path ? url.url : undefined;

@@ -351,6 +351,18 @@ describe('the card actions', () => {
     expect(ToastUtil.successToast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { state: 'not yet applied for', blockApplyType: '', opens: 'checkSaveCertificate' },
+    { state: 'issued', blockApplyType: '1', opens: 'openCertPDF' },
+  ] as const)('a deposit certificate $state: $opens', async ({ blockApplyType, opens }) => {
+    const apply = vi.spyOn(EvidPresenter.instance, 'checkSaveCertificate').mockResolvedValue();
+    const open = vi.spyOn(EvidPresenter.instance, 'openCertPDF').mockResolvedValue();
+    const item = Object.assign(bean({ id: '7001', status: 2 }), { blockApplyType, termStatus: 1 });
+    await model().toSaveCer(item);
+    expect([apply.mock.calls.length, open.mock.calls.length]).toEqual(opens === 'checkSaveCertificate' ? [1, 0] : [0, 1]);
+    expect((opens === 'checkSaveCertificate' ? apply : open).mock.calls[0][1]).toBe(item);
+  });
+
   it('retries a failed web capture once, and has the list read again either way', async () => {
     const web = register(1, 10);
     const updates = vi.fn();

@@ -202,9 +202,11 @@ export class _EvidListViewModel extends ChangeNotifier {
   }
 
   /** The deposit certificate: renewal first for an expired item. */
+  /** The deposit certificate: applied for (and paid) once; an issued one is only opened. */
   toSaveCer(evid: EvidBean): Promise<unknown> {
     if (isTermExpired(evid.termStatus)) return EvidPresenter.instance.limitDialog(this.context, '申请存证证明', { bean: evid });
-    return Screens.push(this.context, 'BatchApplyCertPage');
+    if (evid.haveVoucher === 1) return EvidPresenter.instance.checkSaveCertificate(this.context, evid, () => void this.loadData());
+    return EvidPresenter.instance.openCertPDF(this.context, evid);
   }
 
   /** A notarial certificate for the item: renewal first for an expired item. */

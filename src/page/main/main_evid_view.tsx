@@ -24,8 +24,11 @@ import { EvidTabCard, type EvidCardActions } from './evid_tab_card';
 import { PageView } from '../../common_kit/ui/page_view';
 import styles from './main_evid_view.module.css';
 
-/** The menu opens this far below the more control's top, lined up with its right edge. */
-const MENU_OFFSET = { dx: 0, dy: 70 };
+/**
+ * The menu opens at the more control's foot (the control is 44 high), lined up with its right edge,
+ * so that its arrow points at the control and not at the filter icon of the row below.
+ */
+const MENU_OFFSET = { dx: 0, dy: 44 };
 /** Less of the list than this on screen counts as hidden: the poll then reads nothing. */
 const VISIBLE_MIN_HEIGHT = 20;
 

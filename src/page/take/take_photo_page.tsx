@@ -101,6 +101,26 @@ export class TakePhotoState extends CameraState {
     TencentLog.warn(`CameraState: ${String(error)}`);
   }
 
+  private stopWatchingScreen: (() => void) | undefined;
+
+  /** After the first frame, and after every later change of the screen's size, the thumbnail and location again. */
+  override initState(): void {
+    super.initState();
+    if (this.stopWatchingScreen !== undefined || typeof window === 'undefined') return;
+    const shown = () => this.isMounted && this.context?.route?.isCurrent !== false;
+    const frame = requestAnimationFrame(() => {
+      if (shown()) void this.previewReady();
+    });
+    const resized = () => {
+      if (shown()) void this.previewReady();
+    };
+    window.addEventListener('resize', resized);
+    this.stopWatchingScreen = () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', resized);
+    };
+  }
+
   /** The photo camera keeps its camera in the background; coming back refreshes the location and the thumbnail. */
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') void this.previewReady();
@@ -291,6 +311,8 @@ export class TakePhotoState extends CameraState {
   }
 
   override dispose(): void {
+    this.stopWatchingScreen?.();
+    this.stopWatchingScreen = undefined;
     this.keyListener.dispose();
     super.dispose();
   }

@@ -148,3 +148,28 @@ describe('the photo camera in the background', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the photo screen's thumbnail and location", () => {
+  it('are read again after the first frame and after each change of the screen size, while the screen is shown', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const s = new TakePhotoState(undefined, undefined);
+    const ready = vi.spyOn(s, 'previewReady').mockResolvedValue();
+    let current = true;
+    s.context = { navigator: {} as never, route: { get isCurrent() { return current; } } as never };
+    s.initState();
+    expect(ready).not.toHaveBeenCalled();
+    for (const cb of frames) cb(0);
+    expect(ready).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('resize'));
+    expect(ready).toHaveBeenCalledTimes(2);
+    // Under another screen (the photo preview) a resize reads nothing.
+    current = false;
+    window.dispatchEvent(new Event('resize'));
+    expect(ready).toHaveBeenCalledTimes(2);
+    current = true;
+    s.dispose();
+    window.dispatchEvent(new Event('resize'));
+    expect(ready).toHaveBeenCalledTimes(2);
+  });
+});

@@ -28,6 +28,12 @@ export interface VideoPlayPageProps {
   playerFactory?: PlayerFactory;
 }
 
+/** The largest width at the ratio that fits the picture area, turned or not (container units of the area). */
+function pictureWidth(ratio: number, sideways: boolean): string {
+  const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  return sideways ? `min(100cqh, calc(100cqw * ${r}))` : `min(100cqw, calc(100cqh * ${r}))`;
+}
+
 function Picture({ player, model, turns }: { player: VideoPlayerController; model: VideoPlayViewModel; turns: number }) {
   const host = useRef<HTMLDivElement>(null);
   useListenable(player);
@@ -46,7 +52,7 @@ function Picture({ player, model, turns }: { player: VideoPlayerController; mode
       <div
         ref={host}
         className={styles.picture}
-        style={{ aspectRatio: String(ratio), width: sideways ? undefined : '100%', height: sideways ? '100vw' : undefined, transform: `rotate(${turns * 90}deg)` }}
+        style={{ aspectRatio: String(ratio), width: pictureWidth(ratio, sideways), transform: `rotate(${turns * 90}deg)` }}
         onClick={() => model.toggleControls()}
         data-testid="video-picture"
         data-turns={turns}
@@ -150,6 +156,7 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
             onClick={() => {
               model.enableScreenshots();
             }}
+            data-testid="video-add-screenshot"
           >
             {assetImage('ic_add_sreenshot.png', 2.5)}
             <span>补充截图</span>

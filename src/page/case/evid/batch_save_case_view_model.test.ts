@@ -151,6 +151,37 @@ describe('the deposit', () => {
     model.dispose();
   });
 
+  it('keeps a paid web capture listed as being deposited until the check finds it deposited, though the platform no longer lists it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const web = registerEvidence(sb.state, { userId: w.user.userId, evidType: 1, evidName: 'page', files: [] });
+    recordScreens();
+    // The payment screen hands the capture over; the platform stores it at once, and the engine
+    // says so before the payment screen has closed.
+    const engine = OBSPresenter.instance as unknown as { successCallback?: (files: ObsFileBean[]) => void };
+    vi.spyOn(Screens, 'push').mockImplementation(() => {
+      web.status = 2;
+      engine.successCallback?.([Object.assign(new ObsFileBean(), { evidId: web.evidId })]);
+      return Promise.resolve({ result: false, evidIds: [] });
+    });
+    const check = vi.spyOn(EvidPresenter.instance, 'checkEvidStatus').mockResolvedValue([]);
+    const model = new BatchSaveCaseViewModel(w.context);
+    await model.loadData();
+    model.selectAll(true);
+    await model.save();
+    const shown = () => model.groups.flatMap((g) => g.list).map((r) => [r.evidId, r.evidStatus]);
+    expect(shown()).toEqual([[web.evidId, 997]]);
+    // A pull-down meanwhile keeps it too.
+    await model.loadData();
+    expect(shown()).toEqual([[web.evidId, 997]]);
+    // The next check finds it deposited and the list empties.
+    check.mockResolvedValue([Object.assign(new EvidBean({ evidId: web.evidId }), { evidStatus: 2 })]);
+    vi.advanceTimersByTime(CHECK_PERIOD_MS);
+    await settle(() => expect(model.groups).toEqual([]));
+    await model.loadData();
+    expect(shown()).toEqual([]);
+    model.dispose();
+  });
+
   it('with the preference set and every payer short: uploads nothing and shows the payment screen next time', async () => {
     w.preferences.set('show_pay_detail', { type: 'bool', value: true });
     const a = await registered('a.jpg');

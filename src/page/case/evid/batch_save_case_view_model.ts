@@ -5,7 +5,7 @@
 import { Constant } from '@/app_config';
 import { CostDetailBean } from '@/bean/evid_charge_bean';
 import { EvidBean, EvidGroupBean } from '@/bean/evid_bean';
-import { EvidStatus } from '@/bean/evid_status';
+import { EvidStatus, isUploading } from '@/bean/evid_status';
 import type { ObsFileBean } from '@/bean/obs_file_bean';
 import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading_dialog';
@@ -51,6 +51,12 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
   rejectedIds: string[];
   manageMode = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /**
+   * Rows handed to the upload engine from this screen, until the deposit check finds them deposited.
+   * A paid web capture leaves the platform's list of undeposited captures at once; kept here, it
+   * stays on the list as being deposited instead of vanishing with the reload after payment.
+   */
+  private readonly handedOver = new Map<string, EvidBean>();
 
   constructor(
     private readonly context: BuildContext,
@@ -93,6 +99,11 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
       for (const row of source) row.evidStatus = EvidStatus.uploading;
     } else {
       source = [...(await this.loadServerRows()), ...(await this.loadLocalRows())];
+      const listed = new Set(source.map((r) => r.evidId));
+      for (const [id, row] of this.handedOver) {
+        if (!isUploading(row.evidStatus)) this.handedOver.delete(id);
+        else if (!listed.has(id)) source.push(row);
+      }
     }
     this.groups = groupByCase(source);
     this.updateStatus([]);
@@ -222,8 +233,11 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     const rejected = new Set(this.rejectedIds);
     for (const row of this.rows) {
       if (ids.has(row.evidId)) {
-        row.evidStatus = EvidStatus.uploading;
+        // The engine may have reported it stored while the payment screen was still open (a web
+        // capture is stored by the platform at once): it waits for the check, not for an upload.
+        if (row.evidStatus !== EvidStatus.awaitingCheck) row.evidStatus = EvidStatus.uploading;
         row.selected = false;
+        if (row.evidId !== undefined) this.handedOver.set(row.evidId, row);
       }
       if (rejected.has(row.evidId ?? '')) row.errorMessage = LOW_BALANCE_TEXT;
     }
@@ -293,6 +307,7 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
     if (waiting.length === 0) return;
     const records = await EvidPresenter.instance.checkEvidStatus(waiting);
     const deposited = new Set(records.filter((r) => r.evidStatus === EvidStatus.deposited).map((r) => r.evidId));
+    for (const id of deposited) if (id !== undefined) this.handedOver.delete(id);
     for (const group of this.groups) {
       const keep = group.list.filter((r) => !deposited.has(r.evidId));
       group.list.splice(0, group.list.length, ...keep);

@@ -39,7 +39,7 @@ function GroupMark({ state }: { state: 'empty' | 'partial' | 'full' }) {
 /** Whether the file of a capture of the app's own tools has gone from the phone. */
 function StatusLines({ row }: { row: EvidBean }) {
   const meta = row.evidStatus !== EvidStatus.uploading && (
-    <span className={styles.meta}>
+    <span className={styles.meta} data-testid="batch-row-info">
       {row.evidType.label}
       <span className={styles.sep} />
       {row.createUserName ?? ''}

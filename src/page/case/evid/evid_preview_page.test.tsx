@@ -83,6 +83,13 @@ describe('EvidPreviewPage', () => {
     expect(screen.queryByText('删除证据')).toBeNull();
   });
 
+  it('shows the title and the message as they are, without zero-width spaces for a copy to pick up', async () => {
+    await open([Object.assign(evid('1', 2), { evidName: 'sjpz20261220101502123长名称' })]);
+    const title = screen.getByTestId('play-title').textContent ?? '';
+    expect(title).toContain('sjpz20261220101502123长名称');
+    expect(screen.getByTestId('evid-preview-page').textContent).not.toMatch(/\u200B/);
+  });
+
   it('shows the upload progress of the current evidence, then the deposited buttons once the check confirms', async () => {
     const current = evid('7', 1);
     await open([current]);

@@ -12,7 +12,6 @@ import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
 import { useBackInterceptor, useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
 import { getDouble, isJsonMap } from '@/common_kit/util/json_utils';
 import { logger } from '@/common_kit/util/logger';
-import { re } from '@/common_kit/util/string_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { MimeType } from '@/enum_file';
 import { fileSystem } from '@/host/fs/file_system';
@@ -107,7 +106,7 @@ function PreviewPlayer({ bean, options }: { bean: EvidPreviewBean; options: Play
     case MimeType.pdf:
       return <PDFPlayPage file={file} url={url} onUrlCallback={resolver} evidBean={bean.evidBean} />;
     default:
-      return <MessagePage text={`当前app不支持查看${re(bean.name)}文件`} />;
+      return <MessagePage text={`当前app不支持查看${bean.name}文件`} />;
   }
 }
 
@@ -298,7 +297,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
       <div className={styles.spacer} />
       <div className={styles.titleRow}>
         <div className={styles.titleBar}>
-          <PlayTitle title={re(title)} onClose={back} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
+          <PlayTitle title={title} onClose={back} showAction={subModel?.onDeleteShow() === true} actionText="删除" onAction={() => void subModel?.onDeletePress(context).then(rebuild)} />
         </div>
         {evidModel !== undefined && !isRestore && isInTerm(currentEvid?.termStatus) && evidModel.onEditNameShow() && <EditNameButton onPress={() => void evidModel.onEditNamePress(context).then(rebuild)} />}
         {showDownloadIcon(model, { isExpired, isOverdue, isArrears }) && <PreviewDownloadIcon model={model} context={context} rebuild={rebuild} />}

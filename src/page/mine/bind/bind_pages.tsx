@@ -41,6 +41,19 @@ function BottomButton({ onPressed, testId }: { onPressed: () => unknown; testId:
   );
 }
 
+/** An address that may wrap only before its "@" (a break opportunity, no character a copy picks up). */
+function Address({ text }: { text: string }) {
+  const at = text.indexOf('@');
+  if (at <= 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <wbr />
+      {text.slice(at)}
+    </>
+  );
+}
+
 function ChangeStartPage({ flow, children }: { flow: BindFlow; children?: ReactNode }) {
   const context = useBuildContext();
   const current = flow.current();
@@ -49,7 +62,7 @@ function ChangeStartPage({ flow, children }: { flow: BindFlow; children?: ReactN
       <div className={styles.page}>
         <div className={styles.label}>{flow.currentLabel}</div>
         <div className={styles.current} data-testid="current-address">
-          {flow.shown(current)}
+          <Address text={flow.shown(current)} />
         </div>
         {children}
         <div className={styles.spacer} />
@@ -124,7 +137,7 @@ export function BindCodePage({ kind }: { kind: BindFlow['kind'] }) {
     <QyScaffold title={flow.codeTitle} backgroundColor={0xffffffff} data-testid={`bind-code-page-${kind}`}>
       <div className={styles.page}>
         <div className={styles.sentTo} data-testid="code-sent-to">
-          验证码已发送至 {flow.shown(old)}
+          验证码已发送至 <Address text={flow.shown(old)} />
         </div>
         <InputCodeView controller={code} onComplete={() => undefined} keyboardType={kind === 'phone' ? 'number' : 'text'} />
         <div className={styles.codeRow}>
