@@ -11,15 +11,20 @@ import { errorText } from '../../data_base/db_texts';
 import { fileSystem } from '../../host/fs/file_system';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
-import { hasSession, removeById, type UploadEngine, type UploadState } from './engine';
+import { hasSession, removeById, type KeyPrefetch, type UploadEngine, type UploadState } from './engine';
 import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
 
-/** Starts the next waiting item unless one is in flight. */
-export function uploadNext(engine: UploadEngine): void {
+/**
+ * Starts the next waiting item unless one is in flight. Answers when that item has been handed to
+ * the uploader, where that is local work only (its keys asked ahead are in): a finish report waits
+ * for it, so that the next file's start does not share the event loop with the report. An item
+ * whose keys are still to come does not hold anything back.
+ */
+export function uploadNext(engine: UploadEngine): Promise<void> {
   const state = engine.state;
-  if (state.running.size > 0) return;
+  if (state.running.size > 0) return Promise.resolve();
   const next = state.waiting.values().next();
   const items: EvidBean[] = [];
   if (next.done !== true) {
@@ -28,7 +33,12 @@ export function uploadNext(engine: UploadEngine): void {
     removeById(state.waiting, item.evidId);
     items.push(item);
   }
-  void obsInit(engine, items).catch((e: unknown) => TencentLog.error(`obsInit ${errorText(e)}`));
+  const keysInHand = items.length === 1 && state.keyPrefetch?.item === items[0] && state.keyPrefetch.answered;
+  const started = obsInit(engine, items).then(
+    () => undefined,
+    (e: unknown) => TencentLog.error(`obsInit ${errorText(e)}`),
+  );
+  return keysInHand ? started : Promise.resolve();
 }
 
 export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]): Promise<ObsKeyBean[]> {
@@ -98,7 +108,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
     prefetchNextKeys(state);
     logger.debug(`start obs upload : ${start.map((r) => `${r.filePath},${r.objectKey},${r.bucketName}||`).join('')}`);
   } else if (state.running.size === 0 && state.waiting.size > 0) {
-    uploadNext(engine);
+    void uploadNext(engine);
   } else {
     TencentLog.error(`Task size: ${state.running.size} -- All: ${state.waiting.size}`);
   }
@@ -119,14 +129,17 @@ function prefetchNextKeys(state: UploadState): void {
   if (next.done === true || user === undefined || token === '' || next.value.isDeleted === '1') return;
   const item = next.value;
   const entry = keyRequestEntry(item);
-  state.keyPrefetch = {
+  const ahead: KeyPrefetch = {
     item,
     entry: stringifyJson(entry),
     user,
     token,
     at: Date.now(),
     records: getObsKeys([entry], { quiet: true }).catch(() => []),
+    answered: false,
   };
+  void ahead.records.then(() => (ahead.answered = true));
+  state.keyPrefetch = ahead;
 }
 
 /**
