@@ -367,6 +367,21 @@ describe('keys asked for ahead', () => {
     expect(reports).toEqual([2, 3, 3]);
   });
 
+  it("never holds a finish report back for the next photo's key request", async () => {
+    const { photos, gate } = await heldDeposit();
+    await vi.waitFor(() => expect(receivedRequests(sb.state, KEYS)).toHaveLength(2));
+    // Keys asked in another session are not used: the second photo asks again, and that request is held.
+    c.user = await signIn('13800138000');
+    const keys = new Gate();
+    sb.state.faults.set(KEYS, { hold: keys, times: 1 });
+    release(gate);
+    await keys.arrived();
+    await vi.waitFor(async () => expect(await statusOf(photos[0].bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+    expect(await rowStatus(photos[1])).toBe(7);
+    keys.release();
+    await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });
+  });
+
   async function signIn(mobile: string): Promise<UserBean> {
     const data = await HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: mobile, password: 'Demo@2026' } });
     return UserBean.fromJson(data);

@@ -17,10 +17,10 @@ import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, store
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
 
 /**
- * Starts the next waiting item unless one is in flight. Answers when that item has been handed to
- * the uploader, where that is local work only (its keys asked ahead are in): a finish report waits
- * for it, so that the next file's start does not share the event loop with the report. An item
- * whose keys are still to come does not hold anything back.
+ * Starts the next waiting item unless one is in flight. Answers once that item has been handed to
+ * the uploader, or as soon as its start waits on the network (keys not asked ahead, a store
+ * lookup): a finish report waits for it, so that the next file's start does not share the event
+ * loop with the report, yet never waits on another request.
  */
 export function uploadNext(engine: UploadEngine): Promise<void> {
   const state = engine.state;
@@ -33,24 +33,28 @@ export function uploadNext(engine: UploadEngine): Promise<void> {
     removeById(state.waiting, item.evidId);
     items.push(item);
   }
-  const keysInHand = items.length === 1 && state.keyPrefetch?.item === items[0] && state.keyPrefetch.answered;
-  const started = obsInit(engine, items).then(
-    () => undefined,
-    (e: unknown) => TencentLog.error(`obsInit ${errorText(e)}`),
-  );
-  return keysInHand ? started : Promise.resolve();
+  let release: () => void = () => undefined;
+  const handedOver = new Promise<void>((resolve) => (release = resolve));
+  obsInit(engine, items, release).then(release, (e: unknown) => {
+    TencentLog.error(`obsInit ${errorText(e)}`);
+    release();
+  });
+  return handedOver;
 }
 
-export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]): Promise<ObsKeyBean[]> {
+/** `waitsOnNetwork` is told before the start of the items waits on a request. */
+export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], waitsOnNetwork?: () => void): Promise<ObsKeyBean[]> {
   const state = engine.state;
   if (items.length === 0 || Constant.instance.user === undefined) return [];
   let sessionEnded = false;
-  const records =
-    (await prefetchedKeys(state, items)) ??
-    (await getObsKeys(
+  let records = await prefetchedKeys(state, items, waitsOnNetwork);
+  if (records === undefined) {
+    waitsOnNetwork?.();
+    records = await getObsKeys(
       items.map((item) => keyRequestEntry(item)),
       { onSessionEnd: () => (sessionEnded = true) },
-    ));
+    );
+  }
   if (sessionEnded || !hasSession()) {
     // Not a failure of the evidence: its row stays at 7 and the poll queues it again once
     // someone signs in. The sets are being emptied by the session end.
@@ -95,7 +99,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
     }
     if (!(await fileSystem().exists(record.filePath).catch(() => false))) {
       await handleOBSInitFailure(engine, item, `文件不存在:${item.fileName}`, record);
-    } else if (uploadedBefore && (await storedAlready(engine, record))) {
+    } else if (uploadedBefore && (await storedAlready(engine, record, waitsOnNetwork))) {
       // Uploaded whole before (the process ended during its finish report): only the report is missing.
       logger.info(`obs object already stored: ${record.evidId} ${record.objectKey}`);
       void engine.handleResult(ObsResultBean.fromJson({ ...record.toJson(), status: ObsFileStatus.success.index, progress: 100, requestId: '' }));
@@ -147,12 +151,13 @@ function prefetchNextKeys(state: UploadState): void {
  * session (never another user's, nor from before a sign-out), recent, and with a key. Otherwise
  * nothing, and the item asks as usual.
  */
-async function prefetchedKeys(state: UploadState, items: readonly EvidBean[]): Promise<ObsKeyBean[] | undefined> {
+async function prefetchedKeys(state: UploadState, items: readonly EvidBean[], waitsOnNetwork?: () => void): Promise<ObsKeyBean[] | undefined> {
   const ahead = state.keyPrefetch;
   state.keyPrefetch = undefined;
   if (ahead === undefined || items.length !== 1 || ahead.item !== items[0]) return undefined;
   const sameSession = () => Constant.instance.user === ahead.user && ahead.user.token === ahead.token;
   if (!sameSession() || Date.now() - ahead.at > PREFETCH_MAX_AGE_MS || stringifyJson(keyRequestEntry(items[0])) !== ahead.entry) return undefined;
+  if (!ahead.answered) waitsOnNetwork?.();
   const records = await ahead.records;
   if (!sameSession() || !records.some((r) => r.objectKey !== '' && lastsBeyond(r.expireAt, PREFETCH_MAX_AGE_MS))) return undefined;
   return records;
