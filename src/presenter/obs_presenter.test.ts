@@ -23,6 +23,7 @@ import { NodeFileSystem } from '../host/fs/node_file_system';
 import { installCryptoHost } from '../host/web/crypto_host';
 import { installBackgroundWorkerHost, inlineRunner, type ExpiredFilesRequest } from '../host/web/background_worker_host';
 import { installObsHost } from '../host/web/obs_host';
+import { evidenceApi } from '../http/api/evidence';
 import { HttpClient } from '../http/http_client';
 import { chargesOf } from '../../sandbox/billing/balance';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../../sandbox/core/evidence_registry';
@@ -342,6 +343,43 @@ describe('keys asked for ahead', () => {
     expect(receivedRequests(sb.state, KEYS)).toHaveLength(3);
     expect(start).toHaveBeenCalledTimes(3);
     for (const p of photos) expect(await storedMd5(p)).toBe(md5(p.content));
+  });
+
+  it("hands the next photo to the uploader before the one before it is reported, when that photo's keys are in", async () => {
+    const photos = [await photo('a.jpg', 3000), await photo('b.jpg', 4000), await photo('c.jpg', 5000)];
+    // What was under way each time a finish report went out: the store requests sent until then.
+    const sent: string[] = [];
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.method === 'PUT') sent.push(String(input));
+      return fetch(input, init);
+    });
+    const reports: number[] = [];
+    const call = evidenceApi.uploadFinish.call.bind(evidenceApi.uploadFinish);
+    vi.spyOn(evidenceApi.uploadFinish, 'call').mockImplementation((...args) => {
+      reports.push(sent.length);
+      return call(...args);
+    });
+    await engine().startObsUploadForEvids(photos.map((p) => p.bean));
+    await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });
+    expect(sent.map((url) => new URL(url).pathname)).toEqual(photos.map(objectPath));
+    // The first two reports each went out after the next photo's PUT; the last had none to wait for.
+    expect(reports).toEqual([2, 3, 3]);
+  });
+
+  it("never holds a finish report back for the next photo's key request", async () => {
+    const { photos, gate } = await heldDeposit();
+    await vi.waitFor(() => expect(receivedRequests(sb.state, KEYS)).toHaveLength(2));
+    // Keys asked in another session are not used: the second photo asks again, and that request is held.
+    c.user = await signIn('13800138000');
+    const keys = new Gate();
+    sb.state.faults.set(KEYS, { hold: keys, times: 1 });
+    release(gate);
+    await keys.arrived();
+    await vi.waitFor(async () => expect(await statusOf(photos[0].bean.evidId)).toEqual([997, '']), { timeout: 10_000 });
+    expect(await rowStatus(photos[1])).toBe(7);
+    keys.release();
+    await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });
   });
 
   async function signIn(mobile: string): Promise<UserBean> {

@@ -2,7 +2,7 @@
 import { defineEventChannel, defineMethodChannel } from './contract';
 
 export const obsChannel = defineMethodChannel<{
-  /** Outcomes arrive only as events. */
+  /** Answered once each entry's transfer has begun; outcomes arrive only as events. */
   startUpload: { args: { evids: Record<string, unknown>[] }; result: null };
   /** What the store holds under an entry's object key (its MD5 as hex, its size), or null for nothing. */
   objectInfo: { args: { evid: Record<string, unknown> }; result: { md5: string; size: number } | null };

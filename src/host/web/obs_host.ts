@@ -123,9 +123,9 @@ interface Part {
  * The parts of one file: slices of its Blob where the file system gives one, else read into
  * memory (`inMemory`: a part prepared ahead then costs its size).
  */
-async function partsOf(path: string): Promise<((start: number, end: number, knownMd5?: string) => Promise<Part>) & { inMemory: boolean }> {
+async function partsOf(path: string, opened?: Blob): Promise<((start: number, end: number, knownMd5?: string) => Promise<Part>) & { inMemory: boolean }> {
   const fs = fileSystem();
-  const blob = fs.blob ? await fs.blob(path) : undefined;
+  const blob = opened ?? (fs.blob ? await fs.blob(path) : undefined);
   return Object.assign(async (start: number, end: number, knownMd5?: string): Promise<Part> => {
     const body = blob ? blob.slice(start, end) : await readRange(path, start, end);
     const md5 = knownMd5 !== undefined ? Promise.resolve(knownMd5) : fs.md5 ? fs.md5(path, { start, end }) : md5Hex(body as Uint8Array);
@@ -133,6 +133,25 @@ async function partsOf(path: string): Promise<((start: number, end: number, know
     md5.catch(() => undefined);
     return { body, md5 };
   }, { inMemory: blob === undefined });
+}
+
+/** The file as it is now: its size and time, and its Blob where the file system gives one. */
+interface OpenedFile {
+  stat: FileStat | null;
+  blob?: Blob;
+}
+
+/**
+ * Where the file system hands out files, the file is looked up once: its Blob is a snapshot that
+ * carries the size and time a stat would read. Otherwise (or when that lookup fails) a stat.
+ */
+async function openFile(path: string): Promise<OpenedFile> {
+  const fs = fileSystem();
+  if (fs.blob) {
+    const blob = await fs.blob(path).catch(() => undefined);
+    if (blob instanceof File) return { stat: { size: blob.size, mtime: blob.lastModified, isDirectory: false }, blob };
+  }
+  return { stat: await fs.stat(path) };
 }
 
 function base64OfHex(hex: string): string {
@@ -192,6 +211,8 @@ class Uploader {
   private readonly sinks = new Set<EventSink>();
   /** Transfers in progress, by file and target: the same file is never sent twice at once. */
   private readonly active = new Set<string>();
+  /** What `start` waits for of each entry it started. */
+  private readonly beginning = new WeakMap<Entry, () => void>();
 
   constructor(private readonly settings: Required<ObsHostSettings>) {}
 
@@ -200,10 +221,26 @@ class Uploader {
     return () => this.sinks.delete(sink);
   }
 
-  start(args: unknown): null {
+  /**
+   * Starts every entry's upload; answers once each has its first request on its way (or has ended),
+   * so that the caller's next work does not compete with the file lookup and signing before it.
+   */
+  async start(args: unknown): Promise<null> {
     const list = (args as { evids?: unknown } | null)?.evids;
-    for (const raw of Array.isArray(list) ? list : []) void this.upload(readEntry(raw));
+    const begun: Promise<void>[] = [];
+    for (const raw of Array.isArray(list) ? list : []) {
+      const entry = readEntry(raw);
+      begun.push(new Promise<void>((resolve) => this.beginning.set(entry, resolve)));
+      void this.upload(entry);
+    }
+    await Promise.all(begun);
     return null;
+  }
+
+  /** The entry's first request is on its way. */
+  private begun(entry: Entry): void {
+    this.beginning.get(entry)?.();
+    this.beginning.delete(entry);
   }
 
   private emit(entry: Entry, fields: Record<string, unknown>): void {
@@ -227,11 +264,15 @@ class Uploader {
 
   private async upload(entry: Entry): Promise<void> {
     const id = `${entry.filePath}\n${entry.bucketName}/${entry.objectKey}`;
-    if (this.active.has(id)) return;
+    if (this.active.has(id)) {
+      this.begun(entry);
+      return;
+    }
     this.active.add(id);
     let stat: FileStat | null = null;
     try {
-      stat = await fileSystem().stat(entry.filePath);
+      const file = await openFile(entry.filePath);
+      stat = file.stat;
       if (!stat || stat.isDirectory) {
         // The file is gone: an upload kept for it will never be completed.
         await this.giveUp(entry, await this.stateFile(entry));
@@ -242,15 +283,16 @@ class Uploader {
       const hasCredentials = entry.accessKey !== '' && entry.accessSecret !== '';
       const requestId =
         entry.url !== '' && (stat.size <= this.settings.partSize || !hasCredentials)
-          ? await this.putObject(entry, stat.size, entry.url)
+          ? await this.putObject(entry, stat.size, file.blob, entry.url)
           : stat.size <= this.settings.partSize
-            ? await this.putObject(entry, stat.size)
-            : await this.multipart(entry, stat);
+            ? await this.putObject(entry, stat.size, file.blob)
+            : await this.multipart(entry, stat, file.blob);
       this.emit(entry, { status: STATUS_SUCCESS, progress: 100, transferred: stat.size, total: stat.size, requestId });
     } catch (e) {
       await this.fail(entry, await readFault(entry.filePath, stat, e));
     } finally {
       this.active.delete(id);
+      this.begun(entry);
     }
   }
 
@@ -288,21 +330,23 @@ class Uploader {
   // ---- requests
 
   private send(entry: Entry, method: string, query: string, body?: Body | string, headers?: Record<string, string>): Promise<Response> {
-    return storeRequest(targetOf(entry), { method, query, body, headers, timeoutMs: this.settings.requestTimeoutMs });
+    return storeRequest(targetOf(entry), { method, query, body, headers, timeoutMs: this.settings.requestTimeoutMs, onSent: () => this.begun(entry) });
   }
 
   /** One PUT of the whole file, signed with the credentials or by the entry's signed URL. */
-  private async putObject(entry: Entry, size: number, signedUrl?: string): Promise<string> {
+  private async putObject(entry: Entry, size: number, blob: Blob | undefined, signedUrl?: string): Promise<string> {
     // The whole file's MD5 was taken when the evidence was registered: sent as the Content-MD5, it
     // spares a second read of the file, and a file changed since is refused by the store.
     const registered = /^[0-9a-f]{32}$/i.test(entry.evidenceFileMd5) ? entry.evidenceFileMd5.toLowerCase() : undefined;
-    const part = await (await partsOf(entry.filePath))(0, size, registered);
+    const part = await (await partsOf(entry.filePath, blob))(0, size, registered);
     const md5 = await part.md5;
     const headers = { 'content-md5': base64OfHex(md5) };
     let response: Response;
     if (signedUrl === undefined) response = await this.send(entry, 'PUT', '', part.body, headers);
     else {
-      response = await fetch(signedUrl, { method: 'PUT', body: part.body, headers, signal: AbortSignal.timeout(this.settings.requestTimeoutMs) });
+      const sending = fetch(signedUrl, { method: 'PUT', body: part.body, headers, signal: AbortSignal.timeout(this.settings.requestTimeoutMs) });
+      this.begun(entry);
+      response = await sending;
       if (!response.ok) throw await refusalOf(response);
     }
     await response.body?.cancel();
@@ -368,7 +412,7 @@ class Uploader {
     }
   }
 
-  private async multipart(entry: Entry, stat: FileStat): Promise<string> {
+  private async multipart(entry: Entry, stat: FileStat, blob: Blob | undefined): Promise<string> {
     const { size, mtime } = stat;
     const { partSize } = this.settings;
     const statePath = await this.stateFile(entry);
@@ -387,7 +431,7 @@ class Uploader {
     }
     const count = Math.ceil(size / partSize);
     const lengthOf = (n: number) => Math.min(size, n * partSize) - (n - 1) * partSize;
-    const partOf = await partsOf(entry.filePath);
+    const partOf = await partsOf(entry.filePath, blob);
     // Parts are prepared (sliced and hashed) a few ahead of the sends, so each part's Content-MD5
     // is ready when a connection frees up; parts read into memory only one ahead.
     const ahead = partOf.inMemory ? 1 : this.settings.parallelParts;
@@ -523,7 +567,7 @@ function keeper(dir: string, path: string, state: ResumeState): (() => void) & {
 
 /** The uploader behind the two channels: "startUpload" and the event subscriptions. */
 export interface ObsUploader {
-  start(args: unknown): null;
+  start(args: unknown): Promise<null>;
   addSink(sink: EventSink): () => void;
   /** What the store holds under an entry's object key ("objectInfo"). */
   objectInfo(evid: Record<string, unknown>): Promise<{ md5: string; size: number } | null>;

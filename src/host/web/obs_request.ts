@@ -70,13 +70,17 @@ export interface StoreRequest {
   /** Signed with the request (Content-MD5, Content-Type). */
   headers?: Record<string, string>;
   timeoutMs: number;
+  /** Called once the request has been handed to the network. */
+  onSent?: () => void;
 }
 
 /** Sends one signed request; a refusal (any status but 2xx) fails with the store's error. */
 export async function storeRequest(target: StoreTarget, request: StoreRequest): Promise<Response> {
   const url = objectUrl(target.endpoint, target.bucketName, target.objectKey, request.query ?? '');
   const headers = await signRequest({ method: request.method, url, headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD', ...request.headers } }, target.credentials);
-  const response = await fetch(url, { method: request.method, body: request.body, headers, signal: AbortSignal.timeout(request.timeoutMs) });
+  const sending = fetch(url, { method: request.method, body: request.body, headers, signal: AbortSignal.timeout(request.timeoutMs) });
+  request.onSent?.();
+  const response = await sending;
   if (!response.ok) throw await refusalOf(response);
   return response;
 }

@@ -11,15 +11,20 @@ import { errorText } from '../../data_base/db_texts';
 import { fileSystem } from '../../host/fs/file_system';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
-import { hasSession, removeById, type UploadEngine, type UploadState } from './engine';
+import { hasSession, removeById, type KeyPrefetch, type UploadEngine, type UploadState } from './engine';
 import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
 
-/** Starts the next waiting item unless one is in flight. */
-export function uploadNext(engine: UploadEngine): void {
+/**
+ * Starts the next waiting item unless one is in flight. Answers once that item has been handed to
+ * the uploader, or as soon as its start waits on the network (keys not asked ahead, a store
+ * lookup): a finish report waits for it, so that the next file's start does not share the event
+ * loop with the report, yet never waits on another request.
+ */
+export function uploadNext(engine: UploadEngine): Promise<void> {
   const state = engine.state;
-  if (state.running.size > 0) return;
+  if (state.running.size > 0) return Promise.resolve();
   const next = state.waiting.values().next();
   const items: EvidBean[] = [];
   if (next.done !== true) {
@@ -28,19 +33,28 @@ export function uploadNext(engine: UploadEngine): void {
     removeById(state.waiting, item.evidId);
     items.push(item);
   }
-  void obsInit(engine, items).catch((e: unknown) => TencentLog.error(`obsInit ${errorText(e)}`));
+  let release: () => void = () => undefined;
+  const handedOver = new Promise<void>((resolve) => (release = resolve));
+  obsInit(engine, items, release).then(release, (e: unknown) => {
+    TencentLog.error(`obsInit ${errorText(e)}`);
+    release();
+  });
+  return handedOver;
 }
 
-export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]): Promise<ObsKeyBean[]> {
+/** `waitsOnNetwork` is told before the start of the items waits on a request. */
+export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], waitsOnNetwork?: () => void): Promise<ObsKeyBean[]> {
   const state = engine.state;
   if (items.length === 0 || Constant.instance.user === undefined) return [];
   let sessionEnded = false;
-  const records =
-    (await prefetchedKeys(state, items)) ??
-    (await getObsKeys(
+  let records = await prefetchedKeys(state, items, waitsOnNetwork);
+  if (records === undefined) {
+    waitsOnNetwork?.();
+    records = await getObsKeys(
       items.map((item) => keyRequestEntry(item)),
       { onSessionEnd: () => (sessionEnded = true) },
-    ));
+    );
+  }
   if (sessionEnded || !hasSession()) {
     // Not a failure of the evidence: its row stays at 7 and the poll queues it again once
     // someone signs in. The sets are being emptied by the session end.
@@ -85,7 +99,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
     }
     if (!(await fileSystem().exists(record.filePath).catch(() => false))) {
       await handleOBSInitFailure(engine, item, `文件不存在:${item.fileName}`, record);
-    } else if (uploadedBefore && (await storedAlready(engine, record))) {
+    } else if (uploadedBefore && (await storedAlready(engine, record, waitsOnNetwork))) {
       // Uploaded whole before (the process ended during its finish report): only the report is missing.
       logger.info(`obs object already stored: ${record.evidId} ${record.objectKey}`);
       void engine.handleResult(ObsResultBean.fromJson({ ...record.toJson(), status: ObsFileStatus.success.index, progress: 100, requestId: '' }));
@@ -98,7 +112,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[]):
     prefetchNextKeys(state);
     logger.debug(`start obs upload : ${start.map((r) => `${r.filePath},${r.objectKey},${r.bucketName}||`).join('')}`);
   } else if (state.running.size === 0 && state.waiting.size > 0) {
-    uploadNext(engine);
+    void uploadNext(engine);
   } else {
     TencentLog.error(`Task size: ${state.running.size} -- All: ${state.waiting.size}`);
   }
@@ -119,14 +133,17 @@ function prefetchNextKeys(state: UploadState): void {
   if (next.done === true || user === undefined || token === '' || next.value.isDeleted === '1') return;
   const item = next.value;
   const entry = keyRequestEntry(item);
-  state.keyPrefetch = {
+  const ahead: KeyPrefetch = {
     item,
     entry: stringifyJson(entry),
     user,
     token,
     at: Date.now(),
     records: getObsKeys([entry], { quiet: true }).catch(() => []),
+    answered: false,
   };
+  void ahead.records.then(() => (ahead.answered = true));
+  state.keyPrefetch = ahead;
 }
 
 /**
@@ -134,12 +151,13 @@ function prefetchNextKeys(state: UploadState): void {
  * session (never another user's, nor from before a sign-out), recent, and with a key. Otherwise
  * nothing, and the item asks as usual.
  */
-async function prefetchedKeys(state: UploadState, items: readonly EvidBean[]): Promise<ObsKeyBean[] | undefined> {
+async function prefetchedKeys(state: UploadState, items: readonly EvidBean[], waitsOnNetwork?: () => void): Promise<ObsKeyBean[] | undefined> {
   const ahead = state.keyPrefetch;
   state.keyPrefetch = undefined;
   if (ahead === undefined || items.length !== 1 || ahead.item !== items[0]) return undefined;
   const sameSession = () => Constant.instance.user === ahead.user && ahead.user.token === ahead.token;
   if (!sameSession() || Date.now() - ahead.at > PREFETCH_MAX_AGE_MS || stringifyJson(keyRequestEntry(items[0])) !== ahead.entry) return undefined;
+  if (!ahead.answered) waitsOnNetwork?.();
   const records = await ahead.records;
   if (!sameSession() || !records.some((r) => r.objectKey !== '' && lastsBeyond(r.expireAt, PREFETCH_MAX_AGE_MS))) return undefined;
   return records;

@@ -47,6 +47,8 @@ export interface KeyPrefetch {
   readonly token: string;
   readonly at: number;
   readonly records: Promise<ObsKeyBean[]>;
+  /** Whether `records` has settled. */
+  answered: boolean;
 }
 
 /** The engine as its modules see it: its state and the native uploader. */

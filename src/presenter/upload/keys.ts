@@ -64,9 +64,10 @@ export async function getObsKeys(entries: readonly JsonMap[], options: { tempFil
 }
 
 /** True when the store holds the record's object with the MD5 the evidence was registered with. */
-export async function storedAlready(engine: UploadEngine, record: ObsKeyBean): Promise<boolean> {
+export async function storedAlready(engine: UploadEngine, record: ObsKeyBean, asking?: () => void): Promise<boolean> {
   const md5 = record.evidenceFileMd5.toLowerCase();
   if (md5 === '' || !record.notifyObsResult) return false;
+  asking?.();
   try {
     const info = await engine.objectInfo(record.toJson());
     return info !== null && info.md5.toLowerCase() === md5;

@@ -93,7 +93,7 @@ export async function localEvidsUpload(engine: UploadEngine, list: readonly Evid
   }
   if (queue.length === 0) return false;
   for (const item of queue) state.waiting.add(item);
-  uploadNext(engine);
+  void uploadNext(engine);
   return true;
 }
 

@@ -25,17 +25,18 @@ export async function onHandleResult(engine: UploadEngine, result: ObsResultBean
     await uploadObsLog(engine, result.fileName);
     return;
   }
+  let nextStarted: Promise<void> = Promise.resolve();
   if (result.status !== ObsFileStatus.upload) {
     removeById(state.running, result.evidId);
     removeById(state.waiting, result.evidId);
-    uploadNext(engine);
+    nextStarted = uploadNext(engine);
   }
   switch (result.status) {
     case ObsFileStatus.upload:
       await handleProgress(engine, result);
       break;
     case ObsFileStatus.success:
-      await handleUploaded(engine, result);
+      await handleUploaded(engine, result, nextStarted);
       break;
     case ObsFileStatus.failure: {
       TencentLog.error(`Obs Upload Failure= ${result.toJson()}`);
@@ -74,10 +75,10 @@ async function handleProgress(engine: UploadEngine, result: ObsResultBean): Prom
   state.progressCallback?.(getFileBean(state, result.mainEvidId, result));
 }
 
-async function handleUploaded(engine: UploadEngine, result: ObsResultBean): Promise<void> {
+async function handleUploaded(engine: UploadEngine, result: ObsResultBean, nextStarted: Promise<void>): Promise<void> {
   logger.debug(`obs result success. ${result.evidName} ${result.objectKey} requestId:${result.requestId}`);
   if (!result.isSubEvid()) {
-    await reportAndBook(engine, result, []);
+    await reportAndBook(engine, result, [], nextStarted);
     return;
   }
   await DBManager.instance.transactionForBatch(() =>
@@ -86,14 +87,15 @@ async function handleUploaded(engine: UploadEngine, result: ObsResultBean): Prom
   const rows = await SliceEvidenceBean.queryDB({ evidId: result.mainEvidId, isValues: { delete: null } });
   // A slice whose keys have not come yet has no sub-evidence id, but it is not stored either:
   // the recording is reported only when every slice is.
-  if (rows.every((r) => r.saved)) await reportAndBook(engine, result, rows.filter((r) => (r.subEvidId ?? '').trim() !== ''));
+  if (rows.every((r) => r.saved)) await reportAndBook(engine, result, rows.filter((r) => (r.subEvidId ?? '').trim() !== ''), nextStarted);
 }
 
-async function reportAndBook(engine: UploadEngine, result: ObsResultBean, rows: SliceEvidenceBean[]): Promise<void> {
+async function reportAndBook(engine: UploadEngine, result: ObsResultBean, rows: SliceEvidenceBean[], nextStarted: Promise<void>): Promise<void> {
   const state = engine.state;
   const id = mainIdOf(result);
   state.reporting.add(id);
   try {
+    await nextStarted;
     await handleSuccess(engine, result, await sendFinish(state, result, { list: rows }));
   } finally {
     state.reporting.delete(id);
@@ -160,7 +162,7 @@ export async function handleEvidFinishFailure(engine: UploadEngine, evidence: Ev
     removeById(state.tracked, id);
     removeById(state.waiting, id);
     removeById(state.running, id);
-    uploadNext(engine);
+    void uploadNext(engine);
     const done = new ObsFileBean({ evidId: id });
     done.status = ObsFileStatus.success;
     state.successCallback?.([done]);
