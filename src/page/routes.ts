@@ -102,6 +102,8 @@ const table = {
   ScanCaseMaterialPage: 'case',
   BillUploadPage: 'evid',
   InputInfoPage: 'evid',
+  BalanceChangePage: 'mine',
+  BalanceDetailPage: 'mine',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -13,6 +13,7 @@ export {
   RestoreEvidPage,
   SubAccountListPage,
 } from './account_placeholder_pages';
+export { BalanceChangePage, BalanceDetailPage } from './bill/balance_pages';
 export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
 export { CustomerPage } from './customer_page';
 export { DeveloperPage } from './developer_page';
