@@ -6,6 +6,7 @@ import { appSettingsFeature } from './billing/app_settings';
 import { coinExpiryFeature } from './billing/coin_expiry';
 import { depositCostFeature } from './billing/deposit_cost';
 import { depositPaymentFeature } from './billing/deposit_payment';
+import { invoicesFeature } from './billing/invoices';
 import { rechargeFeature } from './billing/recharge';
 import { caseDetailFeature } from './case/case_detail';
 import { caseScenesFeature } from './case/case_scenes';
@@ -76,4 +77,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidPositionFeature,
   offlineEvidFeature,
   rechargeFeature,
+  invoicesFeature,
 ];
