@@ -104,6 +104,9 @@ const table = {
   InputInfoPage: 'evid',
   BalanceChangePage: 'mine',
   BalanceDetailPage: 'mine',
+  SubmitInvoiceInfoPage: 'mine',
+  SubmitInvoiceSuccessPage: 'mine',
+  InvoiceDetailPage: 'mine',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -6,7 +6,6 @@ export {
   ClearEvidPage,
   CompanyRealSuccessPage,
   DownloadTaskPage,
-  InvoiceListPage,
   LogoffPage,
   PersonRealSuccessPage,
   RecycleEvidPage,
@@ -16,6 +15,9 @@ export {
 export { BalanceChangePage, BalanceDetailPage } from './bill/balance_pages';
 export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
 export { CustomerPage } from './customer_page';
+export { InvoiceDetailPage } from './invoice/invoice_detail_page';
+export { InvoiceListPage } from './invoice/invoice_list_page';
+export { SubmitInvoiceInfoPage, SubmitInvoiceSuccessPage } from './invoice/submit_invoice_info_page';
 export { DeveloperPage } from './developer_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
