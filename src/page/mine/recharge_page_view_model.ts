@@ -74,7 +74,6 @@ export class RechargeViewModel extends ChangeNotifier {
   fullAd: AdvertisementBean | undefined;
   /** [total, paid, present] once a payment has been confirmed here. */
   balance: [number, number, number] | undefined;
-  loaded = false;
   /** A payment is on its way; a second tap waits for it. */
   paying = false;
   private disposedModel = false;
@@ -111,8 +110,10 @@ export class RechargeViewModel extends ChangeNotifier {
     this.position = 0;
     this.changed();
     const packages = billingApi.rechargePackages.call().then((groups) => {
-      if (groups !== undefined) this.groups = groups;
-      this.groupIndex = this.groups[0].length > 0 ? 0 : this.groups[1].length > 0 ? 1 : 2;
+      // A failed request keeps the groups and the selection of step 2.
+      if (groups === undefined) return;
+      this.groups = groups;
+      this.groupIndex = groups[0].length > 0 ? 0 : groups[1].length > 0 ? 1 : 2;
       this.position = 0;
     });
     const banner = UserPresenter.instance.getValidTask('14').then((ad) => {
@@ -122,7 +123,6 @@ export class RechargeViewModel extends ChangeNotifier {
       this.chargeUrl = url;
     });
     await Promise.allSettled([packages, banner, address]);
-    this.loaded = true;
     this.changed();
   }
 
