@@ -13,6 +13,7 @@ const MOBILE = '13000130001';
 const poll = <T>(fn: () => Promise<T> | T, timeout = 20_000) => expect.poll(fn, { timeout, interval: 100 });
 
 let browser: BrowserSession;
+let mainStack: string[] = [];
 let page: Page;
 
 async function coins(): Promise<number> {
@@ -20,7 +21,12 @@ async function coins(): Promise<number> {
   return ((await r.json()) as { data: { coinBalance: number } }).data.coinBalance;
 }
 
-const top = async () => (await navigatorRoutes(page)).at(-1);
+/** The screen `testId` is up, `depth` routes above the main page. */
+async function at(testId: string, depth: number): Promise<void> {
+  await poll(async () => (await navigatorRoutes(page)).length).toBe(mainStack.length + depth);
+  await poll(() => page.getByTestId(testId).count()).toBe(1);
+  await waitNavigatorIdle(page);
+}
 const toast = () => page.getByTestId('qy-toast').last();
 
 /** The screen at both phone sizes. */
@@ -56,17 +62,18 @@ async function signIn(): Promise<void> {
   await waitTapGate(page);
   await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
   await tapThroughFirstStartGuides(page);
-  await poll(() => navigatorRoutes(page)).toEqual(['/', 'MainPage']);
+  await poll(() => page.getByTestId('main-page').isVisible()).toBe(true);
   await waitNavigatorIdle(page);
+  // The stack of the main page alone, as the start-up left it.
+  mainStack = await navigatorRoutes(page);
   await page.getByTestId('main-tab-bar').getByText('我的').click();
   await poll(() => page.getByTestId('mine-balance').getAttribute('data-state')).toBe('loaded');
 }
 
 async function openRecharge(): Promise<void> {
   await tap('mine-recharge');
-  await poll(top).toBe('RechargePage');
+  await at('recharge-page', 1);
   await poll(() => page.getByTestId('recharge-pay').isVisible()).toBe(true);
-  await waitNavigatorIdle(page);
 }
 
 /** Pays the selection with the pay type on the pay page; answers the page's address. */
@@ -93,15 +100,23 @@ async function leaveRecharge(paid: boolean): Promise<void> {
     await poll(() => page.getByTestId('full-ad').isVisible()).toBe(true);
     await page.getByTestId('full-ad').getByText('关闭').click();
   }
-  await poll(top).toBe('MainPage');
+  await poll(() => navigatorRoutes(page)).toEqual(mainStack);
   await waitNavigatorIdle(page);
 }
 
 beforeAll(async () => {
   browser = await openBrowser();
   page = browser.page;
-  await signIn();
 }, 120_000);
+
+let signedIn = false;
+
+/** The tests share one session, signed in by whichever runs first. */
+async function session(): Promise<void> {
+  if (signedIn) return;
+  await signIn();
+  signedIn = true;
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -109,6 +124,7 @@ afterAll(async () => {
 
 describe('recharge', () => {
   it('pays a package on the pay page, credits it once and returns the new total to the mine tab', async () => {
+    await session();
     const before = await coins();
     await openRecharge();
     await shots('recharge-groups');
@@ -133,6 +149,7 @@ describe('recharge', () => {
   });
 
   it('a cancelled payment changes nothing, and leaving shows the full-screen advertisement', async () => {
+    await session();
     const before = await coins();
     await openRecharge();
     await payOnPage('pay-ali', 'pay-cancel');
@@ -143,29 +160,31 @@ describe('recharge', () => {
   });
 
   it('lists the recharge with "+" in the history, and its detail', async () => {
+    await session();
     await openRecharge();
     await tap('recharge-bills');
-    await poll(top).toBe('BalanceChangePage');
+    await at('balance-change-page', 2);
     await poll(() => page.getByTestId('bill-row').count()).not.toBe(0);
     expect(await page.getByTestId('bill-amount').first().innerText()).toMatch(/^\+\d+个币$/);
     await shots('balance-history');
     await page.getByTestId('bill-row').first().click();
-    await poll(top).toBe('BalanceDetailPage');
+    await at('balance-detail-page', 3);
     await poll(() => page.getByTestId('bill-detail-row').first().innerText()).toContain('充值');
     await shots('balance-detail');
     await back();
-    await poll(top).toBe('BalanceChangePage');
+    await at('balance-change-page', 2);
     await back();
-    await poll(top).toBe('RechargePage');
+    await at('recharge-page', 1);
     await waitNavigatorIdle(page);
     await leaveRecharge(false);
   });
 });
 
 async function openInvoices(): Promise<void> {
+  await session();
   await waitTapGate(page);
   await page.getByTestId('mine-entry').filter({ hasText: '发票管理' }).click();
-  await poll(top).toBe('InvoiceListPage');
+  await at('invoice-list-page', 1);
   await poll(() => page.getByTestId('invoice-wait-row').count()).not.toBe(0);
   await waitNavigatorIdle(page);
 }
@@ -179,7 +198,7 @@ describe('invoices', () => {
     await checks.nth(1).click();
     await poll(() => page.getByTestId('select-all-button').innerText()).toMatch(/^去开票\d+\.\d{2}$/);
     await tap('select-all-button');
-    await poll(top).toBe('SubmitInvoiceInfoPage');
+    await at('submit-invoice-page', 2);
     await poll(() => page.getByTestId('invoice-amount-fixed').isVisible()).toBe(true);
     await shots('invoice-apply-enterprise');
     await page.getByLabel('个人/非企业单位').first().click();
@@ -201,18 +220,18 @@ describe('invoices', () => {
     await poll(() => page.getByTestId('invoice-taxpayer').inputValue()).toBe('91110105MA01ABCD1X');
     await page.getByTestId('invoice-phone').fill('13000130001');
     await tap('invoice-submit');
-    await poll(top).toBe('SubmitInvoiceSuccessPage');
-    await poll(() => navigatorRoutes(page)).toEqual(['/', 'MainPage', 'SubmitInvoiceSuccessPage']);
+    await at('invoice-success-page', 1);
+    expect(await page.getByTestId('submit-invoice-page').count()).toBe(0);
     await shots('invoice-success');
     await back();
-    await poll(() => navigatorRoutes(page)).toEqual(['/', 'MainPage']);
+    await poll(() => navigatorRoutes(page)).toEqual(mainStack);
   });
 
   it('a second application leads to its detail; once issued the PDF opens and the invoice is re-sent', async () => {
     await openInvoices();
     await page.getByTestId('invoice-wait-check').first().click();
     await tap('select-all-button');
-    await poll(top).toBe('SubmitInvoiceInfoPage');
+    await at('submit-invoice-page', 2);
     await poll(() => page.getByTestId('invoice-amount').inputValue()).toMatch(/^\d+\.\d{2}$/);
     await tap('invoice-header-choose');
     await poll(() => page.getByTestId('invoice-header-row').count()).toBe(1);
@@ -221,17 +240,18 @@ describe('invoices', () => {
     await poll(() => page.getByTestId('invoice-name').inputValue()).toBe('北京示例科技有限公司');
     await page.getByTestId('invoice-phone').fill('13000130001');
     await tap('invoice-submit');
-    await poll(top).toBe('SubmitInvoiceSuccessPage');
+    await at('invoice-success-page', 1);
     await waitNavigatorIdle(page);
     await tap('invoice-progress');
-    await poll(() => navigatorRoutes(page)).toEqual(['/', 'MainPage', 'InvoiceDetailPage']);
+    await at('invoice-detail-page', 1);
+    expect(await page.getByTestId('invoice-success-page').count()).toBe(0);
     await poll(() => page.getByTestId('invoice-detail-basic').innerText()).toContain('开票中');
     expect(await page.getByTestId('invoice-detail-row').nth(1).innerText()).toContain('--');
     await shots('invoice-detail-pending');
     await tap('invoice-resend');
     await poll(() => toast().innerText()).toBe('当前状态无法重新发送');
     await back();
-    await poll(top).toBe('MainPage');
+    await poll(() => navigatorRoutes(page)).toEqual(mainStack);
 
     // The issued tab and the detail again: the platform issues it after a few requests.
     await openInvoices();
@@ -239,7 +259,7 @@ describe('invoices', () => {
     await poll(() => page.getByTestId('invoice-row').count()).toBe(2);
     await shots('invoice-issued-tab');
     await page.getByTestId('invoice-row').first().click();
-    await poll(top).toBe('InvoiceDetailPage');
+    await at('invoice-detail-page', 2);
     await poll(() => page.getByTestId('invoice-detail-basic').innerText()).toContain('已开票');
     await shots('invoice-detail-issued');
     const opened = browser.context.waitForEvent('page');
