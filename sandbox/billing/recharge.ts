@@ -247,7 +247,8 @@ function billJson(b: BillRecord): Record<string, unknown> {
     orderToken: b.coins,
     consumeOrderToken: b.coins,
     givenVm: b.givenCoins,
-    moneyPay: yuanText(b.moneyCents),
+    // A recharge's yuan paid; for the others the coins, which is what the list shows.
+    moneyPay: b.orderType === 'TOP_UP' ? yuanText(b.moneyCents) : String(b.coins),
     orderSequence: b.orderSequence,
     createTimeStr: timeText(b.at),
     createUser: '',
