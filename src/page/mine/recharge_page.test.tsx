@@ -169,7 +169,7 @@ describe('RechargePage payment', () => {
   it('pays a package with Alipay under its itemId, reloads the balance once paid and closes with the total', async () => {
     packages(pkg(1, '200'));
     const recharge = vi.spyOn(billingApi.recharge, 'call').mockResolvedValue({ orderString: 'pay_url=x' });
-    const balance = vi.spyOn(UserPresenter.instance, 'queryBalance').mockResolvedValue([1200, 1100, 100]);
+    const balance = vi.spyOn(UserPresenter.instance, 'queryBalance2').mockResolvedValue([1200, 1100, 100]);
     vi.mocked(UserPresenter.instance.getValidTask).mockImplementation(async (p) => (p === '15' ? fullAd() : undefined));
     host.on(appChannel, 'aliPay', { code: 1, msg: '支付成功' });
     const { app, result } = await open();
@@ -184,6 +184,22 @@ describe('RechargePage payment', () => {
     await flush();
     expect(screen.queryByTestId('full-ad')).toBeNull();
     expect(await result).toBe(1200);
+  });
+
+  it('a paid order whose balance cannot be read closes with no total rather than zero, and without the advertisement', async () => {
+    packages(pkg(1, '200'));
+    vi.spyOn(billingApi.recharge, 'call').mockResolvedValue({ orderString: 'o' });
+    vi.spyOn(UserPresenter.instance, 'queryBalance2').mockResolvedValue(undefined);
+    vi.mocked(UserPresenter.instance.getValidTask).mockImplementation(async (p) => (p === '15' ? fullAd() : undefined));
+    host.on(appChannel, 'aliPay', { code: 1, msg: '支付成功' });
+    const { app, result } = await open();
+    await choosePayType('pay-ali');
+    await act(async () => {
+      await app.navigator.maybePop();
+    });
+    await flush();
+    expect(screen.queryByTestId('full-ad')).toBeNull();
+    expect(await result).toBeUndefined();
   });
 
   it('pays with WeChat Pay under the package code', async () => {
@@ -207,7 +223,7 @@ describe('RechargePage payment', () => {
   it('a payment answered with anything but code 1 shows only its message, reloads nothing and returns nothing', async () => {
     packages(pkg(1, '200'));
     vi.spyOn(billingApi.recharge, 'call').mockResolvedValue({ orderString: 'o' });
-    const balance = vi.spyOn(UserPresenter.instance, 'queryBalance');
+    const balance = vi.spyOn(UserPresenter.instance, 'queryBalance2');
     host.on(appChannel, 'aliPay', { code: 6001, msg: '支付已取消' });
     const { app, result } = await open();
     await choosePayType('pay-ali');

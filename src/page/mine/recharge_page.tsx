@@ -60,7 +60,7 @@ export function RechargePage() {
   });
 
   const leave = () => {
-    if (model.balance === undefined) {
+    if (!model.paid) {
       if (model.fullAd !== undefined) {
         showFullAd(context, model.fullAd, () => ContextExtension.pop(context));
         return;
@@ -68,7 +68,7 @@ export function RechargePage() {
       ContextExtension.pop(context);
       return;
     }
-    ContextExtension.pop(context, model.balance[0]);
+    ContextExtension.pop(context, model.balance?.[0]);
   };
 
   const onPay = () => {

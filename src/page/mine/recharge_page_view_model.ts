@@ -72,8 +72,10 @@ export class RechargeViewModel extends ChangeNotifier {
   chargeUrl = '';
   bannerAd: AdvertisementBean | undefined;
   fullAd: AdvertisementBean | undefined;
-  /** [total, paid, present] once a payment has been confirmed here. */
+  /** [total, paid, present] as the platform reported them after the last confirmed payment. */
   balance: [number, number, number] | undefined;
+  /** A payment was confirmed on this screen (even when its balance could not be read). */
+  paid = false;
   /** A payment is on its way; a second tap waits for it. */
   paying = false;
   private disposedModel = false;
@@ -185,7 +187,9 @@ export class RechargeViewModel extends ChangeNotifier {
       // The order and the payment's texts stay out of the log.
       logger.debug(`recharge paid: code ${String(result.code)}`);
       if (result.code === 1) {
-        this.balance = await UserPresenter.instance.queryBalance();
+        this.paid = true;
+        // An unread balance is handed back as none, never as zero coins.
+        this.balance = await UserPresenter.instance.queryBalance2();
         this.changed();
       }
       if (result.msg !== '') ToastUtil.showToast(result.msg);
