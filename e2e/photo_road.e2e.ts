@@ -240,6 +240,9 @@ describe('the road of one photo', () => {
     await poll(() => page.getByTestId('recharge-page').count()).toBe(1);
     await waitNavigatorIdle(page);
     await page.goBack();
+    // Leaving without a payment shows the recharge screen's full-screen advertisement first.
+    await poll(() => page.getByTestId('full-ad').isVisible()).toBe(true);
+    await page.getByTestId('full-ad').getByText('关闭').click();
     await poll(() => page.getByTestId('recharge-page').count()).toBe(0);
     await poll(() => page.getByTestId('pay-recharge').isVisible()).toBe(true);
 

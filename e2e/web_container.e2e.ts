@@ -261,6 +261,9 @@ describe('the container on the platform pages', () => {
     await click(page, 'recharge');
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage', 'RechargePage']);
     await page.getByTestId('recharge-page').getByRole('button', { name: '返回' }).click();
+    // Leaving without a payment shows the recharge screen's full-screen advertisement first.
+    await poll(() => page.getByTestId('full-ad').isVisible()).toBe(true);
+    await page.getByTestId('full-ad').getByText('关闭').click();
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
 
     await click(page, 'knowledgecopy');

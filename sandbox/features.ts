@@ -6,6 +6,8 @@ import { appSettingsFeature } from './billing/app_settings';
 import { coinExpiryFeature } from './billing/coin_expiry';
 import { depositCostFeature } from './billing/deposit_cost';
 import { depositPaymentFeature } from './billing/deposit_payment';
+import { invoicesFeature } from './billing/invoices';
+import { rechargeFeature } from './billing/recharge';
 import { caseDetailFeature } from './case/case_detail';
 import { caseScenesFeature } from './case/case_scenes';
 import { agreementsFeature } from './content/agreements';
@@ -74,4 +76,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidDocumentsFeature,
   evidPositionFeature,
   offlineEvidFeature,
+  rechargeFeature,
+  invoicesFeature,
 ];

@@ -746,9 +746,26 @@ function mapPictures(): Picture[] {
   return [markerPicture(), ...[0, 1, 2, 3].map(mapTile)];
 }
 
+// ---- billing: the recharge screen's promotion strip (the QR code sits on its right) and the
+// invoice header's edit pen
+
+function billingPictures(): Picture[] {
+  const promo = `
+  <div style="position:relative; width:660px; height:200px; overflow:hidden; border-radius:16px; background:linear-gradient(110deg, #EAF1FF 0%, #D6E4FF 55%, #C2D6FF 100%)">
+    <div style="position:absolute; left:-60px; bottom:-120px; width:260px; height:260px; border-radius:50%; background:rgba(27,107,240,0.08)"></div>
+    <div style="position:absolute; left:36px; top:48px; font-family:${FONT}; font-size:38px; font-weight:bold; color:#1B3E8F">购万元以上享超值优惠</div>
+    <div style="position:absolute; left:36px; top:116px; padding:6px 20px; border-radius:22px; background:${BLUE}; font-family:${FONT}; font-size:24px; color:#FFFFFF">扫码咨询</div>
+    <div style="position:absolute; right:24px; top:24px; width:152px; height:152px; border-radius:12px; background:#FFFFFF"></div>
+  </div>`;
+  return [
+    { file: 'recharge_bg.png', width: 660, height: 200, transparent: true, html: page(promo, 660, 200) },
+    svgPicture('id_invoice_edit.png', 48, 24, `<path d="M4.5 19.5 L5.3 15.6 L15.8 5.1 C16.6 4.3 17.8 4.3 18.6 5.1 L18.9 5.4 C19.7 6.2 19.7 7.4 18.9 8.2 L8.4 18.7 Z" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linejoin="round"/><path d="M14 7 L17 10" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/><path d="M12 19.5 H19.5" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/>`),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

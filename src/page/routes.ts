@@ -102,6 +102,11 @@ const table = {
   ScanCaseMaterialPage: 'case',
   BillUploadPage: 'evid',
   InputInfoPage: 'evid',
+  BalanceChangePage: 'mine',
+  BalanceDetailPage: 'mine',
+  SubmitInvoiceInfoPage: 'mine',
+  SubmitInvoiceSuccessPage: 'mine',
+  InvoiceDetailPage: 'mine',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

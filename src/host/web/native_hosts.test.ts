@@ -20,7 +20,7 @@ describe('app channel in the browser', () => {
     expect(deviceFromUserAgent(ua)).toEqual(device);
   });
 
-  it('answers "initApp" from the browser and the build; payments answer that the browser cannot', async () => {
+  it('answers "initApp" from the browser and the build; the system screens answer that the browser cannot; a payment outside the pay pages is refused', async () => {
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' });
     vi.stubGlobal('screen', { width: 390, height: 844 });
     installNavigatorHost(SETTINGS);
@@ -37,9 +37,11 @@ describe('app channel in the browser', () => {
       screenWidth: 390,
       screenHeight: 844,
     });
-    for (const method of ['wechatPay', 'aliPay', 'openWorkWechat', 'toOpenNFCSetting', 'openDownloadDir', 'openPhotoAlbum', 'shareContent']) {
+    for (const method of ['openWorkWechat', 'toOpenNFCSetting', 'openDownloadDir', 'openPhotoAlbum', 'shareContent']) {
       await expect(channel.invokeMethod(method, {})).rejects.toMatchObject({ code: 'unavailable' });
     }
+    expect(await channel.invokeMethod('wechatPay', { payUrl: 'https://elsewhere.example.com/pay' })).toEqual({ code: -1, msg: '支付订单无效' });
+    expect(await channel.invokeMethod('aliPay', 'pay_url=')).toEqual({ code: -1, msg: '支付订单无效' });
     expect(await channel.invokeMethod('whiteUrl', 'https://platform.example.cn/web/a')).toBe(true);
     expect(await channel.invokeMethod('whiteUrl', 'https://elsewhere.example.com/')).toBe(false);
   });

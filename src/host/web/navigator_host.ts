@@ -1,11 +1,13 @@
 // The browser's answers on the app channel "com.ovandel.navigator": the start-up data from the
 // browser and the build's settings; sharing through the Web Share API where the browser has it;
-// payments, customer service and the system's own screens, which a browser cannot open, answer
-// a platform error saying so. The app's event channel is open for the events the host sends.
+// payments on the payment platform's pay page shown above the app (`pay_host.ts`); customer
+// service and the system's own screens, which a browser cannot open, answer a platform error
+// saying so. The app's event channel is open for the events the host sends.
 import { PlatformException, type EventSink } from '../channel';
 import { appChannel, appEvents, type AppEvent } from '../channels/app_channel';
 import { registerHandlers, registerSource } from '../channels/contract';
 import { fileSystem } from '../fs/file_system';
+import type { PageAddressPolicy } from '../page_address';
 
 
 /** An object address of a file of the app's storage, typed by its name. */
@@ -22,6 +24,8 @@ export interface NavigatorHostSettings {
   showLog: boolean;
   /** Hosts whose web addresses the web container may open. */
   whiteUrlHosts: readonly string[];
+  /** Which pay pages are the payment platform's (its hosts and the development origins). */
+  payPages?: Omit<PageAddressPolicy, 'ownOrigin'>;
 }
 
 export interface DeviceInfo {
@@ -62,6 +66,7 @@ export function sendAppEvent(event: AppEvent): void {
 }
 
 export function installNavigatorHost(settings: NavigatorHostSettings): () => void {
+  const payPolicy: PageAddressPolicy = { platformDomains: [], devHttpOrigins: [], ...settings.payPages };
   const offEvents = registerSource(appEvents, (_args, sink) => {
     sinks.add(sink);
     return () => sinks.delete(sink);
@@ -116,8 +121,8 @@ export function installNavigatorHost(settings: NavigatorHostSettings): () => voi
         return false;
       }
     },
-    wechatPay: cannot('使用微信支付'),
-    aliPay: cannot('使用支付宝支付'),
+    wechatPay: async (order) => (await import('./pay_host')).payWithPage('wechat', order, payPolicy),
+    aliPay: async (order) => (await import('./pay_host')).payWithPage('ali', order, payPolicy),
     openWorkWechat: cannot('打开企业微信客服'),
     toOpenNFCSetting: cannot('打开NFC设置'),
     // The browser's own download takes the file out of the app's storage, under the given name.

@@ -66,7 +66,7 @@ export function installWebHost(settings: Partial<WebHostSettings> = {}): void {
   installCryptoHost();
   installPreferencesHost();
   installSecureFileHost();
-  installNavigatorHost(s);
+  installNavigatorHost({ ...s, payPages: s.webPages });
   installPermissionHost();
   installAnalyticsHost();
   installSystemChromeHost();

@@ -6,15 +6,18 @@ export {
   ClearEvidPage,
   CompanyRealSuccessPage,
   DownloadTaskPage,
-  InvoiceListPage,
   LogoffPage,
   PersonRealSuccessPage,
   RecycleEvidPage,
   RestoreEvidPage,
   SubAccountListPage,
 } from './account_placeholder_pages';
+export { BalanceChangePage, BalanceDetailPage } from './bill/balance_pages';
 export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
 export { CustomerPage } from './customer_page';
+export { InvoiceDetailPage } from './invoice/invoice_detail_page';
+export { InvoiceListPage } from './invoice/invoice_list_page';
+export { SubmitInvoiceInfoPage, SubmitInvoiceSuccessPage } from './invoice/submit_invoice_info_page';
 export { DeveloperPage } from './developer_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
