@@ -4,6 +4,7 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import type { SandboxFeature } from '../server';
 import { paramText } from '../core/signature';
+import { findCase, roleOf } from './case_store';
 
 export const CASE_DETAIL_PATH = '/professional/caseDetail.action';
 export const CASE_NOT_FOUND_CODE = 1;
@@ -51,9 +52,9 @@ export const caseDetailFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const caseId = paramText(c, 'caseId');
-    const found = DEMO_CASES.find((d) => d.caseId === caseId && d.userId === account.userId);
-    if (!found) return c.json(fail(CASE_NOT_FOUND_CODE, '案件不存在或无权查看'));
-    const { userId: _owner, ...data } = found;
+    const found = findCase(state, caseId);
+    if (!found || roleOf(found, account.userId) === undefined) return c.json(fail(CASE_NOT_FOUND_CODE, '案件不存在或无权查看'));
+    const { userId: _owner, participants: _people, ...data } = found;
     return c.json(ok(data));
   });
 };

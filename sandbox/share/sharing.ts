@@ -13,7 +13,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import { requireSession } from '../user/auth';
-import { DEMO_CASES } from '../case/case_detail';
+import { casesOf } from '../case/case_store';
 import { fail, ok } from '../core/envelope';
 import { listedCase } from '../evid_list/evidence_list';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
@@ -108,7 +108,7 @@ interface ListedCase {
 /** The user's cases: the demo cases and those their evidence is listed under, once each. */
 function userCases(state: SandboxState, userId: string): ListedCase[] {
   const found = new Map<string, ListedCase>();
-  for (const d of DEMO_CASES) if (d.userId === userId) found.set(d.caseId, { caseId: d.caseId, caseName: d.caseName, caseNo: d.caseNo });
+  for (const d of casesOf(state, userId)) found.set(d.caseId, { caseId: d.caseId, caseName: d.caseName, caseNo: d.caseNo });
   for (const e of evidenceOf(state).values()) {
     if (e.userId !== userId) continue;
     const listed = listedCase(state, e.evidId);

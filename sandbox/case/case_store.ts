@@ -1,0 +1,53 @@
+// The platform's notarisation cases of one sandbox run: the demo cases, and those created since.
+// Every case endpoint reads and changes cases through here, so a case created on the phone is
+// listed, opened and acted on like a demo one.
+import type { SandboxState } from '../server';
+import { DEMO_CASES, type DemoCase } from './case_detail';
+
+export interface CaseParticipant {
+  userId: string;
+  /** 0 the creator, any other value a collaborator. */
+  role: number;
+}
+
+export interface SandboxCase extends DemoCase {
+  participants: CaseParticipant[];
+}
+
+const stores = new WeakMap<SandboxState, Map<string, SandboxCase>>();
+
+function storeOf(state: SandboxState): Map<string, SandboxCase> {
+  let store = stores.get(state);
+  if (!store) {
+    store = new Map(
+      DEMO_CASES.map((d) => [d.caseId, { ...d, participants: [{ userId: d.userId, role: 0 }] }]),
+    );
+    stores.set(state, store);
+  }
+  return store;
+}
+
+/** The case, whoever asks; callers check the asker's rights with `roleOf`. */
+export function findCase(state: SandboxState, caseId: string): SandboxCase | undefined {
+  return storeOf(state).get(caseId);
+}
+
+/** The asker's role in the case (0 creator), or undefined when they take no part in it. */
+export function roleOf(c: SandboxCase, userId: string): number | undefined {
+  return c.participants.find((p) => p.userId === userId)?.role;
+}
+
+/** Cases the account takes part in, newest first. */
+export function casesOf(state: SandboxState, userId: string): SandboxCase[] {
+  return [...storeOf(state).values()]
+    .filter((c) => roleOf(c, userId) !== undefined)
+    .sort((a, b) => b.createTime.localeCompare(a.createTime));
+}
+
+export function addCase(state: SandboxState, c: SandboxCase): void {
+  storeOf(state).set(c.caseId, c);
+}
+
+export function removeCase(state: SandboxState, caseId: string): void {
+  storeOf(state).delete(caseId);
+}
