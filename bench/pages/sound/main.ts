@@ -1,0 +1,45 @@
+// A page for the benchmarks only (never part of the app's bundle): the sound screen's model over
+// the browser's recorder, driven by tasks it fetches from the benchmark process (see bench/lib/chromium.ts).
+import { fileSystem } from '../../../src/host/fs/file_system';
+import { installWebHost } from '../../../src/host/web/web_host';
+import { AudioViewModel, recordSettings } from '../../../src/page/take/audio_view_model';
+
+installWebHost();
+const collector = new URLSearchParams(location.search).get('collector') ?? '';
+
+async function call(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${collector}${path}`, { method: path === '/task' ? 'GET' : 'POST', body: path === '/task' ? undefined : JSON.stringify(body) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function record(path: string, ms: number): Promise<Record<string, unknown>> {
+  const model = new AudioViewModel();
+  await fileSystem().mkdir(path.slice(0, path.lastIndexOf('/')));
+  (globalThis as { gc?: () => void }).gc?.();
+  await call('/mark');
+  const started = await model.recorder.start(recordSettings(path));
+  let most = 0;
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    await new Promise((r) => setTimeout(r, 1000));
+    most = Math.max(most, model.amplitudes.value.length);
+  }
+  const stopped = await model.recorder.stop();
+  const seconds = model.seconds;
+  model.dispose();
+  const stat = await fileSystem().stat(path);
+  await fileSystem().delete(path);
+  return { ...started, stopped, seconds, most, size: stat?.size ?? 0 };
+}
+
+for (;;) {
+  const task = await call('/task');
+  if (task.kind === 'done') break;
+  let result: Record<string, unknown>;
+  try {
+    result = await record(String(task.path), Number(task.ms));
+  } catch (e) {
+    result = { error: String(e) };
+  }
+  await call('/result', result);
+}
