@@ -36,6 +36,14 @@ afterEach(async () => {
   await setMax(8);
 });
 
+/** The screen at 390×844 and at 360×640. */
+async function shots(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, `${name}-360`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 const topRoute = async (page: Page) => (await navigatorRoutes(page)).at(-1);
 const dialog = (page: Page) => page.getByTestId('qy-dialog');
 
@@ -122,18 +130,18 @@ describe('a video recording', () => {
       { step: 100, limit: 20_000 },
     );
     expect(seen.at(-1)).toContain('最大支持录像1分钟');
-    await screenshot(page, 'video-max-alert');
+    await shots(page, 'video-max-alert');
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
     await poll(() => dialog(page).count()).toBe(0);
     await waitNavigatorIdle(page);
-    await screenshot(page, 'video-idle');
+    await shots(page, 'video-idle');
 
     await page.getByTestId('video-start').click();
     await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
     // The clock on the page's own timers: five ticks.
     await runClockUntil(page, async () => Number(await page.getByTestId('video-clock').getAttribute('data-seconds')) >= 5, { step: 1000, limit: 10_000 });
     expect(await page.getByTestId('video-clock').innerText()).toBe('00:00:05');
-    await screenshot(page, 'video-recording');
+    await shots(page, 'video-recording');
     await page.getByTestId('video-stop').click();
     await poll(() => dialog(page).innerText()).toContain('确认结束后将终止录像');
     await dialog(page).getByRole('button', { name: '结束录制' }).click();
@@ -178,7 +186,7 @@ describe('a sound recording', () => {
     await page.getByTestId('take-evid-tip-dismiss').click();
     await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('AudioPage');
     await waitNavigatorIdle(page);
-    await screenshot(page, 'audio-idle');
+    await shots(page, 'audio-idle');
 
     await page.getByTestId('audio-record').click();
     const body = page.getByTestId('audio-body');
@@ -189,7 +197,7 @@ describe('a sound recording', () => {
     const first = Number(await bars.getAttribute('data-count'));
     await runClock(page, 1000);
     expect(Number(await bars.getAttribute('data-count'))).toBeGreaterThan(first);
-    await screenshot(page, 'audio-recording');
+    await shots(page, 'audio-recording');
 
     // Covert mode: 3, 2, 1, then dark; a double tap lifts it.
     await page.getByTestId('audio-hidden').click();
@@ -199,7 +207,7 @@ describe('a sound recording', () => {
     expect(await page.getByTestId('audio-countdown').innerText()).toBe('2');
     await runClock(page, 2000);
     expect(await page.getByTestId('audio-mask').getAttribute('data-opacity')).toBe('1');
-    await screenshot(page, 'audio-covert-dark');
+    await shots(page, 'audio-covert-dark');
     const mask = page.getByTestId('audio-mask');
     await mask.dblclick();
     await runClock(page, 300);
@@ -208,7 +216,7 @@ describe('a sound recording', () => {
     // 15 minutes left at 10 s, 1 minute left at 850 s, the stop at 910 s.
     await runClockUntil(page, async () => (await dialog(page).count()) > 0, { step: 1000, limit: 10_000 });
     expect(await dialog(page).innerText()).toContain('剩下15分钟');
-    await screenshot(page, 'audio-warning-15');
+    await shots(page, 'audio-warning-15');
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
     await runClockUntil(page, async () => (await dialog(page).count()) > 0, { step: 10_000, limit: 900_000 });
     expect(await dialog(page).innerText()).toContain('剩下1分钟');
