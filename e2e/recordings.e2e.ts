@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigatorRoutes, openBrowser, runClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, runClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
@@ -44,7 +44,8 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-const topRoute = async (page: Page) => (await navigatorRoutes(page)).at(-1);
+const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames());
+const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 const dialog = (page: Page) => page.getByTestId('qy-dialog');
 
 /** A phone with camera, microphone and a position, signed in with an office, on the main page. */
@@ -64,9 +65,9 @@ async function openTool(page: Page, label: string, screen: string): Promise<void
   await waitTapGate(page);
   await tile.click();
   await poll(async () => {
-    const routes = await navigatorRoutes(page);
+    const routes = await routeNames(page);
     if (routes.at(-1) === 'dialog') return dialog(page).innerText();
-    return routes.includes(screen);
+    return routes.includes(screen) ? true : routes.join(',');
   }).toBe(true);
 }
 
@@ -168,7 +169,7 @@ describe('a video recording', () => {
     await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
     await waitNavigatorIdle(page);
     await page.getByTestId('take-evid-tip-outside').click();
-    await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('TakeVideoPage');
+    await poll(() => topRoute(page)).toBe('TakeVideoPage');
     await page.getByTestId('video-start').click();
     await poll(() => page.getByText('录像初始化失败').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('video-stop').count()).toBe(0);
@@ -184,7 +185,7 @@ describe('a sound recording', () => {
     await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
     await runClock(page, 3000);
     await page.getByTestId('take-evid-tip-dismiss').click();
-    await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('AudioPage');
+    await poll(() => topRoute(page)).toBe('AudioPage');
     await waitNavigatorIdle(page);
     await shots(page, 'audio-idle');
 
