@@ -86,18 +86,43 @@ async function md5OfAppFile(page: Page, path: string): Promise<string> {
   return createHash('md5').update(Buffer.from(base64, 'base64')).digest('hex');
 }
 
-/** From the evidence preview's "存证": the payment detail, then the batch list until the store holds the file. */
+/**
+ * From the evidence preview back to the main page's evidence tab, which lists the recording; then
+ * the batch deposit list, the recording marked, "存证", the payment detail, and the list again until
+ * the store holds the file.
+ */
 async function depositFromPreview(page: Page, evidId: string, localPath: string, shot: string): Promise<void> {
   await poll(() => page.getByTestId('evid-preview-page').getAttribute('data-evid-id'), 30_000).toBe(evidId);
   await waitNavigatorIdle(page);
-  await page.getByTestId('preview-bottom-bar').getByRole('button', { name: '存证', exact: true }).click();
+  await runClockUntil(
+    page,
+    async () => {
+      if ((await topRoute(page)) === 'MainPage' && (await page.getByTestId('main-evid-view').isVisible())) return true;
+      if ((await page.locator('[data-nav-transition]').count()) === 0 && (await topRoute(page)) !== 'MainPage') await page.goBack();
+      return false;
+    },
+    { step: 200, limit: 30_000 },
+  );
+  await waitNavigatorIdle(page);
+  const card = page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`);
+  await runClockUntil(page, async () => (await card.count()) === 1, { step: 1000, limit: 30_000 });
+  await screenshot(page, `${shot}-evid-tab`);
+  await waitTapGate(page);
+  await page.getByTestId('evid-tab-more').click();
+  await page.getByTestId('qy-popup-menu').getByRole('button', { name: '批量存证' }).click();
+  await poll(() => topRoute(page)).toBe('BatchSaveEvidPage');
+  await waitNavigatorIdle(page);
+  const row = page.getByTestId('batch-row').and(page.locator(`[data-evid-id="${evidId}"]`));
+  await poll(() => row.count()).toBe(1);
+  await row.getByTestId('batch-row-mark').click();
+  await page.getByTestId('batch-save').click();
+  await poll(() => topRoute(page)).toBe('PaymentDetailPage');
   const payment = page.getByTestId('payment-detail-page');
-  await poll(() => payment.count()).toBe(1);
   await poll(() => payment.getAttribute('data-loaded')).toBe('true');
   await waitNavigatorIdle(page);
   await screenshot(page, `${shot}-payment`);
   await page.getByTestId('pay-confirm').click();
-  await poll(() => page.getByTestId('batch-save-evid-page').count()).toBe(1);
+  await poll(() => topRoute(page)).toBe('BatchSaveEvidPage');
   let status = 0;
   await runClockUntil(page, async () => (status = (await depositOf(evidId)).status) === 2 || status === 8, { step: 1000, limit: 150_000 });
   expect(status).toBe(2);
