@@ -244,15 +244,19 @@ describe('a sound recording', () => {
     expect(await dialog(page).innerText()).toContain('剩下15分钟');
     await shots(page, 'audio-warning-15');
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await runClockUntil(page, async () => (await dialog(page).count()) === 0, { step: 100, limit: 5_000 });
     await runClockUntil(page, async () => (await dialog(page).count()) > 0, { step: 10_000, limit: 900_000 });
     expect(await dialog(page).innerText()).toContain('剩下1分钟');
     expect(await page.getByTestId('audio-time').innerText()).toMatch(/^00:14:1\d$/);
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await runClockUntil(page, async () => (await dialog(page).count()) === 0, { step: 100, limit: 5_000 });
     await runClockUntil(page, async () => (await topRoute(page)) === 'EvidPreviewPage', { step: 1000, limit: 120_000 });
 
     const [row] = (await page.evaluate(() => window.login.evidRows())).filter((r) => r.evidType === 8);
     expect(row!.localPath).toMatch(/\/record\/xcly\d{14}\.mp3$/);
     await screenshot(page, 'audio-preview');
+    // The run over 15 minutes of page time would make the store refuse the upload's signed times.
+    await page.clock.setSystemTime(Date.now());
     await depositFromPreview(page, row!.evidId, row!.localPath, 'audio');
   }, 300_000);
 });

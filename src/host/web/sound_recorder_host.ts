@@ -37,6 +37,9 @@ export function soundRecordingType(isTypeSupported: (type: string) => boolean): 
   return SOUND_TYPES.find((t) => isTypeSupported(t));
 }
 
+/** The lowest level reported: digital silence reads as this, as the phones' recorders report it. */
+export const SILENCE_DBFS = -160;
+
 /** The level of a block of samples in dBFS: the peak's ratio to full scale. */
 export function levelOf(samples: ArrayLike<number>): number {
   let peak = 0;
@@ -44,7 +47,7 @@ export function levelOf(samples: ArrayLike<number>): number {
     const v = Math.abs(samples[i]!);
     if (v > peak) peak = v;
   }
-  return 20 * Math.log10(Math.min(1, peak));
+  return Math.max(SILENCE_DBFS, 20 * Math.log10(Math.min(1, peak)));
 }
 
 export function installSoundRecorderHost(): () => void {
@@ -105,6 +108,8 @@ export function installSoundRecorderHost(): () => void {
       analyser = audio.createAnalyser();
       analyser.fftSize = 2048;
       audio.createMediaStreamSource(stream).connect(analyser);
+      // A context made after the tap's awaits may start suspended; it reads nothing until resumed.
+      void audio.resume().catch(() => undefined);
     } catch {
       // Levels are a help to the user; the recording does without them.
       audio = undefined;
