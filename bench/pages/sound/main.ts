@@ -4,6 +4,8 @@ import { fileSystem } from '../../../src/host/fs/file_system';
 import { installWebHost } from '../../../src/host/web/web_host';
 import { AudioViewModel, recordSettings } from '../../../src/page/take/audio_view_model';
 
+const WARM_UP_MS = 30_000;
+
 installWebHost();
 const collector = new URLSearchParams(location.search).get('collector') ?? '';
 
@@ -15,9 +17,12 @@ async function call(path: string, body: unknown = {}): Promise<Record<string, un
 async function record(path: string, ms: number): Promise<Record<string, unknown>> {
   const model = new AudioViewModel();
   await fileSystem().mkdir(path.slice(0, path.lastIndexOf('/')));
+  const started = await model.recorder.start(recordSettings(path));
+  // The microphone, the encoder and the level context take their memory once, at the start:
+  // measured from a warmed-up recording on, what is left to see is growth with its length.
+  await new Promise((r) => setTimeout(r, WARM_UP_MS));
   (globalThis as { gc?: () => void }).gc?.();
   await call('/mark');
-  const started = await model.recorder.start(recordSettings(path));
   let most = 0;
   const until = performance.now() + ms;
   while (performance.now() < until) {
