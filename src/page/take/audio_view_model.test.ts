@@ -53,7 +53,9 @@ beforeEach(async () => {
       w.db.host.emit(soundRecorderStates, 'record');
       return { mimeType: 'audio/webm;codecs=opus', bitRate: 128_000, sampleRate: 48_000 };
     })
-    .on(soundRecorderChannel, 'stop', () => {
+    .on(soundRecorderChannel, 'stop', async () => {
+      // As the browser's recorder: the file is closed (and the state sent) a moment after the call.
+      await new Promise((r) => setTimeout(r, 20));
       const was = recording;
       recording = false;
       if (was) w.db.host.emit(soundRecorderStates, 'stop');
@@ -188,7 +190,8 @@ describe('a sound recording', () => {
     await first;
     await settle(() => expect(receivedRequests(sb.state, FINISH)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
-    expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
+    // One stop of the recorder, one report.
+    expect([w.db.host.callsOf(soundRecorderChannel, 'stop').length, receivedRequests(sb.state, FINISH).length]).toEqual([1, 1]);
     expect(Constant.instance.isRecording).toBe(false);
   });
 

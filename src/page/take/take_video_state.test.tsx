@@ -127,6 +127,15 @@ describe('a video recording', () => {
     s.dispose();
   });
 
+  it('a camera that fails to start leaves no clock running and no capture flag', async () => {
+    await setMax(60);
+    const { s, cam } = openState();
+    cam.startVideoRecording.mockRejectedValueOnce(new Error('camera busy'));
+    await s.startVideoRecording();
+    expect([s.timer, Constant.instance.isRecording, toast.mock.calls.at(-1)?.[0]]).toEqual([undefined, false, '录像启动失败.camera busy']);
+    s.dispose();
+  });
+
   it('ended by the native side with 801 hands the file over and leaves with true after the alert', async () => {
     await setMax(60);
     const { s, cam } = openState();
