@@ -24,6 +24,7 @@ import type { LocationState } from '../../util/location_state';
 import { StorageUtils } from '../../util/storage_utils';
 import { evidenceOf } from '../../../sandbox/core/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { Screens } from '../screens';
 import { sideFileContent, TakeVideoState, writeSideFile } from './take_video_state';
 
 const VIDEO = bytes(8192, 5);
@@ -183,12 +184,24 @@ describe('the free storage before recording', () => {
     vi.spyOn(StorageUtils, 'getAvailableSize').mockResolvedValue(size);
     const { s } = openState();
     const max = vi.spyOn(s, 'checkMaxRecord').mockResolvedValue();
-    dialogs.showConfirmDialog.mockResolvedValueOnce(1);
+    if (dialog !== undefined) dialogs.showConfirmDialog.mockResolvedValueOnce(1);
     await s.readStorage();
     const text = dialogs.showConfirmDialog.mock.calls[0]?.[1] as string | undefined;
     if (dialog === undefined) expect(text).toBeUndefined();
     else expect(text).toContain(dialog);
     expect([s.storageText !== '', max.mock.calls.length > 0]).toEqual([line, maxRead]);
+    s.dispose();
+  });
+
+  it.each([[4 * GIB], [6 * GIB]])('"清理" of the warning at %d bytes replaces the screen with the evidence clean-up', async (size) => {
+    vi.spyOn(StorageUtils, 'getAvailableSize').mockResolvedValue(size);
+    const replace = vi.spyOn(Screens, 'pushReplacement').mockResolvedValue(undefined);
+    const { s } = openState();
+    vi.spyOn(s, 'checkMaxRecord').mockResolvedValue();
+    dialogs.showConfirmDialog.mockResolvedValueOnce(2);
+    await s.readStorage();
+    expect(dialogs.showConfirmDialog.mock.calls[0]![2]).toMatchObject({ cancelText: '清理', outsideCancel: false });
+    expect(replace).toHaveBeenCalledWith(w.context, 'ClearEvidPage');
     s.dispose();
   });
 
