@@ -18,6 +18,13 @@ export const ADDRESS_BY_GEO_PATH = '/app/evidence/obtain/get-address-by-geo.acti
 /** Longest recording the platform allows, in seconds, by type code. */
 const MAX_RECORD_SECONDS: Record<number, number> = { 6: 3600, 8: 7200, 15: 7200 };
 
+/** Maxima a test set through the control route, by type code, per sandbox. */
+const maxOverrides = new WeakMap<SandboxState, Map<number, number>>();
+
+function maxRecordSeconds(state: SandboxState, evidType: number): number {
+  return maxOverrides.get(state)?.get(evidType) ?? MAX_RECORD_SECONDS[evidType]!;
+}
+
 function officeName(state: SandboxState, account: DemoAccount): string {
   return state.data.notaryOffices.find((o) => o.orgId === account.orgId)?.orgName ?? '';
 }
@@ -59,7 +66,21 @@ export const captureStartFeature: SandboxFeature = (app, state) => {
     if (!(evidType in MAX_RECORD_SECONDS)) return c.json(fail(500, '不支持的证据类型'));
     if (text(body.evidName) === '') return c.json(fail(500, '证据名称不能为空'));
     const evidence = registerEvidence(state, { userId: account.userId, evidType, evidName: text(body.evidName), files: [] });
-    return c.json(ok({ evidId: evidence.evidId, maxRecordTime: MAX_RECORD_SECONDS[evidType] }));
+    return c.json(ok({ evidId: evidence.evidId, maxRecordTime: maxRecordSeconds(state, evidType) }));
+  });
+
+  // Tests ask for a short (or a zero) maximum of a type: {"evidType": 8, "seconds": 5}; no seconds restores the platform's.
+  app.post('/__sandbox/max-record-seconds', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { evidType?: unknown; seconds?: unknown } | null;
+    const evidType = Number(body?.evidType);
+    if (!(evidType in MAX_RECORD_SECONDS)) return c.json(fail(500, '不支持的证据类型'), 400);
+    let map = maxOverrides.get(state);
+    if (!map) maxOverrides.set(state, (map = new Map()));
+    const seconds = body?.seconds;
+    if (seconds === undefined || seconds === null) map.delete(evidType);
+    else if (typeof seconds === 'number' && Number.isInteger(seconds) && seconds >= 0) map.set(evidType, seconds);
+    else return c.json(fail(500, 'seconds: a whole number of 0 or more'), 400);
+    return c.json(ok({ evidType, maxRecordTime: maxRecordSeconds(state, evidType) }));
   });
 
   app.post(VIDEO_META_PATH, async (c) => {

@@ -149,7 +149,7 @@ const EXPECTED: ReadonlyArray<readonly [EvidType, Record<string, unknown>]> = [
       thumbnail: VIDEO,
       payIcon: 'home_ic_phone_video.png',
       toolIcon: 'home_video.png',
-      captureScreen: { name: 'TakeVideoPage' },
+      captureScreen: { name: 'TakeVideoPage', args: {} },
       file: { folder: StorageUtils.videoDir, prefix: 'xjlx', extension: 'mp4', timePattern: S, ownFolder: true, reportType: 'video', thumbnail: 'videoFrame', timed: true },
       appTool: true,
       flowTool: true,

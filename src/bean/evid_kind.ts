@@ -239,7 +239,7 @@ const KINDS = {
     thumbnail: VIDEO_PICTURE,
     payIcon: 'home_ic_phone_video.png',
     toolIcon: 'home_video.png',
-    captureScreen: { name: 'TakeVideoPage' },
+    captureScreen: { name: 'TakeVideoPage', args: {} },
     file: { folder: () => StorageUtils.videoDir, prefix: 'xjlx', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', thumbnail: 'videoFrame', timed: true },
     appTool: true,
     flowTool: true,

@@ -5,6 +5,7 @@ import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
 import { DocumentDialogs } from '../presenter/document_dialogs';
+import { CaptureDialogs } from '../presenter/evidence/capture_dialogs';
 import { ServiceDialogs } from '../presenter/service_dialogs';
 import { ServiceNotices } from '../presenter/service_notices';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
@@ -64,6 +65,7 @@ export function installAppShell(): void {
   NamedRoutes.setResolver(resolveScreen);
   AppShell.setHandler(handler);
   DocumentDialogs.setLoader(() => import('../dialog/document_dialogs'));
+  CaptureDialogs.recordEndNotice = async (context, text) => (await import('../dialog/capture_dialogs')).recordEndNotice(context, text);
   ServiceDialogs.setLoader(() => import('../dialog/service_dialogs'));
   ServiceNotices.setLoader(() => import('../dialog/service_notices'));
 }

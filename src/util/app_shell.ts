@@ -58,7 +58,11 @@ export interface ShellScreens {
     /** The tab shown first. */
     initialIndex?: number;
   };
-  TakeVideoPage: void;
+  TakeVideoPage: {
+    /** The case the recording belongs to; absent from the tool grid. */
+    caseBean?: CaseBean;
+    caseFlowId?: string;
+  };
   CallTakeEvidencePage: {
     /** Opened from the tool grid (true) rather than from a case. */
     fromTool: boolean;

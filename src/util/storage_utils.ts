@@ -8,7 +8,7 @@ import { SafePlatform } from '../common_kit/util/safe_platform';
 import { StringUtils, isNullOrBlank } from '../common_kit/util/string_utils';
 import { dirname, fileSystem, normalizePath } from '../host/fs/file_system';
 import { Crypto } from '../native/cryptox';
-import { getApplicationDocumentsPath, getExternalSdcardPath, getTemporaryPath } from '../native/path_provider';
+import { getApplicationDocumentsPath, getExternalSdcardPath, getTemporaryPath, PathProviderEx } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
 import { VideoThumbnail } from '../native/video_thumbnail';
 
@@ -74,6 +74,12 @@ export class StorageUtils {
 
   static get logDir(): string {
     return `${rootPath}/cache/`;
+  }
+
+  /** The free space the app may still fill, in bytes (the browser's storage estimate); undefined when the host cannot tell. */
+  static async getAvailableSize(): Promise<number | undefined> {
+    const size = await new PathProviderEx().getAvailableSize().catch(() => null);
+    return size ?? undefined;
   }
 
   /** True once the tree is set up; sets it up (asking for storage on Android) while it is not. */

@@ -25,6 +25,7 @@ import { filePickerChannel } from '../channels/file_picker_channel';
 import { backgroundWorkerEvents } from '../channels/background_worker_channel';
 import { cameraChannel } from '../channels/camera_channel';
 import { keyListenerChannel } from '../channels/key_listener_channel';
+import { soundRecorderAmplitudes, soundRecorderChannel, soundRecorderStates } from '../channels/sound_recorder_channel';
 import { clipboardChannel, launcherChannel } from '../channels/launcher_channel';
 
 export interface WebHostSettings extends NavigatorHostSettings {
@@ -51,6 +52,7 @@ function installOnFirstUse(s: WebHostSettings): void {
   registerOnFirstUse([backgroundWorkerEvents], () => import('./background_worker_host').then((m) => m.installBackgroundWorkerHost()));
   registerOnFirstUse([cameraChannel], () => import('./camera_host').then((m) => m.installCameraHost()));
   registerOnFirstUse([keyListenerChannel], () => import('./key_listener_host').then((m) => m.installKeyListenerHost()));
+  registerOnFirstUse([soundRecorderChannel, soundRecorderStates, soundRecorderAmplitudes], () => import('./sound_recorder_host').then((m) => m.installSoundRecorderHost()));
   registerOnFirstUse([launcherChannel, clipboardChannel], () => import('./launcher_host').then((m) => m.installLauncherHost()));
 }
 

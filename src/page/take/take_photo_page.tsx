@@ -97,6 +97,29 @@ export class TakePhotoState extends CameraState {
     return PKey.shortcut_mode;
   }
 
+  /** What the screen asks for when it opens. */
+  get permissions(): Permission[] {
+    return [Permission.camera, Permission.storage, Permission.location];
+  }
+
+  /** The first draw: the capture tips of the screen's evidence type. */
+  onFirstBuild(context: BuildContext): void {
+    openToolTip(context, this.evidType);
+  }
+
+  // The screen's parts; the video screen gives its own.
+  topRowButtons(): ReactNode {
+    return <TopRow state={this} />;
+  }
+
+  bottomBar(): ReactNode {
+    return <BottomBar state={this} />;
+  }
+
+  storageInfo(): ReactNode {
+    return null;
+  }
+
   override log(error: unknown): void {
     TencentLog.warn(`CameraState: ${String(error)}`);
   }
@@ -320,7 +343,7 @@ export class TakePhotoState extends CameraState {
 
 // ---- the view
 
-function ImageButton({ name, onTap, highlight = false, testId }: { name: string; onTap: () => void; highlight?: boolean; testId: string }) {
+export function ImageButton({ name, onTap, highlight = false, testId }: { name: string; onTap: () => void; highlight?: boolean; testId: string }) {
   return (
     <button type="button" className={`${styles.imageButton} ${highlight ? styles.highlight : ''}`} onClick={onTap} data-testid={testId} data-highlight={String(highlight)}>
       {assetImage(name, 1.8)}
@@ -497,7 +520,7 @@ export function PhotoScreen({ create }: { create: () => TakePhotoState }) {
   const location = useLocationState();
   const state = useCameraState(create, (s) => {
     s.context = context;
-    void checkPermissionAndRequest(context, [Permission.camera, Permission.storage, Permission.location], { closePage: true }).then((granted) => {
+    void checkPermissionAndRequest(context, s.permissions, { closePage: true }).then((granted) => {
       if (granted && s.isMounted) void s.start();
     });
   });
@@ -516,7 +539,7 @@ export function PhotoScreen({ create }: { create: () => TakePhotoState }) {
     return () => StateLifecycleOwner.routeObserver.unsubscribe(aware);
   }, [route, state]);
   useEffect(() => {
-    if (state.takeTip()) openToolTip(context, state.evidType);
+    if (state.takeTip()) state.onFirstBuild(context);
   }, [context, state]);
 
   const lastUp = useRef(0);
@@ -543,12 +566,13 @@ export function PhotoScreen({ create }: { create: () => TakePhotoState }) {
       <div className={styles.content} style={{ opacity: state.pageOpacity }}>
         <div className={`${styles.preview} ${atTop ? styles.previewTop : ''}`}>{state.cameraPreviewWidget()}</div>
         <div className={styles.topBar}>
-          <TopRow state={state} />
+          {state.topRowButtons()}
           <OpenMenu state={state} />
         </div>
         <div className={styles.bottomArea}>
-          <BottomBar state={state} />
+          {state.bottomBar()}
         </div>
+        {state.storageInfo()}
         <LocationLine state={state} />
         {!Constant.instance.isExamineAccount && (
           <div className={styles.brightness} data-testid="photo-brightness">

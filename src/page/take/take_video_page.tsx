@@ -1,7 +1,10 @@
-// Placeholder of the 手机录像 capture screen, opened by the evidence tool gate until the screen is built.
-import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+// The 手机录像 capture screen: the photo camera's view over the video state.
+import type { ShellArgs } from '../../util/app_shell';
+import { PhotoScreen } from './take_photo_page';
+import { TakeVideoState } from './take_video_state';
 
-export function TakeVideoPage() {
-  return <QyScaffold title="手机录像" data-testid="take-video-page" />;
+export type TakeVideoPageProps = ShellArgs<'TakeVideoPage'>;
+
+export function TakeVideoPage({ caseBean, caseFlowId }: TakeVideoPageProps) {
+  return <PhotoScreen create={() => new TakeVideoState(caseBean, caseFlowId)} />;
 }
-
