@@ -2,7 +2,7 @@
 // Every case endpoint reads and changes cases through here, so a case created on the phone is
 // listed, opened and acted on like a demo one.
 import type { SandboxState } from '../server';
-import { DEMO_CASES, type DemoCase } from './case_detail';
+import { DEMO_CASES, type DemoCase } from './demo_cases';
 
 export interface CaseParticipant {
   userId: string;
