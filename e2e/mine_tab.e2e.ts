@@ -159,7 +159,7 @@ describe('the mine tab', () => {
     await poll(() => page.getByTestId('mine-to-real-name').isVisible()).toBe(true);
     await screenshot(page, 'mine-tab-review');
     await page.getByTestId('mine-to-real-name').click();
-    await poll(() => topRoute(page)).toBe('PersonRealNamePage');
+    await poll(() => topRoute(page)).toBe('SelectUserTypePage');
   }, 180_000);
 
   it('sends a sub-account to its main account for a recharge', async () => {

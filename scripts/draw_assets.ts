@@ -8,7 +8,7 @@
 // picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons), the capture-position map's marker, and the
+// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards, and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
@@ -746,9 +746,31 @@ function mapPictures(): Picture[] {
   return [markerPicture(), ...[0, 1, 2, 3].map(mapTile)];
 }
 
+// ---- the real-name choice page: a card background, icon and arrow for person and organisation
+
+function userTypePictures(): Picture[] {
+  const card = (file: string, from: string, to: string) => {
+    const body = `<div style="position:relative; width:670px; height:220px; overflow:hidden; border-radius:24px; background:linear-gradient(120deg, ${from} 0%, ${to} 100%)">
+      <div style="position:absolute; right:-60px; top:-90px; width:300px; height:300px; border-radius:50%; background:rgba(255,255,255,0.35)"></div>
+      <div style="position:absolute; right:140px; bottom:-140px; width:240px; height:240px; border-radius:50%; background:rgba(255,255,255,0.22)"></div>
+    </div>`;
+    return { file, width: 670, height: 220, transparent: true, html: page(body, 670, 220) };
+  };
+  const arrow = (file: string, colour: string) =>
+    svgPicture(file, 48, 24, `<circle cx="12" cy="12" r="11" fill="${colour}"/><path d="M10 7.5 L14.5 12 L10 16.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`);
+  return [
+    card('person_bg.png', '#E3EDFF', '#F4F8FF'),
+    card('company_bg.png', '#FFF0DF', '#FFF8EF'),
+    svgPicture('person_icon.png', 96, 32, `<rect width="32" height="32" rx="9" fill="${BLUE}"/><circle cx="16" cy="12.5" r="5" fill="#fff"/><path d="M7.5 25.5 C8.5 20.5 11.8 18.5 16 18.5 C20.2 18.5 23.5 20.5 24.5 25.5 Z" fill="#fff"/>`),
+    svgPicture('company_icon.png', 96, 32, `<rect width="32" height="32" rx="9" fill="#F08A24"/><path d="M8 25 V9 H18 V25 M18 14 H24 V25 M6 25 H26" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/><path d="M11 13 H15 M11 17 H15 M11 21 H15" stroke="#fff" stroke-width="1.8"/>`),
+    arrow('person_next.png', BLUE),
+    arrow('company_next.png', '#F08A24'),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...userTypePictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

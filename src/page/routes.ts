@@ -53,6 +53,8 @@ const table = {
   RechargePage: 'mine',
   OverdueEvidPage: 'mine',
   PersonRealNamePage: 'mine',
+  SelectUserTypePage: 'mine',
+  CompanyRealNamePage: 'mine',
   CaseDetailPage: 'case',
   TakeVideoPage: 'take',
   CallTakeEvidencePage: 'take',

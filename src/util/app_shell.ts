@@ -52,6 +52,11 @@ export interface ShellScreens {
   RechargePage: void;
   DownloadTaskPage: void;
   PersonInfoPage: void;
+  /** The real-name screens (an organisation sub-account's person form is titled "子账号认证"). */
+  SelectUserTypePage: void;
+  PersonRealNamePage: void;
+  CompanyRealNamePage: void;
+  SubAccountListPage: void;
   OverdueEvidPage: void;
   CaseDetailPage: {
     caseBean: CaseBean;
