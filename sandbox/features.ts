@@ -37,6 +37,8 @@ import { bindingFeature } from './user/binding';
 import { signOutFeature } from './user/sign_out';
 import { verifyCodesFeature } from './user/verify_codes';
 import { voiceServiceFeature } from './voice/voice_service';
+import { realNameFeature } from './identity/real_name';
+import { subAccountsFeature } from './identity/sub_accounts';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -74,4 +76,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidDocumentsFeature,
   evidPositionFeature,
   offlineEvidFeature,
+  realNameFeature,
+  subAccountsFeature,
 ];

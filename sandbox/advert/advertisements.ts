@@ -1,5 +1,5 @@
 // The platform's operation tasks: the advertisements per operation position ("7" splash, "10"
-// floating side picture, "11" full screen), their pictures, and the click and exposure reports.
+// floating side picture, "11" full screen, "17" the real-name success banner), their pictures, and the click and exposure reports.
 import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
 import type { SandboxFeature } from '../server';
@@ -19,12 +19,14 @@ const TASKS: Record<string, AdTask[]> = {
   '7': [{ id: 'task-7-1', picture: 'splash.svg', webUrl: '' }],
   '10': [{ id: 'task-10-1', picture: 'side.svg', webUrl: 'vlr://recharge' }],
   '11': [{ id: 'task-11-1', picture: 'full.svg', webUrl: '' }],
+  '17': [{ id: 'task-17-1', picture: 'real_name.svg', webUrl: '' }],
 };
 
 const PICTURES: Record<string, { width: number; height: number; title: string; line: string }> = {
   'splash.svg': { width: 750, height: 1334, title: '电子证据 安心存证', line: '拍照 · 录像 · 录音 · 录屏 一键取证' },
   'side.svg': { width: 120, height: 120, title: '充值', line: '公证币' },
   'full.svg': { width: 600, height: 800, title: '新用户礼包', line: '注册即送公证币' },
+  'real_name.svg': { width: 690, height: 240, title: '实名认证福利', line: '认证成功即送公证币' },
 };
 
 function pictureSvg(p: { width: number; height: number; title: string; line: string }): string {

@@ -20,6 +20,8 @@ export interface DemoAccount {
   isDisable?: number;
   /** The real-name authentication passed. */
   realNamePassed?: boolean;
+  /** What the authentication recorded (the fields of the real-name answer); defaults from the account. */
+  realNameRecord?: Record<string, string>;
   /** The main account of a sub-account, or the person who administers an organisation account. */
   parentUserId?: string;
   /** The organisation's name of an organisation account. */

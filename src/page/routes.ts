@@ -93,6 +93,7 @@ const table = {
   LogoffPage: 'mine',
   PersonRealSuccessPage: 'mine',
   CompanyRealSuccessPage: 'mine',
+  AuthenticationSuccessPage: 'mine',
   ScanStrPage: 'mine',
   LoginPcPage: 'mine',
   BatchApplyCertPage: 'evid',

@@ -23,5 +23,3 @@ export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page
 export const ClearEvidPage = placeholder('清理证据缓存', 'clear-evid-page');
 export const RestoreEvidPage = placeholder('证据还原', 'restore-evid-page');
 export const LogoffPage = placeholder('注销账号', 'logoff-page');
-export const PersonRealSuccessPage = placeholder('实名认证', 'person-real-success-page');
-export const CompanyRealSuccessPage = placeholder('企业认证', 'company-real-success-page');

@@ -4,11 +4,9 @@ export {
   AddressManagerPage,
   ApplicantManagePage,
   ClearEvidPage,
-  CompanyRealSuccessPage,
   DownloadTaskPage,
   InvoiceListPage,
   LogoffPage,
-  PersonRealSuccessPage,
   RecycleEvidPage,
   RestoreEvidPage,
   SubAccountListPage,
@@ -20,7 +18,9 @@ export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
 export { LoginPcPage } from './portal/login_pc_page';
 export { ScanStrPage } from './portal/scan_str_page';
+export { AuthenticationSuccessPage } from './real_name/authentication_success_page';
 export { CompanyRealNamePage } from './real_name/company_real_name_page';
+export { CompanyRealSuccessPage, PersonRealSuccessPage } from './real_name/real_success_pages';
 export { PersonRealNamePage } from './real_name/person_real_name_page';
 export { SelectUserTypePage } from './real_name/select_user_type_page';
 export { RechargePage } from './recharge_page';
