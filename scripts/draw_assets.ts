@@ -8,7 +8,7 @@
 // picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards, and the
+// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards and identity-card samples, and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
@@ -746,7 +746,8 @@ function mapPictures(): Picture[] {
   return [markerPicture(), ...[0, 1, 2, 3].map(mapTile)];
 }
 
-// ---- the real-name choice page: a card background, icon and arrow for person and organisation
+// ---- the real-name screens: the choice page's card backgrounds, icons and arrows, and the
+// identity-card samples of the photo slots and the upload example
 
 function userTypePictures(): Picture[] {
   const card = (file: string, from: string, to: string) => {
@@ -765,7 +766,20 @@ function userTypePictures(): Picture[] {
     svgPicture('company_icon.png', 96, 32, `<rect width="32" height="32" rx="9" fill="#F08A24"/><path d="M8 25 V9 H18 V25 M18 14 H24 V25 M6 25 H26" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/><path d="M11 13 H15 M11 17 H15 M11 21 H15" stroke="#fff" stroke-width="1.8"/>`),
     arrow('person_next.png', BLUE),
     arrow('company_next.png', '#F08A24'),
+    idCardSample('card_id_portrait.png', true),
+    idCardSample('id_card_portrait.png', true),
+    idCardSample('card_id.png', false),
   ];
+}
+
+/** A made-up identity card, portrait or emblem side, in light blue lines (no real document's art). */
+function idCardSample(file: string, portrait: boolean): Picture {
+  const lines = (x: number, widths: number[]) => widths.map((w, i) => `<rect x="${x}" y="${56 + i * 34}" width="${w}" height="12" rx="6" fill="#C9D8F2"/>`).join('');
+  const art = portrait
+    ? `${lines(36, [150, 200, 180, 240, 220])}<rect x="300" y="50" width="150" height="180" rx="10" fill="#DCE7FA"/><circle cx="375" cy="115" r="36" fill="#B3C8EE"/><path d="M318 222 C322 180 346 162 375 162 C404 162 428 180 432 222 Z" fill="#B3C8EE"/>`
+    : `<circle cx="90" cy="110" r="52" fill="none" stroke="#B3C8EE" stroke-width="8"/><path d="M90 78 L100 102 L126 104 L106 120 L113 146 L90 132 L67 146 L74 120 L54 104 L80 102 Z" fill="#B3C8EE"/><rect x="170" y="72" width="270" height="22" rx="11" fill="#C9D8F2"/><rect x="170" y="114" width="220" height="18" rx="9" fill="#DCE7FA"/><rect x="36" y="200" width="380" height="12" rx="6" fill="#C9D8F2"/><rect x="36" y="228" width="300" height="12" rx="6" fill="#C9D8F2"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="484" height="296" viewBox="0 0 484 296"><rect x="2" y="2" width="480" height="292" rx="22" fill="#F1F6FF" stroke="#C9D8F2" stroke-width="3"/>${art}</svg>`;
+  return { file, width: 484, height: 296, transparent: true, html: page(svg, 484, 296) };
 }
 
 function pictures(): Picture[] {

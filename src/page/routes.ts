@@ -85,6 +85,8 @@ const table = {
   ApplicantManagePage: 'mine',
   AddressManagerPage: 'mine',
   SubAccountListPage: 'mine',
+  AddAccountPage: 'mine',
+  EditAccountPage: 'mine',
   InvoiceListPage: 'mine',
   DownloadTaskPage: 'mine',
   RecycleEvidPage: 'mine',

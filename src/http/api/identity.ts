@@ -1,6 +1,29 @@
 // The identity endpoints: document and organisation types of real-name authentication, and the
 // organisation's sub-accounts.
-import { defineEndpoint, rawAnswer } from './endpoint';
+import { getString } from '../../common_kit/util/json_utils';
+import { accepted, defineEndpoint, rawAnswer } from './endpoint';
+
+/** A new sub-account; `frontCardFile`/`reverseCardFile` are the uploaded URLs of the card's sides. */
+export interface NewSubAccount {
+  userAccount: string;
+  contact: string;
+  contactPhone: string;
+  delEvid: string;
+  isRealName: string;
+  realName: string;
+  userIdCard: string;
+  frontCardFile?: string;
+  reverseCardFile?: string;
+}
+
+export interface SubAccountChange {
+  sonUserId: string;
+  delEvid: string;
+  isDisable: number;
+  /** Only while the sub-account is not yet activated. */
+  contact?: string;
+  contactPhone?: string;
+}
 
 export const identityApi = {
   /** Document types; "type" 2 lists those of a person. */
@@ -23,5 +46,31 @@ export const identityApi = {
     path: '/api/sonAccountList.action',
     params: (p: { pageSize: number }) => ({ pageNo: '1', pageSize: p.pageSize }),
     read: rawAnswer,
+  }),
+
+  /** One side of an identity card, a multipart body; the side goes in the query ("emblem" or "portrait"). */
+  uploadCardImage: defineEndpoint({
+    kind: 'postBody',
+    path: '/realName/uploadImage.action',
+    params: (p: { file: Blob; fileName: string }) => {
+      const form = new FormData();
+      form.append('file', p.file, p.fileName);
+      return form;
+    },
+    read: (data: unknown) => getString(data, 'fileUrl'),
+  }),
+
+  addSubAccount: defineEndpoint({
+    kind: 'post',
+    path: '/api/addSonAccount.action',
+    params: (p: NewSubAccount) => ({ ...p }),
+    read: accepted,
+  }),
+
+  modifySubAccount: defineEndpoint({
+    kind: 'post',
+    path: '/api/modifySonAccountInfo.action',
+    params: (p: SubAccountChange) => ({ ...p }),
+    read: accepted,
   }),
 };

@@ -16,7 +16,6 @@ export function AddressManagerPage(_props: { selectMode?: boolean }) {
   return <QyScaffold title="地址管理" data-testid="address-manager-page" />;
 }
 
-export const SubAccountListPage = placeholder('子账号管理', 'sub-account-list-page');
 export const InvoiceListPage = placeholder('发票管理', 'invoice-list-page');
 export const DownloadTaskPage = placeholder('下载任务', 'download-task-page');
 export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page');

@@ -9,7 +9,6 @@ export {
   LogoffPage,
   RecycleEvidPage,
   RestoreEvidPage,
-  SubAccountListPage,
 } from './account_placeholder_pages';
 export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
 export { CustomerPage } from './customer_page';
@@ -27,4 +26,7 @@ export { RechargePage } from './recharge_page';
 export { RenewPage } from './renew_page';
 export { SettingBackgroundPage } from './setting_background_page';
 export { SettingsPage } from './settings_page';
+export { AddAccountPage } from './sub_account/add_account_page';
+export { EditAccountPage } from './sub_account/edit_account_page';
+export { SubAccountListPage } from './sub_account/sub_account_list_page';
 export { ShortcutSettingPage } from './shortcut_setting_page';
