@@ -37,6 +37,7 @@ import { bindingFeature } from './user/binding';
 import { signOutFeature } from './user/sign_out';
 import { verifyCodesFeature } from './user/verify_codes';
 import { voiceServiceFeature } from './voice/voice_service';
+import { accountDeletionFeature } from './identity/account_deletion';
 import { realNameFeature } from './identity/real_name';
 import { subAccountsFeature } from './identity/sub_accounts';
 
@@ -78,4 +79,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   offlineEvidFeature,
   realNameFeature,
   subAccountsFeature,
+  accountDeletionFeature,
 ];

@@ -93,6 +93,8 @@ const table = {
   ClearEvidPage: 'mine',
   RestoreEvidPage: 'mine',
   LogoffPage: 'mine',
+  LogoffFailPage: 'mine',
+  LogoffSuccessPage: 'mine',
   PersonRealSuccessPage: 'mine',
   CompanyRealSuccessPage: 'mine',
   AuthenticationSuccessPage: 'mine',

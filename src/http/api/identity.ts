@@ -73,4 +73,27 @@ export const identityApi = {
     params: (p: SubAccountChange) => ({ ...p }),
     read: accepted,
   }),
+
+  // ---- deletion of the signed-in account
+
+  /** Whether the account may be deleted; code 101 carries the reasons. */
+  deleteCheck: defineEndpoint({
+    kind: 'get',
+    path: '/api/mobileScreencap/v2/deleteCheck.do',
+    read: accepted,
+  }),
+
+  sendDeleteSms: defineEndpoint({
+    kind: 'get',
+    path: '/api/mobileScreencap/v2/sendDeleteSms.do',
+    params: (p: { mobile: string }) => ({ mobile: p.mobile }),
+    read: accepted,
+  }),
+
+  deleteUser: defineEndpoint({
+    kind: 'get',
+    path: '/api/mobileScreencap/v2/userDelete.do',
+    params: (p: { mobile: string; code: string }) => ({ mobile: p.mobile, code: p.code }),
+    read: accepted,
+  }),
 };

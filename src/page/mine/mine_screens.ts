@@ -6,7 +6,6 @@ export {
   ClearEvidPage,
   DownloadTaskPage,
   InvoiceListPage,
-  LogoffPage,
   RecycleEvidPage,
   RestoreEvidPage,
 } from './account_placeholder_pages';
@@ -15,6 +14,7 @@ export { CustomerPage } from './customer_page';
 export { DeveloperPage } from './developer_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
+export { LogoffFailPage, LogoffPage, LogoffSuccessPage } from './logoff/logoff_pages';
 export { LoginPcPage } from './portal/login_pc_page';
 export { ScanStrPage } from './portal/scan_str_page';
 export { AuthenticationSuccessPage } from './real_name/authentication_success_page';
