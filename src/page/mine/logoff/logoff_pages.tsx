@@ -59,8 +59,8 @@ export function LogoffPage() {
       },
     });
     if (passed === true) {
-      controllers.mobile.text = '';
-      controllers.code.text = '';
+      controllers.mobile.clear();
+      controllers.code.clear();
       void showDialog(context, () => <LogOffConfirmDialog mobile={controllers.mobile} code={controllers.code} />, { name: 'dialog', barrierDismissible: true });
       return;
     }
