@@ -374,7 +374,7 @@ describe('binding', () => {
     await signInByEmail(page);
     await toMineTab(page);
     await tapEntry(page, '我的资料', 'PersonInfoPage');
-    expect(await page.getByTestId('info-mobile').innerText()).toContain('未绑定');
+    expect(await page.getByTestId('info-mobile').innerText()).toContain('去绑定');
 
     // First binding: straight to the binding page.
     await page.getByTestId('info-mobile').click();

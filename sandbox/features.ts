@@ -38,6 +38,7 @@ import { signOutFeature } from './user/sign_out';
 import { verifyCodesFeature } from './user/verify_codes';
 import { voiceServiceFeature } from './voice/voice_service';
 import { accountDeletionFeature } from './identity/account_deletion';
+import { profilePhotoFeature } from './identity/profile_photo';
 import { realNameFeature } from './identity/real_name';
 import { subAccountsFeature } from './identity/sub_accounts';
 
@@ -80,4 +81,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   realNameFeature,
   subAccountsFeature,
   accountDeletionFeature,
+  profilePhotoFeature,
 ];

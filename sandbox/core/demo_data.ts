@@ -22,6 +22,8 @@ export interface DemoAccount {
   realNamePassed?: boolean;
   /** What the authentication recorded (the fields of the real-name answer); defaults from the account. */
   realNameRecord?: Record<string, string>;
+  /** The photo the user uploaded, with its upload time (the demo portrait until then). */
+  photo?: { bytes: Uint8Array; uploadTime: string };
   /** Why the account cannot be deleted (the deletion check's refusal). */
   deletionBlocks?: DemoDeletionBlocks;
   /** The main account of a sub-account, or the person who administers an organisation account. */

@@ -1,6 +1,7 @@
 // The identity endpoints: document and organisation types of real-name authentication, and the
 // organisation's sub-accounts.
 import { getString } from '../../common_kit/util/json_utils';
+import { ResponseBody } from '../response_body';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
 /** A new sub-account; `frontCardFile`/`reverseCardFile` are the uploaded URLs of the card's sides. */
@@ -95,5 +96,19 @@ export const identityApi = {
     path: '/api/mobileScreencap/v2/userDelete.do',
     params: (p: { mobile: string; code: string }) => ({ mobile: p.mobile, code: p.code }),
     read: accepted,
+  }),
+
+  /** The user's photo, a multipart body; the answer's upload time sits beside the data. */
+  uploadUserPhoto: defineEndpoint({
+    kind: 'postBody',
+    path: '/userCenter/addUserPhoto.action',
+    params: (p: { file: Blob; fileName: string }) => {
+      const form = new FormData();
+      form.append('file', p.file, p.fileName);
+      return form;
+    },
+    queryParams: () => ({ '': '' }),
+    originalBody: true,
+    read: (envelope: unknown) => getString(envelope instanceof ResponseBody ? envelope.extra : envelope, 'uploadTime'),
   }),
 };
