@@ -8,7 +8,7 @@
 // picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards and identity-card samples, and the
+// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards, identity-card samples and document-camera frames, and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
@@ -769,7 +769,25 @@ function userTypePictures(): Picture[] {
     idCardSample('card_id_portrait.png', true),
     idCardSample('id_card_portrait.png', true),
     idCardSample('card_id.png', false),
+    cerFrame('cer_front.png', 'right'),
+    cerFrame('cer_front_left.png', 'left'),
+    cerFrame('cer_back.png', 'emblem'),
   ];
+}
+
+/** The document camera's frame: white corner marks round a card's outline with its portrait or emblem place. */
+function cerFrame(file: string, mark: 'right' | 'left' | 'emblem'): Picture {
+  const w = 856;
+  const h = 540;
+  const corner = (x: number, y: number, dx: number, dy: number) => `<path d="M${x} ${y + dy * 60} V${y} H${x + dx * 60}" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`;
+  const person = (cx: number) =>
+    `<circle cx="${cx}" cy="210" r="62" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4" stroke-dasharray="14 10"/><path d="M${cx - 110} 400 C${cx - 100} 320 ${cx - 60} 290 ${cx} 290 C${cx + 60} 290 ${cx + 100} 320 ${cx + 110} 400" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4" stroke-dasharray="14 10"/>`;
+  const emblem = `<circle cx="170" cy="190" r="90" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4" stroke-dasharray="14 10"/>`;
+  const art = mark === 'emblem' ? emblem : person(mark === 'right' ? 640 : 216);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="28" fill="none" stroke="rgba(255,255,255,0.5)" stroke-width="3"/>
+    ${corner(6, 6, 1, 1)}${corner(w - 6, 6, -1, 1)}${corner(6, h - 6, 1, -1)}${corner(w - 6, h - 6, -1, -1)}${art}</svg>`;
+  return { file, width: w, height: h, transparent: true, html: page(svg, w, h) };
 }
 
 /** A made-up identity card, portrait or emblem side, in light blue lines (no real document's art). */

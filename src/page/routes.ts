@@ -98,6 +98,7 @@ const table = {
   PersonRealSuccessPage: 'mine',
   CompanyRealSuccessPage: 'mine',
   AuthenticationSuccessPage: 'mine',
+  TakeCerPhotoPage: 'mine',
   ScanStrPage: 'mine',
   LoginPcPage: 'mine',
   BatchApplyCertPage: 'evid',

@@ -57,6 +57,8 @@ export interface ShellScreens {
   PersonRealNamePage: void;
   CompanyRealNamePage: void;
   SubAccountListPage: void;
+  /** The document camera; closes with the picture's path, or "" when the user went back. */
+  TakeCerPhotoPage: { isIdCert: boolean; left?: boolean };
   OverdueEvidPage: void;
   CaseDetailPage: {
     caseBean: CaseBean;

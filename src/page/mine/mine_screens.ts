@@ -22,6 +22,7 @@ export { CompanyRealNamePage } from './real_name/company_real_name_page';
 export { CompanyRealSuccessPage, PersonRealSuccessPage } from './real_name/real_success_pages';
 export { PersonRealNamePage } from './real_name/person_real_name_page';
 export { SelectUserTypePage } from './real_name/select_user_type_page';
+export { TakeCerPhotoPage } from './real_name/take_cer_photo_page';
 export { RechargePage } from './recharge_page';
 export { RenewPage } from './renew_page';
 export { SettingBackgroundPage } from './setting_background_page';

@@ -19,12 +19,13 @@ import { showAccountActiveDialog } from '@/dialog/account_active_dialog';
 import { basename, fileSystem } from '@/host/fs/file_system';
 import { identityApi } from '@/http/api';
 import { AppUtils } from '@/util/app_utils';
-import { takeOrPickFile } from '@/util/pick_utils';
+import { takeOrPickFile, takePickFiles } from '@/util/pick_utils';
 import { useLocalFileUrl } from '@/widget/use_local_file_url';
 import { ToggleChoice } from '@/widget/check_marks';
 import styles from './sub_account.module.css';
 
 export const MAX_CARD_PHOTO_BYTES = 8_388_608;
+const PICTURE_SUFFIXES = ['jpg', 'jpeg', 'bmp', 'png', 'JPEG', 'BMP', 'PNG', 'JPG'];
 
 type Side = 'portrait' | 'emblem';
 
@@ -132,7 +133,8 @@ function PhotoTile({ path, sample, caption, onTap, testId }: { path: string | un
 
 async function choosePhoto(context: BuildContext, model: _AddModel, side: Side): Promise<void> {
   (document.activeElement as HTMLElement | null)?.blur();
-  const path = await takeOrPickFile(context);
+  // The portrait side may be taken on the document camera or picked as a picture file.
+  const path = side === 'portrait' ? (await takePickFiles(context, PICTURE_SUFFIXES, { multi: false, isIdCert: true }))?.[0] : await takeOrPickFile(context);
   if (path === undefined || path === '') return;
   const stat = await fileSystem().stat(path);
   if (stat !== null && stat.size > MAX_CARD_PHOTO_BYTES) {

@@ -1,0 +1,250 @@
+// The identity and account screens in the built app against the sandbox: the real-name choice
+// for an unverified person, the read-only results, an organisation's sub-accounts (created with
+// card photos, then switched off), the profile's avatar, and account deletion refused and done.
+// Screenshots at 390×844 and 360×640.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { receivedRequests } from '../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { lastCode } from '../sandbox/user/verify_codes';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { serveFixture, type FixtureServer } from './fixture_server';
+
+const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
+
+let sb: RunningSandbox;
+let server: FixtureServer;
+let browser: BrowserSession | undefined;
+
+beforeAll(async () => {
+  sb = await startSandbox();
+  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
+  server = await serveFixture('mine', hosts, { withAppAssets: true });
+}, 240_000);
+
+afterAll(async () => {
+  await server?.close();
+  await sb?.stop();
+});
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+const routeNames = (page: Page) => page.evaluate(() => window.mine.routeNames());
+const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
+const account = (mobileOrName: string) => sb.state.data.accounts.find((a) => a.mobile === mobileOrName || a.userName === mobileOrName);
+
+async function open(): Promise<Page> {
+  browser = await openBrowser();
+  await browser.page.goto(`${server.url}index.html`);
+  return browser.page;
+}
+
+/**
+ * Signs in and taps the first-start guides through. What the main page's checks open at start on
+ * top (the organisation's prompt, an unverified account's real-name screen) is closed and its name
+ * given back, so that each test starts on the main page.
+ */
+async function signIn(page: Page, mobile: string, password = 'Demo@2026'): Promise<string[]> {
+  await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+  await page.getByLabel('请输入手机号').fill(mobile);
+  await page.getByTestId('login-page').getByTestId('protocol-tick').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await poll(() => topRoute(page)).toBe('LoginPasswordPage');
+  await page.getByTestId('login-password-page').getByLabel('请输入密码').fill(password);
+  await waitTapGate(page);
+  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+  const asked = receivedRequests(sb.state, '/realName/getRealNameInfo.action').length;
+  await poll(async () => (await routeNames(page)).includes('UpdateGuidePage')).toBe(true);
+  const closed: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    await waitNavigatorIdle(page);
+    const routes = await routeNames(page);
+    const top = routes.at(-1);
+    if (routes.length === 2 && top === 'MainPage') {
+      // Done once the check at start has had its answer (and opened what it opens).
+      if (receivedRequests(sb.state, '/realName/getRealNameInfo.action').length > asked) {
+        await waitNavigatorIdle(page);
+        if ((await routeNames(page)).length === 2) return closed;
+        continue;
+      }
+      await poll(() => receivedRequests(sb.state, '/realName/getRealNameInfo.action').length).toBeGreaterThan(asked);
+      continue;
+    }
+    if (top === 'dialog') {
+      closed.push('dialog');
+      await page.getByRole('dialog').getByRole('button').first().click();
+    } else if (top === 'UpdateGuidePage') {
+      await waitTapGate(page);
+      await page.getByTestId('update-guide-page').click();
+    } else if (top === 'GuidePage') {
+      await waitTapGate(page);
+      await page.getByTestId('guide-page').click();
+    } else if (top !== undefined && top !== 'MainPage') {
+      closed.push(top);
+      await page.goBack();
+    }
+    await poll(async () => JSON.stringify(await routeNames(page)) !== JSON.stringify(routes) || (routes.length === 2 && routes[1] === 'MainPage')).toBe(true);
+  }
+  return closed;
+}
+
+/** Both sizes of the screen on show. */
+async function shots(page: Page, name: string): Promise<void> {
+  await waitNavigatorIdle(page);
+  await screenshot(page, `${name}-390x844`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, `${name}-360x640`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function toMineTab(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-bar').getByText('我的').click();
+  await poll(() => page.getByTestId('main-mine-view').isVisible()).toBe(true);
+}
+
+async function tapEntry(page: Page, label: string, route: string): Promise<void> {
+  await waitTapGate(page);
+  await page.getByTestId('mine-entry').filter({ hasText: label }).click();
+  await poll(() => topRoute(page)).toBe(route);
+  await waitNavigatorIdle(page);
+}
+
+describe('real-name screens', () => {
+  it('sends an unverified person to the choice page, and from there to the person form', async () => {
+    const page = await open();
+    // The main page's check at start opens the choice for a person.
+    expect(await signIn(page, '13400134001')).toContain('SelectUserTypePage');
+    await toMineTab(page);
+    await page.getByTestId('mine-to-real-name').click();
+    await poll(() => topRoute(page)).toBe('SelectUserTypePage');
+    expect(await page.getByTestId('user-type-card').allInnerTexts()).toEqual(['个人\n个人身份进行操作的用户', '机构\n机构、公司等身份进行操作的用户']);
+    await shots(page, 'select-user-type');
+    await page.getByTestId('user-type-card').first().click();
+    await poll(() => topRoute(page)).toBe('PersonRealNamePage');
+    await page.goBack();
+    await poll(() => topRoute(page)).toBe('SelectUserTypePage');
+    await page.getByTestId('select-user-type-back').click();
+    await poll(() => topRoute(page)).toBe('MainPage');
+  }, 180_000);
+
+  it('shows the organisation’s read-only view, then the person’s', async () => {
+    const page = await open();
+    await signIn(page, '13900139000');
+    await toMineTab(page);
+    await page.getByTestId('mine-real-area').click();
+    await poll(() => topRoute(page)).toBe('CompanyRealSuccessPage');
+    await poll(() => page.getByTestId('card-text-value').first().innerText()).toContain('北京示例科技有限公司');
+    expect(await page.getByText('法定代表人姓名').count()).toBe(1);
+    await shots(page, 'company-real-success');
+    await page.getByTestId('real-success-return').click();
+    await poll(() => topRoute(page)).toBe('MainPage');
+  }, 180_000);
+});
+
+describe('sub-accounts', () => {
+  it('lists bjsl2026’s sub-accounts, creates one with card photos, and switches one off', async () => {
+    const page = await open();
+    await signIn(page, '13900139000');
+    await toMineTab(page);
+    await tapEntry(page, '子账号管理', 'SubAccountListPage');
+    await poll(() => page.getByTestId('sub-account-enable').allInnerTexts()).toEqual(['未激活', '启用', '冻结', '禁用']);
+    await shots(page, 'sub-account-list');
+
+    await page.getByTestId('sub-account-add').click();
+    await poll(() => topRoute(page)).toBe('AddAccountPage');
+    const form = page.getByTestId('add-account-page');
+    await form.getByLabel('用户名').fill('team07');
+    await form.getByLabel('姓名').first().fill('林七');
+    await form.getByLabel('手机号').fill('13112345677');
+    await form.getByRole('switch', { name: '立即实名' }).click();
+    await form.getByLabel('姓名').nth(1).fill('林七');
+    await form.getByLabel('身份证号').fill('110101199001011277');
+    for (const side of ['add-account-portrait', 'add-account-emblem']) {
+      await page.getByTestId(side).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('相册', { exact: true }).click();
+      await (await chooser).setFiles({ name: `${side}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from('card photo '.repeat(300)) });
+      await poll(() => page.getByTestId(side).getAttribute('data-state')).toBe('chosen');
+    }
+    await shots(page, 'add-account');
+    await page.getByTestId('add-account-submit').click();
+    await poll(() => page.getByText('team07@bjsl2026').count()).toBeGreaterThan(0);
+    await shots(page, 'add-account-active-sheet');
+    expect(account('team07@bjsl2026')).toMatchObject({ isDisable: 2, realNamePassed: true });
+    await page.goBack();
+    await poll(() => topRoute(page)).toBe('SubAccountListPage');
+    await poll(() => page.getByTestId('sub-account-card').count()).toBe(5);
+
+    await page.getByTestId('sub-account-card').filter({ hasText: '陈明' }).click();
+    await poll(() => topRoute(page)).toBe('EditAccountPage');
+    await shots(page, 'edit-account');
+    await page.getByTestId('edit-account-status').getByRole('switch').click();
+    await page.getByTestId('edit-account-save').click();
+    await page.getByRole('button', { name: '停用' }).click();
+    await poll(() => topRoute(page)).toBe('SubAccountListPage');
+    await poll(() => page.getByTestId('sub-account-card').filter({ hasText: '陈明' }).getByTestId('sub-account-enable').innerText()).toBe('冻结');
+    expect(account('bjsl2026_chen')?.isDisable).toBe(1);
+  }, 240_000);
+});
+
+describe('profile and deletion', () => {
+  it('replaces the avatar', async () => {
+    const page = await open();
+    await signIn(page, '13800138000');
+    await toMineTab(page);
+    await tapEntry(page, '我的资料', 'PersonInfoPage');
+    await shots(page, 'person-info');
+    await page.getByTestId('info-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('相册', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('avatar '.repeat(200)) });
+    await poll(() => account('13800138000')?.photo?.bytes.length ?? 0).toBe(1400);
+  }, 180_000);
+
+  it('lists the reasons for an account that cannot be deleted', async () => {
+    const page = await open();
+    await signIn(page, '13400134003');
+    await toMineTab(page);
+    await tapEntry(page, '系统管理', 'SettingsPage');
+    await page.getByTestId('settings-entry').filter({ hasText: '注销账号' }).click();
+    await poll(() => topRoute(page)).toBe('LogoffPage');
+    await page.getByTestId('logoff-page').getByTestId('protocol-tick').click();
+    await shots(page, 'logoff');
+    await page.getByTestId('logoff-apply').click();
+    await poll(() => topRoute(page)).toBe('LogoffFailPage');
+    expect(await page.getByTestId('logoff-reason').count()).toBe(3);
+    await shots(page, 'logoff-fail');
+    await page.getByTestId('logoff-reason').nth(1).click();
+    await poll(() => page.getByText('GZ202612010001').count()).toBe(1);
+    await shots(page, 'logoff-detail');
+  }, 180_000);
+
+  it('deletes an account with the SMS code; it cannot sign in again', async () => {
+    const page = await open();
+    await signIn(page, '13400134004');
+    await toMineTab(page);
+    await tapEntry(page, '系统管理', 'SettingsPage');
+    await page.getByTestId('settings-entry').filter({ hasText: '注销账号' }).click();
+    await poll(() => topRoute(page)).toBe('LogoffPage');
+    await page.getByTestId('logoff-page').getByTestId('protocol-tick').click();
+    await page.getByTestId('logoff-apply').click();
+    await poll(() => page.getByTestId('logoff-confirm-dialog').isVisible()).toBe(true);
+    await page.getByTestId('logoff-confirm-dialog').getByPlaceholder('请输入账号关联的手机号').fill('13400134004');
+    await page.getByText('获取验证码').click();
+    await poll(() => lastCode(sb.state, 'delete:13400134004') !== undefined).toBe(true);
+    await page.getByPlaceholder('请输入手机验证码').fill(lastCode(sb.state, 'delete:13400134004')!);
+    await shots(page, 'logoff-confirm');
+    await page.getByRole('button', { name: '注销' }).click();
+    await poll(() => topRoute(page)).toBe('LogoffSuccessPage');
+    await shots(page, 'logoff-success');
+    await page.goBack();
+    await waitNavigatorIdle(page);
+    expect(await topRoute(page)).toBe('LogoffSuccessPage');
+    await page.getByTestId('logoff-success-ok').click();
+    await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
+    expect(account('13400134004')).toBeUndefined();
+  }, 180_000);
+});
