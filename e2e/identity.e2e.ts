@@ -4,11 +4,11 @@
 // Screenshots at 390×844 and 360×640.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { receivedRequests } from '../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { lastCode } from '../sandbox/user/verify_codes';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
+import { signInClosingPrompts } from './mine_sign_in';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
 
@@ -42,54 +42,7 @@ async function open(): Promise<Page> {
   return browser.page;
 }
 
-/**
- * Signs in and taps the first-start guides through. What the main page's checks open at start on
- * top (the organisation's prompt, an unverified account's real-name screen) is closed and its name
- * given back, so that each test starts on the main page.
- */
-async function signIn(page: Page, mobile: string, password = 'Demo@2026'): Promise<string[]> {
-  await poll(() => page.getByTestId('login-page').isVisible()).toBe(true);
-  await page.getByLabel('请输入手机号').fill(mobile);
-  await page.getByTestId('login-page').getByTestId('protocol-tick').click();
-  await page.getByRole('button', { name: '下一步' }).click();
-  await poll(() => topRoute(page)).toBe('LoginPasswordPage');
-  await page.getByTestId('login-password-page').getByLabel('请输入密码').fill(password);
-  await waitTapGate(page);
-  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-  const asked = receivedRequests(sb.state, '/realName/getRealNameInfo.action').length;
-  await poll(async () => (await routeNames(page)).includes('UpdateGuidePage')).toBe(true);
-  const closed: string[] = [];
-  for (let step = 0; step < 40; step++) {
-    await waitNavigatorIdle(page);
-    const routes = await routeNames(page);
-    const top = routes.at(-1);
-    if (routes.length === 2 && top === 'MainPage') {
-      // Done once the check at start has had its answer (and opened what it opens).
-      if (receivedRequests(sb.state, '/realName/getRealNameInfo.action').length > asked) {
-        await waitNavigatorIdle(page);
-        if ((await routeNames(page)).length === 2) return closed;
-        continue;
-      }
-      await poll(() => receivedRequests(sb.state, '/realName/getRealNameInfo.action').length).toBeGreaterThan(asked);
-      continue;
-    }
-    if (top === 'dialog') {
-      closed.push('dialog');
-      await page.getByRole('dialog').getByRole('button').first().click();
-    } else if (top === 'UpdateGuidePage') {
-      await waitTapGate(page);
-      await page.getByTestId('update-guide-page').click();
-    } else if (top === 'GuidePage') {
-      await waitTapGate(page);
-      await page.getByTestId('guide-page').click();
-    } else if (top !== undefined && top !== 'MainPage') {
-      closed.push(top);
-      await page.goBack();
-    }
-    await poll(async () => JSON.stringify(await routeNames(page)) !== JSON.stringify(routes) || (routes.length === 2 && routes[1] === 'MainPage')).toBe(true);
-  }
-  return closed;
-}
+const signIn = (page: Page, mobile: string, password = 'Demo@2026') => signInClosingPrompts(page, sb.state, mobile, password);
 
 /** Both sizes of the screen on show. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -162,13 +115,20 @@ describe('sub-accounts', () => {
     await form.getByRole('switch', { name: '立即实名' }).click();
     await form.getByLabel('姓名').nth(1).fill('林七');
     await form.getByLabel('身份证号').fill('110101199001011277');
-    for (const side of ['add-account-portrait', 'add-account-emblem']) {
-      await page.getByTestId(side).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByText('相册', { exact: true }).click();
-      await (await chooser).setFiles({ name: `${side}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from('card photo '.repeat(300)) });
-      await poll(() => page.getByTestId(side).getAttribute('data-state')).toBe('chosen');
-    }
+    // The portrait side on the document camera (Chromium's fake camera), the emblem side from the album.
+    await page.getByTestId('add-account-portrait').click();
+    await page.getByRole('button', { name: '拍照', exact: true }).click();
+    await poll(() => topRoute(page)).toBe('TakeCerPhotoPage');
+    await poll(() => page.getByTestId('take-cer-photo-page').getByTestId('camera-preview').count()).toBe(1);
+    await shots(page, 'take-cer-photo');
+    await page.getByTestId('take-cer-shutter').click();
+    await poll(() => topRoute(page)).toBe('AddAccountPage');
+    await poll(() => page.getByTestId('add-account-portrait').getAttribute('data-state')).toBe('chosen');
+    await page.getByTestId('add-account-emblem').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相册', exact: true }).click();
+    await (await chooser).setFiles({ name: 'emblem.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('card photo '.repeat(300)) });
+    await poll(() => page.getByTestId('add-account-emblem').getAttribute('data-state')).toBe('chosen');
     await shots(page, 'add-account');
     await page.getByTestId('add-account-submit').click();
     await poll(() => page.getByText('team07@bjsl2026').count()).toBeGreaterThan(0);
@@ -199,7 +159,7 @@ describe('profile and deletion', () => {
     await shots(page, 'person-info');
     await page.getByTestId('info-avatar').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('相册', { exact: true }).click();
+    await page.getByRole('button', { name: '相册', exact: true }).click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('avatar '.repeat(200)) });
     await poll(() => account('13800138000')?.photo?.bytes.length ?? 0).toBe(1400);
   }, 180_000);
@@ -237,7 +197,7 @@ describe('profile and deletion', () => {
     await poll(() => lastCode(sb.state, 'delete:13400134004') !== undefined).toBe(true);
     await page.getByPlaceholder('请输入手机验证码').fill(lastCode(sb.state, 'delete:13400134004')!);
     await shots(page, 'logoff-confirm');
-    await page.getByRole('button', { name: '注销' }).click();
+    await page.getByTestId('qy-dialog').getByRole('button', { name: '注销', exact: true }).click();
     await poll(() => topRoute(page)).toBe('LogoffSuccessPage');
     await shots(page, 'logoff-success');
     await page.goBack();
