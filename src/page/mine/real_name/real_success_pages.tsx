@@ -125,7 +125,12 @@ export function PersonRealSuccessPage() {
 /** A document picture: from its address, or from the signed preview address of its object key. */
 function ImageBox({ path }: { path: string }) {
   let content: ReactNode;
-  if (path === '') content = <EmptyWidget text="暂无数据" compact />;
+  if (path === '')
+    content = (
+      <div className={styles.imageEmpty}>
+        <EmptyWidget text="暂无数据" compact />
+      </div>
+    );
   else if (/^http/.test(path)) content = <img className={styles.imageContent} src={path} alt="" />;
   else
     content = (
