@@ -74,6 +74,7 @@ export function LogoffPage() {
 
   return (
     <QyScaffold.Center title="注销账号" data-testid="logoff-page">
+      <div className={styles.page}>
       <div className={styles.scroll}>
         <div className={styles.head}>
           <InfoIcon />
@@ -97,6 +98,7 @@ export function LogoffPage() {
           申请注销
         </QyElevatedButton>
       </div>
+    </div>
     </QyScaffold.Center>
   );
 }

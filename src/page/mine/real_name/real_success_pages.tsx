@@ -61,12 +61,14 @@ function ResultPage({ title, testId, load, children }: { title: string; testId: 
   });
   return (
     <QyScaffold.Center title={title} backgroundColor={0xffffffff} data-testid={testId}>
+      <div className={styles.page}>
       <div className={styles.resultBody}>{list.getSmartRefresher()}</div>
       <div className={styles.bottom}>
         <QyElevatedButton full onPressed={() => ContextExtension.pop(context, true)} data-testid="real-success-return">
           返回个人中心
         </QyElevatedButton>
       </div>
+    </div>
     </QyScaffold.Center>
   );
 }

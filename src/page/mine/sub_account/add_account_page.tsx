@@ -112,11 +112,13 @@ export class _AddModel extends ChangeNotifier {
 
 function PhotoTile({ path, sample, caption, onTap, testId }: { path: string | undefined; sample: string; caption: string; onTap: () => void; testId: string }) {
   const url = useLocalFileUrl(path ?? '', path !== undefined);
+  // A file that is no picture shows the sample, as before a choice.
+  const [broken, setBroken] = useState<string>();
   return (
     <QyClick className={styles.tile} onTap={onTap} data-testid={testId} data-state={path === undefined ? 'empty' : 'chosen'}>
       <div className={styles.tileFrame}>
-        {path !== undefined && typeof url === 'string' ? (
-          <img src={url} alt="" />
+        {path !== undefined && typeof url === 'string' && broken !== url ? (
+          <img src={url} alt="" onError={() => setBroken(url)} />
         ) : (
           <>
             <img src={mipmap(sample)} alt="" />
@@ -173,6 +175,7 @@ export function AddAccountPage() {
 
   return (
     <QyScaffold.Center title="添加子账号" data-testid="add-account-page">
+      <div className={styles.page}>
       <div className={styles.form}>
         <TextInputItem title="用户名" hint="输入子账号用户名" controller={model.account} maxLength={10} showLine suffix={<span className={styles.suffix}>{suffix}</span>} data-testid="add-account-user" />
         <TextInputItem title="姓名" hint="输入子账号使用人姓名" controller={model.name} maxLength={30} showLine data-testid="add-account-name" />
@@ -212,6 +215,7 @@ export function AddAccountPage() {
           添加子账号
         </QyElevatedButton>
       </div>
+    </div>
     </QyScaffold.Center>
   );
 }

@@ -83,6 +83,7 @@ export function EditAccountPage({ bean }: { bean: SubAccountBean }) {
 
   return (
     <QyScaffold.Center title="编辑子账号" data-testid="edit-account-page">
+      <div className={styles.page}>
       <div className={styles.form}>
         <LeftRightTextItem left="用户名" right={bean.accountName} backgroundColor={0xffffffff} />
         <TextInputItem title="姓名" hint="输入子账号使用人姓名" controller={model.name} disabled={!editable} showLine data-testid="edit-account-name" />
@@ -112,6 +113,7 @@ export function EditAccountPage({ bean }: { bean: SubAccountBean }) {
           保存
         </QyElevatedButton>
       </div>
+    </div>
     </QyScaffold.Center>
   );
 }

@@ -96,12 +96,14 @@ export function SubAccountListPage() {
 
   return (
     <QyScaffold.Center title="子账号管理" data-testid="sub-account-list-page">
+      <div className={styles.page}>
       <div className={styles.body}>{list.getSmartRefresher()}</div>
       <div className={styles.bottom}>
         <QyElevatedButton full onPressed={() => void openAdd()} data-testid="sub-account-add">
           添加子账号
         </QyElevatedButton>
       </div>
+    </div>
     </QyScaffold.Center>
   );
 }
