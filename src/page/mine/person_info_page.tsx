@@ -58,10 +58,10 @@ export function PersonInfoPage() {
     buildSmartRefresherBody: () => rows(),
   });
 
-  async function load(): Promise<void> {
+  async function load(fresh = false): Promise<void> {
     let shown = profile;
     const cached = Constant.instance.user?.userInfo;
-    if (shown === undefined && cached !== undefined) {
+    if (!fresh && shown === undefined && cached !== undefined) {
       setProfile(cached);
       list.finishRefresh(false);
       return;
@@ -104,6 +104,8 @@ export function PersonInfoPage() {
   };
 
   const after = (opening: Promise<unknown>) => void opening.then(() => rebuild());
+  // A number or address bound or changed there is the platform's now: the profile is read again.
+  const afterBinding = (opening: Promise<unknown>) => void opening.then(() => load(true));
 
   function rows() {
     // The profile cached in the session is the page's own once loaded; a later reload elsewhere shows here.
@@ -117,8 +119,8 @@ export function PersonInfoPage() {
           <span className={styles.avatar}>{buildUserAvatar(user?.userId ?? '', user?.token ?? '', shown.photoUploadTime)}</span>
         </QyClick>
         <Item label="密码" value="去设置" onTap={() => after(openPassword())} testId="info-password" />
-        <Item label="手机号" value={shown.userMobile === '' ? undefined : AppUtils.getPrivacyStr(shown.userMobile)} onTap={() => after(openPhoneBinding(context))} testId="info-mobile" />
-        <Item label="邮箱" value={email === '' ? undefined : AppUtils.getPrivacyStr(email)} onTap={() => after(openEmailBinding(context))} testId="info-email" />
+        <Item label="手机号" value={shown.userMobile === '' ? undefined : AppUtils.getPrivacyStr(shown.userMobile)} onTap={() => afterBinding(openPhoneBinding(context))} testId="info-mobile" />
+        <Item label="邮箱" value={email === '' ? undefined : AppUtils.getPrivacyStr(email)} onTap={() => afterBinding(openEmailBinding(context))} testId="info-email" />
         <div className={styles.line}>
           <LeftRightTextItem left="账号" right={user?.userAccountStr ?? ''} backgroundColor={0xffffffff} />
         </div>
