@@ -40,6 +40,7 @@ import { voiceServiceFeature } from './voice/voice_service';
 import { accountDeletionFeature } from './identity/account_deletion';
 import { profilePhotoFeature } from './identity/profile_photo';
 import { realNameFeature } from './identity/real_name';
+import { recognitionFeature } from './identity/recognition';
 import { subAccountsFeature } from './identity/sub_accounts';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
@@ -79,6 +80,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidPositionFeature,
   offlineEvidFeature,
   realNameFeature,
+  recognitionFeature,
   subAccountsFeature,
   accountDeletionFeature,
   profilePhotoFeature,

@@ -9,7 +9,8 @@
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
 // help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards, identity-card samples and document-camera frames, and the
-// sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data). Each picture is an
+// sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
+// photos (sandbox/assets/demo_documents: made-up documents the recognition knows). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -22,6 +23,7 @@ import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
 const KIT_DIR = join(process.cwd(), 'src', 'common_kit', 'ui', 'assets');
 const TILE_DIR = join(process.cwd(), 'sandbox', 'assets', 'map_tiles');
+const DOC_DIR = join(process.cwd(), 'sandbox', 'assets', 'demo_documents');
 const GREY = '#999999';
 const BLUE = '#1B6BF0';
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
@@ -769,6 +771,7 @@ function userTypePictures(): Picture[] {
     idCardSample('card_id_portrait.png', true),
     idCardSample('id_card_portrait.png', true),
     idCardSample('card_id.png', false),
+    licenceSample('business_example.png'),
     cerFrame('cer_front.png', 'right'),
     cerFrame('cer_front_left.png', 'left'),
     cerFrame('cer_back.png', 'emblem'),
@@ -790,6 +793,13 @@ function cerFrame(file: string, mark: 'right' | 'left' | 'emblem'): Picture {
   return { file, width: w, height: h, transparent: true, html: page(svg, w, h) };
 }
 
+/** A made-up licence in the samples' light blue lines: a title band, text lines, a seal. */
+function licenceSample(file: string): Picture {
+  const lines = [220, 300, 260, 320, 240].map((w, i) => `<rect x="60" y="${120 + i * 30}" width="${w}" height="12" rx="6" fill="#C9D8F2"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="320" viewBox="0 0 420 320"><rect x="2" y="2" width="416" height="316" rx="18" fill="#F1F6FF" stroke="#C9D8F2" stroke-width="3"/><rect x="24" y="18" width="372" height="284" rx="8" fill="none" stroke="#B3C8EE" stroke-width="4"/><rect x="140" y="50" width="140" height="26" rx="13" fill="#B3C8EE"/>${lines}<circle cx="330" cy="245" r="34" fill="none" stroke="#B3C8EE" stroke-width="6"/><path d="M330 222 L337 238 L354 240 L341 251 L345 268 L330 259 L315 268 L319 251 L306 240 L323 238 Z" fill="#B3C8EE"/></svg>`;
+  return { file, width: 420, height: 320, transparent: true, html: page(svg, 420, 320) };
+}
+
 /** A made-up identity card, portrait or emblem side, in light blue lines (no real document's art). */
 function idCardSample(file: string, portrait: boolean): Picture {
   const lines = (x: number, widths: number[]) => widths.map((w, i) => `<rect x="${x}" y="${56 + i * 34}" width="${w}" height="12" rx="6" fill="#C9D8F2"/>`).join('');
@@ -800,9 +810,38 @@ function idCardSample(file: string, portrait: boolean): Picture {
   return { file, width: 484, height: 296, transparent: true, html: page(svg, 484, 296) };
 }
 
+// ---- the sandbox's demo document photos: made-up documents its recognition knows by their MD5
+
+/** A made-up document photo: a tinted card with its title and the lines recognition reads. */
+function demoDocument(file: string, title: string, tint: string, lines: string[], portrait: boolean): Picture {
+  const w = 856;
+  const h = 540;
+  const text = lines.map((l, i) => `<text x="48" y="${150 + i * 56}" font-size="30" fill="#34425A">${l}</text>`).join('');
+  const face = portrait
+    ? `<rect x="590" y="120" width="210" height="260" rx="14" fill="#DCE7FA"/><circle cx="695" cy="210" r="52" fill="#B3C8EE"/><path d="M612 370 C618 300 650 276 695 276 C740 276 772 300 778 370 Z" fill="#B3C8EE"/>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <rect width="${w}" height="${h}" fill="#5F6B7A"/>
+    <rect x="20" y="20" width="${w - 40}" height="${h - 40}" rx="28" fill="${tint}" stroke="#C9D8F2" stroke-width="3"/>
+    <text x="48" y="86" font-size="36" font-weight="bold" fill="${BLUE}">${title}</text>
+    <text x="${w - 60}" y="${h - 44}" font-size="22" fill="#8D99AE" text-anchor="end">样本 · 仅供演示</text>${text}${face}</svg>`;
+  return { file, dir: DOC_DIR, width: w, height: h, transparent: false, html: page(svg, w, h) };
+}
+
+function demoDocumentPictures(): Picture[] {
+  return [
+    demoDocument('demo_id_portrait.png', '居民身份证（人像页）', '#F1F6FF', ['姓名 林一', '性别 男　民族 汉', '出生 1990年3月7日', '住址 北京市东城区示例胡同1号', '公民身份号码 110101199003070011'], true),
+    demoDocument('demo_id_emblem.png', '居民身份证（国徽页）', '#F1F6FF', ['签发机关 北京市公安局东城分局', '有效期限 2020.03.07-2040.03.07'], false),
+    demoDocument('demo_passport.png', '护照', '#F3F0FF', ['姓名 林一 / LIN YI', '护照号码 E00000001', '签发日期 2019-05-01', '有效期至 2029-04-30'], true),
+    demoDocument('demo_hk_permit.png', '港澳居民来往内地通行证', '#EFFAF4', ['姓名 陈一', '证件号码 H00000001', '有效期限 2021.06.01-2031.05.31'], true),
+    demoDocument('demo_tw_permit.png', '台湾居民来往大陆通行证', '#FFF6EC', ['姓名 黄一', '证件号码 00000001', '有效期限 2022.01.10-2027.01.09'], true),
+    demoDocument('demo_licence.png', '营业执照', '#FFF9EE', ['名称 新元示例技术有限公司', '统一社会信用代码 91110000000000001X', '法定代表人 周一', '住所 北京市朝阳区示例大街8号'], false),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...userTypePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...userTypePictures(), ...demoDocumentPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -822,6 +861,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   mkdirSync(OUT_DIR, { recursive: true });
   mkdirSync(TILE_DIR, { recursive: true });
+  mkdirSync(DOC_DIR, { recursive: true });
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });

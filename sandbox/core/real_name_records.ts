@@ -21,5 +21,5 @@ export function realNameRecord(account: DemoAccount): Record<string, string> {
       photoReverse: '',
     };
   }
-  return { userIdType: '1', realNameIdCard: `1101011990${digits.slice(0, 4)}1234` };
+  return { userIdType: '111', realNameIdCard: `1101011990${digits.slice(0, 4)}1234` };
 }

@@ -221,7 +221,7 @@ export const accountFeature: SandboxFeature = (app, state) => {
         parentAuditState: (parent ?? account).realNamePassed === true ? '9' : '0',
         accountName: account.realName,
         mobilePhone: account.mobile,
-        userIdType: account.userType === 2 ? '0' : '1',
+        userIdType: account.userType === 2 ? '0' : '111',
         existSonUser: state.data.accounts.some((a) => a.parentUserId === account.userId && a.accountType === '1') ? '3' : '0',
         idCard: account.realNamePassed === true ? '110101********1234' : '',
         ...(account.realNamePassed === true ? realNameRecord(account) : {}),

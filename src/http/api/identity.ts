@@ -1,4 +1,5 @@
-// The identity endpoints: document and organisation types of real-name authentication, and the
+// The identity endpoints: document and organisation types of real-name authentication, the
+// recognition of document photos, the person and organisation submissions, and the
 // organisation's sub-accounts.
 import { getString } from '../../common_kit/util/json_utils';
 import { ResponseBody } from '../response_body';
@@ -26,6 +27,36 @@ export interface SubAccountChange {
   contactPhone?: string;
 }
 
+export interface PersonRealNameForm {
+  userId: string;
+  name: string;
+  cardType: string;
+  cardNo: string;
+  frontCardFileUrl: string;
+  /** Null for a document of one page. */
+  reverseCardFileUrl: string | null;
+  validPeriodStartDate: string;
+  validPeriodEndDate: string;
+  isLongTerm: boolean;
+}
+
+export interface OrgRealNameForm {
+  userId: string;
+  name: string;
+  address: string;
+  enterpriseType: string;
+  cardType: string;
+  businessLicenseNo: string;
+  licenseFileUrl: string;
+  /** Only for the enterprise type "0". */
+  legalPersonName?: string;
+  contactType: string;
+  contactName: string;
+  contactCardNo: string;
+  contactCardFrontFileUrl: string;
+  contactCardBackFileUrl: string;
+}
+
 export const identityApi = {
   /** Document types; "type" 2 lists those of a person. */
   cardTypes: defineEndpoint({
@@ -39,6 +70,61 @@ export const identityApi = {
     kind: 'get',
     path: '/apppro/profile/list-enterprise-types',
     read: rawAnswer,
+  }),
+
+  // ---- recognition of an uploaded document photo ("filePath" is its object path)
+
+  ocrIdCard: defineEndpoint({
+    kind: 'get',
+    path: '/app/ocr/id-card',
+    params: (p: { filePath: string; cardType: string }) => ({ filePath: p.filePath, cardType: p.cardType }),
+    read: rawAnswer,
+  }),
+
+  ocrLicence: defineEndpoint({
+    kind: 'get',
+    path: '/app/ocr/licence',
+    params: (p: { filePath: string }) => ({ filePath: p.filePath }),
+    read: rawAnswer,
+  }),
+
+  ocrPassport: defineEndpoint({
+    kind: 'get',
+    path: '/app/ocr/passport',
+    params: (p: { filePath: string }) => ({ filePath: p.filePath }),
+    read: rawAnswer,
+  }),
+
+  ocrHkMacao: defineEndpoint({
+    kind: 'get',
+    path: '/app/ocr/ga-id-card',
+    params: (p: { filePath: string }) => ({ filePath: p.filePath }),
+    read: rawAnswer,
+  }),
+
+  ocrTaiwan: defineEndpoint({
+    kind: 'get',
+    path: '/app/ocr/tw-id-card',
+    params: (p: { filePath: string }) => ({ filePath: p.filePath }),
+    read: rawAnswer,
+  }),
+
+  // ---- real-name submissions: the body as built, the signature in the query
+
+  personRealName: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/realname/personalRealNmae.do',
+    params: (p: PersonRealNameForm) => ({ ...p }),
+    queryParams: () => ({ '': '' }),
+    read: accepted,
+  }),
+
+  orgRealName: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/realname/orgRealName.do',
+    params: (p: OrgRealNameForm) => ({ ...p }),
+    queryParams: () => ({ '': '' }),
+    read: accepted,
   }),
 
   /** The first page of the organisation's sub-accounts. */
