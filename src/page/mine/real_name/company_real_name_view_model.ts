@@ -19,6 +19,9 @@ export type CompanyPhoto = 'licence' | 'portrait' | 'emblem';
 
 export const LICENCE_SUFFIXES: readonly string[] = ['jpg', 'jpeg', 'bmp', 'png', 'pdf', 'JPEG', 'BMP', 'PNG', 'JPG', 'PDF'];
 
+/** The example sheet promises licences of at most 10M; the check holds the form to it. */
+export const MAX_LICENCE_BYTES = 10 * 1024 * 1024;
+
 export const ENTERPRISE_IDENTITIES = [new ItemBean('1', '企业联系人'), new ItemBean('0', '法定代表人')];
 export const OTHER_IDENTITIES = [new ItemBean('1', '企业联系人')];
 
@@ -124,7 +127,7 @@ export class CompanyRealNameModel extends ChangeNotifier {
     hideKeyboard();
     const file =
       which === 'licence'
-        ? await this.ocr.onPickPress(context, CardType.business, { suffixes: LICENCE_SUFFIXES })
+        ? await this.ocr.onPickPress(context, CardType.business, { suffixes: LICENCE_SUFFIXES, maxSize: MAX_LICENCE_BYTES })
         : which === 'portrait'
           ? await this.ocr.onPickPress(context, CardType.idCard, { portrait: true })
           : await this.ocr.onPickPress(context, CardType.unknown, { portrait: false });

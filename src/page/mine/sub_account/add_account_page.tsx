@@ -21,6 +21,7 @@ import { identityApi } from '@/http/api';
 import { AppUtils } from '@/util/app_utils';
 import { takeOrPickFile, takePickFiles } from '@/util/pick_utils';
 import { useLocalFileUrl } from '@/widget/use_local_file_url';
+import { CardExampleWidget } from '@/widget/card_widget';
 import { ToggleChoice } from '@/widget/check_marks';
 import styles from './sub_account.module.css';
 
@@ -200,6 +201,9 @@ export function AddAccountPage() {
               <TextInputItem title="身份证号" hint="输入身份证号" controller={model.idcard} maxLength={18} showLine data-testid="add-account-idcard" />
               <div className={styles.photoHead}>
                 <span>证件照片</span>
+                <QyClick className={styles.example} onTap={() => void CardExampleWidget.show(context)} data-testid="add-account-example">
+                  示例图
+                </QyClick>
               </div>
               <div className={styles.photos}>
                 <PhotoTile path={model.photoPath.portrait} sample="card_id_portrait.png" caption="上传人像页照片" onTap={() => void choosePhoto(context, model, 'portrait')} testId="add-account-portrait" />
