@@ -70,7 +70,7 @@ async function tapEntry(page: Page, label: string, route: string): Promise<void>
 describe('real-name screens', () => {
   it('authenticates an unverified person from the photo tool: choice page, person form, success countdown, survey; the tool then opens', async () => {
     const page = await open({ clock: true });
-    await page.context().grantPermissions(['geolocation']);
+    await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
     await page.context().setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
     // The main page's check at start opens the choice for a person.
     expect(await signIn(page, '13400134001')).toContain('SelectUserTypePage');
@@ -148,7 +148,7 @@ describe('real-name screens', () => {
     await toMineTab(page);
     await page.getByTestId('mine-real-area').click();
     await poll(() => topRoute(page)).toBe('PersonRealSuccessPage');
-    await poll(() => page.getByTestId('card-text-value-value').allInnerTexts()).toEqual(['林一一', '居民身份证', '11010119********11']);
+    await poll(() => page.getByTestId('card-text-value-value').allInnerTexts()).toEqual(['林一一', '居民身份证', '11010119******0011']);
     await shots(page, 'person-real-success');
   }, 240_000);
 

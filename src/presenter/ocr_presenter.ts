@@ -111,7 +111,11 @@ export class OcrPresenter {
   readonly recognizing = new ValueNotifier(false);
   portrait = true;
 
-  constructor() {
+  /**
+   * With `keepLocalFiles` the picked copy stays once stored: for a screen that sends the same
+   * file again itself (and deletes it then).
+   */
+  constructor(private readonly options: { keepLocalFiles?: boolean } = {}) {
     OBSPresenter.instance.addCallBack(
       (record) => this.onFailure(record),
       (record) => this.onProgress(record),
@@ -244,7 +248,7 @@ export class OcrPresenter {
       );
       file.localPath = '';
       // A document photo is personal data: the copy the picker or the camera left goes once stored.
-      void this.deleteTemporary(local);
+      if (this.options.keepLocalFiles !== true) void this.deleteTemporary(local);
     }
     this.onRefresh?.();
     await Promise.all(recognitions);

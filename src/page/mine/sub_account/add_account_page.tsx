@@ -19,14 +19,16 @@ import { showAccountActiveDialog } from '@/dialog/account_active_dialog';
 import { basename, fileSystem } from '@/host/fs/file_system';
 import { identityApi } from '@/http/api';
 import { AppUtils } from '@/util/app_utils';
-import { takeOrPickFile, takePickFiles } from '@/util/pick_utils';
+import { takeOrPickFile } from '@/util/pick_utils';
+import { OcrPresenter, type OcrResult } from '@/presenter/ocr_presenter';
+import type { ExtraFileBean } from '@/bean/case_var_bean';
+import { CardType } from '@/enum_file';
 import { useLocalFileUrl } from '@/widget/use_local_file_url';
 import { CardExampleWidget } from '@/widget/card_widget';
 import { ToggleChoice } from '@/widget/check_marks';
 import styles from './sub_account.module.css';
 
 export const MAX_CARD_PHOTO_BYTES = 8_388_608;
-const PICTURE_SUFFIXES = ['jpg', 'jpeg', 'bmp', 'png', 'JPEG', 'BMP', 'PNG', 'JPG'];
 
 type Side = 'portrait' | 'emblem';
 
@@ -41,6 +43,26 @@ export class _AddModel extends ChangeNotifier {
   realNameNow = false;
   readonly photoPath: Record<Side, string | undefined> = { portrait: undefined, emblem: undefined };
   readonly photoUrl: Record<Side, string | undefined> = { portrait: undefined, emblem: undefined };
+  private presenter: OcrPresenter | undefined;
+
+  /** Recognition of the portrait side; the form sends the photo itself at creation, so the copy stays. */
+  get ocr(): OcrPresenter {
+    if (this.presenter === undefined) {
+      const presenter = new OcrPresenter({ keepLocalFiles: true });
+      presenter.onRefresh = () => this.notifyListeners();
+      presenter.onOcrResult = (file, result) => this.ocrCallback(file, result);
+      this.presenter = presenter;
+    }
+    return this.presenter;
+  }
+
+  /** The recognised name and number of the portrait side fill the real-name fields. */
+  ocrCallback(file: ExtraFileBean, result: OcrResult): void {
+    this.ocr.remove(file);
+    if (result === undefined || result === false) return;
+    if (typeof result.name === 'string') this.realName.text = result.name;
+    if (typeof result.cardNo === 'string') this.idcard.text = result.cardNo;
+  }
 
   /** The main account's name the user name is joined to. */
   get mainAccount(): string {
@@ -136,8 +158,9 @@ function PhotoTile({ path, sample, caption, onTap, testId }: { path: string | un
 
 async function choosePhoto(context: BuildContext, model: _AddModel, side: Side): Promise<void> {
   (document.activeElement as HTMLElement | null)?.blur();
-  // The portrait side may be taken on the document camera or picked as a picture file.
-  const path = side === 'portrait' ? (await takePickFiles(context, PICTURE_SUFFIXES, { multi: false, isIdCert: true }))?.[0] : await takeOrPickFile(context);
+  // The portrait side, taken on the document camera or picked as a picture or file, is read by
+  // recognition; the emblem side is a photo or a picture of the album.
+  const path = side === 'portrait' ? (await model.ocr.onPickPress(context, CardType.idCard, { portrait: true }))?.localPath : await takeOrPickFile(context);
   if (path === undefined || path === '') return;
   const stat = await fileSystem().stat(path);
   if (stat !== null && stat.size > MAX_CARD_PHOTO_BYTES) {

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '@/app_config';
+import { ExtraFileBean } from '@/bean/case_var_bean';
 import { SubAccountBean, UserBean } from '@/bean/user_bean';
 import { renderApp } from '@/common_kit/ui/kit_test_utils';
 import { debugResetThrottle } from '@/common_kit/util/throttle';
@@ -85,6 +86,17 @@ describe('AddAccountPage model', () => {
     ['a number with "-"', { mobile: '131-1234567' }, '手机号格式不正确'],
   ])('checks %s', (_case, fields, refusal) => {
     expect(filled(fields).check()).toBe(refusal);
+  });
+
+  it('takes the recognised name and number of the portrait side, and drops the photo from recognition', () => {
+    const model = filled({ realName: '手填', idcard: '1' }, true);
+    const remove = vi.spyOn(model.ocr, 'remove').mockImplementation(() => undefined);
+    const file = new ExtraFileBean();
+    model.ocrCallback(file, false);
+    expect([model.realName.text, model.idcard.text]).toEqual(['手填', '1']);
+    model.ocrCallback(file, { name: '林一', cardNo: '110101199003070011' });
+    expect([model.realName.text, model.idcard.text]).toEqual(['林一', '110101199003070011']);
+    expect(remove).toHaveBeenCalledWith(file);
   });
 
   it('asks for both photos and all five fields while real-name now is on', () => {
