@@ -15,6 +15,7 @@ import { expectedSign } from '../sandbox/core/signature';
 import { lastCode } from '../sandbox/user/verify_codes';
 import { openBrowser, pageNow, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
+import { signInClosingPrompts } from './mine_sign_in';
 import { signInToMainPage, tapThroughFirstStartGuides } from './sign_in_steps';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
@@ -146,7 +147,8 @@ describe('the mine tab', () => {
 
   it('hides money and marketing from the review account', async () => {
     const page = await open();
-    await signInToMainPage(page, '13700137000', 'Review@2026');
+    // Unverified: the check at start opens the real-name choice, closed here.
+    expect(await signInClosingPrompts(page, sb.state, '13700137000', 'Review@2026')).toContain('SelectUserTypePage');
     await toMineTab(page);
     await poll(() => page.getByTestId('mine-real-name').getAttribute('data-state')).toBe('0');
     expect(await page.getByTestId('mine-balance-card').count()).toBe(0);
@@ -159,7 +161,7 @@ describe('the mine tab', () => {
     await poll(() => page.getByTestId('mine-to-real-name').isVisible()).toBe(true);
     await screenshot(page, 'mine-tab-review');
     await page.getByTestId('mine-to-real-name').click();
-    await poll(() => topRoute(page)).toBe('PersonRealNamePage');
+    await poll(() => topRoute(page)).toBe('SelectUserTypePage');
   }, 180_000);
 
   it('sends a sub-account to its main account for a recharge', async () => {
@@ -374,7 +376,7 @@ describe('binding', () => {
     await signInByEmail(page);
     await toMineTab(page);
     await tapEntry(page, '我的资料', 'PersonInfoPage');
-    expect(await page.getByTestId('info-mobile').innerText()).toContain('未绑定');
+    expect(await page.getByTestId('info-mobile').innerText()).toContain('去绑定');
 
     // First binding: straight to the binding page.
     await page.getByTestId('info-mobile').click();

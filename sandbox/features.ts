@@ -39,6 +39,11 @@ import { bindingFeature } from './user/binding';
 import { signOutFeature } from './user/sign_out';
 import { verifyCodesFeature } from './user/verify_codes';
 import { voiceServiceFeature } from './voice/voice_service';
+import { accountDeletionFeature } from './identity/account_deletion';
+import { profilePhotoFeature } from './identity/profile_photo';
+import { realNameFeature } from './identity/real_name';
+import { recognitionFeature } from './identity/recognition';
+import { subAccountsFeature } from './identity/sub_accounts';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -78,4 +83,9 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   offlineEvidFeature,
   rechargeFeature,
   invoicesFeature,
+  realNameFeature,
+  recognitionFeature,
+  subAccountsFeature,
+  accountDeletionFeature,
+  profilePhotoFeature,
 ];

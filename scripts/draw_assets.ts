@@ -8,8 +8,9 @@
 // picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons), the capture-position map's marker, and the
-// sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data). Each picture is an
+// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards, identity-card samples and document-camera frames, and the
+// sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
+// photos (sandbox/assets/demo_documents: made-up documents the recognition knows). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -22,6 +23,7 @@ import { findChromium, MISSING_CHROMIUM } from '../e2e/browser';
 const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
 const KIT_DIR = join(process.cwd(), 'src', 'common_kit', 'ui', 'assets');
 const TILE_DIR = join(process.cwd(), 'sandbox', 'assets', 'map_tiles');
+const DOC_DIR = join(process.cwd(), 'sandbox', 'assets', 'demo_documents');
 const GREY = '#999999';
 const BLUE = '#1B6BF0';
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
@@ -766,9 +768,100 @@ function billingPictures(): Picture[] {
   ];
 }
 
+// ---- the real-name screens: the choice page's card backgrounds, icons and arrows, and the
+// identity-card samples of the photo slots and the upload example
+
+function userTypePictures(): Picture[] {
+  const card = (file: string, from: string, to: string) => {
+    const body = `<div style="position:relative; width:670px; height:220px; overflow:hidden; border-radius:24px; background:linear-gradient(120deg, ${from} 0%, ${to} 100%)">
+      <div style="position:absolute; right:-60px; top:-90px; width:300px; height:300px; border-radius:50%; background:rgba(255,255,255,0.35)"></div>
+      <div style="position:absolute; right:140px; bottom:-140px; width:240px; height:240px; border-radius:50%; background:rgba(255,255,255,0.22)"></div>
+    </div>`;
+    return { file, width: 670, height: 220, transparent: true, html: page(body, 670, 220) };
+  };
+  const arrow = (file: string, colour: string) =>
+    svgPicture(file, 48, 24, `<circle cx="12" cy="12" r="11" fill="${colour}"/><path d="M10 7.5 L14.5 12 L10 16.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`);
+  return [
+    card('person_bg.png', '#E3EDFF', '#F4F8FF'),
+    card('company_bg.png', '#FFF0DF', '#FFF8EF'),
+    svgPicture('person_icon.png', 96, 32, `<rect width="32" height="32" rx="9" fill="${BLUE}"/><circle cx="16" cy="12.5" r="5" fill="#fff"/><path d="M7.5 25.5 C8.5 20.5 11.8 18.5 16 18.5 C20.2 18.5 23.5 20.5 24.5 25.5 Z" fill="#fff"/>`),
+    svgPicture('company_icon.png', 96, 32, `<rect width="32" height="32" rx="9" fill="#F08A24"/><path d="M8 25 V9 H18 V25 M18 14 H24 V25 M6 25 H26" fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round"/><path d="M11 13 H15 M11 17 H15 M11 21 H15" stroke="#fff" stroke-width="1.8"/>`),
+    arrow('person_next.png', BLUE),
+    arrow('company_next.png', '#F08A24'),
+    idCardSample('card_id_portrait.png', true),
+    idCardSample('id_card_portrait.png', true),
+    idCardSample('card_id.png', false),
+    licenceSample('business_example.png'),
+    cerFrame('cer_front.png', 'right'),
+    cerFrame('cer_front_left.png', 'left'),
+    cerFrame('cer_back.png', 'emblem'),
+  ];
+}
+
+/** The document camera's frame: white corner marks round a card's outline with its portrait or emblem place. */
+function cerFrame(file: string, mark: 'right' | 'left' | 'emblem'): Picture {
+  const w = 856;
+  const h = 540;
+  const corner = (x: number, y: number, dx: number, dy: number) => `<path d="M${x} ${y + dy * 60} V${y} H${x + dx * 60}" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`;
+  const person = (cx: number) =>
+    `<circle cx="${cx}" cy="210" r="62" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4" stroke-dasharray="14 10"/><path d="M${cx - 110} 400 C${cx - 100} 320 ${cx - 60} 290 ${cx} 290 C${cx + 60} 290 ${cx + 100} 320 ${cx + 110} 400" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4" stroke-dasharray="14 10"/>`;
+  const emblem = `<circle cx="170" cy="190" r="90" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="4" stroke-dasharray="14 10"/>`;
+  const art = mark === 'emblem' ? emblem : person(mark === 'right' ? 640 : 216);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="28" fill="none" stroke="rgba(255,255,255,0.5)" stroke-width="3"/>
+    ${corner(6, 6, 1, 1)}${corner(w - 6, 6, -1, 1)}${corner(6, h - 6, 1, -1)}${corner(w - 6, h - 6, -1, -1)}${art}</svg>`;
+  return { file, width: w, height: h, transparent: true, html: page(svg, w, h) };
+}
+
+/** A made-up licence in the samples' light blue lines: a title band, text lines, a seal. */
+function licenceSample(file: string): Picture {
+  const lines = [220, 300, 260, 320, 240].map((w, i) => `<rect x="60" y="${120 + i * 30}" width="${w}" height="12" rx="6" fill="#C9D8F2"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="320" viewBox="0 0 420 320"><rect x="2" y="2" width="416" height="316" rx="18" fill="#F1F6FF" stroke="#C9D8F2" stroke-width="3"/><rect x="24" y="18" width="372" height="284" rx="8" fill="none" stroke="#B3C8EE" stroke-width="4"/><rect x="140" y="50" width="140" height="26" rx="13" fill="#B3C8EE"/>${lines}<circle cx="330" cy="245" r="34" fill="none" stroke="#B3C8EE" stroke-width="6"/><path d="M330 222 L337 238 L354 240 L341 251 L345 268 L330 259 L315 268 L319 251 L306 240 L323 238 Z" fill="#B3C8EE"/></svg>`;
+  return { file, width: 420, height: 320, transparent: true, html: page(svg, 420, 320) };
+}
+
+/** A made-up identity card, portrait or emblem side, in light blue lines (no real document's art). */
+function idCardSample(file: string, portrait: boolean): Picture {
+  const lines = (x: number, widths: number[]) => widths.map((w, i) => `<rect x="${x}" y="${56 + i * 34}" width="${w}" height="12" rx="6" fill="#C9D8F2"/>`).join('');
+  const art = portrait
+    ? `${lines(36, [150, 200, 180, 240, 220])}<rect x="300" y="50" width="150" height="180" rx="10" fill="#DCE7FA"/><circle cx="375" cy="115" r="36" fill="#B3C8EE"/><path d="M318 222 C322 180 346 162 375 162 C404 162 428 180 432 222 Z" fill="#B3C8EE"/>`
+    : `<circle cx="90" cy="110" r="52" fill="none" stroke="#B3C8EE" stroke-width="8"/><path d="M90 78 L100 102 L126 104 L106 120 L113 146 L90 132 L67 146 L74 120 L54 104 L80 102 Z" fill="#B3C8EE"/><rect x="170" y="72" width="270" height="22" rx="11" fill="#C9D8F2"/><rect x="170" y="114" width="220" height="18" rx="9" fill="#DCE7FA"/><rect x="36" y="200" width="380" height="12" rx="6" fill="#C9D8F2"/><rect x="36" y="228" width="300" height="12" rx="6" fill="#C9D8F2"/>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="484" height="296" viewBox="0 0 484 296"><rect x="2" y="2" width="480" height="292" rx="22" fill="#F1F6FF" stroke="#C9D8F2" stroke-width="3"/>${art}</svg>`;
+  return { file, width: 484, height: 296, transparent: true, html: page(svg, 484, 296) };
+}
+
+// ---- the sandbox's demo document photos: made-up documents its recognition knows by their MD5
+
+/** A made-up document photo: a tinted card with its title and the lines recognition reads. */
+function demoDocument(file: string, title: string, tint: string, lines: string[], portrait: boolean): Picture {
+  const w = 856;
+  const h = 540;
+  const text = lines.map((l, i) => `<text x="48" y="${150 + i * 56}" font-size="30" fill="#34425A">${l}</text>`).join('');
+  const face = portrait
+    ? `<rect x="590" y="120" width="210" height="260" rx="14" fill="#DCE7FA"/><circle cx="695" cy="210" r="52" fill="#B3C8EE"/><path d="M612 370 C618 300 650 276 695 276 C740 276 772 300 778 370 Z" fill="#B3C8EE"/>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <rect width="${w}" height="${h}" fill="#5F6B7A"/>
+    <rect x="20" y="20" width="${w - 40}" height="${h - 40}" rx="28" fill="${tint}" stroke="#C9D8F2" stroke-width="3"/>
+    <text x="48" y="86" font-size="36" font-weight="bold" fill="${BLUE}">${title}</text>
+    <text x="${w - 60}" y="${h - 44}" font-size="22" fill="#8D99AE" text-anchor="end">样本 · 仅供演示</text>${text}${face}</svg>`;
+  return { file, dir: DOC_DIR, width: w, height: h, transparent: false, html: page(svg, w, h) };
+}
+
+function demoDocumentPictures(): Picture[] {
+  return [
+    demoDocument('demo_id_portrait.png', '居民身份证（人像页）', '#F1F6FF', ['姓名 林一', '性别 男　民族 汉', '出生 1990年3月7日', '住址 北京市东城区示例胡同1号', '公民身份号码 110101199003070011'], true),
+    demoDocument('demo_id_emblem.png', '居民身份证（国徽页）', '#F1F6FF', ['签发机关 北京市公安局东城分局', '有效期限 2020.03.07-2040.03.07'], false),
+    demoDocument('demo_passport.png', '护照', '#F3F0FF', ['姓名 林一 / LIN YI', '护照号码 E00000001', '签发日期 2019-05-01', '有效期至 2029-04-30'], true),
+    demoDocument('demo_hk_permit.png', '港澳居民来往内地通行证', '#EFFAF4', ['姓名 陈一', '证件号码 H00000001', '有效期限 2021.06.01-2031.05.31'], true),
+    demoDocument('demo_tw_permit.png', '台湾居民来往大陆通行证', '#FFF6EC', ['姓名 黄一', '证件号码 00000001', '有效期限 2022.01.10-2027.01.09'], true),
+    demoDocument('demo_licence.png', '营业执照', '#FFF9EE', ['名称 新元示例技术有限公司', '统一社会信用代码 91110000000000001X', '法定代表人 周一', '住所 北京市朝阳区示例大街8号'], false),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -788,6 +881,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   mkdirSync(OUT_DIR, { recursive: true });
   mkdirSync(TILE_DIR, { recursive: true });
+  mkdirSync(DOC_DIR, { recursive: true });
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });

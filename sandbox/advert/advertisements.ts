@@ -1,6 +1,7 @@
 // The platform's operation tasks: the advertisements per operation position ("7" splash, "10"
 // floating side picture, "11" full screen, "14" the recharge banner, "15" the recharge screen's
-// full-screen one), their pictures, and the click and exposure reports.
+// full-screen one, "17" the real-name success banner), their pictures, and the click and exposure
+// reports.
 import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
 import type { SandboxFeature } from '../server';
@@ -22,6 +23,7 @@ const TASKS: Record<string, AdTask[]> = {
   '11': [{ id: 'task-11-1', picture: 'full.svg', webUrl: '' }],
   '14': [{ id: 'task-14-1', picture: 'recharge_banner.svg', webUrl: '' }],
   '15': [{ id: 'task-15-1', picture: 'recharge_full.svg', webUrl: '' }],
+  '17': [{ id: 'task-17-1', picture: 'real_name.svg', webUrl: '' }],
 };
 
 const PICTURES: Record<string, { width: number; height: number; title: string; line: string; strip?: boolean }> = {
@@ -30,6 +32,7 @@ const PICTURES: Record<string, { width: number; height: number; title: string; l
   'full.svg': { width: 600, height: 800, title: '新用户礼包', line: '注册即送公证币' },
   'recharge_banner.svg': { width: 750, height: 200, title: '充值享优惠', line: '套餐多充多送', strip: true },
   'recharge_full.svg': { width: 600, height: 800, title: '充值有礼', line: '限时套餐 立享九折' },
+  'real_name.svg': { width: 690, height: 240, title: '实名认证福利', line: '认证成功即送公证币' },
 };
 
 function pictureSvg(p: { width: number; height: number; title: string; line: string; strip?: boolean }): string {

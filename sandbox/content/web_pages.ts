@@ -3,6 +3,7 @@
 //   GET  /platform/app/schemes.html                 a test page with one link per app link scheme
 //   GET  /platform/app/invite.html                  the invitation page (also at the H5 host's
 //   GET  /blockvoucher/pages/inviteUserReward/index.html   own address), raising the share sheet
+//   GET  /blockvoucher/pages/survey/index.html      the satisfaction survey after a real-name authentication
 //   GET  /platform/app/template_preview.html        the preview of the attorney template
 //   GET  /platform/app/about.html                   the platform's introduction (banner, notice)
 //   GET  /platform/app/charge_standard.html         the charge standard (收费标准)
@@ -253,6 +254,7 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
     return build === undefined ? c.text('not found', 404) : c.html(build());
   });
   app.get('/blockvoucher/pages/inviteUserReward/index.html', (c) => c.html(invitePage()));
+  app.get('/blockvoucher/pages/survey/index.html', (c) => c.html(page('问卷调查', '<h1 id="page-title">满意度调查</h1><div class="card">感谢您完成实名认证，请为本次认证体验打分。</div>')));
   app.get(`${KNOWLEDGE_PAGES_PREFIX}:file`, (c) => {
     const match = /^(\d{1,9})\.html$/.exec(c.req.param('file'));
     const html = match ? articlePage(Number(match[1]), sandboxOrigin(c)) : undefined;

@@ -20,12 +20,24 @@ export interface DemoAccount {
   isDisable?: number;
   /** The real-name authentication passed. */
   realNamePassed?: boolean;
+  /** What the authentication recorded (the fields of the real-name answer); defaults from the account. */
+  realNameRecord?: Record<string, string>;
+  /** The photo the user uploaded, with its upload time (the demo portrait until then). */
+  photo?: { bytes: Uint8Array; uploadTime: string };
+  /** Why the account cannot be deleted (the deletion check's refusal). */
+  deletionBlocks?: DemoDeletionBlocks;
   /** The main account of a sub-account, or the person who administers an organisation account. */
   parentUserId?: string;
   /** The organisation's name of an organisation account. */
   unitName?: string;
   /** Gift coins of the account about to lapse, one entry per lapsing batch. */
   expiringCoins?: DemoExpiringCoins[];
+}
+
+export interface DemoDeletionBlocks {
+  arrears?: string;
+  valetList?: { valetOrderName: string; valetOrderNum: string }[];
+  evidList?: { evidName: string; storageNo: string }[];
 }
 
 export interface DemoExpiringCoins {
@@ -248,6 +260,84 @@ export const demoData: DemoData = {
       userName: 'bjsl2026_chen',
       parentUserId: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
       unitName: '北京示例科技有限公司',
+      realNamePassed: true,
+    },
+    {
+      // Sub-accounts the company has switched off (frozen) and the platform has disabled.
+      userId: '0a1b2c3d4e5f60718293a4b5c6d7e803',
+      mobile: '',
+      password: 'Sub@2026',
+      realName: '黄磊',
+      userType: 2,
+      accountType: '1',
+      isDisable: 1,
+      orgId: '1002',
+      coinBalance: 0,
+      userName: 'bjsl2026_huang',
+      parentUserId: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+      unitName: '北京示例科技有限公司',
+    },
+    {
+      userId: '0a1b2c3d4e5f60718293a4b5c6d7e804',
+      mobile: '',
+      password: 'Sub@2026',
+      realName: '何静',
+      userType: 2,
+      accountType: '1',
+      isDisable: 3,
+      orgId: '1002',
+      coinBalance: 0,
+      userName: 'bjsl2026_he',
+      parentUserId: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+      unitName: '北京示例科技有限公司',
+    },
+    {
+      // A new person who has not authenticated yet: the real-name screens open before any capture.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071801',
+      mobile: '13400134001',
+      password: 'Demo@2026',
+      realName: '',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 100,
+    },
+    {
+      // A new organisation main account that has not authenticated yet.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071802',
+      mobile: '13400134002',
+      password: 'Demo@2026',
+      realName: '',
+      userType: 2,
+      orgId: '1001',
+      coinBalance: 100,
+      userName: 'xyjs2026',
+      unitName: '',
+    },
+    {
+      // An account the platform will not delete: arrears, an unpaid order and evidence under application.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071803',
+      mobile: '13400134003',
+      password: 'Demo@2026',
+      realName: '孔明',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 0,
+      realNamePassed: true,
+      deletionBlocks: {
+        arrears: '35',
+        valetList: [{ valetOrderName: '电子数据保全公证', valetOrderNum: 'GZ202612010001' }],
+        evidList: [{ evidName: '合同签署现场照片', storageNo: 'CZ202611200016' }],
+      },
+    },
+    {
+      // An account free to delete itself.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071804',
+      mobile: '13400134004',
+      password: 'Demo@2026',
+      realName: '庞统',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 0,
       realNamePassed: true,
     },
   ],

@@ -406,6 +406,7 @@ export const mediaFilesFeature: SandboxFeature = (app, state) => {
   app.get(USER_PHOTO_PATH, async (c) => {
     const account = sessionAccount(c, state);
     if (!account || account.userId !== paramText(c, 'userId')) return c.text('forbidden', 403);
+    if (account.photo !== undefined) return c.body(new Uint8Array(account.photo.bytes), 200, { 'content-type': 'image/jpeg' });
     photo ??= demoAvatar(108);
     return c.body(new Uint8Array(await photo), 200, { 'content-type': 'image/jpeg' });
   });

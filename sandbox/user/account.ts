@@ -20,6 +20,7 @@ import { exemptFromSignature, paramText } from '../core/signature';
 import { lastCode, sendCode, takeCode } from './verify_codes';
 import { pageOrigin } from '../core/origins';
 import { CHARGE_STANDARD_PAGE } from '../core/page_paths';
+import { realNameRecord } from '../core/real_name_records';
 
 /** The code the reset flow answers when a user-name account has no bound mobile number. */
 export const NO_MOBILE_CODE = 64;
@@ -220,9 +221,10 @@ export const accountFeature: SandboxFeature = (app, state) => {
         parentAuditState: (parent ?? account).realNamePassed === true ? '9' : '0',
         accountName: account.realName,
         mobilePhone: account.mobile,
-        userIdType: account.userType === 2 ? '2' : '1',
+        userIdType: account.userType === 2 ? '0' : '111',
         existSonUser: state.data.accounts.some((a) => a.parentUserId === account.userId && a.accountType === '1') ? '3' : '0',
         idCard: account.realNamePassed === true ? '110101********1234' : '',
+        ...(account.realNamePassed === true ? realNameRecord(account) : {}),
       }),
     );
   });

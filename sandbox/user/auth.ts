@@ -229,7 +229,7 @@ export const authFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     return c.json(
-      ok({ userMobile: account.mobile, email: account.email ?? '', realnameState: account.realNamePassed === true ? 9 : 0, photoUploadTime: '' }),
+      ok({ userMobile: account.mobile, email: account.email ?? '', realnameState: account.realNamePassed === true ? 9 : 0, photoUploadTime: account.photo?.uploadTime ?? '' }),
     );
   });
 

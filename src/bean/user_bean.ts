@@ -311,7 +311,9 @@ export class SubAccountBean {
     bean.contactPhone = getString(json, 'contactPhone');
     bean.canDeleteEvid = isJsonMap(json) && json.delEvid === '0';
     bean.isDisable = getInt(json, 'isDisable');
-    bean.realNameStatus = RealNameStatus.findIndex(toInt(getString(json, 'auditState')));
+    // A state that is not a number is the unknown state, not "未实名"; none at all is "未实名".
+    const audit = getString(json, 'auditState').trim();
+    bean.realNameStatus = audit === '' || /^-?\d+$/.test(audit) ? RealNameStatus.findIndex(toInt(audit)) : RealNameStatus.AUTH_UNKOWN;
     return bean;
   }
 

@@ -15,6 +15,7 @@ import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { AppUtils } from '../util/app_utils';
 import { NativeFunc } from '../native/native_func';
 import { AppShell, type ShellScreenRef } from '../util/app_shell';
+import { toRealNamePage } from '../util/real_name_route';
 import { UserPresenter } from './user_presenter';
 import { mounted, underMask } from './screen_steps';
 import { ServiceDialogs } from './service_dialogs';
@@ -91,16 +92,6 @@ export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
   return evidKind(type).captureScreen;
 }
 
-/**
- * Screens of the account area the gate sends the user to. The real-name forms and the sub-account
- * list belong to the account screens; they register here when they exist, and until then the gate
- * says so in the log instead of opening nothing silently.
- */
-export const GateScreens: {
-  toRealNamePage?: (context: BuildContext) => void;
-  /** Opens the sub-account list. */
-  subAccountList?: (context: BuildContext) => Promise<unknown>;
-} = {};
 
 
 export class EvidToolGate {
@@ -270,12 +261,9 @@ export class EvidToolGate {
 
   private runOrgMainAction(context: BuildContext, action: OrgMainAction): void {
     switch (action) {
-      case 'subAccountList': {
-        const open = GateScreens.subAccountList;
-        if (open === undefined) logger.warn('EvidToolGate: sub-account list not available');
-        else void open(context);
+      case 'subAccountList':
+        void AppShell.open(context, 'SubAccountListPage');
         return;
-      }
       case 'switchSubAccount':
         UserPresenter.instance.clearUserInfo();
         AppShell.goLogin(context);
@@ -286,7 +274,6 @@ export class EvidToolGate {
   }
 
   private openRealName(context: BuildContext): void {
-    if (GateScreens.toRealNamePage === undefined) logger.warn('EvidToolGate: real-name screens not available');
-    else GateScreens.toRealNamePage(context);
+    void toRealNamePage(context);
   }
 }

@@ -52,6 +52,13 @@ export interface ShellScreens {
   RechargePage: void;
   DownloadTaskPage: void;
   PersonInfoPage: void;
+  /** The real-name screens (an organisation sub-account's person form is titled "子账号认证"). */
+  SelectUserTypePage: void;
+  PersonRealNamePage: void;
+  CompanyRealNamePage: void;
+  SubAccountListPage: void;
+  /** The document camera; closes with the picture's path, or "" when the user went back. */
+  TakeCerPhotoPage: { isIdCert: boolean; left?: boolean };
   OverdueEvidPage: void;
   CaseDetailPage: {
     caseBean: CaseBean;

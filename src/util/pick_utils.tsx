@@ -5,12 +5,12 @@ import { Image } from 'antd-mobile';
 import { assetImage, Constant } from '../app_config';
 import { showSelectBottomSheet } from '../common_kit/ui/dialog/select_bottom_sheet';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { logger } from '../common_kit/util/logger';
 import { mediaApi } from '../http/api/media';
 import { FilePicker } from '../native/file_picker';
 import { Permission, checkPermissionAndRequest } from './permission_utils';
 import { StorageUtils } from './storage_utils';
 import { signedAddress } from './thumb_url_utils';
+import { AppShell } from './app_shell';
 
 export const pickTypes = ['拍照', '相册', '文件'] as const;
 
@@ -18,7 +18,7 @@ const isShown = (context: BuildContext) => context.mounted !== false;
 
 export interface TakePickOptions {
   multi?: boolean;
-  /** For photos of identity documents, taken on the certificate-photo page. */
+  /** For photos of identity documents, taken on the document camera: true the portrait side, false the emblem side. */
   isIdCert?: boolean;
   left?: boolean;
 }
@@ -33,10 +33,9 @@ export async function takePickFiles(context: BuildContext, extensions: readonly 
     return list !== undefined && list.length > 0 ? list : undefined;
   }
   if (chosen === '拍照') {
-    if (options.isIdCert === true) {
-      // The certificate-photo page is not part of the app yet: nothing is taken.
-      logger.warn('takePickFiles: the certificate-photo page is not available');
-      return undefined;
+    if (options.isIdCert !== undefined) {
+      const path = await AppShell.open(context, 'TakeCerPhotoPage', { isIdCert: options.isIdCert, left: options.left });
+      return typeof path === 'string' && path !== '' ? [path] : undefined;
     }
     const path = await pickCameraPic(context);
     return path !== undefined && path !== '' ? [path] : undefined;

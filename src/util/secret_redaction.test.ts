@@ -41,6 +41,7 @@ describe('redactSecrets', () => {
     ['the portal session id in a body and a query', '{"sessionId":"5d41402abc4b2a76b9719d911017c592"} /apppro/qrCodeScan?sessionId=5d41402abc4b2a76b9719d911017c592&x=1', '{"sessionId":"***"} /apppro/qrCodeScan?sessionId=***&x=1'],
     ['the key reply\'s identification', '{"identification":"a","ak":"AK1"}', '{"identification":"***","ak":"***"}'],
     ['the request signature, its type kept', '/api/x?appType=4444&sign=0cc175b9c0f1b6a831c399e269772661&signType=md5', '/api/x?appType=4444&sign=***&signType=md5'],
+    ['identity documents as sent and read', '{"name":"林一","cardNo":"1101","frontCardFileUrl":"file/u/1.png","fileName":"a.png"} filePath=file/u/2.png', '{"name":"***","cardNo":"***","frontCardFileUrl":"***","fileName":"a.png"} filePath=***'],
     ['a key, but not names that hold the word', '{"key":"k9","keyword":"取证","monkey":"m","objectKey":"evid/1.jpg"}', '{"key":"***","keyword":"取证","monkey":"m","objectKey":"evid/1.jpg"}'],
     ['a share link and code in a map text', '{shareUrl: http://h/share/abc, accessCode: Ab12, shareName: x}', '{shareUrl: ***, accessCode: ***, shareName: x}'],
   ])('masks %s', (_, input, output) => {

@@ -40,7 +40,12 @@ const SECRET_PARTS = [
 ];
 // Names that are a secret's only as a whole (as parts they are in ordinary words): the store's
 // keys, the request signature (not its type), a key, and the key reply's part of the cipher key.
-const SECRET_NAMES = new Set(['ak', 'sk', 'sign', 'key', 'identification']);
+// Personal data of identity documents and sub-accounts is masked the same way: names, numbers,
+// document photos' paths and keys, as the real-name forms send them and recognition answers them.
+const SECRET_NAMES = new Set([
+  'ak', 'sk', 'sign', 'key', 'identification', 'realname', 'useridcard', 'idcard', 'frontcardfile', 'reversecardfile', 'portrait', 'emblem', 'contact', 'contactphone',
+  'name', 'namecn', 'nameen', 'person', 'cardno', 'idcardno', 'passportno', 'number', 'regnum', 'filepath', 'frontcardfileurl', 'reversecardfileurl', 'licensefileurl', 'businesslicenseno', 'legalpersonname', 'contactname', 'contactcardno', 'contactcardfrontfileurl', 'contactcardbackfileurl',
+]);
 
 type Kind = 'secret' | 'code' | 'bearer';
 

@@ -13,7 +13,11 @@ export interface SystemUiOverlayStyle {
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
+/** "immersive" hides the status and navigation bars; "edgeToEdge" shows them again. */
+export type SystemUiMode = 'immersive' | 'edgeToEdge';
+
 export const systemChromeChannel = defineMethodChannel<{
   setSystemUIOverlayStyle: { args: SystemUiOverlayStyle; result: void };
+  setEnabledSystemUIMode: { args: SystemUiMode; result: void };
   setPreferredOrientations: { args: DeviceOrientation[]; result: void };
 }>('system_chrome');

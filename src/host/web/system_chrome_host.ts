@@ -1,5 +1,6 @@
 // The browser's system bars and orientation: the bar colour becomes the document's theme colour;
-// the orientation lock holds only where the browser allows it (installed or full-screen apps).
+// the orientation lock holds only where the browser allows it (installed or full-screen apps);
+// hiding the bars is the document going full screen.
 import { registerHandlers } from '../channels/contract';
 import { systemChromeChannel } from '../channels/system_chrome_channel';
 
@@ -25,6 +26,14 @@ export function installSystemChromeHost(): () => void {
     setSystemUIOverlayStyle: (args) => {
       const color = hex((args as { navigationBarColor?: unknown } | null)?.navigationBarColor);
       if (color !== undefined) themeColorMeta().content = color;
+    },
+    // The browser's bars go with the Fullscreen API; a refusal (no user gesture, no support) leaves them.
+    setEnabledSystemUIMode: async (mode) => {
+      if (mode === 'immersive') {
+        if (document.fullscreenElement === null) await document.documentElement.requestFullscreen?.().catch(() => {});
+      } else if (document.fullscreenElement !== null) {
+        await document.exitFullscreen?.().catch(() => {});
+      }
     },
     setPreferredOrientations: async (args) => {
       const list = Array.isArray(args) ? args : [];

@@ -21,6 +21,7 @@ import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { eventBus, UserInfoChange } from '../../util/event_bus';
 import { StateLifecycleOwner } from '../../util/lifecycle';
 import { openWeb } from '../../util/open_web';
+import { toRealNamePage } from '../../util/real_name_route';
 import { buildUserAvatar } from '../../util/pick_utils';
 import { UmengClick } from '../../util/umeng_click';
 import { AdBannerWidget } from '../../widget/advertisement_views';
@@ -37,7 +38,7 @@ export async function toRealInfoPage(context: BuildContext): Promise<void> {
     await Screens.push(context, user.userType === '4' && !user.isOrgChild ? 'CompanyRealSuccessPage' : 'PersonRealSuccessPage');
     return;
   }
-  await Screens.push(context, 'PersonRealNamePage');
+  await toRealNamePage(context);
 }
 
 /** Balance state: none until the first answer, then whether it came. */

@@ -16,11 +16,7 @@ export function AddressManagerPage(_props: { selectMode?: boolean }) {
   return <QyScaffold title="地址管理" data-testid="address-manager-page" />;
 }
 
-export const SubAccountListPage = placeholder('子账号管理', 'sub-account-list-page');
 export const DownloadTaskPage = placeholder('下载任务', 'download-task-page');
 export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page');
 export const ClearEvidPage = placeholder('清理证据缓存', 'clear-evid-page');
 export const RestoreEvidPage = placeholder('证据还原', 'restore-evid-page');
-export const LogoffPage = placeholder('注销账号', 'logoff-page');
-export const PersonRealSuccessPage = placeholder('实名认证', 'person-real-success-page');
-export const CompanyRealSuccessPage = placeholder('企业认证', 'company-real-success-page');
