@@ -70,6 +70,8 @@ export function installPathProviderHost(options: PathProviderHostOptions = {}): 
     exifInfo: async (args) => {
       const path = pathArg(args, 'exifInfo');
       const tools = await mediaTools();
+      // A video holds no EXIF block, and reading one whole to find none would load it into memory.
+      if (tools.mimeOf(path).startsWith('video/')) return {};
       return tools.exifMetadata(await tools.metadataBytes(path));
     },
     getVideoDuration: async (args) => {

@@ -69,6 +69,8 @@ export class OfflineEvidViewModel extends ChangeNotifier {
   /** The chosen category's label of each file. */
   private readonly labels = new WeakMap<EvidBean, string>();
   private closed = false;
+  /** The first load of the categories and the balance, done or failed. */
+  readonly loaded: Promise<void>;
 
   constructor(
     private readonly context: BuildContext,
@@ -77,7 +79,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     private readonly sources: OfflineSources = browserSources,
   ) {
     super();
-    void this.loadData();
+    this.loaded = this.loadData();
   }
 
   override dispose(): void {
