@@ -141,10 +141,10 @@ describe('a picked file', () => {
     expect([e.caseId, e.caseName, e.orgId, e.orgName]).toEqual(['880000000000000001', '网络侵权证据保全', '1001', '北京市示例公证处']);
   });
 
-  it.each([
+  it.each<[string, { time?: string }]>([
     ['no time', {}],
     ['a time that is none', { time: '拍摄时间未知' }],
-  ])('with %s shows that there is none and takes the modification time', async (_label, exif) => {
+  ])('with %s takes the modification time, and shows the text or that there is none', async (_label, exif) => {
     const p = phone();
     const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', p.sources);
     const path = await file('plain.jpg');
@@ -251,7 +251,7 @@ describe('loading', () => {
       ['3', '视听资料'],
     ]);
     expect(model.unitPrice).toBe(10);
-    expect(model.charge.total).toBe(w.user.coinBalance ?? model.charge.total);
+    expect(model.charge.total).toBe(sb.state.data.accounts.find((a) => a.userId === w.user.userId)?.coinBalance);
   });
 
   it('keeps no categories and zero amounts when the requests fail', async () => {
@@ -288,6 +288,7 @@ describe('the submission', () => {
     const { handed, replaced } = engine();
     await model.batchSave();
     const [request] = receivedRequests(sb.state, path);
+    expect(request.refused).toBeUndefined();
     const body = JSON.parse(request.body ?? JSON.stringify(request.params)) as Record<string, unknown>;
     expect([body.caseId, body.orgId, body.caseFlowId, body.offlineEvidUploadUserType, body.hem]).toEqual(['880000000000000001', '1001', 'flow-1', '2', false]);
     expect((body.list as JsonMap[]).map((e) => [e.fileName, e.md5, e.fileHash, e.isOffline, e.mapType, e.evidCategory ?? ''])).toEqual([

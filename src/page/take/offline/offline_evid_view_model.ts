@@ -240,7 +240,8 @@ export class OfflineEvidViewModel extends ChangeNotifier {
       caseFlowId: this.caseFlowId,
       hem: Constant.instance.mobileVersion >= 1,
       offlineEvidUploadUserType: '2',
-      list: this.evids.map((e) => e.toOfflineJson()),
+      // A file without a category sends null: a key left undefined would be signed but not sent.
+      list: this.evids.map((e) => Object.fromEntries(Object.entries(e.toOfflineJson()).map(([k, v]) => [k, v ?? null]))),
     };
   }
 
