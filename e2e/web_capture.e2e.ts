@@ -18,7 +18,7 @@ import { webCaptures } from '../sandbox/evidence/web_capture';
 import { demoPhoto } from '../sandbox/media/media_files';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { writeQrVideo } from '../scripts/make_qr_video';
-import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { signInToMainPage } from './sign_in_steps';
 
@@ -48,7 +48,8 @@ afterEach(async () => {
 });
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
-const top = async (page: Page) => (await navigatorRoutes(page)).at(-1);
+const routes = (page: Page) => page.evaluate(() => window.webCapture.routeNames());
+const top = async (page: Page) => (await routes(page)).at(-1);
 const userId = () => sb.state.data.accounts.find((a) => a.mobile === MOBILE && a.userType === 1)!.userId;
 const webPage = (page: Page) => page.getByTestId('take-web-page');
 const addressField = (page: Page) => webPage(page).getByLabel('请输入取证网址');
@@ -100,13 +101,14 @@ describe('the web-page capture', () => {
     await webPage(page).getByTestId('take-web-scan').click();
     const scanner = page.getByTestId('qrcode-scan-page');
     await poll(() => scanner.getAttribute('data-state'), 20_000).toBe('scanning');
-    expect(await scanner.getAttribute('data-frame')).toBe(String(390 - 54));
+    // 390 less 54 is over the largest window.
+    expect(await scanner.getAttribute('data-frame')).toBe('322');
     await shots(page, 'web-capture-scanner');
     await poll(() => scanner.count(), 20_000).toBe(0);
     await waitNavigatorIdle(page);
     const scanned = await addressField(page).inputValue();
     expect(CODES).toContain(scanned);
-    expect((await navigatorRoutes(page)).slice(-2)).toEqual(['MainPage', 'TakeWebPage']);
+    expect((await routes(page)).slice(-2)).toEqual(['MainPage', 'TakeWebPage']);
     // A scanned text leaves the clear button as the typing left it.
     expect(await webPage(page).getByTestId('take-web-clear').count()).toBe(1);
 
@@ -249,7 +251,7 @@ describe('the offline import', () => {
     await waitTapGate(page);
     await offline.getByTestId('offline-submit').click();
     await poll(() => top(page), 20_000).toBe('BatchSaveEvidPage');
-    expect(await navigatorRoutes(page)).not.toContain('OfflineEvidPage');
+    expect(await routes(page)).not.toContain('OfflineEvidPage');
 
     // One registration: the files in order, with their EXIF times and places.
     const [request] = receivedRequests(sb.state, '/app/evidence/obtain/offline.action');
