@@ -1,8 +1,8 @@
 // The web-page capture and the offline import in the built app against the sandbox. "网页取证" on
 // the home tab: an address typed and cleared, then one read by the QR scanner from Chromium's fake
 // camera (a video of two codes taking turns: the page closes once, with one of them), submitted,
-// listed on the evidence tab and deposited from the batch deposit. A refused camera closes the
-// scanner and empties the field. The offline import of a demo case: three photos with EXIF times
+// listed on the evidence tab and deposited from the batch deposit. Closed without a code, or with
+// the camera refused, the scanner empties the field. The offline import of a demo case: three photos with EXIF times
 // and places and a video picked, a file picked again not added twice, a category set, then the
 // deposit: the batch deposit replaces the screen and the stored objects' digests match the files.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -99,12 +99,8 @@ describe('the web-page capture', () => {
     // A typed address, then the scanner: its code replaces the text, and two codes close it once.
     await addressField(page).pressSequentially('typed.example.com');
     await webPage(page).getByTestId('take-web-scan').click();
-    const scanner = page.getByTestId('qrcode-scan-page');
-    await poll(() => scanner.getAttribute('data-state'), 20_000).toBe('scanning');
-    // 390 less 54 is over the largest window.
-    expect(await scanner.getAttribute('data-frame')).toBe('322');
-    await shots(page, 'web-capture-scanner');
-    await poll(() => scanner.count(), 20_000).toBe(0);
+    await poll(() => addressField(page).inputValue(), 20_000).not.toBe('typed.example.com');
+    await poll(() => page.getByTestId('qrcode-scan-page').count()).toBe(0);
     await waitNavigatorIdle(page);
     const scanned = await addressField(page).inputValue();
     expect(CODES).toContain(scanned);
@@ -140,6 +136,30 @@ describe('the web-page capture', () => {
     await page.getByTestId('pay-confirm').click();
     await poll(() => capture.evidence.status, 20_000).toBe(2);
   }, 180_000);
+
+  it('shows the camera in the scan window until a code comes; the cross closes it and empties the field', async () => {
+    // The fake camera's own test picture holds no code.
+    browser = await openBrowser();
+    const { page } = browser;
+    await signIn(page);
+    await openWebCapture(page);
+    await addressField(page).pressSequentially('typed.example.com');
+    await webPage(page).getByTestId('take-web-scan').click();
+    const scanner = page.getByTestId('qrcode-scan-page');
+    await poll(() => scanner.getAttribute('data-state'), 20_000).toBe('scanning');
+    await waitNavigatorIdle(page);
+    // 390 less 54 is over the largest window.
+    expect(await scanner.getAttribute('data-frame')).toBe('322');
+    expect(await page.getByText('将所要保管网页的二维码放入框内，即可自动扫描').isVisible()).toBe(true);
+    await screenshot(page, 'web-capture-scanner-390');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await poll(() => scanner.getAttribute('data-frame')).toBe(String(360 - 54));
+    await screenshot(page, 'web-capture-scanner-360');
+    await scanner.getByTestId('qr-scan-close').click();
+    await poll(() => scanner.count()).toBe(0);
+    await waitNavigatorIdle(page);
+    expect([await top(page), await addressField(page).inputValue()]).toEqual(['TakeWebPage', '']);
+  }, 120_000);
 
   it('empties the field when the camera is refused', async () => {
     browser = await openBrowser();

@@ -94,13 +94,10 @@ export function TakeWebPage({ caseBean, caseFlowId }: TakeWebPageProps) {
   };
 
   return (
-    <QyScaffold
-      appBar={<QyAppBar backgroundColor={0x00000000} />}
-      backgroundColor={0x00000000}
-      resizeToAvoidBottomInset
-      data-testid="take-web-page"
-    >
-      <div className={styles.page} style={{ backgroundImage: `url(${mipmap('take_web_bg.png')})` }}>
+    // The picture lies under the bar too: the frame and its bar are see-through.
+    <div className={styles.root} style={{ backgroundImage: `url(${mipmap('take_web_bg.png')})` }} data-testid="take-web-page">
+      <QyScaffold appBar={<QyAppBar backgroundColor={0x00000000} />} backgroundColor={0x00000000} resizeToAvoidBottomInset>
+      <div className={styles.page}>
         <h1 className={styles.title}>网页取证</h1>
         <div className={styles.card}>
           <div className={styles.orgLabel}>您的服务公证处</div>
@@ -155,6 +152,7 @@ export function TakeWebPage({ caseBean, caseFlowId }: TakeWebPageProps) {
           </div>
         </div>
       </div>
-    </QyScaffold>
+      </QyScaffold>
+    </div>
   );
 }
