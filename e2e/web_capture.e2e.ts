@@ -2,7 +2,7 @@
 // the home tab: an address typed and cleared, then one read by the QR scanner from Chromium's fake
 // camera (a video of two codes taking turns: the page closes once, with one of them), submitted,
 // listed on the evidence tab and deposited from the batch deposit. Closed without a code, or with
-// the camera refused, the scanner empties the field. The offline import of a demo case: three photos with EXIF times
+// the camera refused, the scanner empties the field; its album reads the code of a picture. The offline import of a demo case: three photos with EXIF times
 // and places and a video picked, a file picked again not added twice, a category set, then the
 // deposit: the batch deposit replaces the screen and the stored objects' digests match the files.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import QRCode from 'qrcode';
 import { jpegWithExif } from '../src/host/web/exif_fixture';
 import { receivedRequests } from '../sandbox/core/journal';
 import { evidenceOf } from '../sandbox/core/evidence_registry';
@@ -137,7 +138,7 @@ describe('the web-page capture', () => {
     await poll(() => capture.evidence.status, 20_000).toBe(2);
   }, 180_000);
 
-  it('shows the camera in the scan window until a code comes; the cross closes it and empties the field', async () => {
+  it('shows the camera in the scan window until a code comes; the cross closes it and empties the field; the album reads a picture', async () => {
     // The fake camera's own test picture holds no code.
     browser = await openBrowser();
     const { page } = browser;
@@ -159,6 +160,19 @@ describe('the web-page capture', () => {
     await poll(() => scanner.count()).toBe(0);
     await waitNavigatorIdle(page);
     expect([await top(page), await addressField(page).inputValue()]).toEqual(['TakeWebPage', '']);
+
+    // A code read from a picture of the album instead.
+    const picture = join(WORK_DIR, 'album_qr.png');
+    await QRCode.toFile(picture, 'https://album.example.com/page?id=7', { width: 360 });
+    await webPage(page).getByTestId('take-web-scan').click();
+    await poll(() => scanner.getAttribute('data-state'), 20_000).toBe('scanning');
+    await waitNavigatorIdle(page);
+    const chooser = page.waitForEvent('filechooser');
+    await scanner.getByTestId('qr-scan-album').click();
+    await (await chooser).setFiles(picture);
+    await poll(() => scanner.count(), 20_000).toBe(0);
+    await waitNavigatorIdle(page);
+    expect([await top(page), await addressField(page).inputValue()]).toEqual(['TakeWebPage', 'https://album.example.com/page?id=7']);
   }, 120_000);
 
   it('empties the field when the camera is refused', async () => {
