@@ -2,16 +2,18 @@
 // the home tab: an address typed and cleared, then one read by the QR scanner from Chromium's fake
 // camera (a video of two codes taking turns: the page closes once, with one of them), submitted,
 // listed on the evidence tab and deposited from the batch deposit. Closed without a code, or with
-// the camera refused, the scanner empties the field; its album reads the code of a picture. The offline import of a demo case: three photos with EXIF times
-// and places and a video picked, a file picked again not added twice, a category set, then the
-// deposit: the batch deposit replaces the screen and the stored objects' digests match the files.
+// the camera refused, the scanner empties the field; its album reads the code of a picture. The
+// offline import of a demo case: three photos with EXIF times and places and a video with its
+// time and place picked, a file picked again not added twice, a category set, then the deposit:
+// the batch deposit replaces the screen and the stored objects' digests match the files.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { jpegWithExif } from '../src/host/web/exif_fixture';
+import { mp4WithMetadata } from '../src/host/web/video_fixture';
 import { receivedRequests } from '../sandbox/core/journal';
 import { evidenceOf } from '../sandbox/core/evidence_registry';
 import { objectStoreOf } from '../sandbox/external/object_store';
@@ -228,8 +230,9 @@ async function albumFiles(): Promise<{ photos: Picked[]; video: Picked; places: 
     utimesSync(path, new Date('2026-03-10T08:00:00Z'), new Date('2026-03-10T08:00:00Z'));
     photos.push({ path, md5: createHash('md5').update(bytes).digest('hex') });
   }
-  const videoBytes = readFileSync(join(process.cwd(), 'sandbox', 'assets', 'demo_screen_recording.webm'));
-  const videoPath = join(dir, 'VID_0001.webm');
+  // A phone's video: its movie header has the shooting time, its user data the place.
+  const videoBytes = Buffer.from(mp4WithMetadata({ created: new Date('2026-03-04T02:05:06Z'), place: '+30.2741+120.1551/', mediaBytes: 300_000 }));
+  const videoPath = join(dir, 'VID_0001.mp4');
   writeFileSync(videoPath, videoBytes);
   return { photos, video: { path: videoPath, md5: createHash('md5').update(videoBytes).digest('hex') }, places, times };
 }
@@ -291,7 +294,7 @@ describe('the offline import', () => {
     const [request] = receivedRequests(sb.state, '/app/evidence/obtain/offline.action');
     const body = JSON.parse(request.body ?? JSON.stringify(request.params)) as { caseId: string; caseFlowId: string; list: Array<Record<string, unknown>> };
     expect([body.caseId, body.caseFlowId]).toEqual([DEMO_CASE, 'flow-offline-1']);
-    expect(body.list.map((e) => e.fileName)).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'VID_0001.webm']);
+    expect(body.list.map((e) => e.fileName)).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'VID_0001.mp4']);
     expect(body.list.map((e) => e.evidCategory ?? '')).toEqual(['2', '', '', '2']);
     for (const [i, [lat, lng]] of album.places.entries()) {
       const e = body.list[i];
@@ -301,8 +304,8 @@ describe('the offline import', () => {
       const [d, t] = album.times[i].split(' ');
       expect(e.localTime).toBe(new Date(`${d.replace(/:/g, '-')}T${t}+08:00`).getTime());
     }
-    // The video has no EXIF block: its time is the file's modification time.
-    expect(body.list[3].localTime).toBeGreaterThan(0);
+    // The video's time and place come from its movie box.
+    expect([body.list[3].localTime, Number(body.list[3].latitude), Number(body.list[3].longitude)]).toEqual([new Date('2026-03-04T02:05:06Z').getTime(), 30.2741, 120.1551]);
 
     // The uploads reach the object store with the files' digests.
     const expected = [...album.photos, album.video].map((p) => p.md5);
