@@ -23,12 +23,12 @@ export function addTileSide(screenWidth: number): number {
   return (screenWidth - 75) / 4;
 }
 
-function ItemRow({ model, item }: { model: OfflineEvidViewModel; item: EvidBean }) {
+function ItemRow({ model, item, thumb }: { model: OfflineEvidViewModel; item: EvidBean; thumb: number }) {
   return (
     <div className={styles.item} data-testid="offline-item" data-path={item.localPath} data-selected={item.selected}>
       <QyCheckBox circle value={item.selected} onChanged={() => model.select(item)} data-testid="offline-item-check" />
-      <div className={styles.thumb}>
-        <EvidThumbWidget evid={item} list={model.evids} caseBean={model.caseBean} size={78} />
+      <div className={styles.thumb} style={{ width: thumb, height: thumb }}>
+        <EvidThumbWidget evid={item} list={model.evids} caseBean={model.caseBean} size={thumb - 2} />
       </div>
       <button type="button" className={styles.category} onClick={() => void model.setEvidCategory(item)} data-testid="offline-item-category">
         <span className={styles.categoryName}>{model.categoryName(item)}</span>
@@ -72,7 +72,7 @@ export function OfflineEvidPage({ caseBean, caseFlowId }: ShellArgs<'OfflineEvid
                 <div className={styles.line} />
                 <div data-testid="offline-items">
                   {model.evids.map((item) => (
-                    <ItemRow key={item.localPath} model={model} item={item} />
+                    <ItemRow key={item.localPath} model={model} item={item} thumb={(80 * width) / 750} />
                   ))}
                 </div>
                 <div className={styles.bar}>

@@ -334,6 +334,16 @@ describe('the submission', () => {
     if (registered === 0) expect(names(model.evids)).toEqual(['a.jpg', 'b.jpg']);
   });
 
+  it('sends an empty list too; with nothing to upload it opens the batch deposit and claims no failure', async () => {
+    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', phone().sources);
+    await model.loaded;
+    const { handed, replaced } = engine();
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+    await model.batchSave();
+    expect(receivedRequests(sb.state, path)).toHaveLength(1);
+    expect([handed, replaced, toast.mock.calls]).toEqual([[], [['BatchSaveEvidPage', { caseId: '880000000000000001', evids: [], isCaseList: true }]], []]);
+  });
+
   it("keeps the list when the platform refuses, with the platform's message", async () => {
     const { model } = await modelWith(['a.jpg']);
     const { handed } = engine();

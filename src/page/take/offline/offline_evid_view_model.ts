@@ -273,11 +273,11 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     });
     const registered = files.filter((f) => f.evidId !== undefined && f.evidId !== '');
     const missing = files.length - registered.length;
-    if (registered.length === 0) {
+    if (files.length > 0 && registered.length === 0) {
       ToastUtil.showToast('证据登记失败，请稍后重试');
       return;
     }
-    await OBSPresenter.instance.startObsUploadForEvids(registered);
+    if (registered.length > 0) await OBSPresenter.instance.startObsUploadForEvids(registered);
     for (const f of registered) f.evidStatus = EvidStatus.uploading;
     if (missing > 0) ToastUtil.showToast(`${missing}个文件未登记成功，请重新添加`);
     if (this.shown) void Screens.pushReplacement(this.context, 'BatchSaveEvidPage', { caseId: this.caseBean.caseId, evids: registered, isCaseList: true });
