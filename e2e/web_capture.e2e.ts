@@ -285,6 +285,17 @@ describe('the offline import', () => {
     expect(await items.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-selected')))).toEqual(['false', 'false', 'false', 'false']);
     await shots(page, 'offline-import-files');
 
+    // A thumbnail opens the preview over the picked files, which offers no delete or deposit of them.
+    await waitTapGate(page);
+    await items.nth(0).getByTestId('evid-thumb').click();
+    await poll(() => top(page)).toBe('EvidPreviewPage');
+    await waitNavigatorIdle(page);
+    expect(await page.getByText('存证', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'offline-import-preview-390');
+    await page.goBack();
+    await poll(() => top(page)).toBe('OfflineEvidPage');
+    await waitNavigatorIdle(page);
+
     await waitTapGate(page);
     await offline.getByTestId('offline-submit').click();
     await poll(() => top(page), 20_000).toBe('BatchSaveEvidPage');

@@ -28,7 +28,8 @@ function ItemRow({ model, item, thumb }: { model: OfflineEvidViewModel; item: Ev
     <div className={styles.item} data-testid="offline-item" data-path={item.localPath} data-selected={item.selected}>
       <QyCheckBox circle value={item.selected} onChanged={() => model.select(item)} data-testid="offline-item-check" />
       <div className={styles.thumb} style={{ width: thumb, height: thumb }}>
-        <EvidThumbWidget evid={item} list={model.evids} caseBean={model.caseBean} size={thumb - 2} />
+        {/* The preview only shows: a picked file is no evidence yet, to delete or deposit there. */}
+        <EvidThumbWidget evid={item} list={model.evids} caseBean={model.caseBean} size={thumb - 2} exampleFlag />
       </div>
       <button type="button" className={styles.category} onClick={() => void model.setEvidCategory(item)} data-testid="offline-item-category">
         <span className={styles.categoryName}>{model.categoryName(item)}</span>
