@@ -117,7 +117,8 @@ export function QrcodeScanPage() {
     // Asking for the camera: a see-through page that a tap closes.
     return <div className={styles.pending} onClick={() => close(context)} data-testid="qrcode-scan-page" data-state="pending" />;
   }
-  const lineTop = (height - frame) / 2 - CUT_OUT_BOTTOM_OFFSET;
+  // The line starts at the centred square's top; the frame drawn over it is raised by its offset.
+  const lineTop = (height - frame) / 2;
   return (
     <div className={styles.page} data-testid="qrcode-scan-page" data-state={controller ? 'scanning' : 'opening'} data-frame={frame}>
       <div ref={preview} className={styles.preview}>
