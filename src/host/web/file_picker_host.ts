@@ -58,8 +58,8 @@ export function itemKey(file: Pick<File, 'name' | 'size' | 'lastModified'>): str
 
 /**
  * Streams the files in. Each pick gets a folder of its own; with `stable`, each item gets the
- * folder of its identity instead, so picking the same item again gives the same path (its copy is
- * written again all the same).
+ * folder of its identity instead, so picking the same item again gives the same path, and a
+ * complete copy from an earlier pick is kept rather than written again.
  */
 async function copyIn(files: File[], stable = false): Promise<string[]> {
   const fs = fileSystem();
@@ -71,6 +71,10 @@ async function copyIn(files: File[], stable = false): Promise<string[]> {
     const dir = stable ? `${WEB_TEMPORARY_DIRECTORY}/picked/media/${itemKey(file)}` : pickDir;
     if (stable) await fs.mkdir(dir);
     const path = `${dir}/${safeName(file.name, i)}`;
+    if (stable && (await fs.stat(path))?.size === file.size) {
+      paths.push(path);
+      continue;
+    }
     const writer = await fs.openWriter(path);
     const reader = file.stream().getReader();
     try {
