@@ -88,6 +88,8 @@ export interface BrowserOptions {
   clock?: boolean;
   /** How many cameras Chromium's fake capture device offers (one unless said). */
   fakeCameras?: number;
+  /** A Y4M or MJPEG file the fake camera plays (in a loop) instead of its test pattern. */
+  fakeVideoFile?: string;
 }
 
 /** A phone-sized browser with a fresh profile of its own. */
@@ -99,6 +101,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
   const args = chromiumArgs(userDataDir)
     .filter((a) => !a.startsWith('--user-data-dir='))
     .map((a) => (a === '--use-fake-device-for-media-stream' && options.fakeCameras ? `${a}=device-count=${options.fakeCameras}` : a));
+  if (options.fakeVideoFile) args.push(`--use-file-for-fake-video-capture=${options.fakeVideoFile}`);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,

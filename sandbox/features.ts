@@ -21,6 +21,8 @@ import { captureStartFeature } from './evidence/capture_start';
 import { evidenceRegistrationFeature } from './evidence/evidence_registration';
 import { evidenceToolsFeature } from './evidence/evidence_tools';
 import { obsUploadFeature } from './evidence/obs_upload';
+import { offlineImportFeature } from './evidence/offline_import';
+import { webCaptureFeature } from './evidence/web_capture';
 import { geocodingFeature } from './external/geocoding';
 import { logUploadFeature } from './external/log_upload';
 import { objectStoreFeature } from './external/object_store';
@@ -88,4 +90,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   subAccountsFeature,
   accountDeletionFeature,
   profilePhotoFeature,
+  webCaptureFeature,
+  offlineImportFeature,
 ];

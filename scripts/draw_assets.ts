@@ -8,7 +8,7 @@
 // picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons), the capture-position map's marker, the real-name choice cards, identity-card samples and document-camera frames, and the
+// help, failure and help icons, pay buttons), the capture-position map's marker, the web-page capture screen's background, the real-name choice cards, identity-card samples and document-camera frames, and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
 // photos (sandbox/assets/demo_documents: made-up documents the recognition knows). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
@@ -568,6 +568,26 @@ const MINE_TILES: { file: string; colour: string; art: string }[] = [
   { file: 'mine_share.png', colour: '#E5484D', art: `<rect x="5.5" y="12" width="21" height="15" rx="2" ${W.replace('6', '2.2')}/><path d="M4.5 12 H27.5 M16 12 V27" ${W.replace('6', '2.2')}/><path d="M16 12 C13 12 10 10.5 10 8 C10 5.5 13.5 5.5 16 12 C18.5 5.5 22 5.5 22 8 C22 10.5 19 12 16 12" ${W.replace('6', '2')}/>` },
 ];
 
+/** The web-page capture screen's background: the brand's blue sky with a browser window and a lens. */
+function webCapturePictures(): Picture[] {
+  const body = `
+  <div style="position:relative; width:750px; height:1334px; overflow:hidden; background:linear-gradient(180deg, #D6E5FF 0%, #EAF1FF 30%, #F7FAFF 60%, #FFFFFF 100%)">
+    <div style="position:absolute; right:-150px; top:-140px; width:560px; height:560px; border-radius:50%; background:rgba(27,107,240,0.08)"></div>
+    <div style="position:absolute; left:-120px; top:300px; width:320px; height:320px; border-radius:50%; background:rgba(27,107,240,0.05)"></div>
+    <svg style="position:absolute; right:56px; top:96px" width="230" height="180" viewBox="0 0 230 180">
+      <rect x="10" y="16" width="180" height="128" rx="14" fill="#FFFFFF" stroke="${BLUE}" stroke-opacity="0.35" stroke-width="4"/>
+      <path d="M10 46 H190" stroke="${BLUE}" stroke-opacity="0.35" stroke-width="4"/>
+      <circle cx="30" cy="31" r="5" fill="${BLUE}" fill-opacity="0.45"/><circle cx="46" cy="31" r="5" fill="${BLUE}" fill-opacity="0.3"/><circle cx="62" cy="31" r="5" fill="${BLUE}" fill-opacity="0.2"/>
+      <rect x="30" y="66" width="96" height="12" rx="6" fill="${BLUE}" fill-opacity="0.25"/>
+      <rect x="30" y="90" width="130" height="12" rx="6" fill="${BLUE}" fill-opacity="0.15"/>
+      <rect x="30" y="114" width="72" height="12" rx="6" fill="${BLUE}" fill-opacity="0.15"/>
+      <circle cx="172" cy="122" r="30" fill="#FFFFFF" stroke="${BLUE}" stroke-width="8"/>
+      <path d="M194 144 L216 166" stroke="${BLUE}" stroke-width="12" stroke-linecap="round"/>
+    </svg>
+  </div>`;
+  return [{ file: 'take_web_bg.png', width: 750, height: 1334, transparent: false, html: page(body, 750, 1334) }];
+}
+
 /** A real QR code of `text` (error correction H, so the mark in its middle leaves it readable). */
 function qrPicture(file: string, text: string): Picture {
   const code = QRCode.create(text, { errorCorrectionLevel: 'H' });
@@ -861,7 +881,7 @@ function demoDocumentPictures(): Picture[] {
 
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -26,7 +26,7 @@ export const EVID_RENAME_PATH = '/evid/update.action';
 export const SCREEN_RENAME_PATH = '/api/mobileScreencap/updateEvidName.do';
 export const WEB_RETRY_PATH = '/webevid/reAddwebthread.action';
 
-/** Statuses the platform lists: the evidence of every other status is still held by a phone. */
+/** Statuses the platform lists: the evidence of every other status is still held by a phone (a web capture, which the platform took, is listed in any). */
 export const LISTED_STATUSES: readonly number[] = [2, 8, 9, 10, 11, 42, 53];
 
 const WEB_TYPE = 1;
@@ -232,7 +232,7 @@ export const evidenceListFeature: SandboxFeature = (app, state) => {
     const orgId = paramText(c, 'evidOrgId');
     const owned = ownership(c);
     const rows = [...evidenceOf(state).values()]
-      .filter((e) => e.userId === account.userId && LISTED_STATUSES.includes(e.status))
+      .filter((e) => e.userId === account.userId && (LISTED_STATUSES.includes(e.status) || e.evidType === WEB_TYPE))
       .map((e) => ({ e, entry: entryOf(state, account, e) }))
       .filter(({ e, entry }) => {
         if (types !== undefined && !types.includes(e.evidType)) return false;

@@ -4,16 +4,19 @@
 //
 //   POST /caseOfflineEvid/caseOfflineEviddetail.action        evidId → { detail, categorys }
 //   POST /caseOfflineEvid/alterCaseOfflineEvidCategory.action evidId, evidCategory
+//   POST /caseOfflineEvid/getCaseOfflineEvidAdvanceData.action JSON { caseId } → { categorys } (of a case of the session's)
 import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { chinaTimeText } from './evidence_list';
-import { evidenceOf, type RegisteredEvidence } from '../core/evidence_registry';
+import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
+import { findCase, roleOf } from '../case/case_store';
 import type { SandboxFeature, SandboxState } from '../server';
 import { paramText } from '../core/signature';
 
 export const OFFLINE_DETAIL_PATH = '/caseOfflineEvid/caseOfflineEviddetail.action';
 export const OFFLINE_CATEGORY_PATH = '/caseOfflineEvid/alterCaseOfflineEvidCategory.action';
+export const OFFLINE_ADVANCE_PATH = '/caseOfflineEvid/getCaseOfflineEvidAdvanceData.action';
 const OFFLINE_TYPE = 16;
 
 export const OFFLINE_CATEGORIES: ReadonlyArray<{ catagory: string; desc: string }> = [
@@ -31,6 +34,13 @@ function chosen(state: SandboxState): Map<string, string> {
     categoriesOf.set(state, map);
   }
   return map;
+}
+
+/** Sets the category of an offline item when the code is one of the categories; false otherwise. */
+export function chooseOfflineCategory(state: SandboxState, evidId: string, code: string): boolean {
+  if (!OFFLINE_CATEGORIES.some((o) => o.catagory === code)) return false;
+  chosen(state).set(evidId, code);
+  return true;
 }
 
 function ownOffline(state: SandboxState, account: DemoAccount, evidId: string): RegisteredEvidence | undefined {
@@ -74,9 +84,15 @@ export const offlineEvidFeature: SandboxFeature = (app, state) => {
     if (account instanceof Response) return account;
     const e = ownOffline(state, account, paramText(c, 'evidId'));
     if (e === undefined) return c.json(fail(500, '证据不存在'));
-    const code = paramText(c, 'evidCategory');
-    if (!OFFLINE_CATEGORIES.some((o) => o.catagory === code)) return c.json(fail(500, '证据分类错误'));
-    chosen(state).set(e.evidId, code);
+    if (!chooseOfflineCategory(state, e.evidId, paramText(c, 'evidCategory'))) return c.json(fail(500, '证据分类错误'));
     return c.json(ok(true));
+  });
+
+  app.post(OFFLINE_ADVANCE_PATH, async (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const found = findCase(state, text((await jsonBody(c))?.caseId));
+    if (found === undefined || roleOf(found, account.userId) === undefined) return c.json(fail(500, '案件不存在或无权查看'));
+    return c.json(ok({ categorys: OFFLINE_CATEGORIES }));
   });
 };

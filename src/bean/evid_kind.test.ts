@@ -81,7 +81,7 @@ const EXPECTED: ReadonlyArray<readonly [EvidType, Record<string, unknown>]> = [
       thumbnail: 'platform',
       payIcon: 'home_ic_websave.png',
       toolIcon: 'home_web.png',
-      captureScreen: { name: 'TakeWebPage' },
+      captureScreen: { name: 'TakeWebPage', args: {} },
       onPlatformBeforeDeposit: true,
       takenByPlatform: true,
       flowTool: true,

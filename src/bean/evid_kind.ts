@@ -167,7 +167,7 @@ const KINDS = {
     thumbnail: 'platform',
     payIcon: 'home_ic_websave.png',
     toolIcon: 'home_web.png',
-    captureScreen: { name: 'TakeWebPage' },
+    captureScreen: { name: 'TakeWebPage', args: {} },
     onPlatformBeforeDeposit: true,
     takenByPlatform: true,
     flowTool: true,

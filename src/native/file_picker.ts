@@ -8,5 +8,7 @@ const channel = openMethodChannel(filePickerChannel);
 export const FilePicker = {
   takePhoto: (): Promise<string | null> => channel.invoke('takePhoto'),
   pickImages: (multi: boolean): Promise<string[] | null> => channel.invoke('pickImages', { multi }),
+  /** Pictures and videos; the same item picked again comes under the same path. */
+  pickMedia: (multi: boolean): Promise<string[] | null> => channel.invoke('pickMedia', { multi }),
   pickFiles: (multi: boolean, extensions: readonly string[]): Promise<string[] | null> => channel.invoke('pickFiles', { multi, extensions: [...extensions] }),
 };

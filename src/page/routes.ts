@@ -64,6 +64,8 @@ const table = {
   AudioPage: 'take',
   ScreenRecordPage: 'take',
   TakeWebPage: 'take',
+  QrcodeScanPage: 'take',
+  OfflineEvidPage: 'take',
   SavePayPage: 'evid',
   PaymentDetailPage: 'evid',
   BatchSaveEvidPage: 'evid',

@@ -95,8 +95,9 @@ describe('tool texts and screens', () => {
 });
 
 describe('EvidToolGate', () => {
-  // The capture area is a large module: loaded once before the tests that open its screens.
-  beforeAll(() => Promise.all([preloadScreen('TakePhotoPage'), loadServicePorts()]), 30_000);
+  // The capture and account areas are large modules: loaded once before the tests that open their
+  // screens, so no load outlives the test that started it.
+  beforeAll(() => Promise.all([preloadScreen('TakePhotoPage'), preloadScreen('SubAccountListPage'), loadServicePorts()]), 30_000);
   let gate: EvidToolGate;
   let login: { goLogin: ReturnType<typeof vi.fn> };
   beforeEach(() => {

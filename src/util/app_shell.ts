@@ -84,7 +84,13 @@ export interface ShellScreens {
     /** The case the recording belongs to; absent from the tool grid. */
     caseId?: string;
   };
-  TakeWebPage: void;
+  TakeWebPage: {
+    /** The case the capture belongs to; absent from the tool grid. */
+    caseBean?: CaseBean;
+    caseFlowId?: string;
+  };
+  /** The offline import of a case flow's step. */
+  OfflineEvidPage: { caseBean: CaseBean; caseFlowId: string };
   /** The deposit cost of items whose registration report was just sent. */
   SavePayPage: { evidList: EvidBean[]; openBatch?: boolean; caseBean?: CaseBean };
   /**

@@ -66,6 +66,15 @@ export async function pickPhoto(context: BuildContext, multi: boolean): Promise<
   return [paths?.[0] ?? ''];
 }
 
+/**
+ * Pictures and videos of the album, behind the photos and storage permissions; nothing on a
+ * refusal, an empty list when none was picked. The same item picked again comes under the same path.
+ */
+export async function pickMedia(context: BuildContext, multi: boolean): Promise<string[] | undefined> {
+  if (isShown(context) && !(await checkPermissionAndRequest(context, [Permission.photos, Permission.storage]))) return undefined;
+  return (await FilePicker.pickMedia(multi)) ?? [];
+}
+
 /** One photo of the system camera, renamed by the time it was taken. */
 export async function pickCameraPic(context: BuildContext): Promise<string | undefined> {
   if (isShown(context) && !(await checkPermissionAndRequest(context, [Permission.camera]))) return undefined;

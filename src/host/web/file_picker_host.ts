@@ -42,14 +42,39 @@ function safeName(name: string, index: number): string {
 
 let picks = 0;
 
-async function copyIn(files: File[]): Promise<string[]> {
+/** A short digest of the item's identity as the system gives it (name, size, modification). */
+export function itemKey(file: Pick<File, 'name' | 'size' | 'lastModified'>): string {
+  // FNV-1a, twice with different seeds: a folder name, not a security measure.
+  const text = `${file.name}\u0000${file.size}\u0000${file.lastModified}`;
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x01000193 ^ 0x2f) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+/**
+ * Streams the files in. Each pick gets a folder of its own; with `stable`, each item gets the
+ * folder of its identity instead, so picking the same item again gives the same path, and a
+ * complete copy from an earlier pick is kept rather than written again.
+ */
+async function copyIn(files: File[], stable = false): Promise<string[]> {
   const fs = fileSystem();
   picks += 1;
-  const dir = `${WEB_TEMPORARY_DIRECTORY}/picked/${Date.now()}_${picks}`;
-  await fs.mkdir(dir);
+  const pickDir = `${WEB_TEMPORARY_DIRECTORY}/picked/${Date.now()}_${picks}`;
+  if (!stable) await fs.mkdir(pickDir);
   const paths: string[] = [];
   for (const [i, file] of files.entries()) {
+    const dir = stable ? `${WEB_TEMPORARY_DIRECTORY}/picked/media/${itemKey(file)}` : pickDir;
+    if (stable) await fs.mkdir(dir);
     const path = `${dir}/${safeName(file.name, i)}`;
+    if (stable && (await fs.stat(path))?.size === file.size) {
+      paths.push(path);
+      continue;
+    }
     const writer = await fs.openWriter(path);
     const reader = file.stream().getReader();
     try {
@@ -92,6 +117,14 @@ export function installFilePickerHost(): () => void {
       const files = await choose({ accept: 'image/*', multiple: args.multi });
       if (!files) return args.multi ? [] : null;
       return copyIn(files.filter((f) => f.type.startsWith('image/')));
+    },
+    pickMedia: async (args) => {
+      const files = await choose({ accept: 'image/*,video/*', multiple: args.multi });
+      if (!files) return [];
+      return copyIn(
+        files.filter((f) => f.type.startsWith('image/') || f.type.startsWith('video/')),
+        true,
+      );
     },
     pickFiles: async (args) => {
       const extensions = Array.isArray(args.extensions) ? args.extensions.filter((e): e is string => typeof e === 'string') : [];

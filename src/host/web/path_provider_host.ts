@@ -70,6 +70,8 @@ export function installPathProviderHost(options: PathProviderHostOptions = {}): 
     exifInfo: async (args) => {
       const path = pathArg(args, 'exifInfo');
       const tools = await mediaTools();
+      // A video holds no EXIF block (and is not read whole to find none): its movie header tells.
+      if (tools.mimeOf(path).startsWith('video/')) return (await import('./video_metadata')).videoMetadata(path);
       return tools.exifMetadata(await tools.metadataBytes(path));
     },
     getVideoDuration: async (args) => {

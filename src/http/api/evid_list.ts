@@ -1,6 +1,7 @@
 // The endpoints of the evidence lists: a page of the user's evidence, renaming an evidence, the
-// retry of a failed web capture, and the detail and category of an offline-imported evidence.
+// retry of a failed web capture, and the detail, category and categories of offline-imported evidence.
 import { EvidListBean } from '../../bean/evid_list_bean';
+import { OfflineEvidAdvanceBean } from '../../bean/offline_category_bean';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
 export const evidListApi = {
@@ -48,5 +49,13 @@ export const evidListApi = {
     path: '/caseOfflineEvid/alterCaseOfflineEvidCategory.action',
     params: (p: { evidId: string; evidCategory: string }) => ({ evidId: p.evidId, evidCategory: p.evidCategory }),
     read: accepted,
+  }),
+
+  /** The categories a case offers for offline evidence ("categorys"). */
+  offlineAdvance: defineEndpoint({
+    kind: 'postBody',
+    path: '/caseOfflineEvid/getCaseOfflineEvidAdvanceData.action',
+    params: (p: { caseId: string }) => ({ caseId: p.caseId }),
+    read: (data: unknown) => OfflineEvidAdvanceBean.fromJson(data),
   }),
 };

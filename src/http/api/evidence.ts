@@ -140,4 +140,26 @@ export const evidenceApi = {
     params: (p: { evidId: string }) => ({ evidId: p.evidId }),
     read: accepted,
   }),
+
+  /** Hands an address to the platform, which captures the page itself. */
+  addWebThread: defineEndpoint({
+    kind: 'get',
+    path: '/webevid/addwebthread.action',
+    params: (p: { webUrl: string; caseId?: string; caseFlowId?: string; orgId?: string }) => ({
+      webUrl: p.webUrl,
+      caseId: p.caseId,
+      caseFlowId: p.caseFlowId,
+      evidType: 1,
+      orgId: p.orgId,
+    }),
+    read: accepted,
+  }),
+
+  /** Registers the files of an offline import of a case flow: one entry ("evidId", "subEvidIdList") per file, in order. */
+  offlineObtain: defineEndpoint({
+    kind: 'postBody',
+    path: '/app/evidence/obtain/offline.action',
+    params: (body: Record<string, unknown>) => body,
+    read: rawAnswer,
+  }),
 };

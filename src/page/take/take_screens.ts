@@ -1,7 +1,9 @@
 // The capture area's screens: one module, so the area loads as one chunk.
 export { AudioPage } from './audio_page';
 export { CallTakeEvidencePage } from './call_take_evidence_page';
+export { OfflineEvidPage } from './offline/offline_evid_page';
 export { PhotoPreviewPage } from './photo_preview_page';
+export { QrcodeScanPage } from './qrcode_scan_page';
 export { ScreenRecordPage } from './screen_record_page';
 export { TakePhotoPage } from './take_photo_page';
 export { TakeVideoPage } from './take_video_page';
