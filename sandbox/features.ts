@@ -39,6 +39,7 @@ import { bindingFeature } from './user/binding';
 import { signOutFeature } from './user/sign_out';
 import { verifyCodesFeature } from './user/verify_codes';
 import { voiceServiceFeature } from './voice/voice_service';
+import { callBindingsFeature } from './voice/call_bindings';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -61,6 +62,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   captureStartFeature,
   depositCostFeature,
   voiceServiceFeature,
+  callBindingsFeature,
   homeTabFeature,
   notaryOfficesFeature,
   webPagesFeature,
