@@ -1,6 +1,7 @@
 // Phone-call evidence: the recorded call is set up through the voice channel the platform names
 // (call-back, platform line or relay number), each with its own steps.
 import { BuildSettings } from '../../build_settings';
+import { callBackSteps, relayNumberSteps } from '../../bean/call_step_bean';
 import type { EvidBean } from '../../bean/evid_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { getString, isJsonMap } from '../../common_kit/util/json_utils';
@@ -13,17 +14,6 @@ import { mounted, underMask } from '../screen_steps';
 import { ServiceDialogs } from '../service_dialogs';
 import { ServiceNotices } from '../service_notices';
 import { CaptureDialogs } from './capture_dialogs';
-
-/** The steps of the call-back channel. */
-export function callBackSteps(): string[] {
-  return ['点击“开始通话”后，平台将呼叫您的本机号码', '接听来电后，平台将为您接通对方号码', '双方通话将全程录音，结束后可在证据列表查看'];
-}
-
-/** The steps of the relay-number channel, quoting the number to dial. */
-export function relaySteps(number: string | undefined): string[] {
-  const shown = number === undefined || number.trim() === '' ? '--' : number;
-  return [`请使用本机号码拨打平台中间号：${shown}`, '接通后平台将为您转接对方号码', '双方通话将全程录音，结束后可在证据列表查看'];
-}
 
 /** Sets up the recorded call of a phone-call evidence through the channel the platform names. */
 export async function startMobile(context: BuildContext, evidence: EvidBean): Promise<void> {
@@ -119,7 +109,7 @@ export async function mobileByAli(context: BuildContext, evidence: EvidBean): Pr
   );
   if (!isJsonMap(data) || !mounted(context)) return;
   const number = getString(data, 'phoneNoX');
-  if (await CaptureDialogs.callSteps(context, relaySteps(number))) void AppUtils.toLaunchTel(number);
+  if (await CaptureDialogs.callSteps(context, relayNumberSteps(number))) void AppUtils.toLaunchTel(number);
   eventBus.fire(new CallMobileNum());
   setTimeout(() => {
     if (mounted(context)) ContextExtension.pop(context, true);
