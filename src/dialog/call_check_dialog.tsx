@@ -1,7 +1,7 @@
 // The two-step notice before a recorded call: the announcement the called party hears, then the
 // calling number to call from (or the way to bind one). It only informs; the caller binds the
 // number and leaves the tool through the callbacks it passes.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { assetImage } from '../app_config';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { useBuildContext } from '../common_kit/ui/navigator';
@@ -27,11 +27,10 @@ export function callCheckWidth(screenWidth: number): number {
 export function CallCheckDialog({ callingNumber, showPrompt, onNotNow, onBind }: CallCheckDialogProps) {
   const context = useBuildContext();
   const screen = useScreenSize();
-  const [step, setStep] = useState<1 | 2>(showPrompt ? 1 : 2);
-  // A new configuration without the announcement moves on; nothing leads back to it.
-  useEffect(() => {
-    if (!showPrompt) setStep(2);
-  }, [showPrompt]);
+  // Once past the announcement (by its button, or a new configuration without it), never back.
+  const [passed, setPassed] = useState(!showPrompt);
+  if (!showPrompt && !passed) setPassed(true);
+  const step: 1 | 2 = passed || !showPrompt ? 2 : 1;
 
   const close = (then?: () => void) => {
     closeRoute(context, true);
@@ -42,7 +41,7 @@ export function CallCheckDialog({ callingNumber, showPrompt, onNotNow, onBind }:
     step === 1
       ? [
           ['暂不使用', () => close(onNotNow)],
-          ['我已知悉, 下一步', () => setStep(2)],
+          ['我已知悉, 下一步', () => setPassed(true)],
         ]
       : hasNumber
         ? [
