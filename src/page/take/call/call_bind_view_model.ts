@@ -115,7 +115,7 @@ export class BindViewModel {
       ToastUtil.errorToast('请输入验证码');
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     let alreadyBound = false;
     const request = voiceApi.bind.call(
       { phone: this.phone.text, code: this.code.text },

@@ -57,6 +57,7 @@ export class CallViewModel {
   readonly callingNumber = new ValueNotifier<string | undefined>('');
   readonly keypadOpen = new ValueNotifier(true);
   pendingCall: CallMobileNum | undefined;
+  private loading: Promise<string> | undefined;
   private keyPanel: KeyPanelHandle | undefined;
 
   constructor() {
@@ -69,6 +70,21 @@ export class CallViewModel {
   }
 
   async getUserCallingNum(showErrors = false): Promise<string> {
+    // A load under way answers for this one too (the client would hold back the same request);
+    // the pre-call check asks again when it found no number, to show why.
+    if (this.loading !== undefined) {
+      const number = await this.loading;
+      if (!showErrors || number !== '') return number;
+    }
+    this.loading = this.loadCallingNum(showErrors);
+    try {
+      return await this.loading;
+    } finally {
+      this.loading = undefined;
+    }
+  }
+
+  private async loadCallingNum(showErrors: boolean): Promise<string> {
     let failed: ResponseBody | undefined;
     const data = await voiceApi.boundNumbers.call(undefined, {
       onMsg: (envelope) => {
@@ -78,6 +94,9 @@ export class CallViewModel {
         return true;
       },
     });
+    // Neither an answer nor a refusal: the request did not go out (the client holds back a repeat
+    // of one still under way); what is shown stays.
+    if (failed === undefined && data === undefined) return this.callingNumber.value ?? '';
     if (failed === undefined) this._checkMainPhone(data);
     // A refusal that carries no list says nothing of the bindings: the number is unknown, not unbound.
     else if (failed.code !== 5 && failed.code !== 6 && boundList(failed.data) === undefined) this.callingNumber.value = undefined;
@@ -110,6 +129,8 @@ export class CallViewModel {
       onBind: () => {
         bind = async () => {
           await Screens.push(context, 'CallBindListPage');
+          // What the list changed, read now rather than waiting on its notice.
+          if (context.mounted !== false) await this.getUserCallingNum();
           if (remembered !== '' && !blank(this.callingNumber.value)) return;
           if (pop && retryWhenPop && context.mounted !== false) await this.checkCallDialog(context, { pop: true, retryWhenPop: false });
         };
