@@ -62,6 +62,14 @@ async function openCallTool(page: Page): Promise<void> {
   await tip.click();
 }
 
+/** The screen at the phone size of the tests and at a small phone's. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await screenshot(page, `${name}-360`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
 async function typeNumber(page: Page, number: string): Promise<void> {
   for (const key of number) await page.getByTestId(`call-key-${key}`).click();
 }
@@ -96,11 +104,11 @@ describe('phone-call capture', () => {
     await poll(() => checkDialog(page).getAttribute('data-step')).toBe('1');
     expect(await page.getByTestId('calling-view-text').innerText()).toContain('您暂未绑定主叫号码');
     expect(await checkDialog(page).innerText()).toContain('"MolvuVellora来电"');
-    await screenshot(page, 'call-check-prompt');
+    await screenshots(page, 'call-check-prompt');
     await checkDialog(page).getByRole('button', { name: '我已知悉, 下一步' }).click();
     await poll(() => checkDialog(page).getAttribute('data-step')).toBe('2');
     expect(await checkDialog(page).getByRole('button').allInnerTexts()).toEqual(['暂不使用', '去绑定']);
-    await screenshot(page, 'call-check-unbound');
+    await screenshots(page, 'call-check-unbound');
     await checkDialog(page).getByRole('button', { name: '去绑定' }).click();
 
     // No number bound yet; a new one by SMS code.
@@ -122,10 +130,10 @@ describe('phone-call capture', () => {
     await poll(() => toast(page)).toBe('验证码已发送，请注意查收');
     await poll(() => form.getByText(/s后重发$/).isVisible()).toBe(true);
     await form.getByLabel('请输入验证码').fill(await sentCode(MOBILE));
-    await screenshot(page, 'call-bind-form');
+    await screenshots(page, 'call-bind-form');
     await tap(page, 'call-bind-submit');
     await poll(() => topRoute(page)).toBe('BindStatusPage');
-    await screenshot(page, 'call-bind-success');
+    await screenshots(page, 'call-bind-success');
     // "取证" closes the success page, the form and the list; the check asks again, at its second step.
     await tap(page, 'bind-status-take');
     await poll(() => checkDialog(page).getAttribute('data-step')).toBe('2');
@@ -145,7 +153,7 @@ describe('phone-call capture', () => {
     await poll(() => item.getAttribute('data-main')).toBe('true');
     expect(await item.innerText()).toContain('主叫号码');
     expect(await item.getByTestId('call-set-main').count()).toBe(0);
-    await screenshot(page, 'call-bind-list-main');
+    await screenshots(page, 'call-bind-list-main');
     await waitNavigatorIdle(page);
     await page.getByTestId('call-bind-list-page').getByLabel('返回').click();
 
@@ -154,7 +162,7 @@ describe('phone-call capture', () => {
     await poll(() => page.getByTestId('calling-view-text').innerText()).toBe(`当前主叫号码：${MOBILE}`);
     expect(await page.getByTestId('calling-view-action').innerText()).toBe('修改绑定');
     await poll(() => page.getByTestId('call-key-panel').getAttribute('data-open')).toBe('true');
-    await screenshot(page, 'call-page-bound');
+    await screenshots(page, 'call-page-bound');
 
     // Call-back channel: a number typed; the step dialog, then the service's call announced.
     await typeNumber(page, CALLED);
@@ -164,7 +172,7 @@ describe('phone-call capture', () => {
     await poll(() => page.getByTestId('call-step-dialog').isVisible()).toBe(true);
     expect(await page.getByTestId('call-step-dialog').innerText()).toContain('电话录音接听说明');
     expect(await page.getByTestId('call-step-line').count()).toBe(3);
-    await screenshot(page, 'call-step-dialog-call-back');
+    await screenshots(page, 'call-step-dialog-call-back');
     await tap(page, 'call-step-start');
     await poll(() => page.getByTestId('qy-dialog').innerText()).toContain(`（${PLATFORM_LINE}）即将来电`);
     await page.getByTestId('qy-dialog').getByRole('button').click();
@@ -177,7 +185,7 @@ describe('phone-call capture', () => {
     await poll(() => checkDialog(page).getAttribute('data-step')).toBe('1');
     await checkDialog(page).getByRole('button', { name: '我已知悉, 下一步' }).click();
     expect(await checkDialog(page).getByTestId('call-check-content').innerText()).toContain(`当前账号已绑定的主叫号码为：${MOBILE}`);
-    await screenshot(page, 'call-check-bound');
+    await screenshots(page, 'call-check-bound');
     await checkDialog(page).getByRole('button', { name: '我知道了' }).click();
     await poll(() => topRoute(page)).toBe('CallTakeEvidencePage');
     // The call placed before is in the list.
@@ -211,7 +219,7 @@ describe('phone-call capture', () => {
     const relayText = await page.getByTestId('call-step').nth(1).innerText();
     const relay = /中转号码(\d{11})，该号码会有所变化/.exec(relayText)?.[1];
     expect(relay).toMatch(/^170\d{8}$/);
-    await screenshot(page, 'call-step-dialog-relay');
+    await screenshots(page, 'call-step-dialog-relay');
     await tap(page, 'call-step-start');
     await poll(() => dialler.getAttribute('data-number')).toBe(relay);
     await backOnEvidenceTab(page);
@@ -222,5 +230,7 @@ describe('phone-call capture', () => {
     await poll(async () => (await names.allInnerTexts()).filter((n) => n.startsWith('电话录音')).length, 20_000).toBe(3);
     expect((await names.allInnerTexts()).filter((n) => n.startsWith('电话录音'))).toEqual([`电话录音${CALLED}`, `电话录音${PASTED}`, `电话录音${CALLED}`]);
     await screenshot(page, 'call-evidence-tab');
+    // The cost screen's late close found it closed already and left the main page alone.
+    expect(await routeNames(page)).toEqual(['/', 'MainPage']);
   }, 240_000);
 });

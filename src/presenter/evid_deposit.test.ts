@@ -424,6 +424,23 @@ describe('phone-call evidence', () => {
     expect(w.context.pops).toEqual([true]);
   });
 
+  it.each<[string]>([['C01'], ['C02']])('%s: a cost screen closed meanwhile is not closed again (nor the screen now on top)', async (channel) => {
+    voiceOf(sb.state).channel = channel;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // The phone-call page closes the cost screen on the notice; its view is still leaving.
+    const route = { isCurrent: true };
+    const context = Object.assign(w.context, { route });
+    const sub = eventBus.on(CallMobileNum, () => (route.isCurrent = false));
+    try {
+      await svc().startMobile(context, call());
+      await settle(() => expect(route.isCurrent).toBe(false), { advanceMs: 10 });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(w.context.pops).toEqual([]);
+    } finally {
+      sub.cancel();
+    }
+  });
+
   it('an unknown channel says so and sends no call request', async () => {
     voiceOf(sb.state).channel = 'C03';
     await start();

@@ -5,12 +5,11 @@ import { callBackSteps, relayNumberSteps } from '../../bean/call_step_bean';
 import type { EvidBean } from '../../bean/evid_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { getString, isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { voiceApi } from '../../http/api/voice';
 import type { ResponseBody } from '../../http/response_body';
 import { AppUtils } from '../../util/app_utils';
 import { CallMobileNum, eventBus } from '../../util/event_bus';
-import { mounted, underMask } from '../screen_steps';
+import { mounted, popIfCurrent, underMask } from '../screen_steps';
 import { ServiceDialogs } from '../service_dialogs';
 import { ServiceNotices } from '../service_notices';
 import { CaptureDialogs } from './capture_dialogs';
@@ -62,7 +61,7 @@ export async function mobileByHuaWei(context: BuildContext, evidence: EvidBean):
   );
   if (!isJsonMap(data)) return;
   eventBus.fire(new CallMobileNum(getString(data, 'sessionId'), getString(data, 'bindNum')));
-  if (mounted(context)) ContextExtension.pop(context, true);
+  popIfCurrent(context, true);
 }
 
 export async function mobileByHuaYang(context: BuildContext, evidence: EvidBean): Promise<void> {
@@ -75,9 +74,8 @@ export async function mobileByHuaYang(context: BuildContext, evidence: EvidBean)
           case 5: {
             const given = getString(envelope.extra, 'appCallPhone');
             const line = given !== '' ? given : BuildSettings.callRecordLine;
-            setTimeout(() => {
-              if (mounted(context)) ContextExtension.pop(context, true);
-            }, 200);
+            // The phone-call page may have closed this screen meanwhile.
+            setTimeout(() => popIfCurrent(context, true), 200);
             void AppUtils.toLaunchTel(line);
             eventBus.fire(new CallMobileNum());
             return true;
@@ -111,7 +109,5 @@ export async function mobileByAli(context: BuildContext, evidence: EvidBean): Pr
   const number = getString(data, 'phoneNoX');
   if (await CaptureDialogs.callSteps(context, relayNumberSteps(number))) void AppUtils.toLaunchTel(number);
   eventBus.fire(new CallMobileNum());
-  setTimeout(() => {
-    if (mounted(context)) ContextExtension.pop(context, true);
-  }, 200);
+  setTimeout(() => popIfCurrent(context, true), 200);
 }
