@@ -46,6 +46,7 @@ import { profilePhotoFeature } from './identity/profile_photo';
 import { realNameFeature } from './identity/real_name';
 import { recognitionFeature } from './identity/recognition';
 import { subAccountsFeature } from './identity/sub_accounts';
+import { callBindingsFeature } from './voice/call_bindings';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -68,6 +69,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   captureStartFeature,
   depositCostFeature,
   voiceServiceFeature,
+  callBindingsFeature,
   homeTabFeature,
   notaryOfficesFeature,
   webPagesFeature,

@@ -879,9 +879,40 @@ function demoDocumentPictures(): Picture[] {
   ];
 }
 
+// ---- phone-call screens: keypad tabs, delete key, handset, step marks
+function callPictures(): Picture[] {
+  const handset = (colour: string) =>
+    `<path d="M7.2 3.5 L9.6 3.5 L11 7.6 L9 9 C10 11.3 12.7 14 15 15 L16.4 13 L20.5 14.4 V16.8 C20.5 17.8 19.7 18.5 18.7 18.5 C10.4 18.5 5.5 13.6 5.5 5.3 C5.5 4.3 6.2 3.5 7.2 3.5 Z" fill="${colour}"/>`;
+  const keypad = (colour: string) =>
+    [4, 11, 18].flatMap((y) => [5, 12, 19].map((x) => `<circle cx="${x}" cy="${y}" r="2.1" fill="${colour}"/>`)).join('') + `<circle cx="12" cy="22" r="1.6" fill="${colour}"/>`;
+  const history = (colour: string) =>
+    `<circle cx="12" cy="12" r="8.5" fill="none" stroke="${colour}" stroke-width="1.8"/><path d="M12 7.5 V12 L15.2 14" fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const unselected = '#6C7380';
+  return [
+    svgPicture('ic_dial_in_select.png', 48, 24, keypad(BLUE)),
+    svgPicture('ic_dial_in.png', 48, 24, keypad(unselected)),
+    svgPicture('ic_call_history_select.png', 48, 24, history(BLUE)),
+    svgPicture('ic_call_history.png', 48, 24, history(unselected)),
+    {
+      file: 'call_num_delete.png',
+      width: 70,
+      height: 40,
+      transparent: true,
+      html: page(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="40" viewBox="0 0 35 20"><path d="M10 2 H31 C32.1 2 33 2.9 33 4 V16 C33 17.1 32.1 18 31 18 H10 L2.5 10 Z" fill="none" stroke="#333" stroke-width="1.6" stroke-linejoin="round"/><path d="M16 6.5 L23 13.5 M23 6.5 L16 13.5" stroke="#333" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+        70,
+        40,
+      ),
+    },
+    { file: 'call_white.png', width: 50, height: 52, transparent: true, html: page(`<svg xmlns="http://www.w3.org/2000/svg" width="50" height="52" viewBox="0 0 24 25">${handset('#fff')}</svg>`, 50, 52) },
+    svgPicture('ic_checked_blue.png', 36, 18, `<circle cx="9" cy="9" r="9" fill="${BLUE}"/><path d="M5 9.3 L7.8 12 L13 6.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svgPicture('tip_red.png', 96, 24, `<circle cx="12" cy="12" r="11" fill="#FDECEC"/><path d="M12 4.5 L20 18.5 H4 Z" fill="#F72F2F" stroke="#F72F2F" stroke-width="1.2" stroke-linejoin="round"/><path d="M12 9.5 V13.8" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><circle cx="12" cy="16.3" r="1" fill="#fff"/>`),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -1,12 +1,15 @@
 // The voice service that records phone calls: the platform names the channel of the session
 // ("C00" call-back, "C01" platform line, "C02" relay number; tests may set another), and each
 // channel's set-up call answers as that channel does. The caller's number must be the account's
-// own bound number.
+// bound main number; a call the service sets up is recorded as phone-call evidence of the account.
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
-import { newServerId } from '../core/evidence_registry';
+import { newServerId, registerEvidence } from '../core/evidence_registry';
+import type { DemoAccount } from '../core/demo_data';
 import type { SandboxFeature, SandboxState } from '../server';
 import { paramText } from '../core/signature';
+import { chinaTimeText } from '../evid_list/evidence_list';
+import { mainNumberOf, voiceAccountOf } from './call_bindings';
 
 export const VOICE_CHANNEL_PATH = '/api/voice/getVoiceChannel.do';
 export const CALL_BACK_PATH = '/api/voice/call.do';
@@ -14,6 +17,10 @@ export const PLATFORM_LINE_PATH = '/voice/o_addcalledphone.action';
 export const RELAY_BIND_PATH = '/api/voiceForAli/bind.do';
 /** The line the platform line channel asks the user to dial. */
 export const PLATFORM_LINE = '95105188';
+/** The control route that names the channel ("POST {channel}"). */
+export const VOICE_CONTROL_PATH = '/__sandbox/voice';
+/** Server code of phone-call evidence. */
+export const CALL_EVID_TYPE = 4;
 
 export interface VoiceSettings {
   channel: string;
@@ -36,6 +43,21 @@ export function voiceOf(state: SandboxState): VoiceSettings {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The service records the call: a record of the account and its phone-call evidence. */
+export function recordPlacedCall(state: SandboxState, account: DemoAccount, phone: string, called: string): void {
+  const now = Date.now();
+  const time = chinaTimeText(now);
+  const evidence = registerEvidence(state, {
+    userId: account.userId,
+    evidType: CALL_EVID_TYPE,
+    evidName: `电话录音${called}`,
+    files: [{ fileName: `call_${called}_${time.replace(/\D/g, '')}.mp3`, md5: '0'.repeat(32), fileSize: 0 }],
+  });
+  // The platform keeps the recording itself: nothing is uploaded from the phone.
+  evidence.status = 2;
+  voiceAccountOf(state, account.userId).calls.push({ phone, called, time, evidId: evidence.evidId });
+}
+
 export const voiceServiceFeature: SandboxFeature = (app, state) => {
   app.get(VOICE_CHANNEL_PATH, (c) => {
     const account = requireSession(c, state);
@@ -43,7 +65,14 @@ export const voiceServiceFeature: SandboxFeature = (app, state) => {
     return c.json(ok(voiceOf(state).channel));
   });
 
-  const route = (path: string, answer: (phone: string, called: string, ownNumber: boolean) => Promise<Response> | Response) =>
+  app.post(VOICE_CONTROL_PATH, async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { channel?: unknown } | null;
+    if (typeof body?.channel !== 'string' || body.channel === '') return c.json(fail(400, 'channel is required'), 400);
+    voiceOf(state).channel = body.channel;
+    return c.json(ok(null));
+  });
+
+  const route = (path: string, answer: (placed: () => void, ownNumber: boolean) => Promise<Response> | Response) =>
     app.get(path, (c) => {
       const account = requireSession(c, state);
       if (account instanceof Response) return account;
@@ -51,21 +80,27 @@ export const voiceServiceFeature: SandboxFeature = (app, state) => {
       const called = paramText(c, 'calledphone');
       voiceOf(state).calls.push([path, phone, called]);
       if (called === '') return c.json(fail(1, '被叫号码不能为空'));
-      return answer(phone, called, phone !== '' && phone === account.mobile);
+      const main = mainNumberOf(state, account.userId);
+      return answer(() => recordPlacedCall(state, account, phone, called), phone !== '' && phone === main);
     });
 
-  route(CALL_BACK_PATH, async (_phone, _called, own) => {
+  route(CALL_BACK_PATH, async (placed, own) => {
     if (!own) return Response.json(fail(500, '您绑定的号码不是本机号码，请重新绑定！'));
     await sleep(voiceOf(state).callBackDelayMs);
+    placed();
     return Response.json(ok({ sessionId: newServerId(), bindNum: PLATFORM_LINE }));
   });
 
   // The platform line answers with a code: 5 and the line to dial when the call is booked.
-  route(PLATFORM_LINE_PATH, (_phone, _called, own) =>
-    Response.json(own ? { ...fail(5, '请拨打平台录音专线'), appCallPhone: PLATFORM_LINE } : fail(6, '号码不一致')),
-  );
+  route(PLATFORM_LINE_PATH, (placed, own) => {
+    if (!own) return Response.json(fail(6, '号码不一致'));
+    placed();
+    return Response.json({ ...fail(5, '请拨打平台录音专线'), appCallPhone: PLATFORM_LINE });
+  });
 
-  route(RELAY_BIND_PATH, (_phone, _called, own) =>
-    Response.json(own ? ok({ phoneNoX: `170${newServerId().slice(0, 8)}`, subsId: newServerId() }) : fail(500, '您绑定的号码不是本机号码，请重新绑定！')),
-  );
+  route(RELAY_BIND_PATH, (placed, own) => {
+    if (!own) return Response.json(fail(500, '您绑定的号码不是本机号码，请重新绑定！'));
+    placed();
+    return Response.json(ok({ phoneNoX: `170${newServerId().slice(0, 8)}`, subsId: newServerId() }));
+  });
 };

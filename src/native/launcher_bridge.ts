@@ -14,4 +14,14 @@ export const LauncherBridge = {
   setClipboard(text: string): Promise<void> {
     return clipboard.invoke('setData', { text });
   },
+
+  /** The clipboard's plain text; "" when there is none or the host may not read it. */
+  async getClipboard(): Promise<string> {
+    try {
+      const text = await clipboard.invoke('getData');
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  },
 } as const;

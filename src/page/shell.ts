@@ -5,7 +5,7 @@ import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
 import { DocumentDialogs } from '../presenter/document_dialogs';
-import { CaptureDialogs } from '../presenter/evidence/capture_dialogs';
+import { CallStepDialogs, CaptureDialogs } from '../presenter/evidence/capture_dialogs';
 import { ServiceDialogs } from '../presenter/service_dialogs';
 import { ServiceNotices } from '../presenter/service_notices';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
@@ -68,4 +68,5 @@ export function installAppShell(): void {
   CaptureDialogs.recordEndNotice = async (context, text) => (await import('../dialog/capture_dialogs')).recordEndNotice(context, text);
   ServiceDialogs.setLoader(() => import('../dialog/service_dialogs'));
   ServiceNotices.setLoader(() => import('../dialog/service_notices'));
+  CallStepDialogs.setLoader(() => import('../dialog/call_step_dialog'));
 }

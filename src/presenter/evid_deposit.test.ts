@@ -29,7 +29,9 @@ import { evidenceOf, registerEvidence } from '../../sandbox/core/evidence_regist
 import { Gate } from '../../sandbox/core/faults';
 import { receivedRequests } from '../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { PLATFORM_LINE, voiceOf } from '../../sandbox/voice/voice_service';
+import { bindNumber, voiceAccountOf } from '../../sandbox/voice/call_bindings';
+import { CALL_EVID_TYPE, PLATFORM_LINE, voiceOf } from '../../sandbox/voice/voice_service';
+import type { CallStepBean } from '../bean/call_step_bean';
 import { CaptureDialogs, EvidPresenter } from './evid_presenter';
 import { OBSPresenter } from './obs_presenter';
 import { VlrPresenter } from './evid_restore_presenter';
@@ -346,13 +348,16 @@ describe('the restore service', () => {
 describe('phone-call evidence', () => {
   const call = () => Object.assign(new EvidBean({ evidType: EvidType.Mobile, callPhone: '13800138000', calledNumber: '13912345678' }));
   const events: CallMobileNum[] = [];
-  let steps: ReturnType<typeof vi.fn<(context: unknown, steps: readonly string[]) => Promise<boolean>>>;
+  let steps: ReturnType<typeof vi.fn<(context: unknown, steps: readonly CallStepBean[]) => Promise<boolean>>>;
   const saved = CaptureDialogs.callSteps;
 
   beforeEach(() => {
     events.length = 0;
     voiceOf(sb.state).calls.length = 0;
     voiceOf(sb.state).callBackDelayMs = 50;
+    voiceAccountOf(sb.state, w.user.userId).numbers.length = 0;
+    voiceAccountOf(sb.state, w.user.userId).calls.length = 0;
+    bindNumber(sb.state, w.user.userId, '13800138000', true);
     steps = vi.fn(() => Promise.resolve(true));
     CaptureDialogs.callSteps = steps;
   });
@@ -377,7 +382,13 @@ describe('phone-call evidence', () => {
   it('call-back: after the steps the service calls back; the screen closes with true', async () => {
     voiceOf(sb.state).channel = 'C00';
     await start();
-    expect(steps.mock.calls[0][1]).toHaveLength(3);
+    expect(steps.mock.calls[0][1].map((step) => [step.index, step.active, step.title])).toEqual([
+      [1, true, '主叫发起通话'],
+      [2, false, '主叫手机接听'],
+      [3, false, '呼叫被叫号码'],
+      [4, false, '接听并开始录音'],
+    ]);
+    expect(steps.mock.calls[0][1][3].text).toBe('对方接听后，录音服务器开始录音。');
     expect(voiceOf(sb.state).calls.map((c) => c[0])).toEqual(['/api/voice/call.do']);
     expect(events[0].sessionId).toMatch(/^\d{18}$/);
     expect(events[0].bindNum).toBe(PLATFORM_LINE);
@@ -400,10 +411,34 @@ describe('phone-call evidence', () => {
     voiceOf(sb.state).channel = 'C02';
     steps.mockResolvedValue(accept);
     await start();
-    const number = steps.mock.calls[0][1][0].match(/(\d{11})/)![1];
+    const relay = steps.mock.calls[0][1];
+    expect(relay.map((step) => [step.index, step.active])).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+      [4, false],
+    ]);
+    const number = relay[1].text.match(/中转号码(\d{11})，该号码会有所变化$/)![1];
     expect(dialled()).toEqual(accept ? [`tel:${number}`] : []);
     expect(events).toHaveLength(1);
     expect(w.context.pops).toEqual([true]);
+  });
+
+  it.each<[string]>([['C01'], ['C02']])('%s: a cost screen closed meanwhile is not closed again (nor the screen now on top)', async (channel) => {
+    voiceOf(sb.state).channel = channel;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // The phone-call page closes the cost screen on the notice; its view is still leaving.
+    const route = { isCurrent: true };
+    const context = Object.assign(w.context, { route });
+    const sub = eventBus.on(CallMobileNum, () => (route.isCurrent = false));
+    try {
+      await svc().startMobile(context, call());
+      await settle(() => expect(route.isCurrent).toBe(false), { advanceMs: 10 });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(w.context.pops).toEqual([]);
+    } finally {
+      sub.cancel();
+    }
   });
 
   it('an unknown channel says so and sends no call request', async () => {
@@ -429,6 +464,29 @@ describe('phone-call evidence', () => {
     expect(dialogs.showAlertDialog.mock.calls[0].slice(1)).toEqual(['请稍后再试', { title }]);
     expect(toast).not.toHaveBeenCalled();
     expect(w.context.pops).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['C00', '/api/voice/call.do'],
+    ['C01', '/voice/o_addcalledphone.action'],
+    ['C02', '/api/voiceForAli/bind.do'],
+  ])('%s from a number other than the main one is refused and records nothing', async (channel, path) => {
+    voiceOf(sb.state).channel = channel;
+    bindNumber(sb.state, w.user.userId, '13700137000', true);
+    await svc().startMobile(w.context, call());
+    await settle(() => expect(voiceOf(sb.state).calls.map((c) => c[0])).toEqual([path]));
+    await settle(() => expect(errorToast.mock.calls.length + toast.mock.calls.length).toBeGreaterThan(0));
+    expect(voiceAccountOf(sb.state, w.user.userId).calls).toEqual([]);
+    expect(events).toEqual([]);
+    expect(w.context.pops).toEqual([]);
+  });
+
+  it('a placed call is a record and a phone-call evidence of the account', async () => {
+    voiceOf(sb.state).channel = 'C00';
+    await start();
+    const [placed] = voiceAccountOf(sb.state, w.user.userId).calls;
+    expect(placed).toMatchObject({ phone: '13800138000', called: '13912345678' });
+    expect(evidenceOf(sb.state).get(placed.evidId)).toMatchObject({ userId: w.user.userId, evidType: CALL_EVID_TYPE, status: 2 });
   });
 
   it('platform line answered with code 5 and no line dials the default one', async () => {

@@ -29,7 +29,6 @@ import * as term from './evidence/term_notices';
 
 export type { MediaInfo, RecorderInfo } from './evidence/capture';
 export { CaptureDialogs } from './evidence/capture_dialogs';
-export { callBackSteps, relaySteps } from './evidence/calls';
 
 export class EvidPresenter {
   private static _instance: EvidPresenter | undefined;

@@ -8,4 +8,6 @@ export const launcherChannel = defineMethodChannel<{
 
 export const clipboardChannel = defineMethodChannel<{
   setData: { args: { text: string }; result: void };
+  /** The clipboard's plain text; "" when it holds none or reading it was refused. */
+  getData: { args: undefined; result: string };
 }>('clipboard');

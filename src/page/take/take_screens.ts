@@ -1,5 +1,6 @@
 // The capture area's screens: one module, so the area loads as one chunk.
 export { AudioPage } from './audio_page';
+export { BindStatusPage, CallBindListPage, CallBindPage } from './call/call_bind_pages';
 export { CallTakeEvidencePage } from './call_take_evidence_page';
 export { OfflineEvidPage } from './offline/offline_evid_page';
 export { PhotoPreviewPage } from './photo_preview_page';

@@ -1,29 +1,18 @@
 // Phone-call evidence: the recorded call is set up through the voice channel the platform names
 // (call-back, platform line or relay number), each with its own steps.
 import { BuildSettings } from '../../build_settings';
+import { callBackSteps, relayNumberSteps } from '../../bean/call_step_bean';
 import type { EvidBean } from '../../bean/evid_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { getString, isJsonMap } from '../../common_kit/util/json_utils';
-import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { voiceApi } from '../../http/api/voice';
 import type { ResponseBody } from '../../http/response_body';
 import { AppUtils } from '../../util/app_utils';
 import { CallMobileNum, eventBus } from '../../util/event_bus';
-import { mounted, underMask } from '../screen_steps';
+import { mounted, popIfCurrent, underMask } from '../screen_steps';
 import { ServiceDialogs } from '../service_dialogs';
 import { ServiceNotices } from '../service_notices';
 import { CaptureDialogs } from './capture_dialogs';
-
-/** The steps of the call-back channel. */
-export function callBackSteps(): string[] {
-  return ['点击“开始通话”后，平台将呼叫您的本机号码', '接听来电后，平台将为您接通对方号码', '双方通话将全程录音，结束后可在证据列表查看'];
-}
-
-/** The steps of the relay-number channel, quoting the number to dial. */
-export function relaySteps(number: string | undefined): string[] {
-  const shown = number === undefined || number.trim() === '' ? '--' : number;
-  return [`请使用本机号码拨打平台中间号：${shown}`, '接通后平台将为您转接对方号码', '双方通话将全程录音，结束后可在证据列表查看'];
-}
 
 /** Sets up the recorded call of a phone-call evidence through the channel the platform names. */
 export async function startMobile(context: BuildContext, evidence: EvidBean): Promise<void> {
@@ -72,7 +61,7 @@ export async function mobileByHuaWei(context: BuildContext, evidence: EvidBean):
   );
   if (!isJsonMap(data)) return;
   eventBus.fire(new CallMobileNum(getString(data, 'sessionId'), getString(data, 'bindNum')));
-  if (mounted(context)) ContextExtension.pop(context, true);
+  popIfCurrent(context, true);
 }
 
 export async function mobileByHuaYang(context: BuildContext, evidence: EvidBean): Promise<void> {
@@ -85,9 +74,8 @@ export async function mobileByHuaYang(context: BuildContext, evidence: EvidBean)
           case 5: {
             const given = getString(envelope.extra, 'appCallPhone');
             const line = given !== '' ? given : BuildSettings.callRecordLine;
-            setTimeout(() => {
-              if (mounted(context)) ContextExtension.pop(context, true);
-            }, 200);
+            // The phone-call page may have closed this screen meanwhile.
+            setTimeout(() => popIfCurrent(context, true), 200);
             void AppUtils.toLaunchTel(line);
             eventBus.fire(new CallMobileNum());
             return true;
@@ -119,9 +107,7 @@ export async function mobileByAli(context: BuildContext, evidence: EvidBean): Pr
   );
   if (!isJsonMap(data) || !mounted(context)) return;
   const number = getString(data, 'phoneNoX');
-  if (await CaptureDialogs.callSteps(context, relaySteps(number))) void AppUtils.toLaunchTel(number);
+  if (await CaptureDialogs.callSteps(context, relayNumberSteps(number))) void AppUtils.toLaunchTel(number);
   eventBus.fire(new CallMobileNum());
-  setTimeout(() => {
-    if (mounted(context)) ContextExtension.pop(context, true);
-  }, 200);
+  setTimeout(() => popIfCurrent(context, true), 200);
 }
