@@ -107,6 +107,8 @@ const table = {
   SubmitInvoiceInfoPage: 'mine',
   SubmitInvoiceSuccessPage: 'mine',
   InvoiceDetailPage: 'mine',
+  TransferSuccessPage: 'evid',
+  TransferTipsPage: 'evid',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -4,6 +4,7 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
+import { CaseDialogs } from '../presenter/case_dialogs';
 import { DocumentDialogs } from '../presenter/document_dialogs';
 import { ServiceDialogs } from '../presenter/service_dialogs';
 import { ServiceNotices } from '../presenter/service_notices';
@@ -66,4 +67,5 @@ export function installAppShell(): void {
   DocumentDialogs.setLoader(() => import('../dialog/document_dialogs'));
   ServiceDialogs.setLoader(() => import('../dialog/service_dialogs'));
   ServiceNotices.setLoader(() => import('../dialog/service_notices'));
+  CaseDialogs.setLoader(() => import('../dialog/case_dialogs'));
 }
