@@ -52,11 +52,16 @@ function useShownOnce(onFirstShow: () => void): (element: HTMLElement | null) =>
       latest.current();
       return;
     }
-    observer.current = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting && e.intersectionRect.width > 0 && e.intersectionRect.height > 20)) return;
-      observer.current?.disconnect();
-      latest.current();
-    });
+    // Several thresholds: a page sliding in first touches the screen with a sliver only.
+    const thresholds = Array.from({ length: 21 }, (_, i) => i / 20);
+    observer.current = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting && e.intersectionRect.width > 0 && e.intersectionRect.height > 20)) return;
+        observer.current?.disconnect();
+        latest.current();
+      },
+      { threshold: thresholds },
+    );
     observer.current.observe(element);
   }, []);
 }
