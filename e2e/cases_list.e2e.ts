@@ -118,7 +118,7 @@ describe('the case list', () => {
     await poll(() => menu(page).count()).toBe(0);
 
     // Nothing found: the empty view.
-    const search = list(page).getByRole('textbox');
+    const search = list(page).getByLabel('案件名称/案件编号');
     await search.fill('没有这个案件');
     await search.press('Enter');
     await poll(() => list(page).getByTestId('qy-empty').isVisible()).toBe(true);
@@ -126,8 +126,7 @@ describe('the case list', () => {
     await shots(page, 'case-list-empty');
 
     // Back to every case of one's own; terminate the waiting one from its menu.
-    await search.fill('');
-    await search.press('Enter');
+    await tap(page, list(page).getByRole('button', { name: '清除' }));
     await openFilter(page);
     await tap(page, page.getByTestId('filter-reset'));
     await tap(page, page.getByTestId('filter-confirm'));
@@ -164,6 +163,7 @@ describe('the case list', () => {
     await tap(page, form.getByTestId('new-case-create'));
     await poll(() => page.getByTestId('qy-toast').last().innerText()).toBe('案件名不能为空');
     await form.getByRole('textbox', { name: '案件名称' }).fill('浏览器新建的案件');
+    await poll(() => page.getByTestId('qy-toast').count(), 10_000).toBe(0);
     await shots(page, 'new-case-filled');
     await tap(page, form.getByTestId('new-case-create'));
     await poll(() => topRoute(page)).toBe('CaseDetailPage');
@@ -199,6 +199,9 @@ describe('the case list', () => {
     await openCaseSegment(page);
     await tap(page, page.getByTestId('evid-tab-more'));
     await tap(page, menu(page).getByRole('button', { name: '新建案件' }));
+    // The office issues no deposit certificates: the sheet says so and lets the user go on.
+    await poll(() => page.getByTestId('block-dialog').count()).toBe(1);
+    await tap(page, page.getByText('我知道了，继续取证'));
     await poll(() => topRoute(page)).toBe('NewCasePage');
     const form = page.getByTestId('new-case-page');
     await waitNavigatorIdle(page);

@@ -14,7 +14,7 @@ import { CaseEnum } from '../../enum_file';
 import { CasePresenter } from '../../presenter/case_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { CaseListUpdate, eventBus, EvidenceDelete, EvidenceRefresh, SubmitVerifyTerminate } from '../../util/event_bus';
-import { SearchFilterView } from '../../widget/search_filter_view';
+import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
 import { Screens } from '../screens';
 import { CaseItemView } from './case_item_view';
 import { CaseListViewModel } from './case_list_view_model';
@@ -166,7 +166,8 @@ export function CaseListView() {
               model.setFilter(confirmed);
               refresh();
             },
-            centerY,
+            // Under the bar, which stays in sight above the sheet.
+            centerY + SEARCH_BAR_HEIGHT / 2,
           )
         }
       />

@@ -15,7 +15,7 @@ import { CaseEnum } from '../../enum_file';
 import { caseApi } from '../../http/api/case';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
-import { SearchFilterView } from '../../widget/search_filter_view';
+import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
 import { SelectAllView } from '../../widget/select_all_view';
 import { caseShareStep } from './share_case_rules';
 import styles from './share_pages.module.css';
@@ -103,7 +103,7 @@ export function ShareCasePage() {
             keyword.current = text;
             refresher.requestRefresh();
           }}
-          filterClick={(centerY) => void showCaseFilterDialog(context, filter, () => refresher.requestRefresh(), centerY)}
+          filterClick={(centerY) => void showCaseFilterDialog(context, filter, () => refresher.requestRefresh(), centerY + SEARCH_BAR_HEIGHT / 2)}
         />
         <div className={styles.note}>仅分享已存证的案件证据</div>
         <div className={styles.list}>{refresher.build()}</div>
