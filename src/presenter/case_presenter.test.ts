@@ -26,6 +26,9 @@ import { listedCase, listExtrasOf } from '../../sandbox/evid_list/evidence_list'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { CaseDialogs, type ReasonDialogOptions } from './case_dialogs';
 import { CasePresenter } from './case_presenter';
+import { CaseFilter } from '../dialog/case_filter';
+import { FilterItemBean } from '../bean/filter_item_bean';
+import { casePageParams } from '../page/case/case_list_view_model';
 import { setUpCaptureWorld, type CaptureWorld } from './testing/capture_world';
 
 const toast = vi.mocked(ToastUtil.showToast);
@@ -72,6 +75,8 @@ afterEach(async () => {
 });
 
 const svc = () => CasePresenter.instance;
+/** What the client adds to every request. */
+const DEFAULT_KEYS = ['appVersion', 'imei', 'appType', 'deviceType', 'token', 'userId', 'orgId', 'sign', 'signType'];
 const sent = (path: string) => receivedRequests(sb.state).filter((r) => r.path === path);
 const bean = (caseId: string, over: Partial<CaseBean> = {}) => Object.assign(CaseBean.fromJson({ caseId, caseStatus: findCase(sb.state, caseId)?.caseStatus }), over);
 const confirms = () => dialogs.showConfirmDialog.mock.calls.length + dialogs.showConfirmDialog2.mock.calls.length;
@@ -225,6 +230,30 @@ describe('moving and citing evidence', () => {
 });
 
 describe('a page of cases', () => {
+  it('"全部" with an empty keyword and a fresh filter sends only the paging values; one chosen type its code alone', async () => {
+    const filter = new CaseFilter();
+    await svc().getCaseList(casePageParams(1, '', CaseStatus.All, filter));
+    const [first] = sent('/apppro/case/pageCase.action');
+    const own = Object.keys(first.params).filter((k) => !DEFAULT_KEYS.includes(k));
+    expect(own).toEqual(['pageSize', 'pageNo']);
+
+    filter.caseTypes.push(new FilterItemBean('网络侵权证据保全', '101'), new FilterItemBean('合同纠纷证据保全', '102'));
+    filter.caseTypes.forEach((t, i) => (t.selected = i === 1));
+    filter.creator.forEach((t, i) => (t.selected = i === 1));
+    const page = await svc().getCaseList(casePageParams(1, '', CaseStatus.GEI, filter));
+    const second = sent('/apppro/case/pageCase.action')[1];
+    expect(Object.keys(second.params).filter((k) => !DEFAULT_KEYS.includes(k))).toEqual(['pageSize', 'pageNo', 'caseStatus', 'caseParticipateInIdentity', 'caseConfigs']);
+    expect(second.params).toMatchObject({ caseStatus: 1, caseParticipateInIdentity: '0', caseConfigs: '101' });
+    // The platform answers the user's own running cases of that configuration only.
+    expect(page.list.length).toBeGreaterThan(0);
+    expect(page.list.every((c) => c.caseStatus === CaseStatus.GEI && c.userRole === 0 && c.caseConfigName === '网络侵权证据保全')).toBe(true);
+  });
+
+  it('lists no case the user takes no part in', async () => {
+    const page = await svc().getCaseList({ pageNo: 1, pageSize: 100 });
+    expect(page.list.map((c) => c.caseId)).not.toContain('880000000000000201');
+  });
+
   it('an empty page when the request fails', async () => {
     sb.state.faults.set('/apppro/case/pageCase.action', { envelope: { code: 500, message: '系统繁忙', data: null } });
     const page = await svc().getCaseList({ pageNo: 1, pageSize: 10 });
