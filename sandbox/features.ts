@@ -8,8 +8,11 @@ import { depositCostFeature } from './billing/deposit_cost';
 import { depositPaymentFeature } from './billing/deposit_payment';
 import { invoicesFeature } from './billing/invoices';
 import { rechargeFeature } from './billing/recharge';
+import { caseConfigsFeature } from './case/case_configs';
 import { caseDetailFeature } from './case/case_detail';
+import { caseListFeature } from './case/case_list';
 import { caseScenesFeature } from './case/case_scenes';
+import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
 import { webPagesFeature } from './content/web_pages';
@@ -94,4 +97,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   profilePhotoFeature,
   webCaptureFeature,
   offlineImportFeature,
+  caseListFeature,
+  caseConfigsFeature,
+  caseTransferFeature,
 ];

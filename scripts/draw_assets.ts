@@ -306,6 +306,8 @@ function signInPictures(): Picture[] {
 
 function smallIcons(): Picture[] {
   return [
+    // The case card's overdue reminder.
+    svgPicture('ic_red_!.png', 48, 24, `<circle cx="12" cy="12" r="11" fill="#F94F4F"/><path d="M12 6.5 V13.5" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="12" cy="17.3" r="1.4" fill="#fff"/>`),
     svgPicture('ic_close_red.png', 48, 24, `<circle cx="12" cy="12" r="11" fill="#E5484D"/><path d="M8 8 L16 16 M16 8 L8 16" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`),
     svgPicture(
       'ic_pic_error_white.png',

@@ -12,6 +12,10 @@ export interface CaseParticipant {
 
 export interface SandboxCase extends DemoCase {
   participants: CaseParticipant[];
+  /** The flow configurations a created case was given (all of its configuration's unless chosen). */
+  flowConfigIds?: string[];
+  /** Evidence cited into the case from another one, by evidence id. */
+  citedEvidIds?: string[];
 }
 
 const stores = new WeakMap<SandboxState, Map<string, SandboxCase>>();
@@ -20,7 +24,7 @@ function storeOf(state: SandboxState): Map<string, SandboxCase> {
   let store = stores.get(state);
   if (!store) {
     store = new Map(
-      DEMO_CASES.map((d) => [d.caseId, { ...d, participants: [{ userId: d.userId, role: 0 }] }]),
+      DEMO_CASES.map((d) => [d.caseId, { ...structuredClone(d), participants: [{ userId: d.userId, role: 0 }, ...(d.collaborators ?? [])] }]),
     );
     stores.set(state, store);
   }
@@ -50,4 +54,18 @@ export function addCase(state: SandboxState, c: SandboxCase): void {
 
 export function removeCase(state: SandboxState, caseId: string): void {
   storeOf(state).delete(caseId);
+}
+
+/** A new case id, in the form of the platform's ids. */
+export function newCaseId(state: SandboxState): string {
+  const store = storeOf(state);
+  let id: string;
+  do id = `88${String(Date.now()).slice(-10)}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+  while (store.has(id));
+  return id;
+}
+
+/** The case of a case number, whoever asks. */
+export function findCaseByNo(state: SandboxState, caseNo: string): SandboxCase | undefined {
+  return [...storeOf(state).values()].find((c) => c.caseNo === caseNo);
 }

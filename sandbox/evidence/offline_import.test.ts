@@ -53,7 +53,7 @@ describe('the web-page capture', () => {
     ['an empty address', { webUrl: '', evidType: '1' }, '请输入网址'],
     ['an address over 2000 characters', { webUrl: `https://e.com/${'a'.repeat(2000)}`, evidType: '1' }, '网址长度不能超过2000个字符'],
     ['another type', { webUrl: 'https://e.com', evidType: '5' }, '证据类型不符'],
-    ["another account's case", { webUrl: 'https://e.com', evidType: '1', caseId: '880000000000000002', caseFlowId: 'f' }, '案件不存在或无权查看'],
+    ["another account's case", { webUrl: 'https://e.com', evidType: '1', caseId: '880000000000000201', caseFlowId: 'f' }, '案件不存在或无权查看'],
   ])('refuses %s', async (_label, params, message) => {
     const before = webCaptures(sb.state).length;
     const answer = await get('/webevid/addwebthread.action', params);

@@ -1,4 +1,4 @@
-// Share links and the recipient's page, and the case list the case picker pages through.
+// Share links and the recipient's page.
 //
 //   POST /app/evid-share/create-share-url.action  shareType 1|2, validityDay, allowDownload,
 //        enableAccessCode, accessCode, enableSystemRand, buList [{id,name}] → { shareUrl, shareName,
@@ -7,7 +7,6 @@
 //   GET  /share/:token/file/:evidId    one evidence file, when the link allows downloads
 //   GET  /api/block/getOrgBlockInfo.action  evidenceId → { orgOpenBlock, blockAfterPrice, realName,
 //        accountInfo: { total }, mainBodyList: [{ userId, realName, isSelected }] }
-//   POST /apppro/case/pageCase.action  pageNo, pageSize, keyword → { caseList }
 import { createReadStream } from 'node:fs';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -26,7 +25,6 @@ import { noteSecret } from '../core/secrets';
 export const CREATE_SHARE_PATH = '/app/evid-share/create-share-url.action';
 export const ORG_BLOCK_INFO_PATH = '/api/block/getOrgBlockInfo.action';
 export const CERTIFICATE_PRICE = '10';
-export const CASE_PAGE_PATH = '/apppro/case/pageCase.action';
 export const SHARE_PAGE_PREFIX = '/share/';
 
 const VALIDITY_DAYS: readonly number[] = [1, 7, 30, 180, 999999];
@@ -227,17 +225,5 @@ export const sharingFeature: SandboxFeature = (app, state) => {
     if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
     // Every demo office issues deposit certificates.
     return c.json(ok({ orgOpenBlock: '1', blockAfterPrice: CERTIFICATE_PRICE, realName: account.realName, accountInfo: { total: account.coinBalance }, mainBodyList: [{ userId: account.userId, realName: account.realName, isSelected: true }] }));
-  });
-
-  app.post(CASE_PAGE_PATH, async (c) => {
-    const account = requireSession(c, state);
-    if (account instanceof Response) return account;
-    const body = (await jsonBody(c)) ?? {};
-    const pageNo = Math.max(1, Math.trunc(Number(body.pageNo) || 1));
-    const pageSize = Math.min(100, Math.max(1, Math.trunc(Number(body.pageSize) || 20)));
-    const keyword = text(body.keyword).trim();
-    const own = userCases(state, account.userId).filter((d) => keyword === '' || d.caseName.includes(keyword) || d.caseNo.includes(keyword));
-    const caseList = own.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => ({ caseId: d.caseId, caseName: d.caseName, caseNo: d.caseNo, destroyNum: 0, expireNum: 0, evidIds: '' }));
-    return c.json(ok({ caseList, total: own.length }));
   });
 };

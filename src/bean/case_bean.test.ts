@@ -71,7 +71,7 @@ describe('CaseBean', () => {
       createTime: '2024-01-01',
       caseDesc: undefined,
       businessSourcePlatform: 0,
-      waitSaveCount: 0,
+      waitEvidCount: 0,
     });
     expect(CaseBean.fromJson({ id: 'c9' }).caseId).toBe('c9');
     expect(CaseBean.fromJson({}).userIds).toEqual([]);

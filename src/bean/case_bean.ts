@@ -119,8 +119,8 @@ export class CaseBean {
   caseConfigName = '';
   /** Tools of the first quick flow. */
   quickTools: CaseFlowToolBean[] = [];
-  /** This case's local evidence rows, counted by the list screens. */
-  waitSaveCount = 0;
+  /** This case's local evidence rows, counted by the list screens; never read from JSON. */
+  waitEvidCount = 0;
   waitAuditCount = 0;
   /** The signed-in user's role in the case: 0 for the creator. */
   userRole = 0;
@@ -203,11 +203,13 @@ export class CaseBean {
 /** One page of cases. */
 export class CaseListBean {
   list: CaseBean[] = [];
+  total = 0;
   pages = 0;
 
   static fromJson(json: unknown): CaseListBean {
     const bean = new CaseListBean();
     bean.list = CaseBean.fromListJson(json);
+    bean.total = getInt(json, 'total');
     bean.pages = getInt(json, 'pages');
     return bean;
   }

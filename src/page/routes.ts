@@ -120,6 +120,8 @@ const table = {
   SubmitInvoiceInfoPage: 'mine',
   SubmitInvoiceSuccessPage: 'mine',
   InvoiceDetailPage: 'mine',
+  TransferSuccessPage: 'evid',
+  TransferTipsPage: 'evid',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

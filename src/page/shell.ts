@@ -4,6 +4,7 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import { NamedRoutes } from '../common_kit/ui/named_routes';
 import { Constant } from '../app_config';
 import { goLogin } from './login/go_login';
+import { CaseDialogs } from '../presenter/case_dialogs';
 import { DocumentDialogs } from '../presenter/document_dialogs';
 import { CallStepDialogs, CaptureDialogs } from '../presenter/evidence/capture_dialogs';
 import { ServiceDialogs } from '../presenter/service_dialogs';
@@ -69,4 +70,5 @@ export function installAppShell(): void {
   ServiceDialogs.setLoader(() => import('../dialog/service_dialogs'));
   ServiceNotices.setLoader(() => import('../dialog/service_notices'));
   CallStepDialogs.setLoader(() => import('../dialog/call_step_dialog'));
+  CaseDialogs.setLoader(() => import('../dialog/case_dialogs'));
 }

@@ -4,7 +4,9 @@
 // start, opens it. Nothing here depends on a screen module; the screen table checks at compile
 // time that each screen named here is in the table and takes these arguments.
 import type { ReactNode } from 'react';
-import type { CaseBean } from '../bean/case_bean';
+import type { CaseBean, CaseConfigBean } from '../bean/case_bean';
+import type { VarBean } from '../bean/case_var_bean';
+import type { TransferEvidBean } from '../bean/transfer_evid_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
@@ -137,6 +139,19 @@ export interface ShellScreens {
     /** Closing returns to the main page's evidence tab. */
     isBackToMainEvidPage?: boolean;
   };
+  /** The new-case form: plain, from a preset configuration, for an express waybill, or a transfer's target. */
+  NewCasePage: {
+    /** The waybill variables of an express case ("YDHM", "WLGSMC", "KDQSRQ", "SJRSJH"). */
+    expressVars?: VarBean[];
+    caseConfig?: CaseConfigBean;
+    /** Target-case mode: true when moving, false when citing. */
+    isTransfer?: boolean;
+    transferBean?: TransferEvidBean;
+  };
+  /** Evidence moved or cited into `targetCase`. */
+  TransferSuccessPage: { targetCase: CaseBean; isTransfer: boolean; operationType: number };
+  /** Some evidence could not be moved or cited: the record with the refused evidence. */
+  TransferTipsPage: { transferBean: TransferEvidBean; isTransfer: boolean };
 }
 
 export type ShellScreenName = keyof ShellScreens;

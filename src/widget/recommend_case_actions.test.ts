@@ -10,13 +10,13 @@ vi.mock('../widget/take_evid_tip_widget', () => ({
   },
 }));
 
-import { createElement } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { RecommendCase } from '../bean/statistics_bean';
 import type { CaseConfigBean } from '../bean/case_bean';
 import { registerMethodHandlers } from '../host/channel';
 import { HttpClient } from '../http/http_client';
-import { createCase, getCaseInfo, RecommendCaseScreens } from './recommend_case_actions';
+import { AppShell, type AppShellHandler } from '../util/app_shell';
+import { createCase, getCaseInfo } from './recommend_case_actions';
 
 describe('getCaseInfo', () => {
   afterEach(() => {
@@ -46,7 +46,7 @@ describe('createCase', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     toast.ToastUtil.showToast.mockClear();
-    RecommendCaseScreens.newCase = undefined;
+    AppShell.setHandler(undefined);
     block.passes = true;
   });
 
@@ -55,9 +55,15 @@ describe('createCase', () => {
     registerMethodHandlers('analytics', { onEvent });
     const get = vi.spyOn(HttpClient, 'get').mockResolvedValue(data);
     const opened: CaseConfigBean[] = [];
-    RecommendCaseScreens.newCase = (config) => (opened.push(config), createElement('div'));
-    const pushed: unknown[] = [];
-    const context = { navigator: { push: (route: unknown) => (pushed.push(route), new Promise(() => undefined)) } } as unknown as BuildContext;
+    const pushed: string[] = [];
+    AppShell.setHandler({
+      open: (_context: unknown, name: string, args: { caseConfig: CaseConfigBean }) => {
+        pushed.push(name);
+        opened.push(args.caseConfig);
+        return new Promise(() => undefined);
+      },
+    } as unknown as AppShellHandler);
+    const context = {} as unknown as BuildContext;
     return { onEvent, get, opened, pushed, context };
   }
   const scene = () => RecommendCase.fromJson({ id: '5', sceneName: '合同纠纷' });
@@ -65,7 +71,7 @@ describe('createCase', () => {
   it('reports the click and opens the new-case screen for the first configuration', async () => {
     const t = setUp([{ caseConfigId: 7 }]);
     await createCase(scene(), t.context);
-    await vi.waitFor(() => expect(t.pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(t.pushed).toEqual(['NewCasePage']));
     expect(t.onEvent).toHaveBeenCalledWith({ eventId: 'recommendCase', params: { name: '合同纠纷', id: '5', desc: '首页-推荐案件' } });
     expect(t.opened[0]).toMatchObject({ caseConfigId: 7 });
   });

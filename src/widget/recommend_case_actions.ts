@@ -1,18 +1,13 @@
 // Case creation from a recommended case scene: the certificate-support check of the user's office,
 // then the scene's case configuration, then the new-case screen.
-import type { ReactElement } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { ContextExtension } from '../common_kit/util/navigator_util';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import type { RecommendCase } from '../bean/statistics_bean';
 import { CaseConfigBean } from '../bean/case_bean';
 import { caseApi } from '../http/api/case';
-import { logger } from '../common_kit/util/logger';
+import { AppShell } from '../util/app_shell';
 import { UmengClick } from '../util/umeng_click';
 import { checkBlock } from './take_evid_tip_widget';
-
-/** The new-case screen registers its builder here; until it exists the step is logged. */
-export const RecommendCaseScreens: { newCase?: (config: CaseConfigBean) => ReactElement } = {};
 
 /** The scene's first case configuration; nothing (and a toast) when the scene has none. */
 export async function getCaseInfo(scene: RecommendCase): Promise<CaseConfigBean | undefined> {
@@ -29,10 +24,7 @@ export async function createCase(scene: RecommendCase, context: BuildContext): P
   void UmengClick.recommendCase.click({ name: scene.sceneName, id: scene.id });
   await checkBlock(context, () => {
     void getCaseInfo(scene).then((config) => {
-      if (config === undefined) return;
-      const page = RecommendCaseScreens.newCase?.(config);
-      if (page === undefined) logger.warn('createCase: new-case screen not available');
-      else void ContextExtension.push(context, page);
+      if (config !== undefined) void AppShell.open(context, 'NewCasePage', { caseConfig: config });
     });
   });
 }

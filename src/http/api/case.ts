@@ -1,8 +1,34 @@
-// The case endpoints: one case's detail, pages of the user's cases and the case configurations of
-// a recommended scene.
-import { CaseBean, CaseNameBean } from '../../bean/case_bean';
-import { isJsonMap } from '../../common_kit/util/json_utils';
-import { defineEndpoint, rawAnswer } from './endpoint';
+// The case endpoints: one case's detail, pages of the user's cases, the case configurations of a
+// recommended scene, the case types and offices of the new-case form, creating, leaving, deleting
+// and terminating a case, and moving or citing evidence between cases.
+import { CaseBean, CaseFlowListBean, CaseListBean, CaseNameBean, CaseTypeBean } from '../../bean/case_bean';
+import { getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
+import { accepted, defineEndpoint, rawAnswer } from './endpoint';
+
+/** One page of cases, read both as full cases and as the sharing entries. */
+export interface CasePage {
+  page: CaseListBean;
+  names: CaseNameBean[];
+}
+
+/** An office of a case configuration, as the new-case form offers it. */
+export interface CaseConfigOrg {
+  orgId: string;
+  orgName: string;
+  remindFlag: number;
+  remindContent: string;
+  testifyOverdueReminder: string;
+}
+
+function mustBeMap(data: unknown): Record<string, unknown> {
+  if (!isJsonMap(data)) throw new TypeError('the answer is not an object');
+  return data;
+}
+
+function mustBeList(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new TypeError('the answer is not a list');
+  return data;
+}
 
 export const caseApi = {
   caseDetail: defineEndpoint({
@@ -12,12 +38,15 @@ export const caseApi = {
     read: (data: unknown) => CaseBean.fromJson(data),
   }),
 
-  /** One page of the user's cases; data that is not an object is an empty page. */
+  /** One page of the user's cases; data that is not an object is a parse error. */
   pageCase: defineEndpoint({
     kind: 'postBody',
     path: '/apppro/case/pageCase.action',
-    params: (q: { pageNo: number; pageSize: number; keyword: string; caseParticipateInIdentity: unknown; isApplyIssueStatus: unknown; waitAudit: unknown; caseConfigs: string }) => q,
-    read: (data: unknown): CaseNameBean[] => (isJsonMap(data) && Array.isArray(data.caseList) ? data.caseList.map((c) => CaseNameBean.fromJson(c)) : []),
+    params: (q: Record<string, unknown>) => q,
+    read: (data: unknown): CasePage => {
+      const map = mustBeMap(data);
+      return { page: CaseListBean.fromJson(map), names: getList(map, 'caseList', (c) => CaseNameBean.fromJson(c)) };
+    },
   }),
 
   sceneCaseConfigs: defineEndpoint({
@@ -25,5 +54,104 @@ export const caseApi = {
     path: '/apppro/case/list-case-config-by-scene',
     params: (p: { caseSceneConfigId: string }) => ({ caseSceneConfigId: p.caseSceneConfigId }),
     read: rawAnswer,
+  }),
+
+  /** The case filter's case types: code and name. */
+  caseConfigDict: defineEndpoint({
+    kind: 'get',
+    path: '/app/case/dict/case-config',
+    read: (data: unknown): { code: string; desc: string }[] | undefined =>
+      Array.isArray(data) ? data.map((e: unknown) => ({ code: getString(e, 'code'), desc: getString(e, 'desc') })) : undefined,
+  }),
+
+  /** The case types of an office (" " for the user's own), with their configurations. */
+  caseTypeConfig: defineEndpoint({
+    kind: 'postBody',
+    path: '/professional/get-case-type-config',
+    params: (p: { businessSourcePlatform: number; orgId: string }) => p,
+    read: (data: unknown) => mustBeList(data).map((t) => CaseTypeBean.fromJson(t)),
+  }),
+
+  /** The offices of a configuration; nothing when the answer holds no list. */
+  caseConfigOrgList: defineEndpoint({
+    kind: 'post',
+    path: '/caseConfig/getCaseConfigOrgList.action',
+    params: (p: { caseConfigId: number | undefined; businessSourcePlatform: number }) => p,
+    read: (data: unknown): CaseConfigOrg[] | undefined => {
+      const list = isJsonMap(data) ? data.list : undefined;
+      if (!Array.isArray(list)) return undefined;
+      return list.map((o: unknown) => ({
+        orgId: getString(o, 'orgId'),
+        orgName: getString(o, 'orgName'),
+        remindFlag: Number(getString(o, 'remindFlag')) || 0,
+        remindContent: getString(o, 'remindContent'),
+        testifyOverdueReminder: getString(o, 'testifyOverdueReminder'),
+      }));
+    },
+  }),
+
+  /** The flows of a configuration, for the target flow of a transfer into a new case. */
+  caseFlowList: defineEndpoint({
+    kind: 'get',
+    path: '/apppro/case/flow-list',
+    params: (p: { caseConfigId: number | undefined }) => p,
+    read: (data: unknown) => (Array.isArray(data) ? data.map((f: unknown) => CaseFlowListBean.fromJson(f)) : []),
+  }),
+
+  /** The flows an express case may be given; nothing when the answer holds no list. */
+  expressFlows: defineEndpoint({
+    kind: 'post',
+    path: '/caseConfig/findCaseFlowConfigBycaseConfigIdAndvarName.action',
+    params: (p: { caseConfigId: number | undefined; varName: string }) => p,
+    read: (data: unknown): { code: string; label: string }[] | undefined => {
+      const list = isJsonMap(data) ? data.list : undefined;
+      if (!Array.isArray(list)) return undefined;
+      return list.map((f: unknown) => ({ code: getString(f, 'flowConfigId'), label: getString(f, 'flowName') }));
+    },
+  }),
+
+  /** Creates a case; the answer is the case, and data that is not an object a parse error. */
+  addCaseInfo: defineEndpoint({
+    kind: 'post',
+    path: '/professional/addCaseInfo.action',
+    params: (p: Record<string, unknown>) => p,
+    read: (data: unknown) => CaseBean.fromJson(mustBeMap(data)),
+  }),
+
+  exitCase: defineEndpoint({
+    kind: 'post',
+    path: '/professional/delCaseUser.action',
+    params: (p: { caseId: string; delUserIds: string; reason: string }) => p,
+    read: accepted,
+  }),
+
+  deleteCase: defineEndpoint({
+    kind: 'post',
+    path: '/professional/delCase.action',
+    params: (p: { caseId: string }) => p,
+    read: accepted,
+  }),
+
+  terminateCase: defineEndpoint({
+    kind: 'post',
+    path: '/professional/caseTermination.action',
+    params: (p: { caseId: string }) => p,
+    read: accepted,
+  }),
+
+  /** Cites evidence into a case; the answer is the target case's number. */
+  quoteCaseEvid: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/case/quote-case-evid',
+    params: (p: Record<string, unknown>) => p,
+    read: (data: unknown) => (typeof data === 'string' ? data : data === null || data === undefined ? '' : String(data as number)),
+  }),
+
+  /** Moves evidence into a case; the answer is the target case's number. */
+  removeCaseEvid: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/case/remove-case-evid',
+    params: (p: Record<string, unknown>) => p,
+    read: (data: unknown) => (typeof data === 'string' ? data : data === null || data === undefined ? '' : String(data as number)),
   }),
 };

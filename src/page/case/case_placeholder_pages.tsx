@@ -1,10 +1,6 @@
 // Placeholders of the case screens the evidence tab's case menu opens, until they are built.
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 
-export function NewCasePage() {
-  return <QyScaffold title="新建案件" data-testid="new-case-page" />;
-}
-
 export function CaseBatchSubmitVerifyPage() {
   return <QyScaffold title="批量提交审核" data-testid="case-batch-submit-verify-page" />;
 }

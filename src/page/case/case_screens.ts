@@ -1,3 +1,4 @@
 // The case area's screens: one module, so the area loads as one chunk.
 export { CaseDetailPage } from './case_detail_page';
-export { CaseBatchSubmitVerifyPage, NewCasePage, ScanCaseMaterialPage } from './case_placeholder_pages';
+export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placeholder_pages';
+export { NewCasePage } from './new_case_page';

@@ -8,12 +8,14 @@ import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { mipmap } from '../../app_config';
+import { CaseFilter } from '../../dialog/case_filter';
+import { showCaseFilterDialog } from '../../dialog/case_filter_dialog';
 import { showCaseShareDialog } from '../../dialog/share_dialog';
 import { CaseEnum } from '../../enum_file';
 import { caseApi } from '../../http/api/case';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
-import { SearchFilterView } from '../../widget/search_filter_view';
+import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
 import { SelectAllView } from '../../widget/select_all_view';
 import { caseShareStep } from './share_case_rules';
 import styles from './share_pages.module.css';
@@ -28,9 +30,11 @@ export function ShareCasePage() {
   const [selection, setSelection] = useState<CaseNameBean[]>([]);
   const keyword = useRef('');
   const pageNo = useRef(1);
+  const [filter] = useState(() => new CaseFilter());
 
   const load = async (n: number) => {
-    const list = await caseApi.pageCase.call({ pageNo: n, pageSize: CASE_PAGE_SIZE, keyword: keyword.current, caseParticipateInIdentity: '', isApplyIssueStatus: '', waitAudit: '', caseConfigs: '' });
+    const answer = await caseApi.pageCase.call({ pageSize: CASE_PAGE_SIZE, pageNo: n, keyword: keyword.current, ...filter.requestValues() });
+    const list = answer?.names;
     if (list !== undefined) {
       if (list.length > 0) pageNo.current = n;
       const next = n === 1 ? list : [...rowsRef.current, ...list];
@@ -95,11 +99,11 @@ export function ShareCasePage() {
       <div className={styles.page} data-selected-count={String(selection.length)} data-row-count={String(rows.length)}>
         <SearchFilterView
           hint="案件名称/案件编号"
-          isShowFilter={false}
           onSearch={(text) => {
             keyword.current = text;
             refresher.requestRefresh();
           }}
+          filterClick={(centerY) => void showCaseFilterDialog(context, filter, () => refresher.requestRefresh(), centerY + SEARCH_BAR_HEIGHT / 2)}
         />
         <div className={styles.note}>仅分享已存证的案件证据</div>
         <div className={styles.list}>{refresher.build()}</div>

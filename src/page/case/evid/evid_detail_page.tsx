@@ -241,8 +241,8 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
       ToastUtil.showToast('您已处于该案件详情页面，无需再次进入');
       return;
     }
-    const cases = await caseApi.pageCase.call({ pageNo: 1, pageSize: 10, keyword: item.caseNo, caseParticipateInIdentity: '', isApplyIssueStatus: '', waitAudit: '', caseConfigs: '' });
-    const found = cases?.[0];
+    const cases = await caseApi.pageCase.call({ pageNo: 1, pageSize: 10, keyword: item.caseNo });
+    const found = cases?.names[0];
     if (found === undefined) {
       ToastUtil.showToast('案件不存在');
       return;
