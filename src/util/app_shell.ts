@@ -5,6 +5,7 @@
 // time that each screen named here is in the table and takes these arguments.
 import type { ReactNode } from 'react';
 import type { CaseBean } from '../bean/case_bean';
+import type { VarSubmitInfo } from '../bean/case_flow_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
@@ -74,6 +75,12 @@ export interface ShellScreens {
     caseId?: string;
   };
   TakeWebPage: void;
+  /** Offline import of photos and videos into a flow of a case. */
+  OfflineEvidPage: { caseBean: CaseBean; flowId: string };
+  /** Records the flow's verifying notary from a scanned code, saving the variable itself. */
+  ScanCaseVarNotaryCode: { caseVarId: string; submitInfo: VarSubmitInfo };
+  /** Checks the case's electronic seals on site. */
+  CaseElectSealValidatePage: { caseBean: CaseBean };
   /** The deposit cost of items whose registration report was just sent. */
   SavePayPage: { evidList: EvidBean[]; openBatch?: boolean; caseBean?: CaseBean };
   /**

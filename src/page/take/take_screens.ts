@@ -7,3 +7,4 @@ export { TakePhotoPage } from './take_photo_page';
 export { TakeVideoPage } from './take_video_page';
 export { TakeWebPage } from './take_web_page';
 export { VideoPlayPage } from './video_play_page';
+export { OfflineEvidPage } from './offline_evid_placeholder_page';
