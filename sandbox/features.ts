@@ -9,6 +9,7 @@ import { depositPaymentFeature } from './billing/deposit_payment';
 import { invoicesFeature } from './billing/invoices';
 import { rechargeFeature } from './billing/recharge';
 import { caseDetailFeature } from './case/case_detail';
+import { caseFlowsFeature } from './case/case_flows';
 import { caseScenesFeature } from './case/case_scenes';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
@@ -48,6 +49,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   logUploadFeature,
   geocodingFeature,
   caseDetailFeature,
+  caseFlowsFeature,
   knowledgeFeature,
   objectStoreFeature,
   obsUploadFeature,
