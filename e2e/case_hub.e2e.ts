@@ -94,20 +94,19 @@ describe('the case hub', () => {
 
     // "存证" from the row through the payment screens.
     await waitTapGate(page);
-    await row.getByTestId('row-deposit-bar').click();
+    await row.getByTestId('row-deposit-bar').getByText('存证', { exact: true }).click();
     const payment = page.getByTestId('payment-detail-page');
     await poll(() => payment.getAttribute('data-loaded')).toBe('true');
     await poll(() => payment.getAttribute('data-evid-ids')).toBe(evidId);
     await waitNavigatorIdle(page);
     await page.getByTestId('pay-confirm').click();
-    await poll(() => page.getByTestId('batch-save-evid-page').count()).toBe(1);
-    await waitNavigatorIdle(page);
-    await page.goBack();
-    await poll(() => page.getByTestId('batch-save-evid-page').count()).toBe(0);
+    // Paid from a row, the payment screen hands the upload on and closes back to the hub.
+    await poll(() => payment.count()).toBe(0);
+    await poll(() => row.getAttribute('data-status')).not.toBe('1');
 
     // The flow reloads every 10 seconds until the platform holds the photo deposited.
     await runClockUntil(page, async () => (await statusOf(evidId)) === 2, { step: 1000, limit: 150_000 });
-    await runClockUntil(page, async () => (await row.getAttribute('data-status')) === '2', { step: 1000, limit: 30_000 });
+    await runClockUntil(page, async () => (await row.count()) === 1 && (await row.getAttribute('data-status')) === '2', { step: 1000, limit: 30_000 });
     expect(await row.getByTestId('row-deposit-bar').count()).toBe(0);
     await shots(page, 'case-hub-flow-deposited');
   }, 300_000);

@@ -132,7 +132,9 @@ function flowEvidence(state: SandboxState, caseId: string, flowId: string): Reco
     if (store.flowOf.get(e.evidId) !== flowId || listedCase(state, e.evidId)?.caseId !== caseId) continue;
     const owner = ownerOf(state, e);
     if (owner === undefined) continue;
-    list.push({ ...entryOf(state, owner, e), caseId, caseFlowId: flowId, createUserName: owner.realName });
+    // The flow's records carry no numeric row id: the evidence id names them.
+    const { id: _rowId, ...entry } = entryOf(state, owner, e);
+    list.push({ ...entry, caseId, caseFlowId: flowId, createUserName: owner.realName });
   }
   return list;
 }

@@ -123,6 +123,7 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
             unselectedLabelColor={0xff666666}
             fontSize={14}
             selectedFontWeight={500}
+            labelPadding={{ horizontal: 12 }}
             indicatorWidth={20}
             indicatorColor={primary}
             pages={[

@@ -88,6 +88,8 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
   private firstRefresh = true;
   private closed = false;
   private mergeRun = 0;
+  private serverInProgress = false;
+  private readonly handedOn = new Set<string>();
 
   constructor(
     public caseBean: CaseBean,
@@ -136,7 +138,16 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
     await this.services.refreshFiles(merged.map((e) => e.localPath));
     if (this.closed || run !== this.mergeRun) return;
     this.datas = merged;
-    this.checkServiceNoSaveEvid(merged.some((e) => isFlowInProgress(e.evidStatus)));
+    // The platform's in-progress items count too: a row that left the phone between the flow's
+    // answer and this merge (deposited meanwhile) is in neither list until the next reload.
+    this.serverInProgress = server.some((e) => isFlowInProgress(e.evidStatus));
+    // A deposit just handed on counts as in progress until a list shows it moved on: the upload
+    // engine may write its row's status after the payment screen has closed.
+    for (const id of [...this.handedOn]) {
+      const seen = [...merged, ...server].find((e) => e.evidId === id);
+      if (seen !== undefined && seen.evidStatus !== EvidStatus.notDeposited) this.handedOn.delete(id);
+    }
+    this.checkServiceNoSaveEvid(this.handedOn.size > 0 || this.serverInProgress || merged.some((e) => isFlowInProgress(e.evidStatus)));
     this.checkFilterCount();
     this.notifyListeners();
   }
@@ -163,7 +174,11 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
     this.pollTimer = setTimeout(() => {
       this.pollTimer = undefined;
       if (this.closed) return;
-      if (this.datas.some((e) => isFlowInProgress(e.evidStatus))) this.onRefreshCallback();
+      // A refresh asked of the list, not its first pull: it always reloads the flow.
+      if (this.handedOn.size > 0 || this.serverInProgress || this.datas.some((e) => isFlowInProgress(e.evidStatus))) {
+        this.firstRefresh = false;
+        this.onRefreshCallback();
+      }
     }, POLL_MS);
   }
 
@@ -189,7 +204,9 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
   async saveEvidData(context: BuildContext, evid: EvidBean): Promise<void> {
     if (CasePresenter.instance.cannotNext(this.caseBean)) return;
     const result = await EvidPresenter.instance.jumpToSavePage(context, [evid], { caseBean: this.caseBean, openBatch: false });
-    if (isJsonMap(result) && Array.isArray(result.evidIds) && result.evidIds.includes(evid.evidId)) ServiceNotices.showToast('余额不足，存证失败');
+    const refused = isJsonMap(result) && Array.isArray(result.evidIds) && result.evidIds.includes(evid.evidId);
+    if (refused) ServiceNotices.showToast('余额不足，存证失败');
+    else if (isJsonMap(result) && result.result !== false && evid.evidId !== undefined) this.handedOn.add(evid.evidId);
     this.onRefreshCallback();
   }
 

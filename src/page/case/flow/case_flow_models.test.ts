@@ -274,3 +274,42 @@ describe('CaseFlowEvidenceModel', () => {
     if (text) expect(toast.ToastUtil.showToast).toHaveBeenCalledWith(text);
   });
 });
+
+describe('the in-progress reload', () => {
+  it('goes on while the platform still lists an item in progress whose local row has gone', async () => {
+    vi.useFakeTimers();
+    const fired: CaseListUpdate[] = [];
+    const sub = eventBus.on(CaseListUpdate, (e) => fired.push(e));
+    const m = new CaseFlowEvidenceModel(caseOf(), '8801', [], listServices([]));
+    m.onRefreshCallback();
+    await m.update([evid('gone', 997)]);
+    expect(m.datas).toEqual([]);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    sub.cancel();
+    m.dispose();
+    expect(fired.length).toBe(1);
+  });
+});
+
+describe('a deposit handed on from a row', () => {
+  it('keeps the flow reloading while its row still reads not deposited', async () => {
+    vi.useFakeTimers();
+    const e = evid('l', 1, EvidType.Picture, undefined, { localPath: '/here.jpg' });
+    vi.spyOn(EvidPresenter.instance, 'jumpToSavePage').mockResolvedValue({ result: true, evidIds: [] });
+    const fired: CaseListUpdate[] = [];
+    const sub = eventBus.on(CaseListUpdate, (x) => fired.push(x));
+    const m = new CaseFlowEvidenceModel(caseOf(), '8801', [], listServices([e]));
+    m.onRefreshCallback();
+    await m.onBtnPress(ctx, e);
+    await m.update([]);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    const afterHandOn = fired.length;
+    // Once a list shows it moved on, nothing is in progress any more.
+    e.evidStatus = 2;
+    await m.update([]);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    sub.cancel();
+    m.dispose();
+    expect([afterHandOn, fired.length]).toEqual([2, 2]);
+  });
+});
