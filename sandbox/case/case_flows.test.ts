@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../user/auth';
 import { startSandbox, type RunningSandbox } from '../server';
 import { expectedSign } from '../core/signature';
+import { CaseFlowInfo } from '../../src/bean/case_flow_bean';
 import { addCase, findCase } from './case_store';
 import { CHECKED_DEMO_CASE, CLOSED_CASE_TEXT, flowsOf, setFlows } from './case_flows';
 
@@ -49,6 +50,9 @@ describe('case flows', () => {
     const listed = async (flowId: string) => ((await post('/caseFlow/caseFlowRelateCaseVarInfo.action', { token, isScene: 'true', caseId: CHECKED_DEMO_CASE, caseFlowId: flowId, showUndocumented: '1' })).data.evidList as Array<{ evidId: string }>).map((e) => e.evidId);
     expect(await listed(first.id)).toContain(data.evidId);
     expect(await listed(second.id)).not.toContain(data.evidId);
+    // The app reads every record of the flow.
+    const reply = (await post('/caseFlow/caseFlowRelateCaseVarInfo.action', { token, isScene: 'true', caseId: CHECKED_DEMO_CASE, caseFlowId: first.id, showUndocumented: '1' })).data;
+    expect(CaseFlowInfo.jsonEvids(reply, false).map((e) => [e.evidId, e.caseFlowId])).toContainEqual([data.evidId, first.id]);
     const all = await post('/caseVar/findAllCaseVarAndRelateCaseInfo.action', { token, caseId: CHECKED_DEMO_CASE });
     const flows = all.data.flowList as Array<{ flowCase: { id: string; caseEvidList: Array<{ evidId: string }> } }>;
     expect(flows.find((f) => f.flowCase.id === first.id)!.flowCase.caseEvidList.map((e) => e.evidId)).toContain(data.evidId);
