@@ -134,7 +134,7 @@ function flowEvidence(state: SandboxState, caseId: string, flowId: string): Reco
     if (owner === undefined) continue;
     // The flow's records carry no numeric row id: the evidence id names them.
     const { id: _rowId, ...entry } = entryOf(state, owner, e);
-    list.push({ ...entry, caseId, caseFlowId: flowId, createUserName: owner.realName });
+    list.push({ ...entry, caseId, caseFlowId: flowId, createUserName: owner.realName, obtainTime: entry.createTime, address: e.location?.address ?? '' });
   }
   return list;
 }
