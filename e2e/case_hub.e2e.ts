@@ -34,14 +34,6 @@ async function openCaseByPush(page: Page): Promise<void> {
   await waitNavigatorIdle(page);
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-390x844`);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await screenshot(page, `${name}-360x640`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await waitNavigatorIdle(page);
-}
-
 describe('the case hub', () => {
   it('takes a photo with a flow tool, lists it with the flow and deposits it from its row', async () => {
     browser = await openBrowser({ fakeCameras: 1, clock: true });
@@ -55,7 +47,7 @@ describe('the case hub', () => {
     await openCaseByPush(page);
     const hub = page.getByTestId('case-detail-page');
     expect(await hub.getAttribute('data-initial-index')).toBe('1');
-    await shots(page, 'case-hub-people');
+    await screenshot(page, 'case-hub-people-390x844');
     await page.getByRole('tab', { name: '流程取证' }).click();
     const flow = page.getByTestId('case-flow-view');
     await poll(() => flow.getAttribute('data-tools')).toBe('8');
@@ -63,7 +55,7 @@ describe('the case hub', () => {
     await poll(() => evidView.getAttribute('data-load-state')).toBe('');
     expect(await flow.getByTestId('flow-chip').allInnerTexts()).toEqual(['现场取证', '补充材料']);
     await poll(() => flow.getByTestId('flow-tool-marks').isVisible()).toBe(true);
-    await shots(page, 'case-hub-flow-tab');
+    await screenshot(page, 'case-hub-flow-tab-390x844');
 
     // The flow's photo tool: the camera with its tips, one photo, back to the hub.
     const before = await evidenceCount();
@@ -90,7 +82,7 @@ describe('the case hub', () => {
     expect(await row.getAttribute('data-status')).toBe('1');
     expect(await row.getByTestId('row-file-missing').count()).toBe(0);
     expect(await evidView.getByTestId('flow-evid-chip').allInnerTexts()).toEqual(['全部·1', '未存证·1']);
-    await shots(page, 'case-hub-flow-waiting');
+    await screenshot(page, 'case-hub-flow-waiting-390x844');
 
     // "存证" from the row through the payment screens.
     await waitTapGate(page);
@@ -108,6 +100,23 @@ describe('the case hub', () => {
     await runClockUntil(page, async () => (await statusOf(evidId)) === 2, { step: 1000, limit: 150_000 });
     await runClockUntil(page, async () => (await row.count()) === 1 && (await row.getAttribute('data-status')) === '2', { step: 1000, limit: 30_000 });
     expect(await row.getByTestId('row-deposit-bar').count()).toBe(0);
-    await shots(page, 'case-hub-flow-deposited');
+    await screenshot(page, 'case-hub-flow-deposited-390x844');
   }, 300_000);
+
+  it('lays out the hub and the flow tab on a small phone', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page, MOBILE);
+    await openCaseByPush(page);
+    await screenshot(page, 'case-hub-people-360x640');
+    await page.getByRole('tab', { name: '流程取证' }).click();
+    const flow = page.getByTestId('case-flow-view');
+    await poll(() => flow.getByTestId('flow-evid-view').getAttribute('data-load-state')).toBe('');
+    await waitNavigatorIdle(page);
+    // Four tools to a page: the eight of the first flow take two.
+    expect(await flow.getByTestId('flow-tool-marks').locator('span').count()).toBe(2);
+    await screenshot(page, 'case-hub-flow-tab-360x640');
+  }, 120_000);
 });
