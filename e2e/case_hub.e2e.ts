@@ -53,8 +53,10 @@ describe('the case hub', () => {
     await poll(() => flow.getAttribute('data-tools')).toBe('8');
     const evidView = flow.getByTestId('flow-evid-view');
     await poll(() => evidView.getAttribute('data-load-state')).toBe('');
+    await poll(() => evidView.getAttribute('data-merged')).toBe('true');
     expect(await flow.getByTestId('flow-chip').allInnerTexts()).toEqual(['现场取证', '补充材料']);
     await poll(() => flow.getByTestId('flow-tool-marks').isVisible()).toBe(true);
+    await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
     await screenshot(page, 'case-hub-flow-tab-390x844');
 
     // The flow's photo tool: the camera with its tips, one photo, back to the hub.
@@ -114,7 +116,10 @@ describe('the case hub', () => {
     await page.getByRole('tab', { name: '流程取证' }).click();
     const flow = page.getByTestId('case-flow-view');
     await poll(() => flow.getByTestId('flow-evid-view').getAttribute('data-load-state')).toBe('');
+    await poll(() => flow.getByTestId('flow-evid-view').getAttribute('data-merged')).toBe('true');
     await waitNavigatorIdle(page);
+    // The tab's slide has come to rest.
+    await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
     // Four tools to a page: the eight of the first flow take two.
     expect(await flow.getByTestId('flow-tool-marks').locator('span').count()).toBe(2);
     await screenshot(page, 'case-hub-flow-tab-360x640');

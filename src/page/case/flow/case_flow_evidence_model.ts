@@ -88,6 +88,8 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
   private firstRefresh = true;
   private closed = false;
   private mergeRun = 0;
+  /** The flow tab's latest list has been merged with the local rows (until then nothing is said of it). */
+  merged = false;
   private serverInProgress = false;
   private readonly handedOn = new Set<string>();
 
@@ -124,6 +126,7 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
   /** The flow tab's new list: merged with the local rows, then drawn. */
   async update(evidList: readonly EvidBean[]): Promise<void> {
     this.datas = [...evidList];
+    this.merged = false;
     await this.combineEvidList();
     this.onRefreshEnded?.(this.showList.length === 0);
   }
@@ -138,6 +141,7 @@ export class CaseFlowEvidenceModel extends ChangeNotifier {
     await this.services.refreshFiles(merged.map((e) => e.localPath));
     if (this.closed || run !== this.mergeRun) return;
     this.datas = merged;
+    this.merged = true;
     // The platform's in-progress items count too: a row that left the phone between the flow's
     // answer and this merge (deposited meanwhile) is in neither list until the next reload.
     this.serverInProgress = server.some((e) => isFlowInProgress(e.evidStatus));

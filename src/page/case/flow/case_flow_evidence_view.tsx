@@ -78,13 +78,14 @@ export function CaseFlowListEvidenceView({ caseBean, flowBean, evidList, loadSta
   }, [model, caseBean, flowBean, evidList]);
 
   let overlay = null;
-  if (state === undefined) overlay = <LoadingSkeleton />;
+  // The list is not told empty before the phone's rows were merged into it.
+  if (state === undefined || (state === '' && !model.merged)) overlay = <LoadingSkeleton />;
   else if (state !== '') overlay = getWhiteEmpty(state, { onTap: () => eventBus.fire(new CaseListUpdate(CaseEnum.Flow, 'refresh')) });
   else if (model.showList.length === 0) overlay = getWhiteEmpty(EMPTY_FLOW_TEXT);
 
   const chips = EvidFilterType.values.filter((f) => (model.filterCounts.get(f) ?? 0) > 0);
   return (
-    <div className={styles.page} data-testid="flow-evid-view" data-rows={String(model.showList.length)} data-load-state={state ?? 'loading'}>
+    <div className={styles.page} data-testid="flow-evid-view" data-rows={String(model.showList.length)} data-load-state={state ?? 'loading'} data-merged={String(model.merged)}>
       {chips.length > 0 && (
         <div className={styles.chips} data-testid="flow-evid-chips">
           {chips.map((f) => (
