@@ -123,5 +123,12 @@ describe('the case hub', () => {
     // Four tools to a page: the eight of the first flow take two.
     expect(await flow.getByTestId('flow-tool-marks').locator('span').count()).toBe(2);
     await screenshot(page, 'case-hub-flow-tab-360x640');
+
+    // The offline tool opens the offline import with the case and the flow.
+    await waitTapGate(page);
+    await flow.getByTestId('flow-tool').and(page.locator('[data-evid-type="Local"]')).click();
+    const offline = page.getByTestId('offline-evid-page');
+    await poll(() => offline.count()).toBe(1);
+    expect([await offline.getAttribute('data-case-id'), await offline.getAttribute('data-flow-id')]).toEqual([DEMO_CASE, `${DEMO_CASE}01`]);
   }, 120_000);
 });
