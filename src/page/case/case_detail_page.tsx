@@ -46,7 +46,7 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
     );
     autoDispose(
       eventBus.on(SubmitVerifyTerminate, () => {
-        void model.onSubmitVerifyTerminate().then(() => eventBus.fire(new CaseListUpdate(CaseEnum.Flow)));
+        void model.onSubmitVerifyTerminate().then(() => flowTab.current?.reload());
       }),
       owner,
     );

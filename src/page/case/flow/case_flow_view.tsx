@@ -34,6 +34,8 @@ export const tabTitles = ['证据', '流程信息'] as const;
 
 export interface CaseFlowViewHandle {
   changeFlow(index: number): void;
+  /** Loads the shown flow again (the case may have closed). */
+  reload(): void;
   readonly batchSortFlag: boolean;
 }
 
@@ -74,6 +76,7 @@ export const CaseFlowView = forwardRef<CaseFlowViewHandle, CaseFlowViewProps>(fu
 
   useImperativeHandle(ref, () => ({
     changeFlow: (i) => model.changeFlow(i),
+    reload: () => model.onFlowEvent(undefined),
     get batchSortFlag() {
       return model.flowBean?.batchSortFlag ?? false;
     },
