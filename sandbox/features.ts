@@ -11,6 +11,7 @@ import { rechargeFeature } from './billing/recharge';
 import { caseConfigsFeature } from './case/case_configs';
 import { caseDetailFeature } from './case/case_detail';
 import { caseListFeature } from './case/case_list';
+import { caseFlowsFeature } from './case/case_flows';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
@@ -59,6 +60,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   logUploadFeature,
   geocodingFeature,
   caseDetailFeature,
+  caseFlowsFeature,
   knowledgeFeature,
   objectStoreFeature,
   obsUploadFeature,

@@ -912,9 +912,32 @@ function callPictures(): Picture[] {
   ];
 }
 
+// ---- the case flow: its tool cells (the home tiles' art where the kind has one) and the citation marks
+
+function caseFlowPictures(): Picture[] {
+  const tile = (file: string) => TOOL_TILES.find((t) => t.file === file)!;
+  const own: { file: string; colour: string; art: string }[] = [
+    { file: 'icon_tool_video.png', ...pick(tile('home_video.png')) },
+    { file: 'icon_tool_call.png', ...pick(tile('home_call.png')) },
+    { file: 'icon_tool_photo.png', ...pick(tile('home_photo.png')) },
+    { file: 'icon_tool_record.png', ...pick(tile('home_record.png')) },
+    { file: 'icon_tool_web.png', ...pick(tile('home_web.png')) },
+    { file: 'icon_tool_screen.png', ...pick(tile('home_screen.png')) },
+    { file: 'icon_tool_link.png', colour: '#0FA3B1', art: `<path d="M13.5 18.5 L18.5 13.5" ${W.replace('6', '2.2')}/><path d="M15 10 L17.5 7.5 C19.4 5.6 22.4 5.6 24.3 7.5 C26.2 9.4 26.2 12.4 24.3 14.3 L21.8 16.8 M17 22 L14.5 24.5 C12.6 26.4 9.6 26.4 7.7 24.5 C5.8 22.6 5.8 19.6 7.7 17.7 L10.2 15.2" ${W.replace('6', '2.2')}/>` },
+    { file: 'icon_tool_local.png', colour: '#3C9A5F', art: `<path d="M5 9 H13 L15 11.5 H27 V24 H5 Z" ${W.replace('6', '2.2')}/><path d="M16 21.5 V14.5 M13 17.5 L16 14.5 L19 17.5" ${W.replace('6', '2.2')}/>` },
+  ];
+  const tiles = own.map((t) => svgPicture(t.file, 64, 32, `<rect width="32" height="32" rx="9" fill="${t.colour}"/>${t.art}`));
+  const link = (colour: string) => `<path d="M10.5 13.5 L13.5 10.5" fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round"/><path d="M11.5 7.5 L13 6 C14.4 4.6 16.6 4.6 18 6 C19.4 7.4 19.4 9.6 18 11 L16.5 12.5 M12.5 16.5 L11 18 C9.6 19.4 7.4 19.4 6 18 C4.6 16.6 4.6 14.4 6 13 L7.5 11.5" fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round"/>`;
+  return [...tiles, svgPicture('icon_cite.png', 24, 24, link('#8E8E8E')), svgPicture('icon_cited.png', 24, 24, link(BLUE))];
+}
+
+function pick(t: { colour: string; art: string }): { colour: string; art: string } {
+  return { colour: t.colour, art: t.art };
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

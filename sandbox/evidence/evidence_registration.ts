@@ -10,6 +10,7 @@ import { DEPOSITED_STATUSES, recycleEvidence } from '../evid_admin/evid_admin';
 import type { SandboxFeature } from '../server';
 import { paramText } from '../core/signature';
 import { takeScreenshot } from '../screenshot/video_screenshots';
+import { captureRefusal, fileUnderFlow } from '../case/case_flows';
 
 export const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
 export const CAPTURE_FINISH_PATH = '/app/evidence/obtain/finish.action';
@@ -38,6 +39,8 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     if (body === undefined) return c.json(fail(500, '参数错误'));
     const files = filesOf(body);
     if (files.some((f) => f.md5 === '' || f.fileName === '')) return c.json(fail(500, '文件信息不完整'));
+    const refusal = captureRefusal(state, text(body.caseId));
+    if (refusal !== undefined) return c.json(fail(500, refusal));
     // A report sent again names the same file; another capture with the same bytes is evidence of its own.
     const same = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.files[0]?.md5 === files[0].md5 && e.files[0]?.fileName === files[0].fileName);
     if (same !== undefined) return c.json(fail(500, '该证据已上报，请勿重复提交'));
@@ -48,6 +51,7 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
       files,
       location: { longitude: text(body.longitude), latitude: text(body.latitude), address: text(body.detailAddress) },
     });
+    fileUnderFlow(state, evidence.evidId, text(body.caseId), text(body.caseFlowId));
     return c.json(ok(answerOf(evidence)));
   });
 

@@ -69,6 +69,8 @@ const table = {
   CallBindListPage: 'take',
   CallBindPage: 'take',
   BindStatusPage: 'take',
+  ScanCaseVarNotaryCode: 'case',
+  CaseElectSealValidatePage: 'case',
   SavePayPage: 'evid',
   PaymentDetailPage: 'evid',
   BatchSaveEvidPage: 'evid',

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { CaseBean, CaseConfigBean } from '../bean/case_bean';
 import type { VarBean } from '../bean/case_var_bean';
 import type { TransferEvidBean } from '../bean/transfer_evid_bean';
+import type { VarSubmitInfo } from '../bean/case_flow_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
@@ -93,6 +94,10 @@ export interface ShellScreens {
   };
   /** The offline import of a case flow's step. */
   OfflineEvidPage: { caseBean: CaseBean; caseFlowId: string };
+  /** Records the flow's verifying notary from a scanned code, saving the variable itself. */
+  ScanCaseVarNotaryCode: { caseVarId: string; submitInfo: VarSubmitInfo };
+  /** Checks the case's electronic seals on site. */
+  CaseElectSealValidatePage: { caseBean: CaseBean };
   /** The deposit cost of items whose registration report was just sent. */
   SavePayPage: { evidList: EvidBean[]; openBatch?: boolean; caseBean?: CaseBean };
   /**

@@ -106,8 +106,8 @@ export class SwitchMainTab extends Enumeration {
 export class CaseListUpdate {
   constructor(
     readonly caseEnum: CaseEnum,
-    /** The changed case data (given with `Name`). */
-    readonly data?: JsonMap,
+    /** The changed case data (given with `Name`); "refresh" with `Flow` shows the loading state first. */
+    readonly data?: JsonMap | 'refresh',
   ) {}
 }
 

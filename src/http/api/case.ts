@@ -1,7 +1,10 @@
 // The case endpoints: one case's detail, pages of the user's cases, the case configurations of a
 // recommended scene, the case types and offices of the new-case form, creating, leaving, deleting
-// and terminating a case, and moving or citing evidence between cases.
+// and terminating a case, moving or citing evidence between cases, a case's flows with their
+// evidence, and the check before a flow's tool is entered.
 import { CaseBean, CaseFlowListBean, CaseListBean, CaseNameBean, CaseTypeBean } from '../../bean/case_bean';
+import { CaseAllFlow } from '../../bean/case_flow_bean';
+import { FlowEvidListBean } from '../../bean/evid_list_bean';
 import { getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
@@ -153,5 +156,40 @@ export const caseApi = {
     path: '/apppro/case/remove-case-evid',
     params: (p: Record<string, unknown>) => p,
     read: (data: unknown) => (typeof data === 'string' ? data : data === null || data === undefined ? '' : String(data as number)),
+  }),
+
+  /** A case's action flags, case-wide variables and flows. */
+  caseAllFlow: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/findAllCaseVarInfo.action',
+    params: (p: { caseId: string }) => ({ isScene: 'true', caseId: p.caseId }),
+    read: (data: unknown) => CaseAllFlow.fromJson(data),
+  }),
+
+  /** One flow with its tools, evidence lists and the case's destroyed and expired counts; read by the caller. */
+  flowRelateInfo: defineEndpoint({
+    kind: 'post',
+    path: '/caseFlow/caseFlowRelateCaseVarInfo.action',
+    params: (p: { caseId: string; caseFlowId: string }) => ({ isScene: 'true', caseId: p.caseId, caseFlowId: p.caseFlowId, showUndocumented: '1' }),
+    read: rawAnswer,
+  }),
+
+  /** Every flow of a case with the evidence it holds. */
+  flowEvidList: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/findAllCaseVarAndRelateCaseInfo.action',
+    params: (p: { caseId: string }) => ({ caseId: p.caseId }),
+    read: (data: unknown): FlowEvidListBean[] => {
+      const flows = isJsonMap(data) ? data.flowList : undefined;
+      return Array.isArray(flows) ? flows.map((f) => FlowEvidListBean.fromJson(f)) : [];
+    },
+  }),
+
+  /** Whether a flow's tool may be entered now; the data as received. */
+  judgeToolEntry: defineEndpoint({
+    kind: 'post',
+    path: '/caseFlowTools/judgeToolSureEnterObtainEvid.action',
+    params: (p: { toolId: number | undefined }) => ({ toolId: p.toolId }),
+    read: rawAnswer,
   }),
 };

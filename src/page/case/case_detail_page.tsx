@@ -1,13 +1,141 @@
-// Placeholder of the case screen, opened by a "CASE_DETAIL" push with the case and its initial
-// tab until the screen is built.
-import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
-import type { ShellArgs } from '../../util/app_shell';
+// The screen of one case: the hub from which its flows, people, information, related orders and
+// certificate applications are reached. It loads the case, its flags and flows, and the counts
+// of its expired and destroyed evidence, and keeps them current through the bus.
+import { MoreOutline, RightOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { showAlertDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { useListenable } from '@/common_kit/ui/listenable_hooks';
+import { LoadingSkeleton } from '@/common_kit/ui/loading_skeleton';
+import { useBuildContext } from '@/common_kit/ui/navigator_view';
+import { QyAppBar, QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { QyTheme } from '@/common_kit/ui/qy_theme';
+import { TabMenu, type TabMenuHandle } from '@/common_kit/ui/tab_menu';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { CaseEnum } from '@/enum_file';
+import type { ShellArgs } from '@/util/app_shell';
+import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
+import { CaseListUpdate, CaseTabChange, EditFlowVars, eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
+import { isMainPageRoute } from '../screens';
+import { CaseDetailViewModel } from './case_detail_view_model';
+import { CaseInfoOrderView, CaseInfoView, CasePeopleTab, CaseTestifyTabPage } from './case_hub_tab_placeholders';
+import { CaseFlowView, type CaseFlowViewHandle } from './flow/case_flow_view';
+import styles from './case_detail_page.module.css';
 
 export type CaseDetailPageProps = ShellArgs<'CaseDetailPage'>;
 
+const TITLES = ['流程取证', '参与人员', '案件信息', '关联订单', '案件公证书'];
+const INNER_SWITCH_MS = 100;
+
 export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPageProps) {
+  const context = useBuildContext();
+  const owner = useAutoDispose();
+  const [model] = useState(() => new CaseDetailViewModel(caseBean));
+  useListenable(model);
+  const tabs = useRef<TabMenuHandle>(null);
+  const flowTab = useRef<CaseFlowViewHandle>(null);
+  const [, setEvidRevision] = useState(0);
+
+  useEffect(() => {
+    void model.loadAllFlow();
+    autoDispose(
+      eventBus.on(CaseListUpdate, (e) => {
+        if (e.caseEnum === CaseEnum.Name) void model.onNameChanged(e.data);
+        else if (e.caseEnum === CaseEnum.Flow) void model.loadAllFlow();
+      }),
+      owner,
+    );
+    autoDispose(
+      eventBus.on(SubmitVerifyTerminate, () => {
+        void model.onSubmitVerifyTerminate().then(() => flowTab.current?.reload());
+      }),
+      owner,
+    );
+    // The people tab's own sub-tab switch waits for its list views.
+    autoDispose(eventBus.on(CaseTabChange, () => tabs.current?.jumpTo(1)), owner);
+    autoDispose(
+      eventBus.on(EditFlowVars, (e) => {
+        tabs.current?.jumpTo(0);
+        setTimeout(() => flowTab.current?.changeFlow(e.index), INNER_SWITCH_MS);
+      }),
+      owner,
+    );
+    return () => model.dispose();
+    // Once, with the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const held = model.caseBean;
+  const back = () => {
+    eventBus.fire(new CaseListUpdate(CaseEnum.List));
+    context.navigator.popUntil((route) => isMainPageRoute(route) || route.isFirst);
+  };
+  // The case-name editor and the action sheet come with the case actions.
+  const modifyCaseName = () => {
+    if (held.canChangeCaseName()) ToastUtil.showToast('案件名称修改暂未开放');
+  };
+  const onMorePressed = () => ToastUtil.showToast('案件操作暂未开放');
+
+  const desc = held.caseDesc ?? '';
+  const allFlow = model.allFlow;
+  const primary = QyTheme.instance.primaryColor;
   return (
-    <QyScaffold title={caseBean.caseName === '' ? '案件详情' : caseBean.caseName} data-testid="case-detail-page" data-case-id={caseBean.caseId} data-initial-index={String(initialIndex)} />
+    <QyScaffold
+      appBar={
+        <QyAppBar
+          title={held.caseName}
+          centerTitle
+          onBackPressed={back}
+          onTitleTap={modifyCaseName}
+          actions={[
+            <button key="more" type="button" className={styles.more} aria-label="更多" onClick={onMorePressed} data-testid="case-more">
+              <MoreOutline fontSize={20} color="#333" />
+            </button>,
+          ]}
+        />
+      }
+      data-testid="case-detail-page"
+      data-case-id={held.caseId}
+      data-case-status={String(held.caseStatus.code)}
+      data-initial-index={String(initialIndex)}
+      data-loaded={String(allFlow !== undefined)}
+    >
+      {allFlow === undefined ? (
+        <LoadingSkeleton />
+      ) : (
+        <div className={styles.body}>
+          <TabMenu
+            ref={tabs}
+            titles={TITLES}
+            initialIndex={initialIndex}
+            header={
+              desc !== '' ? (
+                <button type="button" className={styles.desc} onClick={() => void showAlertDialog(context, desc)} data-testid="case-desc">
+                  <span className={styles.descText}>{desc}</span>
+                  <RightOutline fontSize={12} />
+                </button>
+              ) : undefined
+            }
+            headerHeight={desc !== '' ? 30 : 0}
+            headerPinned
+            tabBarHeight={35}
+            scrollable
+            labelColor={primary}
+            unselectedLabelColor={0xff666666}
+            fontSize={14}
+            selectedFontWeight={500}
+            labelPadding={{ horizontal: 12 }}
+            indicatorWidth={20}
+            indicatorColor={primary}
+            pages={[
+              <CaseFlowView key="flow" ref={flowTab} allFlow={allFlow} caseBean={held} onUpdateEvids={() => setEvidRevision((n) => n + 1)} />,
+              <CasePeopleTab key="people" caseBean={held} />,
+              <CaseInfoView key="info" caseBean={held} />,
+              <CaseInfoOrderView key="orders" caseBean={held} />,
+              <CaseTestifyTabPage key="testify" caseBean={held} />,
+            ]}
+          />
+        </div>
+      )}
+    </QyScaffold>
   );
 }
-

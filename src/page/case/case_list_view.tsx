@@ -130,7 +130,7 @@ export function CaseListView() {
     autoDispose(
       eventBus.on(CaseListUpdate, (e) => {
         if (e.caseEnum === CaseEnum.List) void model.loadData(1);
-        else if (e.caseEnum === CaseEnum.Name) model.rename(String(e.data?.caseId ?? ''), String(e.data?.caseName ?? ''));
+        else if (e.caseEnum === CaseEnum.Name && e.data !== undefined && e.data !== 'refresh') model.rename(String(e.data.caseId ?? ''), String(e.data.caseName ?? ''));
       }),
       subscriptions,
     );

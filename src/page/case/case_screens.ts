@@ -2,3 +2,4 @@
 export { CaseDetailPage } from './case_detail_page';
 export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placeholder_pages';
 export { NewCasePage } from './new_case_page';
+export { CaseElectSealValidatePage, ScanCaseVarNotaryCode } from './case_hub_placeholder_pages';

@@ -59,7 +59,7 @@ export function OfflineEvidPage({ caseBean, caseFlowId }: ShellArgs<'OfflineEvid
   const count = model.evids.length;
   const primary = cssColor(QyTheme.instance.primaryColor);
   return (
-    <QyScaffold title="线下证据" data-testid="offline-evid-page">
+    <QyScaffold title="线下证据" data-testid="offline-evid-page" data-case-id={caseBean.caseId} data-flow-id={caseFlowId}>
       <div className={styles.page}>
         <div className={styles.body}>
           <div className={styles.block}>
