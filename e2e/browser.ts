@@ -88,6 +88,11 @@ export interface BrowserOptions {
   clock?: boolean;
   /** How many cameras Chromium's fake capture device offers (one unless said). */
   fakeCameras?: number;
+  /**
+   * Screen capture picks the tab of this title by itself (in place of the fake capture prompt,
+   * which would hand over a drawn screen instead of a tab).
+   */
+  captureTabTitle?: string;
 }
 
 /** A phone-sized browser with a fresh profile of its own. */
@@ -98,7 +103,9 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
   // Playwright wants the profile as the argument of launchPersistentContext, not as a flag.
   const args = chromiumArgs(userDataDir)
     .filter((a) => !a.startsWith('--user-data-dir='))
-    .map((a) => (a === '--use-fake-device-for-media-stream' && options.fakeCameras ? `${a}=device-count=${options.fakeCameras}` : a));
+    .map((a) => (a === '--use-fake-device-for-media-stream' && options.fakeCameras ? `${a}=device-count=${options.fakeCameras}` : a))
+    .filter((a) => options.captureTabTitle === undefined || a !== '--use-fake-ui-for-media-stream');
+  if (options.captureTabTitle !== undefined) args.push(`--auto-select-desktop-capture-source=${options.captureTabTitle}`);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,

@@ -51,6 +51,15 @@ export class ScreenRecordBridge {
     return ScreenRecordBridge.evidId;
   }
 
+  /**
+   * The recorder runs in the app's own page (a browser, which captures the screen itself): its
+   * controls float over the app's page, so it needs no permission to draw over other apps. A
+   * native shell's web view has no screen capture of its own.
+   */
+  static get recordsInPage(): boolean {
+    return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getDisplayMedia === 'function';
+  }
+
   /** The receiver bound now (tests). */
   static get boundReceiver(): ScreenRecordReceiver | undefined {
     return ScreenRecordBridge.receiver;

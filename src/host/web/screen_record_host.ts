@@ -8,6 +8,7 @@
 import { callApp, registerHandlers } from '../channels/contract';
 import { screenRecordCalls, screenRecordChannel, type StartScreenRecordArgs } from '../channels/screen_record_channel';
 import { fileSystem, type FileWriter } from '../fs/file_system';
+import { fromBase64 } from './base64';
 import { md5Hex } from './obs_md5';
 
 export const SCREEN_RECORDING_TYPES = ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm'];
@@ -140,12 +141,12 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
     canvas.width = width;
     canvas.height = height;
     canvas.getContext('2d')?.drawImage(video, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
-    if (!blob || rec.stopping) return;
+    // The data address is made at once; the browser may hold a blob back until the page idles.
+    const bytes = fromBase64(canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '');
+    if (bytes.length === 0 || rec.stopping) return;
     const time = now();
     let fileName = `${stamp(time, true)}.jpg`;
     if (rec.shots.some((s) => s.fileName === fileName)) fileName = `${stamp(time + 1, true)}.jpg`;
-    const bytes = new Uint8Array(await blob.arrayBuffer());
     await fileSystem().writeFile(`${rec.folder}/${fileName}`, bytes);
     rec.shots.push({ fileName, fileSize: bytes.length, md5: await md5Hex(bytes), time });
     setCount(rec.shots.length);

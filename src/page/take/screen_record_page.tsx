@@ -278,7 +278,7 @@ function ScreenRecordView({ state }: { state: ScreenState }) {
   const recording = state.isRecording;
   const standard = state instanceof ScreenState2 ? state : undefined;
   return (
-    <QyScaffold onBackPressed={() => state.onBackPressed()} data-testid="screen-record-page" data-standard={String(state.standard)} data-recording={String(recording)}>
+    <QyScaffold appBar={false} onBackPressed={() => state.onBackPressed()} data-testid="screen-record-page" data-standard={String(state.standard)} data-recording={String(recording)}>
       <div className={styles.page}>
         {standard && recording ? (
           <>

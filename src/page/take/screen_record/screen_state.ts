@@ -291,7 +291,7 @@ export class ScreenState extends ChangeNotifier implements ScreenRecordReceiver 
       await this._continueRecord(false);
       return;
     }
-    if (await hasOverlayPermission().catch(() => false)) {
+    if (ScreenRecordBridge.recordsInPage || (await hasOverlayPermission().catch(() => false))) {
       await this._continueRecord(true);
       return;
     }
