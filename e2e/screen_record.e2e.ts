@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, runClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 const TARGET_TITLE = 'Screen capture target';
@@ -125,6 +125,8 @@ describe('a screen recording', () => {
     await shots(page, 'screen-record-start');
     await page.getByText('注意事项', { exact: true }).click();
     await poll(() => page.getByTestId('screen-notes').isVisible()).toBe(true);
+    // The tab pager slides on the page's clock.
+    await runClock(page, 600);
     await shots(page, 'screen-record-notes');
     await page.getByText('取证流程指引', { exact: true }).click();
 

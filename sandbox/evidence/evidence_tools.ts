@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
 import { requireSession } from '../user/auth';
 import type { SandboxFeature } from '../server';
-import { paramText } from '../core/signature';
+import { exemptFromSignature, paramText } from '../core/signature';
 
 export const TOOL_NOT_OFFERED_CODE = 95;
 export const SCREEN_NOT_OPENED_CODE = 100;
@@ -36,6 +36,10 @@ export const appVerificationConfig: { needVerification: boolean; types: { typeDe
     },
   ],
 };
+
+/** The demo apps' icons: static pictures, as the platform's store serves them, no API. */
+const APP_ICONS_PREFIX = '/html/app_icons/';
+exemptFromSignature(APP_ICONS_PREFIX);
 
 /** The colours of the demo apps' icons. */
 const APP_ICON_COLOURS: Record<string, number> = { chat: 0x1ec442ff, video: 0x222222ff, shop: 0xf3362cff };
@@ -105,7 +109,7 @@ export const evidenceToolsFeature: SandboxFeature = (app, state) => {
     return c.json(ok(answer));
   });
 
-  app.get('/html/app_icons/:name', async (c) => {
+  app.get(`${APP_ICONS_PREFIX}:name`, async (c) => {
     const png = await appIcon(c.req.param('name').replace(/\.png$/, ''));
     return png === undefined ? c.notFound() : c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
   });
