@@ -90,6 +90,11 @@ export interface BrowserOptions {
   fakeCameras?: number;
   /** A Y4M or MJPEG file the fake camera plays (in a loop) instead of its test pattern. */
   fakeVideoFile?: string;
+  /**
+   * Screen capture picks the tab of this title by itself (in place of the fake capture prompt,
+   * which would hand over a drawn screen instead of a tab).
+   */
+  captureTabTitle?: string;
 }
 
 /** A phone-sized browser with a fresh profile of its own. */
@@ -100,8 +105,10 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
   // Playwright wants the profile as the argument of launchPersistentContext, not as a flag.
   const args = chromiumArgs(userDataDir)
     .filter((a) => !a.startsWith('--user-data-dir='))
-    .map((a) => (a === '--use-fake-device-for-media-stream' && options.fakeCameras ? `${a}=device-count=${options.fakeCameras}` : a));
+    .map((a) => (a === '--use-fake-device-for-media-stream' && options.fakeCameras ? `${a}=device-count=${options.fakeCameras}` : a))
+    .filter((a) => options.captureTabTitle === undefined || a !== '--use-fake-ui-for-media-stream');
   if (options.fakeVideoFile) args.push(`--use-file-for-fake-video-capture=${options.fakeVideoFile}`);
+  if (options.captureTabTitle !== undefined) args.push(`--auto-select-desktop-capture-source=${options.captureTabTitle}`);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,

@@ -75,3 +75,17 @@ describe('case scenes', () => {
     expect(data).toHaveLength(count);
   });
 });
+
+describe('the apps the screen recorder verifies', () => {
+  it('answers the session its groups with icons on the sandbox, and refuses a request without one', async () => {
+    const token = tokenOfOffice('1001');
+    const answer = await get('/app/verification/list-app-config.do', { token });
+    const data = answer.data as { needVerification: boolean; types: { typeDesc: string; configs: { appName: string; appIconUrl: string; androidConfig: { packageName: string } }[] }[] };
+    expect([answer.code, data.needVerification, data.types.map((t) => t.typeDesc)]).toEqual([0, true, ['社交通讯', '电商购物']]);
+    const icon = data.types[0]!.configs[0]!.appIconUrl;
+    expect(icon.startsWith(`${sb.url}/html/app_icons/`)).toBe(true);
+    const png = await fetch(icon);
+    expect([png.status, png.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await get('/app/verification/list-app-config.do', {})).code).not.toBe(0);
+  });
+});

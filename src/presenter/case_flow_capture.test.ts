@@ -102,7 +102,7 @@ describe('CasePresenter.onTakeEvidPress', () => {
     [EvidType.Local, 'OfflineEvidPage', { caseFlowId: '8801' }],
     [EvidType.Video, 'TakeVideoPage', { caseFlowId: '8801' }],
     [EvidType.Web, 'TakeWebPage', { caseFlowId: '8801' }],
-    [EvidType.Screen, 'ScreenRecordPage', { caseId: '88' }],
+    [EvidType.Screen, 'ScreenRecordPage2', { flowId: '8801' }],
   ])('opens the %s tool with the case and completes with what it closed with', async (type, screen, args) => {
     const bean = caseOf(CaseStatus.GEI);
     expect(await CasePresenter.instance.onTakeEvidPress(context(), bean, tool(type))).toBe('closed');

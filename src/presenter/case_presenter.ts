@@ -19,6 +19,7 @@ import { AppShell } from '../util/app_shell';
 import { CaseTabChange, eventBus } from '../util/event_bus';
 import { CaseDialogs } from './case_dialogs';
 import { EvidToolGate } from './evid_tool_gate';
+import { buildScreenRecordPage } from './evidence/screen_record_route';
 import { mounted } from './screen_steps';
 import { ServiceDialogs } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
@@ -234,8 +235,10 @@ export class CasePresenter {
     switch (tool.evidType) {
       case EvidType.Local:
         return AppShell.open(context, 'OfflineEvidPage', { caseBean, caseFlowId });
-      case EvidType.Screen:
-        return AppShell.open(context, 'ScreenRecordPage', { caseId: caseBean.caseId });
+      case EvidType.Screen: {
+        const screen = buildScreenRecordPage(caseBean, caseFlowId);
+        return AppShell.open(context, screen.name, screen.args);
+      }
       case EvidType.Picture:
         return AppShell.open(context, 'TakePhotoPage', { caseBean, caseFlowId });
       case EvidType.Video:

@@ -16,6 +16,7 @@ import { AppUtils } from '../util/app_utils';
 import { NativeFunc } from '../native/native_func';
 import { AppShell, type ShellScreenRef } from '../util/app_shell';
 import { toRealNamePage } from '../util/real_name_route';
+import { buildScreenRecordPage } from './evidence/screen_record_route';
 import { UserPresenter } from './user_presenter';
 import { mounted, underMask } from './screen_steps';
 import { ServiceDialogs } from './service_dialogs';
@@ -89,7 +90,9 @@ export const EXPIRED_MAIN_TEXT =
 
 /** The capture screen of a tool; undefined for kinds without one. */
 export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
-  return evidKind(type).captureScreen;
+  const screen = evidKind(type).captureScreen;
+  // The screen recording's page depends on the phone: the companion app's or the standard one.
+  return screen?.name === 'ScreenRecordPage' ? buildScreenRecordPage() : screen;
 }
 
 
