@@ -69,6 +69,11 @@ export class Constant {
     return this.envDebug ? BuildSettings.h5HostTest : BuildSettings.h5HostProduction;
   }
 
+  /** The maker's static file host of the environment: tutorial pages and operation videos under "/html/". */
+  get staticHost(): string {
+    return this.envDebug ? BuildSettings.staticHostTest : BuildSettings.staticHostProduction;
+  }
+
   /** Host of the certificate-order site of the environment. */
   get bidHost(): string {
     return this.envDebug ? BuildSettings.bidHostTest : BuildSettings.bidHostProduction;

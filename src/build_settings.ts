@@ -18,6 +18,8 @@ const PLATFORM_HOST_SETTINGS = [
   'VITE_H5_HOST_TEST',
   'VITE_BID_HOST_PRODUCTION',
   'VITE_BID_HOST_TEST',
+  'VITE_STATIC_HOST_PRODUCTION',
+  'VITE_STATIC_HOST_TEST',
 ];
 
 function plainHttpOrigin(text: string): string | undefined {
@@ -122,4 +124,7 @@ export const BuildSettings = {
   /** Host of the maker's update gateway per environment. */
   updateHostProduction: setting('VITE_UPDATE_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
   updateHostTest: setting('VITE_UPDATE_HOST_TEST', SANDBOX_DEFAULT_ORIGIN),
+  /** The maker's static file host (tutorial pages, operation videos) per environment. */
+  staticHostProduction: setting('VITE_STATIC_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
+  staticHostTest: setting('VITE_STATIC_HOST_TEST', SANDBOX_DEFAULT_ORIGIN),
 } as const;

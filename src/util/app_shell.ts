@@ -8,6 +8,7 @@ import type { CaseBean } from '../bean/case_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
+import type { ThirdAppType } from '../bean/third_app_bean';
 import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import type { PreviewModel } from '../presenter/evid_preview_model';
@@ -124,6 +125,8 @@ export interface ShellScreens {
     /** Closing returns to the main page's evidence tab. */
     isBackToMainEvidPage?: boolean;
   };
+  /** The app picker before a recording; closes with nothing, true ("其他应用") or the chosen `ThirdAppConfig`. */
+  VerificationAppPage: { types: readonly ThirdAppType[] };
 }
 
 export type ShellScreenName = keyof ShellScreens;

@@ -7,3 +7,5 @@ export { TakePhotoPage } from './take_photo_page';
 export { TakeVideoPage } from './take_video_page';
 export { TakeWebPage } from './take_web_page';
 export { VideoPlayPage } from './video_play_page';
+export { ScreenUsageGuidePage, ScreenUsageGuidePage2 } from './screen_guide/screen_usage_guide_page';
+export { VerificationAppPage } from './screen_guide/verification_app_page';
