@@ -27,6 +27,7 @@ import { cameraChannel } from '../channels/camera_channel';
 import { keyListenerChannel } from '../channels/key_listener_channel';
 import { soundRecorderAmplitudes, soundRecorderChannel, soundRecorderStates } from '../channels/sound_recorder_channel';
 import { clipboardChannel, launcherChannel } from '../channels/launcher_channel';
+import { screenRecordChannel } from '../channels/screen_record_channel';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -54,6 +55,7 @@ function installOnFirstUse(s: WebHostSettings): void {
   registerOnFirstUse([keyListenerChannel], () => import('./key_listener_host').then((m) => m.installKeyListenerHost()));
   registerOnFirstUse([soundRecorderChannel, soundRecorderStates, soundRecorderAmplitudes], () => import('./sound_recorder_host').then((m) => m.installSoundRecorderHost()));
   registerOnFirstUse([launcherChannel, clipboardChannel], () => import('./launcher_host').then((m) => m.installLauncherHost()));
+  registerOnFirstUse([screenRecordChannel], () => import('./screen_record_host').then((m) => m.installScreenRecordHost()));
 }
 
 let installed = false;
