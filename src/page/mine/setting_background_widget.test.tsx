@@ -5,17 +5,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../app_config';
 import { debugResetThrottle } from '../../common_kit/util/throttle';
-import { SettingBackgroundWidget, type BackgroundSettingsBridge } from './setting_background_widget';
+import { screenRecordChannel } from '../../host/channels/screen_record_channel';
+import { FakeHost } from '../../host/fake/fake_host';
+import { fakeScreenRecorder, type FakeScreenRecorderOptions } from '../../native/testing/fake_screen_recorder';
+import { SettingBackgroundWidget } from './setting_background_widget';
 
-function stubBridge(answers: { exempt?: boolean; granted?: boolean; boot?: boolean | null } = {}): BackgroundSettingsBridge {
-  return {
-    isIgnoreBatteryOptimizations: vi.fn(async () => answers.exempt ?? false),
-    requestIgnoreBatteryOptimizations: vi.fn(async () => answers.granted ?? false),
-    toBootManagerActivity: vi.fn(async () => answers.boot),
-  };
+let host: FakeHost;
+
+/** The recorder of a phone that answers the settings calls so; the calls it got. */
+function phone(options: FakeScreenRecorderOptions = {}): () => string[] {
+  fakeScreenRecorder(host, options);
+  return () => host.callsOf(screenRecordChannel).map((c) => c.method);
 }
 
-function show(options: { brand?: string; appName?: string; bridge?: BackgroundSettingsBridge } = {}) {
+function show(options: { brand?: string; appName?: string } = {}) {
   const showToast = vi.fn();
   const openUrl = vi.fn();
   render(
@@ -25,7 +28,6 @@ function show(options: { brand?: string; appName?: string; bridge?: BackgroundSe
       source="notary"
       showToast={showToast}
       openUrl={openUrl}
-      bridge={options.bridge ?? stubBridge()}
     />,
   );
   return { showToast, openUrl };
@@ -35,7 +37,11 @@ const item = (title: string) => screen.getAllByTestId('background-item').find((e
 const quick = (title: string) => within(item(title)).getByTestId('background-quick');
 const tip = (title: string) => within(item(title)).queryByTestId('background-tip')?.textContent;
 
+beforeEach(() => {
+  host = new FakeHost();
+});
 afterEach(() => {
+  host.dispose();
   vi.useRealTimers();
   debugResetThrottle();
 });
@@ -83,37 +89,38 @@ describe('SettingBackgroundWidget quick buttons', () => {
   }
 
   it.each([
-    { exempt: false, granted: true, message: undefined },
-    { exempt: true, granted: true, message: undefined },
-    { exempt: true, granted: false, message: '当前手机无电量优化功能，可以不用设置' },
-    { exempt: false, granted: false, message: '当前电池优化白名单开启失败，可以到设置中开启' },
-  ])('battery: exempt $exempt, request $granted → $message', async ({ exempt, granted, message }) => {
-    const bridge = stubBridge({ exempt, granted });
-    const { showToast } = show({ bridge });
+    { ignoringBattery: false, requestBattery: true, message: undefined },
+    { ignoringBattery: true, requestBattery: true, message: undefined },
+    { ignoringBattery: true, requestBattery: false, message: '当前手机无电量优化功能，可以不用设置' },
+    { ignoringBattery: false, requestBattery: false, message: '当前电池优化白名单开启失败，可以到设置中开启' },
+    { ignoringBattery: null, requestBattery: null, message: '当前电池优化白名单开启失败，可以到设置中开启' },
+  ])('battery: exempt $ignoringBattery, request $requestBattery → $message', async ({ ignoringBattery, requestBattery, message }) => {
+    const calls = phone({ ignoringBattery, requestBattery });
+    const { showToast } = show();
     await tap('电池优化白名单设置');
-    expect(bridge.isIgnoreBatteryOptimizations).toHaveBeenCalledOnce();
-    expect(bridge.requestIgnoreBatteryOptimizations).toHaveBeenCalledOnce();
+    expect(calls()).toEqual(['isIgnoreBatteryOptimizations', 'requestIgnoreBatteryOptimizations']);
     expect(showToast.mock.calls).toEqual(message === undefined ? [] : [[message]]);
     expect(tip('电池优化白名单设置')).toBe(message);
   });
 
   it.each([
-    { boot: true, message: undefined },
-    { boot: false, message: '当前后台运行权限页面开启失败，可以到设置中开启' },
-    { boot: null, message: '开启失败，可以到设置中开启' },
-    { boot: undefined, message: '开启失败，可以到设置中开启' },
-  ])('auto-start: answer $boot → $message', async ({ boot, message }) => {
-    const bridge = stubBridge({ boot });
-    const { showToast } = show({ bridge });
+    { bootManager: true, message: undefined },
+    { bootManager: false, message: '当前后台运行权限页面开启失败，可以到设置中开启' },
+    { bootManager: null, message: '开启失败，可以到设置中开启' },
+  ])('auto-start: answer $bootManager → $message', async ({ bootManager, message }) => {
+    const calls = phone({ bootManager });
+    const { showToast } = show();
     await tap('后台运行权限设置');
-    expect(bridge.toBootManagerActivity).toHaveBeenCalledOnce();
+    expect(calls()).toEqual(['toBootManagerActivity']);
+    expect(host.callsOf(screenRecordChannel, 'toBootManagerActivity')[0].args).toEqual({ noWayToSetting: true });
     expect(showToast.mock.calls).toEqual(message === undefined ? [] : [[message]]);
     expect(tip('后台运行权限设置')).toBe(message);
     expect(tip('电池优化白名单设置')).toBeUndefined();
   });
 
   it('a second tap within five seconds shows until the first tap’s clearing', async () => {
-    show({ bridge: stubBridge({ boot: false }) });
+    phone({ bootManager: false });
+    show();
     await tap('后台运行权限设置');
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await tap('后台运行权限设置');

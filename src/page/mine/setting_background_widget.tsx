@@ -2,19 +2,12 @@
 // button that opens the system setting through the screen recorder's bridge; two end with a link
 // to the brand's tutorial on the maker's static host. A refusal of the system is told as a toast
 // and, for five seconds, on the step's own tip line.
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetImage, Constant } from '../../app_config';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { ValueNotifier } from '../../common_kit/util/change_notifier';
+import { ScreenRecordBridge } from '../../native/screen_record_bridge';
 import styles from './setting_background_widget.module.css';
-
-/** What the guide asks of the screen recorder's bridge. */
-export interface BackgroundSettingsBridge {
-  isIgnoreBatteryOptimizations(): Promise<boolean | null | undefined>;
-  requestIgnoreBatteryOptimizations(): Promise<boolean | null | undefined>;
-  /** True when a system page for auto-start opened; false or nothing otherwise. */
-  toBootManagerActivity(): Promise<boolean | null | undefined>;
-}
 
 export interface SettingBackgroundWidgetProps {
   appName: string;
@@ -27,7 +20,6 @@ export interface SettingBackgroundWidgetProps {
   descFontSize?: number;
   /** Space above and below each text block. */
   textPadding?: number;
-  bridge: BackgroundSettingsBridge;
 }
 
 export interface GuideItem {
@@ -76,15 +68,15 @@ export function tutorialUrl(source: string, type: string, brand: string): string
 }
 
 /** The message after the battery step, or nothing when the exemption was obtained. */
-export async function ignoreBatteryMessage(bridge: BackgroundSettingsBridge): Promise<string | undefined> {
-  const exempt = (await bridge.isIgnoreBatteryOptimizations()) === true;
-  if ((await bridge.requestIgnoreBatteryOptimizations()) === true) return undefined;
+export async function ignoreBatteryMessage(): Promise<string | undefined> {
+  const exempt = (await ScreenRecordBridge.isIgnoreBatteryOptimizations()) === true;
+  if ((await ScreenRecordBridge.requestIgnoreBatteryOptimizations()) === true) return undefined;
   return exempt ? '当前手机无电量优化功能，可以不用设置' : '当前电池优化白名单开启失败，可以到设置中开启';
 }
 
 /** The message after the auto-start step, or nothing when its system page opened. */
-export async function setBackgroundMessage(bridge: BackgroundSettingsBridge): Promise<string | undefined> {
-  const opened = await bridge.toBootManagerActivity();
+export async function setBackgroundMessage(): Promise<string | undefined> {
+  const opened = await ScreenRecordBridge.toBootManagerActivity();
   if (opened === undefined || opened === null) return '开启失败，可以到设置中开启';
   return opened === true ? undefined : '当前后台运行权限页面开启失败，可以到设置中开启';
 }
@@ -100,16 +92,10 @@ function TipLine({ tip, fontSize }: { tip: ValueNotifier<string | undefined>; fo
 }
 
 export function SettingBackgroundWidget(props: SettingBackgroundWidgetProps) {
-  const { appName, brand, source, showToast, openUrl, titleFontSize = 15, descFontSize = 13, textPadding = 12, bridge } = props;
-  // Made once from the first app name seen, as the tip notifiers live as long as the block.
-  const data = useRef<GuideItem[] | undefined>(undefined);
-  data.current ??= getDescBackground(appName);
-  const tips = useRef(new Map<string, ValueNotifier<string | undefined>>()).current;
-  const tipOf = (title: string) => {
-    let tip = tips.get(title);
-    if (tip === undefined) tips.set(title, (tip = new ValueNotifier<string | undefined>(undefined)));
-    return tip;
-  };
+  const { appName, brand, source, showToast, openUrl, titleFontSize = 15, descFontSize = 13, textPadding = 12 } = props;
+  // Made once from the first app name seen; the tip notifiers live as long as the block.
+  const [data] = useState(() => getDescBackground(appName));
+  const [tips] = useState(() => new Map(data.filter((i) => i.btn !== undefined).map((i) => [i.title, new ValueNotifier<string | undefined>(undefined)])));
 
   const toToast = (tip: ValueNotifier<string | undefined>, message: string) => {
     showToast(message);
@@ -117,8 +103,8 @@ export function SettingBackgroundWidget(props: SettingBackgroundWidgetProps) {
     // Each message clears after its own five seconds, even one that came later.
     setTimeout(() => (tip.value = undefined), TIP_MS);
   };
-  const run = (tip: ValueNotifier<string | undefined>, ask: (b: BackgroundSettingsBridge) => Promise<string | undefined>) =>
-    void ask(bridge).then((message) => message !== undefined && toToast(tip, message));
+  const run = (tip: ValueNotifier<string | undefined>, ask: () => Promise<string | undefined>) =>
+    void ask().then((message) => message !== undefined && toToast(tip, message));
 
   const text = (body: ReactNode, extra: { color?: string; fontSize?: number; fontWeight?: number } = {}) => (
     <div style={{ padding: `${textPadding}px 0`, color: extra.color ?? '#333', fontSize: extra.fontSize ?? descFontSize, fontWeight: extra.fontWeight ?? 400 }}>{body}</div>
@@ -144,9 +130,9 @@ export function SettingBackgroundWidget(props: SettingBackgroundWidgetProps) {
   return (
     <div className={styles.guide} data-testid="background-guide">
       {text('截图最多只能截取1000张')}
-      {data.current.map((item) => {
+      {data.map((item) => {
         if (item.btn !== undefined) {
-          const tip = tipOf(item.title);
+          const tip = tips.get(item.title)!;
           const onTap = item.title === BATTERY_TITLE ? () => run(tip, ignoreBatteryMessage) : item.title === BACKGROUND_TITLE ? () => run(tip, setBackgroundMessage) : undefined;
           return (
             <div key={item.title} data-testid="background-item">
