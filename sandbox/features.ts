@@ -12,6 +12,7 @@ import { caseDetailFeature } from './case/case_detail';
 import { caseScenesFeature } from './case/case_scenes';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
+import { staticHostFeature } from './content/static_host';
 import { webPagesFeature } from './content/web_pages';
 import { evidDocumentsFeature } from './documents/evid_documents';
 import { evidAdminFeature } from './evid_admin/evid_admin';
@@ -78,4 +79,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   offlineEvidFeature,
   rechargeFeature,
   invoicesFeature,
+  staticHostFeature,
 ];
