@@ -832,9 +832,22 @@ function screenGuidePictures(): Picture[] {
   return [volumePicture('ic_volumn_add.png', true), volumePicture('ic_volumn_sub.png', false), recordUsePicture(), recordStepsPicture(), miSecurePicture()];
 }
 
+// ---- the screen recording's header background, stretched behind the page's top block
+
+function screenRecordPictures(): Picture[] {
+  const body = `
+  <div style="position:relative; width:750px; height:560px; overflow:hidden; background:linear-gradient(175deg, #DCE8FF 0%, #EEF4FF 55%, #FFFFFF 100%)">
+    <div style="position:absolute; right:-90px; top:-110px; width:360px; height:360px; border-radius:50%; background:rgba(27,107,240,0.08)"></div>
+    <div style="position:absolute; right:150px; top:150px; width:150px; height:150px; border-radius:50%; background:rgba(27,107,240,0.05)"></div>
+    <div style="position:absolute; left:-120px; bottom:-160px; width:360px; height:360px; border-radius:50%; background:rgba(255,255,255,0.7)"></div>
+    <svg style="position:absolute; right:56px; top:120px; opacity:0.16" width="150" height="190" viewBox="0 0 30 38"><rect x="2" y="1" width="26" height="36" rx="4" fill="none" stroke="${BLUE}" stroke-width="2"/><circle cx="15" cy="18" r="6" fill="${BLUE}"/><path d="M11 33 H19" stroke="${BLUE}" stroke-width="2" stroke-linecap="round"/></svg>
+  </div>`;
+  return [{ file: 'screen_background.png', width: 750, height: 560, transparent: false, html: page(body, 750, 560) }];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...screenGuidePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...screenRecordPictures(), ...screenGuidePictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -19,6 +19,54 @@ export const BLOCK_CERT_OFFICES = new Set(['1001']);
 /** What the update gateway answers; tests may change it. */
 export const appVersionRecord = { lowestVersion: 10, nowVersion: 10, url: 'https://download.example.com/app/latest.apk', remark: '修复已知问题' };
 
+/** The apps the screen recorder can verify before recording them; tests may change it. */
+export const appVerificationConfig: { needVerification: boolean; types: { typeDesc: string; configs: { appName: string; appIconUrl: string; androidConfig: { packageName: string; sign: string } }[] }[] } = {
+  needVerification: true,
+  types: [
+    {
+      typeDesc: '社交通讯',
+      configs: [
+        { appName: '微聊', appIconUrl: '/html/app_icons/chat.png?v=1', androidConfig: { packageName: 'com.demo.chat', sign: '3A:5F:10:C2' } },
+        { appName: '短视频分享平台', appIconUrl: '/html/app_icons/video.png?v=1', androidConfig: { packageName: 'com.demo.shortvideo', sign: '7B:21:9E:04' } },
+      ],
+    },
+    {
+      typeDesc: '电商购物',
+      configs: [{ appName: '好物商城', appIconUrl: '/html/app_icons/shop.png?v=1', androidConfig: { packageName: 'com.demo.shop', sign: 'C4:88:2D:61' } }],
+    },
+  ],
+};
+
+/** The colours of the demo apps' icons. */
+const APP_ICON_COLOURS: Record<string, number> = { chat: 0x1ec442ff, video: 0x222222ff, shop: 0xf3362cff };
+const appIcons = new Map<string, Buffer>();
+
+async function appIcon(name: string): Promise<Buffer | undefined> {
+  const colour = APP_ICON_COLOURS[name];
+  if (colour === undefined) return undefined;
+  let png = appIcons.get(name);
+  if (png === undefined) {
+    const { Jimp } = await import('jimp');
+    const size = 96;
+    const image = new Jimp({ width: size, height: size, color: 0x00000000 });
+    const r = 22;
+    image.scan(0, 0, size, size, (x, y, idx) => {
+      const dx = Math.max(r - x, 0, x - (size - 1 - r));
+      const dy = Math.max(r - y, 0, y - (size - 1 - r));
+      const inside = dx * dx + dy * dy <= r * r;
+      // A white ring in the middle marks the icon as an app's.
+      const cx = x - size / 2;
+      const cy = y - size / 2;
+      const d = Math.sqrt(cx * cx + cy * cy);
+      const value = !inside ? 0 : d > 18 && d < 26 ? 0xffffffff : colour;
+      image.bitmap.data.writeUInt32BE(value >>> 0, idx);
+    });
+    png = await image.getBuffer('image/png');
+    appIcons.set(name, png);
+  }
+  return png;
+}
+
 /** A value of the request's JSON body as text ("" when there is none). */
 async function bodyText(c: Context, key: string): Promise<string> {
   const body: unknown = await c.req.json().catch(() => undefined);
@@ -45,6 +93,21 @@ export const evidenceToolsFeature: SandboxFeature = (app, state) => {
     const office = state.data.notaryOffices.find((o) => o.orgId === account.orgId);
     if (office === undefined || !office.tools.includes('screen')) return c.json(fail(SCREEN_NOT_OPENED_CODE, '您未开通该服务'));
     return c.json(ok(null));
+  });
+
+  app.get('/app/verification/list-app-config.do', (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    // Icons are the sandbox's own pictures, named by its address as the platform names its store's.
+    const origin = new URL(c.req.url).origin;
+    const answer = structuredClone(appVerificationConfig);
+    for (const t of answer.types) for (const a of t.configs) if (a.appIconUrl.startsWith('/')) a.appIconUrl = `${origin}${a.appIconUrl}`;
+    return c.json(ok(answer));
+  });
+
+  app.get('/html/app_icons/:name', async (c) => {
+    const png = await appIcon(c.req.param('name').replace(/\.png$/, ''));
+    return png === undefined ? c.notFound() : c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
   });
 
   app.get('/apppro/blockchain-cert/getOpenOrgBlockList', (c) => {

@@ -64,6 +64,7 @@ const table = {
   VideoPlayPage: 'take',
   AudioPage: 'take',
   ScreenRecordPage: 'take',
+  ScreenRecordPage2: 'take',
   TakeWebPage: 'take',
   SavePayPage: 'evid',
   PaymentDetailPage: 'evid',

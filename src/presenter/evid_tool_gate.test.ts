@@ -13,6 +13,9 @@ import { Constant } from '../app_config';
 import { RealNameStatus, UserBean, UserInfoBean, UserRealName } from '../bean/user_bean';
 import { SlidePageRoute } from '../common_kit/ui/routes';
 import { logger } from '../common_kit/util/logger';
+import { SafePlatform } from '../common_kit/util/safe_platform';
+import { CaseBean } from '../bean/case_bean';
+import { buildScreenRecordPage } from './evidence/screens';
 import { AppShell } from '../util/app_shell';
 import { preloadScreen } from '../page/routes';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
@@ -83,10 +86,36 @@ describe('tool texts and screens', () => {
     [EvidType.Mobile, 'CallTakeEvidencePage'],
     [EvidType.Picture, 'TakePhotoPage'],
     [EvidType.Record, 'AudioPage'],
-    [EvidType.Screen, 'ScreenRecordPage'],
+    [EvidType.Screen, 'ScreenRecordPage2'],
     [EvidType.Web, 'TakeWebPage'],
   ])('%s opens %s', (type, page) => {
     expect(evidToolScreen(type)?.name).toBe(page);
+  });
+
+  describe('the screen-recording page', () => {
+    afterEach(() => {
+      SafePlatform.setOperatingSystemResolver(undefined);
+      Constant.instance.mobileVersion = 0;
+    });
+
+    it.each([
+      ['android', 1191, 'ScreenRecordPage'],
+      ['android', 1190, 'ScreenRecordPage2'],
+      ['android', 0, 'ScreenRecordPage2'],
+      ['ios', 1300, 'ScreenRecordPage2'],
+      ['linux', 1300, 'ScreenRecordPage2'],
+    ] as const)('on %s with companion version %i is %s, from the tool grid too', (os, version, name) => {
+      SafePlatform.setOperatingSystemResolver(() => os);
+      Constant.instance.mobileVersion = version;
+      const c = CaseBean.fromJson({ caseId: 'C1' });
+      expect(buildScreenRecordPage(c, 'F1')).toEqual({ name, args: { caseBean: c, flowId: 'F1' } });
+      expect(buildScreenRecordPage()).toEqual({ name, args: { caseBean: undefined, flowId: undefined } });
+      expect(evidToolScreen(EvidType.Screen)?.name).toBe(name);
+    });
+
+    it.each([undefined, ''])('refuses a case without a flow id (%j)', (flowId) => {
+      expect(() => buildScreenRecordPage(CaseBean.fromJson({ caseId: 'C1' }), flowId)).toThrow('Both caseBean and flowId are empty or neither are empty');
+    });
   });
 
   it.each([EvidType.Local, EvidType.Unkown, EvidType.Material])('%s opens nothing', (type) => {

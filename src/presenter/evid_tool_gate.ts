@@ -15,6 +15,7 @@ import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { AppUtils } from '../util/app_utils';
 import { NativeFunc } from '../native/native_func';
 import { AppShell, type ShellScreenRef } from '../util/app_shell';
+import { buildScreenRecordPage } from './evidence/screens';
 import { UserPresenter } from './user_presenter';
 import { mounted, underMask } from './screen_steps';
 import { ServiceDialogs } from './service_dialogs';
@@ -88,7 +89,9 @@ export const EXPIRED_MAIN_TEXT =
 
 /** The capture screen of a tool; undefined for kinds without one. */
 export function evidToolScreen(type: EvidType): ShellScreenRef | undefined {
-  return evidKind(type).captureScreen;
+  const screen = evidKind(type).captureScreen;
+  // The screen recording's page depends on the phone: the companion app's or the standard one.
+  return screen?.name === 'ScreenRecordPage' ? buildScreenRecordPage() : screen;
 }
 
 /**

@@ -40,6 +40,12 @@ export interface SelectNotaryArgs {
 }
 
 /** The screens the layers below the screens open, by their name in the screen table, with their arguments (`void`: none). */
+/** The case and its flow step a screen recording belongs to: both, or neither (the tool grid). */
+export interface ScreenRecordArgs {
+  caseBean?: CaseBean;
+  flowId?: string;
+}
+
 export interface ShellScreens {
   MainPage: {
     /** After the first sign-in of a sub-account that had to set its password (false). */
@@ -74,10 +80,9 @@ export interface ShellScreens {
     caseFlowId?: string;
   };
   AudioPage: void;
-  ScreenRecordPage: {
-    /** The case the recording belongs to; absent from the tool grid. */
-    caseId?: string;
-  };
+  ScreenRecordPage: ScreenRecordArgs;
+  /** The standard screen-recording page (every phone without the maker's companion app). */
+  ScreenRecordPage2: ScreenRecordArgs;
   TakeWebPage: void;
   /** The deposit cost of items whose registration report was just sent. */
   SavePayPage: { evidList: EvidBean[]; openBatch?: boolean; caseBean?: CaseBean };

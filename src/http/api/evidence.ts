@@ -29,6 +29,13 @@ export const evidenceApi = {
     read: accepted,
   }),
 
+  /** The apps whose genuineness the screen recorder verifies before recording them. */
+  appVerificationConfig: defineEndpoint({
+    kind: 'get',
+    path: '/app/verification/list-app-config.do',
+    read: rawAnswer,
+  }),
+
   /** Temporary upload keys of the batch's files; a fresh query keeps caches out. */
   uploadKeys: defineEndpoint({
     kind: 'postBody',

@@ -2,7 +2,7 @@
 export { AudioPage } from './audio_page';
 export { CallTakeEvidencePage } from './call_take_evidence_page';
 export { PhotoPreviewPage } from './photo_preview_page';
-export { ScreenRecordPage } from './screen_record_page';
+export { ScreenRecordPage, ScreenRecordPage2 } from './screen_record_page';
 export { TakePhotoPage } from './take_photo_page';
 export { TakeVideoPage } from './take_video_page';
 export { TakeWebPage } from './take_web_page';

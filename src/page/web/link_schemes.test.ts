@@ -5,6 +5,9 @@ import { Constant } from '../../app_config';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { logger } from '../../common_kit/util/logger';
+import { screenRecordChannel } from '../../host/channels/screen_record_channel';
+import { FakeHost } from '../../host/fake/fake_host';
+import { fakeScreenRecorder } from '../../native/testing/fake_screen_recorder';
 import { eventBus, SwitchMainTab } from '../../util/event_bus';
 import { classifyLink, runLinkScheme, SCHEME_FOLLOW_UP_MS, type LinkScheme } from './link_schemes';
 import { installerName, QYWebViewState } from './qy_web_view_page';
@@ -79,6 +82,18 @@ describe('runLinkScheme', () => {
       }
     } finally {
       sub.cancel();
+    }
+  });
+
+  it('"qy://guide?background" asks the screen recorder for the auto-start settings', async () => {
+    const host = new FakeHost();
+    fakeScreenRecorder(host);
+    try {
+      const { context } = contextWith(['MainPage', 'QYWebViewPage']);
+      await runLinkScheme(context, classifyLink('qy://guide?background'), { close: () => {} });
+      expect(host.callsOf(screenRecordChannel).map((c) => [c.method, c.args])).toEqual([['toBootManagerActivity', { noWayToSetting: true }]]);
+    } finally {
+      host.dispose();
     }
   });
 });

@@ -9,6 +9,7 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { HttpClient } from '../../http/http_client';
 import { LauncherBridge } from '../../native/launcher_bridge';
 import { NativeFunc } from '../../native/native_func';
+import { ScreenRecordBridge } from '../../native/screen_record_bridge';
 import { getExternalStoragePaths, mediaScanner } from '../../native/path_provider';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { showShareAppDialog } from '../../dialog/share_app_dialog';
@@ -162,8 +163,8 @@ export async function runLinkScheme(context: BuildContext, scheme: LinkScheme, p
       await Screens.push(context, 'RechargePage');
       return;
     case 'bootSettings':
-      // The phone's auto-start settings belong to the screen recorder's native side.
-      logger.info('link scheme: auto-start settings are opened by the screen recorder');
+      // The phone's auto-start settings are opened by the screen recorder's native side.
+      await ScreenRecordBridge.toBootManagerActivity().catch((e: unknown) => logger.warn(`link scheme: auto-start settings: ${String(e)}`));
       return;
     case 'pop':
       page.close();

@@ -3,7 +3,8 @@
 import type { CaseBean } from '../../bean/case_bean';
 import type { EvidBean } from '../../bean/evid_bean';
 import type { BuildContext } from '../../common_kit/ui/navigator';
-import { AppShell } from '../../util/app_shell';
+import { NativeFunc } from '../../native/native_func';
+import { AppShell, type ScreenRecordArgs } from '../../util/app_shell';
 import { EvidPreviewModel } from '../evid_preview_model';
 
 export interface PreviewFlags {
@@ -40,4 +41,15 @@ export function openPreviewPage(context: BuildContext, evidence: EvidBean, caseB
 /** The batch deposit list of a case. */
 export function goToSaveList(context: BuildContext, caseId?: string, title?: string): Promise<unknown> {
   return AppShell.open(context, 'BatchSaveEvidPage', { caseId, title, isCaseList: true });
+}
+
+export const SCREEN_RECORD_ARGS_ERROR = 'Both caseBean and flowId are empty or neither are empty';
+
+/**
+ * The screen-recording page to open: the companion app's page on phones that have it, the standard
+ * page elsewhere. A case needs the flow step its recording belongs to.
+ */
+export function buildScreenRecordPage(caseBean?: CaseBean, flowId?: string): { name: 'ScreenRecordPage' | 'ScreenRecordPage2'; args: ScreenRecordArgs } {
+  if (caseBean !== undefined && (flowId === undefined || flowId === '')) throw new Error(SCREEN_RECORD_ARGS_ERROR);
+  return { name: NativeFunc.isCustomMobile() ? 'ScreenRecordPage' : 'ScreenRecordPage2', args: { caseBean, flowId } };
 }
