@@ -1,13 +1,17 @@
-// The screen-recording guides in the built app at 390×844 and at 360×640, against a sandbox of
-// this test's own: the standard page's usage guide with the background-run guide (its quick
-// buttons answered by the browser's recorder, its tutorial link on the static host), the flagship
-// page's guide on a Xiaomi phone with the WeChat item, the flow guide's card, and the app picker
-// with its refusal, its one selection and its answer.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+// The screen-recording guides in the built app at 390×844 and at 360×640: from the home tab's
+// "屏幕录制" through the standard recording page (its flow guide card, its notes' link) to the usage
+// guide; and, against a sandbox of this test's own, the standard page's usage guide with the
+// background-run guide (its quick buttons answered by the browser's recorder, its tutorial link on
+// the static host), the flagship page's guide on a Xiaomi phone with the WeChat item, the flow
+// guide's card, and the app picker over the platform's list with its refusal, its one selection
+// and its answer.
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectedSign } from '../sandbox/core/signature';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
+import { signInToMainPage } from './sign_in_steps';
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 15_000) => expect.poll(fn, { timeout, interval: 100 });
 
@@ -55,27 +59,55 @@ async function back(page: Page, to: string | undefined): Promise<void> {
   await waitNavigatorIdle(page);
 }
 
-/** The list's answer as the platform gives it: two types, an icon that loads and one that does not. */
-function pickerAnswer(): unknown {
-  return {
-    needVerification: true,
-    types: [
-      {
-        typeDesc: '电商购物',
-        configs: [
-          { appName: '示例商城', appIconUrl: `${sb.url}/platform/app/picture.png?v=2`, androidConfig: { packageName: 'com.example.mall', sign: 'AB:CD' } },
-          { appName: '好物优选购物', appIconUrl: `${sb.url}/missing/icon.png` },
-          { appName: '二手集市', appIconUrl: `${sb.url}/platform/app/picture.png` },
-          { appName: '团购', appIconUrl: '' },
-        ],
-      },
-      { typeDesc: '社交聊天', configs: [{ appName: '聊天', appIconUrl: `${sb.url}/platform/app/picture.png` }] },
-    ],
-  };
+async function signed(path: string, params: Record<string, string>, method: string): Promise<{ code: number; data: unknown }> {
+  const query = new URLSearchParams({ ...params, sign: expectedSign(new Map(Object.entries(params))) });
+  return (await (await fetch(`${sb.url}${path}?${query.toString()}`, { method })).json()) as never;
+}
+
+/** The platform's list of apps to verify, as a demo user gets it. */
+async function appList(): Promise<unknown> {
+  const login = await signed('/apppro/login', { loginType: '4', loginMethod: 'p', loginName: '13800138000', password: 'Demo@2026' }, 'POST');
+  const token = String((login.data as { token: string }).token);
+  const answer = await signed('/app/verification/list-app-config.do', { token }, 'GET');
+  expect(answer.code).toBe(0);
+  return answer.data;
 }
 
 describe.each(SIZES)('at $width×$height', (size) => {
   const name = (what: string) => `screen-guides-${what}-${size.width}x${size.height}`;
+
+  it('from the home tab: the standard recording page shows the step guide, and its notes open the usage guide', async () => {
+    browser = await openBrowser();
+    const { page, context } = browser;
+    // The recording page asks for the position and the microphone as it opens.
+    await context.grantPermissions(['geolocation', 'microphone']);
+    await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
+    await page.setViewportSize(size);
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page);
+    const routes = () => page.evaluate(() => window.login.routeNames());
+    await waitTapGate(page);
+    await page.getByTestId('main-home-view').getByTestId('home-tool').filter({ hasText: '屏幕录制' }).click();
+    // The first use tells to read the guide and the notes.
+    await poll(() => page.getByTestId('qy-dialog').innerText()).toContain('建议您首次使用前，阅读取证流程指引与注意事项');
+    await page.getByTestId('qy-dialog').getByText('好的', { exact: true }).click();
+    await poll(async () => (await routes()).at(-1)).toBe('ScreenRecordPage2');
+    await waitNavigatorIdle(page);
+    // The platform asks for verification: the guide tab shows the five steps of the standard
+    // edition. (The sign-in fixture draws no overlay layer; the card is seen on this test's own.)
+    await poll(() => page.getByTestId('screen-record-page').getByTestId('screen-flow-step').count()).toBe(5);
+    await screenshot(page, name('road-guide-tab'));
+
+    await page.getByTestId('screen-record-page').getByRole('tab', { name: '注意事项' }).click();
+    await poll(() => page.getByTestId('screen-battery-guide').isVisible()).toBe(true);
+    await waitTapGate(page);
+    await page.getByTestId('screen-battery-guide').click();
+    await poll(async () => (await routes()).at(-1)).toBe('ScreenUsageGuidePage2');
+    await poll(() => page.getByTestId('screen-usage-guide-page2').getByTestId('background-guide').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.goBack();
+    await poll(async () => (await routes()).at(-1)).toBe('ScreenRecordPage2');
+  });
 
   it('the standard usage guide: quick buttons tell the browser’s refusals, the tutorial opens on the static host', async () => {
     const page = await open(size);
@@ -141,29 +173,32 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await card.getByTestId('screen-flow-ok').click();
     await poll(() => card.count()).toBe(0);
 
-    await page.evaluate((answer) => window.guides.openPicker(answer), pickerAnswer());
+    const list = await appList();
+    await page.evaluate((answer) => window.guides.openPicker(answer), list);
     await poll(() => topRoute(page)).toBe('VerificationAppPage');
     const picker = page.getByTestId('verification-app-page');
-    await poll(() => picker.getByTestId('verification-app-cell').count()).toBe(5);
-    // The icon that cannot load leaves a blank; six characters show as four.
-    await poll(() => picker.getByTestId('app-icon-blank').count()).toBe(2);
-    expect(await picker.getByTestId('verification-app-cell').allInnerTexts()).toEqual(['示例商城', '好物优选', '二手集市', '团购', '聊天']);
+    await poll(() => picker.getByTestId('verification-app-cell').count()).toBe(3);
+    // Seven characters show as four; every icon loads.
+    expect(await picker.getByTestId('verification-app-cell').allInnerTexts()).toEqual(['微聊', '短视频分', '好物商城']);
+    expect(await picker.getByTestId('verification-app-type').locator('> div:first-child').allInnerTexts()).toEqual(['社交通讯', '电商购物']);
+    await poll(() => picker.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    expect(await picker.getByTestId('app-icon-blank').count()).toBe(0);
     await waitTapGate(page);
     await picker.getByTestId('verification-verify').click();
     await poll(() => toast(page).textContent()).toBe('请先选择要取证的APP应用');
     expect(await topRoute(page)).toBe('VerificationAppPage');
 
+    await picker.getByTestId('verification-app-cell').nth(1).click();
     await picker.getByTestId('verification-app-cell').nth(2).click();
-    await picker.getByTestId('verification-app-cell').nth(4).click();
-    await poll(() => picker.locator('[data-selected="true"]').allInnerTexts()).toEqual(['聊天']);
+    await poll(() => picker.locator('[data-selected="true"]').allInnerTexts()).toEqual(['好物商城']);
     await screenshot(page, name('picker'));
     await waitTapGate(page);
     await picker.getByTestId('verification-verify').click();
-    await poll(() => page.evaluate(() => window.guides.pickerResult)).toBe('聊天');
+    await poll(() => page.evaluate(() => window.guides.pickerResult)).toBe('好物商城');
     await poll(async () => (await page.evaluate(() => window.guides.routeNames())).length).toBe(1);
 
     await waitNavigatorIdle(page);
-    await page.evaluate((answer) => window.guides.openPicker(answer), pickerAnswer());
+    await page.evaluate((answer) => window.guides.openPicker(answer), list);
     await poll(() => topRoute(page)).toBe('VerificationAppPage');
     await waitTapGate(page);
     await page.getByTestId('verification-other').click();
