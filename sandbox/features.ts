@@ -16,6 +16,7 @@ import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
+import { staticHostFeature } from './content/static_host';
 import { webPagesFeature } from './content/web_pages';
 import { evidDocumentsFeature } from './documents/evid_documents';
 import { evidAdminFeature } from './evid_admin/evid_admin';
@@ -102,4 +103,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseListFeature,
   caseConfigsFeature,
   caseTransferFeature,
+  staticHostFeature,
 ];

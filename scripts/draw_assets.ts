@@ -935,6 +935,72 @@ function pick(t: { colour: string; art: string }): { colour: string; art: string
   return { colour: t.colour, art: t.art };
 }
 
+// ---- the screen-recording usage guides: the volume keys raised or lowered beside a phone, the
+// recording screen's microphone switch, its steps ② to ⑤, and the Xiaomi screen-sharing setting
+// the WeChat item of the background guide shows (a JPEG, as the setting's screenshot)
+
+function guidePhone(inner: string, keys: string): string {
+  return `<div style="position:absolute; left:60px; top:20px; width:220px; height:380px; border-radius:28px; background:#2B2F36"></div>
+    <div style="position:absolute; left:72px; top:44px; width:196px; height:332px; border-radius:12px; background:#F6F8FC; overflow:hidden">${inner}</div>${keys}`;
+}
+
+function volumePicture(file: string, up: boolean): Picture {
+  const key = (top: number, lit: boolean) => `<div style="position:absolute; left:280px; top:${top}px; width:8px; height:48px; border-radius:0 4px 4px 0; background:${lit ? '#F3362C' : '#5A606B'}"></div>`;
+  const waves = up
+    ? `<path d="M44 22 C50 28 50 40 44 46 M52 14 C62 24 62 44 52 54" fill="none" stroke="${BLUE}" stroke-width="5" stroke-linecap="round"/>`
+    : `<path d="M44 24 L60 44 M60 24 L44 44" stroke="#F3362C" stroke-width="5" stroke-linecap="round"/>`;
+  const speaker = `<svg style="position:absolute; left:23px; top:120px" width="150" height="100" viewBox="0 0 70 70"><path d="M8 26 H20 L36 12 V58 L20 44 H8 Z" fill="${BLUE}"/>${waves}</svg>`;
+  const bar = `<div style="position:absolute; left:24px; top:250px; width:148px; height:10px; border-radius:5px; background:#DCE3EF"><div style="width:${up ? 128 : 8}px; height:10px; border-radius:5px; background:${BLUE}"></div></div>`;
+  const arrow = `<svg style="position:absolute; left:300px; top:${up ? 96 : 156}px" width="90" height="60" viewBox="0 0 90 60"><path d="M84 30 H20 M36 14 L20 30 L36 46" fill="none" stroke="#F3362C" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>
+    <div style="position:absolute; left:400px; top:${up ? 106 : 166}px; font-family:${FONT}; font-size:30px; color:#333">${up ? '音量 +' : '音量 −'}</div>`;
+  const html = `<div style="position:relative; width:600px; height:420px; background:#fff">${guidePhone(speaker + bar, key(110, up) + key(170, !up))}${arrow}</div>`;
+  return { file, width: 600, height: 420, transparent: false, html: page(html, 600, 420) };
+}
+
+function recordUsePicture(): Picture {
+  const screenBar = `<div style="position:absolute; left:0; top:0; right:0; height:40px; background:${BLUE}; color:#fff; font-family:${FONT}; font-size:16px; line-height:40px; text-align:center">屏幕录制</div>
+    <div style="position:absolute; left:20px; top:70px; right:20px; height:44px; border-radius:22px; background:${BLUE}; color:#fff; font-family:${FONT}; font-size:16px; line-height:44px; text-align:center">开始录制</div>
+    <div style="position:absolute; left:20px; top:140px; right:20px; height:8px; border-radius:4px; background:#DCE3EF"></div>
+    <div style="position:absolute; left:20px; top:160px; width:110px; height:8px; border-radius:4px; background:#DCE3EF"></div>`;
+  const mic = `<div style="position:absolute; left:12px; bottom:14px; width:56px; height:56px; border-radius:50%; background:#fff; border:4px solid #F3362C; box-sizing:border-box">
+      <svg width="48" height="48" viewBox="0 0 24 24"><rect x="9" y="4" width="6" height="10" rx="3" fill="${BLUE}"/><path d="M6.5 11.5 C6.5 15 9 17 12 17 C15 17 17.5 15 17.5 11.5 M12 17 V20" fill="none" stroke="${BLUE}" stroke-width="1.6" stroke-linecap="round"/></svg></div>`;
+  const label = `<svg style="position:absolute; left:150px; top:300px" width="120" height="60" viewBox="0 0 120 60"><path d="M116 30 H16 M32 14 L16 30 L32 46" fill="none" stroke="#F3362C" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/></svg>
+    <div style="position:absolute; left:300px; top:312px; font-family:${FONT}; font-size:30px; color:#333">打开“麦克风声音”</div>`;
+  const html = `<div style="position:relative; width:600px; height:420px; background:#fff">${guidePhone(screenBar + mic, '')}${label}</div>`;
+  return { file: 'ic_record_use1.png', width: 600, height: 420, transparent: false, html: page(html, 600, 420) };
+}
+
+function recordStepsPicture(): Picture {
+  const steps = ['系统清洁性检查', '选择APP应用验真', '浏览拟取证内容', '结束录制'];
+  const marks = ['②', '③', '④', '⑤'];
+  const rows = steps
+    .map(
+      (text, i) => `<div style="position:absolute; left:40px; top:${30 + i * 92}px; width:520px; height:72px; border-radius:14px; background:#F6F8FC; display:flex; align-items:center">
+        <div style="margin-left:20px; width:44px; height:44px; border-radius:50%; border:3px solid #1A68CC; box-sizing:border-box; color:#1A68CC; font-family:${FONT}; font-size:26px; line-height:38px; text-align:center">${marks[i]}</div>
+        <div style="margin-left:20px; font-family:${FONT}; font-size:28px; color:#333">${text}</div></div>` +
+        (i < steps.length - 1 ? `<div style="position:absolute; left:80px; top:${102 + i * 92}px; width:3px; height:20px; background:#DCE3EF"></div>` : ''),
+    )
+    .join('');
+  const html = `<div style="position:relative; width:600px; height:400px; background:#fff">${rows}</div>`;
+  return { file: 'ic_record_use3.png', width: 600, height: 400, transparent: false, html: page(html, 600, 400) };
+}
+
+function miSecurePicture(): Picture {
+  const row = (top: number, text: string, on: boolean, lit = false) => `<div style="position:absolute; left:0; right:0; top:${top}px; height:76px; border-bottom:1px solid #EEE; display:flex; align-items:center; justify-content:space-between; padding:0 28px; box-sizing:border-box; background:${lit ? '#FFF4F3' : '#fff'}">
+      <span style="font-family:${FONT}; font-size:26px; color:#333">${text}</span>
+      <span style="width:64px; height:36px; border-radius:18px; background:${on ? BLUE : '#D5D8DE'}; position:relative"><span style="position:absolute; top:4px; ${on ? 'right' : 'left'}:4px; width:28px; height:28px; border-radius:50%; background:#fff"></span></span></div>`;
+  const html = `<div style="position:relative; width:600px; height:400px; background:#F5F6F8">
+    <div style="position:absolute; left:0; right:0; top:0; height:80px; background:#fff; font-family:${FONT}; font-size:30px; line-height:80px; text-align:center; color:#333">屏幕共享</div>
+    ${row(100, '允许屏幕共享', true, true)}${row(176, '共享时隐藏通知', false)}${row(252, '共享时隐藏悬浮窗', false)}
+    <div style="position:absolute; left:24px; top:108px; width:552px; height:60px; border:4px solid #F3362C; border-radius:10px"></div>
+    <div style="position:absolute; left:28px; top:344px; font-family:${FONT}; font-size:22px; color:#999">微信内录屏前，请先打开“允许屏幕共享”</div></div>`;
+  return { file: 'mi_secure.jpg', width: 600, height: 400, transparent: false, html: page(html, 600, 400) };
+}
+
+function screenGuidePictures(): Picture[] {
+  return [volumePicture('ic_volumn_add.png', true), volumePicture('ic_volumn_sub.png', false), recordUsePicture(), recordStepsPicture(), miSecurePicture()];
+}
+
 // ---- the screen recording's header background, stretched behind the page's top block
 
 function screenRecordPictures(): Picture[] {
@@ -950,7 +1016,7 @@ function screenRecordPictures(): Picture[] {
 
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

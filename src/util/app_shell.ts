@@ -11,6 +11,7 @@ import type { VarSubmitInfo } from '../bean/case_flow_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
+import type { ThirdAppType } from '../bean/third_app_bean';
 import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import type { PreviewModel } from '../presenter/evid_preview_model';
@@ -162,6 +163,8 @@ export interface ShellScreens {
   TransferSuccessPage: { targetCase: CaseBean; isTransfer: boolean; operationType: number };
   /** Some evidence could not be moved or cited: the record with the refused evidence. */
   TransferTipsPage: { transferBean: TransferEvidBean; isTransfer: boolean };
+  /** The app picker before a recording; closes with nothing, true ("其他应用") or the chosen `ThirdAppConfig`. */
+  VerificationAppPage: { types: readonly ThirdAppType[] };
 }
 
 export type ShellScreenName = keyof ShellScreens;

@@ -17,7 +17,7 @@ import { UmengClick } from '../../util/umeng_click';
 import { useBorderTabBar } from '../../widget/border_tab_bar';
 import { openOperateTip, OperateTipWidget } from '../../widget/operate_tip_widget';
 import { Screens } from '../screens';
-import { ScreenFlowWidget } from './screen_record/screen_flow_placeholder';
+import { ScreenFlowWidget } from '../../widget/screen_flow_widget';
 import { noticeText, ScreenState } from './screen_record/screen_state';
 import { ScreenState2 } from './screen_record/screen_state2';
 import styles from './screen_record/screen_record_page.module.css';

@@ -11,7 +11,7 @@ import { Permission } from '../../../native/permission_service';
 import { ScreenRecordBridge } from '../../../native/screen_record_bridge';
 import { TencentLog } from '../../../native/tencent_log';
 import { Screens } from '../../screens';
-import { showScreenFlowDialog } from './screen_flow_placeholder';
+import { showScreenFlowDialog } from '@/widget/screen_flow_widget';
 import { ScreenState } from './screen_state';
 
 /** The wait between the start report and the verification picker. */
