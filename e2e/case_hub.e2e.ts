@@ -15,7 +15,9 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const DEMO_CASE = '880000000000000001';
+// A running case no other browser test changes (the shared sandbox's first case is terminated by
+// the case list's test and takes the web capture test's offline imports).
+const DEMO_CASE = '880000000000000002';
 const MOBILE = '13800138000';
 
 async function control<T = unknown>(path: string): Promise<T> {

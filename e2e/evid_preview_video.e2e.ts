@@ -45,6 +45,10 @@ async function openSupplementary(page: Page): Promise<string> {
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
   await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
   await waitNavigatorIdle(page);
+  // Found by name: other browser tests add the account's evidence, which can push it off the first page.
+  const search = page.getByTestId('main-evid-view').getByLabel('证据名称');
+  await search.fill(RECORDING);
+  await search.press('Enter');
   const card = page.getByTestId('evid-card').filter({ hasText: RECORDING });
   await poll(() => card.count()).toBe(1);
   await card.getByTestId('evid-thumb').click();
