@@ -44,6 +44,8 @@ import { profilePhotoFeature } from './identity/profile_photo';
 import { realNameFeature } from './identity/real_name';
 import { recognitionFeature } from './identity/recognition';
 import { subAccountsFeature } from './identity/sub_accounts';
+import { applicantsFeature } from './applicant/applicants';
+import { deliveryAddressesFeature } from './address/delivery_addresses';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -88,4 +90,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   subAccountsFeature,
   accountDeletionFeature,
   profilePhotoFeature,
+  applicantsFeature,
+  deliveryAddressesFeature,
 ];
