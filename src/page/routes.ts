@@ -84,6 +84,7 @@ const table = {
   BindEmailPage: 'mine',
   ApplicantManagePage: 'mine',
   AddressManagerPage: 'mine',
+  AddAddressPage: 'mine',
   SubAccountListPage: 'mine',
   AddAccountPage: 'mine',
   EditAccountPage: 'mine',

@@ -1,7 +1,8 @@
 // The account area's screens: one module, so the area loads as one chunk.
 export { AboutAppPage } from './about_app_page';
+export { AddAddressPage } from './address/add_address_page';
+export { AddressManagerPage } from './address/address_manager_page';
 export {
-  AddressManagerPage,
   ApplicantManagePage,
   ClearEvidPage,
   DownloadTaskPage,
