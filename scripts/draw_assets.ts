@@ -860,7 +860,8 @@ function demoDocumentPictures(): Picture[] {
   ];
 }
 
-// ---- the applicant screens: the address card's edit icon, the card photo tiles' samples and camera
+// ---- the applicant screens: the address card's edit icon, the card photo tiles' samples and camera,
+// the material rows' loading picture
 
 /** A made-up one-page document (passport, permit) in the samples' light blue lines, with a portrait place. */
 function bookletSample(file: string, band: string): Picture {
@@ -877,6 +878,7 @@ function blankCardSample(file: string): Picture {
 
 function applicantPictures(): Picture[] {
   return [
+    svgPicture('pic_loading.png', 92, 24, `<rect x="3" y="4.5" width="18" height="15" rx="2" fill="#F2F4F8" stroke="#D5DEEE" stroke-width="1.5"/><circle cx="8.5" cy="9.5" r="1.6" fill="#D5DEEE"/><path d="M4 17.5 L9.5 12.5 L13 15.5 L15.5 13.5 L20 17.5" fill="none" stroke="#D5DEEE" stroke-width="1.5" stroke-linejoin="round"/>`),
     svgPicture('icon_edit.png', 48, 24, `<path d="M4.5 19.5 L5.3 15.6 L15.8 5.1 C16.6 4.3 17.8 4.3 18.6 5.1 L18.9 5.4 C19.7 6.2 19.7 7.4 18.9 8.2 L8.4 18.7 Z" fill="none" stroke="${GREY}" stroke-width="1.8" stroke-linejoin="round"/><path d="M14 7 L17 10" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round"/>`),
     svgPicture('card_camera.png', 126, 63, `<circle cx="31.5" cy="31.5" r="31.5" fill="${BLUE}" opacity="0.9"/><path d="M18 25 H24 L27 21 H36 L39 25 H45 V43 H18 Z" fill="none" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/><circle cx="31.5" cy="33.5" r="5.5" fill="none" stroke="#fff" stroke-width="2.4"/>`),
     idCardSample('card_id_portrait2.png', true),

@@ -58,9 +58,21 @@ export function regionOf(codes: readonly (string | null)[]): RegionResult | unde
   return { provinceName, cityName, areaName };
 }
 
+/** The codes completed down to the district, the first entry of each level not yet chosen. */
+export function completeCodes(codes: readonly (string | null)[]): string[] {
+  const out: string[] = [];
+  let level: RegionOption[] | undefined = regionOptions();
+  for (let i = 0; i < 3 && level !== undefined && level.length > 0; i++) {
+    const found: RegionOption = level.find((o) => o.value === codes[i]) ?? level[0]!;
+    out.push(found.value);
+    level = found.children;
+  }
+  return out;
+}
+
 function RegionSheet({ initial }: { initial: RegionResult | undefined }) {
   const context = useBuildContext();
-  const [value, setValue] = useState<(string | null)[]>(() => codesOf(initial));
+  const [value, setValue] = useState<string[]>(() => completeCodes(codesOf(initial)));
   return (
     <div className={styles.sheet} data-testid="region-picker">
       <div className={styles.header}>
@@ -87,7 +99,7 @@ function RegionSheet({ initial }: { initial: RegionResult | undefined }) {
         className={styles.wheels}
         options={regionOptions()}
         value={value}
-        onChange={(v) => setValue(v.map((x) => (x === null ? null : String(x))))}
+        onChange={(v) => setValue(completeCodes(v.map((x) => (x === null ? null : String(x)))))}
         style={{ '--height': '236px', '--item-height': '44px', '--item-font-size': `${fontSize28}px` } as CSSProperties}
       />
     </div>
