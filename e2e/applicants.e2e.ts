@@ -154,6 +154,7 @@ describe('applicants', () => {
     expect(applicantStoreOf(sb.state).applicants.at(-1)).toMatchObject({ name: '林一', cardType: '111', contactPhone: '13512345678', startTime: '2020-03-07 00:00:00', expireTime: '2040-03-07 23:59:59' });
 
     // An organisation abroad by hand: no card type preselected, the organisation block.
+    await waitTapGate(page);
     await page.getByTestId('applicant-add').click();
     await poll(() => topRoute(page)).toBe('ApplicantEditPage');
     await poll(() => value(form.getByTestId('applicant-card-type'))).toBe('公民身份号码');
@@ -220,7 +221,7 @@ describe('applicants', () => {
     await cards(page).nth(1).getByTestId('applicant-more').click();
     await page.getByText('删除', { exact: true }).click();
     await poll(() => page.getByText('您确认删除申请人王小明及其证据材料吗？', { exact: false }).count()).toBe(1);
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('qy-dialog').getByRole('button', { name: '确定' }).click();
     await poll(() => cards(page).count()).toBe(5);
     expect(await page.getByTestId('applicant-name').allInnerTexts()).not.toContain('王小明');
     expect(applicantStoreOf(sb.state).applicants.some((a) => a.name === '王小明')).toBe(false);
@@ -281,7 +282,8 @@ describe('delivery addresses', () => {
 
     // Manage mode: the second made default with "完成".
     await page.getByTestId('address-manage').click();
-    await addressCards(page).nth(1).getByTestId('address-set-default').getByRole('checkbox').click();
+    await addressCards(page).nth(1).getByTestId('address-set-default').getByText('设为默认', { exact: true }).click();
+    expect(await addressCards(page).nth(1).getByRole('checkbox').isChecked()).toBe(true);
     await shots(page, 'address-list-manage');
     await page.getByTestId('address-manage').click();
     await poll(() => addressCards(page).evaluateAll((c) => c.map((e) => e.getAttribute('data-default')))).toEqual(['1', '0']);
@@ -290,7 +292,7 @@ describe('delivery addresses', () => {
     // The old default goes after the confirmation.
     await page.getByTestId('address-manage').click();
     await addressCards(page).nth(1).getByTestId('address-delete').click();
-    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('qy-dialog').getByRole('button', { name: '删除' }).click();
     await poll(() => addressCards(page).count()).toBe(1);
     await page.getByTestId('address-manage').click();
     expect(addressesOf(sb.state).filter((a) => a.ownerUserId === ownerId()).map((a) => a.addressee)).toEqual(['林二']);
@@ -319,11 +321,12 @@ describe('delivery addresses', () => {
     await shots(page, 'applicant-list-picker');
     // The labelled controls still open their screens; a tap elsewhere returns the applicant.
     await waitTapGate(page);
-    await cards(page).nth(2).getByTestId('applicant-info').click();
+    const company = cards(page).filter({ hasText: '北京示例科技有限公司' });
+    await company.getByTestId('applicant-info').click();
     await poll(() => topRoute(page)).toBe('ApplicantEditPage');
     await back(page, 'ApplicantManagePage');
     await waitTapGate(page);
-    await cards(page).nth(2).getByTestId('applicant-name').click();
+    await company.getByTestId('applicant-name').click();
     expect(await applicant).toBe('applicant:30003:北京示例科技有限公司');
 
     addressesOf(sb.state).push({ id: '59001', ownerUserId: ownerId(), addressee: '王五', contact: '13900001111', province: '上海市', city: '上海市', area: '徐汇区', detail: '漕溪北路1号', isDefault: false });

@@ -37,8 +37,10 @@ export class CardViewModel extends ChangeNotifier {
   readonly disable = new ValueNotifier(true);
   private presenter: OcrPresenter | undefined;
 
-  constructor(cardPhoto: CardPhotoBean | undefined, cardType: CardType) {
+  /** `presenter`: the recognition service to use instead of the screen's own (tests). */
+  constructor(cardPhoto: CardPhotoBean | undefined, cardType: CardType, presenter?: OcrPresenter) {
     super();
+    this.presenter = presenter;
     // A given pair is edited in place: recognition results land in it as they arrive.
     this.card = cardPhoto ?? new CardPhotoBean(cardType);
     this.firstPhoto = cardPhoto?.front;
