@@ -146,6 +146,13 @@ describe('applicants', () => {
     expect(await form.getByLabel('申请人名称').inputValue()).toBe('林一');
     await form.getByLabel('联系手机号').fill('13512345678');
     await shots(page, 'applicant-edit-person');
+    // A refused save keeps the screen with everything typed.
+    sb.state.faults.set('/orderClient/addClient.do', { envelope: { code: 500, message: '服务器繁忙', data: null }, times: 1 });
+    await waitTapGate(page);
+    await form.getByTestId('applicant-save').click();
+    await poll(() => page.getByText('服务器繁忙').count()).toBe(1);
+    await waitNavigatorIdle(page);
+    expect([await topRoute(page), await form.getByLabel('申请人名称').inputValue(), await form.getByLabel('联系手机号').inputValue()]).toEqual(['ApplicantEditPage', '林一', '13512345678']);
     await waitTapGate(page);
     await form.getByTestId('applicant-save').click();
     await poll(() => topRoute(page)).toBe('ApplicantManagePage');
@@ -216,12 +223,21 @@ describe('applicants', () => {
     await back(page, 'ApplicantMaterialPage');
     await back(page, 'ApplicantManagePage');
 
-    // Deletion after the confirmation.
-    await waitTapGate(page);
-    await cards(page).nth(1).getByTestId('applicant-more').click();
-    await page.getByText('删除', { exact: true }).click();
-    await poll(() => page.getByText('您确认删除申请人王小明及其证据材料吗？', { exact: false }).count()).toBe(1);
-    await page.getByTestId('qy-dialog').getByRole('button', { name: '确定' }).click();
+    // Deletion after the confirmation; a refused one keeps the row.
+    const remove = async () => {
+      await waitTapGate(page);
+      await cards(page).nth(1).getByTestId('applicant-more').click();
+      await page.getByText('删除', { exact: true }).click();
+      await poll(() => page.getByText('您确认删除申请人王小明及其证据材料吗？', { exact: false }).count()).toBe(1);
+      await page.getByTestId('qy-dialog').getByRole('button', { name: '确定' }).click();
+      await poll(() => page.getByTestId('qy-dialog').count()).toBe(0);
+      await waitNavigatorIdle(page);
+    };
+    sb.state.faults.set('/orderClient/deleteClient.do', { envelope: { code: 500, message: '服务器繁忙', data: null }, times: 1 });
+    await remove();
+    await poll(() => page.getByText('服务器繁忙').count()).toBe(1);
+    expect(await page.getByTestId('applicant-name').allInnerTexts()).toContain('王小明');
+    await remove();
     await poll(() => cards(page).count()).toBe(5);
     expect(await page.getByTestId('applicant-name').allInnerTexts()).not.toContain('王小明');
     expect(applicantStoreOf(sb.state).applicants.some((a) => a.name === '王小明')).toBe(false);
@@ -258,7 +274,16 @@ describe('delivery addresses', () => {
     await page.getByTestId('region-picker-confirm').click();
     await poll(() => value(form.getByTestId('address-region'))).toBe(region.join(' '));
     if (isDefault) await form.getByTestId('address-default').click();
-    if (name === '林一') await shots(page, 'address-form');
+    if (name === '林一') {
+      await shots(page, 'address-form');
+      // A refused save keeps the form as filled in.
+      sb.state.faults.set('/api/saveVoucherAddressNew.action', { envelope: { code: 500, message: '服务器繁忙', data: null }, times: 1 });
+      await waitTapGate(page);
+      await form.getByTestId('address-save').click();
+      await poll(() => page.getByText('服务器繁忙').count()).toBe(1);
+      await waitNavigatorIdle(page);
+      expect([await topRoute(page), await form.getByLabel('送达人').inputValue(), await value(form.getByTestId('address-region'))]).toEqual(['AddAddressPage', '林一', region.join(' ')]);
+    }
     await waitTapGate(page);
     await form.getByTestId('address-save').click();
     await poll(() => topRoute(page)).toBe('AddressManagerPage');
@@ -291,9 +316,16 @@ describe('delivery addresses', () => {
 
     // The old default goes after the confirmation.
     await page.getByTestId('address-manage').click();
-    await addressCards(page).nth(1).getByTestId('address-delete').click();
-    await page.getByTestId('qy-dialog').getByRole('button', { name: '删除' }).click();
-    await poll(() => addressCards(page).count()).toBe(1);
+    sb.state.faults.set('/api/delivery/delAddress.action', { envelope: { code: 500, message: '服务器繁忙', data: null }, times: 1 });
+    for (const left of [2, 1]) {
+      await waitTapGate(page);
+      await addressCards(page).nth(1).getByTestId('address-delete').click();
+      await page.getByTestId('qy-dialog').getByRole('button', { name: '删除' }).click();
+      await poll(() => page.getByTestId('qy-dialog').count()).toBe(0);
+      await waitNavigatorIdle(page);
+      if (left === 2) await poll(() => page.getByText('服务器繁忙').count()).toBe(1);
+      await poll(() => addressCards(page).count()).toBe(left);
+    }
     await page.getByTestId('address-manage').click();
     expect(addressesOf(sb.state).filter((a) => a.ownerUserId === ownerId()).map((a) => a.addressee)).toEqual(['林二']);
 

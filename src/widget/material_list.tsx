@@ -1,6 +1,6 @@
 // The rows of uploaded materials (identity papers, powers of attorney, other files): a thumbnail
-// by file kind, the name, the upload time or the live upload progress, a trailing control; and
-// the paged, optionally selectable list of them. Local pictures show from the phone's files until
+// by file kind, the name, the upload time or the live upload progress, a trailing control; the
+// paged, optionally selectable list of them; and the section heading of detail screens. Local pictures show from the phone's files until
 // they are stored, stored ones through the platform's thumbnail address.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mipmap } from '../app_config';
@@ -11,6 +11,7 @@ import { QyClick } from '../common_kit/ui/qy_click';
 import { useSmartRefresher } from '../common_kit/ui/smart_refresher_state';
 import type { ValueNotifier } from '../common_kit/util/change_notifier';
 import { logger } from '../common_kit/util/logger';
+import { fontSize34 } from '../common_kit/util/navigator_util';
 import { re } from '../common_kit/util/string_utils';
 import { MimeType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
@@ -179,6 +180,14 @@ export const MaterialList = forwardRef<MaterialListHandle, MaterialListProps>(fu
     ),
   });
 
+  // New items from the parent end a refresh too; the first render waits for the first load.
+  const shownItems = useRef(items);
+  useEffect(() => {
+    if (shownItems.current === items) return;
+    shownItems.current = items;
+    list.finishRefresh(items.length === 0);
+  }, [items, list]);
+
   useImperativeHandle(ref, () => ({
     selectAll: () => setSelection(new Map(latest.current.items.map((m) => [m.filePath, m]))),
     clearSelect: () => setSelection(new Map()),
@@ -187,3 +196,15 @@ export const MaterialList = forwardRef<MaterialListHandle, MaterialListProps>(fu
 
   return <div className={styles.frame}>{list.getSmartRefresher()}</div>;
 });
+
+/** A section heading: a short blue bar before the title. */
+export function NodeTitleView({ title }: { title: string }) {
+  return (
+    <div className={styles.node} data-testid="node-title">
+      <span className={styles.nodeBar} />
+      <span className={styles.nodeTitle} style={{ fontSize: fontSize34 }}>
+        {title}
+      </span>
+    </div>
+  );
+}
