@@ -38,6 +38,10 @@ export class MaterialViewModel extends ChangeNotifier {
 
   constructor(readonly applicant: ApplicantBean) {
     super();
+  }
+
+  /** Takes the upload engine's screen callbacks over while the screen is open. */
+  attach(): void {
     OBSPresenter.instance.addCallBack(
       (file, code) => {
         logger.error(`material upload fail: ${file.filePath} --- ${code}`);
@@ -49,6 +53,11 @@ export class MaterialViewModel extends ChangeNotifier {
         void this.loadData().then(() => this.notifyListeners());
       },
     );
+  }
+
+  /** Clears the callbacks, so the screen that registered them before hears no further reports. */
+  detach(): void {
+    OBSPresenter.instance.removeCallBack();
   }
 
   get pageNo(): number {
@@ -97,17 +106,16 @@ export class MaterialViewModel extends ChangeNotifier {
     await Screens.push(context, 'EvidPreviewPage', { model: new FilesPreviewModel(index, items) });
   }
 
-  override dispose(): void {
-    OBSPresenter.instance.removeCallBack();
-    super.dispose();
-  }
 }
 
 export function ApplicantMaterialPage({ applicant }: { applicant: ApplicantBean }) {
   const context = useBuildContext();
   const [model] = useState(() => new MaterialViewModel(applicant));
   useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
   const onBackPress = () => ContextExtension.pop(context);
   return (
     <QyScaffold appBar={<QyAppBar title="证据材料" centerTitle onBackPressed={onBackPress} />} onBackPressed={onBackPress} data-testid="applicant-material-page">

@@ -327,6 +327,18 @@ describe('MaterialViewModel', () => {
     expect(model.getList()).toEqual([]);
   });
 
+  it('reloads the tab after a finished upload while open, and clears the engine callbacks on closing', async () => {
+    const call = vi.spyOn(applicantApi.attachmentPage, 'call').mockResolvedValue({ rows: [], pageNum: 1, pages: 1 });
+    const remove = vi.spyOn(OBSPresenter.instance, 'removeCallBack').mockImplementation(() => undefined);
+    const model = new MaterialViewModel(ApplicantBean.fromJson({ id: 7 }));
+    model.attach();
+    const success = vi.mocked(OBSPresenter.instance.addCallBack).mock.calls[0]![2]!;
+    success([]);
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    model.detach();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a local material and previews the stored ones from the tapped one', async () => {
     const model = new MaterialViewModel(ApplicantBean.fromJson({ id: 7 }));
     const list = model.getList();
