@@ -52,6 +52,8 @@ import { realNameFeature } from './identity/real_name';
 import { recognitionFeature } from './identity/recognition';
 import { subAccountsFeature } from './identity/sub_accounts';
 import { callBindingsFeature } from './voice/call_bindings';
+import { applicantsFeature } from './applicant/applicants';
+import { deliveryAddressesFeature } from './address/delivery_addresses';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -104,4 +106,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseConfigsFeature,
   caseTransferFeature,
   staticHostFeature,
+  applicantsFeature,
+  deliveryAddressesFeature,
 ];

@@ -8,7 +8,8 @@
 // picture and the guide link's icon), the evidence tab's menu
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
-// help, failure and help icons, pay buttons), the capture-position map's marker, the web-page capture screen's background, the real-name choice cards, identity-card samples and document-camera frames, and the
+// help, failure and help icons, pay buttons), the capture-position map's marker, the web-page capture screen's background, the real-name choice cards, identity-card samples and document-camera frames, the applicant
+// screens' pictures (the address card's edit icon, the card photo tiles' samples and camera), and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
 // photos (sandbox/assets/demo_documents: made-up documents the recognition knows). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
@@ -1014,9 +1015,40 @@ function screenRecordPictures(): Picture[] {
   return [{ file: 'screen_background.png', width: 750, height: 560, transparent: false, html: page(body, 750, 560) }];
 }
 
+// ---- the applicant screens: the address card's edit icon, the card photo tiles' samples and camera,
+// the material rows' loading picture
+
+/** A made-up one-page document (passport, permit) in the samples' light blue lines, with a portrait place. */
+function bookletSample(file: string, band: string): Picture {
+  const lines = [170, 210, 150, 190].map((w, i) => `<rect x="40" y="${96 + i * 36}" width="${w}" height="12" rx="6" fill="#C9D8F2"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="484" height="296" viewBox="0 0 484 296"><rect x="2" y="2" width="480" height="292" rx="22" fill="#F1F6FF" stroke="#C9D8F2" stroke-width="3"/><rect x="2" y="2" width="480" height="52" rx="22" fill="${band}"/><rect x="2" y="30" width="480" height="24" fill="${band}"/>${lines}<rect x="310" y="80" width="134" height="164" rx="10" fill="#DCE7FA"/><circle cx="377" cy="140" r="32" fill="#B3C8EE"/><path d="M326 236 C330 198 350 182 377 182 C404 182 424 198 428 236 Z" fill="#B3C8EE"/><rect x="40" y="250" width="400" height="10" rx="5" fill="#DCE7FA"/></svg>`;
+  return { file, width: 484, height: 296, transparent: true, html: page(svg, 484, 296) };
+}
+
+/** A blank card outline: any document of a type the samples do not show. */
+function blankCardSample(file: string): Picture {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="484" height="296" viewBox="0 0 484 296"><rect x="2" y="2" width="480" height="292" rx="22" fill="#F1F6FF" stroke="#C9D8F2" stroke-width="3" stroke-dasharray="14 8"/><rect x="40" y="230" width="260" height="12" rx="6" fill="#DCE7FA"/><rect x="40" y="254" width="180" height="12" rx="6" fill="#DCE7FA"/></svg>`;
+  return { file, width: 484, height: 296, transparent: true, html: page(svg, 484, 296) };
+}
+
+function applicantPictures(): Picture[] {
+  return [
+    svgPicture('pic_loading.png', 92, 24, `<rect x="3" y="4.5" width="18" height="15" rx="2" fill="#F2F4F8" stroke="#D5DEEE" stroke-width="1.5"/><circle cx="8.5" cy="9.5" r="1.6" fill="#D5DEEE"/><path d="M4 17.5 L9.5 12.5 L13 15.5 L15.5 13.5 L20 17.5" fill="none" stroke="#D5DEEE" stroke-width="1.5" stroke-linejoin="round"/>`),
+    svgPicture('icon_edit.png', 48, 24, `<path d="M4.5 19.5 L5.3 15.6 L15.8 5.1 C16.6 4.3 17.8 4.3 18.6 5.1 L18.9 5.4 C19.7 6.2 19.7 7.4 18.9 8.2 L8.4 18.7 Z" fill="none" stroke="${GREY}" stroke-width="1.8" stroke-linejoin="round"/><path d="M14 7 L17 10" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round"/>`),
+    svgPicture('card_camera.png', 126, 63, `<circle cx="31.5" cy="31.5" r="31.5" fill="${BLUE}" opacity="0.9"/><path d="M18 25 H24 L27 21 H36 L39 25 H45 V43 H18 Z" fill="none" stroke="#fff" stroke-width="2.4" stroke-linejoin="round"/><circle cx="31.5" cy="33.5" r="5.5" fill="none" stroke="#fff" stroke-width="2.4"/>`),
+    idCardSample('card_id_portrait2.png', true),
+    idCardSample('card_id2.png', false),
+    bookletSample('card_passport.png', '#D9D3F5'),
+    bookletSample('card_hk_macao_back_home.png', '#CDEBDC'),
+    bookletSample('card_taiwan.png', '#F5DEC4'),
+    licenceSample('card_company.png'),
+    blankCardSample('card_none.png'),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -17,12 +17,16 @@
 //   screenshot  screenshots of a stored video: list, picture, delete, save, view time
 //   documents evidence bills, deposit certificates, packed downloads, file download addresses
 //   position  where an evidence item was taken
+//   applicant the account's applicants, their document types and materials
+//   address   the account's delivery addresses
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
 // Callers import the area's module rather than this index, so a screen loads only its own areas.
 import type { ApiEndpoint } from './endpoint';
+import { addressApi } from './address';
 import { advertApi } from './advert';
+import { applicantApi } from './applicant';
 import { billingApi } from './billing';
 import { caseApi } from './case';
 import { contentApi } from './content';
@@ -42,9 +46,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { addressApi, advertApi, applicantApi, billingApi, caseApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

@@ -7,15 +7,6 @@ function placeholder(title: string, testId: string) {
   return Page;
 }
 
-/** `selectMode`: picking an applicant (the page then closes with it) instead of managing the list. */
-export function ApplicantManagePage(_props: { selectMode?: boolean }) {
-  return <QyScaffold title="申请人管理" data-testid="applicant-manage-page" />;
-}
-
-export function AddressManagerPage(_props: { selectMode?: boolean }) {
-  return <QyScaffold title="地址管理" data-testid="address-manager-page" />;
-}
-
 export const DownloadTaskPage = placeholder('下载任务', 'download-task-page');
 export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page');
 export const ClearEvidPage = placeholder('清理证据缓存', 'clear-evid-page');

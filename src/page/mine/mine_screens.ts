@@ -1,8 +1,12 @@
 // The account area's screens: one module, so the area loads as one chunk.
 export { AboutAppPage } from './about_app_page';
+export { AddAddressPage } from './address/add_address_page';
+export { AddressManagerPage } from './address/address_manager_page';
+export { ApplicantEditPage } from './applicant/applicant_edit_page';
+export { ApplicantManagePage } from './applicant/applicant_manage_page';
+export { ApplicantMaterialPage } from './applicant/applicant_material_page';
+export { CardPhotoPage } from './applicant/card_photo_page';
 export {
-  AddressManagerPage,
-  ApplicantManagePage,
   ClearEvidPage,
   DownloadTaskPage,
   RecycleEvidPage,

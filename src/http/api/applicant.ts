@@ -1,0 +1,68 @@
+// The applicants of the account (the parties a certificate application names), their document
+// types and their stored materials.
+import { accepted, defineEndpoint, rawAnswer } from './endpoint';
+
+/** A page of the applicant list; the platform reads the account from the session. */
+export interface ApplicantPageQuery {
+  pageNum: number;
+  pageSize: number;
+  userIdList: string[];
+  includedExpired: boolean;
+}
+
+/** The query of a page of an applicant's materials (the body carries the user). */
+export interface MaterialPageQuery {
+  pageNum: number;
+  pageSize: number;
+  type: string;
+  materialCode?: string;
+  relationId: unknown;
+}
+
+export const applicantApi = {
+  clientList: defineEndpoint({
+    kind: 'postBody',
+    path: '/orderClient/showClientList.do',
+    params: (p: ApplicantPageQuery) => ({ ...p }),
+    queryParams: () => ({ '': '' }),
+    read: rawAnswer,
+  }),
+
+  clientDetail: defineEndpoint({
+    kind: 'get',
+    path: '/orderClient/getClientDetail.do',
+    params: (p: { id: unknown }) => ({ id: p.id }),
+    read: rawAnswer,
+  }),
+
+  /** Document types of an applicant type ("2", "4", "6"). */
+  realNameCardTypes: defineEndpoint({
+    kind: 'get',
+    path: '/orderClient/getRealNameCardTypes',
+    params: (p: { type: string }) => ({ type: p.type }),
+    read: rawAnswer,
+  }),
+
+  addClient: defineEndpoint({
+    kind: 'postBody',
+    path: '/orderClient/addClient.do',
+    params: (p: Record<string, unknown>) => p,
+    queryParams: () => ({ '': '' }),
+    read: accepted,
+  }),
+
+  deleteClient: defineEndpoint({
+    kind: 'get',
+    path: '/orderClient/deleteClient.do',
+    params: (p: { id: unknown }) => ({ id: p.id }),
+    read: accepted,
+  }),
+
+  /** The body: `userIdList` and `includedExpired`; the page and the tab go in the call's query. */
+  attachmentPage: defineEndpoint({
+    kind: 'postBody',
+    path: '/orderClient/showAttachmentByPage.do',
+    params: (p: { userIdList: string[]; includedExpired: boolean }) => ({ ...p }),
+    read: rawAnswer,
+  }),
+};
