@@ -35,6 +35,7 @@ import { PKey, PreferenceUtils } from '../../../util/preference_utils';
 import { StorageUtils } from '../../../util/storage_utils';
 import { UmengClick } from '../../../util/umeng_click';
 import { Screens } from '../../screens';
+import { storageWarnText } from '../take_video_state';
 
 export const TIME_ZERO = '00:00:00';
 const GIB = 1024 * 1024 * 1024;
@@ -59,9 +60,8 @@ export function noticeText(maxSeconds: number): string {
   return maxSeconds >= 1 ? `${NOTICE_TEXT}，最大支持录制时长${AppUtils.formatSecondTime(maxSeconds)}。` : NOTICE_TEXT;
 }
 
-export function storageWarnText(storageText: string): string {
-  return `您当前手机总存储空间剩余${storageText}, “Vellora”app的专属可用空间不足10GB。空间不足可能影响证据固定~建议您优先清理手机已存证证据，为「Vellora」app腾出足够空间，再继续取证！`;
-}
+// The low-storage warning is the video camera's.
+export { storageWarnText };
 
 /** What a result code of the recorder tells the user; nothing for codes only logged. */
 export function callbackMessage(code: number, saving: boolean): string | undefined {
