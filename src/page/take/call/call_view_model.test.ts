@@ -23,6 +23,7 @@ import { bindNumber, voiceAccountOf, BIND_CODE_PATH, BIND_PATH, BOUND_NUMBERS_PA
 import { lastCode } from '../../../../sandbox/user/verify_codes';
 import { BindViewModel, CallBindViewModel } from './call_bind_view_model';
 import { CallViewModel, phoneFromClipboard } from './call_view_model';
+import { preloadScreen } from '../../routes';
 import { callingBannerText } from './call_views';
 
 let sb: RunningSandbox;
@@ -30,9 +31,12 @@ let w: CaptureWorld;
 const errorToast = vi.mocked(ToastUtil.errorToast);
 const toast = vi.mocked(ToastUtil.showToast);
 
+// The capture area is a large module: loaded once here, so no test's time goes on loading the
+// binding screens it opens.
 beforeAll(async () => {
   sb = await startSandbox();
-});
+  await preloadScreen('BindStatusPage');
+}, 30_000);
 afterAll(async () => {
   await sb.stop();
 });
