@@ -76,8 +76,8 @@ function typeInto(variable: VarBean, text: string): void {
 }
 
 function unfocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const active = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  active?.blur?.();
 }
 
 /** The value callback of an editor: the input takes it, the row shows it, the flow page saves it. */
