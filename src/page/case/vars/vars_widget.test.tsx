@@ -81,6 +81,23 @@ describe('in-place input', () => {
   });
 });
 
+describe('taps inside a row', () => {
+  it('a tap or a space in an in-place field, and a tap on the scan icon, open no editor; a tap on the row does', async () => {
+    const dispatch = vi.spyOn(CaseFlowUtils, 'onItemClickToChangeVarValue').mockResolvedValue(undefined);
+    await show([entry('input', [{ varCode: 'YDHM' }])]);
+    await act(async () => {
+      fireEvent.click(field());
+      fireEvent.keyDown(field(), { key: ' ' });
+      fireEvent.click(screen.getByTestId('var-scan'));
+    });
+    expect(dispatch).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('var-name'));
+    });
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('scan icon of a multi-valued entry', () => {
   it('shows only while the first value is empty', async () => {
     const row = entry('scan', [{ isMulti: '1', varValue: '' }, { isMulti: '1', varValue: 'B2' }]);

@@ -70,6 +70,12 @@ function firstOf(entry: VarsBean): VarBean | undefined {
   return entry.list[0] as VarBean | undefined;
 }
 
+/** Taps and keys of a field or an action inside the row stay there: they do not open the row's editor. */
+const ownEvents = {
+  onClick: (e: { stopPropagation(): void }) => e.stopPropagation(),
+  onKeyDown: (e: { stopPropagation(): void }) => e.stopPropagation(),
+};
+
 /** Typed text is the variable's unsaved input; the host saves it. */
 function typeInto(variable: VarBean, text: string): void {
   variable.inputValue = text;
@@ -143,7 +149,7 @@ function TextWidget({ parts }: { parts: RowParts }) {
   const saved = entry.getVarValue();
   const hint = showType !== 0 && !edit ? '-' : saved !== '' ? saved : entry.getHint();
   return (
-    <div className={styles.valueBox}>
+    <div className={`${styles.valueBox} ${styles.readOnly}`}>
       <EditableText controller={new TextEditingController(value)} disabled hintText={hint} className={styles.field} style={{ color: cssColor(0xff333333) }} hintColor="#b3b3b3" />
     </div>
   );
@@ -161,7 +167,7 @@ function InputWidget({ parts }: { parts: RowParts }) {
   if (!inPlace) {
     const value = entry.getVarValue({ fromInput: edit });
     return (
-      <div className={styles.valueBox}>
+      <div className={`${styles.valueBox} ${styles.readOnly}`}>
         <EditableText controller={new TextEditingController(value)} disabled hintText={hint} className={styles.field} style={{ color: cssColor(0xff999999) }} hintColor="#b3b3b3" />
       </div>
     );
@@ -169,7 +175,7 @@ function InputWidget({ parts }: { parts: RowParts }) {
   const max = first.getMaxLength();
   const formatter = first.getFormatter();
   return (
-    <div className={styles.valueBox}>
+    <div className={styles.valueBox} {...ownEvents}>
       <EditableText
         controller={first.getTextEditingController()}
         focusNode={focus}
@@ -212,9 +218,11 @@ function ScanWidget({ parts }: { parts: RowParts }) {
   const shown = entry.list.length === 1 || first.isMulti !== '1' || current === '';
   if (!shown) return null;
   return (
-    <QyClick className={styles.scan} onTap={() => void onScan(parts, first)} data-testid="var-scan">
-      <ScanningOutline style={{ color: cssColor(QyTheme.instance.primaryColor) }} />
-    </QyClick>
+    <span {...ownEvents}>
+      <QyClick className={styles.scan} onTap={() => void onScan(parts, first)} data-testid="var-scan">
+        <ScanningOutline style={{ color: cssColor(QyTheme.instance.primaryColor) }} />
+      </QyClick>
+    </span>
   );
 }
 
@@ -222,9 +230,11 @@ function VerifyWidget({ parts }: { parts: RowParts }) {
   const current = useTypedValue(parts);
   if (current === '') return null;
   return (
-    <QyClick className={styles.verify} style={{ color: cssColor(QyTheme.instance.primaryColor) }} onTap={() => void CaseFlowUtils.verifyManagement(parts.context, current)} data-testid="var-verify">
-      校验
-    </QyClick>
+    <span {...ownEvents}>
+      <QyClick className={styles.verify} style={{ color: cssColor(QyTheme.instance.primaryColor) }} onTap={() => void CaseFlowUtils.verifyManagement(parts.context, current)} data-testid="var-verify">
+        校验
+      </QyClick>
+    </span>
   );
 }
 
