@@ -3,7 +3,7 @@
 // choice, two exhibit numbers added in one batch) and come back from the platform after a reload.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openBrowser, pageNow, runClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, pageNow, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
@@ -39,12 +39,12 @@ async function openFlowVars(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '流程取证' }).click();
   const flow = page.getByTestId('case-flow-view');
   await poll(() => flow.getByTestId('flow-evid-view').getAttribute('data-load-state')).toBe('');
+  // The tab's slide comes to rest before the sub-tab is tapped (a tap during the slide stops it where it is).
+  await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
   await flow.getByRole('tab', { name: '流程信息' }).click();
   const info = flow.getByTestId('case-flow-list-info-page');
   await poll(async () => Number(await info.getAttribute('data-rows'))).toBeGreaterThan(10);
   await poll(() => info.getAttribute('data-load-state')).toBe('');
-  // The tab's slide comes to rest (on the page's clock when it is installed).
-  await runClockUntil(page, async () => Math.round((await flow.boundingBox())?.x ?? -1) === 0, { step: 100, limit: 10_000 });
   await waitNavigatorIdle(page);
   return info;
 }
