@@ -1014,9 +1014,32 @@ function screenRecordPictures(): Picture[] {
   return [{ file: 'screen_background.png', width: 750, height: 560, transparent: false, html: page(body, 750, 560) }];
 }
 
+// ---- case variables: the location picker's chosen-place mark and edit pen, the attachment cell's
+// uploading mark
+
+function caseVarPictures(): Picture[] {
+  return [
+    svgPicture('icon_location.png', 36, 18, `<path d="M9 17 C9 17 3 10.8 3 7 C3 3.7 5.7 1 9 1 C12.3 1 15 3.7 15 7 C15 10.8 9 17 9 17 Z" fill="${BLUE}"/><circle cx="9" cy="7" r="2.4" fill="#fff"/>`),
+    svgPicture('icon_edit.png', 40, 20, `<path d="M4 16 L4.8 12.6 L13.2 4.2 L15.8 6.8 L7.4 15.2 Z" fill="none" stroke="${GREY}" stroke-width="1.4" stroke-linejoin="round"/><path d="M11.6 5.8 L14.2 8.4" stroke="${GREY}" stroke-width="1.4"/><path d="M10 16.5 H16.5" stroke="${GREY}" stroke-width="1.4" stroke-linecap="round"/>`),
+    svgPicture(
+      'ic_loading.png',
+      96,
+      24,
+      Array.from({ length: 8 }, (_, i) => {
+        const a = (i * Math.PI) / 4;
+        const x1 = 12 + 5 * Math.sin(a);
+        const y1 = 12 - 5 * Math.cos(a);
+        const x2 = 12 + 9 * Math.sin(a);
+        const y2 = 12 - 9 * Math.cos(a);
+        return `<line x1="${x1.toFixed(2)}" y1="${y1.toFixed(2)}" x2="${x2.toFixed(2)}" y2="${y2.toFixed(2)}" stroke="${BLUE}" stroke-opacity="${(0.25 + (0.75 * i) / 7).toFixed(2)}" stroke-width="2" stroke-linecap="round"/>`;
+      }).join(''),
+    ),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...caseVarPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
