@@ -12,6 +12,7 @@ import { caseConfigsFeature } from './case/case_configs';
 import { caseDetailFeature } from './case/case_detail';
 import { caseListFeature } from './case/case_list';
 import { caseFlowsFeature } from './case/case_flows';
+import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
@@ -103,5 +104,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseListFeature,
   caseConfigsFeature,
   caseTransferFeature,
+  caseVarsFeature,
   staticHostFeature,
 ];
