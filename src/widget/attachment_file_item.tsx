@@ -2,7 +2,7 @@
 // in a dashed frame with its name under it, its upload state and progress, and its delete mark;
 // or, for an empty attachment, the add cell. The attachment screens of variables, related orders
 // and dismissals show their files with it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { mipmap } from '../app_config';
 import type { ExtraFileBean } from '../bean/case_var_bean';
 import { useValueListenable } from '../common_kit/ui/listenable_hooks';
@@ -71,12 +71,9 @@ function LocalPicture({ path, size }: { path: string; size: number }) {
 }
 
 function RemotePicture({ url, onRetry }: { url: string; onRetry?: () => void }) {
+  // Keyed by its address: another address starts afresh.
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setLoaded(false);
-  }, [url]);
   if (failed) return <Tip icon="ic_pic_error.png" text="图片加载失败" onTap={onRetry} />;
   return (
     <>
@@ -90,7 +87,7 @@ function Thumbnail({ file, size, onRetry }: { file: ExtraFileBean; size: number;
   const url = file.getFilePathUrl();
   if (isNeedFileType(file.localPath)) return <LocalPicture path={file.localPath} size={size} />;
   if (isNeedFileType(file.filePath) || isNeedFileType(url) || isNeedFileType(lastSegment(url))) {
-    if (url.startsWith('http')) return <RemotePicture url={url} onRetry={onRetry} />;
+    if (url.startsWith('http')) return <RemotePicture key={url} url={url} onRetry={onRetry} />;
     return (
       <div className={styles.picture}>
         <EvidThumbUrlWidget id={url} urlSource={() => ThumbUrlUtils.getMaterialUrl(url)} />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarSubmitInfo } from '@/bean/case_flow_bean';
 import { ExtraFileBean, VarBean } from '@/bean/case_var_bean';
-import { ObsFileBean } from '@/bean/obs_file_bean';
+import type { ObsFileBean } from '@/bean/obs_file_bean';
 import { ObsKeyBean } from '@/bean/obs_key_bean';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { ObsFileStatus } from '@/obs_bridge/obs_result';

@@ -77,7 +77,7 @@ export function VarLocationSelectPage(props: VarLocationSelectPageProps) {
     },
   });
   useEffect(() => {
-    model.refresh = refresher;
+    model.attachRefresh(refresher);
   }, [model, refresher]);
 
   const camera = model.initialCamera;

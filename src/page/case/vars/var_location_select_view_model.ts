@@ -91,7 +91,7 @@ export class VarLocationSelectModel extends ChangeNotifier {
   readonly message = new ValueNotifier<string | undefined>(undefined);
   /** The saved point, when the value carried both coordinates. */
   readonly savedPoint: NLatLng | undefined;
-  refresh: RefreshEnd | undefined = undefined;
+  private refresh: RefreshEnd | undefined = undefined;
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -108,6 +108,11 @@ export class VarLocationSelectModel extends ChangeNotifier {
   /** The first camera of the map. */
   get initialCamera(): { center: MapPoint; zoom: number } {
     return this.savedPoint === undefined ? { center: DEFAULT_START, zoom: DEFAULT_ZOOM } : { center: this.savedPoint, zoom: CLOSE_ZOOM };
+  }
+
+  /** The list whose refreshes the model ends. */
+  attachRefresh(refresh: RefreshEnd): void {
+    this.refresh = refresh;
   }
 
   /** The screen was built again with another saved address. */
