@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
@@ -20,13 +20,26 @@ const DEMO_CASE = '880000000000000001';
 const SMALL_SCREEN = { width: 360, height: 640 };
 const PHONE = { width: 390, height: 844 };
 
-const top = async (page: Page) => (await navigatorRoutes(page)).at(-1);
+const top = async (page: Page) => (await page.evaluate(() => window.login.routeNames())).at(-1);
 const stored = (page: Page, code: string) => page.evaluate(([c, v]) => window.caseVars.storedVar(c, v), [DEMO_CASE, code] as const);
 
 async function openVar(page: Page, code: string, route: string): Promise<void> {
   await waitTapGate(page);
   await page.evaluate(([c, v]) => window.caseVars.openVar(c, v), [DEMO_CASE, code] as const);
   await poll(() => top(page)).toBe(route);
+  await waitNavigatorIdle(page);
+}
+
+/** The sign-in of a new start: the remembered form fills the account, the guides were shown once. */
+async function signInAgain(page: Page): Promise<void> {
+  await poll(() => page.getByLabel('请输入手机号').inputValue()).toBe('13800138000');
+  await waitTapGate(page);
+  await page.getByTestId('protocol-tick').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await poll(() => top(page)).toBe('LoginPasswordPage');
+  await waitTapGate(page);
+  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+  await poll(() => page.evaluate(() => window.login.routeNames())).toEqual(['/', 'MainPage']);
   await waitNavigatorIdle(page);
 }
 
@@ -74,6 +87,7 @@ describe('case variables: place and attachments', () => {
     await poll(() => rows.first().textContent()).toContain('王府井百货大楼');
     expect(await rows.first().getAttribute('data-selected')).toBe('true');
     await shots(page, 'var-location-keyword', () => mapReady(page));
+    await waitTapGate(page);
     await picker.getByTestId('location-save').click();
     await poll(() => top(page)).not.toBe('VarLocationSelectPage');
     const place = { address: '北京市王府井大街255号', latitude: '39.912905', longitude: '116.410755' };
@@ -125,7 +139,7 @@ describe('case variables: place and attachments', () => {
 
     // ---- after a reload the platform hands both back, and the editors open on them
     await page.reload();
-    await signInToMainPage(page);
+    await signInAgain(page);
     expect((await stored(page, 'QZWZ')).varValue).toBe(JSON.stringify(place));
     expect((await stored(page, 'FJCL')).files).toEqual(paths);
     await openVar(page, 'QZWZ', 'VarLocationSelectPage');

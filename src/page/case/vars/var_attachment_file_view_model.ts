@@ -289,8 +289,10 @@ export class VarAttachmentFileModel extends ChangeNotifier {
       this.cancelTimer();
       if (!(await this.saveVarInfo(context))) return;
     }
-    this.args.onResult(this.storedFiles);
+    // Closed first, as the location picker does: the opener may save at once under a mask.
+    const files = this.storedFiles;
     this.close(context);
+    this.args.onResult(files);
   }
 
   private close(context: BuildContext): void {

@@ -343,7 +343,9 @@ export class VarLocationSelectModel extends ChangeNotifier {
   }
 
   private onSaveAddress(context: BuildContext, point: MapPoint, address: string): void {
-    this.args.onChanged(locationValue(point, address));
+    // Closed first: an opener that saves at once puts its loading mask on top, which a later
+    // close would take down instead of this screen.
     context.navigator.pop(true);
+    this.args.onChanged(locationValue(point, address));
   }
 }
