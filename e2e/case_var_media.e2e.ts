@@ -37,6 +37,8 @@ async function signInAgain(page: Page): Promise<void> {
   await page.getByTestId('protocol-tick').click();
   await page.getByRole('button', { name: '下一步' }).click();
   await poll(() => top(page)).toBe('LoginPasswordPage');
+  const password = page.getByTestId('login-password-page').getByLabel('请输入密码');
+  if ((await password.inputValue()) === '') await password.fill('Demo@2026');
   await waitTapGate(page);
   await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
   await poll(() => page.evaluate(() => window.login.routeNames())).toEqual(['/', 'MainPage']);
@@ -47,6 +49,10 @@ async function mapReady(page: Page): Promise<void> {
   const map = page.getByTestId('track-map');
   await poll(() => map.getAttribute('data-state')).toBe('ready');
   await poll(async () => Number(await map.getAttribute('data-tiles'))).toBeGreaterThan(3);
+  // No zoom animation running and every tile faded in.
+  await poll(() =>
+    map.evaluate((el) => !el.querySelector('.leaflet-zoom-anim') && [...el.querySelectorAll('img.leaflet-tile')].every((t) => t.classList.contains('leaflet-tile-loaded') && getComputedStyle(t).opacity === '1')),
+  ).toBe(true);
 }
 
 /** Both sizes of the screen, back at the phone's size after. */
