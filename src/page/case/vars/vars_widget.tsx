@@ -2,7 +2,7 @@
 // and name and the entry's input kind. Plain text and number entries are typed in place (the text
 // goes into the variable's input value; the host saves); every other entry opens its editor
 // through the dispatcher. Rows keep nothing: the entry and its variables hold the state.
-import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { EnvironmentOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
 import type { VarsBean, VarSubmitInfo } from '@/bean/case_flow_bean';
 import type { VarBean } from '@/bean/case_var_bean';
@@ -76,8 +76,8 @@ function typeInto(variable: VarBean, text: string): void {
 }
 
 function unfocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const active = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  active?.blur?.();
 }
 
 /** The value callback of an editor: the input takes it, the row shows it, the flow page saves it. */
@@ -157,7 +157,7 @@ function InputWidget({ parts }: { parts: RowParts }) {
   const saved = entry.getVarValue();
   const hint = saved !== '' ? saved : entry.getHint();
   const inPlace = entry.onlyEdit() && first !== undefined;
-  const [focus] = useState(() => (first === undefined ? undefined : (first.focusNode ??= new FocusNode())));
+  const focus = first?.focusNode;
   if (!inPlace) {
     const value = entry.getVarValue({ fromInput: edit });
     return (
@@ -307,6 +307,9 @@ export const VarsWidgetFactory = {
   /** The row of an entry. */
   createVarWidget(entry: VarsBean, submitInfo: VarSubmitInfo, options: { edit?: boolean; onTap?: () => void; showType?: number; key?: string | number } = {}): ReactNode {
     const { key, ...rest } = options;
+    // An in-place field's focus node exists before its first build, so the host can listen to it.
+    const first = firstOf(entry);
+    if (first !== undefined && entry.onlyEdit()) first.focusNode ??= new FocusNode();
     return createElement(ROWS[varRowClass(entry)], { key, entry, submitInfo, ...rest });
   },
 };
