@@ -1,7 +1,8 @@
-// The location picker and the attachment page of a demo case's flow variables, in the built app
-// against the sandbox: a place found by keyword on the map and saved, two attachments (one large
-// enough to upload in parts, with progress) uploaded, saved and previewed; after a reload both
-// values come back from the sandbox and the editors open on them.
+// The location picker and the attachment page of a demo case's flow variables, opened through the
+// editing dispatcher, in the built app against the sandbox: a place found by keyword on
+// the map and saved, two attachments (one large enough to upload in parts, with progress) uploaded,
+// saved and previewed; after a reload both values come back from the sandbox and the editors open
+// on them, and the flow's "流程信息" rows show them.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -23,12 +24,37 @@ const PHONE = { width: 390, height: 844 };
 const top = async (page: Page) => (await page.evaluate(() => window.login.routeNames())).at(-1);
 const stored = (page: Page, code: string) => page.evaluate(([c, v]) => window.caseVars.storedVar(c, v), [DEMO_CASE, code] as const);
 
+/** The demo case by its push, its flow tab, and there the sub-tab "流程信息" with its rows. */
+async function openFlowVars(page: Page): Promise<void> {
+  await page.evaluate((caseId) => window.login.pushClick({ url: 'CASE_DETAIL', caseId }), DEMO_CASE);
+  await poll(() => page.getByTestId('case-detail-page').getAttribute('data-loaded')).toBe('true');
+  await waitNavigatorIdle(page);
+  await waitTapGate(page);
+  await page.getByRole('tab', { name: '流程取证' }).click();
+  await waitTapGate(page);
+  await page.getByRole('tab', { name: '流程信息' }).click();
+  const info = page.getByTestId('case-flow-list-info-page');
+  await poll(() => info.getAttribute('data-load-state')).toBe('');
+  await poll(async () => Number(await info.getAttribute('data-rows'))).toBeGreaterThan(0);
+}
+
+/**
+ * Opens the editor of the demo case's flow variable through the editing dispatcher, as its row
+ * does, the reported value saved as the flow's page saves it.
+ */
 async function openVar(page: Page, code: string, route: string): Promise<void> {
   await waitTapGate(page);
   await page.evaluate(([c, v]) => window.caseVars.openVar(c, v), [DEMO_CASE, code] as const);
   await poll(() => top(page)).toBe(route);
   await waitNavigatorIdle(page);
 }
+
+/** What a flow row shows: its texts and the values of its fields. */
+const rowText = (page: Page, name: string) =>
+  page
+    .getByTestId('case-flow-list-info-page')
+    .locator(`[data-testid="var-row"][data-var-name="${name}"]`)
+    .evaluate((el) => [el.textContent ?? '', ...[...el.querySelectorAll('input, textarea')].map((f) => (f as HTMLInputElement).value)].join(' '));
 
 /** The sign-in of a new start: the remembered form fills the account, the guides were shown once. */
 async function signInAgain(page: Page): Promise<void> {
@@ -148,13 +174,18 @@ describe('case variables: place and attachments', () => {
     await signInAgain(page);
     expect((await stored(page, 'QZWZ')).varValue).toBe(JSON.stringify(place));
     expect((await stored(page, 'FJCL')).files).toEqual(paths);
+    // The flow's rows show them: the place's address, and "查看" for the attachments.
+    await openFlowVars(page);
+    await poll(() => rowText(page, '取证位置')).toContain(place.address);
+    await poll(() => rowText(page, '附件材料')).toContain('查看');
+    await screenshot(page, 'var-flow-rows-saved-390x844');
     await openVar(page, 'QZWZ', 'VarLocationSelectPage');
     await poll(() => page.getByTestId('location-label').textContent()).toBe(place.address);
     await poll(() => rows.first().textContent()).toContain('王府井百货大楼');
     await mapReady(page);
     await shots(page, 'var-location-saved', () => mapReady(page));
     await page.goBack();
-    await poll(() => top(page)).toBe('MainPage');
+    await poll(() => top(page)).toBe('CaseDetailPage');
     await openVar(page, 'FJCL', 'VarAttachmentFilePage');
     await poll(() => cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(paths);
     await shots(page, 'var-attachments-saved');
