@@ -1046,9 +1046,31 @@ function applicantPictures(): Picture[] {
   ];
 }
 
+// ---- case variables: the location picker's chosen-place mark and edit pen, the attachment cell's
+// uploading mark
+
+function caseVarPictures(): Picture[] {
+  return [
+    svgPicture('icon_location.png', 36, 18, `<path d="M9 17 C9 17 3 10.8 3 7 C3 3.7 5.7 1 9 1 C12.3 1 15 3.7 15 7 C15 10.8 9 17 9 17 Z" fill="${BLUE}"/><circle cx="9" cy="7" r="2.4" fill="#fff"/>`),
+    svgPicture(
+      'ic_loading.png',
+      96,
+      24,
+      Array.from({ length: 8 }, (_, i) => {
+        const a = (i * Math.PI) / 4;
+        const x1 = 12 + 5 * Math.sin(a);
+        const y1 = 12 - 5 * Math.cos(a);
+        const x2 = 12 + 9 * Math.sin(a);
+        const y2 = 12 - 9 * Math.cos(a);
+        return `<line x1="${x1.toFixed(2)}" y1="${y1.toFixed(2)}" x2="${x2.toFixed(2)}" y2="${y2.toFixed(2)}" stroke="${BLUE}" stroke-opacity="${(0.25 + (0.75 * i) / 7).toFixed(2)}" stroke-width="2" stroke-linecap="round"/>`;
+      }).join(''),
+    ),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -428,9 +428,13 @@ export function saveBatch(state: SandboxState, account: DemoAccount, body: Recor
   if (typeof records === 'string') return records;
   const deleteText = body.deleteCaseVarIds === null || body.deleteCaseVarIds === undefined ? '' : text(body.deleteCaseVarIds);
   if (deleteText === undefined) return 'deleteCaseVarIds 格式错误';
-  const deleteIds = deleteText === '' ? [] : deleteText.split(',').map(Number);
   const vars = caseVarsOf(state, found.caseId, []);
   const own = new Map(allVarsOf(vars).map((v) => [v.id, v]));
+  // An attachment's id among the ids removes that attachment from its variable.
+  const fileOwners = new Map(allVarsOf(vars).flatMap((v) => v.fileList.map((f) => [f.id, v] as const)));
+  const deleteParts = deleteText === '' ? [] : deleteText.split(',');
+  const deleteFiles = deleteParts.filter((id) => !own.has(Number(id)) && fileOwners.has(id));
+  const deleteIds = deleteParts.filter((id) => !deleteFiles.includes(id)).map(Number);
   // Every id must be a value of this case: nothing is changed when one is not.
   if (deleteIds.some((id) => !own.has(id)) || records.some((r) => !own.has(r.caseVarId))) return '变量不存在或无权修改';
   const store = storeOf(state);
@@ -463,6 +467,10 @@ export function saveBatch(state: SandboxState, account: DemoAccount, body: Recor
     inst.vars.push(added);
   }
   for (const id of deleteIds) removeValue(vars, own.get(id) as SandboxVar);
+  for (const id of deleteFiles) {
+    const owner = fileOwners.get(id) as SandboxVar;
+    owner.fileList = owner.fileList.filter((f) => f.id !== id);
+  }
   return undefined;
 }
 

@@ -22,10 +22,20 @@ export interface TrackMapOptions {
   markerIcon: MapMarkerIcon;
   /** Told of every tile drawn, with the number drawn so far. */
   onTileLoaded?: (count: number) => void;
+  /** The deepest zoom (18 when absent); tiles beyond 18 are the zoom-18 tiles enlarged. */
+  maxZoom?: number;
+  /** The end of every camera move, the program's too, with the new centre. */
+  onMoveEnd?: (center: MapPoint) => void;
+  /** A tap on the map (not a drag), with its point. */
+  onTap?: (point: MapPoint) => void;
+  /** A finger (or the mouse) going down on the map. */
+  onTouchDown?: () => void;
 }
 
 export interface TrackMapHandle {
   setMarkers(points: readonly MapPoint[]): void;
+  /** Moves the camera to the point, at the zoom when one is given, else keeping the zoom. */
+  moveCamera(point: MapPoint, zoom?: number): void;
   /** After the container changed size. */
   resize(): void;
   destroy(): void;
@@ -46,20 +56,33 @@ export function createTrackMap(element: HTMLElement, options: TrackMapOptions): 
     keyboard: false,
   });
   let drawn = 0;
-  L.tileLayer(options.tileUrl, { maxZoom: 18, minZoom: 3 })
+  const maxZoom = options.maxZoom ?? 18;
+  map.setMaxZoom(maxZoom);
+  L.tileLayer(options.tileUrl, { maxZoom, maxNativeZoom: 18, minZoom: 3 })
     .on('tileload', () => options.onTileLoaded?.(++drawn))
     .addTo(map);
   L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map);
   const { url, width, height } = options.markerIcon;
   const icon = L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height] });
   const markers = L.layerGroup().addTo(map);
+  const point = (at: L.LatLng): MapPoint => ({ latitude: at.lat, longitude: at.lng });
+  if (options.onMoveEnd) map.on('moveend', () => options.onMoveEnd?.(point(map.getCenter())));
+  if (options.onTap) map.on('click', (e: L.LeafletMouseEvent) => options.onTap?.(point(e.latlng)));
+  const touchDown = () => options.onTouchDown?.();
+  if (options.onTouchDown) element.addEventListener('pointerdown', touchDown);
   return {
     setMarkers(points) {
       markers.clearLayers();
       // Markers take no taps: the page handles none.
       for (const p of points) L.marker([p.latitude, p.longitude], { icon, interactive: false, keyboard: false }).addTo(markers);
     },
+    moveCamera(p, zoom) {
+      map.setView([p.latitude, p.longitude], zoom ?? map.getZoom());
+    },
     resize: () => map.invalidateSize(),
-    destroy: () => map.remove(),
+    destroy: () => {
+      element.removeEventListener('pointerdown', touchDown);
+      map.remove();
+    },
   };
 }

@@ -4,4 +4,6 @@ export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placehol
 export { NewCasePage } from './new_case_page';
 export { CaseElectSealValidatePage, ScanCaseVarNotaryCode } from './case_hub_placeholder_pages';
 export { CaseFlowListInfoPage } from './flow/case_flow_list_info_page';
-export { ScanElectronicSealPage, VarAttachmentFilePage, VarElectronicSealListPage, VarGroupInputPage, VarLocationSelectPage } from './vars/var_placeholder_pages';
+export { ScanElectronicSealPage, VarElectronicSealListPage, VarGroupInputPage } from './vars/var_placeholder_pages';
+export { VarLocationSelectPage } from './vars/var_location_select_page';
+export { VarAttachmentFilePage } from './vars/var_attachment_file_page';
