@@ -13,6 +13,7 @@ import { caseDetailFeature } from './case/case_detail';
 import { caseListFeature } from './case/case_list';
 import { caseFlowsFeature } from './case/case_flows';
 import { caseInfoFeature } from './case/case_info';
+import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
@@ -105,5 +106,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseListFeature,
   caseConfigsFeature,
   caseTransferFeature,
+  caseVarsFeature,
   staticHostFeature,
 ];

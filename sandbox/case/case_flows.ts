@@ -15,6 +15,7 @@ import { paramText } from '../core/signature';
 import { entryOf, listedCase, updateListExtras } from '../evid_list/evidence_list';
 import type { SandboxFeature, SandboxState } from '../server';
 import { findCase, roleOf, type SandboxCase } from './case_store';
+import { flowVarsJson, generalVarsJson } from './case_vars';
 
 export const CASE_ALL_FLOW_PATH = '/caseVar/findAllCaseVarInfo.action';
 export const FLOW_RELATE_PATH = '/caseFlow/caseFlowRelateCaseVarInfo.action';
@@ -88,6 +89,11 @@ export function flowsOf(state: SandboxState, caseId: string): SandboxFlow[] {
     store.flows.set(caseId, flows);
   }
   return flows;
+}
+
+/** The ids of the case's flows, in order. */
+export function flowIdsOf(state: SandboxState, caseId: string): string[] {
+  return flowsOf(state, caseId).map((f) => f.id);
 }
 
 /** Replaces a case's flows (an empty list: a case without flows). */
@@ -166,9 +172,8 @@ export const caseFlowsFeature: SandboxFeature = (app, state) => {
         terminationCanApply: open ? 1 : 0,
         verifyCanApply: open ? 1 : 0,
         wholeProcessForensics: 0,
-        tyList: [],
-        tyGroupList: [],
-        flowList: flowsOf(state, found.caseId).map((f) => ({ flowCase: flowCaseOf(f), varList: [], groupList: [], batchSortFlag: false })),
+        ...generalVarsJson(state, found.caseId, flowIdsOf(state, found.caseId)),
+        flowList: flowsOf(state, found.caseId).map((f) => ({ flowCase: flowCaseOf(f), ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), f.id), batchSortFlag: false })),
       }),
     );
   });
@@ -186,8 +191,7 @@ export const caseFlowsFeature: SandboxFeature = (app, state) => {
     return c.json(
       ok({
         flowCase: flowCaseOf(flow),
-        varList: [],
-        groupList: [],
+        ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), flow.id),
         batchSortFlag: false,
         toolList: flow.tools.map((t) => ({ id: t.id, caseFlowName: flow.flowName, evidType: String(t.evidType) })),
         evidList: flowEvidence(state, found.caseId, flow.id),

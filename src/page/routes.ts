@@ -128,6 +128,12 @@ const table = {
   InvoiceDetailPage: 'mine',
   TransferSuccessPage: 'evid',
   TransferTipsPage: 'evid',
+  CaseFlowListInfoPage: 'case',
+  VarGroupInputPage: 'case',
+  VarLocationSelectPage: 'case',
+  VarAttachmentFilePage: 'case',
+  VarElectronicSealListPage: 'case',
+  ScanElectronicSealPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

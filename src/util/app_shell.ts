@@ -5,9 +5,9 @@
 // time that each screen named here is in the table and takes these arguments.
 import type { ReactNode } from 'react';
 import type { CaseBean, CaseConfigBean } from '../bean/case_bean';
-import type { VarBean } from '../bean/case_var_bean';
+import type { ExtraFileBean, VarBean } from '../bean/case_var_bean';
 import type { TransferEvidBean } from '../bean/transfer_evid_bean';
-import type { VarSubmitInfo } from '../bean/case_flow_bean';
+import type { VarGroupsBean, VarSubmitInfo } from '../bean/case_flow_bean';
 import type { EvidBean } from '../bean/evid_bean';
 import type { LoginBean } from '../bean/login_bean';
 import type { OrgBean } from '../bean/org_bean';
@@ -101,7 +101,12 @@ export interface ShellScreens {
   /** The offline import of a case flow's step. */
   OfflineEvidPage: { caseBean: CaseBean; caseFlowId: string };
   /** Records the flow's verifying notary from a scanned code, saving the variable itself. */
-  ScanCaseVarNotaryCode: { caseVarId: string; submitInfo: VarSubmitInfo };
+  ScanCaseVarNotaryCode: {
+    caseVarId: string;
+    submitInfo: VarSubmitInfo;
+    /** Given by an editor that records the notary on the variable instead. */
+    onNotary?: (notaryId: string, notaryName: string) => void;
+  };
   /** Checks the case's electronic seals on site. */
   CaseElectSealValidatePage: { caseBean: CaseBean };
   /** The deposit cost of items whose registration report was just sent. */
@@ -165,6 +170,16 @@ export interface ShellScreens {
   TransferTipsPage: { transferBean: TransferEvidBean; isTransfer: boolean };
   /** The app picker before a recording; closes with nothing, true ("其他应用") or the chosen `ThirdAppConfig`. */
   VerificationAppPage: { types: readonly ThirdAppType[] };
+  /** One repeated group of variables, its instances added, edited and deleted. */
+  VarGroupInputPage: { groupVar: VarGroupsBean; submitInfo: VarSubmitInfo };
+  /** Picks a place on the map; reports its JSON text ("address", "latitude", "longitude") to `onChanged`. */
+  VarLocationSelectPage: { submitInfo: VarSubmitInfo; address?: string; latitude?: number; longitude?: number; onChanged: (value: string) => unknown };
+  /** The attachments of a variable; on leaving, `onResult` gets the stored files. */
+  VarAttachmentFilePage: { submitInfo: VarSubmitInfo; varBean: VarBean; onResult: (files: ExtraFileBean[]) => void };
+  /** The seals bound to a seal variable; binds more and saves them itself. */
+  VarElectronicSealListPage: { varBean: VarBean; submitInfo: VarSubmitInfo };
+  /** Scans a seal's code; closes with the text read, or nothing. */
+  ScanElectronicSealPage: void;
 }
 
 export type ShellScreenName = keyof ShellScreens;

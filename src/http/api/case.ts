@@ -209,3 +209,84 @@ export const caseApi = {
     read: rawAnswer,
   }),
 };
+
+/**
+ * The case variables' endpoints: the batch save, the exhibit-number check, the enterprise lookup,
+ * the seal check and binding, and the lists a selection of persons offers.
+ */
+export const caseVarApi = {
+  /**
+   * Saves a batch of variable values. The one empty-named query entry moves the default
+   * parameters and the signature into the query; the JSON body travels unsigned.
+   */
+  saveOrUpdate: defineEndpoint({
+    kind: 'postBody',
+    path: '/caseVar/saveOrUpdateCaseVar.action',
+    params: (p: {
+      batchCaseVarVarValueString: string;
+      deleteCaseVarIds: string | null;
+      caseId: string | null;
+      flowId: string | null;
+      userId: string;
+      appType: string;
+    }) => p,
+    queryParams: () => ({ '': '' }),
+    read: rawAnswer,
+  }),
+
+  /** Whether the exhibit numbers are free for the case (the refusal names a taken one). */
+  checkEvidenceSeal: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/checkEvidenceSeal.action',
+    params: (p: { caseId: string; serialNos: string }) => p,
+    read: accepted,
+  }),
+
+  /** The registered data of an enterprise found by name; read by the caller. */
+  verifyEnterprise: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/verifiyEnterprise.action',
+    params: (p: { enterpriseName: string }) => p,
+    read: rawAnswer,
+  }),
+
+  /** Whether a seal code (inner "1", outer "2") may be used in the case. */
+  validCaseSign: defineEndpoint({
+    kind: 'post',
+    path: '/caseSign/validCaseSign.action',
+    params: (p: { caseId: string; signCode: string; signType: string }) => p,
+    read: accepted,
+  }),
+
+  /** Binds a seal to a seal variable. */
+  inputCaseSignVar: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/inputCaseSignVar.action',
+    params: (p: { caseVarId: string; outerCode: string; inputSignType: string; address: string; latitude: number; longitude: number }) => ({
+      caseVarId: p.caseVarId,
+      outerCode: p.outerCode,
+      inputSignType: p.inputSignType,
+      increase: true,
+      address: p.address,
+      latitude: p.latitude,
+      longitude: p.longitude,
+    }),
+    read: accepted,
+  }),
+
+  /** The persons present at the case's scene; read by the caller. */
+  presentPersonList: defineEndpoint({
+    kind: 'post',
+    path: '/api/scene-order/scene-case-present-person-list.action',
+    params: (p: { caseId: string }) => p,
+    read: rawAnswer,
+  }),
+
+  /** The case's participants who may keep exhibits; read by the caller. */
+  caseUserList: defineEndpoint({
+    kind: 'post',
+    path: '/caseUser/caseUserList.action',
+    params: (p: { caseId: string }) => ({ caseId: p.caseId, caseParticipateInIdentity: '1' }),
+    read: rawAnswer,
+  }),
+};

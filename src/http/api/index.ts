@@ -24,7 +24,7 @@
 import type { ApiEndpoint } from './endpoint';
 import { advertApi } from './advert';
 import { billingApi } from './billing';
-import { caseApi } from './case';
+import { caseApi, caseVarApi } from './case';
 import { contentApi } from './content';
 import { documentsApi } from './documents';
 import { evidenceApi } from './evidence';
@@ -42,9 +42,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { advertApi, billingApi, caseApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { advertApi, billingApi, caseApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

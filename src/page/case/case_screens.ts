@@ -3,3 +3,5 @@ export { CaseDetailPage } from './case_detail_page';
 export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placeholder_pages';
 export { NewCasePage } from './new_case_page';
 export { CaseElectSealValidatePage, ScanCaseVarNotaryCode } from './case_hub_placeholder_pages';
+export { CaseFlowListInfoPage } from './flow/case_flow_list_info_page';
+export { ScanElectronicSealPage, VarAttachmentFilePage, VarElectronicSealListPage, VarGroupInputPage, VarLocationSelectPage } from './vars/var_placeholder_pages';
