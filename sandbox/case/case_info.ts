@@ -4,17 +4,21 @@
 //   POST /professional/updateCase.action                       caseName, caseId, caseDesc → nothing
 //   POST /api/scene-order/scene-case-present-person-list.action caseId → [{ id, personName, personType }]
 //   POST /caseUser/caseUserList.action                          caseId, caseParticipateInIdentity → caseUserList
+//   POST /caseVar/findCaseVarInfoList.action?isScene=true       caseId, searchVarType 1 → tyList, tyGroupList
 //
 // Only the case's creator renames it, and not once it is certified, terminated or failed.
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../server';
+import { flowIdsOf } from './case_flows';
 import { findCase, roleOf } from './case_store';
+import { generalVarsJson } from './case_vars';
 
 export const UPDATE_CASE_PATH = '/professional/updateCase.action';
 export const PRESENT_PERSON_PATH = '/api/scene-order/scene-case-present-person-list.action';
 export const CASE_USER_LIST_PATH = '/caseUser/caseUserList.action';
+export const CASE_VAR_INFO_LIST_PATH = '/caseVar/findCaseVarInfoList.action';
 export const CASE_INFO_REFUSED_CODE = 1;
 export const CASE_NAME_MAX = 200;
 
@@ -96,5 +100,14 @@ export const caseInfoFeature: SandboxFeature = (app, state) => {
       caseUserRoleList: [],
     }));
     return c.json(ok({ noRealNameCount: 0, roles: [], caseUserList }));
+  });
+
+  // The case's general variables read again (a group's page after its save).
+  app.post(CASE_VAR_INFO_LIST_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const found = findCase(state, paramText(c, 'caseId'));
+    if (!found || roleOf(found, account.userId) === undefined) return c.json(fail(CASE_INFO_REFUSED_CODE, '案件不存在或无权查看'));
+    return c.json(ok(generalVarsJson(state, found.caseId, flowIdsOf(state, found.caseId))));
   });
 };

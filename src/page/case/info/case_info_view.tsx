@@ -18,7 +18,7 @@ import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
 import { EditFlowVars, eventBus } from '@/util/event_bus';
 import { CircleCheck } from '@/widget/check_marks';
 import { getLoadingWidget } from '@/widget/page_background';
-import { InfoVarRow } from './case_info_rows';
+import { VarsWidgetFactory } from '../vars/vars_widget';
 import { caseInfoServices } from './case_info_services';
 import { caseInfoVariables, openVarEditor } from './case_info_variables';
 import { CaseInfoViewModel } from './case_info_view_model';
@@ -125,16 +125,12 @@ export function CaseInfoView({ allFlow, caseBean }: { allFlow: CaseAllFlow; case
   const rows = (entries: readonly VarsBean[], edit: boolean, flowId?: string, flowIndex?: number) =>
     entries.map((entry, p) => {
       const info = submit(entry, p, flowId, flowIndex);
-      return (
-        <InfoVarRow
-          key={`${entry.varName ?? ''}-${p}`}
-          entry={entry}
-          edit={edit}
-          showType={flowId === undefined ? 1 : 2}
-          onTap={edit ? () => onTap(entry, info) : undefined}
-          onChanged={() => model.notifyListeners()}
-        />
-      );
+      return VarsWidgetFactory.createVarWidget(entry, info, {
+        key: `${entry.varName ?? ''}-${p}`,
+        edit,
+        showType: flowId === undefined ? 1 : 2,
+        onTap: edit ? () => onTap(entry, info) : undefined,
+      });
     });
 
   const body = () => {

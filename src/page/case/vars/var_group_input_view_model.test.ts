@@ -21,14 +21,14 @@ function info(): VarSubmitInfo {
 }
 
 function services(over: Partial<VarGroupServices> = {}) {
-  return {
+  const base = {
     reload: vi.fn<VarGroupServices['reload']>(() => Promise.resolve(undefined)),
     checkExhibits: vi.fn<VarGroupServices['checkExhibits']>(() => Promise.resolve(true)),
     save: vi.fn<VarGroupServices['save']>(),
     confirm: vi.fn<VarGroupServices['confirm']>(() => Promise.resolve(true)),
     close: vi.fn<VarGroupServices['close']>(),
-    ...over,
   };
+  return Object.assign(base, over) as typeof base;
 }
 
 async function opened(g: VarGroupsBean, s = services()): Promise<VarGroupInputViewModel> {
@@ -62,7 +62,7 @@ describe('saving', () => {
   });
 
   it('checks the exhibit numbers, then saves every variable; a refused check sends nothing', async () => {
-    const s = services({ checkExhibits: vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true) });
+    const s = services({ checkExhibits: vi.fn<VarGroupServices['checkExhibits']>().mockResolvedValueOnce(false).mockResolvedValue(true) });
     const model = await opened(group([[waybill('1', 'SF1'), exhibit('2', 'A')], [waybill('3', 'SF2'), exhibit('4', '')]]), s);
     model.onCheckPress();
     expect(await model.onSavePress()).toBe(false);
