@@ -4,4 +4,5 @@ export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placehol
 export { NewCasePage } from './new_case_page';
 export { CaseElectSealValidatePage, ScanCaseVarNotaryCode } from './case_hub_placeholder_pages';
 export { CaseFlowListInfoPage } from './flow/case_flow_list_info_page';
-export { ScanElectronicSealPage, VarAttachmentFilePage, VarElectronicSealListPage, VarGroupInputPage, VarLocationSelectPage } from './vars/var_placeholder_pages';
+export { ScanElectronicSealPage, VarAttachmentFilePage, VarElectronicSealListPage, VarLocationSelectPage } from './vars/var_placeholder_pages';
+export { VarGroupInputPage } from './vars/var_group_input_page';

@@ -91,7 +91,8 @@ export function CaseInfoView({ allFlow, caseBean }: { allFlow: CaseAllFlow; case
       ? async () => {
           if (!model.hasUnsavedGeneral()) return true;
           const answer = await showConfirmDialog(context, '当前案件通用信息未保存，是否继续编辑', { cancelText: '取消', okText: '继续编辑' });
-          return answer !== 1;
+          // "取消" leaves; "继续编辑" or a tap beside the dialog stays.
+          return answer === 2;
         }
       : undefined,
   );

@@ -3,10 +3,6 @@
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import type { ShellArgs } from '@/util/app_shell';
 
-export function VarGroupInputPage({ groupVar, submitInfo }: ShellArgs<'VarGroupInputPage'>) {
-  return <QyScaffold title={groupVar.groupName ?? ''} data-testid="var-group-input-page" data-var-name={submitInfo.varName ?? ''} />;
-}
-
 export function VarLocationSelectPage({ address, latitude, longitude }: ShellArgs<'VarLocationSelectPage'>) {
   return (
     <QyScaffold title="选择位置" data-testid="var-location-select-page" data-address={address ?? ''} data-latitude={latitude === undefined ? '' : String(latitude)} data-longitude={longitude === undefined ? '' : String(longitude)} />
