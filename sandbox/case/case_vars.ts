@@ -161,6 +161,7 @@ const GENERAL_TEMPLATE: readonly VarTemplate[] = [
   { varCode: 'AJBZ', varName: '案件备注', varType: 'textarea' },
   { varCode: 'DJBH', varName: '登记编号', varType: 'input', isDocEditChoosed: '0', varValue: 'DJ-2026-0001' },
   { varCode: 'PTBH', varName: '平台编号', varType: 'api' },
+  { varCode: 'SQRXM', varName: '申请人', varType: 'input', isMulti: '1', varValue: '张三' },
   { varCode: 'WORK_REMIND', varName: '工作提醒', varType: 'checkbox', presetValues: '取证前一天提醒,出证前一天提醒' },
 ];
 

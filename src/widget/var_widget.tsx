@@ -123,6 +123,7 @@ function Field({ variable, kind, onChanged }: { variable: VarBean; kind: VarRowK
       keyboardType={kind === 'NumVarWidget' ? TextInputType.number : TextInputType.multiline}
       enabled={kind !== 'DefVarWidget'}
       decoration={{}}
+      contentPadding={{ horizontal: 10, vertical: 8 }}
       onChanged={onChanged}
     />
   );
