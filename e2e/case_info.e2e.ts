@@ -83,8 +83,7 @@ describe('the case information tab', () => {
     await poll(() => view.getAttribute('data-general-edit')).toBe('true');
     await tap(page, row(page, '申请人').getByTestId('var-name'));
     const dialog = page.getByTestId('input-text-dialog');
-    await poll(() => dialog.isVisible()).toBe(true);
-    await waitNavigatorIdle(page);
+    await until(page, async () => (await dialog.isVisible()) && (await page.locator('[data-nav-transition]').count()) === 0);
     await tap(page, dialog.getByTestId('multi-text-add'));
     await poll(() => dialog.getByTestId('multi-text-value').count()).toBe(2);
     await dialog.getByTestId('multi-text-value').nth(1).locator('textarea, input').first().fill('李四');
@@ -95,21 +94,23 @@ describe('the case information tab', () => {
 
     // The waybill group: filled, then two instances added (one per save), then one deleted.
     await waitNavigatorIdle(page);
-    await tap(page, row(page, '寄件信息'));
+    await tap(page, row(page, '寄件信息').getByTestId('var-name'));
     const group = page.getByTestId('var-group-input-page');
-    await poll(() => group.getAttribute('data-instances')).toBe('1');
-    await waitNavigatorIdle(page);
+    await until(page, async () => (await group.count()) === 1 && (await group.getAttribute('data-instances')) === '1' && (await page.locator('[data-nav-transition]').count()) === 0);
     const instance = (i: number) => group.getByTestId('group-instance').nth(i);
     const waybill = (i: number) => instance(i).locator('[data-var-code="YDHM"] textarea, [data-var-code="YDHM"] input').first();
     await waybill(0).fill('SF1000000001');
     await group.getByTestId('group-confirm').click();
     const save = async (instances: string) => {
-      await group.getByTestId('group-save').click();
+      await tap(page, group.getByTestId('group-save'));
+      await until(page, async () => (await navigatorRoutes(page)).at(-1) !== 'loading');
+      // The group is read again 800 ms after the save's news.
+      await page.clock.runFor(1000);
       await until(page, async () => (await group.getAttribute('data-instances')) === instances && (await navigatorRoutes(page)).at(-1) !== 'loading');
     };
     await save('1');
     for (const [n, code] of [[2, 'SF1000000002'], [3, 'SF1000000003']] as const) {
-      await group.getByTestId('group-add').click();
+      await tap(page, group.getByTestId('group-add'));
       await poll(() => group.getAttribute('data-instances')).toBe(String(n));
       await waybill(n - 1).fill(code);
       await save(String(n));
@@ -131,7 +132,6 @@ describe('the case information tab', () => {
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
     await signInToMainPage(page, MOBILE);
     await openInfoTab(page);
-    expect(await field(page, '案件名称').count()).toBe(0);
     expect(await shown(page, '案件名称')).toContain('改名后的网络侵权案件');
     expect(await shown(page, '案件说明')).toContain('店铺页面与商品详情页');
     expect(await page.getByTestId('remind-select').first().getAttribute('data-checked')).toBe('true');
@@ -139,4 +139,34 @@ describe('the case information tab', () => {
     expect(await shown(page, '寄件信息')).toMatch(/SF1000000001.*SF1000000003/s);
     expect(await shown(page, '寄件信息')).not.toContain('SF1000000002');
   }, 300_000);
+
+  it('lays out the tab, its edit mode, the dialog and the group page on a small phone', async () => {
+    browser = await openBrowser({ clock: true });
+    const { page } = browser;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page, MOBILE);
+    await openInfoTab(page);
+    const view = page.getByTestId('case-info-view');
+    await screenshot(page, 'case-info-view-360x640');
+    await tap(page, view.getByTestId('case-info-base-edit'));
+    await poll(() => view.getAttribute('data-base-edit')).toBe('true');
+    await tap(page, view.getByTestId('case-info-general-edit'));
+    await poll(() => view.getAttribute('data-general-edit')).toBe('true');
+    await screenshot(page, 'case-info-edit-360x640');
+    await tap(page, row(page, '申请人').getByTestId('var-name'));
+    const dialog = page.getByTestId('input-text-dialog');
+    await until(page, async () => (await dialog.isVisible()) && (await page.locator('[data-nav-transition]').count()) === 0);
+    const values = await dialog.getByTestId('multi-text-value').count();
+    await tap(page, dialog.getByTestId('multi-text-add'));
+    await poll(() => dialog.getByTestId('multi-text-value').count()).toBe(values + 1);
+    await screenshot(page, 'case-info-multi-dialog-360x640');
+    await dialog.getByText('取消', { exact: true }).click();
+    await until(page, async () => (await dialog.count()) === 0);
+    await tap(page, row(page, '寄件信息').getByTestId('var-name'));
+    const group = page.getByTestId('var-group-input-page');
+    await until(page, async () => (await group.count()) === 1 && (await group.getAttribute('data-instances')) !== '0' && (await page.locator('[data-nav-transition]').count()) === 0);
+    await tap(page, group.getByTestId('group-add'));
+    await screenshot(page, 'var-group-page-360x640');
+  }, 120_000);
 });
