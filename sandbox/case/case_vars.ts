@@ -16,6 +16,7 @@
 import type { Context } from 'hono';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
+import { receivedRequests } from '../core/journal';
 import { paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../server';
 import { requireSession } from '../user/auth';
@@ -503,6 +504,11 @@ function sealRefusal(state: SandboxState, caseId: string, code: string, inner: b
 }
 
 export const caseVarsFeature: SandboxFeature = (app, state) => {
+  // Tests: the case's stored values and how many batch saves have arrived.
+  app.get('/__sandbox/case-vars/:caseId', (c) =>
+    c.json(ok({ vars: storedVarsOf(state, c.req.param('caseId')), saves: receivedRequests(state, SAVE_VARS_PATH).filter((r) => !r.refused).length })),
+  );
+
   app.post(SAVE_VARS_PATH, async (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;

@@ -43,8 +43,8 @@ function stillShown(context: BuildContext): boolean {
 }
 
 function unfocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const active = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  active?.blur?.();
 }
 
 function decode(text: string): unknown {

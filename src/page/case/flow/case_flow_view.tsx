@@ -171,7 +171,7 @@ export const CaseFlowView = forwardRef<CaseFlowViewHandle, CaseFlowViewProps>(fu
           <CaseFlowListEvidenceView key={model.flowIndex} caseBean={caseBean} flowBean={model.currentFlowInfo} evidList={model.evids} loadState={model.loadState} />
         </div>
         <div className={subTab === 1 ? styles.pageShown : styles.pageHidden}>
-          <CaseFlowListInfoPage flowBean={model.flowBean} loadState={model.loadState} />
+          <CaseFlowListInfoPage key={model.flowIndex} flowBean={model.flowBean} caseBean={caseBean} loadState={model.loadState} />
         </div>
       </div>
     </div>

@@ -2,7 +2,7 @@
 // and name and the entry's input kind. Plain text and number entries are typed in place (the text
 // goes into the variable's input value; the host saves); every other entry opens its editor
 // through the dispatcher. Rows keep nothing: the entry and its variables hold the state.
-import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { EnvironmentOutline, RightOutline, ScanningOutline } from 'antd-mobile-icons';
 import type { VarsBean, VarSubmitInfo } from '@/bean/case_flow_bean';
 import type { VarBean } from '@/bean/case_var_bean';
@@ -70,14 +70,20 @@ function firstOf(entry: VarsBean): VarBean | undefined {
   return entry.list[0] as VarBean | undefined;
 }
 
+/** Taps and keys of a field or an action inside the row stay there: they do not open the row's editor. */
+const ownEvents = {
+  onClick: (e: { stopPropagation(): void }) => e.stopPropagation(),
+  onKeyDown: (e: { stopPropagation(): void }) => e.stopPropagation(),
+};
+
 /** Typed text is the variable's unsaved input; the host saves it. */
 function typeInto(variable: VarBean, text: string): void {
   variable.inputValue = text;
 }
 
 function unfocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const active = typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+  active?.blur?.();
 }
 
 /** The value callback of an editor: the input takes it, the row shows it, the flow page saves it. */
@@ -143,7 +149,7 @@ function TextWidget({ parts }: { parts: RowParts }) {
   const saved = entry.getVarValue();
   const hint = showType !== 0 && !edit ? '-' : saved !== '' ? saved : entry.getHint();
   return (
-    <div className={styles.valueBox}>
+    <div className={`${styles.valueBox} ${styles.readOnly}`}>
       <EditableText controller={new TextEditingController(value)} disabled hintText={hint} className={styles.field} style={{ color: cssColor(0xff333333) }} hintColor="#b3b3b3" />
     </div>
   );
@@ -157,11 +163,11 @@ function InputWidget({ parts }: { parts: RowParts }) {
   const saved = entry.getVarValue();
   const hint = saved !== '' ? saved : entry.getHint();
   const inPlace = entry.onlyEdit() && first !== undefined;
-  const [focus] = useState(() => (first === undefined ? undefined : (first.focusNode ??= new FocusNode())));
+  const focus = first?.focusNode;
   if (!inPlace) {
     const value = entry.getVarValue({ fromInput: edit });
     return (
-      <div className={styles.valueBox}>
+      <div className={`${styles.valueBox} ${styles.readOnly}`}>
         <EditableText controller={new TextEditingController(value)} disabled hintText={hint} className={styles.field} style={{ color: cssColor(0xff999999) }} hintColor="#b3b3b3" />
       </div>
     );
@@ -169,7 +175,7 @@ function InputWidget({ parts }: { parts: RowParts }) {
   const max = first.getMaxLength();
   const formatter = first.getFormatter();
   return (
-    <div className={styles.valueBox}>
+    <div className={styles.valueBox} {...ownEvents}>
       <EditableText
         controller={first.getTextEditingController()}
         focusNode={focus}
@@ -212,9 +218,11 @@ function ScanWidget({ parts }: { parts: RowParts }) {
   const shown = entry.list.length === 1 || first.isMulti !== '1' || current === '';
   if (!shown) return null;
   return (
-    <QyClick className={styles.scan} onTap={() => void onScan(parts, first)} data-testid="var-scan">
-      <ScanningOutline style={{ color: cssColor(QyTheme.instance.primaryColor) }} />
-    </QyClick>
+    <span {...ownEvents}>
+      <QyClick className={styles.scan} onTap={() => void onScan(parts, first)} data-testid="var-scan">
+        <ScanningOutline style={{ color: cssColor(QyTheme.instance.primaryColor) }} />
+      </QyClick>
+    </span>
   );
 }
 
@@ -222,9 +230,11 @@ function VerifyWidget({ parts }: { parts: RowParts }) {
   const current = useTypedValue(parts);
   if (current === '') return null;
   return (
-    <QyClick className={styles.verify} style={{ color: cssColor(QyTheme.instance.primaryColor) }} onTap={() => void CaseFlowUtils.verifyManagement(parts.context, current)} data-testid="var-verify">
-      校验
-    </QyClick>
+    <span {...ownEvents}>
+      <QyClick className={styles.verify} style={{ color: cssColor(QyTheme.instance.primaryColor) }} onTap={() => void CaseFlowUtils.verifyManagement(parts.context, current)} data-testid="var-verify">
+        校验
+      </QyClick>
+    </span>
   );
 }
 
@@ -307,6 +317,9 @@ export const VarsWidgetFactory = {
   /** The row of an entry. */
   createVarWidget(entry: VarsBean, submitInfo: VarSubmitInfo, options: { edit?: boolean; onTap?: () => void; showType?: number; key?: string | number } = {}): ReactNode {
     const { key, ...rest } = options;
+    // An in-place field's focus node exists before its first build, so the host can listen to it.
+    const first = firstOf(entry);
+    if (first !== undefined && entry.onlyEdit()) first.focusNode ??= new FocusNode();
     return createElement(ROWS[varRowClass(entry)], { key, entry, submitInfo, ...rest });
   },
 };
