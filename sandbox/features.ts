@@ -12,6 +12,7 @@ import { caseConfigsFeature } from './case/case_configs';
 import { caseDetailFeature } from './case/case_detail';
 import { caseListFeature } from './case/case_list';
 import { caseFlowsFeature } from './case/case_flows';
+import { caseInfoFeature } from './case/case_info';
 import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
@@ -65,6 +66,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   geocodingFeature,
   caseDetailFeature,
   caseFlowsFeature,
+  caseInfoFeature,
   knowledgeFeature,
   objectStoreFeature,
   obsUploadFeature,

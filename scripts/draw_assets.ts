@@ -1068,9 +1068,18 @@ function caseVarPictures(): Picture[] {
   ];
 }
 
+// ---- the case information tab's edit and save controls, in the theme's blue
+
+function caseInfoPictures(): Picture[] {
+  return [
+    svgPicture('ic_edit_blue.png', 48, 24, `<path d="M4 20 L4.8 15.8 L15.6 5 L19 8.4 L8.2 19.2 Z" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linejoin="round"/><path d="M13.4 7.2 L16.8 10.6" stroke="${BLUE}" stroke-width="1.8"/><path d="M12 20 H20" stroke="${BLUE}" stroke-width="1.8" stroke-linecap="round"/>`),
+    svgPicture('ic_save_blue.png', 48, 24, `<path d="M4.5 4.5 H16 L19.5 8 V19.5 H4.5 Z" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linejoin="round"/><path d="M8 4.5 V9.5 H15 V4.5" fill="none" stroke="${BLUE}" stroke-width="1.8" stroke-linejoin="round"/><rect x="8" y="13.5" width="8" height="6" fill="none" stroke="${BLUE}" stroke-width="1.8"/>`),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

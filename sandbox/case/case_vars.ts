@@ -162,6 +162,8 @@ const GENERAL_TEMPLATE: readonly VarTemplate[] = [
   { varCode: 'AJBZ', varName: '案件备注', varType: 'textarea' },
   { varCode: 'DJBH', varName: '登记编号', varType: 'input', isDocEditChoosed: '0', varValue: 'DJ-2026-0001' },
   { varCode: 'PTBH', varName: '平台编号', varType: 'api' },
+  { varCode: 'SQRXM', varName: '申请人', varType: 'input', isMulti: '1', varValue: '张三' },
+  { varCode: 'WORK_REMIND', varName: '工作提醒', varType: 'checkbox', presetValues: '取证前一天提醒,出证前一天提醒' },
 ];
 
 const GENERAL_GROUPS: readonly GroupTemplate[] = [
@@ -172,6 +174,7 @@ const GENERAL_GROUPS: readonly GroupTemplate[] = [
       { varCode: 'LXRDH', varName: '联系人电话', varType: 'input_short' },
     ],
   },
+  { groupName: '寄件信息', vars: [{ varCode: 'YDHM', varName: '运单号码', varType: 'input', isMulti: '1' }, { varCode: 'WLGSMC', varName: '快递公司', varType: 'input', isMulti: '1' }] },
 ];
 
 /** Exhibit numbers other cases hold already: the demo's collaborated case keeps two. */

@@ -37,6 +37,8 @@ export class VarGroupBean {
 export class VarGroupsBean {
   groupName: string | undefined = undefined;
   list: VarGroupBean[] = [];
+  /** Added to the instance numbers of the titles; 0 as read. */
+  offset = 0;
 
   static fromJson(json: unknown): VarGroupsBean {
     const bean = new VarGroupsBean();

@@ -166,6 +166,22 @@ export const caseApi = {
     read: (data: unknown) => CaseAllFlow.fromJson(data),
   }),
 
+  /** Renames a case and sets its description. */
+  updateCase: defineEndpoint({
+    kind: 'post',
+    path: '/professional/updateCase.action',
+    params: (p: { caseName: string; caseId: string; caseDesc: string }) => ({ caseName: p.caseName, caseId: p.caseId, caseDesc: p.caseDesc }),
+    read: accepted,
+  }),
+
+  /** The case-wide variables (with their groups), read again for a group's page. */
+  caseVarInfoList: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/findCaseVarInfoList.action',
+    params: (p: { caseId: string }) => ({ isScene: 'true', searchVarType: '1', caseId: p.caseId }),
+    read: (data: unknown) => CaseAllFlow.fromJson(data),
+  }),
+
   /** One flow with its tools, evidence lists and the case's destroyed and expired counts; read by the caller. */
   flowRelateInfo: defineEndpoint({
     kind: 'post',

@@ -17,7 +17,8 @@ import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
 import { CaseListUpdate, CaseTabChange, EditFlowVars, eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
 import { isMainPageRoute } from '../screens';
 import { CaseDetailViewModel } from './case_detail_view_model';
-import { CaseInfoOrderView, CaseInfoView, CasePeopleTab, CaseTestifyTabPage } from './case_hub_tab_placeholders';
+import { CaseInfoOrderView, CasePeopleTab, CaseTestifyTabPage } from './case_hub_tab_placeholders';
+import { CaseInfoView } from './info/case_info_view';
 import { CaseFlowView, type CaseFlowViewHandle } from './flow/case_flow_view';
 import styles from './case_detail_page.module.css';
 
@@ -129,7 +130,7 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
             pages={[
               <CaseFlowView key="flow" ref={flowTab} allFlow={allFlow} caseBean={held} onUpdateEvids={() => setEvidRevision((n) => n + 1)} />,
               <CasePeopleTab key="people" caseBean={held} />,
-              <CaseInfoView key="info" caseBean={held} />,
+              <CaseInfoView key="info" allFlow={allFlow} caseBean={held} />,
               <CaseInfoOrderView key="orders" caseBean={held} />,
               <CaseTestifyTabPage key="testify" caseBean={held} />,
             ]}

@@ -24,10 +24,6 @@ export function CasePeopleTab({ caseBean }: { caseBean: CaseBean }) {
   return <FixBorderTabbarView titles={['案件协作人', '参与公证人员']} pages={[<PersonListView key="p" caseBean={caseBean} />, <NotaryListView key="n" caseBean={caseBean} />]} />;
 }
 
-export function CaseInfoView({ caseBean }: { caseBean: CaseBean }) {
-  return <Pending testId="case-info-view" caseBean={caseBean} text="案件信息暂未开放" />;
-}
-
 export function CaseInfoOrderView({ caseBean }: { caseBean: CaseBean }) {
   return <Pending testId="case-info-order-view" caseBean={caseBean} text="关联订单暂未开放" />;
 }

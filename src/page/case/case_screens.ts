@@ -4,6 +4,7 @@ export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placehol
 export { NewCasePage } from './new_case_page';
 export { CaseElectSealValidatePage, ScanCaseVarNotaryCode } from './case_hub_placeholder_pages';
 export { CaseFlowListInfoPage } from './flow/case_flow_list_info_page';
-export { ScanElectronicSealPage, VarElectronicSealListPage, VarGroupInputPage } from './vars/var_placeholder_pages';
+export { ScanElectronicSealPage, VarElectronicSealListPage } from './vars/var_placeholder_pages';
+export { VarGroupInputPage } from './vars/var_group_input_page';
 export { VarLocationSelectPage } from './vars/var_location_select_page';
 export { VarAttachmentFilePage } from './vars/var_attachment_file_page';

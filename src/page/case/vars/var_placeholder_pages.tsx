@@ -1,11 +1,6 @@
-// Stand-ins of the group page and of the seal screens still to come; each shows what it was
-// opened with.
+// Stand-ins of the seal screens still to come; each shows what it was opened with.
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import type { ShellArgs } from '@/util/app_shell';
-
-export function VarGroupInputPage({ groupVar, submitInfo }: ShellArgs<'VarGroupInputPage'>) {
-  return <QyScaffold title={groupVar.groupName ?? ''} data-testid="var-group-input-page" data-var-name={submitInfo.varName ?? ''} />;
-}
 
 export function VarElectronicSealListPage({ varBean }: ShellArgs<'VarElectronicSealListPage'>) {
   return <QyScaffold title="电子封签" data-testid="var-electronic-seal-list-page" data-var-id={varBean.id === undefined ? '' : String(varBean.id)} />;
