@@ -1,8 +1,8 @@
 // The location picker and the attachment page of a demo case's flow variables, opened through the
 // editing dispatcher, in the built app against the sandbox: a place found by keyword on
 // the map and saved, two attachments (one large enough to upload in parts, with progress) uploaded,
-// saved and previewed; after a reload both values come back from the sandbox and the editors open
-// on them, and the flow's "流程信息" rows show them.
+// saved and previewed; after a reload both values come back from the sandbox, the flow's "流程信息"
+// rows show them, and a tap on each row opens its editor on them.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -55,6 +55,14 @@ const rowText = (page: Page, name: string) =>
     .getByTestId('case-flow-list-info-page')
     .locator(`[data-testid="var-row"][data-var-name="${name}"]`)
     .evaluate((el) => [el.textContent ?? '', ...[...el.querySelectorAll('input, textarea')].map((f) => (f as HTMLInputElement).value)].join(' '));
+
+/** A tap on the flow variable's row opens its editor. */
+async function tapRow(page: Page, name: string, route: string): Promise<void> {
+  await waitTapGate(page);
+  await page.getByTestId('case-flow-list-info-page').locator(`[data-testid="var-row"][data-var-name="${name}"]`).getByTestId('var-name').click();
+  await poll(() => top(page)).toBe(route);
+  await waitNavigatorIdle(page);
+}
 
 /** The sign-in of a new start: the remembered form fills the account, the guides were shown once. */
 async function signInAgain(page: Page): Promise<void> {
@@ -179,14 +187,14 @@ describe('case variables: place and attachments', () => {
     await poll(() => rowText(page, '取证位置')).toContain(place.address);
     await poll(() => rowText(page, '附件材料')).toContain('查看');
     await screenshot(page, 'var-flow-rows-saved-390x844');
-    await openVar(page, 'QZWZ', 'VarLocationSelectPage');
+    await tapRow(page, '取证位置', 'VarLocationSelectPage');
     await poll(() => page.getByTestId('location-label').textContent()).toBe(place.address);
     await poll(() => rows.first().textContent()).toContain('王府井百货大楼');
     await mapReady(page);
     await shots(page, 'var-location-saved', () => mapReady(page));
     await page.goBack();
     await poll(() => top(page)).toBe('CaseDetailPage');
-    await openVar(page, 'FJCL', 'VarAttachmentFilePage');
+    await tapRow(page, '附件材料', 'VarAttachmentFilePage');
     await poll(() => cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(paths);
     await shots(page, 'var-attachments-saved');
   }, 240_000);

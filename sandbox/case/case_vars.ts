@@ -27,8 +27,6 @@ export const CHECK_EXHIBIT_PATH = '/caseVar/checkEvidenceSeal.action';
 export const VERIFY_ENTERPRISE_PATH = '/caseVar/verifiyEnterprise.action';
 export const VALID_SIGN_PATH = '/caseSign/validCaseSign.action';
 export const INPUT_SIGN_PATH = '/caseVar/inputCaseSignVar.action';
-export const PRESENT_PERSON_PATH = '/api/scene-order/scene-case-present-person-list.action';
-export const CASE_USER_LIST_PATH = '/caseUser/caseUserList.action';
 export const VARS_REFUSED_CODE = 1;
 
 export interface SandboxFile {
@@ -576,26 +574,5 @@ export const caseVarsFeature: SandboxFeature = (app, state) => {
       v.varValue = v.seals.map((s) => s.outerCode).join('、');
     }
     return c.json(ok(true));
-  });
-
-  // The persons the selections offer: those present on site are not recorded here (an empty
-  // list), the participants are the case's.
-  app.post(PRESENT_PERSON_PATH, (c) => {
-    const account = requireSession(c, state);
-    if (account instanceof Response) return account;
-    const found = participatedCase(state, account, paramText(c, 'caseId'));
-    return c.json(found ? ok([]) : fail(VARS_REFUSED_CODE, '案件不存在或无权查看'));
-  });
-
-  app.post(CASE_USER_LIST_PATH, (c) => {
-    const account = requireSession(c, state);
-    if (account instanceof Response) return account;
-    const found = participatedCase(state, account, paramText(c, 'caseId'));
-    if (!found) return c.json(fail(VARS_REFUSED_CODE, '案件不存在或无权查看'));
-    const caseUserList = found.participants.map((p) => {
-      const a = state.data.accounts.find((x) => x.userId === p.userId);
-      return { userId: p.userId, userName: a?.realName ?? '', role: p.role };
-    });
-    return c.json(ok({ caseUserList }));
   });
 };

@@ -22,6 +22,7 @@ vi.mock('../../common_kit/util/toast_util', () => ({
 }));
 
 import { EvidBean } from '../../bean/evid_bean';
+import { EvidListBean } from '../../bean/evid_list_bean';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { eventBus, EvidListUpdate } from '../../util/event_bus';
 import { evidenceOf, registerEvidence } from '../../../sandbox/core/evidence_registry';
@@ -183,6 +184,25 @@ describe('the list model', () => {
     m.total = total;
     m.showRows = Array.from({ length: shown }, (_, i) => serverRow(`s${i}`, i));
     expect(m.isNoMoreData).toBe(!more);
+  });
+
+  it('shows the latest load\u2019s page when an older answer comes in after it', async () => {
+    const m = model();
+    const answers: Array<(page: EvidListBean) => void> = [];
+    vi.spyOn(EvidPresenter.instance, 'getEvidenceList').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const page = (rows: EvidBean[]) => Object.assign(new EvidListBean(), { list: rows, total: rows.length });
+    const first = m.loadData();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    // A search changes the same filter and loads again while the first answer is still out.
+    m.setSearchName('录像');
+    const second = m.loadData();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(page([serverRow('found', 0)]));
+    await second;
+    answers[0]!(page([serverRow('all-1', 1), serverRow('all-2', 2)]));
+    await first;
+    expect(ids(m.showRows)).toEqual(['found']);
+    expect(m.total).toBe(1);
   });
 
   it('asks for an office and changes nothing when the user has none', async () => {

@@ -78,6 +78,8 @@ export class _EvidListViewModel extends ChangeNotifier {
   showRows: EvidBean[] = [];
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private closed = false;
+  /** Counts the loads begun: only the latest one's page is shown. */
+  private loads = 0;
   /** Told when a load has finished: the list ends its refresh with these flags. */
   private onLoaded: ((isEmpty: boolean, isNoMoreData: boolean) => void) | undefined;
 
@@ -103,6 +105,7 @@ export class _EvidListViewModel extends ChangeNotifier {
       return;
     }
     const filter = this.filter;
+    const load = ++this.loads;
     if (loadMore) filter.pageNo += 1;
     else {
       filter.pageNo = 1;
@@ -122,8 +125,9 @@ export class _EvidListViewModel extends ChangeNotifier {
     const deposited = new Set(checked.filter((r) => isDepositedStatus(r.evidStatus)).map((r) => r.evidId));
     this.localRows = deposited.size === 0 ? local : local.filter((row) => !deposited.has(row.evidId));
     const page = await EvidPresenter.instance.getEvidenceList(filter.toMap());
-    // A newer load replaced the filter meanwhile: this page belongs to another request.
-    if (filter !== this.filter) return;
+    // A newer load began meanwhile (another filter, or a search that changed this one): this page
+    // answers an older request, and the newer one's page is the one to show.
+    if (load !== this.loads || filter !== this.filter) return;
     this.total = page.total;
     this.serverRows = [...this.serverRows, ...page.list];
     this._refreshData();

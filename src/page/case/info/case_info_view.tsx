@@ -123,16 +123,20 @@ export function CaseInfoView({ allFlow, caseBean }: { allFlow: CaseAllFlow; case
     });
   };
 
-  const rows = (entries: readonly VarsBean[], edit: boolean, flowId?: string, flowIndex?: number) =>
-    entries.map((entry, p) => {
-      const info = submit(entry, p, flowId, flowIndex);
-      return VarsWidgetFactory.createVarWidget(entry, info, {
-        key: `${entry.varName ?? ''}-${p}`,
-        edit,
-        showType: flowId === undefined ? 1 : 2,
-        onTap: edit ? () => onTap(entry, info) : undefined,
-      });
-    });
+  // The information rows carry no side spacing of their own: the card gives them its header's.
+  const rows = (entries: readonly VarsBean[], edit: boolean, flowId?: string, flowIndex?: number) => (
+    <div className={styles.rows}>
+      {entries.map((entry, p) => {
+        const info = submit(entry, p, flowId, flowIndex);
+        return VarsWidgetFactory.createVarWidget(entry, info, {
+          key: `${entry.varName ?? ''}-${p}`,
+          edit,
+          showType: flowId === undefined ? 1 : 2,
+          onTap: edit ? () => onTap(entry, info) : undefined,
+        });
+      })}
+    </div>
+  );
 
   const body = () => {
     const flow = model.curAllFlow;
