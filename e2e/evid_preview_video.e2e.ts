@@ -37,6 +37,26 @@ async function failNextCapture(): Promise<void> {
   expect(r.ok).toBe(true);
 }
 
+/**
+ * The card of the named evidence on the evidence tab, scrolling the list on until it has come by:
+ * other browser tests add the account's evidence, which pushes older items to later pages.
+ */
+async function findCard(page: Page, name: string) {
+  const card = page.getByTestId('evid-card').filter({ hasText: name });
+  const scroller = page.getByTestId('evid-tab-page').getByTestId('qy-smart-refresher');
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return card.count();
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return 0;
+      },
+      { timeout: 40_000, interval: 300 },
+    )
+    .toBe(1);
+  return card;
+}
+
 /** From the evidence tab: the recording's preview, then "补充截图"; gives the evidence id. */
 async function openSupplementary(page: Page): Promise<string> {
   await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
@@ -45,12 +65,7 @@ async function openSupplementary(page: Page): Promise<string> {
   await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
   await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
   await waitNavigatorIdle(page);
-  // Found by name: other browser tests add the account's evidence, which can push it off the first page.
-  const search = page.getByTestId('main-evid-view').getByLabel('证据名称');
-  await search.fill(RECORDING);
-  await search.press('Enter');
-  const card = page.getByTestId('evid-card').filter({ hasText: RECORDING });
-  await poll(() => card.count()).toBe(1);
+  const card = await findCard(page, RECORDING);
   await card.getByTestId('evid-thumb').click();
   await poll(() => topRoute(page)).toBe('EvidPreviewPage');
   await waitNavigatorIdle(page);

@@ -29,17 +29,35 @@ async function openTab(page: Page, size: { width: number; height: number }): Pro
   await waitNavigatorIdle(page);
 }
 
+/**
+ * The card of the named evidence on the evidence tab, scrolling the list on until it has come by:
+ * other browser tests add the account's evidence, which pushes older items to later pages.
+ */
+async function findCard(page: Page, name: string) {
+  const card = page.getByTestId('evid-card').filter({ hasText: name });
+  const scroller = page.getByTestId('evid-tab-page').getByTestId('qy-smart-refresher');
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return card.count();
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return 0;
+      },
+      { timeout: 40_000, interval: 300 },
+    )
+    .toBe(1);
+  return card;
+}
+
 /** The recording's preview from its card's picture. */
 async function fromPager(page: Page): Promise<void> {
-  const card = page.getByTestId('evid-card').filter({ hasText: RECORDING });
-  await poll(() => card.count()).toBe(1);
+  const card = await findCard(page, RECORDING);
   await card.getByTestId('evid-thumb').click();
 }
 
 /** The recording's detail, then its file row. */
 async function fromFileRow(page: Page): Promise<void> {
-  const card = page.getByTestId('evid-card').filter({ hasText: RECORDING });
-  await poll(() => card.count()).toBe(1);
+  const card = await findCard(page, RECORDING);
   await card.getByTestId('evid-card-details').click();
   await poll(() => topRoute(page)).toBe('EvidDetailPage');
   await waitNavigatorIdle(page);
