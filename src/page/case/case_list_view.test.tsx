@@ -1,13 +1,17 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CaseBean, CaseStatus } from '../../bean/case_bean';
+import { CaseBean, CaseListBean, CaseStatus } from '../../bean/case_bean';
+import { Constant } from '../../app_config';
+import { UserBean } from '../../bean/user_bean';
+import type { BuildContext } from '../../common_kit/ui/navigator';
+import { caseApi } from '../../http/api/case';
 import { FilterItemBean } from '../../bean/filter_item_bean';
 import { renderApp } from '../../common_kit/ui/kit_test_utils';
 import { DBManager } from '../../data_base/db_manager';
 import { CaseFilter } from '../../dialog/case_filter';
 import { CaseItemView } from './case_item_view';
 import { caseMenuItems } from './case_list_view';
-import { casePageParams, updateWaitEvid } from './case_list_view_model';
+import { CaseListViewModel, casePageParams, updateWaitEvid } from './case_list_view_model';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -72,5 +76,29 @@ describe('the waiting-evidence counts', () => {
     expect(query).toHaveBeenCalledTimes(2);
     const [, condition, groupBy, columns] = query.mock.calls[0];
     expect([condition, groupBy, columns]).toEqual([{ userId: '' }, 'caseId', ['caseId']]);
+  });
+});
+
+describe('the list load', () => {
+  it('shows the latest load\u2019s cases when an older answer comes in after it', async () => {
+    Constant.instance.user = UserBean.fromJson({ userId: 'u-1', token: 't', orgId: '1001' });
+    vi.spyOn(DBManager.instance, 'queryCountWithColumn').mockResolvedValue([]);
+    const answers: Array<(cases: CaseBean[]) => void> = [];
+    vi.spyOn(caseApi.pageCase, 'call').mockImplementation(
+      () => new Promise((resolve) => answers.push((list) => resolve({ page: Object.assign(new CaseListBean(), { list }), names: [] }))),
+    );
+    const m = new CaseListViewModel({ mounted: true } as BuildContext);
+    m.showFirst();
+    const first = m.loadData(1);
+    // Another status tab loads while the first answer is still out.
+    m.setTab(1);
+    const second = m.loadData(1);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!([bean({ caseId: 'tab-1' })]);
+    await second;
+    answers[0]!([bean({ caseId: 'all-1' }), bean({ caseId: 'all-2' })]);
+    await first;
+    expect(m.cases.map((c) => c.caseId)).toEqual(['tab-1']);
+    Constant.instance.user = undefined;
   });
 });

@@ -53,6 +53,8 @@ export class CaseListViewModel extends ChangeNotifier {
   private shown = false;
   private pending = false;
   private closed = false;
+  /** Counts the loads begun: only the latest one's answer is shown. */
+  private loads = 0;
   private onLoaded: (isEmpty: boolean) => void = () => {};
 
   constructor(private readonly context: BuildContext) {
@@ -108,7 +110,10 @@ export class CaseListViewModel extends ChangeNotifier {
       }, OFFICE_PROMPT_DELAY_MS);
       return;
     }
+    const load = ++this.loads;
     const answer = await caseApi.pageCase.call(casePageParams(pageNo, this.keyword, CaseStatus.values[this.tab], this.filter));
+    // An older answer (another tab, keyword or filter) arriving after a newer request is dropped.
+    if (load !== this.loads) return;
     const list = answer?.page.list;
     if (list !== undefined) {
       if (list.length > 0) this.pageNo = pageNo;
