@@ -80,7 +80,7 @@ function ClearTab({ kind }: { kind: EvidType }) {
     enablePullUp: false,
     emptyText: EMPTY_TEXT,
     onRefreshCallback: load,
-    buildEmptyBody: () => <CacheEmptyView message={message} emptyText={EMPTY_TEXT} onRetry={() => refresher.requestRefresh()} />,
+    buildEmptyBody: () => <CacheEmptyView message={message} emptyText={EMPTY_TEXT} onRetry={() => void load()} />,
     buildSmartRefresherBody: () => (
       <div className={`${styles.rows} ${styles.clearRows}`} data-testid="clear-list">
         {files.map((file) => (

@@ -60,7 +60,7 @@ function RestoreTab({ kind, applied }: { kind: EvidType; applied: ValueNotifier<
     enablePullUp: false,
     emptyText: EMPTY_TEXT,
     onRefreshCallback: load,
-    buildEmptyBody: () => <CacheEmptyView message={message} emptyText={EMPTY_TEXT} onRetry={() => refresher.requestRefresh()} />,
+    buildEmptyBody: () => <CacheEmptyView message={message} emptyText={EMPTY_TEXT} onRetry={() => void load()} />,
     buildSmartRefresherBody: () => (
       <div className={`${styles.rows} ${styles.restoreRows}`} data-testid="restore-list">
         {list.map((file) => (
