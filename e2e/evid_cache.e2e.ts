@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { evidenceOf, registerEvidence } from '../sandbox/core/evidence_registry';
 import { receivedRequests } from '../sandbox/core/journal';
 import { demoPhoto } from '../sandbox/media/media_files';
@@ -38,7 +38,7 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const userIdOf = (mobile: string) => sb.state.data.accounts.find((a) => a.mobile === mobile && a.userType === 1)!.userId;
+const userIdOf = (mobile: string) => sb.state.data.accounts.find((a) => a.mobile === mobile)!.userId;
 const topRoute = async (page: Page) => (await page.evaluate(() => window.evidCache.routeNames())).at(-1);
 const names = (page: Page, tab: string) => page.getByTestId(tab).getByTestId('evid-cache-name').allInnerTexts();
 const row = (page: Page, tab: string, name: string) => page.getByTestId(tab).getByTestId('evid-cache-item').filter({ hasText: name });
@@ -56,8 +56,15 @@ async function openSetting(page: Page, title: string, route: string): Promise<vo
   await waitNavigatorIdle(page);
 }
 
+/** A tap once the navigator is idle and the app takes taps (a tap during a route's opening is dropped). */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await waitNavigatorIdle(page);
+  await waitTapGate(page);
+  await target.click();
+}
+
 async function openTab(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: title }).click();
+  await tap(page, page.getByRole('tab', { name: title }));
   await waitNavigatorIdle(page);
 }
 
@@ -67,17 +74,42 @@ async function answerDialog(page: Page, button: string): Promise<string> {
   await poll(() => dialog.isVisible()).toBe(true);
   await waitNavigatorIdle(page);
   const text = (await dialog.textContent()) ?? '';
-  await dialog.getByRole('button', { name: button }).click();
+  await tap(page, dialog.getByRole('button', { name: button }));
   await poll(() => page.getByRole('dialog').count()).toBe(0);
   return text;
 }
 
+/** Waits until every tab track rests on its current page (the bar scrolls the pages smoothly). */
+async function tabsSettled(page: Page): Promise<void> {
+  await poll(() =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="tab-pages"]')].every((track) => {
+        const current = [...track.children].findIndex((c) => c.getAttribute('data-current') === 'true');
+        return Math.abs(track.scrollLeft - current * track.clientWidth) < 2;
+      }),
+    ),
+  ).toBe(true);
+}
+
+/** A phone does not change its width under a page: the track is put back on its page after the resize. */
+async function resize(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.evaluate(() => {
+    for (const track of document.querySelectorAll<HTMLElement>('[data-testid="tab-pages"]')) {
+      const current = [...track.children].findIndex((c) => c.getAttribute('data-current') === 'true');
+      track.scrollTo({ left: current * track.clientWidth, behavior: 'instant' });
+    }
+  });
+  await tabsSettled(page);
+}
+
 /** Both phone sizes of the layouts. */
 async function shots(page: Page, name: string): Promise<void> {
+  await tabsSettled(page);
   await screenshot(page, `${name}-390x844`);
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resize(page, 360, 640);
   await screenshot(page, `${name}-360x640`);
-  await page.setViewportSize({ width: 390, height: 844 });
+  await resize(page, 390, 844);
 }
 
 describe('evidence restore and the evidence cache', () => {
@@ -121,7 +153,7 @@ describe('evidence restore and the evidence cache', () => {
     await openTab(page, '图片还原');
 
     // The undeposited photo: registered again, no longer listed, its row on the phone not deposited.
-    await row(page, pictures, 'sjpz20261201100000001.jpg').getByRole('button', { name: '还原' }).click();
+    await tap(page, row(page, pictures, 'sjpz20261201100000001.jpg').getByRole('button', { name: '还原' }));
     await poll(() => page.getByTestId('restore-success-text').isVisible()).toBe(true);
     expect(await page.getByTestId('restore-success-text').textContent()).toBe('证据还原成功，请回到证据列表中查看并存证');
     await screenshot(page, 'restore-success');
@@ -131,41 +163,42 @@ describe('evidence restore and the evidence cache', () => {
     expect(rows.find((r) => r.evidId === lostEvidence.evidId)).toMatchObject({ localPath: lostPath, evidStatus: 1 });
 
     // Deposited, another account's (unknown to this session) and unknown: each offered for deletion.
-    await row(page, pictures, 'sjpz20261201100000002.jpg').getByRole('button', { name: '还原' }).click();
+    await tap(page, row(page, pictures, 'sjpz20261201100000002.jpg').getByRole('button', { name: '还原' }));
     expect(await answerDialog(page, '取消')).toContain('该证据已存证，是否删除本地文件');
-    await row(page, pictures, 'sjpz20261201100000003.jpg').getByRole('button', { name: '还原' }).click();
+    await tap(page, row(page, pictures, 'sjpz20261201100000003.jpg').getByRole('button', { name: '还原' }));
     expect(await answerDialog(page, '取消')).toContain('在服务端中不存在该证据的记录信息，是否删除文件');
-    await row(page, pictures, 'sjpz20261201100000004.jpg').getByRole('button', { name: '还原' }).click();
+    await tap(page, row(page, pictures, 'sjpz20261201100000004.jpg').getByRole('button', { name: '还原' }));
     expect(await answerDialog(page, '删除文件')).toContain('在服务端中不存在该证据的记录信息，是否删除文件');
     await poll(() => names(page, pictures)).not.toContain('sjpz20261201100000004.jpg');
     expect(await page.evaluate((p) => window.evidCache.fileExists(p), unknownPath)).toBe(false);
     expect(await page.evaluate((p) => window.evidCache.fileExists(p), depositedPath)).toBe(true);
 
     // The filter: a name narrows the loaded files (case-sensitive), an empty filter reloads.
-    await page.getByTestId('restore-filter-button').click();
+    await tap(page, page.getByTestId('restore-filter-button'));
     await poll(() => page.getByTestId('restore-evid-filter').isVisible()).toBe(true);
     await page.getByTestId('restore-evid-filter').getByRole('textbox').fill('00002');
-    await page.getByTestId('restore-filter-start').click();
+    await tap(page, page.getByTestId('restore-filter-start'));
     await poll(() => page.getByTestId('qy-date-picker').isVisible()).toBe(true);
     await waitNavigatorIdle(page);
-    await page.getByTestId('qy-date-picker').getByRole('button', { name: '确定' }).click();
+    await tap(page, page.getByTestId('qy-date-picker').getByRole('button', { name: '确定' }));
     await poll(() => page.getByTestId('qy-date-picker').count()).toBe(0);
     await poll(() => page.getByTestId('restore-filter-start').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await shots(page, 'restore-filter');
-    await page.getByTestId('filter-confirm').click();
+    await tap(page, page.getByTestId('filter-confirm'));
     await poll(() => names(page, pictures)).toEqual(['sjpz20261201100000002.jpg']);
     expect(await page.getByTestId('restore-filter-button').getAttribute('data-filtered')).toBe('true');
-    await page.getByTestId('restore-filter-button').click();
+    await tap(page, page.getByTestId('restore-filter-button'));
     await poll(() => page.getByTestId('restore-evid-filter').isVisible()).toBe(true);
-    await page.getByTestId('filter-reset').click();
-    await page.getByTestId('filter-confirm').click();
+    await tap(page, page.getByTestId('filter-reset'));
+    await tap(page, page.getByTestId('filter-confirm'));
+    await poll(() => page.getByTestId('restore-filter-button').getAttribute('data-filtered')).toBe('false');
     await poll(async () => (await names(page, pictures)).length).toBe(3);
 
     // ---- the cache
     await page.goBack();
     await poll(() => topRoute(page)).toBe('SettingsPage');
     await waitNavigatorIdle(page);
-    await page.getByTestId('settings-entry').filter({ hasText: '清理证据缓存' }).click();
+    await tap(page, page.getByTestId('settings-entry').filter({ hasText: '清理证据缓存' }));
     await poll(() => topRoute(page)).toBe('ClearEvidPage');
     await waitNavigatorIdle(page);
     const cache = 'clear-tab-5';
@@ -175,7 +208,7 @@ describe('evidence restore and the evidence cache', () => {
     for (const n of [2, 3, 5]) await row(page, cache, `sjpz2026120110000000${n}.jpg`).getByTestId('clear-item-check').click();
     await poll(() => page.getByTestId(cache).getAttribute('data-selected')).toBe('3');
     await shots(page, 'clear-pictures');
-    await page.getByTestId(cache).getByTestId('select-all-button').click();
+    await tap(page, page.getByTestId(cache).getByTestId('select-all-button'));
     expect(await answerDialog(page, '确定')).toContain('确定清除选中3个证据的缓存吗？');
     // The undeposited photo's report is refused: it stays and is listed again.
     await poll(() => names(page, cache)).toEqual(['sjpz20261201100000005.jpg']);

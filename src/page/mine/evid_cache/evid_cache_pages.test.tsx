@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 const files = vi.hoisted(() => ({ permitted: false }));
 vi.mock('./evid_cache_files', async (original) => ({
-  ...(await original<typeof import('./evid_cache_files')>()),
+  ...(await original<Record<string, unknown>>()),
   listCacheFiles: vi.fn(() =>
     Promise.resolve(files.permitted ? { permitted: true, files: [{ path: '/r/VLRInfoFile/video/a.mp4', name: 'a.mp4', size: 3, mtime: 1_700_000_000_000 }] } : { permitted: false }),
   ),

@@ -15,7 +15,14 @@ export const NO_STORAGE_TEXT = '存储权限未通过';
 
 export function CachePageFrame({ testId, tabs, right, header, children }: { testId: string; tabs: BorderTabBarState; right?: ReactNode; header?: ReactNode; children?: ReactNode }) {
   return (
-    <QyScaffold appBar={<OtherAppBar bottom={tabs.buildTabBar({ backgroundColor: 0x00000000, padding: 0 })} rightWidget={right} />} data-testid={testId}>
+    <QyScaffold
+      appBar={
+        <div className={styles.bar}>
+          <OtherAppBar bottom={tabs.buildTabBar({ backgroundColor: 0x00000000, padding: 0 })} rightWidget={right} />
+        </div>
+      }
+      data-testid={testId}
+    >
       <div className={styles.page}>
         {header}
         <div className={styles.pages}>{tabs.buildTabBarView()}</div>

@@ -1,7 +1,7 @@
 // Evidence restore: per kind, the evidence files on the phone that no local row describes; a
 // file is restored by finding its platform record by the file's digest (the restore service writes
 // its rows again), or offered for deletion when the platform has it deposited or knows nothing of it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetImage, Constant } from '@/app_config';
 import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
 import { showConfirmDialog, showAlertDialog } from '@/common_kit/ui/dialog/alert_dialog';
@@ -87,11 +87,15 @@ function RestoreTab({ kind, applied }: { kind: EvidType; applied: ValueNotifier<
     ),
   });
 
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
   useEffect(() => {
     const onChanged = () => {
       const filter = applied.value;
       if (filter.isFilterEmpty) {
-        refresher.requestRefresh();
+        void loadRef.current();
         return;
       }
       // Filtered from the last load, in the folder's order.
@@ -137,7 +141,7 @@ function RestoreTab({ kind, applied }: { kind: EvidType; applied: ValueNotifier<
       case 'restored':
         void showAlertWidgetDialog(
           context,
-          <span data-testid="restore-success-text">
+          <span className={styles.successText} data-testid="restore-success-text">
             {outcome.pieces.map((p, i) => (
               <span key={i} className={p.marked === true ? styles.red : undefined}>
                 {p.text}
