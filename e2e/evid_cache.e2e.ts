@@ -146,6 +146,8 @@ describe('evidence restore and the evidence cache', () => {
     await shots(page, 'restore-pictures');
     await openTab(page, '录屏还原');
     await poll(() => names(page, 'restore-tab-15')).toEqual(['sjlp20261201100000.mp4']);
+    // The row's thumbnail is a frame of the recording.
+    await poll(() => page.getByTestId('restore-tab-15').getByTestId('video-thumb').count()).toBe(1);
     await shots(page, 'restore-screen');
     await openTab(page, '录像还原');
     await poll(() => page.getByTestId('restore-tab-6').getByTestId('qy-empty').isVisible()).toBe(true);
