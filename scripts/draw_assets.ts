@@ -386,6 +386,13 @@ function evidenceViewPictures(): Picture[] {
       24,
       `<path d="M4 5.5 H20 L14 12.5 V18.5 L10 20 V12.5 Z" fill="none" stroke="#666666" stroke-width="1.6" stroke-linejoin="round"/>`,
     ),
+    // The same funnel while a filter is set: filled in the app's blue.
+    svgPicture(
+      'ic_filtrate_s.png',
+      44,
+      24,
+      `<path d="M4 5.5 H20 L14 12.5 V18.5 L10 20 V12.5 Z" fill="${BLUE}" stroke="${BLUE}" stroke-width="1.6" stroke-linejoin="round"/>`,
+    ),
     switchPicture('selected_yes.png', true),
     switchPicture('selected_no.png', false),
   ];

@@ -1,6 +1,6 @@
 // Capture reports as the platform takes them: a photo's registration, a recording's finish report
 // (sub-evidence ids for its files), the photo lookup by digest, the server clock, the delete of an
-// evidence and a stored video's screenshot (taken by the screenshot service). A report the
+// evidence, the evidence cache's reports of deleted local files and a stored video's screenshot (taken by the screenshot service). A report the
 // platform already has is refused with "请勿重复提交".
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
@@ -64,6 +64,21 @@ export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
     if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
     if (DEPOSITED_STATUSES.includes(evidence.status)) recycleEvidence(state, evidence);
     else registry.delete(evidence.evidId);
+    return c.json(ok(null));
+  });
+
+  // The evidence cache's report of a local file it is about to delete, by the file's name: a file of
+  // the account's evidence not yet deposited is refused (the phone should restore it), a deposited
+  // one accepted, one the platform knows nothing of answered below 4000 (the phone deletes it).
+  app.get(EVID_DELETE_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    if (paramText(c, 'userId') !== account.userId) return c.json(fail(4003, '账号信息不一致，请重新登录'));
+    const fileName = paramText(c, 'fileName');
+    if (fileName === '') return c.json(fail(500, '参数错误'));
+    const evidence = [...evidenceOf(state).values()].find((e) => e.userId === account.userId && e.files.some((f) => f.fileName === fileName));
+    if (evidence === undefined) return c.json(fail(500, '未找到该文件的证据'));
+    if (!DEPOSITED_STATUSES.includes(evidence.status)) return c.json(fail(4101, '该证据尚未存证，请先还原证据'));
     return c.json(ok(null));
   });
 

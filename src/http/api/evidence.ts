@@ -70,6 +70,14 @@ export const evidenceApi = {
     read: accepted,
   }),
 
+  /** Tells the platform that a local evidence file (no local row describes it) is about to be deleted. */
+  cacheDeletionReport: defineEndpoint({
+    kind: 'get',
+    path: '/evid/delete.action',
+    params: (p: Record<string, string | number>) => ({ ...p }),
+    read: accepted,
+  }),
+
   /** A screenshot of a stored video at a play position. */
   videoScreenshot: defineEndpoint({
     kind: 'postBody',

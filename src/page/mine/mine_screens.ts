@@ -7,11 +7,11 @@ export { ApplicantManagePage } from './applicant/applicant_manage_page';
 export { ApplicantMaterialPage } from './applicant/applicant_material_page';
 export { CardPhotoPage } from './applicant/card_photo_page';
 export {
-  ClearEvidPage,
   DownloadTaskPage,
   RecycleEvidPage,
-  RestoreEvidPage,
 } from './account_placeholder_pages';
+export { ClearEvidPage } from './evid_cache/clear_evid_page';
+export { RestoreEvidPage } from './evid_cache/restore_evid_page';
 export { BalanceChangePage, BalanceDetailPage } from './bill/balance_pages';
 export { BindCodePage, BindEmailPage, BindPhonePage, ChangeEmailPage, ChangePhonePage } from './bind/bind_pages';
 export { CustomerPage } from './customer_page';

@@ -98,8 +98,11 @@ export class DateTimePickerAdapter implements PickerAdapter {
   constructor(
     readonly type: DateType,
     startTime: Date = new Date(),
+    /** The first and last moments that may be chosen: a choice outside moves to the nearer one. */
+    private readonly bounds: DateBounds = {},
   ) {
     this.wheels = WHEELS[type];
+    startTime = this.clamp(startTime);
     const year = Math.min(PICKER_LAST_YEAR, Math.max(PICKER_FIRST_YEAR, startTime.getFullYear()));
     this.start = {
       year,
@@ -137,14 +140,21 @@ export class DateTimePickerAdapter implements PickerAdapter {
   }
 
   normalize(selecteds: readonly number[]): number[] {
-    const parts = this.partsOf(selecteds, true);
+    const parts = partsOfDate(this.dateOf(selecteds));
     return this.wheels.map((wheel) => this.rowOf(wheel, parts));
   }
 
-  /** The date and time the rows stand for. */
+  /** The date and time the rows stand for, within the bounds. */
   dateOf(selecteds: readonly number[]): Date {
     const p = this.partsOf(selecteds, true);
-    return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+    return this.clamp(new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second));
+  }
+
+  private clamp(date: Date): Date {
+    const { first, last } = this.bounds;
+    if (first !== undefined && date.getTime() < first.getTime()) return new Date(first.getTime());
+    if (last !== undefined && date.getTime() > last.getTime()) return new Date(last.getTime());
+    return date;
   }
 
   private rowOf(wheel: Wheel, p: DateParts): number {
@@ -189,6 +199,16 @@ export class DateTimePickerAdapter implements PickerAdapter {
     if (clampDay) p.day = Math.min(p.day, daysIn(p.year, p.month));
     return p;
   }
+}
+
+/** The moments a date picker lets the user choose between, both included. */
+export interface DateBounds {
+  first?: Date;
+  last?: Date;
+}
+
+function partsOfDate(d: Date): DateParts {
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
 }
 
 type PickerColumn = Exclude<PickerViewProps['columns'], (...args: never[]) => unknown>[number];
@@ -243,8 +263,8 @@ export const PickerDialog = {
    * Opens the date picker in `type`'s layout at `startTime` (now when absent); "确定" hands the
    * confirm action the text of the chosen date and time and the date itself. Returns at once.
    */
-  showDatePicker(context: BuildContext, onConfirm: (text: string, date: Date) => void, type: DateType, startTime?: Date): void {
-    const adapter = new DateTimePickerAdapter(type, startTime ?? new Date());
+  showDatePicker(context: BuildContext, onConfirm: (text: string, date: Date) => void, type: DateType, startTime?: Date, bounds?: DateBounds): void {
+    const adapter = new DateTimePickerAdapter(type, startTime ?? new Date(), bounds);
     void PickerDialog.openModalPicker(context, adapter, (rows) => {
       const date = adapter.dateOf(rows);
       onConfirm(formatPickedDate(type, date), date);
