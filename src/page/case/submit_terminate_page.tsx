@@ -38,7 +38,7 @@ export function SubmitTerminatePage({ caseId }: { caseId: string }) {
       <div className={styles.page}>
         <div className={styles.scroll}>
           <div className={styles.label}>取证失败说明</div>
-          <SimpleTextFiled controller={controller} maxLength={FAILURE_REASON_MAX} hintText="请输入，限制100字" minLines={5} maxLines={10} data-testid="submit-terminate-text" />
+          <SimpleTextFiled controller={controller} contentPadding={{ vertical: 8 }} maxLength={FAILURE_REASON_MAX} hintText="请输入，限制100字" minLines={5} maxLines={10} data-testid="submit-terminate-text" />
         </div>
         <div className={styles.bottom}>
           <QyElevatedButton full height={45} borderRadius={4} onPressed={() => void submit()} data-testid="submit-terminate-ok">
