@@ -15,7 +15,7 @@ import { paramText } from '../core/signature';
 import { entryOf, listedCase, updateListExtras } from '../evid_list/evidence_list';
 import type { SandboxFeature, SandboxState } from '../server';
 import { findCase, roleOf, type SandboxCase } from './case_store';
-import { reviewFlags } from './case_review';
+import { reviewFlags } from './case_life';
 import { flowVarsJson, generalVarsJson } from './case_vars';
 
 export const CASE_ALL_FLOW_PATH = '/caseVar/findAllCaseVarInfo.action';

@@ -24,6 +24,9 @@ import { requireSession } from '../user/auth';
 import type { SandboxFeature, SandboxState } from '../server';
 import { fileUnderFlow, flowEvidenceCount, flowsOf } from './case_flows';
 import { addCase, findCase, roleOf, type SandboxCase } from './case_store';
+import { partOf, recordOf, REPORTABLE, reviewHistory, Status, SUBMITTABLE } from './case_life';
+
+export { reviewHistory };
 
 export const SUBMIT_VERIFY_PATH = '/professional/submitVerify.action';
 export const BATCH_SUBMIT_VERIFY_PATH = '/professional/batchSubmitVerify.action';
@@ -37,99 +40,11 @@ export const FINISH_OBTAIN_PATH = '/professional/finishObtain.action';
 export const REVIEW_REFUSED_CODE = 500;
 export const REASON_MAX = 100;
 
-/** The case states of the life cycle. */
-export const Status = {
-  WAIT: 0,
-  GATHERING: 1,
-  AUDIT: 2,
-  TERMINATED: 3,
-  COMPLETED: 5,
-  WAIT_STOP: 6,
-  APPROVED: 7,
-  REJECTED: 8,
-  FAILED: 10,
-} as const;
-
-const SUBMITTABLE: readonly number[] = [Status.GATHERING, Status.REJECTED];
-const REPORTABLE: readonly number[] = [Status.WAIT, Status.GATHERING, Status.REJECTED];
-
-export interface ReviewEvent {
-  kind: 'submit' | 'approve' | 'rejectReview' | 'rejectTermination' | 'reportFailure' | 'agreeTermination' | 'finish';
-  by: string;
-  at: number;
-  remark?: string;
-  /** Object keys of a rejection's attachments. */
-  files?: string[];
-  agencyCertificate?: number;
-  selectFinishOrder?: number;
-}
-
-interface ReviewRecord {
-  /** The office obtains the certificate on the user's behalf when asked to (the whole-process service). */
-  wholeProcess: boolean;
-  /** The status a failure report left, to go back to when the termination is rejected. */
-  beforeReport?: number;
-  history: ReviewEvent[];
-}
-
-const records = new WeakMap<SandboxState, Map<string, ReviewRecord>>();
-
-function recordOf(state: SandboxState, caseId: string): ReviewRecord {
-  let map = records.get(state);
-  if (!map) {
-    map = new Map();
-    records.set(state, map);
-  }
-  let record = map.get(caseId);
-  if (!record) {
-    record = { wholeProcess: false, history: [] };
-    map.set(caseId, record);
-  }
-  return record;
-}
-
-/** The case's review history, for tests. */
-export function reviewHistory(state: SandboxState, caseId: string): readonly ReviewEvent[] {
-  return recordOf(state, caseId).history;
-}
-
-/** The session's part in the case: its side, one of the office's reviewers, or none. */
-export type CasePart = 'side' | 'reviewer' | undefined;
-
-/**
- * Staff of the case's notary office who take part in a case they did not create review it;
- * every other participant is of the case's side.
- */
-export function partOf(c: SandboxCase, account: DemoAccount): CasePart {
-  const role = roleOf(c, account.userId);
-  if (role === undefined) return undefined;
-  if (role !== 0 && account.userType === 3 && account.orgId === c.orgId) return 'reviewer';
-  return 'side';
-}
-
 /** Evidence collection has something to review: the case's last flow holds evidence. */
 export function lastFlowHasEvidence(state: SandboxState, c: SandboxCase): boolean {
   const flows = flowsOf(state, c.caseId);
   const last = flows[flows.length - 1];
   return last !== undefined && flowEvidenceCount(state, c.caseId, last.id) > 0;
-}
-
-/** The action flags of the case for the session, from its status and the session's part. */
-export function reviewFlags(state: SandboxState, c: SandboxCase, account: DemoAccount): Record<string, number> {
-  const part = partOf(c, account);
-  const side = part === 'side';
-  const reviewer = part === 'reviewer';
-  const status = c.caseStatus;
-  const creator = roleOf(c, account.userId) === 0;
-  return {
-    verifyCanApply: side && SUBMITTABLE.includes(status) ? 1 : 0,
-    terminationCanApply: side && REPORTABLE.includes(status) ? 1 : 0,
-    approvedCanApply: reviewer && status === Status.AUDIT ? 1 : 0,
-    agreeTerminationCanApply: reviewer && status === Status.WAIT_STOP ? 1 : 0,
-    showFinish: side && creator && status === Status.APPROVED ? 1 : 0,
-    showApply: side && (status === Status.APPROVED || status === Status.COMPLETED) ? 1 : 0,
-    wholeProcessForensics: recordOf(state, c.caseId).wholeProcess ? 1 : 0,
-  };
 }
 
 type Found = { c: SandboxCase; part: 'side' | 'reviewer' };
