@@ -11,11 +11,13 @@ import { renderApp, settle, type TestApp } from '@/common_kit/ui/kit_test_utils'
 import { ValueNotifier } from '@/common_kit/util/change_notifier';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { HttpClient } from '@/http/http_client';
+import { EvidPresenter } from '@/presenter/evid_presenter';
 import { eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { openSession } from '../../../sandbox/user/auth';
 import { findCase } from '../../../sandbox/case/case_store';
 import { reviewHistory } from '../../../sandbox/case/case_review';
+import { Screens } from '../screens';
 import { CaseAction, CaseActions, caseActionGroups, type CaseActionHost } from './case_actions';
 
 vi.mock('../screens', () => ({ Screens: { push: vi.fn(() => Promise.resolve(undefined)) } }));
@@ -242,6 +244,63 @@ describe('the review actions', () => {
     const app = renderApp();
     await new CaseActions(hubOf(app, bean({}), undefined)).select(id);
     expect(ToastUtil.showToast).toHaveBeenCalledWith('该功能还未开发');
+    app.unmount();
+  });
+});
+
+describe('the storage-term gates of the evidence actions', () => {
+  function gated(expireNum: number, destroyNum: number, status = 1) {
+    const app = renderApp();
+    const hub = hubOf(app, bean({ caseId: '9', caseNo: 'NO9', userRole: 0, caseStatus: status }), flags({ showApply: 1 }));
+    Object.assign(hub, { expireNum: () => expireNum, destroyNum: () => destroyNum, expireEvidIds: () => 'e1,,e2' });
+    const limit = vi.spyOn(EvidPresenter.instance, 'limitDialog').mockResolvedValue(undefined);
+    const destroy = vi.spyOn(EvidPresenter.instance, 'destroyLimitDialog').mockResolvedValue(undefined);
+    vi.mocked(Screens.push).mockClear();
+    return { app, actions: new CaseActions(hub), limit, destroy };
+  }
+
+  it.each<[number, string]>([
+    [CaseAction.cite, '引用证据'],
+    [CaseAction.transfer, '转移证据'],
+    [CaseAction.applyCertificate, '申请公证书'],
+    [CaseAction.share, '分享证据'],
+  ])('with expired evidence, item %s shows the renewal notice titled "%s" and nothing else', async (id, title) => {
+    const { app, actions, limit, destroy } = gated(1, 3);
+    await actions.select(id);
+    expect(limit).toHaveBeenCalledWith(expect.anything(), title, { evids: ['e1', 'e2'] });
+    expect([destroy.mock.calls.length, vi.mocked(Screens.push).mock.calls.length]).toEqual([0, 0]);
+    app.unmount();
+  });
+
+  it('destroyed evidence: the application shows the count first, and "继续" applies even for a terminated case', async () => {
+    const { app, actions, destroy } = gated(0, 2, 3);
+    await actions.select(CaseAction.applyCertificate);
+    expect(destroy).toHaveBeenCalledWith(expect.anything(), '申请公证书', 2, expect.any(Function));
+    expect(Screens.push).not.toHaveBeenCalled();
+    destroy.mock.calls[0][3]();
+    expect(vi.mocked(Screens.push).mock.calls.map((c) => c[1])).toEqual(['ApplyBidOrderPage']);
+    app.unmount();
+  });
+
+  it.each<[number, string]>([
+    [3, '案件已终止，无法出证'],
+    [10, '案件取证失败，无法出证'],
+  ])('without destroyed evidence a case in status %s is refused with "%s"', async (status, text) => {
+    const { app, actions } = gated(0, 0, status);
+    await actions.select(CaseAction.applyCertificate);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith(text);
+    expect(Screens.push).not.toHaveBeenCalled();
+    app.unmount();
+  });
+
+  it('cite and transfer open the selection with the case number and office, in their modes', async () => {
+    const { app, actions } = gated(0, 0);
+    await actions.select(CaseAction.cite);
+    await actions.select(CaseAction.transfer);
+    expect(vi.mocked(Screens.push).mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['TransferRemoveEvidsPage', { caseId: '9', isTransfer: false, caseNo: 'NO9', orgId: '', orgName: '' }],
+      ['TransferRemoveEvidsPage', { caseId: '9', isTransfer: true, caseNo: 'NO9', orgId: '', orgName: '' }],
+    ]);
     app.unmount();
   });
 });
