@@ -243,6 +243,21 @@ describe('a case through review', () => {
     await poll(() => hub.getAttribute('data-case-status')).toBe('6');
   }, 180_000);
 
+  it("a collaborator's sheet offers the exit, neither deletion nor termination", async () => {
+    // The demo case 13800138000 collaborates on; opening its sheet changes nothing.
+    const page = await open();
+    await signInToMainPage(page, '13800138000');
+    const hub = await openCase(page, '880000000000000101');
+    const sheet = await openSheet(page, hub);
+    const [first] = await sheetTexts(sheet);
+    expect(first).toContain('退出案件');
+    expect(first).not.toContain('删除案件');
+    expect(first).not.toContain('终止案件');
+    await screenshot(page, 'case-sheet-collaborator-390x844');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'case-sheet-collaborator-360x640');
+  }, 120_000);
+
   it("the reviewer's batch submission lists the ready cases and the one that failed", async () => {
     const page = await asReviewer();
     await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
