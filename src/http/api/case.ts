@@ -294,10 +294,17 @@ export const caseVarApi = {
 
 /**
  * A case's collaborators: the role operations, the users that may be added, adding, and the
- * certificate-application switch. The participant list is `caseVarApi.caseUserList`, removal
- * `caseApi.exitCase` with a collaborator's id and no reason.
+ * certificate-application switch. The participant list is `caseVarApi.caseUserList`.
  */
 export const casePeopleApi = {
+  /** The creator takes a collaborator out of the case (the path of leaving it, with another's id). */
+  removeCaseUser: defineEndpoint({
+    kind: 'post',
+    path: '/professional/delCaseUser.action',
+    params: (p: { caseId: string; delUserIds: string }) => p,
+    read: accepted,
+  }),
+
   /** Adds (`delete` false) or removes a participation role of a participant entry. */
   caseUserRoleOperation: defineEndpoint({
     kind: 'post',

@@ -8,3 +8,5 @@ export { ScanElectronicSealPage, VarElectronicSealListPage } from './vars/var_pl
 export { VarGroupInputPage } from './vars/var_group_input_page';
 export { VarLocationSelectPage } from './vars/var_location_select_page';
 export { VarAttachmentFilePage } from './vars/var_attachment_file_page';
+export { AddPersonPage } from './people/add_person_page';
+export { PersonDetailPage } from './people/person_detail_page';
