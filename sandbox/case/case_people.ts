@@ -24,7 +24,7 @@ export const CASE_USER_ROLE_PATH = '/caseUser/caseUserRoleOperation.action';
 export const QUERY_CASE_USER_PATH = '/professional/queryCaseUserList.action';
 export const ADD_CASE_USER_PATH = '/professional/addCaseUser.action';
 export const COOPERATE_LIMIT_PATH = '/professional/updateCooperateUserLimit.action';
-export const PEOPLE_REFUSED_CODE = 500;
+export const PEOPLE_REFUSED_CODE = 1;
 /** A participant holds at most this many participation roles. */
 export const MAX_ROLES = 2;
 

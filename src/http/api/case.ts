@@ -122,10 +122,12 @@ export const caseApi = {
     read: (data: unknown) => CaseBean.fromJson(mustBeMap(data)),
   }),
 
+  /** Leaves the case (one's own id and a reason), or, for the creator, takes a collaborator out (no reason). */
   exitCase: defineEndpoint({
     kind: 'post',
     path: '/professional/delCaseUser.action',
-    params: (p: { caseId: string; delUserIds: string; reason: string }) => p,
+    params: (p: { caseId: string; delUserIds: string; reason?: string }) =>
+      p.reason === undefined ? { caseId: p.caseId, delUserIds: p.delUserIds } : { caseId: p.caseId, delUserIds: p.delUserIds, reason: p.reason },
     read: accepted,
   }),
 
@@ -294,17 +296,10 @@ export const caseVarApi = {
 
 /**
  * A case's collaborators: the role operations, the users that may be added, adding, and the
- * certificate-application switch. The participant list is `caseVarApi.caseUserList`.
+ * certificate-application switch. The participant list is `caseVarApi.caseUserList`; the creator
+ * takes a collaborator out through `caseApi.exitCase` with the collaborator's id and no reason.
  */
 export const casePeopleApi = {
-  /** The creator takes a collaborator out of the case (the path of leaving it, with another's id). */
-  removeCaseUser: defineEndpoint({
-    kind: 'post',
-    path: '/professional/delCaseUser.action',
-    params: (p: { caseId: string; delUserIds: string }) => p,
-    read: accepted,
-  }),
-
   /** Adds (`delete` false) or removes a participation role of a participant entry. */
   caseUserRoleOperation: defineEndpoint({
     kind: 'post',

@@ -6,7 +6,7 @@ import { FilterItemBean } from '@/bean/filter_item_bean';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { getInt, getList, isJsonMap } from '@/common_kit/util/json_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
-import { casePeopleApi, caseVarApi } from '@/http/api/case';
+import { caseApi, casePeopleApi, caseVarApi } from '@/http/api/case';
 import { addRoleRefusal } from './person_rules';
 
 export class PersonListViewModel extends ChangeNotifier {
@@ -62,7 +62,7 @@ export class PersonListViewModel extends ChangeNotifier {
 
 /** Takes a collaborator out of the case (the creator's right; the platform decides); whether it did. */
 export async function removeCollaborator(caseId: string, person: PersonBean): Promise<boolean> {
-  const done = await casePeopleApi.removeCaseUser.call({ caseId, delUserIds: person.userId });
+  const done = await caseApi.exitCase.call({ caseId, delUserIds: person.userId });
   if (done !== true) return false;
   ToastUtil.showToast('协作用户退出案件');
   return true;
