@@ -21,7 +21,7 @@ import { SpinLoading } from '../common_kit/ui/spin_loading';
 import { delay } from '../common_kit/util/delay';
 import { TextEditingController } from '../common_kit/util/text_input';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { RelatedOrderModel, searchItems } from './related_order_model';
+import { RelatedOrderModel, searchItems, selectedFullIndex } from './related_order_model';
 import styles from './related_order_dialog.module.css';
 
 /** The dim area of the panel and its sheets: black at 14 %. */
@@ -90,13 +90,13 @@ export function RelatedSelectDialog<T>({ list, title, showSearch, itemLabel, onS
   const onItemPress = async (index: number) => {
     setSelected(index);
     await delay(ITEM_CONFIRM_MS);
-    const item = shown[index];
-    if (index < 0 || index >= shown.length || item === undefined) {
+    const full = selectedFullIndex(list, shown, index);
+    if (full === undefined) {
       context.navigator.pop();
       return;
     }
-    onSelected?.(list === undefined ? 0 : Math.max(0, list.indexOf(item)));
-    context.navigator.pop(item);
+    onSelected?.(full);
+    context.navigator.pop(shown[index]);
   };
 
   const hasItems = list !== undefined && list.length > 0;

@@ -128,3 +128,12 @@ export function searchItems<T>(list: readonly T[], text: string, label: (item: T
   if (t === '') return [...list];
   return list.filter((item) => label(item).includes(t));
 }
+
+/**
+ * The index in the full list of the item tapped at `selected` among the shown items (the first
+ * equal item; 0 without a list), or undefined when the tap lies outside the shown items.
+ */
+export function selectedFullIndex<T>(list: readonly T[] | undefined, shown: readonly T[], selected: number): number | undefined {
+  if (selected < 0 || selected >= shown.length) return undefined;
+  return list === undefined ? 0 : Math.max(0, list.indexOf(shown[selected]));
+}
