@@ -16,10 +16,10 @@ describe('the orders tab', () => {
   });
 
   const related = (extra: Record<string, unknown> = {}) => CaseOrderBean.fromJson({ caseRelationOrderType: '1', createPerson: '1', valetObtainOrderDetailVO: { id: 'o1', serviceTypeCn: '代为取证' }, ...extra });
-  it.each([
+  it.each<[number, CaseOrderBean, boolean]>([
     [1, related(), true],
     [0, related(), true],
-    ...[2, 3, 5, 7, 10].map((status) => [status, related(), false] as const),
+    ...[2, 3, 5, 7, 10].map((status): [number, CaseOrderBean, boolean] => [status, related(), false]),
     [1, related({ createPerson: '0', valetObtainOrderDetailVO: { serviceTypeCn: '协作取证' } }), false],
     [1, related({ createPerson: '1', valetObtainOrderDetailVO: { serviceTypeCn: '协作取证' } }), true],
   ])('status %i: buttons %#', (status, orders, shown) => {
