@@ -49,13 +49,8 @@ async function openCase(page: Page): Promise<void> {
   await waitNavigatorIdle(page);
 }
 
-async function shots(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-390x844`);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await screenshot(page, `${name}-360x640`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await waitNavigatorIdle(page);
-}
+/** The hub's tab page has slid into place. */
+const inPlace = (view: Locator) => poll(async () => Math.round((await view.boundingBox())?.x ?? -1)).toBe(0);
 
 const person = (page: Page, name: string) => page.getByTestId('person-item').filter({ has: page.getByTestId('person-name').getByText(name, { exact: true }) });
 const sheetItem = (page: Page, label: string) => page.getByTestId('related-select-item').filter({ hasText: label });
@@ -89,13 +84,14 @@ describe('collaborators and the related order', () => {
     await tap(creator, add.getByTestId('add-person-all').getByRole('button', { name: '全选' }));
     await poll(() => add.getByTestId('add-person-count').innerText()).toBe('已选2/3');
     expect(await main.getAttribute('data-selected')).toBe('false');
-    await shots(creator, 'collab-add-person');
+    await screenshot(creator, 'collab-add-person-390x844');
     await tap(creator, add.getByTestId('add-person-ok'));
     await poll(() => topRoute(creator)).toBe('CaseDetailPage');
     await poll(() => toast(creator).innerText()).toBe('协作人添加成功');
     await poll(() => step.getByTestId('person-item').count()).toBe(3);
     await poll(() => step.getByTestId('person-unverified-banner').innerText()).toBe('有1人未实名，取证前请提醒协作人，提前完成实名认证');
     expect(await step.getByTestId('person-tag').allInnerTexts()).toEqual(['创建人', '协作人', '协作人未实名']);
+    await inPlace(creator.getByTestId('fix-border-tabbar'));
 
     // Roles: refused on the phone for the unverified one; one given to the other.
     await tap(creator, person(creator, 'guotao2026').getByTestId('person-add-role'));
@@ -104,7 +100,7 @@ describe('collaborators and the related order', () => {
     await poll(() => creator.getByTestId('qy-select-sheet').isVisible()).toBe(true);
     await tap(creator, creator.getByTestId('qy-select-sheet').getByText('申请人', { exact: true }));
     await poll(() => person(creator, '周宁').getByTestId('person-role').allInnerTexts()).toEqual(['申请人']);
-    await shots(creator, 'collab-person-list');
+    await screenshot(creator, 'collab-person-list-390x844');
 
     // The detail page: the certificate permission, switched on; the page stays.
     await tap(creator, person(creator, '周宁').getByTestId('person-name'));
@@ -116,7 +112,7 @@ describe('collaborators and the related order', () => {
     await tap(creator, detail.getByTestId('person-can-apply'));
     await poll(() => detail.getAttribute('data-can-apply')).toBe('true');
     expect(await toast(creator).innerText()).toBe('已开启申请出证权限');
-    await shots(creator, 'collab-person-detail');
+    await screenshot(creator, 'collab-person-detail-390x844');
     await creator.goBack();
     await poll(() => topRoute(creator)).toBe('CaseDetailPage');
 
@@ -137,6 +133,7 @@ describe('collaborators and the related order', () => {
     await tap(collaborator, collaborator.getByTestId('input-dialog-ok'));
     await poll(() => toast(collaborator).innerText()).toBe('请输入退出原因');
     expect(await collaborator.getByTestId('input-dialog-ok').isVisible()).toBe(true);
+    await poll(() => collaborator.getByTestId('qy-toast').count(), 10_000).toBe(0);
     await collaborator.getByPlaceholder('请输入退出原因，限200字').fill('协作已完成');
     await tap(collaborator, collaborator.getByTestId('input-dialog-ok'));
     await poll(() => toast(collaborator).innerText()).toBe('案件退出成功');
@@ -153,20 +150,21 @@ describe('collaborators and the related order', () => {
     await tap(creator, creator.getByRole('tab', { name: '关联订单' }));
     const orders = creator.getByTestId('case-info-order-view');
     await poll(() => orders.getAttribute('data-loaded')).toBe('true');
+    await inPlace(orders);
     expect(await orders.getAttribute('data-has-order')).toBe('false');
-    await shots(creator, 'collab-orders-empty');
+    await screenshot(creator, 'collab-orders-empty-390x844');
 
     // Relate a notarial order found by a search.
     await tap(creator, orders.getByTestId('order-relate'));
     await poll(() => panel(creator).getAttribute('data-loaded')).toBe('true');
     expect(await panel(creator).getByTestId('related-row-config').innerText()).toContain('网络侵权证据保全');
     expect(await panel(creator).getByTestId('related-row-service').getAttribute('data-disabled')).toBe('true');
-    await shots(creator, 'collab-order-panel');
+    await screenshot(creator, 'collab-order-panel-390x844');
     await pick(creator, 'related-row-type', '公证订单');
     await poll(() => panel(creator).getByTestId('related-row-service').count()).toBe(0);
     await tap(creator, panel(creator).getByTestId('related-row-order'));
     await poll(() => creator.getByTestId('related-select-item').count()).toBe(2);
-    const search = creator.getByTestId('related-select-dialog').getByRole('textbox');
+    const search = creator.getByTestId('related-select-dialog').locator('input');
     await search.fill('网页');
     await poll(() => creator.getByTestId('related-select-item').allInnerTexts()).toEqual(['网页证据保全公证']);
     await screenshot(creator, 'collab-order-search-390x844');
@@ -178,8 +176,8 @@ describe('collaborators and the related order', () => {
     await poll(() => orders.getByTestId('order-relate-basic').innerText()).toContain('网页证据保全公证');
     // This order takes no evidence outside the office: no such card.
     expect(await orders.getByTestId('order-relate-outside').count()).toBe(0);
-    expect(await orders.getByTestId('order-relate-applicant').innerText()).toContain('110101********1234');
-    await shots(creator, 'collab-orders-notarial');
+    expect(await orders.getByTestId('order-relate-applicant').innerText()).toContain('11010119******1234');
+    await screenshot(creator, 'collab-orders-notarial-390x844');
 
     // Change it to an evidence-taking order of one service type.
     await tap(creator, orders.getByTestId('order-change'));
@@ -192,7 +190,7 @@ describe('collaborators and the related order', () => {
     await poll(() => orders.getByTestId('order-obtain-basic').count()).toBe(1);
     expect(await orders.getByTestId('order-obtain-basic').innerText()).toContain('线上代为取证');
     expect(await orders.getByTestId('order-obtain-service').innerText()).toContain('指派备注');
-    await shots(creator, 'collab-orders-obtain');
+    await screenshot(creator, 'collab-orders-obtain-390x844');
 
     // Cancel the relation.
     await tap(creator, orders.getByTestId('order-cancel'));
@@ -202,4 +200,37 @@ describe('collaborators and the related order', () => {
     await poll(() => orders.getAttribute('data-has-order')).toBe('false');
     await poll(() => orders.getByTestId('order-relate').isVisible()).toBe(true);
   }, 300_000);
+
+  it('lays out the collaborator pages, the orders tab and the panel on a small phone', async () => {
+    const creator = await signedIn(CREATOR);
+    await creator.setViewportSize({ width: 360, height: 640 });
+    // The earlier case: three collaborators, one unverified, and no related order.
+    await creator.evaluate((caseId) => window.login.pushClick({ url: 'CASE_DETAIL', caseId }), '880000000000000302');
+    const step = creator.getByTestId('person-list-view');
+    await poll(() => step.getAttribute('data-loaded')).toBe('true');
+    await poll(() => step.getByTestId('person-item').count()).toBe(4);
+    await poll(() => step.getByTestId('person-unverified-banner').isVisible()).toBe(true);
+    await waitNavigatorIdle(creator);
+    await inPlace(creator.getByTestId('fix-border-tabbar'));
+    await screenshot(creator, 'collab-person-list-360x640');
+    await tap(creator, step.getByTestId('person-add'));
+    await poll(() => creator.getByTestId('add-person-page').getByTestId('add-person-count').innerText()).toBe('已选0/0');
+    await screenshot(creator, 'collab-add-person-empty-360x640');
+    await creator.goBack();
+    await poll(() => topRoute(creator)).toBe('CaseDetailPage');
+    await tap(creator, person(creator, 'guotao2026').getByTestId('person-name'));
+    await poll(() => topRoute(creator)).toBe('PersonDetailPage');
+    await screenshot(creator, 'collab-person-detail-360x640');
+    await creator.goBack();
+    await poll(() => topRoute(creator)).toBe('CaseDetailPage');
+    await tap(creator, creator.getByRole('tab', { name: '关联订单' }));
+    const orders = creator.getByTestId('case-info-order-view');
+    await poll(() => orders.getAttribute('data-loaded')).toBe('true');
+    await inPlace(orders);
+    await screenshot(creator, 'collab-orders-empty-360x640');
+    await tap(creator, orders.getByTestId('order-relate'));
+    await poll(() => panel(creator).getAttribute('data-loaded')).toBe('true');
+    await pick(creator, 'related-row-type', '取证订单');
+    await screenshot(creator, 'collab-order-panel-360x640');
+  }, 180_000);
 });
