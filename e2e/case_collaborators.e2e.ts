@@ -100,6 +100,7 @@ describe('collaborators and the related order', () => {
     await poll(() => creator.getByTestId('qy-select-sheet').isVisible()).toBe(true);
     await tap(creator, creator.getByTestId('qy-select-sheet').getByText('申请人', { exact: true }));
     await poll(() => person(creator, '周宁').getByTestId('person-role').allInnerTexts()).toEqual(['申请人']);
+    await inPlace(step);
     await screenshot(creator, 'collab-person-list-390x844');
 
     // The detail page: the certificate permission, switched on; the page stays.
