@@ -16,7 +16,9 @@ import { QyClick } from '@/common_kit/ui/qy_click';
 import { ShapeText } from '@/common_kit/ui/shape_text';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { AppUtils } from '@/util/app_utils';
-import { FixBorderTabbarView } from '@/widget/border_tab_bar';
+import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
+import { CaseTabChange, eventBus } from '@/util/event_bus';
+import { useBorderTabBar } from '@/widget/border_tab_bar';
 import { Screens } from '../../screens';
 import { NotaryListView } from '../case_hub_tab_placeholders';
 import { PersonListViewModel, removeCollaborator } from './person_list_view_model';
@@ -147,7 +149,30 @@ export function PersonListView({ caseBean }: { caseBean: CaseBean }) {
   );
 }
 
+/** The hub shows this tab first; its own switch to the notary staff follows a moment later. */
+export const PEOPLE_SUB_SWITCH_MS = 100;
+
 /** The people tab: collaborators and notary staff. */
 export function CasePeopleTab({ caseBean }: { caseBean: CaseBean }) {
-  return <FixBorderTabbarView titles={['案件协作人', '参与公证人员']} pages={[<PersonListView key="p" caseBean={caseBean} />, <NotaryListView key="n" caseBean={caseBean} />]} />;
+  const owner = useAutoDispose();
+  const bar = useBorderTabBar({
+    tabTitles: ['案件协作人', '参与公证人员'],
+    tabWidgets: [<PersonListView key="p" caseBean={caseBean} />, <NotaryListView key="n" caseBean={caseBean} />],
+  });
+  useEffect(() => {
+    autoDispose(
+      eventBus.on(CaseTabChange, () => {
+        setTimeout(() => bar.changeTab(1), PEOPLE_SUB_SWITCH_MS);
+      }),
+      owner,
+    );
+    // Once, with the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div className={styles.peopleTab} data-testid="fix-border-tabbar">
+      {bar.buildTabBar({ backgroundColor: 0x00000000, padding: 15 })}
+      {bar.buildTabBarView()}
+    </div>
+  );
 }
