@@ -13,6 +13,8 @@ import { caseDetailFeature } from './case/case_detail';
 import { caseListFeature } from './case/case_list';
 import { caseFlowsFeature } from './case/case_flows';
 import { caseInfoFeature } from './case/case_info';
+import { caseOrdersFeature } from './case/case_orders';
+import { casePeopleFeature } from './case/case_people';
 import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
@@ -68,6 +70,8 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseDetailFeature,
   caseFlowsFeature,
   caseInfoFeature,
+  casePeopleFeature,
+  caseOrdersFeature,
   knowledgeFeature,
   objectStoreFeature,
   obsUploadFeature,

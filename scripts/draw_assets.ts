@@ -509,6 +509,11 @@ function homeAndNotaryPictures(): Picture[] {
     { file: 'ic_bg_empty.png', width: 750, height: 360, transparent: false, html: page(bgEmpty, 750, 360) },
     blueIcon('ic_address.png', `<path d="M12 21.5 C7.5 16.5 5 13 5 9.5 C5 5.6 8.1 2.5 12 2.5 C15.9 2.5 19 5.6 19 9.5 C19 13 16.5 16.5 12 21.5 Z" $S/><circle cx="12" cy="9.5" r="2.6" $S/>`, 32),
     blueIcon('ic_phone_blue.png', `<path d="M7.5 3.5 L10.5 3.5 L12 8 L9.8 9.5 C10.9 12.1 12.2 13.4 14.6 14.5 L16 12.2 L20.5 13.8 V17 C20.5 18.9 19.2 20.5 17.3 20.5 C9.9 20.5 3.5 14.1 3.5 6.7 C3.5 4.8 5.1 3.5 7.5 3.5 Z" $S/>`, 32),
+    // The collaborator rows' phone button and own-account mark, the detail page's tick.
+    blueIcon('ic_phone.png', `<circle cx="12" cy="12" r="10" fill="#EAF1FE" stroke="none"/><path d="M9 6.8 L10.8 6.8 L11.7 9.5 L10.4 10.4 C11 11.9 11.9 12.8 13.5 13.5 L14.4 12.2 L17.2 13.1 V14.9 C17.2 16.1 16.4 17 15.2 17 C10.4 17 7 13.6 7 8.8 C7 7.6 7.8 6.8 9 6.8 Z" $S/>`, 44),
+    svgPicture('ic_self.png', 44, 24, `<circle cx="12" cy="12" r="10" fill="#1B6BF0"/><circle cx="12" cy="9.2" r="3.2" fill="none" stroke="#fff" stroke-width="1.7"/><path d="M6.8 17.6 C7.7 14.9 9.6 13.6 12 13.6 C14.4 13.6 16.3 14.9 17.2 17.6" fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round"/>`),
+    svgPicture('check_selected.png', 44, 24, `<circle cx="12" cy="12" r="10" fill="#1B6BF0"/><path d="M7.5 12.2 L10.6 15.2 L16.6 9.2" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svgPicture('check_unselected.png', 44, 24, `<circle cx="12" cy="12" r="9.2" fill="#fff" stroke="#C8C9CC" stroke-width="1.6"/>`),
     blueIcon('ic_time.png', `<circle cx="12" cy="12" r="9" $S/><path d="M12 7 V12 L15.5 14" $S/>`, 32),
     blueIcon('ic_tip.png', `<circle cx="12" cy="12" r="9" $S/><path d="M12 10.5 V16.5" $S/><circle cx="12" cy="7.6" r="1.2" fill="${BLUE}"/>`, 36),
     blueIcon('ic_tool.png', `<path d="M14.5 4 C16.9 3.3 19.4 4.6 20 7 L17 10 L14 7 Z" $S/><path d="M14.5 4 L4.5 14 C3.7 14.8 3.7 16.2 4.5 17 L7 19.5 C7.8 20.3 9.2 20.3 10 19.5 L20 9.5" $S/>`, 36),

@@ -1,9 +1,9 @@
 // The case information the phone edits besides its variables: the case's name and description,
-// and the people a variable may name (the persons present at the scene, the case's participants).
+// and the persons present at the scene, whom a variable may name (the case's participants are
+// case_people.ts's).
 //
 //   POST /professional/updateCase.action                       caseName, caseId, caseDesc → nothing
 //   POST /api/scene-order/scene-case-present-person-list.action caseId → [{ id, personName, personType }]
-//   POST /caseUser/caseUserList.action                          caseId, caseParticipateInIdentity → caseUserList
 //   POST /caseVar/findCaseVarInfoList.action?isScene=true       caseId, searchVarType 1 → tyList, tyGroupList
 //
 // Only the case's creator renames it, and not once it is certified, terminated or failed.
@@ -17,7 +17,6 @@ import { generalVarsJson } from './case_vars';
 
 export const UPDATE_CASE_PATH = '/professional/updateCase.action';
 export const PRESENT_PERSON_PATH = '/api/scene-order/scene-case-present-person-list.action';
-export const CASE_USER_LIST_PATH = '/caseUser/caseUserList.action';
 export const CASE_VAR_INFO_LIST_PATH = '/caseVar/findCaseVarInfoList.action';
 export const CASE_INFO_REFUSED_CODE = 1;
 export const CASE_NAME_MAX = 200;
@@ -57,11 +56,6 @@ export function setPresentPersons(state: SandboxState, caseId: string, persons: 
   presentStores.get(state)?.set(caseId, persons);
 }
 
-function accountName(state: SandboxState, userId: string): string {
-  const account = state.data.accounts.find((a) => a.userId === userId);
-  return account === undefined || account.realName === '' ? userId : account.realName;
-}
-
 export const caseInfoFeature: SandboxFeature = (app, state) => {
   app.post(UPDATE_CASE_PATH, (c) => {
     const account = requireSession(c, state);
@@ -86,20 +80,6 @@ export const caseInfoFeature: SandboxFeature = (app, state) => {
     const found = findCase(state, paramText(c, 'caseId'));
     if (!found || roleOf(found, account.userId) === undefined) return c.json(fail(CASE_INFO_REFUSED_CODE, '案件不存在或无权查看'));
     return c.json(ok(presentPersonsOf(state, found.caseId)));
-  });
-
-  app.post(CASE_USER_LIST_PATH, (c) => {
-    const account = requireSession(c, state);
-    if (account instanceof Response) return account;
-    const found = findCase(state, paramText(c, 'caseId'));
-    if (!found || roleOf(found, account.userId) === undefined) return c.json(fail(CASE_INFO_REFUSED_CODE, '案件不存在或无权查看'));
-    const caseUserList = found.participants.map((p) => ({
-      userId: p.userId,
-      userName: accountName(state, p.userId),
-      caseUserRole: p.role,
-      caseUserRoleList: [],
-    }));
-    return c.json(ok({ noRealNameCount: 0, roles: [], caseUserList }));
   });
 
   // The case's general variables read again (a group's page after its save).

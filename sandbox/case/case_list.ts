@@ -8,7 +8,8 @@
 //        → { caseList, total, pages }
 //   POST /professional/addCaseInfo.action   caseName, caseDesc, businessSourcePlatform, caseType,
 //        caseConfigId, caseConfigChargeCode, orgId, caseConfigflowIds, yCode/yValue … → the case
-//   POST /professional/delCaseUser.action   caseId, delUserIds (the asker's own id), reason
+//   POST /professional/delCaseUser.action   caseId, delUserIds (the asker's own id, with a reason; or,
+//        for the creator, a collaborator's)
 //   POST /professional/delCase.action       caseId
 //   POST /professional/caseTermination.action  caseId
 import type { Context } from 'hono';
@@ -21,6 +22,7 @@ import { requireSession } from '../user/auth';
 import type { SandboxFeature, SandboxState } from '../server';
 import { configById, typeOf } from './case_configs';
 import { lastFlowHasEvidence } from './case_review';
+import { leaveCase, removeByCreator } from './case_people';
 import { addCase, casesOf, findCase, newCaseId, removeCase, roleOf, type SandboxCase } from './case_store';
 
 export const CASE_PAGE_PATH = '/apppro/case/pageCase.action';
@@ -162,12 +164,16 @@ export const caseListFeature: SandboxFeature = (app, state) => {
     if (account instanceof Response) return account;
     const own = ownCase(c, state, account);
     if (own instanceof Response) return own;
+    // Another participant: only the creator takes collaborators out (case_people.ts).
+    const target = paramText(c, 'delUserIds');
+    if (target !== account.userId) {
+      const refusal = removeByCreator(own.found, own.role, target);
+      return c.json(refusal === undefined ? ok(null) : fail(CASE_REFUSED_CODE, refusal));
+    }
     if (own.role === 0) return c.json(fail(CASE_REFUSED_CODE, '案件创建人不能退出案件'));
     const reason = paramText(c, 'reason').trim();
     if (reason === '' || reason.length > MAX_REASON) return c.json(fail(CASE_REFUSED_CODE, '请输入退出原因'));
-    // Only oneself can be taken out here.
-    if (paramText(c, 'delUserIds') !== account.userId) return c.json(fail(CASE_REFUSED_CODE, '只能退出本人参与的案件'));
-    own.found.participants = own.found.participants.filter((p) => p.userId !== account.userId);
+    leaveCase(own.found, account.userId);
     return c.json(ok(null));
   });
 

@@ -8,6 +8,8 @@ export interface CaseParticipant {
   userId: string;
   /** 0 the creator, any other value a collaborator. */
   role: number;
+  /** Left the case, or was removed by its creator: listed as such, with no rights in it. */
+  quitted?: boolean;
 }
 
 export interface SandboxCase extends DemoCase {
@@ -38,7 +40,7 @@ export function findCase(state: SandboxState, caseId: string): SandboxCase | und
 
 /** The asker's role in the case (0 creator), or undefined when they take no part in it. */
 export function roleOf(c: SandboxCase, userId: string): number | undefined {
-  return c.participants.find((p) => p.userId === userId)?.role;
+  return c.participants.find((p) => p.userId === userId && p.quitted !== true)?.role;
 }
 
 /** Cases the account takes part in, newest first. */

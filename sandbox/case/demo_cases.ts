@@ -27,6 +27,10 @@ export interface DemoCase {
 const ZHANG_SAN = '9f1c2e3d4b5a69788796a5b4c3d2e1f0';
 const WU_SHI = 'e5f6a7b8c9d0e1f2a3b4c5d6e7f80a01';
 const COMPANY = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+const LIN_XIAO = 'f1a2b3c4d5e6f70819a2b3c4d5e6f701';
+const ZHOU_NING = 'f1a2b3c4d5e6f70819a2b3c4d5e6f702';
+const GUO_TAO = 'f1a2b3c4d5e6f70819a2b3c4d5e6f703';
+const LIN_ORG = 'f1a2b3c4d5e6f70819a2b3c4d5e6f704';
 
 const NET: Pick<DemoCase, 'caseType' | 'caseTypeName' | 'caseConfigId' | 'caseConfigName' | 'orgId' | 'orgName'> = {
   caseType: '1',
@@ -108,5 +112,32 @@ export const DEMO_CASES: readonly DemoCase[] = [
     caseDesc: '',
     createTime: '2026-03-25 16:00:00',
     collaborators: [{ userId: ZHANG_SAN, role: 1 }],
+  },
+  // 13610136101's cases: one without collaborators yet, and an earlier one whose collaborators
+  // are the people the add page offers first.
+  {
+    ...NET,
+    caseId: '880000000000000301',
+    userId: LIN_XIAO,
+    caseName: '协作办案演示',
+    caseNo: '(2026)京示证字第0301号',
+    caseStatus: 1,
+    caseDesc: '',
+    createTime: '2026-03-28 09:00:00',
+  },
+  {
+    ...NET,
+    caseId: '880000000000000302',
+    userId: LIN_XIAO,
+    caseName: '往来合作取证',
+    caseNo: '(2026)京示证字第0302号',
+    caseStatus: 1,
+    caseDesc: '',
+    createTime: '2026-03-10 09:00:00',
+    collaborators: [
+      { userId: ZHOU_NING, role: 1 },
+      { userId: GUO_TAO, role: 1 },
+      { userId: LIN_ORG, role: 1 },
+    ],
   },
 ];

@@ -136,6 +136,8 @@ const table = {
   VarGroupInputPage: 'case',
   VarLocationSelectPage: 'case',
   VarAttachmentFilePage: 'case',
+  AddPersonPage: 'case',
+  PersonDetailPage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
   CaseDismissedPage: 'case',

@@ -167,7 +167,8 @@ describe('leaving a case', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('案件退出成功');
     expect(sent('/professional/delCaseUser.action')[0].params).toMatchObject({ caseId: COLLABORATED, delUserIds: w.user.userId, reason: '合作已结束' });
-    expect(findCase(sb.state, COLLABORATED)?.participants.map((p) => p.userId)).not.toContain(w.user.userId);
+    // The one who left is listed as such and has no part in the case any more.
+    expect(findCase(sb.state, COLLABORATED)?.participants.filter((p) => p.quitted !== true).map((p) => p.userId)).not.toContain(w.user.userId);
   });
 
   it('a refusal keeps the dialog open and calls nothing back', async () => {

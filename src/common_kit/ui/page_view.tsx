@@ -201,6 +201,11 @@ export function PageView(props: PageViewProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onClickCapture={onClickCapture}
+      // The track's transform places the pages; a focus or scroll-into-view inside a page must not
+      // scroll the clipping viewport as well, or the page shows shifted.
+      onScroll={(e) => {
+        e.currentTarget.scrollLeft = 0;
+      }}
       {...dataAttributes(props)}
     >
       <div ref={track} className={styles.track}>

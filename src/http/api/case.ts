@@ -4,6 +4,7 @@
 // evidence, and the check before a flow's tool is entered.
 import { CaseBean, CaseFlowListBean, CaseListBean, CaseNameBean, CaseTypeBean } from '../../bean/case_bean';
 import { CaseAllFlow } from '../../bean/case_flow_bean';
+import { CaseOrderBean, OrderConfigBean } from '../../bean/case_order_bean';
 import { FlowEvidListBean } from '../../bean/evid_list_bean';
 import { getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
@@ -121,10 +122,12 @@ export const caseApi = {
     read: (data: unknown) => CaseBean.fromJson(mustBeMap(data)),
   }),
 
+  /** Leaves the case (one's own id and a reason), or, for the creator, takes a collaborator out (no reason). */
   exitCase: defineEndpoint({
     kind: 'post',
     path: '/professional/delCaseUser.action',
-    params: (p: { caseId: string; delUserIds: string; reason: string }) => p,
+    params: (p: { caseId: string; delUserIds: string; reason?: string }) =>
+      p.reason === undefined ? { caseId: p.caseId, delUserIds: p.delUserIds } : { caseId: p.caseId, delUserIds: p.delUserIds, reason: p.reason },
     read: accepted,
   }),
 
@@ -358,5 +361,81 @@ export const caseReviewApi = {
     path: '/professional/finishObtain.action',
     params: (p: { caseId: string; selectFinishOrder: number }) => ({ caseId: p.caseId, selectFinishOrder: p.selectFinishOrder }),
     read: accepted,
+  }),
+};
+
+/**
+ * A case's collaborators: the role operations, the users that may be added, adding, and the
+ * certificate-application switch. The participant list is `caseVarApi.caseUserList`; the creator
+ * takes a collaborator out through `caseApi.exitCase` with the collaborator's id and no reason.
+ */
+export const casePeopleApi = {
+  /** Adds (`delete` false) or removes a participation role of a participant entry. */
+  caseUserRoleOperation: defineEndpoint({
+    kind: 'post',
+    path: '/caseUser/caseUserRoleOperation.action',
+    params: (p: { delete: boolean; caseUserRoleType: string; caseUserId: number }) => p,
+    read: accepted,
+  }),
+
+  /** The users the creator may add ("" for the recent ones); read by the caller. */
+  queryCaseUserList: defineEndpoint({
+    kind: 'post',
+    path: '/professional/queryCaseUserList.action',
+    params: (p: { caseId: string; condition: string; businessSourcePlatform: number }) => p,
+    read: rawAnswer,
+  }),
+
+  /** Adds the users; the answer's `autoCreate` tells whether the platform related a new order. */
+  addCaseUser: defineEndpoint({
+    kind: 'post',
+    path: '/professional/addCaseUser.action',
+    params: (p: { caseId: string; cooperateUserIds: string }) => p,
+    read: (data: unknown) => ({ autoCreate: isJsonMap(data) && data.autoCreate === true }),
+  }),
+
+  updateCooperateUserLimit: defineEndpoint({
+    kind: 'post',
+    path: '/professional/updateCooperateUserLimit.action',
+    params: (p: { caseId: string; cooperateUserId: string; canApply: string }) => p,
+    read: accepted,
+  }),
+};
+
+/** The order related to a case and the related-order panel's lists. */
+export const caseOrderApi = {
+  caseRelationOrderType: defineEndpoint({
+    kind: 'post',
+    path: '/caseRelation/caseRelationOrderType.action',
+    params: (p: { caseId: string }) => p,
+    read: (data: unknown) => CaseOrderBean.fromJson(data),
+  }),
+
+  /** Relates or changes ("1") or cancels ("2") the case's order. */
+  caseRelationOrderTypeOperation: defineEndpoint({
+    kind: 'post',
+    path: '/caseRelation/caseRelationOrderTypeOperation.action',
+    params: (p: { caseId: string; orderId: string; caseRelationOrderOperationType: string; selectOrderType: string }) => ({
+      caseId: p.caseId,
+      orderId: p.orderId,
+      caseRelationOrderOperationType: p.caseRelationOrderOperationType,
+      selectOrderType: p.selectOrderType,
+    }),
+    read: accepted,
+  }),
+
+  /** The valet service types; read by the caller (`RelatedOrderBean.setSubServiceType`). */
+  valetSubServiceType: defineEndpoint({
+    kind: 'post',
+    path: '/product/getValetSubServiceType.action',
+    params: (p: { caseId: string }) => p,
+    read: rawAnswer,
+  }),
+
+  orderConfig: defineEndpoint({
+    kind: 'post',
+    path: '/caseRelation/caseRelationOrderTypeByServiceType.action',
+    params: (p: { caseId: string; selectOrderType: number; selectServiceType: string }) => p,
+    read: (data: unknown) => OrderConfigBean.fromJson(data),
   }),
 };

@@ -18,7 +18,9 @@ import { CaseListUpdate, CaseTabChange, EditFlowVars, eventBus, SubmitVerifyTerm
 import { isMainPageRoute, Screens } from '../screens';
 import { CaseActions } from './case_actions';
 import { CaseDetailViewModel } from './case_detail_view_model';
-import { CaseInfoOrderView, CasePeopleTab, CaseTestifyTabPage } from './case_hub_tab_placeholders';
+import { CaseTestifyTabPage } from './case_hub_tab_placeholders';
+import { CaseInfoOrderView } from './orders/case_info_order_view';
+import { CasePeopleTab } from './people/person_list_view';
 import { CaseInfoView } from './info/case_info_view';
 import { CaseFlowView, type CaseFlowViewHandle } from './flow/case_flow_view';
 import styles from './case_detail_page.module.css';

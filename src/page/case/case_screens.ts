@@ -12,3 +12,5 @@ export { VarAttachmentFilePage } from './vars/var_attachment_file_page';
 export { CaseDismissedPage } from './case_dismissed_page';
 export { SubmitTerminatePage } from './submit_terminate_page';
 export { BatchDeleteEvidPage, EvidSortPage, TransferRemoveEvidsPage } from './case_sheet_placeholder_pages';
+export { AddPersonPage } from './people/add_person_page';
+export { PersonDetailPage } from './people/person_detail_page';
