@@ -8,7 +8,7 @@
 //   GET  /evid/update.action                    evidId (ids joined with ","), comments
 //   POST /api/recycle-bin/page.action           form: pageNo, pageSize, evidTypes, evidName, caseName,
 //                                               storageNo, caseNo, orgIds → { rows, total }
-//   POST /api/recycle-bin/get-expiring-count.action  form → the number expiring within 7 days
+//   POST /api/recycle-bin/get-expiring-count.action  form → the number deleted for good within 30 days
 //   POST /api/recycle-bin/batch-restore.action  form: ids, evidIds (paired, joined with ",") → { success }
 import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
@@ -28,7 +28,7 @@ export const RECYCLE_RESTORE_PATH = '/api/recycle-bin/batch-restore.action';
 
 export const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
 export const RECYCLE_KEEP_MS = 365 * 86_400_000;
-const EXPIRING_MS = 7 * 86_400_000;
+const EXPIRING_MS = 30 * 86_400_000;
 const MAX_PAGE_SIZE = 100;
 const MAX_REMARK_LENGTH = 1024;
 const PICTURE = /\.(jpe?g|png|bmp)$/i;
@@ -38,6 +38,8 @@ export interface RecycledEvidence {
   id: number;
   evidence: RegisteredEvidence;
   deletedAt: number;
+  /** The office it was deposited with, when not the owner's own. */
+  orgId?: string;
 }
 
 const bins = new WeakMap<SandboxState, { next: number; items: RecycledEvidence[] }>();
@@ -103,8 +105,8 @@ function entryOf(state: SandboxState, account: DemoAccount, r: RecycledEvidence)
     evidName: e.evidName,
     evidType: e.evidType,
     evidStatus: e.status,
-    orgId: account.orgId,
-    orgName: state.data.notaryOffices.find((o) => o.orgId === account.orgId)?.orgName ?? '',
+    orgId: r.orgId ?? account.orgId,
+    orgName: state.data.notaryOffices.find((o) => o.orgId === (r.orgId ?? account.orgId))?.orgName ?? '',
     relatedCaseId: more?.caseId ?? '',
     relatedCaseName: more?.caseName ?? '',
     storageNo: more?.storageNo ?? '',
