@@ -29,10 +29,10 @@ async function accountState(): Promise<AccountState> {
 const idOf = async (name: string) => (await accountState()).evidence.find((e) => e.evidName === name)!.evidId;
 const count = (path: string) => asked.filter((p) => p === path).length;
 const toast = () => page.getByTestId('qy-toast').last();
-const top = async () => (await navigatorRoutes(page)).at(-1);
 
-async function at(route: string, testId: string): Promise<void> {
-  await poll(top).toBe(route);
+/** The screen `testId` is on top, `depth` routes above the main page. */
+async function at(testId: string, depth: number): Promise<void> {
+  await poll(async () => (await navigatorRoutes(page)).length).toBe(mainStack.length + depth);
   await poll(() => page.getByTestId(testId).count()).toBe(1);
   await waitNavigatorIdle(page);
 }
@@ -72,6 +72,14 @@ beforeAll(async () => {
   browser = await openBrowser();
   page = browser.page;
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+}, 120_000);
+
+let signedIn = false;
+
+/** The tests share one session, signed in by whichever runs first. */
+async function session(): Promise<void> {
+  if (signedIn) return;
+  signedIn = true;
   await page.goto(inject('appUrl'));
   await poll(() => page.getByRole('dialog').isVisible()).toBe(true);
   await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -89,7 +97,15 @@ beforeAll(async () => {
   mainStack = await navigatorRoutes(page);
   // The evidence and case lists are on screen once, so a renewal's events reach them.
   await evidTab();
-}, 180_000);
+  const segment = (title: string) => page.getByTestId('evid-segment').filter({ hasText: title });
+  await segment('案件').click();
+  await poll(() => page.getByTestId('main-evid-view').getAttribute('data-segment')).toBe('1');
+  await poll(() => count('/apppro/case/pageCase.action')).toBeGreaterThan(0);
+  await waitNavigatorIdle(page);
+  await segment('证据').click();
+  await poll(() => page.getByTestId('main-evid-view').getAttribute('data-segment')).toBe('0');
+  await waitNavigatorIdle(page);
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -97,8 +113,9 @@ afterAll(async () => {
 
 describe('storage renewal', () => {
   it('renews two overdue items against the balance, debited once, and the lists load again', async () => {
+    await session();
     await mineEntry('超期证据');
-    await at('OverdueEvidPage', 'overdue-evid-page');
+    await at('overdue-evid-page', 1);
     await poll(() => page.getByTestId('evid-select-item').count()).toBe(4);
     expect(await rowOf('设备铭牌照片').getByTestId('term-badge').innerText()).toBe('已过期');
     expect(await rowOf('租约谈判录音').getByTestId('term-badge').innerText()).toBe('即将过期');
@@ -110,10 +127,10 @@ describe('storage renewal', () => {
     await rowOf('旧仓库外墙照片').click();
     await rowOf('店铺装修录像').click();
     await poll(() => page.getByTestId('select-all-text').innerText()).toBe('已选中 2 证据');
-    const ids = [await idOf('店铺装修录像'), await idOf('旧仓库外墙照片')];
+    const ids = [await idOf('旧仓库外墙照片'), await idOf('店铺装修录像')];
     await waitTapGate(page);
     await page.getByTestId('select-all-button').click();
-    await at('RenewPage', 'renew-page');
+    await at('renew-page', 2);
     // In row order: the list puts the sooner end first.
     expect(await renew().getAttribute('data-evid-ids')).toBe(ids.join(','));
     const button = page.getByTestId('renew-button');
@@ -140,7 +157,7 @@ describe('storage renewal', () => {
     await waitTapGate(page);
     await button.click();
     await poll(() => toast().innerText()).toBe('续费成功');
-    await at('OverdueEvidPage', 'overdue-evid-page');
+    await at('overdue-evid-page', 1);
     expect((await accountState()).coinBalance).toBe(90);
     expect(count('/evid/renew.action')).toBe(1);
     await poll(() => page.getByTestId('evid-select-item').count()).toBe(2);
@@ -153,23 +170,24 @@ describe('storage renewal', () => {
   }, 120_000);
 
   it("opens the renewal of one item from the evidence detail's more menu", async () => {
+    await session();
     await evidTab();
     const id = await idOf('新址门头照片');
     const card = page.locator(`[data-testid="evid-card"][data-evid="${id}"]`);
     await poll(() => card.count()).toBe(1);
     await waitTapGate(page);
     await card.getByTestId('evid-card-details').click();
-    await at('EvidDetailPage', 'evid-detail-page');
+    await at('evid-detail-page', 1);
     await waitTapGate(page);
     await page.getByTestId('evid-detail-more').dispatchEvent('mousedown');
     await poll(() => page.getByText('续费', { exact: true }).isVisible()).toBe(true);
     await waitNavigatorIdle(page);
     await page.getByText('续费', { exact: true }).click();
-    await at('RenewPage', 'renew-page');
+    await at('renew-page', 2);
     expect(await renew().getAttribute('data-evid-ids')).toBe(id);
     await poll(() => page.getByTestId('renew-fee-row').allInnerTexts()).toEqual(['手机拍照\n1个\n10.0公证币/个\n10.0']);
     await back();
-    await poll(top).toBe('EvidDetailPage');
+    await at('evid-detail-page', 1);
     await back();
     await poll(() => navigatorRoutes(page)).toEqual(mainStack);
   }, 120_000);
@@ -177,19 +195,21 @@ describe('storage renewal', () => {
 
 describe('the recycle bin', () => {
   it('searches and filters the bin, restores one item onto the evidence tab, then empties the bin', async () => {
+    await session();
     await mineEntry('证据回收站');
-    await at('RecycleEvidPage', 'recycle-evid-page');
+    await at('recycle-evid-page', 1);
     await poll(() => page.getByTestId('evid-select-item').count()).toBe(5);
     expect(await page.getByTestId('recycle-footer').innerText()).toContain('最近30天有2个文件将被永久删除!');
     await shots('recycle-bin');
 
-    const search = page.getByPlaceholder('证据名称/案件名称');
+    const bin = page.getByTestId('recycle-evid-page');
+    const search = bin.getByPlaceholder('证据名称/案件名称');
     await search.fill('照片');
     await search.press('Enter');
     await poll(() => page.getByTestId('evid-select-item').count()).toBe(2);
 
     await waitTapGate(page);
-    await page.getByTestId('search-filter-button').click();
+    await bin.getByTestId('search-filter-button').click();
     const sheet = page.getByTestId('recycle-filter-body');
     await poll(() => sheet.isVisible()).toBe(true);
     await waitNavigatorIdle(page);
@@ -197,7 +217,7 @@ describe('the recycle bin', () => {
     await sheet.getByPlaceholder('请输入案件编号').fill('40000');
     await shots('recycle-filter');
     await waitTapGate(page);
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await poll(() => sheet.count()).toBe(0);
     await poll(() => page.getByTestId('evid-select-item').allInnerTexts()).toHaveLength(1);
     expect(await page.getByTestId('evid-select-item').innerText()).toContain('旧版合同照片');
@@ -216,7 +236,7 @@ describe('the recycle bin', () => {
     await poll(() => page.locator(`[data-testid="evid-card"][data-evid="${restored}"]`).count()).toBe(1);
 
     await mineEntry('证据回收站');
-    await at('RecycleEvidPage', 'recycle-evid-page');
+    await at('recycle-evid-page', 1);
     await poll(() => page.getByTestId('evid-select-item').count()).toBe(4);
     await waitTapGate(page);
     await page.getByTestId('recycle-empty').click();

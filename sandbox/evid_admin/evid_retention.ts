@@ -160,8 +160,10 @@ function positiveInt(text: string, fallback: number): number | undefined {
 function overdueEntry(state: SandboxState, account: DemoAccount, e: RegisteredEvidence, now: number): Record<string, unknown> {
   const expired = e.expireTime < now;
   const registeredAt = e.registeredAt ?? now;
+  // This list has no record ids of its own.
+  const { id: _id, ...entry } = entryOf(state, account, e);
   return {
-    ...entryOf(state, account, e),
+    ...entry,
     storageTime: chinaTimeText(registeredAt),
     obtainTime: chinaTimeText(registeredAt),
     createUserName: account.realName,
