@@ -226,7 +226,7 @@ describe('the recycle bin', () => {
     await rowOf('旧版合同照片').click();
     await page.getByTestId('select-all-button').click();
     await poll(() => toast().innerText()).toBe('还原成功');
-    await poll(() => page.getByTestId('qy-empty').count()).toBe(1);
+    await poll(() => page.getByTestId('recycle-evid-page').getByTestId('qy-empty').count()).toBe(1);
     const restored = await idOf('旧版合同照片');
     expect((await accountState()).evidence.find((e) => e.evidId === restored)?.status).toBe(2);
 
@@ -246,7 +246,7 @@ describe('the recycle bin', () => {
     await waitNavigatorIdle(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await poll(() => toast().innerText()).toBe('删除成功');
-    await poll(() => page.getByTestId('qy-empty').count()).toBe(1);
+    await poll(() => page.getByTestId('recycle-evid-page').getByTestId('qy-empty').count()).toBe(1);
     expect(count('/api/recycle-bin/empty.action')).toBe(1);
   }, 120_000);
 });
