@@ -212,12 +212,13 @@ describe('the recycle bin', () => {
     await bin.getByTestId('search-filter-button').click();
     const sheet = page.getByTestId('recycle-filter-body');
     await poll(() => sheet.isVisible()).toBe(true);
+    await poll(() => page.getByTestId('filter-sheet').getAttribute('data-grown')).toBe('true');
     await waitNavigatorIdle(page);
     expect(await sheet.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['网页取证', '手机拍照', '手机录像', '现场录音']);
-    await sheet.getByPlaceholder('请输入案件编号').fill('40000');
     await shots('recycle-filter');
+    await sheet.getByPlaceholder('请输入案件编号').fill('40000');
     await waitTapGate(page);
-    await page.getByRole('button', { name: '确定' }).last().click();
+    await page.getByTestId('filter-confirm').click();
     await poll(() => sheet.count()).toBe(0);
     await poll(() => page.getByTestId('evid-select-item').allInnerTexts()).toHaveLength(1);
     expect(await page.getByTestId('evid-select-item').innerText()).toContain('旧版合同照片');

@@ -15,7 +15,11 @@ import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
+import { createHash } from 'node:crypto';
+import { onSandboxStop } from '../core/stop_hooks';
+import { evidenceObjectKey } from '../evidence/obs_upload';
 import { chinaTimeText, entryOf, updateListExtras } from '../evid_list/evidence_list';
+import { demoPhoto, storeObject } from '../media/media_files';
 import type { SandboxFeature, SandboxState } from '../server';
 import { requireSession } from '../user/auth';
 import { DEPOSITED_STATUSES, recycledOf, recycleEvidence } from './evid_admin';
@@ -88,16 +92,34 @@ const DEMO_BINNED: readonly DemoBinned[] = [
   { evidType: 5, evidName: '门店招牌照片', fileName: 'sjpz20261120101010002.jpg', fileSize: 1_800_300, orgId: '1002', deletedDaysAgo: 5 },
 ];
 
+/** Stores one demo picture as the file of each photo, in the background, so that thumbnails show. */
+function storePhotos(state: SandboxState, photos: RegisteredEvidence[]): void {
+  let stopped = false;
+  onSandboxStop(state, () => (stopped = true));
+  void demoPhoto(640, 480)
+    .then(async (bytes) => {
+      for (const e of photos) {
+        if (stopped) return;
+        const file = e.files[0];
+        file.md5 = createHash('md5').update(bytes).digest('hex');
+        await storeObject(state, evidenceObjectKey(e, file.sonEvidId, file.fileName), bytes, e.userId);
+      }
+    })
+    .catch(() => undefined);
+}
+
 /** The retention demo account's evidence and bin, as of `now`. */
 export function seedRetentionDemo(state: SandboxState, now: number): void {
   const account = state.data.accounts.find((a) => a.mobile === RETENTION_MOBILE);
   if (account === undefined) return;
+  const photos: RegisteredEvidence[] = [];
   DEMO_KEPT.forEach((item, i) => {
     const e = registerEvidence(state, { userId: account.userId, evidType: item.evidType, evidName: item.evidName, files: [{ fileName: item.fileName, md5: `7${String(i).padStart(3, '0')}${'0'.repeat(28)}`, fileSize: item.fileSize }] });
     e.status = 2;
     e.expireTime = now + item.termEndsIn * DAY_MS;
     e.registeredAt = e.expireTime - 3 * YEAR_MS;
     updateListExtras(state, e.evidId, { createTime: e.registeredAt, storageNo: `CZ${chinaTimeText(e.registeredAt).slice(0, 10).replace(/-/g, '')}${String(700 + i).padStart(6, '0')}` });
+    if (item.evidType === 5) photos.push(e);
   });
   DEMO_BINNED.forEach((item, i) => {
     const e = registerEvidence(state, { userId: account.userId, evidType: item.evidType, evidName: item.evidName, files: [{ fileName: item.fileName, md5: `8${String(i).padStart(3, '0')}${'0'.repeat(28)}`, fileSize: item.fileSize }] });
@@ -106,7 +128,9 @@ export function seedRetentionDemo(state: SandboxState, now: number): void {
     e.expireTime = e.registeredAt + 3 * YEAR_MS;
     updateListExtras(state, e.evidId, { createTime: e.registeredAt, caseId: item.caseName === undefined ? undefined : `4000${i}`, caseName: item.caseName, storageNo: `CZ2026${String(800 + i).padStart(8, '0')}` });
     recycleEvidence(state, e, now - item.deletedDaysAgo * DAY_MS).orgId = item.orgId;
+    if (item.evidType === 5) photos.push(e);
   });
+  storePhotos(state, photos);
 }
 
 function idList(text: string): string[] {
@@ -164,7 +188,7 @@ function overdueEntry(state: SandboxState, account: DemoAccount, e: RegisteredEv
   const { id: _id, ...entry } = entryOf(state, account, e);
   return {
     ...entry,
-    storageTime: chinaTimeText(registeredAt),
+    storageTime: '',
     obtainTime: chinaTimeText(registeredAt),
     createUserName: account.realName,
     evidTermStatusDesc: expired ? '已过期' : '即将过期',
