@@ -1,6 +1,6 @@
 // The storage-term renewal screen: the fee table per evidence type, the term grid and the total
 // against the balance, with the button that renews, leads to the recharge, or stays inert.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common_kit/ui/color';
 import { useListenable } from '../../common_kit/ui/listenable_hooks';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
@@ -18,7 +18,7 @@ import { decimalText, RenewPageViewModel } from './renew_page_view_model';
 const GREY = 0xffd9d9d9;
 const ORANGE = 0xffff8c14;
 
-function Card({ title, children, testId }: { title: string; children: React.ReactNode; testId: string }) {
+function Card({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
     <section className={styles.card} data-testid={testId}>
       <div className={styles.cardTitle}>{title}</div>

@@ -2,6 +2,7 @@
 // reload, the renewal opened with the checked ids in row order, the bin's emptying of the loaded
 // rows only, and what a restore or emptying without an answer leaves.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../common_kit/util/toast_util', () => ({
@@ -46,7 +47,7 @@ async function flush() {
   });
 }
 
-async function open(page: React.ReactElement, name: string) {
+async function open(page: ReactElement, name: string) {
   render(<OverlayEntryHost />);
   const app = renderApp();
   await act(async () => {
