@@ -14,7 +14,7 @@ import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { chinaTimeText, listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
-import { evidenceOf, type RegisteredEvidence } from '../core/evidence_registry';
+import { evidenceOf, keptFilesOf, type RegisteredEvidence } from '../core/evidence_registry';
 import type { SandboxFeature, SandboxState } from '../server';
 import { paramText } from '../core/signature';
 
@@ -56,6 +56,8 @@ function bin(state: SandboxState): { next: number; items: RecycledEvidence[] } {
 /** The recycle bin's items, the expired ones dropped first. */
 export function recycledOf(state: SandboxState, now = Date.now()): RecycledEvidence[] {
   const b = bin(state);
+  const files = keptFilesOf(state);
+  for (const r of b.items) if (now - r.deletedAt >= RECYCLE_KEEP_MS) files.delete(r.evidence.evidId);
   b.items = b.items.filter((r) => now - r.deletedAt < RECYCLE_KEEP_MS);
   return b.items;
 }
@@ -66,6 +68,7 @@ export function recycleEvidence(state: SandboxState, evidence: RegisteredEvidenc
   const item = { id: b.next++, evidence, deletedAt: now };
   b.items.push(item);
   evidenceOf(state).delete(evidence.evidId);
+  keptFilesOf(state).set(evidence.evidId, evidence);
   return item;
 }
 
@@ -220,6 +223,7 @@ export const evidAdminFeature: SandboxFeature = (app, state) => {
     const registry = evidenceOf(state);
     for (const r of found as RecycledEvidence[]) {
       items.splice(items.indexOf(r), 1);
+      keptFilesOf(state).delete(r.evidence.evidId);
       registry.set(r.evidence.evidId, r.evidence);
     }
     return c.json(ok({ success: true }, '还原成功'));

@@ -1,12 +1,13 @@
 // Keeping evidence on the sandbox platform: the fee of a renewal per kind, one debit that extends
 // the session's own evidence, a short balance refused with nothing taken, the list of evidence
 // past or near its term, and the recycle bin's kinds, offices and emptying, each bound to its owner.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DemoAccount } from '../core/demo_data';
 import { evidenceOf } from '../core/evidence_registry';
 import { expectedSign, type ParamValue } from '../core/signature';
 import { startSandbox, type RunningSandbox } from '../server';
 import { openSession } from '../user/auth';
+import { PRESIGN_PATH } from '../media/media_files';
 import { recycledOf } from './evid_admin';
 import { EXPIRE_LIST_PATH, RECYCLE_EMPTY_PATH, RECYCLE_ORGS_PATH, RECYCLE_TYPES_PATH, RENEW_INFO_PATH, RENEW_PATH, RETENTION_MOBILE, SHORT_BALANCE_MESSAGE } from './evid_retention';
 
@@ -109,11 +110,16 @@ describe('the recycle bin', () => {
   it('empties only named items of the session, all or nothing', async () => {
     const mine = recycledOf(sb.state).filter((r) => r.evidence.userId === owner().userId);
     const [a, b] = mine.map((r) => String(r.id));
+    // The bin keeps the files: its photo's thumbnail is served to the owner until emptied.
+    const photo = mine.find((r) => String(r.id) === a)!.evidence;
+    const presign = () => call('POST', PRESIGN_PATH, { token: token(), evidId: photo.evidId, subEvidId: photo.files[0].sonEvidId, isThumbnail: 'true' });
+    await vi.waitFor(async () => expect((await presign()).code).toBe(0), { timeout: 10_000 });
     const refused = await call('POST', RECYCLE_EMPTY_PATH, { token: token(account('13800138000')), ids: a });
     expect(refused.data.success).toBe(false);
     expect((await call('POST', RECYCLE_EMPTY_PATH, { token: token(), ids: `${a},999999` })).data.success).toBe(false);
     expect(recycledOf(sb.state).filter((r) => r.evidence.userId === owner().userId)).toHaveLength(mine.length);
     expect((await call('POST', RECYCLE_EMPTY_PATH, { token: token(), ids: `${a},${b}` })).data.success).toBe(true);
     expect(recycledOf(sb.state).filter((r) => r.evidence.userId === owner().userId)).toHaveLength(mine.length - 2);
+    expect((await presign()).message).toBe('证据不存在');
   });
 });

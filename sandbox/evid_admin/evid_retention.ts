@@ -13,7 +13,7 @@
 //   POST /api/recycle-bin/empty.action          form: ids → { success }
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
-import { evidenceOf, registerEvidence, type RegisteredEvidence } from '../core/evidence_registry';
+import { evidenceOf, keptFilesOf, registerEvidence, type RegisteredEvidence } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
 import { createHash } from 'node:crypto';
 import { onSandboxStop } from '../core/stop_hooks';
@@ -269,7 +269,11 @@ export const evidRetentionFeature: SandboxFeature = (app, state) => {
     const items = recycledOf(state);
     const found = ids.map((id) => items.find((r) => String(r.id) === id && r.evidence.userId === account.userId));
     if (ids.length === 0 || found.some((r) => r === undefined)) return c.json(ok({ success: false }, '证据不在回收站中'));
-    for (const r of new Set(found)) if (r !== undefined) items.splice(items.indexOf(r), 1);
+    for (const r of new Set(found)) {
+      if (r === undefined) continue;
+      items.splice(items.indexOf(r), 1);
+      keptFilesOf(state).delete(r.evidence.evidId);
+    }
     return c.json(ok({ success: true }, '删除成功'));
   });
 };
