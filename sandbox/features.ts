@@ -25,6 +25,7 @@ import { staticHostFeature } from './content/static_host';
 import { webPagesFeature } from './content/web_pages';
 import { evidDocumentsFeature } from './documents/evid_documents';
 import { evidAdminFeature } from './evid_admin/evid_admin';
+import { evidRetentionFeature } from './evid_admin/evid_retention';
 import { evidenceListFeature } from './evid_list/evidence_list';
 import { offlineEvidFeature } from './evid_list/offline_evid';
 import { captureStartFeature } from './evidence/capture_start';
@@ -118,4 +119,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   applicantsFeature,
   deliveryAddressesFeature,
   caseReviewFeature,
+  evidRetentionFeature,
 ];

@@ -396,6 +396,18 @@ export const demoData: DemoData = {
       unitName: '林氏文化传媒有限公司',
       realNamePassed: true,
     },
+    {
+      // Deposited evidence past its storage term and a recycle bin of several kinds and offices
+      // (sandbox/evid_admin/evid_retention.ts).
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071805',
+      mobile: '13400134005',
+      password: 'Demo@2026',
+      realName: '赵云',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 120,
+      realNamePassed: true,
+    },
   ],
   registerGift: '100',
   notaryOffices: [

@@ -49,6 +49,18 @@ export function evidenceOf(state: SandboxState): Map<string, RegisteredEvidence>
   return map;
 }
 
+const kept = new WeakMap<SandboxState, Map<string, RegisteredEvidence>>();
+
+/** Evidence out of the records whose files the platform still keeps (the recycle bin's), by id. */
+export function keptFilesOf(state: SandboxState): Map<string, RegisteredEvidence> {
+  let map = kept.get(state);
+  if (!map) {
+    map = new Map();
+    kept.set(state, map);
+  }
+  return map;
+}
+
 /** A server id: 18 digits, beyond 2^53 like the platform's. */
 export function newServerId(): string {
   let id = String(randomInt(1, 10));

@@ -16,7 +16,9 @@ describe('the recycle bin', () => {
     const second = recycleEvidence(state, recent, now - RECYCLE_KEEP_MS + DAY);
     expect(second.id).toBeGreaterThan(first.id);
     expect(evidenceOf(state).has(old.evidId)).toBe(false);
-    expect(recycledOf(state, now).map((r) => r.evidence.evidName)).toEqual(['recent']);
-    expect(recycledOf(state, now + DAY)).toEqual([]);
+    // The demo world's own bin items belong to another account.
+    const own = (at: number) => recycledOf(state, at).filter((r) => r.evidence.userId === 'u1');
+    expect(own(now).map((r) => r.evidence.evidName)).toEqual(['recent']);
+    expect(own(now + DAY)).toEqual([]);
   });
 });

@@ -8,13 +8,13 @@
 //   GET  /evid/update.action                    evidId (ids joined with ","), comments
 //   POST /api/recycle-bin/page.action           form: pageNo, pageSize, evidTypes, evidName, caseName,
 //                                               storageNo, caseNo, orgIds → { rows, total }
-//   POST /api/recycle-bin/get-expiring-count.action  form → the number expiring within 7 days
+//   POST /api/recycle-bin/get-expiring-count.action  form → the number deleted for good within 30 days
 //   POST /api/recycle-bin/batch-restore.action  form: ids, evidIds (paired, joined with ",") → { success }
 import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { chinaTimeText, listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
-import { evidenceOf, type RegisteredEvidence } from '../core/evidence_registry';
+import { evidenceOf, keptFilesOf, type RegisteredEvidence } from '../core/evidence_registry';
 import type { SandboxFeature, SandboxState } from '../server';
 import { paramText } from '../core/signature';
 
@@ -28,7 +28,7 @@ export const RECYCLE_RESTORE_PATH = '/api/recycle-bin/batch-restore.action';
 
 export const DEPOSITED_STATUSES: readonly number[] = [2, 42, 53];
 export const RECYCLE_KEEP_MS = 365 * 86_400_000;
-const EXPIRING_MS = 7 * 86_400_000;
+const EXPIRING_MS = 30 * 86_400_000;
 const MAX_PAGE_SIZE = 100;
 const MAX_REMARK_LENGTH = 1024;
 const PICTURE = /\.(jpe?g|png|bmp)$/i;
@@ -38,6 +38,8 @@ export interface RecycledEvidence {
   id: number;
   evidence: RegisteredEvidence;
   deletedAt: number;
+  /** The office it was deposited with, when not the owner's own. */
+  orgId?: string;
 }
 
 const bins = new WeakMap<SandboxState, { next: number; items: RecycledEvidence[] }>();
@@ -54,6 +56,8 @@ function bin(state: SandboxState): { next: number; items: RecycledEvidence[] } {
 /** The recycle bin's items, the expired ones dropped first. */
 export function recycledOf(state: SandboxState, now = Date.now()): RecycledEvidence[] {
   const b = bin(state);
+  const files = keptFilesOf(state);
+  for (const r of b.items) if (now - r.deletedAt >= RECYCLE_KEEP_MS) files.delete(r.evidence.evidId);
   b.items = b.items.filter((r) => now - r.deletedAt < RECYCLE_KEEP_MS);
   return b.items;
 }
@@ -64,6 +68,7 @@ export function recycleEvidence(state: SandboxState, evidence: RegisteredEvidenc
   const item = { id: b.next++, evidence, deletedAt: now };
   b.items.push(item);
   evidenceOf(state).delete(evidence.evidId);
+  keptFilesOf(state).set(evidence.evidId, evidence);
   return item;
 }
 
@@ -103,8 +108,8 @@ function entryOf(state: SandboxState, account: DemoAccount, r: RecycledEvidence)
     evidName: e.evidName,
     evidType: e.evidType,
     evidStatus: e.status,
-    orgId: account.orgId,
-    orgName: state.data.notaryOffices.find((o) => o.orgId === account.orgId)?.orgName ?? '',
+    orgId: r.orgId ?? account.orgId,
+    orgName: state.data.notaryOffices.find((o) => o.orgId === (r.orgId ?? account.orgId))?.orgName ?? '',
     relatedCaseId: more?.caseId ?? '',
     relatedCaseName: more?.caseName ?? '',
     storageNo: more?.storageNo ?? '',
@@ -218,6 +223,7 @@ export const evidAdminFeature: SandboxFeature = (app, state) => {
     const registry = evidenceOf(state);
     for (const r of found as RecycledEvidence[]) {
       items.splice(items.indexOf(r), 1);
+      keptFilesOf(state).delete(r.evidence.evidId);
       registry.set(r.evidence.evidId, r.evidence);
     }
     return c.json(ok({ success: true }, '还原成功'));

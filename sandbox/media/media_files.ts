@@ -22,7 +22,7 @@ import type { Context } from 'hono';
 import { Jimp } from 'jimp';
 import { requireSession, sessionAccount } from '../user/auth';
 import { fail, ok } from '../core/envelope';
-import { evidenceOf } from '../core/evidence_registry';
+import { evidenceOf, keptFilesOf } from '../core/evidence_registry';
 import { BUCKET, objectStoreOf, type ObjectStore } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../server';
 import { exemptFromSignature, paramText } from '../core/signature';
@@ -355,7 +355,8 @@ export const mediaFilesFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     media.presignRequests += 1;
-    const evidence = evidenceOf(state).get(paramText(c, 'evidId'));
+    // The recycle bin's items keep their files until they go for good.
+    const evidence = evidenceOf(state).get(paramText(c, 'evidId')) ?? keptFilesOf(state).get(paramText(c, 'evidId'));
     if (!evidence || evidence.userId !== account.userId) return c.json(fail(1, '证据不存在'));
     const sub = paramText(c, 'subEvidId');
     const key = sub !== '' ? evidence.objectKeys.get(sub) : [...evidence.objectKeys.values()][0];

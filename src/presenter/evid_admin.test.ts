@@ -159,7 +159,7 @@ describe('deleting an evidence', () => {
     expect(await svc().getRecycleCount()).toBe(0);
 
     const recycled = page.list[0];
-    expect(String(recycled.id)).toBe(String(recycledOf(sb.state)[0].id));
+    expect(String(recycled.id)).toBe(String(recycledOf(sb.state).at(-1)!.id));
     expect(await evidAdminApi.restore.call({ ids: String(recycled.id), evidIds: 'another' })).toBe(false);
     expect(await evidAdminApi.restore.call({ ids: String(recycled.id), evidIds: evid.evidId! })).toBe(true);
     expect(evidenceOf(sb.state).has(evid.evidId!)).toBe(true);

@@ -53,6 +53,11 @@ export function SelectedText({ selectedCount, total, showTotal, unit }: Pick<Sel
   );
 }
 
+/** The all check's change: every row's own check flag set to `selected`. */
+export function selectAll(rows: readonly { selected: boolean }[], selected: boolean): void {
+  for (const row of rows) row.selected = selected;
+}
+
 export function SelectAllView(props: SelectAllViewProps) {
   const { allSelected, selectedCount, buttonText, round, checkDisabled, onButton, onSelectAll, buttonWidth, buttonHeight, padding, buttonTextSize, buttonColor } = props;
   const check = round ? <CircleCheck checked={allSelected} disabled={checkDisabled} /> : <RoundCheck checked={allSelected} disabled={checkDisabled} />;

@@ -1,7 +1,11 @@
 // The endpoints of evidence administration: deleting screenshots of a screen recording, removing
-// evidence from a case, remarks, and the recycle bin (a page, the count about to expire, restore).
+// evidence from a case, remarks, the recycle bin (a page, the count about to expire, restore, its
+// evidence types and offices, emptying), and storage terms (the terms, a renewal's fee, the
+// renewal, the evidence past its term).
+import { EvidBean } from '../../bean/evid_bean';
 import { RecycleEvidListBean } from '../../bean/evid_list_bean';
-import { isJsonMap } from '../../common_kit/util/json_utils';
+import { EvidRenewInfo, EvidStorageTermBean } from '../../bean/evid_renewal_bean';
+import { getInt, getList, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint } from './endpoint';
 
 /** The recycle bin takes its parameters as a form. */
@@ -79,5 +83,66 @@ export const evidAdminApi = {
     contentType: FORM,
     params: (p: { ids: string; evidIds: string }) => ({ ids: p.ids, evidIds: p.evidIds }),
     read: (d: unknown) => isJsonMap(d) && d.success === true,
+  }),
+
+  /** The evidence kinds found in the recycle bin: the raw list ("code", "desc"), nothing for another answer. */
+  recycleTypes: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/recycle-bin/evidence-type.action',
+    contentType: FORM,
+    params: () => ({}),
+    read: (d: unknown) => (Array.isArray(d) ? (d as unknown[]) : undefined),
+  }),
+
+  /** The notary offices found in the recycle bin: the raw list ("orgId", "orgName"). */
+  recycleOrgs: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/recycle-bin/org.action',
+    contentType: FORM,
+    params: () => ({}),
+    read: (d: unknown) => (Array.isArray(d) ? (d as unknown[]) : undefined),
+  }),
+
+  /** Deletes the recycle bin's items of `ids` (record ids joined with ",") for good. */
+  recycleEmpty: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/recycle-bin/empty.action',
+    contentType: FORM,
+    params: (p: { ids: string }) => ({ ids: p.ids }),
+    read: (d: unknown) => isJsonMap(d) && d.success === true,
+  }),
+
+  /** The storage terms a renewal offers; nothing when the data is not a list. */
+  storageTerms: defineEndpoint({
+    kind: 'postBody',
+    path: '/evid/getEvidStorageTerm.action',
+    contentType: FORM,
+    params: () => ({}),
+    read: (d: unknown) => (Array.isArray(d) ? d.map((e) => EvidStorageTermBean.fromJson(e)) : undefined),
+  }),
+
+  /** The fee of renewing `evidIds` for `storageTerm` years (absent: the platform's default). */
+  renewInfo: defineEndpoint({
+    kind: 'postBody',
+    path: '/evid/getEvidRenewInfo.action',
+    contentType: FORM,
+    params: (p: { evidIds: string; storageTerm?: string }) => (p.storageTerm === undefined ? { evidIds: p.evidIds } : { evidIds: p.evidIds, storageTerm: p.storageTerm }),
+    read: (d: unknown) => (isJsonMap(d) ? EvidRenewInfo.fromJson(d) : undefined),
+  }),
+
+  /** Renews the storage term of `evidIds`, paid from the balance. */
+  renew: defineEndpoint({
+    kind: 'get',
+    path: '/evid/renew.action',
+    params: (p: { evidIds: string; storageTerm?: string }) => (p.storageTerm === undefined ? { evidIds: p.evidIds } : { evidIds: p.evidIds, storageTerm: p.storageTerm }),
+    read: accepted,
+  }),
+
+  /** One page of the evidence whose storage term has run out. */
+  expireList: defineEndpoint({
+    kind: 'get',
+    path: '/evid/appEvidExpireList.action',
+    params: (p: { pageNo: number; pageSize: number }) => ({ pageNo: p.pageNo, pageSize: p.pageSize }),
+    read: (d: unknown) => ({ total: getInt(d, 'total'), rows: getList(d, 'rows', (e) => EvidBean.fromJson(e)) }),
   }),
 };

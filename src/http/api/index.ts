@@ -5,7 +5,7 @@
 //   advert    operation tasks: advertisements, their reports, the service contact
 //   evidence  capture permission, upload keys and reports, deposit checks
 //   evidList  pages of the user's evidence, renaming, web-capture retry
-//   evidAdmin screenshot deletion, removal from a case, remarks, the recycle bin
+//   evidAdmin screenshot deletion, removal from a case, remarks, the recycle bin, storage renewal
 //   case      cases and the case configurations of scenes, collaborators, related orders
 //   update    the update gateway
 //   media     preview and thumbnail addresses of stored files, the user's photo

@@ -205,6 +205,22 @@ describe('the list model', () => {
     expect(m.total).toBe(1);
   });
 
+  it('shows the page when the same reload is asked twice at once, the client refusing a repeat in flight', async () => {
+    const m = model();
+    let inFlight = false;
+    const page = (rows: EvidBean[]) => Object.assign(new EvidListBean(), { list: rows, total: rows.length });
+    // As the client's repeat guard: the same request while one is out fails, read as an empty page.
+    vi.spyOn(EvidPresenter.instance, 'getEvidenceList').mockImplementation(async () => {
+      if (inFlight) return page([]);
+      inFlight = true;
+      await new Promise((r) => setTimeout(r, 5));
+      inFlight = false;
+      return page([serverRow('kept-1', 1), serverRow('kept-2', 2)]);
+    });
+    await Promise.all([m.loadData(), m.loadData()]);
+    expect(ids(m.showRows)).toEqual(['kept-1', 'kept-2']);
+  });
+
   it('asks for an office and changes nothing when the user has none', async () => {
     vi.useFakeTimers();
     w.user.orgId = '';

@@ -80,6 +80,8 @@ export class _EvidListViewModel extends ChangeNotifier {
   private closed = false;
   /** Counts the loads begun: only the latest one's page is shown. */
   private loads = 0;
+  /** The load under way with its page request: the same request again waits for it, as the client refuses it while one is in flight. */
+  private running: { run: Promise<void>; request: string } | undefined;
   /** Told when a load has finished: the list ends its refresh with these flags. */
   private onLoaded: ((isEmpty: boolean, isNoMoreData: boolean) => void) | undefined;
 
@@ -97,7 +99,25 @@ export class _EvidListViewModel extends ChangeNotifier {
   }
 
   /** Reads the first page, or with `loadMore` the next one, and rebuilds the shown rows. */
-  async loadData({ loadMore = false }: LoadOptions = {}): Promise<void> {
+  loadData(options: LoadOptions = {}): Promise<void> {
+    const filter = this.filter;
+    const request = JSON.stringify({ ...filter.toMap(), pageNo: options.loadMore === true ? filter.pageNo + 1 : 1 });
+    const before = this.running?.request === request ? this.running.run : undefined;
+    const run = (async () => {
+      // Two reloads asked at once (the events of one change) would otherwise send the same page
+      // request twice; the refused second one would then be the page shown, empty.
+      await before;
+      await this.loadOnce(options);
+    })();
+    const entry = { run, request };
+    this.running = entry;
+    void run.finally(() => {
+      if (this.running === entry) this.running = undefined;
+    });
+    return run;
+  }
+
+  private async loadOnce({ loadMore = false }: LoadOptions): Promise<void> {
     const user = Constant.instance.user;
     if (user === undefined || (user.orgId ?? '') === '') {
       this.promptNotary();

@@ -8,4 +8,3 @@ function placeholder(title: string, testId: string) {
 }
 
 export const DownloadTaskPage = placeholder('下载任务', 'download-task-page');
-export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page');

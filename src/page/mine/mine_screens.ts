@@ -8,7 +8,6 @@ export { ApplicantMaterialPage } from './applicant/applicant_material_page';
 export { CardPhotoPage } from './applicant/card_photo_page';
 export {
   DownloadTaskPage,
-  RecycleEvidPage,
 } from './account_placeholder_pages';
 export { ClearEvidPage } from './evid_cache/clear_evid_page';
 export { RestoreEvidPage } from './evid_cache/restore_evid_page';
@@ -31,6 +30,7 @@ export { PersonRealNamePage } from './real_name/person_real_name_page';
 export { SelectUserTypePage } from './real_name/select_user_type_page';
 export { TakeCerPhotoPage } from './real_name/take_cer_photo_page';
 export { RechargePage } from './recharge_page';
+export { RecycleEvidPage } from './recycle_evid_page';
 export { RenewPage } from './renew_page';
 export { SettingBackgroundPage } from './setting_background_page';
 export { SettingsPage } from './settings_page';

@@ -1,7 +1,103 @@
-// Placeholder of the overdue-evidence screen, opened by an "OVER_DUE" push until the screen is built.
+// The evidence whose storage term has run out, paged, with check marks kept on the rows; "续费"
+// opens the renewal for the checked ones. A renewal reloads the list from its first page.
+import { useEffect, useRef, useState } from 'react';
+import type { EvidBean } from '../../bean/evid_bean';
+import { useBuildContext } from '../../common_kit/ui/navigator';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
+import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
+import { evidAdminApi } from '../../http/api/evid_admin';
+import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
+import { eventBus, OverdueEvidListUpdate } from '../../util/event_bus';
+import { EvidSelectItemWidget } from '../../widget/evid_select_item_widget';
+import { SelectAllView, selectAll } from '../../widget/select_all_view';
+import { Screens } from '../screens';
+import styles from './retention_lists.module.css';
+
+export const OVERDUE_PAGE_SIZE = 10;
 
 export function OverdueEvidPage() {
-  return <QyScaffold title="过期证据" data-testid="overdue-evid-page" />;
-}
+  const context = useBuildContext();
+  const owner = useAutoDispose();
+  const [rows, setRowsState] = useState<EvidBean[]>([]);
+  const rowsRef = useRef(rows);
+  const pageNo = useRef(1);
+  const total = useRef(0);
+  const [, setTick] = useState(0);
+  const redraw = () => setTick((t) => t + 1);
 
+  const setRows = (list: EvidBean[]) => {
+    rowsRef.current = list;
+    setRowsState(list);
+  };
+
+  const load = async (n: number) => {
+    pageNo.current = n;
+    if (n === 1) setRows([]);
+    const page = await evidAdminApi.expireList.call({ pageNo: n, pageSize: OVERDUE_PAGE_SIZE });
+    if (page !== undefined) {
+      total.current = page.total;
+      if (page.rows.length > 0) setRows([...rowsRef.current, ...page.rows]);
+    }
+    const count = rowsRef.current.length;
+    refresher.finishRefresh(count === 0, { isNoMoreData: count === total.current });
+  };
+
+  const refresher = useSmartRefresher({
+    enablePullDown: true,
+    enablePullUp: true,
+    onRefreshCallback: () => load(1),
+    onLoadMoreCallback: () => load(pageNo.current + 1),
+    buildSmartRefresherBody: () => (
+      <div className={styles.overdueRows} role="list" data-testid="overdue-list">
+        {rowsRef.current.map((evid, i) => (
+          <div key={`${evid.evidId ?? ''}-${i}`} className={styles.overdueRow}>
+            <EvidSelectItemWidget
+              evid={evid}
+              list={rowsRef.current}
+              overdueFlag
+              onTap={() => {
+                evid.selected = !evid.selected;
+                redraw();
+              }}
+            />
+          </div>
+        ))}
+        <div className={styles.tail} />
+      </div>
+    ),
+  });
+
+  useEffect(() => {
+    autoDispose(
+      eventBus.on(OverdueEvidListUpdate, () => void load(1)),
+      owner,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owner]);
+
+  const selected = rows.filter((e) => e.selected);
+  return (
+    <QyScaffold title="超期证据" data-testid="overdue-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.length)}>
+      <div className={styles.page}>
+        <div className={styles.list}>{refresher.build()}</div>
+        <SelectAllView
+          allSelected={selected.length > 0 && selected.length === rows.length}
+          selectedCount={selected.length}
+          total={rows.length}
+          showTotal={false}
+          unit="证据"
+          buttonText="续费"
+          round
+          checkDisabled={false}
+          buttonWidth={145}
+          buttonHeight={45}
+          onButton={() => void Screens.push(context, 'RenewPage', { evids: selected.map((e) => e.evidId ?? '') })}
+          onSelectAll={(all) => {
+            selectAll(rowsRef.current, all);
+            redraw();
+          }}
+        />
+      </div>
+    </QyScaffold>
+  );
+}
