@@ -13,6 +13,7 @@ import { caseDetailFeature } from './case/case_detail';
 import { caseListFeature } from './case/case_list';
 import { caseFlowsFeature } from './case/case_flows';
 import { caseInfoFeature } from './case/case_info';
+import { caseScanFeature } from './case/case_scan';
 import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
@@ -66,6 +67,8 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   geocodingFeature,
   caseDetailFeature,
   caseFlowsFeature,
+  // Before the case information: it answers the staff list and leaves the case's users to it.
+  caseScanFeature,
   caseInfoFeature,
   knowledgeFeature,
   objectStoreFeature,

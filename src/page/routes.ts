@@ -138,6 +138,9 @@ const table = {
   VarAttachmentFilePage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
+  ScanAddCaseNotaryCode: 'case',
+  // A notary staff member of a case; `NotaryDetailPage` is the notary office's page.
+  CaseNotaryDetailPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

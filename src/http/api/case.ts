@@ -290,3 +290,46 @@ export const caseVarApi = {
     read: rawAnswer,
   }),
 };
+
+/** The scanners' requests: a case by its material, the notary codes, the case's office staff. */
+export const caseScanApi = {
+  /** The asker's cases whose variable named `caseVarName` holds the code; the list of the answer. */
+  findCaseByVar: defineEndpoint({
+    kind: 'post',
+    path: '/case/findCaseByCaseVarValueAndCaseVarName.action',
+    params: (p: { caseVarName: string; caseVarValue: string; varType?: string }) => ({ caseVarName: p.caseVarName, caseVarValue: p.caseVarValue, varType: p.varType }),
+    read: (data: unknown): unknown[] => (isJsonMap(data) && Array.isArray(data.list) ? data.list : []),
+  }),
+
+  /** The notary a verification code names; called with the code's own parameters. */
+  notaryInfo: defineEndpoint({
+    kind: 'post',
+    path: '/notaryQrcode/findNotaryInfoById.action',
+    params: (p: Record<string, string>) => p,
+    read: rawAnswer,
+  }),
+
+  /** Records the code's notary into a variable of kind "notary_qrcode". */
+  inputNotaryQrcodeVar: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/inputNotaryQrcodeVar.action',
+    params: (p: { caseVarId: string; notaryId: string }) => p,
+    read: accepted,
+  }),
+
+  /** Adds the notary to the case's staff. */
+  addCaseNotaryor: defineEndpoint({
+    kind: 'post',
+    path: '/caseUser/addCaseNotaryor.action',
+    params: (p: { notaryorId: string; caseId: string }) => p,
+    read: accepted,
+  }),
+
+  /** The notary office's staff taking part in the case; read by the caller. */
+  notaryStaffList: defineEndpoint({
+    kind: 'post',
+    path: '/caseUser/caseUserList.action',
+    params: (p: { caseId: string }) => ({ caseId: p.caseId, caseParticipateInIdentity: '2' }),
+    read: rawAnswer,
+  }),
+};

@@ -2,6 +2,7 @@
 import type { CaseBean } from '@/bean/case_bean';
 import { FixBorderTabbarView } from '@/widget/border_tab_bar';
 import { getWhiteEmpty } from '@/widget/page_background';
+import { NotaryListView } from './notary_list_view';
 
 function Pending({ testId, caseBean, text }: { testId: string; caseBean: CaseBean; text: string }) {
   return (
@@ -13,10 +14,6 @@ function Pending({ testId, caseBean, text }: { testId: string; caseBean: CaseBea
 
 export function PersonListView({ caseBean }: { caseBean: CaseBean }) {
   return <Pending testId="person-list-view" caseBean={caseBean} text="案件协作人暂未开放" />;
-}
-
-export function NotaryListView({ caseBean }: { caseBean: CaseBean }) {
-  return <Pending testId="notary-list-view" caseBean={caseBean} text="参与公证人员暂未开放" />;
 }
 
 /** The people tab: collaborators and notary staff. */

@@ -2,9 +2,11 @@
 export { CaseDetailPage } from './case_detail_page';
 export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placeholder_pages';
 export { NewCasePage } from './new_case_page';
-export { CaseElectSealValidatePage, ScanCaseVarNotaryCode } from './case_hub_placeholder_pages';
+export { CaseElectSealValidatePage } from './case_hub_placeholder_pages';
 export { CaseFlowListInfoPage } from './flow/case_flow_list_info_page';
 export { ScanElectronicSealPage, VarElectronicSealListPage } from './vars/var_placeholder_pages';
 export { VarGroupInputPage } from './vars/var_group_input_page';
 export { VarLocationSelectPage } from './vars/var_location_select_page';
 export { VarAttachmentFilePage } from './vars/var_attachment_file_page';
+export { ScanAddCaseNotaryCode, ScanCaseVarNotaryCode } from './scan/scan_notary_code_pages';
+export { CaseNotaryDetailPage } from './case_notary_detail_page';
