@@ -15,9 +15,9 @@ export const WRONG_CODE_TEXT = '当前二维码不属于当前公证处或非验
 export const NEW_CODE_TEXT = '请向值班公证员获取新生成的二维码';
 export const OTHER_OFFICE_TEXT = '该公证员所属公证处与当前案件存证公证处不一致';
 
-/** Names the client sets itself on every request; a code may not bring its own. */
+/** Names the client sets itself on a request (those of the session too, signed in or not); a code may not bring its own. */
 function reservedNames(): Set<string> {
-  return new Set([...DefaultParameter.getParam().keys(), 'sign', 'signType']);
+  return new Set([...DefaultParameter.getParam().keys(), 'token', 'userId', 'orgId', 'sign', 'signType']);
 }
 
 /**
