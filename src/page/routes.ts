@@ -141,6 +141,11 @@ const table = {
   ScanAddCaseNotaryCode: 'case',
   // A notary staff member of a case; `NotaryDetailPage` is the notary office's page.
   CaseNotaryDetailPage: 'case',
+  CaseDismissedPage: 'case',
+  SubmitTerminatePage: 'case',
+  TransferRemoveEvidsPage: 'case',
+  EvidSortPage: 'case',
+  BatchDeleteEvidPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -10,3 +10,6 @@ export { VarLocationSelectPage } from './vars/var_location_select_page';
 export { VarAttachmentFilePage } from './vars/var_attachment_file_page';
 export { ScanAddCaseNotaryCode, ScanCaseVarNotaryCode } from './scan/scan_notary_code_pages';
 export { CaseNotaryDetailPage } from './case_notary_detail_page';
+export { CaseDismissedPage } from './case_dismissed_page';
+export { SubmitTerminatePage } from './submit_terminate_page';
+export { BatchDeleteEvidPage, EvidSortPage, TransferRemoveEvidsPage } from './case_sheet_placeholder_pages';
