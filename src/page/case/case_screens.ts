@@ -1,6 +1,7 @@
 // The case area's screens: one module, so the area loads as one chunk.
 export { CaseDetailPage } from './case_detail_page';
-export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placeholder_pages';
+export { CaseBatchSubmitVerifyPage } from './case_placeholder_pages';
+export { ScanCaseMaterialPage } from './scan/scan_case_material_page';
 export { NewCasePage } from './new_case_page';
 export { CaseElectSealValidatePage } from './case_hub_placeholder_pages';
 export { CaseFlowListInfoPage } from './flow/case_flow_list_info_page';
