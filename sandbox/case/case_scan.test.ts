@@ -35,10 +35,10 @@ async function issue(notaryId: string, expirationDate: number | null): Promise<{
 
 describe('finding a case by its material', () => {
   it.each([
-    ['a waybill of one case', '运单号码', 'SF1000000001', ['30001']],
-    ['a waybill of two cases', '运单号码', 'YT2000000002', ['880000000000000101', '880000000000000002']],
-    ['an exhibit number of two cases', '证物编号', 'ZW20269002', ['880000000000000101', '880000000000000002']],
-    ['a waybill of another account only', '运单号码', 'SF9000000009', []],
+    ['a waybill of one case', '运单号码', 'JD7300000001', ['30001']],
+    ['a waybill of two cases', '运单号码', 'JD7300000002', ['880000000000000101', '880000000000000002']],
+    ['an exhibit number of two cases', '证物编号', 'ZW73000002', ['880000000000000101', '880000000000000002']],
+    ['a waybill of another account only', '运单号码', 'JD7300000009', []],
     ['an unknown exhibit number', '证物编号', 'ZW00000000', []],
   ])('%s', async (_name, caseVarName, caseVarValue, ids) => {
     const a = await post(FIND_CASE_PATH, { caseVarName, caseVarValue });

@@ -14,10 +14,9 @@ import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../server';
 import { requireSession } from '../user/auth';
-import { flowIdsOf } from './case_flows';
 import { caseJson } from './case_list';
 import { casesOf, findCase, roleOf, type SandboxCase } from './case_store';
-import { caseVarsOf, findVar, storedVarsOf } from './case_vars';
+import { findVar, storedVarsOf } from './case_vars';
 
 export const FIND_CASE_PATH = '/case/findCaseByCaseVarValueAndCaseVarName.action';
 export const NOTARY_INFO_PATH = '/notaryQrcode/findNotaryInfoById.action';
@@ -49,12 +48,12 @@ export const NOTARIES: readonly SandboxNotary[] = [
 /** Codes printed on demo cases' material, by case: waybill and exhibit numbers. */
 export const DEMO_MATERIALS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   // A waybill and an exhibit number found in one case each.
-  '30001': { 运单号码: 'SF1000000001', 证物编号: 'ZW20269001' },
+  '30001': { 运单号码: 'JD7300000001', 证物编号: 'ZW73000001' },
   // A waybill and an exhibit number found in two cases.
-  '880000000000000002': { 运单号码: 'YT2000000002', 证物编号: 'ZW20269002' },
-  '880000000000000101': { 运单号码: 'YT2000000002', 证物编号: 'ZW20269002' },
+  '880000000000000002': { 运单号码: 'JD7300000002', 证物编号: 'ZW73000002' },
+  '880000000000000101': { 运单号码: 'JD7300000002', 证物编号: 'ZW73000002' },
   // Another account's case: its waybill is no case of the demo account's.
-  '880000000000000201': { 运单号码: 'SF9000000009' },
+  '880000000000000201': { 运单号码: 'JD7300000009' },
 };
 
 export interface StaffMember {
@@ -75,7 +74,6 @@ export interface NotaryCode {
 interface ScanStore {
   codes: Map<string, NotaryCode>;
   staff: Map<string, StaffMember[]>;
-  seeded: Set<string>;
 }
 
 const stores = new WeakMap<SandboxState, ScanStore>();
@@ -83,7 +81,7 @@ const stores = new WeakMap<SandboxState, ScanStore>();
 function storeOf(state: SandboxState): ScanStore {
   let store = stores.get(state);
   if (!store) {
-    store = { codes: new Map(), staff: new Map(), seeded: new Set() };
+    store = { codes: new Map(), staff: new Map() };
     stores.set(state, store);
   }
   return store;
@@ -138,24 +136,10 @@ function staffJson(state: SandboxState, c: SandboxCase): Record<string, unknown>
   });
 }
 
-/** The demo materials written into the case's variables the first time they are searched. */
-function seedMaterials(state: SandboxState, c: SandboxCase): void {
-  const store = storeOf(state);
-  if (store.seeded.has(c.caseId)) return;
-  store.seeded.add(c.caseId);
-  const codes = DEMO_MATERIALS[c.caseId];
-  if (!codes) return;
-  const vars = caseVarsOf(state, c.caseId, flowIdsOf(state, c.caseId));
-  const first = [...vars.flows.values()][0];
-  for (const [name, value] of Object.entries(codes)) {
-    const target = first?.vars.find((v) => v.varName === name && v.varValue === '') ?? vars.general.vars.find((v) => v.varName === name && v.varValue === '');
-    if (target) target.varValue = value;
-  }
-}
-
 /** Whether one of the case's variables named so holds the code (a seal variable: one of its seals). */
 export function caseHolds(state: SandboxState, c: SandboxCase, name: string, value: string, seal: boolean): boolean {
-  seedMaterials(state, c);
+  // The demo cases' printed codes, beside what their variables hold (kept apart, so no variable changes).
+  if (!seal && DEMO_MATERIALS[c.caseId]?.[name] === value) return true;
   if (!seal && name === '运单号码' && c.expressValues?.YDHM === value) return true;
   return storedVarsOf(state, c.caseId).some((v) => {
     if (seal) return v.varType === 'sign' && v.seals.some((s) => s.outerCode === value);
