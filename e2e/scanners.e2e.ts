@@ -134,18 +134,21 @@ describe('the case material scanner', () => {
     await waitNavigatorIdle(page);
     await screenshot(page, 'scanner-logistics-390x844');
     // Every field is asked for.
-    await page.getByRole('button', { name: '创建新案件' }).click();
-    await poll(() => toast(page).innerText()).toContain('物流公司名称');
+    await page.getByTestId('input-dialog-ok').click();
+    await poll(() => toast(page).innerText()).toBe('请输入快递公司');
+    await poll(() => page.getByTestId('qy-toast').count(), 10_000).toBe(0);
     await field('WLGSMC').fill('京东物流');
     await field('SJRSJH').fill('13800000000');
-    await page.locator('[data-var-code="KDQSRQ"]').click();
+    // The row's field is read-only: the tap lands beside it, on the row.
+    await page.locator('[data-var-code="KDQSRQ"] > div').first().click({ position: { x: 3, y: 3 } });
     const picker = page.getByTestId('qy-date-picker');
     await poll(() => picker.isVisible()).toBe(true);
     await waitNavigatorIdle(page);
     await picker.getByRole('button', { name: '确定' }).click();
     await poll(() => field('KDQSRQ').inputValue()).not.toBe('');
     await waitNavigatorIdle(page);
-    await page.getByRole('button', { name: '创建新案件' }).click();
+    await waitTapGate(page);
+    await page.getByTestId('input-dialog-ok').click();
     await poll(() => topRoute(page)).toBe('NewCasePage');
     const form = page.getByTestId('new-case-page');
     await poll(() => form.locator('[data-org-id]').getAttribute('data-org-id')).toBe('1001');
@@ -156,7 +159,9 @@ describe('the case material scanner', () => {
     await poll(async () => (await flows.isVisible()) || (await topRoute(page)) === 'CaseDetailPage').toBe(true);
     if (await flows.isVisible()) {
       await waitNavigatorIdle(page);
-      await flows.getByTestId('multi-select-item').first().click();
+      const items = flows.getByTestId('multi-select-item');
+      if ((await items.count()) > 0 && (await items.first().getAttribute('data-selected')) !== 'true') await items.first().click();
+      await waitTapGate(page);
       await flows.getByTestId('multi-select-ok').click();
     }
     await poll(() => topRoute(page)).toBe('CaseDetailPage');
@@ -242,7 +247,8 @@ describe('the mine tab scanner', () => {
     await page.getByTestId('main-tab-bar').getByText('我的').click();
     await waitNavigatorIdle(page);
     await page.getByTestId('mine-scan').click();
-    await poll(() => topRoute(page)).toBe('ScanStrPage');
+    // The refusal's own dialog over the scanner first.
+    await poll(async () => (await routes(page)).slice(-2)).toEqual(['ScanStrPage', 'dialog']);
     const retry = page.getByTestId('scan-permission-retry');
     await poll(() => retry.isVisible()).toBe(true);
     expect(await retry.innerText()).toBe('权限未通过，点击重试');

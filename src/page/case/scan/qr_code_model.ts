@@ -30,7 +30,7 @@ export const NEW_CASE_DELAY_MS = 200;
 /** The waybill variables of a new express case, the number filled in. */
 export function waybillVars(text: string): VarBean[] {
   const v = (varCode: string, varName: string, varType: string, varValue = '') => new VarBean({ varCode, varName, varType, varValue, isAddValue: true });
-  return [v('YDHM', '运单号码', 'input', text), v('WLGSMC', '物流公司名称', 'input'), v('KDQSRQ', '快递签收日期', 'datetime'), v('SJRSJH', '收件人手机号', 'input')];
+  return [v('YDHM', '运单号码', 'input', text), v('WLGSMC', '快递公司', 'input'), v('KDQSRQ', '收货时间', 'datetime'), v('SJRSJH', '收货人手机号', 'input')];
 }
 
 export interface QrCodeServices {
