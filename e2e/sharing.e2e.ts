@@ -161,6 +161,8 @@ describe('sharing', () => {
     const r = await fetch(`${inject('sandboxUrl')}/__sandbox/portal/session`, { method: 'POST' });
     const { qr, sessionId } = (await r.json()) as { qr: string; sessionId: string };
     const page = await signedIn();
+    // The set-up's grant of the clipboard leaves every other permission refused: the scanner needs the camera.
+    await sessions.at(-1)!.context.grantPermissions(['camera', 'clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
     await page.getByTestId('main-tab-bar').getByText('我的').click();
     await waitNavigatorIdle(page);
     await page.getByTestId('mine-scan').click();
