@@ -181,6 +181,8 @@ describe('the notary staff', () => {
     await page.getByText('参与公证人员', { exact: true }).click();
     const list = page.getByTestId('notary-list-view');
     await poll(() => list.getByTestId('notary-row').count()).toBe(2);
+    // The sub-tab's page has slid into place.
+    await poll(async () => Math.round((await list.boundingBox())?.x ?? -1)).toBe(0);
     await waitNavigatorIdle(page);
     await shots(page, 'notary-staff');
 

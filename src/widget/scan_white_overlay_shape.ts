@@ -99,6 +99,8 @@ export class ScanWhiteOverlayShape {
     }
     // Clearing the window also clears the inner halves of the strokes.
     canvas.globalCompositeOperation = 'destination-out';
+    // Opaque, so the window is cleared whole (the dim colour would clear it only in part).
+    canvas.fillStyle = '#000';
     canvas.beginPath();
     canvas.roundRect(win.left, win.top, win.width, win.height, r);
     canvas.fill();

@@ -98,10 +98,11 @@ export function ScanViewWidget({ onScan, cutOutBottomOffset, scanKey, cameraPort
   const phase = useValueListenable(controller.phase);
   const camera = useValueListenable(controller.camera);
   const box = useRef<HTMLDivElement>(null);
-  const [measured, setMeasured] = useState<number>();
+  // The view's own height, for the screen size it was measured at.
+  const [measured, setMeasured] = useState<{ width: number; height: number; value: number }>();
   const raise = cutOutBottomOffset ?? DEFAULT_CUT_OUT_BOTTOM_OFFSET;
   const frame = scanFrameSide(screen.width, screen.height);
-  const height = measured ?? screen.height;
+  const height = measured !== undefined && measured.width === screen.width && measured.height === screen.height ? measured.value : screen.height;
   const lifecycle = useStateLifecycleOwner();
 
   useEffect(() => {
@@ -116,7 +117,10 @@ export function ScanViewWidget({ onScan, cutOutBottomOffset, scanKey, cameraPort
 
   // The view's own height once laid out (a page with bars leaves it less than the screen's).
   useEffect(() => {
-    const timer = setTimeout(() => setMeasured(box.current?.clientHeight || undefined), 500);
+    const timer = setTimeout(() => {
+      const value = box.current?.clientHeight ?? 0;
+      setMeasured(value > 0 ? { width: screen.width, height: screen.height, value } : undefined);
+    }, 500);
     return () => clearTimeout(timer);
   }, [screen.width, screen.height]);
 
