@@ -215,6 +215,7 @@ describe('the notary staff', () => {
     await poll(() => topRoute(page)).toBe('CaseNotaryDetailPage');
     await poll(() => page.getByTestId('notary-detail-row').count()).toBe(6);
     expect(await page.getByTestId('case-notary-detail-page').innerText()).toContain('zhao_qing');
+    await poll(() => page.getByTestId('qy-toast').count(), 10_000).toBe(0);
     await waitNavigatorIdle(page);
     await shots(page, 'notary-detail');
   }, 180_000);
