@@ -282,16 +282,16 @@ export const caseVarApi = {
     read: rawAnswer,
   }),
 
-  /** The case's participants who may keep exhibits; read by the caller. */
+  /** The case's participants who may keep exhibits (identity "1"), or its notary office's staff ("2"); read by the caller. */
   caseUserList: defineEndpoint({
     kind: 'post',
     path: '/caseUser/caseUserList.action',
-    params: (p: { caseId: string }) => ({ caseId: p.caseId, caseParticipateInIdentity: '1' }),
+    params: (p: { caseId: string; identity?: '1' | '2' }) => ({ caseId: p.caseId, caseParticipateInIdentity: p.identity ?? '1' }),
     read: rawAnswer,
   }),
 };
 
-/** The scanners' requests: a case by its material, the notary codes, the case's office staff. */
+/** The scanners' requests: a case by its material, the notary codes (the staff list is `caseVarApi.caseUserList`). */
 export const caseScanApi = {
   /** The asker's cases whose variable named `caseVarName` holds the code; the list of the answer. */
   findCaseByVar: defineEndpoint({
@@ -323,14 +323,6 @@ export const caseScanApi = {
     path: '/caseUser/addCaseNotaryor.action',
     params: (p: { notaryorId: string; caseId: string }) => p,
     read: accepted,
-  }),
-
-  /** The notary office's staff taking part in the case; read by the caller. */
-  notaryStaffList: defineEndpoint({
-    kind: 'post',
-    path: '/caseUser/caseUserList.action',
-    params: (p: { caseId: string }) => ({ caseId: p.caseId, caseParticipateInIdentity: '2' }),
-    read: rawAnswer,
   }),
 };
 

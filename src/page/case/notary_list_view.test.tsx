@@ -4,7 +4,7 @@ import { Constant } from '../../app_config';
 import { CaseBean } from '../../bean/case_bean';
 import { UserBean } from '../../bean/user_bean';
 import { renderApp } from '../../common_kit/ui/kit_test_utils';
-import { caseScanApi } from '../../http/api/case';
+import { caseVarApi } from '../../http/api/case';
 import { notaryDetailRows } from './case_notary_detail_page';
 import { notaryStaff, NotaryListView } from './notary_list_view';
 
@@ -42,10 +42,10 @@ describe('the notary staff', () => {
     [1, false],
   ])('role %i: the add button shown %s; rows with tags, the self mark in place of the call', async (userRole, add) => {
     Constant.instance.user = UserBean.fromJson({ userId: 'me', token: 't' });
-    const call = vi.spyOn(caseScanApi.notaryStaffList, 'call').mockResolvedValue(STAFF);
+    const call = vi.spyOn(caseVarApi.caseUserList, 'call').mockResolvedValue(STAFF);
     renderApp(<NotaryListView caseBean={CaseBean.fromJson({ caseId: '8', orgId: '1001', userRole })} />);
     await waitFor(() => expect(screen.getAllByTestId('notary-row')).toHaveLength(3));
-    expect(call).toHaveBeenCalledWith({ caseId: '8' });
+    expect(call).toHaveBeenCalledWith({ caseId: '8', identity: '2' });
     const rows = screen.getAllByTestId('notary-row');
     expect(rows.map((r) => within(r).getAllByTestId('notary-tag').map((t) => t.textContent))).toEqual([['公证员'], ['工作人员', '已退出'], ['工作人员']]);
     expect(rows.map((r) => [within(r).queryByTestId('notary-self') !== null, within(r).queryByTestId('notary-call') !== null])).toEqual([
@@ -57,7 +57,7 @@ describe('the notary staff', () => {
   });
 
   it('an answer without a list shows "暂无数据"', async () => {
-    vi.spyOn(caseScanApi.notaryStaffList, 'call').mockResolvedValue({});
+    vi.spyOn(caseVarApi.caseUserList, 'call').mockResolvedValue({});
     renderApp(<NotaryListView caseBean={CaseBean.fromJson({ caseId: '8', userRole: 1 })} />);
     await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
   });

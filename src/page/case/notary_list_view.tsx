@@ -8,7 +8,7 @@ import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyElevatedButton } from '@/common_kit/ui/qy_button';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { isJsonMap } from '@/common_kit/util/json_utils';
-import { caseScanApi } from '@/http/api/case';
+import { caseVarApi } from '@/http/api/case';
 import { AppUtils } from '@/util/app_utils';
 import { Screens } from '../screens';
 import styles from './notary_list_view.module.css';
@@ -70,7 +70,7 @@ export function NotaryListView({ caseBean }: { caseBean: CaseBean }) {
   const caseId = caseBean.caseId;
 
   const onRefreshCallback = async () => {
-    const data = await caseScanApi.notaryStaffList.call({ caseId });
+    const data = await caseVarApi.caseUserList.call({ caseId, identity: '2' });
     // A failed load keeps the persons shown.
     if (data !== undefined) {
       shown.current = notaryStaff(data);
