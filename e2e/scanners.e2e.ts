@@ -277,4 +277,29 @@ describe('the mine tab scanner', () => {
     await poll(() => topRoute(page)).toBe('LoginPcPage');
     expect(await routes(page)).not.toContain('ScanStrPage');
   }, 180_000);
+
+  it('hands a plain text back to the scannable variable row that opened it', async () => {
+    const page = await signedIn();
+    await page.evaluate((caseId) => window.login.pushClick({ url: 'CASE_DETAIL', caseId }), WAYBILL_CASE);
+    await poll(() => page.getByTestId('case-detail-page').getAttribute('data-loaded')).toBe('true');
+    await waitNavigatorIdle(page);
+    // A push opens the people tab.
+    await page.getByRole('tab', { name: '流程取证' }).click();
+    const flow = page.getByTestId('case-flow-view');
+    await poll(() => flow.getByTestId('flow-evid-view').getAttribute('data-load-state')).toBe('');
+    await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
+    await flow.getByRole('tab', { name: '流程信息' }).click();
+    const info = flow.getByTestId('case-flow-list-info-page');
+    await poll(() => info.getAttribute('data-load-state')).toBe('');
+    const row = info.locator('[data-testid="var-row"][data-var-name="扫码信息"]');
+    await row.scrollIntoViewIfNeeded();
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    await row.getByTestId('var-scan').click();
+    await poll(() => topRoute(page)).toBe('ScanStrPage');
+    await poll(() => scanState(page), 20_000).toBe('scanning');
+    await pickPicture(page, join(CODES_DIR, 'code_ZW73000001.png'));
+    await poll(() => topRoute(page)).toBe('CaseDetailPage');
+    await poll(() => row.locator('textarea, input').first().inputValue()).toBe('ZW73000001');
+  }, 180_000);
 });
