@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../user/auth';
 import { startSandbox, type RunningSandbox } from '../server';
 import { expectedSign, type ParamValue } from '../core/signature';
-import { ADD_CASE_NOTARY_PATH, FIND_CASE_PATH, NOTARY_CODE_CONTROL_PATH, NOTARY_INFO_PATH, STAFF_LIST_PATH } from './case_scan';
+import { caseVarsOf } from './case_vars';
+import { flowIdsOf } from './case_flows';
+import { ADD_CASE_NOTARY_PATH, FIND_CASE_PATH, INPUT_NOTARY_VAR_PATH, NOTARY_CODE_CONTROL_PATH, NOTARY_INFO_PATH, STAFF_LIST_PATH } from './case_scan';
 
 let sb: RunningSandbox;
 let token: string;
@@ -71,5 +73,14 @@ describe('notary codes', () => {
     expect((after.data.caseUserList as { userId: string }[]).map((p) => p.userId)).toEqual(['N1001A', 'N1001B', 'N1001D']);
     const users = await post(STAFF_LIST_PATH, { caseId: own, caseParticipateInIdentity: '1' });
     expect((users.data.caseUserList as { caseUserRole: number }[]).map((p) => p.caseUserRole)).toEqual([0]);
+  });
+
+  it('records a notary of the case office into a notary variable, and no other office', async () => {
+    const caseId = '880000000000000004';
+    const v = [...caseVarsOf(sb.state, caseId, flowIdsOf(sb.state, caseId)).flows.values()][0].vars.find((x) => x.varType === 'notary_qrcode')!;
+    const other = await post(INPUT_NOTARY_VAR_PATH, { caseVarId: String(v.id), notaryId: 'N1002A' });
+    expect([other.message, v.varValue]).toEqual(['该公证员所属公证处与当前案件存证公证处不一致', '']);
+    expect((await post(INPUT_NOTARY_VAR_PATH, { caseVarId: String(v.id), notaryId: 'N1001A' })).code).toBe(0);
+    expect([v.notaryId, v.varValue]).toEqual(['N1001A', '李公证员']);
   });
 });
