@@ -15,6 +15,7 @@ import { caseFlowsFeature } from './case/case_flows';
 import { caseInfoFeature } from './case/case_info';
 import { caseOrdersFeature } from './case/case_orders';
 import { casePeopleFeature } from './case/case_people';
+import { caseScanFeature } from './case/case_scan';
 import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
@@ -70,6 +71,8 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   geocodingFeature,
   caseDetailFeature,
   caseFlowsFeature,
+  // Before the case information: it answers the staff list and leaves the case's users to it.
+  caseScanFeature,
   caseInfoFeature,
   casePeopleFeature,
   caseOrdersFeature,

@@ -11,7 +11,8 @@
 // help, failure and help icons, pay buttons), the capture-position map's marker, the web-page capture screen's background, the real-name choice cards, identity-card samples and document-camera frames, the applicant
 // screens' pictures (the address card's edit icon, the card photo tiles' samples and camera), and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
-// photos (sandbox/assets/demo_documents: made-up documents the recognition knows). Each picture is an
+// photos (sandbox/assets/demo_documents: made-up documents the recognition knows), and the QR pictures
+// of the demo cases' waybill and exhibit numbers (e2e/fixtures/scan_codes). Each picture is an
 // SVG/HTML page rendered by the machine's Chromium and saved as a PNG. Run by hand when a picture
 // changes (`npx tsx scripts/draw_assets.ts`, or with file names to draw only those); tests do not
 // run it.
@@ -25,6 +26,7 @@ const OUT_DIR = join(process.cwd(), 'public', 'assets', 'images');
 const KIT_DIR = join(process.cwd(), 'src', 'common_kit', 'ui', 'assets');
 const TILE_DIR = join(process.cwd(), 'sandbox', 'assets', 'map_tiles');
 const DOC_DIR = join(process.cwd(), 'sandbox', 'assets', 'demo_documents');
+const SCAN_CODE_DIR = join(process.cwd(), 'e2e', 'fixtures', 'scan_codes');
 const GREY = '#999999';
 const BLUE = '#1B6BF0';
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif";
@@ -1089,6 +1091,20 @@ function caseInfoPictures(): Picture[] {
   ];
 }
 
+/** The scanners' picture button and the notary staff rows' call button and self mark. */
+function scanPictures(): Picture[] {
+  const white = 'fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"';
+  return [
+    svgPicture('ic_picture_white.png', 56, 24, `<rect x="3.5" y="4.5" width="17" height="15" rx="2" ${white}/><circle cx="9" cy="9.5" r="1.8" ${white}/><path d="M4 17 L9.5 12 L13 15 L15.5 13 L20 17" ${white}/>`),
+  ];
+}
+
+/** QR pictures of the demo cases' waybill and exhibit numbers (the sandbox's `DEMO_MATERIALS`), for the scanners' tests. */
+function scanCodeFixtures(): Picture[] {
+  const codes = ['JD7300000001', 'JD7300000002', 'ZW73000001', 'ZW73000002'];
+  return codes.map((code) => ({ ...qrPicture(`code_${code}.png`, code), dir: SCAN_CODE_DIR }));
+}
+
 // ---- the case hub's action sheet: line icons in the brand's blue, drawn at 20 px in white tiles
 
 function caseActionPictures(): Picture[] {
@@ -1113,7 +1129,7 @@ function caseActionPictures(): Picture[] {
 
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...caseActionPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...scanPictures(), ...scanCodeFixtures(), ...caseActionPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -1134,6 +1150,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   mkdirSync(TILE_DIR, { recursive: true });
   mkdirSync(DOC_DIR, { recursive: true });
+  mkdirSync(SCAN_CODE_DIR, { recursive: true });
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });

@@ -140,6 +140,9 @@ const table = {
   PersonDetailPage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
+  ScanAddCaseNotaryCode: 'case',
+  // A notary staff member of a case; `NotaryDetailPage` is the notary office's page.
+  CaseNotaryDetailPage: 'case',
   CaseDismissedPage: 'case',
   SubmitTerminatePage: 'case',
   TransferRemoveEvidsPage: 'case',

@@ -24,6 +24,16 @@ describe('ScanWhiteOverlayShape', () => {
     expect(new ScanWhiteOverlayShape(0xffffffff, 3, { borderLength, cutOutSize: 250 }).cornerLength(400)).toBe(expected);
   });
 
+  it('clears the whole window, whatever the dim colour', () => {
+    const fills: [string, unknown][] = [];
+    const g = new Proxy({ globalCompositeOperation: 'source-over', fillStyle: '' } as Record<string, unknown>, {
+      get: (target, key) => (key in target ? target[key as string] : key === 'fill' ? () => fills.push([String(target.globalCompositeOperation), target.fillStyle]) : () => undefined),
+      set: (target, key, value) => ((target[key as string] = value), true),
+    }) as unknown as CanvasRenderingContext2D;
+    new ScanWhiteOverlayShape(0xff2999ff, 6, { cutOutSize: 200, cornerRadius: 0 }).paint(g, { left: 0, top: 0, width: 400, height: 800 });
+    expect(fills).toEqual([['destination-out', '#000']]);
+  });
+
   it('scales to defaults except colour and width', () => {
     const scaled = new ScanWhiteOverlayShape(0xffffffff, 3, { borderLength: 30, cutOutSize: 180, cutOutBottomOffset: 15 }).scale(2);
     expect(scaled).toMatchObject({ borderColor: 0xffffffff, borderWidth: 3, borderLength: 40, cutOutSize: 250, cutOutBottomOffset: 0 });

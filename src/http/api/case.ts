@@ -285,12 +285,47 @@ export const caseVarApi = {
     read: rawAnswer,
   }),
 
-  /** The case's participants who may keep exhibits; read by the caller. */
+  /** The case's participants who may keep exhibits (identity "1"), or its notary office's staff ("2"); read by the caller. */
   caseUserList: defineEndpoint({
     kind: 'post',
     path: '/caseUser/caseUserList.action',
-    params: (p: { caseId: string }) => ({ caseId: p.caseId, caseParticipateInIdentity: '1' }),
+    params: (p: { caseId: string; identity?: '1' | '2' }) => ({ caseId: p.caseId, caseParticipateInIdentity: p.identity ?? '1' }),
     read: rawAnswer,
+  }),
+};
+
+/** The scanners' requests: a case by its material, the notary codes (the staff list is `caseVarApi.caseUserList`). */
+export const caseScanApi = {
+  /** The asker's cases whose variable named `caseVarName` holds the code; the list of the answer. */
+  findCaseByVar: defineEndpoint({
+    kind: 'post',
+    path: '/case/findCaseByCaseVarValueAndCaseVarName.action',
+    params: (p: { caseVarName: string; caseVarValue: string; varType?: string }) => ({ caseVarName: p.caseVarName, caseVarValue: p.caseVarValue, varType: p.varType }),
+    read: (data: unknown): unknown[] => (isJsonMap(data) && Array.isArray(data.list) ? data.list : []),
+  }),
+
+  /** The notary a verification code names; called with the code's own parameters. */
+  notaryInfo: defineEndpoint({
+    kind: 'post',
+    path: '/notaryQrcode/findNotaryInfoById.action',
+    params: (p: Record<string, string>) => p,
+    read: rawAnswer,
+  }),
+
+  /** Records the code's notary into a variable of kind "notary_qrcode". */
+  inputNotaryQrcodeVar: defineEndpoint({
+    kind: 'post',
+    path: '/caseVar/inputNotaryQrcodeVar.action',
+    params: (p: { caseVarId: string; notaryId: string }) => p,
+    read: accepted,
+  }),
+
+  /** Adds the notary to the case's staff. */
+  addCaseNotaryor: defineEndpoint({
+    kind: 'post',
+    path: '/caseUser/addCaseNotaryor.action',
+    params: (p: { notaryorId: string; caseId: string }) => p,
+    read: accepted,
   }),
 };
 

@@ -10,10 +10,6 @@ function Pending({ testId, caseBean, text }: { testId: string; caseBean: CaseBea
   );
 }
 
-export function NotaryListView({ caseBean }: { caseBean: CaseBean }) {
-  return <Pending testId="notary-list-view" caseBean={caseBean} text="参与公证人员暂未开放" />;
-}
-
 export function CaseTestifyTabPage({ caseBean }: { caseBean: CaseBean }) {
   return <Pending testId="case-testify-tab-page" caseBean={caseBean} text="案件公证书暂未开放" />;
 }

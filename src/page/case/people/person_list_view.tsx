@@ -20,7 +20,7 @@ import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
 import { CaseTabChange, eventBus } from '@/util/event_bus';
 import { useBorderTabBar } from '@/widget/border_tab_bar';
 import { Screens } from '../../screens';
-import { NotaryListView } from '../case_hub_tab_placeholders';
+import { NotaryListView } from '../notary_list_view';
 import { PersonListViewModel, removeCollaborator } from './person_list_view_model';
 import { canAddRole, canManage, personTag } from './person_rules';
 import styles from './people.module.css';
