@@ -72,7 +72,7 @@ describe('notary codes', () => {
     const after = await post(STAFF_LIST_PATH, { caseId: own, caseParticipateInIdentity: '2' });
     expect((after.data.caseUserList as { userId: string }[]).map((p) => p.userId)).toEqual(['N1001A', 'N1001B', 'N1001D']);
     const users = await post(STAFF_LIST_PATH, { caseId: own, caseParticipateInIdentity: '1' });
-    expect((users.data.caseUserList as { caseUserRole: number }[]).map((p) => p.caseUserRole)).toEqual([0]);
+    expect((users.data.caseUserList as { role: number }[]).map((p) => p.role)).toEqual([0]);
   });
 
   it('records a notary of the case office into a notary variable, and no other office', async () => {
