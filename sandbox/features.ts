@@ -14,6 +14,7 @@ import { caseListFeature } from './case/case_list';
 import { caseFlowsFeature } from './case/case_flows';
 import { caseInfoFeature } from './case/case_info';
 import { caseVarsFeature } from './case/case_vars';
+import { caseSealsFeature } from './case/case_seals';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
@@ -109,6 +110,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseConfigsFeature,
   caseTransferFeature,
   caseVarsFeature,
+  caseSealsFeature,
   staticHostFeature,
   applicantsFeature,
   deliveryAddressesFeature,
