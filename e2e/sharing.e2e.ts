@@ -2,6 +2,10 @@
 // access code, the invitation copied and its link opened by a recipient in another browser (the
 // code asked, the evidence listed, downloads as chosen); a case shared; and the web portal's
 // sign-in confirmed from the code the portal shows.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -161,8 +165,14 @@ describe('sharing', () => {
     await waitNavigatorIdle(page);
     await page.getByTestId('mine-scan').click();
     await poll(() => topRoute(page)).toBe('ScanStrPage');
-    await page.getByTestId('scan-str-text').fill(qr);
-    await page.getByTestId('scan-str-read').click();
+    // The portal's code read from a picture through the scanner's picture button.
+    const picture = join(mkdtempSync(join(tmpdir(), 'portal-qr-')), 'portal.png');
+    await QRCode.toFile(picture, qr, { width: 360 });
+    await poll(() => page.getByTestId('scan-str-page').getAttribute('data-state'), 20_000).toBe('granted');
+    await waitNavigatorIdle(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-pick-picture').click();
+    await (await chooser).setFiles(picture);
     await poll(() => topRoute(page)).toBe('LoginPcPage');
     const routes = await page.evaluate(() => window.login.routeNames());
     expect(routes).not.toContain('ScanStrPage');

@@ -1077,9 +1077,19 @@ function caseInfoPictures(): Picture[] {
   ];
 }
 
+/** The scanners' picture button and the notary staff rows' call button and self mark. */
+function scanPictures(): Picture[] {
+  const white = 'fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"';
+  return [
+    svgPicture('ic_picture_white.png', 56, 24, `<rect x="3.5" y="4.5" width="17" height="15" rx="2" ${white}/><circle cx="9" cy="9.5" r="1.8" ${white}/><path d="M4 17 L9.5 12 L13 15 L15.5 13 L20 17" ${white}/>`),
+    blueIcon('ic_phone.png', `<circle cx="12" cy="12" r="10" $S/><path d="M9.2 6.8 L10.9 6.8 L11.8 9.4 L10.6 10.3 C11.2 11.7 12 12.6 13.4 13.3 L14.3 12 L16.9 12.9 V14.6 C16.9 15.7 16.1 16.6 15 16.6 C10.7 16.6 7.2 13.1 7.2 8.8 C7.2 7.7 8.1 6.8 9.2 6.8 Z" $S/>`),
+    svgPicture('ic_self.png', 72, 36, `<rect x="1" y="8" width="34" height="20" rx="10" fill="${BLUE}" fill-opacity="0.12" stroke="${BLUE}" stroke-width="1.4"/><text x="18" y="22.5" text-anchor="middle" font-family="${FONT}" font-size="12" font-weight="bold" fill="${BLUE}">本人</text>`),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...scanPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

@@ -127,4 +127,6 @@ export const BuildSettings = {
   /** The maker's static file host (tutorial pages, operation videos) per environment. */
   staticHostProduction: setting('VITE_STATIC_HOST_PRODUCTION', SANDBOX_DEFAULT_ORIGIN),
   staticHostTest: setting('VITE_STATIC_HOST_TEST', SANDBOX_DEFAULT_ORIGIN),
+  /** Address prefix of the object-storage bucket that serves the app's installation packages. */
+  packageBucketUrl: setting('VITE_PACKAGE_BUCKET_URL', `${SANDBOX_DEFAULT_ORIGIN}/obs/app-packages`),
 } as const;

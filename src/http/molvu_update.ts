@@ -50,6 +50,19 @@ function hasInstaller(): boolean {
   return SafePlatform.isAndroid && Constant.instance.mobileVersion > 0;
 }
 
+/**
+ * A scanned package address: downloaded and handed to the installer where there is one; where
+ * there is none (a browser), the platform's download address opens as the update's does.
+ */
+export async function openPackageAddress(context: BuildContext, url: string, fileName: string): Promise<void> {
+  if (!isDownloadAddress(url)) {
+    TencentLog.warn('QyUpdate: refused a scanned package address');
+    return;
+  }
+  if (hasInstaller()) await new QyUpdate().downloadApk(context, url, fileName);
+  else await AppUtils.toLaunchUrl(url);
+}
+
 /** The first external cache folder; none on hosts without one (a browser has none). */
 async function cacheDir(): Promise<string | undefined> {
   try {

@@ -18,6 +18,8 @@ export interface ScanWhiteOverlayOptions {
   borderOtherColor?: Color;
   cutOutBottomOffset?: number;
   cutOutSize?: number;
+  /** Rounding of the window and of the marks' outer corners. */
+  cornerRadius?: number;
 }
 
 export class ScanWhiteOverlayShape {
@@ -25,6 +27,7 @@ export class ScanWhiteOverlayShape {
   readonly borderOtherColor: Color;
   readonly cutOutBottomOffset: number;
   readonly cutOutSize: number;
+  readonly cornerRadius: number;
 
   constructor(
     readonly borderColor: Color,
@@ -35,6 +38,7 @@ export class ScanWhiteOverlayShape {
     this.borderOtherColor = options.borderOtherColor ?? 0x00000000;
     this.cutOutBottomOffset = options.cutOutBottomOffset ?? 0;
     this.cutOutSize = options.cutOutSize ?? SCAN_DEFAULT_CUT_OUT;
+    this.cornerRadius = options.cornerRadius ?? SCAN_CORNER_RADIUS;
   }
 
   /** Length of each corner mark over a rectangle of this width. */
@@ -80,7 +84,7 @@ export class ScanWhiteOverlayShape {
     canvas.lineTo(right - l, bottom);
     canvas.stroke();
     canvas.strokeStyle = cssColor(this.borderColor);
-    const r = SCAN_CORNER_RADIUS;
+    const r = this.cornerRadius;
     // Each mark is a square of side l in a corner with only its outer corner rounded.
     const corners: [number, number, [number, number, number, number]][] = [
       [win.left, win.top, [r, 0, 0, 0]],

@@ -1,32 +1,87 @@
-// The scanner's stand-in until the camera scanner is built: the text a code holds is given to the
-// page, which reads a portal sign-in code the way the scanner will.
-import { useState } from 'react';
-import { useBuildContext } from '@/common_kit/ui/navigator';
-import { QyElevatedButton } from '@/common_kit/ui/qy_button';
-import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
-import { ToastUtil } from '@/common_kit/util/toast_util';
-import { portalSessionId, scanPc } from './scan_pc';
+// The page every QR scanner is built on: it asks for the camera, shows the scanner view under the
+// host's overlay (by default the picture button and "取消") and passes on one text in its life,
+// from the camera or a picture, to the host's callback, or handles it itself when there is none.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
+import { logger } from '@/common_kit/util/logger';
+import { Permission, checkPermissionAndRequest } from '@/util/permission_utils';
+import { onPickImageToScan } from '@/widget/scan/on_pick_image_to_scan';
+import { OnceGate } from '@/widget/scan/scan_code_gate';
+import { ScanNormalBtnWidget } from '@/widget/scan/scan_normal_btn_widget';
+import { ScanViewWidget, type ScanKey } from '@/widget/scan/scan_view_widget';
+import { browserScanActions, handleScanResult, maskScanned } from './generic_scan';
+import { scanPc } from './scan_pc';
 import styles from './scan_str_page.module.css';
 
-export function ScanStrPage() {
+export const PERMISSION_RETRY_TEXT = '权限未通过，点击重试';
+
+export interface ScanStrPageProps {
+  /** Takes the text; without it the page handles the text itself and may close with it. */
+  onScan?: (text: string) => void;
+  overlay?: ReactNode;
+  /** How far the frame is raised above the centre (20 unless told). */
+  cutOutBottomOffset?: number;
+  scanKey?: ScanKey;
+}
+
+function closeScanner(context: BuildContext, result?: string): void {
+  const route = context.route;
+  if (context.mounted === false || route?.isActive !== true) return;
+  if (route.isCurrent) context.navigator.pop(result);
+  else context.navigator.removeRoute(route);
+}
+
+export function ScanStrPage({ onScan, overlay, cutOutBottomOffset, scanKey }: ScanStrPageProps) {
   const context = useBuildContext();
-  const [text, setText] = useState('');
-  const read = async () => {
-    const sessionId = portalSessionId(text.trim());
-    if (sessionId === undefined) {
-      ToastUtil.showToast('无法识别的二维码');
+  const [granted, setGranted] = useState<boolean>();
+  const [once] = useState(() => new OnceGate());
+  const asking = useRef(false);
+
+  const ask = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      setGranted(await checkPermissionAndRequest(context, [Permission.camera]));
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  useEffect(() => {
+    void ask();
+    // Asked once on open; a refusal is asked again by the retry text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScanCallback = (text: string) => {
+    if (!once.take()) {
+      logger.debug(`scan: a text after the page's one ${maskScanned(text)}`);
       return;
     }
-    await scanPc(context, sessionId);
+    if (onScan) {
+      onScan(text);
+      return;
+    }
+    void handleScanResult(
+      text,
+      browserScanActions(context, (result) => closeScanner(context, result), (sessionId) => scanPc(context, sessionId)),
+    );
   };
+
+  const onPickPress = async () => {
+    const text = await onPickImageToScan(context);
+    if (text !== undefined) onScanCallback(text);
+  };
+
   return (
-    <QyScaffold title="扫一扫" data-testid="scan-str-page">
-      <div className={styles.body}>
-        <textarea className={styles.field} value={text} placeholder="二维码内容" onChange={(e) => setText(e.target.value)} data-testid="scan-str-text" />
-        <QyElevatedButton full onPressed={read} data-testid="scan-str-read">
-          识别
-        </QyElevatedButton>
-      </div>
-    </QyScaffold>
+    <div className={styles.page} data-testid="scan-str-page" data-state={granted === undefined ? 'asking' : granted ? 'granted' : 'refused'}>
+      {granted === true && <ScanViewWidget onScan={onScanCallback} cutOutBottomOffset={cutOutBottomOffset} scanKey={scanKey} />}
+      {granted === false && (
+        <button type="button" className={styles.retry} onClick={() => void ask()} data-testid="scan-permission-retry">
+          {PERMISSION_RETRY_TEXT}
+        </button>
+      )}
+      {overlay ?? <ScanNormalBtnWidget onPick={() => void onPickPress()} />}
+    </div>
   );
 }
