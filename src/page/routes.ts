@@ -138,6 +138,8 @@ const table = {
   VarAttachmentFilePage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
+  ElectronicSealDetailPage: 'case',
+  VarElectSealNfcPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

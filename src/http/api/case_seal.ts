@@ -1,7 +1,7 @@
 // The electronic seals of a case: the seals of one seal variable, one seal with its history, the
 // key of a seal's NFC tag, the case's seal lists, and the on-site verification (status, cancel,
 // save). The seal check and binding of a variable are `caseVarApi`'s.
-import { defineEndpoint, rawAnswer } from './endpoint';
+import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
 /** The parameters of the three verification requests, in the platform's order. */
 export interface SealVerification {
@@ -69,11 +69,11 @@ export const caseSealApi = {
   }),
 
   /** Whether the tag read is a seal of this case, before the user confirms. */
-  verifyCaseSignStatus: defineEndpoint({ kind: 'post', path: '/caseSign/verifyCaseSignStatus.action', params: verification, read: rawAnswer }),
+  verifyCaseSignStatus: defineEndpoint({ kind: 'post', path: '/caseSign/verifyCaseSignStatus.action', params: verification, read: accepted }),
 
   /** The user cancelled the confirmation. */
-  verifyCaseSignCancel: defineEndpoint({ kind: 'post', path: '/caseSign/verifyCaseSignCancel.action', params: verification, read: rawAnswer }),
+  verifyCaseSignCancel: defineEndpoint({ kind: 'post', path: '/caseSign/verifyCaseSignCancel.action', params: verification, read: accepted }),
 
   /** The user confirmed the seal against the object. */
-  verifyCaseSign: defineEndpoint({ kind: 'post', path: '/caseSign/verifyCaseSign.action', params: verification, read: rawAnswer }),
+  verifyCaseSign: defineEndpoint({ kind: 'post', path: '/caseSign/verifyCaseSign.action', params: verification, read: accepted }),
 };

@@ -5,7 +5,3 @@ import type { ShellArgs } from '../../util/app_shell';
 export function ScanCaseVarNotaryCode({ caseVarId }: ShellArgs<'ScanCaseVarNotaryCode'>) {
   return <QyScaffold title="扫描公证员二维码" data-testid="scan-case-var-notary-code" data-case-var-id={caseVarId} />;
 }
-
-export function CaseElectSealValidatePage({ caseBean }: ShellArgs<'CaseElectSealValidatePage'>) {
-  return <QyScaffold title="电子封签校验" data-testid="case-elect-seal-validate-page" data-case-id={caseBean.caseId} />;
-}
