@@ -103,7 +103,7 @@ export function VarElectronicSealListPage({ varBean, submitInfo }: VarElectronic
             okText="确定"
             onOkPressed={() =>
               void saveSign(controller.text, location, { input: true }).then((ok) => {
-                if (ok && dialog.route?.isActive === true) dialog.navigator.removeRoute(dialog.route);
+                if (ok && dialog.route?.isCurrent !== false) dialog.navigator.pop(true);
               })
             }
           />
