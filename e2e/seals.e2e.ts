@@ -25,9 +25,10 @@ const SMALL_SCREEN = { width: 360, height: 640 };
 const qrPicture = (code: string) => readFileSync(new URL(`./fixtures/seals/seal_${code}.png`, import.meta.url));
 const top = async (page: Page) => (await page.evaluate(() => window.login.routeNames())).at(-1);
 
-async function shots(page: Page, name: string): Promise<void> {
+async function shots(page: Page, name: string, ready: () => Promise<void> = async () => {}): Promise<void> {
   await screenshot(page, `${name}-390x844`);
   await page.setViewportSize(SMALL_SCREEN);
+  await ready();
   await screenshot(page, `${name}-360x640`);
   await page.setViewportSize(PHONE);
 }
@@ -191,7 +192,10 @@ describe('electronic seals', () => {
     await waitNavigatorIdle(page);
     const scanner = page.getByTestId('scan-electronic-seal-page');
     expect(await scanner.getByTestId('seal-guide').innerText()).toMatch(/电子封签使用指引[\s\S]*Step1：线下自助购物，在连续视频内[\s\S]*Step4：扫描后，封签和案件关联，不可删除/);
-    await shots(page, 'seal-qr-scanner');
+    // The frame is raised so that the guide fits below it: on 360×640 by 63 (0.6 × 360 = 216 wide).
+    const line = scanner.getByTestId('scan-line');
+    expect(await line.evaluate((el) => (el as HTMLElement).style.top)).toBe(`${(844 - 234) / 2 - 174}px`);
+    await shots(page, 'seal-qr-scanner', () => poll(() => line.evaluate((el) => (el as HTMLElement).style.top)).toBe(`${(640 - 216) / 2 - 63}px`));
     // A picture without a code.
     const chooser = page.waitForEvent('filechooser');
     await scanner.getByTestId('scan-pick-picture').click();
