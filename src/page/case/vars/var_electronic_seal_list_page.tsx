@@ -32,6 +32,19 @@ export async function checkSealLocation(context: BuildContext, onLocation: (loca
   if (!granted) ToastUtil.showToast('定位权限未开启');
 }
 
+/** How a seal entered is bound: its input kind, and the code the platform checks (the inner one for a tag that holds both). */
+export function sealBinding(outerCode: string, { input = false, nfcContent }: { input?: boolean; nfcContent?: NfcContent } = {}): { inputSignType: string; checkCode: string; isInner: boolean } {
+  let inputSignType: string = input ? SealInput.typed : SealInput.scanned;
+  if (nfcContent !== undefined && nfcContent.outerCode.trim() !== '') inputSignType = SealInput.nfc;
+  const isInner = inputSignType === SealInput.nfc && nfcContent !== undefined && nfcContent.innerCode.trim() !== '';
+  return { inputSignType, checkCode: isInner ? nfcContent.innerCode : outerCode, isInner };
+}
+
+/** A multi-value seal variable always takes another seal; a single-value one only while all its seals are void. */
+export function canAddSeal(isMulti: string | undefined, seals: readonly VarElectronicSealBean[]): boolean {
+  return isMulti === '1' || seals.every((s) => s.signStatus === -1);
+}
+
 export interface VarElectronicSealListPageProps {
   varBean: VarBean;
   submitInfo: VarSubmitInfo;
@@ -51,7 +64,7 @@ export function VarElectronicSealListPage({ varBean, submitInfo }: VarElectronic
     let list: VarElectronicSealBean[] = [];
     if (Array.isArray(data)) {
       list = data.map((s) => VarElectronicSealBean.fromJson(s));
-      setCanAdd(varBean.isMulti === '1' || list.every((s) => s.signStatus === -1));
+      setCanAdd(canAddSeal(varBean.isMulti, list));
     }
     sealsRef.current = list;
     setSeals(list);
@@ -77,12 +90,10 @@ export function VarElectronicSealListPage({ varBean, submitInfo }: VarElectronic
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const saveSign = async (outerCode: string, location: LocationInfo, { input = false, nfcContent }: { input?: boolean; nfcContent?: NfcContent } = {}): Promise<boolean> => {
-    let inputSignType: string = input ? SealInput.typed : SealInput.scanned;
-    if (nfcContent !== undefined && nfcContent.outerCode.trim() !== '') inputSignType = SealInput.nfc;
+  const saveSign = async (outerCode: string, location: LocationInfo, how: { input?: boolean; nfcContent?: NfcContent } = {}): Promise<boolean> => {
+    const { inputSignType, checkCode, isInner } = sealBinding(outerCode, how);
     const caseId = submitInfo.caseId ?? (varBean.caseId === undefined ? '' : String(varBean.caseId));
-    const byInner = inputSignType === SealInput.nfc && nfcContent !== undefined && nfcContent.innerCode.trim() !== '';
-    if (!(await CaseVarPresenter.checkCaseSign(caseId, byInner ? nfcContent.innerCode : outerCode, byInner))) return false;
+    if (!(await CaseVarPresenter.checkCaseSign(caseId, checkCode, isInner))) return false;
     const bound = await CaseVarPresenter.addCaseSignVar(location.address, varId, submitInfo, inputSignType, outerCode, location.latitude, location.longitude);
     if (bound === true) refresher.requestRefresh();
     return bound === true;
