@@ -17,6 +17,7 @@ import { caseOrdersFeature } from './case/case_orders';
 import { casePeopleFeature } from './case/case_people';
 import { caseScanFeature } from './case/case_scan';
 import { caseVarsFeature } from './case/case_vars';
+import { caseSealsFeature } from './case/case_seals';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { caseReviewFeature } from './case/case_review';
@@ -118,6 +119,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseConfigsFeature,
   caseTransferFeature,
   caseVarsFeature,
+  caseSealsFeature,
   staticHostFeature,
   applicantsFeature,
   deliveryAddressesFeature,

@@ -9,7 +9,8 @@
 // icons, and the deposit screens' pay icons and balance card, the portal sign-in picture, the
 // preview strip's screenshot states, the document dialogs' pictures (certificate header and
 // help, failure and help icons, pay buttons), the capture-position map's marker, the web-page capture screen's background, the real-name choice cards, identity-card samples and document-camera frames, the applicant
-// screens' pictures (the address card's edit icon, the card photo tiles' samples and camera), and the
+// screens' pictures (the address card's edit icon, the card photo tiles' samples and camera), the
+// electronic seals' pictures with two seals' QR codes (e2e/fixtures/seals), and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
 // photos (sandbox/assets/demo_documents: made-up documents the recognition knows), and the QR pictures
 // of the demo cases' waybill and exhibit numbers (e2e/fixtures/scan_codes). Each picture is an
@@ -1127,9 +1128,33 @@ function caseActionPictures(): Picture[] {
   ];
 }
 
+// ---- the electronic seals: the row's NFC mark, the reader's picture, the history's dots, and the
+// QR codes of two issued seals (fixtures of the browser tests, read through the file chooser)
+
+const SEAL_QR_DIR = join(process.cwd(), 'e2e', 'fixtures', 'seals');
+
+function sealPictures(): Picture[] {
+  const waves = (x: number, c: string, w: number) =>
+    [5, 9, 13].map((r) => `<path d="M${x} ${24 - r} A${r} ${r} 0 0 1 ${x} ${24 + r}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round"/>`).join('');
+  return [
+    svgPicture('ic_nfc_logo.png', 80, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="${BLUE}"/><circle cx="15" cy="24" r="3" fill="#fff"/>${waves(18, '#fff', 2.6)}`),
+    svgPicture(
+      'ic_nfc.png',
+      180,
+      96,
+      `<rect x="30" y="10" width="36" height="64" rx="6" fill="#fff" stroke="${BLUE}" stroke-width="3"/><rect x="38" y="18" width="20" height="40" rx="2" fill="#D6E6FD"/><circle cx="48" cy="66" r="2.5" fill="${BLUE}"/>` +
+        `<g transform="translate(56 14)">${waves(12, BLUE, 3)}</g><rect x="8" y="62" width="40" height="26" rx="4" fill="#FFB03B"/><text x="28" y="80" font-size="11" font-family="sans-serif" font-weight="700" text-anchor="middle" fill="#fff">NFC</text>`,
+    ),
+    svgPicture('ic_dot_blue.png', 24, 12, `<circle cx="6" cy="6" r="5" fill="#D6E6FD"/><circle cx="6" cy="6" r="3" fill="${BLUE}"/>`),
+    svgPicture('ic_dot_gray.png', 24, 12, `<circle cx="6" cy="6" r="4" fill="#CCCCCC"/>`),
+    { ...qrPicture('seal_FQ000005.png', 'FQ000005'), dir: SEAL_QR_DIR },
+    { ...qrPicture('seal_FQ000006.png', 'FQ000006'), dir: SEAL_QR_DIR },
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...scanPictures(), ...scanCodeFixtures(), ...caseActionPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...scanPictures(), ...scanCodeFixtures(), ...caseActionPictures(), ...sealPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {
@@ -1151,6 +1176,7 @@ async function main(): Promise<void> {
   mkdirSync(TILE_DIR, { recursive: true });
   mkdirSync(DOC_DIR, { recursive: true });
   mkdirSync(SCAN_CODE_DIR, { recursive: true });
+  mkdirSync(SEAL_QR_DIR, { recursive: true });
   const args = ['--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });

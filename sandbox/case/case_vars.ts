@@ -21,6 +21,7 @@ import { paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../server';
 import { requireSession } from '../user/auth';
 import { findCase, roleOf, type SandboxCase } from './case_store';
+import { DEMO_SEALS, isIssued, MULTI_SEAL_CASES, outerOf } from './seal_tags';
 
 export const SAVE_VARS_PATH = '/caseVar/saveOrUpdateCaseVar.action';
 export const CHECK_EXHIBIT_PATH = '/caseVar/checkEvidenceSeal.action';
@@ -47,6 +48,8 @@ export interface SandboxSeal {
   latitude: number;
   longitude: number;
   signTime: number;
+  /** 1 waiting for verification (a new binding), 2 verified, -1 void. */
+  status?: number;
 }
 
 /** One stored value of a variable. */
@@ -185,7 +188,6 @@ export const ENTERPRISES: Readonly<Record<string, { creditCode: string; operName
 };
 
 /** Seal outer codes the platform has issued; their inner codes are the outer ones with "IN". */
-export const ISSUED_SEALS: readonly string[] = Array.from({ length: 20 }, (_, i) => `FQ${String(i + 1).padStart(6, '0')}`);
 
 interface VarsStore {
   cases: Map<string, CaseVars>;
@@ -235,6 +237,17 @@ function makeSet(store: VarsStore, caseId: string, flowId: string | undefined, v
   };
 }
 
+/** The demo case's seals in the first flow's seal variable. */
+function withDemoSeals(set: VarSet, caseId: string): VarSet {
+  const sealVar = set.vars.find((v) => v.varType === 'sign');
+  if (!sealVar) return set;
+  if (MULTI_SEAL_CASES.includes(caseId)) sealVar.isMulti = '1';
+  const demo = DEMO_SEALS[caseId] ?? [];
+  sealVar.seals = demo.map((d) => ({ outerCode: d.outerCode, userId: '9f1c2e3d4b5a69788796a5b4c3d2e1f0', inputSignType: d.inputSignType, address: '北京市海淀区中关村大街1号', latitude: 39.98, longitude: 116.31, signTime: d.signTime, status: d.status }));
+  if (demo.length > 0) sealVar.varValue = sealVar.seals.map((s) => s.outerCode).join('、');
+  return set;
+}
+
 /** The case's variables, made from the templates the first time they are asked for. */
 export function caseVarsOf(state: SandboxState, caseId: string, flowIds: readonly string[]): CaseVars {
   const store = storeOf(state);
@@ -244,7 +257,7 @@ export function caseVarsOf(state: SandboxState, caseId: string, flowIds: readonl
     store.cases.set(caseId, vars);
   }
   for (const [i, flowId] of flowIds.entries()) {
-    if (!vars.flows.has(flowId)) vars.flows.set(flowId, i === 0 ? makeSet(store, caseId, flowId, FLOW_TEMPLATE, FLOW_GROUPS) : makeSet(store, caseId, flowId, FLOW_TEMPLATE.slice(0, 4), []));
+    if (!vars.flows.has(flowId)) vars.flows.set(flowId, i === 0 ? withDemoSeals(makeSet(store, caseId, flowId, FLOW_TEMPLATE, FLOW_GROUPS), caseId) : makeSet(store, caseId, flowId, FLOW_TEMPLATE.slice(0, 4), []));
   }
   return vars;
 }
@@ -320,7 +333,7 @@ function setOf(vars: CaseVars, v: SandboxVar): VarSet | undefined {
   return v.flowId === undefined ? vars.general : vars.flows.get(v.flowId);
 }
 
-function participatedCase(state: SandboxState, account: DemoAccount, caseId: string): SandboxCase | undefined {
+export function participatedCase(state: SandboxState, account: DemoAccount, caseId: string): SandboxCase | undefined {
   const found = caseId === '' ? undefined : findCase(state, caseId);
   return found && roleOf(found, account.userId) !== undefined ? found : undefined;
 }
@@ -502,8 +515,8 @@ function sealHolder(state: SandboxState, outerCode: string): string | undefined 
 }
 
 function sealRefusal(state: SandboxState, caseId: string, code: string, inner: boolean): string | undefined {
-  const outer = inner ? code.replace(/^IN/, '') : code;
-  if (!ISSUED_SEALS.includes(outer)) return '封签码不存在';
+  const outer = outerOf(code, inner);
+  if (outer === undefined || !isIssued(outer)) return '封签码不存在';
   const holder = sealHolder(state, outer);
   if (holder !== undefined && holder !== caseId) return '该封签已被其他案件使用';
   return undefined;
@@ -570,6 +583,7 @@ export const caseVarsFeature: SandboxFeature = (app, state) => {
         latitude: Number(paramText(c, 'latitude')) || 0,
         longitude: Number(paramText(c, 'longitude')) || 0,
         signTime: Date.now(),
+        status: 1,
       });
       v.varValue = v.seals.map((s) => s.outerCode).join('、');
     }

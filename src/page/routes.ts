@@ -148,6 +148,8 @@ const table = {
   TransferRemoveEvidsPage: 'case',
   EvidSortPage: 'case',
   BatchDeleteEvidPage: 'case',
+  ElectronicSealDetailPage: 'case',
+  VarElectSealNfcPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -28,6 +28,7 @@ import { keyListenerChannel } from '../channels/key_listener_channel';
 import { soundRecorderAmplitudes, soundRecorderChannel, soundRecorderStates } from '../channels/sound_recorder_channel';
 import { clipboardChannel, launcherChannel } from '../channels/launcher_channel';
 import { screenRecordChannel } from '../channels/screen_record_channel';
+import { nfcChannel, nfcTags } from '../channels/nfc_channel';
 
 export interface WebHostSettings extends NavigatorHostSettings {
   /** Base address of the geocoding service behind location addresses and the map search. */
@@ -56,6 +57,7 @@ function installOnFirstUse(s: WebHostSettings): void {
   registerOnFirstUse([soundRecorderChannel, soundRecorderStates, soundRecorderAmplitudes], () => import('./sound_recorder_host').then((m) => m.installSoundRecorderHost()));
   registerOnFirstUse([launcherChannel, clipboardChannel], () => import('./launcher_host').then((m) => m.installLauncherHost()));
   registerOnFirstUse([screenRecordChannel], () => import('./screen_record_host').then((m) => m.installScreenRecordHost()));
+  registerOnFirstUse([nfcChannel, nfcTags], () => import('./nfc_host').then((m) => m.installNfcHost()));
 }
 
 let installed = false;

@@ -6,7 +6,7 @@
 //   evidence  capture permission, upload keys and reports, deposit checks
 //   evidList  pages of the user's evidence, renaming, web-capture retry
 //   evidAdmin screenshot deletion, removal from a case, remarks, the recycle bin, storage renewal
-//   case      cases and the case configurations of scenes, collaborators, related orders; the scanners' case, notary and staff requests
+//   case      cases and the case configurations of scenes, collaborators, related orders; the scanners' case, notary and staff requests; case_seal the cases' electronic seals
 //   update    the update gateway
 //   media     preview and thumbnail addresses of stored files, the user's photo
 //   voice     the voice service of recorded phone calls
@@ -29,6 +29,7 @@ import { advertApi } from './advert';
 import { applicantApi } from './applicant';
 import { billingApi } from './billing';
 import { caseApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseVarApi } from './case';
+import { caseSealApi } from './case_seal';
 import { contentApi } from './content';
 import { documentsApi } from './documents';
 import { evidenceApi } from './evidence';
@@ -46,9 +47,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {
