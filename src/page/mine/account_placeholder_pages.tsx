@@ -7,7 +7,6 @@ function placeholder(title: string, testId: string) {
   return Page;
 }
 
-export const DownloadTaskPage = placeholder('下载任务', 'download-task-page');
 export const RecycleEvidPage = placeholder('证据回收站', 'recycle-evid-page');
 export const ClearEvidPage = placeholder('清理证据缓存', 'clear-evid-page');
 export const RestoreEvidPage = placeholder('证据还原', 'restore-evid-page');

@@ -8,7 +8,6 @@ export { ApplicantMaterialPage } from './applicant/applicant_material_page';
 export { CardPhotoPage } from './applicant/card_photo_page';
 export {
   ClearEvidPage,
-  DownloadTaskPage,
   RecycleEvidPage,
   RestoreEvidPage,
 } from './account_placeholder_pages';
@@ -19,6 +18,7 @@ export { InvoiceDetailPage } from './invoice/invoice_detail_page';
 export { InvoiceListPage } from './invoice/invoice_list_page';
 export { SubmitInvoiceInfoPage, SubmitInvoiceSuccessPage } from './invoice/submit_invoice_info_page';
 export { DeveloperPage } from './developer_page';
+export { DownloadTaskPage } from './download_task_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
 export { LogoffFailPage, LogoffPage, LogoffSuccessPage } from './logoff/logoff_pages';
