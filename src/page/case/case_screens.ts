@@ -1,4 +1,5 @@
 // The case area's screens: one module, so the area loads as one chunk.
+export { BatchDeleteEvidPage } from './batch_delete_evid_page';
 export { CaseDetailPage } from './case_detail_page';
 export { CaseBatchSubmitVerifyPage, ScanCaseMaterialPage } from './case_placeholder_pages';
 export { NewCasePage } from './new_case_page';
