@@ -60,7 +60,8 @@ export const caseEvidenceFeature: SandboxFeature = (app, state) => {
       .flatMap((e) => {
         const owner = ownerOf(state, e);
         if (owner === undefined) return [];
-        const entry = entryOf(state, owner, e);
+        // The case's records carry no numeric row id: the evidence id names them.
+        const { id: _rowId, ...entry } = entryOf(state, owner, e);
         return [{ ...entry, caseId: found.caseId, caseName: found.caseName, userId: e.userId, createUserName: owner.realName, obtainTime: entry.createTime, delEvid: mayDelete(found, account, e) ? '0' : '1' }];
       });
     return c.json(ok({ evidList }));
