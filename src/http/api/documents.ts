@@ -1,7 +1,7 @@
 // The endpoints of the documents of deposited evidence: evidence bills, deposit certificates
 // (cost, address, PDF, the batch application with its subjects), packed downloads with their
 // download tasks, and the download address of one evidence file.
-import { NotaryBodyBean, NotaryCertificateBean } from '../../bean/notary_certificate_bean';
+import { NotaryBodyBean } from '../../bean/notary_certificate_bean';
 import { RecordDataBean, RecordItemBean } from '../../bean/download_record_bean';
 import { getInt, getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint } from './endpoint';
@@ -70,10 +70,11 @@ export const documentsApi = {
     read: textData,
   }),
 
+  /** The balance and the cost of certificates for the evidence. */
   certificateCost: defineEndpoint({
     kind: 'postBody',
     path: '/apppro/blockchain-cert/listCostDetail',
-    params: (evidId: string) => ({ evidIds: [evidId], mainBodyUserType: 0 }),
+    params: (evidIds: readonly string[]) => ({ evidIds: [...evidIds], mainBodyUserType: 0 }),
     read: readCertificateCost,
   }),
 
@@ -100,28 +101,12 @@ export const documentsApi = {
     read: (d: unknown) => isJsonMap(d) && d.success === true,
   }),
 
-  /** Whether the evidence's office issues the deposit certificate, and the subjects it may name. */
-  certificateOffice: defineEndpoint({
-    kind: 'get',
-    path: '/api/block/getOrgBlockInfo.action',
-    params: (evidenceId: string) => ({ evidenceId }),
-    read: (d: unknown) => NotaryCertificateBean.fromJson(d),
-  }),
-
   /** The subjects a certificate of these evidence may name; nothing read when the data is no list. */
   certificateSubjects: defineEndpoint({
     kind: 'get',
     path: '/api/block/listMainBody.do',
     params: (evidIds: readonly string[]) => ({ evidId: evidIds.join(',') }),
     read: (d: unknown) => (Array.isArray(d) ? d.map((b) => NotaryBodyBean.fromJson(b)) : undefined),
-  }),
-
-  /** The balance and the cost of certificates for several evidence. */
-  batchCertificateCost: defineEndpoint({
-    kind: 'postBody',
-    path: '/apppro/blockchain-cert/listCostDetail',
-    params: (evidIds: readonly string[]) => ({ evidIds: [...evidIds], mainBodyUserType: 0 }),
-    read: readCertificateCost,
   }),
 
   applyBatchCertificate: defineEndpoint({

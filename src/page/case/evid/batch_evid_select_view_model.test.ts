@@ -17,7 +17,7 @@ import { EvidListBean } from '../../../bean/evid_list_bean';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { EvidType } from '../../../enum_file';
 import { BuildSettings } from '../../../build_settings';
-import { documentsApi } from '../../../http/api/documents';
+import { shareApi } from '../../../http/api/share';
 import { DocumentDialogs, type DocumentDialogSet } from '../../../presenter/document_dialogs';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
 import { setUpCaptureWorld, type CaptureWorld } from '../../../presenter/testing/capture_world';
@@ -142,7 +142,7 @@ describe('a batch certificate application', () => {
 
   it('alerts another refusal of an office check and goes on, without closing the mask twice', async () => {
     sb.state.faults.set('/api/block/getOrgBlockInfo.action', { envelope: { code: 500, message: '服务繁忙' } });
-    const check = vi.spyOn(documentsApi.certificateOffice, 'call');
+    const check = vi.spyOn(shareApi.orgBlockInfo, 'call');
     await model('cert', [depositedAt('1001'), depositedAt('1001')]).apply();
     expect(check).toHaveBeenCalledTimes(2);
     expect(kit.showAlertDialog.mock.calls.map((c) => c[1])).toEqual(['服务繁忙', '服务繁忙', noneIssuedText()]);

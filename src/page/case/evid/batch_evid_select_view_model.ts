@@ -14,6 +14,7 @@ import { ChangeNotifier } from '../../../common_kit/util/change_notifier';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { EvidListFilter } from '../../../dialog/evid_list_filter';
 import { documentsApi } from '../../../http/api/documents';
+import { shareApi } from '../../../http/api/share';
 import type { OnMsg } from '../../../http/http_client';
 import { DocumentDialogs } from '../../../presenter/document_dialogs';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
@@ -174,7 +175,7 @@ export class BatchEvidSelectModel extends ChangeNotifier {
     let subjects: readonly NotaryBodyBean[] = [];
     for (const id of ids) {
       if (id === '') continue;
-      const info = await documentsApi.certificateOffice.call(id, {
+      const info = await shareApi.orgBlockInfo.call(id, {
         onMsg: (envelope) => (isNotIssuedRefusal(envelope.msg) ? true : this.refusal()(envelope)),
       });
       if (info === undefined) continue;
@@ -190,7 +191,7 @@ export class BatchEvidSelectModel extends ChangeNotifier {
     const listed = await documentsApi.certificateSubjects.call(supported, { onMsg: this.refusal(() => (failed = true)) });
     if (failed) return;
     if (listed !== undefined) subjects = listed;
-    const cost = await documentsApi.batchCertificateCost.call(supported, { onMsg: this.refusal() });
+    const cost = await documentsApi.certificateCost.call(supported, { onMsg: this.refusal() });
     if (cost === undefined) return;
     this.dismissMask();
     const enough = cost.total >= cost.cost;
