@@ -10,7 +10,7 @@ export interface SelectTargetCaseArgs {
   originalCaseNo: string;
   orgId: string;
   orgName: string;
-  evids: readonly EvidBean[];
+  evids: EvidBean[];
 }
 
 export function SelectTargetCasePage({ isTransfer, operationType, evids }: SelectTargetCaseArgs) {
