@@ -17,6 +17,7 @@ import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
 import { caseEvidenceFeature } from './case/case_evidence';
+import { caseReviewFeature } from './case/case_review';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
 import { staticHostFeature } from './content/static_host';
@@ -114,4 +115,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   applicantsFeature,
   deliveryAddressesFeature,
   caseEvidenceFeature,
+  caseReviewFeature,
 ];

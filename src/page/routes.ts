@@ -140,6 +140,10 @@ const table = {
   VarAttachmentFilePage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
+  CaseDismissedPage: 'case',
+  SubmitTerminatePage: 'case',
+  TransferRemoveEvidsPage: 'case',
+  EvidSortPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;
