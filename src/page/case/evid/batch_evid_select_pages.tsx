@@ -60,7 +60,7 @@ function BatchEvidSelectPage({ mode }: { mode: BatchMode }) {
 
   const count = model.selected.length;
   return (
-    <QyScaffold title={TITLES[mode]} data-testid="batch-evid-select-page" data-mode={mode}>
+    <QyScaffold title={TITLES[mode]} data-testid={mode === 'cert' ? 'batch-apply-cert-page' : 'batch-download-or-quote-evid-page'} data-type={mode === 'cert' ? undefined : mode === 'download' ? '1' : '2'}>
       <div className={styles.page} data-selected-count={String(count)} data-row-count={String(rows.length)}>
         <SearchFilterView
           hint="证据名称"
