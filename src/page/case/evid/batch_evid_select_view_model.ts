@@ -159,15 +159,19 @@ export class BatchEvidSelectModel extends ChangeNotifier {
       return;
     }
     this.showMask();
+    // Each way out of the application closes the mask itself: once the cost dialog is up, a
+    // submission may have put up a mask of its own, which is not this one's to close.
     try {
       await this.applyFor(rows.map((r) => r.evidId ?? ''));
-    } finally {
+    } catch (e) {
       this.dismissMask();
+      throw e;
     }
   }
 
   private async applyFor(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) {
+      this.dismissMask();
       ToastUtil.showToast(NO_CERT_SELECTION_TEXT);
       return;
     }
