@@ -95,7 +95,7 @@ describe('batch certificates', () => {
     expect(account.coinBalance).toBe(100 - 2 * Number(CERTIFICATE_PRICE));
     const sent = receivedRequests(f.sb.state, '/apppro/blockchain-cert/applyBlockchainCert');
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(sent[0].body ?? '{}').evidIds).toEqual([ids[1], ids[3]]);
+    expect(sent[0].body === undefined ? sent[0].params.evidIds : JSON.parse(sent[0].body).evidIds).toEqual([ids[1], ids[3]]);
     // Reloaded, the list offers only the evidence still without a certificate.
     await poll(() => pageEl.locator('[data-row-count]').getAttribute('data-row-count')).toBe('3');
 
@@ -111,7 +111,8 @@ describe('batch certificates', () => {
     await card.getByTestId('evid-card-cert').click();
     // The single application goes through the office check: this office issues none.
     await poll(() => page.getByText('当前公证处未开通“电子数据公证存证证明”', { exact: false }).count()).toBeGreaterThan(0);
-    await page.getByRole('button', { name: '确定' }).first().click();
+    await waitTapGate(page);
+    await page.getByRole('button', { name: '我知道了' }).click();
     await waitNavigatorIdle(page);
     const issuing = deposited('单个证明证据');
     await field.fill('单个证明证据');
@@ -190,6 +191,10 @@ describe('batch download', () => {
     expect(Object.values(entries).map((b) => createHash('md5').update(b).digest('hex')).sort()).toEqual([...md5s].sort());
     expect(Object.keys(entries).every((name) => ids.some((id) => name.includes(id)))).toBe(true);
 
+    // The browser has the file; the app says where it went.
+    await poll(() => page.getByRole('button', { name: '前往查看' }).isVisible()).toBe(true);
+    await waitTapGate(page);
+    await page.getByRole('button', { name: '取消' }).click();
     await waitNavigatorIdle(page);
     await page.getByRole('tab', { name: '存证证明' }).click();
     await poll(() => tasks.getByTestId('task-row').filter({ hasText: '存证证明打包' }).count()).toBe(1);
