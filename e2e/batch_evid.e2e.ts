@@ -172,7 +172,9 @@ describe('batch download', () => {
     const tasks = page.getByTestId('download-task-page');
     const row = tasks.getByTestId('task-row').filter({ hasText: '合同证据包' });
     await poll(() => row.getAttribute('data-pack-status')).toBe('1');
+    // Still packing: no "下载", and nothing to slide open.
     expect(await row.getByTestId('task-download').count()).toBe(0);
+    expect(await tasks.getByTestId('task-delete').count()).toBe(0);
     await bothSizes(page, 'download-tasks-packing');
 
     const cdp = await page.context().newCDPSession(page);
@@ -181,6 +183,7 @@ describe('batch download', () => {
       await poll(() => tasks.getByTestId('qy-refresh-header').getAttribute('data-status')).toBe('idle');
     }
     await poll(() => row.getAttribute('data-pack-status')).toBe('2');
+    expect(await tasks.getByTestId('task-delete').count()).toBe(1);
     await screenshot(page, 'download-tasks-packed-390');
 
     const handed = page.waitForEvent('download');
