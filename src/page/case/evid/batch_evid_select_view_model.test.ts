@@ -17,6 +17,7 @@ import { EvidListBean } from '../../../bean/evid_list_bean';
 import { ToastUtil } from '../../../common_kit/util/toast_util';
 import { EvidType } from '../../../enum_file';
 import { BuildSettings } from '../../../build_settings';
+import { documentsApi } from '../../../http/api/documents';
 import { shareApi } from '../../../http/api/share';
 import { DocumentDialogs, type DocumentDialogSet } from '../../../presenter/document_dialogs';
 import { EvidPresenter } from '../../../presenter/evid_presenter';
@@ -148,6 +149,27 @@ describe('a batch certificate application', () => {
     expect(kit.showAlertDialog.mock.calls.map((c) => c[1])).toEqual(['服务繁忙', '服务繁忙', noneIssuedText()]);
     // One mask, closed once: a second close would take the alert above it away.
     expect(kit.dismissLoadingDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the submission’s mask to the submission when the dialog is confirmed', async () => {
+    account().coinBalance = 100;
+    // As the dialog does: it closes, hands over the subject, and only then completes.
+    certDialog.mockImplementation((_c, _cost, _s, _m, _b, _p, options) => {
+      options?.onConfirmPressed?.(w.user.userId);
+      return Promise.resolve();
+    });
+    const submit = documentsApi.applyBatchCertificate.call.bind(documentsApi.applyBatchCertificate);
+    let closedWhileSending = -1;
+    vi.spyOn(documentsApi.applyBatchCertificate, 'call').mockImplementation(async (...args) => {
+      const answer = await submit(...args);
+      closedWhileSending = kit.dismissLoadingDialog.mock.calls.length;
+      return answer;
+    });
+    await model('cert', [depositedAt('1001')]).apply();
+    await vi.waitFor(() => expect(ToastUtil.showToast).toHaveBeenCalledWith('批量申请成功'));
+    // Only the check's mask had closed while the submission was under way.
+    expect(closedWhileSending).toBe(1);
+    expect([kit.showLoadingDialog.mock.calls.length, kit.dismissLoadingDialog.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('keeps the selection when the submission fails', async () => {
