@@ -1,7 +1,8 @@
 // The batch screens of evidence in the built app against a sandbox of this file's own: deposit
 // certificates for five evidence of which two offices issue them (one debit), a card's certificate
 // button, two stored evidence packed under a name and downloaded from the download tasks once
-// packed, and a case's stored and local evidence deleted from the case's action sheet. The
+// packed, and a case's stored and local evidence deleted, the page opened as the case's action
+// sheet opens it. The
 // selection pages and the download tasks are looked at on both phone sizes.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -206,7 +207,7 @@ describe('batch download', () => {
 });
 
 describe('batch delete in a case', () => {
-  it('deletes a stored and a local row from the case’s sheet: gone on the sandbox, then on the phone', async () => {
+  it('deletes a stored and a local row of a case: gone on the sandbox, then on the phone', async () => {
     f.browser = await openBrowser();
     const { page } = f.browser;
     await page.setViewportSize({ width: 390, height: 844 });
