@@ -2,8 +2,7 @@
 // certificates for five evidence of which two offices issue them (one debit), a card's certificate
 // button, two stored evidence packed under a name and downloaded from the download tasks once
 // packed, and a case's stored and local evidence deleted, the page opened as the case's action
-// sheet opens it. The
-// selection pages and the download tasks are looked at on both phone sizes.
+// sheet opens it. The selection pages and the download tasks are looked at on both phone sizes.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
