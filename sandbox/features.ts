@@ -20,6 +20,7 @@ import { caseVarsFeature } from './case/case_vars';
 import { caseSealsFeature } from './case/case_seals';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
+import { caseEvidenceFeature } from './case/case_evidence';
 import { caseReviewFeature } from './case/case_review';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
@@ -123,6 +124,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   staticHostFeature,
   applicantsFeature,
   deliveryAddressesFeature,
+  caseEvidenceFeature,
   caseReviewFeature,
   evidRetentionFeature,
 ];

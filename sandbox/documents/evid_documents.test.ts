@@ -1,11 +1,13 @@
 // The documents routes as the app meets them: a bill ready on the third preview, one debit per
-// certificate of an evidence and subject, real zips, and a PDF page that shows only its own files.
+// certificate of an evidence and subject (and one per batch), real zips packed into download tasks
+// with short-lived addresses, and a PDF page that shows only its own files.
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
-import { documentsStateOf } from './evid_documents';
-import { evidenceOf } from '../core/evidence_registry';
+import { addDownloadTask, documentsStateOf, PACKING_LISTS, TASK_URL_TTL_MS } from './evid_documents';
+import { evidenceOf, registerEvidence } from '../core/evidence_registry';
+import { updateListExtras } from '../evid_list/evidence_list';
 import { startSandbox, type RunningSandbox } from '../server';
 import { CERTIFICATE_PRICE } from '../share/sharing';
 import { expectedSign, parseQuery } from '../core/signature';
@@ -128,5 +130,86 @@ describe('packed downloads', () => {
   it('refuses evidence of someone else', async () => {
     const answer = await call('POST', '/api/file-download/zipDownloadV2.action', { evids: `${withFiles[0]},999`, zipName: '' });
     expect(answer.code).not.toBe(0);
+  });
+});
+
+/** A form as the app sends it: the parameters in the body, the signature over them. */
+async function form(path: string, params: Record<string, string>): Promise<Answer> {
+  const plain = new URLSearchParams({ ...params, token }).toString();
+  const body = `${plain}&${new URLSearchParams({ sign: expectedSign(parseQuery(plain)), signType: 'md5' }).toString()}`;
+  const r = await fetch(`${sb.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return (await r.json()) as Answer;
+}
+
+describe('batch certificates', () => {
+  /** Deposited evidence of the account with the office it was deposited with. */
+  function depositedAt(orgId: string): string {
+    const e = registerEvidence(sb.state, { userId: account.userId, evidType: 5, evidName: `批量证明${orgId}`, files: [] });
+    e.status = 2;
+    updateListExtras(sb.state, e.evidId, { orgId });
+    return e.evidId;
+  }
+
+  it('tells each evidence’s office apart, and names the account as the subject', async () => {
+    const [issuing, silent] = [depositedAt('1001'), depositedAt('1002')];
+    expect((await call('GET', '/api/block/getOrgBlockInfo.action', { evidenceId: issuing })).data.orgOpenBlock).toBe('1');
+    expect((await call('GET', '/api/block/getOrgBlockInfo.action', { evidenceId: silent })).data.orgOpenBlock).toBe('0');
+    expect((await call('GET', '/api/block/listMainBody.do', { evidId: issuing })).data).toEqual([{ userId: account.userId, realName: account.realName, isSelected: true }]);
+    expect((await call('GET', '/api/block/listMainBody.do', { evidId: `${issuing},${silent}` })).code).not.toBe(0);
+  });
+
+  it('debits the batch once, refuses it again, and refuses a balance one coin short', async () => {
+    const ids = [depositedAt('1001'), depositedAt('1001')];
+    const cost = Number(CERTIFICATE_PRICE) * 2;
+    account.coinBalance = cost;
+    const apply = () => postBody('/apppro/blockchain-cert/applyBlockchainCert', { evidIds: ids, mainBodyUserId: account.userId, mainBodyUserType: 0 });
+    expect((await apply()).code).toBe(0);
+    expect(account.coinBalance).toBe(0);
+    expect((await apply()).code).not.toBe(0);
+    expect(account.coinBalance).toBe(0);
+    const more = [depositedAt('1001'), depositedAt('1001')];
+    account.coinBalance = cost - 1;
+    expect((await postBody('/apppro/blockchain-cert/applyBlockchainCert', { evidIds: more, mainBodyUserId: account.userId, mainBodyUserType: 0 })).message).toBe('账户余额不足');
+    expect(account.coinBalance).toBe(cost - 1);
+    account.coinBalance = 500;
+  });
+});
+
+describe('download tasks', () => {
+  const page = (tabType: string) => form('/api/file-download/getDownloadRecordPage.action', { sysUserId: 'someone-else', tabType, pageNum: '1', pageSize: '10' });
+
+  it('packs after a few lists, then gives a short-lived ranged address, and deletes only a packed task', async () => {
+    const zip = await call('POST', '/api/file-download/zipDownloadV2.action', { evids: withFiles[0], zipName: '任务包' });
+    expect(zip.code).toBe(0);
+    const statuses: string[] = [];
+    let recordId = '';
+    for (let i = 0; i <= PACKING_LISTS; i++) {
+      const row = ((await page('3')).data.rows as Array<{ recordId: string; zipName: string; packStatus: string }>).find((r) => r.zipName === '任务包')!;
+      statuses.push(row.packStatus);
+      recordId = row.recordId;
+      if (row.packStatus === '1') expect((await form('/api/file-download/deleteRecord.action', { recordId })).code).not.toBe(0);
+    }
+    expect(statuses).toEqual([...Array(PACKING_LISTS).fill('1'), '2']);
+    const [url] = (await form('/api/file-download/getDownloadUrl.action', { recordIds: recordId })).data as string[];
+    const part = await fetch(url, { headers: { range: 'bytes=0-1' } });
+    expect([part.status, Buffer.from(await part.arrayBuffer()).toString()]).toEqual([206, 'PK']);
+    const later = Date.now() + TASK_URL_TTL_MS + 1;
+    const realNow = Date.now;
+    Date.now = () => later;
+    try {
+      expect((await fetch(url)).status).toBe(403);
+    } finally {
+      Date.now = realNow;
+    }
+    expect((await form('/api/file-download/deleteRecord.action', { recordId })).code).toBe(0);
+    expect(((await page('3')).data.rows as Array<{ recordId: string }>).map((r) => r.recordId)).not.toContain(recordId);
+  });
+
+  it('lists each kind on its own tab, the session’s only', async () => {
+    addDownloadTask(sb.state, { userId: account.userId, tabType: '6', zipName: '证明包', evidIds: [], packStatus: '3' });
+    addDownloadTask(sb.state, { userId: 'another', tabType: '6', zipName: '别人的包', evidIds: [], packStatus: '3' });
+    const answer = await page('6');
+    expect([answer.data.total, answer.data.rows.map((r: { zipName: string }) => r.zipName)]).toEqual([1, ['证明包']]);
+    expect((await page('2')).code).not.toBe(0);
   });
 });

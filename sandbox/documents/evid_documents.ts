@@ -7,8 +7,16 @@
 //   GET  /api/block/getBlockUrl.action               evidenceId, mainBodyUserId → the certificate's
 //        address; the price is debited once per evidence and subject
 //   POST /apppro/blockchain-cert/getVoucherPdfUrl    { evidId, download } → the certificate's PDF
+//   GET  /api/block/listMainBody.do                  evidId (","-joined) → the certificate subjects
+//   POST /apppro/blockchain-cert/applyBlockchainCert { evidIds, mainBodyUserId, mainBodyUserType } →
+//        one debit for the whole batch; refused when the balance is short
 //   POST /api/file-download/zipDownloadV2.action     evids (","-joined), zipName → { success };
-//        packs the evidence files into a zip and records a download task
+//        packs the evidence files into a zip and records a download task, packing ("1") until
+//        its owner has listed it a few times, then packed ("2")
+//   POST /api/file-download/getDownloadRecordPage.action  form: sysUserId, tabType, pageNum, pageSize
+//        → { total, rows }; the session's tasks, whatever user the form names
+//   POST /api/file-download/getDownloadUrl.action    form: recordIds → [a short-lived ranged address]
+//   POST /api/file-download/deleteRecord.action      form: recordId (not while packing)
 //   GET  /evid/downloadObsUrl.action                 evidId, subEvidId? → the file's signed address
 //   GET  /files/generated/<token>                    a generated PDF or zip, ranged
 //   GET  /onlineSignature/show-pdf.htm               filePath → a page that shows that PDF
@@ -26,7 +34,7 @@ import { objectStoreOf } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../server';
 import { CERTIFICATE_PRICE } from '../share/sharing';
 import { exemptFromSignature, paramText } from '../core/signature';
-import { listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
+import { evidenceOfficeId, listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
 
 export const BILL_PATH = '/app/evid-bill/zipEvidBillDownload.action';
 export const BILL_PREVIEW_PATH = '/app/evid-bill/zipEvidBillPreview.action';
@@ -34,6 +42,18 @@ export const CERT_COST_PATH = '/apppro/blockchain-cert/listCostDetail';
 export const CERT_URL_PATH = '/api/block/getBlockUrl.action';
 export const CERT_PDF_PATH = '/apppro/blockchain-cert/getVoucherPdfUrl';
 export const ZIP_DOWNLOAD_PATH = '/api/file-download/zipDownloadV2.action';
+export const CERT_SUBJECTS_PATH = '/api/block/listMainBody.do';
+export const CERT_APPLY_PATH = '/apppro/blockchain-cert/applyBlockchainCert';
+export const TASK_PAGE_PATH = '/api/file-download/getDownloadRecordPage.action';
+export const TASK_URL_PATH = '/api/file-download/getDownloadUrl.action';
+export const TASK_DELETE_PATH = '/api/file-download/deleteRecord.action';
+/** List requests of its owner that a new task stays packing for. */
+export const PACKING_LISTS = 2;
+/** How long a task's download address holds. */
+export const TASK_URL_TTL_MS = 10 * 60_000;
+/** The kinds of task, by the list's tab code: evidence, cases, notarial certificates, deposit proofs, capture results. */
+export const TASK_KINDS: readonly string[] = ['3', '4', '5', '6', '7'];
+const MAX_TASK_PAGE_SIZE = 100;
 export const DOWNLOAD_URL_PATH = '/evid/downloadObsUrl.action';
 export const GENERATED_PREFIX = '/files/generated/';
 export const PDF_PAGE_PATH = '/onlineSignature/show-pdf.htm';
@@ -41,12 +61,29 @@ export const PDF_PAGE_PATH = '/onlineSignature/show-pdf.htm';
 export const BILL_EMPTY_ANSWERS = 2;
 
 const DEPOSITED: readonly number[] = [2, 42, 53];
+const NOT_ISSUED_TEXT = '该证据的公证处未开通“电子数据公证存证证明”';
+
+function idList(value: string): string[] {
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function positiveInt(value: string, fallback: number): number | undefined {
+  if (value === '') return fallback;
+  if (!/^\d+$/.test(value)) return undefined;
+  const n = Number.parseInt(value, 10);
+  return n >= 1 ? n : undefined;
+}
 
 interface Generated {
   userId: string;
   bytes: Uint8Array;
   type: string;
   name: string;
+  /** The address holds until then (ms); for ever when absent. */
+  expiresAt?: number;
 }
 
 export interface BillJob {
@@ -57,12 +94,22 @@ export interface BillJob {
   url?: string;
 }
 
+/** "1" packing, "2" packed, "3" packing failed. */
+export type PackStatus = '1' | '2' | '3';
+
 export interface DownloadTask {
+  recordId: string;
   userId: string;
+  /** The list's tab code (`TASK_KINDS`). */
+  tabType: string;
   zipName: string;
   evidIds: string[];
   url: string;
   createdAt: number;
+  packStatus: PackStatus;
+  /** Owner's list requests still to come before the packing ends. */
+  listsLeft: number;
+  bytes?: Uint8Array;
 }
 
 export interface DocumentsState {
@@ -90,6 +137,23 @@ function publish(c: Context, docs: DocumentsState, file: Generated): string {
   return `${new URL(c.req.url).origin}${GENERATED_PREFIX}${token}`;
 }
 
+/** Records a download task (tests and the demo add tasks of the other kinds this way). */
+export function addDownloadTask(state: SandboxState, task: Omit<DownloadTask, 'recordId' | 'createdAt' | 'listsLeft' | 'url'> & Partial<Pick<DownloadTask, 'listsLeft'>>): DownloadTask {
+  const docs = documentsStateOf(state);
+  const added: DownloadTask = { ...task, recordId: randomBytes(8).toString('hex'), createdAt: Date.now(), url: '', listsLeft: task.listsLeft ?? (task.packStatus === '1' ? PACKING_LISTS : 0) };
+  docs.tasks.push(added);
+  return added;
+}
+
+const PACK_TEXTS: Record<PackStatus, string> = { '1': '打包中', '2': '打包完成', '3': '打包失败' };
+
+/** "12.3MB" as the task list shows sizes. */
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes}B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)}KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)}MB`;
+}
+
 async function pdfOf(title: string, lines: readonly string[]): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -111,6 +175,17 @@ function ascii(value: string): string {
 function ownDeposited(state: SandboxState, account: DemoAccount, evidId: string): RegisteredEvidence | undefined {
   const e = evidenceOf(state).get(evidId);
   return e !== undefined && e.userId === account.userId && DEPOSITED.includes(e.status) ? e : undefined;
+}
+
+/** Whether the office the evidence was deposited with issues deposit certificates. */
+function officeIssues(state: SandboxState, evidence: RegisteredEvidence): boolean {
+  return state.data.notaryOffices.find((o) => o.orgId === evidenceOfficeId(state, evidence))?.openBlock === true;
+}
+
+/** Whom a certificate may name: the account itself and, for a sub-account, its main account. */
+export function subjectsOf(state: SandboxState, account: DemoAccount): Array<{ userId: string; realName: string; isSelected: boolean }> {
+  const main = account.parentUserId === undefined ? undefined : state.data.accounts.find((a) => a.userId === account.parentUserId);
+  return [account, ...(main === undefined ? [] : [main])].map((a, i) => ({ userId: a.userId, realName: a.realName, isSelected: i === 0 }));
 }
 
 function price(): number {
@@ -269,9 +344,99 @@ export const evidDocumentsFeature: SandboxFeature = (app, state) => {
     }
     if (Object.keys(entries).length === 0) return c.json(fail(500, '证据文件不存在'));
     const zipName = paramText(c, 'zipName') || `证据包${new Date().toISOString().slice(0, 10)}`;
-    const url = publish(c, docs, { userId: account.userId, bytes: zipSync(entries, { level: 0 }), type: 'application/zip', name: `${zipName}.zip` });
-    docs.tasks.push({ userId: account.userId, zipName, evidIds: ids, url, createdAt: Date.now() });
+    const bytes = zipSync(entries, { level: 0 });
+    const task = addDownloadTask(state, { userId: account.userId, tabType: '3', zipName, evidIds: ids, packStatus: '1', bytes });
+    task.url = publish(c, docs, { userId: account.userId, bytes, type: 'application/zip', name: `${zipName}.zip` });
     return c.json(ok({ success: true }));
+  });
+
+  app.get(CERT_SUBJECTS_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const ids = idList(paramText(c, 'evidId'));
+    if (ids.length === 0) return c.json(fail(500, '请选择证据'));
+    for (const id of ids) {
+      const evidence = ownDeposited(state, account, id);
+      if (evidence === undefined) return c.json(fail(500, '证据不存在或未存证'));
+      if (!officeIssues(state, evidence)) return c.json(fail(500, NOT_ISSUED_TEXT));
+    }
+    return c.json(ok(subjectsOf(state, account)));
+  });
+
+  // All or nothing, and one debit for the batch: each evidence must be the session's, deposited
+  // with an office that issues the certificate, and not certified yet.
+  app.post(CERT_APPLY_PATH, async (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const body = (await jsonBody(c)) ?? {};
+    const ids = Array.isArray(body.evidIds) ? [...new Set(body.evidIds.map(text).filter((id) => id !== ''))] : [];
+    if (ids.length === 0) return c.json(fail(500, '请选择证据'));
+    const subject = text(body.mainBodyUserId);
+    if (!subjectsOf(state, account).some((s) => s.userId === subject)) return c.json(fail(500, '证明主体不存在'));
+    const evidences: RegisteredEvidence[] = [];
+    for (const id of ids) {
+      const evidence = ownDeposited(state, account, id);
+      if (evidence === undefined) return c.json(fail(500, '证据不存在或未存证'));
+      if (!officeIssues(state, evidence)) return c.json(fail(500, NOT_ISSUED_TEXT));
+      if (listExtrasOf(state, id)?.voucher === true || [...docs.certificates.keys()].some((k) => k.startsWith(`${id}/`))) return c.json(fail(500, '存证证明已申请'));
+      evidences.push(evidence);
+    }
+    const total = price() * evidences.length;
+    if (account.coinBalance < total) return c.json(fail(500, '账户余额不足'));
+    account.coinBalance -= total;
+    for (const evidence of evidences) {
+      docs.certificates.set(`${evidence.evidId}/${subject}`, publish(c, docs, { userId: account.userId, bytes: await certificatePdf(evidence, subject), type: 'application/pdf', name: `${evidence.evidName}.pdf` }));
+      updateListExtras(state, evidence.evidId, { voucher: true });
+    }
+    return c.json(ok(null, '申请成功'));
+  });
+
+  app.post(TASK_PAGE_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const tabType = paramText(c, 'tabType');
+    if (!TASK_KINDS.includes(tabType)) return c.json(fail(500, '任务类型错误'));
+    const pageNum = positiveInt(paramText(c, 'pageNum'), 1);
+    const pageSize = positiveInt(paramText(c, 'pageSize'), 10);
+    if (pageNum === undefined || pageSize === undefined || pageSize > MAX_TASK_PAGE_SIZE) return c.json(fail(500, '分页参数错误'));
+    const own = docs.tasks.filter((t) => t.userId === account.userId && t.tabType === tabType).sort((a, b) => b.createdAt - a.createdAt);
+    // Packing goes on while its owner looks: a task is packed after a few lists.
+    for (const task of own) {
+      if (task.packStatus !== '1') continue;
+      if (task.listsLeft > 0) task.listsLeft -= 1;
+      else task.packStatus = task.bytes === undefined ? '3' : '2';
+    }
+    const start = (pageNum - 1) * pageSize;
+    const rows = own.slice(start, start + pageSize).map((t) => ({
+      recordId: t.recordId,
+      zipName: t.zipName,
+      packStatus: t.packStatus,
+      packStatusText: PACK_TEXTS[t.packStatus],
+      zipFileSize: t.packStatus === '2' && t.bytes !== undefined ? sizeText(t.bytes.length) : '--',
+    }));
+    return c.json(ok({ total: own.length, rows }));
+  });
+
+  app.post(TASK_URL_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const task = docs.tasks.find((t) => t.recordId === paramText(c, 'recordIds') && t.userId === account.userId);
+    if (task === undefined) return c.json(fail(500, '下载任务不存在'));
+    if (task.packStatus !== '2' || task.bytes === undefined) return c.json(fail(500, '文件尚未打包完成'));
+    // A fresh address for each download, as a signed address of an object store: it lapses soon.
+    const url = publish(c, docs, { userId: account.userId, bytes: task.bytes, type: 'application/zip', name: `${task.zipName}.zip`, expiresAt: Date.now() + TASK_URL_TTL_MS });
+    task.url = url;
+    return c.json(ok([url]));
+  });
+
+  app.post(TASK_DELETE_PATH, (c) => {
+    const account = requireSession(c, state);
+    if (account instanceof Response) return account;
+    const index = docs.tasks.findIndex((t) => t.recordId === paramText(c, 'recordId') && t.userId === account.userId);
+    if (index < 0) return c.json(fail(500, '下载任务不存在'));
+    if (docs.tasks[index].packStatus === '1') return c.json(fail(500, '文件打包中，不能删除'));
+    docs.tasks.splice(index, 1);
+    return c.json(ok(null, '删除成功'));
   });
 
   app.get(DOWNLOAD_URL_PATH, (c) => {
@@ -289,6 +454,7 @@ export const evidDocumentsFeature: SandboxFeature = (app, state) => {
   app.get(`${GENERATED_PREFIX}:token`, (c) => {
     const file = docs.files.get(c.req.param('token'));
     if (file === undefined) return c.json(fail(404, '文件不存在'), 404);
+    if (file.expiresAt !== undefined && Date.now() > file.expiresAt) return c.json(fail(403, '下载地址已过期'), 403);
     return ranged(c, file);
   });
 

@@ -4,7 +4,8 @@
 // deposited evidence is put into the records when the feature starts.
 //
 //   POST /evid/appEvidList                    pageNo, pageSize, evidType, evidStatusListStr, evidName,
-//                                             storageNo, comments, evidOrgId, evidAttr → { list, total }
+//                                             storageNo, comments, evidOrgId, evidAttr, applyCertificate
+//                                             ("0": no certificate applied for yet) → { list, total }
 //   POST /evid/update.action                  evidId, evidName
 //   POST /api/mobileScreencap/updateEvidName.do  evidId, name (screen recordings)
 //   POST /webevid/reAddwebthread.action       webEvidId, evidType "EvidType.Web"
@@ -43,6 +44,8 @@ export interface EvidListExtras {
   caseId?: string;
   caseName?: string;
   voucher?: boolean;
+  /** The office the evidence was deposited with, when not the owner's current one. */
+  orgId?: string;
 }
 
 const extrasOf = new WeakMap<SandboxState, Map<string, EvidListExtras>>();
@@ -113,10 +116,16 @@ function officeName(state: SandboxState, orgId: string): string {
   return state.data.notaryOffices.find((o) => o.orgId === orgId)?.orgName ?? '';
 }
 
+/** The office an evidence was deposited with: its own record's, else its owner's. */
+export function evidenceOfficeId(state: SandboxState, e: RegisteredEvidence): string {
+  return extras(state).get(e.evidId)?.orgId ?? state.data.accounts.find((a) => a.userId === e.userId)?.orgId ?? '';
+}
+
 /** One entry of the list, in the platform's list form (the detail starts from it too). */
 export function entryOf(state: SandboxState, account: DemoAccount, e: RegisteredEvidence): Record<string, unknown> {
   const more = extras(state).get(e.evidId);
   const createTime = more?.createTime ?? e.registeredAt ?? 0;
+  const orgId = more?.orgId ?? account.orgId;
   return {
     id: e.evidId,
     evidId: e.evidId,
@@ -124,8 +133,8 @@ export function entryOf(state: SandboxState, account: DemoAccount, e: Registered
     evidType: e.evidType,
     evidStatus: e.status,
     fileName: e.files[0]?.fileName ?? '',
-    orgId: account.orgId,
-    orgName: officeName(state, account.orgId),
+    orgId,
+    orgName: officeName(state, orgId),
     relatedCaseId: more?.caseId ?? '',
     relatedCaseName: more?.caseName ?? '',
     expireTime: e.expireTime,
@@ -231,6 +240,8 @@ export const evidenceListFeature: SandboxFeature = (app, state) => {
     const comments = paramText(c, 'comments');
     const orgId = paramText(c, 'evidOrgId');
     const owned = ownership(c);
+    // "0": only deposited evidence whose certificate has not been applied for.
+    const certless = paramText(c, 'applyCertificate') === '0';
     const rows = [...evidenceOf(state).values()]
       .filter((e) => e.userId === account.userId && (LISTED_STATUSES.includes(e.status) || e.evidType === WEB_TYPE))
       .map((e) => ({ e, entry: entryOf(state, account, e) }))
@@ -242,6 +253,7 @@ export const evidenceListFeature: SandboxFeature = (app, state) => {
         if (comments !== '' && !String(entry.comments).includes(comments)) return false;
         if (orgId !== '' && entry.orgId !== orgId) return false;
         if (owned !== undefined && !owned.has(entry.relatedCaseId === '' ? '0' : '1')) return false;
+        if (certless && (e.status !== 2 || entry.blockApplyType === '1')) return false;
         return true;
       })
       .sort((a, b) => createTimeOf(state, b.e) - createTimeOf(state, a.e));

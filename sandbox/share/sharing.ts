@@ -14,7 +14,7 @@ import type { Context } from 'hono';
 import { requireSession } from '../user/auth';
 import { casesOf } from '../case/case_store';
 import { fail, ok } from '../core/envelope';
-import { listedCase } from '../evid_list/evidence_list';
+import { evidenceOfficeId, listedCase } from '../evid_list/evidence_list';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { objectStoreOf } from '../external/object_store';
 import { evidenceObjectKey } from '../evidence/obs_upload';
@@ -223,7 +223,8 @@ export const sharingFeature: SandboxFeature = (app, state) => {
     if (account instanceof Response) return account;
     const evidence = evidenceOf(state).get(paramText(c, 'evidenceId'));
     if (evidence === undefined || evidence.userId !== account.userId) return c.json(fail(500, '证据不存在'));
-    // Every demo office issues deposit certificates.
-    return c.json(ok({ orgOpenBlock: '1', blockAfterPrice: CERTIFICATE_PRICE, realName: account.realName, accountInfo: { total: account.coinBalance }, mainBodyList: [{ userId: account.userId, realName: account.realName, isSelected: true }] }));
+    // The office the evidence was deposited with decides whether it issues the certificate.
+    const office = state.data.notaryOffices.find((o) => o.orgId === evidenceOfficeId(state, evidence));
+    return c.json(ok({ orgOpenBlock: office?.openBlock === true ? '1' : '0', blockAfterPrice: CERTIFICATE_PRICE, realName: account.realName, accountInfo: { total: account.coinBalance }, mainBodyList: [{ userId: account.userId, realName: account.realName, isSelected: true }] }));
   });
 };

@@ -56,6 +56,7 @@ const table = {
   SelectUserTypePage: 'mine',
   CompanyRealNamePage: 'mine',
   CaseDetailPage: 'case',
+  BatchDeleteEvidPage: 'case',
   TakeVideoPage: 'take',
   CallTakeEvidencePage: 'take',
   TakePhotoPage: 'take',
@@ -132,6 +133,7 @@ const table = {
   InvoiceDetailPage: 'mine',
   TransferSuccessPage: 'evid',
   TransferTipsPage: 'evid',
+  SelectTargetCasePage: 'evid',
   CaseFlowListInfoPage: 'case',
   VarGroupInputPage: 'case',
   VarLocationSelectPage: 'case',
@@ -147,7 +149,6 @@ const table = {
   SubmitTerminatePage: 'case',
   TransferRemoveEvidsPage: 'case',
   EvidSortPage: 'case',
-  BatchDeleteEvidPage: 'case',
   ElectronicSealDetailPage: 'case',
   VarElectSealNfcPage: 'case',
 } as const satisfies Record<string, AreaName>;

@@ -117,7 +117,7 @@ export async function checkSaveCertificate(context: BuildContext, evid: EvidBean
     void ServiceDialogs.alert(context, NO_CERT_OFFICE_TEXT + BuildSettings.serviceHotline);
     return;
   }
-  const cost = await documentsApi.certificateCost.call(evidId);
+  const cost = await documentsApi.certificateCost.call([evidId]);
   ServiceDialogs.dismissMask(context);
   if (cost === undefined) return;
   const enough = cost.total >= cost.cost;

@@ -5,6 +5,7 @@
 import { CaseBean, CaseFlowListBean, CaseListBean, CaseNameBean, CaseTypeBean } from '../../bean/case_bean';
 import { CaseAllFlow } from '../../bean/case_flow_bean';
 import { CaseOrderBean, OrderConfigBean } from '../../bean/case_order_bean';
+import { EvidBean } from '../../bean/evid_bean';
 import { FlowEvidListBean } from '../../bean/evid_list_bean';
 import { getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
@@ -326,6 +327,24 @@ export const caseScanApi = {
     path: '/caseUser/addCaseNotaryor.action',
     params: (p: { notaryorId: string; caseId: string }) => p,
     read: accepted,
+  }),
+};
+
+/** A case's evidence as one paged list, and their deletion from the case. */
+export const caseEvidApi = {
+  caseEvidList: defineEndpoint({
+    kind: 'post',
+    path: '/professional/caseEvidList.action',
+    params: (p: { caseId: string; pageNo: number }) => ({ caseId: p.caseId, pageNo: p.pageNo, showUndocumented: '0' }),
+    read: (data: unknown) => getList(mustBeMap(data), 'evidList', (e) => EvidBean.fromJson(e)),
+  }),
+
+  /** Deletes the evidence of one case; the answer's `resultDesc` when the data is a map. */
+  caseEvidDelete: defineEndpoint({
+    kind: 'postBody',
+    path: '/caseFlow/caseEvidDelete.action',
+    params: (p: { caseId: string; evidIds: string }) => ({ evidList: [{ caseId: p.caseId, evidIds: p.evidIds }] }),
+    read: (data: unknown) => ({ resultDesc: isJsonMap(data) ? getString(data, 'resultDesc') : '' }),
   }),
 };
 

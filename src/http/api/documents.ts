@@ -1,7 +1,26 @@
 // The endpoints of the documents of deposited evidence: evidence bills, deposit certificates
-// (cost, address, PDF), packed downloads and the download address of one evidence file.
+// (cost, address, PDF, the batch application with its subjects), packed downloads with their
+// download tasks, and the download address of one evidence file.
+import { NotaryBodyBean } from '../../bean/notary_certificate_bean';
+import { RecordDataBean, RecordItemBean } from '../../bean/download_record_bean';
 import { getInt, getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
-import { defineEndpoint } from './endpoint';
+import { accepted, defineEndpoint } from './endpoint';
+
+const FORM = 'application/x-www-form-urlencoded';
+
+/** One page of download tasks: the platform's total and the page's rows. */
+export interface TaskPage {
+  total: RecordDataBean;
+  rows: RecordItemBean[];
+}
+
+/** The task page; a total that is not an integer is a reading fault, so nothing is appended. */
+export function readTaskPage(d: unknown): TaskPage {
+  const total = isJsonMap(d) ? d.total : undefined;
+  if (typeof total !== 'number' || !Number.isInteger(total)) throw new TypeError(`total is not an integer: ${JSON.stringify(total)}`);
+  const rows = isJsonMap(d) && Array.isArray(d.rows) ? d.rows.map((r) => RecordItemBean.fromJson(r)) : [];
+  return { total: RecordDataBean.fromJson(d), rows };
+}
 
 export interface BillRequest {
   platformSource: 'app';
@@ -51,10 +70,11 @@ export const documentsApi = {
     read: textData,
   }),
 
+  /** The balance and the cost of certificates for the evidence. */
   certificateCost: defineEndpoint({
     kind: 'postBody',
     path: '/apppro/blockchain-cert/listCostDetail',
-    params: (evidId: string) => ({ evidIds: [evidId], mainBodyUserType: 0 }),
+    params: (evidIds: readonly string[]) => ({ evidIds: [...evidIds], mainBodyUserType: 0 }),
     read: readCertificateCost,
   }),
 
@@ -79,6 +99,46 @@ export const documentsApi = {
     path: '/api/file-download/zipDownloadV2.action',
     params: (p: { evids: string; zipName: string }) => ({ evids: p.evids, zipName: p.zipName }),
     read: (d: unknown) => isJsonMap(d) && d.success === true,
+  }),
+
+  /** The subjects a certificate of these evidence may name; nothing read when the data is no list. */
+  certificateSubjects: defineEndpoint({
+    kind: 'get',
+    path: '/api/block/listMainBody.do',
+    params: (evidIds: readonly string[]) => ({ evidId: evidIds.join(',') }),
+    read: (d: unknown) => (Array.isArray(d) ? d.map((b) => NotaryBodyBean.fromJson(b)) : undefined),
+  }),
+
+  applyBatchCertificate: defineEndpoint({
+    kind: 'postBody',
+    path: '/apppro/blockchain-cert/applyBlockchainCert',
+    params: (p: { evidIds: readonly string[]; mainBodyUserId: string }) => ({ evidIds: [...p.evidIds], mainBodyUserId: p.mainBodyUserId, mainBodyUserType: 0 }),
+    read: accepted,
+  }),
+
+  downloadTasks: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/file-download/getDownloadRecordPage.action',
+    contentType: FORM,
+    params: (p: { sysUserId: string; tabType: string; pageNum: number; pageSize: number }) => p,
+    read: readTaskPage,
+  }),
+
+  /** The first address when the data is a list; other data as it came (the caller checks it). */
+  taskDownloadUrl: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/file-download/getDownloadUrl.action',
+    contentType: FORM,
+    params: (recordId: string) => ({ recordIds: recordId }),
+    read: (d: unknown) => (Array.isArray(d) ? (d[0] as unknown) : d),
+  }),
+
+  deleteTask: defineEndpoint({
+    kind: 'postBody',
+    path: '/api/file-download/deleteRecord.action',
+    contentType: FORM,
+    params: (recordId: string) => ({ recordId }),
+    read: accepted,
   }),
 
   /** The object store's download address of the evidence or one of its files. */

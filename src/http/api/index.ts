@@ -28,7 +28,7 @@ import { addressApi } from './address';
 import { advertApi } from './advert';
 import { applicantApi } from './applicant';
 import { billingApi } from './billing';
-import { caseApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseVarApi } from './case';
+import { caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseVarApi } from './case';
 import { caseSealApi } from './case_seal';
 import { contentApi } from './content';
 import { documentsApi } from './documents';
@@ -47,9 +47,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseEvidApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

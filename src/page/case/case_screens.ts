@@ -1,4 +1,5 @@
 // The case area's screens: one module, so the area loads as one chunk.
+export { BatchDeleteEvidPage } from './batch_delete_evid_page';
 export { CaseDetailPage } from './case_detail_page';
 export { CaseBatchSubmitVerifyPage } from './case_batch_submit_verify_page';
 export { ScanCaseMaterialPage } from './scan/scan_case_material_page';
@@ -16,6 +17,6 @@ export { ScanAddCaseNotaryCode, ScanCaseVarNotaryCode } from './scan/scan_notary
 export { CaseNotaryDetailPage } from './case_notary_detail_page';
 export { CaseDismissedPage } from './case_dismissed_page';
 export { SubmitTerminatePage } from './submit_terminate_page';
-export { BatchDeleteEvidPage, EvidSortPage, TransferRemoveEvidsPage } from './case_sheet_placeholder_pages';
+export { EvidSortPage, TransferRemoveEvidsPage } from './case_sheet_placeholder_pages';
 export { AddPersonPage } from './people/add_person_page';
 export { PersonDetailPage } from './people/person_detail_page';

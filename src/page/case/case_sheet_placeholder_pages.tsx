@@ -19,7 +19,3 @@ export function TransferRemoveEvidsPage({ caseId, isTransfer }: TransferRemoveEv
 export function EvidSortPage({ caseBean }: { flow: CaseAllFlow; caseBean: CaseBean }) {
   return <QyScaffold title="编辑排序" data-testid="evid-sort-page" data-case-id={caseBean.caseId} />;
 }
-
-export function BatchDeleteEvidPage({ caseBean }: { caseBean: CaseBean }) {
-  return <QyScaffold title="批量删除证据" data-testid="batch-delete-evid-page" data-case-id={caseBean.caseId} />;
-}

@@ -6,9 +6,6 @@ export { ApplicantEditPage } from './applicant/applicant_edit_page';
 export { ApplicantManagePage } from './applicant/applicant_manage_page';
 export { ApplicantMaterialPage } from './applicant/applicant_material_page';
 export { CardPhotoPage } from './applicant/card_photo_page';
-export {
-  DownloadTaskPage,
-} from './account_placeholder_pages';
 export { ClearEvidPage } from './evid_cache/clear_evid_page';
 export { RestoreEvidPage } from './evid_cache/restore_evid_page';
 export { BalanceChangePage, BalanceDetailPage } from './bill/balance_pages';
@@ -18,6 +15,7 @@ export { InvoiceDetailPage } from './invoice/invoice_detail_page';
 export { InvoiceListPage } from './invoice/invoice_list_page';
 export { SubmitInvoiceInfoPage, SubmitInvoiceSuccessPage } from './invoice/submit_invoice_info_page';
 export { DeveloperPage } from './developer_page';
+export { DownloadTaskPage } from './download_task_page';
 export { OverdueEvidPage } from './overdue_evid_page';
 export { PersonInfoPage } from './person_info_page';
 export { LogoffFailPage, LogoffPage, LogoffSuccessPage } from './logoff/logoff_pages';

@@ -1,0 +1,183 @@
+// The batch deletion of a case's evidence against the sandbox and the evidence database: what may
+// be ticked, how far select-all goes, what a deletion sends and keeps, a closed case, and the
+// selection through a failed list.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const kit = vi.hoisted(() => ({
+  showConfirmDialog: vi.fn((..._args: unknown[]) => Promise.resolve(1)),
+  showLoadingDialog: vi.fn((..._args: unknown[]) => new Promise(() => undefined)),
+  dismissLoadingDialog: vi.fn(),
+}));
+vi.mock('../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showConfirmDialog: kit.showConfirmDialog }));
+vi.mock('../../common_kit/ui/loading_dialog', async (original) => ({ ...(await original<object>()), showLoadingDialog: kit.showLoadingDialog, dismissLoadingDialog: kit.dismissLoadingDialog }));
+vi.mock('../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
+
+import { CaseBean } from '../../bean/case_bean';
+import { EvidBean } from '../../bean/evid_bean';
+import { ToastUtil } from '../../common_kit/util/toast_util';
+import { EvidType } from '../../enum_file';
+import { setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
+import { ServiceNotices } from '../../presenter/service_notices';
+import { StorageUtils } from '../../util/storage_utils';
+import { evidenceOf, registerEvidence } from '../../../sandbox/core/evidence_registry';
+import { receivedRequests } from '../../../sandbox/core/journal';
+import { updateListExtras } from '../../../sandbox/evid_list/evidence_list';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { BatchDeleteEvidModel, LIMIT_TEXT, NOT_ALLOWED_TEXT, OFFLINE_TEXT } from './batch_delete_evid_view_model';
+
+let sb: RunningSandbox;
+let w: CaptureWorld;
+const OPEN_CASE = '880000000000000002';
+const CERTIFIED_CASE = '880000000000000007';
+const DELETE_PATH = '/caseFlow/caseEvidDelete.action';
+
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(async () => {
+  await sb.stop();
+});
+beforeEach(async () => {
+  w = await setUpCaptureWorld(sb);
+  for (const f of Object.values(kit)) f.mockClear();
+  vi.mocked(ToastUtil.showToast).mockClear();
+  vi.mocked(ToastUtil.errorToast).mockClear();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await w.tearDown();
+});
+
+function caseOf(caseId: string, json: Record<string, unknown> = {}): CaseBean {
+  return CaseBean.fromJson({ caseId, caseName: '案件', caseStatus: 1, userRole: 0, ...json });
+}
+
+/** A deposited evidence of the user filed under the case on the platform. */
+function stored(caseId: string, name: string): string {
+  const e = registerEvidence(sb.state, { userId: w.user.userId, evidType: 5, evidName: name, files: [] });
+  e.status = 2;
+  updateListExtras(sb.state, e.evidId, { caseId, caseName: '案件' });
+  return e.evidId;
+}
+
+/** A row of the case kept on the phone only. */
+async function local(caseId: string, id: string): Promise<void> {
+  const path = `${StorageUtils.imageDir}${id}.jpg`;
+  await w.fs.writeFile(path, new Uint8Array([1, 2, 3]));
+  const e = new EvidBean({ evidId: id, evidName: id, evidType: EvidType.Picture, fileName: `${id}.jpg`, localPath: path });
+  e.userId = w.user.userId;
+  e.caseId = caseId;
+  e.startTime = Date.now();
+  expect(await EvidBean.saveToDB(e)).toBe(true);
+}
+
+const localIds = async (caseId: string) => (await EvidBean.queryDB({ caseId })).map((e) => e.evidId);
+
+function row(init: { id: string; status?: number; userId?: string; delEvid?: string }): EvidBean {
+  const e = new EvidBean({ evidId: init.id, evidType: EvidType.Picture });
+  e.evidStatus = init.status ?? 2;
+  e.userId = init.userId ?? w.user.userId;
+  e.delEvid = init.delEvid;
+  return e;
+}
+
+describe('what may be ticked', () => {
+  const collaborator = caseOf(OPEN_CASE, { userRole: 1 });
+  it.each([
+    { what: 'a stored row the platform forbids', evid: () => row({ id: '9001', delEvid: '1' }), toast: NOT_ALLOWED_TEXT },
+    { what: 'another user’s row kept on the phone', evid: () => row({ id: '9002', status: 1, userId: 'someone' }), toast: NOT_ALLOWED_TEXT },
+    { what: 'an offline row', evid: () => row({ id: 'tmp1700000000000', status: 1 }), toast: OFFLINE_TEXT },
+  ])('never $what, singly or by select-all', ({ evid, toast }) => {
+    const m = new BatchDeleteEvidModel(w.context, collaborator);
+    const e = evid();
+    m.rows = [e];
+    m.check(e, true);
+    m.selectAll(true);
+    expect([e.selected, m.selection.size]).toEqual([false, 0]);
+    expect(vi.mocked(ToastUtil.errorToast).mock.calls).toEqual([[toast], [toast]]);
+  });
+
+  it('stops at 100: the 101st tick is refused, select-all takes the first 100 in list order', () => {
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    m.rows = Array.from({ length: 150 }, (_, i) => row({ id: String(1000 + i) }));
+    m.selectAll(true);
+    expect([...m.selection]).toEqual(m.rows.slice(0, 100).map((r) => r.evidId));
+    expect(m.rows.filter((r) => r.selected)).toHaveLength(100);
+    m.check(m.rows[120], true);
+    expect(m.rows[120].selected).toBe(false);
+    expect(ToastUtil.errorToast).toHaveBeenLastCalledWith(LIMIT_TEXT);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes only local rows without a request or a toast', async () => {
+    await local(OPEN_CASE, 'loc-a');
+    await local(OPEN_CASE, 'loc-b');
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    await m.refresh();
+    m.check(m.rows.find((r) => r.evidId === 'loc-a')!, true);
+    const reload = vi.fn();
+    await m.onDeletePress(reload);
+    expect(await localIds(OPEN_CASE)).toEqual(['loc-b']);
+    expect(receivedRequests(sb.state, DELETE_PATH)).toEqual([]);
+    expect(ToastUtil.showToast).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the stored rows in one request, each id followed by a comma, and tells the platform’s result', async () => {
+    const ids = [stored(OPEN_CASE, '存一'), stored(OPEN_CASE, '存二'), stored(OPEN_CASE, '存三')];
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    await m.refresh();
+    for (const id of ids) m.check(m.rows.find((r) => r.evidId === id)!, true);
+    await m.onDeletePress(() => undefined);
+    const sent = receivedRequests(sb.state, DELETE_PATH);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ evidList: [{ caseId: OPEN_CASE, evidIds: ids.map((id) => `${id},`).join('') }] });
+    expect(sent[0].params.userid).toBe(w.user.userId);
+    expect(ids.some((id) => evidenceOf(sb.state).has(id))).toBe(false);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith('成功删除3条证据');
+  });
+
+  it('keeps the stored group’s local rows when the platform refuses, the local-only ones gone', async () => {
+    const id = stored(OPEN_CASE, '存四');
+    await local(OPEN_CASE, id);
+    await local(OPEN_CASE, 'loc-c');
+    sb.state.faults.set(DELETE_PATH, { envelope: { code: 500, message: '' } });
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    await m.refresh();
+    // The local copy of the stored row is a web capture's, which the platform holds.
+    const copy = m.rows.find((r) => r.evidId === id && r.evidStatus !== 2)!;
+    copy.evidType = EvidType.Web;
+    m.selectAll(true);
+    await m.onDeletePress(() => undefined);
+    expect(await localIds(OPEN_CASE)).toEqual([id]);
+    expect(ToastUtil.showToast).toHaveBeenCalledWith('删除已存证证据失败');
+    expect(evidenceOf(sb.state).has(id)).toBe(true);
+  });
+
+  it('refuses a closed case before the confirmation', async () => {
+    const notice = vi.spyOn(ServiceNotices, 'showToast');
+    const m = new BatchDeleteEvidModel(w.context, caseOf(CERTIFIED_CASE, { caseStatus: 4 }));
+    m.rows = [row({ id: '9101' })];
+    m.selectAll(true);
+    await m.onDeletePress(() => undefined);
+    expect(notice).toHaveBeenCalledWith('该案件为已出证案件，不能执行该操作');
+    expect(kit.showConfirmDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('loading', () => {
+  it('clears the ticks after a page loads, but keeps them through a failed list', async () => {
+    const [first] = [stored(OPEN_CASE, '存五')];
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    await m.refresh();
+    const ticked = m.rows.find((r) => r.evidId === first)!;
+    m.check(ticked, true);
+    sb.state.faults.set('/professional/caseEvidList.action', { envelope: { code: 500, message: '服务繁忙' } });
+    await m.loadMore();
+    expect([...m.selection, ticked.selected]).toEqual([first, true]);
+    sb.state.faults.clear();
+    await m.loadMore();
+    expect([m.selection.size, ticked.selected]).toEqual([0, false]);
+  });
+});
