@@ -15,6 +15,7 @@ import { caseFlowsFeature } from './case/case_flows';
 import { caseInfoFeature } from './case/case_info';
 import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
+import { caseSortFeature } from './case/case_sort';
 import { caseTransferFeature } from './case/case_transfer';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
@@ -108,6 +109,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseListFeature,
   caseConfigsFeature,
   caseTransferFeature,
+  caseSortFeature,
   caseVarsFeature,
   staticHostFeature,
   applicantsFeature,

@@ -22,11 +22,19 @@ export interface DemoCase {
   testifyOverdueReminder?: string;
   /** The express-waybill values of an express case. */
   expressValues?: Record<string, string>;
+  /** The flows allow ordering their evidence by hand. */
+  batchSort?: boolean;
 }
 
 const ZHANG_SAN = '9f1c2e3d4b5a69788796a5b4c3d2e1f0';
 const WU_SHI = 'e5f6a7b8c9d0e1f2a3b4c5d6e7f80a01';
 const COMPANY = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+const QIAN_QI = '7c8d9e0f1a2b3c4d5e6f708192a3b4c5';
+
+/** The transfer demo of 13300133300: evidence moves out of the first case into the second. */
+export const TRANSFER_SOURCE_CASE = '880000000000000301';
+export const TRANSFER_TARGET_CASE = '880000000000000302';
+export const SORT_DEMO_CASE = '880000000000000303';
 
 const NET: Pick<DemoCase, 'caseType' | 'caseTypeName' | 'caseConfigId' | 'caseConfigName' | 'orgId' | 'orgName'> = {
   caseType: '1',
@@ -109,4 +117,21 @@ export const DEMO_CASES: readonly DemoCase[] = [
     createTime: '2026-03-25 16:00:00',
     collaborators: [{ userId: ZHANG_SAN, role: 1 }],
   },
+  ...(
+    [
+      [TRANSFER_SOURCE_CASE, '门店装修纠纷取证', '0301', '2026-03-12 09:00:00'],
+      [TRANSFER_TARGET_CASE, '装修合同履行取证', '0302', '2026-03-11 09:00:00'],
+      [SORT_DEMO_CASE, '工程验收取证', '0303', '2026-03-10 09:00:00'],
+    ] as const
+  ).map(([caseId, caseName, no, createTime]): DemoCase => ({
+    ...NET,
+    caseId,
+    userId: QIAN_QI,
+    caseName,
+    caseNo: `(2026)京示证字第${no}号`,
+    caseStatus: 1,
+    caseDesc: '',
+    createTime,
+    batchSort: true,
+  })),
 ];

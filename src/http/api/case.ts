@@ -4,6 +4,7 @@
 // evidence, and the check before a flow's tool is entered.
 import { CaseBean, CaseFlowListBean, CaseListBean, CaseNameBean, CaseTypeBean } from '../../bean/case_bean';
 import { CaseAllFlow } from '../../bean/case_flow_bean';
+import { EvidBean } from '../../bean/evid_bean';
 import { FlowEvidListBean } from '../../bean/evid_list_bean';
 import { getList, getString, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
@@ -188,6 +189,22 @@ export const caseApi = {
     path: '/caseFlow/caseFlowRelateCaseVarInfo.action',
     params: (p: { caseId: string; caseFlowId: string }) => ({ isScene: 'true', caseId: p.caseId, caseFlowId: p.caseFlowId, showUndocumented: '1' }),
     read: rawAnswer,
+  }),
+
+  /** A flow's evidence in its present order, for ordering by hand (each with its numeric row id). */
+  flowSortEvidList: defineEndpoint({
+    kind: 'post',
+    path: '/caseFlow/caseFlowRelatedInformation.action',
+    params: (p: { caseId: string; caseFlowId: string }) => ({ isScene: 'true', caseId: p.caseId, caseFlowId: p.caseFlowId, showUndocumented: '0' }),
+    read: (data: unknown): EvidBean[] => getList(data, 'evidList', (e) => EvidBean.fromJson(e)),
+  }),
+
+  /** Saves a flow's order: each row id with its rank from 1. */
+  flowEvidSort: defineEndpoint({
+    kind: 'postBody',
+    path: '/caseFlow/caseFlowEvidSort.action',
+    params: (p: { evidList: { id: number | bigint; rank: number }[] }) => ({ evidList: p.evidList }),
+    read: accepted,
   }),
 
   /** Every flow of a case with the evidence it holds. */
