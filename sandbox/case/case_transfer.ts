@@ -70,9 +70,10 @@ function flowRefusal(flow: SandboxFlow | undefined): string | undefined {
   return flow.flowStatus === FINISHED_FLOW ? '目标取证流程已完成，禁止变更' : undefined;
 }
 
-/** The flow a request's index names in the case (the new case's flows are made when asked for). */
+/** The flow a request's index names in the case; without an index, the case's first flow. */
 function flowByIndex(state: SandboxState, caseId: string, index: string): SandboxFlow | undefined {
-  return index === '' ? undefined : flowsOf(state, caseId).find((f) => String(f.flowIndex) === index);
+  const flows = flowsOf(state, caseId);
+  return index === '' ? flows[0] : flows.find((f) => String(f.flowIndex) === index);
 }
 
 /** Whether another case of the run cites the evidence: a move would leave that case without it. */
@@ -142,12 +143,13 @@ function transfer(state: SandboxState, move: boolean) {
     if (target === undefined) {
       const created = newTargetCase(state, account, dto ?? {}, targetOrg);
       if (typeof created === 'string') return c.json(fail(500, created));
-      addCase(state, created);
-      const refusal = flowRefusal(flowByIndex(state, created.caseId, flowIndex) ?? flowsOf(state, created.caseId)[0]);
+      // Checked before the case is stored, so a refused request leaves no case behind.
+      const refusal = flowRefusal(flowByIndex(state, created.caseId, flowIndex));
       if (refusal !== undefined) return c.json(fail(500, refusal));
+      addCase(state, created);
       target = created;
     }
-    const flow = flowByIndex(state, target.caseId, flowIndex) ?? flowsOf(state, target.caseId)[0];
+    const flow = flowByIndex(state, target.caseId, flowIndex);
     for (const n of numbers) {
       const evidId = byNo.get(n) ?? '';
       if (move) {
