@@ -54,7 +54,8 @@ export class EvidSortViewModel extends ChangeNotifier {
 
   async saveSort(context: BuildContext): Promise<boolean> {
     const request = caseApi.flowEvidSort.call({ evidList: this.sortBody() });
-    await showLoadingDialog(context, { future: request, outsideCancel: false });
+    // The mask closes itself with the request.
+    void showLoadingDialog(context, { future: request, outsideCancel: false });
     const done = (await request) === true;
     if (done) ToastUtil.showToast(SORT_SAVED_TEXT);
     return done;
