@@ -17,6 +17,7 @@ import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseSortFeature } from './case/case_sort';
 import { caseTransferFeature } from './case/case_transfer';
+import { caseReviewFeature } from './case/case_review';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
 import { staticHostFeature } from './content/static_host';
@@ -114,4 +115,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   staticHostFeature,
   applicantsFeature,
   deliveryAddressesFeature,
+  caseReviewFeature,
 ];

@@ -17,6 +17,7 @@ import type { SandboxFeature, SandboxState } from '../server';
 import { findCase, roleOf, type SandboxCase } from './case_store';
 import { TRANSFER_TARGET_CASE } from './demo_cases';
 import { byRank } from './flow_ranks';
+import { reviewFlags } from './case_review';
 import { flowVarsJson, generalVarsJson } from './case_vars';
 
 export const CASE_ALL_FLOW_PATH = '/caseVar/findAllCaseVarInfo.action';
@@ -132,6 +133,11 @@ export function fileUnderFlow(state: SandboxState, evidId: string, caseId: strin
   if (caseFlowId !== '') storeOf(state).flowOf.set(evidId, caseFlowId);
 }
 
+/** How many evidence items the case's flow holds. */
+export function flowEvidenceCount(state: SandboxState, caseId: string, flowId: string): number {
+  return flowEvidence(state, caseId, flowId).length;
+}
+
 function ownerOf(state: SandboxState, e: RegisteredEvidence): DemoAccount | undefined {
   return state.data.accounts.find((a) => a.userId === e.userId);
 }
@@ -166,17 +172,10 @@ export const caseFlowsFeature: SandboxFeature = (app, state) => {
     if (account instanceof Response) return account;
     const found = participatedCase(state, account, paramText(c, 'caseId'));
     if (!found) return c.json(fail(CASE_REFUSED_CODE, '案件不存在或无权查看'));
-    const open = !CLOSED_STATES.includes(found.caseStatus);
     return c.json(
       ok({
-        showFinish: open ? 1 : 0,
-        agreeTerminationCanApply: 0,
-        showApply: 0,
-        approvedCanApply: 0,
+        ...reviewFlags(state, found, account),
         batchSortFlag: found.batchSort === true,
-        terminationCanApply: open ? 1 : 0,
-        verifyCanApply: open ? 1 : 0,
-        wholeProcessForensics: 0,
         ...generalVarsJson(state, found.caseId, flowIdsOf(state, found.caseId)),
         flowList: flowsOf(state, found.caseId).map((f) => ({ flowCase: flowCaseOf(f), ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), f.id), batchSortFlag: found.batchSort === true })),
       }),

@@ -133,14 +133,17 @@ const table = {
   TransferSuccessPage: 'evid',
   TransferTipsPage: 'evid',
   SelectTargetCasePage: 'evid',
-  TransferRemoveEvidsPage: 'case',
-  EvidSortPage: 'case',
   CaseFlowListInfoPage: 'case',
   VarGroupInputPage: 'case',
   VarLocationSelectPage: 'case',
   VarAttachmentFilePage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
+  CaseDismissedPage: 'case',
+  SubmitTerminatePage: 'case',
+  TransferRemoveEvidsPage: 'case',
+  EvidSortPage: 'case',
+  BatchDeleteEvidPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -8,5 +8,8 @@ export { ScanElectronicSealPage, VarElectronicSealListPage } from './vars/var_pl
 export { VarGroupInputPage } from './vars/var_group_input_page';
 export { VarLocationSelectPage } from './vars/var_location_select_page';
 export { VarAttachmentFilePage } from './vars/var_attachment_file_page';
+export { CaseDismissedPage } from './case_dismissed_page';
+export { SubmitTerminatePage } from './submit_terminate_page';
+export { BatchDeleteEvidPage } from './case_sheet_placeholder_pages';
 export { EvidSortPage } from './evid/evid_sort_page';
 export { TransferRemoveEvidsPage } from './evid/transfer_remove_evids_page';
