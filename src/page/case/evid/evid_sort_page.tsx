@@ -70,6 +70,13 @@ const SortPage = forwardRef<SortPageHandle, { caseId: string; caseFlowId: string
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
+  const listRef = useRef<HTMLDivElement>(null);
+  // The press that starts a drag has also begun the list's pull-to-refresh gesture: it is ended
+  // here, so that moving the row down does not pull the list (and reload the old order on release).
+  const onDragStart = () => {
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    listRef.current?.dispatchEvent(new Event('touchcancel', { bubbles: true }));
+  };
   const load = async () => {
     await model.onRefreshCallback();
     refresher.finishRefresh(model.datas.length === 0, { isNoMoreData: true });
@@ -87,9 +94,9 @@ const SortPage = forwardRef<SortPageHandle, { caseId: string; caseFlowId: string
     enablePullUp: false,
     onRefreshCallback: load,
     buildSmartRefresherBody: () => (
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd}>
         <SortableContext items={model.datas.map(keyOf)} strategy={verticalListSortingStrategy}>
-          <div className={styles.list} data-testid="sort-list">
+          <div ref={listRef} className={styles.list} data-testid="sort-list">
             {model.datas.map((evid, i) => (
               <SortRow key={keyOf(evid)} evid={evid} list={model.datas} caseBean={caseBean} index={i} onTop={(index) => model.toTop(index)} />
             ))}

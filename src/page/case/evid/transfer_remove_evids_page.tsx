@@ -35,7 +35,9 @@ function RowView({ row, model }: { row: FlowRow; model: TransferRemoveEvidsViewM
           <TransferCheck checked={evid.selected} onTap={() => model.evidCheckBoxChange(flow, evid)} label={evid.evidName ?? ''} />
           <LabelledThumb evid={evid} list={flow.flowEvids} size={60} />
           <span className={styles.column}>
-            <span className={styles.name}>{evid.evidName ?? ''}</span>
+            <span className={styles.name} data-testid="transfer-evid-name">
+              {evid.evidName ?? ''}
+            </span>
             <span className={styles.meta}>
               {evid.evidType.label}
               <span className={styles.bar}>|</span>
