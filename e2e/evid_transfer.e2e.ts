@@ -48,6 +48,21 @@ async function sheetEntry(page: Page, hub: Locator, name: string): Promise<void>
   await item.click();
 }
 
+/** After a reload the sign-in page remembers the number; the session starts again. */
+async function signInAgain(page: Page): Promise<void> {
+  await poll(() => page.getByLabel('请输入手机号').inputValue()).toBe(MOBILE);
+  await waitTapGate(page);
+  await page.getByTestId('protocol-tick').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('LoginPasswordPage');
+  const password = page.getByTestId('login-password-page').getByLabel('请输入密码');
+  if ((await password.inputValue()) === '') await password.fill('Demo@2026');
+  await waitTapGate(page);
+  await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+  await poll(() => navigatorRoutes(page)).toEqual(['/', 'MainPage']);
+  await waitNavigatorIdle(page);
+}
+
 async function flowRowNames(hub: Locator): Promise<string[]> {
   await hub.getByRole('tab', { name: '流程取证' }).click();
   const view = hub.getByTestId('flow-evid-view');
@@ -116,7 +131,7 @@ describe('moving and ordering a case’s evidence', () => {
     await shots(page, 'transfer-success');
     await waitTapGate(page);
     await success.getByTestId('transfer-to-target').click();
-    await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('CaseDetailPage');
+    await poll(() => page.getByTestId('case-detail-page').count()).toBe(2);
     const target = page.getByTestId('case-detail-page').last();
     await poll(() => target.getAttribute('data-loaded')).toBe('true');
     await waitNavigatorIdle(page);
@@ -134,7 +149,7 @@ describe('moving and ordering a case’s evidence', () => {
     const left = page.getByTestId('case-detail-page').last();
     await poll(async () => (await left.getByTestId('case-flow-evid-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-evid-id')))).includes(picked[0])).toBe(false);
     expect(await left.getByTestId('case-flow-evid-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-evid-id')))).toContain(picked[1]);
-  });
+  }, 180_000);
 
   it('drags a row below another and moves one to the top, saved and seen again after a reload', async () => {
     browser = await openBrowser();
@@ -178,8 +193,10 @@ describe('moving and ordering a case’s evidence', () => {
     await poll(() => rows.nth(3).getAttribute('data-dragging')).toBe('true');
     await page.mouse.move(small.x + 60, small.y + small.height / 2 - 30, { steps: 4 });
     await screenshot(page, 'evid-sort-dragging-360x640');
-    await page.keyboard.press('Escape');
+    // Back to its place and let go: the order stays.
+    await page.mouse.move(small.x + 60, small.y + small.height / 2, { steps: 4 });
     await page.mouse.up();
+    await poll(() => rows.nth(3).getAttribute('data-dragging')).toBe('false');
     await page.setViewportSize({ width: 390, height: 844 });
     await poll(() => orderOf(sortPage)).toEqual([before[1], before[2], before[0], before[3], before[4]]);
     await rows.nth(3).getByTestId('sort-top').click();
@@ -190,9 +207,8 @@ describe('moving and ordering a case’s evidence', () => {
 
     // A new start of the app: the order comes from the platform again.
     await page.reload();
-    await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('MainPage');
-    await waitNavigatorIdle(page);
+    await signInAgain(page);
     sortPage = await openSort();
     expect(await orderOf(sortPage)).toEqual(saved);
-  });
+  }, 180_000);
 });

@@ -118,7 +118,11 @@ export const caseListFeature: SandboxFeature = (app, state) => {
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(q.pageSize) || 10)));
     const ready = text(q.lastFlowHasEvidence) === '1';
     const found = casesOf(state, account.userId).filter((d) => matches(d, account.userId, q) && (!ready || lastFlowHasEvidence(state, d)));
-    const caseList = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => ({ ...caseJson(d, account.userId), quickObtainCaseFlowList: flowsOf(state, d.caseId).map(flowListEntry) }));
+    const caseList = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => ({
+      ...caseJson(d, account.userId),
+      storageUserName: state.data.accounts.find((a) => a.userId === d.userId)?.realName ?? '',
+      quickObtainCaseFlowList: flowsOf(state, d.caseId).map(flowListEntry),
+    }));
     return c.json(ok({ caseList, total: found.length, pages: Math.ceil(found.length / pageSize) }));
   });
 

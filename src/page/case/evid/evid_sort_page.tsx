@@ -44,7 +44,9 @@ function SortRow({ evid, list, caseBean, index, onTop }: { evid: EvidBean; list:
       {...attributes}
       {...listeners}
     >
-      <CaseFlowEvidItemWidget evidBean={evid} evidList={list} caseBean={caseBean} borderRadius={5} />
+      <div className={styles.rowBody}>
+        <CaseFlowEvidItemWidget evidBean={evid} evidList={list} caseBean={caseBean} borderRadius={5} />
+      </div>
       <button
         type="button"
         className={styles.top}
