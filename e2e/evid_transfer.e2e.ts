@@ -18,6 +18,7 @@ afterEach(async () => {
 });
 
 const MOBILE = '13300133300';
+const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames());
 const SOURCE_CASE = '880000000000000301';
 const TARGET_CASE_NO = '(2026)京示证字第0302号';
 const SORT_CASE = '880000000000000303';
@@ -54,12 +55,12 @@ async function signInAgain(page: Page): Promise<void> {
   await waitTapGate(page);
   await page.getByTestId('protocol-tick').click();
   await page.getByRole('button', { name: '下一步' }).click();
-  await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('LoginPasswordPage');
+  await poll(async () => (await routeNames(page)).at(-1)).toBe('LoginPasswordPage');
   const password = page.getByTestId('login-password-page').getByLabel('请输入密码');
   if ((await password.inputValue()) === '') await password.fill('Demo@2026');
   await waitTapGate(page);
   await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
-  await poll(() => navigatorRoutes(page)).toEqual(['/', 'MainPage']);
+  await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
   await waitNavigatorIdle(page);
 }
 
@@ -94,6 +95,7 @@ describe('moving and ordering a case’s evidence', () => {
     await shots(page, 'transfer-selection');
 
     // The target: a flow of another case; its finished flow has no box.
+    await waitTapGate(page);
     await next.click();
     const targets = page.getByTestId('select-target-case-page');
     const card = targets.getByTestId('target-case').and(page.locator(`[data-case-no="${TARGET_CASE_NO}"]`));
@@ -110,10 +112,12 @@ describe('moving and ordering a case’s evidence', () => {
     await shots(page, 'transfer-target-cases');
 
     // The warning sheet before a move.
+    await waitTapGate(page);
     await confirm.click();
     const sheet = page.getByTestId('remove-confirm-sheet');
     await poll(() => sheet.isVisible()).toBe(true);
     await shots(page, 'transfer-warning-sheet');
+    await waitTapGate(page);
     await sheet.getByTestId('remove-confirm-ok').click();
 
     // The platform refuses the evidence another case cites; the tips page lists it alone.
@@ -122,6 +126,7 @@ describe('moving and ordering a case’s evidence', () => {
     expect(await tips.getByTestId('transfer-tips-reason').innerText()).toBe('1个证据已被其他案件引用，不能转移');
     expect(await tips.getByTestId('transfer-refused').count()).toBe(1);
     await shots(page, 'transfer-tips');
+    await waitTapGate(page);
     await tips.getByTestId('transfer-tips-rest').click();
 
     const success = page.getByTestId('transfer-success-page');
@@ -199,9 +204,11 @@ describe('moving and ordering a case’s evidence', () => {
     await poll(() => rows.nth(3).getAttribute('data-dragging')).toBe('false');
     await page.setViewportSize({ width: 390, height: 844 });
     await poll(() => orderOf(sortPage)).toEqual([before[1], before[2], before[0], before[3], before[4]]);
+    await waitTapGate(page);
     await rows.nth(3).getByTestId('sort-top').click();
     const saved = [before[3], before[1], before[2], before[0], before[4]];
     await poll(() => orderOf(sortPage)).toEqual(saved);
+    await waitTapGate(page);
     await sortPage.getByTestId('sort-save').click();
     await poll(() => page.getByText('当前证据列表排序上传成功').isVisible()).toBe(true);
 
@@ -211,4 +218,31 @@ describe('moving and ordering a case’s evidence', () => {
     sortPage = await openSort();
     expect(await orderOf(sortPage)).toEqual(saved);
   }, 180_000);
+
+  // The evidence tab's quote selection is another branch's screen: the target case selection is
+  // opened here by its table name with what that selection hands over.
+  it('cites evidence of the evidence list into a flow at once and goes back to the evidence tab', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page, MOBILE);
+    await page.evaluate((id) => window.transfer.quoteFromEvidList(id, ['材料报价网页5']), SORT_CASE);
+    const targets = page.getByTestId('select-target-case-page');
+    const card = targets.getByTestId('target-case').and(page.locator(`[data-case-no="${TARGET_CASE_NO}"]`));
+    await poll(() => card.isVisible()).toBe(true);
+    expect(await card.innerText()).toContain('证据将引用到该流程下');
+    await card.getByTestId('target-flow').first().getByRole('button', { name: '现场取证' }).click();
+    await waitTapGate(page);
+    await targets.getByTestId('target-confirm').click();
+    // No sheet for a citation: the success page comes at once.
+    const success = page.getByTestId('transfer-success-page');
+    await poll(() => success.isVisible()).toBe(true);
+    expect(await page.getByTestId('remove-confirm-sheet').count()).toBe(0);
+    expect(await success.getByRole('button').allInnerTexts()).toEqual(['回到证据列表', '前往目标案件']);
+    await shots(page, 'quote-success');
+    await waitTapGate(page);
+    await success.getByTestId('transfer-back-list').click();
+    await poll(() => routeNames(page)).toEqual(['/', 'MainPage']);
+    await poll(() => page.getByTestId('main-tab-item').filter({ hasText: '证据' }).getAttribute('aria-selected')).toBe('true');
+  }, 120_000);
 });
