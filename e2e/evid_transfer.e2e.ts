@@ -6,7 +6,7 @@
 // and its three cases belong to this test alone.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
@@ -22,6 +22,8 @@ const routeNames = (page: Page) => page.evaluate(() => window.login.routeNames()
 const SOURCE_CASE = '880000000000000301';
 const TARGET_CASE_NO = '(2026)京示证字第0302号';
 const SORT_CASE = '880000000000000303';
+/** For a moment after a drop the drag library swallows clicks (the drop's own); the clock is run past it. */
+const DROP_CLICK_GUARD_MS = 100;
 
 /** Both phone sizes of the layouts. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -131,7 +133,7 @@ describe('moving and ordering a case’s evidence', () => {
 
     const success = page.getByTestId('transfer-success-page');
     await poll(() => success.isVisible()).toBe(true);
-    expect(await success.getByRole('button').allInnerTexts()).toEqual(expect.arrayContaining(['前往目标案件']));
+    expect((await success.getByRole('button').allInnerTexts()).filter((t) => t !== '')).toEqual(['前往目标案件']);
     expect(await success.getByTestId('transfer-back-case').count()).toBe(0);
     await shots(page, 'transfer-success');
     await waitTapGate(page);
@@ -146,18 +148,21 @@ describe('moving and ordering a case’s evidence', () => {
 
     // Back on the source case the moved evidence is gone and the refused one stays.
     await page.goBack();
-    await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('TransferSuccessPage');
+    await poll(async () => (await routeNames(page)).at(-1)).toBe('TransferSuccessPage');
     await waitNavigatorIdle(page);
     await page.goBack();
-    await poll(async () => (await navigatorRoutes(page)).filter((r) => r === 'CaseDetailPage').length).toBe(1);
-    await poll(async () => (await navigatorRoutes(page)).at(-1)).toBe('CaseDetailPage');
+    await poll(async () => (await routeNames(page)).filter((r) => r === 'CaseDetailPage').length).toBe(1);
+    await poll(async () => (await routeNames(page)).at(-1)).toBe('CaseDetailPage');
     const left = page.getByTestId('case-detail-page').last();
-    await poll(async () => (await left.getByTestId('case-flow-evid-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-evid-id')))).includes(picked[0])).toBe(false);
-    expect(await left.getByTestId('case-flow-evid-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-evid-id')))).toContain(picked[1]);
+    await left.getByRole('tab', { name: '流程取证' }).click();
+    const leftIds = () => left.getByTestId('case-flow-evid-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-evid-id')));
+    await poll(async () => (await leftIds()).length).toBe(4);
+    expect(await leftIds()).toContain(picked[1]);
+    expect(await leftIds()).not.toContain(picked[0]);
   }, 180_000);
 
   it('drags a row below another and moves one to the top, saved and seen again after a reload', async () => {
-    browser = await openBrowser();
+    browser = await openBrowser({ clock: true });
     const { page } = browser;
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
     await signInToMainPage(page, MOBILE);
@@ -187,6 +192,7 @@ describe('moving and ordering a case’s evidence', () => {
     for (let i = 1; i <= steps; i++) await page.mouse.move(first.x + 60, first.y + first.height / 2 + ((third.y + third.height * 0.75 - first.y - first.height / 2) * i) / steps);
     await screenshot(page, 'evid-sort-dragging-390x844');
     await page.mouse.up();
+    await runClock(page, DROP_CLICK_GUARD_MS);
     await poll(() => orderOf(sortPage)).toEqual([before[1], before[2], before[0], before[3], before[4]]);
 
     // The same drag at the small size, then "置顶" on the fourth row.
@@ -201,6 +207,7 @@ describe('moving and ordering a case’s evidence', () => {
     // Back to its place and let go: the order stays.
     await page.mouse.move(small.x + 60, small.y + small.height / 2, { steps: 4 });
     await page.mouse.up();
+    await runClock(page, DROP_CLICK_GUARD_MS);
     await poll(() => rows.nth(3).getAttribute('data-dragging')).toBe('false');
     await page.setViewportSize({ width: 390, height: 844 });
     await poll(() => orderOf(sortPage)).toEqual([before[1], before[2], before[0], before[3], before[4]]);
@@ -238,7 +245,7 @@ describe('moving and ordering a case’s evidence', () => {
     const success = page.getByTestId('transfer-success-page');
     await poll(() => success.isVisible()).toBe(true);
     expect(await page.getByTestId('remove-confirm-sheet').count()).toBe(0);
-    expect(await success.getByRole('button').allInnerTexts()).toEqual(['回到证据列表', '前往目标案件']);
+    expect((await success.getByRole('button').allInnerTexts()).filter((t) => t !== '')).toEqual(['回到证据列表', '前往目标案件']);
     await shots(page, 'quote-success');
     await waitTapGate(page);
     await success.getByTestId('transfer-back-list').click();
