@@ -27,7 +27,7 @@ function RowView({ row, model }: { row: FlowRow; model: TransferRemoveEvidsViewM
             title={<span className={styles.flowName}>{flow.flowName}</span>}
             trailing={<DownOutline fontSize={14} color="#999" />}
             dividerColor={0xfff2f3f5}
-            headerPadding={{ left: 18, right: 14, vertical: 12 }}
+            headerPadding={{ left: 6, right: 14, vertical: 12 }}
           />
         </div>
       )}
