@@ -19,6 +19,7 @@ import { caseScanFeature } from './case/case_scan';
 import { caseVarsFeature } from './case/case_vars';
 import { caseSealsFeature } from './case/case_seals';
 import { caseScenesFeature } from './case/case_scenes';
+import { caseSortFeature } from './case/case_sort';
 import { caseTransferFeature } from './case/case_transfer';
 import { caseEvidenceFeature } from './case/case_evidence';
 import { caseReviewFeature } from './case/case_review';
@@ -119,6 +120,7 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseListFeature,
   caseConfigsFeature,
   caseTransferFeature,
+  caseSortFeature,
   caseVarsFeature,
   caseSealsFeature,
   staticHostFeature,

@@ -16,6 +16,8 @@ import { entryOf, listedCase, updateListExtras } from '../evid_list/evidence_lis
 import type { SandboxFeature, SandboxState } from '../server';
 import { findCase, roleOf, type SandboxCase } from './case_store';
 import { reviewFlags } from './case_life';
+import { TRANSFER_TARGET_CASE } from './demo_cases';
+import { byRank } from './flow_ranks';
 import { flowVarsJson, generalVarsJson } from './case_vars';
 
 export const CASE_ALL_FLOW_PATH = '/caseVar/findAllCaseVarInfo.action';
@@ -47,6 +49,8 @@ export interface SandboxFlow {
   flowName: string;
   flowIndex: number;
   tools: SandboxTool[];
+  /** "2": the flow is finished and takes no more evidence; "1" otherwise. */
+  flowStatus?: string;
 }
 
 /** The case the demo's refusals of the tool check are shown on. */
@@ -77,7 +81,8 @@ function makeFlows(store: FlowStore, caseId: string): SandboxFlow[] {
   const second = caseId === CHECKED_DEMO_CASE ? [...SECOND_FLOW_ENTRIES.map((e) => tool(5, e)), tool(6)] : TOOLS_OF_SECOND_FLOW.map((t) => tool(t));
   return [
     { id: `${caseId}01`, caseId, flowName: '现场取证', flowIndex: 0, tools: TOOLS_OF_FIRST_FLOW.map((t) => tool(t)) },
-    { id: `${caseId}02`, caseId, flowName: '补充材料', flowIndex: 1, tools: second },
+    // The transfer demo's target shows a finished flow, which no evidence may enter.
+    { id: `${caseId}02`, caseId, flowName: '补充材料', flowIndex: 1, tools: second, flowStatus: caseId === TRANSFER_TARGET_CASE ? '2' : '1' },
   ];
 }
 
@@ -137,7 +142,7 @@ function ownerOf(state: SandboxState, e: RegisteredEvidence): DemoAccount | unde
   return state.data.accounts.find((a) => a.userId === e.userId);
 }
 
-function flowEvidence(state: SandboxState, caseId: string, flowId: string): Record<string, unknown>[] {
+export function flowEvidence(state: SandboxState, caseId: string, flowId: string): Record<string, unknown>[] {
   const store = storeOf(state);
   const list: Record<string, unknown>[] = [];
   for (const e of evidenceOf(state).values()) {
@@ -148,11 +153,11 @@ function flowEvidence(state: SandboxState, caseId: string, flowId: string): Reco
     const { id: _rowId, ...entry } = entryOf(state, owner, e);
     list.push({ ...entry, caseId, caseFlowId: flowId, createUserName: owner.realName, obtainTime: entry.createTime, address: e.location?.address ?? '' });
   }
-  return list;
+  return byRank(state, flowId, list);
 }
 
 function flowCaseOf(flow: SandboxFlow): Record<string, unknown> {
-  return { id: flow.id, caseId: flow.caseId, flowName: flow.flowName, flowIndex: flow.flowIndex, flowStatus: '1', flowDesc: '', preFlowId: -1 };
+  return { id: flow.id, caseId: flow.caseId, flowName: flow.flowName, flowIndex: flow.flowIndex, flowStatus: flow.flowStatus ?? '1', flowDesc: '', preFlowId: -1 };
 }
 
 /** The case when the session's account takes part in it. */
@@ -170,9 +175,9 @@ export const caseFlowsFeature: SandboxFeature = (app, state) => {
     return c.json(
       ok({
         ...reviewFlags(state, found, account),
-        batchSortFlag: false,
+        batchSortFlag: found.batchSort === true,
         ...generalVarsJson(state, found.caseId, flowIdsOf(state, found.caseId)),
-        flowList: flowsOf(state, found.caseId).map((f) => ({ flowCase: flowCaseOf(f), ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), f.id), batchSortFlag: false })),
+        flowList: flowsOf(state, found.caseId).map((f) => ({ flowCase: flowCaseOf(f), ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), f.id), batchSortFlag: found.batchSort === true })),
       }),
     );
   });
@@ -191,7 +196,7 @@ export const caseFlowsFeature: SandboxFeature = (app, state) => {
       ok({
         flowCase: flowCaseOf(flow),
         ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), flow.id),
-        batchSortFlag: false,
+        batchSortFlag: found.batchSort === true,
         toolList: flow.tools.map((t) => ({ id: t.id, caseFlowName: flow.flowName, evidType: String(t.evidType) })),
         evidList: flowEvidence(state, found.caseId, flow.id),
         waitAuditEvidList: [],

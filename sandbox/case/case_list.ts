@@ -21,6 +21,7 @@ import { chinaTimeText } from '../evid_list/evidence_list';
 import { requireSession } from '../user/auth';
 import type { SandboxFeature, SandboxState } from '../server';
 import { configById, typeOf } from './case_configs';
+import { flowsOf, type SandboxFlow } from './case_flows';
 import { lastFlowHasEvidence } from './case_review';
 import { leaveCase, removeByCreator } from './case_people';
 import { addCase, casesOf, findCase, newCaseId, removeCase, roleOf, type SandboxCase } from './case_store';
@@ -45,7 +46,7 @@ const EXPRESS_CODES = ['yCode', 'kCode', 'dCode', 'mobileCode'] as const;
 
 /** A case as the list and the creation answer show it to `userId`. */
 export function caseJson(c: SandboxCase, userId: string): Record<string, unknown> {
-  const { userId: _owner, participants, collaborators: _c, expressValues: _e, flowConfigIds: _f, citedEvidIds: _q, ...data } = c;
+  const { userId: _owner, participants, collaborators: _c, expressValues: _e, flowConfigIds: _f, citedEvidIds: _q, batchSort: _s, ...data } = c;
   return {
     ...data,
     id: c.caseId,
@@ -59,9 +60,17 @@ export function caseJson(c: SandboxCase, userId: string): Record<string, unknown
   };
 }
 
+/** A flow as the case list names it (without its tools: the list's cards show no shortcut). */
+function flowListEntry(f: SandboxFlow): Record<string, unknown> {
+  return { caseFlowId: f.id, flowIndex: f.flowIndex, caseFlowName: f.flowName, flowStatus: f.flowStatus ?? '1' };
+}
+
 function matches(c: SandboxCase, userId: string, q: Record<string, unknown>): boolean {
   const keyword = text(q.keyword).trim();
   if (keyword !== '' && !c.caseName.includes(keyword) && !c.caseNo.includes(keyword)) return false;
+  // The target-case choice lists only cases of the evidence's office.
+  const orgId = text(q.caseOrgId);
+  if (orgId !== '' && c.orgId !== orgId) return false;
   const caseNo = text(q.caseNo);
   if (caseNo !== '' && c.caseNo !== caseNo) return false;
   const status = text(q.caseStatus);
@@ -111,7 +120,11 @@ export const caseListFeature: SandboxFeature = (app, state) => {
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(q.pageSize) || 10)));
     const ready = text(q.lastFlowHasEvidence) === '1';
     const found = casesOf(state, account.userId).filter((d) => matches(d, account.userId, q) && (!ready || lastFlowHasEvidence(state, d)));
-    const caseList = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => caseJson(d, account.userId));
+    const caseList = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => ({
+      ...caseJson(d, account.userId),
+      storageUserName: state.data.accounts.find((a) => a.userId === d.userId)?.realName ?? '',
+      quickObtainCaseFlowList: flowsOf(state, d.caseId).map(flowListEntry),
+    }));
     return c.json(ok({ caseList, total: found.length, pages: Math.ceil(found.length / pageSize) }));
   });
 

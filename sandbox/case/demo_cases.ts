@@ -22,6 +22,8 @@ export interface DemoCase {
   testifyOverdueReminder?: string;
   /** The express-waybill values of an express case. */
   expressValues?: Record<string, string>;
+  /** The flows allow ordering their evidence by hand. */
+  batchSort?: boolean;
 }
 
 const ZHANG_SAN = '9f1c2e3d4b5a69788796a5b4c3d2e1f0';
@@ -31,6 +33,12 @@ const LIN_XIAO = 'f1a2b3c4d5e6f70819a2b3c4d5e6f701';
 const ZHOU_NING = 'f1a2b3c4d5e6f70819a2b3c4d5e6f702';
 const GUO_TAO = 'f1a2b3c4d5e6f70819a2b3c4d5e6f703';
 const LIN_ORG = 'f1a2b3c4d5e6f70819a2b3c4d5e6f704';
+const QIAN_QI = '7c8d9e0f1a2b3c4d5e6f708192a3b4c5';
+
+/** The transfer demo of 13300133300: evidence moves out of the first case into the second. */
+export const TRANSFER_SOURCE_CASE = '880000000000000321';
+export const TRANSFER_TARGET_CASE = '880000000000000322';
+export const SORT_DEMO_CASE = '880000000000000323';
 
 const NET: Pick<DemoCase, 'caseType' | 'caseTypeName' | 'caseConfigId' | 'caseConfigName' | 'orgId' | 'orgName'> = {
   caseType: '1',
@@ -140,4 +148,21 @@ export const DEMO_CASES: readonly DemoCase[] = [
       { userId: LIN_ORG, role: 1 },
     ],
   },
+  ...(
+    [
+      [TRANSFER_SOURCE_CASE, '门店装修纠纷取证', '0321', '2026-03-12 09:00:00'],
+      [TRANSFER_TARGET_CASE, '装修合同履行取证', '0322', '2026-03-11 09:00:00'],
+      [SORT_DEMO_CASE, '工程验收取证', '0323', '2026-03-10 09:00:00'],
+    ] as const
+  ).map(([caseId, caseName, no, createTime]): DemoCase => ({
+    ...NET,
+    caseId,
+    userId: QIAN_QI,
+    caseName,
+    caseNo: `(2026)京示证字第${no}号`,
+    caseStatus: 1,
+    caseDesc: '',
+    createTime,
+    batchSort: true,
+  })),
 ];

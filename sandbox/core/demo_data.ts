@@ -341,6 +341,18 @@ export const demoData: DemoData = {
       realNamePassed: true,
     },
     {
+      // Moves, cites and sorts the evidence of its own three cases (the transfer demo), so that no
+      // other account's lists change.
+      userId: '7c8d9e0f1a2b3c4d5e6f708192a3b4c5',
+      mobile: '13300133300',
+      password: 'Demo@2026',
+      realName: '钱七',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 300,
+      realNamePassed: true,
+    },
+    {
       // The creator of the cases the notary office's staff reviews (sandbox/case/case_review.ts).
       userId: '6b7c8d9e0f1a2b3c4d5e6f708192a3b4',
       mobile: '13400134010',

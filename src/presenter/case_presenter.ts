@@ -196,9 +196,9 @@ export class CasePresenter {
     // The mask closes itself with the work; a failed work has closed it too.
     await work.catch((e: unknown) => logger.warn(`transfer failed: ${String(e)}`));
     if (bean.success) {
-      void AppShell.open(context, 'TransferSuccessPage', { targetCase: bean.targetCase, isTransfer, operationType: bean.operationType });
+      void AppShell.open(context, 'TransferSuccessPage', { caseBean: bean.targetCase, isTransfer, operationType: bean.operationType });
     } else if (bean.code === TRANSFER_TIPS_CODE) {
-      void AppShell.open(context, 'TransferTipsPage', { transferBean: bean, isTransfer });
+      void AppShell.open(context, 'TransferTipsPage', { transferEvidBean: bean, isTransfer });
     } else if (bean.reason !== '') {
       ServiceNotices.showToast(bean.reason);
     }

@@ -165,9 +165,9 @@ export interface ShellScreens {
     transferBean?: TransferEvidBean;
   };
   /** Evidence moved or cited into `targetCase`. */
-  TransferSuccessPage: { targetCase: CaseBean; isTransfer: boolean; operationType: number };
+  TransferSuccessPage: { caseBean: CaseBean; isTransfer: boolean; operationType: number };
   /** Some evidence could not be moved or cited: the record with the refused evidence. */
-  TransferTipsPage: { transferBean: TransferEvidBean; isTransfer: boolean };
+  TransferTipsPage: { transferEvidBean: TransferEvidBean; isTransfer: boolean };
   /** The app picker before a recording; closes with nothing, true ("其他应用") or the chosen `ThirdAppConfig`. */
   VerificationAppPage: { types: readonly ThirdAppType[] };
   /** One repeated group of variables, its instances added, edited and deleted. */

@@ -194,6 +194,22 @@ export const caseApi = {
     read: rawAnswer,
   }),
 
+  /** A flow's evidence in its present order, for ordering by hand (each with its numeric row id). */
+  flowSortEvidList: defineEndpoint({
+    kind: 'post',
+    path: '/caseFlow/caseFlowRelatedInformation.action',
+    params: (p: { caseId: string; caseFlowId: string }) => ({ isScene: 'true', caseId: p.caseId, caseFlowId: p.caseFlowId, showUndocumented: '0' }),
+    read: (data: unknown): EvidBean[] => getList(data, 'evidList', (e) => EvidBean.fromJson(e)),
+  }),
+
+  /** Saves a flow's order: each row id with its rank from 1. */
+  flowEvidSort: defineEndpoint({
+    kind: 'postBody',
+    path: '/caseFlow/caseFlowEvidSort.action',
+    params: (p: { evidList: { id: number | bigint; rank: number }[] }) => ({ evidList: p.evidList }),
+    read: accepted,
+  }),
+
   /** Every flow of a case with the evidence it holds. */
   flowEvidList: defineEndpoint({
     kind: 'post',

@@ -17,6 +17,7 @@ export { ScanAddCaseNotaryCode, ScanCaseVarNotaryCode } from './scan/scan_notary
 export { CaseNotaryDetailPage } from './case_notary_detail_page';
 export { CaseDismissedPage } from './case_dismissed_page';
 export { SubmitTerminatePage } from './submit_terminate_page';
-export { EvidSortPage, TransferRemoveEvidsPage } from './case_sheet_placeholder_pages';
 export { AddPersonPage } from './people/add_person_page';
 export { PersonDetailPage } from './people/person_detail_page';
+export { EvidSortPage } from './evid/evid_sort_page';
+export { TransferRemoveEvidsPage } from './evid/transfer_remove_evids_page';

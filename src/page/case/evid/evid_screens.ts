@@ -8,5 +8,5 @@ export { BatchApplyCertPage, BatchDownloadOrQuoteEvidPage } from './batch_evid_s
 export { InputInfoPage } from './input_info_page';
 export { PaymentDetailPage } from './payment_detail_page';
 export { SavePayPage } from './save_pay_page';
-export { TransferSuccessPage, TransferTipsPage } from './transfer_placeholder_pages';
-export { SelectTargetCasePage } from './target_case_placeholder_page';
+export { SelectTargetCasePage } from './select_target_case_page';
+export { TransferSuccessPage, TransferTipsPage } from './transfer_result_pages';
