@@ -3,7 +3,7 @@
 // flow not offered, the move's warning sheet, the platform refusing the cited one (406), the rest
 // sent from the tips page, the target case showing the moved evidence; then a row dragged and
 // another moved to the top, saved and seen again after a reload. The demo account 13300133300
-// and its three cases belong to this test alone.
+// and its three cases belong to this test alone; the evidence tab's quote cites one of them into a flow.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openBrowser, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -226,14 +226,31 @@ describe('moving and ordering a case’s evidence', () => {
     expect(await orderOf(sortPage)).toEqual(saved);
   }, 180_000);
 
-  // The evidence tab's quote selection is another branch's screen: the target case selection is
-  // opened here by its table name with what that selection hands over.
   it('cites evidence of the evidence list into a flow at once and goes back to the evidence tab', async () => {
     browser = await openBrowser();
     const { page } = browser;
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
     await signInToMainPage(page, MOBILE);
-    await page.evaluate((id) => window.transfer.quoteFromEvidList(id, ['材料报价网页5']), SORT_CASE);
+    // The evidence tab's menu: "引用证据" lists the stored evidence to tick.
+    await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
+    await poll(() => page.getByTestId('main-evid-view').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    await page.getByTestId('evid-tab-more').click();
+    await page.getByTestId('qy-popup-menu').getByRole('button', { name: '引用证据' }).click();
+    await poll(async () => (await routeNames(page)).at(-1)).toBe('BatchDownloadOrQuoteEvidPage');
+    await waitNavigatorIdle(page);
+    const quote = page.getByTestId('batch-download-or-quote-evid-page');
+    const field = quote.getByLabel('证据名称');
+    await field.fill('材料报价网页5');
+    await field.press('Enter');
+    await poll(() => quote.locator('[data-row-count]').getAttribute('data-row-count')).toBe('1');
+    await waitTapGate(page);
+    await quote.getByTestId('evid-select-item').first().click();
+    await poll(() => quote.locator('[data-selected-count]').getAttribute('data-selected-count')).toBe('1');
+    await quote.getByTestId('select-all-button').click();
+    await poll(async () => (await routeNames(page)).at(-1)).toBe('SelectTargetCasePage');
+    await waitNavigatorIdle(page);
     const targets = page.getByTestId('select-target-case-page');
     const card = targets.getByTestId('target-case').and(page.locator(`[data-case-no="${TARGET_CASE_NO}"]`));
     await poll(() => card.isVisible()).toBe(true);
