@@ -196,6 +196,8 @@ describe('the notary staff', () => {
     // A picture without a code, then an expired code: each refused, the scanner stays.
     await pickPicture(page, join(process.cwd(), 'public', 'assets', 'images', 'ic_phone.png'));
     await poll(() => toast(page).innerText()).toBe('扫描无结果');
+    // The next picture once the toast has gone, as a user would pick it.
+    await poll(() => page.getByTestId('qy-toast').count(), 10_000).toBe(0);
     await pickPicture(page, await qrFile('expired.png', await notaryCode('N1001C', Date.now() - 60_000)));
     await poll(() => page.getByText('二维码已过期').isVisible()).toBe(true);
     await waitNavigatorIdle(page);

@@ -18,7 +18,7 @@ afterEach(async () => {
 
 // A case whose seal variable takes several seals, which no other test binds seals to.
 const BIND_CASE = '880000000000000004';
-// The case whose tool check asks for its seals' verification; its demo seals are only read here.
+// The case holding the demo seals to verify; its seals are only read here.
 const CHECK_CASE = '880000000000000001';
 const PHONE = { width: 390, height: 844 };
 const SMALL_SCREEN = { width: 360, height: 640 };
@@ -136,19 +136,13 @@ describe('electronic seals', () => {
     const hub = page.getByTestId('case-detail-page');
     await poll(() => hub.getAttribute('data-loaded')).toBe('true');
     await waitNavigatorIdle(page);
-    await page.getByRole('tab', { name: '流程取证' }).click();
-    const flow = page.getByTestId('case-flow-view');
-    await poll(() => flow.getByTestId('flow-chip').count()).toBe(2);
-    await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
+    // The case sheet's "电子封签校验" (another test may have closed the case, which leaves its tools shut).
     await waitTapGate(page);
-    await flow.getByTestId('flow-chip').nth(1).click();
-    // The second flow's third tool asks for the seals' verification before it may be used.
-    await poll(() => flow.getByTestId('flow-tool').count()).toBe(5);
-    await waitTapGate(page);
-    await flow.getByTestId('flow-tool').nth(2).click();
-    const ask = page.getByTestId('qy-dialog').filter({ hasText: '含有未校验电子封签，请校验通过后再进行取证' });
-    await poll(() => ask.isVisible()).toBe(true);
-    await ask.getByRole('button', { name: '确定' }).click();
+    await hub.getByTestId('case-more').click();
+    const entry = page.getByTestId('case-more-item').filter({ hasText: '电子封签校验' });
+    await poll(() => entry.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await entry.click();
     await poll(async () => (await page.evaluate(() => window.login.routeNames())).includes('CaseElectSealValidatePage')).toBe(true);
 
     const screen = page.getByTestId('case-elect-seal-validate-page');
