@@ -2,9 +2,8 @@
 // distinct content, and the rejection itself. A rejection names only stored attachments: while one
 // still uploads the screen waits for it, and when one failed the user is asked first, so the
 // platform never receives fewer files than the screen showed without the user knowing.
-import { ExtraFileBean } from '@/bean/case_var_bean';
+import type { ExtraFileBean } from '@/bean/case_var_bean';
 import { ObsFileBean } from '@/bean/obs_file_bean';
-import type { ObsKeyBean } from '@/bean/obs_key_bean';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { logger } from '@/common_kit/util/logger';
@@ -12,8 +11,7 @@ import { TextEditingController } from '@/common_kit/util/text_input';
 import { ObsFileStatus } from '@/obs_bridge/obs_result';
 import { EvidPreviewBean, FilesPreviewModel } from '@/presenter/evid_preview_model';
 import type { ObsFailureCallback, ObsProgressCallback, ObsSuccessCallback } from '@/presenter/obs_presenter';
-import { isNeedFileType } from '@/widget/attachment_file_item';
-import { ACCEPTED_SUFFIXES, fileNameOf, MISSING_PREFIX, UNSUPPORTED_PREFIX, UPLOADING_CLOSE_QUESTION } from './vars/var_attachment_file_view_model';
+import { pickAttachments, takeUploadState, UPLOADING_CLOSE_QUESTION, type AttachmentPickServices } from './vars/var_attachment_file_view_model';
 
 export const REJECT_REASON_MAX = 100;
 export const FAILED_CLOSE_QUESTION = '存在未上传文件信息的文件，是否关闭页面';
@@ -27,16 +25,9 @@ export interface RejectParams {
 }
 
 /** What the screen asks of the app; tests give their own. */
-export interface DismissalServices {
-  pickFiles(context: BuildContext, suffixes: readonly string[]): Promise<string[] | undefined>;
-  /** The file's length in bytes, or nothing when no file is there. */
-  fileLength(path: string): Promise<number | undefined>;
-  md5File(path: string): Promise<string>;
-  startUpload(files: readonly ObsFileBean[]): Promise<ObsKeyBean[]>;
+export interface DismissalServices extends AttachmentPickServices {
   addCallBack(failure: ObsFailureCallback, progress: ObsProgressCallback, success: ObsSuccessCallback): void;
   removeCallBack(): void;
-  alert(context: BuildContext, text: string): void;
-  errorToast(text: string): void;
   showToast(text: string): void;
   confirm(context: BuildContext, text: string, okText: string): Promise<boolean>;
   /** Shows the loading mask until `until` settles; true when it settled, false when the user closed the mask. */
@@ -94,36 +85,8 @@ export class CaseDismissedModel extends ChangeNotifier {
 
   // ---- picking
 
-  async onPickTap(context: BuildContext): Promise<void> {
-    const paths = (await this.services.pickFiles(context, ACCEPTED_SUFFIXES)) ?? [];
-    const missing: string[] = [];
-    const unsupported: string[] = [];
-    for (const path of paths) {
-      const length = path === '' ? undefined : await this.services.fileLength(path).catch(() => undefined);
-      if (length === undefined) {
-        missing.push(path);
-        continue;
-      }
-      if (!isNeedFileType(path, { suffix: ACCEPTED_SUFFIXES })) {
-        unsupported.push(path);
-        continue;
-      }
-      const md5 = await this.services.md5File(path);
-      const file = new ExtraFileBean();
-      file.fileName = fileNameOf(path);
-      file.fileLength = length;
-      file.uploadId = md5;
-      file.localPath = path;
-      this.files.push(file);
-      this.uploads.set(md5, new ObsFileBean({ evidId: md5, filePath: path }));
-    }
-    const pending = [...this.uploads.values()].filter((r) => r.objectKey === '' || r.status === ObsFileStatus.failure);
-    if (pending.length > 0) this.services.startUpload(pending).catch((e: unknown) => logger.warn(`dismissal upload: ${String(e)}`));
-    this.redraw();
-    const report = [missing.length > 0 ? MISSING_PREFIX + missing.join('、') : '', unsupported.length > 0 ? UNSUPPORTED_PREFIX + unsupported.join('、') : ''].filter((t) => t !== '').join('\n');
-    if (report === '') return;
-    if (this.closed || context.mounted === false) this.services.errorToast(report);
-    else this.services.alert(context, report);
+  onPickTap(context: BuildContext): Promise<void> {
+    return pickAttachments(context, this.services, { files: this.files, uploads: this.uploads, closed: () => this.closed, redraw: () => this.redraw() }, 'dismissal upload');
   }
 
   // ---- the engine's reports
@@ -132,25 +95,17 @@ export class CaseDismissedModel extends ChangeNotifier {
     return this.files.filter((f) => f.uploadId !== '' && f.uploadId === uploadId);
   }
 
-  private takeState(record: ObsFileBean): void {
-    const own = this.uploads.get(record.evidId ?? '');
-    if (own !== undefined && own !== record) {
-      own.status = record.status;
-      own.progress = record.progress;
-    }
-  }
-
   onProgress(record: ObsFileBean): void {
     for (const f of this.filesOf(record.evidId)) {
       f.progress.value = record.progress;
       f.uploadFailed = false;
     }
-    this.takeState(record);
+    takeUploadState(this.uploads, record);
   }
 
   onFailure(record: ObsFileBean): void {
     for (const f of this.filesOf(record.evidId)) f.uploadFailed = true;
-    this.takeState(record);
+    takeUploadState(this.uploads, record);
     this.redraw();
   }
 

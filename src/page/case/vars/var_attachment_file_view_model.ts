@@ -30,19 +30,77 @@ export function fileNameOf(path: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
-/** What the screen asks of the app; tests give their own. */
-export interface AttachmentServices {
+/** What picking attachments asks of the app. */
+export interface AttachmentPickServices {
   pickFiles(context: BuildContext, suffixes: readonly string[]): Promise<string[] | undefined>;
   /** The file's length in bytes, or nothing when no file is there. */
   fileLength(path: string): Promise<number | undefined>;
   md5File(path: string): Promise<string>;
   startUpload(files: readonly ObsFileBean[]): Promise<ObsKeyBean[]>;
+  alert(context: BuildContext, text: string): void;
+  errorToast(text: string): void;
+}
+
+/** A screen's picked attachments and their uploads, one per distinct content (keyed by MD5). */
+export interface AttachmentPicks {
+  readonly files: ExtraFileBean[];
+  readonly uploads: Map<string, ObsFileBean>;
+  /** The screen has gone: reports become toasts. */
+  closed(): boolean;
+  redraw(): void;
+}
+
+/**
+ * Picks files into the screen's list, starts the uploads not yet stored, and reports the picks
+ * that are missing or of another kind (an alert, or a toast once the screen has gone).
+ */
+export async function pickAttachments(context: BuildContext, services: AttachmentPickServices, picks: AttachmentPicks, what: string): Promise<void> {
+  const paths = (await services.pickFiles(context, ACCEPTED_SUFFIXES)) ?? [];
+  const missing: string[] = [];
+  const unsupported: string[] = [];
+  for (const path of paths) {
+    const length = path === '' ? undefined : await services.fileLength(path).catch(() => undefined);
+    if (length === undefined) {
+      missing.push(path);
+      continue;
+    }
+    if (!isNeedFileType(path, { suffix: ACCEPTED_SUFFIXES })) {
+      unsupported.push(path);
+      continue;
+    }
+    const md5 = await services.md5File(path);
+    const file = new ExtraFileBean();
+    file.fileName = fileNameOf(path);
+    file.fileLength = length;
+    file.uploadId = md5;
+    file.localPath = path;
+    picks.files.push(file);
+    picks.uploads.set(md5, new ObsFileBean({ evidId: md5, filePath: path }));
+  }
+  const pending = [...picks.uploads.values()].filter((r) => r.objectKey === '' || r.status === ObsFileStatus.failure);
+  if (pending.length > 0) services.startUpload(pending).catch((e: unknown) => logger.warn(`${what}: ${String(e)}`));
+  picks.redraw();
+  const report = [missing.length > 0 ? MISSING_PREFIX + missing.join('、') : '', unsupported.length > 0 ? UNSUPPORTED_PREFIX + unsupported.join('、') : ''].filter((t) => t !== '').join('\n');
+  if (report === '') return;
+  if (picks.closed() || context.mounted === false) services.errorToast(report);
+  else services.alert(context, report);
+}
+
+/** The engine reports on its own record: the screen's record of that content takes its state. */
+export function takeUploadState(uploads: ReadonlyMap<string, ObsFileBean>, record: ObsFileBean): void {
+  const own = uploads.get(record.evidId ?? '');
+  if (own !== undefined && own !== record) {
+    own.status = record.status;
+    own.progress = record.progress;
+  }
+}
+
+/** What the screen asks of the app; tests give their own. */
+export interface AttachmentServices extends AttachmentPickServices {
   addCallBack(failure: ObsFailureCallback, progress: ObsProgressCallback, success: ObsSuccessCallback): void;
   removeCallBack(): void;
   /** Saves the variables; true when the platform took them. */
   save(context: BuildContext, submitInfo: VarSubmitInfo, deleteIds: string, vars: readonly VarBean[]): Promise<boolean>;
-  alert(context: BuildContext, text: string): void;
-  errorToast(text: string): void;
   confirm(context: BuildContext, text: string): Promise<boolean>;
   openPreview(context: BuildContext, model: FilesPreviewModel): void;
   materialUrl(objectKey: string): Promise<string>;
@@ -102,36 +160,8 @@ export class VarAttachmentFileModel extends ChangeNotifier {
 
   // ---- picking
 
-  async onPickTap(context: BuildContext): Promise<void> {
-    const paths = (await this.services.pickFiles(context, ACCEPTED_SUFFIXES)) ?? [];
-    const missing: string[] = [];
-    const unsupported: string[] = [];
-    for (const path of paths) {
-      const length = path === '' ? undefined : await this.services.fileLength(path).catch(() => undefined);
-      if (length === undefined) {
-        missing.push(path);
-        continue;
-      }
-      if (!isNeedFileType(path, { suffix: ACCEPTED_SUFFIXES })) {
-        unsupported.push(path);
-        continue;
-      }
-      const md5 = await this.services.md5File(path);
-      const file = new ExtraFileBean();
-      file.fileName = fileNameOf(path);
-      file.fileLength = length;
-      file.uploadId = md5;
-      file.localPath = path;
-      this.files.push(file);
-      this.uploads.set(md5, new ObsFileBean({ evidId: md5, filePath: path }));
-    }
-    const pending = [...this.uploads.values()].filter((r) => r.objectKey === '' || r.status === ObsFileStatus.failure);
-    if (pending.length > 0) this.services.startUpload(pending).catch((e: unknown) => logger.warn(`attachment upload: ${String(e)}`));
-    this.redraw();
-    const report = [missing.length > 0 ? MISSING_PREFIX + missing.join('、') : '', unsupported.length > 0 ? UNSUPPORTED_PREFIX + unsupported.join('、') : ''].filter((t) => t !== '').join('\n');
-    if (report === '') return;
-    if (this.closed || context.mounted === false) this.services.errorToast(report);
-    else this.services.alert(context, report);
+  onPickTap(context: BuildContext): Promise<void> {
+    return pickAttachments(context, this.services, { files: this.files, uploads: this.uploads, closed: () => this.closed, redraw: () => this.redraw() }, 'attachment upload');
   }
 
   // ---- the engine's reports
@@ -145,20 +175,12 @@ export class VarAttachmentFileModel extends ChangeNotifier {
       f.progress.value = record.progress;
       f.uploadFailed = false;
     }
-    const own = this.uploads.get(record.evidId ?? '');
-    if (own !== undefined && own !== record) {
-      own.status = record.status;
-      own.progress = record.progress;
-    }
+    takeUploadState(this.uploads, record);
   }
 
   onFailure(record: ObsFileBean): void {
     for (const f of this.filesOf(record.evidId)) f.uploadFailed = true;
-    const own = this.uploads.get(record.evidId ?? '');
-    if (own !== undefined && own !== record) {
-      own.status = record.status;
-      own.progress = record.progress;
-    }
+    takeUploadState(this.uploads, record);
     this.redraw();
   }
 
