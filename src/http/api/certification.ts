@@ -56,6 +56,14 @@ export const certificationApi = {
     },
   }),
 
+  /** The office's reception: name, address, hours, phone. */
+  orgInfo: defineEndpoint({
+    kind: 'get',
+    path: '/app/dict/org',
+    params: (p: { orgId: string }) => ({ orgId: p.orgId }),
+    read: rawAnswer,
+  }),
+
   /** The platform's signing page for a sign token; "" when the answer has none. */
   signUrl: defineEndpoint({
     kind: 'get',
