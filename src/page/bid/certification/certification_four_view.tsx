@@ -10,7 +10,7 @@ import { checkPermissionAndRequest, Permission } from '@/util/permission_utils';
 import { WebFlag } from '@/util/web_links';
 import { QYWebView, type QYWebViewHooks } from '../../web/qy_web_view_page';
 import type { CertificationModel } from './certification_main_view_model';
-import styles from './certification_steps.module.css';
+import styles from './certification_delivery.module.css';
 
 export const SIGN_URL_FAILED = '获取签署链接失败，请重试';
 

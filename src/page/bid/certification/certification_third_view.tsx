@@ -22,7 +22,7 @@ import { UserPresenter } from '@/presenter/user_presenter';
 import { IncreaseDecreaseItem } from '@/widget/increase_decrease_view';
 import { Screens } from '../../screens';
 import type { CertificationModel } from './certification_main_view_model';
-import styles from './certification_steps.module.css';
+import styles from './certification_delivery.module.css';
 
 const EM = '\u2003';
 /** A label padded to five characters with em spaces. */
