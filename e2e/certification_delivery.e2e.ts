@@ -199,7 +199,8 @@ describe('steps 3 and 4', () => {
     await page.getByText('电子+纸质公证书', { exact: true }).click();
     await poll(() => third.getByTestId('third-notary-type').innerText()).toContain('电子+纸质公证书');
     const email = third.getByTestId('third-email').getByRole('textbox');
-    expect(await email.inputValue()).toBe('');
+    // The signed-in user's own e-mail to start with.
+    expect(await email.inputValue()).toBe('yanjin@example.cn');
     await email.fill('yanjin@');
     const sent = receivedRequests(sb.state, '/testify/gotoSign.action').length;
     await waitTapGate(page);
