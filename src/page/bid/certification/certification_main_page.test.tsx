@@ -41,7 +41,6 @@ function filledModel(): CertificationModel {
   model.evidIds = ['e1'];
   model.applicantId = 3;
   model.cardNo = '110101199001011234';
-  model.receiveMode = model.receiveMode;
   model.addressBean = AddressBean.fromJson({ addressee: '严谨', contact: '1', province: '北京市', city: '北京市', area: '西城区', address: '金融街1号' });
   return model;
 }
