@@ -56,6 +56,8 @@ async function open(mobile: string): Promise<Page> {
 
 async function shots(page: Page, name: string): Promise<void> {
   await waitNavigatorIdle(page);
+  // The pictures show the screen, not a toast of the step before.
+  await poll(() => page.getByTestId('qy-toast').count()).toBe(0);
   await screenshot(page, `${name}-390x844`);
   await page.setViewportSize({ width: 360, height: 640 });
   await screenshot(page, `${name}-360x640`);

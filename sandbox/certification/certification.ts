@@ -170,7 +170,7 @@ function refusal(state: SandboxState, account: DemoAccount, body: Record<string,
 function page(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1.0"><title>${title}</title>
 <style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;line-height:1.6}h1{font-size:20px;margin:0 0 12px}
-.card{background:#f5f7fb;border-radius:8px;padding:12px;margin:12px 0}.btn{display:inline-block;background:#1b6bf0;color:#fff;border-radius:20px;padding:8px 20px;text-decoration:none;margin:6px 8px 6px 0}
+.card{background:#f5f7fb;border-radius:8px;padding:12px;margin:12px 0}.btn{display:inline-block;background:#1b6bf0;color:#fff;border:1px solid #1b6bf0;border-radius:20px;padding:8px 20px;text-decoration:none;margin:6px 8px 6px 0;font:inherit;cursor:pointer}
 .btn.plain{background:#fff;color:#1b6bf0;border:1px solid #1b6bf0}</style></head><body>${body}</body></html>`;
 }
 
