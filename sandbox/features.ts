@@ -64,6 +64,7 @@ import { subAccountsFeature } from './identity/sub_accounts';
 import { callBindingsFeature } from './voice/call_bindings';
 import { applicantsFeature } from './applicant/applicants';
 import { deliveryAddressesFeature } from './address/delivery_addresses';
+import { certificationFeature } from './certification/certification';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -129,4 +130,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseEvidenceFeature,
   caseReviewFeature,
   evidRetentionFeature,
+  certificationFeature,
 ];
