@@ -49,6 +49,7 @@ const table = {
   KnowledgeSearchPage: 'main',
   ApplyBidOrderPage: 'bid',
   BidOrderDetailPage: 'bid',
+  CertificationMainPage: 'bid',
   PersonInfoPage: 'mine',
   RechargePage: 'mine',
   OverdueEvidPage: 'mine',

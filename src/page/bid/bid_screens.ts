@@ -1,2 +1,3 @@
 // The certificate application's screens: one module, so the area loads as one chunk.
 export { ApplyBidOrderPage, BidOrderDetailPage } from './bid_placeholders';
+export { CertificationMainPage } from './certification/certification_main_page';
