@@ -133,6 +133,10 @@ export class CertificationFirstModel extends ChangeNotifier {
     this.m.isEntrustRequired = required;
   }
 
+  toggleSyncIdentity(): void {
+    this.m.syncApplicantEvidMaterialsFlag = !this.m.syncApplicantEvidMaterialsFlag;
+  }
+
   /** The agent's real-name information; a retry after a failure asks again. */
   async loadRealName(): Promise<void> {
     this.realName = { state: 'loading' };

@@ -99,7 +99,7 @@ export function CertificationFirstView({ model: m }: { model: CertificationModel
             value={m.syncApplicantEvidMaterialsFlag}
             text="将本次上传的身份材料同步到申请人证据材料"
             onChanged={() => {
-              m.syncApplicantEvidMaterialsFlag = !m.syncApplicantEvidMaterialsFlag;
+              state.toggleSyncIdentity();
               rebuild();
             }}
           />

@@ -88,6 +88,19 @@ export class CertificationSecondModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setDescription(text: string): void {
+    this.m.description = text;
+  }
+
+  /** The content's own description; the page's check asks it for "其他", no rule runs. */
+  setPreserveContentDesc(text: string): void {
+    this.m.preserveContentDesc = text;
+  }
+
+  toggleSyncProofs(): void {
+    this.m.syncApplicantProofMaterialsFlag = !this.m.syncApplicantProofMaterialsFlag;
+  }
+
   get showContentDesc(): boolean {
     return this.preserveText.value === OTHER_CONTENT;
   }

@@ -81,7 +81,7 @@ export function CertificationSecondView({ model: m }: { model: CertificationMode
           事由说明
         </div>
         <div className={styles.field}>
-          <SimpleTextFiled maxLength={300} minLines={3} maxLines={20} hintText="请输入事由说明" onChanged={(text) => (m.description = text)} data-testid="reason-comment" />
+          <SimpleTextFiled maxLength={300} minLines={3} maxLines={20} hintText="请输入事由说明" onChanged={(text) => state.setDescription(text)} data-testid="reason-comment" />
         </div>
         <div className={styles.line} />
         <TextSelectItem title="保全内容" required valueNotifier={state.preserveText} showLine={state.showContentDesc} onTap={onSelectPreserveContent} data-testid="preserve-row" />
@@ -92,7 +92,7 @@ export function CertificationSecondView({ model: m }: { model: CertificationMode
               minLines={3}
               maxLines={20}
               hintText="请对具体的保全内容进行详细说明，如：申请对“XX会议”进行现场保全。"
-              onChanged={(text) => (m.preserveContentDesc = text)}
+              onChanged={(text) => state.setPreserveContentDesc(text)}
               data-testid="preserve-desc"
             />
           </div>
@@ -109,7 +109,7 @@ export function CertificationSecondView({ model: m }: { model: CertificationMode
             value={m.syncApplicantProofMaterialsFlag}
             text="将本次上传的证明材料同步到申请人证明材料"
             onChanged={() => {
-              m.syncApplicantProofMaterialsFlag = !m.syncApplicantProofMaterialsFlag;
+              state.toggleSyncProofs();
               rebuild();
             }}
           />
