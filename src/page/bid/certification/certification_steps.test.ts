@@ -49,7 +49,7 @@ describe('material cards', () => {
     expect(added).toHaveLength(taken);
     expect(target).toHaveLength(had + taken);
     expect(toasts).toEqual(expected);
-    for (const a of added) expect([a.uploadSource, a.objectKey, a.progress?.value, a.createTime]).toEqual([2, '', 0, '']);
+    for (const a of added) expect([a.uploadSource, a.objectKey, a.progress?.value, /^\d{4}-\d{2}-\d{2}$/.test(a.createTime)]).toEqual([2, '', 0, true]);
   });
 
   function uploader(keys: number): MaterialUploader & { started: ObsKeyBean[][]; entries: unknown[] } {

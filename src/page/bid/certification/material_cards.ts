@@ -4,6 +4,7 @@
 import { AttachmentBean } from '@/bean/applicant_bean';
 import type { ObsKeyBean } from '@/bean/obs_key_bean';
 import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { StringUtils } from '@/common_kit/util/string_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 
@@ -33,6 +34,9 @@ export function localAttachment(file: PickedFile): AttachmentBean {
   bean.fileLength = file.size;
   bean.uploadSource = 2;
   bean.progress = new ValueNotifier(0);
+  // The row shows its progress only beside a time; the day it was picked stands there until the
+  // upload's success sets the day it was stored.
+  bean.createTime = StringUtils.formatTime('yyyy-MM-dd', { dateTime: new Date() });
   return bean;
 }
 
