@@ -52,6 +52,9 @@ async function shots(page: Page, name: string): Promise<void> {
 async function tap(page: Page, target: Locator): Promise<void> {
   await waitNavigatorIdle(page);
   await waitTapGate(page);
+  // A tap area takes no second tap within its debounce; it shows when it takes taps again.
+  const gate = await target.getAttribute('data-tap-gate');
+  if (gate !== null) await poll(() => target.getAttribute('data-tap-gate')).toBe('open');
   await target.click();
 }
 

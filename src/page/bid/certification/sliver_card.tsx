@@ -14,7 +14,7 @@ import { fileSystem } from '@/host/fs/file_system';
 import { FilePicker } from '@/native/file_picker';
 import { EvidPreviewBean, FilesPreviewModel } from '@/presenter/evid_preview_model';
 import { OBSPresenter } from '@/presenter/obs_presenter';
-import { showFramedSheet } from '@/dialog/bottom_sheet_background';
+import { DIALOG_BARRIER_COLOR, ModalRoute } from '@/common_kit/ui/routes';
 import { checkPermissionAndRequest, Permission } from '@/util/permission_utils';
 import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { MaterialItemView } from '@/widget/material_list';
@@ -189,6 +189,15 @@ export function showMaterialBottomSheet(context: BuildContext, onPicked: (files:
     logger.info(`picked materials: ${files.map((f) => `${f.path} (${f.size})`).join(', ')}`);
     if (files.length > 0) await onPicked(files);
   };
-  void showFramedSheet<void>(context, 'bottom_sheet', () => <MaterialSheet onChoice={(kind) => void onChoice(kind)} />);
+  void context.navigator.push(
+    new ModalRoute<void>(() => <MaterialSheet onChoice={(kind) => void onChoice(kind)} />, {
+      kind: 'dialog',
+      settings: { name: 'bottom_sheet' },
+      transition: { kind: 'bottom', duration: 250, reverseDuration: 200 },
+      barrierColor: DIALOG_BARRIER_COLOR,
+      barrierDismissible: true,
+      alignment: 'bottom',
+    }),
+  );
   return Promise.resolve();
 }
