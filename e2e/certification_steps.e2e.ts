@@ -151,6 +151,7 @@ describe('certificate application steps 1 and 2', () => {
     await waitTapGate(page);
     await page.goBack();
     await poll(() => topRoute(page)).toBe('CertificationMainPage');
+    await poll(() => page.getByText('请选择视频文件').count()).toBe(0);
     await shots(page, 'certification-step1-filled');
 
     // Step 2.
@@ -188,6 +189,7 @@ describe('certificate application steps 1 and 2', () => {
     await shots(page, 'certification-step2-uploading');
     proofKeys.release();
     await poll(() => proofs.getByTestId('material-percent').count(), 30_000).toBe(0);
+    await poll(() => page.getByText('请输入具体的保全内容').count()).toBe(0);
     await shots(page, 'certification-step2-filled');
 
     await tap(page, next);
