@@ -38,7 +38,7 @@ afterEach(async () => {
 // The account whose applicants no other test changes.
 const APPLICANT_ACCOUNT = '13100131005';
 const KEYS = '/app/obs/upload/batchEncrypt.action';
-const routeNames = (page: Page) => page.evaluate(() => window.certification.routeNames());
+const routeNames = (page: Page) => page.evaluate(() => window.certificationSteps.routeNames());
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
 async function shots(page: Page, name: string): Promise<void> {
@@ -86,7 +86,7 @@ describe('certificate application steps 1 and 2', () => {
     const page = browser.page;
     await page.goto(`${server.url}index.html`);
     await signInClosingPrompts(page, sb.state, APPLICANT_ACCOUNT, 'Demo@2026');
-    await page.evaluate(() => window.certification.open('1001', ['e-steps-1']));
+    await page.evaluate(() => window.certificationSteps.open('1001', ['e-steps-1']));
     await poll(() => topRoute(page)).toBe('CertificationMainPage');
     const main = page.getByTestId('certification-main-page');
     const next = main.getByTestId('certification-next');

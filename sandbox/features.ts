@@ -56,6 +56,7 @@ import { subAccountsFeature } from './identity/sub_accounts';
 import { callBindingsFeature } from './voice/call_bindings';
 import { applicantsFeature } from './applicant/applicants';
 import { deliveryAddressesFeature } from './address/delivery_addresses';
+import { certificationFeature } from './certification/certification';
 import { certificationStepsFeature } from './bid/certification_steps';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
@@ -113,5 +114,6 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   staticHostFeature,
   applicantsFeature,
   deliveryAddressesFeature,
+  certificationFeature,
   certificationStepsFeature,
 ];

@@ -35,4 +35,9 @@ export const demoEvidence: readonly DemoEvidence[] = [
   { mobile: '13800138000', evidType: 5, evidName: '快递外包装照片', fileName: 'sjpz20261211172849302.jpg', fileSize: 1_455_017, minutesAgo: 9 * DAY + 30, status: 2 },
   { mobile: '13800138000', evidType: 8, evidName: '会议发言录音', fileName: 'xcly20261210100000.mp3', fileSize: 7_741_025, minutesAgo: 10 * DAY + 44, status: 2 },
   { mobile: '13800138000', evidType: 1, evidName: '招聘信息网页', fileName: 'wyqz20261209.pdf', fileSize: 0, minutesAgo: 11 * DAY + 2, status: 10 },
+  // The certificate applicants' evidence (one account per office kind).
+  { mobile: '13400134005', evidType: 5, evidName: '租赁合同照片', fileName: 'sjpz20261220090000111.jpg', fileSize: 1_204_331, minutesAgo: 50, status: 2 },
+  { mobile: '13400134005', evidType: 8, evidName: '协商过程录音', fileName: 'xcly20261219100000.mp3', fileSize: 2_804_113, minutesAgo: DAY + 30, status: 2 },
+  { mobile: '13400134006', evidType: 5, evidName: '样品外观照片', fileName: 'sjpz20261220091000222.jpg', fileSize: 1_104_221, minutesAgo: 55, status: 2 },
+  { mobile: '13400134007', evidType: 5, evidName: '欠款凭证照片', fileName: 'sjpz20261220092000333.jpg', fileSize: 904_117, minutesAgo: 60, status: 2 },
 ];

@@ -19,6 +19,7 @@
 //   position  where an evidence item was taken
 //   applicant the account's applicants, their document types and materials
 //   address   the account's delivery addresses
+//   certification  the certificate application's pre-checks, submission and signing page
 //   bid       the certificate application's step data (reasons, contents, notaries, attorney template)
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
@@ -31,6 +32,7 @@ import { applicantApi } from './applicant';
 import { bidApi } from './bid';
 import { billingApi } from './billing';
 import { caseApi, caseVarApi } from './case';
+import { certificationApi } from './certification';
 import { contentApi } from './content';
 import { documentsApi } from './documents';
 import { evidenceApi } from './evidence';
@@ -48,9 +50,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi, bidApi };
+export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi, certificationApi, bidApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi, bidApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi, certificationApi, bidApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

@@ -217,7 +217,7 @@ export class _EvidListViewModel extends ChangeNotifier {
   toApply(evid: EvidBean): Promise<unknown> {
     if (isTermExpired(evid.termStatus)) return EvidPresenter.instance.limitDialog(this.context, '申请公证书', { bean: evid });
     if ((evid.evidId ?? '') === '') return Promise.resolve(undefined);
-    return Screens.push(this.context, 'ApplyBidOrderPage');
+    return import('../bid/certification/certification_main_page').then((bid) => bid.checkBeforeCertificate(this.context, evid.orgId, evid.orgName, [evid.evidId ?? '']));
   }
 
   /** Captures a failed web page again; the list reloads whether or not it worked. */

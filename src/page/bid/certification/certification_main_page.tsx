@@ -4,19 +4,29 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Constant, mipmap } from '@/app_config';
 import type { ObsFileBean } from '@/bean/obs_file_bean';
-import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { showAlertDialog, showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
 import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
-import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading_dialog';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { useBuildContext } from '@/common_kit/ui/navigator_view';
 import { QyElevatedButton, QyOutlinedButton } from '@/common_kit/ui/qy_button';
 import { QyClick } from '@/common_kit/ui/qy_click';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { getBool, getDouble, getInt, getString, isJsonMap } from '@/common_kit/util/json_utils';
 import { logger } from '@/common_kit/util/logger';
 import { StringUtils } from '@/common_kit/util/string_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
+import { CheckBizOpenBean } from '@/bean/user_bean';
+import { ConfirmCheckDialog } from '@/dialog/confirm_widget_dialog';
+import { billingApi } from '@/http/api/billing';
+import { certificationApi } from '@/http/api/certification';
+import { orgApi } from '@/http/api/org';
+import { UrlPath } from '@/http/url_path';
+import { EvidToolGate } from '@/presenter/evid_tool_gate';
 import { OBSPresenter } from '@/presenter/obs_presenter';
+import { showRechargeDialog } from '@/widget/recharge_dialogs';
+import { Screens } from '../../screens';
 import { AppUtils } from '@/util/app_utils';
 import { CertificationJump, eventBus } from '@/util/event_bus';
 import { openWeb } from '@/util/open_web';
@@ -70,7 +80,6 @@ export function materialCallbacks(model: CertificationModel, rebuild: () => void
 }
 
 export function CertificationMainPage({ evidIds, caseId, orgId }: CertificationMainPageProps) {
-  const context = useBuildContext();
   const [model] = useState(() => {
     const m = new CertificationModel();
     m.caseId = caseId;
@@ -78,10 +87,16 @@ export function CertificationMainPage({ evidIds, caseId, orgId }: CertificationM
     m.evidIds = [...evidIds];
     return m;
   });
-  const [step, setStep] = useState(0);
-  const stepRef = useRef(0);
+  return <CertificationApplication model={model} />;
+}
+
+/** The page's body over a model; `startStep` opens a later step (steps before it count as shown). */
+export function CertificationApplication({ model, startStep = 0 }: { model: CertificationModel; startStep?: number }) {
+  const context = useBuildContext();
+  const [step, setStep] = useState(startStep);
+  const stepRef = useRef(startStep);
   // Steps 1 to 3 keep their state once shown; step 4 starts anew each time.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set(Array.from({ length: startStep + 1 }, (_, i) => i)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
 
@@ -94,6 +109,7 @@ export function CertificationMainPage({ evidIds, caseId, orgId }: CertificationM
 
   useEffect(() => {
     mounted.current = true;
+    model.goStep(stepRef.current);
     const callbacks = materialCallbacks(model, rebuild);
     OBSPresenter.instance.addCallBack(callbacks.failure, callbacks.progress, callbacks.success);
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -216,4 +232,209 @@ function BottomButton({ model, step, onBack, onJump }: { model: CertificationMod
       </QyElevatedButton>
     </div>
   );
+}
+
+// ---- the pre-checks through which every application starts
+
+const CASE_TITLE = '出证申请';
+const APPLIED_AGAIN = '该案件已申请过出证，确定再次提交出证申请？';
+const ALL_TAKEN = '确定该案件的所有证据已取证完成？提交出证前，请确保所关联的取证订单正确无误，避免出证错误。';
+const OUT_OF_DATE = '注意：本案件首次取证日期至今已超过6个月，公证处可能不予受理！';
+const SUBMITTED = '出证申请提交成功';
+/** The case pre-check's mask has closed by then. */
+export const CASE_CHECK_SETTLE_MS = 100;
+
+function isMounted(context: BuildContext): boolean {
+  return context.mounted !== false;
+}
+
+/**
+ * The address with the parameters whose keys its query does not already have, joined by "?" or
+ * "&" as the address needs. Keys are compared as query keys, not as parts of the address.
+ */
+export function withApplyParams(url: string, params: Record<string, string>): string {
+  const [beforeHash, hash = ''] = url.split(/#(.*)/s);
+  const query = beforeHash.includes('?') ? beforeHash.slice(beforeHash.indexOf('?') + 1) : '';
+  const present = new Set(query.split('&').filter((p) => p !== '').map((p) => decodeURIComponent(p.split('=')[0])));
+  const added = Object.entries(params)
+    .filter(([key]) => !present.has(key))
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  if (added.length === 0) return url;
+  const separator = !beforeHash.includes('?') ? '?' : beforeHash.endsWith('?') || beforeHash.endsWith('&') ? '' : '&';
+  return `${beforeHash}${separator}${added.join('&')}${hash === '' ? '' : `#${hash}`}`;
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/**
+ * Whether the office takes the application, and where: the office's answer with the online
+ * address filled in, or nothing when the flow stops (a fault toasted, arrears prompted).
+ */
+async function _checkBizOpen(context: BuildContext, orgId: string, evidIds: readonly string[], caseId: string): Promise<CheckBizOpenBean | undefined> {
+  let formatFault = false;
+  const bean = await orgApi.bizOpen.call(
+    { orgId },
+    {
+      onRead: (data) => {
+        formatFault = !isJsonMap(data);
+      },
+    },
+  );
+  if (bean === undefined) return undefined;
+  if (formatFault) {
+    ToastUtil.errorToast('开通确认数据格式错误');
+    return undefined;
+  }
+  if (!bean.testifyOpen) return bean;
+  if (evidIds.length > 0 && bean.isOnline) {
+    const address = await certificationApi.evidApplyUrl.call({ orgId });
+    if (address === undefined) return undefined;
+    if (!isText(address)) {
+      ToastUtil.errorToast('出证链接数据格式错误');
+      return undefined;
+    }
+    if (address === '') {
+      ToastUtil.errorToast('出证链接未配置');
+      return undefined;
+    }
+    bean.url = withApplyParams(address, { evidIds: evidIds.join(','), orgId });
+  }
+  if (caseId !== '' && bean.isOnline) {
+    const data = await certificationApi.caseApplyUrl.call({ orgId, caseId });
+    if (data === undefined) return undefined;
+    if (!isJsonMap(data)) {
+      ToastUtil.errorToast('案件出证链接数据格式错误');
+      return undefined;
+    }
+    const address = data.url;
+    if (!isText(address)) return undefined;
+    if (address === '') {
+      ToastUtil.errorToast('案件出证链接未配置');
+      return undefined;
+    }
+    const params: Record<string, string> = { caseId, orgId, isCase: 'true' };
+    if (evidIds.length > 0) params.evidIds = evidIds.join(',');
+    bean.url = withApplyParams(address, params);
+  }
+  const balance = await billingApi.priceList.call({ caseStorageUserId: '', caseId, orgId });
+  if (balance === undefined) return undefined;
+  if (!isJsonMap(balance)) {
+    ToastUtil.errorToast('余额获取数据格式错误');
+    return undefined;
+  }
+  if (getDouble(balance, 'total') < 0) {
+    dismissLoadingDialog(context);
+    showRechargeDialog(context);
+    return undefined;
+  }
+  return bean;
+}
+
+/** Sends the case's application through its related capture order. */
+export async function _relateCaseApply(caseId: string, orgId: string): Promise<void> {
+  if ((await certificationApi.applySceneOrder.call({ caseId, orgId })) === true) ToastUtil.successToast(SUBMITTED);
+}
+
+function caseConfirmText(context: BuildContext, isApply: boolean, valetOrder: boolean, caseId: string): ReactNode {
+  const first = isApply ? APPLIED_AGAIN : ALL_TAKEN;
+  if (!valetOrder) return <span className={styles.confirmText}>{first}</span>;
+  const docs = () => void openWeb(context, withApplyParams(UrlPath.getApplyShowSignDoc(), { caseId }), { title: '文书列表' });
+  return (
+    <span className={styles.confirmText}>
+      {first}
+      {'\n，确定出证后，系统会自动为您签署。'}
+      <span className={styles.link} role="link" onClick={docs} data-testid="sign-docs-link">
+        请点击查看文书内容
+      </span>
+      ，确定出证后，系统会自动为您签署。
+    </span>
+  );
+}
+
+/** The case pre-check: true when the general checks go on; nothing when it finished the matter. */
+export async function _checkCaseApply(context: BuildContext, caseId: string, orgId: string): Promise<true | undefined> {
+  const data = await showLoadingDialog(context, { future: certificationApi.checkBeforeApply.call({ caseId, orgId }) });
+  if (!isJsonMap(data)) return undefined;
+  await new Promise((resolve) => setTimeout(resolve, CASE_CHECK_SETTLE_MS));
+  if (!isMounted(context)) return undefined;
+  if (getInt(data, 'isNeedController') === 1) {
+    void showAlertDialog(context, '该案件含有未结束流程，不可申请出证', { title: CASE_TITLE });
+    return undefined;
+  }
+  const isApply = getBool(data, 'isApply');
+  const evidOutDate = getBool(data, 'evidOutDate');
+  const order = data.sceneOrderCase;
+  if (isJsonMap(order) && getString(order, 'sceneOrderId') !== '') {
+    const expireDate = getInt(order, 'expireDate');
+    if (getInt(data, 'isExpire') === 1 || (expireDate > 0 && expireDate < Date.now())) {
+      void showAlertDialog(context, '所关联的订单已过有效期，请重新关联取证订单再提交出证。', { title: CASE_TITLE });
+      return undefined;
+    }
+    if (!isMounted(context)) return undefined;
+    const text = isApply ? APPLIED_AGAIN : `${ALL_TAKEN}${evidOutDate ? `\n${OUT_OF_DATE}` : ''}`;
+    const answer = await showConfirmDialog(context, text, { title: CASE_TITLE, okText: '确定', cancelText: '取消' });
+    if (answer === 1) await _relateCaseApply(caseId, orgId);
+    return undefined;
+  }
+  const valetOrder = getString(data, 'valetOrderCaseRe') === '1';
+  if (!isApply && !evidOutDate && !valetOrder) return true;
+  const confirmed = await ConfirmCheckDialog.show(context, '申请出证', {
+    contentWidget: caseConfirmText(context, isApply, valetOrder, caseId),
+    checkTips: evidOutDate ? OUT_OF_DATE : undefined,
+    check: null,
+  });
+  if (confirmed !== true) return undefined;
+  if (!valetOrder) return true;
+  if (!isMounted(context)) return undefined;
+  const done = await showLoadingDialog(context, { future: certificationApi.applyHaveOrder.call({ caseId, orgId }) });
+  if (done === true) ToastUtil.successToast(SUBMITTED);
+  return undefined;
+}
+
+function closedText(orgName: string | null | undefined): string {
+  const name = orgName === null || orgName === undefined || orgName === '' ? '该公证处' : orgName;
+  return `尊敬的用户您好：\n\u2003\u2003${name}只开通存证保管业务,暂未开通线上申请出证业务,请知悉!\n如需出证,请线下联系公证处。`;
+}
+
+/**
+ * Every certificate application starts here: the office, the case's own pre-check, the real
+ * name, the office's certificate business and the balance, then the office's online page or the
+ * four-step application. `onDone` runs once the flow it started is over.
+ */
+export async function checkBeforeCertificate(
+  context: BuildContext,
+  orgId: string | null | undefined,
+  orgName: string | null | undefined,
+  evidIds: readonly string[],
+  caseId?: string,
+  onDone?: () => void,
+): Promise<void> {
+  if (orgId === null || orgId === undefined || orgId === '') {
+    ToastUtil.errorToast('缺失公证处id');
+    return;
+  }
+  const theCase = caseId ?? '';
+  if (theCase !== '') {
+    if ((await _checkCaseApply(context, theCase, orgId)) !== true) {
+      onDone?.();
+      return;
+    }
+  }
+  if (!isMounted(context)) return;
+  if (!(await EvidToolGate.instance.checkRealNameInfo(context, { noCheckMain: true }))) return;
+  const parse = _checkBizOpen(context, orgId, evidIds, theCase);
+  if (!isMounted(context)) return;
+  const result = await showLoadingDialog(context, { future: parse, outsideCancel: false });
+  if (!(result instanceof CheckBizOpenBean) || !isMounted(context)) return;
+  if (result.testifyOpen && result.isOnline) {
+    await openWeb(context, result.url, { flag: 4 });
+    onDone?.();
+  } else if (result.testifyOpen) {
+    await Screens.push(context, 'CertificationMainPage', caseId === undefined ? { evidIds, orgId } : { evidIds, caseId, orgId });
+    onDone?.();
+  } else {
+    void showAlertDialog(context, closedText(orgName), { btnText: '好的，知道了' });
+  }
 }

@@ -83,13 +83,10 @@ export function compareShots(a: EvidShotBean, b: EvidShotBean): number {
   return uploading(a) - uploading(b);
 }
 
-/**
- * The certificate pre-checks before a notarial certificate application. Until the application
- * screens exist it opens their placeholder.
- */
-export function checkBeforeCertificate(context: BuildContext, orgId: string, orgName: string, evidIds: readonly string[]): Promise<unknown> {
-  logger.debug(`checkBeforeCertificate ${orgId} ${orgName} ${evidIds.join(',')}`);
-  return Screens.push(context, 'ApplyBidOrderPage');
+/** The certificate pre-checks, which load with the certificate application's screens. */
+export async function checkBeforeCertificate(context: BuildContext, orgId: string, orgName: string, evidIds: readonly string[], caseId?: string, onDone?: () => void): Promise<void> {
+  const bid = await import('../../bid/certification/certification_main_page');
+  await bid.checkBeforeCertificate(context, orgId, orgName, evidIds, caseId, onDone);
 }
 
 export class _EvidenceDetailViewModel {
