@@ -1,5 +1,5 @@
 // Steps 1 and 2 of the certificate application in the built app against the sandbox, the main page
-// opened by its name in the screen table as the pre-checks open it: an applicant from the picker,
+// opened through the pre-checks for an office whose applications are native: an applicant from the picker,
 // an identity material (shown while its keys are held), the video requirements, a picture refused
 // for the video card and a video taken, the attorney template; then the notary, reasons with the
 // "其他" rules, the content "其他" with its description, a proof material, and step 3 reached.
@@ -86,7 +86,7 @@ describe('certificate application steps 1 and 2', () => {
     const page = browser.page;
     await page.goto(`${server.url}index.html`);
     await signInClosingPrompts(page, sb.state, APPLICANT_ACCOUNT, 'Demo@2026');
-    await page.evaluate(() => window.certificationSteps.open('1001', ['e-steps-1']));
+    await page.evaluate(() => window.certificationSteps.apply('1001', '北京市示例公证处', ['e-steps-1']));
     await poll(() => topRoute(page)).toBe('CertificationMainPage');
     const main = page.getByTestId('certification-main-page');
     const next = main.getByTestId('certification-next');
