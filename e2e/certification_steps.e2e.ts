@@ -80,30 +80,39 @@ async function chooseInSheet(page: Page, row: Locator, options: string[], multi 
 
 const value = (row: Locator) => row.getByTestId('qy-select-value').innerText();
 
+async function startApplication(page: Page): Promise<Locator> {
+  await page.goto(`${server.url}index.html`);
+  await signInClosingPrompts(page, sb.state, APPLICANT_ACCOUNT, 'Demo@2026');
+  await page.evaluate(() => window.certificationSteps.apply('1001', '北京市示例公证处', ['e-steps-1']));
+  await poll(() => topRoute(page)).toBe('CertificationMainPage');
+  const main = page.getByTestId('certification-main-page');
+  await poll(() => main.getByTestId('certification-first-view').isVisible()).toBe(true);
+  return main;
+}
+
+async function chooseApplicant(page: Page, first: Locator, name: string): Promise<void> {
+  await tap(page, first.getByTestId('applicant-row'));
+  await poll(() => topRoute(page)).toBe('ApplicantManagePage');
+  await poll(() => page.getByTestId('applicant-card').count()).toBe(3);
+  await tap(page, page.getByTestId('applicant-card').filter({ hasText: name }));
+  await poll(() => topRoute(page)).toBe('CertificationMainPage');
+  await poll(() => value(first.getByTestId('applicant-row'))).toBe(name);
+}
+
 describe('certificate application steps 1 and 2', () => {
   it('goes from an applicant of the picker with materials, a video and the template, through the notarised matter, to step 3', async () => {
     browser = await openBrowser();
     const page = browser.page;
-    await page.goto(`${server.url}index.html`);
-    await signInClosingPrompts(page, sb.state, APPLICANT_ACCOUNT, 'Demo@2026');
-    await page.evaluate(() => window.certificationSteps.apply('1001', '北京市示例公证处', ['e-steps-1']));
-    await poll(() => topRoute(page)).toBe('CertificationMainPage');
-    const main = page.getByTestId('certification-main-page');
+    const main = await startApplication(page);
     const next = main.getByTestId('certification-next');
     const first = main.getByTestId('certification-first-view');
-    await poll(() => first.isVisible()).toBe(true);
     expect(await next.isDisabled()).toBe(true);
     // Without an applicant there is no video card and no agent.
     expect(await first.getByTestId('identity-video-card').count()).toBe(0);
     await shots(page, 'certification-step1-empty');
 
     // The applicant from the picker: the user himself, with a passport, so a video is needed.
-    await tap(page, first.getByTestId('applicant-row'));
-    await poll(() => topRoute(page)).toBe('ApplicantManagePage');
-    await poll(() => page.getByTestId('applicant-card').count()).toBe(3);
-    await tap(page, page.getByTestId('applicant-card').filter({ hasText: '冯十二' }));
-    await poll(() => topRoute(page)).toBe('CertificationMainPage');
-    await poll(() => value(first.getByTestId('applicant-row'))).toBe('冯十二');
+    await chooseApplicant(page, first, '冯十二');
     const identity = first.getByTestId('identity-material-card');
     await poll(() => identity.getByTestId('material-item').count()).toBe(1);
     const video = first.getByTestId('identity-video-card');
@@ -195,5 +204,47 @@ describe('certificate application steps 1 and 2', () => {
     await tap(page, next);
     await poll(() => main.getAttribute('data-step')).toBe('2');
     expect(await main.getByTestId('certification-step-3').isVisible()).toBe(true);
+  }, 180_000);
+
+  it('asks a power of attorney for an organisation and shows the agent, drops its materials for another applicant, refuses one without a document number, and asks before leaving', async () => {
+    browser = await openBrowser();
+    const page = browser.page;
+    const main = await startApplication(page);
+    const next = main.getByTestId('certification-next');
+    const first = main.getByTestId('certification-first-view');
+
+    await chooseApplicant(page, first, '北京示例文化有限公司');
+    const identity = first.getByTestId('identity-material-card');
+    await poll(() => identity.getByTestId('material-item').count()).toBe(2);
+    const attorney = first.getByTestId('attorney-card');
+    await poll(() => attorney.locator('span', { hasText: '*' }).count()).toBe(1);
+    // On the organisation's behalf: the agent is the user, and the identity card decides: no video.
+    const agent = first.getByTestId('agent-card');
+    await poll(() => agent.innerText()).toContain('委托代理人');
+    expect(await agent.innerText()).toContain('冯十二');
+    expect(await first.getByTestId('identity-video-card').count()).toBe(0);
+    expect(await next.isDisabled()).toBe(true);
+    await pickInto(page, attorney, 'file', { name: 'power_of_attorney.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% attorney\n') });
+    await poll(() => next.isDisabled()).toBe(false);
+    await poll(() => attorney.getByTestId('material-percent').count(), 30_000).toBe(0);
+
+    // Another applicant: the organisation's identity materials go, the power of attorney stays.
+    await chooseApplicant(page, first, '周小红');
+    await poll(() => page.getByText('申请人的证件号码为空，请先完善申请人信息').count()).toBe(1);
+    await poll(() => identity.getByTestId('material-item').count()).toBe(0);
+    expect(await attorney.getByTestId('material-item').count()).toBe(1);
+    await poll(() => next.isDisabled()).toBe(false);
+    await poll(() => page.getByText('申请人的证件号码为空，请先完善申请人信息').count()).toBe(0);
+    // Without a document number the step is not left.
+    await tap(page, next);
+    await poll(() => page.getByText('申请人的证件号码为空，请先完善申请人信息').count()).toBe(1);
+    expect(await main.getAttribute('data-step')).toBe('0');
+
+    // Back on step 1 asks first; "继续" stays.
+    await waitTapGate(page);
+    await page.goBack();
+    await poll(() => page.getByText('确认放弃申办吗？').isVisible()).toBe(true);
+    await page.getByText('继续', { exact: true }).click();
+    await poll(() => topRoute(page)).toBe('CertificationMainPage');
   }, 180_000);
 });
