@@ -217,7 +217,7 @@ describe('certificate application steps 1 and 2', () => {
     const identity = first.getByTestId('identity-material-card');
     await poll(() => identity.getByTestId('material-item').count()).toBe(2);
     const attorney = first.getByTestId('attorney-card');
-    await poll(() => attorney.locator('span', { hasText: '*' }).count()).toBe(1);
+    await poll(() => attorney.getByTestId('material-required').count()).toBe(1);
     // On the organisation's behalf: the agent is the user, and the identity card decides: no video.
     const agent = first.getByTestId('agent-card');
     await poll(() => agent.innerText()).toContain('委托代理人');

@@ -46,7 +46,11 @@ export function AddMaterial({ title, onTap, curSize = 0, icon, maxSize = 1000, s
   return (
     <div className={styles.header} {...data}>
       <span className={styles.headerTitle}>
-        {showRed && <span className={styles.red}>*</span>}
+        {showRed && (
+          <span className={styles.red} data-testid="material-required">
+            *
+          </span>
+        )}
         {title}
       </span>
       {curSize < maxSize ? (
