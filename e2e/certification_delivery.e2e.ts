@@ -26,7 +26,7 @@ let browser: BrowserSession | undefined;
 beforeAll(async () => {
   sb = await startSandbox();
   const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
-  server = await serveFixture('certification_delivery', hosts, { withAppAssets: true });
+  server = await serveFixture('certification_delivery', hosts, { withAppAssets: true, proxy: { '/platform/': sb.url } });
 }, 240_000);
 
 afterAll(async () => {
@@ -112,6 +112,7 @@ describe('the pre-checks', () => {
     expect(address.searchParams.getAll('orgId')).toEqual(['1002']);
     expect(address.searchParams.get('evidIds')).toBe(evidOf(ONLINE)[0].evidId);
     expect(address.searchParams.get('from')).toBe('app');
+    await poll(() => page.frameLocator('[data-testid="qy-web-view-page"] iframe').locator('#page-title').innerText()).toBe('在线申办');
     await shots(page, 'certification-online-office');
   });
 
@@ -213,8 +214,8 @@ describe('steps 3 and 4', () => {
     // The application goes out and the signing page opens as the platform gave it.
     await waitTapGate(page);
     await next.click();
+    await poll(() => receivedRequests(sb.state, '/testify/gotoSign.action').length).toBe(sent + 1);
     await poll(() => main.getAttribute('data-step')).toBe('3');
-    expect(receivedRequests(sb.state, '/testify/gotoSign.action').length).toBe(sent + 1);
     const four = main.getByTestId('certification-four-view');
     await poll(() => four.getAttribute('data-url')).toContain('/platform/sign/index.html?signToken=');
     const frame = four.locator('iframe');
@@ -244,5 +245,5 @@ describe('steps 3 and 4', () => {
     // Its link to the main page closes the application.
     await sign.locator('#go-main').click();
     await poll(() => topRoute(page)).toBe('MainPage');
-  });
+  }, 180_000);
 });

@@ -9,8 +9,14 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
+export interface FixtureOptions {
+  withAppAssets?: boolean;
+  /** Paths the preview forwards (the platform's pages under /platform/ to the sandbox, as the app's server does). */
+  proxy?: Record<string, string>;
+}
+
 /** Builds e2e/fixtures/<name> (with `VITE_*` settings from `env`) as production code and serves it. */
-export function serveFixture(name: string, env: Record<string, string> = {}, options: { withAppAssets?: boolean } = {}): Promise<FixtureServer> {
+export function serveFixture(name: string, env: Record<string, string> = {}, options: FixtureOptions = {}): Promise<FixtureServer> {
   const root = process.cwd();
   // A folder of this run's own: another run (or a file run alone beside the suite) builds its own.
   return servePageFolder(join(root, 'e2e', 'fixtures', name), mkdtempSync(join(root, `.e2e-${name}-`)), env, options);
@@ -21,7 +27,7 @@ export async function servePageFolder(
   pageRoot: string,
   outDir: string,
   env: Record<string, string> = {},
-  options: { withAppAssets?: boolean } = {},
+  options: FixtureOptions = {},
 ): Promise<FixtureServer> {
   const root = process.cwd();
   const configFile = join(root, 'vite.config.ts');
@@ -38,7 +44,7 @@ export async function servePageFolder(
       else process.env[k] = v;
     }
   }
-  const server = await preview({ root: pageRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const server = await preview({ root: pageRoot, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, proxy: options.proxy } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('vite preview did not report its address');
   return {

@@ -157,14 +157,14 @@ describe('the application', () => {
     const url = ((await call('GET', '/apppro/sign/getSignUrl', { token: tokenOf(NATIVE), signParamToken: token })).data as { url: string }).url;
     const html = await (await fetch(`${sb.url}${new URL(url).pathname}${new URL(url).search}`)).text();
     expect(html).toContain(`href="${BACK_TO_THIRD_LINK}"`);
-    const finish = /id="sign-finish" href="([^"]+)"/.exec(html)![1];
-    const done = await (await fetch(`${sb.url}${finish}`)).text();
-    expect(done).toContain('签署完成');
+    const finish = /fetch\("([^"]+)"/.exec(html)![1];
+    const done = (await (await fetch(`${sb.url}${finish}`, { method: 'POST' })).json()) as { orderNum: string };
+    expect(done.orderNum).toMatch(/^SQ\d+/);
     const orders = signedOrdersOf(sb.state, accountOf(NATIVE).userId);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ orgId: '1001', evidIds: evidOf(NATIVE) });
     // The token is spent.
-    await fetch(`${sb.url}${finish}`);
+    expect(await (await fetch(`${sb.url}${finish}`, { method: 'POST' })).json()).toEqual({ orderNum: null });
     expect(signedOrdersOf(sb.state, accountOf(NATIVE).userId)).toHaveLength(1);
   });
 });

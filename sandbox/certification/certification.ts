@@ -12,7 +12,7 @@
 //   GET  /apppro/sign/getSignUrl                  the signing page of a sign token
 //   GET  /app/dict/org                            an office's reception details
 //   GET  /platform/sign/index.html?signToken=     the signing page (back to step 3, or sign)
-//   GET  /platform/sign/finish?signToken=         signs: the order is recorded
+//   POST /platform/sign/finish?signToken=         signs (the page's button): the order is recorded
 //   GET  /__sandbox/certification/orders          (control) the signed orders
 //   POST /__sandbox/certification/case-check      (control) a case's pre-check answer
 import { randomBytes } from 'node:crypto';
@@ -174,27 +174,35 @@ function page(title: string, body: string): string {
 .btn.plain{background:#fff;color:#1b6bf0;border:1px solid #1b6bf0}</style></head><body>${body}</body></html>`;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 function signPage(c: Context, state: SandboxState): string {
   const token = c.req.query('signToken') ?? '';
   const pending = certificationStateOf(state).pending.get(token);
   if (pending === undefined) return page('签署', '<h1 id="page-title">签署链接已失效</h1><div class="card">请返回重新提交申请。</div>');
   const copies = Number(pending.application.copy);
+  // Signing stays on the page (the web container loads no plain-http navigation): the page asks
+  // the platform to sign and shows the result in place.
+  const finish = `${SIGN_FINISH}?signToken=${encodeURIComponent(token)}`;
   return page(
     '签署',
     `<h1 id="page-title">签署申请</h1><div class="card">请核对申请信息后签署《公证申请表》。<br>纸质公证书：${copies} 份</div>
-<p><a class="btn" id="sign-finish" href="${SIGN_FINISH}?signToken=${encodeURIComponent(token)}">确认签署</a>
-<a class="btn plain" id="back-third" href="${BACK_TO_THIRD_LINK}">返回修改</a></p>`,
+<p><button class="btn" id="sign-finish" type="button">确认签署</button>
+<a class="btn plain" id="back-third" href="${BACK_TO_THIRD_LINK}">返回修改</a></p>
+<script>
+document.getElementById('sign-finish').addEventListener('click', async () => {
+  const answer = await (await fetch(${JSON.stringify(finish)}, { method: 'POST' })).json();
+  document.getElementById('page-title').textContent = answer.orderNum ? '签署完成' : '签署链接已失效';
+  document.querySelector('.card').textContent = answer.orderNum ? '申办编号：' + answer.orderNum : '请返回重新提交申请。';
+  document.querySelector('p').innerHTML = '<a class="btn" id="go-main" href="vlr://gomain">返回首页</a>';
+});
+</script>`,
   );
 }
 
-function finishPage(state: SandboxState, token: string): string {
+/** Signs the application of the token once: the order is recorded. */
+function finish(state: SandboxState, token: string): string | undefined {
   const s = certificationStateOf(state);
   const pending = s.pending.get(token);
-  if (pending === undefined) return page('签署', '<h1 id="page-title">签署链接已失效</h1>');
+  if (pending === undefined) return undefined;
   s.pending.delete(token);
   const application = pending.application;
   const orderNum = `SQ${Date.now()}${String(s.orders.length + 1).padStart(3, '0')}`;
@@ -207,7 +215,7 @@ function finishPage(state: SandboxState, token: string): string {
     application,
     createTime: Date.now(),
   });
-  return page('签署完成', `<h1 id="page-title">签署完成</h1><div class="card" id="order-num">申办编号：${escapeHtml(orderNum)}</div><p><a class="btn" id="go-main" href="vlr://gomain">返回首页</a></p>`);
+  return orderNum;
 }
 
 exemptFromSignature(SIGN_PAGE_PREFIX);
@@ -286,7 +294,10 @@ export const certificationFeature: SandboxFeature = (app, state) => {
   });
 
   app.get(SIGN_PAGE, (c) => c.html(signPage(c, state)));
-  app.get(SIGN_FINISH, (c) => c.html(finishPage(state, c.req.query('signToken') ?? '')));
+  app.post(SIGN_FINISH, (c) => {
+    const orderNum = finish(state, c.req.query('signToken') ?? '');
+    return c.json(orderNum === undefined ? { orderNum: null } : { orderNum });
+  });
 
   app.get('/__sandbox/certification/orders', (c) => c.json(certificationStateOf(state).orders));
   app.post('/__sandbox/certification/case-check', async (c) => {

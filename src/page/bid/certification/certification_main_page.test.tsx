@@ -16,6 +16,7 @@ import { debugResetThrottle } from '@/common_kit/util/throttle';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { addressApi } from '@/http/api/address';
 import { certificationApi } from '@/http/api/certification';
+import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
 import { CertificationJump, eventBus } from '@/util/event_bus';
 import { checkPermissionAndRequest } from '@/util/permission_utils';
@@ -132,6 +133,23 @@ describe('steps 3 and 4', () => {
     act(() => eventBus.fire(new CertificationJump()));
     await vi.waitFor(() => expect(step()).toBe('2'));
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('takes the upload engine’s news again once a screen above that replaced them has closed', async () => {
+    const engine = OBSPresenter.instance;
+    const install = vi.spyOn(engine, 'addCallBack');
+    const { app } = await openAtThird();
+    const installed = install.mock.calls.length;
+    expect(installed).toBeGreaterThan(0);
+    await act(async () => {
+      void app.navigator.push(new SlidePageRoute(<div>preview</div>, { pageName: 'EvidPreviewPage' }));
+    });
+    // The preview removes every callback when it closes.
+    act(() => engine.removeCallBack());
+    await act(async () => app.navigator.pop());
+    await vi.waitFor(() => expect(install.mock.calls.length).toBeGreaterThan(installed + 1));
+    expect(install.mock.calls.at(-1)!.every((f) => typeof f === 'function' || f === undefined)).toBe(true);
+    expect(typeof install.mock.calls.at(-1)![2]).toBe('function');
   });
 
   it('back on step 1 asks first and stays on "继续"', async () => {

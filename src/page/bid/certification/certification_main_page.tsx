@@ -29,6 +29,7 @@ import { showRechargeDialog } from '@/widget/recharge_dialogs';
 import { Screens } from '../../screens';
 import { AppUtils } from '@/util/app_utils';
 import { CertificationJump, eventBus } from '@/util/event_bus';
+import { useLifecycleObserver, useStateLifecycleOwner } from '@/util/lifecycle';
 import { openWeb } from '@/util/open_web';
 import { FixedTabbar } from '@/widget/border_tab_bar';
 import { NotaryType } from '@/bean/bid_order_bean';
@@ -107,11 +108,22 @@ export function CertificationApplication({ model, startStep = 0 }: { model: Cert
     model.goStep(target);
   };
 
+  const register = () => {
+    const callbacks = materialCallbacks(model, rebuild);
+    OBSPresenter.instance.addCallBack(callbacks.failure, callbacks.progress, callbacks.success);
+  };
+  // A screen above (the material preview) installs its own callbacks and removes them all when it
+  // closes: the page takes the engine's news again once it is on top, so the materials' uploads
+  // still reach their rows (and the submission's check).
+  const lifecycle = useStateLifecycleOwner();
+  useLifecycleObserver(lifecycle, (_owner, state) => {
+    if (state === 'resumed' && mounted.current) register();
+  });
+
   useEffect(() => {
     mounted.current = true;
     model.goStep(stepRef.current);
-    const callbacks = materialCallbacks(model, rebuild);
-    OBSPresenter.instance.addCallBack(callbacks.failure, callbacks.progress, callbacks.success);
+    register();
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const sub = eventBus.on(CertificationJump, () => {
       const timer = setTimeout(() => {

@@ -221,6 +221,14 @@ describe('_updateToServer', () => {
     expect(toast).toHaveBeenCalledWith(text);
   });
 
+  it('a full progress whose success news was missed counts as uploaded', async () => {
+    const send = vi.spyOn(certificationApi.gotoSign, 'call').mockResolvedValue('t');
+    const model = filled(NotaryType.Pager);
+    model.applicantCardFiles[0].progress = new ValueNotifier(1);
+    expect(await model._updateToServer([], undefined)).toBe('t');
+    expect(send).toHaveBeenCalled();
+  });
+
   it('a failed upload is named as failed, not as still uploading', async () => {
     vi.spyOn(certificationApi.gotoSign, 'call').mockResolvedValue('t');
     const toast = vi.spyOn(ToastUtil, 'errorToast').mockImplementation(() => undefined);

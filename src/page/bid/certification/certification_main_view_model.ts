@@ -225,7 +225,8 @@ export class CertificationModel {
     const all = [...this.applicantCardFiles, ...this.attorneyFiles, ...this.identityVideos, ...this.certificateFiles];
     for (const attachment of all) {
       const failed = this.failedUploads.has(attachment.filePath);
-      if (attachment.progress !== undefined && !failed) return { attachment, uploading: true };
+      // A full progress whose success news did not reach the page counts as uploaded.
+      if (attachment.progress !== undefined && attachment.progress.value < 1 && !failed) return { attachment, uploading: true };
       if (attachment.uploadSource === 2 && (attachment.objectKey === '' || failed)) return { attachment, uploading: false };
     }
     return undefined;
