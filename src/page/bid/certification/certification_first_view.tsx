@@ -17,14 +17,14 @@ import { Screens } from '../../screens';
 import { CertificationFirstModel } from './certification_first_model';
 import type { CertificationModel } from './certification_main_view_model';
 import { handlePlatformFile, type PickedFile } from './material_cards';
-import { AddMaterial, MaterialItem, restoreMaterialCallbacks, showMaterialBottomSheet, SliverCard } from './sliver_card';
+import { AddMaterial, MaterialItem, showMaterialBottomSheet, SliverCard } from './sliver_card';
 import styles from './certification_steps.module.css';
 
-function MaterialRows({ model, list, rebuild, onDelete }: { model: CertificationModel; list: AttachmentBean[]; rebuild: () => void; onDelete?: () => void }) {
+function MaterialRows({ list, rebuild, onDelete }: { list: AttachmentBean[]; rebuild: () => void; onDelete?: () => void }) {
   return (
     <>
       {list.map((m, index) => (
-        <MaterialItem key={`${m.filePath}-${index}`} index={index} list={list} rebuild={rebuild} onDelete={onDelete} onPreviewClosed={() => restoreMaterialCallbacks(model, rebuild)} />
+        <MaterialItem key={`${m.filePath}-${index}`} index={index} list={list} rebuild={rebuild} onDelete={onDelete} />
       ))}
     </>
   );
@@ -75,7 +75,7 @@ export function CertificationFirstView({ model: m }: { model: CertificationModel
   const videoCard = (
     <SliverCard data-testid="identity-video-card">
       <AddMaterial title={m.isEntrust ? '委托人身份证明视频材料' : '申请人身份证明视频材料'} showRed maxSize={1} curSize={m.identityVideos.length} onTap={pickVideo} />
-      <MaterialRows model={m} list={m.identityVideos} rebuild={rebuild} onDelete={() => m.checkFirstStepButtonDisabled()} />
+      <MaterialRows list={m.identityVideos} rebuild={rebuild} onDelete={() => m.checkFirstStepButtonDisabled()} />
       <div className={styles.videoTip}>
         请手持有效证件，根据
         <QyClick className={styles.link} style={{ display: 'inline' }} onTap={() => Screens.push(context, 'RecordIdentityDescPage', undefined)} data-testid="record-identity-desc">
@@ -93,7 +93,7 @@ export function CertificationFirstView({ model: m }: { model: CertificationModel
       </SliverCard>
       <SliverCard data-testid="identity-material-card">
         <AddMaterial title="申请人身份材料" maxSize={5} curSize={m.applicantCardFiles.length} onTap={pick(() => m.applicantCardFiles, 5)} />
-        <MaterialRows model={m} list={m.applicantCardFiles} rebuild={rebuild} />
+        <MaterialRows list={m.applicantCardFiles} rebuild={rebuild} />
         <div className={styles.check}>
           <QyCheckBox
             value={m.syncApplicantEvidMaterialsFlag}
@@ -109,7 +109,7 @@ export function CertificationFirstView({ model: m }: { model: CertificationModel
       <SliverCard data-testid="attorney-card">
         <AddMaterial title="授权委托书" showRed={state.attorneyRequired} maxSize={5} curSize={m.attorneyFiles.length} onTap={pick(() => m.attorneyFiles, 5, () => m.checkFirstStepButtonDisabled())} />
         <div className={styles.note}>公证申请人与提交申办人不一致，请提供授权委托书。授权委托书需加盖公证申请人公章/签字后扫描上传。</div>
-        <MaterialRows model={m} list={m.attorneyFiles} rebuild={rebuild} onDelete={() => m.checkFirstStepButtonDisabled()} />
+        <MaterialRows list={m.attorneyFiles} rebuild={rebuild} onDelete={() => m.checkFirstStepButtonDisabled()} />
       </SliverCard>
       <SliverCard data-testid="attorney-template">
         <AddMaterial title="下载授权委托书模板" icon={<img src={mipmap('icon_download.png')} width={20} height={20} alt="下载" />} onTap={downloadTemplate} />

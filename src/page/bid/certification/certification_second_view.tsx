@@ -13,7 +13,7 @@ import { SimpleTextFiled } from '@/common_kit/ui/text_field';
 import { CertificationSecondModel, PROOF_LIMIT } from './certification_second_model';
 import type { CertificationModel } from './certification_main_view_model';
 import { handlePlatformFile, type PickedFile } from './material_cards';
-import { AddMaterial, MaterialItem, restoreMaterialCallbacks, showMaterialBottomSheet, SliverCard } from './sliver_card';
+import { AddMaterial, MaterialItem, showMaterialBottomSheet, SliverCard } from './sliver_card';
 import styles from './certification_steps.module.css';
 
 export function CertificationSecondView({ model: m }: { model: CertificationModel }) {
@@ -102,7 +102,7 @@ export function CertificationSecondView({ model: m }: { model: CertificationMode
         <AddMaterial title="补充证明材料" maxSize={PROOF_LIMIT} curSize={m.certificateFiles.length} onTap={pickProof} />
         <div className={styles.note}>公证维权需上传证明材料，若暂时无法上传，后续可前往申办订单中补充材料，或线下提供给公证员</div>
         {m.certificateFiles.map((f, index) => (
-          <MaterialItem key={`${f.filePath}-${index}`} index={index} list={m.certificateFiles} rebuild={rebuild} onPreviewClosed={() => restoreMaterialCallbacks(m, rebuild)} />
+          <MaterialItem key={`${f.filePath}-${index}`} index={index} list={m.certificateFiles} rebuild={rebuild} />
         ))}
         <div className={styles.check}>
           <QyCheckBox

@@ -13,13 +13,11 @@ import { MimeType } from '@/enum_file';
 import { fileSystem } from '@/host/fs/file_system';
 import { FilePicker } from '@/native/file_picker';
 import { EvidPreviewBean, FilesPreviewModel } from '@/presenter/evid_preview_model';
-import { OBSPresenter } from '@/presenter/obs_presenter';
 import { DIALOG_BARRIER_COLOR, ModalRoute } from '@/common_kit/ui/routes';
 import { checkPermissionAndRequest, Permission } from '@/util/permission_utils';
 import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { MaterialItemView } from '@/widget/material_list';
 import { Screens } from '../../screens';
-import type { CertificationModel } from './certification_main_view_model';
 import type { PickedFile } from './material_cards';
 import styles from './certification_steps.module.css';
 
@@ -66,10 +64,10 @@ export function AddMaterial({ title, onTap, curSize = 0, icon, maxSize = 1000, s
 
 /**
  * Opens the preview over the list, starting at the item: local files from the phone, stored ones by
- * their address. The preview takes the upload engine's callbacks over and clears them when it
- * closes, so `onClosed` gives them back to the application.
+ * their address. (The preview takes the upload engine's callbacks while open; the application's page
+ * takes them back once it is on top again.)
  */
-export async function previewMaterials(context: BuildContext, list: readonly AttachmentBean[], index: number, onClosed?: () => unknown): Promise<void> {
+export async function previewMaterials(context: BuildContext, list: readonly AttachmentBean[], index: number): Promise<void> {
   const items: EvidPreviewBean[] = [];
   for (const m of list) {
     const local = await m.fromLocal();
@@ -77,7 +75,6 @@ export async function previewMaterials(context: BuildContext, list: readonly Att
   }
   if (context.mounted === false) return;
   await Screens.push(context, 'EvidPreviewPage', { model: new FilesPreviewModel(index, items) });
-  await onClosed?.();
 }
 
 export interface MaterialItemProps {
@@ -86,12 +83,10 @@ export interface MaterialItemProps {
   /** Redraws the card after a delete. */
   rebuild: () => void;
   onDelete?: () => void;
-  /** Runs once the preview the row opened has closed. */
-  onPreviewClosed?: () => unknown;
 }
 
 /** One material: a tap previews the list from it, the trailing button removes it at once. */
-export function MaterialItem({ index, list, rebuild, onDelete, onPreviewClosed }: MaterialItemProps) {
+export function MaterialItem({ index, list, rebuild, onDelete }: MaterialItemProps) {
   const context = useBuildContext();
   const material = list[index];
   if (material === undefined) return null;
@@ -106,7 +101,7 @@ export function MaterialItem({ index, list, rebuild, onDelete, onPreviewClosed }
     <div className={styles.item}>
       <MaterialItemView
         material={material}
-        onTap={() => previewMaterials(context, list, index, onPreviewClosed)}
+        onTap={() => previewMaterials(context, list, index)}
         trailing={
           <QyClick className={styles.delete} onTap={remove} data-testid="material-delete">
             <img src={mipmap('icon_delete2.png')} width={16} height={16} alt="删除" />
@@ -167,17 +162,6 @@ function MaterialSheet({ onChoice }: { onChoice: (kind: PickKind) => void }) {
       </QyClick>
     </div>
   );
-}
-
-/**
- * Gives the upload engine's callbacks back to the application's page (the preview cleared them):
- * the materials still uploading go on reporting their progress and completion to the model.
- */
-export async function restoreMaterialCallbacks(model: CertificationModel, rebuild: () => void): Promise<void> {
-  // Loaded when used: the main page imports the step views.
-  const { materialCallbacks } = await import('./certification_main_page');
-  const callbacks = materialCallbacks(model, rebuild);
-  OBSPresenter.instance.addCallBack(callbacks.failure, callbacks.progress, callbacks.success);
 }
 
 /**
