@@ -41,10 +41,13 @@ const KEYS = '/app/obs/upload/batchEncrypt.action';
 const routeNames = (page: Page) => page.evaluate(() => window.certificationSteps.routeNames());
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
-async function shots(page: Page, name: string): Promise<void> {
+/** Both sizes; `focus` is scrolled into view at each. */
+async function shots(page: Page, name: string, focus?: Locator): Promise<void> {
   await waitNavigatorIdle(page);
+  await focus?.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-390x844`);
   await page.setViewportSize({ width: 360, height: 640 });
+  await focus?.scrollIntoViewIfNeeded();
   await screenshot(page, `${name}-360x640`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -129,7 +132,7 @@ describe('certificate application steps 1 and 2', () => {
     await poll(() => identity.getByTestId('material-item').count()).toBe(2);
     await keys.arrived();
     await poll(() => identity.getByTestId('material-percent').innerText()).toBe('0%');
-    await shots(page, 'certification-step1-uploading');
+    await shots(page, 'certification-step1-uploading', identity.getByTestId('material-item').last());
     keys.release();
     // Done: the row shows its upload day instead of the progress.
     await poll(() => identity.getByTestId('material-percent').count(), 30_000).toBe(0);
@@ -195,10 +198,10 @@ describe('certificate application steps 1 and 2', () => {
     await poll(() => proofs.getByTestId('material-item').count()).toBe(3);
     await proofKeys.arrived();
     await poll(() => proofs.getByTestId('material-percent').innerText()).toBe('0%');
-    await shots(page, 'certification-step2-uploading');
+    await poll(() => page.getByText('请输入具体的保全内容').count()).toBe(0);
+    await shots(page, 'certification-step2-uploading', proofs.getByTestId('material-item').last());
     proofKeys.release();
     await poll(() => proofs.getByTestId('material-percent').count(), 30_000).toBe(0);
-    await poll(() => page.getByText('请输入具体的保全内容').count()).toBe(0);
     await shots(page, 'certification-step2-filled');
 
     await tap(page, next);
