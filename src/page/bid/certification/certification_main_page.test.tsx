@@ -19,6 +19,7 @@ import { certificationApi } from '@/http/api/certification';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
 import { CertificationJump, eventBus } from '@/util/event_bus';
+import { StateLifecycleOwner } from '@/util/lifecycle';
 import { checkPermissionAndRequest } from '@/util/permission_utils';
 import { CertificationApplication } from './certification_main_page';
 import { CertificationModel } from './certification_main_view_model';
@@ -50,7 +51,8 @@ const step = () => screen.getByTestId('certification-main-page').getAttribute('d
 const tap = (el: Element) => act(async () => fireEvent.click(el));
 
 async function openAtThird(model = filledModel()) {
-  const app = renderApp();
+  // The app's route observer tells pages when they are covered and uncovered.
+  const app = renderApp(undefined, [StateLifecycleOwner.routeObserver]);
   await act(async () => {
     void app.navigator.push(new SlidePageRoute(<CertificationApplication model={model} startStep={2} />, { pageName: 'CertificationMainPage' }));
   });
