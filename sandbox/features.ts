@@ -65,6 +65,7 @@ import { callBindingsFeature } from './voice/call_bindings';
 import { applicantsFeature } from './applicant/applicants';
 import { deliveryAddressesFeature } from './address/delivery_addresses';
 import { certificationFeature } from './certification/certification';
+import { certificationStepsFeature } from './bid/certification_steps';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -131,4 +132,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   caseReviewFeature,
   evidRetentionFeature,
   certificationFeature,
+  certificationStepsFeature,
 ];

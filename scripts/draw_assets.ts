@@ -11,6 +11,7 @@
 // help, failure and help icons, pay buttons), the capture-position map's marker, the web-page capture screen's background, the real-name choice cards, identity-card samples and document-camera frames, the applicant
 // screens' pictures (the address card's edit icon, the card photo tiles' samples and camera), the
 // electronic seals' pictures with two seals' QR codes (e2e/fixtures/seals), and the
+// certificate application's material-card pictures (the upload sheet's choices, delete and download marks), and the
 // sandbox's map tiles (sandbox/assets/map_tiles: a drawn street grid, no map data) and demo document
 // photos (sandbox/assets/demo_documents: made-up documents the recognition knows), and the QR pictures
 // of the demo cases' waybill and exhibit numbers (e2e/fixtures/scan_codes). Each picture is an
@@ -1152,6 +1153,22 @@ function sealPictures(): Picture[] {
   ];
 }
 
+// ---- the certificate application's material cards: the upload sheet's three choices (a tinted
+// round tile with a line drawing), the material row's delete mark and the template's download mark
+
+function materialCardPictures(): Picture[] {
+  const tile = (file: string, tint: string, art: string) =>
+    svgPicture(file, 88, 24, `<circle cx="12" cy="12" r="12" fill="${tint}"/>${art}`);
+  const stroke = (colour: string) => `fill="none" stroke="${colour}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"`;
+  return [
+    tile('ic_material_file.png', '#EEF3FF', `<path d="M8 5.5 H13.5 L16.5 8.5 V18.5 H8 Z" ${stroke(BLUE)}/><path d="M13.5 5.5 V8.5 H16.5 M10 12 H14.5 M10 15 H13.5" ${stroke(BLUE)}/>`),
+    tile('ic_material_img.png', '#E8F7EF', `<rect x="6" y="7" width="12" height="10" rx="1.5" ${stroke('#22B573')}/><circle cx="9.6" cy="10.3" r="1.2" fill="#22B573"/><path d="M6.5 16 L10.5 12.5 L13 14.5 L15 13 L17.5 15.5" ${stroke('#22B573')}/>`),
+    tile('ic_material_video.png', '#FFF1E6', `<rect x="5.5" y="8" width="9.5" height="8" rx="1.5" ${stroke('#FF8A3D')}/><path d="M15 10.8 L18.5 9 V15 L15 13.2 Z" ${stroke('#FF8A3D')}/>`),
+    svgPicture('icon_delete2.png', 48, 24, `<circle cx="12" cy="12" r="9" fill="#C8CCD4"/><path d="M8.8 8.8 L15.2 15.2 M15.2 8.8 L8.8 15.2" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`),
+    svgPicture('icon_download.png', 60, 24, `<path d="M12 4.5 V14.5 M8 10.5 L12 14.5 L16 10.5" fill="none" stroke="#333333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/><path d="M5.5 15.5 V19 H18.5 V15.5" fill="none" stroke="#333333" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`),
+  ];
+}
+
 // ---- the certificate application's banner over each step ("公证书是什么？" is written over its top left)
 
 function certificationPictures(): Picture[] {
@@ -1168,7 +1185,7 @@ function certificationPictures(): Picture[] {
 
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...scanPictures(), ...scanCodeFixtures(), ...caseActionPictures(), ...sealPictures(), ...certificationPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...scanPictures(), ...scanCodeFixtures(), ...caseActionPictures(), ...sealPictures(), ...certificationPictures(), ...materialCardPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

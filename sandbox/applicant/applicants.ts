@@ -43,6 +43,8 @@ export interface DemoApplicant {
   contactName?: string;
   createTime: string;
   materials: DemoMaterial[];
+  /** The applicant is the account's user. */
+  currentUser?: boolean;
 }
 
 /** The document types an applicant of a type may use ("code" is the document's code). */
@@ -65,6 +67,8 @@ export const MATERIAL_CODE_OTHER = ' 31999';
 const MATERIAL_CODE_CARD = '31001';
 /** The demo account whose applicants and materials the demo world holds. */
 export const DEMO_APPLICANT_OWNER = '9f1c2e3d4b5a69788796a5b4c3d2e1f0';
+/** The account whose applicants the certificate application's tests choose from. */
+export const CERTIFICATION_APPLICANT_OWNER = 'f6a7b8c9d0e1f2a3b4c5d6e7f8091a01';
 
 function demoMaterials(applicantId: number, identity: number, agent: number, other: number): DemoMaterial[] {
   const list: DemoMaterial[] = [];
@@ -93,6 +97,9 @@ export function demoApplicants(): DemoApplicant[] {
     { id: 30001, ownerUserId: owner, type: '2', cardType: '111', name: '张三', cardNo: '110101198001010011', realNamed: true, isDefault: true, startTime: '2018-05-01 00:00:00', expireTime: '2038-05-01 23:59:59', contactPhone: '13800138000', createTime: '2026-10-01 09:00:00', materials: demoMaterials(30001, 2, 1, 23) },
     { id: 30002, ownerUserId: owner, type: '2', cardType: '115', name: '王小明', cardNo: 'E12345678', realNamed: false, isDefault: false, startTime: '2020-01-01 00:00:00', expireTime: '2030-01-01 23:59:59', createTime: '2026-10-02 09:00:00', materials: demoMaterials(30002, 1, 0, 0) },
     { id: 30003, ownerUserId: owner, type: '4', cardType: '126', name: '北京示例科技有限公司', cardNo: '91110000000000002X', realNamed: true, isDefault: false, legalPersonType: 1, legalName: '李大明', address: '北京市海淀区示例路2号', createTime: '2026-10-03 09:00:00', materials: demoMaterials(30003, 1, 1, 1) },
+    { id: 30101, ownerUserId: CERTIFICATION_APPLICANT_OWNER, type: '2', cardType: '115', name: '冯十二', cardNo: 'E87654321', realNamed: true, isDefault: true, currentUser: true, createTime: '2026-10-05 09:00:00', materials: demoMaterials(30101, 1, 0, 2) },
+    { id: 30102, ownerUserId: CERTIFICATION_APPLICANT_OWNER, type: '4', cardType: '126', name: '北京示例文化有限公司', cardNo: '91110000000000005K', realNamed: true, isDefault: false, legalPersonType: 1, legalName: '冯十二', createTime: '2026-10-06 09:00:00', materials: demoMaterials(30102, 2, 0, 0) },
+    { id: 30103, ownerUserId: CERTIFICATION_APPLICANT_OWNER, type: '2', cardType: '111', name: '周小红', cardNo: '', realNamed: false, isDefault: false, createTime: '2026-10-07 09:00:00', materials: [] },
     { id: 30004, ownerUserId: owner, type: '6', cardType: '199', name: 'Example Holdings Ltd.', cardNo: 'HK-0000001', realNamed: false, isDefault: false, legalPersonType: 2, legalName: 'Chan Tai Man', address: 'Hong Kong, Example Road 1', createTime: '2026-10-04 09:00:00', materials: [] },
   ];
 }
@@ -156,6 +163,7 @@ function applicantJson(a: DemoApplicant): Record<string, unknown> {
     address: a.address ?? '',
     contactName: a.contactName ?? '',
     createTime: a.createTime,
+    currentUser: a.currentUser === true,
     applicantCardFiles: a.materials.filter((m) => m.materialCode === MATERIAL_CODE_CARD).map((m) => materialJson(a, m)),
   };
 }

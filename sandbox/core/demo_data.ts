@@ -249,6 +249,19 @@ export const demoData: DemoData = {
       realNamePassed: true,
     },
     {
+      // A person who applies for certificates in the application steps' tests: applicants of
+      // their own (one who is the user, with a passport), nothing other tests change.
+      userId: 'f6a7b8c9d0e1f2a3b4c5d6e7f8091a01',
+      mobile: '13100131005',
+      password: 'Demo@2026',
+      realName: '冯十二',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 1000,
+      email: 'fengshier@example.com',
+      realNamePassed: true,
+    },
+    {
       // An active sub-account of the company: it holds no coins of its own; the main account
       // bears the cost of its deposits and only the main account can recharge.
       userId: '0a1b2c3d4e5f60718293a4b5c6d7e802',

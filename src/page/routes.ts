@@ -50,6 +50,7 @@ const table = {
   ApplyBidOrderPage: 'bid',
   BidOrderDetailPage: 'bid',
   CertificationMainPage: 'bid',
+  RecordIdentityDescPage: 'bid',
   PersonInfoPage: 'mine',
   RechargePage: 'mine',
   OverdueEvidPage: 'mine',

@@ -20,6 +20,7 @@
 //   applicant the account's applicants, their document types and materials
 //   address   the account's delivery addresses
 //   certification  the certificate application's pre-checks, submission and signing page
+//   bid       the certificate application's step data (reasons, contents, notaries, attorney template)
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -28,6 +29,7 @@ import type { ApiEndpoint } from './endpoint';
 import { addressApi } from './address';
 import { advertApi } from './advert';
 import { applicantApi } from './applicant';
+import { bidApi } from './bid';
 import { billingApi } from './billing';
 import { caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseVarApi } from './case';
 import { caseSealApi } from './case_seal';
@@ -49,9 +51,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { addressApi, advertApi, applicantApi, billingApi, caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, certificationApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { addressApi, advertApi, applicantApi, bidApi, billingApi, caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, certificationApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseEvidApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, certificationApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseEvidApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, certificationApi, bidApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

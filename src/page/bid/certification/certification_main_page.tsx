@@ -67,7 +67,7 @@ export function materialCallbacks(model: CertificationModel, rebuild: () => void
       bean.progress.value = file.progress;
     },
     success: (files: ObsFileBean[]) => {
-      const day = StringUtils.formatTime('yyyy-MM-dd');
+      const day = StringUtils.formatTime('yyyy-MM-dd', { dateTime: new Date() });
       for (const file of files) {
         const bean = model._getLocalBean(file.evidId);
         if (bean === undefined) return;
