@@ -16,6 +16,7 @@ import { caseInfoFeature } from './case/case_info';
 import { caseVarsFeature } from './case/case_vars';
 import { caseScenesFeature } from './case/case_scenes';
 import { caseTransferFeature } from './case/case_transfer';
+import { caseReviewFeature } from './case/case_review';
 import { agreementsFeature } from './content/agreements';
 import { knowledgeFeature } from './content/knowledge';
 import { staticHostFeature } from './content/static_host';
@@ -112,4 +113,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   staticHostFeature,
   applicantsFeature,
   deliveryAddressesFeature,
+  caseReviewFeature,
 ];

@@ -1077,9 +1077,31 @@ function caseInfoPictures(): Picture[] {
   ];
 }
 
+// ---- the case hub's action sheet: line icons in the brand's blue, drawn at 20 px in white tiles
+
+function caseActionPictures(): Picture[] {
+  return [
+    // A seal: a round stamp with its handle.
+    blueIcon('icon_fengqian.png', `<path d="M9 10.5 C9 8.5 10 7 12 7 C14 7 15 8.5 15 10.5 L14.5 13 H9.5 Z" $S/><circle cx="12" cy="5" r="2" $S/><rect x="5" y="13" width="14" height="4" rx="1" $S/><path d="M6 20.5 H18" $S/>`, 40),
+    blueIcon('more_case_delete.png', `<path d="M4.5 7 H19.5 M9.5 7 V4.5 H14.5 V7" $S/><path d="M6.5 7 L7.5 20 H16.5 L17.5 7" $S/><path d="M10.3 11 V16.5 M13.7 11 V16.5" $S/>`, 40),
+    // Stopping a case: a folder with a stop bar.
+    blueIcon('more_save.png', `<path d="M3.5 6.5 C3.5 5.4 4.4 4.5 5.5 4.5 H9.5 L11.5 6.5 H18.5 C19.6 6.5 20.5 7.4 20.5 8.5 V17.5 C20.5 18.6 19.6 19.5 18.5 19.5 H5.5 C4.4 19.5 3.5 18.6 3.5 17.5 Z" $S/><circle cx="12" cy="13" r="3.6" $S/><path d="M9.5 15.5 L14.5 10.5" $S/>`, 40),
+    blueIcon('more_all_apply.png', `<path d="M6 3.5 H14.5 L18.5 7.5 V20.5 H6 Z" $S/><path d="M9 11 H15.5 M9 14.5 H15.5 M9 18 H12.5" $S/><circle cx="17.5" cy="17.5" r="3.2" $S/>`, 40),
+    blueIcon('icon_paixu.png', `<path d="M7.5 4.5 V19.5 M4.5 7.5 L7.5 4.5 L10.5 7.5" $S/><path d="M16.5 19.5 V4.5 M13.5 16.5 L16.5 19.5 L19.5 16.5" $S/>`, 40),
+    blueIcon('icon_delete.png', `<rect x="4.5" y="4.5" width="15" height="15" rx="2" $S/><path d="M9 9 L15 15 M15 9 L9 15" $S/>`, 40),
+    blueIcon('more_case_bill.png', `<path d="M6 3.5 H18 V20.5 L15.5 19 L13.5 20.5 L12 19 L10.5 20.5 L8.5 19 L6 20.5 Z" $S/><path d="M9 8.5 H15 M9 12 H15 M9 15.5 H12.5" $S/>`, 40),
+    blueIcon('more_submit_terminate.png', `<rect x="4.5" y="3.5" width="15" height="17" rx="2" $S/><path d="M9.5 10 L14.5 15 M14.5 10 L9.5 15" $S/><path d="M8.5 3.5 V5.5 H15.5 V3.5" $S/>`, 40),
+    blueIcon('more_submit_verify.png', `<path d="M5.5 3.5 H15 L18.5 7 V20.5 H5.5 Z" $S/><path d="M12 17 V10.5 M9.2 13.2 L12 10.4 L14.8 13.2" $S/>`, 40),
+    blueIcon('more_approved.png', `<circle cx="12" cy="12" r="8.5" $S/><path d="M8 12.2 L11 15.2 L16.2 9.5" $S/>`, 40),
+    blueIcon('more_turndown.png', `<path d="M9.5 5.5 L5 10 L9.5 14.5" $S/><path d="M5 10 H14.5 C17.3 10 19.5 12.2 19.5 15 C19.5 17.8 17.3 19.5 14.5 19.5 H10" $S/>`, 40),
+    blueIcon('more_agree_termination.png', `<rect x="4.5" y="3.5" width="15" height="17" rx="2" $S/><path d="M8.5 12.5 L11 15 L15.5 10" $S/><path d="M8.5 3.5 V5.5 H15.5 V3.5" $S/>`, 40),
+    blueIcon('more_case_end.png', `<path d="M6 20.5 V4" $S/><path d="M6 4.5 H18 L15.5 8 L18 11.5 H6" $S/>`, 40),
+  ];
+}
+
 function pictures(): Picture[] {
   const icons = Object.keys(ICON_SHAPES).flatMap((name) => [icon(name, false), icon(name, true)]);
-  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures()];
+  return [...icons, ...GUIDE_CARDS.map(guide), updateGuide(), splash(), ...smallIcons(), ...signInPictures(), ...evidenceViewPictures(), ...kitIcons(), ...homeAndNotaryPictures(), ...webPagePictures(), ...cameraPictures(), ...minePictures(), ...evidTabMenuPictures(), ...depositPictures(), portalLoginPicture(), ...documentPictures(), ...mapPictures(), ...billingPictures(), ...userTypePictures(), ...demoDocumentPictures(), ...webCapturePictures(), ...callPictures(), ...caseFlowPictures(), ...screenRecordPictures(), ...screenGuidePictures(), ...applicantPictures(), ...caseVarPictures(), ...caseInfoPictures(), ...caseActionPictures()];
 }
 
 async function draw(browser: Browser, picture: Picture): Promise<void> {

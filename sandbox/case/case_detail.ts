@@ -19,6 +19,7 @@ export const caseDetailFeature: SandboxFeature = (app, state) => {
     const found = findCase(state, caseId);
     if (!found || roleOf(found, account.userId) === undefined) return c.json(fail(CASE_NOT_FOUND_CODE, '案件不存在或无权查看'));
     const { userId: _owner, participants: _people, ...data } = found;
-    return c.json(ok(data));
+    // The asker's own part in the case: its role decides what the case screen offers.
+    return c.json(ok({ ...data, userRole: roleOf(found, account.userId) }));
   });
 };

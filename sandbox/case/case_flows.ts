@@ -15,6 +15,7 @@ import { paramText } from '../core/signature';
 import { entryOf, listedCase, updateListExtras } from '../evid_list/evidence_list';
 import type { SandboxFeature, SandboxState } from '../server';
 import { findCase, roleOf, type SandboxCase } from './case_store';
+import { reviewFlags } from './case_life';
 import { flowVarsJson, generalVarsJson } from './case_vars';
 
 export const CASE_ALL_FLOW_PATH = '/caseVar/findAllCaseVarInfo.action';
@@ -127,6 +128,11 @@ export function fileUnderFlow(state: SandboxState, evidId: string, caseId: strin
   if (caseFlowId !== '') storeOf(state).flowOf.set(evidId, caseFlowId);
 }
 
+/** How many evidence items the case's flow holds. */
+export function flowEvidenceCount(state: SandboxState, caseId: string, flowId: string): number {
+  return flowEvidence(state, caseId, flowId).length;
+}
+
 function ownerOf(state: SandboxState, e: RegisteredEvidence): DemoAccount | undefined {
   return state.data.accounts.find((a) => a.userId === e.userId);
 }
@@ -161,17 +167,10 @@ export const caseFlowsFeature: SandboxFeature = (app, state) => {
     if (account instanceof Response) return account;
     const found = participatedCase(state, account, paramText(c, 'caseId'));
     if (!found) return c.json(fail(CASE_REFUSED_CODE, '案件不存在或无权查看'));
-    const open = !CLOSED_STATES.includes(found.caseStatus);
     return c.json(
       ok({
-        showFinish: open ? 1 : 0,
-        agreeTerminationCanApply: 0,
-        showApply: 0,
-        approvedCanApply: 0,
+        ...reviewFlags(state, found, account),
         batchSortFlag: false,
-        terminationCanApply: open ? 1 : 0,
-        verifyCanApply: open ? 1 : 0,
-        wholeProcessForensics: 0,
         ...generalVarsJson(state, found.caseId, flowIdsOf(state, found.caseId)),
         flowList: flowsOf(state, found.caseId).map((f) => ({ flowCase: flowCaseOf(f), ...flowVarsJson(state, found.caseId, flowIdsOf(state, found.caseId), f.id), batchSortFlag: false })),
       }),

@@ -3,7 +3,8 @@
 // its creator deletes or terminates it, whatever role the client believes it has.
 //
 //   POST /apppro/case/pageCase.action       (JSON) pageNo, pageSize, keyword, caseNo, caseStatus,
-//        caseParticipateInIdentity "0"|"1", isApplyIssueStatus, waitAudit, caseConfigs "101,102"
+//        caseParticipateInIdentity "0"|"1", isApplyIssueStatus, waitAudit, caseConfigs "101,102",
+//        lastFlowHasEvidence "1" (only cases whose last flow holds evidence)
 //        → { caseList, total, pages }
 //   POST /professional/addCaseInfo.action   caseName, caseDesc, businessSourcePlatform, caseType,
 //        caseConfigId, caseConfigChargeCode, orgId, caseConfigflowIds, yCode/yValue … → the case
@@ -19,6 +20,7 @@ import { chinaTimeText } from '../evid_list/evidence_list';
 import { requireSession } from '../user/auth';
 import type { SandboxFeature, SandboxState } from '../server';
 import { configById, typeOf } from './case_configs';
+import { lastFlowHasEvidence } from './case_review';
 import { addCase, casesOf, findCase, newCaseId, removeCase, roleOf, type SandboxCase } from './case_store';
 
 export const CASE_PAGE_PATH = '/apppro/case/pageCase.action';
@@ -105,7 +107,8 @@ export const caseListFeature: SandboxFeature = (app, state) => {
     const q = (await jsonBody(c)) ?? {};
     const pageNo = Math.max(1, Math.trunc(Number(q.pageNo) || 1));
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.trunc(Number(q.pageSize) || 10)));
-    const found = casesOf(state, account.userId).filter((d) => matches(d, account.userId, q));
+    const ready = text(q.lastFlowHasEvidence) === '1';
+    const found = casesOf(state, account.userId).filter((d) => matches(d, account.userId, q) && (!ready || lastFlowHasEvidence(state, d)));
     const caseList = found.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => caseJson(d, account.userId));
     return c.json(ok({ caseList, total: found.length, pages: Math.ceil(found.length / pageSize) }));
   });

@@ -340,6 +340,17 @@ export const demoData: DemoData = {
       coinBalance: 0,
       realNamePassed: true,
     },
+    {
+      // The creator of the cases the notary office's staff reviews (sandbox/case/case_review.ts).
+      userId: '6b7c8d9e0f1a2b3c4d5e6f708192a3b4',
+      mobile: '13400134010',
+      password: 'Demo@2026',
+      realName: '冯晓',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 500,
+      realNamePassed: true,
+    },
   ],
   registerGift: '100',
   notaryOffices: [

@@ -194,7 +194,8 @@ describe('push taps and messages', () => {
     });
     c.user = UserBean.fromJson(login);
     click(JSON.stringify({ url: 'CASE_DETAIL', caseId: DEMO_CASES[0].caseId }));
-    await vi.waitFor(() => expect(names()).toEqual(['MainPage', 'CaseDetailPage']));
+    // As above: the case area loads on first use.
+    await vi.waitFor(() => expect(names()).toEqual(['MainPage', 'CaseDetailPage']), { timeout: 10_000 });
     const props = pageOf(navigator.routes[1]).props as { caseBean: { caseId: string; caseName: string }; initialIndex: number };
     expect(props.caseBean).toMatchObject({ caseId: DEMO_CASES[0].caseId, caseName: DEMO_CASES[0].caseName });
     expect(props.initialIndex).toBe(1);

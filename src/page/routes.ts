@@ -139,6 +139,11 @@ const table = {
   VarAttachmentFilePage: 'case',
   VarElectronicSealListPage: 'case',
   ScanElectronicSealPage: 'case',
+  CaseDismissedPage: 'case',
+  SubmitTerminatePage: 'case',
+  TransferRemoveEvidsPage: 'case',
+  EvidSortPage: 'case',
+  BatchDeleteEvidPage: 'case',
 } as const satisfies Record<string, AreaName>;
 
 type ScreenTable = typeof table;

@@ -290,3 +290,73 @@ export const caseVarApi = {
     read: rawAnswer,
   }),
 };
+
+/**
+ * A case's life cycle between its creator and the service side: submission for review (one case
+ * or many), approval, rejection, agreement to terminate, the failure report, the finish check and
+ * finish. The platform decides from the session who may do what.
+ */
+export const caseReviewApi = {
+  submitVerify: defineEndpoint({
+    kind: 'post',
+    path: '/professional/submitVerify.action',
+    params: (p: { caseId: string }) => ({ caseId: p.caseId }),
+    read: accepted,
+  }),
+
+  /** The ids of many cases joined with ","; the answer names the cases refused ("failList") and those sent ("successList"). */
+  batchSubmitVerify: defineEndpoint({
+    kind: 'post',
+    path: '/professional/batchSubmitVerify.action',
+    params: (p: { caseIds: string }) => ({ caseIds: p.caseIds }),
+    read: rawAnswer,
+  }),
+
+  /** `agencyCertificate` 1: the office obtains the certificate on the user's behalf. */
+  approved: defineEndpoint({
+    kind: 'post',
+    path: '/professional/approved.action',
+    params: (p: { userId: string; caseId: string; agencyCertificate: number }) => ({ userId: p.userId, caseId: p.caseId, agencyCertificate: p.agencyCertificate }),
+    read: accepted,
+  }),
+
+  /** Agrees to the termination the case's side asked for. */
+  terminated: defineEndpoint({
+    kind: 'post',
+    path: '/professional/terminated.action',
+    params: (p: { userId: string; caseId: string; reason: string }) => ({ userId: p.userId, caseId: p.caseId, reason: p.reason }),
+    read: accepted,
+  }),
+
+  /** Rejects a submission for review or a termination request, with the stored paths of its attachments. */
+  caseReject: defineEndpoint({
+    kind: 'post',
+    path: '/professional/caseReject.action',
+    params: (p: { userId: string; caseId: string; remark: string; filePaths: string }) => ({ userId: p.userId, caseId: p.caseId, remark: p.remark, filePaths: p.filePaths }),
+    read: accepted,
+  }),
+
+  /** Reports that evidence collection for the case failed. */
+  submitCaseFail: defineEndpoint({
+    kind: 'get',
+    path: '/professional/submitCaseFail.action',
+    params: (p: { caseId: string; terminateReason: string }) => ({ caseId: p.caseId, terminateReason: p.terminateReason }),
+    read: accepted,
+  }),
+
+  /** Whether evidence collection may be finished now; the data as received. */
+  checkFinishObtain: defineEndpoint({
+    kind: 'post',
+    path: '/professional/checkFinishObtain.action',
+    params: (p: { caseId: string }) => ({ caseId: p.caseId }),
+    read: rawAnswer,
+  }),
+
+  /** `selectFinishOrder` 1: the platform's dispatched order of the case is finished too. */
+  finishObtain: defineEndpoint({
+    kind: 'post',
+    path: '/professional/finishObtain.action',
+    params: (p: { caseId: string; selectFinishOrder: number }) => ({ caseId: p.caseId, selectFinishOrder: p.selectFinishOrder }),
+    read: accepted,
+  }),
+};

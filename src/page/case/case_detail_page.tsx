@@ -10,12 +10,13 @@ import { useBuildContext } from '@/common_kit/ui/navigator_view';
 import { QyAppBar, QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { QyTheme } from '@/common_kit/ui/qy_theme';
 import { TabMenu, type TabMenuHandle } from '@/common_kit/ui/tab_menu';
-import { ToastUtil } from '@/common_kit/util/toast_util';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
 import { CaseEnum } from '@/enum_file';
 import type { ShellArgs } from '@/util/app_shell';
 import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
 import { CaseListUpdate, CaseTabChange, EditFlowVars, eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
-import { isMainPageRoute } from '../screens';
+import { isMainPageRoute, Screens } from '../screens';
+import { CaseActions } from './case_actions';
 import { CaseDetailViewModel } from './case_detail_view_model';
 import { CaseInfoOrderView, CasePeopleTab, CaseTestifyTabPage } from './case_hub_tab_placeholders';
 import { CaseInfoView } from './info/case_info_view';
@@ -26,6 +27,7 @@ export type CaseDetailPageProps = ShellArgs<'CaseDetailPage'>;
 
 const TITLES = ['流程取证', '参与人员', '案件信息', '关联订单', '案件公证书'];
 const INNER_SWITCH_MS = 100;
+const CASE_NAME_MAX_LENGTH = 200;
 
 export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPageProps) {
   const context = useBuildContext();
@@ -35,6 +37,31 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
   const tabs = useRef<TabMenuHandle>(null);
   const flowTab = useRef<CaseFlowViewHandle>(null);
   const [, setEvidRevision] = useState(0);
+  const alive = useRef(true);
+  const [email] = useState(() => new ValueNotifier(''));
+  // Made at each use, in an event handler: the host reads the hub's values of that moment.
+  const hubActions = () =>
+      new CaseActions({
+        context,
+        scaffoldKey: {
+          get currentContext() {
+            return alive.current ? context : undefined;
+          },
+        },
+        email,
+        caseBean: () => model.caseBean,
+        allFlow: () => model.allFlow,
+        flowSort: () => flowTab.current?.batchSortFlag ?? false,
+        destroyNum: () => model.destroyNum,
+        expireNum: () => model.expireNum,
+        expireEvidIds: () => model.expireEvidIds,
+        mounted: () => alive.current,
+        reload: () => void model.loadAllFlow(),
+        clearFinish: () => model.clearFinish(),
+        close: (result) => {
+          if (alive.current) context.navigator.pop(result);
+        },
+      });
 
   useEffect(() => {
     void model.loadAllFlow();
@@ -60,7 +87,10 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
       }),
       owner,
     );
-    return () => model.dispose();
+    return () => {
+      alive.current = false;
+      model.dispose();
+    };
     // Once, with the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -70,11 +100,19 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
     eventBus.fire(new CaseListUpdate(CaseEnum.List));
     context.navigator.popUntil((route) => isMainPageRoute(route) || route.isFirst);
   };
-  // The case-name editor and the action sheet come with the case actions.
   const modifyCaseName = () => {
-    if (held.canChangeCaseName()) ToastUtil.showToast('案件名称修改暂未开放');
+    if (!held.canChangeCaseName()) return;
+    void Screens.push(context, 'InputInfoPage', {
+      mode: 1,
+      text: held.caseName,
+      caseId: held.caseId,
+      hint: '请输入案件名称，最多200个字符',
+      maxLength: CASE_NAME_MAX_LENGTH,
+      evids: [],
+      extraParams: { caseDesc: held.caseDesc ?? '' },
+    });
   };
-  const onMorePressed = () => ToastUtil.showToast('案件操作暂未开放');
+  const onMorePressed = () => void hubActions().showSheet();
 
   const desc = held.caseDesc ?? '';
   const allFlow = model.allFlow;

@@ -85,6 +85,11 @@ export class CaseDetailViewModel extends ChangeNotifier {
     return this.loadAllFlow(true);
   }
 
+  /** Evidence collection was finished: the next sheet no longer offers it. The hub is not reloaded. */
+  clearFinish(): void {
+    if (this.allFlow !== undefined) this.allFlow.showFinish = false;
+  }
+
   override dispose(): void {
     this.closed = true;
     super.dispose();

@@ -1,39 +1,71 @@
-// The remark editor of evidence: one text of at most `maxLength` characters, saved for every
-// evidence given through the evidence service; the page closes with the saved text.
+// The one-text editor: the name of a case (mode 1, from a tap on the case hub's title) or the
+// remark of evidence (mode 2). It saves the text itself and closes with the saved text.
 import { useState } from 'react';
 import type { EvidBean } from '@/bean/evid_bean';
+import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
 import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyElevatedButton } from '@/common_kit/ui/qy_button';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { CaseEnum } from '@/enum_file';
+import { caseApi } from '@/http/api/case';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { underMask } from '@/presenter/screen_steps';
+import { CaseListUpdate, eventBus } from '@/util/event_bus';
 import styles from './input_info_page.module.css';
 
 export const REMARK_MAX_LENGTH = 120;
+export const CASE_NAME_MAX_LENGTH = 200;
+
+/** 1 the name of a case, 2 the remark of evidence. */
+export type InputInfoMode = 1 | 2;
 
 export interface InputInfoPageProps {
+  /** The remark editor unless told. */
+  mode?: InputInfoMode;
   text?: string;
   maxLength?: number;
-  /** The evidence the remark is saved for. */
-  evids: EvidBean[];
+  /** The case renamed (mode 1). */
+  caseId?: string;
+  hint?: string;
+  /** The evidence the remark is saved for (mode 2). */
+  evids?: EvidBean[];
+  /** Sent beside the name (mode 1): the case's description, so a rename keeps it. */
+  extraParams?: Record<string, unknown>;
 }
 
-export function InputInfoPage({ text = '', maxLength = REMARK_MAX_LENGTH, evids }: InputInfoPageProps) {
+function clip(text: string, max: number): string {
+  return [...text].slice(0, max).join('');
+}
+
+function titleOf(mode: number): string {
+  if (mode === 1) return '案件名称修改';
+  if (mode === 2) return '备注';
+  throw new Error(`unsupported mode ${mode}`);
+}
+
+export function InputInfoPage(props: InputInfoPageProps) {
+  const mode = props.mode ?? 2;
+  const title = titleOf(mode);
+  return mode === 1 ? <CaseNameEditor {...props} title={title} /> : <RemarkEditor {...props} title={title} />;
+}
+
+function RemarkEditor({ text = '', maxLength = REMARK_MAX_LENGTH, evids = [], title }: InputInfoPageProps & { title: string }) {
   const context = useBuildContext();
-  const [value, setValue] = useState(() => [...text].slice(0, maxLength).join(''));
+  const [value, setValue] = useState(() => clip(text, maxLength));
   const save = async () => {
     const done = await underMask(context, () => EvidPresenter.instance.evidenceComment(evids, value));
     if (done && context.mounted !== false) context.navigator.pop(value);
   };
   return (
-    <QyScaffold title="备注" data-testid="input-info-page">
+    <QyScaffold title={title} data-testid="input-info-page">
       <div className={styles.body}>
         <div className={styles.box}>
           <textarea
             className={styles.input}
             value={value}
             placeholder="请输入"
-            onChange={(e) => setValue([...e.target.value].slice(0, maxLength).join(''))}
+            onChange={(e) => setValue(clip(e.target.value, maxLength))}
             data-testid="input-info-text"
           />
           <div className={styles.count}>{`${[...value].length}/${maxLength}`}</div>
@@ -41,6 +73,50 @@ export function InputInfoPage({ text = '', maxLength = REMARK_MAX_LENGTH, evids 
         <QyElevatedButton full height={45} borderRadius={4} onPressed={() => void save()} data-testid="input-info-save">
           保存
         </QyElevatedButton>
+      </div>
+    </QyScaffold>
+  );
+}
+
+function CaseNameEditor({ text = '', maxLength = CASE_NAME_MAX_LENGTH, caseId = '', hint, extraParams = {}, title }: InputInfoPageProps & { title: string }) {
+  const context = useBuildContext();
+  const [value, setValue] = useState(() => clip(text, maxLength));
+  const save = async () => {
+    // Sent as typed: spaces are the user's to keep.
+    if (value === text) {
+      ToastUtil.showToast('未修改');
+      return;
+    }
+    if (value === '') {
+      ToastUtil.showToast('案件名称不能为空');
+      return;
+    }
+    const params: Record<string, unknown> = { caseId, caseName: value, ...extraParams };
+    const request = caseApi.updateCase.call({ caseId: String(params.caseId ?? ''), caseName: String(params.caseName ?? ''), caseDesc: String(params.caseDesc ?? '') });
+    if ((await showLoadingDialog(context, { future: request, outsideCancel: false })) !== true) return;
+    ToastUtil.showToast('修改成功');
+    eventBus.fire(new CaseListUpdate(CaseEnum.Name, params));
+    if (context.mounted !== false) context.navigator.pop(value);
+  };
+  return (
+    <QyScaffold title={title} data-testid="input-info-page" data-mode="1">
+      <div className={styles.nameBody}>
+        <textarea
+          className={styles.nameInput}
+          value={value}
+          placeholder={hint}
+          rows={3}
+          // The keyboard opens with the screen.
+          autoFocus
+          enterKeyHint="done"
+          onChange={(e) => setValue(clip(e.target.value, maxLength))}
+          data-testid="input-info-text"
+        />
+        <div className={styles.nameButton}>
+          <QyElevatedButton width={200} height={45} borderRadius={4} onPressed={() => void save()} data-testid="input-info-save">
+            确定修改
+          </QyElevatedButton>
+        </div>
       </div>
     </QyScaffold>
   );
