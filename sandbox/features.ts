@@ -57,6 +57,7 @@ import { subAccountsFeature } from './identity/sub_accounts';
 import { callBindingsFeature } from './voice/call_bindings';
 import { applicantsFeature } from './applicant/applicants';
 import { deliveryAddressesFeature } from './address/delivery_addresses';
+import { certificateOrdersFeature } from './bid_order/certificate_orders';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -114,4 +115,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   applicantsFeature,
   deliveryAddressesFeature,
   caseReviewFeature,
+  certificateOrdersFeature,
 ];

@@ -43,6 +43,8 @@ export interface EvidListExtras {
   caseId?: string;
   caseName?: string;
   voucher?: boolean;
+  /** The office it was deposited with, when not the owner's own. */
+  orgId?: string;
 }
 
 const extrasOf = new WeakMap<SandboxState, Map<string, EvidListExtras>>();
@@ -105,6 +107,7 @@ export function seedEvidence(state: SandboxState, item: DemoEvidence, now: numbe
     caseId: item.caseId,
     caseName: item.caseName,
     voucher: item.voucher,
+    orgId: item.orgId,
   });
   return evidence;
 }
@@ -124,8 +127,8 @@ export function entryOf(state: SandboxState, account: DemoAccount, e: Registered
     evidType: e.evidType,
     evidStatus: e.status,
     fileName: e.files[0]?.fileName ?? '',
-    orgId: account.orgId,
-    orgName: officeName(state, account.orgId),
+    orgId: more?.orgId ?? account.orgId,
+    orgName: officeName(state, more?.orgId ?? account.orgId),
     relatedCaseId: more?.caseId ?? '',
     relatedCaseName: more?.caseName ?? '',
     expireTime: e.expireTime,

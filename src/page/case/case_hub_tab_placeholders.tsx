@@ -27,7 +27,3 @@ export function CasePeopleTab({ caseBean }: { caseBean: CaseBean }) {
 export function CaseInfoOrderView({ caseBean }: { caseBean: CaseBean }) {
   return <Pending testId="case-info-order-view" caseBean={caseBean} text="关联订单暂未开放" />;
 }
-
-export function CaseTestifyTabPage({ caseBean }: { caseBean: CaseBean }) {
-  return <Pending testId="case-testify-tab-page" caseBean={caseBean} text="案件公证书暂未开放" />;
-}
