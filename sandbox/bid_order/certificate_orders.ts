@@ -16,6 +16,8 @@ import { paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../server';
 import { findCase, roleOf } from '../case/case_store';
 import { objectStoreOf } from '../external/object_store';
+import { sandboxOrigin } from '../core/origins';
+import { mediaStateOf, previewUrl } from '../media/media_files';
 import { requireSession } from '../user/auth';
 
 export const ORDERS_ACCOUNT = 'b7d1e3f5a60718293a4b5c6d7e8f5601';
@@ -162,7 +164,7 @@ const OFFICE = {
   businessHours: '周一至周五 9:00-17:00',
 };
 
-function detailOf(o: SandboxOrder): Record<string, unknown> {
+function detailOf(o: SandboxOrder, fileUrl: (key: string) => string): Record<string, unknown> {
   const paper = o.orderType === 0 || o.copies > 0;
   return {
     ...listEntry(o),
@@ -191,7 +193,7 @@ function detailOf(o: SandboxOrder): Record<string, unknown> {
     remindFlag: 1,
     remindContent: '请携带申请人身份证原件办理',
     payStatus: o.orderStatus === 3 ? '已支付' : '未支付',
-    certificateFiles: o.materials.map((m) => ({ materialName: m.materialName, filePath: m.filePath, temporaryUrl: '' })),
+    certificateFiles: o.materials.map((m) => ({ materialName: m.materialName, filePath: m.filePath, temporaryUrl: fileUrl(m.filePath) })),
     materialRemarkList: o.remarks,
   };
 }
@@ -217,7 +219,7 @@ export const certificateOrdersFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const found = own(account.userId, paramText(c, 'orderNum'));
-    return c.json(found === undefined ? fail(500, ORDER_NOT_FOUND) : ok(detailOf(found)));
+    return c.json(found === undefined ? fail(500, ORDER_NOT_FOUND) : ok(detailOf(found, (key) => previewUrl(sandboxOrigin(c), mediaStateOf(state), key, false))));
   });
 
   app.get('/testify/cancelApply.action', (c) => {

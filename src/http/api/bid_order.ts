@@ -1,9 +1,11 @@
 // Certificate orders after the application: one order's detail, its withdrawal, supplementary
-// materials, and the orders of a case.
-import { BidOrderBean, BidOrderDetailBean } from '../../bean/bid_order_bean';
+// materials (a case's orders are `contentApi.myApply` with its id).
+import { BidOrderDetailBean } from '../../bean/bid_order_bean';
+import { ORDER_PAGE_SIZE } from './content';
 import { accepted, defineEndpoint } from './endpoint';
 
-export const CASE_ORDER_PAGE_SIZE = 20;
+/** A case's orders come 20 a page. */
+export const CASE_ORDER_PAGE_SIZE = ORDER_PAGE_SIZE;
 
 export interface SupplementBody {
   orderId: string;
@@ -33,13 +35,5 @@ export const bidOrderApi = {
     path: '/testify/replenishMaterial.action',
     params: (body: SupplementBody) => body,
     read: accepted,
-  }),
-
-  /** One page of a case's orders. */
-  caseApply: defineEndpoint({
-    kind: 'post',
-    path: '/testify/showMyApply.action',
-    params: (q: { caseId: string; pageNo: number }) => ({ caseId: q.caseId, pageNo: q.pageNo, pageSize: CASE_ORDER_PAGE_SIZE }),
-    read: (d: unknown) => BidOrderBean.fromListJson(d),
   }),
 };

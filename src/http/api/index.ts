@@ -19,7 +19,7 @@
 //   position  where an evidence item was taken
 //   applicant the account's applicants, their document types and materials
 //   address   the account's delivery addresses
-//   bidOrder  a certificate order's detail, withdrawal and supplements, a case's orders
+//   bidOrder  a certificate order's detail, withdrawal and supplements
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.

@@ -11,7 +11,8 @@ import { QyListView } from '@/common_kit/ui/qy_list_view';
 import { useMountedState } from '@/common_kit/ui/qy_state';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { ToastUtil } from '@/common_kit/util/toast_util';
-import { bidOrderApi, CASE_ORDER_PAGE_SIZE } from '@/http/api/bid_order';
+import { CASE_ORDER_PAGE_SIZE } from '@/http/api/bid_order';
+import { contentApi } from '@/http/api/content';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
 import { CaseApplyRefresh, eventBus } from '@/util/event_bus';
@@ -85,8 +86,8 @@ export class CaseOrderList {
   }
 
   /** Loads a page; answers whether the list changed. A failed page changes nothing. */
-  async load(pageNo: number, api: Pick<typeof bidOrderApi, 'caseApply'> = bidOrderApi): Promise<boolean> {
-    const data = await api.caseApply.call({ caseId: this.props.caseBean.caseId, pageNo });
+  async load(pageNo: number, api: Pick<typeof contentApi, 'myApply'> = contentApi): Promise<boolean> {
+    const data = await api.myApply.call({ caseId: this.props.caseBean.caseId, pageNo });
     if (data === undefined) return false;
     if (pageNo === 1) this.orders.length = 0;
     this.orders.push(...data);
