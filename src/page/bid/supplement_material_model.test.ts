@@ -8,7 +8,7 @@ import { MAX_SUPPLEMENT_BYTES, SupplementModel, type SupplementServices } from '
 
 function world({ keys = true } = {}) {
   const sent: SupplementBody[] = [];
-  const services: SupplementServices & { toast: ReturnType<typeof vi.fn> } = {
+  const services = {
     getObsKeys: vi.fn(async (entries: readonly Record<string, unknown>[]) =>
       keys
         ? entries.map((_, i) => {
@@ -23,9 +23,9 @@ function world({ keys = true } = {}) {
       sent.push(body);
       return true;
     }),
-    toast: vi.fn(),
+    toast: vi.fn<(text: string) => void>(),
     today: () => '2026-12-28',
-  };
+  } satisfies SupplementServices;
   const model = new SupplementModel('o1', 'ar1', services);
   return { model, services, sent };
 }
