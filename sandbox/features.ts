@@ -58,6 +58,7 @@ import { callBindingsFeature } from './voice/call_bindings';
 import { applicantsFeature } from './applicant/applicants';
 import { deliveryAddressesFeature } from './address/delivery_addresses';
 import { certificateOrdersFeature } from './bid_order/certificate_orders';
+import { certificationFeature } from './certification/certification';
 
 export const sandboxFeatures: readonly SandboxFeature[] = [
   authFeature,
@@ -116,4 +117,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   deliveryAddressesFeature,
   caseReviewFeature,
   certificateOrdersFeature,
+  certificationFeature,
 ];

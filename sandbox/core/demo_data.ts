@@ -56,6 +56,8 @@ export interface DemoNotaryOffice {
   tools: string[];
   /** Takes certificate applications online. */
   online?: boolean;
+  /** Keeps evidence only: takes no certificate applications. */
+  testifyClosed?: boolean;
   /** The reminder shown when a user chooses this office. */
   remind?: string;
   /** The region (province) of the office list, by id. */
@@ -363,6 +365,40 @@ export const demoData: DemoData = {
       coinBalance: 800,
       realNamePassed: true,
     },
+    {
+      // Applies for notarial certificates at an office of the app's own four steps.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071805',
+      mobile: '13400134005',
+      password: 'Demo@2026',
+      realName: '严谨',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 300,
+      realNamePassed: true,
+      email: 'yanjin@example.cn',
+    },
+    {
+      // Applies at an office whose applications run on its own online page.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071806',
+      mobile: '13400134006',
+      password: 'Demo@2026',
+      realName: '周全',
+      userType: 1,
+      orgId: '1002',
+      coinBalance: 300,
+      realNamePassed: true,
+    },
+    {
+      // In arrears: a certificate application asks for a recharge first.
+      userId: '3a4b5c6d7e8f90a1b2c3d4e5f6071807',
+      mobile: '13400134007',
+      password: 'Demo@2026',
+      realName: '钱少',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: -35,
+      realNamePassed: true,
+    },
   ],
   registerGift: '100',
   notaryOffices: [
@@ -406,7 +442,7 @@ export const demoData: DemoData = {
     { orgId: '1012', orgName: '深圳市龙华公证处', province: '广东省', city: '深圳市', tools: ['photo', 'video'], regionId: '440000', citycode: '0755' },
     { orgId: '1013', orgName: '南京市秦淮公证处', province: '江苏省', city: '南京市', tools: ['photo', 'record'], regionId: '320000', citycode: '025' },
     { orgId: '1014', orgName: '成都市青羊公证处', province: '四川省', city: '成都市', tools: ['photo', 'video', 'record'], regionId: '510000', citycode: '028', openBlock: true },
-    { orgId: '1015', orgName: '武汉市武昌公证处', province: '湖北省', city: '武汉市', tools: ['photo'], regionId: '420000', citycode: '027' },
+    { orgId: '1015', orgName: '武汉市武昌公证处', province: '湖北省', city: '武汉市', tools: ['photo'], regionId: '420000', citycode: '027', testifyClosed: true },
   ],
   // In the platform's sorted order (by pinyin).
   regions: [

@@ -43,4 +43,9 @@ export const demoEvidence: readonly DemoEvidence[] = [
   { mobile: '13600136056', evidType: 8, evidName: '协商过程录音', fileName: 'xcly20261220143000.mp3', fileSize: 2_770_118, minutesAgo: 2 * DAY, status: 2, orgId: '1003' },
   { mobile: '13600136056', evidType: 5, evidName: '发票照片', fileName: 'sjpz20261219110000002.jpg', fileSize: 980_554, minutesAgo: 3 * DAY, status: 2, orgId: '1003' },
   { mobile: '13600136056', evidType: 5, evidName: '未存证照片', fileName: 'sjpz20261218100000003.jpg', fileSize: 870_001, minutesAgo: 4 * DAY, status: 8 },
+  // The certificate applicants' evidence (one account per office kind).
+  { mobile: '13400134005', evidType: 5, evidName: '租赁合同照片', fileName: 'sjpz20261220090000111.jpg', fileSize: 1_204_331, minutesAgo: 50, status: 2 },
+  { mobile: '13400134005', evidType: 8, evidName: '协商过程录音', fileName: 'xcly20261219100000.mp3', fileSize: 2_804_113, minutesAgo: DAY + 30, status: 2 },
+  { mobile: '13400134006', evidType: 5, evidName: '样品外观照片', fileName: 'sjpz20261220091000222.jpg', fileSize: 1_104_221, minutesAgo: 55, status: 2 },
+  { mobile: '13400134007', evidType: 5, evidName: '欠款凭证照片', fileName: 'sjpz20261220092000333.jpg', fileSize: 904_117, minutesAgo: 60, status: 2 },
 ];

@@ -237,6 +237,6 @@ export const authFeature: SandboxFeature = (app, state) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;
     const office = state.data.notaryOffices.find((o) => o.orgId === paramText(c, 'orgId'));
-    return c.json(ok({ testifyOpen: office !== undefined, type: office?.online === true ? 'online' : 'offline', url: office?.online === true ? `${pageOrigin(c)}${ONLINE_APPLY_PAGE}?orgId=${office.orgId}` : '' }));
+    return c.json(ok({ testifyOpen: office !== undefined && office.testifyClosed !== true, type: office?.online === true ? 'online' : 'offline', url: office?.online === true ? `${pageOrigin(c)}${ONLINE_APPLY_PAGE}?orgId=${office.orgId}` : '' }));
   });
 };

@@ -49,11 +49,21 @@ export const certificationApi = {
     kind: 'postBody',
     path: '/testify/gotoSign.action',
     params: (body: Record<string, unknown>) => body,
+    // The body holds lists: it reaches the platform as built, the signature goes to the query.
+    queryParams: () => ({ '': '' }),
     read: (d: unknown): string => {
       // The client reports an unreadable answer; a token that is no text is one.
       if (isJsonMap(d) && typeof d.signParamToken === 'string' && d.signParamToken !== '') return d.signParamToken;
       throw new Error('signParamToken');
     },
+  }),
+
+  /** The office's reception: name, address, hours, phone. */
+  orgInfo: defineEndpoint({
+    kind: 'get',
+    path: '/app/dict/org',
+    params: (p: { orgId: string }) => ({ orgId: p.orgId }),
+    read: rawAnswer,
   }),
 
   /** The platform's signing page for a sign token; "" when the answer has none. */

@@ -20,6 +20,7 @@
 //   applicant the account's applicants, their document types and materials
 //   address   the account's delivery addresses
 //   bidOrder  a certificate order's detail, withdrawal and supplements
+//   certification  the certificate application's pre-checks, submission and signing page
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
 // of its area (a new area is a new module listed here), and callers use it from that module; no
 // path is written anywhere else. The sandbox must serve it: a test checks each one listed here.
@@ -31,6 +32,7 @@ import { applicantApi } from './applicant';
 import { bidOrderApi } from './bid_order';
 import { billingApi } from './billing';
 import { caseApi, caseReviewApi, caseVarApi } from './case';
+import { certificationApi } from './certification';
 import { contentApi } from './content';
 import { documentsApi } from './documents';
 import { evidenceApi } from './evidence';
@@ -48,9 +50,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { addressApi, advertApi, applicantApi, bidOrderApi, billingApi, caseApi, caseReviewApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { addressApi, advertApi, applicantApi, bidOrderApi, billingApi, caseApi, caseReviewApi, caseVarApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi, certificationApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, caseReviewApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi, bidOrderApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseVarApi, caseReviewApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi, bidOrderApi, certificationApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

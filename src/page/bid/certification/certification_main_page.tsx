@@ -80,7 +80,6 @@ export function materialCallbacks(model: CertificationModel, rebuild: () => void
 }
 
 export function CertificationMainPage({ evidIds, caseId, orgId }: CertificationMainPageProps) {
-  const context = useBuildContext();
   const [model] = useState(() => {
     const m = new CertificationModel();
     m.caseId = caseId;
@@ -88,10 +87,16 @@ export function CertificationMainPage({ evidIds, caseId, orgId }: CertificationM
     m.evidIds = [...evidIds];
     return m;
   });
-  const [step, setStep] = useState(0);
-  const stepRef = useRef(0);
+  return <CertificationApplication model={model} />;
+}
+
+/** The page's body over a model; `startStep` opens a later step (steps before it count as shown). */
+export function CertificationApplication({ model, startStep = 0 }: { model: CertificationModel; startStep?: number }) {
+  const context = useBuildContext();
+  const [step, setStep] = useState(startStep);
+  const stepRef = useRef(startStep);
   // Steps 1 to 3 keep their state once shown; step 4 starts anew each time.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set(Array.from({ length: startStep + 1 }, (_, i) => i)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
 
@@ -104,6 +109,7 @@ export function CertificationMainPage({ evidIds, caseId, orgId }: CertificationM
 
   useEffect(() => {
     mounted.current = true;
+    model.goStep(stepRef.current);
     const callbacks = materialCallbacks(model, rebuild);
     OBSPresenter.instance.addCallBack(callbacks.failure, callbacks.progress, callbacks.success);
     const timers = new Set<ReturnType<typeof setTimeout>>();
