@@ -34,7 +34,7 @@ const services: SupplementServices = {
   startTaskByOBSKey: (records) => OBSPresenter.instance.startTaskByOBSKey(records),
   submit: async (body) => (await bidOrderApi.replenishMaterial.call(body)) === true,
   toast: (text) => ToastUtil.showToast(text),
-  today: () => StringUtils.formatTime('yyyy-MM-dd'),
+  today: () => StringUtils.formatTime('yyyy-MM-dd', { dateTime: new Date() }),
 };
 
 type PickKind = 'file' | 'image' | 'video';
