@@ -19,8 +19,11 @@ import { findCase } from '../../../sandbox/case/case_store';
 import { reviewHistory } from '../../../sandbox/case/case_review';
 import { Screens } from '../screens';
 import { CaseAction, CaseActions, caseActionGroups, type CaseActionHost } from './case_actions';
+import { checkBeforeCertificate } from './evid/evid_detail_view_model';
 
 vi.mock('../screens', () => ({ Screens: { push: vi.fn(() => Promise.resolve(undefined)) } }));
+// The certificate pre-checks are the certificate area's own; here only that "继续" reaches them.
+vi.mock('./evid/evid_detail_view_model', async (importOriginal) => ({ ...(await importOriginal<object>()), checkBeforeCertificate: vi.fn(() => Promise.resolve()) }));
 
 const texts = (groups: ReturnType<typeof caseActionGroups>) => groups.map((g) => g.map((i) => i.text));
 const bean = (json: Record<string, unknown>) => CaseBean.fromJson({ caseId: '1', caseName: '案件', ...json });
@@ -278,7 +281,7 @@ describe('the storage-term gates of the evidence actions', () => {
     expect(destroy).toHaveBeenCalledWith(expect.anything(), '申请公证书', 2, expect.any(Function));
     expect(Screens.push).not.toHaveBeenCalled();
     destroy.mock.calls[0][3]();
-    expect(vi.mocked(Screens.push).mock.calls.map((c) => c[1])).toEqual(['ApplyBidOrderPage']);
+    expect(checkBeforeCertificate).toHaveBeenCalledTimes(1);
     app.unmount();
   });
 
