@@ -5,7 +5,7 @@
 // shows "暂无数据" until a pull-down; a case applies from its tab "案件公证书".
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
@@ -18,7 +18,7 @@ afterEach(async () => {
 
 const MOBILE = '13600136056';
 const CASE_ID = '880000000000005601';
-const topRoute = async (page: Page) => (await navigatorRoutes(page)).at(-1);
+const topRoute = async (page: Page) => (await page.evaluate(() => window.login.routeNames())).at(-1);
 const toast = (page: Page) => page.getByTestId('qy-toast').last().innerText();
 
 async function setFault(path: string, fault: Record<string, unknown>): Promise<void> {
