@@ -3,6 +3,8 @@
 // office's row blocked) and runs the pre-checks; an order of the certificates tab opens its detail
 // (one per status), takes two supplementary files and is withdrawn with a reason; a failed detail
 // shows "暂无数据" until a pull-down; a case applies from its tab "案件公证书".
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -149,7 +151,7 @@ describe('certificate orders', () => {
       await chooser
     ).setFiles([
       { name: '补充说明.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% supplement\n'.repeat(64)) },
-      { name: '现场照片.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(48_000, 7) },
+      { name: '现场照片.png', mimeType: 'image/png', buffer: readFileSync(join(process.cwd(), 'public', 'assets', 'images', 'gzs_bg.png')) },
     ]);
     const items = supplement.getByTestId('supplement-item');
     await poll(() => items.count()).toBe(2);
@@ -159,6 +161,8 @@ describe('certificate orders', () => {
     await poll(() => topRoute(page)).toBe('BidOrderDetailPage');
     await poll(() => detail.getByTestId('order-detail-files').getByTestId('material-item').count()).toBe(2);
     await waitNavigatorIdle(page);
+    await detail.getByTestId('order-detail-files').scrollIntoViewIfNeeded();
+    await screenshot(page, 'order-detail-supplemented-390x844');
 
     // The withdrawal wants its reason: an empty one is refused and the dialog stays.
     await detail.getByTestId('order-detail-more').click();

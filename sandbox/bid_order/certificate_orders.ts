@@ -44,7 +44,8 @@ export interface SandboxOrder {
   cancelReason: string;
   rejectReason?: string;
   materials: { materialName: string; filePath: string }[];
-  remarks: { time: string; remarksContent: string }[];
+  /** The notices, each at its time in milliseconds. */
+  remarks: { time: number; remarksContent: string }[];
 }
 
 const STATUS_DESC: Record<number, string> = { 0: '待审核', 1: '受理中', 3: '已出证', 4: '拒绝受理', 6: '已撤回', 7: '已终止' };
@@ -99,7 +100,7 @@ function handMadeOrders(): SandboxOrder[] {
   const applicant = { applicantName: '周证明', applicantRelationId: 'ar5601' };
   const caseFields = { caseId: ORDERS_CASE_ID, caseNo: '(2026)京示证字第5601号', caseName: '证书申办示例案件', evidNames: [] };
   return [
-    order({ ...applicant, orderNum: 'SB20265601001', orderStatus: 0, createTime: '2026-12-20 09:10:00', remarks: [{ time: '2026-12-20 09:30:00', remarksContent: '请补充申请人身份证明材料' }] }),
+    order({ ...applicant, orderNum: 'SB20265601001', orderStatus: 0, createTime: '2026-12-20 09:10:00', remarks: [{ time: Date.parse('2026-12-20T09:30:00+08:00'), remarksContent: '请补充申请人身份证明材料' }] }),
     order({ ...applicant, orderNum: 'SB20265601002', orderStatus: 1, orderType: 1, copies: 2, receiveMode: 5, email: 'zhou@example.com', createTime: '2026-12-18 14:00:00' }),
     order({ ...applicant, orderNum: 'SB20265601003', orderStatus: 3, orderType: 1, copies: 0, receiveMode: 6, email: 'zhou@example.com', createTime: '2026-12-10 11:00:00', certificateTime: '2026-12-15 16:00:00' }),
     order({ ...applicant, orderNum: 'SB20265601004', orderStatus: 4, createTime: '2026-12-08 10:00:00' }),
@@ -207,11 +208,6 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
   }
 }
 
-function nowText(): string {
-  const d = new Date(Date.now() + 8 * 3_600_000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export const certificateOrdersFeature: SandboxFeature = (app, state) => {
   const own = (userId: string, orderNum: string) => accountOrders(state, userId).find((o) => o.orderNum === orderNum);
 
@@ -254,7 +250,7 @@ export const certificateOrdersFeature: SandboxFeature = (app, state) => {
     }
     if (materials.length === 0) return c.json(fail(500, '请上传补充材料'));
     found.materials.push(...materials);
-    found.remarks.unshift({ time: nowText(), remarksContent: `申请人补充材料${materials.length}份` });
+    found.remarks.unshift({ time: Date.now(), remarksContent: `申请人补充材料${materials.length}份` });
     return c.json(ok(null, '提交成功'));
   });
 };

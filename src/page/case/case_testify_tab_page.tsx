@@ -124,7 +124,7 @@ export function CaseTestifyTabPage(props: CaseTestifyTabPageProps) {
       <QyListView
         itemCount={model.orders.length}
         estimatedItemExtent={120}
-        padding={{ horizontal: 10, top: 8, bottom: 8 }}
+        padding={{ horizontal: 10, bottom: 8 }}
         itemBuilder={(i) => {
           const bean = model.orders[i];
           return (
