@@ -64,6 +64,7 @@ import { subAccountsFeature } from './identity/sub_accounts';
 import { callBindingsFeature } from './voice/call_bindings';
 import { applicantsFeature } from './applicant/applicants';
 import { deliveryAddressesFeature } from './address/delivery_addresses';
+import { certificateOrdersFeature } from './bid_order/certificate_orders';
 import { certificationFeature } from './certification/certification';
 import { certificationStepsFeature } from './bid/certification_steps';
 
@@ -133,4 +134,5 @@ export const sandboxFeatures: readonly SandboxFeature[] = [
   evidRetentionFeature,
   certificationFeature,
   certificationStepsFeature,
+  certificateOrdersFeature,
 ];

@@ -165,4 +165,15 @@ export const DEMO_CASES: readonly DemoCase[] = [
     createTime,
     batchSort: true,
   })),
+  {
+    // The certificate orders' account's finished case, with two orders (bid_order/certificate_orders.ts).
+    ...NET,
+    caseId: '880000000000005601',
+    userId: 'b7d1e3f5a60718293a4b5c6d7e8f5601',
+    caseName: '证书申办示例案件',
+    caseNo: '(2026)京示证字第5601号',
+    caseStatus: 5,
+    caseDesc: '',
+    createTime: '2026-12-01 09:00:00',
+  },
 ];

@@ -15,7 +15,8 @@
 //   GET  /H5/o_loginOperation.app                   the certificate-order site (online offices)
 //   GET  /downloadTools/<name>                      the attorney template's file
 //   POST /operation-task/getArticleCatalogTree      the knowledge catalogue, a tree
-//   POST /testify/showMyApply.action                one page of the session user's orders
+//   POST /testify/showMyApply.action                one page of the session user's orders, or of a case
+//                                                   (the orders are bid_order/certificate_orders.ts's)
 //   GET  /invitation-present/reportShareSuccess     counts a share of the invitation
 //
 // Pages are served under /platform/ so that a web portal on the app's own origin (the browser
@@ -23,7 +24,8 @@
 // the origin of the app that asks, when it is one the sandbox serves, else on the sandbox's own.
 import type { Context } from 'hono';
 import { requireSession } from '../user/auth';
-import { ok } from '../core/envelope';
+import { fail, ok } from '../core/envelope';
+import { accountOrders, caseOrders, listEntry } from '../bid_order/certificate_orders';
 import { demoArticles, KNOWLEDGE_PAGES_PREFIX } from './knowledge';
 import type { SandboxFeature, SandboxState } from '../server';
 import { exemptFromSignature, paramText } from '../core/signature';
@@ -51,40 +53,6 @@ export const demoCatalogue = [
   },
   { id: 21, name: '账户与费用', children: [] },
 ];
-
-export interface DemoOrder {
-  applicantName: string;
-  createTime: string;
-  certificateTime: string;
-  operatorName: string;
-  orderNum: string;
-  orderStatus: number;
-  orderStatusDesc: string;
-  orderType: number;
-}
-
-const STATUS_DESC: Record<number, string> = { 0: '待审核', 1: '受理中', 3: '已出证', 4: '拒绝受理', 6: '已撤回', 7: '已终止' };
-const STATUS_CYCLE = [0, 1, 3, 1, 4, 6, 7, 3];
-const APPLICANTS = ['张三', '李明', '王芳', '赵强', '陈静'];
-
-/** 25 orders of each account, newest first. */
-function demoOrders(userId: string): DemoOrder[] {
-  const seed = parseInt(userId.slice(0, 4), 16) % 90;
-  return Array.from({ length: 25 }, (_, i) => {
-    const status = STATUS_CYCLE[i % STATUS_CYCLE.length];
-    const day = String(28 - (i % 28)).padStart(2, '0');
-    return {
-      applicantName: APPLICANTS[i % APPLICANTS.length],
-      createTime: `2026-11-${day} 10:${String(i).padStart(2, '0')}:00`,
-      certificateTime: status === 3 ? `2026-12-${day} 15:00:00` : '',
-      operatorName: '刘公证员',
-      orderNum: `SB2026${String(seed).padStart(2, '0')}${String(1000 - i).padStart(4, '0')}`,
-      orderStatus: status,
-      orderStatusDesc: STATUS_DESC[status],
-      orderType: i % 2,
-    };
-  });
-}
 
 interface WebPagesState {
   shareReports: Map<string, number>;
@@ -278,10 +246,13 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
     const pageSize = Math.min(100, Math.max(1, Number.parseInt(paramText(c, 'pageSize') || '20', 10) || 20));
     const status = paramText(c, 'orderStatus');
     const keyword = paramText(c, 'applicantOrOrderNo').trim();
-    const matching = demoOrders(account.userId).filter(
+    const caseId = paramText(c, 'caseId');
+    const orders = caseId === '' ? accountOrders(state, account.userId) : caseOrders(state, account.userId, caseId);
+    if (orders === undefined) return c.json(fail(500, '案件不存在'));
+    const matching = orders.filter(
       (o) => (status === '' || String(o.orderStatus) === status) && (keyword === '' || o.applicantName.includes(keyword) || o.orderNum.includes(keyword)),
     );
-    return c.json(ok({ testifyOrderList: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: matching.length }));
+    return c.json(ok({ testifyOrderList: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(listEntry), total: matching.length }));
   });
 
   app.get('/invitation-present/reportShareSuccess', (c) => {

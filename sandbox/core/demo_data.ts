@@ -469,6 +469,18 @@ export const demoData: DemoData = {
       coinBalance: -35,
       realNamePassed: true,
     },
+    {
+      // The certificate orders' account: an order per status, deposited evidence of two offices
+      // and a finished case; only the certificate browser tests use it.
+      userId: 'b7d1e3f5a60718293a4b5c6d7e8f5601',
+      mobile: '13600136056',
+      password: 'Demo@2026',
+      realName: '周证明',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 800,
+      realNamePassed: true,
+    },
   ],
   registerGift: '100',
   notaryOffices: [

@@ -18,6 +18,8 @@ export interface DemoEvidence {
   caseName?: string;
   /** A deposit certificate was applied for. */
   voucher?: boolean;
+  /** The office it was deposited with, when not the owner's own. */
+  orgId?: string;
 }
 
 const DAY = 24 * 60;
@@ -35,6 +37,12 @@ export const demoEvidence: readonly DemoEvidence[] = [
   { mobile: '13800138000', evidType: 5, evidName: '快递外包装照片', fileName: 'sjpz20261211172849302.jpg', fileSize: 1_455_017, minutesAgo: 9 * DAY + 30, status: 2 },
   { mobile: '13800138000', evidType: 8, evidName: '会议发言录音', fileName: 'xcly20261210100000.mp3', fileSize: 7_741_025, minutesAgo: 10 * DAY + 44, status: 2 },
   { mobile: '13800138000', evidType: 1, evidName: '招聘信息网页', fileName: 'wyqz20261209.pdf', fileSize: 0, minutesAgo: 11 * DAY + 2, status: 10 },
+  // The certificate orders' account: deposited with its own office and with another, one not deposited.
+  { mobile: '13600136056', evidType: 5, evidName: '侵权商品照片', fileName: 'sjpz20261222093001001.jpg', fileSize: 1_204_330, minutesAgo: 50, status: 2 },
+  { mobile: '13600136056', evidType: 1, evidName: '侵权店铺网页', fileName: 'wyqz20261221.pdf', fileSize: 644_120, minutesAgo: DAY + 5, status: 2 },
+  { mobile: '13600136056', evidType: 8, evidName: '协商过程录音', fileName: 'xcly20261220143000.mp3', fileSize: 2_770_118, minutesAgo: 2 * DAY, status: 2, orgId: '1003' },
+  { mobile: '13600136056', evidType: 5, evidName: '发票照片', fileName: 'sjpz20261219110000002.jpg', fileSize: 980_554, minutesAgo: 3 * DAY, status: 2, orgId: '1003' },
+  { mobile: '13600136056', evidType: 5, evidName: '未存证照片', fileName: 'sjpz20261218100000003.jpg', fileSize: 870_001, minutesAgo: 4 * DAY, status: 8 },
   // The certificate applicants' evidence (one account per office kind).
   { mobile: '13400134021', evidType: 5, evidName: '租赁合同照片', fileName: 'sjpz20261220090000111.jpg', fileSize: 1_204_331, minutesAgo: 50, status: 2 },
   { mobile: '13400134021', evidType: 8, evidName: '协商过程录音', fileName: 'xcly20261219100000.mp3', fileSize: 2_804_113, minutesAgo: DAY + 30, status: 2 },

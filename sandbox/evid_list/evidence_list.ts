@@ -108,6 +108,7 @@ export function seedEvidence(state: SandboxState, item: DemoEvidence, now: numbe
     caseId: item.caseId,
     caseName: item.caseName,
     voucher: item.voucher,
+    orgId: item.orgId,
   });
   return evidence;
 }

@@ -48,6 +48,7 @@ const table = {
   CustomWebPage: 'web',
   KnowledgeSearchPage: 'main',
   ApplyBidOrderPage: 'bid',
+  SupplementMaterital: 'bid',
   BidOrderDetailPage: 'bid',
   CertificationMainPage: 'bid',
   RecordIdentityDescPage: 'bid',

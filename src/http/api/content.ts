@@ -35,16 +35,19 @@ export const contentApi = {
     read: (d: unknown): ArticlePage => ({ rows: KnowledgeBean.fromListJson(isJsonMap(d) ? d.rows : undefined), total: getInt(d, 'total') }),
   }),
 
-  /** One page of the user's certificate orders; `orderStatus` -1 asks for all. */
+  /** One page of the user's certificate orders (`orderStatus` -1 asks for all), or of a case's. */
   myApply: defineEndpoint({
     kind: 'post',
     path: '/testify/showMyApply.action',
-    params: (q: { pageNo: number; keyword: string; orderStatus: number }) => ({
-      pageNo: q.pageNo,
-      pageSize: ORDER_PAGE_SIZE,
-      applicantOrOrderNo: q.keyword,
-      orderStatus: q.orderStatus === -1 ? '' : q.orderStatus,
-    }),
+    params: (q: { pageNo: number; keyword?: string; orderStatus?: number; caseId?: string }) =>
+      q.caseId !== undefined
+        ? { caseId: q.caseId, pageNo: q.pageNo, pageSize: ORDER_PAGE_SIZE }
+        : {
+            pageNo: q.pageNo,
+            pageSize: ORDER_PAGE_SIZE,
+            applicantOrOrderNo: q.keyword ?? '',
+            orderStatus: q.orderStatus === undefined || q.orderStatus === -1 ? '' : q.orderStatus,
+          },
     read: (d: unknown) => BidOrderBean.fromListJson(d),
   }),
 

@@ -19,6 +19,7 @@
 //   position  where an evidence item was taken
 //   applicant the account's applicants, their document types and materials
 //   address   the account's delivery addresses
+//   bidOrder  a certificate order's detail, withdrawal and supplements
 //   certification  the certificate application's pre-checks, submission and signing page
 //   bid       the certificate application's step data (reasons, contents, notaries, attorney template)
 // A new endpoint is declared once, with `defineEndpoint` (path, parameters, reading), in the module
@@ -30,6 +31,7 @@ import { addressApi } from './address';
 import { advertApi } from './advert';
 import { applicantApi } from './applicant';
 import { bidApi } from './bid';
+import { bidOrderApi } from './bid_order';
 import { billingApi } from './billing';
 import { caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseVarApi } from './case';
 import { caseSealApi } from './case_seal';
@@ -51,9 +53,9 @@ import { updateApi } from './update';
 import { userApi } from './user';
 import { voiceApi } from './voice';
 
-export { addressApi, advertApi, applicantApi, bidApi, billingApi, caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, certificationApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
+export { addressApi, advertApi, applicantApi, bidApi, bidOrderApi, billingApi, caseApi, caseEvidApi, caseOrderApi, casePeopleApi, caseReviewApi, caseScanApi, caseSealApi, caseVarApi, certificationApi, contentApi, documentsApi, evidAdminApi, evidenceApi, evidListApi, homeApi, identityApi, mediaApi, orgApi, portalApi, positionApi, screenshotApi, shareApi, updateApi, userApi, voiceApi };
 
-export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseEvidApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, certificationApi, bidApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
+export const apiAreas = { userApi, orgApi, billingApi, advertApi, evidenceApi, caseApi, caseEvidApi, caseVarApi, casePeopleApi, caseOrderApi, caseReviewApi, caseScanApi, caseSealApi, certificationApi, bidApi, bidOrderApi, updateApi, mediaApi, voiceApi, homeApi, contentApi, evidListApi, shareApi, portalApi, evidAdminApi, screenshotApi, documentsApi, positionApi, identityApi, applicantApi, addressApi } as const;
 
 /** Each endpoint with its area and name, e.g. "userApi.login". */
 export function allEndpoints(): { name: string; endpoint: ApiEndpoint<never, unknown> }[] {

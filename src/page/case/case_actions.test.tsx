@@ -12,15 +12,18 @@ import { ValueNotifier } from '@/common_kit/util/change_notifier';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { HttpClient } from '@/http/http_client';
 import { EvidPresenter } from '@/presenter/evid_presenter';
-import { eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
+import { CaseApplyRefresh, eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { openSession } from '../../../sandbox/user/auth';
 import { findCase } from '../../../sandbox/case/case_store';
 import { reviewHistory } from '../../../sandbox/case/case_review';
 import { Screens } from '../screens';
 import { CaseAction, CaseActions, caseActionGroups, type CaseActionHost } from './case_actions';
+import { checkBeforeCertificate } from './evid/evid_detail_view_model';
 
 vi.mock('../screens', () => ({ Screens: { push: vi.fn(() => Promise.resolve(undefined)) } }));
+// The certificate pre-checks are the certificate area's own; here only that "继续" reaches them.
+vi.mock('./evid/evid_detail_view_model', async (importOriginal) => ({ ...(await importOriginal<object>()), checkBeforeCertificate: vi.fn(() => Promise.resolve()) }));
 
 const texts = (groups: ReturnType<typeof caseActionGroups>) => groups.map((g) => g.map((i) => i.text));
 const bean = (json: Record<string, unknown>) => CaseBean.fromJson({ caseId: '1', caseName: '案件', ...json });
@@ -278,7 +281,15 @@ describe('the storage-term gates of the evidence actions', () => {
     expect(destroy).toHaveBeenCalledWith(expect.anything(), '申请公证书', 2, expect.any(Function));
     expect(Screens.push).not.toHaveBeenCalled();
     destroy.mock.calls[0][3]();
-    expect(vi.mocked(Screens.push).mock.calls.map((c) => c[1])).toEqual(['ApplyBidOrderPage']);
+    expect(checkBeforeCertificate).toHaveBeenCalledTimes(1);
+    // A case application: no evidence ids, the case's id, and the certificate tab told when it ends.
+    const [, , , evidIds, caseId, onDone] = vi.mocked(checkBeforeCertificate).mock.calls[0];
+    expect([evidIds, caseId]).toEqual([[], '9']);
+    const heard: unknown[] = [];
+    const sub = eventBus.on(CaseApplyRefresh, (e) => heard.push(e));
+    onDone?.();
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    sub.cancel();
     app.unmount();
   });
 

@@ -20,7 +20,7 @@ import { CaseEnum } from '@/enum_file';
 import { caseReviewApi } from '@/http/api/case';
 import { CasePresenter } from '@/presenter/case_presenter';
 import { EvidPresenter } from '@/presenter/evid_presenter';
-import { CaseListUpdate, eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
+import { CaseApplyRefresh, CaseListUpdate, eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
 import { Screens } from '../screens';
 import { checkBeforeCertificate } from './evid/evid_detail_view_model';
 import styles from './case_detail_page.module.css';
@@ -237,9 +237,8 @@ export class CaseActions {
   private async applyCertificate(caseBean: CaseBean): Promise<void> {
     const title = '申请公证书';
     if (this.expiredGate(title)) return;
-    // The application screens tell of a finished application with `CaseApplyRefresh`; until they
-    // exist the check opens their placeholder and nothing is applied for.
-    const apply = () => void checkBeforeCertificate(this.context, caseBean.orgId ?? '', caseBean.orgName ?? '', []);
+    // A finished application refreshes the case's certificate tab.
+    const apply = () => void checkBeforeCertificate(this.context, caseBean.orgId ?? '', caseBean.orgName ?? '', [], caseBean.caseId, () => eventBus.fire(new CaseApplyRefresh()));
     if (this.destroyedGate(title, apply)) return;
     if (caseBean.caseStatus === CaseStatus.End) ToastUtil.showToast('案件已终止，无法出证');
     else if (caseBean.caseStatus === CaseStatus.FAILURE) ToastUtil.showToast('案件取证失败，无法出证');

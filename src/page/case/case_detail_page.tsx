@@ -18,7 +18,7 @@ import { CaseListUpdate, CaseTabChange, EditFlowVars, eventBus, SubmitVerifyTerm
 import { isMainPageRoute, Screens } from '../screens';
 import { CaseActions } from './case_actions';
 import { CaseDetailViewModel } from './case_detail_view_model';
-import { CaseTestifyTabPage } from './case_hub_tab_placeholders';
+import { CaseTestifyTabPage } from './case_testify_tab_page';
 import { CaseInfoOrderView } from './orders/case_info_order_view';
 import { CasePeopleTab } from './people/person_list_view';
 import { CaseInfoView } from './info/case_info_view';
@@ -172,7 +172,7 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
               <CasePeopleTab key="people" caseBean={held} />,
               <CaseInfoView key="info" allFlow={allFlow} caseBean={held} />,
               <CaseInfoOrderView key="orders" caseBean={held} />,
-              <CaseTestifyTabPage key="testify" caseBean={held} />,
+              <CaseTestifyTabPage key="testify" allFlow={allFlow} caseBean={held} destroyNum={model.destroyNum} expireNum={model.expireNum} expireEvidIds={model.expireEvidIds} />,
             ]}
           />
         </div>
