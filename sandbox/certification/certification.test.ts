@@ -14,6 +14,7 @@ import { evidenceOf } from '../core/evidence_registry';
 import { BUCKET, objectStoreOf } from '../external/object_store';
 import { startSandbox, type RunningSandbox } from '../server';
 import { openSession } from '../user/auth';
+import { accountOrders } from '../bid_order/certificate_orders';
 import { BACK_TO_THIRD_LINK, certificationStateOf, signedOrdersOf } from './certification';
 
 let sb: RunningSandbox;
@@ -163,6 +164,10 @@ describe('the application', () => {
     const orders = signedOrdersOf(sb.state, accountOf(NATIVE).userId);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ orgId: '1001', evidIds: evidOf(NATIVE) });
+    // It is the account's order, waiting for review, as the order lists show it.
+    const listed = accountOrders(sb.state, accountOf(NATIVE).userId).find((o) => o.orderNum === done.orderNum);
+    expect(listed).toMatchObject({ orderStatus: 0, caseId: '' });
+    expect(listed?.evidNames).toHaveLength(evidOf(NATIVE).length);
     // The token is spent.
     expect(await (await fetch(`${sb.url}${finish}`, { method: 'POST' })).json()).toEqual({ orderNum: null });
     expect(signedOrdersOf(sb.state, accountOf(NATIVE).userId)).toHaveLength(1);

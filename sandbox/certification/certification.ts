@@ -18,6 +18,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { applicantStoreOf } from '../applicant/applicants';
+import { addAccountOrder } from '../bid_order/certificate_orders';
 import { addressesOf } from '../address/delivery_addresses';
 import { findCase, roleOf } from '../case/case_store';
 import type { DemoAccount } from '../core/demo_data';
@@ -102,6 +103,11 @@ export function signedOrdersOf(state: SandboxState, userId: string): SignedOrder
 function ownCase(state: SandboxState, account: DemoAccount, caseId: string): boolean {
   const theCase = findCase(state, caseId);
   return theCase !== undefined && roleOf(theCase, account.userId) !== undefined;
+}
+
+/** A time as the platform writes it: "yyyy-MM-dd HH:mm:ss" in China's time. */
+function shanghaiTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function office(state: SandboxState, orgId: string) {
@@ -214,6 +220,29 @@ function finish(state: SandboxState, token: string): string | undefined {
     caseId: application.caseId === undefined || application.caseId === null ? '' : String(application.caseId),
     application,
     createTime: Date.now(),
+  });
+  // The signed application is the account's order from now on, waiting for review.
+  const evidIds = new Set(String(application.evidIds ?? '').split(','));
+  const applicant = applicantStoreOf(state).applicants.find((a) => String(a.id) === String(application.applicantId) && a.ownerUserId === pending.userId);
+  const theCase = application.caseId === undefined || application.caseId === null ? undefined : findCase(state, String(application.caseId));
+  addAccountOrder(state, pending.userId, {
+    orderNum,
+    orderId: `o${orderNum}`,
+    orderStatus: 0,
+    orderType: Number(application.orderType ?? 0),
+    copies: Number(application.copy ?? 0),
+    applicantName: applicant?.name ?? '',
+    applicantRelationId: applicant === undefined ? '' : String(applicant.id),
+    createTime: shanghaiTime(Date.now()),
+    certificateTime: '',
+    caseId: theCase?.caseId ?? '',
+    caseNo: theCase?.caseNo ?? '',
+    caseName: theCase?.caseName ?? '',
+    evidNames: [...evidenceOf(state).values()].filter((e) => evidIds.has(e.evidId)).map((e) => e.evidName),
+    receiveMode: Number(application.receiveType ?? 4),
+    email: String(application.email ?? ''),
+    materials: [],
+    remarks: [],
   });
   return orderNum;
 }
