@@ -168,8 +168,8 @@ describe('files already in the list', () => {
     await model.addFile();
     expect(names(model.evids)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(kit.masks).toHaveLength(3);
-    // Each file was read once.
-    expect(p.digested.map((d) => d.split('/').pop())).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    // Each file was read once (the items of one pick are read side by side, in no set order).
+    expect(p.digested.map((d) => d.split('/').pop()).sort()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 
   it('a cancelled pick changes nothing and shows no mask', async () => {
