@@ -129,10 +129,13 @@ describe('deleting', () => {
     const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
     await m.refresh();
     for (const id of ids) m.check(m.rows.find((r) => r.evidId === id)!, true);
+    // In the list's order (rows registered in the same millisecond have no set order between them).
+    const listed = m.rows.map((r) => r.evidId ?? '').filter((id) => ids.includes(id));
     await m.onDeletePress(() => undefined);
     const sent = receivedRequests(sb.state, DELETE_PATH);
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ evidList: [{ caseId: OPEN_CASE, evidIds: ids.map((id) => `${id},`).join('') }] });
+    expect(listed).toHaveLength(3);
+    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ evidList: [{ caseId: OPEN_CASE, evidIds: listed.map((id) => `${id},`).join('') }] });
     expect(sent[0].params.userid).toBe(w.user.userId);
     expect(ids.some((id) => evidenceOf(sb.state).has(id))).toBe(false);
     expect(ToastUtil.showToast).toHaveBeenCalledWith('成功删除3条证据');
