@@ -95,7 +95,9 @@ describe('batch certificates', () => {
     expect(account.coinBalance).toBe(100 - 2 * Number(CERTIFICATE_PRICE));
     const sent = receivedRequests(f.sb.state, '/apppro/blockchain-cert/applyBlockchainCert');
     expect(sent).toHaveLength(1);
-    expect(sent[0].body === undefined ? sent[0].params.evidIds : JSON.parse(sent[0].body).evidIds).toEqual([ids[1], ids[3]]);
+    // In the list's order, which evidence deposited in one moment does not fix.
+    const sentIds = (sent[0].body === undefined ? sent[0].params.evidIds : JSON.parse(sent[0].body).evidIds) as string[];
+    expect([...sentIds].sort()).toEqual([ids[1], ids[3]].sort());
     // Reloaded, the list offers only the evidence still without a certificate.
     await poll(() => pageEl.locator('[data-row-count]').getAttribute('data-row-count')).toBe('3');
 
