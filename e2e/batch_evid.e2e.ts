@@ -186,6 +186,8 @@ describe('batch download', () => {
     }
     await poll(() => row.getAttribute('data-pack-status')).toBe('2');
     expect(await tasks.getByTestId('task-delete').count()).toBe(1);
+    // The header closed after its pull.
+    await poll(async () => (await tasks.getByTestId('qy-refresh-header').boundingBox())?.height).toBe(0);
     await screenshot(page, 'download-tasks-packed-390');
 
     const handed = page.waitForEvent('download');

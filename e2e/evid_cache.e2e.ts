@@ -91,15 +91,9 @@ async function tabsSettled(page: Page): Promise<void> {
   ).toBe(true);
 }
 
-/** A phone does not change its width under a page: the track is put back on its page after the resize. */
+/** A new width: every track comes back onto its current page by itself. */
 async function resize(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
-  await page.evaluate(() => {
-    for (const track of document.querySelectorAll<HTMLElement>('[data-testid="tab-pages"]')) {
-      const current = [...track.children].findIndex((c) => c.getAttribute('data-current') === 'true');
-      track.scrollTo({ left: current * track.clientWidth, behavior: 'instant' });
-    }
-  });
   await tabsSettled(page);
 }
 

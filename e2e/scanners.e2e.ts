@@ -132,7 +132,11 @@ describe('the case material scanner', () => {
     const field = (code: string) => page.locator(`[data-var-code="${code}"]`).locator('textarea, input').first();
     expect(await field('YDHM').inputValue()).toBe('JD7300009999');
     await waitNavigatorIdle(page);
-    await screenshot(page, 'scanner-logistics-390x844');
+    await shots(page, 'scanner-logistics');
+    // The statement wraps within the dialog rather than running out of it.
+    const statement = page.getByTestId('multi-text-statement');
+    expect(await statement.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    expect(await statement.innerText()).toBe('不属于任何您参与的案件，是否完善物流信息并创建新案件？');
     // Every field is asked for.
     await page.getByTestId('input-dialog-ok').click();
     await poll(() => toast(page).innerText()).toBe('请输入快递公司');

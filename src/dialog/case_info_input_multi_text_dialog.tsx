@@ -96,7 +96,7 @@ function MultiTextDialog({ model, onConfirm, onDeleteCallback, ok = '确认', ti
       ) : (
         <QyClick onTap={() => (model.toggleTick(), changed())} className={styles.statement} data-testid="multi-text-statement" data-ticked={model.ticked}>
           {model.showCheckBox && <RoundCheck checked={model.ticked} />}
-          <span style={{ color: primary, fontSize: fontSize28 }}>{model.statement}</span>
+          <span className={styles.statementText} style={{ color: primary, fontSize: fontSize28 }}>{model.statement}</span>
         </QyClick>
       )}
     </div>

@@ -5,10 +5,17 @@ import type { BrowserMultiFormatReader } from '@zxing/browser';
 import { fileSystem } from '../host/fs/file_system';
 
 let reader: Promise<BrowserMultiFormatReader> | undefined;
+let pureReader: Promise<BrowserMultiFormatReader> | undefined;
 
 function decoder(): Promise<BrowserMultiFormatReader> {
   reader ??= import('@zxing/browser').then((m) => new m.BrowserMultiFormatReader());
   return reader;
+}
+
+/** The reader's mode for a picture that is nothing but a code on its quiet margin. */
+function pureDecoder(): Promise<BrowserMultiFormatReader> {
+  pureReader ??= Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(([m, lib]) => new m.BrowserMultiFormatReader(new Map([[lib.DecodeHintType.PURE_BARCODE, true]])));
+  return pureReader;
 }
 
 /** Frames are read at most this large on their long side: enough for a code filling the frame. */
@@ -23,15 +30,27 @@ function canvasFor(width: number, height: number, canvas = document.createElemen
   return canvas;
 }
 
+/** The drawing surface the reader takes its pixels from (a canvas). */
+export type CodeCanvas = Pick<HTMLCanvasElement, 'width' | 'height' | 'getContext'>;
+
 /** The text of the code in the picture on the canvas; nothing when it holds none the decoder reads. */
-async function decodeCanvas(canvas: HTMLCanvasElement): Promise<string | undefined> {
-  const zxing = await decoder();
+async function decodeCanvas(canvas: CodeCanvas, pure = false): Promise<string | undefined> {
+  const zxing = await (pure ? pureDecoder() : decoder());
   try {
-    return zxing.decodeFromCanvas(canvas).getText();
+    return zxing.decodeFromCanvas(canvas as HTMLCanvasElement).getText();
   } catch {
     // No code in this picture (or one too damaged to read).
     return undefined;
   }
+}
+
+/**
+ * The text of the code in a still picture. The reader's finder misses about one clean,
+ * computer-drawn code in eight (a screenshot or a saved code picture); its pure-code mode reads
+ * those, so a picture the finder gives up on is read once more in that mode.
+ */
+export async function decodeStill(canvas: CodeCanvas): Promise<string | undefined> {
+  return (await decodeCanvas(canvas)) ?? (await decodeCanvas(canvas, true));
 }
 
 export interface QrScan {
@@ -81,7 +100,7 @@ export async function decodePicture(path: string): Promise<string | undefined> {
   try {
     const canvas = canvasFor(bitmap.width, bitmap.height);
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    return await decodeCanvas(canvas);
+    return await decodeStill(canvas);
   } finally {
     bitmap.close();
   }

@@ -132,8 +132,20 @@ function Pages({ model, pages, fill }: { model: BorderTabBarModel; pages: readon
       timer = setTimeout(settle, 80);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    // A new width leaves the track between pages: back onto the current one at once, before a
+    // settle could read the old offset as another page.
+    let width = el.clientWidth;
+    const resized = typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (el.clientWidth === width || el.clientWidth === 0) return;
+          width = el.clientWidth;
+          el.scrollLeft = model.index.value * width;
+        })
+      : undefined;
+    resized?.observe(el);
     return () => {
       clearTimeout(timer);
+      resized?.disconnect();
       el.removeEventListener('scroll', onScroll);
     };
   }, [model]);

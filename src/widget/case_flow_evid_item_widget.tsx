@@ -112,8 +112,12 @@ export function CaseFlowEvidItemWidget(props: CaseFlowEvidItemProps) {
           )}
         </div>
         <div className={styles.info}>
-          <span className={styles.infoText}>{info[0]}</span>
-          <span className={styles.line} />
+          {info[0] !== '' && (
+            <>
+              <span className={styles.infoText}>{info[0]}</span>
+              <span className={styles.line} />
+            </>
+          )}
           <span className={styles.infoText}>{info[1]}</span>
           <span className={styles.line} />
           <span className={styles.infoText}>{info[2]}</span>
