@@ -191,6 +191,21 @@ export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
 
+/**
+ * Stops the page's clock (see `BrowserOptions.clock`) just ahead of its time. The clock runs on
+ * while it is read and asked, so a stop that has fallen behind it is asked again further ahead.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await pageNow(page)) + ahead * 2 ** attempt);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 /** Runs the page's clock (see `BrowserOptions.clock`) `ms` on at once, firing every timer due on the way. */
 export async function runClock(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);

@@ -3,7 +3,7 @@
 // choice, two exhibit numbers added in one batch) and come back from the platform after a reload.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openBrowser, pageNow, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, pauseClock, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 let browser: BrowserSession | undefined;
@@ -71,7 +71,7 @@ describe('the flow variables', () => {
     const before = await saves();
     const place = fieldOf(row(info, '取证地点描述'));
     await place.click();
-    await page.clock.pauseAt((await pageNow(page)) + 1);
+    await pauseClock(page);
     await page.keyboard.type('北京市海淀区中关村');
     await runClock(page, 250);
     expect(await saves()).toBe(before);

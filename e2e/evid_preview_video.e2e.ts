@@ -5,7 +5,7 @@
 // kept as evidence; abandoning with screenshots asks first.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, pageNow, runClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, pauseClock, runClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { signInToMainPage } from './sign_in_steps';
 
 const RECORDING = '转账记录录屏';
@@ -90,7 +90,7 @@ async function playVideo(page: Page): Promise<void> {
   await page.getByTestId('panel-play-pause').click();
   await poll(() => player.getAttribute('data-play-state')).toBe('1');
   await poll(() => page.locator('[data-testid="video-picture"] video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);
-  await page.clock.pauseAt((await pageNow(page)) + 100);
+  await pauseClock(page, 100);
 }
 
 const shots = (page: Page) => page.getByTestId('strip-screenshot');

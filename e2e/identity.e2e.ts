@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { demoDocumentBytes } from '../sandbox/identity/recognition';
 import { lastCode } from '../sandbox/user/verify_codes';
-import { openBrowser, pageNow, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserOptions, type BrowserSession } from './browser';
+import { openBrowser, pauseClock, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserOptions, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { signInClosingPrompts } from './mine_sign_in';
 
@@ -117,7 +117,7 @@ describe('real-name screens', () => {
     await form.getByTestId('real-name-submit').click();
     await poll(() => topRoute(page)).toBe('AuthenticationSuccessPage');
     // The countdown runs on the page's clock from here.
-    await page.clock.pauseAt((await pageNow(page)) + 1);
+    await pauseClock(page);
     const idle = () => page.evaluate(() => document.querySelector('[data-nav-transition]') === null);
     await runClockUntil(page, idle, { step: 50, limit: 900 });
     expect(account('13400134001')).toMatchObject({ realNamePassed: true, realName: '林一一', realNameRecord: { userIdType: '111', realNameIdCard: '110101199003070011', isLongTerm: '1' } });

@@ -13,7 +13,7 @@ import { objectStoreOf } from '../sandbox/external/object_store';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { expectedSign } from '../sandbox/core/signature';
 import { lastCode } from '../sandbox/user/verify_codes';
-import { openBrowser, pageNow, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
+import { openBrowser, pauseClock, runClock, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { serveFixture, type FixtureServer } from './fixture_server';
 import { signInClosingPrompts } from './mine_sign_in';
 import { signInToMainPage, tapThroughFirstStartGuides } from './sign_in_steps';
@@ -272,8 +272,11 @@ describe('sign-out', () => {
 
       // Another account (the first start's guides were seen already): nothing of the first one's.
       const tick = page.getByTestId('protocol-tick');
+      await waitNavigatorIdle(page);
       await page.getByLabel('请输入手机号').fill('13900139000');
       if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+      await poll(() => tick.getAttribute('aria-checked')).toBe('true');
+      await waitTapGate(page);
       await page.getByRole('button', { name: '下一步' }).click();
       await poll(() => topRoute(page)).toBe('LoginPasswordPage');
       await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
@@ -296,7 +299,7 @@ describe('the developer page', () => {
     const logo = (await page.getByTestId('login-logo').boundingBox())!;
     // The page's time stands still while the logo is held, but for the time the clock is run on.
     const hold = async (ms: number) => {
-      await page.clock.pauseAt((await pageNow(page)) + 10);
+      await pauseClock(page);
       await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
       await page.mouse.down();
       await runClock(page, ms);
