@@ -3,15 +3,14 @@
 // still uploads the screen waits for it, and when one failed the user is asked first, so the
 // platform never receives fewer files than the screen showed without the user knowing.
 import type { ExtraFileBean } from '@/bean/case_var_bean';
-import { ObsFileBean } from '@/bean/obs_file_bean';
+import type { ObsFileBean } from '@/bean/obs_file_bean';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
-import { logger } from '@/common_kit/util/logger';
 import { TextEditingController } from '@/common_kit/util/text_input';
 import { ObsFileStatus } from '@/obs_bridge/obs_result';
 import { EvidPreviewBean, FilesPreviewModel } from '@/presenter/evid_preview_model';
 import type { ObsFailureCallback, ObsProgressCallback, ObsSuccessCallback } from '@/presenter/obs_presenter';
-import { pickAttachments, takeUploadState, UPLOADING_CLOSE_QUESTION, type AttachmentPickServices } from './vars/var_attachment_file_view_model';
+import { pickAttachments, retryUpload, takeFailure, takeProgress, takeStored, UPLOADING_CLOSE_QUESTION, type AttachmentPickServices, type AttachmentPicks } from './vars/var_attachment_file_view_model';
 
 export const REJECT_REASON_MAX = 100;
 export const FAILED_CLOSE_QUESTION = '存在未上传文件信息的文件，是否关闭页面';
@@ -85,38 +84,27 @@ export class CaseDismissedModel extends ChangeNotifier {
 
   // ---- picking
 
+  /** The picked attachments and their uploads, as the shared picking and reports see them. */
+  private get picks(): AttachmentPicks {
+    return { files: this.files, uploads: this.uploads, closed: () => this.closed, redraw: () => this.redraw() };
+  }
+
   onPickTap(context: BuildContext): Promise<void> {
-    return pickAttachments(context, this.services, { files: this.files, uploads: this.uploads, closed: () => this.closed, redraw: () => this.redraw() }, 'dismissal upload');
+    return pickAttachments(context, this.services, this.picks, 'dismissal upload');
   }
 
   // ---- the engine's reports
 
-  private filesOf(uploadId: string | undefined): ExtraFileBean[] {
-    return this.files.filter((f) => f.uploadId !== '' && f.uploadId === uploadId);
-  }
-
   onProgress(record: ObsFileBean): void {
-    for (const f of this.filesOf(record.evidId)) {
-      f.progress.value = record.progress;
-      f.uploadFailed = false;
-    }
-    takeUploadState(this.uploads, record);
+    takeProgress(this.picks, record);
   }
 
   onFailure(record: ObsFileBean): void {
-    for (const f of this.filesOf(record.evidId)) f.uploadFailed = true;
-    takeUploadState(this.uploads, record);
-    this.redraw();
+    takeFailure(this.picks, record);
   }
 
   onSuccess(records: ObsFileBean[]): void {
-    for (const r of records) {
-      const own = this.uploads.get(r.evidId ?? '');
-      if (own === undefined) continue;
-      own.objectKey = r.objectKey;
-      own.progress = 1;
-      own.status = r.status;
-    }
+    takeStored(this.picks, records);
     this.checkUploadAll();
   }
 
@@ -134,22 +122,8 @@ export class CaseDismissedModel extends ChangeNotifier {
 
   // ---- the cells' actions
 
-  async onRetryItemTap(index: number): Promise<void> {
-    const file = this.files[index];
-    if (file === undefined) return;
-    if (file.uploadFailed) {
-      let record = this.uploads.get(file.uploadId);
-      if (record === undefined) {
-        record = new ObsFileBean({ evidId: file.uploadId, filePath: file.localPath });
-        this.uploads.set(file.uploadId, record);
-      }
-      const keys = await this.services.startUpload([record]).catch((e: unknown) => {
-        logger.warn(`dismissal retry: ${String(e)}`);
-        return [];
-      });
-      file.uploadFailed = keys.length === 0;
-    }
-    this.redraw();
+  onRetryItemTap(index: number): Promise<void> {
+    return retryUpload(this.services, this.picks, index, 'dismissal');
   }
 
   onItemDeleteTap(index: number): void {

@@ -95,6 +95,57 @@ export function takeUploadState(uploads: ReadonlyMap<string, ObsFileBean>, recor
   }
 }
 
+/** The cells showing the content an upload is for. */
+function cellsOf(picks: AttachmentPicks, uploadId: string | undefined): ExtraFileBean[] {
+  return picks.files.filter((f) => f.uploadId !== '' && f.uploadId === uploadId);
+}
+
+/** The engine's progress on a content: its cells show it (no longer failed). */
+export function takeProgress(picks: AttachmentPicks, record: ObsFileBean): void {
+  for (const f of cellsOf(picks, record.evidId)) {
+    f.progress.value = record.progress;
+    f.uploadFailed = false;
+  }
+  takeUploadState(picks.uploads, record);
+}
+
+/** A content's upload failed: its cells say so. */
+export function takeFailure(picks: AttachmentPicks, record: ObsFileBean): void {
+  for (const f of cellsOf(picks, record.evidId)) f.uploadFailed = true;
+  takeUploadState(picks.uploads, record);
+  picks.redraw();
+}
+
+/** Stored contents: the screen's record of each takes the object key; others' records are not its own. */
+export function takeStored(picks: AttachmentPicks, records: readonly ObsFileBean[]): void {
+  for (const r of records) {
+    const own = picks.uploads.get(r.evidId ?? '');
+    if (own === undefined) continue;
+    own.objectKey = r.objectKey;
+    own.progress = 1;
+    own.status = r.status;
+  }
+}
+
+/** Uploads a failed cell's content again; the cell is failed again when the engine took nothing. */
+export async function retryUpload(services: AttachmentPickServices, picks: AttachmentPicks, index: number, what: string): Promise<void> {
+  const file = picks.files[index];
+  if (file === undefined) return;
+  if (file.uploadFailed) {
+    let record = picks.uploads.get(file.uploadId);
+    if (record === undefined) {
+      record = new ObsFileBean({ evidId: file.uploadId, filePath: file.localPath });
+      picks.uploads.set(file.uploadId, record);
+    }
+    const keys = await services.startUpload([record]).catch((e: unknown) => {
+      logger.warn(`${what} retry: ${String(e)}`);
+      return [];
+    });
+    file.uploadFailed = keys.length === 0;
+  }
+  picks.redraw();
+}
+
 /** What the screen asks of the app; tests give their own. */
 export interface AttachmentServices extends AttachmentPickServices {
   addCallBack(failure: ObsFailureCallback, progress: ObsProgressCallback, success: ObsSuccessCallback): void;
@@ -160,38 +211,27 @@ export class VarAttachmentFileModel extends ChangeNotifier {
 
   // ---- picking
 
+  /** The picked attachments and their uploads, as the shared picking and reports see them. */
+  private get picks(): AttachmentPicks {
+    return { files: this.files, uploads: this.uploads, closed: () => this.closed, redraw: () => this.redraw() };
+  }
+
   onPickTap(context: BuildContext): Promise<void> {
-    return pickAttachments(context, this.services, { files: this.files, uploads: this.uploads, closed: () => this.closed, redraw: () => this.redraw() }, 'attachment upload');
+    return pickAttachments(context, this.services, this.picks, 'attachment upload');
   }
 
   // ---- the engine's reports
 
-  private filesOf(uploadId: string | undefined): ExtraFileBean[] {
-    return this.files.filter((f) => f.uploadId !== '' && f.uploadId === uploadId);
-  }
-
   onProgress(record: ObsFileBean): void {
-    for (const f of this.filesOf(record.evidId)) {
-      f.progress.value = record.progress;
-      f.uploadFailed = false;
-    }
-    takeUploadState(this.uploads, record);
+    takeProgress(this.picks, record);
   }
 
   onFailure(record: ObsFileBean): void {
-    for (const f of this.filesOf(record.evidId)) f.uploadFailed = true;
-    takeUploadState(this.uploads, record);
-    this.redraw();
+    takeFailure(this.picks, record);
   }
 
   onSuccess(records: ObsFileBean[]): void {
-    for (const r of records) {
-      const own = this.uploads.get(r.evidId ?? '');
-      if (own === undefined) continue;
-      own.objectKey = r.objectKey;
-      own.progress = 1;
-      own.status = r.status;
-    }
+    takeStored(this.picks, records);
     this.checkUploadAll();
   }
 
@@ -240,24 +280,8 @@ export class VarAttachmentFileModel extends ChangeNotifier {
 
   // ---- the cells' actions
 
-  async onRetryItemTap(index: number): Promise<void> {
-    const file = this.files[index];
-    if (file === undefined) return;
-    if (!file.uploadFailed) {
-      this.redraw();
-      return;
-    }
-    let record = this.uploads.get(file.uploadId);
-    if (record === undefined) {
-      record = new ObsFileBean({ evidId: file.uploadId, filePath: file.localPath });
-      this.uploads.set(file.uploadId, record);
-    }
-    const keys = await this.services.startUpload([record]).catch((e: unknown) => {
-      logger.warn(`attachment retry: ${String(e)}`);
-      return [];
-    });
-    file.uploadFailed = keys.length === 0;
-    this.redraw();
+  onRetryItemTap(index: number): Promise<void> {
+    return retryUpload(this.services, this.picks, index, 'attachment');
   }
 
   onItemDeleteTap(index: number): void {
