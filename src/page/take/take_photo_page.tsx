@@ -187,7 +187,11 @@ export class TakePhotoState extends CameraState {
 
   async previewReady(): Promise<void> {
     void this.getLocation();
-    const rows = await EvidBean.queryDB({ evidType: EvidType.Picture.code, caseId: this.caseBean?.caseId, orderTime: false, limit: 1 });
+    // The thumbnail is a convenience: a store that cannot answer leaves it as it is.
+    const rows = await EvidBean.queryDB({ evidType: EvidType.Picture.code, caseId: this.caseBean?.caseId, orderTime: false, limit: 1 }).catch((e: unknown) => {
+      this.log(e);
+      return [];
+    });
     const path = rows[0]?.localPath;
     if (path !== undefined && path !== '') await this.setLastPhoto(path);
   }

@@ -72,6 +72,13 @@ describe('the photo camera state', () => {
     expect(s.pageOpacity).toBe(1);
   });
 
+  it('keeps the thumbnail as it was when the evidence store cannot answer', async () => {
+    // No database in this test: the last photo's query fails.
+    const s = openState();
+    await expect(s.previewReady()).resolves.toBeUndefined();
+    expect(s.lastPhotoPath).toBeUndefined();
+  });
+
   it('keeps the page as it was when the brightness fails', async () => {
     const s = openState();
     vi.spyOn(s, 'setBrightnessOffset').mockRejectedValue(new Error('CameraException'));
