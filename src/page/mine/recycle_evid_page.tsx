@@ -165,8 +165,9 @@ export function RecycleEvidPage() {
     </button>,
   ];
 
+  const appBar = <QyAppBar title="证据回收站" actions={actions} />;
   return (
-    <QyScaffold appBar={<QyAppBar title="证据回收站" actions={actions} />} data-testid="recycle-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.length)} data-ready={String(shownReady)}>
+    <QyScaffold appBar={appBar} data-testid="recycle-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.length)} data-ready={String(shownReady)}>
       <div className={styles.page}>
         <SearchFilterView
           hint="证据名称/案件名称"

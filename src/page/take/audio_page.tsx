@@ -157,8 +157,9 @@ export function AudioPage() {
           操作指引
         </button>,
       ];
+  const appBar = <QyAppBar title="现场录音" showBack actions={actions} onBackPressed={back} />;
   return (
-    <QyScaffold appBar={<QyAppBar title="现场录音" showBack actions={actions} onBackPressed={back} />} onBackPressed={back} data-testid="audio-page">
+    <QyScaffold appBar={appBar} onBackPressed={back} data-testid="audio-page">
       <div className={styles.page}>
         <Body state={state} />
         <div className={styles.preview} data-testid="audio-preview">

@@ -93,10 +93,11 @@ export function TakeWebPage({ caseBean, caseFlowId }: TakeWebPageProps) {
     fillFromScan(controller, result);
   };
 
+  const appBar = <QyAppBar backgroundColor={0x00000000} />;
   return (
     // The picture lies under the bar too: the frame and its bar are see-through.
     <div className={styles.root} style={{ backgroundImage: `url(${mipmap('take_web_bg.png')})` }} data-testid="take-web-page">
-      <QyScaffold appBar={<QyAppBar backgroundColor={0x00000000} />} backgroundColor={0x00000000} resizeToAvoidBottomInset>
+      <QyScaffold appBar={appBar} backgroundColor={0x00000000} resizeToAvoidBottomInset>
       <div className={styles.page}>
         <h1 className={styles.title}>网页取证</h1>
         <div className={styles.card}>

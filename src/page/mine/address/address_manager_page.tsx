@@ -108,8 +108,9 @@ export function AddressManagerPage({ selectMode = false }: { selectMode?: boolea
           </button>,
         ];
 
+  const appBar = <QyAppBar title={selectMode ? '送达地址' : '地址管理'} centerTitle actions={actions} />;
   return (
-    <QyScaffold appBar={<QyAppBar title={selectMode ? '送达地址' : '地址管理'} centerTitle actions={actions} />} data-testid="address-manager-page" data-mode={selectMode ? 'select' : 'manage'}>
+    <QyScaffold appBar={appBar} data-testid="address-manager-page" data-mode={selectMode ? 'select' : 'manage'}>
       <div className={styles.page}>
         <div className={styles.body}>{list.getSmartRefresher()}</div>
         <div className={styles.bottom}>

@@ -117,8 +117,9 @@ export function ApplicantMaterialPage({ applicant }: { applicant: ApplicantBean 
     return () => model.detach();
   }, [model]);
   const onBackPress = () => ContextExtension.pop(context);
+  const appBar = <QyAppBar title="证据材料" centerTitle onBackPressed={onBackPress} />;
   return (
-    <QyScaffold appBar={<QyAppBar title="证据材料" centerTitle onBackPressed={onBackPress} />} onBackPressed={onBackPress} data-testid="applicant-material-page">
+    <QyScaffold appBar={appBar} onBackPressed={onBackPress} data-testid="applicant-material-page">
       <div style={{ position: 'absolute', inset: 0 }}>
         <TabMenu
           titles={MATERIAL_TABS.map((t) => t.title)}
