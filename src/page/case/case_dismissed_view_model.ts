@@ -9,8 +9,7 @@ import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { TextEditingController } from '@/common_kit/util/text_input';
 import { ObsFileStatus } from '@/obs_bridge/obs_result';
 import { EvidPreviewBean, FilesPreviewModel } from '@/presenter/evid_preview_model';
-import type { ObsFailureCallback, ObsProgressCallback, ObsSuccessCallback } from '@/presenter/obs_presenter';
-import { pickAttachments, retryUpload, takeFailure, takeProgress, takeStored, UPLOADING_CLOSE_QUESTION, type AttachmentPickServices, type AttachmentPicks } from './vars/var_attachment_file_view_model';
+import { followUploads, pickAttachments, retryUpload, UPLOADING_CLOSE_QUESTION, type AttachmentPicks, type AttachmentUploadServices } from './vars/var_attachment_file_view_model';
 
 export const REJECT_REASON_MAX = 100;
 export const FAILED_CLOSE_QUESTION = '存在未上传文件信息的文件，是否关闭页面';
@@ -24,9 +23,7 @@ export interface RejectParams {
 }
 
 /** What the screen asks of the app; tests give their own. */
-export interface DismissalServices extends AttachmentPickServices {
-  addCallBack(failure: ObsFailureCallback, progress: ObsProgressCallback, success: ObsSuccessCallback): void;
-  removeCallBack(): void;
+export interface DismissalServices extends AttachmentUploadServices {
   showToast(text: string): void;
   confirm(context: BuildContext, text: string, okText: string): Promise<boolean>;
   /** Shows the loading mask until `until` settles; true when it settled, false when the user closed the mask. */
@@ -52,11 +49,7 @@ export class CaseDismissedModel extends ChangeNotifier {
     private readonly services: DismissalServices,
   ) {
     super();
-    services.addCallBack(
-      (record) => this.onFailure(record),
-      (record) => this.onProgress(record),
-      (records) => this.onSuccess(records),
-    );
+    followUploads(services, this.picks, () => this.checkUploadAll());
   }
 
   private redraw(): void {
@@ -94,19 +87,6 @@ export class CaseDismissedModel extends ChangeNotifier {
   }
 
   // ---- the engine's reports
-
-  onProgress(record: ObsFileBean): void {
-    takeProgress(this.picks, record);
-  }
-
-  onFailure(record: ObsFileBean): void {
-    takeFailure(this.picks, record);
-  }
-
-  onSuccess(records: ObsFileBean[]): void {
-    takeStored(this.picks, records);
-    this.checkUploadAll();
-  }
 
   /** Stored files show the stored copy from now on. Nothing is sent to the platform. */
   private checkUploadAll(): void {

@@ -101,7 +101,7 @@ function cellsOf(picks: AttachmentPicks, uploadId: string | undefined): ExtraFil
 }
 
 /** The engine's progress on a content: its cells show it (no longer failed). */
-export function takeProgress(picks: AttachmentPicks, record: ObsFileBean): void {
+function takeProgress(picks: AttachmentPicks, record: ObsFileBean): void {
   for (const f of cellsOf(picks, record.evidId)) {
     f.progress.value = record.progress;
     f.uploadFailed = false;
@@ -110,14 +110,14 @@ export function takeProgress(picks: AttachmentPicks, record: ObsFileBean): void 
 }
 
 /** A content's upload failed: its cells say so. */
-export function takeFailure(picks: AttachmentPicks, record: ObsFileBean): void {
+function takeFailure(picks: AttachmentPicks, record: ObsFileBean): void {
   for (const f of cellsOf(picks, record.evidId)) f.uploadFailed = true;
   takeUploadState(picks.uploads, record);
   picks.redraw();
 }
 
 /** Stored contents: the screen's record of each takes the object key; others' records are not its own. */
-export function takeStored(picks: AttachmentPicks, records: readonly ObsFileBean[]): void {
+function takeStored(picks: AttachmentPicks, records: readonly ObsFileBean[]): void {
   for (const r of records) {
     const own = picks.uploads.get(r.evidId ?? '');
     if (own === undefined) continue;
@@ -125,6 +125,24 @@ export function takeStored(picks: AttachmentPicks, records: readonly ObsFileBean
     own.progress = 1;
     own.status = r.status;
   }
+}
+
+/** What following a screen's uploads asks of the app: the engine's reports. */
+export interface AttachmentUploadServices extends AttachmentPickServices {
+  addCallBack(failure: ObsFailureCallback, progress: ObsProgressCallback, success: ObsSuccessCallback): void;
+  removeCallBack(): void;
+}
+
+/** Follows the engine's reports on the screen's uploads; `onStored` runs after stored ones came in. */
+export function followUploads(services: AttachmentUploadServices, picks: AttachmentPicks, onStored: () => void): void {
+  services.addCallBack(
+    (record) => takeFailure(picks, record),
+    (record) => takeProgress(picks, record),
+    (records) => {
+      takeStored(picks, records);
+      onStored();
+    },
+  );
 }
 
 /** Uploads a failed cell's content again; the cell is failed again when the engine took nothing. */
@@ -147,9 +165,7 @@ export async function retryUpload(services: AttachmentPickServices, picks: Attac
 }
 
 /** What the screen asks of the app; tests give their own. */
-export interface AttachmentServices extends AttachmentPickServices {
-  addCallBack(failure: ObsFailureCallback, progress: ObsProgressCallback, success: ObsSuccessCallback): void;
-  removeCallBack(): void;
+export interface AttachmentServices extends AttachmentUploadServices {
   /** Saves the variables; true when the platform took them. */
   save(context: BuildContext, submitInfo: VarSubmitInfo, deleteIds: string, vars: readonly VarBean[]): Promise<boolean>;
   confirm(context: BuildContext, text: string): Promise<boolean>;
@@ -184,11 +200,7 @@ export class VarAttachmentFileModel extends ChangeNotifier {
   ) {
     super();
     this.files = [...args.varBean.fileList];
-    services.addCallBack(
-      (record) => this.onFailure(record),
-      (record) => this.onProgress(record),
-      (records) => this.onSuccess(records),
-    );
+    followUploads(services, this.picks, () => this.checkUploadAll());
   }
 
   get title(): string {
@@ -221,19 +233,6 @@ export class VarAttachmentFileModel extends ChangeNotifier {
   }
 
   // ---- the engine's reports
-
-  onProgress(record: ObsFileBean): void {
-    takeProgress(this.picks, record);
-  }
-
-  onFailure(record: ObsFileBean): void {
-    takeFailure(this.picks, record);
-  }
-
-  onSuccess(records: ObsFileBean[]): void {
-    takeStored(this.picks, records);
-    this.checkUploadAll();
-  }
 
   private checkUploadAll(): void {
     for (const f of this.files) {
