@@ -14,6 +14,8 @@ import { ModalRoute } from '../common_kit/ui/routes';
 import { QyTextFormField } from '../common_kit/ui/text_field';
 import type { TextEditingController } from '../common_kit/util/text_input';
 import { DIALOG_ROUTE_NAME } from '../common_kit/ui/dialog/alert_dialog';
+import type { OrgBean } from '../bean/org_bean';
+import { AppShell } from '../util/app_shell';
 import styles from './base_filter_dialog.module.css';
 
 export const FILTER_OPEN_MS = 300;
@@ -203,4 +205,29 @@ export function FilterOfficeField({ controller, onTap }: { controller: TextEditi
       </div>
     </QyClick>
   );
+}
+
+/** The "存证公证处" section: its row opens the office choice, and the chosen office goes to `onPick`. */
+export function FilterOfficeSection({ context, controller, recommendList, onPick }: { context: BuildContext; controller: TextEditingController; recommendList?: readonly OrgBean[]; onPick: (org: OrgBean) => void }) {
+  return (
+    <QyFilterTitle title="存证公证处">
+      <FilterOfficeField controller={controller} onTap={() => void AppShell.open(context, 'SelectNotaryPage', { recommendList, onSelect: onPick })} />
+    </QyFilterTitle>
+  );
+}
+
+/** A chip for each option, turning it on and off with a tap. */
+export function toggleChips(options: readonly { value: string; desc: string; selected: boolean }[], rebuild: () => void): ReactNode[] {
+  return options.map((option) => (
+    <QyFilterChipItemWidget
+      key={option.value}
+      label={option.desc}
+      value={option}
+      chosen={option.selected}
+      onTap={(o) => {
+        o.selected = !o.selected;
+        rebuild();
+      }}
+    />
+  ));
 }

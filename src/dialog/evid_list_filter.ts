@@ -3,6 +3,7 @@
 // conditions of the local query; its sheet edits it in place.
 import { EvidenceTypeBean } from '../bean/evid_list_bean';
 import { EvidStatus } from '../bean/evid_status';
+import type { OrgBean } from '../bean/org_bean';
 import { logger } from '../common_kit/util/logger';
 import { TextEditingController } from '../common_kit/util/text_input';
 import { Filter } from './base_filter_dialog';
@@ -109,6 +110,12 @@ export class EvidListFilter extends Filter {
 
   get orgName(): string {
     return this.orgNameController.text;
+  }
+
+  /** The office chosen in the office picker. */
+  pickOrg(org: OrgBean): void {
+    this.orgNameController.text = org.orgName ?? '';
+    this.evidOrgId = org.orgId ?? '';
   }
 
   get saveTypeList(): number[] {

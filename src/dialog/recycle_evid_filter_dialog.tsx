@@ -1,15 +1,14 @@
 // The filter sheet of the recycle bin: evidence number, case number, the bin's evidence kinds and
 // the notary office.
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { AppShell } from '../util/app_shell';
 import {
   BaseFilterDialog,
-  FilterOfficeField,
+  FilterOfficeSection,
   FilterTextField,
-  QyFilterChipItemWidget,
   QyFilterChipRow,
   QyFilterTitle,
   showFilterDialog,
+  toggleChips,
   type FilterState,
 } from './base_filter_dialog';
 import type { RecycleEvidListFilter } from './recycle_evid_list_filter';
@@ -27,35 +26,17 @@ function RecycleFilterBody({ context, state }: { context: BuildContext; state: F
         <FilterTextField controller={filter.caseNoController} hint="请输入案件编号" />
       </QyFilterTitle>
       <QyFilterTitle title="证据类型">
-        <QyFilterChipRow>
-          {filter.typeOptions.map((option) => (
-            <QyFilterChipItemWidget
-              key={option.value}
-              label={option.desc}
-              value={option}
-              chosen={option.selected}
-              onTap={(o) => {
-                o.selected = !o.selected;
-                state.rebuild();
-              }}
-            />
-          ))}
-        </QyFilterChipRow>
+        <QyFilterChipRow>{toggleChips(filter.typeOptions, () => state.rebuild())}</QyFilterChipRow>
       </QyFilterTitle>
-      <QyFilterTitle title="存证公证处">
-        <FilterOfficeField
-          controller={filter.orgNameController}
-          onTap={() =>
-            void AppShell.open(context, 'SelectNotaryPage', {
-              recommendList: filter.orgList,
-              onSelect: (org) => {
-                filter.pickOrg(org);
-                state.rebuild();
-              },
-            })
-          }
-        />
-      </QyFilterTitle>
+      <FilterOfficeSection
+        context={context}
+        controller={filter.orgNameController}
+        recommendList={filter.orgList}
+        onPick={(org) => {
+          filter.pickOrg(org);
+          state.rebuild();
+        }}
+      />
       <div style={{ height: 15 }} />
     </div>
   );
