@@ -1,6 +1,6 @@
 // The select-all bar of the batch screens: a check with "已选中 n/total unit" and the action button,
 // which stays disabled until something is selected.
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Color } from '../common_kit/ui/color';
 import { insetsCss, type EdgeInsets } from '../common_kit/ui/edge_insets';
 import { QyElevatedButton } from '../common_kit/ui/qy_button';
@@ -56,6 +56,43 @@ export function SelectedText({ selectedCount, total, showTotal, unit }: Pick<Sel
 /** The all check's change: every row's own check flag set to `selected`. */
 export function selectAll(rows: readonly { selected: boolean }[], selected: boolean): void {
   for (const row of rows) row.selected = selected;
+}
+
+/** A paged screen's rows, each carrying its own check flag. */
+export interface SelectableRows<T extends { selected: boolean }> {
+  /** The list as last set: the loaders read it between renders, the list draws it. */
+  readonly current: T[];
+  readonly selected: T[];
+  set(list: T[]): void;
+  toggle(row: T): void;
+  selectAll(selected: boolean): void;
+}
+
+/** The rows of a screen with the select-all bar; a change of the list or of a check redraws the screen. */
+export function useSelectableRows<T extends { selected: boolean }>(): SelectableRows<T> {
+  const list = useRef<T[]>([]);
+  const [, redraw] = useState(0);
+  const [rows] = useState<SelectableRows<T>>(() => ({
+    get current() {
+      return list.current;
+    },
+    get selected() {
+      return list.current.filter((row) => row.selected);
+    },
+    set(next) {
+      list.current = next;
+      redraw((n) => n + 1);
+    },
+    toggle(row) {
+      row.selected = !row.selected;
+      redraw((n) => n + 1);
+    },
+    selectAll(selected) {
+      selectAll(list.current, selected);
+      redraw((n) => n + 1);
+    },
+  }));
+  return rows;
 }
 
 export function SelectAllView(props: SelectAllViewProps) {

@@ -1,6 +1,6 @@
 // The evidence whose storage term has run out, paged, with check marks kept on the rows; "续费"
 // opens the renewal for the checked ones. A renewal reloads the list from its first page.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { EvidBean } from '../../bean/evid_bean';
 import { useBuildContext } from '../../common_kit/ui/navigator';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
@@ -9,7 +9,7 @@ import { evidAdminApi } from '../../http/api/evid_admin';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { eventBus, OverdueEvidListUpdate } from '../../util/event_bus';
 import { EvidSelectItemWidget } from '../../widget/evid_select_item_widget';
-import { SelectAllView, selectAll } from '../../widget/select_all_view';
+import { SelectAllView, useSelectableRows } from '../../widget/select_all_view';
 import { Screens } from '../screens';
 import styles from './retention_lists.module.css';
 
@@ -18,27 +18,19 @@ export const OVERDUE_PAGE_SIZE = 10;
 export function OverdueEvidPage() {
   const context = useBuildContext();
   const owner = useAutoDispose();
-  const [rows, setRowsState] = useState<EvidBean[]>([]);
-  const rowsRef = useRef(rows);
+  const rows = useSelectableRows<EvidBean>();
   const pageNo = useRef(1);
   const total = useRef(0);
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((t) => t + 1);
-
-  const setRows = (list: EvidBean[]) => {
-    rowsRef.current = list;
-    setRowsState(list);
-  };
 
   const load = async (n: number) => {
     pageNo.current = n;
-    if (n === 1) setRows([]);
+    if (n === 1) rows.set([]);
     const page = await evidAdminApi.expireList.call({ pageNo: n, pageSize: OVERDUE_PAGE_SIZE });
     if (page !== undefined) {
       total.current = page.total;
-      if (page.rows.length > 0) setRows([...rowsRef.current, ...page.rows]);
+      if (page.rows.length > 0) rows.set([...rows.current, ...page.rows]);
     }
-    const count = rowsRef.current.length;
+    const count = rows.current.length;
     refresher.finishRefresh(count === 0, { isNoMoreData: count === total.current });
   };
 
@@ -49,16 +41,13 @@ export function OverdueEvidPage() {
     onLoadMoreCallback: () => load(pageNo.current + 1),
     buildSmartRefresherBody: () => (
       <div className={styles.overdueRows} role="list" data-testid="overdue-list">
-        {rowsRef.current.map((evid, i) => (
+        {rows.current.map((evid, i) => (
           <div key={`${evid.evidId ?? ''}-${i}`} className={styles.overdueRow}>
             <EvidSelectItemWidget
               evid={evid}
-              list={rowsRef.current}
+              list={rows.current}
               overdueFlag
-              onTap={() => {
-                evid.selected = !evid.selected;
-                redraw();
-              }}
+              onTap={() => rows.toggle(evid)}
             />
           </div>
         ))}
@@ -75,15 +64,15 @@ export function OverdueEvidPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owner]);
 
-  const selected = rows.filter((e) => e.selected);
+  const selected = rows.selected;
   return (
-    <QyScaffold title="超期证据" data-testid="overdue-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.length)}>
+    <QyScaffold title="超期证据" data-testid="overdue-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.current.length)}>
       <div className={styles.page}>
         <div className={styles.list}>{refresher.build()}</div>
         <SelectAllView
-          allSelected={selected.length > 0 && selected.length === rows.length}
+          allSelected={selected.length > 0 && selected.length === rows.current.length}
           selectedCount={selected.length}
-          total={rows.length}
+          total={rows.current.length}
           showTotal={false}
           unit="证据"
           buttonText="续费"
@@ -92,10 +81,7 @@ export function OverdueEvidPage() {
           buttonWidth={145}
           buttonHeight={45}
           onButton={() => void Screens.push(context, 'RenewPage', { evids: selected.map((e) => e.evidId ?? '') })}
-          onSelectAll={(all) => {
-            selectAll(rowsRef.current, all);
-            redraw();
-          }}
+          onSelectAll={(all) => rows.selectAll(all)}
         />
       </div>
     </QyScaffold>

@@ -17,7 +17,7 @@ import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { EvidListUpdate, eventBus, RecycleEvidListUpdate } from '../../util/event_bus';
 import { EvidSelectItemWidget } from '../../widget/evid_select_item_widget';
 import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
-import { SelectAllView, selectAll } from '../../widget/select_all_view';
+import { SelectAllView, useSelectableRows } from '../../widget/select_all_view';
 import styles from './retention_lists.module.css';
 
 /** The footer's first line for the count of items deleted for good within 30 days. */
@@ -37,21 +37,13 @@ export function RecycleEvidPage() {
   const owner = useAutoDispose();
   const filterRef = useRef<RecycleEvidListFilter>(undefined as unknown as RecycleEvidListFilter);
   filterRef.current ??= new RecycleEvidListFilter();
-  const [rows, setRowsState] = useState<EvidBean[]>([]);
-  const rowsRef = useRef(rows);
+  const rows = useSelectableRows<EvidBean>();
   const pageNo = useRef(1);
   const total = useRef(0);
   const ready = useRef(false);
   const [shownReady, setShownReady] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [expiring, setExpiring] = useState<number | undefined>(undefined);
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((t) => t + 1);
-
-  const setRows = (list: EvidBean[]) => {
-    rowsRef.current = list;
-    setRowsState(list);
-  };
 
   const load = async (n: number) => {
     // Until the filter's choices are in, the skeleton stays.
@@ -63,8 +55,8 @@ export function RecycleEvidPage() {
     setExpiring(count);
     total.current = page.total;
     if (page.list.length > 0) pageNo.current = n;
-    setRows(n === 1 ? page.list : [...rowsRef.current, ...page.list]);
-    const shown = rowsRef.current.length;
+    rows.set(n === 1 ? page.list : [...rows.current, ...page.list]);
+    const shown = rows.current.length;
     refresher.finishRefresh(shown === 0, { isNoMoreData: shown === total.current });
   };
 
@@ -75,16 +67,13 @@ export function RecycleEvidPage() {
     onLoadMoreCallback: () => load(pageNo.current + 1),
     buildSmartRefresherBody: () => (
       <div className={styles.recycleRows} role="list" data-testid="recycle-list">
-        {rowsRef.current.map((evid, i) => (
+        {rows.current.map((evid, i) => (
           <EvidSelectItemWidget
             key={`${evid.id}-${i}`}
             evid={evid}
-            list={rowsRef.current}
+            list={rows.current}
             recycleFlag
-            onTap={() => {
-              evid.selected = !evid.selected;
-              redraw();
-            }}
+            onTap={() => rows.toggle(evid)}
           />
         ))}
         <div className={styles.footer} data-testid="recycle-footer">
@@ -120,10 +109,10 @@ export function RecycleEvidPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owner]);
 
-  const selected = rows.filter((e) => e.selected);
+  const selected = rows.selected;
 
   const restore = async () => {
-    const chosen = rowsRef.current.filter((e) => e.selected);
+    const chosen = rows.selected;
     if (chosen.length === 0) return;
     const request = evidAdminApi.restore.call({ ids: chosen.map((e) => String(e.id)).join(','), evidIds: chosen.map((e) => e.evidId ?? '').join(',') });
     await showLoadingDialog(context, { future: request, outsideCancel: false });
@@ -140,7 +129,7 @@ export function RecycleEvidPage() {
   };
 
   const empty = async () => {
-    const loaded = rowsRef.current;
+    const loaded = rows.current;
     if (loaded.length === 0) {
       ToastUtil.showToast('暂无可删除证据！');
       return;
@@ -167,7 +156,7 @@ export function RecycleEvidPage() {
 
   const appBar = <QyAppBar title="证据回收站" actions={actions} />;
   return (
-    <QyScaffold appBar={appBar} data-testid="recycle-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.length)} data-ready={String(shownReady)}>
+    <QyScaffold appBar={appBar} data-testid="recycle-evid-page" data-selected-count={String(selected.length)} data-row-count={String(rows.current.length)} data-ready={String(shownReady)}>
       <div className={styles.page}>
         <SearchFilterView
           hint="证据名称/案件名称"
@@ -191,9 +180,9 @@ export function RecycleEvidPage() {
         />
         <div className={styles.list}>{refresher.build()}</div>
         <SelectAllView
-          allSelected={selected.length > 0 && selected.length === rows.length}
+          allSelected={selected.length > 0 && selected.length === rows.current.length}
           selectedCount={selected.length}
-          total={rows.length}
+          total={rows.current.length}
           showTotal={false}
           unit="证据"
           buttonText="还原"
@@ -202,10 +191,7 @@ export function RecycleEvidPage() {
           buttonWidth={145}
           buttonHeight={45}
           onButton={() => void restore()}
-          onSelectAll={(all) => {
-            selectAll(rowsRef.current, all);
-            redraw();
-          }}
+          onSelectAll={(all) => rows.selectAll(all)}
         />
       </div>
     </QyScaffold>

@@ -12,46 +12,35 @@ import { showEvidShareDialog } from '../../dialog/share_dialog';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { EvidSelectItemWidget } from '../../widget/evid_select_item_widget';
 import { SEARCH_BAR_HEIGHT, SearchFilterView } from '../../widget/search_filter_view';
-import { SelectAllView } from '../../widget/select_all_view';
+import { SelectAllView, useSelectableRows } from '../../widget/select_all_view';
 import styles from './share_pages.module.css';
 
 export function ShareEvidPage() {
   const context = useBuildContext();
   const [filter, setFilterState] = useState(() => new EvidListFilter());
   const filterRef = useRef(filter);
-  const [rows, setRows] = useState<EvidBean[]>([]);
-  const rowsRef = useRef(rows);
+  const rows = useSelectableRows<EvidBean>();
   const pageNo = useRef(1);
-  const [, setTick] = useState(0);
-
-  const setList = (list: EvidBean[]) => {
-    rowsRef.current = list;
-    setRows(list);
-  };
 
   const load = async (n: number) => {
     const f = filterRef.current;
     f.pageNo = n;
     const page = await EvidPresenter.instance.getEvidenceList(f.toMap());
     if (page.list.length > 0) pageNo.current = n;
-    const list = n === 1 ? page.list : [...rowsRef.current, ...page.list];
-    if (n === 1 || page.list.length > 0) setList(list);
+    const list = n === 1 ? page.list : [...rows.current, ...page.list];
+    if (n === 1 || page.list.length > 0) rows.set(list);
     refresher.finishRefresh(list.length === 0);
   };
 
-  // The items carry their own selection flag, so the rows are read through the ref they live in.
-  const selected = rows.filter((e) => e.selected);
+  const selected = rows.selected;
   const body = () => (
     <div className={styles.rows} data-testid="share-evid-list">
-      {rowsRef.current.map((evid, i) => (
+      {rows.current.map((evid, i) => (
         <EvidSelectItemWidget
           key={`${evid.evidId ?? ''}-${i}`}
           evid={evid}
-          list={rows}
-          onTap={() => {
-            evid.selected = !evid.selected;
-            setTick((t) => t + 1);
-          }}
+          list={rows.current}
+          onTap={() => rows.toggle(evid)}
         />
       ))}
     </div>
@@ -71,7 +60,7 @@ export function ShareEvidPage() {
     refresher.requestRefresh();
   };
 
-  const allSelected = rows.length > 0 && selected.length === rows.length;
+  const allSelected = rows.current.length > 0 && selected.length === rows.current.length;
   const share = () => {
     if (selected.length === 0) {
       ToastUtil.showToast('请选择需要分享的证据');
@@ -82,7 +71,7 @@ export function ShareEvidPage() {
 
   return (
     <QyScaffold title="请选择需要分享的证据" data-testid="share-evid-page">
-      <div className={styles.page} data-selected-count={String(selected.length)} data-row-count={String(rows.length)}>
+      <div className={styles.page} data-selected-count={String(selected.length)} data-row-count={String(rows.current.length)}>
         <SearchFilterView
           hint="证据名称"
           text={filter.evidName}
@@ -97,7 +86,7 @@ export function ShareEvidPage() {
         <SelectAllView
           allSelected={allSelected}
           selectedCount={selected.length}
-          total={rows.length}
+          total={rows.current.length}
           showTotal
           unit="证据"
           buttonText="分享证据"
@@ -106,10 +95,7 @@ export function ShareEvidPage() {
           buttonWidth={145}
           buttonHeight={45}
           onButton={share}
-          onSelectAll={(all) => {
-            for (const e of rowsRef.current) e.selected = all;
-            setTick((t) => t + 1);
-          }}
+          onSelectAll={(all) => rows.selectAll(all)}
         />
       </div>
     </QyScaffold>
