@@ -8,21 +8,21 @@ const kit = vi.hoisted(() => ({
   showLoadingDialog: vi.fn((..._args: unknown[]) => new Promise(() => undefined)),
   dismissLoadingDialog: vi.fn(),
 }));
-vi.mock('../../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showAlertDialog: kit.showAlertDialog }));
-vi.mock('../../../common_kit/ui/loading_dialog', async (original) => ({ ...(await original<object>()), showLoadingDialog: kit.showLoadingDialog, dismissLoadingDialog: kit.dismissLoadingDialog }));
-vi.mock('../../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
+vi.mock('@/common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), showAlertDialog: kit.showAlertDialog }));
+vi.mock('@/common_kit/ui/loading_dialog', async (original) => ({ ...(await original<object>()), showLoadingDialog: kit.showLoadingDialog, dismissLoadingDialog: kit.dismissLoadingDialog }));
+vi.mock('@/common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() } }));
 
-import { EvidBean } from '../../../bean/evid_bean';
-import { EvidListBean } from '../../../bean/evid_list_bean';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType } from '../../../enum_file';
-import { BuildSettings } from '../../../build_settings';
-import { documentsApi } from '../../../http/api/documents';
-import { shareApi } from '../../../http/api/share';
-import { DocumentDialogs, type DocumentDialogSet } from '../../../presenter/document_dialogs';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { setUpCaptureWorld, type CaptureWorld } from '../../../presenter/testing/capture_world';
-import { EvidListUpdate, eventBus } from '../../../util/event_bus';
+import { EvidBean } from '@/bean/evid_bean';
+import { EvidListBean } from '@/bean/evid_list_bean';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidType } from '@/enum_file';
+import { BuildSettings } from '@/build_settings';
+import { documentsApi } from '@/http/api/documents';
+import { shareApi } from '@/http/api/share';
+import { DocumentDialogs, type DocumentDialogSet } from '@/presenter/document_dialogs';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { EvidListUpdate, eventBus } from '@/util/event_bus';
 import { Screens } from '../../screens';
 import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
 import { receivedRequests } from '../../../../sandbox/core/journal';

@@ -2,23 +2,23 @@
 // search and filter, and the action of each page: deposit certificates for the ticked evidence
 // whose office issues them, a named package of the ticked stored evidence, or their quote into a
 // case.
-import { BuildSettings } from '../../../build_settings';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { EvidenceTypeBean } from '../../../bean/evid_list_bean';
-import { EvidStatus, isTermExpired } from '../../../bean/evid_status';
-import type { NotaryBodyBean } from '../../../bean/notary_certificate_bean';
-import { showAlertDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { dismissLoadingDialog, showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ChangeNotifier } from '../../../common_kit/util/change_notifier';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidListFilter } from '../../../dialog/evid_list_filter';
-import { documentsApi } from '../../../http/api/documents';
-import { shareApi } from '../../../http/api/share';
-import type { OnMsg } from '../../../http/http_client';
-import { DocumentDialogs } from '../../../presenter/document_dialogs';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { EvidListUpdate, eventBus } from '../../../util/event_bus';
+import { BuildSettings } from '@/build_settings';
+import type { EvidBean } from '@/bean/evid_bean';
+import { EvidenceTypeBean } from '@/bean/evid_list_bean';
+import { EvidStatus, isTermExpired } from '@/bean/evid_status';
+import type { NotaryBodyBean } from '@/bean/notary_certificate_bean';
+import { showAlertDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ChangeNotifier } from '@/common_kit/util/change_notifier';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidListFilter } from '@/dialog/evid_list_filter';
+import { documentsApi } from '@/http/api/documents';
+import { shareApi } from '@/http/api/share';
+import type { OnMsg } from '@/http/http_client';
+import { DocumentDialogs } from '@/presenter/document_dialogs';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { EvidListUpdate, eventBus } from '@/util/event_bus';
 import { Screens } from '../../screens';
 
 /** "cert": deposit certificates; "download": a packed download; "quote": a quote into a case. */

@@ -2,13 +2,13 @@
 // and one record's detail.
 import { RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { BillBean } from '../../../bean/recharge_bean';
-import { LeftRightTextItem } from '../../../common_kit/ui/list_items';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { billingApi } from '../../../http/api/billing';
-import { SearchFilterView } from '../../../widget/search_filter_view';
+import type { BillBean } from '@/bean/recharge_bean';
+import { LeftRightTextItem } from '@/common_kit/ui/list_items';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
+import { billingApi } from '@/http/api/billing';
+import { SearchFilterView } from '@/widget/search_filter_view';
 import { Screens } from '../../screens';
 import styles from './balance_pages.module.css';
 

@@ -1,15 +1,15 @@
 // One invoice application: its status and data, where it is sent, the PDF once issued, and the
 // re-sending of the electronic invoice (only for an issued one).
 import { useRef, useState } from 'react';
-import { BuildSettings } from '../../../build_settings';
-import { InvoiceDetailBean } from '../../../bean/invoice_bean';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { CommonDialog } from '../../../dialog/common_dialog';
-import { InvoicePresenter } from '../../../presenter/invoice_presenter';
-import { AppUtils } from '../../../util/app_utils';
+import { BuildSettings } from '@/build_settings';
+import { InvoiceDetailBean } from '@/bean/invoice_bean';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { CommonDialog } from '@/dialog/common_dialog';
+import { InvoicePresenter } from '@/presenter/invoice_presenter';
+import { AppUtils } from '@/util/app_utils';
 import { userIdOf } from './invoice_list_page';
 import { yuanText } from './invoice_money';
 import styles from './invoice_pages.module.css';

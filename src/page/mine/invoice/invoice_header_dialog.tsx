@@ -3,16 +3,16 @@
 // new one. It closes with the chosen or saved header's name, or with nothing.
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
-import { assetImage } from '../../../app_config';
-import type { InvoiceHeaderInfo } from '../../../bean/invoice_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { useBuildContext, type BuildContext } from '../../../common_kit/ui/navigator';
-import { DIALOG_BARRIER_COLOR, ModalRoute } from '../../../common_kit/ui/routes';
-import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { CommonDialog } from '../../../dialog/common_dialog';
-import { InvoicePresenter } from '../../../presenter/invoice_presenter';
-import { RadioGroup } from '../../../widget/check_marks';
+import { assetImage } from '@/app_config';
+import type { InvoiceHeaderInfo } from '@/bean/invoice_bean';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
+import { DIALOG_BARRIER_COLOR, ModalRoute } from '@/common_kit/ui/routes';
+import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { CommonDialog } from '@/dialog/common_dialog';
+import { InvoicePresenter } from '@/presenter/invoice_presenter';
+import { RadioGroup } from '@/widget/check_marks';
 import { userIdOf } from './invoice_list_page';
 import styles from './invoice_pages.module.css';
 

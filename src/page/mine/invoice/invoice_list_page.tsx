@@ -1,14 +1,14 @@
 // Invoice management: the charges still to invoice ("待开票"), ticked to apply for an invoice,
 // and the invoices applied for ("已开票"), each opening its detail.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Constant } from '../../../app_config';
-import { InvoiceBean, type InvoiceItemBean, type OutStandingInvoiceItemBean } from '../../../bean/invoice_bean';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher, type SmartRefresherState } from '../../../common_kit/ui/smart_refresher_state';
-import { InvoicePresenter } from '../../../presenter/invoice_presenter';
-import { CheckWidget } from '../../../widget/check_marks';
-import { SelectAllView } from '../../../widget/select_all_view';
+import { Constant } from '@/app_config';
+import { InvoiceBean, type InvoiceItemBean, type OutStandingInvoiceItemBean } from '@/bean/invoice_bean';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { useSmartRefresher, type SmartRefresherState } from '@/common_kit/ui/smart_refresher_state';
+import { InvoicePresenter } from '@/presenter/invoice_presenter';
+import { CheckWidget } from '@/widget/check_marks';
+import { SelectAllView } from '@/widget/select_all_view';
 import { Screens } from '../../screens';
 import { centsText, toCents, yuanText } from './invoice_money';
 import styles from './invoice_pages.module.css';

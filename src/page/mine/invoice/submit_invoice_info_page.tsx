@@ -4,16 +4,16 @@
 // success page, which leads to the new invoice's detail.
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { assetImage } from '../../../app_config';
-import type { InvoiceHeaderInfo } from '../../../bean/invoice_bean';
-import { showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { ContextExtension } from '../../../common_kit/util/navigator_util';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { InvoicePresenter } from '../../../presenter/invoice_presenter';
-import { RadioGroup } from '../../../widget/check_marks';
+import { assetImage } from '@/app_config';
+import type { InvoiceHeaderInfo } from '@/bean/invoice_bean';
+import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
+import { ContextExtension } from '@/common_kit/util/navigator_util';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { InvoicePresenter } from '@/presenter/invoice_presenter';
+import { RadioGroup } from '@/widget/check_marks';
 import { isMainPageRoute, Screens } from '../../screens';
 import { showInvoiceHeaderDialog } from './invoice_header_dialog';
 import { userIdOf } from './invoice_list_page';

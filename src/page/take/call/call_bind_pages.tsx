@@ -1,16 +1,16 @@
 // The calling-number binding screens, all titled "语音号码绑定": the bound numbers (the main one
 // first, unbind, make main), the form that binds a new number by SMS code, and the success page.
 import { useLayoutEffect, useState } from 'react';
-import { assetImage } from '../../../app_config';
-import type { CallBindBean } from '../../../bean/call_bean';
-import { EditableText } from '../../../common_kit/ui/editable_text';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyClick } from '../../../common_kit/ui/qy_click';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { useMountedState } from '../../../common_kit/ui/qy_state';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher } from '../../../common_kit/ui/smart_refresher_state';
-import { CodeButton } from '../../../widget/code_button';
+import { assetImage } from '@/app_config';
+import type { CallBindBean } from '@/bean/call_bean';
+import { EditableText } from '@/common_kit/ui/editable_text';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyClick } from '@/common_kit/ui/qy_click';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { useMountedState } from '@/common_kit/ui/qy_state';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
+import { CodeButton } from '@/widget/code_button';
 import { Screens } from '../../screens';
 import { BindViewModel, CallBindViewModel } from './call_bind_view_model';
 import styles from './call_bind_pages.module.css';

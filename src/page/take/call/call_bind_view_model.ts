@@ -1,14 +1,14 @@
 // The models of the calling-number binding pages: the list of bound numbers (unbind, make main)
 // and the form that binds a new number after an SMS code. Every change tells the phone-call page.
-import { CallBindBean } from '../../../bean/call_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { TextEditingController } from '../../../common_kit/util/text_input';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { voiceApi } from '../../../http/api/voice';
-import { AppUtils } from '../../../util/app_utils';
-import { CallMainNum, eventBus } from '../../../util/event_bus';
+import { CallBindBean } from '@/bean/call_bean';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { TextEditingController } from '@/common_kit/util/text_input';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { voiceApi } from '@/http/api/voice';
+import { AppUtils } from '@/util/app_utils';
+import { CallMainNum, eventBus } from '@/util/event_bus';
 import { Screens } from '../../screens';
 import { boundList } from './call_view_model';
 

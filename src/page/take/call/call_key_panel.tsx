@@ -1,8 +1,8 @@
 // The dial keypad: the number display with its paste button, twelve keys, the call button and the
 // delete key. It slides open in 250 ms and closed in 200 ms; asked while it slides it does nothing.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { useValueListenable } from '../../../common_kit/ui/listenable_hooks';
-import type { ValueNotifier } from '../../../common_kit/util/change_notifier';
+import { useValueListenable } from '@/common_kit/ui/listenable_hooks';
+import type { ValueNotifier } from '@/common_kit/util/change_notifier';
 import type { KeyPanelHandle } from './call_view_model';
 import { CallViewModel } from './call_view_model';
 import { CallButton, KeyOtherItem, KeyPanelItem } from './call_views';

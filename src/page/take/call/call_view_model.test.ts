@@ -7,17 +7,17 @@ const kit = vi.hoisted(() => ({
   // The mask shows nothing here: it answers what the request answers.
   loading: vi.fn((_context: unknown, options?: { future?: Promise<unknown> }) => Promise.resolve(options?.future)),
 }));
-vi.mock('../../../common_kit/util/toast_util', () => ({
+vi.mock('@/common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
 }));
-vi.mock('../../../common_kit/ui/dialog/alert_dialog', () => ({ showConfirmDialog: kit.confirm, showAlertDialog: vi.fn(() => Promise.resolve(1)) }));
-vi.mock('../../../common_kit/ui/loading_dialog', () => ({ showLoadingDialog: kit.loading }));
-import { CallRecordBean } from '../../../bean/call_bean';
-import { relayNumberSteps } from '../../../bean/call_step_bean';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { clipboardChannel } from '../../../host/channels/launcher_channel';
-import { CallMainNum, CallMobileNum, eventBus } from '../../../util/event_bus';
-import { setUpCaptureWorld, settle, type CaptureWorld } from '../../../presenter/testing/capture_world';
+vi.mock('@/common_kit/ui/dialog/alert_dialog', () => ({ showConfirmDialog: kit.confirm, showAlertDialog: vi.fn(() => Promise.resolve(1)) }));
+vi.mock('@/common_kit/ui/loading_dialog', () => ({ showLoadingDialog: kit.loading }));
+import { CallRecordBean } from '@/bean/call_bean';
+import { relayNumberSteps } from '@/bean/call_step_bean';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { clipboardChannel } from '@/host/channels/launcher_channel';
+import { CallMainNum, CallMobileNum, eventBus } from '@/util/event_bus';
+import { setUpCaptureWorld, settle, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { bindNumber, voiceAccountOf, BIND_CODE_PATH, BIND_PATH, BOUND_NUMBERS_PATH, CALL_RECORDS_PATH } from '../../../../sandbox/voice/call_bindings';
 import { lastCode } from '../../../../sandbox/user/verify_codes';

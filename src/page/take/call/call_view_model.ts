@@ -1,19 +1,19 @@
 // The phone-call page's model: the calling number, the recorded calls filtered by the keypad's
 // text, the keypad itself, the pre-call check and the hand-over of a call to the deposit page.
-import { CallRecordBean } from '../../../bean/call_bean';
-import { EvidBean } from '../../../bean/evid_bean';
-import { showAlertDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ValueNotifier } from '../../../common_kit/util/change_notifier';
-import { isJsonMap } from '../../../common_kit/util/json_utils';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { showCallCheckDialog } from '../../../dialog/call_check_dialog';
-import { EvidType } from '../../../enum_file';
-import { voiceApi } from '../../../http/api/voice';
-import type { ResponseBody } from '../../../http/response_body';
-import { LauncherBridge } from '../../../native/launcher_bridge';
-import type { CallMobileNum } from '../../../util/event_bus';
+import { CallRecordBean } from '@/bean/call_bean';
+import { EvidBean } from '@/bean/evid_bean';
+import { showAlertDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { isJsonMap } from '@/common_kit/util/json_utils';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { showCallCheckDialog } from '@/dialog/call_check_dialog';
+import { EvidType } from '@/enum_file';
+import { voiceApi } from '@/http/api/voice';
+import type { ResponseBody } from '@/http/response_body';
+import { LauncherBridge } from '@/native/launcher_bridge';
+import type { CallMobileNum } from '@/util/event_bus';
 import { Screens } from '../../screens';
 
 /** What the keypad answers when asked to open or close: its new state, nothing while it slides or when it is already so. */

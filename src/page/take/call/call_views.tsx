@@ -1,9 +1,9 @@
 // The views the phone-call page is built from: the calling-number banner, a recorded call's row,
 // the keypad's keys and the call button.
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { assetImage } from '../../../app_config';
-import type { CallRecordBean } from '../../../bean/call_bean';
-import { QyClick } from '../../../common_kit/ui/qy_click';
+import { assetImage } from '@/app_config';
+import type { CallRecordBean } from '@/bean/call_bean';
+import { QyClick } from '@/common_kit/ui/qy_click';
 import styles from './call_views.module.css';
 
 /** The banner's text and action for the calling number: unknown (undefined), none bound (""), or a number. */

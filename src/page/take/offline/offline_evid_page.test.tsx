@@ -2,11 +2,11 @@
 // shows only the count; any other shows the office, the balance, the unit price and the total.
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaseBean } from '../../../bean/case_bean';
-import { OfflineEvidAdvanceBean } from '../../../bean/offline_category_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { FakeHost } from '../../../host/fake/fake_host';
-import { billingApi, evidListApi } from '../../../http/api';
+import { CaseBean } from '@/bean/case_bean';
+import { OfflineEvidAdvanceBean } from '@/bean/offline_category_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { FakeHost } from '@/host/fake/fake_host';
+import { billingApi, evidListApi } from '@/http/api';
 import { OfflineEvidPage } from './offline_evid_page';
 
 let host: FakeHost;

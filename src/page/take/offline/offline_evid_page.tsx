@@ -2,17 +2,17 @@
 // categories, the office and balance of the case, the count and cost, and the deposit request.
 import { useEffect, useState } from 'react';
 import { AddOutline, DeleteOutline, RightOutline, SetOutline } from 'antd-mobile-icons';
-import type { EvidBean } from '../../../bean/evid_bean';
-import { cssColor } from '../../../common_kit/ui/color';
-import { useListenable } from '../../../common_kit/ui/listenable_hooks';
-import { useBuildContext } from '../../../common_kit/ui/navigator';
-import { QyCheckBox } from '../../../common_kit/ui/qy_check_box';
-import { QyElevatedButton } from '../../../common_kit/ui/qy_button';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { QyTheme } from '../../../common_kit/ui/qy_theme';
-import { useScreenSize } from '../../../common_kit/ui/screen_adapter';
-import type { ShellArgs } from '../../../util/app_shell';
-import { EvidThumbWidget } from '../../../widget/evid_thumb_widget';
+import type { EvidBean } from '@/bean/evid_bean';
+import { cssColor } from '@/common_kit/ui/color';
+import { useListenable } from '@/common_kit/ui/listenable_hooks';
+import { useBuildContext } from '@/common_kit/ui/navigator';
+import { QyCheckBox } from '@/common_kit/ui/qy_check_box';
+import { QyElevatedButton } from '@/common_kit/ui/qy_button';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { QyTheme } from '@/common_kit/ui/qy_theme';
+import { useScreenSize } from '@/common_kit/ui/screen_adapter';
+import type { ShellArgs } from '@/util/app_shell';
+import { EvidThumbWidget } from '@/widget/evid_thumb_widget';
 import { OfflineEvidViewModel } from './offline_evid_view_model';
 import styles from './offline_evid_page.module.css';
 

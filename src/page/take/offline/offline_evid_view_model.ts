@@ -3,28 +3,28 @@
 // then registered with the platform in one request and handed to the upload engine, the screen
 // giving way to the batch deposit of the case. Nothing is copied into the evidence folders and no
 // evidence row is kept: leaving the screen forgets the list.
-import { Constant } from '../../../app_config';
-import type { CaseBean } from '../../../bean/case_bean';
-import { EvidBean } from '../../../bean/evid_bean';
-import { EvidChargeBean } from '../../../bean/evid_charge_bean';
-import { EvidStatus } from '../../../bean/evid_status';
-import { OfflineEvidAdvanceBean, type OfflineCategoryBean } from '../../../bean/offline_category_bean';
-import { showConfirmDialog } from '../../../common_kit/ui/dialog/alert_dialog';
-import { showSelectBottomSheet } from '../../../common_kit/ui/dialog/select_bottom_sheet';
-import { showLoadingDialog } from '../../../common_kit/ui/loading_dialog';
-import type { BuildContext } from '../../../common_kit/ui/navigator';
-import { ChangeNotifier } from '../../../common_kit/util/change_notifier';
-import { getString, isJsonMap, type JsonMap } from '../../../common_kit/util/json_utils';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { EvidType } from '../../../enum_file';
-import { fileSystem } from '../../../host/fs/file_system';
-import { billingApi, evidenceApi, evidListApi } from '../../../http/api';
-import { Crypto } from '../../../native/cryptox';
-import { getExifInfoFromMedia } from '../../../native/path_provider';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { OBSPresenter } from '../../../presenter/obs_presenter';
-import { AppUtils } from '../../../util/app_utils';
-import { pickMedia } from '../../../util/pick_utils';
+import { Constant } from '@/app_config';
+import type { CaseBean } from '@/bean/case_bean';
+import { EvidBean } from '@/bean/evid_bean';
+import { EvidChargeBean } from '@/bean/evid_charge_bean';
+import { EvidStatus } from '@/bean/evid_status';
+import { OfflineEvidAdvanceBean, type OfflineCategoryBean } from '@/bean/offline_category_bean';
+import { showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
+import { showSelectBottomSheet } from '@/common_kit/ui/dialog/select_bottom_sheet';
+import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
+import type { BuildContext } from '@/common_kit/ui/navigator';
+import { ChangeNotifier } from '@/common_kit/util/change_notifier';
+import { getString, isJsonMap, type JsonMap } from '@/common_kit/util/json_utils';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { EvidType } from '@/enum_file';
+import { fileSystem } from '@/host/fs/file_system';
+import { billingApi, evidenceApi, evidListApi } from '@/http/api';
+import { Crypto } from '@/native/cryptox';
+import { getExifInfoFromMedia } from '@/native/path_provider';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { OBSPresenter } from '@/presenter/obs_presenter';
+import { AppUtils } from '@/util/app_utils';
+import { pickMedia } from '@/util/pick_utils';
 import { Screens } from '../../screens';
 
 /** The largest file taken, in bytes (a file of exactly this size is taken). */

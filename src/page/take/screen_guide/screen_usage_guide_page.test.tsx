@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderApp } from '../../../common_kit/ui/kit_test_utils';
-import { SafePlatform, type OperatingSystem } from '../../../common_kit/util/safe_platform';
+import { renderApp } from '@/common_kit/ui/kit_test_utils';
+import { SafePlatform, type OperatingSystem } from '@/common_kit/util/safe_platform';
 import { ScreenUsageGuidePage, ScreenUsageGuidePage2 } from './screen_usage_guide_page';
 
 afterEach(() => SafePlatform.setOperatingSystemResolver(undefined));

@@ -1,13 +1,13 @@
 // "屏幕录制使用须知" of the two screen-recording pages: how to record the phone's own sound, and,
 // on Android, the background-run settings guide between the red note and the step pictures.
 import type { ReactNode } from 'react';
-import { assetImage, Constant } from '../../../app_config';
-import { useBuildContext } from '../../../common_kit/ui/navigator_view';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { SafePlatform } from '../../../common_kit/util/safe_platform';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { openWeb } from '../../../util/open_web';
-import { WebFlag } from '../../../util/web_links';
+import { assetImage, Constant } from '@/app_config';
+import { useBuildContext } from '@/common_kit/ui/navigator_view';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { SafePlatform } from '@/common_kit/util/safe_platform';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { openWeb } from '@/util/open_web';
+import { WebFlag } from '@/util/web_links';
 import { SettingBackgroundWidget } from '../../mine/setting_background_widget';
 import styles from './screen_usage_guide_page.module.css';
 

@@ -1,11 +1,11 @@
 // The app picker: one selection across all types, the refusal without one, and the three answers.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThirdAppInfo, type ThirdAppType } from '../../../bean/third_app_bean';
-import { renderApp, settle } from '../../../common_kit/ui/kit_test_utils';
-import { SlidePageRoute } from '../../../common_kit/ui/routes';
-import { debugResetThrottle } from '../../../common_kit/util/throttle';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
+import { ThirdAppInfo, type ThirdAppType } from '@/bean/third_app_bean';
+import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
+import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { debugResetThrottle } from '@/common_kit/util/throttle';
+import { ToastUtil } from '@/common_kit/util/toast_util';
 import { VerificationAppPage } from './verification_app_page';
 
 const TYPES = ThirdAppInfo.fromJson({

@@ -3,14 +3,14 @@
 // for "其他应用" (the caller opens the app market), or the chosen app after "立即验证".
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { ThirdAppConfig, ThirdAppType } from '../../../bean/third_app_bean';
-import { useBuildContext } from '../../../common_kit/ui/navigator_view';
-import { QyElevatedButton, QyOutlinedButton } from '../../../common_kit/ui/qy_button';
-import { QyScaffold } from '../../../common_kit/ui/qy_scaffold';
-import { QyTheme } from '../../../common_kit/ui/qy_theme';
-import { ContextExtension } from '../../../common_kit/util/navigator_util';
-import { boldWeight } from '../../../common_kit/util/safe_platform';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
+import type { ThirdAppConfig, ThirdAppType } from '@/bean/third_app_bean';
+import { useBuildContext } from '@/common_kit/ui/navigator_view';
+import { QyElevatedButton, QyOutlinedButton } from '@/common_kit/ui/qy_button';
+import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import { QyTheme } from '@/common_kit/ui/qy_theme';
+import { ContextExtension } from '@/common_kit/util/navigator_util';
+import { boldWeight } from '@/common_kit/util/safe_platform';
+import { ToastUtil } from '@/common_kit/util/toast_util';
 import styles from './verification_app_page.module.css';
 
 export interface VerificationAppPageProps {

@@ -5,28 +5,28 @@ const dialogs = vi.hoisted(() => ({
   showAlertDialog: vi.fn((..._args: unknown[]) => Promise.resolve(1)),
   showConfirmDialog: vi.fn((..._args: unknown[]) => Promise.resolve(1 as number | undefined)),
 }));
-vi.mock('../../../common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), ...dialogs }));
-vi.mock('../../../common_kit/ui/loading_dialog', () => ({
+vi.mock('@/common_kit/ui/dialog/alert_dialog', async (original) => ({ ...(await original<object>()), ...dialogs }));
+vi.mock('@/common_kit/ui/loading_dialog', () => ({
   showLoadingDialog: (_c: unknown, o: { future?: Promise<unknown> }) => o.future ?? Promise.resolve(undefined),
   dismissLoadingDialog: () => undefined,
 }));
-vi.mock('../../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn() } }));
+vi.mock('@/common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.fn() } }));
 
-import { Constant } from '../../../app_config';
-import { CaseBean } from '../../../bean/case_bean';
-import { EvidBean } from '../../../bean/evid_bean';
-import { SafePlatform } from '../../../common_kit/util/safe_platform';
-import { ToastUtil } from '../../../common_kit/util/toast_util';
-import { cameraChannel } from '../../../host/channels/camera_channel';
-import { screenRecordChannel } from '../../../host/channels/screen_record_channel';
-import { ScreenRecordBridge } from '../../../native/screen_record_bridge';
-import { TencentLog } from '../../../native/tencent_log';
-import { fakeScreenRecorder, type FakeScreenRecorder } from '../../../native/testing/fake_screen_recorder';
-import { EvidPresenter } from '../../../presenter/evid_presenter';
-import { VlrPresenter } from '../../../presenter/evid_restore_presenter';
-import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../../presenter/testing/capture_world';
-import type { LocationState } from '../../../util/location_state';
-import { StorageUtils } from '../../../util/storage_utils';
+import { Constant } from '@/app_config';
+import { CaseBean } from '@/bean/case_bean';
+import { EvidBean } from '@/bean/evid_bean';
+import { SafePlatform } from '@/common_kit/util/safe_platform';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { cameraChannel } from '@/host/channels/camera_channel';
+import { screenRecordChannel } from '@/host/channels/screen_record_channel';
+import { ScreenRecordBridge } from '@/native/screen_record_bridge';
+import { TencentLog } from '@/native/tencent_log';
+import { fakeScreenRecorder, type FakeScreenRecorder } from '@/native/testing/fake_screen_recorder';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { VlrPresenter } from '@/presenter/evid_restore_presenter';
+import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
+import type { LocationState } from '@/util/location_state';
+import { StorageUtils } from '@/util/storage_utils';
 import { evidenceOf } from '../../../../sandbox/core/evidence_registry';
 import { appVerificationConfig } from '../../../../sandbox/evidence/evidence_tools';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';

@@ -1,15 +1,15 @@
 // The standard page's state: besides the shared recording, the platform's list of apps that can be
 // verified before they are recorded, the verification itself through the recorder, the step guide
 // when the page opens, and the operation video and guide section by platform and verification.
-import { ThirdAppInfo, type ThirdAppConfig } from '../../../bean/third_app_bean';
-import { Constant } from '../../../app_config';
-import type { JsonMap } from '../../../common_kit/util/json_utils';
-import { SafePlatform } from '../../../common_kit/util/safe_platform';
-import { AudioSource } from '../../../enum_file';
-import { evidenceApi } from '../../../http/api';
-import { Permission } from '../../../native/permission_service';
-import { ScreenRecordBridge } from '../../../native/screen_record_bridge';
-import { TencentLog } from '../../../native/tencent_log';
+import { ThirdAppInfo, type ThirdAppConfig } from '@/bean/third_app_bean';
+import { Constant } from '@/app_config';
+import type { JsonMap } from '@/common_kit/util/json_utils';
+import { SafePlatform } from '@/common_kit/util/safe_platform';
+import { AudioSource } from '@/enum_file';
+import { evidenceApi } from '@/http/api';
+import { Permission } from '@/native/permission_service';
+import { ScreenRecordBridge } from '@/native/screen_record_bridge';
+import { TencentLog } from '@/native/tencent_log';
 import { Screens } from '../../screens';
 import { showScreenFlowDialog } from '@/widget/screen_flow_widget';
 import { ScreenState } from './screen_state';
