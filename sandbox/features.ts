@@ -48,7 +48,7 @@ import { notaryOfficesFeature } from './org/notary_offices';
 import { portalLoginFeature } from './portal/portal_login';
 import { evidPositionFeature } from './position/evid_position';
 import { videoScreenshotsFeature } from './screenshot/video_screenshots';
-import type { SandboxFeature } from './server';
+import type { SandboxFeature } from './core/feature';
 import { sharingFeature } from './share/sharing';
 import { accountFeature } from './user/account';
 import { authFeature } from './user/auth';

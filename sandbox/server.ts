@@ -14,11 +14,9 @@ import { runStopHooks } from './core/stop_hooks';
 import { recordRequest } from './core/journal';
 import { signatureMiddleware } from './core/signature';
 import { allowedOrigin } from './core/origins';
+import type { SandboxApp, SandboxState } from './core/feature';
 
-export interface SandboxState {
-  data: DemoData;
-  faults: FaultSwitches;
-}
+export type { SandboxApp, SandboxFeature, SandboxState } from './core/feature';
 
 /** Who may use the sandbox from a browser, and whether its test controls are served. */
 export interface SandboxAccess {
@@ -44,11 +42,6 @@ function configuredOrigins(access: SandboxAccess): string[] {
 function isLoopbackAddress(address: string | undefined): boolean {
   return address !== undefined && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
-
-export type SandboxApp = Hono<{ Bindings: HttpBindings }>;
-
-/** Adds one feature's endpoints to the app. */
-export type SandboxFeature = (app: SandboxApp, state: SandboxState) => void;
 
 const CONTROL = '/__sandbox';
 

@@ -4,7 +4,7 @@
 // reports.
 import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 
 export const AD_PICTURE_PREFIX = '/operation-task/picture/';

@@ -7,7 +7,7 @@ import { fail, ok } from '../core/envelope';
 import { jsonBody } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
 import { demoPhoto, storeObject } from '../media/media_files';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { isOwnStoredUpload } from '../identity/recognition';
 

@@ -9,7 +9,7 @@ import { APP_PAGES_PREFIX } from '../core/page_paths';
 import { paramText } from '../core/signature';
 import { applicantStoreOf } from '../applicant/applicants';
 import { TEMPLATE_NAME, TEMPLATE_PREFIX } from '../content/web_pages';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { requireSession } from '../user/auth';
 
 /** The reasons, as the platform lists them; one of them is an "other" reason. */

@@ -13,7 +13,7 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { findCase, roleOf } from '../case/case_store';
 import { objectStoreOf } from '../external/object_store';
 import { sandboxOrigin } from '../core/origins';

@@ -1,7 +1,7 @@
 // The platform's settings for the app: how long evidence that has not been deposited is kept, for
 // web captures and for the app's own captures, in milliseconds.
 import { ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 
 export const APP_CONFIG_PATH = '/apppro/config/get';
 

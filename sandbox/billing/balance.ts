@@ -2,7 +2,7 @@
 // (a sub-account's deposits are borne by its main account), and the one debit of each deposit.
 import type { DemoAccount } from '../core/demo_data';
 import type { RegisteredEvidence } from '../core/evidence_registry';
-import type { SandboxState } from '../server';
+import type { SandboxState } from '../core/feature';
 
 export interface UnitPrice {
   itemCode: string;

@@ -2,7 +2,7 @@
 // per lapsing batch ("expireDate", "nowGift"); an empty list when nothing lapses.
 import { requireSession } from '../user/auth';
 import { ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 
 export const EXPIRED_ORDERS_PATH = '/stm/getAccountExpiredOrders.action';
 

@@ -6,7 +6,7 @@ import { accountById, depositCostOf, payerOf, payersOf } from './balance';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 
 export { payersOf };
 

@@ -9,7 +9,7 @@ import { fail, ok } from '../core/envelope';
 import { evidenceOf, type RegisteredEvidence } from '../core/evidence_registry';
 import { Gate } from '../core/faults';
 import { objectStoreOf } from '../external/object_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const PRICE_LIST_PATH = '/stm/queryBalance.action';

@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { exemptFromSignature, paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { paidOrdersOf, timeText, yuanText } from './recharge';
 

@@ -10,7 +10,7 @@ import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { noteSecret } from '../core/secrets';
 import { exemptFromSignature, paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { accountById, chargesOf } from './balance';
 import { evidenceOf } from '../core/evidence_registry';

@@ -15,7 +15,7 @@
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
 import { requireSession } from '../user/auth';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 
 export const CASE_TYPE_CONFIG_PATH = '/professional/get-case-type-config';
 export const CONFIG_ORG_LIST_PATH = '/caseConfig/getCaseConfigOrgList.action';

@@ -2,7 +2,7 @@
 // another account, or an id the sandbox does not know, is refused alike.
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 import { findCase, roleOf } from './case_store';
 

@@ -9,8 +9,8 @@ import { fail, ok } from '../core/envelope';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
 import { DEPOSITED_STATUSES, recycleEvidence } from '../evid_admin/evid_admin';
-import { entryOf, LISTED_STATUSES, listExtrasOf, listedCase } from '../evid_list/evidence_list';
-import type { SandboxFeature, SandboxState } from '../server';
+import { entryOf, LISTED_STATUSES, listExtrasOf, listedCase } from '../core/evidence_listing';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { findCase, roleOf, type SandboxCase } from './case_store';
 

@@ -10,7 +10,7 @@
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { flowIdsOf } from './case_flows';
 import { findCase, roleOf } from './case_store';
 import { generalVarsJson } from './case_vars';

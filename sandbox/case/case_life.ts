@@ -2,7 +2,7 @@
 // report, the history of its steps) and the action flags a session gets from the case's status and
 // its part in it. The steps themselves are `case_review.ts`; the flows' answer reads the flags here.
 import type { DemoAccount } from '../core/demo_data';
-import type { SandboxState } from '../server';
+import type { SandboxState } from '../core/feature';
 import { roleOf, type SandboxCase } from './case_store';
 
 /** The case states of the life cycle. */

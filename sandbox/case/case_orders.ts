@@ -13,7 +13,7 @@
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
 import { requireSession } from '../user/auth';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { findCase, roleOf, type SandboxCase } from './case_store';
 
 export const CASE_ORDER_PATH = '/caseRelation/caseRelationOrderType.action';

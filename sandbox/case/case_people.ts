@@ -13,9 +13,9 @@
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
-import { chinaTimeText } from '../evid_list/evidence_list';
+import { chinaTimeText } from '../core/china_time';
 import { requireSession } from '../user/auth';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { createCollabOrder } from './case_orders';
 import { casesOf, findCase, roleOf, type CaseParticipant, type SandboxCase } from './case_store';
 

@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { caseJson } from './case_list';
 import { casesOf, findCase, roleOf, type SandboxCase } from './case_store';

@@ -2,7 +2,7 @@
 // the app's "no configuration" path can be exercised.
 import { ok } from '../core/envelope';
 import { requireSession } from '../user/auth';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const SCENE_CONFIGS: Record<string, Record<string, unknown>[]> = {

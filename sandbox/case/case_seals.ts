@@ -16,7 +16,7 @@ import type { Context } from 'hono';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { flowIdsOf } from './case_flows';
 import { caseVarsOf, findVar, participatedCase, storedVarsOf, type SandboxSeal, type SandboxVar } from './case_vars';

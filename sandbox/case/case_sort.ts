@@ -8,7 +8,7 @@ import { fail, ok } from '../core/envelope';
 import { jsonBody, text } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
 import { requireSession } from '../user/auth';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { flowEvidence, flowsOf } from './case_flows';
 import { casesOf, findCase, roleOf } from './case_store';
 import { evidOfRow, rowIdOf, setRanks } from './flow_ranks';

@@ -1,7 +1,7 @@
 // The platform's notarisation cases of one sandbox run: the demo cases, and those created since.
 // Every case endpoint reads and changes cases through here, so a case created on the phone is
 // listed, opened and acted on like a demo one.
-import type { SandboxState } from '../server';
+import type { SandboxState } from '../core/feature';
 import { DEMO_CASES, type DemoCase } from './demo_cases';
 
 export interface CaseParticipant {

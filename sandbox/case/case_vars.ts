@@ -18,7 +18,7 @@ import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { receivedRequests } from '../core/journal';
 import { paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { findCase, roleOf, type SandboxCase } from './case_store';
 import { DEMO_SEALS, isIssued, MULTI_SEAL_CASES, outerOf } from './seal_tags';

@@ -1,6 +1,6 @@
 // The order a flow's evidence was put in by hand (the sort save), and the numeric row ids the
 // sort page names the evidence by. Evidence never ranked keeps its place after the ranked ones.
-import type { SandboxState } from '../server';
+import type { SandboxState } from '../core/feature';
 
 interface RankStore {
   /** Flow id → evidence id → rank (from 1). */

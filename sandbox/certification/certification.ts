@@ -28,7 +28,7 @@ import { pageOrigin } from '../core/origins';
 import { ONLINE_APPLY_PAGE } from '../core/page_paths';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { objectStoreOf } from '../external/object_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 
 export const SIGN_PAGE_PREFIX = '/platform/sign/';

@@ -1,7 +1,7 @@
 // The platform's agreement and policy pages the app links to (consent dialog, sign-in, account
 // deletion, third-party list): phone-sized HTML pages of demo text. They open in the app's web
 // container, which signs nothing, so they are exempt from the signature check.
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { exemptFromSignature } from '../core/signature';
 
 interface AgreementPage {

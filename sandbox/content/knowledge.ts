@@ -3,7 +3,7 @@
 // whose title holds a keyword, newest first. Articles are public: no session is needed.
 import { fail, ok } from '../core/envelope';
 import { pageOrigin } from '../core/origins';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const KNOWLEDGE_PAGE_PATH = '/operation-task/findArticleByConditionPage';

@@ -11,7 +11,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Context } from 'hono';
 import { exemptFromSignature } from '../core/signature';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 
 export const STATIC_PREFIX = '/html/';
 export const TUTORIAL_PAGE = '/html/guide.html';

@@ -27,7 +27,7 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { accountOrders, caseOrders, listEntry } from '../bid_order/certificate_orders';
 import { demoArticles, KNOWLEDGE_PAGES_PREFIX } from './knowledge';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { UNIT_PRICES } from '../billing/balance';
 import { sandboxOrigin } from '../core/origins';

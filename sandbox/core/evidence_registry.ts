@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { parseLosslessJson, plainValue } from './lossless_json';
-import type { SandboxState } from '../server';
+import type { SandboxState } from './feature';
 import { signedParams } from './signature';
 
 export interface RegisteredFile {
@@ -66,6 +66,21 @@ export function newServerId(): string {
   let id = String(randomInt(1, 10));
   for (let i = 0; i < 17; i++) id += String(randomInt(0, 10));
   return id;
+}
+
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? fileName.slice(dot) : '';
+}
+
+/** The evidence object of a sub-evidence: its key is stable, so a resumed upload keeps its target. */
+export function evidenceObjectKey(evidence: RegisteredEvidence, sonEvidId: string, fileName: string): string {
+  let key = evidence.objectKeys.get(sonEvidId);
+  if (key === undefined) {
+    key = `WEB-INF/evid/${evidence.userId}/${evidence.evidId}/${sonEvidId}${extensionOf(fileName)}`;
+    evidence.objectKeys.set(sonEvidId, key);
+  }
+  return key;
 }
 
 export interface RegisterInput {

@@ -2,7 +2,7 @@
 // passwords (and their digests, which sign in as well), the shared keys, and what the sandbox
 // issues as it runs (session and choice tokens, codes it sends, the object store's credentials).
 import { createHash } from 'node:crypto';
-import type { SandboxState } from '../server';
+import type { SandboxState } from './feature';
 import { sandboxObsKeySuffix, sandboxSignKey } from './settings';
 
 const issued = new WeakMap<SandboxState, Set<string>>();

@@ -1,6 +1,6 @@
 // Clean-up hooks of a running sandbox. Apart from the server so that a feature module can register
 // one without a load-time cycle through the feature list.
-import type { SandboxState } from '../server';
+import type { SandboxState } from './feature';
 
 const stopHooks = new WeakMap<SandboxState, Array<() => void>>();
 

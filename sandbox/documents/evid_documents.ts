@@ -31,10 +31,10 @@ import { fail, ok } from '../core/envelope';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { mediaStateOf, previewUrl } from '../media/media_files';
 import { objectStoreOf } from '../external/object_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { CERTIFICATE_PRICE } from '../share/sharing';
 import { exemptFromSignature, paramText } from '../core/signature';
-import { evidenceOfficeId, listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
+import { evidenceOfficeId, listExtrasOf, updateListExtras } from '../core/evidence_listing';
 
 export const BILL_PATH = '/app/evid-bill/zipEvidBillDownload.action';
 export const BILL_PREVIEW_PATH = '/app/evid-bill/zipEvidBillPreview.action';

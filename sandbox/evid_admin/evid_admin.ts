@@ -13,9 +13,10 @@
 import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
-import { chinaTimeText, listExtrasOf, updateListExtras } from '../evid_list/evidence_list';
+import { chinaTimeText } from '../core/china_time';
+import { listExtrasOf, updateListExtras } from '../core/evidence_listing';
 import { evidenceOf, keptFilesOf, type RegisteredEvidence } from '../core/evidence_registry';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const SUB_EVID_DELETE_PATH = '/sub/evid/deleteSubEvidence.action';

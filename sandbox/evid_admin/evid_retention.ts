@@ -17,10 +17,11 @@ import { evidenceOf, keptFilesOf, registerEvidence, type RegisteredEvidence } fr
 import { paramText } from '../core/signature';
 import { createHash } from 'node:crypto';
 import { onSandboxStop } from '../core/stop_hooks';
-import { evidenceObjectKey } from '../evidence/obs_upload';
-import { chinaTimeText, entryOf, updateListExtras } from '../evid_list/evidence_list';
+import { evidenceObjectKey } from '../core/evidence_registry';
+import { chinaTimeText } from '../core/china_time';
+import { entryOf, updateListExtras } from '../core/evidence_listing';
 import { demoPhoto, storeObject } from '../media/media_files';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { DEPOSITED_STATUSES, recycledOf, recycleEvidence } from './evid_admin';
 

@@ -8,10 +8,10 @@
 import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
-import { chinaTimeText } from './evidence_list';
+import { chinaTimeText } from '../core/china_time';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { findCase, roleOf } from '../case/case_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const OFFLINE_DETAIL_PATH = '/caseOfflineEvid/caseOfflineEviddetail.action';

@@ -6,9 +6,10 @@ import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, jsonBody, registerEvidence, text, type RegisteredEvidence } from '../core/evidence_registry';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
-import { chinaTimeText, entryOf, listedCase } from '../evid_list/evidence_list';
+import { chinaTimeText } from '../core/china_time';
+import { entryOf, listedCase } from '../core/evidence_listing';
 
 export const CAPTURE_START_PATH = '/app/evidence/obtain/start.action';
 export const VIDEO_META_PATH = '/professional/findVideoMetaV2.action';

@@ -7,7 +7,7 @@ import { fail, ok } from '../core/envelope';
 import { evidenceOf, jsonBody, newServerId, registerEvidence, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { photoMeta } from './capture_start';
 import { DEPOSITED_STATUSES, recycleEvidence } from '../evid_admin/evid_admin';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 import { takeScreenshot } from '../screenshot/video_screenshots';
 import { captureRefusal, fileUnderFlow } from '../case/case_flows';

@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../core/envelope';
 import { requireSession } from '../user/auth';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 
 export const TOOL_NOT_OFFERED_CODE = 95;

@@ -7,12 +7,15 @@ import { requireSession } from '../user/auth';
 import { chargeDeposit } from '../billing/balance';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
-import { evidenceOf, jsonBody, newServerId, text, type RegisteredEvidence } from '../core/evidence_registry';
+import { evidenceObjectKey, evidenceOf, jsonBody, newServerId, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { BUCKET, OBJECT_STORE_PREFIX, objectStoreOf, ownStoreMd5 } from '../external/object_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 import { ownObjectStore, sandboxObsKeySuffix } from '../core/settings';
 import { noteSecret } from '../core/secrets';
+
+// The key scheme lives with the registry, which every area that stores an evidence file reads.
+export { evidenceObjectKey } from '../core/evidence_registry';
 
 export const BATCH_ENCRYPT_PATH = '/app/obs/upload/batchEncrypt.action';
 export const UPLOAD_FINISH_PATH = '/app/evidence/obtain/upload/finish.action';
@@ -27,21 +30,6 @@ export function encipherKey(plain: string, keyText: string): string {
   const iv = Buffer.from(keyText.slice(0, 16), 'utf8');
   const cipher = createCipheriv('aes-256-ctr', key, iv);
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('hex');
-}
-
-function extensionOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0 ? fileName.slice(dot) : '';
-}
-
-/** The evidence object of a sub-evidence: its key is stable, so a resumed upload keeps its target. */
-export function evidenceObjectKey(evidence: RegisteredEvidence, sonEvidId: string, fileName: string): string {
-  let key = evidence.objectKeys.get(sonEvidId);
-  if (key === undefined) {
-    key = `WEB-INF/evid/${evidence.userId}/${evidence.evidId}/${sonEvidId}${extensionOf(fileName)}`;
-    evidence.objectKeys.set(sonEvidId, key);
-  }
-  return key;
 }
 
 function ownEvidence(state: SandboxState, account: DemoAccount, evidId: string): RegisteredEvidence | undefined {

@@ -9,9 +9,9 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { jsonBody, registerEvidence, text } from '../core/evidence_registry';
 import { findCase, roleOf } from '../case/case_store';
-import { updateListExtras } from '../evid_list/evidence_list';
+import { updateListExtras } from '../core/evidence_listing';
 import { chooseOfflineCategory } from '../evid_list/offline_evid';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 
 export const OFFLINE_OBTAIN_PATH = '/app/evidence/obtain/offline.action';
 const OFFLINE_TYPE = 16;

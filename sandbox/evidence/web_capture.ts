@@ -8,8 +8,8 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { registerEvidence, type RegisteredEvidence } from '../core/evidence_registry';
 import { findCase, roleOf } from '../case/case_store';
-import { updateListExtras } from '../evid_list/evidence_list';
-import type { SandboxFeature, SandboxState } from '../server';
+import { updateListExtras } from '../core/evidence_listing';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const ADD_WEB_THREAD_PATH = '/webevid/addwebthread.action';

@@ -1,7 +1,7 @@
 // A stand-in of the map vendor's web geocoding service, answered from a small offline table of
 // Chinese places: keyword search in a city, search around a point, and reverse geocoding. It is
 // no platform API, so requests carry no signature. Coordinates are written "longitude,latitude".
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { exemptFromSignature } from '../core/signature';
 
 export const GEOCODING_PREFIX = '/geocoding';

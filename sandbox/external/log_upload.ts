@@ -1,7 +1,7 @@
 // The log backend's upload address: takes one daily log file per request and keeps it, with the
 // fields the uploader sent, for the tests to read.
 import { ok } from '../core/envelope';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 
 export const LOG_UPLOAD_PATH = '/logan-web/logan/upload.json';
 

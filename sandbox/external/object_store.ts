@@ -27,7 +27,7 @@ import aws4 from 'aws4';
 import type { Context } from 'hono';
 import type { Gate } from '../core/faults';
 import { StreamMd5 } from './md5_threads';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { onSandboxStop } from '../core/stop_hooks';
 import { noteSecret } from '../core/secrets';
 import { exemptFromSignature } from '../core/signature';

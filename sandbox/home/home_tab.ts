@@ -1,7 +1,7 @@
 // The home tab's content: its banners and notice, the recommended case scenes with their paged
 // list, the message list, and the pictures they (and the office directory) show.
 import { ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { pageOrigin } from '../core/origins';
 import { ABOUT_PAGE } from '../core/page_paths';

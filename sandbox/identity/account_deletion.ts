@@ -2,7 +2,7 @@
 // account's own mobile number, and the deletion, after which the account cannot sign in.
 import { fail, ok } from '../core/envelope';
 import { paramText } from '../core/signature';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { sendCode, takeCode } from '../user/verify_codes';
 

@@ -1,7 +1,7 @@
 // The user's own photo: a multipart upload that replaces the demo portrait and answers its upload
 // time beside the data, as the platform does.
 import { fail, ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { requireSession } from '../user/auth';
 
 const MAX_PHOTO = 8_388_608;

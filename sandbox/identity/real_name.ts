@@ -4,7 +4,7 @@
 import { fail, ok } from '../core/envelope';
 import { jsonBody } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { isOwnStoredUpload } from './recognition';
 

@@ -9,7 +9,7 @@ import { fail, ok } from '../core/envelope';
 import { ownObjectStore } from '../core/settings';
 import { paramText } from '../core/signature';
 import { objectStoreOf, ownStoreMd5 } from '../external/object_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import type { DemoAccount } from '../core/demo_data';
 

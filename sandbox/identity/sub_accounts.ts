@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { exemptFromSignature, paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 
 /** What the platform keeps of a sub-account beside its account: delete right, real-name data. */

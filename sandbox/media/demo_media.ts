@@ -5,10 +5,10 @@
 import { createHash } from 'node:crypto';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import type { DemoEvidence } from '../core/demo_evidence';
-import { seedEvidence } from '../evid_list/evidence_list';
+import { seedEvidence } from '../core/evidence_listing';
 import { storeObject } from './media_files';
-import { evidenceObjectKey } from '../evidence/obs_upload';
-import type { SandboxFeature } from '../server';
+import { evidenceObjectKey } from '../core/evidence_registry';
+import type { SandboxFeature } from '../core/feature';
 import { onSandboxStop } from '../core/stop_hooks';
 
 export const DEMO_SOUND_NAME = '样本录音';

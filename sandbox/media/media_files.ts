@@ -24,7 +24,7 @@ import { requireSession, sessionAccount } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, keptFilesOf } from '../core/evidence_registry';
 import { BUCKET, objectStoreOf, type ObjectStore } from '../external/object_store';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 
 export const PRESIGN_PATH = '/api/mobileScreencap/v2/generateOssPresignedUrl.do';

@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import type { DemoNotaryOffice } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 import { HOME_PICTURE_PREFIX } from '../home/home_tab';
 

@@ -10,7 +10,7 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { jsonBody, text } from '../core/evidence_registry';
 import { noteSecret } from '../core/secrets';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 
 export const QR_SCAN_PATH = '/apppro/qrCodeScan';
 export const QR_LOGIN_PATH = '/apppro/qrCodeLogin';

@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, type RegisteredEvidence } from '../core/evidence_registry';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 
 export const POSITION_PATH = '/position/getPositionMsg.action';

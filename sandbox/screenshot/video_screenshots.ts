@@ -21,10 +21,11 @@ import type { DemoAccount } from '../core/demo_data';
 import type { DemoEvidence } from '../core/demo_evidence';
 import { fail, ok } from '../core/envelope';
 import { evidenceOf, newServerId, type RegisteredEvidence } from '../core/evidence_registry';
-import { chinaTimeText, seedEvidence } from '../evid_list/evidence_list';
+import { chinaTimeText } from '../core/china_time';
+import { seedEvidence } from '../core/evidence_listing';
 import { mediaStateOf, previewUrl, storeObject } from '../media/media_files';
-import { evidenceObjectKey } from '../evidence/obs_upload';
-import type { SandboxFeature, SandboxState } from '../server';
+import { evidenceObjectKey } from '../core/evidence_registry';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 import { onSandboxStop } from '../core/stop_hooks';
 

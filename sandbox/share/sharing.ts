@@ -14,11 +14,11 @@ import type { Context } from 'hono';
 import { requireSession } from '../user/auth';
 import { casesOf } from '../case/case_store';
 import { fail, ok } from '../core/envelope';
-import { evidenceOfficeId, listedCase } from '../evid_list/evidence_list';
+import { evidenceOfficeId, listedCase } from '../core/evidence_listing';
 import { evidenceOf, jsonBody, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { objectStoreOf } from '../external/object_store';
-import { evidenceObjectKey } from '../evidence/obs_upload';
-import type { SandboxFeature, SandboxState } from '../server';
+import { evidenceObjectKey } from '../core/evidence_registry';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { noteSecret } from '../core/secrets';
 

@@ -15,7 +15,7 @@ import {
   setPasswordDigest,
   tenantJson,
 } from './auth';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { lastCode, sendCode, takeCode } from './verify_codes';
 import { pageOrigin } from '../core/origins';

@@ -7,7 +7,7 @@ import type { Context } from 'hono';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { noteSecret } from '../core/secrets';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 import { pageOrigin } from '../core/origins';
 import { ONLINE_APPLY_PAGE } from '../core/page_paths';

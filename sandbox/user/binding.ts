@@ -7,7 +7,7 @@ import { requireSession } from './auth';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { noteSecret } from '../core/secrets';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 import { sendCode, takeCode } from './verify_codes';
 

@@ -1,7 +1,7 @@
 // Sign-out: the session of the request's token ends, so the token is refused from then on.
 import { endSession } from './auth';
 import { ok } from '../core/envelope';
-import type { SandboxFeature } from '../server';
+import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 
 export const SIGN_OUT_PATH = '/apppro/logout';

@@ -2,7 +2,7 @@
 // password recovery. A sent code is printed to the sandbox's log; tests read the last one through
 // GET "/__sandbox/codes?to=…". A code is good for one check and for ten minutes.
 import { randomInt } from 'node:crypto';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { noteSecret } from '../core/secrets';
 
 export const CODE_TTL_MS = 10 * 60_000;

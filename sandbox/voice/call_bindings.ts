@@ -6,7 +6,7 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { newServerId } from '../core/evidence_registry';
 import { paramText } from '../core/signature';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { lastCode, sendCode, takeCode } from '../user/verify_codes';
 
 export const BOUND_NUMBERS_PATH = '/voice/v_bindingphone.action';

@@ -6,9 +6,9 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { newServerId, registerEvidence } from '../core/evidence_registry';
 import type { DemoAccount } from '../core/demo_data';
-import type { SandboxFeature, SandboxState } from '../server';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
-import { chinaTimeText } from '../evid_list/evidence_list';
+import { chinaTimeText } from '../core/china_time';
 import { mainNumberOf, voiceAccountOf } from './call_bindings';
 
 export const VOICE_CHANNEL_PATH = '/api/voice/getVoiceChannel.do';
