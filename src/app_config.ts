@@ -7,6 +7,7 @@ import type { NavigatorKey } from './common_kit/ui/navigator';
 import { ScreenUtil } from './common_kit/util/screen_util';
 import { SafePlatform } from './common_kit/util/safe_platform';
 import type { UserBean } from './bean/user_bean';
+import { APP_TYPE, EVID_EXPIRY_MS } from './bean/signed_in_user';
 import type { AdvertisementBean } from './bean/statistics_bean';
 import { BuildSettings } from './build_settings';
 import { sessionStore } from './session_store';
@@ -23,7 +24,7 @@ export class Constant {
   mobileVersion = 0;
   appName = '';
   appVersion = '1.0.0';
-  readonly appType = '4444';
+  readonly appType = APP_TYPE;
   /** Test environment: selects the test hosts. */
   envDebug = false;
   /** Log mode: HTTP dump, proxy and debug logging. */
@@ -46,7 +47,7 @@ export class Constant {
   /** Full-screen advertisement of the home tab (task type "11"). */
   fullScreenAd: AdvertisementBean | undefined = undefined;
   /** Local expiry of evidence not yet deposited: 15 days. */
-  readonly evidExpiry = 1_296_000_000;
+  readonly evidExpiry = EVID_EXPIRY_MS;
 
   private constructor() {}
 

@@ -1,8 +1,8 @@
 // The shared fixed vocabularies: each member carries the code the server uses and the label the
 // screens show. Members are compared by identity; a lookup by code falls back to a fixed member.
-import { evidKind } from './bean/evid_kind';
+import { evidKind, type EvidTypeName } from './bean/evid_kind';
 import { Enumeration, findMember, membersOf } from './common_kit/util/enumeration';
-import { AppUtils } from './util/app_utils';
+import { getNameByPath } from './common_kit/util/text_checks';
 
 /** The evidence kinds; the server code is what evidence JSON and the evidence table store. */
 export class EvidType extends Enumeration {
@@ -48,6 +48,11 @@ export class EvidType extends Enumeration {
   }
 }
 
+type MemberName = Exclude<{ [K in keyof typeof EvidType]: (typeof EvidType)[K] extends EvidType ? K : never }[keyof typeof EvidType], 'prototype'>;
+type Within<A extends B, B> = A;
+/** The member names of `EvidType`; compiles only while the kinds' table lists exactly these. */
+export type EvidTypeMemberName = Within<MemberName, EvidTypeName> | Within<EvidTypeName, MemberName>;
+
 const MIME_EXTENSIONS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['image', ['jpg', 'jpeg', 'bmp', 'png', 'JPEG', 'BMP', 'PNG', 'JPG']],
   ['audio', ['mp3', 'wav', 'flac', 'M4A', 'awb', 'm4a', 'amr', 'MP3', 'WAV', 'FLAC', 'AWB', 'AMR']],
@@ -89,7 +94,7 @@ export class MimeType extends Enumeration {
 
   /** The kind of the file a path or address names; absent when it names none or an unknown kind. */
   static getMimeType(path: string | null | undefined): MimeType | undefined {
-    const name = AppUtils.getNameByPath(path);
+    const name = getNameByPath(path);
     if (name === undefined || name.trim() === '') return undefined;
     const type = MimeType.findType(name);
     return type === MimeType.unknown ? undefined : type;

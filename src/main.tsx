@@ -8,7 +8,7 @@ import { startDatabaseEarly } from './data_base/early_start';
 import { createRoot } from 'react-dom/client';
 import { installWebHost } from './host/web/web_host';
 import { runApp } from './common_kit/ui/qy_material_app';
-import { installAppKitPlatform } from './native/kit_platform_bridge';
+import { installAppKitPlatform } from './util/app_kit_platform';
 import { webHostSettings } from './native/web_host_settings';
 import { AppMonitor, logUncaughtError } from './util/app_monitor';
 import { MyApp } from './my_app';

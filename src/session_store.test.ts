@@ -2,6 +2,7 @@
 // facade.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from './app_config';
+import { signedInUser } from './bean/signed_in_user';
 import { UserBean, UserInfoBean, UserRealName } from './bean/user_bean';
 import { SessionStore, sessionStore } from './session_store';
 
@@ -90,5 +91,19 @@ describe('Constant as the facade', () => {
     } finally {
       sessionStore.removeListener(heard);
     }
+  });
+});
+
+describe('the beans’ port to the signed-in user', () => {
+  it('answers the store’s user itself, however it is set, changed or signed out', () => {
+    const user = signedIn();
+    Constant.instance.user = user;
+    expect(signedInUser()).toBe(user);
+    sessionStore.update((u) => (u.userId = 'u-2'));
+    expect(signedInUser()?.userId).toBe('u-2');
+    sessionStore.signOut();
+    expect(signedInUser()).toBe(user);
+    sessionStore.user = undefined;
+    expect(signedInUser()).toBeUndefined();
   });
 });

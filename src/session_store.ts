@@ -5,6 +5,7 @@
 // A change is made on the user object itself: a session is one object from sign-in to sign-out
 // (the checks of a late answer against "the user of now" and the sign-out's keeping of the
 // account rely on that), so the store tells of a change by its version, not by a new object.
+import { installSignedInUser } from './bean/signed_in_user';
 import type { UserBean } from './bean/user_bean';
 import { useListenable } from './common_kit/ui/listenable_hooks';
 import { ChangeNotifier } from './common_kit/util/change_notifier';
@@ -49,6 +50,9 @@ export class SessionStore extends ChangeNotifier {
 }
 
 export const sessionStore = new SessionStore();
+
+// The beans read the signed-in user through their port: the same object as here, at every moment.
+installSignedInUser(() => sessionStore.user);
 
 /** The signed-in user; the view redraws whenever the session changes. */
 export function useSessionUser(): UserBean | undefined {

@@ -7,7 +7,7 @@ import { logger } from '../common_kit/util/logger';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { CardType, MimeType } from '../enum_file';
 import { fileSystem } from '../host/fs/file_system';
-import { AppUtils } from '../util/app_utils';
+import { getNameByPath } from '../common_kit/util/text_checks';
 import { getId, type BeanId } from './bean_json';
 import { ExtraFileBean } from './case_var_bean';
 import { ObsKeyInterface } from './obs_key_bean';
@@ -78,7 +78,7 @@ export class AttachmentBean extends ObsKeyInterface {
   /** The file name of the preview address, else of the path; derived once. */
   private derivedFileName(): string | undefined {
     if (isBlank(this.fileName)) {
-      const name = [this.previewUrl, this.filePath].map((p) => AppUtils.getNameByPath(p)).find((n) => !isBlank(n));
+      const name = [this.previewUrl, this.filePath].map((p) => getNameByPath(p)).find((n) => !isBlank(n));
       this.fileName = name ?? this.fileName;
     }
     return isBlank(this.fileName) ? undefined : this.fileName;
@@ -93,7 +93,7 @@ export class AttachmentBean extends ObsKeyInterface {
   /** The kind of the material's file, cached. */
   checkMaterialType(): MimeType {
     if (this.mimeType === undefined) {
-      const byPreview = MimeType.findType(AppUtils.getNameByPath(this.previewUrl));
+      const byPreview = MimeType.findType(getNameByPath(this.previewUrl));
       this.mimeType = byPreview !== MimeType.unknown ? byPreview : MimeType.findType(this.filePath);
     }
     return this.mimeType;

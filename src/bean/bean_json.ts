@@ -1,8 +1,10 @@
 // Readers shared by the beans: numeric ids, which beyond 2^53 stay bigint because a JS number
 // would lose digits (the JSON writer gives them back as their digits), and lists whose records
-// are read one by one so that one faulty record cannot fail the whole list.
-import { getNullableInt, isJsonMap, JsonFloat } from '../common_kit/util/json_utils';
+// are read one by one so that one faulty record cannot fail the whole list; and the lenient
+// reading of a JSON object from a map or a text.
+import { getNullableInt, isJsonMap, JsonFloat, parseJson, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
+import { TencentLog } from '../native/tencent_log';
 
 export type BeanId = number | bigint;
 
@@ -58,4 +60,28 @@ export function readRecords<T>(value: unknown, convert: (element: unknown) => T,
     }
   });
   return result;
+}
+
+/**
+ * A JSON object from a map or a JSON text; anything else is logged and gives nothing, and
+ * `onError` (when given) learns why.
+ */
+export function catchJsonDecode(data: unknown, onError?: (reason: Error) => void): JsonMap | undefined {
+  if (isJsonMap(data)) return data;
+  if (typeof data === 'string') {
+    try {
+      const decoded = parseJson(data);
+      if (isJsonMap(decoded)) return decoded;
+      onError?.(new SyntaxError('the JSON text is not an object'));
+      if (decoded === null) return undefined;
+      TencentLog.error(`Data json Decode error： ${data} not a JSON object`);
+    } catch (e) {
+      onError?.(e instanceof Error ? e : new SyntaxError(String(e)));
+      TencentLog.error(`Data json Decode error： ${data} ${String(e)}`);
+    }
+    return undefined;
+  }
+  onError?.(new TypeError('the answer is not a text'));
+  TencentLog.error(`Data is not String： ${String(data)}`);
+  return undefined;
 }

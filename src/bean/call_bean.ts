@@ -1,6 +1,6 @@
 // Phone-call evidence: the calling numbers bound to the account and the recorded calls.
 import { getBool, getString } from '../common_kit/util/json_utils';
-import { AppUtils } from '../util/app_utils';
+import { getPhoneSplit } from '../common_kit/util/text_checks';
 
 /** A calling number bound to the account. */
 export class CallBindBean {
@@ -15,7 +15,7 @@ export class CallBindBean {
     const bean = new CallBindBean();
     bean.voiceUserId = getString(json, 'voiceUserId');
     bean.phone = getString(json, 'phone');
-    bean.phoneSplit = AppUtils.getPhoneSplit(bean.phone);
+    bean.phoneSplit = getPhoneSplit(bean.phone);
     bean.isMain = getBool(json, 'isMain');
     return bean;
   }
@@ -30,7 +30,7 @@ export class CallRecordBean {
   static fromJson(json: unknown): CallRecordBean {
     const bean = new CallRecordBean();
     bean.phone = getString(json, 'phone');
-    bean.phoneSplit = AppUtils.getPhoneSplit(bean.phone);
+    bean.phoneSplit = getPhoneSplit(bean.phone);
     bean.time = getString(json, 'time');
     return bean;
   }

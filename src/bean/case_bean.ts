@@ -1,7 +1,6 @@
 // A notarisation case and what surrounds it: its status, pages of cases, the short entry used for
 // sharing, case types and configurations, the quick-taking flows and tools, the persons of a case
 // and the staff account of a password reset.
-import { Constant } from '../app_config';
 import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
 import {
   getBool,
@@ -15,6 +14,7 @@ import {
 } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
 import { EvidType, JobType } from '../enum_file';
+import { signedInUser } from './signed_in_user';
 import { evidKind } from './evid_kind';
 import { FilterItemBean } from './filter_item_bean';
 
@@ -262,7 +262,7 @@ export class CaseConfigBean {
 
   /** Whether the signed-in user's office is one of the configuration's offices. */
   supportThisOrg(): boolean {
-    const orgId = Constant.instance.user?.orgId;
+    const orgId = signedInUser()?.orgId;
     return this.orgList.some((org) => StringUtils.equals(orgId, org.value));
   }
 }
@@ -352,7 +352,7 @@ export class PersonBean {
 
   /** Whether the person is the signed-in user. */
   get isSelf(): boolean {
-    return this.userId === (Constant.instance.user?.userId ?? '');
+    return this.userId === (signedInUser()?.userId ?? '');
   }
 }
 

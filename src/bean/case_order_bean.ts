@@ -2,7 +2,7 @@
 // choices of the dialog that links an order to a case.
 import { getInt, getList, getString, isJsonMap } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
-import { AppUtils } from '../util/app_utils';
+import { getPrivacyStr } from '../common_kit/util/text_checks';
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -83,11 +83,11 @@ export class RelateOrder {
   }
 
   get showTestifyApplyCardNo(): string {
-    return AppUtils.getPrivacyStr(this.testifyApplyCardNo);
+    return getPrivacyStr(this.testifyApplyCardNo);
   }
 
   get showOperatorCardNo(): string {
-    return AppUtils.getPrivacyStr(this.operatorCardNo);
+    return getPrivacyStr(this.operatorCardNo);
   }
 }
 

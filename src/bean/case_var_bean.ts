@@ -1,7 +1,6 @@
 // The variables of a case flow as the server sends them, with the user's unsaved input and the
 // rules that hang on a variable's code and input kind; their attachments, preset items, pending
 // seal and notary values, and the record a save request sends per variable.
-import { Constant } from '../app_config';
 import { ValueNotifier } from '../common_kit/util/change_notifier';
 import {
   getInt,
@@ -18,10 +17,11 @@ import { logger } from '../common_kit/util/logger';
 import type { FocusNode} from '../common_kit/util/text_input';
 import { FilteringTextInputFormatter, TextEditingController, type TextInputFormatter } from '../common_kit/util/text_input';
 import { VarInput, VarInputIndex } from '../enum_file';
+import { signedInUser } from './signed_in_user';
 import { getNullableId, idText, type BeanId } from './bean_json';
 
 function signedInUserId(): string {
-  return Constant.instance.user?.userId ?? '';
+  return signedInUser()?.userId ?? '';
 }
 
 /** The hint of an empty variable row of a kind. */

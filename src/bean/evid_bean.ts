@@ -1,7 +1,6 @@
 // One evidence item as the server lists it, as the local evidence table stores it and as the
 // upload engine moves it; beside it the files attached to an item, the items of one case grouped
 // for batch deposit and the contact details of a notary office.
-import { Constant } from '../app_config';
 import {
   getBool,
   getDouble,
@@ -26,8 +25,9 @@ import { fileSystem } from '../host/fs/file_system';
 import { getTemporaryPath, thumbnailImage } from '../native/path_provider';
 import { TencentLog } from '../native/tencent_log';
 import { VideoThumbnail } from '../native/video_thumbnail';
-import { AppUtils } from '../util/app_utils';
-import { StorageUtils } from '../util/storage_utils';
+import { isDigit } from '../common_kit/util/text_checks';
+import { EvidFiles } from './evid_files';
+import { EVID_EXPIRY_MS, signedInUser } from './signed_in_user';
 import { CaseBean } from './case_bean';
 import { canDeposit, EvidStatus, isDepositedStatus, ReviewStatus, statusGroup, TermStatus } from './evid_status';
 import { evidKind } from './evid_kind';
@@ -222,7 +222,7 @@ export class EvidShotBean {
 
   /** The local file of the shot in the given folder of the screen directory. */
   getShotFile(folder: string): string {
-    return `${StorageUtils.screenDir}${folder}/${this.fileName}`;
+    return `${EvidFiles.screenDir}${folder}/${this.fileName}`;
   }
 }
 
@@ -532,7 +532,7 @@ export class EvidBean extends ObsFileBean {
       if (caseBean === undefined || caseBean.userRole === 0) return true;
       return this.delEvid !== '1';
     }
-    if (this.userId === (Constant.instance.user?.userId ?? '')) return true;
+    if (this.userId === (signedInUser()?.userId ?? '')) return true;
     return caseBean !== undefined && caseBean.userRole === 0;
   }
 
@@ -545,7 +545,7 @@ export class EvidBean extends ObsFileBean {
     const start = this.startTime;
     if (typeof start === 'number' && start > 0) return StringUtils.formatTime(TIME_PATTERN, { intTime: start });
     if (typeof start === 'string' && start !== '') return start;
-    if (AppUtils.isDigit(this.obtainTime)) return StringUtils.formatTime(TIME_PATTERN, { intTime: StringUtils.parseInt(this.obtainTime) });
+    if (isDigit(this.obtainTime)) return StringUtils.formatTime(TIME_PATTERN, { intTime: StringUtils.parseInt(this.obtainTime) });
     return this.obtainTime;
   }
 
@@ -692,7 +692,7 @@ export class EvidBean extends ObsFileBean {
       map.fileName = `${name}.mp4`;
       const now = Date.now();
       map.createTime = now;
-      map.expireTime = now + Constant.instance.evidExpiry;
+      map.expireTime = now + EVID_EXPIRY_MS;
       delete map.micStatus;
     } catch (e) {
       TencentLog.error(errorText(e));
@@ -748,7 +748,7 @@ export class EvidBean extends ObsFileBean {
     // the user filter must hold even for "" (nobody signed in), which a condition map would drop,
     // and a search text must match literally, which needs LIKE ... ESCAPE.
     const where = ['"userId" = ?', 'createTime BETWEEN ? AND ?'];
-    const args: unknown[] = [options.userId ?? Constant.instance.user?.userId ?? '', 0, END_OF_TIMES_MS];
+    const args: unknown[] = [options.userId ?? signedInUser()?.userId ?? '', 0, END_OF_TIMES_MS];
     for (const [column, text] of [
       ['evidenceName', options.evidName],
       ['comments', options.comments],

@@ -1,10 +1,10 @@
 // What a deposit costs: the price list per evidence kind, the cost lines of the deposit page and
 // the cost of a payment split by paying party.
-import { Constant } from '../app_config';
 import { getBool, getInt, getList, getString, getStringList, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { isNullOrBlank, StringUtils } from '../common_kit/util/string_utils';
 import { EvidType } from '../enum_file';
-import { evidKind } from './evid_kind';
+import { signedInUser } from './signed_in_user';
+import { evidKind, type KindPriceField } from './evid_kind';
 import { strictMap } from './strict_json';
 
 /** The deposit price list: one unit price per evidence kind. */
@@ -24,7 +24,8 @@ export class EvidChargeBean {
   screenPrice = 0;
   mlinkPrice = 0;
 
-  private static readonly priceFields: Readonly<Record<string, keyof EvidChargeBean>> = {
+  // By item code; each field is both the bean's and one the kinds' pricing names.
+  private static readonly priceFields: Readonly<Record<string, KindPriceField & keyof EvidChargeBean>> = {
     '001': 'mobilePrice',
     '002': 'picturePrice',
     '003': 'webPrice',
@@ -147,7 +148,7 @@ export class PartyCostDetailBean {
     bean.costBearingPartyUserRealName = getString(json, 'costBearingPartyUserRealName');
     // A reply that does not say the balance is enough is read as not enough.
     bean.enoughFlag = getBool(json, 'enoughFlag');
-    bean.isSelf = bean.costBearingPartyUserId === (Constant.instance.user?.userId ?? '');
+    bean.isSelf = bean.costBearingPartyUserId === (signedInUser()?.userId ?? '');
     bean.evidIds = getStringList(json, 'evidIds');
     return bean;
   }

@@ -1,15 +1,39 @@
 // What the app knows of each evidence kind, one row per kind: its pictures, its capture screen and
 // files, how it is downloaded, previewed and priced, its guide section and capture tip. The sites
 // that choose among kinds read the row; a new kind is a new row (the type check wants one for every
-// member of `EvidType`). `EvidType` is read by type only, so `enum_file.ts` may use the table.
-import type { EvidType } from '../enum_file';
-import type { ShellScreenRef } from '../util/app_shell';
-import { PKey } from '../util/preference_utils';
-import { StorageUtils } from '../util/storage_utils';
-import type { EvidChargeBean } from './evid_charge_bean';
+// member of `EvidType`, checked in `enum_file.ts`). The table imports neither the enumeration nor
+// the beans it describes, so `enum_file.ts` and those beans may use it.
+import { EvidFiles } from './evid_files';
+import { PKey } from './preference_keys';
 
-/** The member names of `EvidType`. */
-export type EvidTypeName = Exclude<{ [K in keyof typeof EvidType]: (typeof EvidType)[K] extends EvidType ? K : never }[keyof typeof EvidType], 'prototype'>;
+/** The member names of `EvidType` (`enum_file.ts` checks that both lists agree). */
+export type EvidTypeName =
+  | 'Material'
+  | 'Attachment'
+  | 'Local'
+  | 'Proof'
+  | 'Screen'
+  | 'Mlink'
+  | 'OverSeas'
+  | 'LivePush'
+  | 'Web'
+  | 'Record'
+  | 'Picture'
+  | 'Mobile'
+  | 'Video'
+  | 'Unkown';
+
+/** The price fields of `EvidChargeBean` (its pricing reads them by these names). */
+export type KindPriceField = 'picturePrice' | 'recordPrice' | 'webPrice' | 'localPrice' | 'videoPrice' | 'screenPrice' | 'mlinkPrice' | 'mobilePrice';
+
+/**
+ * The capture screens, by their name in the screen table and with their arguments; the shell's
+ * port opens each as it is (`AppShell.openScreen`).
+ */
+export type CaptureScreenRef =
+  | { readonly name: 'ScreenRecordPage' | 'TakeWebPage' | 'TakePhotoPage' | 'TakeVideoPage'; readonly args: Record<never, never> }
+  | { readonly name: 'AudioPage'; readonly args?: undefined }
+  | { readonly name: 'CallTakeEvidencePage'; readonly args: { readonly fromTool: boolean } };
 
 /**
  * Where a kind's thumbnail comes from: a fixed picture of the assets; the platform's thumbnail;
@@ -38,7 +62,7 @@ export interface KindFile {
 /** The phone's pricing of a deposit: per item, per started minute, or per call (listed, not added: its length is unknown before the call). */
 export interface KindPricing {
   readonly per: 'item' | 'minute' | 'call';
-  readonly price: keyof Pick<EvidChargeBean, 'picturePrice' | 'recordPrice' | 'webPrice' | 'localPrice' | 'videoPrice' | 'screenPrice' | 'mlinkPrice' | 'mobilePrice'>;
+  readonly price: KindPriceField;
   /** Place of its line among the cost lines. */
   readonly costRow: number;
 }
@@ -65,7 +89,7 @@ export interface EvidKind {
   /** The picture of its tool on the home grid. */
   readonly toolIcon?: string;
   /** The screen its tool opens (by its name in the screen table). */
-  readonly captureScreen?: ShellScreenRef;
+  readonly captureScreen?: CaptureScreenRef;
   readonly file?: KindFile;
   /** The phone adds screenshots to it and its files hold the inspection report ("report.txt"). */
   readonly screenshots: boolean;
@@ -141,7 +165,7 @@ const KINDS = {
     payIcon: 'home_ic_screen.png',
     toolIcon: 'home_screen.png',
     captureScreen: { name: 'ScreenRecordPage', args: {} },
-    file: { folder: () => StorageUtils.screenDir, prefix: 'sjlp', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', timed: true },
+    file: { folder: () => EvidFiles.screenDir, prefix: 'sjlp', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', timed: true },
     screenshots: true,
     slices: true,
     rowAtStart: true,
@@ -187,7 +211,7 @@ const KINDS = {
     payIcon: 'home_ic_recordsave.png',
     toolIcon: 'home_record.png',
     captureScreen: { name: 'AudioPage' },
-    file: { folder: () => StorageUtils.recordDir, prefix: 'xcly', extension: 'mp3', timePattern: SECONDS, ownFolder: false, reportType: 'recording', timed: true },
+    file: { folder: () => EvidFiles.recordDir, prefix: 'xcly', extension: 'mp3', timePattern: SECONDS, ownFolder: false, reportType: 'recording', timed: true },
     appTool: true,
     flowTool: true,
     downloadSuffix: '.mp3',
@@ -205,7 +229,7 @@ const KINDS = {
     payIcon: 'home_ic_photosave.png',
     toolIcon: 'home_photo.png',
     captureScreen: { name: 'TakePhotoPage', args: {} },
-    file: { folder: () => StorageUtils.imageDir, prefix: 'sjpz', extension: 'jpg', timePattern: 'yyyyMMddHHmmssSSS', ownFolder: false, thumbnail: 'image', exifSize: true },
+    file: { folder: () => EvidFiles.imageDir, prefix: 'sjpz', extension: 'jpg', timePattern: 'yyyyMMddHHmmssSSS', ownFolder: false, thumbnail: 'image', exifSize: true },
     appTool: true,
     flowTool: true,
     downloadSuffix: '.png',
@@ -240,7 +264,7 @@ const KINDS = {
     payIcon: 'home_ic_phone_video.png',
     toolIcon: 'home_video.png',
     captureScreen: { name: 'TakeVideoPage', args: {} },
-    file: { folder: () => StorageUtils.videoDir, prefix: 'xjlx', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', thumbnail: 'videoFrame', timed: true },
+    file: { folder: () => EvidFiles.videoDir, prefix: 'xjlx', extension: 'mp4', timePattern: SECONDS, ownFolder: true, reportType: 'video', thumbnail: 'videoFrame', timed: true },
     appTool: true,
     flowTool: true,
     downloadSuffix: '.mp4',
@@ -258,7 +282,7 @@ const KINDS = {
 
 const ROWS: Readonly<Record<string, EvidKind>> = KINDS;
 
-/** The row of a kind; the `Unkown` row for none. */
-export function evidKind(type: EvidType | null | undefined): EvidKind {
+/** The row of a kind (an `EvidType` member); the `Unkown` row for none. */
+export function evidKind(type: { readonly name: string } | null | undefined): EvidKind {
   return (type === null || type === undefined ? undefined : ROWS[type.name]) ?? KINDS.Unkown;
 }

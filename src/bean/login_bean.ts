@@ -1,8 +1,8 @@
 // The sign-in form, also kept as the remembered login under the preference `login_info`.
 import { getBool, getInt, getString, stringifyJson, type JsonMap } from '../common_kit/util/json_utils';
 import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
-import { AppUtils } from '../util/app_utils';
-import { PKey, PreferenceUtils } from '../util/preference_utils';
+import { catchJsonDecode } from './bean_json';
+import { PKey, preferenceStore } from './preference_keys';
 
 export class LoginType extends Enumeration {
   static readonly Phone = new LoginType('Phone');
@@ -54,16 +54,16 @@ export class LoginBean {
       password: this.rememberPassword ? this.password : '',
       useMsg: this.useMsg,
     };
-    PreferenceUtils.putString(PKey.login_info, stringifyJson(json));
+    preferenceStore().putString(PKey.login_info, stringifyJson(json));
     return json;
   }
 
   /** The remembered form, or a fresh one when none is stored or it cannot be read. */
   static async getLoginBean(): Promise<LoginBean> {
     try {
-      const text = await PreferenceUtils.getString(PKey.login_info);
+      const text = await preferenceStore().getString(PKey.login_info);
       if (text === '') return new LoginBean();
-      const map = AppUtils.catchJsonDecode(text);
+      const map = catchJsonDecode(text);
       return map === undefined ? new LoginBean() : LoginBean.fromJson(map);
     } catch {
       return new LoginBean();

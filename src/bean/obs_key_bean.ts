@@ -2,7 +2,7 @@
 // ("/app/obs/upload/batchEncrypt.action") and as the object-storage upload bridge receives them.
 import { getJsonObject, getString, type JsonMap } from '../common_kit/util/json_utils';
 import { BuildSettings } from '../build_settings';
-import { AppUtils } from '../util/app_utils';
+import { aesDecrypt } from '../common_kit/util/aes_ctr';
 
 /** Holder of an object-store key: the base of beans whose files are uploaded outside evidence items. */
 export class ObsKeyInterface {
@@ -71,8 +71,8 @@ export class ObsKeyBean {
   async parseAkSk(json: unknown): Promise<void> {
     const keyText = getString(json, 'identification') + BuildSettings.obsKeySuffix;
     const [accessKey, accessSecret] = await Promise.all([
-      AppUtils.aesDecrypt(this.accessKey, keyText),
-      AppUtils.aesDecrypt(this.accessSecret, keyText),
+      aesDecrypt(this.accessKey, keyText),
+      aesDecrypt(this.accessSecret, keyText),
     ]);
     this.accessKey = accessKey;
     this.accessSecret = accessSecret;

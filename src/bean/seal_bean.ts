@@ -2,7 +2,7 @@
 // and the codes read from a seal's NFC tag.
 import { getInt, getList, getString, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
-import { AppUtils } from '../util/app_utils';
+import { isDigit } from '../common_kit/util/text_checks';
 
 function present(json: unknown, key: string): boolean {
   return isJsonMap(json) && Object.hasOwn(json, key) && json[key] !== null && json[key] !== undefined;
@@ -56,7 +56,7 @@ export class VarElectronicSealBean {
 
   /** The sign time as shown: milliseconds are formatted in local time, other texts kept. */
   getSignTime(): string {
-    if (this.signTime !== '' && AppUtils.isDigit(this.signTime)) {
+    if (this.signTime !== '' && isDigit(this.signTime)) {
       return StringUtils.formatTime('yyyy-MM-dd HH:mm:ss', { intTime: Number(this.signTime) });
     }
     return this.signTime;

@@ -9,7 +9,7 @@ import { errorText } from '../data_base/db_texts';
 import type { ConditionMap } from '../data_base/orm/sqlite_data_base';
 import { SliceFileInfo, SliceTable } from '../data_base/table/slice_table';
 import { TencentLog } from '../native/tencent_log';
-import { StorageUtils } from '../util/storage_utils';
+import { EvidFiles } from './evid_files';
 import { JsonTypeError } from './strict_json';
 
 const DELETE_ORPHAN_SLICES =
@@ -135,7 +135,7 @@ export class SliceEvidenceBean {
     if (path.includes(name)) return path;
     const slash = path.lastIndexOf('/');
     const parent = slash < 0 ? '.' : slash === 0 ? '' : path.slice(0, slash);
-    return StorageUtils.getFileSeparator([parent, name]);
+    return EvidFiles.getFileSeparator([parent, name]);
   }
 
   // ---- the slice table

@@ -1,7 +1,7 @@
 // Moving ("type" true) or citing (false) evidence into another case, possibly a new one, and the
 // outcome of that request.
-import { Constant } from '../app_config';
 import { getBool, getInt, getString, getStringList, type JsonMap } from '../common_kit/util/json_utils';
+import { APP_TYPE, signedInUser } from './signed_in_user';
 import { CaseBean } from './case_bean';
 import type { EvidBean } from './evid_bean';
 
@@ -65,7 +65,7 @@ export class TransferEvidBean {
     map.targetCaseFlowIndex = this.targetCaseFlowIndex;
     map.evidNos = (isAllEvids ? this.evidNos : this.getRemoveEvids()).map((e) => e.storageNo ?? '');
     if (this.caseName !== '' && this.caseType !== '' && this.caseConfigId !== '') {
-      const user = Constant.instance.user;
+      const user = signedInUser();
       map.createCaseDTO = {
         caseName: this.caseName,
         caseType: this.caseType,
@@ -73,7 +73,7 @@ export class TransferEvidBean {
         caseDesc: this.caseDesc,
         userId: user?.userId,
         orgId: user?.orgId,
-        appType: Constant.instance.appType,
+        appType: APP_TYPE,
         caseConfigChargeCode: this.caseConfigChargeCode,
         businessSourcePlatform: this.businessSourcePlatform,
       };

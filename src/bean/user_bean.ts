@@ -14,8 +14,8 @@ import {
 import { toInt } from '../common_kit/util/string_utils';
 import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
 import { ShapeText } from '../common_kit/ui/shape_text';
-import { Constant } from '../app_config';
-import { AppUtils } from '../util/app_utils';
+import { getPrivacyStr, isPhone } from '../common_kit/util/text_checks';
+import { signedInUser } from './signed_in_user';
 import { strictMap, strictNullableString } from './strict_json';
 
 export class RealNameStatus extends Enumeration {
@@ -146,7 +146,7 @@ export class UserRealName {
 
   /** A sub-account passes only once its organisation's main account has passed. */
   isOrgParentRealNamePass(): boolean {
-    const user = Constant.instance.user;
+    const user = signedInUser();
     if (user === undefined || !user.isOrgChild) return true;
     return this.parentAuditState === '9';
   }
@@ -238,7 +238,7 @@ export class UserBean {
     const account = this.userAccount;
     if (account.length > 11) {
       const tail = account.slice(-11);
-      if (AppUtils.isPhone(tail)) return account.slice(0, -11) + AppUtils.getPrivacyStr(tail);
+      if (isPhone(tail)) return account.slice(0, -11) + getPrivacyStr(tail);
     }
     return account;
   }

@@ -16,19 +16,19 @@ import { isJsonMap, stringifyJson } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { TencentLog } from '../native/tencent_log';
+import { CLIENT_TIMEOUTS, type OnMsg } from './client_options';
 import { LogInterceptorV2 } from './log_interceptor';
 import { installNodeProbe, usesNodeHttp } from './node_transport';
 import { ParamInterceptor } from './param_interceptor';
 import { encodeQuery } from './query_encoding';
 import { HttpTimeoutError, phasedAdapter, type PhaseLimits } from './request_phases';
 import { EnvelopeError, ResponseBody } from './response_body';
+import { SessionEnd } from './session_end';
 import { entriesOf, isParamMap } from './value_text';
-import { AppShell } from '../util/app_shell';
 
 /** Reads the payload into the caller's value. */
 export type ParseCallback<T> = (data: any) => T; // eslint-disable-line @typescript-eslint/no-explicit-any
-/** Sees a failed envelope; true when the caller has told the user itself (no toast then). */
-export type OnMsg = (envelope: ResponseBody) => boolean;
+export { CLIENT_TIMEOUTS, type OnMsg };
 
 /** What every request kind takes beside its parameters. */
 export interface AnswerOptions {
@@ -63,8 +63,6 @@ export interface PostBodyOptions extends AnswerOptions {
 export interface ClientRequestConfig extends AxiosRequestConfig {
   timeouts?: Partial<PhaseLimits>;
 }
-
-export const CLIENT_TIMEOUTS: PhaseLimits = { connectTimeout: 60_000, sendTimeout: 60_000, receiveTimeout: 120_000 };
 
 export const ERROR_TEXTS = {
   40001: '网络错误，请检查您的网络后重试',
@@ -137,7 +135,7 @@ export class HttpClient {
 
   private static create(): AxiosInstance {
     const constant = Constant.instance;
-    AppShell.prepareSessionEnd();
+    SessionEnd.prepare();
     const client = axios.create({
       baseURL: constant.API,
       responseType: 'text',
@@ -225,7 +223,7 @@ export class HttpClient {
     options: { cancelToken?: AbortController; onMsg?: OnMsg } = {},
   ): Promise<T | undefined> {
     const { download } = await import('./http_download');
-    return download(url, savePath, onProgress, onDone, options);
+    return download(HttpClient, url, savePath, onProgress, onDone, options);
   }
 
   /** Saves a file whose address needs the signed default parameters; the name is cleaned first. */
@@ -238,7 +236,7 @@ export class HttpClient {
     options: { cancelToken?: AbortController; params?: Record<string, unknown> } = {},
   ): Promise<T | undefined> {
     const { downloadWithToken } = await import('./http_download');
-    return downloadWithToken(url, savePath, onMsg, onProgress, onDone, options);
+    return downloadWithToken(HttpClient, url, savePath, onMsg, onProgress, onDone, options);
   }
 
   private static async request<T>(
@@ -342,7 +340,7 @@ export class HttpClient {
       }
       session.onSessionEnd?.();
       // The shell clears the user and the uploads, tells the user and leads to sign-in.
-      AppShell.endSession(sessionEnd, current);
+      SessionEnd.end(sessionEnd, current);
       return;
     }
     if (code === 40002) return;

@@ -4,15 +4,21 @@
 // partial file when the attempt fails, so every received byte counts for the next attempt, and
 // "<path>.tmp.src" records which file the partial one is a piece of. `downloadWithToken` signs its
 // query like any request and starts afresh each time.
-import { CanceledError, getAdapter, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { CanceledError, getAdapter, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { logger } from '../common_kit/util/logger';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { fileSystem, isStorageFull, type FileWriter } from '../host/fs/file_system';
-import { StorageUtils, fileEntity } from '../util/storage_utils';
-import { HttpClient, CLIENT_TIMEOUTS, type OnMsg } from './http_client';
+import { EvidFiles, fileEntity } from '../bean/evid_files';
+import { CLIENT_TIMEOUTS, type OnMsg } from './client_options';
 import { installNodeProbe, usesNodeHttp } from './node_transport';
 import { phasedAdapter } from './request_phases';
 import { ResponseBody } from './response_body';
+
+/** What a download asks of the shared client, which hands itself over (it loads this module on first use). */
+export interface DownloadClient {
+  readonly shared: AxiosInstance;
+  transformError(error: unknown, onMsg?: OnMsg): unknown;
+}
 
 export type DownloadProgress = (received: number, total: number) => void;
 export type DownloadDone<T> = (path: string) => T | Promise<T>;
@@ -217,6 +223,7 @@ function judge(response: AxiosResponse, start: number, kept: PieceSource | undef
  * byte, so a file is never assembled from two versions.
  */
 export async function download<T>(
+  client: DownloadClient,
   url: string,
   savePath: string,
   onProgress: DownloadProgress | undefined,
@@ -236,7 +243,7 @@ export async function download<T>(
   let writer: FileWriter | undefined;
   try {
     // A piece left by an attempt that never finished (the app was closed) still counts.
-    await StorageUtils.mergeFile(partial, piece);
+    await EvidFiles.mergeFile(partial, piece);
     let kept = await readSource(sourcePath);
     let start = await fileLength(partial);
     if (start > 0 && (kept === undefined || kept.source !== sourceOf(url) || kept.validator === '' || start > kept.total)) {
@@ -248,7 +255,7 @@ export async function download<T>(
     for (let attempt = 0; ; attempt++) {
       const headers: Record<string, string> = { append_params: '1', Range: `bytes=${start}-` };
       if (start > 0 && kept !== undefined) headers['If-Range'] = kept.validator;
-      const response = await HttpClient.shared.request({
+      const response = await client.shared.request({
         url,
         method: 'GET',
         headers,
@@ -324,9 +331,9 @@ export async function download<T>(
     if (error instanceof DownloadFailure && error.code === DOWNLOAD_MISMATCH_CODE) {
       await forget().catch(() => {});
     } else {
-      await StorageUtils.mergeFile(partial, piece);
+      await EvidFiles.mergeFile(partial, piece);
     }
-    report(asCancel(error, controller.signal), options.onMsg);
+    report(client, asCancel(error, controller.signal), options.onMsg);
     return undefined;
   }
 }
@@ -353,17 +360,18 @@ async function cancelBody(response: AxiosResponse): Promise<void> {
 }
 
 /** A failure of the phone's own storage or of the check is told as such, not as a network error. */
-function report(error: unknown, onMsg: OnMsg | undefined): void {
+function report(client: DownloadClient, error: unknown, onMsg: OnMsg | undefined): void {
   if (error instanceof DownloadFailure || isStorageFull(error)) {
     const envelope = error instanceof DownloadFailure ? ResponseBody.of(error.code, error.message) : ResponseBody.of(STORAGE_FULL_CODE, STORAGE_FULL_TEXT);
     logger.warn(`download failed: ${envelope.msg}`);
     if (onMsg?.(envelope) !== true) ToastUtil.showToast(envelope.msg);
     return;
   }
-  HttpClient.transformError(error, onMsg);
+  client.transformError(error, onMsg);
 }
 
 export async function downloadWithToken<T>(
+  client: DownloadClient,
   url: string,
   savePath: string,
   onMsg: OnMsg | undefined,
@@ -377,7 +385,7 @@ export async function downloadWithToken<T>(
   const controller = options.cancelToken ?? new AbortController();
   let writer: FileWriter | undefined;
   try {
-    const response = await HttpClient.shared.request({
+    const response = await client.shared.request({
       url,
       method: 'GET',
       params: options.params ?? {},
@@ -404,8 +412,8 @@ export async function downloadWithToken<T>(
     return await onDone(target);
   } catch (error) {
     if (writer !== undefined) await writer.abort().catch(() => {});
-    await StorageUtils.delete(fileEntity(partial), 'HttpClient#downloadWithToken');
-    report(asCancel(error, controller.signal), onMsg);
+    await EvidFiles.delete(fileEntity(partial), 'HttpClient#downloadWithToken');
+    report(client, asCancel(error, controller.signal), onMsg);
     return undefined;
   }
 }

@@ -3,7 +3,7 @@
 import { isCancel, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../common_kit/util/logger';
 import { stringifyJson } from '../common_kit/util/json_utils';
-import { redactSecrets } from '../util/secret_redaction';
+import { redactSecrets } from '../common_kit/util/redaction';
 import { entriesOf, isParamMap, valueText } from './value_text';
 
 function bodyText(data: unknown): string {

@@ -2,7 +2,7 @@
 // Servers of different generations name the members differently; all of them are read.
 import type { JsonMap } from '../common_kit/util/json_utils';
 import { StringUtils } from '../common_kit/util/string_utils';
-import { AppUtils } from '../util/app_utils';
+import { catchJsonDecode } from '../bean/bean_json';
 import { valueText } from './value_text';
 
 const SUCCESS_CODES = new Set([0, 200, 99999921]);
@@ -82,7 +82,7 @@ export class ResponseBody {
   static build(body: unknown): ResponseBody {
     const envelope = new ResponseBody();
     if (body === undefined || body === null || body === '') throw new EnvelopeError('the answer has no body');
-    const map: JsonMap = AppUtils.catchJsonDecode(body, (reason) => (envelope.decodeError = reason)) ?? { code: 40007 };
+    const map: JsonMap = catchJsonDecode(body, (reason) => (envelope.decodeError = reason)) ?? { code: 40007 };
     const code = firstPresent(map, ['code', 'returnCode', 'resultCode']);
     if (code === undefined) throw new EnvelopeError('the answer has no code');
     envelope.code = readCode(code);

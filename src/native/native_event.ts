@@ -5,7 +5,7 @@ import { logger } from '../common_kit/util/logger';
 import type { Subscription } from '../host/channel';
 import { appEvents, EVENT_TYPE_KEY } from '../host/channels/app_channel';
 import { openEventChannel } from '../host/channels/contract';
-import { reportUncaughtError } from '../util/event_bus';
+import { reportUncaughtError } from '../common_kit/util/uncaught_error';
 
 export const APP_EVENT_CHANNEL = appEvents.name;
 export { EVENT_TYPE_KEY };

@@ -1,9 +1,11 @@
 // The screen table: every screen the app opens, by the name page reports and analytics know it
 // under, with the loader of its module. Screens load on demand, one module (and chunk) per area,
-// so the start (welcome → sign-in) carries no capture, case or deposit code. Layers below the
-// screens do not import this table; they name screens through the shell's port.
+// so the start (welcome → sign-in) carries no capture, case or deposit code. Only the shell imports
+// this table: screens open screens by the names and arguments declared in screen_args.ts, layers
+// below the screens through the shell's port; the table checks both declarations.
 import { createElement, type ComponentType, type JSXElementConstructor, type ReactElement } from 'react';
 import type { ShellArgs, ShellScreenName } from '../util/app_shell';
+import type { ScreenArgs, ScreenName } from './screen_args';
 
 // One module per area: loading a screen loads its whole area, and every screen of a loaded area
 // opens at once.
@@ -25,7 +27,10 @@ type Areas = typeof areas;
 type AreaName = keyof Areas;
 type AreaModule<A extends AreaName> = Awaited<ReturnType<Areas[A]>>;
 
-/** Each screen's area; the name is the component's export name in the area's module. */
+/**
+ * Each screen's area, for exactly the names screen_args.ts declares: one missing here, or one the
+ * declarations lack, fails the type check. The name is the component's export name in the area's module.
+ */
 const table = {
   LoginPage: 'sign_in',
   LoginPasswordPage: 'login',
@@ -154,24 +159,19 @@ const table = {
   EvidSortPage: 'case',
   ElectronicSealDetailPage: 'case',
   VarElectSealNfcPage: 'case',
-} as const satisfies Record<string, AreaName>;
+} as const satisfies Record<ScreenName, AreaName>;
 
 type ScreenTable = typeof table;
 
-export type ScreenName = keyof ScreenTable;
-
 type ScreenComponent<N extends ScreenName> = AreaModule<ScreenTable[N]>[N & keyof AreaModule<ScreenTable[N]>];
 
-/** The arguments (props) the screen is opened with. */
-export type ScreenArgs<N extends ScreenName> = ScreenComponent<N> extends JSXElementConstructor<infer P> ? P : never;
+// Each screen is exported by its area and takes the arguments it is declared with.
+type TakesItsArgs<N extends ScreenName> = [ScreenComponent<N>] extends [never] ? false : ScreenComponent<N> extends JSXElementConstructor<ScreenArgs<N>> ? true : false;
+const screensTakeTheirArgs: { [N in ScreenName]: TakesItsArgs<N> } = {} as { [N in ScreenName]: true };
+void screensTakeTheirArgs;
 
-/** The argument list of opening screen `N`: the arguments may be left out when none is required. */
-export type ScreenArgList<N extends ScreenName, Rest extends unknown[] = []> = object extends ScreenArgs<N>
-  ? [args?: ScreenArgs<N>, ...rest: Partial<Rest>]
-  : [args: ScreenArgs<N>, ...rest: Partial<Rest>];
-
-// Every screen the lower layers open through the shell is in the table and takes the arguments
-// they pass; a screen that drifts from its declaration fails the type check here.
+// Every screen the lower layers open through the shell is declared and takes the arguments they
+// pass; a screen that drifts from the shell's declaration fails the type check here.
 type FitsShell<N extends ShellScreenName> = N extends ScreenName ? (ShellArgs<N> extends ScreenArgs<N> ? true : false) : false;
 const shellScreensFit: { [N in ShellScreenName]: FitsShell<N> } = {} as { [N in ShellScreenName]: true };
 void shellScreensFit;

@@ -6,7 +6,7 @@ import { pageNameOf } from '../my_app';
 import { FAN_ROUTE_NAME, FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
 import { LoginPage } from './login/login_page';
 import { SCREEN_NAMES, loadedScreen, preloadScreen } from './routes';
-import { Screens, isScreenRoute, type ScreenOptions } from './screens';
+import { Screens, installScreenTable, isScreenRoute, prepareScreen, type ScreenOptions } from './screens';
 
 function Other() {
   return null;
@@ -48,5 +48,20 @@ describe('Screens', () => {
     ['another screen by name', () => new SlidePageRoute(createElement(Other), { pageName: 'MainPage' }), false],
   ])('a route %s shows the sign-in screen: %s', (_case, route, shows) => {
     expect(isScreenRoute(route(), 'LoginPage')).toBe(shows);
+  });
+});
+
+describe('the screen table lookup', () => {
+  it('is what opening and recognising screens use of the table: without it nothing loads and no view is recognised', async () => {
+    const shown = () => bMaterialPageRoute(createElement(LoginPage), { name: '/' });
+    installScreenTable(undefined);
+    try {
+      await expect(prepareScreen('LoginPage')).rejects.toThrow('the screen table is not installed');
+      expect(isScreenRoute(shown(), 'LoginPage')).toBe(false);
+    } finally {
+      installScreenTable({ loadedScreen, preloadScreen });
+    }
+    await prepareScreen('LoginPage');
+    expect(isScreenRoute(shown(), 'LoginPage')).toBe(true);
   });
 });

@@ -1,12 +1,35 @@
 // Opening screens by their name in the screen table, with typed arguments. Every route a screen
 // can be opened in is named here, so the page reports see the table's name whatever the route.
-import type { ReactElement } from 'react';
+// Names and arguments come from their declaration (screen_args.ts), not from the table, so this
+// module depends on no screen; what it needs of the table at run time the shell installs.
+import type { ComponentType, ReactElement } from 'react';
 import type { BuildContext, Route } from '../common_kit/ui/navigator';
 import { NamedRoutes, slideRouteNamed, type NamedPushOptions, type NamedRouteBuilder } from '../common_kit/ui/named_routes';
 import { BottomPageRoute, MaterialPageRoute, WidgetRouteBuilder } from '../common_kit/ui/routes';
 import { FadePageRoute, FanOvalPageRoute } from '../widget/page_routes';
 import type { ScreenRouteKind } from '../util/app_shell';
-import { loadedScreen, type ScreenArgList, type ScreenName } from './routes';
+import type { ScreenArgList, ScreenName } from './screen_args';
+
+/** What opening screens asks of the screen table at run time. */
+export interface ScreenTableLookup {
+  /** The screen's component when its area is loaded. */
+  loadedScreen(name: ScreenName): ComponentType<never> | undefined;
+  /** Loads the screen's area (once). */
+  preloadScreen(name: ScreenName): Promise<void>;
+}
+
+let table: ScreenTableLookup | undefined;
+
+/** The shell, which holds the screen table, installs it at start; `undefined` removes it. */
+export function installScreenTable(next: ScreenTableLookup | undefined): void {
+  table = next;
+}
+
+/** Loads the screen's area ahead, so that opening the screen then takes no wait. */
+export function prepareScreen(name: ScreenName): Promise<void> {
+  if (table === undefined) return Promise.reject(new Error(`the screen table is not installed: cannot load ${name}`));
+  return table.preloadScreen(name);
+}
 
 export interface ScreenOptions {
   /** Waits this many milliseconds before the push. */
@@ -34,7 +57,7 @@ export function isScreenRoute(route: Route, name: ScreenName): boolean {
   if (route instanceof WidgetRouteBuilder && route.widgetName === name) return true;
   // A route around a view made elsewhere (a navigator's home page) shows the screen's component.
   const page = (route as { page?: ReactElement }).page;
-  return page !== undefined && page.type === loadedScreen(name);
+  return page !== undefined && table !== undefined && page.type === table.loadedScreen(name);
 }
 
 /** Whether the route shows the main page: `pushAndRemoveUntil` with it opens a screen just above the main page. */

@@ -10,9 +10,12 @@ import { CallStepDialogs, CaptureDialogs } from '../presenter/evidence/capture_d
 import { ServiceDialogs } from '../presenter/service_dialogs';
 import { ServiceNotices } from '../presenter/service_notices';
 import { AppShell, type AppShellHandler, type ScreenHow, type ShellScreenName } from '../util/app_shell';
-import { isScreenName, preloadScreen, resolveScreen } from './routes';
-import { isMainPageRoute, namedOptions } from './screens';
+import { isScreenName, loadedScreen, preloadScreen, resolveScreen } from './routes';
+import { installScreenTable, isMainPageRoute, namedOptions } from './screens';
 import type * as SessionEnd from './session_end';
+import { tellSessionEnd } from './session_end_listeners';
+
+export { onSessionEnd } from './session_end_listeners';
 
 function open(context: BuildContext, name: ShellScreenName, args: unknown, how: ScreenHow): Promise<unknown> {
   const options = namedOptions(how);
@@ -38,14 +41,6 @@ export function sessionEndLoad(): Promise<unknown> | undefined {
   return sessionEnd;
 }
 
-const sessionEndListeners = new Set<() => void>();
-
-/** Calls `listener` each time the platform ends the session; the answer unsubscribes. */
-export function onSessionEnd(listener: () => void): () => void {
-  sessionEndListeners.add(listener);
-  return () => sessionEndListeners.delete(listener);
-}
-
 const handler: AppShellHandler = {
   // Checked as `resolveScreen` checks names; the table's type check keeps the shell's names in it.
   prepare: (name) => (isScreenName(name) ? preloadScreen(name) : Promise.reject(new Error(`unknown screen ${name}`))),
@@ -56,14 +51,15 @@ const handler: AppShellHandler = {
     // A late answer of an earlier session leaves the current one alone.
     if (token !== undefined && (Constant.instance.user?.token ?? '') !== token) return;
     // At once, before the flow loads: a page on its way somewhere else stops here.
-    for (const listener of [...sessionEndListeners]) listener();
+    tellSessionEnd();
     void loadSessionEnd().then((m) => m.endSession(message, token));
   },
 };
 
-/** Registers the screen table with the navigator and the shell with the lower layers. */
+/** Registers the screen table with the navigator and `Screens`, and the shell with the lower layers. */
 export function installAppShell(): void {
   NamedRoutes.setResolver(resolveScreen);
+  installScreenTable({ loadedScreen, preloadScreen });
   AppShell.setHandler(handler);
   DocumentDialogs.setLoader(() => import('../dialog/document_dialogs'));
   CaptureDialogs.recordEndNotice = async (context, text) => (await import('../dialog/capture_dialogs')).recordEndNotice(context, text);

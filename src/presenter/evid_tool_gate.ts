@@ -13,7 +13,7 @@ import { evidKind } from '../bean/evid_kind';
 import { RealNameStatus, type UserRealName } from '../bean/user_bean';
 import { eventBus, EvidListUpdate, SwitchMainTab } from '../util/event_bus';
 import { AppUtils } from '../util/app_utils';
-import { NativeFunc } from '../native/native_func';
+import { NativeFunc } from '../util/native_app';
 import { AppShell, type ShellScreenRef } from '../util/app_shell';
 import { toRealNamePage } from '../util/real_name_route';
 import { buildScreenRecordPage } from './evidence/screen_record_route';

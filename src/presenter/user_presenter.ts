@@ -22,7 +22,7 @@ import { userApi } from '../http/api/user';
 import type { ResponseBody } from '../http/response_body';
 import { AliPushBridge } from '../native/alipush_bridge';
 import { Crypto } from '../native/cryptox';
-import { NativeFunc } from '../native/native_func';
+import { NativeFunc } from '../util/native_app';
 import { getApplicationSupportPath } from '../native/path_provider';
 import { SecureFileBridge } from '../native/secure_file_bridge';
 import { TencentLog } from '../native/tencent_log';

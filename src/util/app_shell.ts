@@ -1,5 +1,5 @@
-// The port through which layers below the screens (the HTTP client, the native bridges, content
-// actions, the tool gate, the capture tips) have a screen opened: they name it as the screen
+// The port through which the utilities, services and widgets (the push taps, content actions,
+// the tool gate, the capture tips) have a screen opened: they name it as the screen
 // table does, with the arguments declared here, and the app shell, which registers itself at
 // start, opens it. Nothing here depends on a screen module; the screen table checks at compile
 // time that each screen named here is in the table and takes these arguments.
@@ -14,7 +14,8 @@ import type { OrgBean } from '../bean/org_bean';
 import type { ThirdAppType } from '../bean/third_app_bean';
 import type { TenantInfoBean } from '../bean/user_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import type { PreviewModel } from '../presenter/evid_preview_model';
+import { SessionEnd } from '../http/session_end';
+import type { PreviewModel } from './preview_pages';
 
 /** The arguments of the app's web page. */
 export interface WebPageArgs {
@@ -232,6 +233,8 @@ export const AppShell = {
   /** The shell registers itself at start; `undefined` removes it. */
   setHandler(next: AppShellHandler | undefined): void {
     handler = next;
+    // The HTTP client ends sessions through its own port, below this one.
+    SessionEnd.setHandler(next);
   },
 
   prepare(name: ShellScreenName): Promise<void> {

@@ -1,16 +1,16 @@
 // Shared static helpers: validators of user input, input filters, formatters, lenient parsers,
 // the dialler and link launchers, and the AES decryption of enciphered texts. No state.
-import { isJsonMap, parseJson, type JsonMap } from '../common_kit/util/json_utils';
+import { catchJsonDecode } from '../bean/bean_json';
+import { aesDecrypt } from '../common_kit/util/aes_ctr';
+import { parseJson, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
+import { getNameByPath, getPhoneSplit, getPrivacyStr, isDigit, isPhone } from '../common_kit/util/text_checks';
 import { LauncherBridge } from '../native/launcher_bridge';
 import { ToastUtil } from '../common_kit/util/toast_util';
-import { TencentLog } from '../native/tencent_log';
 
 /** A filter applied to the text of a field on every change. */
 export type TextInputFormatter = (text: string) => string;
 
-const PHONE = /^1\d{10}$/;
-const DIGITS = /^(\d)+$/;
 const LETTERS = /^([a-zA-Z])+$/;
 const LOWER_LETTERS = /^([a-z])+$/;
 const NUM_OR_LETTER = /^[\da-zA-Z]+$/;
@@ -78,26 +78,17 @@ async function launch(url: string, external: boolean): Promise<boolean> {
   }
 }
 
-function hexToBytes(hex: string): Uint8Array<ArrayBuffer> {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) {
-    throw new Error('cipher text must be whole hexadecimal byte pairs');
-  }
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
-  return out;
-}
-
 export class AppUtils {
   private constructor() {}
 
   // ---- validators
 
   static isDigit(text: string): boolean {
-    return DIGITS.test(text);
+    return isDigit(text);
   }
 
   static isPhone(text: string): boolean {
-    return PHONE.test(text);
+    return isPhone(text);
   }
 
   static isLetter(text: string): boolean {
@@ -191,25 +182,12 @@ export class AppUtils {
 
   /** Groups of four from the right, joined with spaces: 138 0013 8000. */
   static getPhoneSplit(text: string): string {
-    if (text.length <= 4) return text;
-    const groups: string[] = [];
-    for (let end = text.length; end > 0; end -= 4) groups.unshift(text.slice(Math.max(0, end - 4), end));
-    return groups.join(' ');
+    return getPhoneSplit(text);
   }
 
   /** Masks personal data (mobile numbers, e-mail addresses, identity numbers) for display. */
   static getPrivacyStr(text: string | null | undefined): string {
-    if (text === null || text === undefined) return '';
-    if (text.length <= 1 || text.includes('*')) return text;
-    if (text.length === 11) return `${text.slice(0, 3)}****${text.slice(7)}`;
-    const at = text.indexOf('@');
-    if (at >= 0) {
-      const a = Math.max(2, Math.floor((at - 1) / 2));
-      logger.debug(`${text} -- ${a}`);
-      return `${text.slice(0, a - 2)}****${text.slice(a + 2)}`;
-    }
-    if (text.length >= 13) return text.slice(0, 8) + '*'.repeat(text.length - 12) + text.slice(-4);
-    return text.charAt(0) + '*'.repeat(text.length - 2) + text.charAt(text.length - 1);
+    return getPrivacyStr(text);
   }
 
   static stringExpand(text: string, width = 6): string {
@@ -230,23 +208,7 @@ export class AppUtils {
 
   /** The last segment of the path of a URI (percent-decoded), or of the text when it is none. */
   static getNameByPath(path: string | null | undefined): string | undefined {
-    if (path === null || path === undefined || path.trim() === '') return undefined;
-    const rawLast = (text: string) => {
-      const parts = text.split('/');
-      return parts[parts.length - 1];
-    };
-    try {
-      let rest = path;
-      const hash = rest.indexOf('#');
-      if (hash >= 0) rest = rest.slice(0, hash);
-      const query = rest.indexOf('?');
-      if (query >= 0) rest = rest.slice(0, query);
-      const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/]*/.exec(rest);
-      if (scheme) rest = rest.slice(scheme[0].length);
-      return decodeURIComponent(rawLast(rest));
-    } catch {
-      return rawLast(path);
-    }
+    return getNameByPath(path);
   }
 
   /** The URL with the entries whose key it does not mention appended (not encoded). */
@@ -298,23 +260,7 @@ export class AppUtils {
    * `onError` (when given) learns why.
    */
   static catchJsonDecode(data: unknown, onError?: (reason: Error) => void): JsonMap | undefined {
-    if (isJsonMap(data)) return data;
-    if (typeof data === 'string') {
-      try {
-        const decoded = parseJson(data);
-        if (isJsonMap(decoded)) return decoded;
-        onError?.(new SyntaxError('the JSON text is not an object'));
-        if (decoded === null) return undefined;
-        TencentLog.error(`Data json Decode error： ${data} not a JSON object`);
-      } catch (e) {
-        onError?.(e instanceof Error ? e : new SyntaxError(String(e)));
-        TencentLog.error(`Data json Decode error： ${data} ${String(e)}`);
-      }
-      return undefined;
-    }
-    onError?.(new TypeError('the answer is not a text'));
-    TencentLog.error(`Data is not String： ${String(data)}`);
-    return undefined;
+    return catchJsonDecode(data, onError);
   }
 
   // ---- launchers
@@ -340,14 +286,7 @@ export class AppUtils {
    * initial counter block its first 16 characters (both UTF-8); the plain text has the cipher
    * text's length. Malformed UTF-8 is replaced, not refused.
    */
-  static async aesDecrypt(hex: string, password: string): Promise<string> {
-    const key = new TextEncoder().encode(password.padEnd(32, ' ').slice(0, 32));
-    const counter = new TextEncoder().encode(password.slice(0, 16));
-    if (key.length !== 32 || counter.length !== 16) {
-      throw new Error('the AES password must have 16 to 32 ASCII characters');
-    }
-    const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-CTR', false, ['decrypt']);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-CTR', counter, length: 128 }, cryptoKey, hexToBytes(hex));
-    return new TextDecoder('utf-8', { fatal: false }).decode(plain);
+  static aesDecrypt(hex: string, password: string): Promise<string> {
+    return aesDecrypt(hex, password);
   }
 }

@@ -5,6 +5,7 @@
 import { Enumeration, membersOf } from '../common_kit/util/enumeration';
 import type { JsonMap } from '../common_kit/util/json_utils';
 import type { CaseEnum } from '../enum_file';
+import { reportUncaughtError } from '../common_kit/util/uncaught_error';
 
 /** A class whose instances are events (its constructor may be private, as for enumerations). */
 export interface EventClass<T> {
@@ -20,18 +21,7 @@ export interface StreamSubscription {
   cancel(): void;
 }
 
-/**
- * Hands an error no caller can take to the app's handler of uncaught errors, without breaking
- * the code that met it.
- */
-export function reportUncaughtError(error: unknown): void {
-  const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
-  if (typeof report === 'function') report(error);
-  else
-    queueMicrotask(() => {
-      throw error;
-    });
-}
+export { reportUncaughtError };
 
 interface Listener {
   readonly type: EventClass<unknown>;

@@ -2,7 +2,7 @@
 // operations capture, upload and download share: renaming a photo by the time, appending a
 // downloaded piece, guarded and audited deletion, temporary paths and video thumbnails.
 import { Constant } from '../app_config';
-import { FileExtension } from '../common_kit/util/file_util';
+import { EvidFiles, fileEntity, NO_MEDIA_FILE, ROOT_DIR_NAME, type FsEntity } from '../bean/evid_files';
 import { logger } from '../common_kit/util/logger';
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { StringUtils, isNullOrBlank } from '../common_kit/util/string_utils';
@@ -12,10 +12,8 @@ import { getApplicationDocumentsPath, getExternalSdcardPath, getTemporaryPath, P
 import { TencentLog } from '../native/tencent_log';
 import { VideoThumbnail } from '../native/video_thumbnail';
 
-export const ROOT_DIR_NAME = 'VLRInfoFile';
-export const NO_MEDIA_FILE = '.nomedia';
-/** Directories never deleted through `StorageUtils`. */
-export const PROTECTED_DIR_NAMES: readonly string[] = ['images', 'record', 'screen', 'video', ROOT_DIR_NAME];
+// The tree's root, its folders and the guarded deletion are the beans' too: they live below them.
+export { directoryEntity, fileEntity, NO_MEDIA_FILE, PROTECTED_DIR_NAMES, ROOT_DIR_NAME, type FsEntity } from '../bean/evid_files';
 const FOLDERS = ['images', 'video', 'record', 'screen', 'cache'] as const;
 /** The folders whose files are evidence: the only places an evidence deletion may touch. */
 const EVIDENCE_FOLDERS = ['images', 'video', 'record', 'screen'] as const;
@@ -24,15 +22,6 @@ const EVIDENCE_FOLDERS = ['images', 'video', 'record', 'screen'] as const;
 export function browserDownloadText(name: string): string {
   return `文件下载完成，已保存到浏览器的"下载内容"中：${name}`;
 }
-
-/** A file or a directory, as the caller knows it. */
-export interface FsEntity {
-  readonly path: string;
-  readonly isDirectory: boolean;
-}
-
-export const fileEntity = (path: string): FsEntity => ({ path, isDirectory: false });
-export const directoryEntity = (path: string): FsEntity => ({ path, isDirectory: true });
 
 function errorType(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
@@ -46,34 +35,32 @@ async function askStoragePermission(): Promise<boolean> {
   return checkPermissionAndRequest(context, [Permission.storage], { closePage: false });
 }
 
-let rootPath = '';
-
 export class StorageUtils {
   private constructor() {}
 
   /** "" until the first successful initialisation, then fixed for the process. */
   static get rootPath(): string {
-    return rootPath;
+    return EvidFiles.rootPath;
   }
 
   static get imageDir(): string {
-    return `${rootPath}/images/`;
+    return EvidFiles.imageDir;
   }
 
   static get videoDir(): string {
-    return `${rootPath}/video/`;
+    return EvidFiles.videoDir;
   }
 
   static get recordDir(): string {
-    return `${rootPath}/record/`;
+    return EvidFiles.recordDir;
   }
 
   static get screenDir(): string {
-    return `${rootPath}/screen/`;
+    return EvidFiles.screenDir;
   }
 
   static get logDir(): string {
-    return `${rootPath}/cache/`;
+    return EvidFiles.logDir;
   }
 
   /** The free space the app may still fill, in bytes (the browser's storage estimate); undefined when the host cannot tell. */
@@ -84,9 +71,9 @@ export class StorageUtils {
 
   /** True once the tree is set up; sets it up (asking for storage on Android) while it is not. */
   static async hasStoragePermission(): Promise<boolean> {
-    if (!isNullOrBlank(rootPath)) return true;
+    if (!isNullOrBlank(EvidFiles.rootPath)) return true;
     await StorageUtils.init();
-    return !isNullOrBlank(rootPath);
+    return !isNullOrBlank(EvidFiles.rootPath);
   }
 
   private static async init(): Promise<void> {
@@ -94,10 +81,10 @@ export class StorageUtils {
     try {
       root = `${await StorageUtils.appRootDir()}/${ROOT_DIR_NAME}`;
     } catch (e) {
-      TencentLog.error(`app root directory is ${rootPath},${errorType(e)} ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      TencentLog.error(`app root directory is ${EvidFiles.rootPath},${errorType(e)} ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       return;
     }
-    rootPath = root;
+    EvidFiles.setRootPath(root);
     logger.info(`my root directory is ${root}`);
     await StorageUtils.createDirectory(root);
     try {
@@ -126,7 +113,7 @@ export class StorageUtils {
   }
 
   static getFileSeparator(parts: readonly string[]): string {
-    return parts.join('/');
+    return EvidFiles.getFileSeparator(parts);
   }
 
   /** Renames the file by the local time; answers the path valid afterwards (the old one on a clash or failure). */
@@ -151,44 +138,12 @@ export class StorageUtils {
    * target as it was, so a resumed download never holds half a piece.
    */
   static async mergeFile(targetPath: string, piecePath: string): Promise<void> {
-    const fs = fileSystem();
-    if (!(await fs.exists(piecePath))) return;
-    let writer;
-    try {
-      writer = await fs.openWriter(targetPath, { append: true });
-    } catch (e) {
-      logger.error(`mergeFile error: ${errorType(e)} ${String(e)}`);
-      return;
-    }
-    let copied = false;
-    try {
-      for await (const chunk of fs.readStream(piecePath)) await writer.write(chunk);
-      await writer.close();
-      copied = true;
-      await StorageUtils.delete(fileEntity(piecePath), 'StorageUtil#mergeFile');
-    } catch (e) {
-      logger.error(`mergeFile error: ${errorType(e)} ${String(e)}`);
-    } finally {
-      if (!copied) await writer.abort().catch(() => {});
-    }
+    return EvidFiles.mergeFile(targetPath, piecePath);
   }
 
   /** Whether the entity may be deleted: never a protected directory. Every allowed deletion is audited. */
   static checkDeleteAndLog(entity: FsEntity, tag: string): boolean {
-    let path: string;
-    try {
-      path = normalizePath(entity.path);
-    } catch {
-      return false;
-    }
-    if (entity.isDirectory) {
-      const name = FileExtension.name(path);
-      logger.warn(`want to delete directory( ${name} ), tag=${tag}`);
-      // The name after resolving "." and "..": "images/.." is the root and stays protected.
-      if (PROTECTED_DIR_NAMES.includes(name) || path === '/') return false;
-    }
-    TencentLog.warn(`${Constant.instance.user?.userAccount ?? ''} delete file: ${entity.path}, tag: ${tag}`);
-    return true;
+    return EvidFiles.checkDeleteAndLog(entity, tag);
   }
 
   /**
@@ -197,6 +152,7 @@ export class StorageUtils {
    * another app's storage). What a row names is not trusted to stay inside by itself.
    */
   static confinedEvidencePath(path: string | undefined): string | undefined {
+    const rootPath = EvidFiles.rootPath;
     if (path === undefined || !path.startsWith('/') || isNullOrBlank(rootPath)) return undefined;
     let resolved: string;
     let root: string;
@@ -213,11 +169,7 @@ export class StorageUtils {
 
   /** Deletes the file or (empty) directory when allowed and present. */
   static async delete(entity: FsEntity | undefined | null, tag: string): Promise<void> {
-    if (!entity || !StorageUtils.checkDeleteAndLog(entity, tag)) return;
-    const fs = fileSystem();
-    const stat = await fs.stat(entity.path);
-    if (stat === null || stat.isDirectory !== entity.isDirectory) return;
-    await fs.delete(entity.path);
+    return EvidFiles.delete(entity, tag);
   }
 
   /** Deletes an evidence file without waiting; a failure is logged. */
@@ -247,6 +199,6 @@ export class StorageUtils {
 
   /** Forgets the root (tests start afresh). */
   static debugReset(): void {
-    rootPath = '';
+    EvidFiles.setRootPath('');
   }
 }

@@ -7,7 +7,7 @@ import { useBuildContext, useMaybeBuildContext } from '../common_kit/ui/navigato
 import { Constant } from '../app_config';
 import type { AdvertisementBean, BannerBean } from '../bean/statistics_bean';
 import { UserPresenter } from '../presenter/user_presenter';
-import { openWebPage } from '../util/content_actions';
+import { openWebPage } from '../presenter/content_actions';
 import { OverlayEntryUtils } from './overlay_entry_utils';
 import { AssetIcon } from './asset_icon';
 import styles from './advertisement_views.module.css';

@@ -4,7 +4,7 @@
 import type { BuildContext } from '../common_kit/ui/navigator';
 import { QyElevatedButton } from '../common_kit/ui/qy_button';
 import { boldWeight } from '../common_kit/util/safe_platform';
-import { NativeFunc } from '../native/native_func';
+import { NativeFunc } from '../util/native_app';
 import { OverlayEntryUtils } from './overlay_entry_utils';
 import styles from './screen_flow_widget.module.css';
 

@@ -18,13 +18,10 @@ import { MaterialItemView } from '@/widget/material_list';
 import { NoticeTimelineWidget } from '@/widget/notice_timeline_widget';
 import { Screens } from '../screens';
 import { applyRows, BidOrderDetailModel, feeRows, MENU_REVOKE, MENU_SUPPLEMENT, officeRows, popupItemList, REVOKE_HINT, type DetailRow } from './bid_order_detail_view_model';
+import type { ScreenArgs } from '../screen_args';
 import styles from './bid_order_pages.module.css';
 
-export interface BidOrderDetailPageProps {
-  orderNum: string;
-  /** The order's status code, as the opener's list showed it. */
-  orderStatus: number;
-}
+export type BidOrderDetailPageProps = ScreenArgs<'BidOrderDetailPage'>;
 
 const ZWSP = '\u200b';
 

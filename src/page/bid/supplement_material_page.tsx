@@ -22,12 +22,10 @@ import { checkPermissionAndRequest, Permission } from '@/util/permission_utils';
 import { MaterialItemView } from '@/widget/material_list';
 import { Screens } from '../screens';
 import { SUPPLEMENT_LIMIT, SupplementModel, type PickedFile, type SupplementServices } from './supplement_material_model';
+import type { ScreenArgs } from '../screen_args';
 import styles from './bid_order_pages.module.css';
 
-export interface SupplementMateritalProps {
-  orderId: string;
-  applicantRelationId: string;
-}
+export type SupplementMateritalProps = ScreenArgs<'SupplementMaterital'>;
 
 const services: SupplementServices = {
   getObsKeys: (entries) => OBSPresenter.instance.getObsKeys(entries, { tempFile: false }),

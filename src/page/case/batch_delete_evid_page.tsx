@@ -1,7 +1,6 @@
 // "批量删除证据" of a case: the case's evidence with a check each, and the bar that deletes the
 // ticked ones. Its data and actions are those of `BatchDeleteEvidModel`.
 import { useEffect, useState } from 'react';
-import type { CaseBean } from '@/bean/case_bean';
 import { useListenable } from '@/common_kit/ui/listenable_hooks';
 import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
@@ -9,9 +8,10 @@ import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { CaseFlowEvidItemWidget } from '@/widget/case_flow_evid_item_widget';
 import { SelectAllView } from '@/widget/select_all_view';
 import { BatchDeleteEvidModel } from './batch_delete_evid_view_model';
+import type { ScreenArgs } from '../screen_args';
 import styles from './batch_delete_evid_page.module.css';
 
-export function BatchDeleteEvidPage({ caseBean }: { caseBean: CaseBean }) {
+export function BatchDeleteEvidPage({ caseBean }: ScreenArgs<'BatchDeleteEvidPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new BatchDeleteEvidModel(context, caseBean));
   useListenable(model);

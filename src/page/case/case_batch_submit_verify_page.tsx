@@ -15,9 +15,10 @@ import { SelectAllView } from '@/widget/select_all_view';
 import { Screens } from '../screens';
 import { CaseBatchSubmitVerifyModel, type BatchSubmitServices } from './case_batch_submit_verify_view_model';
 import { CaseItemView } from './case_item_view';
+import type { ScreenArgs } from '../screen_args';
 import styles from './case_review_pages.module.css';
 
-export function CaseBatchSubmitVerifyPage({ services }: { services?: BatchSubmitServices }) {
+export function CaseBatchSubmitVerifyPage({ services }: ScreenArgs<'CaseBatchSubmitVerifyPage'> & { services?: BatchSubmitServices }) {
   const context = useBuildContext();
   const [model] = useState(() => new CaseBatchSubmitVerifyModel(services));
   useListenable(model);

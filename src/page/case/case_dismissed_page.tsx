@@ -23,6 +23,7 @@ import { AttachmentFileItem } from '@/widget/attachment_file_item';
 import { Screens } from '../screens';
 import { CaseDismissedModel, REJECT_REASON_MAX, type DismissalServices } from './case_dismissed_view_model';
 import { cellSize } from './vars/var_attachment_file_page';
+import type { ScreenArgs } from '../screen_args';
 import styles from './case_review_pages.module.css';
 
 export const appDismissalServices: DismissalServices = {
@@ -48,13 +49,10 @@ export const appDismissalServices: DismissalServices = {
   },
 };
 
-export interface CaseDismissedPageProps {
-  caseId: string;
-  /** "驳回审核" or "驳回终止": only shown, both send the same rejection. */
-  title: string;
+export type CaseDismissedPageProps = ScreenArgs<'CaseDismissedPage'> & {
   /** Tests answer the picker, the uploads and the request themselves. */
   services?: DismissalServices;
-}
+};
 
 const ADD_CELL = new ExtraFileBean();
 

@@ -2,6 +2,7 @@
 import type { PersonBean } from '@/bean/case_bean';
 import { LeftRightTextItem } from '@/common_kit/ui/list_items';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
+import type { ScreenArgs } from '../screen_args';
 import styles from './case_notary_detail_page.module.css';
 
 /** Label and value of each row, in order (labels spaced to one width: ASCII or ideographic spaces). */
@@ -16,7 +17,7 @@ export function notaryDetailRows(bean: PersonBean): [string, string][] {
   ];
 }
 
-export function CaseNotaryDetailPage({ bean }: { bean: PersonBean }) {
+export function CaseNotaryDetailPage({ bean }: ScreenArgs<'CaseNotaryDetailPage'>) {
   return (
     <QyScaffold title="公证人员详情" data-testid="case-notary-detail-page">
       <div style={{ height: 8 }} />

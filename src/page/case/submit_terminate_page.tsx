@@ -12,11 +12,12 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { caseReviewApi } from '@/http/api/case';
 import { popIfCurrent } from '@/presenter/screen_steps';
 import { eventBus, SubmitVerifyTerminate } from '@/util/event_bus';
+import type { ScreenArgs } from '../screen_args';
 import styles from './case_review_pages.module.css';
 
 export const FAILURE_REASON_MAX = 100;
 
-export function SubmitTerminatePage({ caseId }: { caseId: string }) {
+export function SubmitTerminatePage({ caseId }: ScreenArgs<'SubmitTerminatePage'>) {
   const context = useBuildContext();
   const [controller] = useState(() => new TextEditingController());
   const submit = async () => {

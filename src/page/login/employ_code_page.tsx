@@ -14,6 +14,7 @@ import { userApi } from '../../http/api/user';
 import { AppUtils } from '../../util/app_utils';
 import { CodeButton } from '../../widget/code_button';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './login_page.module.css';
 
 const PHONE_HELP = [
@@ -35,7 +36,7 @@ function keep(employee: EmployeeBean, values: { bizId?: string; code?: string })
 
 const digitsOnly = (_old: string, next: string) => next.replace(/\D/g, '');
 
-export function EmployCodePage({ employee }: { employee: EmployeeBean }) {
+export function EmployCodePage({ employee }: ScreenArgs<'EmployCodePage'>) {
   const context = useBuildContext();
   const [code] = useState(() => new TextEditingController());
   const target = employee.value ?? '';

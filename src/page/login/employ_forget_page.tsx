@@ -10,11 +10,12 @@ import { TextEditingController } from '../../common_kit/util/text_input';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { userApi } from '../../http/api/user';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './login_page.module.css';
 
 const digitsOnly = (_old: string, next: string) => next.replace(/\D/g, '');
 
-export function EmployForgetPage({ account }: { account: string }) {
+export function EmployForgetPage({ account }: ScreenArgs<'EmployForgetPage'>) {
   const context = useBuildContext();
   const [accountField] = useState(() => new TextEditingController(account));
   const [imageCode] = useState(() => new TextEditingController());

@@ -17,8 +17,7 @@ import { showProtocolDialog } from '../../dialog/protocol_dialog';
 import { UserProtocolWidget } from '../../widget/user_protocol_widget';
 import { LoginFrame } from './login_frame';
 import { accountCheckMessage, loginHint } from './login_rules';
-import { preloadScreen } from '../routes';
-import { Screens } from '../screens';
+import { Screens, prepareScreen } from '../screens';
 import { DEVELOP_HOLD_MS, enterDevelop } from '../mine/enter_develop';
 import styles from './login_page.module.css';
 
@@ -113,7 +112,7 @@ export function LoginPage() {
   useEffect(() => {
     const timer = setTimeout(() => {
       void userPresenter().catch(() => undefined);
-      void preloadScreen('LoginPasswordPage').catch(() => undefined);
+      void prepareScreen('LoginPasswordPage').catch(() => undefined);
     }, PAGE_OPEN_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -14,6 +14,7 @@ import { CodeButton, type CodeButtonState } from '../../widget/code_button';
 import { InputCodeView } from '../../widget/input_code_view';
 import { EyeButton, LoginFrame } from './login_frame';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './login_page.module.css';
 
 /** The form travels through the sign-in; the page fills in the remember tick. */
@@ -21,10 +22,7 @@ function setRememberPassword(form: LoginBean, value: boolean): void {
   form.rememberPassword = value;
 }
 
-export interface LoginPasswordPageProps {
-  form: LoginBean;
-  codeMode: boolean;
-}
+export type LoginPasswordPageProps = ScreenArgs<'LoginPasswordPage'>;
 
 export function LoginPasswordPage({ form, codeMode: startInCode }: LoginPasswordPageProps) {
   const context = useBuildContext();

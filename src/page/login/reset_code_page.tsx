@@ -1,7 +1,7 @@
 // Password reset, step one: a code to the account's mobile number or e-mail address, then its check.
 import { createElement, useEffect, useRef, useState } from 'react';
 import emptyPicture from '../../common_kit/ui/assets/smart_refresh_empty.png';
-import { LoginType, type LoginBean } from '../../bean/login_bean';
+import { LoginType } from '../../bean/login_bean';
 import { TenantInfoBean } from '../../bean/user_bean';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
@@ -14,6 +14,7 @@ import { CodeButton, type CodeButtonState } from '../../widget/code_button';
 import { InputCodeView } from '../../widget/input_code_view';
 import { LoginFrame } from './login_frame';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './login_page.module.css';
 
 export const NO_MOBILE_CODE = 64;
@@ -22,7 +23,7 @@ function methodCode(type: LoginType): string {
   return type === LoginType.Email ? '3' : type === LoginType.Phone ? '2' : '1';
 }
 
-export function ResetCodePage({ form }: { form: LoginBean }) {
+export function ResetCodePage({ form }: ScreenArgs<'ResetCodePage'>) {
   const context = useBuildContext();
   const [code] = useState(() => new TextEditingController());
   const [byEmail, setByEmail] = useState(false);

@@ -2,8 +2,6 @@
 // choice token; service-side staff with the code their recovery verified.
 import { useState } from 'react';
 import { LoginType } from '../../bean/login_bean';
-import type { EmployeeBean } from '../../bean/case_bean';
-import type { TenantInfoBean } from '../../bean/user_bean';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
@@ -16,13 +14,10 @@ import { isLoginRoute } from './go_login';
 import { EyeButton, LoginFrame } from './login_frame';
 import { resetPasswordCheck } from './login_rules';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './login_page.module.css';
 
-export interface ResetPasswordPageProps {
-  type: LoginType;
-  employee?: EmployeeBean;
-  tenant?: TenantInfoBean;
-}
+export type ResetPasswordPageProps = ScreenArgs<'ResetPasswordPage'>;
 
 export function ResetPasswordPage({ type, employee, tenant }: ResetPasswordPageProps) {
   const context = useBuildContext();

@@ -1,5 +1,4 @@
 // The result page of registration and password reset.
-import type { ReactNode } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { BuildSettings } from '../../build_settings';
 import { useBuildContext } from '../../common_kit/ui/navigator_view';
@@ -7,14 +6,10 @@ import { QyElevatedButton } from '../../common_kit/ui/qy_button';
 import { ContextExtension } from '../../common_kit/util/navigator_util';
 import { AppUtils } from '../../util/app_utils';
 import { LoginFrame } from './login_frame';
+import type { ScreenArgs } from '../screen_args';
 import styles from './login_page.module.css';
 
-export interface SuccessPageProps {
-  title: string;
-  btnText: string;
-  icon?: ReactNode;
-  gift?: string;
-}
+export type SuccessPageProps = ScreenArgs<'SuccessPage'>;
 
 export function SuccessPage({ title, btnText, icon, gift }: SuccessPageProps) {
   const context = useBuildContext();

@@ -4,7 +4,7 @@ import type { MessageCenterBean } from '../../bean/statistics_bean';
 import { useBuildContext } from '../../common_kit/ui/navigator';
 import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { homeApi } from '../../http/api/home';
-import { openWebPage } from '../../util/content_actions';
+import { openWebPage } from '../../presenter/content_actions';
 import styles from './home_pages.module.css';
 
 export function MainHomeMessageView() {

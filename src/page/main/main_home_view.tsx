@@ -19,7 +19,7 @@ import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { useSessionUser } from '../../session_store';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
-import { openWebPage } from '../../util/content_actions';
+import { openWebPage } from '../../presenter/content_actions';
 import { OrgBeanSwitch, eventBus } from '../../util/event_bus';
 import { LocationService, type LocationInfo } from '../../util/location_service';
 import { Permission, checkPermissionAndRequest } from '../../util/permission_utils';

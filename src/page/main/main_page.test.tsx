@@ -8,7 +8,7 @@ import { SlidePageRoute, SystemNavigator, widgetNameOf, type Route } from '../..
 import { FakeHost } from '../../host/fake/fake_host';
 import { HttpClient } from '../../http/http_client';
 import { ResponseBody } from '../../http/response_body';
-import { NativeFunc } from '../../native/native_func';
+import { NativeFunc } from '../../util/native_app';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { OBSPresenter } from '../../presenter/obs_presenter';
 import { eventBus, SwitchMainTab } from '../../util/event_bus';

@@ -15,7 +15,7 @@ import { getString } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { isNotBlank } from '../../common_kit/util/string_utils';
 import { billingApi } from '../../http/api/billing';
-import { NativeFunc } from '../../native/native_func';
+import { NativeFunc } from '../../util/native_app';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { OBSPresenter } from '../../presenter/obs_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';

@@ -8,7 +8,7 @@ import { QyClick } from '../../common_kit/ui/qy_click';
 import { QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { KeyboardArrowRightIcon } from '../../common_kit/ui/icons';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { QyUpdate } from '../../http/molvu_update';
+import { QyUpdate } from '../../util/molvu_update';
 import { LauncherBridge } from '../../native/launcher_bridge';
 import { logger } from '../../common_kit/util/logger';
 import { AppUtils } from '../../util/app_utils';

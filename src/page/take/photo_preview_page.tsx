@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CheckOutline, DeleteOutline } from 'antd-mobile-icons';
 import { Constant } from '../../app_config';
-import type { CaseBean } from '../../bean/case_bean';
 import { EvidBean } from '../../bean/evid_bean';
 import { cssColor } from '../../common_kit/ui/color';
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
@@ -25,11 +24,10 @@ import { StorageUtils } from '../../util/storage_utils';
 import { LazyPhotoView } from '../../widget/evid_small_views';
 import emptyPicture from '../../common_kit/ui/assets/smart_refresh_empty.png';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './photo_preview_page.module.css';
 
-export interface PhotoPreviewPageProps {
-  caseBean?: CaseBean;
-}
+export type PhotoPreviewPageProps = ScreenArgs<'PhotoPreviewPage'>;
 
 /** The marks after the photo at `removed` left the list: its own mark goes, those above move down. */
 export function marksAfterDelete(selected: readonly number[], removed: number): number[] {

@@ -20,12 +20,10 @@ import { AppUtils } from '../../util/app_utils';
 import { OperateTipWidget } from '../../widget/operate_tip_widget';
 import { openToolTip } from '../../widget/take_evid_tip_widget';
 import { Screens } from '../screens';
+import type { ScreenArgs } from '../screen_args';
 import styles from './take_web_page.module.css';
 
-export interface TakeWebPageProps {
-  caseBean?: CaseBean;
-  caseFlowId?: string;
-}
+export type TakeWebPageProps = ScreenArgs<'TakeWebPage'>;
 
 /** The longest address the platform takes, in characters. */
 export const MAX_WEB_URL_LENGTH = 2000;

@@ -3,7 +3,6 @@
 // in the preview pager it offers the video screenshots. The picture turns by quarter turns.
 import { useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../app_config';
-import type { EvidBean } from '../../bean/evid_bean';
 import { EvidStatus } from '../../bean/evid_status';
 import { evidKind } from '../../bean/evid_kind';
 import { useListenable, useValueListenable } from '../../common_kit/ui/listenable_hooks';
@@ -13,20 +12,13 @@ import { PlayControlPlane, PlayTitle } from '../../widget/media_controls';
 import type { VideoPlayerController } from '../../widget/video_player_controller';
 import emptyPicture from '../../common_kit/ui/assets/smart_refresh_empty.png';
 import { VideoPlayViewModel, type PlayerFactory } from './video_play_view_model';
+import type { ScreenArgs } from '../screen_args';
 import styles from './video_play_page.module.css';
 
-export interface VideoPlayPageProps {
-  file?: string;
-  url?: string;
-  onUrlCallback?: () => Promise<string | undefined>;
-  evidBean?: EvidBean;
-  isPage: boolean;
-  videoViewTime?: string;
-  canAddScreenshot?: boolean;
-  screenshotMode?: boolean;
+export type VideoPlayPageProps = ScreenArgs<'VideoPlayPage'> & {
   /** Tests give their own player. */
   playerFactory?: PlayerFactory;
-}
+};
 
 /** The largest width at the ratio that fits the picture area, turned or not (container units of the area). */
 function pictureWidth(ratio: number, sideways: boolean): string {

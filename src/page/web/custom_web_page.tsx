@@ -16,14 +16,10 @@ import { getDownloadsPath } from '../../native/path_provider';
 import { checkPermissionAndRequest, Permission } from '../../util/permission_utils';
 import { downloadFileName } from '../../common_kit/ui/web/simple_web_view';
 import { WebViewPageFrame, type QYWebViewPageProps } from './qy_web_view_page';
+import type { CustomWebPageArgs } from './web_args';
 import styles from './custom_web_page.module.css';
 
-export interface CustomWebPageProps extends QYWebViewPageProps {
-  /** The name the file is saved under. */
-  fileName: string;
-  /** Where the file comes from; the default template when empty. */
-  downloadUrl?: string;
-}
+export interface CustomWebPageProps extends QYWebViewPageProps, CustomWebPageArgs {}
 
 /** "下载中37.50%"; just "下载中" while the total is unknown. */
 export function downloadingLabel(received: number, total: number): string {

@@ -9,7 +9,7 @@ import { SimpleWebView, SimpleWebViewState, type SimpleWebViewProps } from '../.
 import type { DownloadStartRequest } from '../../common_kit/ui/web/web_view_platform';
 import { logger } from '../../common_kit/util/logger';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { QyUpdate } from '../../http/molvu_update';
+import { QyUpdate } from '../../util/molvu_update';
 import type { WebPageArgs } from '../../util/app_shell';
 import { checkPermissionAndRequest, Permission } from '../../util/permission_utils';
 import { isPlatformAddress, WebFlag, webPageRefusal, webRequestAddress } from '../../util/web_links';

@@ -6,7 +6,7 @@ import { WidgetRouteBuilder } from '../../common_kit/ui/routes';
 import { Constant } from '../../app_config';
 import { AdvertisementBean } from '../../bean/statistics_bean';
 import { TencentLog } from '../../native/tencent_log';
-import { reportClickEvent } from '../../util/content_actions';
+import { reportClickEvent } from '../../presenter/content_actions';
 import { AppShell } from '../../util/app_shell';
 import { installAppShell } from '../shell';
 import { openWelcomeEarly, SPLASH_MARK, WelcomePage, type WelcomeServices } from './welcome_page';
@@ -27,7 +27,7 @@ vi.mock('../login/login_page', () => {
   LoginPage.displayName = 'LoginPage';
   return { LoginPage };
 });
-vi.mock('../../util/content_actions', () => ({ reportClickEvent: vi.fn() }));
+vi.mock('../../presenter/content_actions', () => ({ reportClickEvent: vi.fn() }));
 // The session-end flow itself (dialog, sign-in) is not under test here: it only records.
 const sessionEnds: string[] = [];
 vi.mock('../session_end', () => ({ endSession: (message: string) => void sessionEnds.push(message) }));

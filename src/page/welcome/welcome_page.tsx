@@ -14,9 +14,8 @@ import { TencentLog } from '../../native/tencent_log';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { goLogin } from '../login/go_login';
 import { PAGE_OPEN_MS } from '../../common_kit/ui/routes';
-import { preloadScreen } from '../routes';
-import { Screens } from '../screens';
-import { onSessionEnd } from '../shell';
+import { Screens, prepareScreen } from '../screens';
+import { onSessionEnd } from '../session_end_listeners';
 import { openWeb } from '../../util/open_web';
 import { UserAgreeDialog } from './user_agree_dialog';
 import styles from './welcome_page.module.css';
@@ -169,7 +168,7 @@ export class WelcomeController {
    * wait runs. Asked for once either has begun, so that its loading does not hold up the wait's start.
    */
   private preloadSignIn(): void {
-    void preloadScreen('LoginPage').catch(logged('preload LoginPage'));
+    void prepareScreen('LoginPage').catch(logged('preload LoginPage'));
   }
 
   private armWatchdog(): void {
@@ -294,7 +293,7 @@ export class WelcomeController {
     if (ad === undefined || context === undefined || this.leaving || isNullOrBlank(ad.webUrl)) return;
     this.leaving = true;
     // The click report needs the user service, which the first frame does without.
-    void import('../../util/content_actions').then(({ reportClickEvent }) => reportClickEvent(ad), logged('reportClickEvent'));
+    void import('../../presenter/content_actions').then(({ reportClickEvent }) => reportClickEvent(ad), logged('reportClickEvent'));
     void openWeb(context, ad.webUrl ?? '', {
       pushReplacement: true,
       contextCallback: (page) => {

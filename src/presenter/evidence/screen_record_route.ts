@@ -1,7 +1,7 @@
 // Which screen-recording page a capture opens. Kept apart from the evidence screens so that the
 // tool gates can use it without loading the preview and its services.
 import type { CaseBean } from '../../bean/case_bean';
-import { NativeFunc } from '../../native/native_func';
+import { NativeFunc } from '../../util/native_app';
 import type { ScreenRecordArgs } from '../../util/app_shell';
 
 export const SCREEN_RECORD_ARGS_ERROR = 'Both caseBean and flowId are empty or neither are empty';

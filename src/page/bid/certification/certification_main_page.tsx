@@ -39,6 +39,7 @@ import { CertificationFourView } from './certification_four_view';
 import { CertificationModel } from './certification_main_view_model';
 import { CertificationSecondView } from './certification_second_view';
 import { CertificationThirdView } from './certification_third_view';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './certification_main_page.module.css';
 
 
@@ -46,11 +47,7 @@ export const STEP_TITLES = ['申请人', '公证事项', '公证文书', '签署
 /** After a return to step 3 is asked for, the page waits this long (the web page's link settles). */
 export const JUMP_DELAY_MS = 100;
 
-export interface CertificationMainPageProps {
-  evidIds: readonly string[];
-  caseId?: string;
-  orgId: string;
-}
+export type CertificationMainPageProps = ScreenArgs<'CertificationMainPage'>;
 
 /** The upload engine's callbacks for the materials the steps upload; the evidence id is the local path. */
 export function materialCallbacks(model: CertificationModel, rebuild: () => void) {

@@ -14,6 +14,7 @@ import { EvidSelectItemWidget } from '@/widget/evid_select_item_widget';
 import { SEARCH_BAR_HEIGHT, SearchFilterView } from '@/widget/search_filter_view';
 import { SelectAllView } from '@/widget/select_all_view';
 import { BatchEvidSelectModel, PACKAGE_NAME_HINT, PACKAGE_NAME_MAX, type BatchMode } from './batch_evid_select_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './batch_evid_select_pages.module.css';
 
 const TITLES: Record<BatchMode, string> = { cert: '批量申请存证证明', download: '批量下载证据', quote: '选择证据' };
@@ -106,6 +107,6 @@ export function BatchApplyCertPage() {
 }
 
 /** Mode 1 packs the chosen evidence for download, mode 2 quotes them into a case. */
-export function BatchDownloadOrQuoteEvidPage({ type }: { type: 1 | 2 }) {
+export function BatchDownloadOrQuoteEvidPage({ type }: ScreenArgs<'BatchDownloadOrQuoteEvidPage'>) {
   return <BatchEvidSelectPage mode={type === 1 ? 'download' : 'quote'} />;
 }

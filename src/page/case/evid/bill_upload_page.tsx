@@ -5,11 +5,10 @@ import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { logger } from '@/common_kit/util/logger';
 import { FileCache } from '@/util/file_cache';
 import { PdfView } from '@/widget/pdf_view';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './pdf_play_page.module.css';
 
-export interface BillUploadPageProps {
-  url: string;
-}
+export type BillUploadPageProps = ScreenArgs<'BillUploadPage'>;
 
 export function BillUploadPage({ url }: BillUploadPageProps) {
   const [path, setPath] = useState<string | undefined>();

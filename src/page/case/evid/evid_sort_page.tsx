@@ -7,7 +7,6 @@ import { LoopOutline } from 'antd-mobile-icons';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { CaseBean } from '@/bean/case_bean';
 import type { EvidBean } from '@/bean/evid_bean';
-import type { CaseAllFlow } from '@/bean/case_flow_bean';
 import { useListenable } from '@/common_kit/ui/listenable_hooks';
 import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyElevatedButton } from '@/common_kit/ui/qy_button';
@@ -16,6 +15,7 @@ import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { TabMenu } from '@/common_kit/ui/tab_menu';
 import { CaseFlowEvidItemWidget } from '@/widget/case_flow_evid_item_widget';
 import { dropTarget, EvidSortViewModel } from './evid_sort_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './evid_sort_page.module.css';
 
 /** A press this long starts a drag; a shorter one, or one that moves first, scrolls the list. */
@@ -125,7 +125,7 @@ const SortPage = forwardRef<SortPageHandle, { caseId: string; caseFlowId: string
   );
 });
 
-export function EvidSortPage({ flow, caseBean }: { flow: CaseAllFlow; caseBean: CaseBean }) {
+export function EvidSortPage({ flow, caseBean }: ScreenArgs<'EvidSortPage'>) {
   const flows = flow.flowList;
   const keys = useRef(flows.map(() => ({ current: null as SortPageHandle | null })));
   const [currentIndex, setCurrentIndex] = useState(0);

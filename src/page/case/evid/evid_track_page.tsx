@@ -10,6 +10,7 @@ import { logger } from '@/common_kit/util/logger';
 import { Permission, checkPermissionAndRequest } from '@/util/permission_utils';
 import { TrackMap, type MapMarkerIcon, type MapPoint } from '@/widget/track_map';
 import { EvidTrackModel } from './evid_track_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './evid_track_page.module.css';
 
 export const TRACK_NOTE = '经纬度信息精度取决于取证网络环境，仅供参考';
@@ -20,11 +21,7 @@ export const DEFAULT_CENTER: MapPoint = { latitude: 39.909187, longitude: 116.39
 export const DEFAULT_ZOOM = 10;
 const MARKER: MapMarkerIcon = { url: mipmap(MARKER_PICTURE), width: 28, height: 36 };
 
-export interface EvidTrackPageProps {
-  evidId: string;
-  /** The address the detail knows; may be empty. */
-  address: string;
-}
+export type EvidTrackPageProps = ScreenArgs<'EvidTrackPage'>;
 
 export function EvidTrackPage({ evidId, address }: EvidTrackPageProps) {
   const context = useBuildContext();

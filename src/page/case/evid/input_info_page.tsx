@@ -1,7 +1,6 @@
 // The one-text editor: the name of a case (mode 1, from a tap on the case hub's title) or the
 // remark of evidence (mode 2). It saves the text itself and closes with the saved text.
 import { useState } from 'react';
-import type { EvidBean } from '@/bean/evid_bean';
 import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
 import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyElevatedButton } from '@/common_kit/ui/qy_button';
@@ -12,27 +11,13 @@ import { caseApi } from '@/http/api/case';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { underMask } from '@/presenter/screen_steps';
 import { CaseListUpdate, eventBus } from '@/util/event_bus';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './input_info_page.module.css';
 
 export const REMARK_MAX_LENGTH = 120;
 export const CASE_NAME_MAX_LENGTH = 200;
 
-/** 1 the name of a case, 2 the remark of evidence. */
-export type InputInfoMode = 1 | 2;
-
-export interface InputInfoPageProps {
-  /** The remark editor unless told. */
-  mode?: InputInfoMode;
-  text?: string;
-  maxLength?: number;
-  /** The case renamed (mode 1). */
-  caseId?: string;
-  hint?: string;
-  /** The evidence the remark is saved for (mode 2). */
-  evids?: EvidBean[];
-  /** Sent beside the name (mode 1): the case's description, so a rename keeps it. */
-  extraParams?: Record<string, unknown>;
-}
+export type InputInfoPageProps = ScreenArgs<'InputInfoPage'>;
 
 function clip(text: string, max: number): string {
   return [...text].slice(0, max).join('');

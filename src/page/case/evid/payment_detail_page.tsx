@@ -21,7 +21,7 @@ import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
 import type { ShellArgs } from '@/util/app_shell';
 import { AppUtils } from '@/util/app_utils';
-import { reportClickEvent } from '@/util/content_actions';
+import { reportClickEvent } from '@/presenter/content_actions';
 import { openWeb } from '@/util/open_web';
 import { PKey, PreferenceUtils } from '@/util/preference_utils';
 import { Screens } from '../../screens';

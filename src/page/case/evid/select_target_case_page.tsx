@@ -15,7 +15,8 @@ import { StringUtils } from '@/common_kit/util/string_utils';
 import { BottomSheetBackground, showFramedSheet } from '@/dialog/bottom_sheet_background';
 import { AppUtils } from '@/util/app_utils';
 import { CaseStatusMark } from '../case_item_view';
-import { FINISHED_FLOW, SelectTargetCaseViewModel, type SelectTargetCaseArgs } from './select_target_case_view_model';
+import { FINISHED_FLOW, SelectTargetCaseViewModel } from './select_target_case_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './select_target_case_page.module.css';
 
 const EM_SPACE = '\u2003';
@@ -88,7 +89,7 @@ function RemoveConfirmDialog({ sheet }: { sheet: BuildContext }) {
   );
 }
 
-export function SelectTargetCasePage(props: SelectTargetCaseArgs) {
+export function SelectTargetCasePage(props: ScreenArgs<'SelectTargetCasePage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new SelectTargetCaseViewModel(context, props));
   useListenable(model);

@@ -2,7 +2,6 @@
 // when it has one), the one flow ticked as the target, and the request handed to the case service.
 import { Constant } from '@/app_config';
 import { CaseBean, type CaseFlowListBean } from '@/bean/case_bean';
-import type { EvidBean } from '@/bean/evid_bean';
 import { TransferEvidBean } from '@/bean/transfer_evid_bean';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
@@ -10,20 +9,9 @@ import type { JsonMap } from '@/common_kit/util/json_utils';
 import { TextEditingController } from '@/common_kit/util/text_input';
 import { CasePresenter } from '@/presenter/case_presenter';
 import { Screens } from '../../screens';
+import type { SelectTargetCaseArgs } from './evid_args';
 
-export interface SelectTargetCaseArgs {
-  /** True: move; false: cite. */
-  isTransfer: boolean;
-  /** 1: the evidence comes from a case; 2: from the evidence list. */
-  operationType: number;
-  /** The source case's number; "" from the evidence list. */
-  originalCaseNo: string;
-  /** The source case's office, which limits the list; "" when there is none. */
-  orgId: string;
-  orgName: string;
-  /** The evidence to move or cite, in the order chosen. */
-  evids: EvidBean[];
-}
+export type { SelectTargetCaseArgs };
 
 export const CASE_PAGE_SIZE = 10;
 /** A flow that takes no more evidence. */

@@ -9,8 +9,9 @@ import { QyExpansionTile } from '@/common_kit/ui/qy_expansion_tile';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { EvidStatusWidget } from '@/widget/evid_status_widget';
-import { TransferRemoveEvidsViewModel, type FlowRow, type TransferRemoveEvidsArgs } from './transfer_remove_evids_view_model';
+import { TransferRemoveEvidsViewModel, type FlowRow } from './transfer_remove_evids_view_model';
 import { LabelledThumb, TransferCheck } from './transfer_views';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './transfer_remove_evids_page.module.css';
 
 function RowView({ row, model }: { row: FlowRow; model: TransferRemoveEvidsViewModel }) {
@@ -54,7 +55,7 @@ function RowView({ row, model }: { row: FlowRow; model: TransferRemoveEvidsViewM
   );
 }
 
-export function TransferRemoveEvidsPage(props: TransferRemoveEvidsArgs) {
+export function TransferRemoveEvidsPage(props: ScreenArgs<'TransferRemoveEvidsPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new TransferRemoveEvidsViewModel(context, props));
   useListenable(model);

@@ -7,16 +7,9 @@ import type { BuildContext } from '@/common_kit/ui/navigator';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { CasePresenter } from '@/presenter/case_presenter';
 import { Screens } from '../../screens';
+import type { TransferRemoveEvidsArgs } from '../case_args';
 
-export interface TransferRemoveEvidsArgs {
-  caseId: string;
-  /** True: move; false: cite. */
-  isTransfer: boolean;
-  caseNo: string;
-  /** The case's notary office ("" when it has none). */
-  orgId: string;
-  orgName: string;
-}
+export type { TransferRemoveEvidsArgs };
 
 /** One row of the list: a flow's evidence, or a collapsed flow's single header row. */
 export interface FlowRow {

@@ -2,12 +2,10 @@
 // after the last key, or when the field loses the focus) and when an editor reports a value; a save
 // made by another screen reloads the rows once the page is in full view, keeping unsaved input.
 import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
-import type { CaseBean } from '@/bean/case_bean';
-import { VarSubmitInfo, type CaseFlowBean } from '@/bean/case_flow_bean';
+import { VarSubmitInfo } from '@/bean/case_flow_bean';
 import { useListenable, useValueListenable } from '@/common_kit/ui/listenable_hooks';
 import { LoadingSkeleton } from '@/common_kit/ui/loading_skeleton';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
-import type { ValueListenable } from '@/common_kit/util/change_notifier';
 import { CaseEnum } from '@/enum_file';
 import { autoDispose, useAutoDispose } from '@/util/auto_dispose';
 import { CaseListUpdate, eventBus } from '@/util/event_bus';
@@ -15,14 +13,12 @@ import { useVisibilityDetector } from '@/util/visibility_model';
 import { getWhiteEmpty } from '@/widget/page_background';
 import { FlowVarsHostContext, VarsWidgetFactory, type FlowVarsHost } from '../vars/vars_widget';
 import { CaseFlowListInfoViewModel, EMPTY_FLOW_VARS, type FlowVarsServices } from './case_flow_list_info_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './case_flow_view.module.css';
 
-export interface CaseFlowListInfoPageProps {
-  flowBean: CaseFlowBean | undefined;
-  caseBean: CaseBean;
-  loadState: ValueListenable<string | undefined>;
+export type CaseFlowListInfoPageProps = ScreenArgs<'CaseFlowListInfoPage'> & {
   services?: FlowVarsServices;
-}
+};
 
 export function CaseFlowListInfoPage({ flowBean, caseBean, loadState, services }: CaseFlowListInfoPageProps) {
   const owner = useAutoDispose();

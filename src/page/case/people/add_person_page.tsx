@@ -16,12 +16,10 @@ import { getList, isJsonMap } from '@/common_kit/util/json_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { casePeopleApi } from '@/http/api/case';
 import { accountLabel, selectAllIds } from './person_rules';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './people.module.css';
 
-export interface AddPersonPageProps {
-  caseId: string;
-  businessSourcePlatform: number;
-}
+export type AddPersonPageProps = ScreenArgs<'AddPersonPage'>;
 
 export const AUTO_ORDER_TEXT = '系统已自动创建订单，并为您的案件关联该订单，可前往【关联信息-关联订单查看】！';
 

@@ -2,7 +2,6 @@
 // that lets it apply for notarial certificates and its removal (the page then closes with true).
 import { useState } from 'react';
 import { mipmap } from '@/app_config';
-import type { PersonBean } from '@/bean/case_bean';
 import { useBuildContext } from '@/common_kit/ui/navigator_view';
 import { QyOutlinedButton } from '@/common_kit/ui/qy_button';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
@@ -10,12 +9,10 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { casePeopleApi } from '@/http/api/case';
 import { confirmRemoveCollaborator } from './person_list_view';
 import { canManage, keepCanApply } from './person_rules';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './people.module.css';
 
-export interface PersonDetailPageProps {
-  caseId: string;
-  personBean: PersonBean;
-}
+export type PersonDetailPageProps = ScreenArgs<'PersonDetailPage'>;
 
 export function PersonDetailPage({ caseId, personBean }: PersonDetailPageProps) {
   const context = useBuildContext();

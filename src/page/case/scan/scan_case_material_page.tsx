@@ -17,6 +17,7 @@ import { CaseFlowUtils } from '../case_flow_utils';
 import { Screens } from '../../screens';
 import { ScanStrPage } from '../../mine/portal/scan_str_page';
 import { MANUAL_INPUT_HINT, NEW_CASE_DELAY_MS, QrCodeModel, SCAN_TABS, type QrCodeServices } from './qr_code_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './scan_case_material_page.module.css';
 
 export const LOGISTICS_TITLE = '运单号码不存在';
@@ -146,7 +147,7 @@ export function MaskWidget({ title, tipsTitle, tips, tabs, index, btnText, onBtn
 /** The frame sits higher than usual, so the tabs and buttons fit below it. */
 const MATERIAL_FRAME_RAISE = 60;
 
-export function ScanCaseMaterialPage({ tabType = 'express' }: { tabType?: 'express' }) {
+export function ScanCaseMaterialPage({ tabType = 'express' }: ScreenArgs<'ScanCaseMaterialPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => {
     const holder: { model?: QrCodeModel } = {};

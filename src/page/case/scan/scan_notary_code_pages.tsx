@@ -13,6 +13,7 @@ import { onPickImageToScan } from '@/widget/scan/on_pick_image_to_scan';
 import { ScanNormalBtnWidget } from '@/widget/scan/scan_normal_btn_widget';
 import { ScanStrPage } from '../../mine/portal/scan_str_page';
 import { checkNotaryUrl, getNotaryInfo } from './notary_code';
+import type { ScreenArgs } from '../../screen_args';
 
 export const VAR_NOTARY_TIPS = '请扫描公证员验证二维码';
 export const ADD_NOTARY_TIPS = '扫描公证人员二维码添加';
@@ -90,7 +91,7 @@ export function ScanCaseVarNotaryCode({ caseVarId, submitInfo, onNotary }: Shell
   );
 }
 
-export function ScanAddCaseNotaryCode({ caseId, orgId }: { caseId: string; orgId: string }) {
+export function ScanAddCaseNotaryCode({ caseId, orgId }: ScreenArgs<'ScanAddCaseNotaryCode'>) {
   const busy = useRef(false);
   const onText = async (context: BuildContext, text: string) => {
     // A case without an office takes a notary of any office.

@@ -2,7 +2,6 @@
 // as long as the view is shown; the page "NFC录入" that holds it alone.
 import { useEffect, useRef } from 'react';
 import { mipmap } from '@/app_config';
-import type { NfcContent } from '@/bean/seal_bean';
 import { showAlertDialog, showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
 import { useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
@@ -10,6 +9,8 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { caseSealApi } from '@/http/api/case_seal';
 import { NativeFunc } from '@/native/native_func';
 import { ElectSealNfcReader, nfcAvailability, type NfcAvailability, type NfcReaderHost } from './elect_seal_nfc_reader';
+import type { ScreenArgs } from '../../screen_args';
+import type { NfcResultCallback } from '../case_args';
 import styles from './electronic_seal.module.css';
 
 const shown = (context: BuildContext) => context.mounted !== false;
@@ -20,8 +21,6 @@ export async function checkNFCAvailable(context: BuildContext, showDialog = true
   if (result === undefined && showDialog && shown(context)) await showAlertDialog(context, '该手机不支持NFC', { outsideCancel: false });
   return result;
 }
-
-export type NfcResultCallback = (context: BuildContext, content: NfcContent) => void;
 
 function readerHost(context: BuildContext, onResult: () => NfcResultCallback): NfcReaderHost {
   return {
@@ -62,7 +61,7 @@ export function ElectSealNFCReadView({ onResult, isPage }: { onResult: NfcResult
   );
 }
 
-export function VarElectSealNfcPage({ onResult }: { onResult: NfcResultCallback }) {
+export function VarElectSealNfcPage({ onResult }: ScreenArgs<'VarElectSealNfcPage'>) {
   return (
     <QyScaffold title="NFC录入" data-testid="var-elect-seal-nfc-page">
       <ElectSealNFCReadView onResult={onResult} isPage />

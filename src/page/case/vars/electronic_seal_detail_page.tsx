@@ -1,12 +1,13 @@
 // One seal as the platform knows it: status, codes, and its history as a timeline. It only reads.
 import { useRef, useState } from 'react';
 import { mipmap } from '@/app_config';
-import { ElectronicSealDetail, type SealRecord, type VarElectronicSealBean } from '@/bean/seal_bean';
+import { ElectronicSealDetail, type SealRecord } from '@/bean/seal_bean';
 import { cssColor } from '@/common_kit/ui/color';
 import { isJsonMap } from '@/common_kit/util/json_utils';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { caseSealApi } from '@/http/api/case_seal';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './electronic_seal.module.css';
 
 const BLUE = 0xff2f86f6;
@@ -43,7 +44,7 @@ function Field({ label, value, colour }: { label: string; value: string; colour:
   );
 }
 
-export function ElectronicSealDetailPage({ seal }: { seal: VarElectronicSealBean }) {
+export function ElectronicSealDetailPage({ seal }: ScreenArgs<'ElectronicSealDetailPage'>) {
   const [detail, setDetail] = useState<ElectronicSealDetail>();
   const detailRef = useRef(detail);
   const load = async () => {

@@ -18,7 +18,8 @@ import { Screens } from '@/page/screens';
 import { takePickFiles } from '@/util/pick_utils';
 import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { AttachmentFileItem } from '@/widget/attachment_file_item';
-import { FORMAT_LINE, VarAttachmentFileModel, type AttachmentServices, type VarAttachmentArgs } from './var_attachment_file_view_model';
+import { FORMAT_LINE, VarAttachmentFileModel, type AttachmentServices } from './var_attachment_file_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './var_attachment_file_page.module.css';
 
 export const appAttachmentServices: AttachmentServices = {
@@ -37,7 +38,7 @@ export const appAttachmentServices: AttachmentServices = {
   rootContext: () => Constant.instance.navigatorKey?.currentContext,
 };
 
-export type VarAttachmentFilePageProps = VarAttachmentArgs & {
+export type VarAttachmentFilePageProps = ScreenArgs<'VarAttachmentFilePage'> & {
   /** Tests answer the picker, the uploads and the saves themselves. */
   services?: AttachmentServices;
 };

@@ -3,8 +3,6 @@
 // platform checks the code, then binds it. A bound seal cannot be removed from the phone.
 import { useEffect, useRef, useState } from 'react';
 import { VarElectronicSealBean, type NfcContent } from '@/bean/seal_bean';
-import type { VarBean } from '@/bean/case_var_bean';
-import type { VarSubmitInfo } from '@/bean/case_flow_bean';
 import { DIALOG_ROUTE_NAME, showConfirmDialog } from '@/common_kit/ui/dialog/alert_dialog';
 import { useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
 import { QyElevatedButton, QyOutlinedButton } from '@/common_kit/ui/qy_button';
@@ -22,6 +20,7 @@ import type { LocationInfo } from '@/util/location_service';
 import { Screens } from '../../screens';
 import { ElectronicSealWidget } from './electronic_seal_widget';
 import { checkNFCAvailable } from './elect_seal_nfc_read_view';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './electronic_seal.module.css';
 
 const letterOrNum: TextInputFormatter = (_old, next) => AppUtils.formatterLetterOrNum()(next);
@@ -45,10 +44,7 @@ export function canAddSeal(isMulti: string | undefined, seals: readonly VarElect
   return isMulti === '1' || seals.every((s) => s.signStatus === -1);
 }
 
-export interface VarElectronicSealListPageProps {
-  varBean: VarBean;
-  submitInfo: VarSubmitInfo;
-}
+export type VarElectronicSealListPageProps = ScreenArgs<'VarElectronicSealListPage'>;
 
 export function VarElectronicSealListPage({ varBean, submitInfo }: VarElectronicSealListPageProps) {
   const context = useBuildContext();

@@ -14,7 +14,8 @@ import { LocationService } from '@/util/location_service';
 import { Permission, checkPermissionAndRequest } from '@/util/permission_utils';
 import { EmptyWidget } from '@/widget/page_background';
 import { TrackMap, type MapMarkerIcon } from '@/widget/track_map';
-import { CLOSE_ZOOM, VarLocationSelectModel, bridgeSearch, placeAddress, type LocationSelectServices, type VarLocationSelectArgs } from './var_location_select_view_model';
+import { CLOSE_ZOOM, VarLocationSelectModel, bridgeSearch, placeAddress, type LocationSelectServices } from './var_location_select_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './var_location_select_page.module.css';
 
 export const LOCATION_EMPTY_TEXT = '暂无数据，点击重试';
@@ -29,7 +30,7 @@ export const appServices: LocationSelectServices = {
   inputDialog: (context, content, onConfirm) => void showInputDialog(context, onConfirm, { content, hint: '请输入地址' }),
 };
 
-export type VarLocationSelectPageProps = VarLocationSelectArgs & {
+export type VarLocationSelectPageProps = ScreenArgs<'VarLocationSelectPage'> & {
   /** Tests answer the searches, the permission and the location themselves. */
   services?: LocationSelectServices;
 };

@@ -16,6 +16,7 @@ import { ContextExtension } from '@/common_kit/util/navigator_util';
 import { TextEditingController } from '@/common_kit/util/text_input';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { addressApi } from '@/http/api/address';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './address.module.css';
 
 const loadRegionPicker = () => import('@/widget/region_picker');
@@ -77,7 +78,7 @@ export class AddressFormModel extends ChangeNotifier {
   }
 }
 
-export function AddAddressPage({ addressBean }: { addressBean?: AddressBean }) {
+export function AddAddressPage({ addressBean }: ScreenArgs<'AddAddressPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new AddressFormModel(addressBean));
   useListenable(model);

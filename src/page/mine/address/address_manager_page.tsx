@@ -14,11 +14,12 @@ import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { ContextExtension } from '@/common_kit/util/navigator_util';
 import { addressApi } from '@/http/api/address';
 import { Screens } from '../../screens';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './address.module.css';
 
 const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
 
-export function AddressManagerPage({ selectMode = false }: { selectMode?: boolean }) {
+export function AddressManagerPage({ selectMode = false }: ScreenArgs<'AddressManagerPage'>) {
   const context = useBuildContext();
   const [addresses, setAddresses] = useState<AddressBean[]>([]);
   const [manage, setManage] = useState(false);

@@ -1,6 +1,5 @@
 // A new applicant's form, or an existing applicant's detail (shown only, locked once real-named).
 import { useState } from 'react';
-import type { ApplicantBean } from '@/bean/applicant_bean';
 import { useListenable, useValueListenable } from '@/common_kit/ui/listenable_hooks';
 import { TextInputItem, TextSelectItem } from '@/common_kit/ui/list_items';
 import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
@@ -13,12 +12,13 @@ import { AppUtils } from '@/util/app_utils';
 import { CheckCircleItemWidget, CheckItem } from '@/widget/check_marks';
 import { hideKeyboard } from '../real_name/real_name_form';
 import { ApplicantEditViewModel } from './applicant_edit_view_model';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './applicant.module.css';
 
 const pad = (label: string) => AppUtils.stringExpand(label);
 const Line = () => <QyTheme.Line left={15} />;
 
-export function ApplicantEditPage({ applicant }: { applicant?: ApplicantBean }) {
+export function ApplicantEditPage({ applicant }: ScreenArgs<'ApplicantEditPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new ApplicantEditViewModel(applicant));
   useListenable(model);

@@ -20,6 +20,7 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { applicantApi } from '@/http/api/applicant';
 import { MarkWidget } from '@/widget/evid_small_views';
 import { Screens } from '../../screens';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './applicant.module.css';
 
 export const APPLICANT_PAGE_SIZE = 20;
@@ -129,7 +130,7 @@ export function ApplicantView({ bean, onMore, onInfo, onMaterial, onTap }: Appli
   );
 }
 
-export function ApplicantManagePage({ selectMode = false }: { selectMode?: boolean }) {
+export function ApplicantManagePage({ selectMode = false }: ScreenArgs<'ApplicantManagePage'>) {
   const context = useBuildContext();
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);

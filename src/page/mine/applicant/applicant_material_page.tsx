@@ -19,6 +19,7 @@ import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { MaterialList } from '@/widget/material_list';
 import { Screens } from '../../screens';
 import { userIdList } from './applicant_manage_page';
+import type { ScreenArgs } from '../../screen_args';
 
 export const MATERIAL_PAGE_SIZE = 20;
 
@@ -108,7 +109,7 @@ export class MaterialViewModel extends ChangeNotifier {
 
 }
 
-export function ApplicantMaterialPage({ applicant }: { applicant: ApplicantBean }) {
+export function ApplicantMaterialPage({ applicant }: ScreenArgs<'ApplicantMaterialPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new MaterialViewModel(applicant));
   useListenable(model);

@@ -23,6 +23,7 @@ import { ThumbUrlUtils } from '@/util/thumb_url_utils';
 import { EvidThumbUrlWidget } from '@/widget/evid_thumb_widget';
 import { useLocalFileUrl } from '@/widget/use_local_file_url';
 import { hideKeyboard } from '../real_name/real_name_form';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './applicant.module.css';
 
 export const CARD_PHOTO_MAX_BYTES = 10_485_760;
@@ -217,7 +218,7 @@ export function CardPhoto({ sample, text = '点击上传', file, presenter, reco
   );
 }
 
-export function CardPhotoPage({ cardType, cardPhoto }: { cardType: CardType; cardPhoto?: CardPhotoBean }) {
+export function CardPhotoPage({ cardType, cardPhoto }: ScreenArgs<'CardPhotoPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new CardViewModel(cardPhoto, cardType));
   useListenable(model);

@@ -10,6 +10,7 @@ import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { billingApi } from '@/http/api/billing';
 import { SearchFilterView } from '@/widget/search_filter_view';
 import { Screens } from '../../screens';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './balance_pages.module.css';
 
 /** The list's amount: a recharge "+" its coins, anything else "-" what it cost. */
@@ -113,7 +114,7 @@ export function BalanceChangePage() {
   );
 }
 
-export function BalanceDetailPage({ bill }: { bill: BillBean }) {
+export function BalanceDetailPage({ bill }: ScreenArgs<'BalanceDetailPage'>) {
   return (
     <QyScaffold title="账单详情" backgroundColor={0xffffffff} data-testid="balance-detail-page">
       <div className={styles.detail}>

@@ -7,11 +7,12 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { userApi } from '@/http/api/user';
 import { AppUtils } from '@/util/app_utils';
 import { eventBus, UserInfoChange } from '@/util/event_bus';
+import type { BindKind } from '../mine_args';
 
 export const CODE_SENT_TEXT = '验证码已发送，请注意查收';
 
 export interface BindFlow {
-  readonly kind: 'phone' | 'email';
+  readonly kind: BindKind;
   /** Title of the start page of a change. */
   readonly changeTitle: string;
   /** Title of the old address's code page. */

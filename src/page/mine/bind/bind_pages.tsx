@@ -21,6 +21,7 @@ import { InputCodeView } from '@/widget/input_code_view';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { Screens } from '../../screens';
 import { bindFlow, type BindFlow } from './bind_flow';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './bind_pages.module.css';
 
 /** Delay before a code page sends its first code by itself. */
@@ -111,7 +112,7 @@ export function ChangeEmailPage() {
 }
 
 /** The old address's code; on success the binding page takes its place with the token. */
-export function BindCodePage({ kind }: { kind: BindFlow['kind'] }) {
+export function BindCodePage({ kind }: ScreenArgs<'BindCodePage'>) {
   const flow = bindFlow(kind);
   const context = useBuildContext();
   const code = useText();
@@ -186,11 +187,11 @@ function BindPage({ flow, oldToken }: { flow: BindFlow; oldToken?: string }) {
 }
 
 /** `oldToken`: the proof of the old number; none for a first binding. */
-export function BindPhonePage({ oldToken }: { oldToken?: string }) {
+export function BindPhonePage({ oldToken }: ScreenArgs<'BindPhonePage'>) {
   return <BindPage flow={bindFlow('phone')} oldToken={oldToken} />;
 }
 
-export function BindEmailPage({ oldToken }: { oldToken?: string }) {
+export function BindEmailPage({ oldToken }: ScreenArgs<'BindEmailPage'>) {
   return <BindPage flow={bindFlow('email')} oldToken={oldToken} />;
 }
 

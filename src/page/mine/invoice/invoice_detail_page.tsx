@@ -12,6 +12,7 @@ import { InvoicePresenter } from '@/presenter/invoice_presenter';
 import { AppUtils } from '@/util/app_utils';
 import { userIdOf } from './invoice_list_page';
 import { yuanText } from './invoice_money';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './invoice_pages.module.css';
 
 export const INVOICE_TYPES: Record<string, string> = { '6': '电子发票（普通发票）', '9': '电子发票（增值税专用发票）' };
@@ -93,7 +94,7 @@ function ResendForm({ invoiceId, detail, contacts }: { invoiceId: string; detail
   );
 }
 
-export function InvoiceDetailPage({ invoiceId }: { invoiceId: string }) {
+export function InvoiceDetailPage({ invoiceId }: ScreenArgs<'InvoiceDetailPage'>) {
   const context = useBuildContext();
   const [detail, setDetail] = useState(() => new InvoiceDetailBean());
   const loadedOnce = useRef(false);

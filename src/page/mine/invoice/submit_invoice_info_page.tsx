@@ -18,16 +18,10 @@ import { isMainPageRoute, Screens } from '../../screens';
 import { showInvoiceHeaderDialog } from './invoice_header_dialog';
 import { userIdOf } from './invoice_list_page';
 import { centsText, toCents, typedCents } from './invoice_money';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './invoice_pages.module.css';
 
-export interface SubmitInvoiceInfoPageProps {
-  /** The selected charges' remaining amounts together, in yuan. */
-  totalAmount: number;
-  /** Their `accountHistoryId`s joined with ",". */
-  ids: string;
-  /** Two or more charges: the amount is the total and cannot be changed. */
-  amountFixed: boolean;
-}
+export type SubmitInvoiceInfoPageProps = ScreenArgs<'SubmitInvoiceInfoPage'>;
 
 export const TIP_TEXT = '温馨提醒：应国家税务局要求，请务必填写完整的真实姓名/企业名称，不可开具简称、姓氏、称谓（女士、男士）等情况。';
 
@@ -234,7 +228,7 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
   );
 }
 
-export function SubmitInvoiceSuccessPage({ invoiceId }: { invoiceId: string }) {
+export function SubmitInvoiceSuccessPage({ invoiceId }: ScreenArgs<'SubmitInvoiceSuccessPage'>) {
   const context = useBuildContext();
   const back = () => ContextExtension.pop(context, true);
   return (

@@ -27,6 +27,7 @@ import { CodeButton } from '@/widget/code_button';
 import { UserProtocolWidget } from '@/widget/user_protocol_widget';
 import { goLogin } from '../../login/go_login';
 import { Screens } from '../../screens';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './logoff.module.css';
 
 /** The check's refusal that carries the reasons. */
@@ -192,7 +193,7 @@ function openDetail(context: BuildContext, instruction: string, extra: { arrears
   void context.navigator.push(new SlidePageRoute(<LogoffDetailPage instruction={instruction} {...extra} />, { pageName: 'LogoffDetailPage' }));
 }
 
-export function LogoffFailPage({ bean }: { bean: LogOffBean }) {
+export function LogoffFailPage({ bean }: ScreenArgs<'LogoffFailPage'>) {
   const context = useBuildContext();
   const reasons: ReactNode[] = [];
   const arrears = bean.arrears ?? '';

@@ -6,7 +6,7 @@ import { Constant } from '@/app_config';
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { SafePlatform } from '@/common_kit/util/safe_platform';
 import { logger } from '@/common_kit/util/logger';
-import { openPackageAddress } from '@/http/molvu_update';
+import { openPackageAddress } from '@/util/molvu_update';
 import { NativeFunc } from '@/native/native_func';
 import { openWeb } from '@/util/open_web';
 import { portalSessionId } from './scan_pc';

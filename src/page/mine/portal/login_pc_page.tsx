@@ -7,13 +7,14 @@ import { QyElevatedButton } from '@/common_kit/ui/qy_button';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { portalApi } from '@/http/api/portal';
 import { isScreenRoute } from '../../screens';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './login_pc_page.module.css';
 
 function backMainPage(context: BuildContext): void {
   setTimeout(() => context.navigator.popUntil((route) => isScreenRoute(route, 'MainPage') || route.isFirst));
 }
 
-export function LoginPcPage({ sessionId }: { sessionId: string }) {
+export function LoginPcPage({ sessionId }: ScreenArgs<'LoginPcPage'>) {
   const context = useBuildContext();
   const login = async () => {
     const done = await portalApi.qrCodeLogin.call(sessionId);

@@ -1,28 +1,22 @@
 // The page every QR scanner is built on: it asks for the camera, shows the scanner view under the
 // host's overlay (by default the picture button and "取消") and passes on one text in its life,
 // from the camera or a picture, to the host's callback, or handles it itself when there is none.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBuildContext, type BuildContext } from '@/common_kit/ui/navigator';
 import { logger } from '@/common_kit/util/logger';
 import { Permission, checkPermissionAndRequest } from '@/util/permission_utils';
 import { onPickImageToScan } from '@/widget/scan/on_pick_image_to_scan';
 import { OnceGate } from '@/widget/scan/scan_code_gate';
 import { ScanNormalBtnWidget } from '@/widget/scan/scan_normal_btn_widget';
-import { ScanViewWidget, type ScanKey } from '@/widget/scan/scan_view_widget';
+import { ScanViewWidget } from '@/widget/scan/scan_view_widget';
 import { browserScanActions, handleScanResult, maskScanned } from './generic_scan';
 import { scanPc } from './scan_pc';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './scan_str_page.module.css';
 
 export const PERMISSION_RETRY_TEXT = '权限未通过，点击重试';
 
-export interface ScanStrPageProps {
-  /** Takes the text; without it the page handles the text itself and may close with it. */
-  onScan?: (text: string) => void;
-  overlay?: ReactNode;
-  /** How far the frame is raised above the centre (20 unless told). */
-  cutOutBottomOffset?: number;
-  scanKey?: ScanKey;
-}
+export type ScanStrPageProps = ScreenArgs<'ScanStrPage'>;
 
 function closeScanner(context: BuildContext, result?: string): void {
   const route = context.route;

@@ -15,6 +15,7 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { showAccountActiveDialog } from '@/dialog/account_active_dialog';
 import { identityApi } from '@/http/api';
 import { ToggleChoice, ToggleChoiceText } from '@/widget/check_marks';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './sub_account.module.css';
 
 /** Not yet activated: the member's name and number may still change. */
@@ -51,7 +52,7 @@ class _AddModel extends ChangeNotifier {
   }
 }
 
-export function EditAccountPage({ bean }: { bean: SubAccountBean }) {
+export function EditAccountPage({ bean }: ScreenArgs<'EditAccountPage'>) {
   const context = useBuildContext();
   const [model] = useState(() => new _AddModel(bean));
   useListenable(model);

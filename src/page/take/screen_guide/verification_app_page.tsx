@@ -11,12 +11,10 @@ import { QyTheme } from '@/common_kit/ui/qy_theme';
 import { ContextExtension } from '@/common_kit/util/navigator_util';
 import { boldWeight } from '@/common_kit/util/safe_platform';
 import { ToastUtil } from '@/common_kit/util/toast_util';
+import type { ScreenArgs } from '../../screen_args';
 import styles from './verification_app_page.module.css';
 
-export interface VerificationAppPageProps {
-  /** The app types of the loaded verification configuration, in the server's order. */
-  types: readonly ThirdAppType[];
-}
+export type VerificationAppPageProps = ScreenArgs<'VerificationAppPage'>;
 
 export interface AppSelection {
   /** −1: nothing selected. */

@@ -20,7 +20,7 @@ import { SafePlatform } from '@/common_kit/util/safe_platform';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { AudioSource, EvidType } from '@/enum_file';
 import { fileSystem } from '@/host/fs/file_system';
-import { QyUpdate } from '@/http/molvu_update';
+import { QyUpdate } from '@/util/molvu_update';
 import { hasOverlayPermission, overlayPermission } from '@/native/camera/camera_controller';
 import { Crypto } from '@/native/cryptox';
 import { Permission } from '@/native/permission_service';

@@ -9,11 +9,11 @@ import { ToastUtil } from '../common_kit/util/toast_util';
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { fileSystem } from '../host/fs/file_system';
 import { Constant } from '../app_config';
-import { updateApi } from './api/update';
-import { HttpClient, type ClientRequestConfig } from './http_client';
+import { updateApi } from '../http/api/update';
+import { HttpClient, type ClientRequestConfig } from '../http/http_client';
 import { getExternalCachePaths, installApk } from '../native/path_provider';
-import { StorageUtils } from '../util/storage_utils';
-import { AppUtils } from '../util/app_utils';
+import { StorageUtils } from './storage_utils';
+import { AppUtils } from './app_utils';
 import { TencentLog } from '../native/tencent_log';
 
 export const FORCED_TEXT = '当前版本过旧，为了更好的体验，请进行版本更新！';

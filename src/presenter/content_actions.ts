@@ -1,9 +1,9 @@
 // What a tap on pushed content opens, and the click report back to the platform.
 import type { BuildContext } from '../common_kit/ui/navigator';
 import type { StatisticsBean } from '../bean/statistics_bean';
-import { UserPresenter } from '../presenter/user_presenter';
-import { AppShell } from './app_shell';
-import { UmengClick } from './umeng_click';
+import { UserPresenter } from './user_presenter';
+import { AppShell } from '../util/app_shell';
+import { UmengClick } from '../util/umeng_click';
 
 export const RECHARGE_LINK = 'vlr://recharge';
 export const OVER_DUE_LINK = 'OVER_DUE';

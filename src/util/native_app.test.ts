@@ -12,11 +12,11 @@ import { NodeFileSystem } from '../host/fs/node_file_system';
 import { installPreferencesHost } from '../host/web/preferences_host';
 import { HttpClient } from '../http/http_client';
 import { MainPage } from '../page/main/main_page';
-import { PKey, PreferenceUtils } from '../util/preference_utils';
+import { PKey, PreferenceUtils } from './preference_utils';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { DEMO_CASES } from '../../sandbox/case/case_detail';
-import { AliPushBridge, PUSH_CHANNEL } from './alipush_bridge';
-import { APP_CHANNEL, NativeFunc } from './native_func';
+import { AliPushBridge, PUSH_CHANNEL } from '../native/alipush_bridge';
+import { APP_CHANNEL, NativeFunc } from './native_app';
 
 vi.mock('../common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },

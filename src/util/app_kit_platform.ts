@@ -1,8 +1,8 @@
 // The kit's platform answers of the app: the path bridge's directories and thumbnails, the plain
 // download client and the web view over its host channel.
 import { installKitPlatform } from '../common_kit/util/kit_platform';
-import { getDownloadsPath, getTemporaryPath, thumbnailImage } from './path_provider';
-import { channelWebViewFactory } from './web_view_bridge';
+import { getDownloadsPath, getTemporaryPath, thumbnailImage } from '../native/path_provider';
+import { channelWebViewFactory } from '../native/web_view_bridge';
 
 export function installAppKitPlatform(): void {
   installKitPlatform({

@@ -16,9 +16,9 @@ import { setFileSystem } from '../host/fs/file_system';
 import { NodeFileSystem } from '../host/fs/node_file_system';
 import { PATH_PROVIDER_CHANNEL } from '../native/path_provider';
 import { Constant } from '../app_config';
-import { ERROR_TEXTS, HttpClient } from './http_client';
-import { AppUtils } from '../util/app_utils';
-import { updateApi } from './api/update';
+import { ERROR_TEXTS, HttpClient } from '../http/http_client';
+import { AppUtils } from './app_utils';
+import { updateApi } from '../http/api/update';
 import { decideUpdate, DOWNLOAD_RECEIVE_TIMEOUT_MS, FORCED_TEXT, isDownloadAddress, OPTIONAL_TEXT, QyUpdate, versionCode } from './molvu_update';
 
 const UPDATE_PATH = updateApi.appVersion.path;

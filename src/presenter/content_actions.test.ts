@@ -3,7 +3,7 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import { StatisticsBean } from '../bean/statistics_bean';
 import { registerMethodHandlers, resetHostChannels } from '../host/channel';
 import { preloadScreen } from '../page/routes';
-import { UserPresenter } from '../presenter/user_presenter';
+import { UserPresenter } from './user_presenter';
 import { openWebPage } from './content_actions';
 
 function bean(webUrl: string | undefined, content?: string): StatisticsBean {
