@@ -1,14 +1,15 @@
-// The app's layer rules as one ESLint rule: each import (static, dynamic or re-export) of a file
-// under src/ is resolved to the layer it lands in, and an arrow the architecture forbids is
-// reported with its reason. Every file under src/ has a layer: one the rule cannot place is an
-// error, so a new top-level file is placed here on purpose. Tests and test support are exempt.
+// The app's layer rules as one ESLint rule: each import (static, dynamic or re-export, type-only
+// included) of a file under src/ is resolved to the layer it lands in, and the layers stand in one
+// order: a module imports its own layer and the layers below it, never one above. Every file under
+// src/ has a layer: one the rule cannot place is an error, so a new top-level file is placed here
+// on purpose. Tests and test support are exempt from the order. Within a layer the cycle check
+// (scripts/check_cycles.ts) keeps the arrows one way.
 import { statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 
-// Configuration is a list, not "whatever else lies at the top of src/".
-const CONFIG_FILES = new Set(['app_config.ts', 'build_settings.ts', 'session_store.ts']);
+const CONFIG_FILES = new Set(['app_config.ts', 'session_store.ts']);
 const SHELL_FILES = new Set(['my_app.tsx', 'main.tsx', 'page/shell.ts']);
 
 /** The layer of a file (a path relative to the repository); undefined outside the app and for a file of src/ no layer holds. */
@@ -19,13 +20,15 @@ export function layerOf(file) {
   const s = p.slice(4);
   if (/\.test\.tsx?$/.test(s) || s.startsWith('test_setup/') || /(^|\/)testing\//.test(s)) return 'test';
   if (SHELL_FILES.has(s)) return 'shell';
+  if (s === 'build_settings.ts') return 'settings';
   if (CONFIG_FILES.has(s)) return 'config';
   if (s.startsWith('host/')) return 'host';
   if (s.startsWith('common_kit/')) return 'kit';
   if (s.startsWith('page/')) return 'screen';
   if (s.startsWith('widget/') || s.startsWith('dialog/')) return 'widget';
   if (s.startsWith('presenter/')) return 'service';
-  if (s.startsWith('http/') || s.startsWith('util/')) return 'foundation';
+  if (s.startsWith('util/')) return 'util';
+  if (s.startsWith('http/')) return 'http';
   if (s.startsWith('native/') || s.startsWith('obs_bridge/')) return 'bridge';
   if (s.startsWith('bean/') || s === 'enum_file.ts') return 'bean';
   if (s.startsWith('data_base/')) return 'database';
@@ -34,21 +37,25 @@ export function layerOf(file) {
   return undefined;
 }
 
-// What each layer may not import, even by type: the screen table's types are the screens' own, so
-// the layers below name a screen through the shell's port (src/util/app_shell.ts) instead.
-const APP = ['screen', 'widget', 'service', 'foundation', 'bridge', 'bean', 'database', 'shell', 'config'];
-const FORBIDDEN = {
-  host: { layers: ['kit', ...APP], why: 'src/host imports nothing from the rest of src' },
-  kit: { layers: APP, why: 'the kit uses nothing of the app' },
-  widget: { layers: ['screen', 'shell'], why: 'widgets and dialogs use no screen; ask the shell (util/app_shell) by screen name' },
-  service: { layers: ['screen', 'widget', 'shell'], why: 'services use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
-  foundation: { layers: ['screen', 'widget', 'shell'], why: 'the HTTP client and the utilities use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
-  bridge: { layers: ['screen', 'widget', 'shell'], why: 'native bridges use no screen, widget or dialog; ask the shell (util/app_shell) by screen name' },
-  bean: { layers: ['service', 'screen', 'widget', 'shell'], why: 'beans use no service, screen or widget' },
-  database: { layers: ['bean', 'service', 'screen', 'widget', 'shell'], why: 'the database declares and stores rows; it knows no bean, service or screen' },
-  config: { layers: ['service', 'screen', 'widget', 'shell', 'database', 'bridge'], why: 'configuration sits below the services and the native bridges; the start-up hands it what the host reports' },
-  declaration: { layers: ['kit', 'host', ...APP], why: 'the build\'s ambient declarations import nothing of src' },
-};
+/**
+ * The layers from the ground up (docs/ARCHITECTURE.md says why each stands where it does). The
+ * screen table's types are the screens' own, so the layers below name a screen through the shell's
+ * port (src/util/app_shell.ts); the beans read the signed-in user through their own port.
+ */
+export const LAYER_ORDER = ['host', 'kit', 'settings', 'bridge', 'database', 'bean', 'config', 'http', 'util', 'service', 'widget', 'screen', 'shell'];
+const RANK = new Map(LAYER_ORDER.map((layer, i) => [layer, i]));
+const ORDER_TEXT = LAYER_ORDER.join(' < ');
+
+/** Why `from` may not import `to`, or undefined when it may. */
+export function forbiddenWhy(from, to) {
+  if (to === undefined || to === 'test') return undefined;
+  if (from === 'declaration') return to === 'declaration' ? undefined : "the build's ambient declarations import nothing of src";
+  if (to === 'declaration') return undefined;
+  const a = RANK.get(from);
+  const b = RANK.get(to);
+  if (a === undefined || b === undefined || b <= a) return undefined;
+  return `a layer imports only the layers below it (${ORDER_TEXT})`;
+}
 
 // Modules whose values open host channels: only bridges (and the host itself) may use them.
 const CHANNEL_MODULES = [/^src\/host\/channel\.ts$/, /^src\/host\/channels\//];
@@ -64,6 +71,17 @@ const APP_SHELL_MODULE = 'src/util/app_shell.ts';
 // The members of the shell's port that open a screen; the others (preparing a screen's module, the
 // session's end) are the screens' to call too.
 const SHELL_OPENERS = new Set(['open', 'openScreen', 'goLogin']);
+
+// An import climbing three folders or more reads better through the alias: `@/…` names the place
+// in src/ instead of counting folders, and stays right when the importer moves.
+const CLIMBS_THREE = /^(\.\.\/){3,}/;
+
+/** Whether `source`, imported from `fromFile`, climbs three folders or more to land in src/. */
+function climbsIntoSrc(fromFile, source) {
+  if (!CLIMBS_THREE.test(source)) return false;
+  const path = resolveImport(fromFile, source);
+  return path !== undefined && path.startsWith('src/');
+}
 
 function resolveImport(fromFile, source) {
   // `@/…` is the import alias of src/ (tsconfig.json's `paths`).
@@ -95,6 +113,7 @@ const rule = {
       channel: 'a host channel is opened only by its bridge module (src/native, src/obs_bridge)',
       unplaced: '{{file}} is in no layer: move it into a layer\'s folder, or place it in scripts/lint/layers.mjs (and docs/ARCHITECTURE.md)',
       namedRoutes: '{{what}} in a screen: screens open screens through Screens (page/screens.ts), whose names the screen table checks; the kit\'s NamedRoutes takes any name',
+      alias: '{{source}} climbs three folders or more: import it as @/{{target}}',
       appShell: '{{what}} in a screen: screens open screens through Screens (page/screens.ts), whose names the screen table checks; util/app_shell is the port of the layers below the screens',
     },
   },
@@ -105,11 +124,26 @@ const rule = {
       if (file.startsWith('src/')) return { Program: (node) => context.report({ node, messageId: 'unplaced', data: { file } }) };
       return {};
     }
-    if (from === 'test' || from === 'sandbox') return {};
+    if (from === 'sandbox') return {};
+
+    function checkAlias(node, source) {
+      if (typeof source !== 'string' || !climbsIntoSrc(context.filename, source)) return;
+      const target = resolveImport(context.filename, source).slice('src/'.length);
+      context.report({ node, messageId: 'alias', data: { source, target } });
+    }
+    const aliasVisitors = {
+      ImportDeclaration: (node) => checkAlias(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && checkAlias(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && checkAlias(node, node.source.value),
+      ExportAllDeclaration: (node) => checkAlias(node, node.source.value),
+    };
+    // Tests may import any layer, but they too name src/ through the alias.
+    if (from === 'test') return aliasVisitors;
     const screen = from === 'screen' && file !== SCREEN_PORT;
 
     function check(node, source, typeOnly, names) {
       if (typeof source !== 'string') return undefined;
+      checkAlias(node, source);
       if (source.includes('sandbox/') || /(^|\/)sandbox$/.test(source)) {
         context.report({ node, messageId: 'layer', data: { from, to: 'sandbox', why: 'src never imports the sandbox' } });
         return undefined;
@@ -118,10 +152,8 @@ const rule = {
       if (path === undefined) return undefined;
       const target = fileOf(path);
       const to = layerOf(target);
-      const rules = FORBIDDEN[from];
-      if (to !== undefined && rules && rules.layers.includes(to)) {
-        context.report({ node, messageId: 'layer', data: { from, to, why: rules.why } });
-      }
+      const why = forbiddenWhy(from, to);
+      if (why !== undefined) context.report({ node, messageId: 'layer', data: { from, to, why } });
       if (!typeOnly && !MAY_OPEN_CHANNELS.has(from) && CHANNEL_MODULES.some((re) => re.test(target))) {
         const opensChannel = names === undefined || names.some((n) => CHANNEL_NAMES.has(n)) || /^src\/host\/channels\//.test(target);
         if (opensChannel) context.report({ node, messageId: 'channel' });
