@@ -12,7 +12,7 @@ import { NotaryType } from '@/bean/bid_order_bean';
 import * as alertDialog from '@/common_kit/ui/dialog/alert_dialog';
 import { renderApp } from '@/common_kit/ui/kit_test_utils';
 import { SlidePageRoute } from '@/common_kit/ui/navigator';
-import { debugResetThrottle } from '@/common_kit/util/throttle';
+import { debugResetThrottle, tapGate } from '@/common_kit/util/throttle';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { addressApi } from '@/http/api/address';
 import { certificationApi } from '@/http/api/certification';
@@ -48,7 +48,12 @@ function filledModel(): CertificationModel {
 }
 
 const step = () => screen.getByTestId('certification-main-page').getAttribute('data-step');
-const tap = (el: Element) => act(async () => fireEvent.click(el));
+// The app's tap gate drops a tap within 500 ms of the last one: a tap waits until it is open again,
+// as a user's next tap comes after it.
+async function tap(el: Element): Promise<void> {
+  await vi.waitFor(() => expect(tapGate.isOpen).toBe(true), { timeout: 2_000 });
+  await act(async () => fireEvent.click(el));
+}
 
 async function openAtThird(model = filledModel()) {
   // The app's route observer tells pages when they are covered and uncovered.
