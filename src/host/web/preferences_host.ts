@@ -22,6 +22,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Resolves once the transaction is committed: a request's success alone is not yet on disk. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 /** The key in IndexedDB, created (non-extractable) on first use. */
 export function indexedDbKeyStore(dbName = 'vlr_keystore', keyName = 'preferences'): KeyStore {
   let pending: Promise<CryptoKey> | undefined;
@@ -37,7 +46,11 @@ export function indexedDbKeyStore(dbName = 'vlr_keystore', keyName = 'preference
       if (existing) return existing;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       try {
-        await request(db.transaction('keys', 'readwrite').objectStore('keys').add(created, keyName));
+        // The key is handed out only once it is stored for good: a value encrypted under a key
+        // whose write a reload then aborted could never be read again.
+        const tx = db.transaction('keys', 'readwrite');
+        tx.objectStore('keys').add(created, keyName);
+        await committed(tx);
         return created;
       } catch {
         // Another tab stored its key first: use that one.
