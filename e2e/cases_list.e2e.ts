@@ -224,6 +224,13 @@ describe('the case list', () => {
     await poll(() => form.getByRole('button', { name: '操作指引' }).count()).toBe(1);
     await poll(() => form.locator('[data-org-id]').getAttribute('data-org-id')).toBe('');
     await shots(page, 'new-case-guide');
+    // The guide is a page of the platform, shown in the web container.
+    await tap(page, form.getByRole('button', { name: '操作指引' }));
+    await poll(() => topRoute(page)).toBe('QYWebViewPage');
+    const guide = page.frameLocator('[data-testid="qy-web-view-page"] iframe');
+    await poll(() => guide.locator('h1').textContent()).toBe('提存公证操作指引');
+    await waitNavigatorIdle(page);
+    await shots(page, 'new-case-deposit-guide');
   }, 180_000);
 
   it('an account without an office gets the office prompt and sends no request', async () => {

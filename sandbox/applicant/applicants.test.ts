@@ -88,6 +88,13 @@ describe('applicants', () => {
     expect((await materials(OWNER, '30001', { type: 'other', materialCode: '31999' }))?.rows).toEqual([]);
   });
 
+  it('pages the materials by the body when it names a page, over the query', async () => {
+    const query = { token: tokenOf(OWNER), pageNum: '2', pageSize: '20', relationId: '30001', type: 'other', materialCode: ' 31999' };
+    const answer = await call('POST', '/orderClient/showAttachmentByPage.do', query, { pageNum: 1, pageSize: 10, userIdList: [], includedExpired: true });
+    const data = answer.data as { rows: unknown[]; pageNum: number; pages: number };
+    expect([data.rows.length, data.pageNum, data.pages]).toEqual([10, 1, 3]);
+  });
+
   const person = (front: string, back: string) => ({
     type: 2, cardType: '111', name: '林一', cardNo: '110101199003070011', userId: 'ignored', userType: 2, idCard: '110101199003070011', personCardType: '111',
     contactPhone: '', isDefault: 1, remark: '', isPublic: 1, startTime: '2020-03-07 00:00:00', expireTime: '', isLongTerm: true,

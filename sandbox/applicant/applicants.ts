@@ -284,7 +284,11 @@ export const applicantsFeature: SandboxFeature = (app, state) => {
     // The codes are matched exactly as the platform keeps them, leading blank included.
     const code = signedQueryText(c, 'materialCode');
     const rows = applicant.materials.filter((m) => (type === 'identity' ? m.kind === 'identity' : type === 'other' && m.kind === 'other' && m.materialCode === code));
-    return c.json(ok(pageOf(rows.map((m) => materialJson(applicant, m)), Number(paramText(c, 'pageNum')), Number(paramText(c, 'pageSize')))));
+    // The page the body names; a body without one (the materials screen's) pages by the query.
+    const body = (await jsonBody(c)) ?? {};
+    const pageNum = body.pageNum !== undefined ? text(body.pageNum) : paramText(c, 'pageNum');
+    const pageSize = body.pageSize !== undefined ? text(body.pageSize) : paramText(c, 'pageSize');
+    return c.json(ok(pageOf(rows.map((m) => materialJson(applicant, m)), Number(pageNum), Number(pageSize))));
   });
 };
 

@@ -13,6 +13,8 @@
 // Office 1001 is offered one type with one configuration and one office, so the form fills
 // itself; office 1002 several types, configurations and offices, among them the express one.
 import { fail, ok } from '../core/envelope';
+import { pageOrigin } from '../core/origins';
+import { DEPOSIT_GUIDE_PAGE } from '../core/page_paths';
 import { paramText } from '../core/signature';
 import { requireSession } from '../user/auth';
 import type { SandboxFeature } from '../core/feature';
@@ -26,7 +28,8 @@ export const CASE_CONFIG_DICT_PATH = '/app/case/dict/case-config';
 export interface CaseTypeConfig {
   caseType: string;
   caseTypeName: string;
-  guideUrl?: string;
+  /** Its operation guide, a page the sandbox serves (on the origin of the app that asks). */
+  guidePath?: string;
 }
 
 export interface CaseConfig {
@@ -46,7 +49,7 @@ export interface CaseConfig {
 
 export const CASE_TYPES: readonly CaseTypeConfig[] = [
   { caseType: '1', caseTypeName: '保全证据' },
-  { caseType: '2', caseTypeName: '提存公证', guideUrl: 'https://www.example.com/guide/deposit' },
+  { caseType: '2', caseTypeName: '提存公证', guidePath: DEPOSIT_GUIDE_PAGE },
 ];
 
 const TWO_FLOWS = (a: string, b: string) => [
@@ -103,7 +106,7 @@ export const caseConfigsFeature: SandboxFeature = (app, state) => {
     const data = CASE_TYPES.filter((t) => offered.some((cfg) => cfg.caseType === t.caseType)).map((t) => ({
       caseType: t.caseType,
       caseTypeName: t.caseTypeName,
-      guideUrl: t.guideUrl ?? null,
+      guideUrl: t.guidePath === undefined ? null : `${pageOrigin(c)}${t.guidePath}`,
       caseConfigList: offered
         .filter((cfg) => cfg.caseType === t.caseType)
         .map((cfg) => ({

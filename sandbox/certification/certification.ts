@@ -3,6 +3,8 @@
 // ("/testify/gotoSign.action", its keys checked and every material's object stored), and the
 // signing page on the platform's web host, whose finishing link records the order.
 //
+//   GET  /testify/checkBizOpen.action             whether the office takes applications (the
+//                                                 user service's POST is user/auth.ts's)
 //   POST /case/checkBeforeApply.action            what stands in the way of a case's application
 //   POST /case/applySceneOrderForCertH5.action    a case applied for through its capture order
 //   POST /case/applyHaveOrderForCert.action       a case with a valet order applied for
@@ -29,7 +31,7 @@ import { ONLINE_APPLY_PAGE } from '../core/page_paths';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { objectStoreOf } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../core/feature';
-import { requireSession } from '../user/auth';
+import { BIZ_OPEN_PATH, officeBusiness, requireSession } from '../user/auth';
 
 export const SIGN_PAGE_PREFIX = '/platform/sign/';
 export const SIGN_PAGE = `${SIGN_PAGE_PREFIX}index.html`;
@@ -251,6 +253,8 @@ exemptFromSignature(SIGN_PAGE_PREFIX);
 
 export const certificationFeature: SandboxFeature = (app, state) => {
   const caseParams = (c: Context) => ({ caseId: paramText(c, 'caseId'), orgId: paramText(c, 'orgId') });
+
+  app.get(BIZ_OPEN_PATH, (c) => officeBusiness(c, state));
 
   app.post('/case/checkBeforeApply.action', (c) => {
     const account = requireSession(c, state);

@@ -34,7 +34,11 @@ async function pageAddresses(origin: string | undefined): Promise<Record<string,
   const messages = (await call('/apppush/messageList.action', { token: t }, 'GET', origin)).data as { detailUrl: string }[];
   const charge = (await call('/app/evid-bill/chargeStandard.action', { token: t }, 'POST', origin)).data as string;
   const biz = (await call('/testify/checkBizOpen.action', { token: t, orgId: '1002' }, 'POST', origin)).data as { url: string };
-  return { banner: banners[0].webUrl, message: messages[1].detailUrl, charge, online: biz.url };
+  // The certificate pre-checks ask the same by GET.
+  const bizByGet = (await call('/testify/checkBizOpen.action', { token: t, orgId: '1002' }, 'GET', origin)).data as { url: string };
+  const types = (await call('/professional/get-case-type-config', { token: t, orgId: '1002' }, 'POST', origin)).data as { caseTypeName: string; guideUrl: string | null }[];
+  const depositGuide = types.find((type) => type.caseTypeName === '提存公证')?.guideUrl ?? '';
+  return { banner: banners[0].webUrl, message: messages[1].detailUrl, charge, online: biz.url, onlineByGet: bizByGet.url, depositGuide };
 }
 
 describe('the demo pages the answers point at', () => {

@@ -8,6 +8,7 @@
 //   GET  /platform/app/about.html                   the platform's introduction (banner, notice)
 //   GET  /platform/app/charge_standard.html         the charge standard (收费标准)
 //   GET  /platform/app/online_apply.html?orgId=     an office's online certificate applications
+//   GET  /platform/app/deposit_guide.html           the operation guide of the deposit case type (提存公证)
 //   GET  /platform/app/picture.png                  a picture the schemes page offers to save
 //   GET  /platform/knowledge/<id>.html              the knowledge articles' own pages
 //   GET  /web/                                      the web portal (articles at #/page/index/<id>)
@@ -31,7 +32,7 @@ import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { UNIT_PRICES } from '../billing/balance';
 import { sandboxOrigin } from '../core/origins';
-import { APP_PAGES_PREFIX } from '../core/page_paths';
+import { APP_PAGES_PREFIX, DEPOSIT_GUIDE_PAGE } from '../core/page_paths';
 
 export { APP_PAGES_PREFIX };
 export const GUIDE_PAGE = '/web/sysGuideline/index.html';
@@ -147,6 +148,18 @@ function chargeStandardPage(): string {
   );
 }
 
+/** The deposit case type's guide, which the new-case form links to. */
+function depositGuidePage(): string {
+  return page(
+    '提存公证操作指引',
+    `<h1 id="page-title">提存公证操作指引</h1>
+<div class="card"><h2>一、新建案件</h2>选择案件类型“提存公证”和二级类型（资金提存或物品提存），再选择办理的公证处。</div>
+<div class="card"><h2>二、取证</h2>按流程拍摄或录制提存标的的交付过程，证据自动上传存证。</div>
+<div class="card"><h2>三、提交审核</h2>流程完成后提交审核，公证员审核通过后出具提存公证书。</div>
+<p>本页为演示环境的示例页面。</p>`,
+  );
+}
+
 const GUIDE_SECTIONS: [string, string, string][] = [
   ['phone_video', '手机录像', '打开录像，对准拟取证的画面连续拍摄，结束后证据自动上传存证。'],
   ['live_recording', '现场录音', '点击开始录音，录音过程中保持应用在前台，结束后自动上传存证。'],
@@ -212,6 +225,7 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
     'invite.html': invitePage,
     'about.html': aboutPage,
     'charge_standard.html': chargeStandardPage,
+    [DEPOSIT_GUIDE_PAGE.slice(APP_PAGES_PREFIX.length)]: depositGuidePage,
     'online_apply.html': () => page('在线申办', '<h1 id="page-title">在线申办</h1><div class="card">本公证处支持线上受理、现场办理。请准备好申请人身份证件和证据材料后提交申请。</div><p>本页为演示环境的示例页面。</p>'),
     'template_preview.html': () =>
       page('授权委托书模板', '<h1>授权委托书模板</h1><div class="card">委托人：<br>受托人：<br>委托事项：电子证据保全公证<br>委托期限：</div><p>请下载模板填写后上传。</p>'),

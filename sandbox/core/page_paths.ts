@@ -7,3 +7,5 @@ export const ABOUT_PAGE = `${APP_PAGES_PREFIX}about.html`;
 export const CHARGE_STANDARD_PAGE = `${APP_PAGES_PREFIX}charge_standard.html`;
 /** An office's online certificate applications. */
 export const ONLINE_APPLY_PAGE = `${APP_PAGES_PREFIX}online_apply.html`;
+/** The operation guide of the deposit case type ("提存公证"). */
+export const DEPOSIT_GUIDE_PAGE = `${APP_PAGES_PREFIX}deposit_guide.html`;

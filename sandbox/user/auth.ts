@@ -177,6 +177,19 @@ function signedIn(state: SandboxState, account: DemoAccount): Record<string, unk
   return { loginResultCode: '1', loginResultMsg: refused ? FROZEN_TEXT : '登录成功', ...userJson(state, account, token) };
 }
 
+export const BIZ_OPEN_PATH = '/testify/checkBizOpen.action';
+
+/**
+ * Whether an office takes certificate applications, online or in the app. The user service asks
+ * it by POST, the certificate pre-checks by GET; both get this answer.
+ */
+export function officeBusiness(c: Context, state: SandboxState): Response {
+  const account = requireSession(c, state);
+  if (account instanceof Response) return account;
+  const office = state.data.notaryOffices.find((o) => o.orgId === paramText(c, 'orgId'));
+  return c.json(ok({ testifyOpen: office !== undefined && office.testifyClosed !== true, type: office?.online === true ? 'online' : 'offline', url: office?.online === true ? `${pageOrigin(c)}${ONLINE_APPLY_PAGE}?orgId=${office.orgId}` : '' }));
+}
+
 export const authFeature: SandboxFeature = (app, state) => {
   app.post('/apppro/login', (c) => {
     // Without a kind the login name is taken as a mobile number.
@@ -233,10 +246,5 @@ export const authFeature: SandboxFeature = (app, state) => {
     );
   });
 
-  app.post('/testify/checkBizOpen.action', (c) => {
-    const account = requireSession(c, state);
-    if (account instanceof Response) return account;
-    const office = state.data.notaryOffices.find((o) => o.orgId === paramText(c, 'orgId'));
-    return c.json(ok({ testifyOpen: office !== undefined && office.testifyClosed !== true, type: office?.online === true ? 'online' : 'offline', url: office?.online === true ? `${pageOrigin(c)}${ONLINE_APPLY_PAGE}?orgId=${office.orgId}` : '' }));
-  });
+  app.post(BIZ_OPEN_PATH, (c) => officeBusiness(c, state));
 };

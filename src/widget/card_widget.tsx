@@ -1,9 +1,9 @@
 // The identity-document controls the real-name, sub-account and invoice forms are built from:
-// the document photo slot, the chips, the form rows (label, input, selection, read-only value,
-// error line), label-and-value rows, the upload example sheet, the blue point and the dashed
-// divider.
+// the document photo slot, the chips, the form rows (label, input, selection, input with its
+// choice arrow, read-only value, error line), label-and-value rows, the upload example sheet, the
+// blue point and the dashed divider.
 import { AddCircleOutline, RightOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { mipmap } from '../app_config';
 import type { ObsFileBean } from '../bean/obs_file_bean';
 import { EditableText } from '../common_kit/ui/editable_text';
@@ -202,6 +202,30 @@ function CardSelect({ hint, controller, onTap, testId }: { hint: string; control
 /** A bordered box showing the controller's text (or the hint), one tap target with its arrow. */
 export function cardSelectWidget(hint: string, controller: TextEditingController, { onTap, testId }: { onTap: () => void; testId?: string }): ReactNode {
   return <CardSelect hint={hint} controller={controller} onTap={onTap} testId={testId} />;
+}
+
+export interface CardEditAndSelectIds {
+  /** The field's. */
+  testId?: string;
+  /** The arrow's, with its label for assistive technology. */
+  arrowTestId?: string;
+  arrowLabel?: string;
+}
+
+function CardEditAndSelect({ hint, controller, borderRadius, style, onTap, testId, arrowTestId, arrowLabel }: CardEditAndSelectIds & { hint: string; controller: TextEditingController; borderRadius: number; style: CSSProperties; onTap: () => void }) {
+  return (
+    <div className={styles.editSelect} style={{ borderRadius }}>
+      <EditableText className={styles.editSelectField} controller={controller} hintText={hint} ariaLabel={hint} maxLength={50} hintColor="#999" style={style} data-testid={testId} />
+      <button type="button" className={styles.editSelectArrow} onClick={onTap} aria-label={arrowLabel} data-testid={arrowTestId}>
+        <RightOutline fontSize={14} color="#999" />
+      </button>
+    </div>
+  );
+}
+
+/** A bordered input (at most 50 characters) that can be typed into, with an arrow of its own that chooses: only the arrow runs `onTap`. */
+export function cardEidtAndSelectWidget(hint: string, controller: TextEditingController, borderRadius: number, style: CSSProperties, onTap: () => void, ids: CardEditAndSelectIds = {}): ReactNode {
+  return <CardEditAndSelect hint={hint} controller={controller} borderRadius={borderRadius} style={style} onTap={onTap} {...ids} />;
 }
 
 /** A read-only grey box. */

@@ -48,18 +48,20 @@ describe('MaterialItemView', () => {
     await vi.waitFor(() => expect(thumbSource()).toBe(source));
   });
 
-  it('shows the percentage while uploading, and no subtitle without an upload time', () => {
+  it('shows the percentage while uploading, before the material has an upload time too, and no subtitle with neither', () => {
     const uploading = material({ filePath: 'm/a.pdf' });
     uploading.progress = new ValueNotifier(0.456);
     const { unmount } = render(<MaterialItemView material={uploading} />);
     expect(screen.getByTestId('material-percent').textContent).toBe('45%');
     expect(progressPercent(1)).toBe('100%');
     unmount();
-    const untimed = material({ filePath: 'm/a.pdf', createTime: '' });
-    untimed.progress = new ValueNotifier(0.5);
-    render(<MaterialItemView material={untimed} />);
-    expect(screen.queryByTestId('material-percent')).toBeNull();
-    expect(screen.queryByText(/上传于/)).toBeNull();
+    const picked = material({ filePath: 'm/a.pdf', createTime: '' });
+    picked.progress = new ValueNotifier(0.5);
+    const second = render(<MaterialItemView material={picked} />);
+    expect([screen.getByTestId('material-percent').textContent, screen.queryByText(/上传于/)]).toEqual(['50%', null]);
+    second.unmount();
+    render(<MaterialItemView material={material({ filePath: 'm/a.pdf', createTime: '' })} />);
+    expect([screen.queryByTestId('material-percent'), screen.queryByText(/上传于/)]).toEqual([null, null]);
   });
 });
 

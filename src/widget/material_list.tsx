@@ -112,7 +112,8 @@ export function MaterialItemView({ material, trailing, onTap }: { material: Atta
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{re(material.filename())}</span>
-        {time !== '' && (material.progress === undefined ? <span className={styles.subtitle}>上传于{time}</span> : <ProgressLine progress={material.progress} />)}
+        {/* A picked file has no upload time until its upload is done: its progress stands there meanwhile. */}
+        {material.progress !== undefined ? <ProgressLine progress={material.progress} /> : time !== '' && <span className={styles.subtitle}>上传于{time}</span>}
       </span>
       {trailing}
     </QyClick>

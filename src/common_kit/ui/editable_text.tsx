@@ -43,6 +43,7 @@ export interface EditableTextProps {
   /** Colour and size of the hint. */
   hintColor?: string;
   hintFontSize?: number;
+  'data-testid'?: string;
 }
 
 /** The field writes its edits into the screen's controller. */
@@ -75,6 +76,7 @@ export function EditableText(props: EditableTextProps) {
     style,
     hintColor,
     hintFontSize,
+    'data-testid': testId,
   } = props;
   const [own, setOwn] = useState('');
   const [, restoreCaret] = useReducer((n: number) => n + 1, 0);
@@ -158,6 +160,7 @@ export function EditableText(props: EditableTextProps) {
     enterKeyHint: 'done' as const,
     inputMode: inputModeOf(keyboardType ?? 'text'),
     'aria-label': ariaLabel,
+    'data-testid': testId,
     onChange,
     onKeyDown,
     onCompositionStart: () => {

@@ -13,10 +13,19 @@ export interface AddressForm {
   isDefault: boolean;
 }
 
+/** A page of the address list. */
+export interface AddressPage {
+  pageNo?: number;
+  pageNum?: number;
+  pageSize?: number;
+}
+
 export const addressApi = {
+  /** The addresses, the default first; a page of them when the caller names one. */
   list: defineEndpoint({
     kind: 'post',
     path: '/api/delivery/getPostAddressList.action',
+    params: (p: AddressPage) => ({ ...p }),
     read: rawAnswer,
   }),
 

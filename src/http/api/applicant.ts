@@ -19,6 +19,14 @@ export interface MaterialPageQuery {
   relationId: unknown;
 }
 
+/** The body of a page of an applicant's materials. */
+export interface MaterialPageBody {
+  pageNum?: number;
+  pageSize?: number;
+  userIdList: string[];
+  includedExpired: boolean;
+}
+
 export const applicantApi = {
   clientList: defineEndpoint({
     kind: 'postBody',
@@ -58,11 +66,21 @@ export const applicantApi = {
     read: accepted,
   }),
 
-  /** The body: `userIdList` and `includedExpired`; the page and the tab go in the call's query. */
+  /**
+   * The body: the page when the caller names it there too (the platform pages by the body's),
+   * `userIdList` and `includedExpired`; the page and the tab go in the call's query.
+   */
   attachmentPage: defineEndpoint({
     kind: 'postBody',
     path: '/orderClient/showAttachmentByPage.do',
-    params: (p: { userIdList: string[]; includedExpired: boolean }) => ({ ...p }),
+    params: (p: MaterialPageBody) => {
+      const body: Record<string, unknown> = {};
+      if (p.pageNum !== undefined) body.pageNum = p.pageNum;
+      if (p.pageSize !== undefined) body.pageSize = p.pageSize;
+      body.userIdList = p.userIdList;
+      body.includedExpired = p.includedExpired;
+      return body;
+    },
     read: rawAnswer,
   }),
 };

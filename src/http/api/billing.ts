@@ -39,6 +39,13 @@ export interface InvoiceApplyParams {
   userId: string;
 }
 
+/** The case's facts a price-list call names. */
+export interface PriceListScope {
+  caseStorageUserId?: string;
+  caseId?: string;
+  orgId?: string;
+}
+
 const done = () => true as const;
 const page = (p: { pageNo: number; userId: string }) => ({ pageNo: p.pageNo, pageSize: 10, userId: p.userId });
 
@@ -51,11 +58,14 @@ export const billingApi = {
     read: rawAnswer,
   }),
 
-  /** The balance, the payment mode and the unit price of each evidence kind, for the phone's own pricing. */
+  /**
+   * The balance, the payment mode and the unit price of each evidence kind, for the phone's own
+   * pricing. Each screen names only the case's facts it asks about; none are sent by default.
+   */
   priceList: defineEndpoint({
     kind: 'get',
     path: '/stm/queryBalance.action',
-    params: (p: { caseStorageUserId: string; caseId: string; orgId: string }) => ({ type: 370, caseStorageUserId: p.caseStorageUserId, caseId: p.caseId, orgId: p.orgId }),
+    params: (p: PriceListScope) => ({ type: 370, ...p }),
     read: rawAnswer,
   }),
 

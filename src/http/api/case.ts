@@ -35,6 +35,11 @@ function mustBeList(data: unknown): unknown[] {
   return data;
 }
 
+/** A page of cases of the page request's data. */
+export function casePageOf(map: Record<string, unknown>): CasePage {
+  return { page: CaseListBean.fromJson(map), names: getList(map, 'caseList', (c) => CaseNameBean.fromJson(c)) };
+}
+
 export const caseApi = {
   caseDetail: defineEndpoint({
     kind: 'post',
@@ -43,15 +48,12 @@ export const caseApi = {
     read: (data: unknown) => CaseBean.fromJson(data),
   }),
 
-  /** One page of the user's cases; data that is not an object is a parse error. */
+  /** One page of the user's cases; data that is not an object is a parse error (see `casePageOf`). */
   pageCase: defineEndpoint({
     kind: 'postBody',
     path: '/apppro/case/pageCase.action',
     params: (q: Record<string, unknown>) => q,
-    read: (data: unknown): CasePage => {
-      const map = mustBeMap(data);
-      return { page: CaseListBean.fromJson(map), names: getList(map, 'caseList', (c) => CaseNameBean.fromJson(c)) };
-    },
+    read: (data: unknown): CasePage => casePageOf(mustBeMap(data)),
   }),
 
   sceneCaseConfigs: defineEndpoint({

@@ -1,9 +1,18 @@
 // The certificate application's own requests: the case pre-check and its two submissions, the
 // offices' application addresses, the submission that yields the sign token and the signing page.
+import { CheckBizOpenBean } from '../../bean/user_bean';
 import { getString, isJsonMap } from '../../common_kit/util/json_utils';
 import { accepted, defineEndpoint, rawAnswer } from './endpoint';
 
 export const certificationApi = {
+  /** Whether the office takes certificate applications, and where (the pre-checks ask by GET). */
+  bizOpen: defineEndpoint({
+    kind: 'get',
+    path: '/testify/checkBizOpen.action',
+    params: (p: { orgId: string }) => ({ orgId: p.orgId }),
+    read: (d: unknown) => CheckBizOpenBean.fromJson(d),
+  }),
+
   /** What stands in the way of a case's application; the whole data map. */
   checkBeforeApply: defineEndpoint({
     kind: 'post',

@@ -28,6 +28,8 @@ export interface CallOptions<T> {
   onMsg?: OnMsg;
   /** Query parameters of this call of a `postBody` (over the declared ones). */
   queryParams?: Record<string, unknown>;
+  /** Reads this call's payload in place of the declared reading (a screen that reads it otherwise). */
+  read?: ParseCallback<T>;
   /** Sees the payload and its read value while it is read, so its faults count as reading faults. */
   onRead?: (data: unknown, value: T) => void;
   /** Told when the answer ended the session. */
@@ -58,7 +60,7 @@ export class ApiEndpoint<I = void, T = unknown> {
   call(...[input, options = {}]: CallArgs<I, T>): Promise<T | undefined> {
     const d = this.declaration;
     const url = d.host === undefined ? d.path : `${d.host()}${d.path}`;
-    const { read } = d;
+    const read = options.read ?? d.read;
     const onRead = options.onRead;
     const parse: ParseCallback<T> =
       onRead === undefined

@@ -1,8 +1,10 @@
 // The batch submission's choice and its outcome: the select-all mark, the order of the chosen ids,
 // failures named by listed cases only.
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CaseBean } from '@/bean/case_bean';
-import { CaseBatchSubmitVerifyModel, type BatchSubmitServices } from './case_batch_submit_verify_view_model';
+import { setUpCaptureWorld } from '@/presenter/testing/capture_world';
+import { startSandbox } from '../../../sandbox/server';
+import { CaseBatchSubmitVerifyModel, defaultBatchSubmitServices, type BatchSubmitServices } from './case_batch_submit_verify_view_model';
 
 const caseOf = (i: number, name = `案件${i}`) => CaseBean.fromJson({ caseId: String(i), caseName: name, caseStatus: 1 });
 
@@ -58,5 +60,32 @@ describe('the outcome', () => {
     const { m } = model([[caseOf(1), caseOf(2)]], answer);
     await m.loadData(1);
     expect(await m.submit(ids)).toEqual(outcome);
+  });
+});
+
+describe("the platform's pages", () => {
+  let sb: Awaited<ReturnType<typeof startSandbox>>;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(async () => {
+    await sb.stop();
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ caseId: '9' }]],
+    ['a text', 'none'],
+  ])('a page-1 answer whose data is %s empties the list', async (_name, data) => {
+    const w = await setUpCaptureWorld(sb);
+    try {
+      const m = new CaseBatchSubmitVerifyModel({ ...defaultBatchSubmitServices, countRows: async () => [] });
+      m.cases = [caseOf(1)];
+      sb.state.faults.set('/apppro/case/pageCase.action', { envelope: { code: 0, message: '', data }, times: 1 });
+      expect(await m.loadData(1)).toEqual({ isEmpty: true, isNoMoreData: true });
+      expect([m.cases, m.pageNo]).toEqual([[], 1]);
+    } finally {
+      await w.tearDown();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { getList, getString, isJsonMap } from '@/common_kit/util/json_utils';
 import { logger } from '@/common_kit/util/logger';
 import { DBManager } from '@/data_base/db_manager';
 import { EvidenceTable } from '@/data_base/table/evidence_table';
-import { caseApi, caseReviewApi } from '@/http/api/case';
+import { caseApi, caseReviewApi, casePageOf } from '@/http/api/case';
 
 export const BATCH_PAGE_SIZE = 100;
 
@@ -25,7 +25,8 @@ export interface BatchSubmitServices {
 
 export const defaultBatchSubmitServices: BatchSubmitServices = {
   page: async (params) => {
-    const answer = await caseApi.pageCase.call(params);
+    // Data that is no object is an empty page here, as no data is.
+    const answer = await caseApi.pageCase.call(params, { read: (data) => casePageOf(isJsonMap(data) ? data : {}) });
     return answer === undefined ? undefined : { list: answer.page.list, pages: answer.page.pages };
   },
   countRows: () => DBManager.instance.queryCountWithColumn(EvidenceTable, {}, 'caseId', ['caseId']),

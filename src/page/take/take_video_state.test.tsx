@@ -193,14 +193,19 @@ describe('the free storage before recording', () => {
     s.dispose();
   });
 
-  it.each([[4 * GIB], [6 * GIB]])('"清理" of the warning at %d bytes replaces the screen with the evidence clean-up', async (size) => {
+  // Only the 5 GB warning holds the user; the 10 GB one closes on a tap outside.
+  it.each([
+    [4 * GIB, false],
+    [6 * GIB, true],
+  ])('"清理" of the warning at %d bytes replaces the screen with the evidence clean-up; closed by a tap outside: %s', async (size, outside) => {
     vi.spyOn(StorageUtils, 'getAvailableSize').mockResolvedValue(size);
     const replace = vi.spyOn(Screens, 'pushReplacement').mockResolvedValue(undefined);
     const { s } = openState();
     vi.spyOn(s, 'checkMaxRecord').mockResolvedValue();
     dialogs.showConfirmDialog.mockResolvedValueOnce(2);
     await s.readStorage();
-    expect(dialogs.showConfirmDialog.mock.calls[0]![2]).toMatchObject({ cancelText: '清理', outsideCancel: false });
+    const options = dialogs.showConfirmDialog.mock.calls[0]![2] as { cancelText?: string; outsideCancel?: boolean };
+    expect([options.cancelText, options.outsideCancel ?? true]).toEqual(['清理', outside]);
     expect(replace).toHaveBeenCalledWith(w.context, 'ClearEvidPage');
     s.dispose();
   });

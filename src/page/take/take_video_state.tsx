@@ -343,7 +343,7 @@ export class TakeVideoState extends TakePhotoState {
       await this.checkMaxRecord();
     } else {
       void this.checkMaxRecord();
-      const answer = await showConfirmDialog(context, storageWarnText(text), { cancelText: '清理', okText: '忽略', outsideCancel: false });
+      const answer = await showConfirmDialog(context, storageWarnText(text), { cancelText: '清理', okText: '忽略' });
       if (answer === 2) this.openClear(context);
     }
   }

@@ -22,7 +22,7 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { ConfirmCheckDialog } from '@/dialog/confirm_widget_dialog';
 import { billingApi } from '@/http/api/billing';
 import { certificationApi } from '@/http/api/certification';
-import { orgApi } from '@/http/api/org';
+import { HttpClient } from '@/http/http_client';
 import { EvidToolGate } from '@/presenter/evid_tool_gate';
 import { openWeb } from '@/util/open_web';
 import { showRechargeDialog } from '@/widget/recharge_dialogs';
@@ -50,7 +50,7 @@ function answer(a: Answers): void {
     return Promise.resolve(value);
   };
   vi.spyOn(EvidToolGate.instance, 'checkRealNameInfo').mockImplementation(() => track('realName', a.realName ?? true));
-  vi.spyOn(orgApi.bizOpen, 'call').mockImplementation((_p, options) => {
+  vi.spyOn(certificationApi.bizOpen, 'call').mockImplementation((_p, options) => {
     if (a.bizShape !== undefined) options?.onRead?.(a.bizShape, biz(false, ''));
     return track('bizOpen', 'biz' in a ? a.biz : biz(true, 'offline'));
   });
@@ -139,6 +139,27 @@ describe('checkBeforeCertificate', () => {
     await run('1001', [], 'c1');
     expect(ToastUtil.errorToast).toHaveBeenCalledWith(toast);
     expect(openWeb).not.toHaveBeenCalled();
+  });
+
+  it("asks the office's business by GET and the balance by its type alone, for a case of another office too", async () => {
+    answer({});
+    vi.mocked(certificationApi.bizOpen.call).mockRestore();
+    vi.mocked(billingApi.priceList.call).mockRestore();
+    const sent: [string, string, unknown][] = [];
+    const reply =
+      (method: string) =>
+      (url: string, parse: (data: unknown) => unknown, options?: { params?: unknown }): Promise<never> => {
+        sent.push([method, url, options?.params]);
+        return Promise.resolve(parse(url === '/stm/queryBalance.action' ? { total: 10 } : { testifyOpen: true, type: 'offline', url: '' }) as never);
+      };
+    vi.spyOn(HttpClient, 'get').mockImplementation(reply('GET'));
+    vi.spyOn(HttpClient, 'post').mockImplementation(reply('POST'));
+    const { done } = await run('1002', [], 'c9');
+    expect(sent).toEqual([
+      ['GET', '/testify/checkBizOpen.action', { orgId: '1002' }],
+      ['GET', '/stm/queryBalance.action', { type: 370 }],
+    ]);
+    expect(done).toBe(1);
   });
 
   it('a case pre-check that ends the matter runs onDone and asks nothing more', async () => {

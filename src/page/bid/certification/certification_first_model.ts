@@ -11,6 +11,7 @@ import { applicantApi } from '@/http/api/applicant';
 import { bidApi } from '@/http/api/bid';
 import { UserPresenter } from '@/presenter/user_presenter';
 import type { CertificationModel } from './certification_main_view_model';
+import { MATERIALS_PRELOADED } from './material_cards';
 
 /** The mainland resident identity card: the one document type that needs no identity video. */
 export const ID_CARD_TYPE = '111';
@@ -119,8 +120,8 @@ export class CertificationFirstModel extends ChangeNotifier {
 
   async _loadUserMaterial(choice: number): Promise<void> {
     const data = await applicantApi.attachmentPage.call(
-      { userIdList: [signedInUserId()], includedExpired: true },
-      { queryParams: { pageNum: 1, pageSize: 10, type: 'identity', relationId: this.m.applicantId } },
+      { pageNum: 1, pageSize: MATERIALS_PRELOADED, userIdList: [signedInUserId()], includedExpired: true },
+      { queryParams: { pageNum: 1, pageSize: MATERIALS_PRELOADED, type: 'identity', relationId: this.m.applicantId } },
     );
     if (data === undefined || choice !== this.choice) return;
     this.m.applicantCardFiles = getList(isJsonMap(data) ? data : undefined, 'rows', (r) => AttachmentBean.fromJson(r));

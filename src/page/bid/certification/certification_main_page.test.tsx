@@ -16,6 +16,7 @@ import { debugResetThrottle, tapGate } from '@/common_kit/util/throttle';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { addressApi } from '@/http/api/address';
 import { certificationApi } from '@/http/api/certification';
+import { HttpClient } from '@/http/http_client';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
 import { CertificationJump, eventBus } from '@/util/event_bus';
@@ -70,6 +71,23 @@ async function submit(): Promise<void> {
 }
 
 describe('steps 3 and 4', () => {
+  it('asks for the first delivery address alone and preselects it as the default', async () => {
+    vi.mocked(addressApi.list.call).mockRestore();
+    const asked: unknown[] = [];
+    const post = HttpClient.post.bind(HttpClient);
+    vi.spyOn(HttpClient, 'post').mockImplementation(((url: string, parse: (data: unknown) => unknown, options?: { params?: unknown }) => {
+      if (url !== '/api/delivery/getPostAddressList.action') return post(url, parse as never, options as never);
+      asked.push(options?.params);
+      const first = { id: 7, addressee: '严谨', contact: '1', province: '北京市', city: '北京市', area: '西城区', address: '金融街1号', isDefault: 1 };
+      return Promise.resolve(parse({ deliveryList: [first] }));
+    }) as never);
+    const unchosen = filledModel();
+    unchosen.addressBean = undefined;
+    const { model } = await openAtThird(unchosen);
+    await vi.waitFor(() => expect(screen.getByTestId('third-address').textContent).toContain('北京市北京市西城区金融街1号'));
+    expect([asked, model.addressBean?.addressee]).toEqual([[{ pageNo: 1, pageNum: 1, pageSize: 1 }], '严谨']);
+  });
+
   it('a refused camera in step 4 returns to step 3 with the choices kept', async () => {
     vi.spyOn(certificationApi.gotoSign, 'call').mockResolvedValue('tok');
     const signUrl = vi.spyOn(certificationApi.signUrl, 'call').mockResolvedValue('https://h5.example.com/sign');

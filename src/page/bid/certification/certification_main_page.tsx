@@ -21,7 +21,6 @@ import { CheckBizOpenBean } from '@/bean/user_bean';
 import { ConfirmCheckDialog } from '@/dialog/confirm_widget_dialog';
 import { billingApi } from '@/http/api/billing';
 import { certificationApi } from '@/http/api/certification';
-import { orgApi } from '@/http/api/org';
 import { UrlPath } from '@/http/url_path';
 import { EvidToolGate } from '@/presenter/evid_tool_gate';
 import { OBSPresenter } from '@/presenter/obs_presenter';
@@ -283,7 +282,7 @@ function isText(value: unknown): value is string {
  */
 async function _checkBizOpen(context: BuildContext, orgId: string, evidIds: readonly string[], caseId: string): Promise<CheckBizOpenBean | undefined> {
   let formatFault = false;
-  const bean = await orgApi.bizOpen.call(
+  const bean = await certificationApi.bizOpen.call(
     { orgId },
     {
       onRead: (data) => {
@@ -327,7 +326,7 @@ async function _checkBizOpen(context: BuildContext, orgId: string, evidIds: read
     if (evidIds.length > 0) params.evidIds = evidIds.join(',');
     bean.url = withApplyParams(address, params);
   }
-  const balance = await billingApi.priceList.call({ caseStorageUserId: '', caseId, orgId });
+  const balance = await billingApi.priceList.call({});
   if (balance === undefined) return undefined;
   if (!isJsonMap(balance)) {
     ToastUtil.errorToast('余额获取数据格式错误');

@@ -10,6 +10,7 @@ import { getList, isJsonMap } from '@/common_kit/util/json_utils';
 import { applicantApi } from '@/http/api/applicant';
 import { bidApi } from '@/http/api/bid';
 import type { CertificationModel } from './certification_main_view_model';
+import { MATERIALS_PRELOADED } from './material_cards';
 
 export const OTHER_CONTENT = '其他';
 /** The proof materials a step-2 card takes, preloaded ones included. */
@@ -43,8 +44,8 @@ export class CertificationSecondModel extends ChangeNotifier {
   _getOtherMaterials(): void {
     void applicantApi.attachmentPage
       .call(
-        { userIdList: [Constant.instance.user?.userId ?? ''], includedExpired: true },
-        { queryParams: { pageNum: 1, pageSize: 10, type: 'other', relationId: this.m.applicantId, materialCode: ' 31999' } },
+        { pageNum: 1, pageSize: MATERIALS_PRELOADED, userIdList: [Constant.instance.user?.userId ?? ''], includedExpired: true },
+        { queryParams: { pageNum: 1, pageSize: MATERIALS_PRELOADED, type: 'other', relationId: this.m.applicantId, materialCode: ' 31999' } },
       )
       .then((data) => {
         if (!isJsonMap(data)) return;

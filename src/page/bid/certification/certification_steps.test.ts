@@ -11,6 +11,7 @@ import { UserBean, UserRealName } from '@/bean/user_bean';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { applicantApi } from '@/http/api/applicant';
 import { bidApi } from '@/http/api/bid';
+import { HttpClient, type PostBodyOptions } from '@/http/http_client';
 import { UserPresenter } from '@/presenter/user_presenter';
 import { attorneyTemplateFileName, CertificationFirstModel } from './certification_first_model';
 import { CertificationModel } from './certification_main_view_model';
@@ -49,7 +50,7 @@ describe('material cards', () => {
     expect(added).toHaveLength(taken);
     expect(target).toHaveLength(had + taken);
     expect(toasts).toEqual(expected);
-    for (const a of added) expect([a.uploadSource, a.objectKey, a.progress?.value, /^\d{4}-\d{2}-\d{2}$/.test(a.createTime)]).toEqual([2, '', 0, true]);
+    for (const a of added) expect([a.uploadSource, a.objectKey, a.progress?.value, a.createTime]).toEqual([2, '', 0, '']);
   });
 
   function uploader(keys: number): MaterialUploader & { started: ObsKeyBean[][]; entries: unknown[] } {
@@ -300,5 +301,30 @@ describe('step 2', () => {
     expect(notaries).toHaveBeenCalledWith({ orgId: '1001' });
     expect(reasonCall).toHaveBeenCalledWith({ caseId: null, orgId: '1001', evidIds: 'e1,e2' });
     expect(proofs.mock.calls[0]![1]).toEqual({ queryParams: { pageNum: 1, pageSize: 10, type: 'other', relationId: 30101, materialCode: ' 31999' } });
+  });
+});
+
+describe('the stored materials of steps 1 and 2', () => {
+  it('are asked as the first page of ten, in the query and in the body', async () => {
+    const sent: unknown[] = [];
+    vi.spyOn(HttpClient, 'postBody').mockImplementation(((url: string, parse: (data: unknown) => unknown, options: PostBodyOptions) => {
+      sent.push([url, options.queryParams, options.params]);
+      return Promise.resolve(parse({ rows: [] }));
+    }) as never);
+    vi.spyOn(UserPresenter.instance, 'getRealNameInfo').mockResolvedValue(undefined);
+    vi.spyOn(bidApi.isRequiredFlag, 'call').mockResolvedValue(false);
+    vi.spyOn(bidApi.onDutyNotaries, 'call').mockResolvedValue([]);
+    vi.spyOn(bidApi.reasonList, 'call').mockResolvedValue([]);
+    vi.spyOn(bidApi.preserveContent, 'call').mockResolvedValue([]);
+    vi.spyOn(applicantApi.clientDetail, 'call').mockResolvedValue(applicantJson(30101));
+    const m = new CertificationModel();
+    await new CertificationFirstModel(m)._handleSelect(ApplicantBean.fromJson({ id: 30101 }));
+    new CertificationSecondModel(m).start();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    const body = { pageNum: 1, pageSize: 10, userIdList: ['u1'], includedExpired: true };
+    expect(sent).toEqual([
+      ['/orderClient/showAttachmentByPage.do', { pageNum: 1, pageSize: 10, type: 'identity', relationId: 30101 }, body],
+      ['/orderClient/showAttachmentByPage.do', { pageNum: 1, pageSize: 10, type: 'other', relationId: 30101, materialCode: ' 31999' }, body],
+    ]);
   });
 });

@@ -96,7 +96,7 @@ export class CertificationThirdState {
   }
 
   async _getFirstAddress(): Promise<void> {
-    const answer = await addressApi.list.call();
+    const answer = await addressApi.list.call({ pageNo: 1, pageNum: 1, pageSize: 1 });
     const first = answer === undefined ? undefined : AddressBean.fromListJson(answer)[0];
     // Only the default address is preselected, and never over one the user chose meanwhile.
     if (first === undefined || !first.isDefault || this.model.addressBean !== undefined) return;

@@ -4,12 +4,14 @@
 import { AttachmentBean } from '@/bean/applicant_bean';
 import type { ObsKeyBean } from '@/bean/obs_key_bean';
 import { ValueNotifier } from '@/common_kit/util/change_notifier';
-import { StringUtils } from '@/common_kit/util/string_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 
 /** The largest file a card takes: 100 MiB (a file of exactly this size is taken). */
 export const MAX_MATERIAL_BYTES = 104_857_600;
+
+/** The stored materials a step lists of the applicant: the first page of ten. */
+export const MATERIALS_PRELOADED = 10;
 
 export interface PickedFile {
   path: string;
@@ -33,10 +35,9 @@ export function localAttachment(file: PickedFile): AttachmentBean {
   bean.filePath = file.path;
   bean.fileLength = file.size;
   bean.uploadSource = 2;
+  // No upload time until the upload's success gives the day it was stored; the row shows the
+  // progress meanwhile.
   bean.progress = new ValueNotifier(0);
-  // The row shows its progress only beside a time; the day it was picked stands there until the
-  // upload's success sets the day it was stored.
-  bean.createTime = StringUtils.formatTime('yyyy-MM-dd', { dateTime: new Date() });
   return bean;
 }
 

@@ -217,7 +217,7 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
     trackers.set(model, track);
     const later = (fn: () => void, ms: number) => setTimeout(() => alive.current && fn(), ms);
     const subscription = eventBus.on(EvidenceDelete, () => later(rebuild, REBUILD_DELAY_MS));
-    void billingApi.priceList.call({ caseStorageUserId: '', caseId: '', orgId: '' }).then(
+    void billingApi.priceList.call({}).then(
       (data) => {
         if (!alive.current) return;
         shots.jumpBottomIndex(model.currentIndex);

@@ -29,7 +29,10 @@ describe('the notary of a code', () => {
     ['valid, as a numeric text', info({ expirationDate: String(now + 60_000) }), '1001', { ok: true }],
     ['expired a minute ago', info({ expirationDate: now - 60_000 }), '1001', { ok: false, title: '二维码已过期', text: '请向值班公证员获取新生成的二维码' }],
     ['without expiry', info({}), '1001', { ok: false, title: '二维码已失效', text: '请向值班公证员获取新生成的二维码' }],
-    ['with an unreadable expiry', info({ expirationDate: 'soon' }), '1001', { ok: false, title: '二维码已失效', text: '请向值班公证员获取新生成的二维码' }],
+    ['with a null expiry', info({ expirationDate: null }), '1001', { ok: false, title: '二维码已失效', text: '请向值班公证员获取新生成的二维码' }],
+    ['with an expiry of 0', info({ expirationDate: 0 }), '1001', { ok: false, title: '二维码已过期', text: '请向值班公证员获取新生成的二维码' }],
+    ['with an expiry of "0"', info({ expirationDate: '0' }), '1001', { ok: false, title: '二维码已过期', text: '请向值班公证员获取新生成的二维码' }],
+    ['with an unreadable expiry', info({ expirationDate: 'soon' }), '1001', { ok: false, title: '二维码已过期', text: '请向值班公证员获取新生成的二维码' }],
     ['of another office', info({ expirationDate: now + 60_000 }), '1002', { ok: false, title: '', text: OTHER_OFFICE_TEXT }],
     ['for a case without office', info({ expirationDate: now + 60_000, orgId: '1002' }), undefined, { ok: true }],
   ])('%s', (_name, data, officeId, verdict) => {

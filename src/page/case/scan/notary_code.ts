@@ -51,11 +51,15 @@ export async function checkNotaryUrl(context: BuildContext, text: string): Promi
 
 export type NotaryVerdict = { ok: true } | { ok: false; title: string; text: string };
 
-/** Whether the code's notary may be taken: not expired (a missing expiry counts as expired), of the case's office. */
+/**
+ * Whether the code's notary may be taken: not expired (an expiry that is missing or unreadable
+ * reads as 0, so as expired), of the case's office. Only a code without an expiry reads as
+ * invalid; one that names any expiry, 0 too, reads as expired.
+ */
 export function notaryVerdict(info: JsonMap, officeId: string | undefined, now: number): NotaryVerdict {
   const raw = info.expirationDate;
   const expiration = getInt(info, 'expirationDate');
-  const missing = raw === undefined || raw === null || raw === '' || expiration === 0;
+  const missing = raw === undefined || raw === null;
   if (expiration < now) return { ok: false, title: missing ? '二维码已失效' : '二维码已过期', text: NEW_CODE_TEXT };
   if (officeId === undefined || officeId === getString(info, 'orgId')) return { ok: true };
   return { ok: false, title: '', text: OTHER_OFFICE_TEXT };

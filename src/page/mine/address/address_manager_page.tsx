@@ -69,7 +69,7 @@ export function AddressManagerPage({ selectMode = false }: ScreenArgs<'AddressMa
   });
 
   async function load(): Promise<void> {
-    const answer = await addressApi.list.call();
+    const answer = await addressApi.list.call({});
     if (answer !== undefined) show(AddressBean.fromListJson(answer));
     list.finishRefresh(shown.current.length === 0);
   }

@@ -3,7 +3,7 @@
 // several), a remark and where the invoice goes. A success replaces the whole flow by the
 // success page, which leads to the new invoice's detail.
 import { RightOutline } from 'antd-mobile-icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '@/app_config';
 import type { InvoiceHeaderInfo } from '@/bean/invoice_bean';
 import { showLoadingDialog } from '@/common_kit/ui/loading_dialog';
@@ -11,8 +11,10 @@ import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { ContextExtension } from '@/common_kit/util/navigator_util';
+import { TextEditingController } from '@/common_kit/util/text_input';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { InvoicePresenter } from '@/presenter/invoice_presenter';
+import { cardEidtAndSelectWidget } from '@/widget/card_widget';
 import { RadioGroup } from '@/widget/check_marks';
 import { isMainPageRoute, Screens } from '../../screens';
 import { showInvoiceHeaderDialog } from './invoice_header_dialog';
@@ -46,6 +48,10 @@ export function checkInvoiceForm(form: InvoiceForm, totalCents: number): { toast
   return undefined;
 }
 
+function putText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
 function Row({ label, optional = false, children }: { label: string; optional?: boolean; children: ReactNode }) {
   return (
     <div className={styles.formRow}>
@@ -65,6 +71,13 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
   const [amountError, setAmountError] = useState(false);
   const headers = useRef<InvoiceHeaderInfo[]>([]);
   const set = (patch: Partial<InvoiceForm>) => setForm((f) => ({ ...f, ...patch }));
+  // The header name is typed into its field or chosen with the field's arrow; the form follows it.
+  const [nameController] = useState(() => new TextEditingController());
+  useEffect(() => {
+    const follow = () => setForm((f) => ({ ...f, name: nameController.text }));
+    nameController.addListener(follow);
+    return () => nameController.removeListener(follow);
+  }, [nameController]);
 
   /** The header list of the first page; false when the request failed. */
   const loadHeaders = async (): Promise<boolean> => {
@@ -103,7 +116,8 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
     if (name === undefined) return;
     if (!(await loadHeaders())) return;
     const found = headers.current.find((h) => h.name === name);
-    setForm((f) => ({ ...f, name, taxpayerNo: f.enterprise && found !== undefined && found.taxpayerNo !== '' ? found.taxpayerNo : f.taxpayerNo }));
+    putText(nameController, name);
+    setForm((f) => ({ ...f, taxpayerNo: f.enterprise && found !== undefined && found.taxpayerNo !== '' ? found.taxpayerNo : f.taxpayerNo }));
   };
 
   const submit = async () => {
@@ -143,7 +157,11 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
                 { name: '个人/非企业单位', value: false },
               ]}
               value={form.enterprise}
-              onChanged={(v) => v !== form.enterprise && set({ enterprise: v, name: '', taxpayerNo: '' })}
+              onChanged={(v) => {
+                if (v === form.enterprise) return;
+                set({ enterprise: v, taxpayerNo: '' });
+                nameController.clear();
+              }}
             />
           </Row>
           <Row label="发票类型">
@@ -161,12 +179,11 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
             )}
           </Row>
           <Row label="发票抬头">
-            <div className={styles.selectField}>
-              <input className={styles.input} maxLength={50} value={form.name} placeholder="请选择" onChange={(e) => set({ name: e.target.value })} data-testid="invoice-name" />
-              <button type="button" className={styles.arrow} aria-label="选择发票抬头" onClick={() => void chooseHeader()} data-testid="invoice-header-choose">
-                <RightOutline />
-              </button>
-            </div>
+            {cardEidtAndSelectWidget('请选择', nameController, 4, { color: '#111' }, () => void chooseHeader(), {
+              testId: 'invoice-name',
+              arrowTestId: 'invoice-header-choose',
+              arrowLabel: '选择发票抬头',
+            })}
           </Row>
           <div className={styles.notice}>{TIP_TEXT}</div>
           {form.enterprise && (

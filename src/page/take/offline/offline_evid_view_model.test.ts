@@ -254,6 +254,13 @@ describe('loading', () => {
     expect(model.charge.total).toBe(sb.state.data.accounts.find((a) => a.userId === w.user.userId)?.coinBalance);
   });
 
+  it("asks the price list with the case's office and storage user, and not the case", async () => {
+    const model = new OfflineEvidViewModel(w.context, Object.assign(demoCase(), { orgId: '1002', storageUserId: 'storage-9' }), 'flow-1', phone().sources);
+    await model.loaded;
+    const { params } = receivedRequests(sb.state, '/stm/queryBalance.action').at(-1)!;
+    expect([params.type, params.orgId, params.caseStorageUserId, 'caseId' in params]).toEqual(['370', '1002', 'storage-9', false]);
+  });
+
   it('keeps no categories and zero amounts when the requests fail', async () => {
     sb.state.faults.set('/caseOfflineEvid/getCaseOfflineEvidAdvanceData.action', { status: 500 });
     sb.state.faults.set('/stm/queryBalance.action', { status: 500 });

@@ -101,7 +101,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     const categories = evidListApi.offlineAdvance.call({ caseId: c.caseId }).then((bean) => {
       if (bean !== undefined) this.categories = bean;
     });
-    const charge = billingApi.priceList.call({ caseStorageUserId: c.storageUserId, caseId: c.caseId, orgId: c.orgId ?? '' }).then((data) => {
+    const charge = billingApi.priceList.call({ orgId: c.orgId ?? '', caseStorageUserId: c.storageUserId }).then((data) => {
       if (data === undefined) return;
       this.charge = EvidChargeBean.fromJson(data);
       this.changed();
