@@ -209,6 +209,64 @@ describe('batch download', () => {
   });
 });
 
+describe('the packing mask', () => {
+  it.each([
+    [{ width: 390, height: 844 }, '待打包证据甲'],
+    [SMALL, '待打包证据乙'],
+  ])('at %o: back leaves a packing that does not answer; a refusal ends the mask with "打包失败"', async (size, name) => {
+    f.browser = await openBrowser();
+    const { page } = f.browser;
+    await page.setViewportSize(size);
+    deposited(name);
+    // The packing requests wait here until the test answers them.
+    const held: Array<(body: unknown) => Promise<void>> = [];
+    await page.route('**/api/file-download/zipDownloadV2.action*', (route) => {
+      held.push((body) => route.fulfill({ json: body }));
+    });
+    await f.signIn(page);
+    await openBatchMenu(page, '批量下载证据', 'BatchDownloadOrQuoteEvidPage');
+    const pageEl = page.getByTestId('batch-download-or-quote-evid-page');
+    await searchIn(page, 'batch-download-or-quote-evid-page', name, 1);
+    await pageEl.locator(`[data-testid="evid-select-item"]`).first().click();
+    await poll(() => pageEl.locator('[data-selected-count]').getAttribute('data-selected-count')).toBe('1');
+    const mask = page.getByTestId('qy-loading');
+    const pack = async () => {
+      await waitNavigatorIdle(page);
+      await waitTapGate(page);
+      await pageEl.getByTestId('select-all-button').click();
+      await poll(() => page.getByTestId('package-dialog').isVisible()).toBe(true);
+      await page.getByTestId('package-name').locator('input, textarea').first().fill(name);
+      await page.getByRole('button', { name: '确定' }).click();
+      await poll(() => mask.getAttribute('aria-label')).toBe('打包中...');
+    };
+
+    // No answer: a tap on the dim area keeps the mask, back leaves it for the page below.
+    await pack();
+    await poll(() => held.length).toBe(1);
+    await waitNavigatorIdle(page);
+    await screenshot(page, `batch-download-packing-${size.width}`);
+    await page.mouse.click(10, size.height / 2);
+    await waitNavigatorIdle(page);
+    expect(await mask.count()).toBe(1);
+    await page.goBack();
+    await poll(() => mask.count()).toBe(0);
+    expect(await topRoute(page)).toBe('BatchDownloadOrQuoteEvidPage');
+    // The late answer opens nothing over the page the user chose.
+    await held[0]({ code: 0, message: '操作成功', data: { success: true } });
+    await waitNavigatorIdle(page);
+    expect(await topRoute(page)).toBe('BatchDownloadOrQuoteEvidPage');
+
+    // A refusal: the mask ends with it, and says so.
+    await pack();
+    await poll(() => held.length).toBe(2);
+    await held[1]({ code: 500, message: '证据文件不存在', data: null });
+    await poll(() => mask.count()).toBe(0);
+    await poll(() => page.getByTestId('qy-toast').filter({ hasText: '打包失败' }).count()).toBeGreaterThan(0);
+    expect(await topRoute(page)).toBe('BatchDownloadOrQuoteEvidPage');
+    await screenshot(page, `batch-download-refused-${size.width}`);
+  });
+});
+
 describe('batch delete in a case', () => {
   it('deletes a stored and a local row of a case: gone on the sandbox, then on the phone', async () => {
     f.browser = await openBrowser();

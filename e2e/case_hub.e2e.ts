@@ -19,6 +19,8 @@ afterEach(async () => {
 // the case list's test and takes the web capture test's offline imports).
 const DEMO_CASE = '880000000000000002';
 const MOBILE = '13800138000';
+// A demo case of the same account with a description, read only here.
+const DESCRIBED_CASE = '30001';
 
 async function control<T = unknown>(path: string): Promise<T> {
   const r = await fetch(`${inject('sandboxUrl')}/__sandbox${path}`);
@@ -132,5 +134,38 @@ describe('the case hub', () => {
     const offline = page.getByTestId('offline-evid-page');
     await poll(() => offline.count()).toBe(1);
     expect([await offline.getAttribute('data-case-id'), await offline.getAttribute('data-flow-id')]).toEqual([DEMO_CASE, `${DEMO_CASE}01`]);
+  }, 120_000);
+
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])('shows a described case\'s flow evidence below the description strip at %ix%i', async (width, height) => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await page.setViewportSize({ width, height });
+    await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
+    await signInToMainPage(page, MOBILE);
+    await page.evaluate((caseId) => window.login.pushClick({ url: 'CASE_DETAIL', caseId }), DESCRIBED_CASE);
+    const hub = page.getByTestId('case-detail-page');
+    await poll(() => hub.getAttribute('data-loaded')).toBe('true');
+    await waitNavigatorIdle(page);
+    await poll(() => hub.getByTestId('case-desc').innerText()).toContain('车辆损伤的现场照片');
+    await page.getByRole('tab', { name: '流程取证' }).click();
+    const flow = page.getByTestId('case-flow-view');
+    const evidView = flow.getByTestId('flow-evid-view');
+    await poll(() => evidView.getAttribute('data-load-state')).toBe('');
+    await poll(() => evidView.getAttribute('data-merged')).toBe('true');
+    await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
+    await waitNavigatorIdle(page);
+    // The flow tab reaches the bottom of the screen, and its evidence area (the list, or the
+    // empty flow's text) takes what the tools and the sub-tabs leave.
+    const flowBox = (await flow.boundingBox())!;
+    expect(Math.round(flowBox.y + flowBox.height)).toBe(height);
+    const viewBox = (await evidView.boundingBox())!;
+    expect(viewBox.height).toBeGreaterThan(height / 4);
+    const rows = Number(await evidView.getAttribute('data-rows'));
+    if (rows === 0) await poll(() => evidView.getByText('该流程暂无证据').isVisible()).toBe(true);
+    else await poll(() => evidView.getByTestId('flow-evid-list').isVisible()).toBe(true);
+    await screenshot(page, `case-hub-described-flow-${width}x${height}`);
   }, 120_000);
 });

@@ -102,16 +102,24 @@ describe('the flow variables', () => {
     await choice.getByTestId('multi-select-ok').click();
     await poll(() => valuesOf('证据类型')).toEqual(['网页,视频']);
 
-    // A free-text choice typed in its dialog.
-    await tapRow(page, row(info, '商品来源'));
+    // A free-text choice typed in its dialog: "确认" saves the single value and closes the dialog,
+    // on both phone sizes.
     const text = page.getByTestId('input-text-dialog');
-    await poll(() => text.isVisible()).toBe(true);
-    await waitNavigatorIdle(page);
-    await text.getByTestId('multi-text-value').locator('textarea, input').first().fill('品牌直营店');
-    await text.getByTestId('input-dialog-ok').click();
-    await poll(() => valuesOf('商品来源')).toEqual(['品牌直营店']);
-    await text.getByTestId('input-dialog-cancel').click();
-    await poll(() => text.count()).toBe(0);
+    for (const [size, value] of [[{ width: 360, height: 640 }, '官方旗舰店'], [{ width: 390, height: 844 }, '品牌直营店']] as const) {
+      await page.setViewportSize(size);
+      // A row takes one tap a second.
+      await runClock(page, 1000);
+      await tapRow(page, row(info, '商品来源'));
+      await poll(() => text.isVisible()).toBe(true);
+      await waitNavigatorIdle(page);
+      await text.getByTestId('multi-text-value').locator('textarea, input').first().fill(value);
+      await screenshot(page, `case-flow-vars-single-text-${size.width}x${size.height}`);
+      await text.getByTestId('input-dialog-ok').click();
+      await poll(() => text.count()).toBe(0);
+      await poll(() => valuesOf('商品来源')).toEqual([value]);
+      await poll(() => fieldOf(row(info, '商品来源')).inputValue()).toBe(value);
+      await screenshot(page, `case-flow-vars-single-text-saved-${size.width}x${size.height}`);
+    }
 
     // Two exhibit numbers added to the multi-valued variable go in one save.
     await tapRow(page, row(info, '证物编号'));

@@ -186,6 +186,52 @@ describe('a video recording', () => {
     await depositFromPreview(page, row!.evidId, row!.localPath, 'video');
   }, 300_000);
 
+  it('takes a recording of over 30 s at the rate the browser\'s recorder writes as sound: its preview offers "存证" and the evidence tab lists it', async () => {
+    await setMax(6, 120);
+    const page = await signedIn();
+    await openTool(page, '手机录像', 'TakeVideoPage');
+    await poll(() => page.getByTestId('take-photo-page').getAttribute('data-ready'), 30_000).toBe('true');
+    await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('take-evid-tip-dismiss').click();
+    // The storage warnings and the maximum, as they come.
+    await poll(async () => {
+      if ((await dialog(page).count()) === 0) return false;
+      const text = await dialog(page).innerText();
+      await dialog(page).getByRole('button', { name: text.includes('最大支持录像') ? '我知道了' : '忽略' }).click();
+      return text.includes('最大支持录像');
+    }).toBe(true);
+    await poll(() => dialog(page).count()).toBe(0);
+    await waitNavigatorIdle(page);
+
+    await page.getByTestId('video-start').click();
+    await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
+    // Real time: the file's own length is what the check reads.
+    await poll(async () => Number(await page.getByTestId('video-clock').getAttribute('data-seconds')), 60_000).toBeGreaterThanOrEqual(32);
+    await page.getByTestId('video-stop').click();
+    await poll(() => dialog(page).innerText()).toContain('确认结束后将终止录像');
+    await dialog(page).getByRole('button', { name: '结束录制' }).click();
+    await poll(async () => ((await dialog(page).count()) > 0 ? dialog(page).innerText() : topRoute(page)), 60_000).toBe('EvidPreviewPage');
+
+    const [row] = (await page.evaluate(() => window.login.evidRows())).filter((r) => r.evidType === 6);
+    // Well under the 5 MiB a 30 s recording was once asked for.
+    expect(row!.fileSize).toBeLessThan(5_242_880);
+    const preview = page.getByTestId('evid-preview-page');
+    await poll(() => preview.getAttribute('data-evid-id')).toBe(row!.evidId);
+    await poll(() => preview.getByTestId('preview-bottom-bar').innerText()).toContain('存证');
+    await waitNavigatorIdle(page);
+    await shots(page, 'video-long-preview');
+    while ((await topRoute(page)) !== 'MainPage') {
+      await page.goBack();
+      await waitNavigatorIdle(page);
+    }
+    await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
+    const card = page.locator(`[data-testid="evid-card"][data-evid="${row!.evidId}"]`);
+    await poll(() => card.count()).toBe(1);
+    await waitNavigatorIdle(page);
+    await shots(page, 'video-long-evid-tab');
+  }, 300_000);
+
   it('with a zero maximum says "录像初始化失败" and records nothing', async () => {
     await setMax(6, 0);
     const page = await signedIn();

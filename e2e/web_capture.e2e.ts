@@ -5,7 +5,8 @@
 // the camera refused, the scanner empties the field; its album reads the code of a picture. The
 // offline import of a demo case: three photos with EXIF times and places and a video with its
 // time and place picked, a file picked again not added twice, a category set, then the deposit:
-// the batch deposit replaces the screen and the stored objects' digests match the files.
+// the batch deposit replaces the screen, the stored objects' digests match the files, and the
+// files are listed in their case's flow and on the evidence tab.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
@@ -250,7 +251,7 @@ describe('the offline import', () => {
     const { page } = browser;
     const album = await albumFiles();
     await signIn(page);
-    expect(await page.evaluate(([caseId]) => window.webCapture.openOffline(caseId, 'flow-offline-1'), [DEMO_CASE])).toBe(true);
+    expect(await page.evaluate(([caseId]) => window.webCapture.openOffline(caseId, `${caseId}01`), [DEMO_CASE])).toBe(true);
     await poll(() => top(page)).toBe('OfflineEvidPage');
     await waitNavigatorIdle(page);
     const offline = page.getByTestId('offline-evid-page');
@@ -304,7 +305,7 @@ describe('the offline import', () => {
     // One registration: the files in order, with their EXIF times and places.
     const [request] = receivedRequests(sb.state, '/app/evidence/obtain/offline.action');
     const body = JSON.parse(request.body ?? JSON.stringify(request.params)) as { caseId: string; caseFlowId: string; list: Array<Record<string, unknown>> };
-    expect([body.caseId, body.caseFlowId]).toEqual([DEMO_CASE, 'flow-offline-1']);
+    expect([body.caseId, body.caseFlowId]).toEqual([DEMO_CASE, `${DEMO_CASE}01`]);
     expect(body.list.map((e) => e.fileName)).toEqual(['IMG_0001.jpg', 'IMG_0002.jpg', 'IMG_0003.jpg', 'VID_0001.mp4']);
     expect(body.list.map((e) => e.evidCategory ?? '')).toEqual(['2', '', '', '2']);
     for (const [i, [lat, lng]] of album.places.entries()) {
@@ -331,5 +332,31 @@ describe('the offline import', () => {
       );
     await poll(async () => (await stored()).sort(), 60_000).toEqual([...expected].sort());
     expect(registered().map((e) => e.files[0].md5).sort()).toEqual([...expected].sort());
+    const ids = registered().map((e) => e.evidId).sort();
+
+    // The case's first flow lists the four.
+    expect(await page.evaluate((caseId) => window.webCapture.openCase(caseId), DEMO_CASE)).toBe(true);
+    await poll(() => top(page)).toBe('CaseDetailPage');
+    await waitNavigatorIdle(page);
+    const flowEvid = page.getByTestId('case-flow-view').getByTestId('flow-evid-view');
+    await poll(() => flowEvid.getAttribute('data-load-state')).toBe('');
+    const flowRows = flowEvid.getByTestId('case-flow-evid-row');
+    await poll(async () => (await flowRows.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-evid-id')))).sort(), 20_000).toEqual(ids);
+    await shots(page, 'offline-import-flow');
+
+    // So does the evidence tab, whose type filter offers the kind.
+    await page.goBack();
+    await poll(() => top(page)).not.toBe('CaseDetailPage');
+    while ((await top(page)) !== 'MainPage') {
+      await page.goBack();
+      await waitNavigatorIdle(page);
+    }
+    await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
+    const evidView = page.getByTestId('main-evid-view');
+    await poll(() => evidView.isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    const cards = (id: string) => evidView.locator(`[data-testid="evid-card"][data-evid="${id}"]`);
+    for (const id of ids) await poll(() => cards(id).count(), 20_000).toBe(1);
+    await shots(page, 'offline-import-evid-tab');
   }, 240_000);
 });

@@ -6,6 +6,7 @@ import { evidenceOf } from '../core/evidence_registry';
 import { startSandbox, type RunningSandbox } from '../server';
 import { expectedSign, parseQuery, type ParamValue } from '../core/signature';
 import { listExtrasOf } from '../evid_list/evidence_list';
+import { flowEvidence } from '../case/case_flows';
 import { webCaptures } from './web_capture';
 
 let sb: RunningSandbox;
@@ -64,9 +65,9 @@ describe('the web-page capture', () => {
 
 describe('the offline import', () => {
   const path = '/app/evidence/obtain/offline.action';
-  const body = (list: unknown[], extra: Record<string, unknown> = {}) => ({ caseId: CASE, orgId: '1001', caseFlowId: 'flow-1', hem: false, offlineEvidUploadUserType: '2', list, ...extra });
+  const body = (list: unknown[], extra: Record<string, unknown> = {}) => ({ caseId: CASE, orgId: '1001', caseFlowId: `${CASE}02`, hem: false, offlineEvidUploadUserType: '2', list, ...extra });
 
-  it('registers one evidence per file in the order sent, in the case, with its place and category', async () => {
+  it('registers one evidence per file in the order sent, in the case and its flow, with its place and category', async () => {
     const answer = await postJson(path, body([file('a.jpg', { evidCategory: '2' }), file('bb.mp4')]));
     expect(answer.code).toBe(0);
     expect(answer.data).toHaveLength(2);
@@ -76,11 +77,16 @@ describe('the offline import', () => {
     expect([a.registered.evidType, a.registered.location?.address, listExtrasOf(sb.state, a.e.evidId)?.caseId]).toEqual([16, '北京', CASE]);
     const detail = await get('/caseOfflineEvid/caseOfflineEviddetail.action', { evidId: a.e.evidId }, owner, 'POST');
     expect(detail.data.detail.evidCategoryName).toBe('物证');
+    // The flow lists them, and no other flow of the case does.
+    const listed = (flowId: string) => flowEvidence(sb.state, CASE, flowId).map((e) => e.evidId);
+    expect(listed(`${CASE}02`)).toEqual(expect.arrayContaining([a.e.evidId, b.e.evidId]));
+    expect(listed(`${CASE}01`)).not.toContain(a.e.evidId);
   });
 
   it.each([
     ["another account's case", body([file('a.jpg')]), true, '案件不存在或无权查看'],
     ['no flow step', body([file('a.jpg')], { caseFlowId: '' }), false, '案件流程不能为空'],
+    ['a flow of another case', body([file('a.jpg')], { caseFlowId: '88000000000000000201' }), false, '案件流程不存在'],
     ['a file over 1G', body([file('a.jpg'), file('big.mp4', { fileSize: 1_048_576_001 })]), false, 'big.mp4大于1G'],
     ['a file without a digest', body([file('a.jpg', { md5: '' })]), false, '文件摘要错误'],
   ])('refuses %s and registers nothing of the batch', async (_label, sent, asStranger, message) => {

@@ -1,6 +1,6 @@
 // The offline import of a case flow: photos and videos taken outside the app are registered as
-// offline evidence of the case, one evidence with one sub-evidence per file, answered in the
-// order of the files; their uploads then go through the upload keys and the finish report like
+// offline evidence of the case's flow, one evidence with one sub-evidence per file, answered in
+// the order of the files; their uploads then go through the upload keys and the finish report like
 // any other evidence.
 //
 //   POST /app/evidence/obtain/offline.action  JSON { caseId, orgId, caseFlowId, hem, offlineEvidUploadUserType, list }
@@ -9,7 +9,7 @@ import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { jsonBody, registerEvidence, text } from '../core/evidence_registry';
 import { findCase, roleOf } from '../case/case_store';
-import { updateListExtras } from '../core/evidence_listing';
+import { fileUnderFlow, flowIdsOf } from '../case/case_flows';
 import { chooseOfflineCategory } from '../evid_list/offline_evid';
 import type { SandboxFeature } from '../core/feature';
 
@@ -55,7 +55,9 @@ export const offlineImportFeature: SandboxFeature = (app, state) => {
     if (body === undefined) return c.json(fail(500, '参数错误'));
     const found = findCase(state, text(body.caseId));
     if (found === undefined || roleOf(found, account.userId) === undefined) return c.json(fail(500, '案件不存在或无权查看'));
-    if (text(body.caseFlowId) === '') return c.json(fail(500, '案件流程不能为空'));
+    const flowId = text(body.caseFlowId);
+    if (flowId === '') return c.json(fail(500, '案件流程不能为空'));
+    if (!flowIdsOf(state, found.caseId).includes(flowId)) return c.json(fail(500, '案件流程不存在'));
     const list = Array.isArray(body.list) ? body.list : undefined;
     if (list === undefined) return c.json(fail(500, '文件列表错误'));
     // Every entry is checked before anything is registered: a refused batch registers nothing.
@@ -73,7 +75,7 @@ export const offlineImportFeature: SandboxFeature = (app, state) => {
         files: [{ fileName: entry.fileName, md5: entry.md5, fileSize: entry.fileSize }],
         location: entry.location,
       });
-      updateListExtras(state, evidence.evidId, { caseId: found.caseId, caseName: found.caseName });
+      fileUnderFlow(state, evidence.evidId, found.caseId, flowId);
       if (entry.category !== '') chooseOfflineCategory(state, evidence.evidId, entry.category);
       return { evidId: evidence.evidId, subEvidIdList: evidence.files.map((f) => f.sonEvidId) };
     });

@@ -56,8 +56,8 @@ function MultiTextDialog({ model, onConfirm, onDeleteCallback, ok = '确认', ti
     const checked = model.valuesToSave();
     if (checked === undefined) return;
     if (!(await CaseVarPresenter.checkEvidenceVarValue(submitInfo.caseId ?? '', checked.exhibits))) return;
-    if (!(await onConfirm(checked.values)) || onDeleteCallback === undefined) return;
-    await onDeleteCallback(model.removed);
+    if (!(await onConfirm(checked.values))) return;
+    if (onDeleteCallback !== undefined) await onDeleteCallback(model.removed);
     blur();
     context.navigator.pop();
   };
@@ -107,7 +107,7 @@ function MultiTextDialog({ model, onConfirm, onDeleteCallback, ok = '确认', ti
 export const CaseInfoInputMultiTextDialog = {
   /**
    * Edits the values (or groups) in a dialog; `onConfirm` saves them and answers whether it did.
-   * With a delete callback a successful save hands it the removed values and closes the dialog.
+   * A successful save hands the removed values to the delete callback, when given, and closes the dialog.
    */
   async show(context: BuildContext, onConfirm: (vars: VarBean[]) => Promise<boolean>, submitInfo: VarSubmitInfo, options: MultiTextDialogOptions = {}): Promise<void> {
     const model = MultiTextModel.open(submitInfo, options);

@@ -20,7 +20,7 @@ describe('EvidListFilter', () => {
       pageSize: 10,
       startTime: null,
       endTime: null,
-      evidType: '4,5,6,8,1,15,20,19,14',
+      evidType: '4,5,6,8,1,15,20,19,14,16',
       evidName: '',
       storageNo: '',
       comments: '',
@@ -55,7 +55,7 @@ describe('EvidListFilter', () => {
   it('lists every type when none is chosen, else the chosen in option order', () => {
     const f = new EvidListFilter();
     for (const o of f.typeOptions) o.selected = false;
-    expect(f.toMap().evidType).toBe('4,5,6,8,1,15,20,19,14');
+    expect(f.toMap().evidType).toBe('4,5,6,8,1,15,20,19,14,16');
     f.typeOptions.find((o) => o.value === '15')!.selected = true;
     f.typeOptions.find((o) => o.value === '5')!.selected = true;
     expect(f.evidenceTypeList).toEqual([5, 15]);

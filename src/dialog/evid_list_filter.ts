@@ -20,6 +20,7 @@ const TYPE_OPTIONS: readonly [string, string][] = [
   ['20', '见证实录'],
   ['19', '域外取证'],
   ['14', '直播录像'],
+  ['16', '线下证据'],
 ];
 
 const STATUS_OPTIONS: readonly [string, string][] = [

@@ -87,13 +87,16 @@ async function capture(type: EvidType, size: number, options: { durationMs?: num
 
 describe('rules of a capture', () => {
   it.each<[string, EvidType, number, number, boolean]>([
-    ['a 45 s video of exactly 5 MiB', EvidType.Video, 45_000, 5_242_880, false],
-    ['a 45 s video one byte larger', EvidType.Video, 45_000, 5_242_881, true],
-    ['an 11 min video of 8 MiB', EvidType.Video, 660_000, 8 * 1_048_576, false],
-    ['a 10 min screen recording of just over 10 MiB', EvidType.Screen, 600_000, 10_485_761, true],
+    // What the browser's recorder writes: 35 s at 0.7 Mbit/s, an hour of a still screen.
+    ['a 35 s video of 2.93 MB', EvidType.Video, 35_000, 2_930_000, true],
+    ['an 11 min video of 8 MiB', EvidType.Video, 660_000, 8 * 1_048_576, true],
+    ['an hour of screen recording of 20 MB', EvidType.Screen, 3_600_000, 20_000_000, true],
     ['a 20 s video of any size', EvidType.Video, 20_000, 10, true],
-    ['a 30 s video (not over 30 s)', EvidType.Video, 30_000, 10, true],
+    ['a video the player reads no length from', EvidType.Video, 0, 6_000_000, false],
+    ['a screen recording the player reads no length from', EvidType.Screen, 0, 6_000_000, false],
+    ['an empty video', EvidType.Video, 45_000, 0, false],
     ['a long sound recording of any size', EvidType.Record, 3_600_000, 10, true],
+    ['a sound recording the player reads no length from', EvidType.Record, 0, 10, true],
   ])('%s is sound: %s', (_name, type, duration, size, sound) => {
     expect(isSoundRecording(type, duration, size)).toBe(sound);
   });
@@ -147,7 +150,7 @@ describe('a recording', () => {
   });
 
   it('reports a screen recording with its screenshots and inspection: one slice row per file, each with its sub-evidence id', async () => {
-    const c = await capture(EvidType.Screen, 3000, { shots: 2 });
+    const c = await capture(EvidType.Screen, 3000, { shots: 2, durationMs: 3_000 });
     const modified = new Date(2024, 5, 1, 8, 0, 0);
     await utimes(join(w.fs.root, `${c.path.slice(0, c.path.lastIndexOf('/'))}/report.txt`), modified, modified);
     expect(await svc().stopMedia(EvidType.Screen, c.path, c.evidId, undefined, undefined, undefined, { recorder: c.recorder })).toBe(true);
@@ -164,8 +167,8 @@ describe('a recording', () => {
     );
   });
 
-  it('answers false for a file that looks faulty but keeps its rows and report', async () => {
-    const c = await capture(EvidType.Video, 1000, { durationMs: 45_000 });
+  it('answers false for a file the player reads no length from but keeps its rows and report', async () => {
+    const c = await capture(EvidType.Video, 1000);
     expect(await svc().stopMedia(EvidType.Video, c.path, c.evidId, undefined, undefined, undefined)).toBe(false);
     expect((await allRows()).evidence.map((e) => e.evidId)).toEqual([c.evidId]);
   });
@@ -208,7 +211,7 @@ describe('a capture report that does not get through', () => {
     ['answered without an id', { body: '{"code":0,"message":"ok","data":{"note":1}}' }],
     ['timed out', { delayMs: 130_000 }],
   ])('%s three times: three tries 2 s apart, the rows stay under "tmp" with their report, and the poll finishes them', async (_name, fault) => {
-    const c = await capture(EvidType.Video, 3000);
+    const c = await capture(EvidType.Video, 3000, { durationMs: 3_000 });
     sb.state.faults.set(FINISH, fault);
     const { tries } = await stopOnClock(c);
     expect(tries).toHaveLength(3);

@@ -65,16 +65,14 @@ export function buildFileList(type: EvidType, main: MainFile, recorder: JsonMap 
   return list;
 }
 
-const LONG_RECORDING_MS = 600_000;
-const SHORT_RECORDING_MS = 30_000;
-const MIN_SIZE_SHORT = 5_242_880;
-const MIN_SIZE_LONG = 10_485_760;
-
-/** False for a video or screen recording over 30 s whose file is too small for its length. */
+/**
+ * False for a video or screen recording whose file is broken: empty, or one the player cannot
+ * read a length from. Its size says nothing of it: the browser's recorder writes far fewer bytes
+ * a second than it is asked for (a still scene fewer still), and a whole file of any rate plays.
+ */
 export function isSoundRecording(type: EvidType, durationMs: number, size: number): boolean {
   if (evidKind(type).file?.reportType !== 'video') return true;
-  if (!(durationMs > SHORT_RECORDING_MS)) return true;
-  return size > (durationMs < LONG_RECORDING_MS ? MIN_SIZE_SHORT : MIN_SIZE_LONG);
+  return size > 0 && durationMs > 0;
 }
 
 /**

@@ -247,6 +247,7 @@ describe('the restore service', () => {
     await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
     const content = bytes(4000, (seed += 1));
     await w.fs.writeFile(path, content);
+    w.durations.set(path, 4_000);
     await svc().stopMedia(EvidType.Video, path, String(start!.evidId), undefined, undefined, undefined);
     for (const e of (await allRows()).evidence) await EvidBean.deleteDbById(e.evidId);
     return { path, evidId: String(start!.evidId), content };

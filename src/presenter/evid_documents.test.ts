@@ -229,23 +229,50 @@ describe('the certificate PDF', () => {
   });
 });
 
+/** The next mask as the kit's: it closes itself with its promise's value; `left`: the user left it by back first. */
+function maskOfTheKit(left = false): void {
+  mask.showLoadingDialog.mockImplementationOnce((...args: unknown[]) => {
+    const { future } = (args[1] ?? {}) as { future?: Promise<unknown> };
+    return left || future === undefined ? Promise.resolve(undefined) : future;
+  });
+}
+
 describe('packed and single downloads', () => {
   it('packs one evidence into a real zip and opens the download tasks', async () => {
     const { bean, server } = depositedPhoto();
+    maskOfTheKit();
     await svc().downloadZip(w.context, { evidBean: bean });
+    expect(mask.showLoadingDialog).toHaveBeenCalledWith(w.context, expect.objectContaining({ content: '打包中...', outsideCancel: false, backCancel: true }));
     expect(w.opened).toEqual([['DownloadTaskPage', undefined]]);
     const [task] = documentsStateOf(sb.state).tasks;
     expect(task.evidIds).toEqual([server.evidId]);
     expect((await fetchBytes(task.url)).subarray(0, 2).toString()).toBe('PK');
   });
 
-  it('sends a batch as one ","-joined text and says so when the packing fails', async () => {
-    const zip = vi.spyOn(documentsApi.zipDownload, 'call').mockResolvedValue(false);
+  it.each([
+    ['a refusal', () => Promise.resolve(false)],
+    ['a failed request', () => Promise.reject(new Error('timeout'))],
+  ])('sends a batch as one ","-joined text and says so after %s', async (_, answer) => {
+    const zip = vi.spyOn(documentsApi.zipDownload, 'call').mockImplementation(answer);
+    maskOfTheKit();
     await svc().downloadZip(w.context, { evidIds: ['a', 'b', 'c'], isBatch: true, zipName: '包' });
     expect(zip.mock.calls[0][0]).toEqual({ evids: 'a,b,c', zipName: '包' });
     expect(toast).toHaveBeenCalledWith('打包失败');
     expect(w.opened).toEqual([]);
-    expect(mask.dismissLoadingDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['packed', true, []],
+    ['refused', false, ['打包失败']],
+  ])('after the user left the mask by back, a packing %s opens nothing and tells what happened', async (_, packed, toasts) => {
+    let answer!: (success: boolean) => void;
+    vi.spyOn(documentsApi.zipDownload, 'call').mockReturnValue(new Promise((r) => (answer = r)));
+    maskOfTheKit(true);
+    const done = svc().downloadZip(w.context, { evidIds: ['a'], isBatch: true, zipName: '包' });
+    answer(packed);
+    await done;
+    expect(w.opened).toEqual([]);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 
   it.each<[string, EvidType, EvidShotBean | undefined, boolean, string, EvidType]>([

@@ -204,19 +204,25 @@ export async function downLoadFile(context: BuildContext, evid: EvidBean): Promi
   }
 }
 
-/** The platform packs the evidence files; the packed file waits in the download tasks. */
+/**
+ * The platform packs the evidence files; the packed file waits in the download tasks. The mask
+ * closes with the packing's answer, whatever it is; back leaves it while the packing goes on.
+ */
 export async function downloadZip(context: BuildContext, options: { evidBean?: EvidBean; evidIds?: readonly string[]; isBatch?: boolean; zipName?: string } = {}): Promise<void> {
   const { evidBean, evidIds = [], isBatch = false, zipName = '' } = options;
   const evids = isBatch ? evidIds.join(',') : (evidBean?.evidId ?? '');
-  showMask(context, '打包中...');
-  const success = await documentsApi.zipDownload.call({ evids, zipName }, { onMsg: () => true }).catch(() => undefined);
-  if (success === true) {
-    ServiceDialogs.dismissMask(context);
-    void AppShell.open(context, 'DownloadTaskPage', undefined);
+  const packing = documentsApi.zipDownload.call({ evids, zipName }, { onMsg: () => true }).then(
+    (success) => ({ packed: success === true }),
+    () => ({ packed: false }),
+  );
+  const mask = ServiceDialogs.showMask(context, { content: '打包中...', future: packing, outsideCancel: false, backCancel: true });
+  const { packed } = await packing;
+  if (!packed) {
+    ServiceNotices.showToast('打包失败');
     return;
   }
-  ServiceNotices.showToast('打包失败');
-  ServiceDialogs.dismissMask(context);
+  // The download tasks open for a user who waited; one who left by back stays where they went.
+  if ((await mask) !== undefined) void AppShell.open(context, 'DownloadTaskPage', undefined);
 }
 
 /** The name and type the download dialog gets for an evidence or one of its files. */

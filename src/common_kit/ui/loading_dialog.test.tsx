@@ -69,6 +69,30 @@ describe('the loading mask', () => {
     expect(QyTheme.isDialogShow).toBe(false);
   });
 
+  it('closes itself on top of a dialog that was taken away beneath it', async () => {
+    const app = renderApp();
+    const context = app.key.currentContext!;
+    let finish!: (v: string) => void;
+    show(() => showAlertDialog(context, '批量下载证据'));
+    const done = show(() => showLoadingDialog(context, { future: new Promise<string>((r) => (finish = r)), outsideCancel: false }));
+    const below = app.navigator.routes[1];
+    act(() => app.navigator.removeRoute(below));
+    expect(routeNames(app)).toEqual(['/', 'loading']);
+    await settle(() => finish('packed'));
+    expect(await done).toBe('packed');
+    expect(routeNames(app)).toEqual(['/']);
+  });
+
+  it('with backCancel the back action leaves a mask that a tap on the dim area does not', async () => {
+    const app = renderApp();
+    const left = show(() => showLoadingDialog(app.key.currentContext!, { future: new Promise(() => undefined), outsideCancel: false, backCancel: true }));
+    await settle(() => fireEvent.click(screen.getByTestId('qy-barrier')));
+    expect(routeNames(app)).toEqual(['/', 'loading']);
+    await act(() => app.navigator.handleSystemBack());
+    expect(await left).toBeUndefined();
+    expect(routeNames(app)).toEqual(['/']);
+  });
+
   it('is dismissed only while a dialog is shown, and dismissing closes whatever dialog is on top', () => {
     const app = renderApp();
     const context = app.key.currentContext!;

@@ -3,7 +3,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ValueListenable } from '../util/change_notifier';
 import { fontSize32 } from '../util/navigator_util';
-import { getCurrentDialogName } from './dialog_navigator_observer';
 import { useValueListenable } from './listenable_hooks';
 import type { BuildContext } from './navigator_core';
 import { useBackInterceptor, useBuildContext } from './navigator_view';
@@ -23,13 +22,15 @@ export interface LoadingDialogProps<T> {
   controller?: ValueListenable<string>;
   /** The back action may close the mask (true). */
   outsideCancel?: boolean;
+  /** The back action may close the mask; as `outsideCancel` unless given. */
+  backCancel?: boolean;
 }
 
-export function LoadingDialog<T>({ future, content, controller, outsideCancel = true }: LoadingDialogProps<T>) {
+export function LoadingDialog<T>({ future, content, controller, outsideCancel = true, backCancel = outsideCancel }: LoadingDialogProps<T>) {
   const context = useBuildContext();
   const live = useValueListenable(controller);
   const [outcome, setOutcome] = useState<{ value: T | undefined }>();
-  useBackInterceptor(outsideCancel ? undefined : () => false);
+  useBackInterceptor(backCancel ? undefined : () => false);
   useEffect(() => {
     if (!future) return undefined;
     let listening = true;
@@ -41,11 +42,12 @@ export function LoadingDialog<T>({ future, content, controller, outsideCancel = 
       listening = false;
     };
   }, [future]);
-  // Right after the render that saw the settled promise: close the top route with its value, but
-  // only while the mask's own name is the current dialog (another dialog on top keeps it open).
+  // Right after the render that saw the settled promise: close the mask with its value, but only
+  // while its own route is on top (another dialog on top keeps it open). The route itself is asked,
+  // not the kit's one-level dialog tracking, which a dialog closing beneath the mask clears.
   useEffect(() => {
-    if (!outcome || !context.route?.isActive) return;
-    if (getCurrentDialogName() === LOADING_ROUTE_NAME) context.navigator.pop(outcome.value);
+    if (!outcome || !context.route?.isCurrent) return;
+    context.navigator.pop(outcome.value);
   }, [outcome, context]);
   const text = controller ? (live ?? '') : (content ?? '请稍候');
   return (
@@ -64,6 +66,8 @@ export interface LoadingOptions<T> {
   future?: Promise<T>;
   /** A tap on the dim area or the back action closes the mask (true). */
   outsideCancel?: boolean;
+  /** The back action closes the mask; as `outsideCancel` unless given. */
+  backCancel?: boolean;
 }
 
 /**

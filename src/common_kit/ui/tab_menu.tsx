@@ -146,9 +146,16 @@ export const TabMenu = forwardRef<TabMenuHandle, TabMenuProps>(function TabMenu(
     </PageView>
   );
 
-  if (header === undefined) {
+  // A pinned header never scrolls away, so the pages fill what the header and the bar leave (in
+  // the nested scroll view they would take their content's height, and a page of full height none).
+  if (header === undefined || headerPinned) {
     return (
       <div className={styles.column} data-testid="tab-menu">
+        {header !== undefined && (
+          <div className={`${styles.header} ${styles.pinned}`} style={{ height: headerHeight }} data-testid="tab-menu-header">
+            {header}
+          </div>
+        )}
         {bar}
         <div className={styles.body}>{body}</div>
       </div>
@@ -156,7 +163,7 @@ export const TabMenu = forwardRef<TabMenuHandle, TabMenuProps>(function TabMenu(
   }
   return (
     <div className={styles.nested} data-testid="tab-menu">
-      <div className={headerPinned ? `${styles.header} ${styles.pinned}` : styles.header} style={{ height: headerHeight }} data-testid="tab-menu-header">
+      <div className={styles.header} style={{ height: headerHeight }} data-testid="tab-menu-header">
         {header}
       </div>
       {bar}

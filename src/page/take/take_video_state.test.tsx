@@ -75,6 +75,8 @@ function camera() {
       onEnd = end;
       await w.fs.mkdir(p.slice(0, p.lastIndexOf('/')));
       await w.fs.writeFile(p, VIDEO);
+      // A file the player reads a length from.
+      w.durations.set(p, 5_000);
       value.isRecordingVideo = true;
     }),
     stopVideoRecording: vi.fn(() => {

@@ -70,8 +70,6 @@ function pageServices(context: BuildContext, model: () => QrCodeModel): QrCodeSe
         ok: '创建新案件',
         title: LOGISTICS_TITLE,
         rowActions,
-        // Given so that a successful OK closes the dialog; nothing is deleted here.
-        onDeleteCallback: () => undefined,
       });
       void key.resumeCamera();
     },

@@ -70,6 +70,8 @@ afterEach(async () => {
   await w.tearDown();
 });
 
+/** The demo case's first flow. */
+const FLOW = '88000000000000000101';
 const demoCase = () =>
   Object.assign(new CaseBean(), { caseId: '880000000000000001', caseName: '网络侵权证据保全', orgId: '1001', orgName: '北京市示例公证处', storageUserId: '', businessSourcePlatform: 1 });
 
@@ -102,7 +104,7 @@ async function file(name: string, text = name): Promise<string> {
 }
 
 async function modelWith(names: string[], p = phone()) {
-  const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', p.sources);
+  const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, p.sources);
   await model.loaded;
   p.picks.push(await Promise.all(names.map((n) => file(n))));
   await model.addFile();
@@ -114,7 +116,7 @@ const names = (list: readonly EvidBean[]) => list.map((e) => e.fileName);
 describe('a picked file', () => {
   it('is taken up to exactly the size limit; one byte more is dropped with its name, unread', async () => {
     const p = phone();
-    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', p.sources);
+    const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, p.sources);
     const [edge, over] = [await file('edge.jpg'), await file('over.mp4')];
     p.sizes.set(edge, MAX_OFFLINE_FILE_SIZE).set(over, MAX_OFFLINE_FILE_SIZE + 1);
     const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
@@ -129,7 +131,7 @@ describe('a picked file', () => {
 
   it('carries its size, digest, place and shooting time; coordinates longer than 12 characters are cut', async () => {
     const p = phone();
-    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', p.sources);
+    const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, p.sources);
     const path = await file('IMG_0001.jpg', 'photo bytes');
     p.exifs.set(path, { latitude: 30.123456789012, longitude: 120.12345, time: '2026-03-05 14:20:31' });
     p.picks.push([path]);
@@ -146,7 +148,7 @@ describe('a picked file', () => {
     ['a time that is none', { time: '拍摄时间未知' }],
   ])('with %s takes the modification time, and shows the text or that there is none', async (_label, exif) => {
     const p = phone();
-    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', p.sources);
+    const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, p.sources);
     const path = await file('plain.jpg');
     p.exifs.set(path, exif);
     p.picks.push([path]);
@@ -243,7 +245,7 @@ describe('selection, categories and deletion', () => {
 
 describe('loading', () => {
   it("reads the case's categories and the paying balance with the offline unit price", async () => {
-    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', phone().sources);
+    const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, phone().sources);
     await model.loaded;
     expect(model.categories.list.map((c) => [c.category, c.desc])).toEqual([
       ['1', '书证'],
@@ -264,7 +266,7 @@ describe('loading', () => {
   it('keeps no categories and zero amounts when the requests fail', async () => {
     sb.state.faults.set('/caseOfflineEvid/getCaseOfflineEvidAdvanceData.action', { status: 500 });
     sb.state.faults.set('/stm/queryBalance.action', { status: 500 });
-    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', phone().sources);
+    const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, phone().sources);
     await model.loaded;
     expect([model.categories.list, model.unitPrice, model.charge.total]).toEqual([[], 0, 0]);
   });
@@ -297,7 +299,7 @@ describe('the submission', () => {
     const [request] = receivedRequests(sb.state, path);
     expect(request.refused).toBeUndefined();
     const body = JSON.parse(request.body ?? JSON.stringify(request.params)) as Record<string, unknown>;
-    expect([body.caseId, body.orgId, body.caseFlowId, body.offlineEvidUploadUserType, body.hem]).toEqual(['880000000000000001', '1001', 'flow-1', '2', false]);
+    expect([body.caseId, body.orgId, body.caseFlowId, body.offlineEvidUploadUserType, body.hem]).toEqual(['880000000000000001', '1001', FLOW, '2', false]);
     expect((body.list as JsonMap[]).map((e) => [e.fileName, e.md5, e.fileHash, e.isOffline, e.mapType, e.evidCategory ?? ''])).toEqual([
       ['a.jpg', md5('a.jpg'), md5('a.jpg'), '1', 1, ''],
       ['b.mp4', md5('b.mp4'), md5('b.mp4'), '1', 1, '3'],
@@ -342,7 +344,7 @@ describe('the submission', () => {
   });
 
   it('sends an empty list too; with nothing to upload it opens the batch deposit and claims no failure', async () => {
-    const model = new OfflineEvidViewModel(w.context, demoCase(), 'flow-1', phone().sources);
+    const model = new OfflineEvidViewModel(w.context, demoCase(), FLOW, phone().sources);
     await model.loaded;
     const { handed, replaced } = engine();
     const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);

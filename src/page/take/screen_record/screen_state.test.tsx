@@ -106,6 +106,8 @@ describe('a recording', () => {
     expect([s.timeText.value, s.shotCount.value]).toEqual(['00:00:04', 2]);
     const stop = vi.spyOn(EvidPresenter.instance, 'stopMedia');
     const result = await rec.finish(VIDEO, SHOTS);
+    // A recording the player reads its four seconds from.
+    w.durations.set(String(result.file), 4_000);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await rec.stop(result);
     expect([Constant.instance.isRecording, s.timeText.value, s.shotCount.value, s.saving]).toEqual([false, '00:00:00', 0, true]);
