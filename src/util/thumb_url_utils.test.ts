@@ -61,10 +61,15 @@ afterEach(() => {
 const requests = (path: string) => receivedRequests(sb.state, path).filter((r) => r.refused === undefined);
 
 describe('checkUrl', () => {
-  const inSeconds = (s: number) => `https://obs.example/a.jpg?Expires=${Math.floor(Date.now() / 1000) + s}&Signature=x`;
+  // The addresses are built when the cases are collected; a fixed clock keeps them as far ahead
+  // when each case runs, however long the collection took.
+  const now = Date.UTC(2026, 5, 1);
+  beforeEach(() => vi.useFakeTimers({ now, toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+  const inSeconds = (s: number) => `https://obs.example/a.jpg?Expires=${Math.floor(now / 1000) + s}&Signature=x`;
   it.each<[string, string, boolean]>([
     ['30 s ahead', inSeconds(30), false],
-    ['61 s ahead', inSeconds(62), true],
+    ['61 s ahead', inSeconds(61), true],
     ['no Expires', 'https://obs.example/a.jpg?Signature=x', true],
     ['Expires not a number', 'https://obs.example/a.jpg?Expires=soon', true],
     ['Expires zero', 'https://obs.example/a.jpg?Expires=0', true],
