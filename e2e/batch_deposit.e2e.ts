@@ -55,6 +55,9 @@ describe('the batch deposit screen', () => {
       const [photo] = await keepPhotos(page, [`批量存证的门店现场照片${size.width}`]);
       await openBatch(page);
       await poll(async () => (await rowStates(page)).length).toBe(2);
+      // The web capture's time is a time, as the photo's is, not the platform's milliseconds.
+      const webInfo = batch(page).getByTestId('batch-row').filter({ hasText: web.evidName }).getByTestId('batch-row-info');
+      expect(await webInfo.innerText()).toMatch(/^网页取证\D*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
       // The info line of a row ends in an ellipsis where it does not fit.
       const info = batch(page).getByTestId('batch-row-info').first();

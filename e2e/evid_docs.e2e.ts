@@ -90,11 +90,22 @@ describe('downloads from the preview', () => {
       await waitTapGate(page);
       if (expected === `${PHOTO}.png`) {
         await screenshot(page, 'evid-docs-download-handed');
-        // "前往查看" shows the picture in a tab of its own, as a browser can.
-        const shown = page.context().waitForEvent('page');
+        // "前往查看" opens the downloads: the files the app downloaded, the picture first.
         await page.getByRole('button', { name: '前往查看' }).click();
-        expect((await shown).url()).toMatch(/^blob:/);
-        await poll(() => page.getByTestId('qy-toast').count()).toBe(0);
+        const downloads = page.getByTestId('browser-downloads');
+        await poll(() => downloads.isVisible()).toBe(true);
+        expect((await downloads.getByTestId('browser-downloads-row').first().innerText()).startsWith(expected)).toBe(true);
+        for (const [width, height] of [[390, 844], [360, 640]]) {
+          await page.setViewportSize({ width, height });
+          await screenshot(page, `evid-docs-downloads-${width}x${height}`);
+        }
+        await page.setViewportSize({ width: 390, height: 844 });
+        // A row hands its file to the browser's download again.
+        const again = page.waitForEvent('download');
+        await downloads.getByTestId('browser-downloads-row').first().click();
+        expect((await again).suggestedFilename()).toBe(expected);
+        await downloads.getByTestId('browser-downloads-close').click();
+        await poll(() => downloads.count()).toBe(0);
       } else {
         await page.getByRole('button', { name: '取消' }).click();
       }

@@ -65,6 +65,33 @@ describe('sound and PDF players', () => {
     }
   }, 90_000);
 
+  it.each([
+    ['交接现场录音', 'audio-play-page'],
+    ['门店施工录像', 'video-play-page'],
+  ])('opens the demo world’s "%s" with its file, which plays', async (name, playerId) => {
+    browser = await openBrowser();
+    const { page } = browser;
+    await openEvidTab(page);
+    const search = page.getByTestId('main-evid-view').getByLabel('证据名称').first();
+    await search.fill(name);
+    await search.press('Enter');
+    const card = page.getByTestId('evid-card').filter({ hasText: name });
+    await poll(() => card.count()).toBe(1);
+    await waitTapGate(page);
+    await card.getByTestId('evid-thumb').click();
+    await poll(() => topRoute(page)).toBe('EvidPreviewPage');
+    await waitNavigatorIdle(page);
+    const player = page.getByTestId(playerId);
+    // The file's own length of a few seconds: it is there to be played.
+    await poll(() => player.getByTestId('play-duration').textContent()).toMatch(/^00:0[1-9]$/);
+    expect(await page.getByText('文件或链接不存在，无法预览').count()).toBe(0);
+    for (const [width, height] of [[390, 844], [360, 640]]) {
+      await page.setViewportSize({ width, height });
+      await waitNavigatorIdle(page);
+      await screenshot(page, `demo-${playerId}-${width}x${height}`);
+    }
+  }, 90_000);
+
   it('pages through the 50-page PDF with only a few pages drawn at a time', async () => {
     browser = await openBrowser();
     const { page } = browser;

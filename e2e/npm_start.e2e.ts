@@ -4,7 +4,7 @@
 // app opens (a knowledge article, the charge standard, the operation guide); a second tab of the
 // app; and `npm start` itself, stopped by a signal to npm, freeing both ports.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,11 +29,16 @@ describe('npm start', { shuffle: false }, () => {
   let app: StartedApp;
   let browser: BrowserSession;
   let outDir: string;
+  const requested: string[] = [];
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(process.cwd(), '.e2e-start-'));
     app = await startApp({ sandboxPort: 0, appPort: 0, outDir });
     browser = await openBrowser();
+    // A phone in Beijing: its place is named by the geocoding of the sandbox `startApp` runs.
+    await browser.context.grantPermissions(['geolocation']);
+    await browser.context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
+    browser.context.on('request', (r) => requested.push(r.url()));
   });
 
   afterAll(async () => {
@@ -84,6 +89,27 @@ describe('npm start', { shuffle: false }, () => {
     await tapThroughFirstStartGuides(page);
     await poll(() => page.getByTestId('update-guide-page').count()).toBe(0);
     await waitNavigatorIdle(page);
+  });
+
+  it('names every address of the sandbox on the port it got, not on the default one', async () => {
+    const { page } = browser;
+    expect(new URL(app.sandbox.url).port).not.toBe('8790');
+    // The home tab's place comes from the sandbox's geocoding.
+    await poll(() => page.getByTestId('main-home-view').getByTestId('home-location-text').textContent()).toContain('北京市');
+    const geocoding = requested.filter((url) => new URL(url).pathname.startsWith('/geocoding/'));
+    expect(geocoding.length).toBeGreaterThan(0);
+    expect(geocoding.filter((url) => !url.startsWith(`${app.sandbox.url}/`))).toEqual([]);
+    for (const [width, height] of [[390, 844], [360, 640]]) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `npm-start-home-location-${width}x${height}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    // No setting the build was given names the default port (static host, log upload, packages, …):
+    // only the fallback in the code's text does.
+    const scripts = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+    const given = scripts.flatMap((name) => [...readFileSync(join(outDir, 'assets', name), 'utf8').matchAll(/(VITE_\w+):`([^`]*)`/g)].map((m) => [m[1], m[2]]));
+    expect(given).toContainEqual(['VITE_SANDBOX_ORIGIN', app.sandbox.url]);
+    expect(given.filter(([, value]) => value.includes('127.0.0.1:8790'))).toEqual([]);
   });
 
   const frame = (page: Page) => page.frameLocator('[data-testid="qy-web-view-page"] iframe');

@@ -291,6 +291,11 @@ describe('a sound recording', () => {
     await shots(page, 'audio-warning-15');
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
     await runClockUntil(page, async () => (await dialog(page).count()) === 0, { step: 100, limit: 5_000 });
+    // The bars follow the sound: the fake microphone's beeps peak at full scale, which stands as
+    // a bar of most of the band's height (114 px).
+    const tallest = () => bars.evaluate((row) => Math.max(0, ...[...row.children].map((bar) => bar.getBoundingClientRect().height)));
+    await runClockUntil(page, async () => (await tallest()) > 114 / 2, { step: 200, limit: 60_000 });
+    await shots(page, 'audio-recording-beeps');
     await runClockUntil(page, async () => (await dialog(page).count()) > 0, { step: 10_000, limit: 900_000 });
     expect(await dialog(page).innerText()).toContain('剩下1分钟');
     expect(await page.getByTestId('audio-time').innerText()).toMatch(/^00:14:1\d$/);

@@ -151,7 +151,27 @@ describe('a screen recording', () => {
     }
     expect(await page.getByTestId('screen-shots').innerText()).toBe('已截图：2张');
     expect(await page.getByTestId('screen-environment').innerText()).toContain('当前取证环境');
+    // The card states what the recorder reported and no check that the browser never ran.
+    const environment = await page.getByTestId('screen-environment-row').evaluateAll((rows) => rows.map((row) => [...row.children].map((c) => c.textContent ?? '')));
+    expect(environment.map(([label]) => label)).toEqual(['手机型号', 'Android版本', '开始录制时间']);
+    expect(environment.every(([, value]) => value !== '')).toBe(true);
+    for (const claim of ['移动流量', '没有ROOT', '开发者模式', '未开启VPN', '未使用代理']) expect(await page.getByTestId('screen-environment').innerText()).not.toContain(claim);
     await shots(page, 'screen-record-recording');
+
+    // "app应用验真 → 立即验证": the browser opens no other app, and says so.
+    await waitTapGate(page);
+    await page.getByTestId('screen-verify').click();
+    await runClockUntil(page, async () => (await topRoute(page)) === 'VerificationAppPage', { step: 50, limit: 5_000 });
+    await waitNavigatorIdle(page);
+    const cell = page.getByTestId('verification-app-cell').first();
+    await cell.click();
+    await waitTapGate(page);
+    await page.getByTestId('verification-verify').click();
+    await runClockUntil(page, async () => (await topRoute(page)) === 'ScreenRecordPage2', { step: 100, limit: 5_000 });
+    await poll(() => page.getByTestId('qy-toast').innerText()).toMatch(/^浏览器不能打开“.+”，无法进行APP应用验真$/);
+    await shots(page, 'screen-record-verify-refused');
+    await runClockUntil(page, async () => (await page.getByTestId('qy-toast').count()) === 0, { step: 500, limit: 10_000 });
+    await waitNavigatorIdle(page);
 
     await page.getByTestId('screen-stop').click();
     await poll(() => dialog(page).innerText()).toContain('是否结束录屏操作？');

@@ -1,6 +1,8 @@
 // The ports `npm start` takes from the environment.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { portSetting } from './start';
+import { portSetting, SANDBOX_ADDRESS_SETTINGS } from './start';
 
 describe('portSetting', () => {
   it.each([
@@ -15,5 +17,14 @@ describe('portSetting', () => {
 
   it.each(['abc', '80a', '-1', '65536', '8790.5'])('refuses "%s" by name', (value) => {
     expect(() => portSetting('SANDBOX_PORT', 8790, { SANDBOX_PORT: value })).toThrow(`SANDBOX_PORT must be a port number (0 to 65535), not "${value}"`);
+  });
+});
+
+describe('the sandbox addresses npm start builds with', () => {
+  it('name every build setting that defaults to an address of the sandbox', () => {
+    const source = readFileSync(join(import.meta.dirname, '..', 'src', 'build_settings.ts'), 'utf8');
+    const defaulted = [...source.matchAll(/setting\('(VITE_\w+)',[^)]*SANDBOX_DEFAULT_ORIGIN/g)].map((m) => m[1]);
+    expect(defaulted.length).toBeGreaterThan(10);
+    expect(defaulted.filter((name) => !(SANDBOX_ADDRESS_SETTINGS as readonly string[]).includes(name))).toEqual([]);
   });
 });

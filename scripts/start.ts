@@ -6,13 +6,23 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, preview } from 'vite';
-import { tileTemplate } from '../sandbox/position/evid_position';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 const root = join(import.meta.dirname, '..');
 
-/** The build settings that name a host of the platform; all point at the sandbox by default. */
-export const PLATFORM_HOST_SETTINGS = [
+/**
+ * The build setting every address of the local platform defaults to: `npm start` sets it to the
+ * sandbox's origin, on whichever port the sandbox got.
+ */
+export const SANDBOX_ORIGIN_SETTING = 'VITE_SANDBOX_ORIGIN';
+
+/**
+ * The build settings whose default is an address of the sandbox (the platform hosts, the static
+ * host, geocoding, map tiles, log upload, packages). `startApp` leaves them unset, whatever the
+ * environment holds, so that each follows the sandbox's origin; `npm start` passes on those set in
+ * its own environment (a real platform, say), which then win.
+ */
+export const SANDBOX_ADDRESS_SETTINGS = [
   'VITE_API_HOST_PRODUCTION',
   'VITE_API_HOST_TEST',
   'VITE_WEB_HOST_PRODUCTION',
@@ -23,6 +33,14 @@ export const PLATFORM_HOST_SETTINGS = [
   'VITE_BID_HOST_TEST',
   'VITE_UPDATE_HOST_PRODUCTION',
   'VITE_UPDATE_HOST_TEST',
+  'VITE_STATIC_HOST_PRODUCTION',
+  'VITE_STATIC_HOST_TEST',
+  'VITE_GEOCODING_URL',
+  'VITE_MAP_TILE_URL',
+  'VITE_LOG_ENDPOINT',
+  'VITE_LOG_UPLOAD_URL',
+  'VITE_PACKAGE_BUCKET_URL',
+  'VITE_DEV_HTTP_ORIGINS',
 ] as const;
 
 /**
@@ -70,9 +88,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const preferred = options.sandboxPort ?? 8790;
   const sandbox = await startSandbox({ port: preferred }).catch(() => startSandbox());
   try {
-    const hosts: Record<string, string> = Object.fromEntries(PLATFORM_HOST_SETTINGS.map((k) => [k, sandbox.url]));
-    // The maps draw the sandbox's tiles, on whichever port it got.
-    hosts.VITE_MAP_TILE_URL = tileTemplate(sandbox.url);
+    // Every address of the sandbox on whichever port it got ("" reads as unset in the build).
+    const hosts: Record<string, string> = { ...Object.fromEntries(SANDBOX_ADDRESS_SETTINGS.map((k) => [k, ''])), [SANDBOX_ORIGIN_SETTING]: sandbox.url };
     const outDir = options.outDir ?? join(root, 'dist');
     const configFile = join(root, 'vite.config.ts');
     // The app is a production build also when this runs under a test runner.
@@ -143,10 +160,8 @@ function watchLauncher(onGone: () => void): void {
 }
 
 async function main(): Promise<void> {
-  // Hosts set in the environment (a real platform, say) win over the sandbox's address.
-  const settings = Object.fromEntries(
-    [...PLATFORM_HOST_SETTINGS, 'VITE_MAP_TILE_URL'].flatMap((k) => (process.env[k] ? [[k, process.env[k]] as const] : [])),
-  );
+  // Addresses set in the environment (a real platform, say) win over the sandbox's.
+  const settings = Object.fromEntries(SANDBOX_ADDRESS_SETTINGS.flatMap((k) => (process.env[k] ? [[k, process.env[k]] as const] : [])));
   const sandboxPort = portSetting('SANDBOX_PORT', 8790);
   const appPort = portSetting('PORT', 4173);
   console.log('Building the app…');

@@ -7,7 +7,11 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export const SANDBOX_DEFAULT_ORIGIN = 'http://127.0.0.1:8790';
+/**
+ * The local sandbox platform's origin, which every address below defaults to; `npm start` sets it
+ * to the port the sandbox got, so that no address is left on another port.
+ */
+export const SANDBOX_DEFAULT_ORIGIN = setting('VITE_SANDBOX_ORIGIN', 'http://127.0.0.1:8790');
 
 const PLATFORM_HOST_SETTINGS = [
   'VITE_API_HOST_PRODUCTION',
@@ -70,7 +74,7 @@ export const BuildSettings = {
   /** Key of the log files (16 digits), also their IV. */
   logAesKey: setting('VITE_LOG_AES_KEY', '6482019375601234'),
   /** Regional endpoint of the hosted log service. */
-  logEndpoint: setting('VITE_LOG_ENDPOINT', '127.0.0.1:8790'),
+  logEndpoint: setting('VITE_LOG_ENDPOINT', new URL(SANDBOX_DEFAULT_ORIGIN).host),
   /** Where log files are uploaded. */
   logUploadUrl: setting('VITE_LOG_UPLOAD_URL', `${SANDBOX_DEFAULT_ORIGIN}/logan-web/logan/upload.json`),
   /** Secret id and key of the hosted log service, enciphered under the log-file key (hexadecimal). */

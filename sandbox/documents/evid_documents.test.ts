@@ -115,7 +115,9 @@ describe('deposit certificates', () => {
 
 describe('packed downloads', () => {
   it('packs the stored files of several evidence into one zip and records the task', async () => {
-    const ids = [withFiles[0], ...deposited.filter((id) => !withFiles.includes(id)).slice(0, 2)];
+    // Two without a file in the demo world: neither pictures, videos, sound nor screen recordings.
+    const fileless = deposited.filter((id) => !withFiles.includes(id) && ![5, 6, 8, 15].includes(evidenceOf(sb.state).get(id)!.evidType));
+    const ids = [withFiles[0], ...fileless.slice(0, 2)];
     expect(ids).toHaveLength(3);
     const answer = await call('POST', '/api/file-download/zipDownloadV2.action', { evids: ids.join(','), zipName: '证据包' });
     expect(answer.data).toEqual({ success: true });

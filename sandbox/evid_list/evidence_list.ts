@@ -15,8 +15,10 @@ import type { DemoAccount } from '../core/demo_data';
 import { demoEvidence } from '../core/demo_evidence';
 import { fail, ok } from '../core/envelope';
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { evidenceObjectKey, evidenceOf, type RegisteredEvidence } from '../core/evidence_registry';
 import { entryOf, LISTED_STATUSES, listExtrasOf, seedEvidence } from '../core/evidence_listing';
+import { demoWav } from '../media/demo_media';
 import { demoPhoto, storeObject } from '../media/media_files';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText, signedParams, signValueText } from '../core/signature';
@@ -33,6 +35,8 @@ export const WEB_RETRY_PATH = '/webevid/reAddwebthread.action';
 
 const WEB_TYPE = 1;
 const PHOTO_TYPE = 5;
+const VIDEO_TYPE = 6;
+const SOUND_TYPE = 8;
 const SCREEN_TYPE = 15;
 const MAX_PAGE_SIZE = 100;
 const MAX_NAME_LENGTH = 1024;
@@ -104,12 +108,50 @@ function storeDemoPhotos(state: SandboxState, photos: readonly RegisteredEvidenc
     .catch(() => undefined);
 }
 
+/** The file of every deposited demo video (recorded by `scripts/make_demo_site_video.ts`). */
+const DEMO_VIDEO = new URL('../assets/demo_site_video.mp4', import.meta.url);
+/** How long the demo sound recordings' generated tone runs. */
+const DEMO_SOUND_SECONDS = 6;
+
+/** The file of a demo video or sound recording; nothing for another type. */
+async function demoMediaFile(evidType: number): Promise<Buffer | undefined> {
+  if (evidType === VIDEO_TYPE) return readFile(DEMO_VIDEO);
+  if (evidType === SOUND_TYPE) return demoWav(DEMO_SOUND_SECONDS);
+  return undefined;
+}
+
+/**
+ * Stores the files of the deposited demo videos and sound recordings, so that their previews
+ * play, with their real sizes and digests: in the background, and nothing once the sandbox has
+ * stopped.
+ */
+function storeDemoMedia(state: SandboxState, items: readonly RegisteredEvidence[]): void {
+  if (items.length === 0) return;
+  let stopped = false;
+  onSandboxStop(state, () => (stopped = true));
+  void (async () => {
+    for (const evidence of items) {
+      const bytes = await demoMediaFile(evidence.evidType);
+      if (stopped) return;
+      if (bytes === undefined) continue;
+      const file = evidence.files[0];
+      file.md5 = createHash('md5').update(bytes).digest('hex');
+      file.fileSize = bytes.length;
+      await storeObject(state, evidenceObjectKey(evidence, file.sonEvidId, file.fileName), bytes, evidence.userId);
+    }
+  })().catch(() => undefined);
+}
+
 export const evidenceListFeature: SandboxFeature = (app, state) => {
   const now = Date.now();
   const seeded = demoEvidence.map((item, i) => seedEvidence(state, item, now, i));
   storeDemoPhotos(
     state,
     seeded.filter((e): e is RegisteredEvidence => e !== undefined && e.evidType === PHOTO_TYPE && e.status === 2),
+  );
+  storeDemoMedia(
+    state,
+    seeded.filter((e): e is RegisteredEvidence => e !== undefined && (e.evidType === VIDEO_TYPE || e.evidType === SOUND_TYPE) && e.status === 2),
   );
 
   app.post(EVID_LIST_PATH, (c) => {

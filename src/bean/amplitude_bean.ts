@@ -10,12 +10,14 @@ export class AmplitudeBean {
 
   /** The level as a bar height from 0 to 1 (computed once). */
   get ratio(): number {
-    this.cachedRatio ??= AmplitudeBean.computeRatio(this.current, this.max);
+    this.cachedRatio ??= AmplitudeBean.computeRatio(this.current);
     return this.cachedRatio;
   }
 
-  private static computeRatio(current: number, max: number): number {
-    if (max === 0 || !Number.isFinite(current)) return 0;
+  // The levels are dBFS, so a loudest level of 0 is a peak at full scale, not a recorder that has
+  // heard nothing yet: only a level that is no number leaves the bar flat.
+  private static computeRatio(current: number): number {
+    if (!Number.isFinite(current)) return 0;
     let ratio: number;
     if (current < -50) ratio = 0.001;
     else if (current < 0) ratio = 1 + current / 50;

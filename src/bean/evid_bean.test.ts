@@ -219,6 +219,8 @@ describe('EvidBean times and names', () => {
   it.each<[number | string | undefined, string, string]>([
     [ms, '', '2024-01-01 12:00:00'],
     ['2023-12-31 08:00:00', String(ms), '2023-12-31 08:00:00'],
+    // A platform list's creation time: milliseconds written as digits.
+    [String(ms), '', '2024-01-01 12:00:00'],
     [0, String(ms), '2024-01-01 12:00:00'],
     [undefined, '2024年1月1日', '2024年1月1日'],
     ['', '', ''],

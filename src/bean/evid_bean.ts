@@ -173,7 +173,7 @@ export class EvidShotBean {
     if (this.fileName.startsWith('sjlp')) stamp = this.fileName.slice(4, 18);
     else if (this.fileName.endsWith('jpg')) stamp = this.fileName.slice(0, 14);
     const date = stamp === undefined ? undefined : StringUtils.parseTime(stamp);
-    if (date !== undefined) text = StringUtils.formatTime(TIME_PATTERN, { dateTime: date });
+    if (date !== undefined) text = StringUtils.formatTime(TIME_PATTERN, { intTime: date.getTime() });
     if (text === '' && this.startTime > 0) text = StringUtils.formatTime(TIME_PATTERN, { intTime: this.startTime });
     this.startTimeText = text;
     return text;
@@ -544,6 +544,8 @@ export class EvidBean extends ObsFileBean {
   getObtainTime(): string {
     const start = this.startTime;
     if (typeof start === 'number' && start > 0) return StringUtils.formatTime(TIME_PATTERN, { intTime: start });
+    // The platform's lists carry a creation time as milliseconds, sometimes as their digits.
+    if (typeof start === 'string' && DIGITS.test(start) && StringUtils.parseInt(start) > 0) return StringUtils.formatTime(TIME_PATTERN, { intTime: StringUtils.parseInt(start) });
     if (typeof start === 'string' && start !== '') return start;
     if (isDigit(this.obtainTime)) return StringUtils.formatTime(TIME_PATTERN, { intTime: StringUtils.parseInt(this.obtainTime) });
     return this.obtainTime;

@@ -14,7 +14,10 @@ describe('AmplitudeBean', () => {
     [25, 60, 0.5],
     [50, 60, 1],
     [80, 60, 1],
-    [-25, 0, 0],
+    // The loudest level at full scale (0 dBFS) is a peak, not an empty recorder.
+    [-25, 0, 0.5],
+    [-10, 0, 0.8],
+    [0, 0, 1],
     [Number.NEGATIVE_INFINITY, -160, 0],
     [Number.NaN, -160, 0],
   ])('a sample at %d (maximum %d) has the ratio %d', (current, max, ratio) => {

@@ -94,16 +94,13 @@ async function afterDownload(path: string, evidType: EvidType | undefined): Prom
   const context = Constant.instance.navigatorKey?.currentContext;
   if (context === undefined) return;
   // A browser keeps the app's storage to itself: the file reaches the user through the browser's
-  // own download, and "前往查看" shows it as the browser can.
+  // own download, and "前往查看" opens the downloads folder as the host shows it.
   const name = path.slice(path.lastIndexOf('/') + 1);
   if (await NativeFunc.saveToDownloads(path, name)) {
     logger.info(`download handed to the browser: ${name}`);
     await showConfirmDialog(context, browserDownloadText(name), {
       okText: '前往查看',
-      onOkPressed: () =>
-        void NativeFunc.openSavedFile(path).then((shown) => {
-          if (!shown) ToastUtil.showToast('浏览器不能打开该文件');
-        }),
+      onOkPressed: () => void NativeFunc.openDownloadDir().catch((e: unknown) => ToastUtil.showToast(String((e as { message?: unknown }).message ?? e))),
     });
     return;
   }

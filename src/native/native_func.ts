@@ -45,15 +45,6 @@ export class NativeFunc {
     }
   }
 
-  /** Shows a saved file as the host can; false when it cannot. */
-  static async openSavedFile(path: string): Promise<boolean> {
-    try {
-      return (await channel.invoke('openSavedFile', path)) === true;
-    } catch {
-      return false;
-    }
-  }
-
   static async stopLocalNative(): Promise<unknown> {
     if (!SafePlatform.isAndroid) return false;
     return channel.invoke('stopLocalNative');

@@ -193,7 +193,7 @@ export async function downLoadFile(context: BuildContext, evid: EvidBean): Promi
   if (await NativeFunc.saveToDownloads(path, name)) {
     await ServiceDialogs.confirm(context, browserDownloadText(name), {
       okText: '前往查看',
-      onOkPressed: () => void NativeFunc.openSavedFile(path).then((shown) => (shown ? undefined : ServiceNotices.showToast('浏览器不能打开该文件'))),
+      onOkPressed: () => void NativeFunc.openDownloadDir().catch(() => ServiceNotices.showToast('打开文件目录失败')),
     }).catch(() => undefined);
     return;
   }

@@ -1,6 +1,7 @@
 // Small text helpers used across screens, services and beans. The conversions never throw: an
 // unreadable text gives the default the caller passes.
 
+import { chinaFields, chinaInstant, type ClockFields } from '../../host/china_time';
 import { logger } from './logger';
 
 type Text = string | null | undefined;
@@ -121,33 +122,46 @@ function pad(value: number, width: number): string {
 // Runs of one pattern letter; text in single quotes is literal ('' is a quote).
 const PATTERN_TOKEN = /y+|M+|d+|H+|m+|s+|S+|'(?:[^']|'')*'?/g;
 
-function formatDate(pattern: string, date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
+function formatFields(pattern: string, f: ClockFields): string {
   return pattern.replace(PATTERN_TOKEN, (token) => {
     const width = token.length;
     switch (token[0]) {
       case 'y': {
-        const year = date.getFullYear();
+        const year = f.year;
         return width === 2 ? pad(year % 100, 2) : pad(year, width);
       }
       case 'M':
-        return pad(date.getMonth() + 1, width);
+        return pad(f.month, width);
       case 'd':
-        return pad(date.getDate(), width);
+        return pad(f.day, width);
       case 'H':
-        return pad(date.getHours(), width);
+        return pad(f.hours, width);
       case 'm':
-        return pad(date.getMinutes(), width);
+        return pad(f.minutes, width);
       case 's':
-        return pad(date.getSeconds(), width);
+        return pad(f.seconds, width);
       case 'S':
         // Fractions of a second: S tenths, SS hundredths, SSS milliseconds.
-        return pad(date.getMilliseconds(), 3).slice(0, width).padEnd(width, '0');
+        return pad(f.millis, 3).slice(0, width).padEnd(width, '0');
       default: {
         const body = token.endsWith("'") && token.length > 1 ? token.slice(1, -1) : token.slice(1);
         return body === '' ? "'" : body.replace(/''/g, "'");
       }
     }
+  });
+}
+
+/** A date in the phone's own calendar (a day the user picked, today on the phone). */
+function formatDate(pattern: string, date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return formatFields(pattern, {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hours: date.getHours(),
+    minutes: date.getMinutes(),
+    seconds: date.getSeconds(),
+    millis: date.getMilliseconds(),
   });
 }
 
@@ -180,30 +194,30 @@ export class StringUtils {
   }
 
   /**
-   * `dateTime`, or else `intTime` (milliseconds since the epoch, local time), formatted with the
-   * pattern letters yyyy, MM, dd, HH, mm, ss and SSS. The empty text when neither is given, when
-   * `intTime` is 0 or less, or when the time is not a valid date.
+   * `dateTime` (in the phone's calendar), or else the instant `intTime` (milliseconds since the
+   * epoch) on the platform's clock, China time, formatted with the pattern letters yyyy, MM, dd,
+   * HH, mm, ss and SSS. The empty text when neither is given, when `intTime` is 0 or less, or when
+   * the time is not a valid date.
    */
   static formatTime(pattern: string, time: { dateTime?: Date; intTime?: number } = {}): string {
     const { dateTime, intTime } = time;
     if (dateTime !== undefined) return formatDate(pattern, dateTime);
-    if (intTime === undefined || !(intTime > 0)) return '';
-    return formatDate(pattern, new Date(intTime));
+    if (intTime === undefined || !(intTime > 0) || Number.isNaN(new Date(intTime).getTime())) return '';
+    return formatFields(pattern, chinaFields(intTime));
   }
 
   /**
-   * The local time of a stamp "yyyyMMddHHmmss" followed by the milliseconds. Undefined for an
-   * empty text and for a text that does not start with 14 digits.
+   * The instant of a stamp "yyyyMMddHHmmss" followed by the milliseconds, read as China time (the
+   * clock the stamps are written on). Undefined for an empty text and for a text that does not
+   * start with 14 digits.
    */
   static parseTime(text: Text): Date | undefined {
     if (text === null || text === undefined || text.length === 0) return undefined;
     if (!/^[0-9]{14}/.test(text)) return undefined;
     const field = (start: number, end: number) => Number(text.slice(start, end));
-    const date = new Date(2000, 0, 1);
-    // setFullYear, because the Date constructor maps the years 0 to 99 onto 1900 to 1999.
-    date.setFullYear(field(0, 4), field(4, 6) - 1, field(6, 8));
-    date.setHours(field(8, 10), field(10, 12), field(12, 14), toInt(text.slice(14)));
-    return date;
+    return new Date(
+      chinaInstant({ year: field(0, 4), month: field(4, 6), day: field(6, 8), hours: field(8, 10), minutes: field(10, 12), seconds: field(12, 14), millis: toInt(text.slice(14)) }),
+    );
   }
 
   /** Seconds as "HH:mm:ss"; the hours do not wrap at 24. */

@@ -47,8 +47,6 @@ export const appChannel = defineMethodChannel<{
   shareFile: { args: string; result: boolean };
   /** Hands a finished download to the user's own downloads under `name`; true when it went there. */
   saveToDownloads: { args: { path: string; name: string }; result: boolean };
-  /** Shows a saved file as the host can (a browser: in a tab of its own); true when shown. */
-  openSavedFile: { args: string; result: boolean };
 }>('com.ovandel.navigator');
 
 /** The key that names an app event's type. */

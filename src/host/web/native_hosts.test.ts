@@ -37,7 +37,7 @@ describe('app channel in the browser', () => {
       screenWidth: 390,
       screenHeight: 844,
     });
-    for (const method of ['openWorkWechat', 'toOpenNFCSetting', 'openDownloadDir', 'openPhotoAlbum', 'shareContent']) {
+    for (const method of ['openWorkWechat', 'toOpenNFCSetting', 'openPhotoAlbum', 'shareContent']) {
       await expect(channel.invokeMethod(method, {})).rejects.toMatchObject({ code: 'unavailable' });
     }
     expect(await channel.invokeMethod('wechatPay', { payUrl: 'https://elsewhere.example.com/pay' })).toEqual({ code: -1, msg: '支付订单无效' });

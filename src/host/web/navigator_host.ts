@@ -1,13 +1,15 @@
 // The browser's answers on the app channel "com.ovandel.navigator": the start-up data from the
 // browser and the build's settings; sharing through the Web Share API where the browser has it;
-// payments on the payment platform's pay page shown above the app (`pay_host.ts`); customer
-// service and the system's own screens, which a browser cannot open, answer a platform error
-// saying so. The app's event channel is open for the events the host sends.
+// payments on the payment platform's pay page shown above the app (`pay_host.ts`); the downloads
+// folder as a panel of the files the app downloaded (`downloads_host.ts`); customer service and
+// the system's own screens, which a browser cannot open, answer a platform error saying so. The
+// app's event channel is open for the events the host sends.
 import { PlatformException, type EventSink } from '../channel';
 import { appChannel, appEvents, type AppEvent } from '../channels/app_channel';
 import { registerHandlers, registerSource } from '../channels/contract';
 import { fileSystem } from '../fs/file_system';
 import type { PageAddressPolicy } from '../page_address';
+import { WEB_DOWNLOADS_DIRECTORY, WEB_PICTURES_DIRECTORY } from './path_provider_host';
 
 
 /** An object address of a file of the app's storage, typed by its name. */
@@ -16,6 +18,23 @@ async function savedFileUrl(path: string): Promise<string> {
   const bytes = (await fileSystem().readFile(path)) as Uint8Array<ArrayBuffer>;
   return URL.createObjectURL(new Blob([bytes], { type: mimeOf(path) }));
 }
+
+/** Hands a file of the app's storage to the browser's own download, under the given name. */
+async function handToBrowser(path: string, name: string): Promise<void> {
+  const url = await savedFileUrl(path);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the address once the click ran; a late release keeps slow ones safe.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** The folders of the files handed to the browser's download since the page loaded. */
+const handedFolders = new Set<string>();
 
 export interface NavigatorHostSettings {
   appName: string;
@@ -128,27 +147,16 @@ export function installNavigatorHost(settings: NavigatorHostSettings): () => voi
     // The browser's own download takes the file out of the app's storage, under the given name.
     saveToDownloads: async (args) => {
       if (typeof args?.path !== 'string' || typeof args.name !== 'string' || args.name === '') return false;
-      const url = await savedFileUrl(args.path);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = args.name;
-      link.style.display = 'none';
-      document.body.append(link);
-      link.click();
-      link.remove();
-      // The browser has taken the address once the click ran; a late release keeps slow ones safe.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      handedFolders.add(args.path.slice(0, args.path.lastIndexOf('/')));
+      await handToBrowser(args.path, args.name);
       return true;
     },
-    openSavedFile: async (path) => {
-      if (typeof path !== 'string') return false;
-      const url = await savedFileUrl(path);
-      // With "noopener" the browser answers no window, so there is nothing to check here.
-      window.open(url, '_blank', 'noopener');
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-      return true;
+    // The browser's own list of downloads is out of a page's reach: the files the app downloaded.
+    openDownloadDir: async () => {
+      const { showDownloads } = await import('./downloads_host');
+      await showDownloads([WEB_DOWNLOADS_DIRECTORY, WEB_PICTURES_DIRECTORY, ...handedFolders], handToBrowser);
+      return null;
     },
-    openDownloadDir: cannot('打开下载目录'),
     openPhotoAlbum: cannot('打开系统相册'),
     // No native location or container runs in a browser: nothing to stop or close.
     stopLocalNative: () => true,

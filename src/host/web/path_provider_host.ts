@@ -14,6 +14,8 @@ export const WEB_TEMPORARY_DIRECTORY = '/temporary';
 export const WEB_DOWNLOADS_DIRECTORY = '/downloads';
 /** Stands for the phone's shared external storage. */
 export const WEB_EXTERNAL_DIRECTORY = '/external';
+/** The pictures folder of the external storage, where downloaded pictures go on Android. */
+export const WEB_PICTURES_DIRECTORY = `${WEB_EXTERNAL_DIRECTORY}/Pictures`;
 
 // The shared folders of the external storage, by the kind's position in the app's list of kinds.
 const EXTERNAL_FOLDERS = ['Music', 'Podcasts', 'Ringtones', 'Alarms', 'Notifications', 'Pictures', 'Movies', 'Download', 'DCIM', 'Documents'];

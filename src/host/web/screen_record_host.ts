@@ -2,9 +2,11 @@
 // MediaRecorder writes in pieces into the recording's own folder. While it records, a small
 // floating bar over the app takes screenshots from the stream and counts the time; at the stop the
 // inspection report goes beside the video as "report.txt" and the result goes back to the app.
-// A browser page cannot verify or open other installed apps, has no battery optimisation or
-// auto-start manager to open, and cannot send itself to the background: those calls answer as a
-// recorder that cannot (false, nothing).
+// A browser page cannot verify or open other installed apps (the verification is refused with a
+// message saying so), has no battery optimisation or auto-start manager to open, and cannot send
+// itself to the background: those calls answer as a recorder that cannot (false, nothing).
+import { PlatformException } from '../channel';
+import { chinaStamp, chinaTimeText } from '../china_time';
 import { callApp, registerHandlers } from '../channels/contract';
 import { screenRecordCalls, screenRecordChannel, type StartScreenRecordArgs } from '../channels/screen_record_channel';
 import { fileSystem, type FileWriter } from '../fs/file_system';
@@ -21,11 +23,9 @@ const CODE_FAILED = 6;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** "yyyyMMddHHmmss" (with `millis`, "yyyyMMddHHmmssSSS") in local time. */
+/** "yyyyMMddHHmmss" (with `millis`, "yyyyMMddHHmmssSSS") on the platform's clock, as the app names files. */
 export function stamp(time: number, millis = false): string {
-  const d = new Date(time);
-  const s = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-  return millis ? `${s}${pad(d.getMilliseconds(), 3)}` : s;
+  return chinaStamp(time, millis);
 }
 
 /** "HH:mm:ss" of a number of seconds. */
@@ -34,8 +34,7 @@ export function formatSeconds(seconds: number): string {
 }
 
 function displayTime(time: number): string {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return chinaTimeText(time);
 }
 
 /** The browser's name and version from its user agent, the nearest a page gets to a phone model. */
@@ -305,7 +304,10 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
     checkEnvironment: () => 0,
     isScreenRecording: () => recording !== undefined && recording.stopping === undefined,
     moveTaskToBack: () => null,
-    verificateApp: () => false,
+    verificateApp: (args) => {
+      const name = typeof args?.appName === 'string' && args.appName !== '' ? `“${args.appName}”` : '该应用';
+      throw new PlatformException('unavailable', `浏览器不能打开${name}，无法进行APP应用验真`);
+    },
     openMarket: () => null,
     toBootManagerActivity: () => false,
     requestIgnoreBatteryOptimizations: () => false,

@@ -146,30 +146,29 @@ function StandardRecordingBlock({ state }: { state: ScreenState2 }) {
   );
 }
 
-/** The rows of the recording environment panel; values only once the recorder has reported. */
-export function environmentRows(info: Record<string, unknown>, platform: { android: boolean; ohos: boolean }): [string, string][] {
+/**
+ * The rows of the recording environment panel: what the recorder reported, its values only once
+ * it has. The network, root, developer-mode, VPN and proxy states have no row: the browser's
+ * recorder checks none of them, and a row would state a finding nobody made.
+ */
+export function environmentRows(info: Record<string, unknown>, platform: { android: boolean }): [string, string][] {
   const known = Object.keys(info).length > 0;
   const value = (v: unknown) => (known ? (typeof v === 'string' || typeof v === 'number' ? String(v) : '') : '');
   const rows: ([string, string] | false)[] = [
     ['手机型号', value(info.model)],
     platform.android && ['Android版本', value(info.version)],
     ['开始录制时间', value(info.time)],
-    ['网络环境', value('移动流量')],
-    platform.android && ['ROOT情况', value('没有ROOT')],
-    !platform.ohos && ['开发者模式', value('关闭')],
-    ['VPN', value('未开启VPN')],
-    ['代理', value('未使用代理')],
   ];
   return rows.filter((r): r is [string, string] => r !== false);
 }
 
 function EnvironmentPanel({ state }: { state: ScreenState }) {
-  const rows = environmentRows(state.environment, { android: SafePlatform.isAndroid, ohos: SafePlatform.isOhos });
+  const rows = environmentRows(state.environment, { android: SafePlatform.isAndroid });
   return (
     <div className={styles.environment} data-testid="screen-environment">
       <div className={styles.environmentTitle}>当前取证环境</div>
       {rows.map(([label, value]) => (
-        <div key={label} className={styles.environmentRow}>
+        <div key={label} className={styles.environmentRow} data-testid="screen-environment-row">
           <span>{label}</span>
           <span className={styles.environmentValue}>{value}</span>
         </div>

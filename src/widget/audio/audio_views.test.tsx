@@ -28,7 +28,7 @@ describe('the waveform', () => {
     expect(screen.getByTestId('audio-wave').dataset.lines).toBe(String(gridOf(window.innerWidth).lines));
     rerender(<AudioAmplitude samples={[new AmplitudeBean(-25, -1), new AmplitudeBean(-60, -1), new AmplitudeBean(Number.NEGATIVE_INFINITY, -1), new AmplitudeBean(-10, 0)]} />);
     const bars = [...screen.getByTestId('audio-bars').children] as HTMLElement[];
-    expect(bars.map((b) => b.style.height)).toEqual(['0%', '0%', '0.1%', '50%']);
+    expect(bars.map((b) => b.style.height)).toEqual(['80%', '0%', '0.1%', '50%']);
   });
 });
 

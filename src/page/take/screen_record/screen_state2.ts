@@ -5,6 +5,7 @@ import { ThirdAppInfo, type ThirdAppConfig } from '@/bean/third_app_bean';
 import { Constant } from '@/app_config';
 import type { JsonMap } from '@/common_kit/util/json_utils';
 import { SafePlatform } from '@/common_kit/util/safe_platform';
+import { ToastUtil } from '@/common_kit/util/toast_util';
 import { AudioSource } from '@/enum_file';
 import { evidenceApi } from '@/http/api';
 import { Permission } from '@/native/permission_service';
@@ -120,6 +121,10 @@ export class ScreenState2 extends ScreenState {
       ScreenRecordBridge.openMarket();
       return;
     }
-    void ScreenRecordBridge.verificateApp(null, answer.appName, answer.packageName, null, answer.sign).catch(() => undefined);
+    // A recorder that cannot verify or open the app says why (a browser opens no other app).
+    void ScreenRecordBridge.verificateApp(null, answer.appName, answer.packageName, null, answer.sign).catch((e: unknown) => {
+      const message = (e as { message?: unknown }).message;
+      ToastUtil.showToast(typeof message === 'string' && message !== '' ? message : `无法打开“${answer.appName}”`);
+    });
   }
 }
