@@ -274,4 +274,39 @@ describe('invoices', () => {
     await page.getByTestId('resend-confirm').click();
     await poll(() => toast().innerText()).toBe('发送成功');
   });
+  it('an application whose answer is lost after the platform applied shows its success, and invoices once', async () => {
+    // Back to the main page from wherever the test before ended.
+    for (let depth = (await navigatorRoutes(page)).length; depth > mainStack.length; depth--) {
+      await back();
+      await poll(async () => (await navigatorRoutes(page)).length).toBe(depth - 1);
+    }
+    await openInvoices();
+    await tap('invoice-tab-1');
+    await poll(() => page.getByTestId('invoice-row').count()).toBeGreaterThan(0);
+    await waitNavigatorIdle(page);
+    const invoices = await page.getByTestId('invoice-row').count();
+    await tap('invoice-tab-0');
+    await poll(() => page.getByTestId('invoice-wait-row').count()).not.toBe(0);
+    await page.getByTestId('invoice-wait-check').first().click();
+    await tap('select-all-button');
+    await at('submit-invoice-page', 2);
+    await poll(() => page.getByTestId('invoice-amount').inputValue()).toMatch(/^\d+\.\d{2}$/);
+    await tap('invoice-header-choose');
+    await poll(() => page.getByTestId('invoice-header-row').count()).toBe(1);
+    await page.getByTestId('invoice-header-row').click();
+    await poll(() => page.getByTestId('invoice-name').inputValue()).toBe('北京示例科技有限公司');
+    await page.getByTestId('invoice-phone').fill('13000130001');
+    // The platform applies, then the connection closes before its answer is out.
+    const r = await fetch(`${inject('sandboxUrl')}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/apppro/invoice/submitApply', fault: { dropAnswer: true, times: 1 } }) });
+    expect(r.status).toBe(200);
+    await tap('invoice-submit');
+    await at('invoice-success-page', 1);
+    await back();
+    await poll(() => navigatorRoutes(page)).toEqual(mainStack);
+    await openInvoices();
+    await tap('invoice-tab-1');
+    await poll(() => page.getByTestId('invoice-row').count()).toBe(invoices + 1);
+    await back();
+    await poll(() => navigatorRoutes(page)).toEqual(mainStack);
+  });
 });

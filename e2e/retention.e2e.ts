@@ -30,6 +30,11 @@ const idOf = async (name: string) => (await accountState()).evidence.find((e) =>
 const count = (path: string) => asked.filter((p) => p === path).length;
 const toast = () => page.getByTestId('qy-toast').last();
 
+async function setFault(path: string, fault: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${inject('sandboxUrl')}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, fault }) });
+  expect(r.status).toBe(200);
+}
+
 /** The screen `testId` is on top, `depth` routes above the main page. */
 async function at(testId: string, depth: number): Promise<void> {
   await poll(async () => (await navigatorRoutes(page)).length).toBe(mainStack.length + depth);
@@ -188,6 +193,35 @@ describe('storage renewal', () => {
     await poll(() => page.getByTestId('renew-fee-row').allInnerTexts()).toEqual(['手机拍照\n1个\n10.0公证币/个\n10.0']);
     await back();
     await at('evid-detail-page', 1);
+    await back();
+    await poll(() => navigatorRoutes(page)).toEqual(mainStack);
+  }, 120_000);
+  it('renews once and says so when the answer is lost after the platform renewed', async () => {
+    await session();
+    await evidTab();
+    const id = await idOf('新址门头照片');
+    const card = page.locator(`[data-testid="evid-card"][data-evid="${id}"]`);
+    await poll(() => card.count()).toBe(1);
+    await waitTapGate(page);
+    await card.getByTestId('evid-card-details').click();
+    await at('evid-detail-page', 1);
+    await waitTapGate(page);
+    await page.getByTestId('evid-detail-more').dispatchEvent('mousedown');
+    await poll(() => page.getByText('续费', { exact: true }).isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByText('续费', { exact: true }).click();
+    await at('renew-page', 2);
+    const button = page.getByTestId('renew-button');
+    await poll(() => button.getAttribute('data-action')).toBe('renew');
+    expect(await page.getByTestId('renew-total').innerText()).toBe('10');
+    const coins = (await accountState()).coinBalance;
+    // The platform renews, then the connection closes before its answer is out.
+    await setFault('/evid/renew.action', { dropAnswer: true, times: 1 });
+    await waitTapGate(page);
+    await button.click();
+    await poll(() => toast().innerText()).toBe('续费成功');
+    await at('evid-detail-page', 1);
+    expect((await accountState()).coinBalance).toBe(coins - 10);
     await back();
     await poll(() => navigatorRoutes(page)).toEqual(mainStack);
   }, 120_000);

@@ -13,6 +13,7 @@ import { sandboxFeatures } from './features';
 import { runStopHooks } from './core/stop_hooks';
 import { recordRequest } from './core/journal';
 import { signatureMiddleware } from './core/signature';
+import { onceMiddleware } from './core/once';
 import { allowedOrigin } from './core/origins';
 import type { SandboxApp, SandboxState } from './core/feature';
 
@@ -128,6 +129,8 @@ export function createSandboxApp(
   app.use('*', faultMiddleware(state));
   // Every platform endpoint checks the request signature first.
   app.use('*', signatureMiddleware(app, (_c, request) => recordRequest(state, request)));
+  // What pays or creates is carried out once per signed request.
+  app.use('*', onceMiddleware(state));
   controlRoutes(app, state);
   app.get('/', (c) => c.json(ok({ name: 'sandbox platform' })));
   for (const feature of sandboxFeatures) feature(app, state);

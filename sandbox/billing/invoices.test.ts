@@ -67,6 +67,35 @@ describe('invoice applications', () => {
   });
 });
 
+describe('an application sent twice', () => {
+  const applications = async () => (await get('/apppro/invoice/pageInvoice', { pageNo: '1', pageSize: '100' })).data.rows as unknown[];
+
+  it('is carried out once: the repeat gets the first answer and invoices nothing more', async () => {
+    const charge = (await charges()).find((c) => c.remainCharge >= 2)!;
+    const before = (await applications()).length;
+    const body = { itemId: charge.accountHistoryId, invoiceTotalMoney: '1.00' };
+    const first = await apply(body);
+    const again = await apply(body);
+    expect(first.code).toBe(0);
+    expect(again).toEqual(first);
+    expect((await applications()).length).toBe(before + 1);
+    expect((await charges()).find((c) => c.accountHistoryId === charge.accountHistoryId)?.remainCharge).toBeCloseTo(charge.remainCharge - 1, 2);
+    // Another application (another body under the same signed query) is its own.
+    expect((await apply({ ...body, remark: '第二张' })).data.invoiceId).not.toBe(first.data.invoiceId);
+  });
+
+  it('once its answer was lost on the way: the resend finds it done', async () => {
+    const charge = (await charges()).find((c) => c.remainCharge >= 2)!;
+    const before = (await applications()).length;
+    const body = { itemId: charge.accountHistoryId, invoiceTotalMoney: '1.00', remark: '丢失的回答' };
+    sb.state.faults.set('/apppro/invoice/submitApply', { dropAnswer: true, times: 1 });
+    await expect(apply(body)).rejects.toThrow();
+    const resent = await apply(body);
+    expect(resent.code).toBe(0);
+    expect((await applications()).length).toBe(before + 1);
+  });
+});
+
 describe('invoice headers', () => {
   it('answers the page only as a form, with the account headers, the default one alone', async () => {
     await get('/apppro/invoice/saveInvoiceHeader', { headerType: '4', name: '示例公司', taxpayerNo: '91110000', defaultFlag: 'true' });

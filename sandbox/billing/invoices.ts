@@ -11,6 +11,7 @@ import { exemptFromSignature, paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { paidOrdersOf, timeText, yuanText } from './recharge';
+import { carriedOutOnce } from '../core/once';
 
 export const INVOICE_FILES_PREFIX = '/invoice-files/';
 /** Requests of an invoice's detail or list after which it is issued. */
@@ -190,6 +191,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export const invoicesFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce('/apppro/invoice/submitApply');
   exemptFromSignature(INVOICE_FILES_PREFIX);
 
   const session = (c: Context) => requireSession(c, state);

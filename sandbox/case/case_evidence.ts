@@ -13,6 +13,7 @@ import { entryOf, LISTED_STATUSES, listExtrasOf, listedCase } from '../core/evid
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { findCase, roleOf, type SandboxCase } from './case_store';
+import { carriedOutOnce } from '../core/once';
 
 export const CASE_EVID_LIST_PATH = '/professional/caseEvidList.action';
 export const CASE_EVID_DELETE_PATH = '/caseFlow/caseEvidDelete.action';
@@ -46,6 +47,7 @@ function participated(state: SandboxState, account: DemoAccount, caseId: string)
 }
 
 export const caseEvidenceFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(CASE_EVID_DELETE_PATH);
   app.post(CASE_EVID_LIST_PATH, (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;

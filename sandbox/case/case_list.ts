@@ -25,6 +25,7 @@ import { flowsOf, type SandboxFlow } from './case_flows';
 import { lastFlowHasEvidence } from './case_review';
 import { leaveCase, removeByCreator } from './case_people';
 import { addCase, casesOf, findCase, newCaseId, removeCase, roleOf, type SandboxCase } from './case_store';
+import { carriedOutOnce } from '../core/once';
 
 export const CASE_PAGE_PATH = '/apppro/case/pageCase.action';
 export const ADD_CASE_PATH = '/professional/addCaseInfo.action';
@@ -112,6 +113,7 @@ function listParam(c: Context, key: string): string[] {
 let caseNumber = 100;
 
 export const caseListFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(ADD_CASE_PATH, DELETE_CASE_PATH);
   app.post(CASE_PAGE_PATH, async (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;

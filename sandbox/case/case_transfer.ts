@@ -19,6 +19,7 @@ import { fileUnderFlow, flowsOf, type SandboxFlow } from './case_flows';
 import { addCase, casesOf, findCase, findCaseByNo, newCaseId, roleOf, type SandboxCase } from './case_store';
 import { SORT_DEMO_CASE, TRANSFER_SOURCE_CASE } from './demo_cases';
 import { dropRank } from './flow_ranks';
+import { carriedOutOnce } from '../core/once';
 
 export const REMOVE_EVID_PATH = '/apppro/case/remove-case-evid';
 export const QUOTE_EVID_PATH = '/apppro/case/quote-case-evid';
@@ -200,6 +201,7 @@ function seedTransferDemo(state: SandboxState): void {
 }
 
 export const caseTransferFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(REMOVE_EVID_PATH, QUOTE_EVID_PATH);
   seedTransferDemo(state);
   app.post(REMOVE_EVID_PATH, transfer(state, true));
   app.post(QUOTE_EVID_PATH, transfer(state, false));

@@ -32,6 +32,7 @@ import { exemptFromSignature, paramText } from '../core/signature';
 import { objectStoreOf } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { BIZ_OPEN_PATH, officeBusiness, requireSession } from '../user/auth';
+import { carriedOutOnce } from '../core/once';
 
 export const SIGN_PAGE_PREFIX = '/platform/sign/';
 export const SIGN_PAGE = `${SIGN_PAGE_PREFIX}index.html`;
@@ -252,6 +253,7 @@ function finish(state: SandboxState, token: string): string | undefined {
 exemptFromSignature(SIGN_PAGE_PREFIX);
 
 export const certificationFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce('/testify/gotoSign.action');
   const caseParams = (c: Context) => ({ caseId: paramText(c, 'caseId'), orgId: paramText(c, 'orgId') });
 
   app.get(BIZ_OPEN_PATH, (c) => officeBusiness(c, state));

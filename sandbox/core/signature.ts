@@ -119,6 +119,11 @@ export function signedParams(c: Context): Map<string, ParamValue> {
   return received.get(c.req.raw)?.params ?? new Map();
 }
 
+/** The request as it passed the signature check; nothing for one that did not go through it. */
+export function receivedRecord(c: Context): ReceivedRequest | undefined {
+  return received.get(c.req.raw)?.record;
+}
+
 /** A parameter as plain text ("" when absent). */
 export function paramText(c: Context, key: string): string {
   const value = signedParams(c).get(key);

@@ -164,10 +164,13 @@ describe('batch certificates', () => {
     const ids = [depositedAt('1001'), depositedAt('1001')];
     const cost = Number(CERTIFICATE_PRICE) * 2;
     account.coinBalance = cost;
-    const apply = () => postBody('/apppro/blockchain-cert/applyBlockchainCert', { evidIds: ids, mainBodyUserId: account.userId, mainBodyUserType: 0 });
-    expect((await apply()).code).toBe(0);
+    const apply = (extra: Record<string, unknown> = {}) => postBody('/apppro/blockchain-cert/applyBlockchainCert', { evidIds: ids, mainBodyUserId: account.userId, mainBodyUserType: 0, ...extra });
+    const first = await apply();
+    expect(first.code).toBe(0);
     expect(account.coinBalance).toBe(0);
-    expect((await apply()).code).not.toBe(0);
+    // The same signed application again is answered as the first; another one is refused.
+    expect(await apply()).toEqual(first);
+    expect((await apply({ remark: '再次申请' })).code).not.toBe(0);
     expect(account.coinBalance).toBe(0);
     const more = [depositedAt('1001'), depositedAt('1001')];
     account.coinBalance = cost - 1;

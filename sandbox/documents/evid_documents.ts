@@ -35,6 +35,7 @@ import type { SandboxFeature, SandboxState } from '../core/feature';
 import { CERTIFICATE_PRICE } from '../share/sharing';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { evidenceOfficeId, listExtrasOf, updateListExtras } from '../core/evidence_listing';
+import { carriedOutOnce } from '../core/once';
 
 export const BILL_PATH = '/app/evid-bill/zipEvidBillDownload.action';
 export const BILL_PREVIEW_PATH = '/app/evid-bill/zipEvidBillPreview.action';
@@ -247,6 +248,7 @@ exemptFromSignature(GENERATED_PREFIX);
 exemptFromSignature(PDF_PAGE_PATH);
 
 export const evidDocumentsFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(CERT_APPLY_PATH);
   const docs = documentsStateOf(state);
 
   app.post(BILL_PATH, async (c) => {

@@ -24,6 +24,7 @@ import { demoPhoto, storeObject } from '../media/media_files';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { DEPOSITED_STATUSES, recycledOf, recycleEvidence } from './evid_admin';
+import { carriedOutOnce } from '../core/once';
 
 export const STORAGE_TERM_PATH = '/evid/getEvidStorageTerm.action';
 export const RENEW_INFO_PATH = '/evid/getEvidRenewInfo.action';
@@ -199,6 +200,7 @@ function overdueEntry(state: SandboxState, account: DemoAccount, e: RegisteredEv
 }
 
 export const evidRetentionFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(RENEW_PATH);
   seedRetentionDemo(state, Date.now());
 
   app.post(STORAGE_TERM_PATH, (c) => {

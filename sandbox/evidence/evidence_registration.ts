@@ -11,6 +11,7 @@ import type { SandboxFeature } from '../core/feature';
 import { paramText } from '../core/signature';
 import { takeScreenshot } from '../screenshot/video_screenshots';
 import { captureRefusal, fileUnderFlow } from '../case/case_flows';
+import { carriedOutOnce } from '../core/once';
 
 export const PHOTO_REPORT_PATH = '/app/evidence/obtain/photo';
 export const CAPTURE_FINISH_PATH = '/app/evidence/obtain/finish.action';
@@ -30,6 +31,7 @@ function filesOf(body: Record<string, unknown>): Array<{ fileName: string; md5: 
 }
 
 export const evidenceRegistrationFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(EVID_DELETE_PATH);
   app.post(SERVER_TIME_PATH, (c) => c.json(ok(Date.now())));
 
   app.post(PHOTO_REPORT_PATH, async (c) => {

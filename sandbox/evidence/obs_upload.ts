@@ -13,6 +13,7 @@ import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 import { ownObjectStore, sandboxObsKeySuffix } from '../core/settings';
 import { noteSecret } from '../core/secrets';
+import { carriedOutOnce } from '../core/once';
 
 // The key scheme lives with the registry, which every area that stores an evidence file reads.
 export { evidenceObjectKey } from '../core/evidence_registry';
@@ -118,6 +119,7 @@ async function checkDeposit(state: SandboxState, evidence: RegisteredEvidence): 
 }
 
 export const obsUploadFeature: SandboxFeature = (app, state) => {
+  carriedOutOnce(UPLOAD_FINISH_PATH);
   app.post(BATCH_ENCRYPT_PATH, async (c) => {
     const account = requireSession(c, state);
     if (account instanceof Response) return account;

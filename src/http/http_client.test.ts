@@ -25,7 +25,7 @@ import { Gate, type Fault } from '../../sandbox/core/faults';
 import { clearReceived, receivedRequests } from '../../sandbox/core/journal';
 import { SIGNATURE_ERROR_CODE } from '../../sandbox/core/signature';
 import '../../sandbox/user/auth';
-import { ERROR_TEXTS, HttpClient, type OnMsg } from './http_client';
+import { ERROR_TEXTS, HttpClient, TOO_LONG_TEXT, type OnMsg } from './http_client';
 import { HttpTimeoutError } from './request_phases';
 import type { ResponseBody } from './response_body';
 
@@ -283,6 +283,8 @@ describe('the envelope', () => {
   });
 });
 
+let lengthMsg: ReturnType<typeof recordingMsg>;
+
 describe('failures', () => {
   function failing(path: string) {
     const { onMsg, seen } = recordingMsg();
@@ -298,6 +300,18 @@ describe('failures', () => {
     const { seen, run } = failing('/fail.action');
     expect(await run({ a: 1 })).toBeUndefined();
     expect(seen.map((e) => [e.code, e.msg])).toEqual([[code, msg]]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a 100 kB name in the address', () => HttpClient.post('/professional/updateCase.action', (d) => d, { params: { caseName: '案'.repeat(100_000) }, onMsg: lengthMsg.onMsg })],
+    ['a body the platform takes as too large', () => {
+      sb.state.faults.set('/fail.action', { status: 413, times: 1 });
+      return HttpClient.postBody('/fail.action', (d) => d, { params: { a: 1 }, onMsg: lengthMsg.onMsg });
+    }],
+  ])('%s is refused for its length, not called a network fault', async (_name, send) => {
+    lengthMsg = recordingMsg();
+    expect(await send()).toBeUndefined();
+    expect(lengthMsg.seen.map((e) => [e.code, e.msg])).toEqual([[40006, TOO_LONG_TEXT]]);
   });
 
   it.each<[string, Fault, string]>([

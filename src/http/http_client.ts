@@ -72,6 +72,19 @@ export const ERROR_TEXTS = {
   40006: '请求错误，请检查您的网络后重试。',
 } as const;
 
+/**
+ * Whether a failure left it open if the platform carried the request out: the request may have
+ * arrived, but no answer came (a closed connection, a send or answer time-out). A caller whose
+ * request pays or creates asks the platform what happened before it tells the user.
+ */
+export function answerLost(code: number): boolean {
+  return code === 40001 || code === 40004 || code === 40005;
+}
+
+/** An answer of 413, 414 or 431: the request was refused for its size, which no network fault explains. */
+export const TOO_LONG_TEXT = '提交的内容过长，请删减后重试';
+const TOO_LONG_STATUSES: readonly number[] = [413, 414, 431];
+
 const SESSION_END_TEXTS: Record<number, string> = {
   20: '用户信息失效，请重新登录',
   400: '您长时间未登录，请重新登录',
@@ -303,7 +316,10 @@ export class HttpClient {
       return ResponseBody.of(40002, `请求取消.${serverMessage ?? (error as Error).message}`);
     }
     const axiosError = error as { code?: string; response?: unknown; cause?: { syscall?: string; code?: string }; config?: InternalAxiosRequestConfig; message?: string };
-    if (axiosError.response !== undefined) return ResponseBody.of(40006, ERROR_TEXTS[40006]);
+    if (axiosError.response !== undefined) {
+      const status = (axiosError.response as { status?: unknown }).status;
+      return ResponseBody.of(40006, typeof status === 'number' && TOO_LONG_STATUSES.includes(status) ? TOO_LONG_TEXT : ERROR_TEXTS[40006]);
+    }
     if (axiosError.code === 'ETIMEDOUT') {
       // The system's own time-outs: a connect that never completed, or an answer that never came.
       const connect = axiosError.cause?.syscall === 'connect';

@@ -271,11 +271,24 @@ describe('local deletion', () => {
 
   it.each<[string, Partial<EvidBean>]>([
     ['a photo without a path', { evidType: EvidType.Picture, localPath: undefined }],
-    ['a web capture', { evidType: EvidType.Web }],
-  ])('deletes nothing local of %s', async (_name, fields) => {
-    const evid = Object.assign(await item('保留'), fields);
-    expect(await svc().deleteDbEvidAndFile(evid)).toBe(false);
-    expect((await rowsOf(evid.evidId)).evidence).toBe(1);
+    ['a web capture', { evidType: EvidType.Web, localPath: undefined }],
+    ['an offline import', { evidType: EvidType.Local }],
+    ['a phone call', { evidType: EvidType.Mobile, localPath: undefined }],
+  ])('deletes the rows of %s, a kind with or without a capture file', async (_name, fields) => {
+    const evid = await item('无文件', { evidId: `tmp-kind-${String(fields.evidType?.code)}` });
+    await DBManager.instance.updateData(EvidenceTable, { evidenceType: fields.evidType?.code }, { condition: { evidenceId: evid.evidId } });
+    Object.assign(evid, fields);
+    expect(await svc().deleteDbEvidAndFile(evid)).toBe(true);
+    expect(await rowsOf(evid.evidId)).toEqual({ evidence: 0, offline: 0, slices: 0 });
+  });
+
+  it('at the start, finishes the deletion of an offline import the platform no longer holds', async () => {
+    const imported = await item('导入件', { onServer: true, type: EvidType.Local });
+    await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([{ kind: 'delete', evidId: imported.evidId, userId: w.user.userId }]));
+    evidenceOf(sb.state).delete(imported.evidId!);
+    await svc().reconcileInterruptedChanges();
+    expect(await rowsOf(imported.evidId)).toEqual({ evidence: 0, offline: 0, slices: 0 });
+    expect(deleted).toEqual([imported.evidId]);
   });
 });
 

@@ -94,20 +94,31 @@ export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDe
   }
   if (!mounted(context)) return;
   if ((await showRichTextConfirmDialog(context, deleteConfirmText(evid))) !== true) return;
-  // Between the platform's deletion and the phone's, a killed app would leave a row the platform
-  // no longer knows: the mark lets the next start finish it.
-  const change = await markChange({ kind: 'delete', evidId: evid.evidId ?? '', userId: evid.userId ?? Constant.instance.user?.userId ?? '' });
-  if (!(await deleteEvid(evid))) {
-    await clearChange(change);
-    return;
-  }
-  await deleteDbEvidAndFile(evid).catch((e: unknown) => {
-    TencentLog.error(`delete local data of ${evid.evidId ?? ''} failed: ${String(e)}`);
-    return false;
-  });
-  await clearChange(change);
+  const done = await deleteMarked([evid], async () => ((await deleteEvid(evid)) ? true : undefined));
+  if (done !== true) return;
   eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
   onDeleted();
+}
+
+/**
+ * Deletes `rows` on the platform through `platform` (nothing: it did not), then their local data.
+ * Between the platform's deletion and the phone's, a killed app would leave rows the platform no
+ * longer knows: the marks written first let the next start finish them.
+ */
+export async function deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>): Promise<T | undefined> {
+  const userId = Constant.instance.user?.userId ?? '';
+  const marks = await markChanges(rows.map((row) => ({ kind: 'delete', evidId: row.evidId ?? '', userId: row.userId ?? userId })));
+  const answer = await platform();
+  if (answer !== undefined) {
+    for (const row of rows) {
+      await deleteDbEvidAndFile(row).catch((e: unknown) => {
+        TencentLog.error(`delete local data of ${row.evidId ?? ''} failed: ${String(e)}`);
+        return false;
+      });
+    }
+  }
+  await clearChanges(marks);
+  return answer;
 }
 
 /**
@@ -129,17 +140,6 @@ export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
   const path = evid.localPath ?? '';
   // The evidence folders are known once the tree is set up (a start that took no picture yet).
   if (path !== '') await StorageUtils.hasStoragePermission().catch(() => false);
-  if (file !== undefined && !file.ownFolder) {
-    if (path === '') return false;
-    logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local file: ${path}`);
-    await EvidBean.deleteDbById(evid.evidId);
-    await OfflineBean.deleteById(evid.evidId);
-    // Another row (of any user) may still point at the file: a second import of one photo, say.
-    const own = StorageUtils.confinedEvidencePath(path);
-    if (own === undefined) logger.warn(`not deleting ${path}: outside the evidence folders`);
-    else if (!(await pathsInUse()).has(own)) StorageUtils.deleteSync(own);
-    return true;
-  }
   if (file?.ownFolder === true) {
     const slices = await SliceEvidenceBean.queryDB({ evidId: evid.evidId ?? '' }).catch(() => []);
     const rows = await EvidBean.deleteDbById(evid.evidId);
@@ -151,7 +151,16 @@ export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
     }
     return true;
   }
-  return false;
+  // Every other kind's rows go too, with or without a file of a capture (an import, a web capture).
+  logger.warn(`${Constant.instance.user?.userAccount ?? ''} delete local evidence ${evid.evidId ?? ''}: ${path}`);
+  await EvidBean.deleteDbById(evid.evidId);
+  await OfflineBean.deleteById(evid.evidId);
+  if (path === '') return true;
+  // Another row (of any user) may still point at the file: a second import of one photo, say.
+  const own = StorageUtils.confinedEvidencePath(path);
+  if (own === undefined) logger.warn(`not deleting ${path}: outside the evidence folders`);
+  else if (!(await pathsInUse()).has(own)) StorageUtils.deleteSync(own);
+  return true;
 }
 
 /** Every local path a row of the database still names, resolved: evidence rows of every user and slice rows. */
@@ -320,29 +329,39 @@ function sameChange(a: InterruptedChange, b: InterruptedChange): boolean {
 }
 
 async function markChange(change: InterruptedChange): Promise<InterruptedChange | undefined> {
-  if (change.evidId === '') return undefined;
+  return (await markChanges([change]))[0];
+}
+
+/** Writes the marks in one go; those written (none when the store failed). */
+async function markChanges(list: readonly InterruptedChange[]): Promise<InterruptedChange[]> {
+  const marks = list.filter((c, i) => c.evidId !== '' && list.findIndex((d) => sameChange(c, d)) === i);
+  if (marks.length === 0) return [];
   return serialised(async () => {
     try {
-      const list = (await readChanges()).filter((c) => !sameChange(c, change));
-      await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([...list, change]));
-      return change;
+      const kept = (await readChanges()).filter((c) => !marks.some((m) => sameChange(c, m)));
+      await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify([...kept, ...marks]));
+      return marks;
     } catch (e) {
       // The change itself goes ahead; only a kill in its middle would stay unmended.
-      logger.warn(`change of ${change.evidId} not marked: ${String(e)}`);
-      return undefined;
+      logger.warn(`changes of ${marks.map((m) => m.evidId).join(',')} not marked: ${String(e)}`);
+      return [];
     }
   });
 }
 
 async function clearChange(change: InterruptedChange | undefined): Promise<void> {
-  if (change === undefined) return;
+  await clearChanges(change === undefined ? [] : [change]);
+}
+
+async function clearChanges(marks: readonly InterruptedChange[]): Promise<void> {
+  if (marks.length === 0) return;
   await serialised(async () => {
     try {
       const list = await readChanges();
-      const rest = list.filter((c) => !sameChange(c, change));
+      const rest = list.filter((c) => !marks.some((m) => sameChange(c, m)));
       if (rest.length !== list.length) await PreferenceUtils.putStringNow(PKey.interrupted_evid_changes, JSON.stringify(rest));
     } catch (e) {
-      logger.warn(`mark of ${change.evidId} not cleared: ${String(e)}`);
+      logger.warn(`marks of ${marks.map((m) => m.evidId).join(',')} not cleared: ${String(e)}`);
     }
   });
 }

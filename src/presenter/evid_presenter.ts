@@ -5,6 +5,7 @@
 // captures. Each concern is a module of `evidence/` (administration: `evid_admin.ts`, documents:
 // `evid_documents.ts`); this class is the one entry the screens and the other services call.
 import type { CaseBean } from '../bean/case_bean';
+import type { CostDetailBean } from '../bean/evid_charge_bean';
 import type { EvidBean, EvidShotBean } from '../bean/evid_bean';
 import type { EvidListBean, RecycleEvidListBean } from '../bean/evid_list_bean';
 import type { OfflineBean } from '../bean/offline_bean';
@@ -130,6 +131,11 @@ export class EvidPresenter {
     return admin.deleteDbEvidAndFile(evid);
   }
 
+  /** Deletes `rows` on the platform through `platform`, then on the phone, marked so that a kill between is finished at the next start. */
+  deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>): Promise<T | undefined> {
+    return admin.deleteMarked(rows, platform);
+  }
+
   /** Brings renames and deletions a killed app left half done to what the platform holds (at start). */
   reconcileInterruptedChanges(): Promise<void> {
     return admin.reconcileInterruptedChanges();
@@ -181,6 +187,11 @@ export class EvidPresenter {
 
   directSaveEvid(items: EvidBean[]): Promise<string[]> {
     return deposit.directSaveEvid(items);
+  }
+
+  /** The cost of depositing `evidIds` per paying party; nothing when it could not be had (the user was told). */
+  checkDepositCost(evidIds: readonly string[], orgId?: string): Promise<CostDetailBean | undefined> {
+    return deposit.checkDepositCost(evidIds, orgId);
   }
 
   goToSaveList(context: BuildContext, caseId?: string, title?: string): Promise<unknown> {

@@ -5,6 +5,14 @@
 import type { InvoiceBean, InvoiceDetailBean } from '../bean/invoice_bean';
 import type { BeanId } from '../bean/bean_json';
 import { billingApi } from '../http/api/billing';
+import { answerLost } from '../http/http_client';
+import { ServiceNotices } from './service_notices';
+
+export const APPLY_UNKNOWN_TEXT = '开票申请结果未知，请稍后在开票记录中查看后再操作';
+/** Pages of charges read at most to settle an application whose answer was lost. */
+const MAX_CHARGE_PAGES = 50;
+
+const centsOf = (yuan: number) => Math.round(yuan * 100);
 
 export class InvoicePresenter {
   getpageInvoiceHeader(pageNo: number, userId: string): Promise<InvoiceBean | undefined> {
@@ -44,8 +52,13 @@ export class InvoicePresenter {
     return billingApi.reissueInvoice.call({ userId, email, mobile, invoiceId });
   }
 
-  /** The new invoice's id ("" when the answer names none); nothing when the request failed. */
-  submitApply(
+  /**
+   * The new invoice's id ("" when the answer names none); nothing when the request failed. When
+   * the answer was lost on the way, the platform is asked what became of the application (the
+   * charges' remaining amounts against `remainingYuan`, what they had before) before the user is
+   * told: an application it carried out answers its invoice's id as if the answer had come.
+   */
+  async submitApply(
     email: string,
     invoiceName: string,
     invoiceTitle: string,
@@ -56,7 +69,54 @@ export class InvoicePresenter {
     ratepayerCode: string,
     remark: string,
     userId: string,
+    remainingYuan?: number,
   ): Promise<string | undefined> {
-    return billingApi.submitInvoice.call({ itemId, invoiceTotalMoney, invoiceName, ratepayerCode, invoiceType, invoiceTitle, remark, email, phone, userId });
+    let lost: string | undefined;
+    const id = await billingApi.submitInvoice.call(
+      { itemId, invoiceTotalMoney, invoiceName, ratepayerCode, invoiceType, invoiceTitle, remark, email, phone, userId },
+      {
+        onMsg: (envelope) => {
+          if (!answerLost(envelope.code) || remainingYuan === undefined) return false;
+          lost = envelope.msg;
+          return true;
+        },
+      },
+    );
+    if (id !== undefined || lost === undefined || remainingYuan === undefined) return id;
+    const remaining = await this.remainingOf(itemId.split(',').filter((e) => e !== ''), userId);
+    const amount = centsOf(Number.parseFloat(invoiceTotalMoney));
+    if (remaining === undefined || Number.isNaN(amount)) {
+      ServiceNotices.showToast(APPLY_UNKNOWN_TEXT);
+      return undefined;
+    }
+    const before = centsOf(remainingYuan);
+    if (remaining === before) {
+      // Not applied: nothing happened but the network's failure.
+      if (lost !== '') ServiceNotices.showToast(lost);
+      return undefined;
+    }
+    if (remaining !== before - amount) {
+      ServiceNotices.showToast(APPLY_UNKNOWN_TEXT);
+      return undefined;
+    }
+    const newest = (await this.getInvoiceList(1, userId))?.invoiceList.find((i) => i.invoiceName === invoiceName && centsOf(Number.parseFloat(i.money)) === amount);
+    return newest?.invoiceId ?? '';
+  }
+
+  /** What the charges still have to invoice, in cents, as the platform lists them now; nothing when it cannot be read. */
+  private async remainingOf(ids: readonly string[], userId: string): Promise<number | undefined> {
+    const left = new Set(ids);
+    let cents = 0;
+    for (let pageNo = 1; left.size > 0 && pageNo <= MAX_CHARGE_PAGES; pageNo++) {
+      const page = await billingApi.outstandingInvoices.call({ pageNo, userId }, { onMsg: () => true });
+      if (page === undefined) return undefined;
+      for (const row of page.outStandingList) {
+        if (!left.delete(row.accountHistoryId)) continue;
+        cents += centsOf(row.remainCharge);
+      }
+      if (page.outStandingList.length === 0) break;
+    }
+    // A charge no longer listed has nothing left to invoice.
+    return cents;
   }
 }

@@ -63,6 +63,10 @@ describe('typed names', () => {
     ['a C1 control', 'a\u0085b', false],
     ['a lone high surrogate', 'a\ud83db', false],
     ['a lone low surrogate at the end', 'ab\ude00', false],
+    ['a right-to-left override', '\u202e4pm.exe', false],
+    ['a left-to-right embedding', 'a\u202ab', false],
+    ['a first-strong isolate', 'a\u2068b\u2069', false],
+    ['a right-to-left mark (no control of order)', 'a\u200fb', true],
   ])('%s is accepted: %s', (_name, text, accepted) => {
     expect(AppUtils.nameRefusal(text)).toBe(accepted ? undefined : UNSAFE_NAME_TEXT);
   });

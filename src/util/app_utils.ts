@@ -19,9 +19,11 @@ const WEB_URL = /^((https|http|ftp|rtsp|mms):\/\/)\S+/;
 const NOT_WEB_URL = /(^(:|\/)+)|(\.{2,})/;
 const PASSWORD_CLASSES = [/[A-Z]/, /[a-z]/, /\d/, /[!@#$%^&*\-_+={};:,.<>/?~|]/];
 const EVID_NAME_FORBIDDEN = /[/:*?"<>|]/gu;
-// Control characters (C0, DEL, C1) and, in a Unicode pattern, only surrogates that are not half of a pair.
+// Control characters (C0, DEL, C1), the direction controls that show a name in another order than
+// it is (embeddings, overrides, isolates) and, in a Unicode pattern, only surrogates that are not
+// half of a pair.
 // eslint-disable-next-line no-control-regex -- matching them is the point
-const UNSAFE_NAME_CHAR = /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udfff]/u;
+const UNSAFE_NAME_CHAR = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udfff]/u;
 /** The message refusing a typed name with characters that cannot be kept as they are. */
 export const UNSAFE_NAME_TEXT = '名称不能包含换行、控制字符或无法显示的字符，请修改后重试';
 // "+-_" is a range: every character from "+" to "_" passes, the slash and backslash among them.
@@ -125,7 +127,8 @@ export class AppUtils {
 
   /**
    * Why a typed name is refused: control characters and lone surrogates would be cut or changed
-   * on the phone (display, files, the database) while the platform keeps them whole.
+   * on the phone (display, files, the database) while the platform keeps them whole; direction
+   * controls would show it as another name ("\u202e4pm.exe" reads "exe.mp4").
    */
   static nameRefusal(text: string): string | undefined {
     return UNSAFE_NAME_CHAR.test(text) ? UNSAFE_NAME_TEXT : undefined;

@@ -33,10 +33,11 @@ function choose(request: PickRequest): Promise<File[] | null> {
 }
 
 /** A file name from the system as one safe name. */
-function safeName(name: string, index: number): string {
+export function safeName(name: string, index: number): string {
   const base = (name.split(/[/\\]/).pop() ?? '').replace(/[:*?"<>|]/g, '_');
+  // Control characters, and the direction controls that would show the name in another order.
   // eslint-disable-next-line no-control-regex -- control characters are what is removed
-  const clean = base.replace(/[\u0000-\u001f]/g, '_').trim();
+  const clean = base.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '_').trim();
   return clean === '' || clean === '.' || clean === '..' ? `file_${index}` : clean;
 }
 

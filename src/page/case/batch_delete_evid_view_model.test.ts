@@ -16,7 +16,11 @@ import { CaseBean } from '../../bean/case_bean';
 import { EvidBean } from '../../bean/evid_bean';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
+import { DBManager } from '../../data_base/db_manager';
+import { EvidenceTable } from '../../data_base/table/evidence_table';
+import { EvidPresenter } from '../../presenter/evid_presenter';
 import { setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
+import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { ServiceNotices } from '../../presenter/service_notices';
 import { StorageUtils } from '../../util/storage_utils';
 import { evidenceOf, registerEvidence } from '../../../sandbox/core/evidence_registry';
@@ -139,6 +143,30 @@ describe('deleting', () => {
     expect(sent[0].params.userid).toBe(w.user.userId);
     expect(ids.some((id) => evidenceOf(sb.state).has(id))).toBe(false);
     expect(ToastUtil.showToast).toHaveBeenCalledWith('成功删除3条证据');
+  });
+
+  it('finishes at the next start a deletion cut off after the platform deleted: no row of an import or a stored item stays', async () => {
+    const imported = registerEvidence(sb.state, { userId: w.user.userId, evidType: EvidType.Local.code, evidName: '导入件', files: [] });
+    updateListExtras(sb.state, imported.evidId, { caseId: OPEN_CASE, caseName: '案件' });
+    await local(OPEN_CASE, imported.evidId);
+    await DBManager.instance.updateData(EvidenceTable, { evidenceType: EvidType.Local.code }, { condition: { evidenceId: imported.evidId } });
+    const id = stored(OPEN_CASE, '存五');
+    await local(OPEN_CASE, id);
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    await m.refresh();
+    for (const row of m.rows.filter((r) => r.evidId === imported.evidId || r.evidId === id)) m.check(row, true);
+    // The app dies once the platform has answered, before the phone's rows of what it held are gone.
+    const deleteRows = EvidBean.deleteDbById.bind(EvidBean);
+    const cutOff = vi.spyOn(EvidBean, 'deleteDbById').mockImplementation((evidId) => (receivedRequests(sb.state, DELETE_PATH).length > 0 ? new Promise(() => undefined) : deleteRows(evidId)));
+    void m.onDeletePress(() => undefined);
+    await vi.waitFor(() => expect(receivedRequests(sb.state, DELETE_PATH)).toHaveLength(1));
+    await vi.waitFor(() => expect(EvidBean.deleteDbById).toHaveBeenCalledTimes(2));
+    expect([imported.evidId, id].some((e) => evidenceOf(sb.state).has(e))).toBe(false);
+    cutOff.mockRestore();
+    await w.restart();
+    await EvidPresenter.instance.reconcileInterruptedChanges();
+    expect(await localIds(OPEN_CASE)).toEqual([]);
+    expect(await PreferenceUtils.getString(PKey.interrupted_evid_changes)).toBe('[]');
   });
 
   it('keeps the stored group’s local rows when the platform refuses, the local-only ones gone', async () => {

@@ -160,19 +160,20 @@ export class BatchDeleteEvidModel extends ChangeNotifier {
     }
     this.clearSelection();
     if (server.length === 0) return true;
-    const answer = await caseEvidApi.caseEvidDelete.call(
-      { caseId: this.caseBean.caseId ?? '', evidIds: ids },
-      {
-        queryParams: { userid: Constant.instance.user?.userId ?? '' },
-        onMsg: (envelope) => {
-          if (envelope.msg !== '') return false;
-          ToastUtil.showToast('删除已存证证据失败');
-          return true;
+    const answer = await EvidPresenter.instance.deleteMarked(server, () =>
+      caseEvidApi.caseEvidDelete.call(
+        { caseId: this.caseBean.caseId ?? '', evidIds: ids },
+        {
+          queryParams: { userid: Constant.instance.user?.userId ?? '' },
+          onMsg: (envelope) => {
+            if (envelope.msg !== '') return false;
+            ToastUtil.showToast('删除已存证证据失败');
+            return true;
+          },
         },
-      },
+      ),
     );
     if (answer === undefined) return true;
-    for (const row of server) await EvidPresenter.instance.deleteDbEvidAndFile(row);
     ToastUtil.showToast(answer.resultDesc !== '' ? answer.resultDesc : '删除成功');
     return true;
   }

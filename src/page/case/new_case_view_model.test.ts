@@ -20,6 +20,7 @@ import { MultiSelectDialog } from '../../dialog/multi_select_dialog';
 import { caseApi } from '../../http/api/case';
 import { CasePresenter } from '../../presenter/case_presenter';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
+import { UNSAFE_NAME_TEXT } from '../../util/app_utils';
 import { Screens } from '../screens';
 import { NewCaseViewModel, type NewCaseArgs } from './new_case_view_model';
 
@@ -79,6 +80,8 @@ describe('"新建"', () => {
     { what: 'no type', set: (m: NewCaseViewModel) => (m.caseType = undefined), message: '请选择案件类型' },
     { what: 'no charge code', set: (m: NewCaseViewModel) => (m.caseConfigChargeCode = undefined), message: '请选择二级类型' },
     { what: 'no office', set: (m: NewCaseViewModel) => (m.orgId = undefined), message: '请选择公证处' },
+    { what: 'a name shown reversed', set: (m: NewCaseViewModel) => (m.nameController.text = '\u202e4pm.exe'), message: UNSAFE_NAME_TEXT },
+    { what: 'a name with a control character', set: (m: NewCaseViewModel) => (m.nameController.text = '案件\u0007'), message: UNSAFE_NAME_TEXT },
   ])('$what: "$message" and no request', async ({ what, set, message }) => {
     const m = await opened();
     if (what !== 'no name') m.nameController.text = '案件';

@@ -19,6 +19,7 @@ import { CaseEnum } from '../../enum_file';
 import { caseApi } from '../../http/api/case';
 import { CasePresenter } from '../../presenter/case_presenter';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
+import { AppUtils } from '../../util/app_utils';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
 import { Screens } from '../screens';
 
@@ -264,6 +265,8 @@ export class NewCaseViewModel extends ChangeNotifier {
   /** Why "新建" cannot go on, in the order the form checks; nothing when it can. */
   validate(): string | undefined {
     if (this.nameController.text === '') return '案件名不能为空';
+    const unsafe = AppUtils.nameRefusal(this.nameController.text);
+    if (unsafe !== undefined) return unsafe;
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (isBlank(this.caseType)) return '请选择案件类型';
     if (isBlank(this.caseConfigChargeCode)) return '请选择二级类型';

@@ -121,7 +121,11 @@ describe('RechargePage custom amount', () => {
     expect(ToastUtil.showToast).toHaveBeenCalledWith('请输入大于200的数值');
   });
 
-  it.each(['199', 'abc'])('refuses "%s": the field is emptied and its hint asks for 200', async (text) => {
+  it.each([
+    ['199', '请输入大于200的数值'],
+    ['abc', '请输入大于200的数值'],
+    ['12345678', '请输入不超过9999999的数值'],
+  ])('refuses "%s": the field is emptied, its hint asks for 200, the toast says why', async (text, told) => {
     packages(pkg(1, '200'));
     const recharge = vi.spyOn(billingApi.recharge, 'call');
     await open();
@@ -130,8 +134,19 @@ describe('RechargePage custom amount', () => {
     await flush();
     const field = screen.getByTestId('recharge-custom-field') as HTMLInputElement;
     expect([field.value, field.placeholder]).toEqual(['', '不低于200']);
-    expect(ToastUtil.showToast).toHaveBeenCalledWith('请输入大于200的数值');
+    expect(ToastUtil.showToast).toHaveBeenCalledWith(told);
     expect(recharge).not.toHaveBeenCalled();
+  });
+
+  it('pays " 300" as the 300 it checked and priced', async () => {
+    packages(pkg(1, '200'));
+    const recharge = vi.spyOn(billingApi.recharge, 'call').mockResolvedValue({ orderString: 'x' });
+    host.on(appChannel, 'aliPay', { code: -2, msg: '支付已取消' });
+    await open();
+    await typeCustom(' 300');
+    expect(payText()).toBe('立即支付￥30');
+    await choosePayType('pay-ali');
+    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ money: '30', customGzbAmount: '300' }));
   });
 
   it('pays 205 coins with WeChat Pay: money 20.5, the text as typed, tradeType APP', async () => {
@@ -151,7 +166,10 @@ describe('RechargePage custom amount', () => {
     ['205', '20.5'],
     ['', '0'],
     ['2x', '0'],
-    ['123456789', '12345678.9'],
+    ['9999999', '999999.9'],
+    // Beyond the platform's seven digits: no price of an amount it would refuse.
+    ['12345678', '0'],
+    [' 300 ', '30'],
   ])('prices "%s" coins at %s yuan', (text, price) => expect(customPriceOf(text)).toBe(price));
 
   it('a reload moves the selection back to the first package and keeps the typed text', async () => {

@@ -29,23 +29,37 @@ export const RECHARGE_GROUPS: readonly RechargeGroup[] = [
   { title: '基本套餐', tag: undefined, colour: '#1B6BF0' },
 ];
 
-/** The custom amount's coins: whole digits of at least 200; nothing otherwise. */
+/** The platform's bound on a custom amount: at most seven digits. */
+export const CUSTOM_MAX_DIGITS = 7;
+export const CUSTOM_TOO_LARGE_TEXT = '请输入不超过9999999的数值';
+
+/** The custom amount as it is checked, priced and sent: the field's text without surrounding blanks. */
+export function customAmountText(text: string): string {
+  return text.trim();
+}
+
+function customDigits(text: string): string | undefined {
+  const t = customAmountText(text);
+  return /^\d+$/.test(t) && t.length <= CUSTOM_MAX_DIGITS ? t : undefined;
+}
+
+/** The custom amount's coins: whole digits (seven at most, as the platform takes) of at least 200; nothing otherwise. */
 export function customCoinsOf(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return undefined;
+  const t = customDigits(text);
+  if (t === undefined) return undefined;
   const coins = Number(t);
-  return Number.isSafeInteger(coins) && coins >= CUSTOM_MIN ? coins : undefined;
+  return coins >= CUSTOM_MIN ? coins : undefined;
 }
 
 /**
  * The price in yuan of `text` coins at 10 coins a yuan: "20" for 200, "20.5" for 205, "0" for an
- * empty or unreadable text. Worked in whole coins, so no floating remainder reaches the text.
+ * empty or unreadable text or one longer than the platform takes. Worked in whole coins, so no
+ * floating remainder reaches the text.
  */
 export function customPriceOf(text: string): string {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return '0';
+  const t = customDigits(text);
+  if (t === undefined) return '0';
   const coins = Number(t);
-  if (!Number.isSafeInteger(coins)) return '0';
   const tenth = coins % 10;
   return tenth === 0 ? String(Math.trunc(coins / 10)) : `${Math.trunc(coins / 10)}.${tenth}`;
 }
@@ -152,10 +166,11 @@ export class RechargeViewModel extends ChangeNotifier {
   checkBeforePay(): boolean {
     if (!this.customSelected) return this.selectedPackage !== undefined;
     if (customCoinsOf(this.customText) === undefined) {
+      const tooLarge = /^\d+$/.test(customAmountText(this.customText)) && customAmountText(this.customText).length > CUSTOM_MAX_DIGITS;
       this.customRefused = true;
       this.customText = '';
       this.changed();
-      ToastUtil.showToast(CUSTOM_REFUSED_TEXT);
+      ToastUtil.showToast(tooLarge ? CUSTOM_TOO_LARGE_TEXT : CUSTOM_REFUSED_TEXT);
       return false;
     }
     this.customRefused = false;
@@ -167,7 +182,7 @@ export class RechargeViewModel extends ChangeNotifier {
   payParams(payType: number): RechargeParams | undefined {
     const tradeType = payType === PAY_WECHAT ? 'APP' : '';
     if (this.customSelected) {
-      return { money: this.customPrice, isCoveringInstall: true, itemCode: CUSTOM_ITEM_CODE, vmCurrency: '', customGzbAmount: this.customText, tradeType };
+      return { money: this.customPrice, isCoveringInstall: true, itemCode: CUSTOM_ITEM_CODE, vmCurrency: '', customGzbAmount: customAmountText(this.customText), tradeType };
     }
     const p = this.selectedPackage;
     if (p === undefined) return undefined;

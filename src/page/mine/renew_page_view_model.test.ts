@@ -15,11 +15,11 @@ import { CaseEnum } from '@/enum_file';
 import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus, OverdueEvidListUpdate } from '@/util/event_bus';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { evidenceOf } from '../../../sandbox/core/evidence_registry';
-import { Gate } from '../../../sandbox/core/faults';
+import { Gate, type Fault } from '../../../sandbox/core/faults';
 import { receivedRequests } from '../../../sandbox/core/journal';
 import { RENEW_INFO_PATH, RENEW_PATH, RETENTION_MOBILE, STORAGE_TERM_PATH } from '../../../sandbox/evid_admin/evid_retention';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
-import { decimalText, renewButtonOf, renewIdsOf, RenewPageViewModel, termParam } from './renew_page_view_model';
+import { decimalText, RENEW_UNKNOWN_TEXT, renewButtonOf, renewIdsOf, RenewPageViewModel, termParam } from './renew_page_view_model';
 
 const toast = vi.mocked(ToastUtil.showToast);
 let sb: RunningSandbox;
@@ -212,6 +212,22 @@ describe('renewing', () => {
     expect(events).toEqual([]);
     expect([model.selectedTerm, model.totalFee, model.balance, model.rows.length]).toEqual(['1年', '30', '120', 2]);
     expect(account().coinBalance).toBe(120);
+  });
+
+  it.each<[string, Fault, Fault | undefined, boolean, number, string]>([
+    ['carried out, its answer lost: asked, it says so and closes', { dropAnswer: true, times: 1 }, undefined, true, 90, '续费成功'],
+    ['never carried out, the connection closed first: asked, it says nothing was renewed', { drop: true, times: 1 }, undefined, false, 120, '续费失败，请重试：网络错误，请检查您的网络后重试'],
+    ['its answer lost and the question unanswered too: it says it cannot tell', { dropAnswer: true, times: 1 }, { drop: true, times: 1 }, false, 90, RENEW_UNKNOWN_TEXT],
+  ])('%s', async (_name, fault, question, renewed, coins, told) => {
+    const model = await opened();
+    sb.state.faults.set(RENEW_PATH, fault);
+    if (question !== undefined) sb.state.faults.set(RENEW_INFO_PATH, question);
+    expect(await model.renew((r) => r)).toBe(renewed);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([told]);
+    expect(account().coinBalance).toBe(coins);
+    // Asked, not sent again.
+    expect(receivedRequests(sb.state, RENEW_PATH).length).toBeLessThanOrEqual(1);
+    expect(asked(RENEW_INFO_PATH).length).toBeGreaterThanOrEqual(question === undefined ? 2 : 1);
   });
 
   it('is refused by the platform when the balance is short, and not debited', async () => {

@@ -13,11 +13,13 @@ import { ChangeNotifier } from '../../common_kit/util/change_notifier';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { CaseEnum } from '../../enum_file';
 import { evidAdminApi } from '../../http/api/evid_admin';
+import { answerLost } from '../../http/http_client';
 import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus, OverdueEvidListUpdate } from '../../util/event_bus';
 
 export const DEFAULT_TERM = '1年';
 export const RENEW_OK_TEXT = '续费成功';
 export const RENEW_FAILED_TEXT = '续费失败，请重试';
+export const RENEW_UNKNOWN_TEXT = '续费结果未知，请稍后查看余额和保管期限后再操作';
 
 /** What the bottom button shows and does. */
 export type RenewButton =
@@ -104,18 +106,26 @@ export class RenewPageViewModel extends ChangeNotifier {
   /** Renews the chosen term; true when the platform renewed, and the screen may close. */
   async renew(underMask: (request: Promise<boolean>) => Promise<unknown>): Promise<boolean> {
     if (this.button.action !== 'renew') return false;
+    const term = termParam(this.selectedTerm);
+    const [fee, balance] = [this.totalFee, this.balance];
+    let lost: string | undefined;
     const request = evidAdminApi.renew
       .call(
-        { evidIds: this.evidIds, storageTerm: termParam(this.selectedTerm) },
+        { evidIds: this.evidIds, storageTerm: term },
         {
           onMsg: (envelope) => {
+            // No answer: the platform may have renewed all the same; it is asked below.
+            if (answerLost(envelope.code)) {
+              lost = envelope.msg;
+              return true;
+            }
             ToastUtil.showToast(RENEW_FAILED_TEXT);
             // The platform's own reason replaces ours when it gave one.
             return (envelope.msg ?? '') === '';
           },
         },
       )
-      .then((done) => done === true);
+      .then(async (done) => done === true || (lost !== undefined && (await this.renewedMeanwhile(term, fee, balance, lost))));
     await underMask(request);
     if (!(await request)) return false;
     ToastUtil.showToast(RENEW_OK_TEXT);
@@ -124,6 +134,30 @@ export class RenewPageViewModel extends ChangeNotifier {
     eventBus.fire(new OverdueEvidListUpdate());
     eventBus.fire(new CaseListUpdate(CaseEnum.List));
     return true;
+  }
+
+  /**
+   * After a renewal whose answer was lost: whether the platform renewed, read from the balance it
+   * reports now against the one the fee was shown with. Tells the user when it did not, or when
+   * that cannot be told.
+   */
+  private async renewedMeanwhile(term: string | undefined, fee: string, balance: string, lostText: string): Promise<boolean> {
+    const info = await evidAdminApi.renewInfo.call({ evidIds: this.evidIds, storageTerm: term }, { onMsg: () => true });
+    const [paid, before, now] = [Number.parseFloat(fee), Number.parseFloat(balance), info instanceof EvidRenewInfo ? Number.parseFloat(info.balance) : Number.NaN];
+    if ([paid, before, now].some((n) => Number.isNaN(n)) || (now !== before && now > before - paid)) {
+      ToastUtil.showToast(RENEW_UNKNOWN_TEXT);
+      return false;
+    }
+    if (now <= before - paid) return true;
+    // Not renewed: the screen shows what the platform holds now, and why nothing happened.
+    if (info instanceof EvidRenewInfo && !this.closed && termParam(this.selectedTerm) === term) {
+      this.rows = info.rows;
+      this.totalFee = info.totalFee;
+      this.balance = info.balance;
+      this.changed();
+    }
+    ToastUtil.showToast(`${RENEW_FAILED_TEXT}：${lostText}`);
+    return false;
   }
 
   override dispose(): void {

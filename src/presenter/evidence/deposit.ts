@@ -43,20 +43,25 @@ export function costCheckKey(evidIds: readonly string[]): string {
   return Crypto.MD5(evidIds.join(','));
 }
 
-/** Deposits what the balance covers; the ids of the items left out for lack of balance (removed from `items`). */
-export async function directSaveEvid(items: EvidBean[]): Promise<string[]> {
-  const evidIds = items.map((e) => e.evidId ?? '');
+/**
+ * The platform's cost of depositing `evidIds`, per paying party; nothing when it could not be had
+ * (the client has told the user). Every cost check goes through here, keyed by its items.
+ */
+export async function checkDepositCost(evidIds: readonly string[], orgId?: string): Promise<CostDetailBean | undefined> {
   let cost: CostDetailBean | undefined;
   // Read while the client reads the answer, so an answer that cannot be read (not even decoded)
-  // is the client's parse error the user sees, and nothing is deposited.
-  await billingApi.costDetail.call(
-    { evidIds },
-    {
-      queryParams: { n: costCheckKey(evidIds) },
-      onRead: (data) => void (cost = CostDetailBean.fromJson(data)),
-      reportUndecodable: true,
-    },
-  );
+  // is the client's parse error the user sees.
+  await billingApi.costDetail.call(orgId === undefined ? { evidIds } : { evidIds, orgId }, {
+    queryParams: { n: costCheckKey(evidIds) },
+    onRead: (data) => void (cost = CostDetailBean.fromJson(data)),
+    reportUndecodable: true,
+  });
+  return cost;
+}
+
+/** Deposits what the balance covers; the ids of the items left out for lack of balance (removed from `items`). */
+export async function directSaveEvid(items: EvidBean[]): Promise<string[]> {
+  const cost = await checkDepositCost(items.map((e) => e.evidId ?? ''));
   if (cost === undefined) return [];
   const short: string[] = [];
   for (const party of cost.partyCostDetailList) {

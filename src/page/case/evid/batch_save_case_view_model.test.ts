@@ -16,6 +16,8 @@ import { EvidenceRefresh, eventBus, SwitchMainTab } from '@/util/event_bus';
 import { StorageUtils } from '@/util/storage_utils';
 import { payersOf } from '../../../../sandbox/billing/balance';
 import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
+import { Gate } from '../../../../sandbox/core/faults';
+import { receivedRequests } from '../../../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { Screens } from '../../screens';
 import { BatchSaveCaseViewModel, CHECK_PERIOD_MS, groupByCase } from './batch_save_case_view_model';
@@ -62,6 +64,7 @@ async function registered(name: string, init: Partial<EvidBean> = {}): Promise<E
 }
 
 const ids = (rows: readonly EvidBean[]) => rows.map((r) => r.evidId);
+const COST = '/apppro/payment/cost-detail';
 
 describe('groupByCase', () => {
   it('lists the newest case first, each case newest first, the rows without a case apart', () => {
@@ -212,6 +215,29 @@ describe('the deposit', () => {
     expect(w.context.navigator.popUntil).toHaveBeenCalledTimes(1);
     await settle(() => expect(tabs).toEqual([SwitchMainTab.Evid]));
     sub.cancel();
+    model.dispose();
+  });
+
+  it("with the preference set: another case's deposit check still out does not swallow this one's", async () => {
+    w.preferences.set('show_pay_detail', { type: 'bool', value: true });
+    const x = await registered('x.jpg', { caseId: 'C9' });
+    const a = await registered('a.jpg', { caseId: 'C1' });
+    const start = vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids').mockResolvedValue(true);
+    const [other, model] = [new BatchSaveCaseViewModel(w.context, { caseId: 'C9' }), new BatchSaveCaseViewModel(w.context, { caseId: 'C1' })];
+    await other.loadData();
+    await model.loadData();
+    other.selectAll(true);
+    model.selectAll(true);
+    const gate = new Gate();
+    sb.state.faults.set(COST, { hold: gate, times: 1 });
+    const held = other.save();
+    await gate.arrived();
+    await model.save();
+    gate.release();
+    await held;
+    expect(receivedRequests(sb.state, COST)).toHaveLength(2);
+    expect(start.mock.calls.map((call) => ids(call[0]))).toEqual([[a.evidId], [x.evidId]]);
+    other.dispose();
     model.dispose();
   });
 

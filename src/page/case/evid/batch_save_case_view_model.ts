@@ -3,7 +3,6 @@
 // payment screen or straight from the balance, the local delete, the upload engine's progress on
 // the rows, and every 5 seconds the platform's word on the uploaded ones.
 import { Constant } from '@/app_config';
-import { CostDetailBean } from '@/bean/evid_charge_bean';
 import { EvidBean, EvidGroupBean } from '@/bean/evid_bean';
 import { EvidStatus, isUploading } from '@/bean/evid_status';
 import type { ObsFileBean } from '@/bean/obs_file_bean';
@@ -12,7 +11,6 @@ import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading
 import type { BuildContext } from '@/common_kit/ui/navigator';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { DBManager } from '@/data_base/db_manager';
-import { billingApi } from '@/http/api/billing';
 import { evidListApi } from '@/http/api/evid_list';
 import { TencentLog } from '@/native/tencent_log';
 import { EvidPresenter } from '@/presenter/evid_presenter';
@@ -200,13 +198,7 @@ export class BatchSaveCaseViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const data = await billingApi.costDetail.call({ evidIds: selection.map((e) => e.evidId ?? '') });
-    let cost: CostDetailBean | undefined;
-    try {
-      cost = data === undefined ? undefined : CostDetailBean.fromJson(data);
-    } catch (e) {
-      TencentLog.error(`cost-detail not readable: ${String(e)}`);
-    }
+    const cost = await EvidPresenter.instance.checkDepositCost(selection.map((e) => e.evidId ?? ''));
     if (cost === undefined) {
       dismissLoadingDialog(context);
       return;

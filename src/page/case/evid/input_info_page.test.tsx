@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EvidBean } from '@/bean/evid_bean';
 import { renderApp, settle } from '@/common_kit/ui/kit_test_utils';
 import { SlidePageRoute } from '@/common_kit/ui/routes';
+import { ToastUtil } from '@/common_kit/util/toast_util';
+import { caseApi } from '@/http/api/case';
 import { EvidPresenter } from '@/presenter/evid_presenter';
+import { UNSAFE_NAME_TEXT } from '@/util/app_utils';
 import { InputInfoPage } from './input_info_page';
 
 afterEach(() => {
@@ -33,5 +36,27 @@ describe('the remark editor', () => {
     });
     expect(comment).toHaveBeenCalledWith([evid], '一'.repeat(120));
     await vi.waitFor(() => expect(closed).toBe(saved ? result : 'open'));
+  });
+});
+
+describe('the case name editor', () => {
+  it.each([
+    ['a direction override', '\u202e4pm.exe'],
+    ['an isolate', '案件\u2066甲\u2069'],
+    ['a line break', '案件\n甲'],
+  ])('refuses a name with %s and sends nothing', async (_name, typed) => {
+    const update = vi.spyOn(caseApi.updateCase, 'call').mockResolvedValue(true);
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const app = renderApp();
+    await settle(() => {
+      void app.navigator.push(new SlidePageRoute(<InputInfoPage mode={1} text="旧案件" caseId="7" evids={[]} />, { settings: { name: 'InputInfoPage' } }));
+    });
+    fireEvent.change(screen.getByTestId('input-info-text'), { target: { value: typed } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('input-info-save').querySelector('button') ?? screen.getByTestId('input-info-save'));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(toast).toHaveBeenCalledWith(UNSAFE_NAME_TEXT);
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { CaseEnum } from '@/enum_file';
 import { caseApi } from '@/http/api/case';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { underMask } from '@/presenter/screen_steps';
+import { AppUtils } from '@/util/app_utils';
 import { CaseListUpdate, eventBus } from '@/util/event_bus';
 import type { ScreenArgs } from '../../screen_args';
 import styles from './input_info_page.module.css';
@@ -74,6 +75,11 @@ function CaseNameEditor({ text = '', maxLength = CASE_NAME_MAX_LENGTH, caseId = 
     }
     if (value === '') {
       ToastUtil.showToast('案件名称不能为空');
+      return;
+    }
+    const unsafe = AppUtils.nameRefusal(value);
+    if (unsafe !== undefined) {
+      ToastUtil.showToast(unsafe);
       return;
     }
     const params: Record<string, unknown> = { caseId, caseName: value, ...extraParams };

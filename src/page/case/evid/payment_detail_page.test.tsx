@@ -2,7 +2,7 @@
 // confirmation that leaves out the items of parties without balance and answers their ids, and
 // the "don't remind me" preference.
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '@/app_config';
 import { EvidBean } from '@/bean/evid_bean';
 import { UserBean } from '@/bean/user_bean';
@@ -11,8 +11,14 @@ import { SlidePageRoute } from '@/common_kit/ui/routes';
 import { EvidType } from '@/enum_file';
 import { FakeHost } from '@/host/fake/fake_host';
 import { billingApi } from '@/http/api/billing';
+import { HttpClient } from '@/http/http_client';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
+import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
+import { Gate } from '../../../../sandbox/core/faults';
+import { receivedRequests } from '../../../../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { openSession } from '../../../../sandbox/user/auth';
 import { PaymentDetailPage } from './payment_detail_page';
 
 const ME = 'u-me';
@@ -31,7 +37,12 @@ function party(userId: string, evidIds: string[], extra: Record<string, unknown>
 }
 
 function answer(total: string, parties: unknown[]) {
-  vi.spyOn(billingApi.costDetail, 'call').mockResolvedValue({ accountInfoDTO: { total, token: '0', present: '0' }, partyCostDetailList: parties });
+  const data = { accountInfoDTO: { total, token: '0', present: '0' }, partyCostDetailList: parties };
+  // The client reads the answer through the caller's reader, as it does for a real answer.
+  vi.spyOn(billingApi.costDetail, 'call').mockImplementation((_input, options) => {
+    options?.onRead?.(data, data);
+    return Promise.resolve(data);
+  });
 }
 
 beforeEach(() => {
@@ -67,7 +78,7 @@ describe('PaymentDetailPage', () => {
     answer('500', [party(ME, ['A', 'C'], { enoughFlag: true }), party('u-org', ['B'], { enoughFlag: false })]);
     const start = vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids').mockResolvedValue(true);
     const { result } = await open(evids('A', 'B', 'C'));
-    expect(billingApi.costDetail.call).toHaveBeenCalledWith({ evidIds: ['A', 'B', 'C'], orgId: '' });
+    expect(billingApi.costDetail.call).toHaveBeenCalledWith({ evidIds: ['A', 'B', 'C'], orgId: '' }, expect.anything());
     expect(screen.getAllByTestId('pay-payer').map((e) => e.textContent)).toEqual(['费用由您支付', '费用由北京示例科技有限公司支付']);
     expect(screen.getAllByTestId('pay-party').map((e) => e.textContent?.slice(0, 5))).toEqual(['消费明细一', '消费明细二']);
     expect(screen.getByTestId('pay-balance').textContent).toBe('可用余额（币）500');
@@ -117,5 +128,42 @@ describe('PaymentDetailPage', () => {
     await settle(() => app.navigator.pop());
     expect(await result).toBeUndefined();
     expect(prefs.get('show_pay_detail')).toEqual({ type: 'bool', value: true });
+  });
+});
+
+describe('PaymentDetailPage against the platform', () => {
+  let sb: RunningSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(async () => {
+    await sb.stop();
+  });
+
+  it("shows its own items' cost while another deposit's cost check is still out", async () => {
+    vi.spyOn(Constant.instance, 'API', 'get').mockReturnValue(sb.url);
+    HttpClient.resetClient();
+    const account = sb.state.data.accounts.find((a) => a.mobile === '13800138000')!;
+    Constant.instance.user = Object.assign(new UserBean(), { userId: account.userId, token: openSession(sb.state, account), userType: '2', accountType: '0', userMobile: account.mobile });
+    const [a, b] = ['a.jpg', 'b.jpg'].map((name) => registerEvidence(sb.state, { userId: account.userId, evidType: 5, evidName: name, files: [{ fileName: name, md5: '0'.repeat(32) }] }).evidId);
+    const gate = new Gate();
+    sb.state.faults.set('/apppro/payment/cost-detail', { hold: gate, times: 1 });
+    const app = renderApp();
+    await settle(() => {
+      void app.navigator.push(new SlidePageRoute(<PaymentDetailPage evidList={evids(a)} />, { settings: { name: 'PaymentDetailPage' } }));
+    });
+    await gate.arrived();
+    await settle(() => {
+      void app.navigator.push(new SlidePageRoute(<PaymentDetailPage evidList={evids(b)} />, { settings: { name: 'PaymentDetailPage' } }));
+    });
+    // The second check is asked while the first is still out; the first is answered after.
+    gate.release();
+    const page = () => screen.getAllByTestId('payment-detail-page').find((e) => e.dataset.evidIds === b)!;
+    await vi.waitFor(async () => {
+      await settle();
+      expect(page().dataset.loaded).toBe('true');
+    });
+    expect(receivedRequests(sb.state, '/apppro/payment/cost-detail')).toHaveLength(2);
+    expect(page().querySelectorAll('[data-testid="pay-party"]')).toHaveLength(1);
   });
 });

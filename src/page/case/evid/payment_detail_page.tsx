@@ -15,8 +15,7 @@ import { useMountedState } from '@/common_kit/ui/qy_state';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { BStatus, useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import type { EvidType } from '@/enum_file';
-import { billingApi } from '@/http/api/billing';
-import { TencentLog } from '@/native/tencent_log';
+import { EvidPresenter } from '@/presenter/evid_presenter';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
 import type { ShellArgs } from '@/util/app_shell';
@@ -102,15 +101,10 @@ export function PaymentDetailPage({ evidList, openBatch = false }: ShellArgs<'Pa
   const user = Constant.instance.user;
 
   const loadCost = async () => {
-    const data = await billingApi.costDetail.call({ evidIds: evidList.map((e) => e.evidId ?? ''), orgId: evidList[0]?.orgId ?? '' });
-    let next: CostDetailBean | undefined;
-    if (data !== undefined) {
-      try {
-        next = CostDetailBean.fromJson(data);
-      } catch (e) {
-        TencentLog.error(`cost-detail not readable: ${String(e)}`);
-      }
-    }
+    const next = await EvidPresenter.instance.checkDepositCost(
+      evidList.map((e) => e.evidId ?? ''),
+      evidList[0]?.orgId ?? '',
+    );
     const shown = next ?? new CostDetailBean();
     setCost(shown);
     refresher.finishRefresh(shown.partyCostDetailList.length === 0, { isNoMoreData: true });

@@ -159,7 +159,7 @@ describe('the application', () => {
     const submit = vi.spyOn(billingApi.submitInvoice, 'call').mockResolvedValue(undefined);
     fireEvent.click(screen.getByTestId('invoice-submit'));
     await flush();
-    expect(submit).toHaveBeenCalledWith({ itemId: 'a,b', invoiceTotalMoney: '30.50', invoiceName: '张三', ratepayerCode: '', invoiceType: '6', invoiceTitle: '2', remark: '', email: '', phone: '13800138000', userId: 'u1' });
+    expect(submit).toHaveBeenCalledWith({ itemId: 'a,b', invoiceTotalMoney: '30.50', invoiceName: '张三', ratepayerCode: '', invoiceType: '6', invoiceTitle: '2', remark: '', email: '', phone: '13800138000', userId: 'u1' }, expect.anything());
     expect((screen.getByTestId('invoice-name') as HTMLInputElement).value).toBe('张三');
     fireEvent.click(screen.getByLabelText('企业单位'));
     await flush();

@@ -138,6 +138,7 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
       form.enterprise ? form.taxpayerNo : '',
       form.remark,
       userIdOf(),
+      totalCents / 100,
     );
     const invoiceId = await showLoadingDialog(context, { content: '提交中', future: request, outsideCancel: false });
     if (invoiceId === undefined) return;
