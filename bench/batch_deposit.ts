@@ -1,8 +1,8 @@
 // A batch deposit in Chromium (nothing attached): 20 photos of 3 MB deposited together through the
 // app's own path (the upload engine, its key requests and finish reports, the browser's uploader,
 // the evidence database in the Origin Private File System) against the sandbox in a process of its
-// own, beside 20 plain PUTs of the same files from the same page to a loopback server here that
-// writes them to disk. Also the database writes and commits one deposit sent. Exits 1 when a
+// own, beside 20 plain PUTs of the same files from the same page to a loopback server in a
+// process of its own (bench/lib/copy_child.ts) that writes them to disk. Also the database writes and commits one deposit sent. Exits 1 when a
 // photo did not end reported.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +23,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     tasks.push({ kind: 'prepare', run, count: COUNT, size: SIZE });
     // Either order in turn: neither side always runs on a warmer page.
-    const pair = [{ kind: 'deposit' }, { kind: 'copy', url: 'COLLECTOR/copy' }];
+    const pair = [{ kind: 'deposit' }, { kind: 'copy', url: 'COPIER/copy' }];
     tasks.push(...(run % 2 === 0 ? pair : pair.reverse()));
   }
   const results = (await runInChromium(page.url, tasks, { copyFile: join(dir, 'copy.bin') })).map((r) => r.result);
@@ -39,7 +39,7 @@ try {
     `${COUNT} × ${SIZE / 2 ** 20} MB: plain PUTs ${copyMs.toFixed(0)} ms, deposit ${depositMs.toFixed(0)} ms (${perItem.toFixed(1)} ms an item beyond the bytes); ` +
       `runs ${deposits.map((r) => Number(r.ms).toFixed(0)).join(', ')} vs ${copies.map((r) => Number(r.ms).toFixed(0)).join(', ')}; every photo reported ${allReported}`,
   );
-  figure(`batch deposit of ${COUNT} photos vs plain loopback PUTs`, `${ratio.toFixed(2)}×`, '≥ 0.6×', ratio >= 0.6);
+  figure(`batch deposit of ${COUNT} photos vs plain loopback PUTs`, `${ratio.toFixed(2)}×`, '≥ 0.9×', ratio >= 0.9);
   figure(`batch deposit of ${COUNT} photos: database writes, commits`, `${deposits[0]?.writes} writes, ${deposits[0]?.commits} commits`, 'reported', undefined);
   if (!allReported) process.exitCode = 1;
 } finally {

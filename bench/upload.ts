@@ -1,19 +1,19 @@
 // Uploads a 1 GB file (BENCH_UPLOAD_MB to change) from the virtual file system to the sandbox's
 // object store through the browser's uploader (multipart, 5 MB parts, signed requests), and
 // compares its throughput with a plain loopback copy of the same bytes (one streamed HTTP PUT into
-// a file). The sandbox runs in a process of its own; the client's peak memory growth is reported.
+// a file). The sandbox and the copy's server run in processes of their own; the client's peak
+// memory growth is reported.
 // Exits 1 when the stored object's MD5 differs or the growth reaches a quarter of the file.
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { EventChannel, MethodChannel } from '../src/host/channel';
 import { setFileSystem } from '../src/host/fs/file_system';
 import { NodeFileSystem } from '../src/host/fs/node_file_system';
 import { installObsHost } from '../src/host/web/obs_host';
+import { startCopyProcess } from './lib/copy_process';
 import { figure } from './lib/report';
 import { startSandboxProcess } from './lib/sandbox_process';
 
@@ -44,16 +44,13 @@ function cpuMsOf(pid: number): number {
   }
 }
 
-/** A plain loopback copy: the file's bytes streamed in one PUT to a server that writes them to disk. */
+/**
+ * A plain loopback copy: the file's bytes streamed in one PUT to a server that writes them to disk,
+ * in a process of its own as the sandbox is.
+ */
 async function loopbackCopy(): Promise<number> {
-  const server = createServer((req, res) => {
-    pipeline(req, createWriteStream(join(copyDir, 'copy.bin'))).then(
-      () => res.end('ok'),
-      () => res.destroy(),
-    );
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as AddressInfo;
+  const copier = await startCopyProcess(join(copyDir, 'copy.bin'));
+  const port = Number(new URL(copier.url).port);
   const t0 = performance.now();
   await new Promise<void>((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method: 'PUT', path: '/copy', headers: { 'content-length': SIZE } }, (res) => {
@@ -67,7 +64,7 @@ async function loopbackCopy(): Promise<number> {
     })().catch(reject);
   });
   const ms = performance.now() - t0;
-  await new Promise<void>((r) => server.close(() => r()));
+  await copier.stop();
   return ms;
 }
 

@@ -1,8 +1,9 @@
 // The browser's uploader in Chromium (nothing attached), side by side with a plain `fetch` PUT of
 // the same bytes from the same page: a file in the Origin Private File System goes to the sandbox's
 // object store (in a process of its own; S3's protocol: 5 MB parts, each with its Content-MD5,
-// signed with Signature Version 4) and, in turn, to a trivial loopback server of this benchmark
-// that writes the body to disk (no digest, no signature, no store logic). At 256 MB and 1 GB
+// signed with Signature Version 4) and, in turn, to a trivial loopback server in a process of its
+// own (bench/lib/copy_child.ts) that writes the body to disk (no digest, no signature, no store
+// logic). At 256 MB and 1 GB
 // (BENCH_UPLOAD_MB for one size of your own), BENCH_RUNS pairs each, medians compared; with the
 // renderer's peak memory above its level before each transfer. Exits 1 when a stored object's MD5
 // differs from the file's.
@@ -35,7 +36,7 @@ try {
     const keys = Array.from({ length: RUNS }, (_, i) => `WEB-INF/evid/bench/big-${size}-${i}.mp4`);
     const entries = await Promise.all(keys.map((k) => sandbox.entry(k, path)));
     const tasks: Record<string, unknown>[] = [{ kind: 'write', path, size }];
-    for (let i = 0; i < RUNS; i++) tasks.push({ kind: 'copy', path, url: 'COLLECTOR/copy' }, { kind: 'upload', entry: entries[i] });
+    for (let i = 0; i < RUNS; i++) tasks.push({ kind: 'copy', path, url: 'COPIER/copy' }, { kind: 'upload', entry: entries[i] });
     tasks.push({ kind: 'delete', path });
     const results = await runInChromium(page.url, tasks, { copyFile: join(dir, 'copy.bin') });
     const pairs = results.slice(1, 1 + 2 * RUNS);

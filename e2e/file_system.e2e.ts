@@ -95,4 +95,23 @@ describe('OPFS file system', () => {
     });
     expect(got).toEqual({ uno: '1', two: '2', oldGone: true, notEmpty: 'ENOTEMPTY', missing: 'ENOENT', gone: true });
   });
+
+  it('looks files up in their folders as they are now, after another user of the storage made a folder anew', async () => {
+    const got = await browser.page.evaluate(async () => {
+      const fs = window.vfs;
+      await fs.writeFile('/m/d/one.txt', '1');
+      const before = { one: await fs.exists('/m/d/one.txt'), text: await fs.readText('/m/d/one.txt') };
+      // A Worker or another tab removes the folder and makes it again with another file.
+      const m = await (await navigator.storage.getDirectory()).getDirectoryHandle('m');
+      await m.removeEntry('d', { recursive: true });
+      const d = await m.getDirectoryHandle('d', { create: true });
+      const w = await (await d.getFileHandle('two.txt', { create: true })).createWritable();
+      await w.write('22');
+      await w.close();
+      const after = { one: await fs.exists('/m/d/one.txt'), two: await fs.readText('/m/d/two.txt'), size: (await fs.stat('/m/d/two.txt'))?.size };
+      await fs.delete('/m', { recursive: true });
+      return { before, after, gone: !(await fs.exists('/m/d/two.txt')) };
+    });
+    expect(got).toEqual({ before: { one: true, text: '1' }, after: { one: false, two: '22', size: 2 }, gone: true });
+  });
 });

@@ -60,7 +60,7 @@ describe('the uploader in Chromium', () => {
     const store = objectStoreOf(sandbox.state);
     const before = store.bytesReceived;
     const gate = new Gate();
-    store.faults.hold = { afterBytes: before + 3 * PART, gate };
+    store.faults.hold = { fromPart: 4, gate };
 
     await openPage();
     const started = await page.evaluate(
@@ -74,15 +74,18 @@ describe('the uploader in Chromium', () => {
     );
     expect(started).toBe(true);
 
-    // Once three parts are in the store the next ones are held: reload in the middle of the file.
-    await gate.arrived(1);
+    // Parts 1 to 3 reach the store and the next ones are held: once all six requests in flight are
+    // held, reload in the middle of the file, when the resume record holds the three parts the
+    // store took (a part it lacks is sent again).
+    await gate.arrived(6);
+    const kept = async () => Object.keys((await page.evaluate(() => window.upload.keptUploads()))[0]?.parts ?? {}).sort();
+    await vi.waitFor(async () => expect(await kept()).toEqual(['1', '2', '3']), { timeout: 10_000, interval: 50 });
     await page.reload();
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     store.faults.hold = undefined;
     gate.release();
     const atReload = store.bytesReceived - before;
-    expect(atReload).toBeGreaterThanOrEqual(3 * PART);
-    expect(atReload).toBeLessThan(SIZE);
+    expect(atReload).toBe(3 * PART);
     // A new process: only the row says the evidence is being deposited.
     expect(await page.evaluate(async (id) => (await window.upload.signIn(), window.upload.status(id)), evidence.evidId)).toBe(7);
     await page.evaluate(() => window.upload.startEngine());

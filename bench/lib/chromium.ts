@@ -1,16 +1,19 @@
 // Browser figures with nothing attached: the bench page is built with Vite (as the browser tests
 // build their fixtures) and opened by a Chromium started on its address alone, no automation
 // protocol. The page asks this process for its tasks over loopback HTTP and posts its timings;
-// between a task's "mark" and its result the renderer processes' resident memory is sampled here.
+// between a task's "mark" and its result the renderer processes' resident memory is sampled here,
+// from their own /proc entries only (the renderers are looked up once, at the mark). A plain PUT
+// the page makes goes to a copy server in a process of its own (`copy_process.ts`), as the
+// sandbox's store is in one, so both sides of a ratio are served alike.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { chromiumArgs, findChromium, MISSING_CHROMIUM } from '../../e2e/browser';
 import { servePageFolder } from '../../e2e/fixture_server';
+import { startCopyProcess } from './copy_process';
 
 export interface BenchPage {
   url: string;
@@ -40,22 +43,34 @@ function children(): Map<number, number[]> {
   return out;
 }
 
-/** Resident memory of the renderer processes under a browser process, bytes. */
-export function rendererRss(browserPid: number): number {
+/** The renderer processes under a browser process (one scan of /proc). */
+export function rendererPids(browserPid: number): number[] {
   const tree = children();
-  let total = 0;
+  const out: number[] = [];
   const stack = [browserPid];
   while (stack.length > 0) {
     const pid = stack.pop()!;
     for (const child of tree.get(pid) ?? []) {
       stack.push(child);
       try {
-        if (!readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-        const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child}/status`, 'utf8'));
-        if (rss) total += Number(rss[1]) * 1024;
+        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) out.push(child);
       } catch {
         // gone meanwhile
       }
+    }
+  }
+  return out;
+}
+
+/** Resident memory of the given processes, bytes: one read of each one's /proc status. */
+export function rssOf(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // gone meanwhile
     }
   }
   return total;
@@ -70,7 +85,8 @@ export interface TaskResult {
 
 /**
  * Opens `pageUrl` in a plain Chromium and hands it `tasks` one by one (GET /task); the page posts
- * /mark before the measured part and /result after it. PUT /copy stores a body into `copyFile`.
+ * /mark before the measured part and /result after it. With `copyFile`, "COPIER" in a task stands
+ * for the copy server's origin, whose PUT /copy stores a body into that file.
  */
 export async function runInChromium(pageUrl: string, tasks: Record<string, unknown>[], options: { copyFile?: string; timeoutMs?: number } = {}): Promise<TaskResult[]> {
   const executable = findChromium();
@@ -78,6 +94,7 @@ export async function runInChromium(pageUrl: string, tasks: Record<string, unkno
   const results: TaskResult[] = [];
   let next = 0;
   let browserPid = 0;
+  let renderers: number[] = [];
   let baseline = 0;
   let peak = 0;
   let sampler: ReturnType<typeof setInterval> | undefined;
@@ -101,28 +118,25 @@ export async function runInChromium(pageUrl: string, tasks: Record<string, unkno
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     void (async () => {
       if (req.method === 'OPTIONS') return res.end();
-      if (path === '/task') return res.end(JSON.stringify(tasks[next] ?? { kind: 'done' }).replaceAll('COLLECTOR', collector));
+      if (path === '/task') return res.end(JSON.stringify(tasks[next] ?? { kind: 'done' }).replaceAll('COPIER', copier?.url ?? ''));
       if (path === '/mark') {
         await body(req);
-        baseline = rendererRss(browserPid);
+        renderers = rendererPids(browserPid);
+        baseline = rssOf(renderers);
         peak = baseline;
-        sampler = setInterval(() => (peak = Math.max(peak, rendererRss(browserPid))), 20);
+        sampler = setInterval(() => (peak = Math.max(peak, rssOf(renderers))), 20);
         return res.end('{}');
       }
       if (path === '/result') {
         const result = await body(req);
         clearInterval(sampler);
-        peak = Math.max(peak, rendererRss(browserPid));
+        peak = Math.max(peak, rssOf(renderers));
         results.push({ result, growth: peak - baseline });
         next += 1;
         res.end('{}');
         if (typeof result.error === 'string') finish(new Error(`bench page: ${result.error}`));
         else if (next >= tasks.length) finish();
         return;
-      }
-      if (path === '/copy' && options.copyFile) {
-        await pipeline(req, createWriteStream(options.copyFile));
-        return res.end('{}');
       }
       res.statusCode = 404;
       res.end();
@@ -131,6 +145,7 @@ export async function runInChromium(pageUrl: string, tasks: Record<string, unkno
       res.end(String(e));
     });
   });
+  const copier = options.copyFile === undefined ? undefined : await startCopyProcess(options.copyFile);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const collector = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
@@ -153,6 +168,7 @@ export async function runInChromium(pageUrl: string, tasks: Record<string, unkno
     await new Promise((r) => setTimeout(r, 300));
     server.closeAllConnections();
     await new Promise<void>((r) => server.close(() => r()));
+    await copier?.stop();
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }

@@ -12,8 +12,8 @@ parentPort.on('message', (m) => {
   let hash = open.get(m.id);
   if (m.chunk !== undefined) {
     if (hash === undefined) open.set(m.id, (hash = createHash('md5')));
-    hash.update(m.chunk);
-    parentPort.postMessage({ id: m.id, hashed: m.chunk.byteLength });
+    hash.update(m.chunk.subarray(0, m.length));
+    parentPort.postMessage({ id: m.id, hashed: m.length, chunk: m.chunk }, [m.chunk.buffer]);
   } else if (m.end) {
     open.delete(m.id);
     parentPort.postMessage({ id: m.id, md5: (hash ?? createHash('md5')).digest('hex') });
@@ -25,6 +25,14 @@ parentPort.on('message', (m) => {
 
 /** Bytes of one stream handed over and not yet hashed, above which `update` waits. */
 const MAX_BEHIND = 4 << 20;
+/**
+ * Bytes gathered before they go to the thread in one message: fewer messages than one per socket
+ * chunk (64 kB), and little left to hash once a body has arrived. The buffers come back once
+ * hashed and are used again, so the receiving thread allocates none while bodies stream in.
+ */
+const BATCH = 256 << 10;
+const spare: Uint8Array<ArrayBuffer>[] = [];
+const MAX_SPARE = 128;
 
 interface Stream {
   behind: number;
@@ -50,7 +58,8 @@ class Thread {
 
   constructor(onGone: (thread: Thread) => void) {
     this.worker = new Worker(WORKER_SOURCE, { eval: true });
-    this.worker.on('message', (m: { id: number; hashed?: number; md5?: string }) => {
+    this.worker.on('message', (m: { id: number; hashed?: number; chunk?: Uint8Array<ArrayBuffer>; md5?: string }) => {
+      if (m.chunk !== undefined && spare.length < MAX_SPARE) spare.push(m.chunk);
       const s = this.streams.get(m.id);
       if (s === undefined) return;
       if (m.hashed !== undefined) {
@@ -104,12 +113,20 @@ export class StreamMd5 {
     this.stream.fail = (e) => (this.failure = e);
   }
 
+  private batch: Uint8Array<ArrayBuffer> | undefined;
+  private batched = 0;
+
   /** Hands a chunk over (a copy: the caller keeps writing its own); waits while hashing is behind. */
   async update(chunk: Uint8Array): Promise<void> {
     if (this.failure) throw this.failure;
-    const copy = new Uint8Array(chunk);
-    this.stream.behind += copy.byteLength;
-    this.thread.worker.postMessage({ id: this.id, chunk: copy }, [copy.buffer]);
+    for (let at = 0; at < chunk.byteLength; ) {
+      this.batch ??= spare.pop() ?? new Uint8Array(BATCH);
+      const n = Math.min(chunk.byteLength - at, this.batch.byteLength - this.batched);
+      this.batch.set(chunk.subarray(at, at + n), this.batched);
+      this.batched += n;
+      at += n;
+      if (this.batched === this.batch.byteLength) this.post();
+    }
     if (this.stream.behind > MAX_BEHIND) {
       await new Promise<void>((resolve) => (this.stream.resume = resolve));
       this.stream.resume = undefined;
@@ -117,9 +134,21 @@ export class StreamMd5 {
     }
   }
 
+  /** Sends the gathered bytes to the thread. */
+  private post(): void {
+    if (this.batch === undefined || this.batched === 0) return;
+    const chunk = this.batch;
+    const length = this.batched;
+    this.batch = undefined;
+    this.batched = 0;
+    this.stream.behind += length;
+    this.thread.worker.postMessage({ id: this.id, chunk, length }, [chunk.buffer]);
+  }
+
   /** The digest of every chunk handed over, as lower-case hexadecimal. */
   digest(): Promise<string> {
     if (this.failure) return Promise.reject(this.failure);
+    this.post();
     return new Promise<string>((resolve, reject) => {
       this.stream.done = resolve;
       this.stream.fail = reject;
@@ -129,6 +158,9 @@ export class StreamMd5 {
 
   /** Forgets the stream (its body did not arrive whole). */
   abort(): void {
+    if (this.batch !== undefined && spare.length < MAX_SPARE) spare.push(this.batch);
+    this.batch = undefined;
+    this.batched = 0;
     if (!this.thread.forget(this.id)) return;
     this.thread.worker.postMessage({ id: this.id, drop: true });
   }

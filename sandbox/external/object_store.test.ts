@@ -1,9 +1,10 @@
 // The store's side of the protocol: only the issued secret signs (checked with its own Signature
 // Version 4 implementation), only for the issued object, only with the session token, only until
 // the credentials expire, only with the clock near its own and only with the bytes' Content-MD5;
-// refusals are S3's XML errors.
+// refusals are S3's XML errors, read as S3 clients read them.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { Client, S3Error } from 'minio';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signRequest } from '../../src/host/web/obs_signing';
 import { PUBLISHED_EXAMPLES } from '../../src/host/web/testing/sigv4_examples';
@@ -50,8 +51,16 @@ async function send(credential: TemporaryCredential, key: string, o: SendOptions
   return fetch(url, { method, body, headers: signed });
 }
 
+/**
+ * The refusal's code as a namespace-aware client reads it: only a root named plainly `Error`, in no
+ * namespace as S3 sends it, is an error (botocore matches the root by that name); any other root
+ * reads as no code at all.
+ */
 async function errorCode(response: Response): Promise<string> {
-  return /<Code>([^<]*)<\/Code>/.exec(await response.text())?.[1] ?? '';
+  const body = await response.text();
+  const root = /^(?:<\?xml[^>]*\?>\s*)?<([\w:.-]+)([^>]*)>/.exec(body);
+  if (root?.[1] !== 'Error' || /\sxmlns\s*=/.test(root[2])) return '';
+  return /<Code>([^<]*)<\/Code>/.exec(body)?.[1] ?? '';
 }
 
 describe('the store checks Signature Version 4 on its own', () => {
@@ -94,6 +103,35 @@ describe('the object store', () => {
     expect(await errorCode(response)).toBe(code);
     expect(store.object('a/x.txt')).toBeUndefined();
     expect(store.object('a/y.txt')).toBeUndefined();
+  });
+
+  // The client takes "obs" for the bucket and the rest for the key: its path-style address is then
+  // the store's own, and the signature covers it as the store reads it.
+  it.each<[string, string, { secret?: string; region?: string }, string]>([
+    ['another secret', 'SignatureDoesNotMatch', { secret: 'guess' }, 'The request signature we calculated does not match the signature you provided. Check your key and signing method.'],
+    ['another region', 'AuthorizationHeaderMalformed', { region: 'eu-west-3' }, "The authorization header is malformed; the region 'eu-west-3' is wrong; expecting '%s'"],
+    ['the issued credentials but no Content-MD5', 'InvalidRequest', {}, 'Missing required header for this request: Content-MD5'],
+  ])('answers an S3 client library that sends %s a refusal it reads: %s', async (_name, code, change, message) => {
+    const store = objectStoreOf(sb.state);
+    const credential = store.issue('u1', ['m/x.txt']);
+    const { hostname, port } = new URL(sb.url);
+    const client = new Client({
+      endPoint: hostname,
+      port: Number(port),
+      useSSL: false,
+      pathStyle: true,
+      accessKey: credential.accessKey,
+      secretKey: change.secret ?? credential.secretKey,
+      sessionToken: credential.securityToken,
+      region: change.region ?? store.region,
+    });
+    const refused = await client.putObject('obs', `${BUCKET}/m/x.txt`, Buffer.from('hello')).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(refused).toBeInstanceOf(S3Error);
+    expect({ code: (refused as S3Error).code, message: (refused as S3Error).message }).toEqual({ code, message: message.replace('%s', store.region) });
+    expect(store.object('m/x.txt')).toBeUndefined();
   });
 
   it.each<[string, (url: string) => string, number]>([

@@ -490,15 +490,14 @@ export class ObjectStore {
     await mkdir(join(this.dir, 'objects'), { recursive: true });
     const base = this.objectPath(upload.bucket, upload.key);
     const partHashes = createHash('md5');
-    const files: string[] = [];
+    const files = parts.map((_p, i) => `${base}.${i}`);
     let size = 0;
-    for (const [i, p] of parts.entries()) {
+    for (const p of parts) {
       partHashes.update(Buffer.from(p.etag, 'hex'));
       size += upload.parts.get(p.partNumber)?.size ?? 0;
-      const target = `${base}.${i}`;
-      await rename(this.partPath(uploadId, p.partNumber), target);
-      files.push(target);
     }
+    // All at once: the answer waits on the slowest rename rather than on the sum of them.
+    await Promise.all(parts.map((p, i) => rename(this.partPath(uploadId, p.partNumber), files[i])));
     this.uploads.delete(uploadId);
     await rm(join(this.dir, 'uploads', uploadId), { recursive: true, force: true });
     const etag = `"${partHashes.digest('hex')}-${parts.length}"`;
@@ -570,11 +569,16 @@ function unescapeXml(text: string): string {
   return text.replace(/&(quot|amp|lt|gt|apos);/g, (_m, e: string) => ({ quot: '"', amp: '&', lt: '<', gt: '>', apos: "'" })[e] ?? '');
 }
 
+/**
+ * An answer's XML. Results carry S3's namespace; an `<Error>` carries none, as S3 sends it: clients
+ * that match the root by its plain name (botocore among them) read a namespaced one as no error.
+ */
 function xml(root: string, fields: Record<string, string>, inner = ''): string {
   const body = Object.entries(fields)
     .map(([k, v]) => `<${k}>${escapeXml(v)}</${k}>`)
     .join('');
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root} xmlns="http://s3.amazonaws.com/doc/2006-03-01/">${body}${inner}</${root}>`;
+  const namespace = root === 'Error' ? '' : ' xmlns="http://s3.amazonaws.com/doc/2006-03-01/"';
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<${root}${namespace}>${body}${inner}</${root}>`;
 }
 
 function newRequestId(): string {

@@ -34,9 +34,27 @@ interface MovableHandle {
 
 const originRoot = (): Promise<Dir> => navigator.storage.getDirectory();
 
+/** A file's or folder's handle in a folder. */
+async function childOf(d: Dir, name: string): Promise<FileSystemHandle> {
+  try {
+    return await d.getFileHandle(name);
+  } catch (e) {
+    if (!isNotFound(e)) throw e;
+    return await d.getDirectoryHandle(name);
+  }
+}
+
+const MAX_FOLDERS = 256;
+
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<Dir> | undefined;
   private digests: Md5Workers | undefined;
+  /**
+   * Handles of the folders that lookups went through, by path: a file looked up again (an upload
+   * checks and opens each file) asks the browser for its last name only, not for every folder on
+   * the way. Forgotten on any removal or move; a name not found through one walks from the root.
+   */
+  private readonly folders = new Map<string, Dir>();
 
   /** Whether the root is the origin's own directory, the one a digest Worker opens. */
   private readonly ownRoot: boolean;
@@ -71,14 +89,23 @@ export class OpfsFileSystem implements FileSystem {
   private async handle(path: string): Promise<FileSystemHandle | null> {
     const segs = pathSegments(path);
     if (segs.length === 0) return this.root();
-    try {
-      const [d, name] = await this.parent(path, false);
+    const folder = segs.slice(0, -1).join('/');
+    const known = this.folders.get(folder);
+    if (known !== undefined) {
       try {
-        return await d.getFileHandle(name);
+        return await childOf(known, segs[segs.length - 1]);
       } catch (e) {
         if (!isNotFound(e)) throw e;
-        return await d.getDirectoryHandle(name);
+        // Not there, or the folder is not what it was: the walk from the root tells.
+        this.folders.delete(folder);
       }
+    }
+    try {
+      const [d, name] = await this.parent(path, false);
+      const found = await childOf(d, name);
+      if (this.folders.size >= MAX_FOLDERS) this.folders.clear();
+      this.folders.set(folder, d);
+      return found;
     } catch (e) {
       if (isNotFound(e) || (e instanceof FileSystemError && (e.code === 'ENOENT' || e.code === 'ENOTDIR'))) return null;
       throw e;
@@ -217,6 +244,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.folders.clear();
     const h = await this.handle(from);
     if (!h) throw new FileSystemError('ENOENT', from);
     const [target, name] = await this.parent(to, true);
@@ -249,6 +277,7 @@ export class OpfsFileSystem implements FileSystem {
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     if (pathSegments(path).length === 0) throw new FileSystemError('EINVAL', path, 'refusing to delete the root');
+    this.folders.clear();
     const h = await this.handle(path);
     if (!h) return;
     const [d, name] = await this.parent(path, false);

@@ -1,5 +1,6 @@
 // When the uploader answers "startUpload": once each entry's first request is on its way, or its
-// upload has ended without one.
+// upload has ended without one; and which parts a resumed multipart upload sends again.
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventChannel, MethodChannel } from '../channel';
 import { setFileSystem } from '../fs/file_system';
@@ -85,5 +86,70 @@ describe('the file of an upload', () => {
     expect(stat).not.toHaveBeenCalled();
     expect(bodies).toHaveLength(1);
     expect((bodies[0] as Blob).size).toBe(3);
+  });
+});
+
+describe('a resumed multipart upload', () => {
+  it('sends again a part the store lists with the right size but not with the ETag the record kept', async () => {
+    const PART = 1000;
+    const content = Uint8Array.from({ length: 2 * PART + 500 }, (_, i) => (i * 7 + 3) & 0xff);
+    await fs.writeFile('/p/big.bin', content);
+    const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
+    // A store that checks no Content-MD5 and answers the ETag of what it holds: part 2's first
+    // body reaches it with one byte changed.
+    const held = new Map<number, Uint8Array>();
+    const puts: number[] = [];
+    let spoilt = false;
+    let stored: Uint8Array | undefined;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = new URL(String(input));
+      const q = url.searchParams;
+      const method = init?.method ?? 'GET';
+      const xml = (body: string) => new Response(`<?xml version="1.0" encoding="UTF-8"?>\n${body}`, { status: 200 });
+      if (method === 'POST' && q.has('uploads')) return xml('<InitiateMultipartUploadResult><UploadId>U1</UploadId></InitiateMultipartUploadResult>');
+      if (method === 'PUT') {
+        const n = Number(q.get('partNumber'));
+        const body = new Uint8Array(await new Response(init?.body).arrayBuffer());
+        if (n === 2 && !spoilt) {
+          spoilt = true;
+          body[10] ^= 0xff;
+        }
+        puts.push(n);
+        held.set(n, body);
+        return new Response(null, { status: 200, headers: { etag: `"${md5(body)}"` } });
+      }
+      if (method === 'GET') {
+        const parts = [...held].map(([n, b]) => `<Part><PartNumber>${n}</PartNumber><ETag>&quot;${md5(b)}&quot;</ETag><Size>${b.length}</Size></Part>`);
+        return xml(`<ListPartsResult><UploadId>U1</UploadId><IsTruncated>false</IsTruncated>${parts.join('')}</ListPartsResult>`);
+      }
+      if (method === 'POST') {
+        const listed = [...String(init?.body).matchAll(/<PartNumber>(\d+)<\/PartNumber><ETag>&quot;([0-9a-f]+)&quot;<\/ETag>/g)];
+        if (listed.some(([, n, etag]) => md5(held.get(Number(n)) ?? new Uint8Array()) !== etag)) return xml('<Error><Code>InvalidPart</Code><Message>part</Message></Error>');
+        stored = new Uint8Array(Buffer.concat(listed.map(([, n]) => held.get(Number(n))!)));
+        return xml('<CompleteMultipartUploadResult><ETag>&quot;x-3&quot;</ETag></CompleteMultipartUploadResult>');
+      }
+      return new Response(null, { status: 405 });
+    });
+    const upload = async () => {
+      removeHost();
+      removeHost = installObsHost({ stateDir: '/state', logDir: '/log', partSize: PART });
+      const outcome = new Promise<Record<string, unknown>>((resolve) => {
+        const sub = new EventChannel('com.obs/eventChannel').receiveBroadcastStream((event) => {
+          const e = event as Record<string, unknown>;
+          if (e.status === 2 || e.status === 3) {
+            sub.cancel();
+            resolve(e);
+          }
+        });
+      });
+      await new MethodChannel('com.obs.navigator').invokeMethod('startUpload', { evids: [entry('/p/big.bin')] });
+      return outcome;
+    };
+
+    // The store's ETag of part 2 is not its MD5: refused, parts 1 and 3 kept in the record.
+    expect(await upload()).toMatchObject({ status: 3 });
+    expect(await upload()).toMatchObject({ status: 2 });
+    expect([...puts].sort()).toEqual([1, 2, 2, 3]);
+    expect(stored && md5(stored)).toBe(md5(content));
   });
 });

@@ -169,6 +169,12 @@ function checkEtag(etag: string, md5: string, status: number, what: string): voi
   if (/^[0-9a-f]{32}$/i.test(etag) && etag.toLowerCase() !== md5) throw new StoreError(status, '', `对象存储应答无效: ${what}的 ETag ${etag}`);
 }
 
+/** Two ETags alike but for their quotes and the case of their hex. */
+function sameEtag(a: string, b: string): boolean {
+  const plain = (etag: string) => etag.replace(/"/g, '').toLowerCase();
+  return plain(a) !== '' && plain(a) === plain(b);
+}
+
 /**
  * A request whose Blob body could not be read fails like a network fault; when the file is gone or
  * changed meanwhile it is a fault of the file, as when the part is read into memory.
@@ -381,7 +387,11 @@ class Uploader {
     }
   }
 
-  /** The parts the store holds of an upload, by number; undefined when the upload is gone. */
+  /**
+   * The parts of an upload that need not be sent again, by number; undefined when the upload is
+   * gone. A listed part counts only with the ETag the record kept for it, the MD5 of the bytes sent:
+   * a store that does not check Content-MD5 may hold a spoilt part of the right size.
+   */
   private async listParts(entry: Entry, state: ResumeState, size: number): Promise<Map<number, string> | undefined> {
     const { partSize } = state;
     const done = new Map<number, string>();
@@ -405,7 +415,8 @@ class Uploader {
         const n = Number(xmlValue(p, 'PartNumber'));
         const expected = Math.min(partSize, size - (n - 1) * partSize);
         const etag = xmlValue(p, 'ETag');
-        if (Number.isInteger(n) && n >= 1 && Number(xmlValue(p, 'Size')) === expected && etag !== '') done.set(n, etag);
+        const kept = state.parts?.[String(n)];
+        if (Number.isInteger(n) && n >= 1 && Number(xmlValue(p, 'Size')) === expected && kept !== undefined && sameEtag(etag, kept)) done.set(n, etag);
       }
       marker = xmlValue(body, 'NextPartNumberMarker');
       if (xmlValue(body, 'IsTruncated') !== 'true' || marker === '') return done;
@@ -424,7 +435,8 @@ class Uploader {
     }
     let done = new Map<number, string>();
     if (state) {
-      // The store's list is the truth about which parts arrived; a forgotten upload starts anew.
+      // The store's list says which parts arrived, the record which of them are the bytes sent; a
+      // forgotten upload starts anew.
       const listed = await this.listParts(entry, state, size);
       if (listed === undefined) state = undefined;
       else done = listed;
@@ -492,7 +504,9 @@ class Uploader {
       if (reason instanceof FileSystemError || (reason instanceof StoreError && HOPELESS.has(reason.code))) await this.giveUp(entry, statePath, state);
       throw reason;
     }
-    await save.flush();
+    // The record's last write goes beside the completion: once that has succeeded the record is
+    // removed, and should the page die meanwhile, either record resumes the same parts.
+    const flushed = save.flush();
     const list = [...done.entries()].sort((a, b) => a[0] - b[0]);
     const xml = `<CompleteMultipartUpload>${list.map(([n, etag]) => `<Part><PartNumber>${n}</PartNumber><ETag>${escapeXml(etag)}</ETag></Part>`).join('')}</CompleteMultipartUpload>`;
     let response: Response;
@@ -503,9 +517,11 @@ class Uploader {
       const refused = errorInBody(response.status, body);
       if (refused) throw refused;
     } catch (e) {
+      await flushed;
       if (e instanceof StoreError && HOPELESS.has(e.code)) await this.giveUp(entry, statePath, state);
       throw e;
     }
+    await flushed;
     if (xmlValue(body, 'ETag') === '' && etagOf(response) === '') throw new StoreError(response.status, '', '对象存储应答无效: 合并结果缺少 ETag');
     await fileSystem().delete(statePath).catch(() => undefined);
     return requestIdOf(response);
@@ -518,8 +534,7 @@ const KEEP_EVERY_MS = 200;
 /**
  * Writes the resume record as parts finish: one write at a time, at most one per KEEP_EVERY_MS
  * (each is a file replaced whole; a change meanwhile is written when the time is up), the last
- * state written by `flush`. A part finished since the last write is sent again after a kill,
- * unless the store lists it.
+ * state written by `flush`. A part finished since the last write is sent again after a kill.
  */
 function keeper(dir: string, path: string, state: ResumeState): (() => void) & { flush(): Promise<void> } {
   let writing: Promise<void> | undefined;

@@ -1,0 +1,28 @@
+// The plain side of an upload benchmark, in a process of its own as the sandbox is: PUT /copy
+// streams the body into the file named by the parent and answers once it is on disk; no digest,
+// no signature, no store logic.
+import { createWriteStream } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pipeline } from 'node:stream/promises';
+
+const target = process.argv[2];
+const server = createServer((req, res) => {
+  res.setHeader('access-control-allow-origin', '*');
+  res.setHeader('access-control-allow-methods', 'PUT, OPTIONS');
+  res.setHeader('access-control-allow-headers', '*');
+  if (req.method === 'OPTIONS') return res.end();
+  if (req.method !== 'PUT' || new URL(req.url ?? '/', 'http://x').pathname !== '/copy') {
+    res.statusCode = 404;
+    return res.end();
+  }
+  pipeline(req, createWriteStream(target)).then(
+    () => res.end('{}'),
+    () => res.destroy(),
+  );
+});
+server.listen(0, '127.0.0.1', () => process.send!({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }));
+process.on('message', () => {
+  server.closeAllConnections();
+  server.close(() => process.exit(0));
+});
