@@ -1,7 +1,7 @@
 // The case information tab in the built app against the sandbox: the case renamed and described
 // on the base card, the work reminder toggled, a general multi-value variable edited in its
-// dialog, a waybill group given two more instances and one of them deleted on the group page;
-// after a reload every value comes back from the sandbox.
+// dialog, a waybill group given two more instances in one save and one of them deleted on the
+// group page; after a reload every value comes back from the sandbox.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigatorRoutes, openBrowser, runClockUntil, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -109,13 +109,14 @@ describe('the case information tab', () => {
       await until(page, async () => (await group.getAttribute('data-instances')) === instances && (await navigatorRoutes(page)).at(-1) !== 'loading');
     };
     await save('1');
+    // Two instances added and saved in one request: the platform keeps both.
     for (const [n, code] of [[2, 'SF1000000002'], [3, 'SF1000000003']] as const) {
       await tap(page, group.getByTestId('group-add'));
       await poll(() => group.getAttribute('data-instances')).toBe(String(n));
       await waybill(n - 1).fill(code);
-      await save(String(n));
-      await until(page, async () => (await waybill(n - 1).inputValue()) === code);
     }
+    await save('3');
+    await until(page, async () => (await waybill(1).inputValue()) === 'SF1000000002' && (await waybill(2).inputValue()) === 'SF1000000003');
     await screenshot(page, 'var-group-page-390x844');
     await instance(1).getByTestId('group-delete').click();
     await page.getByText('确定', { exact: true }).click();

@@ -95,7 +95,12 @@ describe('the evidence detail', () => {
     await poll(() => topRoute(page)).toBe('InputInfoPage');
     await waitNavigatorIdle(page);
     await page.getByTestId('input-info-text').fill('现场由物业陪同拍摄');
+    await screenshot(page, 'evid-remark-edit-390x844');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'evid-remark-edit-360x640');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('input-info-save').click();
+    await poll(() => page.getByTestId('qy-toast').last().innerText()).toBe('备注设置成功');
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
     await poll(() => rowValue(page, '备注')).toContain('现场由物业陪同拍摄');
 

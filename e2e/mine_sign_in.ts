@@ -49,7 +49,11 @@ export async function signInClosingPrompts(page: Page, state: SandboxState, mobi
       await page.getByRole('dialog').getByRole('button').first().click();
     } else if (top === 'UpdateGuidePage') {
       await waitTapGate(page);
-      await page.getByTestId('update-guide-page').click();
+      // The check at start may answer meanwhile: its toast covers the guide and its screen opens
+      // above it. The guide is tapped only while it is on top with nothing over it; else the loop
+      // reads the routes again.
+      await poll(async () => (await topRoute(page)) !== 'UpdateGuidePage' || (await page.getByTestId('qy-toast').count()) === 0).toBe(true);
+      if ((await topRoute(page)) === 'UpdateGuidePage') await page.getByTestId('update-guide-page').click();
     } else if (top === 'GuidePage') {
       // The guide's pages turn inside one route.
       const guide = page.getByTestId('guide-page');

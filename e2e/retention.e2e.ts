@@ -280,7 +280,7 @@ describe('the recycle bin', () => {
     expect(await dialog.innerText()).toContain('回收站有4个文件，清空后将无法彻底删除，无法恢复！确定全部清空吗？');
     await waitNavigatorIdle(page);
     await dialog.getByRole('button', { name: '确定' }).click();
-    await poll(() => toast().innerText()).toBe('删除成功');
+    await poll(() => toast().innerText()).toBe('删除成功，已删除4个文件');
     await poll(() => page.getByTestId('recycle-evid-page').getByTestId('qy-empty').count()).toBe(1);
     expect(count('/api/recycle-bin/empty.action')).toBe(1);
   }, 120_000);

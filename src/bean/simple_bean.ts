@@ -1,5 +1,5 @@
 // Small pairs: a person offered in the pickers of a case flow, and a key with its label.
-import { getNullableString, getString } from '../common_kit/util/json_utils';
+import { getNullableString, getString, isJsonMap } from '../common_kit/util/json_utils';
 
 /** A person offered in a picker of the case flow. */
 export class SimpleBean {
@@ -16,12 +16,15 @@ export class SimpleBean {
     return new SimpleBean(name, undefined, json, `${getString(json, 'userId')}:${getString(json, 'userName')}`);
   }
 
-  /** A person present on site: the value is the id's text, the extra the person's map. */
+  /**
+   * A person present on site: the value is the id's text (what a saved choice is matched by), the
+   * extra the person's map with the platform's own values, which is what a choice saves.
+   */
   static fromPresentPerson(json: unknown): SimpleBean {
     const personName = getNullableString(json, 'personName');
     const personType = getNullableString(json, 'personType');
-    const id = getString(json, 'id');
-    return new SimpleBean(personName, personType, id, { id, personName: personName ?? null, personType: personType ?? null });
+    const raw = (key: string): unknown => (isJsonMap(json) && Object.hasOwn(json, key) ? json[key] : null);
+    return new SimpleBean(personName, personType, getString(json, 'id'), { id: raw('id'), personName: raw('personName'), personType: raw('personType') });
   }
 }
 

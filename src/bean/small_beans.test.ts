@@ -86,10 +86,11 @@ describe('picker persons and pairs', () => {
     expect(SimpleBean.fromKeeper(map)).toEqual(new SimpleBean('张三', undefined, map, '12:张三'));
   });
 
-  it('a person present on site gives the id text and its own map', () => {
+  it('a person present on site gives the id text and a map with the platform\'s own values', () => {
     expect(SimpleBean.fromPresentPerson({ id: 7, personName: '李四', personType: '见证人' })).toEqual(
-      new SimpleBean('李四', '见证人', '7', { id: '7', personName: '李四', personType: '见证人' }),
+      new SimpleBean('李四', '见证人', '7', { id: 7, personName: '李四', personType: '见证人' }),
     );
+    expect(SimpleBean.fromPresentPerson({ id: '8', personName: '王五' }).extra).toEqual({ id: '8', personName: '王五', personType: null });
   });
 
   it('reads pairs from evidence categories and flow configurations', () => {

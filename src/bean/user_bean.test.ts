@@ -91,7 +91,10 @@ describe('the other user beans', () => {
   it.each([
     ['"22"', '22', RealNameStatus.AUTH_SUCCESS],
     ['"99"', '99', RealNameStatus.AUTH_UNKOWN],
-    ['"abc"', 'abc', RealNameStatus.AUTH_UNKOWN],
+    ['"abc"', 'abc', RealNameStatus.AUTH_NONE],
+    ['"null"', 'null', RealNameStatus.AUTH_NONE],
+    ['"9.0"', '9.0', RealNameStatus.Authenticated],
+    ['the number 9', 9, RealNameStatus.Authenticated],
     ['absent', undefined, RealNameStatus.AUTH_NONE],
   ])('a sub-account with auditState %s is %s', (_, auditState, status) => {
     expect(SubAccountBean.fromJson({ auditState }).realNameStatus).toBe(status);

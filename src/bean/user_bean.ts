@@ -11,7 +11,6 @@ import {
   isJsonMap,
   type JsonMap,
 } from '../common_kit/util/json_utils';
-import { toInt } from '../common_kit/util/string_utils';
 import { Enumeration, findMember, membersOf } from '../common_kit/util/enumeration';
 import { ShapeText } from '../common_kit/ui/shape_text';
 import { getPrivacyStr, isPhone } from '../common_kit/util/text_checks';
@@ -311,9 +310,8 @@ export class SubAccountBean {
     bean.contactPhone = getString(json, 'contactPhone');
     bean.canDeleteEvid = isJsonMap(json) && json.delEvid === '0';
     bean.isDisable = getInt(json, 'isDisable');
-    // A state that is not a number is the unknown state, not "未实名"; none at all is "未实名".
-    const audit = getString(json, 'auditState').trim();
-    bean.realNameStatus = audit === '' || /^-?\d+$/.test(audit) ? RealNameStatus.findIndex(toInt(audit)) : RealNameStatus.AUTH_UNKOWN;
+    // Read as an integer: "9.0" is 9, and a state that is not a number is 0 ("未实名").
+    bean.realNameStatus = RealNameStatus.findIndex(getInt(json, 'auditState'));
     return bean;
   }
 

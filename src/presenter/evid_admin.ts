@@ -467,6 +467,24 @@ export async function getRecycleEvidenceList(map: Record<string, unknown>): Prom
   return (await evidAdminApi.recyclePage.call(map)) ?? new RecycleEvidListBean();
 }
 
+/**
+ * Every item the recycle bin lists, read page by page with the map of each page number; nothing
+ * when a page fails, so that emptying the bin never goes on with a part of it.
+ */
+export async function getWholeRecycleBin(mapOf: (pageNo: number) => Record<string, unknown>, pageSize: number): Promise<EvidBean[] | undefined> {
+  const found = new Map<string, EvidBean>();
+  // As many pages as the first one's total tells: a bin that changes meanwhile cannot page forever.
+  let pages = 1;
+  for (let n = 1; n <= pages; n++) {
+    const page = await evidAdminApi.recyclePage.call(mapOf(n));
+    if (page === undefined) return undefined;
+    if (n === 1) pages = Math.ceil(page.total / pageSize);
+    if (page.list.length === 0) break;
+    for (const e of page.list) found.set(String(e.id), e);
+  }
+  return [...found.values()];
+}
+
 /** How many recycled items are about to expire; nothing when the request fails. */
 export function getRecycleCount(): Promise<number | undefined> {
   return evidAdminApi.expiringCount.call();

@@ -170,6 +170,10 @@ export class EvidPresenter {
     return admin.getRecycleEvidenceList(map);
   }
 
+  getWholeRecycleBin(mapOf: (pageNo: number) => Record<string, unknown>, pageSize: number): Promise<EvidBean[] | undefined> {
+    return admin.getWholeRecycleBin(mapOf, pageSize);
+  }
+
   getRecycleCount(): Promise<number | undefined> {
     return admin.getRecycleCount();
   }

@@ -63,10 +63,14 @@ export function AdBannerWidget({ ad, onTap, context }: { ad: AdvertisementBean |
   );
 }
 
-/** The full-screen advertisement as the single overlay entry; only "关闭" calls `onClose`. */
-export function showFullAd(context: BuildContext, ad: AdvertisementBean | undefined, onClose: () => void): void {
-  if (ad === undefined || Constant.instance.isExamineAccount) return;
+/**
+ * The full-screen advertisement as the single overlay entry; only "关闭" calls `onClose`. False when
+ * nothing was shown (no advertisement, or the store-review account), so `onClose` never comes.
+ */
+export function showFullAd(context: BuildContext, ad: AdvertisementBean | undefined, onClose: () => void): boolean {
+  if (ad === undefined || Constant.instance.isExamineAccount) return false;
   OverlayEntryUtils.show(context, <FullAdView ad={ad} context={context} onClose={onClose} />, { duration: ad.exposureDuration ?? 0 });
+  return true;
 }
 
 function FullAdView({ ad, context, onClose }: { ad: AdvertisementBean; context: BuildContext; onClose: () => void }) {

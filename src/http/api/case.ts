@@ -172,11 +172,11 @@ export const caseApi = {
     read: (data: unknown) => CaseAllFlow.fromJson(data),
   }),
 
-  /** Renames a case and sets its description. */
+  /** Renames a case and sets its description: "caseId", "caseName", "caseDesc" and any entry the caller adds, in its order. */
   updateCase: defineEndpoint({
     kind: 'post',
     path: '/professional/updateCase.action',
-    params: (p: { caseName: string; caseId: string; caseDesc: string }) => ({ caseName: p.caseName, caseId: p.caseId, caseDesc: p.caseDesc }),
+    params: (p: Record<string, unknown>) => ({ ...p }),
     read: accepted,
   }),
 

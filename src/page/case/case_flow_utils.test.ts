@@ -188,12 +188,12 @@ describe('selection lists', () => {
     expect([vi.mocked(ToastUtil.showToast).mock.calls[0][0], selectShow.mock.calls.length]).toEqual([message, 0]);
   });
 
-  it('present persons are saved as JSON; a stored value that is not JSON ticks nothing', async () => {
+  it('present persons are saved as JSON with the platform\'s values; a stored value that is not JSON ticks nothing', async () => {
     vi.spyOn(caseVarApi.presentPersonList, 'call').mockResolvedValue([{ id: 1, personName: 'N', personType: 'T' }]);
     const onChanged = vi.fn();
     await tap([v({ varType: 'checkbox', varCode: 'PRESENT_PERSON', varValue: 'not json' })], {}, onChanged);
     expect(chosenOf()).toEqual([]);
     confirm((items) => items);
-    expect(JSON.parse(String(onChanged.mock.calls[0][0]))).toEqual([{ id: '1', personName: 'N', personType: 'T' }]);
+    expect(JSON.parse(String(onChanged.mock.calls[0][0]))).toEqual([{ id: 1, personName: 'N', personType: 'T' }]);
   });
 });

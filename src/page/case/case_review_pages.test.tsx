@@ -63,6 +63,15 @@ describe('the case-name editor', () => {
     expect(told.map((e) => [e.caseEnum, e.data])).toEqual([[CaseEnum.Name, { caseId: '501', caseName: ' 新名称 ', caseDesc: '说明' }]]);
   });
 
+  it('sends every extra parameter beside the name, an extra key winning over its own', async () => {
+    const update = vi.spyOn(caseApi.updateCase, 'call').mockResolvedValue(true);
+    const editor = <InputInfoPage mode={1} text="旧名称" caseId="501" maxLength={200} evids={[]} extraParams={{ caseDesc: '说明', caseType: 3, caseId: '601' }} />;
+    await open(editor, 'InputInfoPage');
+    fireEvent.change(screen.getByTestId('input-info-text'), { target: { value: '新名称' } });
+    await tap('input-info-save');
+    expect(update.mock.calls[0][0]).toEqual({ caseId: '601', caseName: '新名称', caseDesc: '说明', caseType: 3 });
+  });
+
   it('a refused rename keeps the screen with the text', async () => {
     vi.spyOn(caseApi.updateCase, 'call').mockResolvedValue(undefined);
     const { closed } = await open(nameEditor, 'InputInfoPage');

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '@/app_config';
+import { BuildSettings } from '@/build_settings';
 import { RechargeBean } from '@/bean/recharge_bean';
 import { AdvertisementBean } from '@/bean/statistics_bean';
 import { UserBean } from '@/bean/user_bean';
@@ -264,6 +265,21 @@ describe('RechargePage payment', () => {
     expect(screen.getByTestId('full-ad')).toBeTruthy();
     fireEvent.click(screen.getByText('关闭'));
     expect(await result).toBeUndefined();
+  });
+
+  it('leaving without a payment closes at once for the store-review account, to whom the advertisement is never shown', async () => {
+    Constant.instance.user = Object.assign(new UserBean(), { userId: 'u1', token: 't', userMobile: BuildSettings.reviewMobile });
+    packages(pkg(1, '200'));
+    vi.mocked(UserPresenter.instance.getValidTask).mockImplementation(async (p) => (p === '15' ? fullAd() : undefined));
+    const { app, result } = await open();
+    const closed = vi.fn();
+    void result.then(closed);
+    await act(async () => {
+      await app.navigator.maybePop();
+    });
+    await flush();
+    expect(closed).toHaveBeenCalledWith(undefined);
+    expect(screen.queryByTestId('full-ad')).toBeNull();
   });
 
   it('leaving without a payment and without an advertisement closes at once', async () => {

@@ -61,10 +61,8 @@ export function RechargePage() {
 
   const leave = () => {
     if (!model.paid) {
-      if (model.fullAd !== undefined) {
-        showFullAd(context, model.fullAd, () => ContextExtension.pop(context));
-        return;
-      }
+      // Without an advertisement on screen (none, or the store-review account) nothing would close it.
+      if (showFullAd(context, model.fullAd, () => ContextExtension.pop(context))) return;
       ContextExtension.pop(context);
       return;
     }

@@ -1,6 +1,6 @@
 // The recycle bin: deleted deposited evidence, searched and filtered, paged, with check marks kept
-// on the rows; "还原" takes the checked items back, "清空回收站" deletes the loaded ones for good.
-// The footer tells how many items go for good within 30 days.
+// on the rows; "还原" takes the checked items back, "清空回收站" deletes every item of the bin for
+// good, however many pages are loaded. The footer tells how many items go for good within 30 days.
 import { useEffect, useRef, useState } from 'react';
 import type { EvidBean } from '../../bean/evid_bean';
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
@@ -10,7 +10,7 @@ import { QyAppBar, QyScaffold } from '../../common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { showRecycleEvidFilterDialog } from '../../dialog/recycle_evid_filter_dialog';
-import { RecycleEvidListFilter } from '../../dialog/recycle_evid_list_filter';
+import { RECYCLE_PAGE_SIZE, RecycleEvidListFilter } from '../../dialog/recycle_evid_list_filter';
 import { evidAdminApi } from '../../http/api/evid_admin';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
@@ -27,9 +27,14 @@ export function expiringText(count: number | undefined): string {
   return count >= 1 ? `最近30天有${count}个文件将被永久删除!` : '最近30天暂无即将被永久删除的文件';
 }
 
-/** The confirmation text of emptying the `count` loaded rows. */
+/** The confirmation text of emptying the bin of its `count` items. */
 export function emptyConfirmText(count: number): string {
   return `回收站有${count}个文件，清空后将无法彻底删除，无法恢复！确定全部清空吗？`;
+}
+
+/** The toast once the platform deleted the bin's `count` items. */
+export function emptiedText(count: number): string {
+  return `删除成功，已删除${count}个文件`;
 }
 
 export function RecycleEvidPage() {
@@ -129,14 +134,19 @@ export function RecycleEvidPage() {
   };
 
   const empty = async () => {
-    const loaded = rows.current;
-    if (loaded.length === 0) {
+    // The whole bin, not only the rows loaded so far (nor only what the search and filter show).
+    const listing = EvidPresenter.instance.getWholeRecycleBin((pageNo) => new RecycleEvidListFilter({ pageNo }).toMap(), RECYCLE_PAGE_SIZE);
+    await showLoadingDialog(context, { future: listing, outsideCancel: false });
+    const items = await listing;
+    // A page that did not come: the client has told why; nothing is deleted.
+    if (items === undefined) return;
+    if (items.length === 0) {
       ToastUtil.showToast('暂无可删除证据！');
       return;
     }
-    const answer = await showConfirmDialog(context, emptyConfirmText(loaded.length), { title: '清空回收站', okText: '确定' });
+    const answer = await showConfirmDialog(context, emptyConfirmText(items.length), { title: '清空回收站', okText: '确定' });
     if (answer !== 1) return;
-    const request = evidAdminApi.recycleEmpty.call({ ids: loaded.map((e) => String(e.id)).join(',') });
+    const request = evidAdminApi.recycleEmpty.call({ ids: items.map((e) => String(e.id)).join(',') });
     await showLoadingDialog(context, { future: request, outsideCancel: false });
     const done = await request;
     if (done === undefined) return;
@@ -144,7 +154,7 @@ export function RecycleEvidPage() {
       ToastUtil.showToast('删除失败,请重试');
       return;
     }
-    ToastUtil.showToast('删除成功');
+    ToastUtil.showToast(emptiedText(items.length));
     refresh();
   };
 

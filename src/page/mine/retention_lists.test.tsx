@@ -1,9 +1,9 @@
 // The overdue list and the recycle bin as screens: selections kept across pages and cleared by a
-// reload, the renewal opened with the checked ids in row order, the bin's emptying of the loaded
-// rows only, and what a restore or emptying without an answer leaves.
+// reload, the renewal opened with the checked ids in row order, the bin's emptying of every item
+// it lists, and what a restore or emptying without an answer leaves.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 vi.mock('../../common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
@@ -137,18 +137,22 @@ describe('OverdueEvidPage', () => {
 
 describe('RecycleEvidPage', () => {
   let pages: ReturnType<typeof vi.spyOn>;
+  /** The platform's pages as the emptying reads them. */
+  let binPages: MockInstance<typeof evidAdminApi.recyclePage.call>;
 
   function serve(total: number) {
     vi.spyOn(evidAdminApi.recycleTypes, 'call').mockResolvedValue([{ code: 5, desc: '手机拍照' }]);
     vi.spyOn(evidAdminApi.recycleOrgs, 'call').mockResolvedValue([{ orgId: '1001', orgName: '北京市示例公证处' }]);
     vi.spyOn(EvidPresenter.instance, 'getRecycleCount').mockResolvedValue(2);
-    pages = vi.spyOn(EvidPresenter.instance, 'getRecycleEvidenceList').mockImplementation(async (map) => {
+    const pageOf = (map: Record<string, unknown>) => {
       const pageNo = Number(map.pageNo);
       const page = new RecycleEvidListBean();
       page.total = total;
       page.list = rows((pageNo - 1) * 10 + 1, Math.max(0, Math.min(10, total - (pageNo - 1) * 10)));
       return page;
-    });
+    };
+    pages = vi.spyOn(EvidPresenter.instance, 'getRecycleEvidenceList').mockImplementation(async (map) => pageOf(map));
+    binPages = vi.spyOn(evidAdminApi.recyclePage, 'call').mockImplementation(async (map) => pageOf(map));
   }
 
   const confirmDialog = () => screen.getByRole('dialog');
@@ -161,22 +165,25 @@ describe('RecycleEvidPage', () => {
     expect(screen.getByTestId('recycle-footer').textContent).toBe('最近30天有2个文件将被永久删除!证据加入回收站1年后将自动永久删除。');
   });
 
-  it('counts and sends only the loaded rows when emptying, after its confirmation', async () => {
+  it('empties the whole bin, not only the loaded page: counts and sends every item, then says how many went', async () => {
     serve(25);
     const empty = vi.spyOn(evidAdminApi.recycleEmpty, 'call').mockResolvedValue(true);
     await open(<RecycleEvidPage />, 'RecycleEvidPage');
+    expect(screen.getAllByTestId('evid-select-item')).toHaveLength(10);
     fireEvent.click(screen.getByTestId('recycle-empty'));
     await flush();
-    expect(within(confirmDialog()).getByText('回收站有10个文件，清空后将无法彻底删除，无法恢复！确定全部清空吗？')).toBeTruthy();
+    expect(within(confirmDialog()).getByText('回收站有25个文件，清空后将无法彻底删除，无法恢复！确定全部清空吗？')).toBeTruthy();
     expect(within(confirmDialog()).getByText('清空回收站')).toBeTruthy();
+    // Every page of the bin, whatever the search and the filter show.
+    expect(binPages.mock.calls.map((c) => c[0])).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 10, evidTypes: '', evidName: '', caseName: '', storageNo: '', caseNo: '', orgIds: '' })));
     fireEvent.click(within(confirmDialog()).getByRole('button', { name: '确定' }));
     await flush();
-    expect(empty).toHaveBeenCalledWith({ ids: Array.from({ length: 10 }, (_, i) => String(101 + i)).join(',') });
-    expect(toast).toHaveBeenLastCalledWith('删除成功');
+    expect(empty).toHaveBeenCalledWith({ ids: Array.from({ length: 25 }, (_, i) => String(101 + i)).join(',') });
+    expect(toast).toHaveBeenLastCalledWith('删除成功，已删除25个文件');
     expect(pages).toHaveBeenCalledTimes(2);
   });
 
-  it('says there is nothing to delete when no row is loaded', async () => {
+  it('says there is nothing to delete when the bin is empty', async () => {
     serve(0);
     const empty = vi.spyOn(evidAdminApi.recycleEmpty, 'call');
     await open(<RecycleEvidPage />, 'RecycleEvidPage');
@@ -184,6 +191,19 @@ describe('RecycleEvidPage', () => {
     fireEvent.click(screen.getByTestId('recycle-empty'));
     await flush();
     expect(toast).toHaveBeenLastCalledWith('暂无可删除证据！');
+    expect(empty).not.toHaveBeenCalled();
+  });
+
+  it('deletes nothing and asks nothing when a page of the bin does not come', async () => {
+    serve(25);
+    const empty = vi.spyOn(evidAdminApi.recycleEmpty, 'call');
+    await open(<RecycleEvidPage />, 'RecycleEvidPage');
+    binPages.mockReset().mockResolvedValueOnce(Object.assign(new RecycleEvidListBean(), { list: rows(1, 10), total: 25 })).mockResolvedValueOnce(undefined);
+    fireEvent.click(screen.getByTestId('recycle-empty'));
+    await flush();
+    expect(binPages).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
     expect(empty).not.toHaveBeenCalled();
   });
 

@@ -30,49 +30,20 @@ function titleOf(mode: number): string {
   throw new Error(`unsupported mode ${mode}`);
 }
 
-export function InputInfoPage(props: InputInfoPageProps) {
-  const mode = props.mode ?? 2;
+export function InputInfoPage({ mode = 2, text = '', maxLength, caseId = '', hint, evids = [], extraParams = {} }: InputInfoPageProps) {
   const title = titleOf(mode);
-  return mode === 1 ? <CaseNameEditor {...props} title={title} /> : <RemarkEditor {...props} title={title} />;
-}
-
-function RemarkEditor({ text = '', maxLength = REMARK_MAX_LENGTH, evids = [], title }: InputInfoPageProps & { title: string }) {
+  const max = maxLength ?? (mode === 1 ? CASE_NAME_MAX_LENGTH : REMARK_MAX_LENGTH);
   const context = useBuildContext();
-  const [value, setValue] = useState(() => clip(text, maxLength));
-  const save = async () => {
+  const [value, setValue] = useState(() => clip(text, max));
+
+  const saveRemark = async () => {
     const done = await underMask(context, () => EvidPresenter.instance.evidenceComment(evids, value));
-    if (done && context.mounted !== false) context.navigator.pop(value);
+    if (!done) return;
+    ToastUtil.showToast('备注设置成功');
+    if (context.mounted !== false) context.navigator.pop(value);
   };
-  return (
-    <QyScaffold title={title} data-testid="input-info-page">
-      <div className={styles.body}>
-        <div className={styles.box}>
-          <textarea
-            className={styles.input}
-            value={value}
-            placeholder="请输入"
-            onChange={(e) => setValue(clip(e.target.value, maxLength))}
-            data-testid="input-info-text"
-          />
-          <div className={styles.count}>{`${[...value].length}/${maxLength}`}</div>
-        </div>
-        <QyElevatedButton full height={45} borderRadius={4} onPressed={() => void save()} data-testid="input-info-save">
-          保存
-        </QyElevatedButton>
-      </div>
-    </QyScaffold>
-  );
-}
 
-function CaseNameEditor({ text = '', maxLength = CASE_NAME_MAX_LENGTH, caseId = '', hint, extraParams = {}, title }: InputInfoPageProps & { title: string }) {
-  const context = useBuildContext();
-  const [value, setValue] = useState(() => clip(text, maxLength));
-  const save = async () => {
-    // Sent as typed: spaces are the user's to keep.
-    if (value === text) {
-      ToastUtil.showToast('未修改');
-      return;
-    }
+  const saveName = async () => {
     if (value === '') {
       ToastUtil.showToast('案件名称不能为空');
       return;
@@ -82,29 +53,41 @@ function CaseNameEditor({ text = '', maxLength = CASE_NAME_MAX_LENGTH, caseId = 
       ToastUtil.showToast(unsafe);
       return;
     }
+    // Every extra entry goes along (the description, so a rename keeps it) and wins over a key of
+    // the same name.
     const params: Record<string, unknown> = { caseId, caseName: value, ...extraParams };
-    const request = caseApi.updateCase.call({ caseId: String(params.caseId ?? ''), caseName: String(params.caseName ?? ''), caseDesc: String(params.caseDesc ?? '') });
+    const request = caseApi.updateCase.call(params);
     if ((await showLoadingDialog(context, { future: request, outsideCancel: false })) !== true) return;
     ToastUtil.showToast('修改成功');
     eventBus.fire(new CaseListUpdate(CaseEnum.Name, params));
     if (context.mounted !== false) context.navigator.pop(value);
   };
+
+  const save = () => {
+    // Compared and sent as typed: spaces are the user's to keep.
+    if (value === text) {
+      ToastUtil.showToast('未修改');
+      return;
+    }
+    void (mode === 1 ? saveName() : saveRemark());
+  };
+
   return (
-    <QyScaffold title={title} data-testid="input-info-page" data-mode="1">
-      <div className={styles.nameBody}>
+    <QyScaffold title={title} data-testid="input-info-page" data-mode={String(mode)}>
+      <div className={styles.body}>
         <textarea
-          className={styles.nameInput}
+          className={styles.input}
           value={value}
           placeholder={hint}
           rows={3}
           // The keyboard opens with the screen.
           autoFocus
           enterKeyHint="done"
-          onChange={(e) => setValue(clip(e.target.value, maxLength))}
+          onChange={(e) => setValue(clip(e.target.value, max))}
           data-testid="input-info-text"
         />
-        <div className={styles.nameButton}>
-          <QyElevatedButton width={200} height={45} borderRadius={4} onPressed={() => void save()} data-testid="input-info-save">
+        <div className={styles.button}>
+          <QyElevatedButton width={200} height={45} borderRadius={4} onPressed={save} data-testid="input-info-save">
             确定修改
           </QyElevatedButton>
         </div>

@@ -82,12 +82,31 @@ describe('adding and deleting instances', () => {
     expect(model.canAdd).toBe(true);
     model.onContinuePress();
     const added = model.shown!.list[1].list[0];
-    expect([added.isAddValue, added.varValue, added.group, String(added.id)]).toEqual([true, '', '物流信息', '1']);
+    expect([added.isAddValue, added.varValue, String(added.id)]).toEqual([true, '', '1']);
     await model.deletePress(1);
     expect(s.confirm).toHaveBeenCalledWith('是否确认删除该物流信息');
     expect(model.shown!.list).toHaveLength(1);
     expect(toast).toHaveBeenCalledWith('删除成功');
     expect(s.save).not.toHaveBeenCalled();
+  });
+
+  it('instances added together are saved under keys of their own, the instance indexes', async () => {
+    const s = services();
+    const model = await opened(group([[waybill('1', 'SF1'), exhibit('2', 'A')]]), s);
+    model.onContinuePress();
+    model.onContinuePress();
+    model.shown!.list[1].list[0].inputValue = 'SF2';
+    model.shown!.list[2].list[0].inputValue = 'SF3';
+    model.onCheckPress();
+    expect(await model.onSavePress()).toBe(true);
+    expect(s.save.mock.calls[0][2].map((v) => [v.getVarValue({ fromInput: true }), v.group])).toEqual([
+      ['SF1', '0'],
+      ['A', '0'],
+      ['SF2', '1'],
+      ['', '1'],
+      ['SF3', '2'],
+      ['', '2'],
+    ]);
   });
 
   it('"继续添加" is not offered for a single-valued group', async () => {

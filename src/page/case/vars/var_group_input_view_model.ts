@@ -97,10 +97,7 @@ export class VarGroupInputViewModel extends ChangeNotifier {
       return;
     }
     const copy = VarGroupBean.fromJson(shown.list[0].toJson());
-    for (const v of copy.list) {
-      v.group = shown.groupName ?? '';
-      v.setAddVarBean();
-    }
+    for (const v of copy.list) v.setAddVarBean();
     shown.list.push(copy);
     this.notifyListeners();
   }
@@ -130,8 +127,10 @@ export class VarGroupInputViewModel extends ChangeNotifier {
     }
     const vars: VarBean[] = [];
     const exhibits: VarBean[] = [];
-    for (const instance of this.shown?.list ?? []) {
+    for (const [index, instance] of (this.shown?.list ?? []).entries()) {
       for (const v of instance.list) {
+        // The platform tells the new instances of one save apart by this key: one per instance.
+        v.group = String(index);
         const input = v.getVarValue({ fromInput: true });
         if (input === '' && (v.getIsNotNull() || v.varCode === WAYBILL)) {
           ToastUtil.showToast(v.getInputHint());

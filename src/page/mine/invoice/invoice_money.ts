@@ -18,9 +18,18 @@ export function yuanText(yuan: number): string {
   return centsText(toCents(yuan));
 }
 
-/** A typed amount to cents: digits with at most two decimals; nothing for anything else. */
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/** A typed amount in yuan: any finite decimal number ("12.345", "1e2"); nothing for another text. */
+export function typedYuan(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const yuan = Number(trimmed);
+  return Number.isFinite(yuan) ? yuan : undefined;
+}
+
+/** A typed amount to whole cents, rounded as its two-decimal text is; nothing when it is not a number. */
 export function typedCents(text: string): number | undefined {
-  const m = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(text.trim());
-  if (m === null) return undefined;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  const yuan = typedYuan(text);
+  return yuan === undefined ? undefined : Math.round(Number(yuan.toFixed(2)) * 100);
 }

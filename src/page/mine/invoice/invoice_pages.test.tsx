@@ -145,6 +145,28 @@ describe('the application', () => {
     expect(amount.dataset.error).toBe('true');
   });
 
+  it.each([
+    ['12.345', '12.35'],
+    ['1e2', '100.00'],
+    [' 7 ', '7.00'],
+    ['.5', '0.50'],
+    ['abc', ''],
+    ['-3', ''],
+    ['0.001', ''],
+    ['Infinity', ''],
+  ])('leaving the amount field with "%s" writes back "%s"', async (typed, written) => {
+    await openForm(35, false);
+    const amount = screen.getByTestId('invoice-amount') as HTMLInputElement;
+    fireEvent.change(amount, { target: { value: typed } });
+    fireEvent.blur(amount);
+    expect([amount.value, amount.dataset.error]).toEqual([written, String(written === '')]);
+    expect(vi.mocked(ToastUtil.errorToast).mock.calls).toEqual(written === '' ? [['请输入大于0的金额']] : []);
+  });
+
+  it('an amount typed as an exponent is still held to the cap', () => {
+    expect(checkInvoiceForm(form({ amount: '1e3' }), 3500)?.toast).toBe('发票金额不能大于35.00元');
+  });
+
   it('several charges: the total is fixed; a personal header sends no taxpayer number and the ordinary type; a failed submission keeps the form', async () => {
     await openForm(30.5, true);
     expect(screen.getByTestId('invoice-amount-fixed').textContent).toBe('30.50');

@@ -102,6 +102,7 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
   const validateMoney = () => {
     if (form.amount === '') return;
     const cents = typedCents(form.amount);
+    // Written back with two decimals; an amount that comes to 0.00 there is not above 0 either.
     if (cents === undefined || cents <= 0) {
       ToastUtil.errorToast('请输入大于0的金额');
       set({ amount: '' });

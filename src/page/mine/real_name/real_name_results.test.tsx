@@ -69,6 +69,7 @@ describe('PersonRealSuccessPage', () => {
   it.each([
     ['a known code', '2', [{ code: '1', desc: '居民身份证' }, { code: '2', desc: '护照' }], '证件类型护照'],
     ['a code no type has', '9', [{ code: '1', desc: '身份证' }], '证件类型居民身份证'],
+    ['an empty type list', '2', [], '证件类型居民身份证'],
     ['a failed type request', '2', undefined, '证件类型-'],
   ])('names the card type for %s', async (_case, userIdType, types, expected) => {
     vi.spyOn(UserPresenter.instance, 'getRealNameInfo').mockResolvedValue(record({ accountName: '张三', userIdType, realNameIdCard: '110101199001011234' }));

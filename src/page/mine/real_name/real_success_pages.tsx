@@ -93,16 +93,15 @@ export function PersonRealSuccessPage() {
   const [typeName, setTypeName] = useState('');
   const load = async () => {
     const info = await UserPresenter.instance.getRealNameInfo({ refresh: true, loading: false });
-    let known = types;
-    if (known.length === 0) {
+    let known: ItemBean[] | undefined = types;
+    if (types.length === 0) {
       const answer = await identityApi.cardTypes.call({ type: 2 });
-      if (answer !== undefined) {
-        known = Array.isArray(answer) ? answer.map((e) => ItemBean.fromJson(e)) : [];
-        setTypes(known);
-      }
+      known = answer === undefined ? undefined : Array.isArray(answer) ? answer.map((e) => ItemBean.fromJson(e)) : [];
+      if (known !== undefined) setTypes(known);
     }
-    // A failed type request leaves the name empty ("-"); a code no type has reads as the identity card.
-    if (info !== undefined) setTypeName(known.length === 0 ? '' : cardTypeName(known, info.userIdType));
+    // A failed type request leaves the name empty ("-"); a code no type has, also of an empty
+    // list, reads as the identity card.
+    if (info !== undefined) setTypeName(known === undefined ? '' : cardTypeName(known, info.userIdType));
     return info;
   };
   return (

@@ -51,7 +51,7 @@ describe('SubAccountListPage', () => {
     await vi.waitFor(() => expect(screen.getAllByTestId('sub-account-card')).toHaveLength(2));
     const [first, second] = screen.getAllByTestId('sub-account-card');
     expect(first!.textContent).toBe('林一启用实名通过team01@bjsl2026131****5678');
-    expect(second!.textContent).toBe('林二未激活未知状态team02@bjsl2026123456789');
+    expect(second!.textContent).toBe('林二未激活未实名team02@bjsl2026123456789');
     expect(call).toHaveBeenCalledWith({ pageSize: 100 });
     await act(async () => fireEvent.click(first!));
     expect(call).toHaveBeenCalledTimes(1);
