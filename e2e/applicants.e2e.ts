@@ -196,6 +196,8 @@ describe('applicants', () => {
     await poll(() => form.getAttribute('data-locked')).toBe('1');
     await poll(() => form.getByLabel('证件号码').inputValue()).toBe('11010119******0011');
     expect(await form.getByTestId('applicant-save').count()).toBe(0);
+    // Shown only: no field asks for typing.
+    expect(await form.locator('input, textarea').evaluateAll((fields) => fields.filter((f) => (f as HTMLInputElement).placeholder !== '' || !(f as HTMLInputElement).disabled).length)).toBe(0);
     await waitTapGate(page);
     await form.getByTestId('applicant-card-type').click();
     await poll(() => page.getByText('已实名不可修改').count()).toBe(1);

@@ -1,7 +1,7 @@
 // The batch deposit screen in the built app against the sandbox: two photos kept on the phone are
 // selected and paid for on the payment detail screen; back on the list they show as being
 // deposited (progress, then "存证中") until the platform has them, and only then does the list
-// empty. At 360×640 a row's info line ends in an ellipsis instead of being clipped.
+// empty. At 360×640 a row's info line shows each fact whole, one that does not fit on the next line.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
@@ -59,11 +59,11 @@ describe('the batch deposit screen', () => {
       const webInfo = batch(page).getByTestId('batch-row').filter({ hasText: web.evidName }).getByTestId('batch-row-info');
       expect(await webInfo.innerText()).toMatch(/^网页取证\D*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-      // The info line of a row ends in an ellipsis where it does not fit.
-      const info = batch(page).getByTestId('batch-row-info').first();
-      expect(await info.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
-      expect(await info.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
-      expect(await info.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(size.width);
+      // Each fact of a row's info line shows whole, inside the row: one that does not fit goes to the next line.
+      for (const info of await batch(page).getByTestId('batch-row-info').all()) {
+        expect(await info.evaluate((el) => [el, ...el.children].every((part) => part.scrollWidth <= part.clientWidth))).toBe(true);
+        expect(await info.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(size.width);
+      }
       await screenshot(page, `batch-deposit-list-${size.width}`);
 
       await holdUploads();

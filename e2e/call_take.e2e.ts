@@ -162,6 +162,13 @@ describe('phone-call capture', () => {
     await poll(() => page.getByTestId('calling-view-text').innerText()).toBe(`当前主叫号码：${MOBILE}`);
     expect(await page.getByTestId('calling-view-action').innerText()).toBe('修改绑定');
     await poll(() => page.getByTestId('call-key-panel').getAttribute('data-open')).toBe('true');
+    // No calls yet: the empty view shows whole above the open key panel.
+    const emptyAbovePanel = async () => {
+      const empty = (await page.getByTestId('call-take-evidence-page').getByTestId('qy-empty').boundingBox())!;
+      const panel = (await page.getByTestId('call-key-panel').boundingBox())!;
+      return empty.y >= 0 && empty.y + empty.height <= panel.y;
+    };
+    await poll(emptyAbovePanel).toBe(true);
     await screenshots(page, 'call-page-bound');
 
     // Call-back channel: a number typed; the step dialog, then the service's call announced.

@@ -78,6 +78,12 @@ async function openCase(page: Page, caseId: string): Promise<Locator> {
   return hub;
 }
 
+/** The hub opens on its people tab, as after a push: to the flow tab. */
+async function showFlowTab(hub: Locator): Promise<void> {
+  await hub.getByRole('tab', { name: '流程取证' }).click();
+  await poll(() => hub.getByTestId('case-flow-view').isVisible()).toBe(true);
+}
+
 async function openSheet(page: Page, hub: Locator): Promise<Locator> {
   await waitTapGate(page);
   await hub.getByTestId('case-more').click();
@@ -118,6 +124,8 @@ describe('a case through review', () => {
   it('submitted, rejected with a reason and a PDF, resubmitted and approved through the review question', async () => {
     const creator = await asCreator();
     let hub = await openCase(creator, REVIEWED);
+    await showFlowTab(hub);
+    await poll(() => hub.getByTestId('case-flow-view').getAttribute('data-tools')).toBe('8');
     let sheet = await openSheet(creator, hub);
     expect(await sheetTexts(sheet)).toEqual([
       ['批量存证', '电子封签校验', '引用证据', '转移证据', '删除案件', '终止案件', '案件分享', '生成账单'],
@@ -131,6 +139,13 @@ describe('a case through review', () => {
     await tapEntry(creator, sheet, '提交审核');
     await confirm(creator);
     await poll(() => statusOf(REVIEWED)).toBe(2);
+    // With the office now: no capture tools, and no termination offered.
+    await poll(() => hub.getAttribute('data-case-status')).toBe('2');
+    await poll(() => hub.getByTestId('case-flow-view').getAttribute('data-tools')).toBe('0');
+    sheet = await openSheet(creator, hub);
+    expect((await sheetTexts(sheet))[0]).toEqual(['批量存证', '电子封签校验', '引用证据', '转移证据', '删除案件', '案件分享', '生成账单']);
+    await waitNavigatorIdle(creator);
+    await screenshot(creator, 'case-submitted-sheet-390x844');
 
     // The reviewer rejects with a reason and a PDF.
     const reviewer = await asReviewer();
@@ -239,8 +254,13 @@ describe('a case through review', () => {
     await poll(() => report.count()).toBe(0);
     await poll(() => statusOf(FAILING)).toBe(6);
     expect((await reviewOf(FAILING)).history.at(-1)).toMatchObject({ kind: 'reportFailure', remark: '仓库已封存，无法进入现场' });
-    // The hub reads the case again: the sheet no longer offers the report.
+    // The hub reads the case again: the sheet no longer offers the report, nor the termination, nor capture.
     await poll(() => hub.getAttribute('data-case-status')).toBe('6');
+    await showFlowTab(hub);
+    await poll(() => hub.getByTestId('case-flow-view').getAttribute('data-tools')).toBe('0');
+    const after = await openSheet(page, hub);
+    expect(await sheetTexts(after)).toEqual([['批量存证', '电子封签校验', '引用证据', '转移证据', '删除案件', '案件分享', '生成账单']]);
+    await screenshot(page, 'case-reported-sheet-360x640');
   }, 180_000);
 
   it("a collaborator's sheet offers the exit, neither deletion nor termination", async () => {

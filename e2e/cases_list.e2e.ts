@@ -144,6 +144,29 @@ describe('the case list', () => {
     await poll(() => cards(page).filter({ hasText: '店铺页面侵权取证' }).count()).toBe(1);
   }, 240_000);
 
+  it('the demo cases hold what their cards say: a waiting case counts no evidence to review, the deposited photo is in its flow', async () => {
+    const { page } = await signedIn();
+    await openCaseSegment(page);
+    await tabTo(page, '待审核');
+    await allShow(page, '待审核');
+    const waiting = cards(page).filter({ hasText: '短视频盗用取证' });
+    await poll(() => waiting.count()).toBe(1);
+    expect(await waiting.innerText()).not.toContain('待审核：');
+    await tabTo(page, '全部');
+    const search = list(page).getByLabel('案件名称/案件编号');
+    await search.fill('交通事故取证');
+    await search.press('Enter');
+    const accident = cards(page).filter({ hasText: '交通事故取证' });
+    await poll(() => cards(page).count()).toBe(1);
+    await tap(page, accident);
+    await poll(() => topRoute(page)).toBe('CaseDetailPage');
+    const evid = page.getByTestId('case-flow-view').getByTestId('flow-evid-view');
+    await poll(() => evid.getAttribute('data-load-state')).toBe('');
+    await poll(() => evid.getAttribute('data-rows')).toBe('1');
+    expect(await evid.getByTestId('case-flow-evid-row').getByTestId('row-title').textContent()).toBe('车辆损伤照片');
+    await shots(page, 'case-accident-flow');
+  });
+
   it('"新建案件" fills its one type, configuration and office by itself; the hub replaces the form', async () => {
     const { page } = await signedIn();
     await openCaseSegment(page);

@@ -25,7 +25,7 @@ let browser: BrowserSession | undefined;
 
 beforeAll(async () => {
   sb = await startSandbox();
-  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
+  const hosts = { VITE_API_HOST_PRODUCTION: sb.url, VITE_API_HOST_TEST: sb.url, VITE_WEB_HOST_PRODUCTION: sb.url, VITE_H5_HOST_PRODUCTION: sb.url, VITE_BID_HOST_PRODUCTION: sb.url, VITE_UPDATE_HOST_PRODUCTION: sb.url };
   server = await serveFixture('certification_delivery', hosts, { withAppAssets: true, proxy: { '/platform/': sb.url } });
 }, 240_000);
 
@@ -47,8 +47,22 @@ const evidOf = (mobile: string) => [...evidenceOf(sb.state).values()].filter((e)
 const routeNames = (page: Page) => page.evaluate(() => window.certification.routeNames());
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
-async function open(mobile: string): Promise<Page> {
+async function open(mobile: string, options: { noCamera?: boolean } = {}): Promise<Page> {
   browser = await openBrowser();
+  if (options.noCamera === true) {
+    // A phone without a camera: nothing was asked yet, the browser lists no video input and finds none to open.
+    await browser.context.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(descriptor);
+      const media = navigator.mediaDevices;
+      const list = media.enumerateDevices.bind(media);
+      const open = media.getUserMedia.bind(media);
+      media.enumerateDevices = async () => (await list()).filter((d) => d.kind !== 'videoinput');
+      media.getUserMedia = (constraints) =>
+        constraints?.video ? Promise.reject(new DOMException('Requested device not found', 'NotFoundError')) : open(constraints);
+    });
+  }
   await browser.page.goto(`${server.url}index.html`);
   await signInClosingPrompts(browser.page, sb.state, mobile, 'Demo@2026');
   return browser.page;
@@ -62,6 +76,15 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 640 });
   await screenshot(page, `${name}-360x640`);
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Each line between two steps: "on" in the current step's fill colour, else "grey". */
+function lineColours(page: Page): Promise<string[]> {
+  return page.getByTestId('fixed-tabbar').evaluate((bar) => {
+    const fill = getComputedStyle(bar.querySelector('[data-current="true"] [data-testid="step-circle"]')!).backgroundColor;
+    const rights = [...bar.querySelectorAll('[data-testid="step-right"]')].slice(0, -1);
+    return rights.map((r) => (getComputedStyle(r).backgroundColor === fill ? 'on' : 'grey'));
+  });
 }
 
 /** Taps "申请公证书" on the evidence card of that name. */
@@ -84,6 +107,8 @@ describe('the pre-checks', () => {
     expect(receivedRequests(sb.state, '/testify/checkBizOpen.action').length).toBe(before + 1);
     const main = page.getByTestId('certification-main-page');
     expect(await main.getByTestId('fixed-step').allInnerTexts()).toEqual(['1\n申请人', '2\n公证事项', '3\n公证文书', '4\n签署']);
+    // Step 1: no line is reached yet.
+    expect(await lineColours(page)).toEqual(['grey', 'grey', 'grey']);
     expect(await main.getByTestId('certification-next').isDisabled()).toBe(true);
     await shots(page, 'certification-main');
     // "返回" on step 1 closes without asking.
@@ -116,6 +141,17 @@ describe('the pre-checks', () => {
     expect(address.searchParams.get('from')).toBe('app');
     await poll(() => page.frameLocator('[data-testid="qy-web-view-page"] iframe').locator('#page-title').innerText()).toBe('在线申办');
     await shots(page, 'certification-online-office');
+  });
+
+  it('shows an online office’s order site in the certificates tab, signed in as the user', async () => {
+    const page = await open(ONLINE);
+    await waitTapGate(page);
+    await page.getByTestId('main-tab-bar').getByRole('tab', { name: '公证书' }).click();
+    const tab = page.getByTestId('main-apply-view');
+    await poll(() => tab.getAttribute('data-form')).toBe('web');
+    const site = page.frameLocator('[data-testid="main-apply-view"] iframe');
+    await poll(() => site.locator('.card').innerText()).toBe('在线申办的订单在此办理。');
+    await shots(page, 'certificates-online-office');
   });
 
   it('asks an account in arrears to recharge first', async () => {
@@ -156,6 +192,15 @@ describe('steps 3 and 4', () => {
     const applicant = applicantStoreOf(sb.state).applicants.find((a) => a.id === applicantId)!;
     const material = applicant.materials.find((m) => m.filePath.startsWith('material/'))!;
     const evidIds = evidOf(NATIVE).map((e) => e.evidId);
+    // The certificates tab seen before the application, left on "待审核".
+    await waitTapGate(page);
+    const listed = () => receivedRequests(sb.state, '/testify/showMyApply.action').length;
+    const listedBefore = listed();
+    await page.getByTestId('main-tab-bar').getByRole('tab', { name: '公证书' }).click();
+    const certificates = page.getByTestId('main-apply-view');
+    await poll(listed).toBe(listedBefore + 1);
+    await certificates.getByTestId('tab-menu-bar').getByText('待审核').click();
+    await poll(listed).toBe(listedBefore + 2);
     await page.evaluate(
       (p) => window.certification.openAtThirdStep(p),
       { orgId: '1001', evidIds, applicantId, cardNo: applicant.cardNo, cardFile: { materialName: material.materialName, filePath: material.filePath, fileLength: 10 } },
@@ -165,6 +210,8 @@ describe('steps 3 and 4', () => {
     const third = main.getByTestId('certification-third-view');
     // Paper, two copies, by express; no default address, so the button waits for one.
     await poll(() => third.getByTestId('third-office').innerText()).toContain('北京市示例公证处');
+    // Step 3: the lines to it are in the current step's colour, the one beyond it grey.
+    expect(await lineColours(page)).toEqual(['on', 'on', 'grey']);
     expect(await third.getByTestId('third-notary-type').innerText()).toContain('纸质公证书');
     expect(await third.getByLabel('份数').inputValue()).toBe('2');
     expect(await third.getByTestId('third-receive-mode').innerText()).toContain('快递到付');
@@ -247,5 +294,41 @@ describe('steps 3 and 4', () => {
     // Its link to the main page closes the application.
     await sign.locator('#go-main').click();
     await poll(() => topRoute(page)).toBe('MainPage');
+    // Back on the certificates tab, the new order is under "待审核" and, once shown again, "全部".
+    const newOrder = (n: number) => certificates.getByTestId(`tab-menu-page-${n}`).getByTestId('bid-order-item').filter({ hasText: orders[0].orderNum });
+    await poll(() => newOrder(1).count()).toBe(1);
+    await certificates.getByTestId('tab-menu-bar').getByText('全部').click();
+    await poll(() => certificates.getByTestId('tab-menu-page-0').getAttribute('data-selected')).toBe('true');
+    await poll(() => newOrder(0).count()).toBe(1);
+    await shots(page, 'certificates-after-application');
   }, 180_000);
+
+  it('without a camera, "确认无误，去签署" says that there is no camera and stays on step 3', async () => {
+    const { applicantId } = prepare();
+    const page = await open(NATIVE, { noCamera: true });
+    const applicant = applicantStoreOf(sb.state).applicants.find((a) => a.id === applicantId)!;
+    const material = applicant.materials.find((m) => m.filePath.startsWith('material/'))!;
+    await page.evaluate(
+      (p) => window.certification.openAtThirdStep(p),
+      { orgId: '1001', evidIds: evidOf(NATIVE).map((e) => e.evidId), applicantId, cardNo: applicant.cardNo, cardFile: { materialName: material.materialName, filePath: material.filePath, fileLength: 10 } },
+    );
+    const main = page.getByTestId('certification-main-page');
+    const third = main.getByTestId('certification-third-view');
+    await poll(() => third.getByTestId('third-office').innerText()).toContain('北京市示例公证处');
+    await waitTapGate(page);
+    await third.getByTestId('third-address').click();
+    await poll(() => topRoute(page)).toBe('AddressManagerPage');
+    await poll(() => page.getByTestId('address-card').count()).toBe(2);
+    await waitTapGate(page);
+    await page.getByTestId('address-card').filter({ hasText: '严谨' }).click();
+    await poll(() => topRoute(page)).toBe('CertificationMainPage');
+    await waitTapGate(page);
+    await main.getByTestId('certification-next').click();
+    const dialog = page.getByTestId('qy-dialog');
+    await poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.innerText()).toContain('未检测到摄像头，无法使用此功能。');
+    expect(await dialog.innerText()).not.toContain('禁止');
+    await poll(() => main.getAttribute('data-step')).toBe('2');
+    await shots(page, 'certification-no-camera');
+  });
 });

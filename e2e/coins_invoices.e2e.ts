@@ -162,6 +162,17 @@ describe('recharge', () => {
   it('lists the recharge with "+" in the history, and its detail', async () => {
     await session();
     await openRecharge();
+    // "交易记录" keeps clear of the screen's right edge, at both sizes.
+    const textGap = () =>
+      page.getByTestId('recharge-bills').evaluate((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        return window.innerWidth - range.getBoundingClientRect().right;
+      });
+    expect(await textGap()).toBeGreaterThanOrEqual(12);
+    await page.setViewportSize({ width: 360, height: 640 });
+    expect(await textGap()).toBeGreaterThanOrEqual(12);
+    await page.setViewportSize({ width: 390, height: 844 });
     await tap('recharge-bills');
     await at('balance-change-page', 2);
     await poll(() => page.getByTestId('bill-row').count()).not.toBe(0);
@@ -193,15 +204,19 @@ describe('invoices', () => {
   it('applies over two charges with a new enterprise header; the success page replaces the flow', async () => {
     await openInvoices();
     await shots('invoice-wait-tab');
+    // A box and its row both tick.
     const checks = page.getByTestId('invoice-wait-check');
     await checks.nth(0).click();
-    await checks.nth(1).click();
+    await page.getByTestId('invoice-wait-row').nth(1).click({ position: { x: 200, y: 20 } });
+    expect(await checks.evaluateAll((boxes) => boxes.slice(0, 2).map((b) => b.getAttribute('aria-checked')))).toEqual(['true', 'true']);
     await poll(() => page.getByTestId('select-all-button').innerText()).toMatch(/^去开票\d+\.\d{2}$/);
     await tap('select-all-button');
     await at('submit-invoice-page', 2);
     await poll(() => page.getByTestId('invoice-amount-fixed').isVisible()).toBe(true);
     await shots('invoice-apply-enterprise');
-    await page.getByLabel('个人/非企业单位').first().click();
+    // The option's words select it, as its circle does.
+    await page.getByTestId('submit-invoice-page').getByText('个人/非企业单位', { exact: true }).click();
+    await poll(() => page.getByLabel('个人/非企业单位').first().isChecked()).toBe(true);
     await shots('invoice-apply-person');
     await page.getByLabel('企业单位', { exact: true }).first().click();
 
@@ -257,6 +272,9 @@ describe('invoices', () => {
     await openInvoices();
     await tap('invoice-tab-1');
     await poll(() => page.getByTestId('invoice-row').count()).toBe(2);
+    // A number not given yet reads "--", as on the detail.
+    for (const text of await page.getByTestId('invoice-row-number').allInnerTexts()) expect(text).toMatch(/^发票号码：(\d+|--)$/);
+    expect(await page.getByTestId('invoice-row-number').allInnerTexts()).toContain('发票号码：--');
     await shots('invoice-issued-tab');
     await page.getByTestId('invoice-row').first().click();
     await at('invoice-detail-page', 2);

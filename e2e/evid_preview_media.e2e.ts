@@ -49,7 +49,8 @@ describe('sound and PDF players', () => {
     await screenshot(page, 'audio-player-paused');
 
     for (const round of [1, 2]) {
-      await player.getByTestId('play-button').click();
+      // The round button, then the words under it.
+      await (round === 1 ? player.getByTestId('play-button') : caption).click();
       await poll(() => caption.textContent()).toBe('暂停播放');
       expect(await player.getAttribute('data-state')).toBe('playing');
       if (round === 1) {

@@ -91,7 +91,8 @@ describe('moving and ordering a case’s evidence', () => {
     const picked = [await rows.nth(0).getAttribute('data-evid-id'), await rows.nth(1).getAttribute('data-evid-id')];
     const firstName = await rows.nth(0).getByTestId('transfer-evid-name').innerText();
     await rows.nth(0).getByTestId('transfer-check').click();
-    await rows.nth(1).getByTestId('transfer-check').click();
+    // The row's words select it too.
+    await rows.nth(1).getByTestId('transfer-evid-name').click();
     await poll(() => selection.getAttribute('data-count')).toBe('2');
     expect(await selection.getByTestId('transfer-flow').getByTestId('transfer-check').getAttribute('data-mark')).toBe('partial');
     await shots(page, 'transfer-selection');
@@ -183,6 +184,7 @@ describe('moving and ordering a case’s evidence', () => {
 
     // A long press on the first row, then down below the third: it becomes third.
     const rows = sortPage.getByTestId('sort-row');
+    const names = await rows.getByTestId('row-title').allInnerTexts();
     const first = (await rows.nth(0).boundingBox())!;
     const third = (await rows.nth(2).boundingBox())!;
     await page.mouse.move(first.x + 60, first.y + first.height / 2);
@@ -194,10 +196,17 @@ describe('moving and ordering a case’s evidence', () => {
     await page.mouse.up();
     await runClock(page, DROP_CLICK_GUARD_MS);
     await poll(() => orderOf(sortPage)).toEqual([before[1], before[2], before[0], before[3], before[4]]);
+    // A screen reader hears the drag in Chinese, by the evidence's names.
+    expect(await page.locator('[id^="DndLiveRegion"]').first().textContent()).toBe(`证据“${names[0]}”已放在“${names[2]}”的位置。`);
+    expect(await page.locator('[id^="DndDescribedBy"]').first().textContent()).toContain('长按证据后拖动可调整顺序');
 
     // The same drag at the small size, then "置顶" on the fourth row.
     await page.setViewportSize({ width: 360, height: 640 });
     await waitNavigatorIdle(page);
+    // Creator, time and size show whole beside "置顶".
+    for (const info of await rows.getByTestId('row-info').all()) {
+      expect(await info.evaluate((el) => [el, ...el.querySelectorAll('span')].every((part) => part.scrollWidth <= part.clientWidth))).toBe(true);
+    }
     const small = (await rows.nth(3).boundingBox())!;
     await page.mouse.move(small.x + 60, small.y + small.height / 2);
     await page.mouse.down();

@@ -124,6 +124,12 @@ describe('real-name screens', () => {
     await poll(() => page.getByTestId('authentication-countdown').innerText()).toBe('3秒后跳转至问卷调查');
     await shots(page, 'authentication-success');
     await runClockUntil(page, async () => (await topRoute(page)) === 'QYWebViewPage', { step: 500, limit: 10_000 });
+    // The survey has something to rate, and takes the answer.
+    const survey = page.frameLocator('[data-testid="qy-web-view-page"] iframe');
+    await poll(() => survey.locator('input[name="score"]').count()).toBe(5);
+    await survey.getByLabel('满意', { exact: true }).check();
+    await survey.locator('#survey-submit').click();
+    await poll(() => survey.locator('#survey-done').innerText()).toBe('感谢您的评价！');
     await page.goBack();
     await poll(() => topRoute(page)).toBe('AuthenticationSuccessPage');
     await page.getByTestId('authentication-success-back').click();

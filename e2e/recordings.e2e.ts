@@ -260,7 +260,8 @@ describe('a sound recording', () => {
     await waitNavigatorIdle(page);
     await shots(page, 'audio-idle');
 
-    await page.getByTestId('audio-record').click();
+    // The words under the round button start the recording too.
+    await page.getByTestId('audio-record-label').click();
     const body = page.getByTestId('audio-body');
     await runClockUntil(page, async () => (await body.getAttribute('data-recording')) === 'true', { step: 200, limit: 20_000 });
     // The waveform moves: level samples every 200 ms.
@@ -269,6 +270,16 @@ describe('a sound recording', () => {
     const first = Number(await bars.getAttribute('data-count'));
     await runClock(page, 1000);
     expect(Number(await bars.getAttribute('data-count'))).toBeGreaterThan(first);
+    // The small camera preview leaves the waveform uncovered, at both sizes.
+    const clearOfWave = async () => {
+      const preview = (await page.getByTestId('audio-preview').boundingBox())!;
+      const wave = (await page.getByTestId('audio-wave').boundingBox())!;
+      return preview.y + preview.height <= wave.y || preview.x >= wave.x + wave.width;
+    };
+    expect(await clearOfWave()).toBe(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    expect(await clearOfWave()).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
     await shots(page, 'audio-recording');
 
     // Covert mode: 3, 2, 1, then dark; a double tap lifts it.

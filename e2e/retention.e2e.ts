@@ -126,10 +126,18 @@ describe('storage renewal', () => {
     expect(await rowOf('租约谈判录音').getByTestId('term-badge').innerText()).toBe('即将过期');
     expect(await rowOf('设备铭牌照片').getByTestId('destroy-tip').innerText()).toContain('销毁提醒：');
     expect(await page.getByTestId('select-all-button').isDisabled()).toBe(true);
+    // Each kind's label leaves its picture uncovered (a video's play mark).
+    for (const row of await page.getByTestId('evid-select-item').all()) {
+      const picture = (await row.getByTestId('select-thumb').boundingBox())!;
+      const label = (await row.getByTestId('type-label').boundingBox())!;
+      expect(label.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+    }
     await shots('overdue-list');
 
     await waitTapGate(page);
-    await rowOf('旧仓库外墙照片').click();
+    // A row and its box both select.
+    const box = (await rowOf('旧仓库外墙照片').getByRole('checkbox').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await rowOf('店铺装修录像').click();
     await poll(() => page.getByTestId('select-all-text').innerText()).toBe('已选中 2 证据');
     const ids = [await idOf('旧仓库外墙照片'), await idOf('店铺装修录像')];
@@ -234,6 +242,9 @@ describe('the recycle bin', () => {
     await at('recycle-evid-page', 1);
     await poll(() => page.getByTestId('evid-select-item').count()).toBe(5);
     expect(await page.getByTestId('recycle-footer').innerText()).toContain('最近30天有2个文件将被永久删除!');
+    // The web capture shows its file's picture, not the mark of a picture that failed.
+    await poll(() => rowOf('侵权商品网页').getByTestId('thumb-kind').count()).toBe(1);
+    expect(await rowOf('侵权商品网页').getByTestId('thumb-error').count()).toBe(0);
     await shots('recycle-bin');
 
     const bin = page.getByTestId('recycle-evid-page');

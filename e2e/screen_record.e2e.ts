@@ -156,6 +156,16 @@ describe('a screen recording', () => {
     expect(environment.map(([label]) => label)).toEqual(['手机型号', 'Android版本', '开始录制时间']);
     expect(environment.every(([, value]) => value !== '')).toBe(true);
     for (const claim of ['移动流量', '没有ROOT', '开发者模式', '未开启VPN', '未使用代理']) expect(await page.getByTestId('screen-environment').innerText()).not.toContain(claim);
+    // The floating bar leaves the environment card uncovered, at both sizes.
+    const barClear = async () => {
+      const bar = (await page.getByTestId('screen-record-float').boundingBox())!;
+      const card = (await page.getByTestId('screen-environment').boundingBox())!;
+      return bar.y + bar.height <= card.y || bar.y >= card.y + card.height;
+    };
+    expect(await barClear()).toBe(true);
+    await page.setViewportSize({ width: 360, height: 640 });
+    expect(await barClear()).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
     await shots(page, 'screen-record-recording');
 
     // "app应用验真 → 立即验证": the browser opens no other app, and says so.

@@ -139,6 +139,9 @@ describe('the web-page capture', () => {
     await waitNavigatorIdle(page);
     await page.getByTestId('pay-confirm').click();
     await poll(() => capture.evidence.status, 20_000).toBe(2);
+    // Deposited, its card names no size the platform did not give.
+    await poll(() => card.getAttribute('data-status'), 30_000).toBe('2');
+    expect(await card.innerText()).not.toContain('0.00B');
   }, 180_000);
 
   it('shows the camera in the scan window until a code comes; the cross closes it and empties the field; the album reads a picture', async () => {

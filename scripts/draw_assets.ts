@@ -1177,8 +1177,6 @@ function certificationPictures(): Picture[] {
     <div style="position:absolute; right:-40px; top:-70px; width:220px; height:220px; border-radius:50%; background:rgba(255,255,255,0.10)"></div>
     <div style="position:absolute; right:150px; bottom:-60px; width:120px; height:120px; border-radius:50%; background:rgba(255,255,255,0.08)"></div>
     <svg style="position:absolute; right:46px; top:20px" width="92" height="92" viewBox="0 0 46 46"><rect x="8" y="4" width="28" height="36" rx="3" fill="#fff" opacity="0.95"/><path d="M13 13 H31 M13 19 H31 M13 25 H24" stroke="${BLUE}" stroke-width="2" stroke-linecap="round"/><circle cx="33" cy="33" r="8" fill="#FFC53D"/><path d="M29.5 33 L32 35.5 L36.5 30.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>
-    <div style="position:absolute; left:28px; bottom:26px; width:300px; height:8px; border-radius:4px; background:rgba(255,255,255,0.35)"></div>
-    <div style="position:absolute; left:28px; bottom:44px; width:200px; height:8px; border-radius:4px; background:rgba(255,255,255,0.25)"></div>
   </div>`;
   return [{ file: 'gzs_bg.png', width: 702, height: 132, transparent: false, html: page(body, 702, 132) }];
 }

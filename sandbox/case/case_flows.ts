@@ -76,11 +76,16 @@ function storeOf(state: SandboxState): FlowStore {
   return store;
 }
 
+/** The id of a case's first flow ("现场取证"), known before its flows are made. */
+export function firstFlowId(caseId: string): string {
+  return `${caseId}01`;
+}
+
 function makeFlows(store: FlowStore, caseId: string): SandboxFlow[] {
   const tool = (evidType: number, entry: ToolEntry = 'enter_tool'): SandboxTool => ({ id: store.nextToolId++, evidType, entry });
   const second = caseId === CHECKED_DEMO_CASE ? [...SECOND_FLOW_ENTRIES.map((e) => tool(5, e)), tool(6)] : TOOLS_OF_SECOND_FLOW.map((t) => tool(t));
   return [
-    { id: `${caseId}01`, caseId, flowName: '现场取证', flowIndex: 0, tools: TOOLS_OF_FIRST_FLOW.map((t) => tool(t)) },
+    { id: firstFlowId(caseId), caseId, flowName: '现场取证', flowIndex: 0, tools: TOOLS_OF_FIRST_FLOW.map((t) => tool(t)) },
     // The transfer demo's target shows a finished flow, which no evidence may enter.
     { id: `${caseId}02`, caseId, flowName: '补充材料', flowIndex: 1, tools: second, flowStatus: caseId === TRANSFER_TARGET_CASE ? '2' : '1' },
   ];

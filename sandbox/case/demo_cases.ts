@@ -73,7 +73,6 @@ const OWN_CASES: readonly DemoCase[] = STATUS_CASES.map(([status, name], i): Dem
     caseStatus: status,
     caseDesc: '',
     createTime: `2026-03-${String(20 - i).padStart(2, '0')} 09:30:00`,
-    waitAuditCount: status === 2 ? 2 : 0,
     testifyOverdueReminder: status === 1 ? '该案件取证已超过30天，请尽快完成取证' : undefined,
   }),
 );

@@ -24,7 +24,7 @@
 // tests forward /platform/ to the sandbox) serves the same pages. Articles' page addresses are on
 // the origin of the app that asks, when it is one the sandbox serves, else on the sandbox's own.
 import type { Context } from 'hono';
-import { requireSession } from '../user/auth';
+import { pageSessionAccount, requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
 import { accountOrders, caseOrders, listEntry } from '../bid_order/certificate_orders';
 import { demoArticles, KNOWLEDGE_PAGES_PREFIX } from './knowledge';
@@ -203,9 +203,30 @@ document.getElementById('portal-body').textContent = id ? '文章 ' + id : '全�
 </script>`,
 );
 
+const SURVEY_CHOICES = ['非常满意', '满意', '一般', '不满意', '非常不满意'];
+
+/** The satisfaction survey: one choice of five, answered on the page. */
+function surveyPage(): string {
+  const choices = SURVEY_CHOICES.map(
+    (label, i) => `<label class="choice"><input type="radio" name="score" value="${SURVEY_CHOICES.length - i}"> ${label}</label>`,
+  ).join('\n');
+  return page(
+    '问卷调查',
+    `<h1 id="page-title">满意度调查</h1><form id="survey" class="card">感谢您完成实名认证，请为本次认证体验打分。
+<div id="choices">${choices}</div>
+<button type="submit" class="btn" id="survey-submit" disabled>提交</button></form>
+<div class="card" id="survey-done" hidden>感谢您的评价！</div>
+<style>.choice{display:block;padding:8px 0}button.btn{border:0;font-size:15px}button.btn:disabled{background:#b8cdf5}</style>
+<script>
+const form = document.getElementById('survey');
+form.addEventListener('change', () => { document.getElementById('survey-submit').disabled = false; });
+form.addEventListener('submit', (e) => { e.preventDefault(); form.hidden = true; document.getElementById('survey-done').hidden = false; });
+</script>`,
+  );
+}
+
 function orderSitePage(c: Context, state: SandboxState): string {
-  const token = paramText(c, 'token');
-  const signedIn = token !== '' && !(requireSession(c, state) instanceof Response);
+  const signedIn = pageSessionAccount(c, state) !== undefined;
   return page('订单管理', signedIn ? '<h1>订单管理</h1><div class="card">在线申办的订单在此办理。</div>' : '<h1>订单管理</h1><div class="card">请先登录</div>');
 }
 
@@ -236,7 +257,7 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
     return build === undefined ? c.text('not found', 404) : c.html(build());
   });
   app.get('/blockvoucher/pages/inviteUserReward/index.html', (c) => c.html(invitePage()));
-  app.get('/blockvoucher/pages/survey/index.html', (c) => c.html(page('问卷调查', '<h1 id="page-title">满意度调查</h1><div class="card">感谢您完成实名认证，请为本次认证体验打分。</div>')));
+  app.get('/blockvoucher/pages/survey/index.html', (c) => c.html(surveyPage()));
   app.get(`${KNOWLEDGE_PAGES_PREFIX}:file`, (c) => {
     const match = /^(\d{1,9})\.html$/.exec(c.req.param('file'));
     const html = match ? articlePage(Number(match[1]), sandboxOrigin(c)) : undefined;

@@ -21,6 +21,7 @@ import { evidenceObjectKey } from '../core/evidence_registry';
 import { chinaTimeText } from '../core/china_time';
 import { entryOf, updateListExtras } from '../core/evidence_listing';
 import { demoPhoto, storeObject } from '../media/media_files';
+import { demoPdf } from '../media/demo_media';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
 import { DEPOSITED_STATUSES, recycledOf, recycleEvidence } from './evid_admin';
@@ -94,13 +95,13 @@ const DEMO_BINNED: readonly DemoBinned[] = [
   { evidType: 5, evidName: '门店招牌照片', fileName: 'sjpz20261120101010002.jpg', fileSize: 1_800_300, orgId: '1002', deletedDaysAgo: 5 },
 ];
 
-/** Stores one demo picture as the file of each photo, in the background, so that thumbnails show. */
-function storePhotos(state: SandboxState, photos: RegisteredEvidence[]): void {
+/** Stores one demo file as the file of each item, in the background, so that thumbnails show. */
+function storeFiles(state: SandboxState, items: RegisteredEvidence[], made: Promise<Buffer>): void {
   let stopped = false;
   onSandboxStop(state, () => (stopped = true));
-  void demoPhoto(640, 480)
+  void made
     .then(async (bytes) => {
-      for (const e of photos) {
+      for (const e of items) {
         if (stopped) return;
         const file = e.files[0];
         file.md5 = createHash('md5').update(bytes).digest('hex');
@@ -115,6 +116,8 @@ export function seedRetentionDemo(state: SandboxState, now: number): void {
   const account = state.data.accounts.find((a) => a.mobile === RETENTION_MOBILE);
   if (account === undefined) return;
   const photos: RegisteredEvidence[] = [];
+  // A web capture's file is the platform's PDF of the page.
+  const pages: RegisteredEvidence[] = [];
   DEMO_KEPT.forEach((item, i) => {
     const e = registerEvidence(state, { userId: account.userId, evidType: item.evidType, evidName: item.evidName, files: [{ fileName: item.fileName, md5: `7${String(i).padStart(3, '0')}${'0'.repeat(28)}`, fileSize: item.fileSize }] });
     e.status = 2;
@@ -131,8 +134,10 @@ export function seedRetentionDemo(state: SandboxState, now: number): void {
     updateListExtras(state, e.evidId, { createTime: e.registeredAt, caseId: item.caseName === undefined ? undefined : `4000${i}`, caseName: item.caseName, storageNo: `CZ2026${String(800 + i).padStart(8, '0')}` });
     recycleEvidence(state, e, now - item.deletedDaysAgo * DAY_MS).orgId = item.orgId;
     if (item.evidType === 5) photos.push(e);
+    if (item.evidType === 1) pages.push(e);
   });
-  storePhotos(state, photos);
+  storeFiles(state, photos, demoPhoto(640, 480));
+  storeFiles(state, pages, demoPdf(1));
 }
 
 function idList(text: string): string[] {

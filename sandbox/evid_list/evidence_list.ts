@@ -1,7 +1,7 @@
 // The user's evidence lists as the platform serves them: a page of the evidence that has left the
 // phone's hands (deposited, failed on the platform, web captures), narrowed by the list filter's
 // parameters; renaming an evidence; and the retry of a failed web capture. The demo accounts'
-// deposited evidence is put into the records when the feature starts.
+// deposited evidence is put into the records when the feature starts, a case's into its first flow.
 //
 //   POST /evid/appEvidList                    pageNo, pageSize, evidType, evidStatusListStr, evidName,
 //                                             storageNo, comments, evidOrgId, evidAttr, applyCertificate
@@ -23,6 +23,7 @@ import { demoPhoto, storeObject } from '../media/media_files';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText, signedParams, signValueText } from '../core/signature';
 import { onSandboxStop } from '../core/stop_hooks';
+import { fileUnderFlow, firstFlowId } from '../case/case_flows';
 
 // The list's records are read and changed by several areas, so they live in the core; tests of
 // the list still reach them here.
@@ -145,6 +146,11 @@ function storeDemoMedia(state: SandboxState, items: readonly RegisteredEvidence[
 export const evidenceListFeature: SandboxFeature = (app, state) => {
   const now = Date.now();
   const seeded = demoEvidence.map((item, i) => seedEvidence(state, item, now, i));
+  // A case's demo evidence lies in the case's first flow, where the hub lists it.
+  demoEvidence.forEach((item, i) => {
+    const evidence = seeded[i];
+    if (evidence !== undefined && item.caseId !== undefined) fileUnderFlow(state, evidence.evidId, item.caseId, firstFlowId(item.caseId));
+  });
   storeDemoPhotos(
     state,
     seeded.filter((e): e is RegisteredEvidence => e !== undefined && e.evidType === PHOTO_TYPE && e.status === 2),

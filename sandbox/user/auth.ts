@@ -93,6 +93,17 @@ export function sessionAccount(c: Context, state: SandboxState): DemoAccount | u
   return state.data.accounts.find((a) => a.userId === userId);
 }
 
+/**
+ * The signed-in account of a web page's request: pages are not signed, so the token comes from
+ * the page address's own query.
+ */
+export function pageSessionAccount(c: Context, state: SandboxState): DemoAccount | undefined {
+  const token = c.req.query('token') ?? '';
+  if (token === '') return undefined;
+  const userId = mapOf(sessions, state).get(token);
+  return state.data.accounts.find((a) => a.userId === userId);
+}
+
 /** The account, or the answer to send when there is no valid session. */
 export function requireSession(c: Context, state: SandboxState): DemoAccount | Response {
   return sessionAccount(c, state) ?? c.json(fail(SESSION_INVALID_CODE, '用户信息失效'));

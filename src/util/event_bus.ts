@@ -124,6 +124,9 @@ export class CaseTabChange {
 
 export class CaseApplyRefresh {}
 
+/** A certificate application screen closed: the user's orders may have changed. */
+export class BidOrderUpdate {}
+
 export class CallMobileNum {
   constructor(
     readonly sessionId?: string,

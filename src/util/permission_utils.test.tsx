@@ -6,8 +6,9 @@ import { elapse, renderApp, type TestApp } from '../common_kit/ui/kit_test_utils
 import { SafePlatform } from '../common_kit/util/safe_platform';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { FakeHost } from '../host/fake/fake_host';
+import { fakeCamera } from '../native/camera/testing/fake_camera';
 import { PERMISSIONS_CHANNEL } from '../native/permission_service';
-import { checkPermissionAndRequest, Permission, refusalText, type CheckPermissionOptions } from './permission_utils';
+import { checkPermissionAndRequest, NO_CAMERA_TEXT, Permission, refusalText, type CheckPermissionOptions } from './permission_utils';
 
 const CH = PERMISSIONS_CHANNEL;
 let host: FakeHost;
@@ -107,6 +108,19 @@ describe('checkPermissionAndRequest', () => {
       await app.navigator.maybePop();
     });
     expect(screen.getByTestId('qy-dialog')).toBeTruthy();
+  });
+
+  it('a camera that is not there is said to be missing, not refused; "我知道了" closes the page when asked', async () => {
+    system([]);
+    fakeCamera(host, { cameras: [] });
+    expect(await ask([Permission.camera], { closePage: true })).toBe(false);
+    const dialog = screen.getByTestId('qy-dialog');
+    expect(dialog.textContent).toContain(NO_CAMERA_TEXT);
+    expect(dialog.textContent).not.toContain('您已禁止');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['我知道了']);
+    act(() => fireEvent.click(screen.getByText('我知道了')));
+    elapse(300);
+    expect(screen.queryByText('capture')).toBeNull();
   });
 
   it('"去开启" opens the app settings and leaves the page open', async () => {

@@ -1,8 +1,9 @@
 // Runtime permissions, one after another: while the system's own prompt is open (it has not
 // answered after 500 ms) a banner at the top says which permission is asked and why; a refusal
-// stops the flow and a dialog explains how to allow it in the system settings.
+// stops the flow and a dialog explains how to allow it in the system settings. A camera that was
+// not refused but is not there is said to be missing instead: no setting brings it back.
 import { useEffect } from 'react';
-import { showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
+import { showAlertDialog, showConfirmDialog } from '../common_kit/ui/dialog/alert_dialog';
 import { DialogRoute, useBuildContext, type BuildContext, type Route } from '../common_kit/ui/navigator';
 import { logger } from '../common_kit/util/logger';
 import { SafePlatform, boldWeight } from '../common_kit/util/safe_platform';
@@ -71,6 +72,33 @@ export class CheckPermissionBean {
 
 export function refusalText(permission: Permission): string {
   return `您已禁止${CheckPermissionBean.name(permission)}权限，无法使用此功能，可请前往设置-应用管理开启此权限。`;
+}
+
+export const NO_CAMERA_TEXT = '未检测到摄像头，无法使用此功能。';
+
+/** True only when the device's camera list is known and empty. */
+async function noCamera(): Promise<boolean> {
+  try {
+    const { availableCameras } = await import('../native/camera/camera_controller');
+    return (await availableCameras()).length === 0;
+  } catch (e) {
+    logger.debug(`camera list: ${String(e)}`);
+    return false;
+  }
+}
+
+function showNoCamera(context: BuildContext, options: CheckPermissionOptions): void {
+  if (context.mounted === false) {
+    ToastUtil.errorToast(NO_CAMERA_TEXT);
+    return;
+  }
+  const page = context.route;
+  void showAlertDialog(context, NO_CAMERA_TEXT, {
+    outsideCancel: false,
+    onPressed: () => {
+      if (options.closePage === true && page) closeRoute(page);
+    },
+  });
 }
 
 function TopBanner({ title, description, onShown }: { title: string; description: string; onShown: (context: BuildContext) => void }) {
@@ -179,7 +207,8 @@ export async function checkPermissionAndRequest(context: BuildContext, permissio
     running = false;
 
     if (!(await PermissionService.isGranted(permission))) {
-      showRefusal(context, permissions[i], options);
+      if (permission === Permission.camera && (await noCamera())) showNoCamera(context, options);
+      else showRefusal(context, permissions[i], options);
       logger.debug('permission deny');
       return false;
     }

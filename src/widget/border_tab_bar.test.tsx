@@ -83,17 +83,20 @@ describe('FixedTabbar', () => {
   const P = 'rgb(42, 129, 255)';
   const G = 'rgb(233, 233, 233)';
 
-  it('at step 0 of 4: circle 1 is filled and only the line from 1 to 2 is in the primary colour', () => {
-    render(<FixedTabbar titles={['基本信息', '申请人', '材料', '确认']} current={0} />);
-    expect(steps().map((s) => s.getAttribute('data-current'))).toEqual(['true', 'false', 'false', 'false']);
-    expect(halves('left')).toEqual(['transparent', P, G, G]);
-    expect(halves('right')).toEqual([P, G, G, 'transparent']);
-  });
+  const circles = () => steps().map((s) => (s.querySelector('[data-testid="step-circle"]') as HTMLElement).style.borderColor);
 
-  it('at step 2 of 4: the lines that join circle 3 to 2 and to 4 are in the primary colour', () => {
-    render(<FixedTabbar titles={['基本信息', '申请人', '材料', '确认']} current={2} />);
-    expect(halves('left')).toEqual(['transparent', G, P, P]);
-    expect(halves('right')).toEqual([G, P, P, 'transparent']);
+  it.each([
+    // The lines up to the current step are in the primary colour, the rest grey; steps done keep their mark.
+    { current: 0, left: ['transparent', G, G, G], right: [G, G, G, 'transparent'], done: ['true', 'false', 'false', 'false'], rings: [P, G, G, G] },
+    { current: 2, left: ['transparent', P, P, G], right: [P, P, G, 'transparent'], done: ['true', 'true', 'true', 'false'], rings: [P, P, P, G] },
+    { current: 3, left: ['transparent', P, P, P], right: [P, P, P, 'transparent'], done: ['true', 'true', 'true', 'true'], rings: [P, P, P, P] },
+  ])('at step $current of 4: the reached steps and the lines to them are marked', ({ current, left, right, done, rings }) => {
+    render(<FixedTabbar titles={['基本信息', '申请人', '材料', '确认']} current={current} />);
+    expect(steps().map((s) => s.getAttribute('data-current'))).toEqual([0, 1, 2, 3].map((i) => String(i === current)));
+    expect(steps().map((s) => s.getAttribute('data-reached'))).toEqual(done);
+    expect(halves('left')).toEqual(left);
+    expect(halves('right')).toEqual(right);
+    expect(circles()).toEqual(rings);
     expect(steps()[2].textContent).toBe('3材料');
   });
 });

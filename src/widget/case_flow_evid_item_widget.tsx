@@ -12,7 +12,7 @@ import { useBuildContext } from '../common_kit/ui/navigator_view';
 import { anchorContext, showPopupMenu } from '../common_kit/ui/popup_menu';
 import { InkClick, QyClick } from '../common_kit/ui/qy_click';
 import { QyTheme } from '../common_kit/ui/qy_theme';
-import { formatSize } from '../common_kit/util/file_util';
+import { knownSizeText } from '../common_kit/util/file_util';
 import { EvidType } from '../enum_file';
 import { AppShell } from '../util/app_shell';
 import { LocalFileCache } from '../util/local_file_cache';
@@ -84,7 +84,7 @@ export function CaseFlowEvidItemWidget(props: CaseFlowEvidItemProps) {
     });
   };
   const kindStyle: CSSProperties = { background: evid.evidType === EvidType.Local ? cssColor(primary) : 'rgba(0,0,0,0.5)' };
-  const info = [evid.createUserName ?? '', minuteTime(evid), formatSize(evid.fileSize ?? 0)];
+  const info = [evid.createUserName ?? '', minuteTime(evid), knownSizeText(evid.fileSize)];
   const row = (
     <div className={styles.row} style={{ borderRadius }} data-testid="case-flow-evid-row" data-evid-id={evid.evidId} data-status={status}>
       {isCheck ? (
@@ -111,16 +111,16 @@ export function CaseFlowEvidItemWidget(props: CaseFlowEvidItemProps) {
             </button>
           )}
         </div>
-        <div className={styles.info}>
-          {info[0] !== '' && (
-            <>
-              <span className={styles.infoText}>{info[0]}</span>
-              <span className={styles.line} />
-            </>
-          )}
-          <span className={styles.infoText}>{info[1]}</span>
-          <span className={styles.line} />
-          <span className={styles.infoText}>{info[2]}</span>
+        {/* Creator, time and size, those known; a fact that does not fit goes whole to the next line. */}
+        <div className={styles.info} data-testid="row-info">
+          {info
+            .filter((text) => text !== '')
+            .map((text, i, shown) => (
+              <span key={i} className={styles.infoPart}>
+                <span className={styles.infoText}>{text}</span>
+                {i < shown.length - 1 && <span className={styles.line} />}
+              </span>
+            ))}
         </div>
         <div className={styles.marks}>
           <LocationMark evid={evid} isCheck={isCheck} tappable={onTap !== undefined} />

@@ -87,11 +87,17 @@ export function EvidSelectItemWidget({ evid, onTap, recycleFlag = false, list, o
   const term = evid.evidTermStatusDesc ?? '';
   return (
     <div role="listitem" className={styles.row} onClick={onTap} data-testid="evid-select-item" data-selected={evid.selected}>
-      <QyCheckBox value={evid.selected} />
-      <div className={styles.thumb} style={{ width: side, height: side }}>
-        <EvidThumbWidget evid={evid} list={list} size={side} recycleFlag={recycleFlag} overdueFlag={overdueFlag} />
+      {/* The box only shows the row's choice: a tap on it is the row's. */}
+      <span className={styles.checkCell}>
+        <QyCheckBox value={evid.selected} />
+      </span>
+      {/* The kind's label goes under the picture, where it covers none of it (a video's play mark). */}
+      <div className={styles.thumbColumn}>
+        <div className={styles.thumb} style={{ width: side, height: side }} data-testid="select-thumb">
+          <EvidThumbWidget evid={evid} list={list} size={side} recycleFlag={recycleFlag} overdueFlag={overdueFlag} />
+        </div>
         {overdueFlag && (
-          <span className={styles.typeLabel} style={{ fontSize: fontSize20 }}>
+          <span className={styles.typeLabel} style={{ fontSize: fontSize20 }} data-testid="type-label">
             {evid.evidType.label}
           </span>
         )}

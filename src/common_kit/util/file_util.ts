@@ -15,6 +15,11 @@ export function formatSize(bytes: number): string {
   return `${value.toFixed(2)}${UNITS[unit]}`;
 }
 
+/** A stored size as shown beside other facts: nothing when the size is not known (0 or absent). */
+export function knownSizeText(bytes: number | null | undefined): string {
+  return bytes === null || bytes === undefined || !(bytes > 0) ? '' : formatSize(bytes);
+}
+
 export const FileExtension = {
   /** The last non-empty segment of the path; the empty text when there is none. */
   name(path: string): string {

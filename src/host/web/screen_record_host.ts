@@ -84,9 +84,11 @@ function floatingBar(onShot: () => void): { bar: HTMLElement; setTime: (text: st
   bar.setAttribute('role', 'toolbar');
   bar.setAttribute('aria-label', '录屏中');
   Object.assign(bar.style, {
+    // Under the top bar at the right edge, where a screen's title area is, clear of the rows and
+    // values further down.
     position: 'fixed',
     right: '8px',
-    top: '40%',
+    top: 'calc(env(safe-area-inset-top, 0px) + 44px)',
     zIndex: '2147483647',
     display: 'flex',
     flexDirection: 'column',

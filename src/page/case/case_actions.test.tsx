@@ -94,6 +94,7 @@ function hubOf(app: TestApp, caseBean: CaseBean, allFlow: CaseAllFlow | undefine
     caseBean: () => caseBean,
     allFlow: () => allFlow,
     flowSort: () => false,
+    handedOver: () => false,
     destroyNum: () => 0,
     expireNum: () => 0,
     expireEvidIds: () => '',

@@ -55,12 +55,14 @@ export interface CaseSheetState {
   allFlow: CaseAllFlow | undefined;
   /** The flow the flow tab shows allows batch sorting. */
   flowSort: boolean;
+  /** The case went to the office from this hub (submitted for review, or reported failed). */
+  handedOver?: boolean;
 }
 
 const item = (value: number, text: string, picture?: string): QyPopupItem<number> => ({ value, text, ...(picture !== undefined ? { picture: mipmap(picture) } : {}) });
 
 /** The sheet's two groups, each holding only the items whose conditions hold; an empty second group is left out. */
-export function caseActionGroups({ caseBean, allFlow, flowSort }: CaseSheetState): QyPopupItem<number>[][] {
+export function caseActionGroups({ caseBean, allFlow, flowSort, handedOver = false }: CaseSheetState): QyPopupItem<number>[][] {
   const creator = caseBean.userRole === 0;
   const status = caseBean.caseStatus;
   const flag = (f: (a: CaseAllFlow) => boolean) => allFlow !== undefined && f(allFlow);
@@ -72,7 +74,7 @@ export function caseActionGroups({ caseBean, allFlow, flowSort }: CaseSheetState
   ];
   if (status !== CaseStatus.APPLY) first.push(item(CaseAction.transfer, '转移证据'));
   if (creator) first.push(item(CaseAction.deleteCase, '删除案件', 'more_case_delete.png'));
-  if (creator && status !== CaseStatus.End && status !== CaseStatus.FAILURE) first.push(item(CaseAction.stopCase, '终止案件', 'more_save.png'));
+  if (creator && !handedOver && status !== CaseStatus.End && status !== CaseStatus.FAILURE) first.push(item(CaseAction.stopCase, '终止案件', 'more_save.png'));
   if (!creator) first.push({ value: CaseAction.exitCase, text: '退出案件', icon: <UndoOutline fontSize={20} color="#1B6BF0" className={styles.sheetIcon} /> });
   if (flag((a) => a.showApply)) first.push(item(CaseAction.applyCertificate, '申请公证书', 'more_all_apply.png'));
   if (sortable) {
@@ -106,6 +108,8 @@ export interface CaseActionHost {
   caseBean(): CaseBean;
   allFlow(): CaseAllFlow | undefined;
   flowSort(): boolean;
+  /** The case went to the office from this hub. */
+  handedOver(): boolean;
   destroyNum(): number;
   expireNum(): number;
   expireEvidIds(): string;
@@ -136,7 +140,7 @@ export class CaseActions {
 
   /** The more icon: shows the sheet of this moment. */
   showSheet(): Promise<unknown> {
-    const groups = caseActionGroups({ caseBean: this.hub.caseBean(), allFlow: this.hub.allFlow(), flowSort: this.hub.flowSort() });
+    const groups = caseActionGroups({ caseBean: this.hub.caseBean(), allFlow: this.hub.allFlow(), flowSort: this.hub.flowSort(), handedOver: this.hub.handedOver() });
     return CaseMoreDialog.show(this.context, groups, (chosen) => void this.select(chosen.value));
   }
 

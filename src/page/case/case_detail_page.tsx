@@ -54,6 +54,7 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
         caseBean: () => model.caseBean,
         allFlow: () => model.allFlow,
         flowSort: () => flowTab.current?.batchSortFlag ?? false,
+        handedOver: () => model.handedOver,
         destroyNum: () => model.destroyNum,
         expireNum: () => model.expireNum,
         expireEvidIds: () => model.expireEvidIds,
@@ -168,7 +169,7 @@ export function CaseDetailPage({ caseBean, initialIndex = 0 }: CaseDetailPagePro
             indicatorWidth={20}
             indicatorColor={primary}
             pages={[
-              <CaseFlowView key="flow" ref={flowTab} allFlow={allFlow} caseBean={held} onUpdateEvids={() => setEvidRevision((n) => n + 1)} />,
+              <CaseFlowView key="flow" ref={flowTab} allFlow={allFlow} caseBean={held} toolsHidden={model.handedOver} onUpdateEvids={() => setEvidRevision((n) => n + 1)} />,
               <CasePeopleTab key="people" caseBean={held} />,
               <CaseInfoView key="info" allFlow={allFlow} caseBean={held} />,
               <CaseInfoOrderView key="orders" caseBean={held} />,

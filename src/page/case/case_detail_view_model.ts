@@ -24,6 +24,8 @@ export class CaseDetailViewModel extends ChangeNotifier {
   destroyNum = 0;
   expireNum = 0;
   expireEvidIds = '';
+  /** The case went to the office from this hub: it offers no termination from now on. */
+  handedOver = false;
   private closed = false;
 
   constructor(
@@ -79,9 +81,11 @@ export class CaseDetailViewModel extends ChangeNotifier {
 
   /**
    * A submission for review or a failure report: the case is read again from the platform rather
-   * than marked failed on the phone, whoever fired the event.
+   * than marked failed on the phone, whoever fired the event; the case now lies with the office.
    */
   onSubmitVerifyTerminate(): Promise<void> {
+    this.handedOver = true;
+    this.notifyListeners();
     return this.loadAllFlow(true);
   }
 

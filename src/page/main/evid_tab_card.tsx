@@ -6,7 +6,7 @@ import { Constant } from '../../app_config';
 import type { EvidBean } from '../../bean/evid_bean';
 import { EvidStatus, isDepositedStatus, TermStatus } from '../../bean/evid_status';
 import { cssColor } from '../../common_kit/ui/color';
-import { formatSize } from '../../common_kit/util/file_util';
+import { knownSizeText } from '../../common_kit/util/file_util';
 import { EvidType } from '../../enum_file';
 import { useLocalFileMissing } from '../../widget/use_local_file_missing';
 import { AppUtils } from '../../util/app_utils';
@@ -64,7 +64,8 @@ export function EvidTabCard({ evid, list, actions }: { evid: EvidBean; list: rea
   const status = evid.evidStatus;
   const deposited = status === EvidStatus.deposited;
   const details: ReactNode[] = [evid.createUserName ?? '', evid.obtainTimeStr];
-  if (isDepositedStatus(status)) details.push(formatSize(evid.fileSize ?? 0));
+  const size = knownSizeText(evid.fileSize);
+  if (isDepositedStatus(status) && size !== '') details.push(size);
   const buttons: ReactNode[] = [];
   if (deposited && !Constant.instance.isExamineAccount) {
     buttons.push(

@@ -1,5 +1,5 @@
 // The certificates tab's native form: each status page loads when it is first shown, the search
-// and a request for the tab act on the page on screen, and the request only moves to "全部".
+// act on the page on screen, and a request for the tab brings "全部" up reloaded.
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../app_config';
@@ -7,7 +7,7 @@ import { UserBean } from '../../bean/user_bean';
 import { renderApp, settle } from '../../common_kit/ui/kit_test_utils';
 import { FakeHost } from '../../host/fake/fake_host';
 import { contentApi } from '../../http/api/content';
-import { eventBus, SwitchMainTab } from '../../util/event_bus';
+import { BidOrderUpdate, eventBus, SwitchMainTab } from '../../util/event_bus';
 import { MainApplyView } from './main_apply_view';
 
 let host: FakeHost;
@@ -53,18 +53,37 @@ describe('the certificates tab', () => {
     expect(sent).toEqual(['-1', '0', '-1 张三', '7 张三', '7 李四']);
   });
 
-  it('a request for the tab moves to "全部" without reloading it, and on "全部" reloads it', async () => {
+  it('a request for the tab moves to "全部" and reloads it; a page loaded before reloads when shown again', async () => {
     renderApp(<MainApplyView />);
     await settle();
+    await tapStatus('待审核');
     await tapStatus('受理中');
-    expect(sent).toEqual(['-1', '1']);
+    expect(sent).toEqual(['-1', '0', '1']);
     const all = screen.getByTestId('tab-menu-page-0').firstElementChild;
     await settle(() => eventBus.fire(SwitchMainTab.Apply));
     expect(selected()).toBe('全部');
-    expect(sent).toEqual(['-1', '1']);
+    expect(sent).toEqual(['-1', '0', '1', '-1']);
     // The same page, not a new one.
     expect(screen.getByTestId('tab-menu-page-0').firstElementChild).toBe(all);
+    await tapStatus('待审核');
+    await tapStatus('全部');
+    await tapStatus('待审核');
+    expect(sent).toEqual(['-1', '0', '1', '-1', '0']);
     await settle(() => eventBus.fire(SwitchMainTab.Apply));
-    expect(sent).toEqual(['-1', '1', '-1']);
+    expect(sent).toEqual(['-1', '0', '1', '-1', '0', '-1']);
+  });
+
+  it('an application closed: the page on screen reloads, each other loaded page when shown again', async () => {
+    renderApp(<MainApplyView />);
+    await settle();
+    await tapStatus('待审核');
+    expect(sent).toEqual(['-1', '0']);
+    await settle(() => eventBus.fire(new BidOrderUpdate()));
+    expect(selected()).toBe('待审核');
+    expect(sent).toEqual(['-1', '0', '0']);
+    await tapStatus('全部');
+    await tapStatus('待审核');
+    await tapStatus('全部');
+    expect(sent).toEqual(['-1', '0', '0', '-1']);
   });
 });

@@ -17,7 +17,7 @@ import { TabMenu, type TabMenuHandle } from '../../common_kit/ui/tab_menu';
 import { contentApi } from '../../http/api/content';
 import { H5Url } from '../../http/url_path';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
-import { eventBus, OrgBeanSwitch, SwitchMainTab } from '../../util/event_bus';
+import { BidOrderUpdate, eventBus, OrgBeanSwitch, SwitchMainTab } from '../../util/event_bus';
 import { BidOrderItem } from '../../widget/bid_order_item';
 import { Screens } from '../screens';
 import { QYWebViewPage } from '../web/qy_web_view_page';
@@ -109,16 +109,28 @@ function NativeForm() {
   // Each status page as it registered itself; the one on screen is the menu's selection.
   const lists = useRef(new Map<number, OrderListHandle>());
   const shownList = () => lists.current.get(ORDER_PAGES[menu.current?.index ?? 0].code);
+  // Status pages loaded before the orders changed: each reloads when next shown.
+  const stale = useRef(new Set<number>());
   const subscriptions = useAutoDispose();
+  /** The page at `index` loads again at once (and is shown), the others when next shown. */
+  const reloadAll = (index = menu.current?.index ?? 0) => {
+    const shown = ORDER_PAGES[index].code;
+    stale.current = new Set([...lists.current.keys()].filter((code) => code !== shown));
+    if ((menu.current?.index ?? 0) !== index) menu.current?.jumpTo(index);
+    lists.current.get(shown)?.loadFirst();
+  };
 
   useEffect(() => {
     autoDispose(
       eventBus.on(SwitchMainTab, (event) => {
         if (event !== SwitchMainTab.Apply) return;
-        // Another status page only gives way to "全部", at once; on "全部" the list reloads.
-        if ((menu.current?.index ?? 0) !== 0) menu.current?.jumpTo(0);
-        else shownList()?.loadFirst();
+        // "全部" comes up at once and reloads, so an order just made is on it.
+        reloadAll(0);
       }),
+      subscriptions,
+    );
+    autoDispose(
+      eventBus.on(BidOrderUpdate, () => reloadAll()),
       subscriptions,
     );
     return () => {
@@ -146,6 +158,10 @@ function NativeForm() {
           pages={ORDER_PAGES.map((s) => (
             <BidOrderListWidget key={s.name} orderStatus={s.code} register={(list) => lists.current.set(s.code, list)} />
           ))}
+          onChange={(index) => {
+            const code = ORDER_PAGES[index].code;
+            if (stale.current.delete(code)) lists.current.get(code)?.loadFirst();
+          }}
           tabBarHeight={44}
           scrollable
           labelPadding={{ horizontal: 10 }}

@@ -83,6 +83,12 @@ function Body({ state }: { state: AudioPageState }) {
   const model = state._model;
   const recording = useValueListenable(model.recording);
   const orgName = Constant.instance.user?.orgName ?? '';
+  const onRecordTap = async () => {
+    const context = state.context;
+    if (!context) return;
+    await model.onRecordPress(context);
+    if (model.recording.value) state.mountedState();
+  };
   return (
     <div className={styles.body} data-testid="audio-body" data-recording={String(recording)}>
       {model.location === undefined && (
@@ -98,18 +104,12 @@ function Body({ state }: { state: AudioPageState }) {
       </div>
       <Clock model={model} />
       <div className={styles.button}>
-        <AudioButton
-          recording={recording}
-          size={60}
-          onTap={async () => {
-            const context = state.context;
-            if (!context) return;
-            await model.onRecordPress(context);
-            if (model.recording.value) state.mountedState();
-          }}
-        />
+        <AudioButton recording={recording} size={60} onTap={onRecordTap} />
       </div>
-      <div className={styles.label}>{recording ? '结束录音' : '开始录音'}</div>
+      {/* The words under the button are part of it. */}
+      <div className={styles.label} onClick={() => void onRecordTap()} data-testid="audio-record-label">
+        {recording ? '结束录音' : '开始录音'}
+      </div>
       <div className={styles.actions}>
         {recording ? (
           <>

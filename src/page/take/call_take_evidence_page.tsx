@@ -40,6 +40,18 @@ export function CallTakeEvidencePage({ fromTool }: CallTakeEvidencePageProps) {
   const records = useValueListenable(model.shownRecords);
   const callingNumber = useValueListenable(model.callingNumber);
   const keypadOpen = useValueListenable(model.keypadOpen);
+  // The key panel lies over the list's foot: the list keeps clear of it, so its rows and its
+  // empty view show above the panel.
+  const dock = useRef<HTMLDivElement>(null);
+  const [dockHeight, setDockHeight] = useState(0);
+  useEffect(() => {
+    const el = dock.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setDockHeight(el.offsetHeight));
+    observer.observe(el);
+    setDockHeight(el.offsetHeight);
+    return () => observer.disconnect();
+  }, []);
 
   const refresher = useSmartRefresher({
     enablePullDown: true,
@@ -124,10 +136,10 @@ export function CallTakeEvidencePage({ fromTool }: CallTakeEvidencePageProps) {
       <div className={styles.page}>
         <CallingView callingNumber={callingNumber} onTap={() => void toBindCallingNum()} />
         <div className={styles.listArea}>
-          <div className={styles.list} onScrollCapture={() => model.openKeyPanel(false)}>
+          <div className={styles.list} style={{ paddingBottom: dockHeight }} onScrollCapture={() => model.openKeyPanel(false)}>
             {refresher.build()}
           </div>
-          <div className={styles.dock}>
+          <div ref={dock} className={styles.dock}>
             <CallKeyPanel
               ref={(handle) => model.attachKeyPanel(handle)}
               text={model.keypadText}

@@ -27,7 +27,7 @@ import { OBSPresenter } from '@/presenter/obs_presenter';
 import { showRechargeDialog } from '@/widget/recharge_dialogs';
 import { Screens } from '../../screens';
 import { AppUtils } from '@/util/app_utils';
-import { CertificationJump, eventBus } from '@/util/event_bus';
+import { BidOrderUpdate, CertificationJump, eventBus } from '@/util/event_bus';
 import { useLifecycleObserver, useStateLifecycleOwner } from '@/util/lifecycle';
 import { openWeb } from '@/util/open_web';
 import { FixedTabbar } from '@/widget/border_tab_bar';
@@ -133,6 +133,8 @@ export function CertificationApplication({ model, startStep = 0 }: { model: Cert
       sub.cancel();
       timers.forEach(clearTimeout);
       OBSPresenter.instance.removeCallBack();
+      // A signing was started: an order may exist now.
+      if (model.signParamToken !== '') eventBus.fire(new BidOrderUpdate());
     };
     // Once per page: the model and the engine live as long as the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -438,6 +440,7 @@ export async function checkBeforeCertificate(
   if (!(result instanceof CheckBizOpenBean) || !isMounted(context)) return;
   if (result.testifyOpen && result.isOnline) {
     await openWeb(context, result.url, { flag: 4 });
+    eventBus.fire(new BidOrderUpdate());
     onDone?.();
   } else if (result.testifyOpen) {
     await Screens.push(context, 'CertificationMainPage', caseId === undefined ? { evidIds, orgId } : { evidIds, caseId, orgId });

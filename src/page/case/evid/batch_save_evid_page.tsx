@@ -39,12 +39,16 @@ function GroupMark({ state }: { state: 'empty' | 'partial' | 'full' }) {
 /** Whether the file of a capture of the app's own tools has gone from the phone. */
 function StatusLines({ row }: { row: EvidBean }) {
   const meta = row.evidStatus !== EvidStatus.uploading && (
+    // The facts known, each whole: one that does not fit goes to the next line.
     <span className={styles.meta} data-testid="batch-row-info">
-      {row.evidType.label}
-      <span className={styles.sep} />
-      {row.createUserName ?? ''}
-      <span className={styles.sep} />
-      {row.getObtainTime()}
+      {[row.evidType.label, row.createUserName ?? '', row.getObtainTime()]
+        .filter((fact) => fact !== '')
+        .map((fact, i, shown) => (
+          <span key={i} className={styles.fact}>
+            {fact}
+            {i < shown.length - 1 && <span className={styles.sep} />}
+          </span>
+        ))}
     </span>
   );
   let state: ReactNode;

@@ -20,7 +20,7 @@ import { QyAppBar, QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { useMountedState } from '@/common_kit/ui/qy_state';
 import { SmartRefreshEmpty, useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
 import { ValueNotifier } from '@/common_kit/util/change_notifier';
-import { formatSize } from '@/common_kit/util/file_util';
+import { knownSizeText } from '@/common_kit/util/file_util';
 import { logger } from '@/common_kit/util/logger';
 import { StringUtils } from '@/common_kit/util/string_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
@@ -342,7 +342,7 @@ export function EvidDetailPage({ evidBean, list, caseBean, referenceFlag = false
           {evid.evidType === EvidType.Local && <InfoRow label="证据类型" value={`线下证据-${evid.fileType === 'video' ? '视频' : '图片'}`} />}
           {hasPosition(evid) && evid.detailAddress !== '' && <InfoRow label="参考位置" value={evid.detailAddress} />}
           {hasPosition(evid) && <InfoRow label="经纬坐标" value={`${evid.longitude},${evid.latitude}`} arrow copyable={false} onTap={() => openTrack(evid)} testId="evid-detail-position" />}
-          <InfoRow label="证据大小" value={formatSize(evid.fileSize ?? 0)} />
+          <InfoRow label="证据大小" value={knownSizeText(evid.fileSize)} hint="--" />
           <InfoRow label="存证机构" value={evid.orgName !== undefined && evid.orgName !== '' ? evid.orgName : (user?.orgName ?? '')} />
           {evid.caseList.length > 0 && (
             <InfoRow

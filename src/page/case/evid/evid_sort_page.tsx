@@ -1,6 +1,6 @@
 // "编辑排序": a tab per flow of the case; in each, the flow's evidence is reordered by a long-press
 // drag (pointer, touch or keyboard) or moved to the top with "置顶", and "保存" sends the order.
-import { closestCenter, DndContext, KeyboardSensor, PointerSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { closestCenter, DndContext, KeyboardSensor, PointerSensor, TouchSensor, useSensor, useSensors, type Announcements, type DragEndEvent, type UniqueIdentifier } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { LoopOutline } from 'antd-mobile-icons';
@@ -31,8 +31,22 @@ function keyOf(e: EvidBean): string {
   return e.evidId ?? String(e.id);
 }
 
+const SORT_INSTRUCTIONS = { draggable: '长按证据后拖动可调整顺序。使用键盘时，按空格键拿起证据，用方向键移动，再按空格键放下，按 Esc 键取消。' };
+
+/** What a screen reader says of a drag, by the evidence's names rather than its ids. */
+function sortAnnouncements(list: () => readonly EvidBean[]): Announcements {
+  const name = (id: UniqueIdentifier) => `“${list().find((e) => keyOf(e) === String(id))?.evidName ?? ''}”`;
+  const place = (id: UniqueIdentifier) => `第${list().findIndex((e) => keyOf(e) === String(id)) + 1}项`;
+  return {
+    onDragStart: ({ active }) => `已拿起证据${name(active.id)}，当前为${place(active.id)}，共${list().length}项。`,
+    onDragOver: ({ active, over }) => (over ? `证据${name(active.id)}已移到${name(over.id)}的位置。` : `证据${name(active.id)}已移出列表。`),
+    onDragEnd: ({ active, over }) => (over ? `证据${name(active.id)}已放在${name(over.id)}的位置。` : `证据${name(active.id)}已放下，顺序未变。`),
+    onDragCancel: ({ active }) => `已取消移动证据${name(active.id)}，顺序未变。`,
+  };
+}
+
 function SortRow({ evid, list, caseBean, index, onTop }: { evid: EvidBean; list: readonly EvidBean[]; caseBean: CaseBean; index: number; onTop: (index: number) => void }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(evid) });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: keyOf(evid), attributes: { roleDescription: '可拖动排序的证据' } });
   return (
     <div
       ref={setNodeRef}
@@ -73,6 +87,7 @@ const SortPage = forwardRef<SortPageHandle, { caseId: string; caseFlowId: string
   );
 
   const listRef = useRef<HTMLDivElement>(null);
+  const [announcements] = useState(() => sortAnnouncements(() => model.datas));
   // The press that starts a drag has also begun the list's pull-to-refresh gesture: it is ended
   // here, so that moving the row down does not pull the list (and reload the old order on release).
   const onDragStart = () => {
@@ -96,7 +111,13 @@ const SortPage = forwardRef<SortPageHandle, { caseId: string; caseFlowId: string
     enablePullUp: false,
     onRefreshCallback: load,
     buildSmartRefresherBody: () => (
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        accessibility={{ announcements, screenReaderInstructions: SORT_INSTRUCTIONS }}
+      >
         <SortableContext items={model.datas.map(keyOf)} strategy={verticalListSortingStrategy}>
           <div ref={listRef} className={styles.list} data-testid="sort-list">
             {model.datas.map((evid, i) => (

@@ -84,6 +84,7 @@ describe('the row’s texts', () => {
     ['sjlp20261215201145_1.mp4 with a duration', shot('sjlp20261215201145_1.mp4', { startTime: 1, finishTime: 65_001 }), `2026-12-15 20:11:45${EM}|${EM}2.00KB${EM}|${EM}00:01:05`],
     ['a screenshot without one', shot('20261215201530_shot.jpg'), `2026-12-15 20:15:30${EM}|${EM}2.00KB${EM}`],
     ['a file under one second', shot('report.txt', { startTime: 1000, finishTime: 1500 }), `1970-01-01 08:00:01${EM}|${EM}2.00KB${EM}`],
+    ['a screenshot whose size the platform did not give', shot('20261215201530_shot.jpg', { fileSize: 0 }), `2026-12-15 20:15:30${EM}`],
   ])('facts of %s', (_, s, text) => {
     expect(factsText(s)).toBe(text);
   });

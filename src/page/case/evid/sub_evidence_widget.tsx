@@ -12,7 +12,7 @@ import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyClick } from '@/common_kit/ui/qy_click';
 import { QyTheme } from '@/common_kit/ui/qy_theme';
 import { SwipeLayout } from '@/common_kit/ui/swipe_layout';
-import { formatSize } from '@/common_kit/util/file_util';
+import { knownSizeText } from '@/common_kit/util/file_util';
 import { logger } from '@/common_kit/util/logger';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { mipmap } from '@/app_config';
@@ -45,10 +45,12 @@ export function progressText(progress: number): string {
   return `${progress === 100 ? '100' : progress.toFixed(2)}%`;
 }
 
-/** Start time | size, then | duration when there is one, each bar between em spaces. */
+/** Start time | size (when known), then | duration when there is one, each bar between em spaces. */
 export function factsText(shot: EvidShotBean): string {
+  const size = knownSizeText(shot.fileSize);
   const duration = shot.durationStr;
-  return `${shot.startTimeStr}${EM}|${EM}${formatSize(shot.fileSize)}${duration !== '' ? `${EM}|` : ''}${EM}${duration}`;
+  const head = size !== '' ? `${shot.startTimeStr}${EM}|${EM}${size}` : shot.startTimeStr;
+  return `${head}${duration !== '' ? `${EM}|` : ''}${EM}${duration}`;
 }
 
 /** Only a screenshot that has no upload under way and was never uploaded may be deleted here. */

@@ -43,6 +43,8 @@ export interface CaseFlowViewProps {
   allFlow: CaseAllFlow;
   caseBean: CaseBean;
   onUpdateEvids: (evids: EvidBean[]) => void;
+  /** The case went to the office from the hub: no capture tools from now on. */
+  toolsHidden?: boolean;
   services?: FlowTabServices;
 }
 
@@ -62,11 +64,14 @@ function toolPages(row: HTMLElement): { pages: number; page: number } {
   return { pages: Math.ceil(max / row.clientWidth) + 1, page: Math.ceil(row.scrollLeft / row.clientWidth) };
 }
 
-export const CaseFlowView = forwardRef<CaseFlowViewHandle, CaseFlowViewProps>(function CaseFlowView({ allFlow, caseBean, onUpdateEvids, services }, ref) {
+export const CaseFlowView = forwardRef<CaseFlowViewHandle, CaseFlowViewProps>(function CaseFlowView({ allFlow, caseBean, onUpdateEvids, toolsHidden = false, services }, ref) {
   const context = useBuildContext();
   const owner = useAutoDispose();
   const [model] = useState(() => new CaseFlowViewModel(allFlow, caseBean, onUpdateEvids, services));
-  useLayoutEffect(() => model.setInputs(allFlow, caseBean, onUpdateEvids));
+  useLayoutEffect(() => {
+    model.setInputs(allFlow, caseBean, onUpdateEvids);
+    if (toolsHidden) model.hiddenTools();
+  });
   useListenable(model);
   const subTab = useValueListenable(model.subTab);
   const primary = QyTheme.instance.primaryColor;

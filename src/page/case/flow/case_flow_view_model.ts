@@ -80,6 +80,8 @@ export class CaseFlowViewModel extends ChangeNotifier {
   readonly subTab = new ValueNotifier(0);
   /** Reloads asked for while the sub-tabs are not in full view wait until they are. */
   readonly visModel = new VisibilityModel(() => void this.loadFlowInfo());
+  /** Set once the case went to the office: later loads bring no tools back. */
+  private toolsHidden = false;
   private closed = false;
 
   constructor(
@@ -117,7 +119,7 @@ export class CaseFlowViewModel extends ChangeNotifier {
     const read = readFlowReply(reply, info);
     this.flowBean = read.flowBean;
     // A case closed meanwhile (reloaded after a failure report, say) keeps no tools.
-    this.tools = toolsClosed(this.caseBean) ? [] : read.tools;
+    this.tools = this.toolsHidden || toolsClosed(this.caseBean) ? [] : read.tools;
     this.waitEvids = read.waiting;
     this.evids = read.evids;
     if (read.businessSourcePlatform !== undefined) this.caseBean.businessSourcePlatform = read.businessSourcePlatform;
@@ -137,6 +139,14 @@ export class CaseFlowViewModel extends ChangeNotifier {
       if (this.closed || this.evids.some((e) => e.evidType === EvidType.Web && isFlowInProgress(e.evidStatus))) return;
       await this.loadFlowInfo();
     }
+  }
+
+  /** The case went to the office: its tools go for good, and later loads bring none. */
+  hiddenTools(): void {
+    if (this.toolsHidden) return;
+    this.toolsHidden = true;
+    this.tools = [];
+    this.notifyListeners();
   }
 
   chipTap(index: number): void {
