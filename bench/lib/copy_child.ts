@@ -1,6 +1,6 @@
 // The plain side of an upload benchmark, in a process of its own as the sandbox is: PUT /copy
-// streams the body into the file named by the parent and answers once it is on disk; no digest,
-// no signature, no store logic.
+// (or /copy/<name>, one object of several) streams the body into the file named by the parent
+// and answers once it is on disk; no digest, no signature, no store logic.
 import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +12,7 @@ const server = createServer((req, res) => {
   res.setHeader('access-control-allow-methods', 'PUT, OPTIONS');
   res.setHeader('access-control-allow-headers', '*');
   if (req.method === 'OPTIONS') return res.end();
-  if (req.method !== 'PUT' || new URL(req.url ?? '/', 'http://x').pathname !== '/copy') {
+  if (req.method !== 'PUT' || !/^\/copy(\/|$)/.test(new URL(req.url ?? '/', 'http://x').pathname)) {
     res.statusCode = 404;
     return res.end();
   }

@@ -158,8 +158,10 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
   }
   if (task.kind === 'copy') {
     const t0 = performance.now();
-    for (const path of paths) {
-      const response = await fetch(String(task.url), { method: 'PUT', body: await opfsFile(path) });
+    // Each photo is an object of its own, so each PUT has an address of its own (and its own
+    // preflight), as each deposited photo's does.
+    for (const [i, path] of paths.entries()) {
+      const response = await fetch(`${String(task.url)}/${i}`, { method: 'PUT', body: await opfsFile(path) });
       await response.arrayBuffer();
     }
     return { ms: performance.now() - t0 };
