@@ -238,6 +238,17 @@ export const demoData: DemoData = {
       realNamePassed: true,
     },
     {
+      // A person whose recordings are cut off by a reload in the middle: nothing else records for it.
+      userId: 'e5f6a7b8c9d0e1f2a3b4c5d6e7f80a67',
+      mobile: '13100131067',
+      password: 'Demo@2026',
+      realName: '卫十七',
+      userType: 1,
+      orgId: '1001',
+      coinBalance: 100000,
+      realNamePassed: true,
+    },
+    {
       // A person without a coin: every deposit is refused for lack of balance.
       userId: 'e5f6a7b8c9d0e1f2a3b4c5d6e7f80a02',
       mobile: '13100131001',

@@ -96,6 +96,19 @@ describe('the offline import', () => {
     expect(evidenceOf(sb.state).size).toBe(before);
   });
 
+  it('answers a file imported again before its deposit with its evidence, and registers only the new file', async () => {
+    const first = await postJson(path, body([file('again.jpg', { md5: 'c'.repeat(32) })]));
+    const before = evidenceOf(sb.state).size;
+    const again = await postJson(path, body([file('again.jpg', { md5: 'c'.repeat(32) }), file('new.jpg', { md5: 'd'.repeat(32) })]));
+    expect(again.code).toBe(0);
+    expect(again.data[0]).toEqual(first.data[0]);
+    expect(evidenceOf(sb.state).size).toBe(before + 1);
+    // Deposited, it is done with: a new import is a new evidence.
+    evidenceOf(sb.state).get(first.data[0].evidId)!.status = 2;
+    const later = await postJson(path, body([file('again.jpg', { md5: 'c'.repeat(32) })]));
+    expect(later.data[0].evidId).not.toBe(first.data[0].evidId);
+  });
+
   it("serves the categories of a case of the session's only", async () => {
     const own = await postJson('/caseOfflineEvid/getCaseOfflineEvidAdvanceData.action', { caseId: CASE });
     expect(own.data.categorys.map((c: { desc: string }) => c.desc)).toEqual(['书证', '物证', '视听资料']);

@@ -1,17 +1,18 @@
 // The offline import of a case flow: photos and videos taken outside the app are registered as
 // offline evidence of the case's flow, one evidence with one sub-evidence per file, answered in
 // the order of the files; their uploads then go through the upload keys and the finish report like
-// any other evidence.
+// any other evidence. A file imported again into the case before its deposit keeps its evidence.
 //
 //   POST /app/evidence/obtain/offline.action  JSON { caseId, orgId, caseFlowId, hem, offlineEvidUploadUserType, list }
 //        → [{ evidId, subEvidIdList }] per entry of "list"
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
-import { jsonBody, registerEvidence, text } from '../core/evidence_registry';
+import { evidenceOf, jsonBody, registerEvidence, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { findCase, roleOf } from '../case/case_store';
 import { fileUnderFlow, flowIdsOf } from '../case/case_flows';
+import { listedCase } from '../core/evidence_listing';
 import { chooseOfflineCategory } from '../evid_list/offline_evid';
-import type { SandboxFeature } from '../core/feature';
+import type { SandboxFeature, SandboxState } from '../core/feature';
 
 export const OFFLINE_OBTAIN_PATH = '/app/evidence/obtain/offline.action';
 const OFFLINE_TYPE = 16;
@@ -47,6 +48,16 @@ function entryOf(value: unknown): Entry | string {
   };
 }
 
+/**
+ * The account's import of the same file into the case that is not deposited yet: a repeated
+ * import (its answer was lost, the app was cut off) is answered with it, not registered again.
+ */
+function pendingImport(state: SandboxState, userId: string, caseId: string, md5: string): RegisteredEvidence | undefined {
+  return [...evidenceOf(state).values()].find(
+    (e) => e.userId === userId && e.evidType === OFFLINE_TYPE && e.status === 1 && e.files[0]?.md5 === md5 && listedCase(state, e.evidId)?.caseId === caseId,
+  );
+}
+
 export const offlineImportFeature: SandboxFeature = (app, state) => {
   app.post(OFFLINE_OBTAIN_PATH, async (c) => {
     const account = requireSession(c, state);
@@ -68,6 +79,8 @@ export const offlineImportFeature: SandboxFeature = (app, state) => {
       entries.push(entry);
     }
     const answers = entries.map((entry) => {
+      const known = pendingImport(state, account.userId, found.caseId, entry.md5);
+      if (known !== undefined) return { evidId: known.evidId, subEvidIdList: known.files.map((f) => f.sonEvidId) };
       const evidence = registerEvidence(state, {
         userId: account.userId,
         evidType: OFFLINE_TYPE,

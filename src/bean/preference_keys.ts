@@ -36,6 +36,10 @@ export class PKey extends Enumeration {
   static readonly login_info = new PKey('login_info', true);
   /** Renames and deletions of evidence begun on the platform and not yet finished on the phone. */
   static readonly interrupted_evid_changes = new PKey('interrupted_evid_changes');
+  /** Recordings started and not yet handed over, with what their hand-over needs. */
+  static readonly unfinished_captures = new PKey('unfinished_captures');
+  /** Offline imports sent for registration and not yet with the upload engine. */
+  static readonly unfinished_imports = new PKey('unfinished_imports');
 
   private constructor(
     name: string,

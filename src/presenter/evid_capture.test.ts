@@ -302,6 +302,86 @@ describe('a restart in the middle of a capture', () => {
   });
 });
 
+describe('a recording whose page ended before the hand-over', () => {
+  /** A registered recording, marked as started, with `size` bytes in its file (none: no file), then a new start. */
+  async function cutOff(type: EvidType, size: number | undefined) {
+    const start = await svc().requestMediaInit(type, undefined, null, null, null, null);
+    const path = start!.path as string;
+    const evidId = start!.evidId as string;
+    await svc().markCaptureStarted(type, path, evidId, undefined, undefined, undefined);
+    const content = bytes(size ?? 0, 5);
+    if (size !== undefined) {
+      await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+      await w.fs.writeFile(path, content);
+    }
+    await w.restart();
+    return { path, evidId, content };
+  }
+
+  it.each<[string, EvidType]>([
+    ['a video', EvidType.Video],
+    ['a sound recording', EvidType.Record],
+  ])('%s is handed over at the next start under its own registration, once', async (_name, type) => {
+    const c = await cutOff(type, 4000);
+    const records = evidenceOf(sb.state).size;
+    expect(await svc().resumeCutOffCaptures()).toBe(1);
+    const rows = await allRows();
+    expect(rows.evidence.map((e) => [e.evidId, e.localPath])).toEqual([[c.evidId, c.path]]);
+    expect(rows.offline).toEqual([]);
+    expect(evidenceOf(sb.state).get(c.evidId)!.files.map((f) => f.md5)).toEqual([md5(c.content)]);
+    expect(evidenceOf(sb.state).size).toBe(records);
+    // Nothing is left for the start after.
+    await w.restart();
+    expect(await svc().resumeCutOffCaptures()).toBe(0);
+    expect(receivedRequests(sb.state, START)).toHaveLength(1);
+    expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['an empty file', 0],
+    ['no file', undefined],
+  ])('with %s leaves nothing to hand over and its mark goes', async (_name, size) => {
+    const c = await cutOff(EvidType.Record, size);
+    expect(await svc().resumeCutOffCaptures()).toBe(0);
+    // Bytes that turn up later find no mark to go with.
+    await w.fs.mkdir(c.path.slice(0, c.path.lastIndexOf('/')));
+    await w.fs.writeFile(c.path, bytes(2000, 2));
+    await w.restart();
+    expect(await svc().resumeCutOffCaptures()).toBe(0);
+    expect((await allRows()).evidence).toEqual([]);
+    expect(receivedRequests(sb.state, FINISH)).toEqual([]);
+  });
+
+  it('that its page handed over is not handed over again', async () => {
+    const c = await capture(EvidType.Video, 3000, { durationMs: 3_000 });
+    await svc().markCaptureStarted(EvidType.Video, c.path, c.evidId, undefined, undefined, undefined);
+    expect(await svc().stopMedia(EvidType.Video, c.path, c.evidId, undefined, undefined, undefined)).toBe(true);
+    await w.restart();
+    expect(await svc().resumeCutOffCaptures()).toBe(0);
+    expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
+  });
+
+  it('is left alone while it may still record (this run) and for another account', async () => {
+    const start = await svc().requestMediaInit(EvidType.Record, undefined, null, null, null, null);
+    const path = start!.path as string;
+    await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await w.fs.writeFile(path, bytes(2000, 1));
+    await svc().markCaptureStarted(EvidType.Record, path, start!.evidId as string, undefined, undefined, undefined);
+    expect(await svc().resumeCutOffCaptures()).toBe(0);
+    await w.restart();
+    const user = Constant.instance.user!;
+    const userId = user.userId;
+    user.userId = 'someone-else';
+    try {
+      expect(await svc().resumeCutOffCaptures()).toBe(0);
+    } finally {
+      user.userId = userId;
+    }
+    expect(receivedRequests(sb.state, FINISH)).toEqual([]);
+    expect(await svc().resumeCutOffCaptures()).toBe(1);
+  });
+});
+
 describe('a photo', () => {
   async function photoFile(name: string, size = 4000): Promise<{ path: string; content: Uint8Array }> {
     const path = `${StorageUtils.imageDir}${name}`;

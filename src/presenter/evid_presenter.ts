@@ -18,6 +18,7 @@ import type { DeleteText, EvidDetailOptions } from './evid_admin';
 import * as documents from './evid_documents';
 import * as calls from './evidence/calls';
 import * as capture from './evidence/capture';
+import * as cutOff from './evidence/cut_off';
 import type { MediaInfo, RecorderInfo } from './evidence/capture';
 import * as deposit from './evidence/deposit';
 import * as offline from './evidence/offline';
@@ -45,6 +46,7 @@ export class EvidPresenter {
   static resetForTests(): void {
     EvidPresenter._instance = undefined;
     capture.resetCaptureTimes();
+    cutOff.resetCutOffMarks();
   }
 
   /** The server time of the last start registration (ms); 0 before the first. */
@@ -78,7 +80,18 @@ export class EvidPresenter {
     location: LocationInfo | undefined,
     options: { recorder?: RecorderInfo; startTime?: number } = {},
   ): Promise<boolean> {
-    return capture.stopMedia(type, path, evidId, caseBean, caseFlowId, location, options);
+    // Handed over, whatever came of it: the start-up has nothing left to take up.
+    return capture.stopMedia(type, path, evidId, caseBean, caseFlowId, location, options).finally(() => cutOff.clearCaptureMark(evidId));
+  }
+
+  /** Notes a recording that has started, so that a start after a kill can hand it over. */
+  markCaptureStarted(type: EvidType, path: string, evidId: string, caseBean: CaseBean | undefined, caseFlowId: string | undefined, location: LocationInfo | undefined): Promise<void> {
+    return cutOff.markCaptureStarted(type, path, evidId, caseBean, caseFlowId, location);
+  }
+
+  /** Hands over the recordings a killed page left (at start); how many were. */
+  resumeCutOffCaptures(): Promise<number> {
+    return cutOff.resumeCutOffCaptures();
   }
 
   uploadMediaInfo(info: MediaInfo): Promise<boolean> {

@@ -47,7 +47,7 @@ describe('preferences', () => {
     expect(await PreferenceUtils.getInt(PKey.picture_screen_mode)).toBe(2);
     expect(await PreferenceUtils.getString(PKey.login_account)).toBe('13800138000');
     expect(storage.getItem('pref.login_account')).toContain('13800138000');
-    expect(PKey.values).toHaveLength(30);
+    expect(PKey.values).toHaveLength(32);
     expect(PKey.show_pay_detail.toString()).toBe('PKey.show_pay_detail');
   });
 

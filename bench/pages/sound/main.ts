@@ -24,17 +24,28 @@ async function record(path: string, ms: number): Promise<Record<string, unknown>
   (globalThis as { gc?: () => void }).gc?.();
   await call('/mark');
   let most = 0;
+  // The file as it is on the storage each second: how long it went without growing.
+  let size = (await fileSystem().stat(path))?.size ?? 0;
+  let grewAt = performance.now();
+  let longestStill = 0;
   const until = performance.now() + ms;
   while (performance.now() < until) {
     await new Promise((r) => setTimeout(r, 1000));
     most = Math.max(most, model.amplitudes.value.length);
+    const now = (await fileSystem().stat(path))?.size ?? 0;
+    const at = performance.now();
+    if (now > size) {
+      size = now;
+      grewAt = at;
+    }
+    longestStill = Math.max(longestStill, at - grewAt);
   }
   const stopped = await model.recorder.stop();
   const seconds = model.seconds;
   model.dispose();
   const stat = await fileSystem().stat(path);
   await fileSystem().delete(path);
-  return { ...started, stopped, seconds, most, size: stat?.size ?? 0 };
+  return { ...started, stopped, seconds, most, size: stat?.size ?? 0, sizeWhileRecording: size, longestStill };
 }
 
 for (;;) {

@@ -67,6 +67,16 @@ describe('NodeFileSystem', () => {
     await expect(fs.md5('/v/none.bin')).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
+  it('an in-place writer puts each write in the file before it resolves, and its abort keeps them', async () => {
+    const w = await fs.openWriter('/v/rec.mp3', { inPlace: true });
+    await w.write('ab');
+    expect(await fs.readText('/v/rec.mp3')).toBe('ab');
+    await w.write(new Uint8Array([0x63]));
+    expect(await fs.readText('/v/rec.mp3')).toBe('abc');
+    await w.abort();
+    expect(await fs.readText('/v/rec.mp3')).toBe('abc');
+  });
+
   it('an aborted new file does not stay behind', async () => {
     const w = await fs.openWriter('/tmp/part');
     await w.write('x');

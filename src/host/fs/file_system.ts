@@ -31,6 +31,11 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+export interface WriterOptions {
+  append?: boolean;
+  inPlace?: boolean;
+}
+
 export class FileSystemError extends Error {
   constructor(
     readonly code: 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'ENOTEMPTY' | 'EINVAL' | 'EIO',
@@ -62,8 +67,13 @@ export interface FileSystem {
   /** Writes the whole file, creating parents; replaces what was there. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   appendFile(path: string, data: Uint8Array | string): Promise<void>;
-  /** Streamed writing; with `append` it continues an existing file. */
-  openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
+  /**
+   * Streamed writing; with `append` it continues an existing file. By default what is written
+   * shows under the path only on close, and an abort leaves the old content. With `inPlace` each
+   * write reaches the file itself and is flushed before it resolves, so a writer that is never
+   * closed (the page died) leaves the file holding every write that resolved; an abort keeps them.
+   */
+  openWriter(path: string, options?: WriterOptions): Promise<FileWriter>;
   list(path: string): Promise<DirEntry[]>;
   /** Moves a file or directory; the target's parents are created, an existing target file is replaced. */
   rename(from: string, to: string): Promise<void>;

@@ -14,6 +14,7 @@ import {
   type FileStat,
   type FileSystem,
   type FileWriter,
+  type WriterOptions,
   type ReadStreamOptions,
 } from './file_system';
 
@@ -132,7 +133,7 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const real = this.real(path);
     const existed = await this.exists(path);
     const handle = await this.wrap(path, async () => {
@@ -149,6 +150,7 @@ export class NodeFileSystem implements FileSystem {
           const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset);
           offset += bytesWritten;
         }
+        if (options.inPlace) await handle.datasync();
       },
       close: async () => {
         if (closed) return;
@@ -159,7 +161,7 @@ export class NodeFileSystem implements FileSystem {
         if (closed) return;
         closed = true;
         await handle.close();
-        if (!existed && !options.append) await fsp.rm(real, { force: true });
+        if (!existed && !options.append && !options.inPlace) await fsp.rm(real, { force: true });
       },
     };
   }

@@ -9,7 +9,9 @@ import {
   type FileSystem,
   type FileWriter,
   type ReadStreamOptions,
+  type WriterOptions,
 } from './file_system';
+import { InPlaceWorkerUnavailable, openInPlaceWriter } from './in_place_writer';
 import { DigestWorkerUnavailable, md5OfStream, Md5Workers } from './md5_workers';
 
 type Dir = FileSystemDirectoryHandle;
@@ -202,8 +204,25 @@ export class OpfsFileSystem implements FileSystem {
     await w.close();
   }
 
-  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const [d, name] = await this.parent(path, true);
+    // In place needs a synchronous access handle, which only a Worker of the page's own storage
+    // gets; elsewhere (another root, no Workers) the writer below serves, visible on close only,
+    // and then a page that dies mid-way leaves the file as it was.
+    if (options.inPlace && this.ownRoot && typeof Worker !== 'undefined') {
+      try {
+        await d.getFileHandle(name, { create: true });
+      } catch (e) {
+        if ((e as DOMException)?.name === 'TypeMismatchError') throw new FileSystemError('EISDIR', path);
+        fail(e, path);
+      }
+      try {
+        return await openInPlaceWriter(path, !!options.append);
+      } catch (e) {
+        // A Worker that cannot run here leaves the writer below: the file is written, only not in place.
+        if (!(e instanceof InPlaceWorkerUnavailable)) throw e;
+      }
+    }
     let fh: FileSystemFileHandle;
     try {
       fh = await d.getFileHandle(name, { create: true });

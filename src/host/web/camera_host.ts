@@ -337,7 +337,8 @@ async function startRecording(cam: Camera, filePath: string, bitRate: number, fr
   await videoTrack(cam).applyConstraints({ frameRate: { ideal: frameRate } }).catch(() => undefined);
   const fs = fileSystem();
   await fs.mkdir(dirname(filePath));
-  const writer = await fs.openWriter(filePath);
+  // Each piece reaches the file as it comes: a page that dies mid-way leaves what was recorded.
+  const writer = await fs.openWriter(filePath, { inPlace: true });
   const recorder = new MediaRecorder(stream, { mimeType, videoBitsPerSecond: bitRate });
   let end: (code: number | null) => void = () => undefined;
   const ended = new Promise<number | null>((resolve) => {

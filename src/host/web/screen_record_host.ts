@@ -240,7 +240,8 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
     let recorder: MediaRecorder;
     try {
       await fileSystem().mkdir(folder);
-      writer = await fileSystem().openWriter(file);
+      // Each piece reaches the file as it comes: a page that dies mid-way leaves what was recorded.
+      writer = await fileSystem().openWriter(file, { inPlace: true });
       recorder = new MediaRecorder(new MediaStream(tracks), mimeType ? { mimeType } : undefined);
     } catch (e) {
       release();

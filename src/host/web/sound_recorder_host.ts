@@ -95,7 +95,8 @@ export function installSoundRecorderHost(): () => void {
     let writer: FileWriter;
     try {
       await fs.mkdir(dirname(settings.path));
-      writer = await fs.openWriter(settings.path);
+      // Each piece reaches the file as it comes: a page that dies mid-way leaves what was recorded.
+      writer = await fs.openWriter(settings.path, { inPlace: true });
     } catch (e) {
       for (const t of stream.getTracks()) t.stop();
       throw e;

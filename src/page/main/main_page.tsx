@@ -3,7 +3,8 @@
 // first shown and then kept. The back key asks before leaving the
 // app. On opening it runs, once, the tasks that follow a sign-in or a restored session: the
 // real-name prompt, the push alias, the coin-expiry warning, the guides and, two seconds later,
-// the clean-up of expired local evidence and the restart of unfinished uploads.
+// the clean-up of expired local evidence, the hand-over of recordings and imports a killed page
+// left and the restart of unfinished uploads.
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { assetImage, Constant } from '../../app_config';
 import { RealNameStatus } from '../../bean/user_bean';
@@ -19,7 +20,7 @@ import { NativeFunc } from '../../util/native_app';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { OBSPresenter } from '../../presenter/obs_presenter';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
-import { eventBus, SwitchMainTab } from '../../util/event_bus';
+import { EvidListUpdate, eventBus, SwitchMainTab } from '../../util/event_bus';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { MainApplyView } from './main_apply_view';
 import { MainEvidView } from './main_evid_view';
@@ -100,14 +101,21 @@ async function showGuides(context: BuildContext): Promise<void> {
   }
 }
 
-/** Deletes expired local evidence, mends half-done renames and deletions, then queues what was left unfinished; their faults are their own. */
+/**
+ * Deletes expired local evidence, mends half-done renames and deletions, queues what was left
+ * unfinished, then hands over the recordings and takes up the offline imports a killed page left;
+ * their faults are their own.
+ */
 async function cleanUpEvidence(): Promise<void> {
   const uploads = OBSPresenter.instance;
   await uploads.checkExpireEvids().catch(logged('checkExpireEvids'));
-  await import('../../presenter/evid_presenter')
-    .then(({ EvidPresenter }) => EvidPresenter.instance.reconcileInterruptedChanges())
-    .catch(logged('reconcileInterruptedChanges'));
+  const evidence = import('../../presenter/evid_presenter').then(({ EvidPresenter }) => EvidPresenter.instance);
+  await evidence.then((service) => service.reconcileInterruptedChanges()).catch(logged('reconcileInterruptedChanges'));
   await uploads.startObsResultForEvids().catch(logged('startObsResultForEvids'));
+  // What they hand over is new to the lists: rows not deposited yet, files given to the upload engine.
+  const resumed = await evidence.then((service) => service.resumeCutOffCaptures()).catch(logged('resumeCutOffCaptures'));
+  const imported = await import('../../presenter/offline_imports').then((m) => m.resumeCutOffImports()).catch(logged('resumeCutOffImports'));
+  if ((typeof resumed === 'number' && resumed > 0) || (typeof imported === 'number' && imported > 0)) eventBus.fire(new EvidListUpdate());
 }
 
 function runOpeningTasks(context: BuildContext, isFirstLogin: boolean): void {

@@ -172,6 +172,7 @@ export class AudioViewModel {
     try {
       const used = await this.recorder.start(recordSettings(path));
       logger.debug(`audio recorder: ${used.mimeType} ${used.bitRate} bit/s ${used.sampleRate} Hz`);
+      if (this.evidId !== undefined) void this.presenter.markCaptureStarted(EvidType.Record, path, this.evidId, undefined, undefined, this.location);
       this._checkRecord();
     } catch (e) {
       logger.debug(`audio recorder start failed ${String(e)}`);

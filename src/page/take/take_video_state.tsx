@@ -215,6 +215,7 @@ export class TakeVideoState extends TakePhotoState {
       this.videoPath = path;
       await controller.startVideoRecording(path, (code) => this.onRecordingEnd(code), VIDEO_BIT_RATE);
       Constant.instance.isRecording = true;
+      void EvidPresenter.instance.markCaptureStarted(EvidType.Video, path, evidId, this.caseBean, this.caseFlowId, location);
       // Not cancelled by a stop: the side file belongs to every recording that started.
       setTimeout(() => void this.logInfoFile(path, evidId), INFO_FILE_DELAY_MS);
     } catch (e) {

@@ -43,6 +43,7 @@ import type { JsonMap } from '@/common_kit/util/json_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
 import { OBSPresenter } from '@/presenter/obs_presenter';
+import { resumeCutOffImports } from '@/presenter/offline_imports';
 import { md5, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { receivedRequests } from '../../../../sandbox/core/journal';
 import { evidenceOf } from '../../../../sandbox/core/evidence_registry';
@@ -360,5 +361,63 @@ describe('the submission', () => {
     sb.state.faults.set(path, { envelope: { code: 500, message: '案件流程已结束', data: null }, times: 1 });
     await model.batchSave();
     expect([toast.mock.calls.at(-1)?.[0], handed, names(model.evids)]).toEqual(['案件流程已结束', [], ['a.jpg']]);
+    // Refused, nothing was registered: the next start has nothing to take up.
+    await w.restart();
+    expect(await resumeCutOffImports()).toBe(0);
+  });
+
+  describe('cut off after the platform registered it', () => {
+    /** The files' platform records of this account, by file name. */
+    const records = () =>
+      [...evidenceOf(sb.state).values()].filter((e) => e.evidType === 16 && e.userId === w.user.userId).map((e) => [e.files[0].fileName, e.evidId] as const);
+
+    async function cutOff(fileNames: string[]) {
+      const { model } = await modelWith(fileNames);
+      const before = engine();
+      sb.state.faults.set(path, { dropAnswer: true, times: 1 });
+      await model.batchSave();
+      expect([before.handed, before.replaced]).toEqual([[], []]);
+      expect(records().map(([n]) => n).sort()).toEqual([...fileNames].sort());
+      // The screen's process ends; the next start takes the import up.
+      await w.restart();
+      return { model, handed: engine().handed };
+    }
+
+    it('is registered once and its files go to the upload engine at the next start; importing them again adds no record', async () => {
+      const { model, handed } = await cutOff(['a.jpg', 'b.mp4']);
+      const registered = new Map(records());
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(handed.flat().map((e) => [e.fileName, e.evidId, e.localPath, e.evidType])).toEqual([
+        ['a.jpg', registered.get('a.jpg'), model.evids[0].localPath, EvidType.Local],
+        ['b.mp4', registered.get('b.mp4'), model.evids[1].localPath, EvidType.Local],
+      ]);
+      expect(records()).toHaveLength(2);
+      expect(await resumeCutOffImports()).toBe(0);
+      // The same files picked and sent again are the same evidence.
+      const again = await modelWith(['a.jpg', 'b.mp4']);
+      await again.model.batchSave();
+      expect(again.model.evids.map((e) => e.evidId)).toEqual([registered.get('a.jpg'), registered.get('b.mp4')]);
+      expect(records()).toHaveLength(2);
+    });
+
+    it('loses the platform record of a file whose copy is gone', async () => {
+      const { model, handed } = await cutOff(['a.jpg', 'b.mp4']);
+      await w.fs.delete(model.evids[1].localPath!);
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(handed.flat().map((e) => e.fileName)).toEqual(['a.jpg']);
+      expect(records().map(([n]) => n)).toEqual(['a.jpg']);
+    });
+
+    it('stays for the start after when the platform cannot be asked, and loses its copies when the platform refuses it', async () => {
+      const { model, handed } = await cutOff(['a.jpg']);
+      sb.state.faults.set(path, { drop: true, times: 1 });
+      expect(await resumeCutOffImports()).toBe(0);
+      expect(await w.fs.exists(model.evids[0].localPath!)).toBe(true);
+      sb.state.faults.set(path, { envelope: { code: 500, message: '案件不存在或无权查看', data: null }, times: 1 });
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(handed).toEqual([]);
+      expect(await w.fs.exists(model.evids[0].localPath!)).toBe(false);
+      expect(await resumeCutOffImports()).toBe(0);
+    });
   });
 });

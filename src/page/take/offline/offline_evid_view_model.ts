@@ -2,7 +2,8 @@
 // album, each read for its size, digest, shooting time and place; categories chosen per file;
 // then registered with the platform in one request and handed to the upload engine, the screen
 // giving way to the batch deposit of the case. Nothing is copied into the evidence folders and no
-// evidence row is kept: leaving the screen forgets the list.
+// evidence row is kept: leaving the screen forgets the list. A registration is marked until its
+// files are with the upload engine, so that a start after a kill takes it up.
 import { Constant } from '@/app_config';
 import type { CaseBean } from '@/bean/case_bean';
 import { EvidBean } from '@/bean/evid_bean';
@@ -23,6 +24,7 @@ import { Crypto } from '@/native/cryptox';
 import { getExifInfoFromMedia } from '@/native/path_provider';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { OBSPresenter } from '@/presenter/obs_presenter';
+import { clearImportMark, markImport, platformAnswered, type ImportMark } from '@/presenter/offline_imports';
 import { AppUtils } from '@/util/app_utils';
 import { pickMedia } from '@/util/pick_utils';
 import { Screens } from '../../screens';
@@ -231,6 +233,33 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     this.changed();
   }
 
+  /** What a start after a kill needs to take the import up. */
+  private importMark(body: JsonMap, files: readonly EvidBean[]): ImportMark {
+    const c = this.caseBean;
+    return {
+      userId: Constant.instance.user?.userId ?? '',
+      caseId: c.caseId ?? '',
+      caseName: c.caseName ?? '',
+      orgId: c.orgId ?? '',
+      orgName: c.orgName ?? '',
+      caseFlowId: this.caseFlowId,
+      body,
+      files: files.map((e) => ({
+        localPath: e.localPath ?? '',
+        fileName: e.fileName ?? '',
+        evidName: e.evidName ?? '',
+        fileSize: e.fileSize ?? 0,
+        fileHash: e.fileHash ?? '',
+        startTime: typeof e.startTime === 'number' ? e.startTime : 0,
+        obtainTime: String(e.obtainTime ?? ''),
+        longitude: e.longitude ?? '',
+        latitude: e.latitude ?? '',
+        detailAddress: e.detailAddress ?? '',
+        evidCategory: e.evidCategory ?? null,
+      })),
+    };
+  }
+
   /** The submission's body. */
   offlineBody(): JsonMap {
     const c = this.caseBean;
@@ -253,15 +282,28 @@ export class OfflineEvidViewModel extends ChangeNotifier {
    */
   async batchSave(): Promise<void> {
     const files = [...this.evids];
-    const request = evidenceApi.offlineObtain.call(this.offlineBody(), {
+    const body = this.offlineBody();
+    // Marked before it is sent: a screen killed before the hand-over leaves it for the next start.
+    const mark = this.importMark(body, files);
+    await markImport(mark);
+    let refused = false;
+    const request = evidenceApi.offlineObtain.call(body, {
       onRead: (data) => {
         if (Array.isArray(data) && data.length > files.length) throw new Error(`${data.length} entries for ${files.length} files`);
+      },
+      onMsg: (envelope) => {
+        refused = platformAnswered(envelope.code);
+        return false;
       },
     });
     const mask = showLoadingDialog(this.context, { content: MASK_TEXT, future: request, outsideCancel: false });
     const answer = await request;
     await mask;
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      // Refused, nothing was registered; without an answer the platform may have, and the mark stays.
+      if (refused) await clearImportMark(mark);
+      return;
+    }
     const entries = Array.isArray(answer) ? answer : [];
     files.forEach((file, i) => {
       const entry: unknown = entries[i];
@@ -274,10 +316,12 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     const registered = files.filter((f) => f.evidId !== undefined && f.evidId !== '');
     const missing = files.length - registered.length;
     if (files.length > 0 && registered.length === 0) {
+      await clearImportMark(mark);
       ToastUtil.showToast('证据登记失败，请稍后重试');
       return;
     }
     if (registered.length > 0) await OBSPresenter.instance.startObsUploadForEvids(registered);
+    await clearImportMark(mark);
     for (const f of registered) f.evidStatus = EvidStatus.uploading;
     if (missing > 0) ToastUtil.showToast(`${missing}个文件未登记成功，请重新添加`);
     if (this.shown) void Screens.pushReplacement(this.context, 'BatchSaveEvidPage', { caseId: this.caseBean.caseId, evids: registered, isCaseList: true });

@@ -1,0 +1,174 @@
+// Recordings the page never handed over: a mark is kept from the recorder's start until the capture
+// is handed to `stopMedia`, and a start of the app finds the marks a killed page left behind. The
+// recorder writes the file as it records, so such a file holds the recording up to about a second
+// before the kill; it is handed over then under its own registration (no second platform record),
+// and takes the road of any capture: rows, the capture report, the evidence list, the deposit.
+import { Constant } from '../../app_config';
+import type { CaseBean } from '../../bean/case_bean';
+import { EvidBean } from '../../bean/evid_bean';
+import { evidKind } from '../../bean/evid_kind';
+import { logger } from '../../common_kit/util/logger';
+import { errorText } from '../../data_base/db_texts';
+import { EvidType } from '../../enum_file';
+import { fileSystem } from '../../host/fs/file_system';
+import { Crypto } from '../../native/cryptox';
+import { TencentLog } from '../../native/tencent_log';
+import type { LocationInfo } from '../../util/location_service';
+import { PKey, PreferenceUtils } from '../../util/preference_utils';
+import { captureTimes, uploadMediaInfo } from './capture';
+
+/** What a recording's hand-over needs that only its page knew. */
+export interface CaptureMark {
+  evidId: string;
+  type: number;
+  path: string;
+  startTime: number;
+  userId: string;
+  userName: string;
+  orgId: string;
+  orgName: string;
+  caseId: string | null;
+  caseName: string | null;
+  caseFlowId: string | null;
+  caseCreateTime: string | null;
+  location: LocationInfo | null;
+}
+
+/** Marks made by this run of the app: their recordings may be running, never taken up here. */
+const ownMarks = new Set<string>();
+
+/** A new "process" of the tests: its marks are from before. */
+export function resetCutOffMarks(): void {
+  ownMarks.clear();
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(step: () => Promise<T>): Promise<T> {
+  const next = queue.then(step, step);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+function isMark(value: unknown): value is CaptureMark {
+  const m = value as Partial<CaptureMark> | null;
+  return typeof m === 'object' && m !== null && typeof m.evidId === 'string' && typeof m.type === 'number' && typeof m.path === 'string' && typeof m.userId === 'string';
+}
+
+async function readMarks(): Promise<CaptureMark[]> {
+  try {
+    const value: unknown = JSON.parse((await PreferenceUtils.getString(PKey.unfinished_captures)) || '[]');
+    return Array.isArray(value) ? value.filter(isMark) : [];
+  } catch (e) {
+    logger.warn(`unfinished captures unreadable: ${String(e)}`);
+    return [];
+  }
+}
+
+function writeMarks(marks: readonly CaptureMark[]): Promise<void> {
+  return PreferenceUtils.putStringNow(PKey.unfinished_captures, JSON.stringify(marks));
+}
+
+/**
+ * Marks a recording that has started. A kind whose recorder hands over files of its own at the
+ * stop (the screen recorder's report and screenshots) is not marked: without them there is
+ * nothing to hand over.
+ */
+export async function markCaptureStarted(type: EvidType, path: string, evidId: string, caseBean: CaseBean | undefined, caseFlowId: string | undefined, location: LocationInfo | undefined): Promise<void> {
+  if (evidId === '' || path === '' || evidKind(type).screenshots) return;
+  const user = Constant.instance.user;
+  const mark: CaptureMark = {
+    evidId,
+    type: type.code,
+    path,
+    startTime: captureTimes.lastServerTime,
+    userId: user?.userId ?? '',
+    userName: user?.username ?? '',
+    orgId: caseBean?.orgId ?? user?.orgId ?? '',
+    orgName: caseBean?.orgName ?? user?.orgName ?? '',
+    caseId: caseBean?.caseId ?? null,
+    caseName: caseBean?.caseName ?? null,
+    caseFlowId: caseFlowId ?? null,
+    caseCreateTime: caseBean?.createTime ?? null,
+    location: location ?? null,
+  };
+  ownMarks.add(evidId);
+  await serialised(async () => {
+    try {
+      await writeMarks([...(await readMarks()).filter((m) => m.evidId !== evidId), mark]);
+    } catch (e) {
+      // The recording goes ahead; only a kill in its middle would leave it unfound.
+      logger.warn(`recording ${evidId} not marked: ${String(e)}`);
+    }
+  });
+}
+
+/** The recording was handed over (or has nothing to hand over): its mark goes. */
+export async function clearCaptureMark(evidId: string | undefined): Promise<void> {
+  if (evidId === undefined || evidId === '') return;
+  await serialised(async () => {
+    try {
+      const marks = await readMarks();
+      const rest = marks.filter((m) => m.evidId !== evidId);
+      if (rest.length !== marks.length) await writeMarks(rest);
+    } catch (e) {
+      logger.warn(`mark of recording ${evidId} not cleared: ${String(e)}`);
+    }
+  });
+}
+
+/** Whether the phone has rows of the capture already (under its temporary id or the platform's). */
+async function handedOver(evidId: string): Promise<boolean> {
+  for (const id of [evidId, `tmp${evidId}`]) if ((await EvidBean.queryDB({ evidId: id })).length > 0) return true;
+  return false;
+}
+
+/**
+ * At start, with the signed-in user: each recording a killed page left is handed over as its page
+ * would have done, under its own registration. A mark whose file holds nothing goes with nothing
+ * to hand over; a hand-over that fails keeps its mark for the next start.
+ */
+export async function resumeCutOffCaptures(): Promise<number> {
+  const userId = Constant.instance.user?.userId ?? '';
+  if (userId === '') return 0;
+  let resumed = 0;
+  for (const mark of (await readMarks()).filter((m) => m.userId === userId && !ownMarks.has(m.evidId))) {
+    const type = EvidType.values.find((t) => t.code === mark.type);
+    try {
+      if (type === undefined || (await handedOver(mark.evidId))) {
+        await clearCaptureMark(mark.evidId);
+        continue;
+      }
+      const stat = await fileSystem().stat(mark.path).catch(() => null);
+      if (stat === null || stat.isDirectory || stat.size === 0) {
+        logger.info(`cut-off recording ${mark.evidId} left no data at ${mark.path}`);
+        await clearCaptureMark(mark.evidId);
+        continue;
+      }
+      const md5 = await Crypto.md5File(mark.path);
+      await uploadMediaInfo({
+        type,
+        path: mark.path,
+        md5,
+        caseCreateTime: mark.caseCreateTime,
+        caseId: mark.caseId,
+        caseName: mark.caseName,
+        evidId: mark.evidId,
+        caseFlowId: mark.caseFlowId,
+        location: mark.location ?? undefined,
+        orgId: mark.orgId,
+        orgName: mark.orgName,
+        startTime: mark.startTime > 0 ? mark.startTime : undefined,
+        sendReport: true,
+        userId: mark.userId,
+        userName: mark.userName,
+      });
+      logger.info(`cut-off recording ${mark.evidId} handed over: ${mark.path}, ${stat.size} bytes`);
+      await clearCaptureMark(mark.evidId);
+      resumed += 1;
+    } catch (e) {
+      TencentLog.error(`cut-off recording ${mark.evidId}: ${errorText(e)}`);
+    }
+  }
+  return resumed;
+}
