@@ -176,8 +176,9 @@ describe('a video recording', () => {
     const [row] = (await page.evaluate(() => window.login.evidRows())).filter((r) => r.evidType === 6);
     expect(row!.localPath).toMatch(/\/video\/xjlx\d{14}\/xjlx\d{14}\.mp4$/);
     const dir = row!.localPath.slice(0, row!.localPath.lastIndexOf('/'));
-    // The side file is written 10 s after the start, whatever happened since.
-    await runClockUntil(page, async () => (await page.evaluate((p) => window.login.readSideFile(p), row!.localPath)) !== undefined, { step: 1000, limit: 20_000 });
+    // The side file is written 10 s after the start, whatever happened since; the file stands
+    // (empty) from the moment its write begins, so the wait is for what it says.
+    await runClockUntil(page, async () => (await page.evaluate((p) => window.login.readSideFile(p), row!.localPath))?.evidId !== undefined, { step: 1000, limit: 20_000 });
     const side = await page.evaluate((p) => window.login.readSideFile(p), row!.localPath);
     expect(side).toMatchObject({ evidId: row!.evidId, caseId: '', caseFlowId: '', caseName: null, caseCreateTime: null });
     expect(String(side!.orgId)).not.toBe('');
