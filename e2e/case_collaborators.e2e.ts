@@ -112,7 +112,8 @@ describe('collaborators and the related order', () => {
     );
     await tap(creator, detail.getByTestId('person-can-apply'));
     await poll(() => detail.getAttribute('data-can-apply')).toBe('true');
-    expect(await toast(creator).innerText()).toBe('已开启申请出证权限');
+    // The role's "添加成功" may still be showing: the switch's own toast follows it.
+    await poll(() => toast(creator).innerText()).toBe('已开启申请出证权限');
     await screenshot(creator, 'collab-person-detail-390x844');
     await creator.goBack();
     await poll(() => topRoute(creator)).toBe('CaseDetailPage');
