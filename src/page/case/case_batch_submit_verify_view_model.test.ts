@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CaseBean } from '@/bean/case_bean';
 import { setUpCaptureWorld } from '@/presenter/testing/capture_world';
-import { startSandbox } from '../../../sandbox/server';
+import { startSandbox } from '@/../sandbox/server';
 import { CaseBatchSubmitVerifyModel, defaultBatchSubmitServices, type BatchSubmitServices } from './case_batch_submit_verify_view_model';
 
 const caseOf = (i: number, name = `案件${i}`) => CaseBean.fromJson({ caseId: String(i), caseName: name, caseStatus: 1 });

@@ -14,11 +14,11 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { CaseEnum } from '@/enum_file';
 import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus, OverdueEvidListUpdate } from '@/util/event_bus';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
-import { evidenceOf } from '../../../sandbox/core/evidence_registry';
-import { Gate, type Fault } from '../../../sandbox/core/faults';
-import { receivedRequests } from '../../../sandbox/core/journal';
-import { RENEW_INFO_PATH, RENEW_PATH, RETENTION_MOBILE, STORAGE_TERM_PATH } from '../../../sandbox/evid_admin/evid_retention';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { evidenceOf } from '@/../sandbox/core/evidence_registry';
+import { Gate, type Fault } from '@/../sandbox/core/faults';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { RENEW_INFO_PATH, RENEW_PATH, RETENTION_MOBILE, STORAGE_TERM_PATH } from '@/../sandbox/evid_admin/evid_retention';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { decimalText, RENEW_UNKNOWN_TEXT, renewButtonOf, renewIdsOf, RenewPageViewModel, termParam } from './renew_page_view_model';
 
 const toast = vi.mocked(ToastUtil.showToast);

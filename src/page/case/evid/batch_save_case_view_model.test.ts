@@ -14,11 +14,11 @@ import { OBSPresenter } from '@/presenter/obs_presenter';
 import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { EvidenceRefresh, eventBus, SwitchMainTab } from '@/util/event_bus';
 import { StorageUtils } from '@/util/storage_utils';
-import { payersOf } from '../../../../sandbox/billing/balance';
-import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
-import { Gate } from '../../../../sandbox/core/faults';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { payersOf } from '@/../sandbox/billing/balance';
+import { registerEvidence } from '@/../sandbox/core/evidence_registry';
+import { Gate } from '@/../sandbox/core/faults';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { Screens } from '../../screens';
 import { BatchSaveCaseViewModel, CHECK_PERIOD_MS, groupByCase } from './batch_save_case_view_model';
 

@@ -14,11 +14,11 @@ import { billingApi } from '@/http/api/billing';
 import { HttpClient } from '@/http/http_client';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { UserPresenter } from '@/presenter/user_presenter';
-import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
-import { Gate } from '../../../../sandbox/core/faults';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { openSession } from '../../../../sandbox/user/auth';
+import { registerEvidence } from '@/../sandbox/core/evidence_registry';
+import { Gate } from '@/../sandbox/core/faults';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
+import { openSession } from '@/../sandbox/user/auth';
 import { PaymentDetailPage } from './payment_detail_page';
 
 const ME = 'u-me';
