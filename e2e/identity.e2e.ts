@@ -55,6 +55,47 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/**
+ * The width the hint of the input with that hint takes in its font, the room inside the input for
+ * it, and the input's right edge beside the left edge of the code button of the deletion's dialog.
+ */
+function hintFit(page: Page, hint: string): Promise<{ hint: number; room: number; inputRight: number; buttonLeft: number }> {
+  return page.getByPlaceholder(hint).evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const placeholder = getComputedStyle(input, '::placeholder');
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${placeholder.fontWeight} ${placeholder.fontSize} ${placeholder.fontFamily}`;
+    const box = input.getBoundingClientRect();
+    const button = input.closest('[data-testid="logoff-mobile"]')!.querySelector('[data-testid="code-button"]')!.getBoundingClientRect();
+    return {
+      hint: ctx.measureText(input.placeholder).width,
+      room: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      inputRight: box.right,
+      buttonLeft: button.left,
+    };
+  });
+}
+
+/** Scrolls the form's content to `top`; then whether the heading shows whole, nothing over it. */
+async function headingShownWhole(page: Page, testId: string, top: number): Promise<boolean> {
+  const form = page.getByTestId(testId);
+  const scrolled = await form.evaluate((el, to) => {
+    const scroller = [...el.querySelectorAll('*')].find((e) => getComputedStyle(e).overflowY === 'auto')!;
+    scroller.scrollTo({ top: to });
+    return scroller.scrollTop;
+  }, top);
+  expect(scrolled).toBe(top);
+  return form.locator('h1').evaluate((h) => {
+    const r = h.getBoundingClientRect();
+    const points = [
+      [r.left + 4, r.top + 2],
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + 4, r.bottom - 2],
+    ];
+    return points.every(([x, y]) => h.contains(document.elementFromPoint(x, y)));
+  });
+}
+
 async function toMineTab(page: Page): Promise<void> {
   await page.getByTestId('main-tab-bar').getByText('我的').click();
   await poll(() => page.getByTestId('main-mine-view').isVisible()).toBe(true);
@@ -166,6 +207,12 @@ describe('real-name screens', () => {
     await poll(() => topRoute(page)).toBe('CompanyRealNamePage');
     const form = page.getByTestId('company-real-name-page');
     await poll(() => form.getByTestId('select-text').count()).toBeGreaterThan(1);
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      expect(await headingShownWhole(page, 'company-real-name-page', 30), `${size.width}×${size.height}`).toBe(true);
+    }
+    await shots(page, 'company-real-name-scrolled');
+    await headingShownWhole(page, 'company-real-name-page', 0);
     await form.getByTestId('select-text').filter({ hasText: '企业' }).first().click();
     await poll(() => form.getByLabel('请输入法定代表人姓名').count()).toBe(1);
     await form.getByTestId('real-name-example').first().click();
@@ -314,6 +361,14 @@ describe('profile and deletion', () => {
     await page.getByTestId('logoff-page').getByTestId('protocol-tick').click();
     await page.getByTestId('logoff-apply').click();
     await poll(() => page.getByTestId('logoff-confirm-dialog').isVisible()).toBe(true);
+    // The mobile number's hint shows whole beside "获取验证码", at both sizes.
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      const fit = await hintFit(page, '请输入账号关联的手机号');
+      expect(fit.hint, JSON.stringify(fit)).toBeLessThanOrEqual(fit.room + 0.5);
+      expect(fit.inputRight, JSON.stringify(fit)).toBeLessThanOrEqual(fit.buttonLeft + 0.5);
+    }
+    await shots(page, 'logoff-confirm-empty');
     await page.getByTestId('logoff-confirm-dialog').getByPlaceholder('请输入账号关联的手机号').fill('13400134004');
     await page.getByText('获取验证码').click();
     await poll(() => lastCode(sb.state, 'delete:13400134004') !== undefined).toBe(true);

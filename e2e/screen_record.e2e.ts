@@ -183,6 +183,19 @@ describe('a screen recording', () => {
     await runClockUntil(page, async () => (await page.getByTestId('qy-toast').count()) === 0, { step: 500, limit: 10_000 });
     await waitNavigatorIdle(page);
 
+    // "其他应用": the browser opens no app market either, and says so.
+    await waitTapGate(page);
+    await page.getByTestId('screen-verify').click();
+    await runClockUntil(page, async () => (await topRoute(page)) === 'VerificationAppPage', { step: 50, limit: 5_000 });
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    await page.getByTestId('verification-other').click();
+    await runClockUntil(page, async () => (await topRoute(page)) === 'ScreenRecordPage2', { step: 100, limit: 5_000 });
+    await poll(() => page.getByTestId('qy-toast').innerText()).toBe('浏览器不能打开应用市场');
+    await shots(page, 'screen-record-market-refused');
+    await runClockUntil(page, async () => (await page.getByTestId('qy-toast').count()) === 0, { step: 500, limit: 10_000 });
+    await waitNavigatorIdle(page);
+
     await page.getByTestId('screen-stop').click();
     await poll(() => dialog(page).innerText()).toContain('是否结束录屏操作？');
     await shots(page, 'screen-record-stop-question');

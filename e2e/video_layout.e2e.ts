@@ -1,7 +1,8 @@
 // The video player inside the evidence preview at both phone sizes, in the pager from the evidence
 // tab and from a file row of the detail: play, progress, "旋转画面", "补充截图" and "截图" lie inside
 // the slide and above whatever bar is below it, nothing covers them, the hint is readable, a tap on
-// the picture hides and shows the controls and the play button plays.
+// the picture hides and shows the controls and the play button plays. With screenshots taken, the
+// title, the pager's counter, the picture, the controls and the action row stand one below another.
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
@@ -172,5 +173,60 @@ describe('the video player in the preview', () => {
         await poll(() => page.locator('[data-testid="video-picture"] video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
       }, 120_000);
     }
+  }
+});
+
+/** `upper` ends above where `lower` begins. */
+function above(upper: Box, lower: Box, what: string): void {
+  expect(upper.y + upper.height, `${what}: ${JSON.stringify(upper)} over ${JSON.stringify(lower)}`).toBeLessThanOrEqual(lower.y + 0.5);
+}
+
+describe('the video player with supplementary screenshots', () => {
+  for (const size of SIZES) {
+    it(`keeps the title, the counter, the picture and the controls apart at ${size.width}×${size.height}`, async () => {
+      browser = await openBrowser();
+      const { page } = browser;
+      await openTab(page, size);
+      await fromPager(page);
+      await poll(() => topRoute(page)).toBe('EvidPreviewPage');
+      await waitNavigatorIdle(page);
+      await page.getByTestId('preview-bottom-bar').getByRole('button', { name: '补充截图' }).click();
+      await poll(() => page.getByTestId('screenshot-bar').isVisible()).toBe(true);
+      await waitNavigatorIdle(page);
+      const player = page.getByTestId('video-play-page');
+      await poll(() => player.getAttribute('data-source')).toMatch(/^http/);
+      await poll(() => page.getByTestId('play-duration').innerText()).toBe('00:06');
+
+      // Two screenshots: the pager then counts the video and both of them.
+      const shots = page.getByTestId('strip-screenshot');
+      const held = await shots.count();
+      for (const n of [1, 2]) {
+        await page.getByTestId('video-screenshot').click();
+        await poll(() => shots.count()).toBe(held + n);
+      }
+      const counter = page.getByTestId('preview-counter');
+      await poll(() => counter.textContent()).toMatch(/^1\/([3-9]|\d\d+)$/);
+      await poll(async () => (await box(page.getByTestId('video-picture'))).height).toBeGreaterThan(50);
+      await waitNavigatorIdle(page);
+
+      const title = await box(page.getByTestId('evid-preview-page').getByTestId('play-title'));
+      const count = await box(counter);
+      const picture = await box(page.getByTestId('video-picture'));
+      const controls = await box(page.getByTestId('play-control-plane'));
+      const actions = await box(page.getByTestId('video-rotate'));
+      above(title, count, 'title over the counter');
+      above(count, picture, 'counter over the picture');
+      above(picture, controls, 'picture over the controls');
+      above(controls, actions, 'controls over the action row');
+      above(actions, { x: 0, y: await barTop(page), width: size.width, height: 0 }, 'action row over the strip');
+      await reachable(page, page.getByTestId('panel-play-pause'), 'play');
+      await reachable(page, page.getByTestId('video-screenshot'), '截图');
+      await screenshot(page, `video-preview-counter-${size.width}`);
+
+      // Kept as evidence once taken, so no held screenshot is left for the other tests.
+      await poll(() => shots.evaluateAll((els) => els.every((e) => e.getAttribute('data-status') === '1')), 30_000).toBe(true);
+      await page.getByTestId('screenshot-bar').getByRole('button', { name: /^生成证据/ }).click();
+      await poll(() => topRoute(page)).toBe('MainPage');
+    }, 120_000);
   }
 });

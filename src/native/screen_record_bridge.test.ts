@@ -39,7 +39,7 @@ describe('ScreenRecordBridge', () => {
     ScreenRecordBridge.stopScreenRecord();
     await ScreenRecordBridge.moveTaskToBack();
     expect(await ScreenRecordBridge.verificateApp(null, '微信', 'com.tencent.mm', undefined, 'AB:CD')).toBe(true);
-    ScreenRecordBridge.openMarket();
+    await ScreenRecordBridge.openMarket();
     expect(await ScreenRecordBridge.toBootManagerActivity()).toBe(true);
     ScreenRecordBridge.unbindScreenRecord();
     await flush();

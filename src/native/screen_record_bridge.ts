@@ -164,8 +164,9 @@ export class ScreenRecordBridge {
     return answer === true;
   }
 
-  static openMarket(): void {
-    send(channel.invoke('openMarket'));
+  /** Rejects when the host cannot open the market, with its reason as the message. */
+  static openMarket(): Promise<unknown> {
+    return channel.invoke('openMarket');
   }
 
   /** True when a system page for background running (auto-start) opened; false or none otherwise. */

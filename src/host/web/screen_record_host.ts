@@ -2,9 +2,9 @@
 // MediaRecorder writes in pieces into the recording's own folder. While it records, a small
 // floating bar over the app takes screenshots from the stream and counts the time; at the stop the
 // inspection report goes beside the video as "report.txt" and the result goes back to the app.
-// A browser page cannot verify or open other installed apps (the verification is refused with a
-// message saying so), has no battery optimisation or auto-start manager to open, and cannot send
-// itself to the background: those calls answer as a recorder that cannot (false, nothing).
+// A browser page cannot verify or open other installed apps, nor the phone's app market (both are
+// refused with a message saying so), has no battery optimisation or auto-start manager to open, and
+// cannot send itself to the background: those calls answer as a recorder that cannot (false, nothing).
 import { PlatformException } from '../channel';
 import { chinaStamp, chinaTimeText } from '../china_time';
 import { callApp, registerHandlers } from '../channels/contract';
@@ -311,7 +311,9 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
       const name = typeof args?.appName === 'string' && args.appName !== '' ? `“${args.appName}”` : '该应用';
       throw new PlatformException('unavailable', `浏览器不能打开${name}，无法进行APP应用验真`);
     },
-    openMarket: () => null,
+    openMarket: () => {
+      throw new PlatformException('unavailable', '浏览器不能打开应用市场');
+    },
     toBootManagerActivity: () => false,
     requestIgnoreBatteryOptimizations: () => false,
     // A page is under no battery optimisation, so there is nothing to be exempt from.

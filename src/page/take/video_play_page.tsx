@@ -95,21 +95,30 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
   return (
     <div className={styles.page} data-testid="video-play-page" data-play-state={playState} data-source={model.source ?? ''}>
       <div className={styles.videoArea}>
-        {player && <Picture player={player} model={model} turns={turns} />}
-        {error !== undefined && (
-          <div className={styles.center} data-testid="video-error">
-            <img src={emptyPicture} alt="" style={{ zoom: 0.5 }} />
-            <div className={styles.errorText}>加载失败，请尝试后台关闭app重新进入打开</div>
+        <div className={styles.topGap} />
+        {isPage && <PlayTitle title={name} onClose={() => model.onBackPress(context)} actionText="修改名称" showAction={model.showRight} onAction={() => model.onEditNamePress(context)} />}
+        {/* The picture keeps to the room between the title and the control bar, so neither covers it. */}
+        <div className={styles.stage}>
+          {player && <Picture player={player} model={model} turns={turns} />}
+          {error !== undefined && (
+            <div className={styles.center} data-testid="video-error">
+              <img src={emptyPicture} alt="" style={{ zoom: 0.5 }} />
+              <div className={styles.errorText}>加载失败，请尝试后台关闭app重新进入打开</div>
+            </div>
+          )}
+          <div className={styles.center}>
+            <span className={styles.tips} onClick={() => void model.onPlayPress(context)} data-testid="video-tips">
+              {tips ?? ''}
+            </span>
           </div>
-        )}
-        <div className={styles.center}>
-          <span className={styles.tips} onClick={() => void model.onPlayPress(context)} data-testid="video-tips">
-            {tips ?? ''}
-          </span>
+          {loading && (
+            <div className={styles.center}>
+              <div className={styles.spinner} data-testid="video-loading" />
+            </div>
+          )}
         </div>
-        <div className={styles.overlay}>
-          {isPage && <PlayTitle title={name} onClose={() => model.onBackPress(context)} actionText="修改名称" showAction={model.showRight} onAction={() => model.onEditNamePress(context)} />}
-          <div className={styles.gap} />
+        {/* The bar's room stays when it is hidden: the picture does not jump on a tap. */}
+        <div className={styles.controlSlot}>
           {playState <= 9 && (
             <PlayControlPlane
               position={model.position}
@@ -128,13 +137,8 @@ export function VideoPlayPage(props: VideoPlayPageProps) {
               }}
             />
           )}
-          <div className={styles.bottomGap} />
         </div>
-        {loading && (
-          <div className={styles.center}>
-            <div className={styles.spinner} data-testid="video-loading" />
-          </div>
-        )}
+        <div className={styles.bottomGap} />
       </div>
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => setTurns((t) => (t + 1) % 4)} data-testid="video-rotate">

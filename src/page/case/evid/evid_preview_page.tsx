@@ -303,18 +303,20 @@ export function EvidPreviewPage(props: ShellArgs<'EvidPreviewPage'>) {
         {showDownloadIcon(model, { isExpired, isOverdue, isArrears }) && <PreviewDownloadIcon model={model} context={context} rebuild={rebuild} />}
       </div>
       <div className={styles.pager}>
-        <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">
-          {items.map((item, i) => (
-            <Swiper.Item key={i} className={styles.item}>
-              {item}
-            </Swiper.Item>
-          ))}
-        </Swiper>
         {counter !== undefined && (
           <div className={styles.counter} data-testid="preview-counter">
             {counter}
           </div>
         )}
+        <div className={styles.slides}>
+          <Swiper ref={swiper} defaultIndex={model.currentIndex} indicator={() => null} onIndexChange={onIndexChange} className={styles.swiper} data-testid="preview-swiper">
+            {items.map((item, i) => (
+              <Swiper.Item key={i} className={styles.item}>
+                {item}
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        </div>
         {isArrears && (
           <div className={styles.arrears} data-testid="preview-arrears">
             <span>已欠费</span>

@@ -149,14 +149,18 @@ export function LogOffConfirmDialog({ mobile, code }: { mobile: TextEditingContr
   const content = (
     <div className={styles.dialogContent} data-testid="logoff-confirm-dialog">
       <div className={styles.dialogLabel}>手机号</div>
-      <QyTextFormField
-        controller={mobile}
-        hintText="请输入账号关联的手机号"
-        maxLength={11}
-        keyboardType="phone"
-        suffixIcon={<CodeButton onPress={onCodePress} width={90} height={45} textColor={0xff1b6bf0} />}
-        data-testid="logoff-mobile"
-      />
+      <div className={styles.mobileField}>
+        <QyTextFormField
+          controller={mobile}
+          hintText="请输入账号关联的手机号"
+          maxLength={11}
+          keyboardType="phone"
+          // The button follows the text directly: no padding of the field's own between them.
+          contentPadding={{ left: 15, right: 0, vertical: 10 }}
+          suffixIcon={<CodeButton onPress={onCodePress} width={90} height={45} textColor={0xff1b6bf0} />}
+          data-testid="logoff-mobile"
+        />
+      </div>
       <div className={styles.gap} />
       <QyTextFormField controller={code} hintText="请输入手机验证码" maxLength={6} keyboardType="number" data-testid="logoff-code" />
     </div>
@@ -167,7 +171,8 @@ export function LogOffConfirmDialog({ mobile, code }: { mobile: TextEditingContr
       title="注销验证"
       okText="注销"
       cancelText="取消"
-      richContent={content}
+      // The fields take the dialog's whole width, 15 from each side, in place of the text's own inset.
+      buildContent={() => content}
       contentMarginBottom={30}
       onButtonPressed={(result, action, _self, base) => {
         if (result === 1) void logoffAccount();

@@ -346,6 +346,20 @@ describe('the standard page', () => {
   });
 
   it.each([
+    ['refuses', '浏览器不能打开应用市场', ['浏览器不能打开应用市场']],
+    ['opens', undefined, []],
+  ] as const)('"其他应用" with a recorder that %s the market', async (_how, refusal, toasts) => {
+    if (refusal !== undefined) w.db.host.fail(screenRecordChannel, 'openMarket', 'unavailable', refusal);
+    vi.spyOn(Screens, 'push').mockResolvedValue(true);
+    const s = opened(new ScreenState2(undefined, undefined));
+    await s._onlyVerificateApp();
+    await settle(() => expect(recorderCalls('openMarket')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vi.mocked(ToastUtil.showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
+    s.dispose();
+  });
+
+  it.each([
     [true, false, false, 'screen_recording_harmonyOS&platform=harmonyOS', '/html/vlr_screen_ohos.mp4'],
     [false, true, true, 'screen_recording_android&platform=android', '/html/vlr_screen_yanzhen_android.mp4'],
     [false, false, true, 'screen_recording_android&platform=android', '/html/vlr_screen.mp4'],
