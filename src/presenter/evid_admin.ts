@@ -32,6 +32,7 @@ import { parentDir } from './evid_capture_rules';
 import { mounted, underMask } from './screen_steps';
 import { red, ServiceDialogs, type RichText } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
+import { restoreUploads, withdrawUploads } from './upload/withdrawal';
 
 const FILE_TAG = 'EvidPresenter#deleteDbEvidAndFile';
 const SHOT_TAG = 'EvidPresent#deleteSubEvid';
@@ -108,8 +109,13 @@ export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDe
 export async function deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>): Promise<T | undefined> {
   const userId = Constant.instance.user?.userId ?? '';
   const marks = await markChanges(rows.map((row) => ({ kind: 'delete', evidId: row.evidId ?? '', userId: row.userId ?? userId })));
+  // The upload's work goes before the platform forgets the evidence: a finish report or key
+  // request still under way would be refused, and that refusal shown, after the deletion succeeded.
+  const ids = rows.map((row) => row.evidId ?? '');
+  withdrawUploads(ids);
   const answer = await platform();
-  if (answer !== undefined) {
+  if (answer === undefined) restoreUploads(ids);
+  else {
     for (const row of rows) {
       await deleteDbEvidAndFile(row).catch((e: unknown) => {
         TencentLog.error(`delete local data of ${row.evidId ?? ''} failed: ${String(e)}`);
@@ -136,6 +142,8 @@ export async function deleteEvid(evid: EvidBean): Promise<boolean> {
 /** Deletes the evidence's local rows and files; whether local data was deleted. */
 export async function deleteDbEvidAndFile(evid: EvidBean): Promise<boolean> {
   if (nextStatus(evid.evidStatus, { cause: 'deletion' }) !== REMOVED) return false;
+  // An upload of it would go on from memory and report a row that is gone.
+  withdrawUploads([evid.evidId ?? '']);
   const file = evidKind(evid.evidType).file;
   const path = evid.localPath ?? '';
   // The evidence folders are known once the tree is set up (a start that took no picture yet).

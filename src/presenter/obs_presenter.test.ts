@@ -405,6 +405,56 @@ describe('keys asked for ahead', () => {
   });
 });
 
+describe('an evidence deleted during its upload', () => {
+  const LARGE = 4 * PART + 17;
+  const named = (path: string, p: Photo) => receivedRequests(sb.state, path).filter((r) => (r.body ?? '').includes(p.server.evidId) || (r.body ?? '').includes(p.bean.subEvidIds));
+
+  afterEach(() => {
+    objectStoreOf(sb.state).faults.hold = undefined;
+  });
+
+  /** Deletes the photo as its detail does, the user confirming. */
+  async function deleteOne(p: Photo): Promise<void> {
+    db.host.preferences(new Map());
+    vi.spyOn(ServiceDialogs, 'confirmRich').mockResolvedValue(1);
+    let deleted = false;
+    await EvidPresenter.instance.deleteEvidence(ADMIN_CONTEXT, p.bean, () => (deleted = true));
+    expect(deleted).toBe(true);
+  }
+
+  it.each<[string, number, 'store' | 'report']>([
+    ['while its bytes are held at the store', 0, 'store'],
+    ['while it waits behind the one in flight', 1, 'store'],
+    ['while its finish report is on its way', 0, 'report'],
+  ])('drops it quietly %s; the others are deposited', async (_name, at, where) => {
+    const photos = [await photo('a.jpg', LARGE), await photo('b.jpg', 3000), await photo('c.jpg', 5000)];
+    const gate = new Gate();
+    if (where === 'store') objectStoreOf(sb.state).faults.hold = { fromPart: 2, gate };
+    else sb.state.faults.set(FINISH, { hold: gate, times: 1 });
+    const failures: Array<[string | undefined, number]> = [];
+    engine().addCallBack((f, code) => failures.push([f.evidId, code]));
+    await engine().startObsUploadForEvids(photos.map((p) => p.bean));
+    await gate.arrived();
+    const gone = photos[at];
+    await deleteOne(gone);
+    const keysAfter = named(KEYS, gone).length;
+    gate.release();
+    const rest = photos.filter((p) => p !== gone);
+    await vi.waitFor(async () => expect(await Promise.all(rest.map(rowStatus))).toEqual(rest.map(() => 997)), { timeout: 10_000 });
+    for (const p of rest) expect(await storedMd5(p)).toBe(md5(p.content));
+    expect(await statusOf(gone.bean.evidId)).toBeUndefined();
+    // Nothing of it is asked or reported after the deletion (the report held then is the only
+    // one), and no failure of it is told.
+    expect(named(FINISH, gone)).toHaveLength(where === 'report' ? 1 : 0);
+    expect(named(KEYS, gone).length).toBe(keysAfter);
+    expect(failures).toEqual([]);
+    expect(toast.mock.calls.flat().filter((t) => String(t).includes('不存在'))).toEqual([]);
+    expect(engine().running.size + engine().waiting.size).toBe(0);
+    // The upload kept for resumption goes with the file.
+    expect((await fs.exists('/obs_upload/state')) ? await fs.list('/obs_upload/state') : []).toEqual([]);
+  });
+});
+
 describe('failures', () => {
   it('gives 995 to an item the platform issues no keys for and starts the next one at once', async () => {
     const unknown = await photo('x.jpg', 1000, { register: false });

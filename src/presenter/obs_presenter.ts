@@ -13,13 +13,14 @@ import type { BuildContext } from '../common_kit/ui/navigator';
 import type { JsonMap } from '../common_kit/util/json_utils';
 import { ObsUploadBridge } from '../obs_bridge/obs_bridge';
 import { obsInit } from './upload/dispatch';
-import { hasSession, UploadState, type ObsFailureCallback, type ObsProgressCallback, type ObsSuccessCallback, type UploadEngine } from './upload/engine';
+import { hasSession, UploadState, withdraw, type ObsFailureCallback, type ObsProgressCallback, type ObsSuccessCallback, type UploadEngine } from './upload/engine';
 import { getObsKeys, startObsUploadForFiles, startTaskByOBSKey } from './upload/keys';
 import * as poll from './upload/poll';
 import * as queue from './upload/queue';
 import { handleObjectKey, uploadFinish } from './upload/report';
 import * as reset from './upload/reset';
 import { onHandleResult } from './upload/results';
+import { installUploadWithdrawal } from './upload/withdrawal';
 
 export type { ObsFailureCallback, ObsProgressCallback, ObsSuccessCallback } from './upload/engine';
 export { UNRECEIVED_PASSES } from '../bean/evid_status';
@@ -46,6 +47,12 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
 
   private constructor() {
     super(ObsResultBean);
+    installUploadWithdrawal({
+      withdraw: (ids) => withdraw(this.state, ids),
+      restore: (ids) => {
+        for (const id of ids) this.state.withdrawn.delete(id);
+      },
+    });
   }
 
   static get instance(): OBSPresenter {

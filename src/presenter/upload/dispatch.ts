@@ -11,7 +11,7 @@ import { errorText } from '../../data_base/db_texts';
 import { fileSystem } from '../../host/fs/file_system';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
-import { hasSession, removeById, type KeyPrefetch, type UploadEngine, type UploadState } from './engine';
+import { hasSession, isWithdrawn, removeById, type KeyPrefetch, type UploadEngine, type UploadState } from './engine';
 import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
@@ -65,7 +65,8 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], 
   const start: ObsKeyBean[] = [];
   for (const item of items) {
     const record = records.find((r) => r.sonEvidId === item.subEvidIds) ?? new ObsKeyBean();
-    if (item.isDeleted === '1') {
+    // A deleted slice, or an evidence deleted while its keys were asked for.
+    if (item.isDeleted === '1' || isWithdrawn(state, item)) {
       removeById(state.running, item.evidId);
       removeById(state.tracked, item.evidId);
       logger.debug(`ObsPresenter _localEvidsUpload evidBean.isDelete evidName ${item.evidId} mainEvidId ${item.mainEvidId} fileName ${item.fileName}`);

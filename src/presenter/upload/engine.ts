@@ -22,6 +22,11 @@ export class UploadState {
   readonly tracked = new Set<ObsFileBean>();
   /** Evidence whose finish report is being sent: not to be queued again meanwhile. */
   readonly reporting = new Set<string>();
+  /**
+   * Evidence deleted while the engine held work for it: whatever of it still comes (keys, the
+   * uploader's outcome, a report's answer) is dropped without a word, as the platform no longer knows it.
+   */
+  readonly withdrawn = new Set<string>();
 
   failureCallback: ObsFailureCallback | undefined;
   progressCallback: ObsProgressCallback | undefined;
@@ -69,6 +74,25 @@ export function removeById<T extends ObsFileBean>(set: Set<T>, id: string | unde
   for (const item of [...set]) if (item.evidId === id) set.delete(item);
 }
 
+/** Whether the item (an evidence, or a slice of a recording) belongs to a withdrawn evidence. */
+export function isWithdrawn(state: UploadState, item: ObsFileBean): boolean {
+  return state.withdrawn.has(item.evidId ?? '') || (item instanceof EvidBean && state.withdrawn.has(item.mainEvidId));
+}
+
+/**
+ * Drops the queued work of the evidence at once; the item in flight stays "running" until the
+ * uploader's outcome for it arrives (one upload at a time), and that outcome is dropped then.
+ */
+export function withdraw(state: UploadState, evidIds: readonly string[]): void {
+  for (const id of evidIds) {
+    state.withdrawn.add(id);
+    state.unreceivedPasses.delete(id);
+  }
+  for (const item of [...state.waiting]) if (isWithdrawn(state, item)) state.waiting.delete(item);
+  for (const item of [...state.tracked]) if (isWithdrawn(state, item)) state.tracked.delete(item);
+  if (state.keyPrefetch !== undefined && isWithdrawn(state, state.keyPrefetch.item)) state.keyPrefetch = undefined;
+}
+
 export function extensionOf(name: string): string {
   const slash = name.lastIndexOf('/');
   const last = name.slice(slash + 1);
@@ -107,6 +131,7 @@ export async function handleFinishError(state: UploadState, record: ObsFileBean)
   const status = engineStatus('reportFailed');
   removeById(state.tracked, record.evidId);
   removeById(state.waiting, record.evidId);
+  if (isWithdrawn(state, record)) return;
   state.failureCallback?.(record, status);
   TencentLog.error(record.errorMessage !== '' ? record.errorMessage : `handleFinishError，${record.fileName}`);
   await EvidBean.updateDbById(record.evidId, { evidStatus: status, errorMessage: record.errorMessage });

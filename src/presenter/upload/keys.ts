@@ -11,7 +11,7 @@ import { fileSystem } from '../../host/fs/file_system';
 import { evidenceApi } from '../../http/api/evidence';
 import { TencentLog } from '../../native/tencent_log';
 import { redactSecrets } from '../../util/secret_redaction';
-import { engineStatus, extensionOf, removeById, type UploadEngine } from './engine';
+import { engineStatus, extensionOf, isWithdrawn, removeById, type UploadEngine } from './engine';
 
 export function keyRequestEntry(item: EvidBean): JsonMap {
   const entry: JsonMap = item.isSubEvid()
@@ -98,6 +98,12 @@ export async function storeObjectKey(item: EvidBean, record: ObsKeyBean): Promis
 
 export async function handleOBSInitFailure(engine: UploadEngine, item: EvidBean, message: string, record: ObsKeyBean): Promise<void> {
   const state = engine.state;
+  if (isWithdrawn(state, item)) {
+    // Deleted meanwhile: its file and row are gone, which is no failure to tell.
+    removeById(state.running, item.evidId);
+    removeById(state.tracked, item.evidId);
+    return;
+  }
   item.errorMessage = message;
   const runningId = item.evidId;
   if (item.isSubEvid()) item.evidId = item.mainEvidId;

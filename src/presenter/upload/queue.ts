@@ -14,7 +14,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { webEvidSave } from '../evidence/platform';
 import { uploadNext } from './dispatch';
-import { engineStatus, type UploadEngine } from './engine';
+import { engineStatus, isWithdrawn, type UploadEngine } from './engine';
 import { handleEvidFinishFailure } from './results';
 
 const SLICE_FAILURE = '证据OBS请求失败，请稍后再试';
@@ -41,8 +41,10 @@ async function webEvidUpload(engine: UploadEngine, list: readonly EvidBean[]): P
   );
 }
 
-export async function localEvidsUpload(engine: UploadEngine, list: readonly EvidBean[]): Promise<boolean> {
+export async function localEvidsUpload(engine: UploadEngine, chosen: readonly EvidBean[]): Promise<boolean> {
   const state = engine.state;
+  // Rows read just before their deletion (the poll's re-queue) are not queued again.
+  const list = chosen.filter((e) => !isWithdrawn(state, e));
   if (list.length === 0) return false;
   const queue: EvidBean[] = [];
   const queued = overwriteStatus({ cause: 'queue' });

@@ -31,13 +31,14 @@ const DELIVERED: FinishOutcome = { delivered: true, message: '' };
 /** `uploadFinish`, with the reason of a report that was not delivered, for the row's error text. */
 export async function sendFinish(state: UploadState, result: ObsResultBean, options: { list?: SliceEvidenceBean[] } = {}): Promise<FinishOutcome> {
   const list = options.list ?? [];
-  if (!hasSession()) return { delivered: false, message: '' };
+  const id = mainIdOf(result);
+  const withdrawn = () => state.withdrawn.has(id);
+  if (!hasSession() || withdrawn()) return { delivered: false, message: '' };
   if (!result.notifyObsResult) return DELIVERED;
   if (!result.fromEvid) {
     logger.debug('obs upload finish, fromEvid false, obs。。。');
     return DELIVERED;
   }
-  const id = mainIdOf(result);
   const rows = await EvidBean.queryDB({ evidId: id, thumbnails: false });
   let evidence: EvidBean | undefined = rows[0];
   if (evidence === undefined) {
@@ -63,7 +64,7 @@ export async function sendFinish(state: UploadState, result: ObsResultBean, opti
           }));
   const photoPath = evidKind(evidence.evidType).file?.exifSize === true ? evidence.localPath : undefined;
   if (await finishCheck(state, evidence, list)) return { delivered: false, message: evidence.errorMessage };
-  return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, photoPath, subEvidList, result.requestId);
+  return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, photoPath, subEvidList, result.requestId, withdrawn);
 }
 
 /** A key that has an extension stays; otherwise the file name's extension is appended. */
@@ -94,7 +95,16 @@ async function finishCheck(state: UploadState, evidence: EvidBean, rows: readonl
   return true;
 }
 
-async function uploadObsResult(evidId: string, name: string, comments: string, photoPath: string | undefined, subEvidList: unknown[], requestId: string): Promise<FinishOutcome> {
+/** `withdrawn` tells that the evidence was deleted meanwhile: the report ends, and the platform's refusal of it is not shown. */
+async function uploadObsResult(
+  evidId: string,
+  name: string,
+  comments: string,
+  photoPath: string | undefined,
+  subEvidList: unknown[],
+  requestId: string,
+  withdrawn: () => boolean,
+): Promise<FinishOutcome> {
   const exif = photoPath === undefined ? {} : await getExifInfoFromMedia(photoPath).catch(() => ({}) as JsonMap);
   const body = {
     evidId,
@@ -112,14 +122,14 @@ async function uploadObsResult(evidId: string, name: string, comments: string, p
   let shown: string | undefined;
   for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
     // Signed out or the session ended meanwhile: the report waits at 998 for the next session.
-    if (!hasSession()) return { delivered: false, message: failure };
+    if (!hasSession() || withdrawn()) return { delivered: false, message: failure };
     let duplicate = false;
     const answer = await evidenceApi.uploadFinish.call(body, {
       queryParams: { n: name },
       onMsg: (envelope) => {
         TencentLog.error(`ObsUploadFinish= ${name} -- ${stringifyJson({ code: envelope.code, msg: envelope.msg })} -- ${stringifyJson(body)}`);
         duplicate = envelope.msg.includes('请勿重复');
-        if (duplicate) return true;
+        if (duplicate || withdrawn()) return true;
         failure = envelope.msg;
         const told = envelope.msg === shown;
         shown = envelope.msg;

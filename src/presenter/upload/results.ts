@@ -31,6 +31,11 @@ export async function onHandleResult(engine: UploadEngine, result: ObsResultBean
     removeById(state.waiting, result.evidId);
     nextStarted = uploadNext(engine);
   }
+  if (state.withdrawn.has(mainIdOf(result))) {
+    // The evidence was deleted during its upload: nothing of it is reported, stored or shown.
+    logger.debug(`upload result of deleted evidence ${mainIdOf(result)} dropped: ${result.status.text}`);
+    return;
+  }
   switch (result.status) {
     case ObsFileStatus.upload:
       await handleProgress(engine, result);
@@ -110,6 +115,7 @@ async function handleSuccess(engine: UploadEngine, result: ObsResultBean, { deli
   removeById(state.running, id);
   removeById(state.tracked, id);
   removeById(state.waiting, result.evidId);
+  if (state.withdrawn.has(id)) return;
   if (delivered) {
     result.progress = 1;
     record.progress = 1;
