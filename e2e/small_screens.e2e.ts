@@ -184,8 +184,10 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const collect = async () => {
       for (const text of await orders.allInnerTexts()) seen.add(/SB\d+/.exec(text)?.[0] ?? text);
     };
+    // Until the footer says the data ended and a few more turns bring nothing new.
+    const ended = () => page.evaluate(() => document.querySelector('[data-testid="main-apply-view"] [data-testid="qy-refresh-footer"]')?.getAttribute('data-status') === 'noMore');
     let still = 0;
-    for (let round = 0; round < 40 && still < 3; round++) {
+    for (let round = 0; round < 40 && (still < 3 || !(await ended())); round++) {
       const before = seen.size;
       await page.mouse.wheel(0, 600);
       await page.waitForFunction(() => document.querySelector('[data-testid="main-apply-view"] [data-testid="qy-refresh-footer"][data-status="loading"]') === null);

@@ -1,6 +1,7 @@
 // The material rows and their list: the thumbnail by kind (a local picture before its upload, the
 // platform's thumbnail after), the upload percentage, and selection by file path.
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentBean } from '@/bean/applicant_bean';
 import { renderApp } from '@/common_kit/ui/kit_test_utils';
@@ -80,5 +81,21 @@ describe('MaterialList', () => {
     debugResetThrottle();
     await act(async () => fireEvent.click(screen.getAllByRole('checkbox')[1]!));
     expect(boxes()).toEqual([false, false, false]);
+  });
+
+  it('keeps the end of the data when the parent hands over new items', async () => {
+    let setItems: (items: AttachmentBean[]) => void = () => {};
+    function Page() {
+      const [items, set] = useState<AttachmentBean[]>([material({ filePath: 'm/a.pdf', materialName: '一' })]);
+      setItems = set;
+      return <MaterialList items={items} onRefresh={async () => true} />;
+    }
+    renderApp(<Page />);
+    const footer = () => screen.getByTestId('qy-refresh-footer').dataset.status;
+    await vi.waitFor(() => expect(footer()).toBe('noMore'));
+    // A material added (an upload under way, say) changes the rows, not the end of the data.
+    act(() => setItems([material({ filePath: 'm/a.pdf', materialName: '一' }), material({ filePath: 'm/b.pdf', materialName: '二' })]));
+    expect(screen.getAllByTestId('material-item')).toHaveLength(2);
+    expect(footer()).toBe('noMore');
   });
 });

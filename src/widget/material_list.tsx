@@ -154,7 +154,12 @@ export const MaterialList = forwardRef<MaterialListHandle, MaterialListProps>(fu
     });
   };
 
-  const finish = (noMore: boolean | undefined) => list.finishRefresh(latest.current.items.length === 0, { isNoMoreData: noMore === true });
+  // The end of the data as the last load told it: new items from the parent keep it.
+  const noMoreData = useRef(false);
+  const finish = (noMore: boolean | undefined) => {
+    noMoreData.current = noMore === true;
+    list.finishRefresh(latest.current.items.length === 0, { isNoMoreData: noMoreData.current });
+  };
   const list = useSmartRefresher({
     enablePullDown: true,
     enablePullUp: true,
@@ -186,7 +191,7 @@ export const MaterialList = forwardRef<MaterialListHandle, MaterialListProps>(fu
   useEffect(() => {
     if (shownItems.current === items) return;
     shownItems.current = items;
-    list.finishRefresh(items.length === 0);
+    list.finishRefresh(items.length === 0, { isNoMoreData: noMoreData.current });
   }, [items, list]);
 
   useImperativeHandle(ref, () => ({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageLoad } from './page_end';
 import { QyListView } from './qy_list_view';
 import { REFRESH_COMPLETE_MS } from './smart_refresher';
 import { BStatus, useSmartRefresher, type SmartRefresherConfig, type SmartRefresherState } from './smart_refresher_state';
@@ -114,6 +115,43 @@ describe('the paged-list base', () => {
     expect(footer()!.textContent).toBe('没有更多了');
     finish(harness, page(1), false);
     expect(footer()!.dataset.status).toBe('idle');
+  });
+
+  // Each step is a finished load (`more`: a pull-up's, else a reload's) with the page its answer
+  // brought, or none when the request failed; then the footer the list shows.
+  type Load = { more?: boolean; page?: PageLoad };
+  const ten = (pageNo: number, received: number, extra: Partial<PageLoad> = {}): PageLoad => ({ pageNo, pageSize: 10, received, ...extra });
+  it.each<{ what: string; loads: Load[]; footer: 'idle' | 'noMore' }>([
+    { what: 'a short first page', loads: [{ page: ten(1, 2) }], footer: 'noMore' },
+    { what: 'a full first page', loads: [{ page: ten(1, 10) }], footer: 'idle' },
+    { what: 'a full page, then an empty one', loads: [{ page: ten(1, 10) }, { more: true, page: ten(2, 0) }], footer: 'noMore' },
+    { what: 'a full page reaching the total', loads: [{ page: ten(1, 10, { total: 20 }) }, { more: true, page: ten(2, 10, { total: 20 }) }], footer: 'noMore' },
+    { what: 'a full page below the total', loads: [{ page: ten(1, 10, { total: 21 }) }, { more: true, page: ten(2, 10, { total: 21 }) }], footer: 'idle' },
+    { what: 'the last of the page count', loads: [{ page: ten(3, 10, { pages: 3 }) }], footer: 'noMore' },
+    { what: 'a full page the platform says is followed by none', loads: [{ page: ten(1, 10, { hasNextPage: false }) }], footer: 'noMore' },
+    { what: 'a reload after the end with a full page', loads: [{ page: ten(1, 10) }, { more: true, page: ten(2, 3) }, { page: ten(1, 10) }], footer: 'idle' },
+    { what: 'a reload after the end that failed', loads: [{ page: ten(1, 3) }, {}], footer: 'idle' },
+    { what: 'a page load that failed', loads: [{ page: ten(1, 10) }, { more: true }], footer: 'idle' },
+  ])('footer after $what: $footer', ({ loads, footer: expected }) => {
+    const { harness } = renderList({ enablePullDown: true, enablePullUp: true });
+    for (const { more = false, page: answer } of loads) {
+      if (more) {
+        // The pull-up that asks for the page, on a list too short to scroll.
+        const el = refresher()!;
+        layout(el, { scrollHeight: 600, clientHeight: 600 });
+        touch(el, [400, 380, 360]);
+        expect(footer()!.dataset.status).toBe('loading');
+      }
+      act(() => harness.state.finishRefresh(false, { page: answer }));
+    }
+    expect(footer()!.dataset.status).toBe(expected);
+    expect(footer()!.textContent).toBe(expected === 'noMore' ? '没有更多了' : '上拉加载更多');
+    // Only a footer that offers more loads the next page when the end is reached again.
+    const calls = harness.calls.length;
+    const el = refresher()!;
+    layout(el, { scrollHeight: 600, clientHeight: 600 });
+    touch(el, [400, 380, 360]);
+    expect(harness.calls.length - calls).toBe(expected === 'idle' ? 1 : 0);
   });
 
   it('with pull-down off shows the list first, then switches between list and empty view', () => {

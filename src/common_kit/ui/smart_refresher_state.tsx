@@ -9,12 +9,13 @@
 //     onLoadMoreCallback: () => load(page + 1),
 //     buildSmartRefresherBody: () => <QyListView itemCount={rows.length} itemBuilder={...} />,
 //   });
-//   // when a load has finished, successfully or not:
-//   list.finishRefresh(rows.length === 0, { isNoMoreData: rows.length >= total });
+//   // when a load has finished, successfully or not (the page only when an answer came):
+//   list.finishRefresh(rows.length === 0, { page: { pageNo, pageSize, received: answer.length } });
 //   return list.build();
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import emptyImage from './assets/smart_refresh_empty.png';
 import { LoadingSkeleton } from './loading_skeleton';
+import { isLastPage, type PageLoad } from './page_end';
 import { useMountedState } from './qy_state';
 import { QyScaffold } from './qy_scaffold';
 import { RefreshController, SmartRefresher } from './smart_refresher';
@@ -115,17 +116,18 @@ export class SmartRefresherState {
 
   /**
    * A load has finished: shows the empty view when `isEmpty`, else the list; ends the header and
-   * ends the footer, or puts it at the end of the data when `isNoMoreData`. After the screen has
-   * gone only the status changes.
+   * ends the footer, or puts it at the end of the data when `isNoMoreData` or when `page` (what
+   * the answer brought; left out when none came) was the last page. A reload that ends otherwise
+   * offers the next page again. After the screen has gone only the status changes.
    */
-  finishRefresh(isEmpty: boolean, { isNoMoreData = false }: { isNoMoreData?: boolean } = {}): void {
+  finishRefresh(isEmpty: boolean, { isNoMoreData = false, page }: { isNoMoreData?: boolean; page?: PageLoad } = {}): void {
     this._status = isEmpty ? BStatus.Empty : BStatus.Complete;
     if (!this.mounted) return;
     this.rebuild();
     const controller = this.refreshController;
     if (!controller) return;
     controller.refreshCompleted();
-    if (isNoMoreData) controller.loadNoData();
+    if (isNoMoreData || (page !== undefined && isLastPage(page))) controller.loadNoData();
     else controller.loadComplete();
   }
 

@@ -48,6 +48,8 @@ export interface PriceListScope {
 
 const done = () => true as const;
 const page = (p: { pageNo: number; userId: string }) => ({ pageNo: p.pageNo, pageSize: 10, userId: p.userId });
+/** Rows per page of the balance records. */
+export const BILL_PAGE_SIZE = 20;
 
 export const billingApi = {
   /** What depositing the items costs, per paying party. */
@@ -113,7 +115,7 @@ export const billingApi = {
   bills: defineEndpoint({
     kind: 'get',
     path: '/stm/orderList.action',
-    params: (p: { pageNo: number; storageNo: string }) => ({ pageNo: p.pageNo, pageSize: 20, storageNo: p.storageNo }),
+    params: (p: { pageNo: number; storageNo: string }) => ({ pageNo: p.pageNo, pageSize: BILL_PAGE_SIZE, storageNo: p.storageNo }),
     read: (d: unknown) => BillBean.fromListJson(d),
   }),
 

@@ -348,6 +348,9 @@ export const caseScanApi = {
   }),
 };
 
+/** Rows per page of a case's evidence list: the platform's, as the request names none. */
+export const CASE_EVID_PAGE_SIZE = 10;
+
 /** A case's evidence as one paged list, and their deletion from the case. */
 export const caseEvidApi = {
   caseEvidList: defineEndpoint({

@@ -44,7 +44,9 @@ describe('ApplyBidOrderPage’s evidence', () => {
         evid('lapsed', 'A', { term: 2 }),
         evid('new', 'A', { time: '2026-12-20 10:00:00' }),
         evid('soon', 'A', { term: 0, time: '2026-12-10 10:00:00' }),
+        ...['f1', 'f2', 'f3', 'f4', 'f5'].map((id) => evid(id, 'A', { status: 8 })),
       ], 12),
+      page([evid('failed2', 'A', { status: 8 }), evid('last', 'A')], 12),
     ]);
     await model.loadData();
     expect(model.evidence.map((e) => e.evidId)).toEqual(['new', 'soon', 'old']);
@@ -53,6 +55,9 @@ describe('ApplyBidOrderPage’s evidence', () => {
     expect(model.noMoreData).toBe(false);
     await model.loadData({ loadMore: true });
     expect(maps[1]?.pageNo).toBe(2);
+    // A short page is the last, though the list stays below the total.
+    expect(model.evidence).toHaveLength(4);
+    expect(model.noMoreData).toBe(true);
   });
 
   it('locks the ticks to one office: another office’s row is blocked and shows the tip', async () => {

@@ -5,6 +5,7 @@ import { EvidStatus, isTermExpired } from '@/bean/evid_status';
 import type { EvidBean } from '@/bean/evid_bean';
 import { EvidenceTypeBean, type EvidListBean } from '@/bean/evid_list_bean';
 import type { BuildContext } from '@/common_kit/ui/navigator';
+import { isLastPage, type PageLoad } from '@/common_kit/ui/page_end';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { EvidListFilter } from '@/dialog/evid_list_filter';
 
@@ -33,6 +34,8 @@ export function canApplyFor(evid: EvidBean): boolean {
 export class _EvidListViewModel extends ChangeNotifier {
   filter = applyFilter();
   total = 0;
+  /** What the platform's latest page brought. */
+  lastPage: PageLoad | undefined;
   evidence: EvidBean[] = [];
   /** The office of the ticked evidence; empty while none is ticked. */
   officeLock = '';
@@ -62,6 +65,7 @@ export class _EvidListViewModel extends ChangeNotifier {
       this.officeLock = '';
     }
     this.total = page.total;
+    this.lastPage = { pageNo: this.filter.pageNo, pageSize: this.filter.pageSize, received: page.list.length, total: page.total };
     this.evidence.push(...page.list.filter(canApplyFor));
     this.evidence.sort((a, b) => {
       const x = a.getObtainTime();
@@ -70,9 +74,9 @@ export class _EvidListViewModel extends ChangeNotifier {
     });
   }
 
-  /** True when the list holds every evidence the server counts (no more pages). */
+  /** True when the list holds every evidence the server counts, or the platform's pages have ended (rows it drops keep the count below the total). */
   get noMoreData(): boolean {
-    return this.total === this.evidence.length;
+    return this.total === this.evidence.length || (this.lastPage !== undefined && isLastPage(this.lastPage));
   }
 
   /** Evidence of another office than the ticked ones: it shows the blocked mark. */

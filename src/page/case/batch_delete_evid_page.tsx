@@ -30,7 +30,7 @@ export function BatchDeleteEvidPage({ caseBean }: ScreenArgs<'BatchDeleteEvidPag
       </div>
     ),
   });
-  useEffect(() => model.setOnLoaded((isEmpty) => refresher.finishRefresh(isEmpty)), [model, refresher]);
+  useEffect(() => model.setOnLoaded((isEmpty, page) => refresher.finishRefresh(isEmpty, { page })), [model, refresher]);
   const count = model.selection.size;
   return (
     <QyScaffold.Center title="批量删除证据" data-testid="batch-delete-evid-page" data-case-id={caseBean.caseId ?? ''}>

@@ -8,11 +8,12 @@ import { isDepositedStatus } from '../../bean/evid_status';
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
+import type { PageLoad } from '../../common_kit/ui/page_end';
 import { ChangeNotifier } from '../../common_kit/util/change_notifier';
 import { logger } from '../../common_kit/util/logger';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
-import { caseEvidApi } from '../../http/api/case';
+import { CASE_EVID_PAGE_SIZE, caseEvidApi } from '../../http/api/case';
 import { CasePresenter } from '../../presenter/case_presenter';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 
@@ -32,7 +33,8 @@ export class BatchDeleteEvidModel extends ChangeNotifier {
   rows: EvidBean[] = [];
   /** The ticked evidence ids, in the order ticked; a row's flag is set exactly when its id is here. */
   readonly selection = new Set<string>();
-  private onLoaded: ((isEmpty: boolean) => void) | undefined;
+  /** Told when a load has finished, with the page its answer brought (none when it failed). */
+  private onLoaded: ((isEmpty: boolean, page?: PageLoad) => void) | undefined;
 
   constructor(
     readonly context: BuildContext,
@@ -41,7 +43,7 @@ export class BatchDeleteEvidModel extends ChangeNotifier {
     super();
   }
 
-  setOnLoaded(listener: (isEmpty: boolean) => void): () => void {
+  setOnLoaded(listener: (isEmpty: boolean, page?: PageLoad) => void): () => void {
     this.onLoaded = listener;
     return () => {
       if (this.onLoaded === listener) this.onLoaded = undefined;
@@ -79,7 +81,7 @@ export class BatchDeleteEvidModel extends ChangeNotifier {
       for (const row of this.rows) row.selected = this.selection.has(row.evidId ?? '');
     }
     this.notifyListeners();
-    this.onLoaded?.(this.rows.length === 0);
+    this.onLoaded?.(this.rows.length === 0, page && { pageNo: n, pageSize: CASE_EVID_PAGE_SIZE, received: page.length });
   }
 
   refresh(): Promise<void> {

@@ -110,7 +110,7 @@ export function CaseListView() {
       />
     ),
   });
-  useLayoutEffect(() => model.setOnLoaded((isEmpty) => refresher.finishRefresh(isEmpty)), [model, refresher]);
+  useLayoutEffect(() => model.setOnLoaded((isEmpty, page) => refresher.finishRefresh(isEmpty, { page })), [model, refresher]);
 
   /** The pull-down refresh; before the list has shown, a plain first-page load. */
   const refresh = () => {

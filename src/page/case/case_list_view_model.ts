@@ -4,6 +4,7 @@ import { Constant } from '../../app_config';
 import { CaseStatus, type CaseBean } from '../../bean/case_bean';
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
+import type { PageLoad } from '../../common_kit/ui/page_end';
 import { ChangeNotifier } from '../../common_kit/util/change_notifier';
 import { logger } from '../../common_kit/util/logger';
 import { DBManager } from '../../data_base/db_manager';
@@ -55,13 +56,14 @@ export class CaseListViewModel extends ChangeNotifier {
   private closed = false;
   /** Counts the loads begun: only the latest one's answer is shown. */
   private loads = 0;
-  private onLoaded: (isEmpty: boolean) => void = () => {};
+  /** Told when a load has finished, with the page its answer brought (none when it failed). */
+  private onLoaded: (isEmpty: boolean, page?: PageLoad) => void = () => {};
 
   constructor(private readonly context: BuildContext) {
     super();
   }
 
-  setOnLoaded(onLoaded: (isEmpty: boolean) => void): void {
+  setOnLoaded(onLoaded: (isEmpty: boolean, page?: PageLoad) => void): void {
     this.onLoaded = onLoaded;
   }
 
@@ -121,7 +123,8 @@ export class CaseListViewModel extends ChangeNotifier {
       this.redraw();
       void this.recount();
     }
-    this.onLoaded(this.cases.length === 0);
+    const page = answer && { pageNo, pageSize: CASE_PAGE_SIZE, received: answer.page.list.length, total: answer.page.total, pages: answer.page.pages };
+    this.onLoaded(this.cases.length === 0, page);
   }
 
   /** The waiting-evidence counts afresh; the list redraws when they are set. */

@@ -178,10 +178,14 @@ describe('the list model', () => {
     { local: 3, total: 25, shown: 13, more: true },
     { local: 3, total: 25, shown: 28, more: false },
     { local: 0, total: 0, shown: 0, more: false },
-  ])('with $local local rows, a total of $total and $shown shown, more can load: $more', ({ local, total, shown, more }) => {
+    // A row the platform lists that is shown once with its local row: the count never meets the total.
+    { local: 3, total: 25, shown: 27, lastPage: { pageNo: 3, pageSize: 10, received: 5, total: 25 }, more: false },
+    { local: 3, total: 25, shown: 12, lastPage: { pageNo: 1, pageSize: 10, received: 10, total: 25 }, more: true },
+  ])('with $local local rows, a total of $total and $shown shown, more can load: $more', ({ local, total, shown, lastPage, more }) => {
     const m = model();
     m.localRows = Array.from({ length: local }, (_, i) => serverRow(`l${i}`, i, 1));
     m.total = total;
+    m.lastPage = lastPage;
     m.showRows = Array.from({ length: shown }, (_, i) => serverRow(`s${i}`, i));
     expect(m.isNoMoreData).toBe(!more);
   });

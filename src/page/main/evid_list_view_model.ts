@@ -7,6 +7,7 @@ import { EvidStatus, isDepositedStatus, isTermExpired, isUploading } from '../..
 import { showConfirmDialog } from '../../common_kit/ui/dialog/alert_dialog';
 import { showLoadingDialog, dismissLoadingDialog } from '../../common_kit/ui/loading_dialog';
 import type { BuildContext } from '../../common_kit/ui/navigator';
+import { isLastPage, type PageLoad } from '../../common_kit/ui/page_end';
 import { ChangeNotifier } from '../../common_kit/util/change_notifier';
 import { logger } from '../../common_kit/util/logger';
 import { isNotBlank } from '../../common_kit/util/string_utils';
@@ -73,6 +74,8 @@ export class _EvidListViewModel extends ChangeNotifier {
   visible = true;
   filter = new EvidListFilter();
   total = 0;
+  /** What the platform's latest page brought. */
+  lastPage: PageLoad | undefined;
   localRows: EvidBean[] = [];
   serverRows: EvidBean[] = [];
   showRows: EvidBean[] = [];
@@ -93,9 +96,9 @@ export class _EvidListViewModel extends ChangeNotifier {
     return this.pollTimer !== undefined;
   }
 
-  /** Every row the platform counts, and every local row, is shown. */
+  /** Every row the platform counts, and every local row, is shown; or the platform's pages have ended (rows it lists twice are shown once). */
   get isNoMoreData(): boolean {
-    return this.total + this.localRows.length === this.showRows.length;
+    return this.total + this.localRows.length === this.showRows.length || (this.lastPage !== undefined && isLastPage(this.lastPage));
   }
 
   /** Reads the first page, or with `loadMore` the next one, and rebuilds the shown rows. */
@@ -149,6 +152,7 @@ export class _EvidListViewModel extends ChangeNotifier {
     // answers an older request, and the newer one's page is the one to show.
     if (load !== this.loads || filter !== this.filter) return;
     this.total = page.total;
+    this.lastPage = { pageNo: filter.pageNo, pageSize: filter.pageSize, received: page.list.length, total: page.total };
     this.serverRows = [...this.serverRows, ...page.list];
     this._refreshData();
     this.finish();

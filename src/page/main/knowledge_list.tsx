@@ -8,7 +8,7 @@ import type { KnowledgeBean, KnowledgeTabBean } from '../../bean/knowledge_bean'
 import { QyClick } from '../../common_kit/ui/qy_click';
 import { QyListView } from '../../common_kit/ui/qy_list_view';
 import type { SmartRefresherState } from '../../common_kit/ui/smart_refresher_state';
-import { contentApi } from '../../http/api/content';
+import { ARTICLE_PAGE_SIZE, contentApi } from '../../http/api/content';
 import styles from './knowledge_list.module.css';
 
 /** The leaf ids of a node, depth first in the children's order; a leaf gives its own id. */
@@ -48,7 +48,8 @@ export class ArticleListModel {
     } else {
       this.total = 0;
     }
-    refresher?.finishRefresh(this.rows.length === 0, { isNoMoreData: this.rows.length === this.total });
+    const answered = data && { pageNo: page, pageSize: ARTICLE_PAGE_SIZE, received: data.rows.length, total: data.total };
+    refresher?.finishRefresh(this.rows.length === 0, { isNoMoreData: this.rows.length === this.total, page: answered });
   }
 }
 

@@ -14,7 +14,7 @@ import { useMountedState } from '../../common_kit/ui/qy_state';
 import { QySearchContainer, QySearchTextField } from '../../common_kit/ui/qy_search_text_field';
 import { useSmartRefresher, type SmartRefresherState } from '../../common_kit/ui/smart_refresher_state';
 import { TabMenu, type TabMenuHandle } from '../../common_kit/ui/tab_menu';
-import { contentApi } from '../../http/api/content';
+import { contentApi, ORDER_PAGE_SIZE } from '../../http/api/content';
 import { H5Url } from '../../http/url_path';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
 import { BidOrderUpdate, eventBus, OrgBeanSwitch, SwitchMainTab } from '../../util/event_bus';
@@ -53,7 +53,7 @@ export class OrderListModel {
       if (data.length > 0) this.pageNo = page;
       redraw();
     }
-    refresher?.finishRefresh(this.rows.length === 0);
+    refresher?.finishRefresh(this.rows.length === 0, { page: data && { pageNo: page, pageSize: ORDER_PAGE_SIZE, received: data.length } });
   }
 }
 

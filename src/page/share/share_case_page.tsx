@@ -41,7 +41,8 @@ export function ShareCasePage() {
       rowsRef.current = next;
       setRows(next);
     }
-    refresher.finishRefresh(rowsRef.current.length === 0);
+    const page = list && { pageNo: n, pageSize: CASE_PAGE_SIZE, received: list.length, total: answer?.page.total, pages: answer?.page.pages };
+    refresher.finishRefresh(rowsRef.current.length === 0, { page });
   };
 
   const isSelected = (c: CaseNameBean) => selection.some((s) => s.equals(c));

@@ -29,7 +29,7 @@ export function ShareEvidPage() {
     if (page.list.length > 0) pageNo.current = n;
     const list = n === 1 ? page.list : [...rows.current, ...page.list];
     if (n === 1 || page.list.length > 0) rows.set(list);
-    refresher.finishRefresh(list.length === 0);
+    refresher.finishRefresh(list.length === 0, { page: { pageNo: n, pageSize: f.pageSize, received: page.list.length, total: page.total } });
   };
 
   const selected = rows.selected;

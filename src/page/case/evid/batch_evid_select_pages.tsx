@@ -50,7 +50,7 @@ function BatchEvidSelectPage({ mode }: { mode: BatchMode }) {
       </div>
     ),
   });
-  useEffect(() => model.setOnLoaded((isEmpty) => refresher.finishRefresh(isEmpty)), [model, refresher]);
+  useEffect(() => model.setOnLoaded((isEmpty, page) => refresher.finishRefresh(isEmpty, { page })), [model, refresher]);
 
   const onButton = () => {
     if (mode === 'cert') return model.apply();

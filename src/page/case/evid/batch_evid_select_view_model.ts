@@ -10,6 +10,7 @@ import type { NotaryBodyBean } from '@/bean/notary_certificate_bean';
 import { showAlertDialog } from '@/common_kit/ui/dialog/alert_dialog';
 import { dismissLoadingDialog, showLoadingDialog } from '@/common_kit/ui/loading_dialog';
 import type { BuildContext } from '@/common_kit/ui/navigator';
+import type { PageLoad } from '@/common_kit/ui/page_end';
 import { ChangeNotifier } from '@/common_kit/util/change_notifier';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidListFilter } from '@/dialog/evid_list_filter';
@@ -56,8 +57,8 @@ export class BatchEvidSelectModel extends ChangeNotifier {
   pageNo = 1;
   rows: EvidBean[] = [];
   filter: EvidListFilter;
-  /** Told when a load has finished: the list ends its refresh with this flag. */
-  private onLoaded: ((isEmpty: boolean) => void) | undefined;
+  /** Told when a load has finished, with the page the answer brought: the list ends its refresh with them. */
+  private onLoaded: ((isEmpty: boolean, page: PageLoad) => void) | undefined;
   /** Whether this model's loading mask is up: it is closed once, whichever step ends first. */
   private masked = false;
 
@@ -69,7 +70,7 @@ export class BatchEvidSelectModel extends ChangeNotifier {
     this.filter = mode === 'cert' ? new EvidListFilter() : storedFilter();
   }
 
-  setOnLoaded(listener: (isEmpty: boolean) => void): () => void {
+  setOnLoaded(listener: (isEmpty: boolean, page: PageLoad) => void): () => void {
     this.onLoaded = listener;
     return () => {
       if (this.onLoaded === listener) this.onLoaded = undefined;
@@ -97,7 +98,8 @@ export class BatchEvidSelectModel extends ChangeNotifier {
     const rows = this.mode === 'cert' ? page.list : page.list.filter((e) => e.evidStatus === EvidStatus.deposited);
     this.rows = [...this.rows, ...rows];
     this.notifyListeners();
-    this.onLoaded?.(this.rows.length === 0);
+    // The whole page counts, also the rows this list leaves out.
+    this.onLoaded?.(this.rows.length === 0, { pageNo: n, pageSize: filter.pageSize, received: page.list.length, total: page.total });
   }
 
   refresh(): Promise<void> {

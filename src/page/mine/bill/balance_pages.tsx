@@ -7,7 +7,7 @@ import { LeftRightTextItem } from '@/common_kit/ui/list_items';
 import { useBuildContext } from '@/common_kit/ui/navigator';
 import { QyScaffold } from '@/common_kit/ui/qy_scaffold';
 import { useSmartRefresher } from '@/common_kit/ui/smart_refresher_state';
-import { billingApi } from '@/http/api/billing';
+import { BILL_PAGE_SIZE, billingApi } from '@/http/api/billing';
 import { SearchFilterView } from '@/widget/search_filter_view';
 import { Screens } from '../../screens';
 import type { ScreenArgs } from '../../screen_args';
@@ -64,7 +64,7 @@ export function BalanceChangePage() {
       }
       setBills(next);
     }
-    refresher.finishRefresh(next.length === 0);
+    refresher.finishRefresh(next.length === 0, { page: list && { pageNo, pageSize: BILL_PAGE_SIZE, received: list.length } });
   };
 
   const refresher = useSmartRefresher({
