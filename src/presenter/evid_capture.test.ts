@@ -17,6 +17,7 @@ vi.mock('../common_kit/util/toast_util', () => ({
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Constant } from '../app_config';
+import { EvidBean } from '../bean/evid_bean';
 import { ToastUtil } from '../common_kit/util/toast_util';
 import { EvidType } from '../enum_file';
 import { evidenceApi } from '../http/api/evidence';
@@ -303,24 +304,43 @@ describe('a restart in the middle of a capture', () => {
 });
 
 describe('a recording whose page ended before the hand-over', () => {
-  /** A registered recording, marked as started, with `size` bytes in its file (none: no file), then a new start. */
-  async function cutOff(type: EvidType, size: number | undefined) {
+  const SHOT = '20240101120001123.jpg';
+
+  /**
+   * A registered recording, marked as started, with `size` bytes in its file (none: no file), then
+   * a new start. A screen recording has the row its start writes, a screenshot and, unless
+   * `report` is false, the report the recorder keeps in its folder from the start.
+   */
+  async function cutOff(type: EvidType, size: number | undefined, { report = true } = {}) {
     const start = await svc().requestMediaInit(type, undefined, null, null, null, null);
     const path = start!.path as string;
+    const dir = path.slice(0, path.lastIndexOf('/'));
     const evidId = start!.evidId as string;
-    await svc().markCaptureStarted(type, path, evidId, undefined, undefined, undefined);
+    await svc().markCaptureStarted(type, path, evidId, undefined, undefined, undefined, type === EvidType.Screen ? { micStatus: 1 } : {});
     const content = bytes(size ?? 0, 5);
     if (size !== undefined) {
-      await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+      await w.fs.mkdir(dir);
       await w.fs.writeFile(path, content);
     }
+    const files = [md5(content)];
+    if (type === EvidType.Screen) {
+      EvidBean.insertTempData({ evidId, caseId: '', orgId: w.user.orgId, orgName: '', caseFlowId: '', userId: w.user.userId, micStatus: 1, caseName: null, userAccount: '', caseCreateTime: null, evidencePath: dir });
+      await settle(async () => expect((await allRows()).evidence).toHaveLength(1));
+      await w.fs.writeFile(`${dir}/${SHOT}`, bytes(300, 7));
+      files.push(md5(bytes(300, 7)));
+      if (report) {
+        await w.fs.writeFile(`${dir}/report.txt`, '{"time":1}');
+        files.push(md5('{"time":1}'));
+      }
+    }
     await w.restart();
-    return { path, evidId, content };
+    return { path, evidId, content, files };
   }
 
   it.each<[string, EvidType]>([
     ['a video', EvidType.Video],
     ['a sound recording', EvidType.Record],
+    ['a screen recording', EvidType.Screen],
   ])('%s is handed over at the next start under its own registration, once', async (_name, type) => {
     const c = await cutOff(type, 4000);
     const records = evidenceOf(sb.state).size;
@@ -328,7 +348,11 @@ describe('a recording whose page ended before the hand-over', () => {
     const rows = await allRows();
     expect(rows.evidence.map((e) => [e.evidId, e.localPath])).toEqual([[c.evidId, c.path]]);
     expect(rows.offline).toEqual([]);
-    expect(evidenceOf(sb.state).get(c.evidId)!.files.map((f) => f.md5)).toEqual([md5(c.content)]);
+    expect(evidenceOf(sb.state).get(c.evidId)!.files.map((f) => f.md5).sort()).toEqual([...c.files].sort());
+    if (type === EvidType.Screen) {
+      expect(rows.slices.map((s) => s.evidenceFileName).sort()).toEqual([SHOT, c.path.slice(c.path.lastIndexOf('/') + 1), 'report.txt'].sort());
+      expect(bodyOf(FINISH)).toMatchObject({ micStatus: 1 });
+    }
     expect(evidenceOf(sb.state).size).toBe(records);
     // Nothing is left for the start after.
     await w.restart();
@@ -337,18 +361,20 @@ describe('a recording whose page ended before the hand-over', () => {
     expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
   });
 
-  it.each<[string, number | undefined]>([
-    ['an empty file', 0],
-    ['no file', undefined],
-  ])('with %s leaves nothing to hand over and its mark goes', async (_name, size) => {
-    const c = await cutOff(EvidType.Record, size);
+  it.each<[string, EvidType, number | undefined]>([
+    ['an empty file', EvidType.Record, 0],
+    ['no file', EvidType.Record, undefined],
+    ['a screen recording without its report', EvidType.Screen, 4000],
+  ])('with %s leaves nothing to hand over and its mark goes', async (_name, type, size) => {
+    const c = await cutOff(type, size, { report: false });
     expect(await svc().resumeCutOffCaptures()).toBe(0);
     // Bytes that turn up later find no mark to go with.
     await w.fs.mkdir(c.path.slice(0, c.path.lastIndexOf('/')));
     await w.fs.writeFile(c.path, bytes(2000, 2));
     await w.restart();
     expect(await svc().resumeCutOffCaptures()).toBe(0);
-    expect((await allRows()).evidence).toEqual([]);
+    // A screen recording keeps the row of its start, with no file.
+    expect((await allRows()).evidence.map((e) => e.fileHash ?? '')).toEqual(type === EvidType.Screen ? [''] : []);
     expect(receivedRequests(sb.state, FINISH)).toEqual([]);
   });
 

@@ -85,8 +85,16 @@ export class EvidPresenter {
   }
 
   /** Notes a recording that has started, so that a start after a kill can hand it over. */
-  markCaptureStarted(type: EvidType, path: string, evidId: string, caseBean: CaseBean | undefined, caseFlowId: string | undefined, location: LocationInfo | undefined): Promise<void> {
-    return cutOff.markCaptureStarted(type, path, evidId, caseBean, caseFlowId, location);
+  markCaptureStarted(
+    type: EvidType,
+    path: string,
+    evidId: string,
+    caseBean: CaseBean | undefined,
+    caseFlowId: string | undefined,
+    location: LocationInfo | undefined,
+    options: { micStatus?: number } = {},
+  ): Promise<void> {
+    return cutOff.markCaptureStarted(type, path, evidId, caseBean, caseFlowId, location, options);
   }
 
   /** Hands over the recordings a killed page left (at start); how many were. */

@@ -17,8 +17,9 @@ import { fileSystem } from '../host/fs/file_system';
 import { evidenceApi } from '../http/api/evidence';
 import { Crypto } from '../native/cryptox';
 import { TencentLog } from '../native/tencent_log';
-import { baseName, extension, parentDir, shotTime, startTimeOfName } from './evid_capture_rules';
-import { uploadMediaInfo } from './evidence/capture';
+import { baseName, parentDir, startTimeOfName } from './evid_capture_rules';
+import { recorderInfoOfFolder, uploadMediaInfo } from './evidence/capture';
+import { clearCaptureMark, cutOffSource } from './evidence/cut_off';
 import { applyDetailIds } from './evid_rows';
 
 const SIDE_FILE = '.info';
@@ -55,7 +56,9 @@ export class VlrPresenter {
     let source: JsonMap = answer;
     let fromSideFile = false;
     if (answer.exist === false) {
-      const side = await this._reUploadInfo(path);
+      // A recording cut off before its hand-over may have no side file (a sound recording never
+      // has one): the mark its start left says the same.
+      const side = (await this._reUploadInfo(path)) ?? (await cutOffSource(path));
       if (side === undefined) return this.onlyMd5(md5, type);
       source = side;
       fromSideFile = true;
@@ -101,6 +104,8 @@ export class VlrPresenter {
       TencentLog.error(`uploadMediaInfo error ${errorText(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
       return undefined;
     }
+    // Taken up here, whatever came of it: the start-up has nothing left to take up.
+    await clearCaptureMark(record.evidId);
     if (!written) return record;
     const id = record.evidId;
     if (record.subEvidIds !== '') void EvidBean.updateDbById(id, { subEvidIds: record.subEvidIds });
@@ -163,25 +168,8 @@ export class VlrPresenter {
   }
 
   /** The recorder info of a screen recording rebuilt from its folder: the report and the screenshots. */
-  async _computeScreenSubEvid(path: string, source: JsonMap): Promise<JsonMap> {
-    const dir = parentDir(path);
-    const info: JsonMap = {};
-    const array: JsonMap[] = [];
-    for (const entry of await fileSystem().list(dir)) {
-      if (entry.isDirectory) continue;
-      const file = `${dir}/${entry.name}`;
-      const kind = extension(entry.name);
-      if (kind === 'txt') {
-        const stat = await fileSystem().stat(file);
-        info.report = { fileName: entry.name, md5: await Crypto.md5File(file), fileSize: stat?.size ?? 0 };
-      } else if (kind === 'jpg') {
-        const stat = await fileSystem().stat(file);
-        array.push({ fileName: entry.name, md5: await Crypto.md5File(file), fileSize: stat?.size ?? 0, time: shotTime(entry.name) });
-      }
-    }
-    info.array = array;
-    info.micStatus = source.micStatus;
-    return info;
+  _computeScreenSubEvid(path: string, source: JsonMap): Promise<JsonMap> {
+    return recorderInfoOfFolder(path, source.micStatus);
   }
 
   /**

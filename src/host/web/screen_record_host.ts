@@ -1,7 +1,9 @@
 // The browser's screen recorder: the user picks a tab, window or screen (getDisplayMedia), which
 // MediaRecorder writes in pieces into the recording's own folder. While it records, a small
-// floating bar over the app takes screenshots from the stream and counts the time; at the stop the
-// inspection report goes beside the video as "report.txt" and the result goes back to the app.
+// floating bar over the app takes screenshots from the stream and counts the time. The inspection
+// report "report.txt" stands beside the video from the start with what is known then, grows with
+// each screenshot and gets the end at the stop, when the result goes back to the app: a page that
+// dies mid-way leaves a recording that can be handed over with its report.
 // A browser page cannot verify or open other installed apps, nor the phone's app market (both are
 // refused with a message saying so), has no battery optimisation or auto-start manager to open, and
 // cannot send itself to the background: those calls answer as a recorder that cannot (false, nothing).
@@ -18,6 +20,7 @@ export const SCREEN_RECORDING_TYPES = ['video/mp4;codecs=avc1.42E01E,mp4a.40.2',
 export const MAX_SCREENSHOTS = 1000;
 const PIECE_MS = 1000;
 const PREFIX = 'sjlp';
+const REPORT_NAME = 'report.txt';
 const CODE_PERMISSION_REFUSED = 1;
 const CODE_FAILED = 6;
 
@@ -124,6 +127,28 @@ function floatingBar(onShot: () => void): { bar: HTMLElement; setTime: (text: st
   };
 }
 
+/**
+ * Writes the inspection report as far as it is known: the start and the screenshots so far, and
+ * with `end` (the stop) the end and the duration. Answers the bytes written.
+ */
+async function writeReport(rec: Recording, end?: number): Promise<Uint8Array> {
+  const { model, version } = browserModel(navigator.userAgent);
+  const inspection = {
+    time: rec.startTime,
+    startTime: displayTime(rec.startTime),
+    ...(end === undefined ? {} : { endTime: displayTime(end), duration: formatSeconds(rec.seconds) }),
+    model,
+    version,
+    surface: rec.surface,
+    checkSim: rec.args.checkSim,
+    micStatus: rec.args.macState,
+    screenshots: rec.shots.map((s) => s.fileName),
+  };
+  const bytes = new TextEncoder().encode(JSON.stringify(inspection));
+  await fileSystem().writeFile(`${rec.folder}/${REPORT_NAME}`, bytes);
+  return bytes;
+}
+
 export interface ScreenRecordHostOptions {
   now?: () => number;
 }
@@ -152,6 +177,7 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
     rec.shots.push({ fileName, fileSize: bytes.length, md5: await md5Hex(bytes), time });
     setCount(rec.shots.length);
     tell('onTakeShotOkUI', rec.shots.length);
+    await writeReport(rec);
   };
 
   const stop = (rec: Recording): Promise<void> => {
@@ -177,28 +203,12 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
         tell('onStopRecordUI', { text: '', evidId: rec.args.evidId });
         return;
       }
-      const end = now();
-      const { model, version } = browserModel(navigator.userAgent);
-      const inspection = {
-        time: rec.startTime,
-        startTime: displayTime(rec.startTime),
-        endTime: displayTime(end),
-        duration: formatSeconds(rec.seconds),
-        model,
-        version,
-        surface: rec.surface,
-        checkSim: rec.args.checkSim,
-        micStatus: rec.args.macState,
-        screenshots: rec.shots.map((s) => s.fileName),
-      };
-      const reportText = JSON.stringify(inspection);
-      const reportBytes = new TextEncoder().encode(reportText);
-      await fileSystem().writeFile(`${rec.folder}/report.txt`, reportBytes);
+      const reportBytes = await writeReport(rec, now());
       const result = {
         file: rec.file,
         sn: '',
         array: rec.shots,
-        report: { fileName: 'report.txt', fileSize: reportBytes.length, md5: await md5Hex(reportBytes), time: rec.startTime },
+        report: { fileName: REPORT_NAME, fileSize: reportBytes.length, md5: await md5Hex(reportBytes), time: rec.startTime },
         micStatus: rec.args.macState,
       };
       tell('onStopRecordUI', { text: JSON.stringify(result), evidId: rec.args.evidId });
@@ -280,6 +290,11 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
       surface: String(display.getVideoTracks()[0]?.getSettings().displaySurface ?? ''),
       stopping: undefined,
     };
+    // Shots and the stop's report follow the first report.
+    rec.shooting = writeReport(rec).then(
+      () => undefined,
+      (e: unknown) => tell('sendLog', `report of ${rec.file} not written: ${String(e)}`),
+    );
     recorder.ondataavailable = (e) => {
       if (e.data.size === 0) return;
       rec.writes = rec.writes.then(async () => writer.write(new Uint8Array(await e.data.arrayBuffer())));

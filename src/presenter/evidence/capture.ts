@@ -21,7 +21,7 @@ import { getVideoDuration } from '../../native/path_provider';
 import { TencentLog } from '../../native/tencent_log';
 import { LocExtension, type LocationInfo } from '../../util/location_service';
 import { StorageUtils } from '../../util/storage_utils';
-import { baseName, buildFileList, evidNameOf, isSoundRecording, parentDir, targetPath } from '../evid_capture_rules';
+import { baseName, buildFileList, evidNameOf, extension, isSoundRecording, parentDir, shotTime, targetPath } from '../evid_capture_rules';
 import { acceptanceOf, renameAccepted, writeCaptureRows } from '../evid_rows';
 import { ServiceNotices } from '../service_notices';
 
@@ -36,6 +36,31 @@ export function hem(): number {
 
 /** What the recorder hands over of a screen recording: its screenshots, its inspection report, the microphone state. */
 export type RecorderInfo = JsonMap;
+
+/**
+ * The recorder info of a screen recording rebuilt from its folder (that of `path`, the video): the
+ * report from its ".txt" file, a screenshot per ".jpg" file in listing order, timed by its name.
+ */
+export async function recorderInfoOfFolder(path: string, micStatus: unknown): Promise<RecorderInfo> {
+  const dir = parentDir(path);
+  const info: RecorderInfo = {};
+  const array: JsonMap[] = [];
+  for (const entry of await fileSystem().list(dir)) {
+    if (entry.isDirectory) continue;
+    const file = `${dir}/${entry.name}`;
+    const kind = extension(entry.name);
+    if (kind === 'txt') {
+      const stat = await fileSystem().stat(file);
+      info.report = { fileName: entry.name, md5: await Crypto.md5File(file), fileSize: stat?.size ?? 0 };
+    } else if (kind === 'jpg') {
+      const stat = await fileSystem().stat(file);
+      array.push({ fileName: entry.name, md5: await Crypto.md5File(file), fileSize: stat?.size ?? 0, time: shotTime(entry.name) });
+    }
+  }
+  info.array = array;
+  info.micStatus = micStatus;
+  return info;
+}
 
 export interface MediaInfo {
   type: EvidType;

@@ -2,11 +2,15 @@
 // is handed to `stopMedia`, and a start of the app finds the marks a killed page left behind. The
 // recorder writes the file as it records, so such a file holds the recording up to about a second
 // before the kill; it is handed over then under its own registration (no second platform record),
-// and takes the road of any capture: rows, the capture report, the evidence list, the deposit.
+// and takes the road of any capture: rows, the capture report, the evidence list, the deposit. A
+// screen recording goes with what its folder holds: the screenshots and the inspection report the
+// recorder keeps there from the start. A mark still kept also tells the restore of evidence whose
+// recording a file is, for a kind without a side file of its own.
 import { Constant } from '../../app_config';
 import type { CaseBean } from '../../bean/case_bean';
 import { EvidBean } from '../../bean/evid_bean';
 import { evidKind } from '../../bean/evid_kind';
+import type { JsonMap } from '../../common_kit/util/json_utils';
 import { logger } from '../../common_kit/util/logger';
 import { errorText } from '../../data_base/db_texts';
 import { EvidType } from '../../enum_file';
@@ -15,7 +19,7 @@ import { Crypto } from '../../native/cryptox';
 import { TencentLog } from '../../native/tencent_log';
 import type { LocationInfo } from '../../util/location_service';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
-import { captureTimes, uploadMediaInfo } from './capture';
+import { captureTimes, recorderInfoOfFolder, uploadMediaInfo } from './capture';
 
 /** What a recording's hand-over needs that only its page knew. */
 export interface CaptureMark {
@@ -32,6 +36,8 @@ export interface CaptureMark {
   caseFlowId: string | null;
   caseCreateTime: string | null;
   location: LocationInfo | null;
+  /** The sound source of a screen recording. */
+  micStatus?: number;
 }
 
 /** Marks made by this run of the app: their recordings may be running, never taken up here. */
@@ -69,13 +75,17 @@ function writeMarks(marks: readonly CaptureMark[]): Promise<void> {
   return PreferenceUtils.putStringNow(PKey.unfinished_captures, JSON.stringify(marks));
 }
 
-/**
- * Marks a recording that has started. A kind whose recorder hands over files of its own at the
- * stop (the screen recorder's report and screenshots) is not marked: without them there is
- * nothing to hand over.
- */
-export async function markCaptureStarted(type: EvidType, path: string, evidId: string, caseBean: CaseBean | undefined, caseFlowId: string | undefined, location: LocationInfo | undefined): Promise<void> {
-  if (evidId === '' || path === '' || evidKind(type).screenshots) return;
+/** Marks a recording that has started; `path` is its (main) media file. */
+export async function markCaptureStarted(
+  type: EvidType,
+  path: string,
+  evidId: string,
+  caseBean: CaseBean | undefined,
+  caseFlowId: string | undefined,
+  location: LocationInfo | undefined,
+  options: { micStatus?: number } = {},
+): Promise<void> {
+  if (evidId === '' || path === '') return;
   const user = Constant.instance.user;
   const mark: CaptureMark = {
     evidId,
@@ -91,6 +101,7 @@ export async function markCaptureStarted(type: EvidType, path: string, evidId: s
     caseFlowId: caseFlowId ?? null,
     caseCreateTime: caseBean?.createTime ?? null,
     location: location ?? null,
+    ...(options.micStatus === undefined ? {} : { micStatus: options.micStatus }),
   };
   ownMarks.add(evidId);
   await serialised(async () => {
@@ -117,10 +128,37 @@ export async function clearCaptureMark(evidId: string | undefined): Promise<void
   });
 }
 
-/** Whether the phone has rows of the capture already (under its temporary id or the platform's). */
-async function handedOver(evidId: string): Promise<boolean> {
-  for (const id of [evidId, `tmp${evidId}`]) if ((await EvidBean.queryDB({ evidId: id })).length > 0) return true;
+/**
+ * Whether the phone has rows of the capture already (under its temporary id or the platform's);
+ * the row a screen recording's start writes does not count, it holds no file yet.
+ */
+async function handedOver(evidId: string, type: EvidType): Promise<boolean> {
+  const startRowFirst = evidKind(type).screenshots;
+  for (const id of [evidId, `tmp${evidId}`]) {
+    if ((await EvidBean.queryDB({ evidId: id })).some((row) => !startRowFirst || (row.fileHash ?? '') !== '')) return true;
+  }
   return false;
+}
+
+/**
+ * What a mark still kept (by a recording of an earlier run) says of the recording at `path`, with
+ * the members of a recording's side file; undefined when no such mark names the file.
+ */
+export async function cutOffSource(path: string): Promise<JsonMap | undefined> {
+  const mark = (await readMarks()).find((m) => m.path === path && !ownMarks.has(m.evidId));
+  if (mark === undefined) return undefined;
+  return {
+    evidId: mark.evidId,
+    caseId: mark.caseId ?? '',
+    orgId: mark.orgId,
+    orgName: mark.orgName,
+    caseFlowId: mark.caseFlowId ?? '',
+    userId: mark.userId,
+    caseName: mark.caseName,
+    userAccount: mark.userName,
+    caseCreateTime: mark.caseCreateTime,
+    ...(mark.micStatus === undefined ? {} : { micStatus: mark.micStatus }),
+  };
 }
 
 /**
@@ -135,7 +173,7 @@ export async function resumeCutOffCaptures(): Promise<number> {
   for (const mark of (await readMarks()).filter((m) => m.userId === userId && !ownMarks.has(m.evidId))) {
     const type = EvidType.values.find((t) => t.code === mark.type);
     try {
-      if (type === undefined || (await handedOver(mark.evidId))) {
+      if (type === undefined || (await handedOver(mark.evidId, type))) {
         await clearCaptureMark(mark.evidId);
         continue;
       }
@@ -144,6 +182,17 @@ export async function resumeCutOffCaptures(): Promise<number> {
         logger.info(`cut-off recording ${mark.evidId} left no data at ${mark.path}`);
         await clearCaptureMark(mark.evidId);
         continue;
+      }
+      let recorder: JsonMap | undefined;
+      if (evidKind(type).screenshots) {
+        recorder = await recorderInfoOfFolder(mark.path, mark.micStatus);
+        if (recorder.report === undefined) {
+          logger.info(`cut-off screen recording ${mark.evidId} left no report at ${mark.path}`);
+          await clearCaptureMark(mark.evidId);
+          continue;
+        }
+        // The report's start is the recording's, not its last rewrite.
+        if (mark.startTime > 0) recorder.report = { ...(recorder.report as JsonMap), time: mark.startTime };
       }
       const md5 = await Crypto.md5File(mark.path);
       await uploadMediaInfo({
@@ -154,6 +203,7 @@ export async function resumeCutOffCaptures(): Promise<number> {
         caseId: mark.caseId,
         caseName: mark.caseName,
         evidId: mark.evidId,
+        recorder,
         caseFlowId: mark.caseFlowId,
         location: mark.location ?? undefined,
         orgId: mark.orgId,

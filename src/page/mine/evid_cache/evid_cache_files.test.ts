@@ -9,10 +9,12 @@ import { EvidBean } from '@/bean/evid_bean';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
 import { StorageUtils } from '@/util/storage_utils';
-import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
+import { EvidPresenter } from '@/presenter/evid_presenter';
+import { VlrPresenter } from '@/presenter/evid_restore_presenter';
+import { evidenceOf, registerEvidence } from '../../../../sandbox/core/evidence_registry';
 import { receivedRequests } from '../../../../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { bytes, setUpCaptureWorld, TEMP_DIR, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { allRows, bytes, md5, setUpCaptureWorld, TEMP_DIR, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { deleteSelected } from './clear_evid_page';
 import { deleteCacheFile, listCacheFiles, passesFilter, restoreOutcome, type CacheFile } from './evid_cache_files';
 
@@ -97,6 +99,38 @@ describe('the restore filter', () => {
     ['a gone file has no time to pass a date', { path: '/x/a.jpg', name: 'a.jpg', size: 0, mtime: undefined }, { start: new Date(2026, 4, 3) }, false],
   ])('%s', (_label, f, filter, passes) => {
     expect(passesFilter(f, { name: '', start: undefined, end: undefined, ...filter })).toBe(passes);
+  });
+});
+
+describe('the restore of a sound recording cut off before its hand-over', () => {
+  it('lists the file, registers it from the mark its start left (a sound recording has no side file) and leaves the start-up nothing', async () => {
+    const presenter = EvidPresenter.instance;
+    const start = await presenter.requestMediaInit(EvidType.Record, undefined, null, null, null, null);
+    const path = start!.path as string;
+    const evidId = String(start!.evidId);
+    await presenter.markCaptureStarted(EvidType.Record, path, evidId, undefined, undefined, undefined);
+    await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    const content = bytes(3000, 9);
+    await w.fs.writeFile(path, content);
+    // A new run, whose start-up has not handed it over.
+    await w.restart();
+    const records = evidenceOf(sb.state).size;
+    const listed = await listCacheFiles(EvidType.Record, 'restore');
+    expect(listed.permitted && pathsOf(listed.files)).toEqual([path]);
+
+    const record = await new VlrPresenter().findVideoMeta(path, EvidType.Record);
+    expect(restoreOutcome(record, w.user)).toEqual({ kind: 'restored', pieces: [{ text: '证据还原成功，请' }, { text: '回到证据列表' }, { text: '中查看并存证' }] });
+    const rows = await allRows();
+    expect(rows.evidence.map((e) => [e.evidId, e.localPath, e.fileHash])).toEqual([[evidId, path, md5(content)]]);
+    expect(rows.offline).toEqual([]);
+    // Its own registration carries the file: no second record.
+    expect(evidenceOf(sb.state).get(evidId)!.files.map((f) => f.md5)).toEqual([md5(content)]);
+    expect(evidenceOf(sb.state).size).toBe(records);
+    const again = await listCacheFiles(EvidType.Record, 'restore');
+    expect(again.permitted && again.files).toEqual([]);
+    await w.restart();
+    expect(await EvidPresenter.instance.resumeCutOffCaptures()).toBe(0);
+    expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toHaveLength(1);
   });
 });
 

@@ -361,6 +361,9 @@ export class ScreenState extends ChangeNotifier implements ScreenRecordReceiver 
     const json = stringifyJson(map);
     this.sideFileWrite = writeScreenSideFile(path, json);
     EvidBean.insertTempData(map);
+    // The recorder writes the video into the folder as it records: a kill mid-way leaves it to the next start.
+    const id = evidId ?? this.evidId ?? '';
+    void EvidPresenter.instance.markCaptureStarted(EvidType.Screen, `${path}/${FileExtension.name(path)}.mp4`, id, this.caseBean, this.flowId, this.location?.currentLocation, { micStatus: this.micState });
   }
 
   onStopRecord(result: JsonMap, evidId: string): void {
