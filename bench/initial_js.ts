@@ -52,7 +52,7 @@ try {
   console.log(`initial JavaScript of the welcome page (${root})`);
   for (const r of rows) console.log(`  ${kb(r.gzip).padStart(10)} gzip  ${kb(r.raw).padStart(10)}  ${r.file}`);
   console.log(`  ${kb(total).padStart(10)} gzip  ${kb(totalRaw).padStart(10)}  total of ${rows.length} chunk(s); ${lazy} chunk(s) load on demand`);
-  figure('initial JavaScript of the welcome page (gzip)', `${kb(total)} in ${rows.length} chunk(s)`, '≤ 150 kB', total <= 150 * 1024);
+  figure('initial JavaScript of the welcome page (gzip)', `${kb(total)} in ${rows.length} chunk(s)`, '≤ 100 kB', total <= 100 * 1024);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -14,7 +14,7 @@ import { setFileSystem } from '../src/host/fs/file_system';
 import { NodeFileSystem } from '../src/host/fs/node_file_system';
 import { installObsHost } from '../src/host/web/obs_host';
 import { startCopyProcess } from './lib/copy_process';
-import { figure } from './lib/report';
+import { figure, sizeLabel } from './lib/report';
 import { startSandboxProcess } from './lib/sandbox_process';
 
 const SIZE = Number(process.env.BENCH_UPLOAD_MB ?? 1024) * 1024 * 1024;
@@ -125,7 +125,7 @@ try {
   console.log(`throughput ratio       ${(copyMs / upload.ms).toFixed(2)} of the plain copy`);
   console.log(`peak RSS growth        ${mb(growth)} (${((growth / SIZE) * 100).toFixed(1)}% of the file; ${mb(writePeak - baseline)} after writing it)`);
   console.log(`stored MD5 matches     ${stored === md5}`);
-  figure('upload in Node (sandbox in its own process) vs plain copy, 1 GB', `${(copyMs / upload.ms).toFixed(2)}×`, '≥ 0.85×', copyMs / upload.ms >= 0.85);
+  figure(`upload in Node (sandbox in its own process) vs plain copy, ${sizeLabel(SIZE)}`, `${(copyMs / upload.ms).toFixed(2)}×`, '≥ 0.85×', copyMs / upload.ms >= 0.85);
   if (stored !== md5 || growth >= SIZE / 4) process.exitCode = 1;
 } finally {
   clearInterval(sampler);

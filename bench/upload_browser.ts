@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInChromium, servePage } from './lib/chromium';
-import { figure, mb, median, patternBlock, stampBlock } from './lib/report';
+import { figure, mb, median, patternBlock, sizeLabel, stampBlock } from './lib/report';
 import { startSandboxProcess } from './lib/sandbox_process';
 
 const SIZES = process.env.BENCH_UPLOAD_MB ? [Number(process.env.BENCH_UPLOAD_MB) * 2 ** 20] : [256 * 2 ** 20, 1024 * 2 ** 20];
@@ -25,7 +25,6 @@ function md5Of(size: number): string {
   return expected.digest('hex');
 }
 
-const label = (size: number) => (size >= 2 ** 30 ? `${size / 2 ** 30} GB` : `${size / 2 ** 20} MB`);
 
 const dir = mkdtempSync(join(tmpdir(), 'upload-browser-'));
 const sandbox = await startSandboxProcess();
@@ -50,8 +49,8 @@ try {
     const rate = (ms: number) => `${(size / 2 ** 20 / (ms / 1000)).toFixed(0)} MB/s`;
     console.log(`${mb(size)}: plain fetch PUT ${copyMs.toFixed(0)} ms (${rate(copyMs)}), uploader ${uploadMs.toFixed(0)} ms (${rate(uploadMs)}); stored MD5 matches ${stored}`);
     const growth = Math.max(...uploads.map((r) => r.growth));
-    figure(`upload in Chromium vs plain fetch PUT, ${label(size)}`, `${(copyMs / uploadMs).toFixed(2)}×`, '≥ 0.95×', copyMs / uploadMs >= 0.95);
-    figure(`upload renderer memory, ${label(size)}`, `+${mb(growth)}`, '< 32 MB', growth < 32 * 2 ** 20);
+    figure(`upload in Chromium vs plain fetch PUT, ${sizeLabel(size)}`, `${(copyMs / uploadMs).toFixed(2)}×`, '≥ 0.95×', copyMs / uploadMs >= 0.95);
+    figure(`upload renderer memory, ${sizeLabel(size)}`, `+${mb(growth)}`, '< 32 MB', growth < 32 * 2 ** 20);
     if (!stored) process.exitCode = 1;
   }
 } finally {

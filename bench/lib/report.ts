@@ -7,6 +7,8 @@ export function figure(what: string, value: string, goal: string, met: boolean |
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(1)} MB`;
+/** A benchmark's file size as its figure names it: "256 MB", "1 GB". */
+export const sizeLabel = (size: number): string => (size >= 2 ** 30 ? `${size / 2 ** 30} GB` : `${size / 2 ** 20} MB`);
 
 /**
  * The bytes every benchmark file holds: a fixed 1 MiB block whose first eight bytes carry the

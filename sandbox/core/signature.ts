@@ -143,10 +143,36 @@ interface RouteTable {
   routes: readonly { method: string; path: string }[];
 }
 
+// Every request asks whether its path is an endpoint: each route's pattern is compiled once, not
+// once per route per request.
+const patterns = new Map<string, RegExp>();
+
+function patternOf(path: string): RegExp {
+  let pattern = patterns.get(path);
+  if (pattern === undefined) {
+    pattern = routePattern(path);
+    patterns.set(path, pattern);
+  }
+  return pattern;
+}
+
+/** Answers of `hasEndpoint` by route table, for as long as the table has as many routes. */
+const known = new WeakMap<RouteTable, { routes: number; answers: Map<string, boolean> }>();
+const MAX_KNOWN = 2048;
+
 function hasEndpoint(app: RouteTable, method: string, path: string): boolean {
-  return app.routes.some(
-    (r) => r.path !== '*' && r.path !== '/*' && (r.method === method || r.method === 'ALL') && routePattern(r.path).test(path),
-  );
+  let memo = known.get(app);
+  if (memo === undefined || memo.routes !== app.routes.length || memo.answers.size >= MAX_KNOWN) {
+    memo = { routes: app.routes.length, answers: new Map() };
+    known.set(app, memo);
+  }
+  const key = `${method} ${path}`;
+  let answer = memo.answers.get(key);
+  if (answer === undefined) {
+    answer = app.routes.some((r) => r.path !== '*' && r.path !== '/*' && (r.method === method || r.method === 'ALL') && patternOf(r.path).test(path));
+    memo.answers.set(key, answer);
+  }
+  return answer;
 }
 
 async function collect(c: Context): Promise<{ params: Map<string, ParamValue>; source: 'query' | 'body'; body?: string }> {

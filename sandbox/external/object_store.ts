@@ -119,6 +119,8 @@ export class ObjectStore {
   onIssue: ((credential: TemporaryCredential) => void) | undefined;
   /** Bytes written by accepted part and object uploads, for tests of resumption. */
   bytesReceived = 0;
+  /** The objects' folder, made once rather than before every PUT. */
+  private objectsDir: Promise<unknown> | undefined;
 
   constructor() {
     this.dir = mkdtempSync(join(tmpdir(), 'sandbox-obs-'));
@@ -163,6 +165,14 @@ export class ObjectStore {
   destroy(): void {
     rmSync(this.dir, { recursive: true, force: true });
     live.delete(this);
+  }
+
+  private madeObjectsDir(): Promise<unknown> {
+    this.objectsDir ??= mkdir(join(this.dir, 'objects'), { recursive: true }).catch((e: unknown) => {
+      this.objectsDir = undefined;
+      throw e;
+    });
+    return this.objectsDir;
   }
 
   private objectPath(bucket: string, key: string): string {
@@ -386,7 +396,7 @@ export class ObjectStore {
   private async putObject(c: Context, bucket: string, key: string): Promise<Response | S3Refusal> {
     const expected = this.contentMd5(c);
     if (expected instanceof S3Refusal) return expected;
-    await mkdir(join(this.dir, 'objects'), { recursive: true });
+    await this.madeObjectsDir();
     const path = this.objectPath(bucket, key);
     const tmp = `${path}.${randomBytes(4).toString('hex')}.tmp`;
     try {
@@ -487,7 +497,7 @@ export class ObjectStore {
       }
     }
     // The parts become the object as they are, like a real store keeps them: no second copy.
-    await mkdir(join(this.dir, 'objects'), { recursive: true });
+    await this.madeObjectsDir();
     const base = this.objectPath(upload.bucket, upload.key);
     const partHashes = createHash('md5');
     const files = parts.map((_p, i) => `${base}.${i}`);

@@ -40,6 +40,14 @@ export abstract class ObsUploadBridge<T extends ObsResult> {
     await this.methodChannel.invoke('startUpload', { evids: [...entries] });
   }
 
+  /**
+   * Lets the uploader make the entries' uploads ready before their turn; an uploader that cannot
+   * does nothing, and they start as usual.
+   */
+  async prepareUpload(entries: readonly Record<string, unknown>[]): Promise<void> {
+    await this.methodChannel.invoke('prepareUpload', { evids: [...entries] }).catch(() => undefined);
+  }
+
   /** What the store already holds under the entry's object key; null for nothing (or no answer). */
   async objectInfo(entry: Record<string, unknown>): Promise<{ md5: string; size: number } | null> {
     return (await this.methodChannel.invoke('objectInfo', { evid: entry })) ?? null;

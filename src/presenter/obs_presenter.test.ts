@@ -308,6 +308,28 @@ describe('the batch on its way', () => {
     // The photo itself is checked before its upload; nothing else is looked for.
     expect(exists.mock.calls.map(([path]) => path).sort()).toEqual(photos.map((p) => p.bean.localPath).sort());
   });
+
+  it("asks for the first photo's keys while the batch's status is being written, and uploads only after the commit", async () => {
+    const photos = [await photo('a.jpg', 4000), await photo('b.jpg', 5000)];
+    const commit = new Gate();
+    const write = DBManager.prototype.updateBatch;
+    vi.spyOn(DBManager.instance, 'updateBatch').mockImplementation(async function (this: DBManager, ...args) {
+      await commit.pass();
+      return write.apply(this, args);
+    });
+    const start = vi.spyOn(engine(), 'startUpload');
+    const queued = engine().startObsUploadForEvids(photos.map((p) => p.bean));
+    await commit.arrived();
+    await vi.waitFor(() => expect(receivedRequests(sb.state, KEYS)).toHaveLength(1));
+    expect(JSON.parse(receivedRequests(sb.state, KEYS)[0].body ?? '{}')).toMatchObject({ uploadBatchList: [{ sonEvidId: photos[0].bean.subEvidIds }] });
+    expect(start).not.toHaveBeenCalled();
+    expect(await rowStatus(photos[0])).toBe(1);
+    commit.release();
+    expect(await queued).toBe(true);
+    await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });
+    // That request was the photo's own: one key request a photo in all.
+    expect(receivedRequests(sb.state, KEYS)).toHaveLength(2);
+  });
 });
 
 describe('keys asked for ahead', () => {

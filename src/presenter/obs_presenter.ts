@@ -34,6 +34,7 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
   private readonly engine: UploadEngine = {
     state: this.state,
     startUpload: (entries) => this.startUpload(entries),
+    prepareUpload: (entries) => this.prepareUpload(entries),
     objectInfo: (entry) => this.objectInfo(entry),
     handleResult: (result) => this.onHandleResult(result),
   };

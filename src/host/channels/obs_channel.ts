@@ -4,6 +4,8 @@ import { defineEventChannel, defineMethodChannel } from './contract';
 export const obsChannel = defineMethodChannel<{
   /** Answered once each entry's transfer has begun; outcomes arrive only as events. */
   startUpload: { args: { evids: Record<string, unknown>[] }; result: null };
+  /** Makes the entries' uploads ready to start (file opened, request signed) while another is sending; nothing is sent. */
+  prepareUpload: { args: { evids: Record<string, unknown>[] }; result: null };
   /** What the store holds under an entry's object key (its MD5 as hex, its size), or null for nothing. */
   objectInfo: { args: { evid: Record<string, unknown> }; result: { md5: string; size: number } | null };
 }>('com.obs.navigator');

@@ -109,7 +109,8 @@ export class NodeFileSystem implements FileSystem {
       highWaterMark: options.chunkSize ?? DEFAULT_CHUNK_SIZE,
     });
     try {
-      for await (const chunk of stream) yield new Uint8Array(chunk as Buffer);
+      // A view of the chunk read: no copy of the bytes.
+      for await (const chunk of stream) yield new Uint8Array((chunk as Buffer).buffer, (chunk as Buffer).byteOffset, (chunk as Buffer).byteLength);
     } catch (e) {
       throw mapError(e, path);
     } finally {

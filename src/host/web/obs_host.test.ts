@@ -1,5 +1,6 @@
 // When the uploader answers "startUpload": once each entry's first request is on its way, or its
-// upload has ended without one; and which parts a resumed multipart upload sends again.
+// upload has ended without one; an upload made ready ahead; and which parts a resumed multipart
+// upload sends again.
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventChannel, MethodChannel } from '../channel';
@@ -86,6 +87,40 @@ describe('the file of an upload', () => {
     expect(stat).not.toHaveBeenCalled();
     expect(bodies).toHaveLength(1);
     expect((bodies[0] as Blob).size).toBe(3);
+  });
+});
+
+describe('an upload made ready by "prepareUpload"', () => {
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['starts with the PUT signed then, the file not opened again', true, { status: 2 }],
+    ['fails as a file not there when the file went away since', false, { status: 3, errorMessage: '文件不存在:/p/a.jpg' }],
+  ])('%s', async (_name, keep, outcome) => {
+    await fs.writeFile('/p/a.jpg', new Uint8Array([1, 2, 3]));
+    const withFiles = fs as NodeFileSystem & { blob?: (path: string) => Promise<Blob> };
+    const blob = vi.fn(async (path: string) => new File([new Uint8Array(await fs.readFile(path))], 'a.jpg', { lastModified: 1 }));
+    withFiles.blob = blob;
+    const sent: Headers[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+      sent.push(new Headers(init?.headers));
+      // A body whose file is gone cannot be read: the browser fails the request.
+      if (!keep) return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(new Response(null, { status: 200, headers: { etag: '"0123456789abcdef0123456789abcdef"' } }));
+    });
+    const channel = new MethodChannel('com.obs.navigator');
+    expect(await channel.invokeMethod('prepareUpload', { evids: [entry('/p/a.jpg')] })).toBeNull();
+    expect(blob).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(0);
+    if (!keep) await fs.delete('/p/a.jpg');
+    const events: Record<string, unknown>[] = [];
+    const sub = new EventChannel('com.obs/eventChannel').receiveBroadcastStream((e) => events.push(e as Record<string, unknown>));
+    await channel.invokeMethod('startUpload', { evids: [entry('/p/a.jpg')] });
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    sub.cancel();
+    expect(events[0]).toMatchObject(outcome);
+    expect(blob).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].get('content-md5')).toBe(Buffer.from('0123456789abcdef0123456789abcdef', 'hex').toString('base64'));
+    expect(sent[0].get('authorization')).toMatch(/^AWS4-HMAC-SHA256 Credential=AK\//);
   });
 });
 

@@ -14,7 +14,23 @@ import { obsChannel, obsEvents } from '../channels/obs_channel';
 import { FileSystemError, fileSystem, type FileStat } from '../fs/file_system';
 import { md5Hex } from './obs_md5';
 import { objectInfo } from './obs_object_info';
-import { DEFAULT_REGION, errorInBody, escapeXml, etagOf, refusalOf, refusalText, requestIdOf, StoreError, storeRequest, xmlValue, xmlValues, type StoreTarget } from './obs_request';
+import {
+  DEFAULT_REGION,
+  errorInBody,
+  escapeXml,
+  etagOf,
+  refusalOf,
+  refusalText,
+  requestIdOf,
+  sendSigned,
+  signStoreRequest,
+  StoreError,
+  storeRequest,
+  xmlValue,
+  xmlValues,
+  type SignedStoreRequest,
+  type StoreTarget,
+} from './obs_request';
 
 const STATUS_UPLOAD = 1;
 const STATUS_SUCCESS = 2;
@@ -111,6 +127,36 @@ function targetOf(entry: Entry): StoreTarget {
   };
 }
 
+/**
+ * The whole file's MD5 taken when the evidence was registered: sent as a one-PUT file's
+ * Content-MD5, it spares a second read of the file, and a file changed since is refused by the store.
+ */
+function registeredMd5(entry: Entry): string | undefined {
+  return /^[0-9a-f]{32}$/i.test(entry.evidenceFileMd5) ? entry.evidenceFileMd5.toLowerCase() : undefined;
+}
+
+/**
+ * A one-PUT upload made ready while the upload before it was still sending: the file as opened
+ * then, and the request signed with its Content-MD5, so that its start is only the request's.
+ */
+interface ReadyPut {
+  at: number;
+  stat: FileStat;
+  blob: Blob;
+  md5: string;
+  signed: SignedStoreRequest;
+}
+
+/** A ready PUT older than this is made anew at its start: the file may have changed, the signature's time drifts. */
+const READY_MAX_AGE_MS = 60_000;
+/** Ready PUTs kept at most (the engine readies only the next one). */
+const MAX_READY = 4;
+
+/** What a ready PUT was made for: the same file, object, credentials and digest. */
+function readyKey(entry: Entry): string {
+  return JSON.stringify([entry.filePath, entry.endpoint, entry.bucketName, entry.objectKey, entry.accessKey, entry.securityToken, entry.region, entry.evidenceFileMd5]);
+}
+
 type Body = Blob | Uint8Array<ArrayBuffer>;
 
 /** Bytes [start, end) of a file, and their MD5 (hex) hashed as soon as the part is prepared. */
@@ -195,12 +241,20 @@ async function readFault(path: string, before: FileStat | null, e: unknown): Pro
 }
 
 async function readRange(path: string, start: number, end: number): Promise<Uint8Array<ArrayBuffer>> {
-  const out = new Uint8Array(end - start);
+  let out: Uint8Array<ArrayBuffer> | undefined;
   let at = 0;
-  for await (const chunk of fileSystem().readStream(path, { start, end })) {
+  // Asked for in one chunk: a file system that reads it so hands over the part without a copy.
+  for await (const chunk of fileSystem().readStream(path, { start, end, chunkSize: end - start })) {
+    if (out === undefined && chunk.length === end - start && chunk.buffer instanceof ArrayBuffer) {
+      out = chunk as Uint8Array<ArrayBuffer>;
+      at = chunk.length;
+      continue;
+    }
+    out ??= new Uint8Array(end - start);
     out.set(chunk, at);
     at += chunk.length;
   }
+  out ??= new Uint8Array(0);
   if (at !== out.length) throw new FileSystemError('EIO', path, `read ${at} of ${out.length} bytes at ${start}`);
   return out;
 }
@@ -219,6 +273,8 @@ class Uploader {
   private readonly active = new Set<string>();
   /** What `start` waits for of each entry it started. */
   private readonly beginning = new WeakMap<Entry, () => void>();
+  /** PUTs made ready by `prepare`, by `readyKey`, oldest first. */
+  private readonly ready = new Map<string, ReadyPut>();
 
   constructor(private readonly settings: Required<ObsHostSettings>) {}
 
@@ -241,6 +297,38 @@ class Uploader {
     }
     await Promise.all(begun);
     return null;
+  }
+
+  /**
+   * Makes each entry's upload ready to start, where it goes in one signed PUT: the file opened and
+   * the request signed. Nothing is sent; an entry that cannot be made ready starts as usual.
+   */
+  async prepare(args: unknown): Promise<null> {
+    const list = (args as { evids?: unknown } | null)?.evids;
+    for (const raw of Array.isArray(list) ? list : []) {
+      const entry = readEntry(raw);
+      const md5 = registeredMd5(entry);
+      const key = readyKey(entry);
+      if (md5 === undefined || entry.url !== '' || entry.accessKey === '' || entry.accessSecret === '' || this.ready.has(key)) continue;
+      try {
+        const file = await openFile(entry.filePath);
+        if (file.blob === undefined || file.stat === null || file.stat.isDirectory || file.stat.size > this.settings.partSize) continue;
+        const signed = await signStoreRequest(targetOf(entry), { method: 'PUT', headers: { 'content-md5': base64OfHex(md5) } });
+        if (this.ready.size >= MAX_READY) this.ready.delete(this.ready.keys().next().value!);
+        this.ready.set(key, { at: Date.now(), stat: file.stat, blob: file.blob, md5, signed });
+      } catch {
+        // Made ready at its start instead.
+      }
+    }
+    return null;
+  }
+
+  /** The entry's ready PUT, used once; none when it is stale. */
+  private takeReady(entry: Entry): ReadyPut | undefined {
+    const key = readyKey(entry);
+    const ready = this.ready.get(key);
+    this.ready.delete(key);
+    return ready !== undefined && Date.now() - ready.at <= READY_MAX_AGE_MS ? ready : undefined;
   }
 
   /** The entry's first request is on its way. */
@@ -277,6 +365,13 @@ class Uploader {
     this.active.add(id);
     let stat: FileStat | null = null;
     try {
+      const ready = this.takeReady(entry);
+      if (ready !== undefined) {
+        stat = ready.stat;
+        const requestId = await this.putReady(entry, ready);
+        this.emit(entry, { status: STATUS_SUCCESS, progress: 100, transferred: stat.size, total: stat.size, requestId });
+        return;
+      }
       const file = await openFile(entry.filePath);
       stat = file.stat;
       if (!stat || stat.isDirectory) {
@@ -339,12 +434,24 @@ class Uploader {
     return storeRequest(targetOf(entry), { method, query, body, headers, timeoutMs: this.settings.requestTimeoutMs, onSent: () => this.begun(entry) });
   }
 
+  /** The PUT `prepare` made ready: only the request is left to send. */
+  private async putReady(entry: Entry, ready: ReadyPut): Promise<string> {
+    let response: Response;
+    try {
+      response = await sendSigned(ready.signed, { method: 'PUT', body: ready.blob, timeoutMs: this.settings.requestTimeoutMs, onSent: () => this.begun(entry) });
+    } catch (e) {
+      // The file opened ahead is gone by now: told as a file not there at the start is.
+      const fault = await readFault(entry.filePath, ready.stat, e);
+      throw fault instanceof FileSystemError && fault.code === 'ENOENT' ? new StoreError(0, '', `文件不存在:${entry.filePath}`) : fault;
+    }
+    await response.body?.cancel();
+    checkEtag(etagOf(response), ready.md5, response.status, '对象');
+    return requestIdOf(response);
+  }
+
   /** One PUT of the whole file, signed with the credentials or by the entry's signed URL. */
   private async putObject(entry: Entry, size: number, blob: Blob | undefined, signedUrl?: string): Promise<string> {
-    // The whole file's MD5 was taken when the evidence was registered: sent as the Content-MD5, it
-    // spares a second read of the file, and a file changed since is refused by the store.
-    const registered = /^[0-9a-f]{32}$/i.test(entry.evidenceFileMd5) ? entry.evidenceFileMd5.toLowerCase() : undefined;
-    const part = await (await partsOf(entry.filePath, blob))(0, size, registered);
+    const part = await (await partsOf(entry.filePath, blob))(0, size, registeredMd5(entry));
     const md5 = await part.md5;
     const headers = { 'content-md5': base64OfHex(md5) };
     let response: Response;
@@ -583,6 +690,8 @@ function keeper(dir: string, path: string, state: ResumeState): (() => void) & {
 /** The uploader behind the two channels: "startUpload" and the event subscriptions. */
 export interface ObsUploader {
   start(args: unknown): Promise<null>;
+  /** Makes entries' uploads ready to start ("prepareUpload"); sends nothing. */
+  prepare(args: unknown): Promise<null>;
   addSink(sink: EventSink): () => void;
   /** What the store holds under an entry's object key ("objectInfo"). */
   objectInfo(evid: Record<string, unknown>): Promise<{ md5: string; size: number } | null>;
@@ -593,6 +702,7 @@ export function createObsUploader(settings: ObsHostSettings = {}): ObsUploader {
   const uploader = new Uploader(full);
   return {
     start: (args) => uploader.start(args),
+    prepare: (args) => uploader.prepare(args),
     addSink: (sink) => uploader.addSink(sink),
     objectInfo: (evid) => objectInfo(evid, full.requestTimeoutMs),
   };
@@ -603,6 +713,7 @@ export function installObsHost(settings: ObsHostSettings = {}): () => void {
   const uploader = createObsUploader(settings);
   const offMethods = registerHandlers(obsChannel, {
     startUpload: (args) => uploader.start(args),
+    prepareUpload: (args) => uploader.prepare(args),
     objectInfo: (args) => uploader.objectInfo(args.evid),
   });
   const offEvents = registerSource(obsEvents, (_args, sink) => uploader.addSink(sink));

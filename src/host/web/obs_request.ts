@@ -74,15 +74,31 @@ export interface StoreRequest {
   onSent?: () => void;
 }
 
-/** Sends one signed request; a refusal (any status but 2xx) fails with the store's error. */
-export async function storeRequest(target: StoreTarget, request: StoreRequest): Promise<Response> {
+/** A request signed and ready to go: its address and every header it sends. */
+export interface SignedStoreRequest {
+  url: URL;
+  headers: Headers;
+}
+
+/** Signs a request to the store (the body is not signed: it carries its Content-MD5). */
+export async function signStoreRequest(target: StoreTarget, request: Pick<StoreRequest, 'method' | 'query' | 'headers'>): Promise<SignedStoreRequest> {
   const url = objectUrl(target.endpoint, target.bucketName, target.objectKey, request.query ?? '');
   const headers = await signRequest({ method: request.method, url, headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD', ...request.headers } }, target.credentials);
-  const sending = fetch(url, { method: request.method, body: request.body, headers, signal: AbortSignal.timeout(request.timeoutMs) });
+  return { url, headers };
+}
+
+/** Sends a signed request; a refusal (any status but 2xx) fails with the store's error. */
+export async function sendSigned(signed: SignedStoreRequest, request: Omit<StoreRequest, 'query' | 'headers'>): Promise<Response> {
+  const sending = fetch(signed.url, { method: request.method, body: request.body, headers: signed.headers, signal: AbortSignal.timeout(request.timeoutMs) });
   request.onSent?.();
   const response = await sending;
   if (!response.ok) throw await refusalOf(response);
   return response;
+}
+
+/** Signs and sends one request. */
+export async function storeRequest(target: StoreTarget, request: StoreRequest): Promise<Response> {
+  return sendSigned(await signStoreRequest(target, request), request);
 }
 
 const ENTITIES: Record<string, string> = { quot: '"', amp: '&', lt: '<', gt: '>', apos: "'" };

@@ -11,8 +11,9 @@ import { errorText } from '../../data_base/db_texts';
 import { fileSystem } from '../../host/fs/file_system';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
-import { hasSession, isWithdrawn, removeById, type KeyPrefetch, type UploadEngine, type UploadState } from './engine';
+import { hasSession, isWithdrawn, removeById, type FileCheck, type KeyPrefetch, type UploadEngine, type UploadState } from './engine';
 import { getObsKeys, handleOBSInitFailure, keyRequestEntry, storedAlready, storeObjectKey } from './keys';
+import { readExifAhead } from './report';
 
 const KEY_FAILURE = 'obs初始化失败，请再次存证';
 
@@ -47,7 +48,9 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], 
   const state = engine.state;
   if (items.length === 0 || Constant.instance.user === undefined) return [];
   let sessionEnded = false;
-  let records = await prefetchedKeys(state, items, waitsOnNetwork);
+  const early = await prefetchedKeys(state, items, waitsOnNetwork);
+  if (early === SESSION_ENDED) sessionEnded = true;
+  let records = early === SESSION_ENDED ? [] : early;
   if (records === undefined) {
     waitsOnNetwork?.();
     records = await getObsKeys(
@@ -76,14 +79,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], 
       await handleOBSInitFailure(engine, item, KEY_FAILURE, record);
       continue;
     }
-    record.filePath = item.localPath ?? '';
-    record.evidId = item.evidId ?? '';
-    record.subEvidIds = item.subEvidIds;
-    record.commets = item.comments;
-    record.mainEvidId = item.mainEvidId;
-    record.fileName = item.fileName ?? '';
-    record.evidenceFileMd5 = item.fileHash ?? '';
-    record.evidName = item.evidName ?? '';
+    fillRecord(record, item);
     // Keys were issued for this object before: an upload may have reached the store already.
     const uploadedBefore = item.objectKey !== '' && item.objectKey === record.objectKey;
     if (item.objectKey !== '' && item.objectKey !== record.objectKey) {
@@ -98,7 +94,7 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], 
       await handleOBSInitFailure(engine, item, `文件路径不存在:${item.fileName}`, record);
       continue;
     }
-    if (!(await fileSystem().exists(record.filePath).catch(() => false))) {
+    if (!(await fileFound(state, item, record.filePath))) {
       await handleOBSInitFailure(engine, item, `文件不存在:${item.fileName}`, record);
     } else if (uploadedBefore && (await storedAlready(engine, record, waitsOnNetwork))) {
       // Uploaded whole before (the process ended during its finish report): only the report is missing.
@@ -110,7 +106,8 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], 
   }
   if (start.length > 0) {
     await engine.startUpload(start.map((r) => r.toJson()));
-    prefetchNextKeys(state);
+    for (const item of items) if (start.some((r) => r.evidId === item.evidId)) readExifAhead(state, item);
+    prefetchNextKeys(engine);
     logger.debug(`start obs upload : ${start.map((r) => `${r.filePath},${r.objectKey},${r.bucketName}||`).join('')}`);
   } else if (state.running.size === 0 && state.waiting.size > 0) {
     void uploadNext(engine);
@@ -120,6 +117,18 @@ export async function obsInit(engine: UploadEngine, items: readonly EvidBean[], 
   return start;
 }
 
+/** The key record of `item` as the uploader takes it: the file and the evidence it belongs to. */
+function fillRecord(record: ObsKeyBean, item: EvidBean): void {
+  record.filePath = item.localPath ?? '';
+  record.evidId = item.evidId ?? '';
+  record.subEvidIds = item.subEvidIds;
+  record.commets = item.comments;
+  record.mainEvidId = item.mainEvidId;
+  record.fileName = item.fileName ?? '';
+  record.evidenceFileMd5 = item.fileHash ?? '';
+  record.evidName = item.evidName ?? '';
+}
+
 /** Keys asked ahead older than this are asked again: they are short-lived. */
 export const PREFETCH_MAX_AGE_MS = 60_000;
 
@@ -127,32 +136,76 @@ export const PREFETCH_MAX_AGE_MS = 60_000;
  * While the item in flight sends its bytes, the keys of the item that comes next are asked for,
  * so that it starts the moment the current one has its outcome. Still one upload at a time.
  */
-function prefetchNextKeys(state: UploadState): void {
-  const next = state.waiting.values().next();
+function prefetchNextKeys(engine: UploadEngine): void {
+  const next = engine.state.waiting.values().next();
+  if (next.done !== true) prefetchKeys(engine, next.value);
+}
+
+/**
+ * Asks for `item`'s keys ahead of its turn, and once they are in makes its upload ready. `final`:
+ * the item's own key request, made early (its failure is the item's, told as usual); otherwise a
+ * quiet one that the item makes again when it fails.
+ */
+export function prefetchKeys(engine: UploadEngine, item: EvidBean, options: { final?: boolean } = {}): void {
+  const state = engine.state;
   const user = Constant.instance.user;
   const token = user?.token ?? '';
-  if (next.done === true || user === undefined || token === '' || next.value.isDeleted === '1') return;
-  const item = next.value;
+  if (user === undefined || token === '' || item.isDeleted === '1') return;
   const entry = keyRequestEntry(item);
+  const final = options.final === true;
   const ahead: KeyPrefetch = {
     item,
     entry: stringifyJson(entry),
     user,
     token,
     at: Date.now(),
-    records: getObsKeys([entry], { quiet: true }).catch(() => []),
+    final,
+    sessionEnded: false,
+    records: getObsKeys([entry], { quiet: !final, onSessionEnd: () => (ahead.sessionEnded = true) }).catch(() => []),
     answered: false,
   };
-  void ahead.records.then(() => (ahead.answered = true));
   state.keyPrefetch = ahead;
+  void ahead.records.then((records) => {
+    ahead.answered = true;
+    // With its keys in, the next upload is made ready (its file opened, its request signed)
+    // while this one still sends, so that its start waits on nothing but the request.
+    const record = records.find((r) => r.sonEvidId === item.subEvidIds);
+    const path = item.localPath ?? '';
+    if (state.keyPrefetch !== ahead || record === undefined || record.objectKey === '' || path === '') return;
+    const check: FileCheck = { item, path, at: Number.POSITIVE_INFINITY, found: fileSystem().exists(path).catch(() => false) };
+    void check.found.then(() => (check.at = Date.now()));
+    state.fileCheck = check;
+    const ready = Object.assign(new ObsKeyBean(), record);
+    fillRecord(ready, item);
+    void engine.prepareUpload([ready.toJson()]);
+  });
 }
 
 /**
- * The keys asked ahead for `items`, when they are theirs: the same item and request, the same
- * session (never another user's, nor from before a sign-out), recent, and with a key. Otherwise
- * nothing, and the item asks as usual.
+ * A file check made ahead counts only this long: time enough for the PUT before it ends, not for
+ * the file to have gone since (its vanishing later still fails the upload with "文件不存在").
  */
-async function prefetchedKeys(state: UploadState, items: readonly EvidBean[], waitsOnNetwork?: () => void): Promise<ObsKeyBean[] | undefined> {
+export const FILE_CHECK_FRESH_MS = 1000;
+
+/** Whether the item's file is there: the check made ahead with its keys when it is recent, else asked now. */
+async function fileFound(state: UploadState, item: EvidBean, path: string): Promise<boolean> {
+  const check = state.fileCheck;
+  if (check?.item === item) state.fileCheck = undefined;
+  if (check?.item === item && check.path === path) {
+    const found = await check.found;
+    if (Date.now() - check.at <= FILE_CHECK_FRESH_MS) return found;
+  }
+  return fileSystem().exists(path).catch(() => false);
+}
+
+const SESSION_ENDED = 'sessionEnded';
+
+/**
+ * The keys asked ahead for `items`, when they are theirs: the same item and request, the same
+ * session (never another user's, nor from before a sign-out), recent, and with a key (or, for the
+ * item's own request made early, whatever it answered). Otherwise nothing, and the item asks as usual.
+ */
+async function prefetchedKeys(state: UploadState, items: readonly EvidBean[], waitsOnNetwork?: () => void): Promise<ObsKeyBean[] | typeof SESSION_ENDED | undefined> {
   const ahead = state.keyPrefetch;
   state.keyPrefetch = undefined;
   if (ahead === undefined || items.length !== 1 || ahead.item !== items[0]) return undefined;
@@ -160,7 +213,10 @@ async function prefetchedKeys(state: UploadState, items: readonly EvidBean[], wa
   if (!sameSession() || Date.now() - ahead.at > PREFETCH_MAX_AGE_MS || stringifyJson(keyRequestEntry(items[0])) !== ahead.entry) return undefined;
   if (!ahead.answered) waitsOnNetwork?.();
   const records = await ahead.records;
-  if (!sameSession() || !records.some((r) => r.objectKey !== '' && lastsBeyond(r.expireAt, PREFETCH_MAX_AGE_MS))) return undefined;
+  if (ahead.final && ahead.sessionEnded) return SESSION_ENDED;
+  if (!sameSession()) return undefined;
+  if (ahead.final && !records.some((r) => r.objectKey !== '')) return records;
+  if (!records.some((r) => r.objectKey !== '' && lastsBeyond(r.expireAt, PREFETCH_MAX_AGE_MS))) return undefined;
   return records;
 }
 

@@ -7,6 +7,7 @@ import { ObsFileBean } from '../../bean/obs_file_bean';
 import type { ObsKeyBean } from '../../bean/obs_key_bean';
 import type { ObsResultBean } from '../../bean/obs_result_bean';
 import type { UserBean } from '../../bean/user_bean';
+import type { JsonMap } from '../../common_kit/util/json_utils';
 import { TencentLog } from '../../native/tencent_log';
 
 export type ObsFailureCallback = (file: ObsFileBean, code: number) => void;
@@ -35,6 +36,10 @@ export class UploadState {
 
   /** Keys asked for the next waiting item while the one in flight sends its bytes. */
   keyPrefetch: KeyPrefetch | undefined;
+  /** The next item's file looked up once its keys were in. */
+  fileCheck: FileCheck | undefined;
+  /** Photos' sizes read for their finish reports while they upload, by evidence id. */
+  readonly exifAhead = new Map<string, { path: string; exif: Promise<JsonMap> }>();
 
   /** The one pending step of the poll chain. */
   pollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -51,15 +56,30 @@ export interface KeyPrefetch {
   readonly user: UserBean;
   readonly token: string;
   readonly at: number;
+  /** The item's own key request made early: what it answers stands, a failure included. */
+  readonly final: boolean;
+  /** The platform ended the session in its answer. */
+  sessionEnded: boolean;
   readonly records: Promise<ObsKeyBean[]>;
   /** Whether `records` has settled. */
   answered: boolean;
+}
+
+/** Whether an item's file was there, looked up ahead of its turn. */
+export interface FileCheck {
+  readonly item: EvidBean;
+  readonly path: string;
+  /** When the lookup answered (infinitely late until it has). */
+  at: number;
+  readonly found: Promise<boolean>;
 }
 
 /** The engine as its modules see it: its state and the native uploader. */
 export interface UploadEngine {
   readonly state: UploadState;
   startUpload(entries: readonly Record<string, unknown>[]): Promise<void>;
+  /** Lets the uploader make the entries' uploads ready before their turn; never fails. */
+  prepareUpload(entries: readonly Record<string, unknown>[]): Promise<void>;
   objectInfo(entry: Record<string, unknown>): Promise<{ md5: string; size: number } | null>;
   /** Handles a result as one the uploader reported. */
   handleResult(result: ObsResultBean): Promise<void>;
@@ -91,6 +111,8 @@ export function withdraw(state: UploadState, evidIds: readonly string[]): void {
   for (const item of [...state.waiting]) if (isWithdrawn(state, item)) state.waiting.delete(item);
   for (const item of [...state.tracked]) if (isWithdrawn(state, item)) state.tracked.delete(item);
   if (state.keyPrefetch !== undefined && isWithdrawn(state, state.keyPrefetch.item)) state.keyPrefetch = undefined;
+  if (state.fileCheck !== undefined && isWithdrawn(state, state.fileCheck.item)) state.fileCheck = undefined;
+  for (const id of evidIds) state.exifAhead.delete(id);
 }
 
 export function extensionOf(name: string): string {

@@ -13,7 +13,7 @@ import { EvidType } from '../../enum_file';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { webEvidSave } from '../evidence/platform';
-import { uploadNext } from './dispatch';
+import { prefetchKeys, uploadNext } from './dispatch';
 import { engineStatus, isWithdrawn, type UploadEngine } from './engine';
 import { handleEvidFinishFailure } from './results';
 
@@ -53,6 +53,10 @@ export async function localEvidsUpload(engine: UploadEngine, chosen: readonly Ev
     if (evidence.evidStatus === EvidStatus.reportFailed) void handleEvidFinishFailure(engine, evidence);
     else toQueue.push(evidence);
   }
+  // With nothing under way, the first photo's keys are asked for while the batch's status is
+  // written: a request that changes nothing here; its upload still starts after the commit.
+  const first = toQueue[0];
+  if (first !== undefined && !evidKind(first.evidType).slices && state.running.size === 0 && state.waiting.size === 0) prefetchKeys(engine, first, { final: true });
   // One commit for the whole batch rather than one per row, before the first item is dispatched.
   await DBManager.instance.updateBatch(
     EvidenceTable,

@@ -63,9 +63,31 @@ export async function sendFinish(state: UploadState, result: ObsResultBean, opti
             fileName: evidence.fileName,
           }));
   const photoPath = evidKind(evidence.evidType).file?.exifSize === true ? evidence.localPath : undefined;
+  const ahead = state.exifAhead.get(id);
+  state.exifAhead.delete(id);
   if (await finishCheck(state, evidence, list)) return { delivered: false, message: evidence.errorMessage };
-  return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, photoPath, subEvidList, result.requestId, withdrawn);
+  const exif = photoPath === undefined ? undefined : ahead?.path === photoPath ? ahead.exif : readExif(photoPath);
+  return uploadObsResult(id, evidence.evidName ?? '', evidence.comments, exif, subEvidList, result.requestId, withdrawn);
 }
+
+function readExif(path: string): Promise<JsonMap> {
+  return getExifInfoFromMedia(path).catch(() => ({}) as JsonMap);
+}
+
+/**
+ * Reads a photo's size for its finish report while its upload is on its way, so that the report
+ * goes out the moment the upload ends rather than after a read of the file.
+ */
+export function readExifAhead(state: UploadState, item: EvidBean): void {
+  const path = item.localPath ?? '';
+  if (item.isSubEvid() || path === '' || evidKind(item.evidType).file?.exifSize !== true) return;
+  const exif = readExif(path);
+  // An upload that failed leaves its read unused: only the last few are kept.
+  if (state.exifAhead.size >= EXIF_AHEAD_KEPT) state.exifAhead.delete(state.exifAhead.keys().next().value!);
+  state.exifAhead.set(item.evidId ?? '', { path, exif });
+}
+
+const EXIF_AHEAD_KEPT = 8;
 
 /** A key that has an extension stays; otherwise the file name's extension is appended. */
 export function handleObjectKey(key: string, fileName: string): string {
@@ -100,20 +122,20 @@ async function uploadObsResult(
   evidId: string,
   name: string,
   comments: string,
-  photoPath: string | undefined,
+  photoExif: Promise<JsonMap> | undefined,
   subEvidList: unknown[],
   requestId: string,
   withdrawn: () => boolean,
 ): Promise<FinishOutcome> {
-  const exif = photoPath === undefined ? {} : await getExifInfoFromMedia(photoPath).catch(() => ({}) as JsonMap);
+  const exif = photoExif === undefined ? {} : await photoExif;
   const body = {
     evidId,
     evidName: name,
     comments,
     subEvidList,
     requestId,
-    width: photoPath === undefined ? null : (exif.width ?? null),
-    height: photoPath === undefined ? null : (exif.height ?? null),
+    width: photoExif === undefined ? null : (exif.width ?? null),
+    height: photoExif === undefined ? null : (exif.height ?? null),
   };
   logger.debug(`SendObsResult= ${name} -- ${stringifyJson(body)}`);
   // The last failure's text, and the one the user was last shown: a refusal that every try meets
