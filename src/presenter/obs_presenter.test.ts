@@ -195,18 +195,18 @@ describe('queue and dispatch', () => {
     const photos = [await photo('a.jpg', 200_000), await photo('b.jpg', 5000), await photo('c.jpg', 70_000)];
     const storedAtStart: number[] = [];
     const start = vi.spyOn(engine(), 'startUpload').mockImplementation(async function (this: OBSPresenter, entries) {
-      storedAtStart.push(objectStoreOf(sb.state).objects.size);
+      // The test's own objects only: the sandbox may still be storing its demo files.
+      storedAtStart.push(photos.filter((p) => objectStoreOf(sb.state).object(p.server.objectKeys.get(p.server.files[0].sonEvidId) ?? '') !== undefined).length);
       expect(entries).toHaveLength(1);
       await OBSPresenter.prototype.startUpload.call(this, entries);
     });
-    const before = objectStoreOf(sb.state).objects.size;
     expect(await engine().startObsUploadForEvids(photos.map((p) => p.bean))).toBe(true);
     expect(await statusOf(photos[2].bean.evidId)).toEqual([7, '']);
     expect(engine().running.size).toBe(1);
 
     await vi.waitFor(async () => expect(await Promise.all(photos.map((p) => statusOf(p.bean.evidId)))).toEqual(photos.map(() => [997, ''])), { timeout: 10_000 });
     // Each upload started only once the one before it had stored its object.
-    expect(storedAtStart).toEqual([before, before + 1, before + 2]);
+    expect(storedAtStart).toEqual([0, 1, 2]);
     expect(start).toHaveBeenCalledTimes(3);
     for (const p of photos) expect(await storedMd5(p)).toBe(md5(p.content));
     const report = receivedRequests(sb.state, FINISH).find((r) => r.body?.includes(photos[0].bean.evidId!));
