@@ -162,8 +162,13 @@ async function reloadAndFindListed(page: Page, cutOff: { path: string; size: num
     { step: 200, limit: 30_000 },
   );
   const card = page.locator(`[data-testid="evid-card"][data-evid="${registered}"]`);
-  // The list loads again once the start has handed the recording over.
-  await runClockUntil(page, async () => (await card.count()) === 1, { step: 1000, limit: 120_000 });
+  // The list loads again once the start has handed the recording over: renaming its rows and
+  // reloading the list take real time as well as the page's, so each step also waits for the card.
+  const listed = () => card.waitFor({ state: 'attached', timeout: 1000 }).then(
+    async () => (await card.count()) === 1,
+    () => false,
+  );
+  await runClockUntil(page, listed, { step: 1000, limit: 120_000 });
   return registered;
 }
 
@@ -214,6 +219,20 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/** The evidence's card opens its preview, whose video loads and plays what was recorded. */
+async function playsInPreview(page: Page, evidId: string): Promise<void> {
+  await page.locator(`[data-testid="evid-card"][data-evid="${evidId}"]`).getByTestId('evid-thumb').click();
+  await poll(() => page.getByTestId('evid-preview-page').count()).toBe(1);
+  const video = page.locator('[data-testid="video-picture"] video');
+  await poll(() => video.count(), 30_000).toBe(1);
+  await poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), 30_000).toBeGreaterThanOrEqual(2);
+  expect(await page.getByText('初始化失败，无法播放').count()).toBe(0);
+  await waitNavigatorIdle(page);
+  await page.getByTestId('panel-play-pause').click();
+  await poll(() => page.getByTestId('video-play-page').getAttribute('data-play-state')).toBe('1');
+  await poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), 30_000).toBeGreaterThan(0.5);
+}
+
 describe('a recording cut off by a reload', () => {
   it('of a video is listed at the next start, plays as far as it went and is deposited once', async () => {
     const page = await signedIn();
@@ -245,18 +264,7 @@ describe('a recording cut off by a reload', () => {
     const cutOff = await growingFile(page, /\/video\/xjlx\d{14}\/xjlx\d{14}\.mp4$/);
 
     await reloadAndFindListed(page, cutOff, new Set([registered]));
-    await page.locator(`[data-testid="evid-card"][data-evid="${registered}"]`).getByTestId('evid-thumb').click();
-    await poll(() => page.getByTestId('evid-preview-page').count()).toBe(1);
-    const video = page.locator('[data-testid="video-picture"] video');
-    await poll(() => video.count(), 30_000).toBe(1);
-    await poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), 30_000).toBeGreaterThanOrEqual(2);
-    expect(await page.getByText('初始化失败，无法播放').count()).toBe(0);
-    // It plays what was recorded.
-    const player = page.getByTestId('video-play-page');
-    await waitNavigatorIdle(page);
-    await page.getByTestId('panel-play-pause').click();
-    await poll(() => player.getAttribute('data-play-state')).toBe('1');
-    await poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), 30_000).toBeGreaterThan(0.5);
+    await playsInPreview(page, registered);
     await page.goBack();
     await poll(() => page.getByTestId('evid-preview-page').count()).toBe(0);
     await waitNavigatorIdle(page);
@@ -356,17 +364,7 @@ describe('a recording cut off by a reload', () => {
 
     const registered = await reloadAndFindListed(page, cutOff, registrations);
     expect(await page.getByTestId('screen-record-float').count()).toBe(0);
-    await page.locator(`[data-testid="evid-card"][data-evid="${registered}"]`).getByTestId('evid-thumb').click();
-    await poll(() => page.getByTestId('evid-preview-page').count()).toBe(1);
-    const video = page.locator('[data-testid="video-picture"] video');
-    await poll(() => video.count(), 30_000).toBe(1);
-    await poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), 30_000).toBeGreaterThanOrEqual(2);
-    expect(await page.getByText('初始化失败，无法播放').count()).toBe(0);
-    const player = page.getByTestId('video-play-page');
-    await waitNavigatorIdle(page);
-    await page.getByTestId('panel-play-pause').click();
-    await poll(() => player.getAttribute('data-play-state')).toBe('1');
-    await poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), 30_000).toBeGreaterThan(0.5);
+    await playsInPreview(page, registered);
     await shots(page, 'cut-off-screen-preview');
     await page.goBack();
     await poll(() => page.getByTestId('evid-preview-page').count()).toBe(0);
