@@ -58,6 +58,7 @@ async function writePhoto(path: string, size: number, seed: number): Promise<voi
 
 let photos: EvidBean[] = [];
 let paths: string[] = [];
+let copyBatches = 0;
 /** Write statements and commits the database was sent during the deposit. */
 let writes = 0;
 let commits = 0;
@@ -158,10 +159,12 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
   }
   if (task.kind === 'copy') {
     const t0 = performance.now();
-    // Each photo is an object of its own, so each PUT has an address of its own (and its own
-    // preflight), as each deposited photo's does.
+    // Each photo of each run is an object of its own, so each PUT has an address of its own (and
+    // its own preflight), as each deposited photo's does: an address used by the run before
+    // would reuse its cached preflight.
+    const batch = copyBatches++;
     for (const [i, path] of paths.entries()) {
-      const response = await fetch(`${String(task.url)}/${i}`, { method: 'PUT', body: await opfsFile(path) });
+      const response = await fetch(`${String(task.url)}/${batch}-${i}`, { method: 'PUT', body: await opfsFile(path) });
       await response.arrayBuffer();
     }
     return { ms: performance.now() - t0 };
