@@ -207,6 +207,8 @@ describe('real-name screens', () => {
     await poll(() => topRoute(page)).toBe('CompanyRealNamePage');
     const form = page.getByTestId('company-real-name-page');
     await poll(() => form.getByTestId('select-text').count()).toBeGreaterThan(1);
+    // The page has slid in whole before its heading is measured.
+    await waitNavigatorIdle(page);
     for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
       await page.setViewportSize(size);
       expect(await headingShownWhole(page, 'company-real-name-page', 30), `${size.width}×${size.height}`).toBe(true);
