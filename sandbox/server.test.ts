@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AGREEMENT_PAGES } from './content/agreements';
-import { startSandbox, type RunningSandbox } from './server';
+import { createSandboxApp, startSandbox, type RunningSandbox } from './server';
+
+/** A preflight's answer as a page reads it: its status and CORS headers. */
+const corsOf = (r: Response) => [r.status, Object.fromEntries([...r.headers].filter(([k]) => k.startsWith('access-control-') || k === 'vary'))];
 
 describe('sandbox platform', () => {
   let sb: RunningSandbox;
@@ -113,11 +116,13 @@ describe('sandbox platform', () => {
   ])('answers CORS for %s only', async (_name, origin, allowed) => {
     const other = await startSandbox({ origins: ['https://app.example'] });
     try {
-      const preflight = await fetch(`${other.url}/apppro/login`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-      });
+      const ask = { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' } };
+      const preflight = await fetch(`${other.url}/apppro/login`, ask);
       expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type,token');
+      // Answered before the app over a socket, exactly as the app answers it without one.
+      const inProcess = await createSandboxApp(undefined, { origins: ['https://app.example'] }).app.request('/apppro/login', ask);
+      expect(corsOf(preflight)).toEqual(corsOf(inProcess));
       const plain = await fetch(`${other.url}/`, { headers: { origin } });
       expect(plain.headers.get('access-control-allow-origin')).toBe(allowed);
     } finally {

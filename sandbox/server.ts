@@ -2,10 +2,9 @@
 // for tests, and the demo world. Every feature of `sandboxFeatures` adds its endpoints to it, so
 // `npm start`, the browser tests and the unit tests all run the same platform.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { cors } from 'hono/cors';
 import { serve, type HttpBindings } from '@hono/node-server';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import { freshDemoData, type DemoData } from './core/demo_data';
 import { fail, ok } from './core/envelope';
 import { FaultSwitches, type Fault } from './core/faults';
@@ -15,6 +14,7 @@ import { recordRequest } from './core/journal';
 import { signatureMiddleware } from './core/signature';
 import { onceMiddleware } from './core/once';
 import { allowedOrigin } from './core/origins';
+import { answeringPreflights, corsMiddleware } from './core/cors';
 import type { SandboxApp, SandboxState } from './core/feature';
 
 export type { SandboxApp, SandboxFeature, SandboxState } from './core/feature';
@@ -117,14 +117,7 @@ export function createSandboxApp(
   const control = access.control ?? process.env.SANDBOX_CONTROL === '1';
   // The app runs on another origin (the preview server, a phone's web view): only its origins
   // get CORS answers, so another page in the same browser cannot use the sandbox's sessions.
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => (origin !== '' && allowedOrigin(origin, origins) ? origin : null),
-      credentials: true,
-      exposeHeaders: ['x-request-id', 'x-amz-request-id', 'etag', 'content-md5', 'content-length', 'content-range', 'last-modified'],
-    }),
-  );
+  app.use('*', corsMiddleware(origins));
   app.use('*', controlGuard(control, origins));
   app.use('*', faultMiddleware(state));
   // Every platform endpoint checks the request signature first.
@@ -154,7 +147,17 @@ export async function startSandbox(options: { port?: number; hostname?: string; 
   const hostname = options.hostname ?? '127.0.0.1';
   const { app, state } = createSandboxApp({ data: options.data ?? freshDemoData(), faults: new FaultSwitches() }, options);
   const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname }, () => resolve(s as Server)) as Server;
+    const s = serve(
+      {
+        fetch: app.fetch,
+        port: options.port ?? 0,
+        hostname,
+        // Preflights are answered before the app's middleware (see core/cors).
+        createServer: ((serverOptions: object, listener: Parameters<typeof answeringPreflights>[0]) =>
+          createServer(serverOptions, answeringPreflights(listener, configuredOrigins(options)))) as unknown as typeof createServer,
+      },
+      () => resolve(s as Server),
+    ) as Server;
     s.once('error', reject);
   });
   const port = (server.address() as AddressInfo).port;

@@ -1,6 +1,8 @@
 // The plain side of an upload benchmark, in a process of its own as the sandbox is: PUT /copy
 // (or /copy/<name>, one object of several) streams the body into the file named by the parent
-// and answers once it is on disk; no digest, no signature, no store logic.
+// and answers once it is on disk; no digest, no signature, no store logic. POST /beside answers
+// "{}" to a small request sent beside a PUT (the batch benchmark's reference for the requests a
+// deposit sends besides its PUTs).
 import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,10 +11,16 @@ import { pipeline } from 'node:stream/promises';
 const target = process.argv[2];
 const server = createServer((req, res) => {
   res.setHeader('access-control-allow-origin', '*');
-  res.setHeader('access-control-allow-methods', 'PUT, OPTIONS');
+  res.setHeader('access-control-allow-methods', 'PUT, POST, OPTIONS');
   res.setHeader('access-control-allow-headers', '*');
   if (req.method === 'OPTIONS') return res.end();
-  if (req.method !== 'PUT' || !/^\/copy(\/|$)/.test(new URL(req.url ?? '/', 'http://x').pathname)) {
+  const path = new URL(req.url ?? '/', 'http://x').pathname;
+  if (req.method === 'POST' && path === '/beside') {
+    req.resume();
+    req.once('end', () => res.end('{}'));
+    return;
+  }
+  if (req.method !== 'PUT' || !/^\/copy(\/|$)/.test(path)) {
     res.statusCode = 404;
     return res.end();
   }

@@ -163,11 +163,19 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
     // its own preflight), as each deposited photo's does: an address used by the run before
     // would reuse its cached preflight.
     const batch = copyBatches++;
+    const beside = Number(task.beside ?? 0);
     for (const [i, path] of paths.entries()) {
-      const response = await fetch(`${String(task.url)}/${batch}-${i}`, { method: 'PUT', body: await opfsFile(path) });
+      const put = fetch(`${String(task.url)}/copy/${batch}-${i}`, { method: 'PUT', body: await opfsFile(path) });
+      // The reference for a deposit's own requests: as many small JSON POSTs as it sends besides
+      // each PUT (a key request, a finish report), each to an address of its own as the
+      // platform's signed ones are, so each has its preflight too.
+      const besides = Array.from({ length: beside }, (_x, k) =>
+        fetch(`${String(task.url)}/beside?n=${batch}-${i}-${k}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.arrayBuffer()),
+      );
+      const [response] = await Promise.all([put, ...besides]);
       await response.arrayBuffer();
     }
-    return { ms: performance.now() - t0 };
+    return { ms: performance.now() - t0, beside };
   }
   throw new Error(`unknown task ${String(task.kind)}`);
 }
