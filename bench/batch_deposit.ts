@@ -16,6 +16,8 @@ import { startSandboxProcess } from './lib/sandbox_process';
 const COUNT = Number(process.env.BENCH_BATCH_COUNT ?? 20);
 const SIZE = Number(process.env.BENCH_BATCH_MB ?? 3) * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Requests a deposit sends besides each PUT: the next photo's key request and the last one's finish report. */
+const BESIDE = 2;
 
 const dir = mkdtempSync(join(tmpdir(), 'batch-deposit-'));
 const sandbox = await startSandboxProcess();
@@ -25,7 +27,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     tasks.push({ kind: 'prepare', run, count: COUNT, size: SIZE });
     // Each order in turn: no side always runs on a warmer page.
-    const sides = [{ kind: 'deposit' }, { kind: 'copy', url: 'COPIER' }, { kind: 'copy', url: 'COPIER', beside: 2 }];
+    const sides = [{ kind: 'deposit' }, { kind: 'copy', url: 'COPIER' }, { kind: 'copy', url: 'COPIER', beside: BESIDE }];
     tasks.push(...sides.slice(run % 3), ...sides.slice(0, run % 3));
   }
   const results = (await runInChromium(page.url, tasks, { copyFile: join(dir, 'copy.bin') })).map((r) => r.result);
@@ -44,10 +46,10 @@ try {
   console.log(
     `${COUNT} × ${SIZE / 2 ** 20} MB: plain PUTs ${copyMs.toFixed(0)} ms, deposit ${depositMs.toFixed(0)} ms (${perItem.toFixed(1)} ms an item beyond the bytes); ` +
       `runs ${deposits.map((r) => Number(r.ms).toFixed(0)).join(', ')} vs ${copies.map((r) => Number(r.ms).toFixed(0)).join(', ')}; every photo reported ${allReported}; ` +
-      `plain PUTs beside two requests each ${besideMs.toFixed(0)} ms`,
+      `plain PUTs beside ${BESIDE} requests each ${besideMs.toFixed(0)} ms`,
   );
   figure(`batch deposit of ${COUNT} photos vs plain loopback PUTs`, `${ratio.toFixed(2)}×`, '≥ 0.9×', ratio >= 0.9);
-  figure(`${COUNT} plain PUTs beside two requests each vs plain PUTs`, `${besideCost.toFixed(2)}×`, 'reported', undefined);
+  figure(`${COUNT} plain PUTs beside ${BESIDE} requests each vs plain PUTs`, `${besideCost.toFixed(2)}×`, 'reported', undefined);
   figure(`batch deposit of ${COUNT} photos vs those PUTs with requests`, `${againstBeside.toFixed(2)}×`, 'reported', undefined);
   figure(`batch deposit of ${COUNT} photos: database writes, commits`, `${deposits[0]?.writes} writes, ${deposits[0]?.commits} commits`, 'reported', undefined);
   if (!allReported) process.exitCode = 1;
