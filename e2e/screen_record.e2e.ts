@@ -119,7 +119,8 @@ describe('a screen recording', () => {
     await clearOpeningDialogs(page, seen);
     expect(seen.find((t) => t.includes('基于公证程序法要求'))).toContain('阅读取证流程指引与注意事项');
     // The guide tab: the notice with the platform's maximum, then the step guide.
-    await poll(() => page.getByTestId('screen-notice').innerText()).toContain('，最大支持录制时长2分钟。');
+    // The maximum comes with the platform's answers to two requests, slow on a loaded machine.
+    await poll(() => page.getByTestId('screen-notice').innerText(), 30_000).toContain('，最大支持录制时长2分钟。');
     await poll(() => page.getByTestId('screen-flow').isVisible()).toBe(true);
     expect(await page.getByTestId('screen-office').innerText()).not.toBe('');
     await shots(page, 'screen-record-start');
@@ -234,7 +235,12 @@ describe('a screen recording', () => {
     );
     await waitNavigatorIdle(page);
     const card = page.locator(`[data-testid="evid-card"][data-evid="${row!.evidId}"]`);
-    await runClockUntil(page, async () => (await card.count()) === 1, { step: 1000, limit: 30_000 });
+    // Reloading the list takes real time as well as the page's: each step also waits for the card.
+    const listed = () => card.waitFor({ state: 'attached', timeout: 1000 }).then(
+      async () => (await card.count()) === 1,
+      () => false,
+    );
+    await runClockUntil(page, listed, { step: 1000, limit: 30_000 });
     await waitTapGate(page);
     await page.getByTestId('evid-tab-more').click();
     await page.getByTestId('qy-popup-menu').getByRole('button', { name: '批量存证' }).click();
@@ -251,7 +257,14 @@ describe('a screen recording', () => {
     await page.getByTestId('pay-confirm').click();
     await poll(() => topRoute(page)).toBe('BatchSaveEvidPage');
     let status = 0;
-    await runClockUntil(page, async () => (status = (await depositOf(row!.evidId)).status) === 2 || status === 8, { step: 1000, limit: 150_000 });
+    // The slices' uploads take real time as well as the page's: each step also waits up to a
+    // second for the platform to hold the deposit's outcome.
+    const settled = () =>
+      poll(async () => (status = (await depositOf(row!.evidId)).status) === 2 || status === 8, 1000).toBe(true).then(
+        () => true,
+        () => false,
+      );
+    await runClockUntil(page, settled, { step: 1000, limit: 150_000 });
     expect(status).toBe(2);
     const stored = (await depositOf(row!.evidId)).objects.map((o) => o.md5).sort();
     expect(stored).toEqual(slices.map((s) => s.md5).sort());
@@ -268,7 +281,7 @@ describe('a screen recording', () => {
       { step: 200, limit: 30_000 },
     );
     await waitNavigatorIdle(page);
-    await runClockUntil(page, async () => (await card.count()) === 1, { step: 1000, limit: 30_000 });
+    await runClockUntil(page, listed, { step: 1000, limit: 30_000 });
     await waitTapGate(page);
     await card.getByTestId('evid-card-name').click();
     await poll(() => topRoute(page)).toBe('EvidDetailPage');
