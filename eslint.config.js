@@ -24,15 +24,8 @@ export default tseslint.config(
   },
   // Layering: one rule that knows every arrow of the architecture (see docs/ARCHITECTURE.md).
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
     plugins: { app: layers },
     rules: { 'app/layers': 'error' },
-  },
-  {
-    files: ['sandbox/**/*.ts'],
-    ignores: ['sandbox/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'the sandbox is an independent peer' }] }],
-    },
   },
 );

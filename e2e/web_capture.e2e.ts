@@ -1,7 +1,8 @@
 // The web-page capture and the offline import in the built app against the sandbox. "网页取证" on
 // the home tab: an address typed and cleared, then one read by the QR scanner from Chromium's fake
 // camera (a video of two codes taking turns: the page closes once, with one of them), submitted,
-// listed on the evidence tab and deposited from the batch deposit. Closed without a code, or with
+// listed on the evidence tab and deposited from the batch deposit, after which its detail and
+// preview show the document the platform made of the page. Closed without a code, or with
 // the camera refused, the scanner empties the field; its album reads the code of a picture. The
 // offline import of a demo case: three photos with EXIF times and places and a video with its
 // time and place picked, a file picked again not added twice, a category set, then the deposit:
@@ -142,7 +143,36 @@ describe('the web-page capture', () => {
     // Deposited, its card names no size the platform did not give.
     await poll(() => card.getAttribute('data-status'), 30_000).toBe('2');
     expect(await card.innerText()).not.toContain('0.00B');
-  }, 180_000);
+
+    // The platform kept the page as a PDF: the card shows a document's picture, the detail its size
+    // and fingerprint, and the preview pages through it.
+    const [file] = capture.evidence.files;
+    expect(file.fileName).toMatch(/\.pdf$/);
+    await poll(() => card.getByTestId('thumb-kind').getAttribute('data-picture'), 20_000).toBe('ic_thumb_pdf.png');
+    while ((await top(page)) !== 'MainPage') {
+      await waitNavigatorIdle(page);
+      await page.goBack();
+      await waitNavigatorIdle(page);
+    }
+    await waitTapGate(page);
+    await card.getByTestId('evid-card-details').click();
+    await poll(() => top(page)).toBe('EvidDetailPage');
+    await waitNavigatorIdle(page);
+    const detail = page.getByTestId('evid-detail-page');
+    const rowText = (label: string) => detail.locator(`[data-label="${label}"]`).innerText();
+    await poll(() => rowText('数据指纹'), 20_000).toContain(file.md5);
+    expect(await rowText('证据大小')).toMatch(/\d+(\.\d+)?KB/);
+    expect(await detail.getByTestId('thumb-kind').getAttribute('data-picture')).toBe('ic_thumb_pdf.png');
+    await shots(page, 'web-capture-deposited-detail');
+    await waitTapGate(page);
+    await detail.getByTestId('evid-detail-top').click();
+    await poll(() => top(page)).toBe('EvidPreviewPage');
+    await waitNavigatorIdle(page);
+    const pdf = page.getByTestId('pdf-play-page');
+    await poll(() => pdf.getByTestId('pdf-view').getAttribute('data-page-count'), 20_000).toBe('1');
+    await poll(() => pdf.locator('canvas[data-drawn="true"]').count(), 20_000).toBeGreaterThan(0);
+    await shots(page, 'web-capture-deposited-preview');
+  }, 240_000);
 
   it('shows the camera in the scan window until a code comes; the cross closes it and empties the field; the album reads a picture', async () => {
     // The fake camera's own test picture holds no code.

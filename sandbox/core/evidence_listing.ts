@@ -55,6 +55,8 @@ export function listedCase(state: SandboxState, evidId: string): { caseId: strin
   return more?.caseId ? { caseId: more.caseId, caseName: more.caseName ?? '' } : undefined;
 }
 
+const DEMO_DEPOSIT_DELAY_MS = 3 * 60_000;
+
 /** Puts one piece of demo evidence into the records, at `now` minus its age. */
 export function seedEvidence(state: SandboxState, item: DemoEvidence, now: number, index: number): RegisteredEvidence | undefined {
   const account = state.data.accounts.find((a) => a.mobile === item.mobile && a.userType === 1) ?? state.data.accounts.find((a) => a.mobile === item.mobile);
@@ -68,6 +70,8 @@ export function seedEvidence(state: SandboxState, item: DemoEvidence, now: numbe
   const createTime = now - item.minutesAgo * 60_000;
   evidence.status = item.status;
   evidence.registeredAt = createTime;
+  // The demo world's deposits went in a little after their capture.
+  if (item.status === 2) evidence.depositedAt = Math.min(now, createTime + DEMO_DEPOSIT_DELAY_MS);
   evidence.expireTime = createTime + 3 * 365 * 86_400_000;
   const day = chinaTimeText(createTime).slice(0, 10).replace(/-/g, '');
   extras(state).set(evidence.evidId, {
@@ -111,7 +115,7 @@ export function entryOf(state: SandboxState, account: DemoAccount, e: Registered
     obtainUserName: account.realName,
     comments: more?.comments ?? '',
     storageNo: more?.storageNo ?? (e.status === 2 ? `CZ${e.evidId.slice(-10)}` : ''),
-    storageTime: e.status === 2 ? chinaTimeText(createTime) : '',
+    storageTime: e.status === 2 ? chinaTimeText(e.depositedAt ?? createTime) : '',
     createTime: chinaTimeText(createTime),
     fileSize: e.files.reduce((sum, f) => sum + (f.fileSize ?? 0), 0),
     blockApplyType: more?.voucher === true ? '1' : '',

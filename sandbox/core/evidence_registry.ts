@@ -32,6 +32,8 @@ export interface RegisteredEvidence {
   expireTime: number;
   /** When the platform first heard of it (ms). */
   registeredAt?: number;
+  /** When it was deposited (ms). */
+  depositedAt?: number;
   /** Length of a recording, "HH:mm:ss", when the platform knows it. */
   duration?: string;
   /** The detail lists the recorder's report among the files too, as the platform does for some recordings. */
@@ -110,6 +112,12 @@ export function registerEvidence(state: SandboxState, input: RegisterInput): Reg
   };
   evidenceOf(state).set(evidence.evidId, evidence);
   return evidence;
+}
+
+/** The evidence is deposited, as of `at`. */
+export function markDeposited(evidence: RegisteredEvidence, at = Date.now()): void {
+  evidence.status = 2;
+  evidence.depositedAt = at;
 }
 
 /** The JSON body of a request, read without losing digits; `undefined` when it is not JSON. */

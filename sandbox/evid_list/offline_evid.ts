@@ -61,7 +61,7 @@ export const offlineEvidFeature: SandboxFeature = (app, state) => {
           evidId: e.evidId,
           evidName: e.evidName,
           evidStatus: e.status,
-          storageTime: String(e.registeredAt ?? 0),
+          storageTime: String(e.depositedAt ?? e.registeredAt ?? 0),
           obtainTime: chinaTimeText(e.registeredAt ?? 0),
           dataFingerprint: e.files[0]?.md5 ?? '',
           obtainUserName: account.realName,

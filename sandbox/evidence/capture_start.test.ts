@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../user/auth';
 import { startSandbox, type RunningSandbox } from '../server';
 import { expectedSign } from '../core/signature';
+import { evidenceOf } from '../core/evidence_registry';
+import { detailOf } from './capture_start';
 
 let sb: RunningSandbox;
 beforeAll(async () => {
@@ -11,9 +13,9 @@ afterAll(async () => {
   await sb.stop();
 });
 
-async function start(evidType: number): Promise<{ code: number; data: { maxRecordTime?: number; evidId?: string } }> {
+async function start(evidType: number, place: Record<string, string> = {}): Promise<{ code: number; data: { maxRecordTime?: number; evidId?: string } }> {
   const token = openSession(sb.state, sb.state.data.accounts[0]!);
-  const params: Record<string, string> = { token, evidType: String(evidType), evidName: 'xcly20240101120000.mp3' };
+  const params: Record<string, string> = { token, evidType: String(evidType), evidName: 'xcly20240101120000.mp3', ...place };
   const body = { ...params, sign: expectedSign(new Map(Object.entries(params))), signType: 'md5' };
   const r = await fetch(`${sb.url}/app/evidence/obtain/start.action`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()) as { code: number; data: { maxRecordTime?: number } };
@@ -44,5 +46,17 @@ describe('the maximum of a recording', () => {
     [{ evidType: 8, seconds: 1.5 }],
   ])('refuses %j', async (body) => {
     expect((await setMax(body)).status).toBe(400);
+  });
+});
+
+describe('the place of a recording', () => {
+  it.each([[6], [8], [15]])('is kept from the start of type %i, as the detail shows it; a start without one has none', async (evidType) => {
+    const placed = await start(evidType, { longitude: '116.397499', latitude: '39.908722', detailAddress: '北京市东城区东华门街道' });
+    const bare = await start(evidType);
+    const account = sb.state.data.accounts[0]!;
+    const detail = (id: string | undefined) => detailOf(sb.state, account, evidenceOf(sb.state).get(id!)!);
+    const fields = (d: Record<string, unknown>) => [d.isHavePosition, d.longitude, d.latitude, d.address];
+    expect(fields(detail(placed.data.evidId))).toEqual([true, '116.397499', '39.908722', '北京市东城区东华门街道']);
+    expect(fields(detail(bare.data.evidId))).toEqual([false, '', '', '']);
   });
 });

@@ -66,7 +66,11 @@ export const captureStartFeature: SandboxFeature = (app, state) => {
     const evidType = Number(body.evidType);
     if (!(evidType in MAX_RECORD_SECONDS)) return c.json(fail(500, '不支持的证据类型'));
     if (text(body.evidName) === '') return c.json(fail(500, '证据名称不能为空'));
-    const evidence = registerEvidence(state, { userId: account.userId, evidType, evidName: text(body.evidName), files: [] });
+    // The place the capture screen showed, kept as a photo's is; a start without one has none.
+    const longitude = text(body.longitude);
+    const latitude = text(body.latitude);
+    const location = longitude !== '' && latitude !== '' ? { longitude, latitude, address: text(body.detailAddress) } : undefined;
+    const evidence = registerEvidence(state, { userId: account.userId, evidType, evidName: text(body.evidName), files: [], location });
     return c.json(ok({ evidId: evidence.evidId, maxRecordTime: maxRecordSeconds(state, evidType) }));
   });
 

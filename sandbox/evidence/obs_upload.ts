@@ -7,7 +7,7 @@ import { requireSession } from '../user/auth';
 import { chargeDeposit } from '../billing/balance';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
-import { evidenceObjectKey, evidenceOf, jsonBody, newServerId, text, type RegisteredEvidence } from '../core/evidence_registry';
+import { evidenceObjectKey, evidenceOf, jsonBody, markDeposited, newServerId, text, type RegisteredEvidence } from '../core/evidence_registry';
 import { BUCKET, OBJECT_STORE_PREFIX, objectStoreOf, ownStoreMd5 } from '../external/object_store';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
@@ -114,7 +114,7 @@ async function checkDeposit(state: SandboxState, evidence: RegisteredEvidence): 
       return 8;
     }
   }
-  evidence.status = 2;
+  markDeposited(evidence);
   return 2;
 }
 
@@ -172,7 +172,7 @@ export const obsUploadFeature: SandboxFeature = (app, state) => {
     if (evidence === undefined || evidence.evidType !== WEB_TYPE) return c.json(fail(500, '网页证据不存在'));
     const charged = chargeDeposit(state, evidence);
     if (!charged.ok) return c.json(fail(500, charged.message));
-    evidence.status = 2;
+    markDeposited(evidence);
     return c.json(ok(null));
   });
 };

@@ -8,6 +8,9 @@ import { expectedSign, parseQuery, type ParamValue } from '../core/signature';
 import { listExtrasOf } from '../evid_list/evidence_list';
 import { flowEvidence } from '../case/case_flows';
 import { webCaptures } from './web_capture';
+import { PDFDocument } from 'pdf-lib';
+import { objectStoreOf } from '../external/object_store';
+import { chinaTimeText } from '../core/china_time';
 
 let sb: RunningSandbox;
 let owner: string;
@@ -48,6 +51,47 @@ describe('the web-page capture', () => {
     expect(answer.code).toBe(0);
     const { evidence, webUrl } = webCaptures(sb.state).at(-1)!;
     expect([webUrl, evidence.evidType, evidence.status]).toEqual(['https://shop.example.com/item/1', 1, 1]);
+  });
+
+  it('keeps a PDF of the page, of its own page or saying an outside one could not be fetched, which the deposit, the detail and the preview show', async () => {
+    const own = `${sb.url}/platform/web/guide.html`;
+    for (const [webUrl, title] of [
+      [own, '取证指南'],
+      ['https://shop.example.com/item/2', 'https://shop.example.com/item/2'],
+    ]) {
+      expect((await get('/webevid/addwebthread.action', { webUrl, evidType: '1' })).code).toBe(0);
+      const { evidence } = webCaptures(sb.state).at(-1)!;
+      expect(evidence.files).toHaveLength(1);
+      const [file] = evidence.files;
+      expect(file.fileName).toMatch(/^wyqz\d{14}\.pdf$/);
+      const key = evidence.objectKeys.get(file.sonEvidId)!;
+      const stored = objectStoreOf(sb.state).object(key)!;
+      expect([stored.size, await objectStoreOf(sb.state).md5Of(key)]).toEqual([file.fileSize, file.md5]);
+
+      // The preview address serves the PDF, named so by its ending.
+      const address = (await get('/api/mobileScreencap/v2/generateOssPresignedUrl.do', { evidId: evidence.evidId, subEvidId: file.sonEvidId, isThumbnail: 'false' }, owner, 'POST')).data as string;
+      expect(new URL(address).pathname).toMatch(/\.pdf$/);
+      const pdf = Buffer.from(await (await fetch(address)).arrayBuffer());
+      const doc = await PDFDocument.load(pdf);
+      expect([doc.getTitle(), doc.getPageCount() >= 1, pdf.length]).toEqual([title, true, file.fileSize]);
+
+      expect((await get('/webevid/toSaveEvid.action', { evidId: evidence.evidId })).code).toBe(0);
+      const detail = (await get('/evid/detail.action', { evidId: evidence.evidId })).data;
+      expect([detail.evidStatus, detail.fileSize, detail.fileMd5, detail.file[0].fileName, detail.file[0].uploadStatus]).toEqual([2, file.fileSize, file.md5, file.fileName, 'success']);
+    }
+  });
+
+  it('is dated by its deposit: the storage time is when it was deposited, not when it was captured', async () => {
+    expect((await get('/webevid/addwebthread.action', { webUrl: 'https://shop.example.com/item/3', evidType: '1' })).code).toBe(0);
+    const { evidence } = webCaptures(sb.state).at(-1)!;
+    // Captured an hour before it is deposited.
+    evidence.registeredAt = Date.now() - 3_600_000;
+    const before = Date.now();
+    expect((await get('/webevid/toSaveEvid.action', { evidId: evidence.evidId })).code).toBe(0);
+    const after = Date.now();
+    const detail = (await get('/evid/detail.action', { evidId: evidence.evidId })).data;
+    expect(detail.createTime).toBe(chinaTimeText(evidence.registeredAt));
+    expect([chinaTimeText(before), chinaTimeText(after)]).toContain(detail.storageTime);
   });
 
   it.each([

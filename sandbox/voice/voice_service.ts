@@ -1,15 +1,19 @@
 // The voice service that records phone calls: the platform names the channel of the session
 // ("C00" call-back, "C01" platform line, "C02" relay number; tests may set another), and each
 // channel's set-up call answers as that channel does. The caller's number must be the account's
-// bound main number; a call the service sets up is recorded as phone-call evidence of the account.
+// bound main number; a call the service sets up is recorded as phone-call evidence of the account,
+// its recording (the sandbox's generated sound) kept in the object store.
+import { createHash } from 'node:crypto';
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
-import { newServerId, registerEvidence } from '../core/evidence_registry';
+import { evidenceObjectKey, markDeposited, newServerId, registerEvidence } from '../core/evidence_registry';
 import type { DemoAccount } from '../core/demo_data';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { paramText } from '../core/signature';
 import { chinaTimeText } from '../core/china_time';
 import { mainNumberOf, voiceAccountOf } from './call_bindings';
+import { storeObject } from '../media/media_files';
+import { demoWav } from '../media/demo_media';
 
 export const VOICE_CHANNEL_PATH = '/api/voice/getVoiceChannel.do';
 export const CALL_BACK_PATH = '/api/voice/call.do';
@@ -43,18 +47,25 @@ export function voiceOf(state: SandboxState): VoiceSettings {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The service records the call: a record of the account and its phone-call evidence. */
-export function recordPlacedCall(state: SandboxState, account: DemoAccount, phone: string, called: string): void {
+/** Length of the sound the recording server keeps of a call. */
+export const CALL_RECORDING_SECONDS = 5;
+
+/** The service records the call: a record of the account and its phone-call evidence with the recording. */
+export async function recordPlacedCall(state: SandboxState, account: DemoAccount, phone: string, called: string): Promise<void> {
   const now = Date.now();
   const time = chinaTimeText(now);
+  const sound = demoWav(CALL_RECORDING_SECONDS);
   const evidence = registerEvidence(state, {
     userId: account.userId,
     evidType: CALL_EVID_TYPE,
     evidName: `电话录音${called}`,
-    files: [{ fileName: `call_${called}_${time.replace(/\D/g, '')}.mp3`, md5: '0'.repeat(32), fileSize: 0 }],
+    files: [{ fileName: `call_${called}_${time.replace(/\D/g, '')}.wav`, md5: createHash('md5').update(sound).digest('hex'), fileSize: sound.length }],
+    duration: `00:00:${String(CALL_RECORDING_SECONDS).padStart(2, '0')}`,
   });
   // The platform keeps the recording itself: nothing is uploaded from the phone.
-  evidence.status = 2;
+  const file = evidence.files[0]!;
+  await storeObject(state, evidenceObjectKey(evidence, file.sonEvidId, file.fileName), sound, account.userId);
+  markDeposited(evidence);
   voiceAccountOf(state, account.userId).calls.push({ phone, called, time, evidId: evidence.evidId });
 }
 
@@ -72,7 +83,7 @@ export const voiceServiceFeature: SandboxFeature = (app, state) => {
     return c.json(ok(null));
   });
 
-  const route = (path: string, answer: (placed: () => void, ownNumber: boolean) => Promise<Response> | Response) =>
+  const route = (path: string, answer: (placed: () => Promise<void>, ownNumber: boolean) => Promise<Response> | Response) =>
     app.get(path, (c) => {
       const account = requireSession(c, state);
       if (account instanceof Response) return account;
@@ -87,20 +98,20 @@ export const voiceServiceFeature: SandboxFeature = (app, state) => {
   route(CALL_BACK_PATH, async (placed, own) => {
     if (!own) return Response.json(fail(500, '您绑定的号码不是本机号码，请重新绑定！'));
     await sleep(voiceOf(state).callBackDelayMs);
-    placed();
+    await placed();
     return Response.json(ok({ sessionId: newServerId(), bindNum: PLATFORM_LINE }));
   });
 
   // The platform line answers with a code: 5 and the line to dial when the call is booked.
-  route(PLATFORM_LINE_PATH, (placed, own) => {
+  route(PLATFORM_LINE_PATH, async (placed, own) => {
     if (!own) return Response.json(fail(6, '号码不一致'));
-    placed();
+    await placed();
     return Response.json({ ...fail(5, '请拨打平台录音专线'), appCallPhone: PLATFORM_LINE });
   });
 
-  route(RELAY_BIND_PATH, (placed, own) => {
+  route(RELAY_BIND_PATH, async (placed, own) => {
     if (!own) return Response.json(fail(500, '您绑定的号码不是本机号码，请重新绑定！'));
-    placed();
+    await placed();
     return Response.json(ok({ phoneNoX: `170${newServerId().slice(0, 8)}`, subsId: newServerId() }));
   });
 };

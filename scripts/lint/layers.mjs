@@ -2,10 +2,11 @@
 // included) of a file under src/ is resolved to the layer it lands in, and the layers stand in one
 // order: a module imports its own layer and the layers below it, never one above. Every file under
 // src/ has a layer: one the rule cannot place is an error, so a new top-level file is placed here
-// on purpose. Tests and test support are exempt from the order. Within a layer the cycle check
-// (scripts/check_cycles.ts) keeps the arrows one way.
+// on purpose. Tests and test support are exempt from the order, and no production module imports
+// them. The sandbox is a peer: it imports nothing of src/, by a path or the alias. Within a layer
+// the cycle check (scripts/check_cycles.ts) keeps the arrows one way.
 import { statSync } from 'node:fs';
-import { dirname, relative, resolve, sep } from 'node:path';
+import { dirname, posix, relative, resolve, sep } from 'node:path';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 
@@ -15,7 +16,7 @@ const SHELL_FILES = new Set(['my_app.tsx', 'main.tsx', 'page/shell.ts']);
 /** The layer of a file (a path relative to the repository); undefined outside the app and for a file of src/ no layer holds. */
 export function layerOf(file) {
   const p = file.split(sep).join('/');
-  if (p.startsWith('sandbox/')) return 'sandbox';
+  if (p.startsWith('sandbox/')) return /\.test\.ts$/.test(p) || /(^|\/)testing\//.test(p) ? 'test' : 'sandbox';
   if (!p.startsWith('src/')) return undefined;
   const s = p.slice(4);
   if (/\.test\.tsx?$/.test(s) || s.startsWith('test_setup/') || /(^|\/)testing\//.test(s)) return 'test';
@@ -48,7 +49,9 @@ const ORDER_TEXT = LAYER_ORDER.join(' < ');
 
 /** Why `from` may not import `to`, or undefined when it may. */
 export function forbiddenWhy(from, to) {
-  if (to === undefined || to === 'test') return undefined;
+  // Test support starts sandboxes and fakes the host: nothing the app ships may stand on it.
+  if (to === 'test') return 'production code imports no test support (tests, test_setup/, testing/ folders)';
+  if (to === undefined) return undefined;
   if (from === 'declaration') return to === 'declaration' ? undefined : "the build's ambient declarations import nothing of src";
   if (to === 'declaration') return undefined;
   const a = RANK.get(from);
@@ -76,16 +79,19 @@ const SHELL_OPENERS = new Set(['open', 'openScreen', 'goLogin']);
 // in src/ instead of counting folders, and stays right when the importer moves.
 const CLIMBS_THREE = /^(\.\.\/){3,}/;
 
-/** Whether `source`, imported from `fromFile`, climbs three folders or more to land in src/. */
-function climbsIntoSrc(fromFile, source) {
+/** Whether `source`, imported from `fromFile`, climbs three folders or more to land in src/ or (from a test) the sandbox. */
+function climbsIntoSrc(fromFile, source, test) {
   if (!CLIMBS_THREE.test(source)) return false;
   const path = resolveImport(fromFile, source);
-  return path !== undefined && path.startsWith('src/');
+  return path !== undefined && (path.startsWith('src/') || (test && path.startsWith('sandbox/')));
 }
 
+/** The alias form of a path of src/ or of the sandbox beside it. */
+const aliasOf = (path) => (path.startsWith('src/') ? `@/${path.slice('src/'.length)}` : `@/../${path}`);
+
 function resolveImport(fromFile, source) {
-  // `@/…` is the import alias of src/ (tsconfig.json's `paths`).
-  if (source.startsWith('@/')) return `src/${source.slice(2)}`;
+  // `@/…` is the import alias of src/ (tsconfig.json's `paths`); `@/../sandbox/…` reaches beside it.
+  if (source.startsWith('@/')) return posix.normalize(`src/${source.slice(2)}`);
   if (!source.startsWith('.')) return undefined;
   const abs = resolve(dirname(fromFile), source);
   return relative(root, abs).split(sep).join('/');
@@ -113,7 +119,8 @@ const rule = {
       channel: 'a host channel is opened only by its bridge module (src/native, src/obs_bridge)',
       unplaced: '{{file}} is in no layer: move it into a layer\'s folder, or place it in scripts/lint/layers.mjs (and docs/ARCHITECTURE.md)',
       namedRoutes: '{{what}} in a screen: screens open screens through Screens (page/screens.ts), whose names the screen table checks; the kit\'s NamedRoutes takes any name',
-      alias: '{{source}} climbs three folders or more: import it as @/{{target}}',
+      alias: '{{source}} climbs three folders or more: import it as {{target}}',
+      sandbox: '{{source}}: the sandbox is an independent peer and imports nothing of src (by a path or the @/ alias)',
       appShell: '{{what}} in a screen: screens open screens through Screens (page/screens.ts), whose names the screen table checks; util/app_shell is the port of the layers below the screens',
     },
   },
@@ -124,21 +131,29 @@ const rule = {
       if (file.startsWith('src/')) return { Program: (node) => context.report({ node, messageId: 'unplaced', data: { file } }) };
       return {};
     }
-    if (from === 'sandbox') return {};
+    const visitSources = (visit) => ({
+      ImportDeclaration: (node) => visit(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && visit(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && visit(node, node.source.value),
+      ExportAllDeclaration: (node) => visit(node, node.source.value),
+    });
+    if (from === 'sandbox') {
+      return visitSources((node, source) => {
+        if (typeof source !== 'string') return;
+        const path = resolveImport(context.filename, source);
+        if (path !== undefined && (path === 'src' || path.startsWith('src/'))) context.report({ node, messageId: 'sandbox', data: { source } });
+        else if (path !== undefined && layerOf(fileOf(path)) === 'test') context.report({ node, messageId: 'layer', data: { from, to: 'test', why: forbiddenWhy(from, 'test') } });
+      });
+    }
 
     function checkAlias(node, source) {
-      if (typeof source !== 'string' || !climbsIntoSrc(context.filename, source)) return;
-      const target = resolveImport(context.filename, source).slice('src/'.length);
+      if (typeof source !== 'string' || !climbsIntoSrc(context.filename, source, from === 'test')) return;
+      const target = aliasOf(resolveImport(context.filename, source));
       context.report({ node, messageId: 'alias', data: { source, target } });
     }
-    const aliasVisitors = {
-      ImportDeclaration: (node) => checkAlias(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && checkAlias(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && checkAlias(node, node.source.value),
-      ExportAllDeclaration: (node) => checkAlias(node, node.source.value),
-    };
-    // Tests may import any layer, but they too name src/ through the alias.
-    if (from === 'test') return aliasVisitors;
+    const aliasVisitors = visitSources(checkAlias);
+    // Tests may import any layer, but they too name src/ and the sandbox through the alias.
+    if (from === 'test') return file.startsWith('src/') ? aliasVisitors : {};
     const screen = from === 'screen' && file !== SCREEN_PORT;
 
     function check(node, source, typeOnly, names) {

@@ -29,9 +29,14 @@ tester.run('app/layers', layers.rules.layers, {
     { filename: at('src/bean/obs_file_bean.ts'), code: "import { TencentLog } from '../native/tencent_log';" },
     { filename: at('src/data_base/db_manager.ts'), code: "import { TencentLog } from '../native/tencent_log';" },
     { filename: at('src/util/thumb_url_utils.ts'), code: "import { signQuery } from '../http/request_sign';" },
-    // Two folders up is a relative path; a test reaches the sandbox, outside src/, by its path.
+    // Two folders up is a relative path; a test reaches the sandbox, beside src/, through the alias.
     { filename: at('src/page/case/evid/evid_detail_page.tsx'), code: "import { EvidPresenter } from '../../presenter/evid_presenter';" },
-    { filename: at('src/page/take/call/call_view_model.test.ts'), code: "import { startSandbox } from '../../../../sandbox/server';" },
+    { filename: at('src/page/take/call/call_view_model.test.ts'), code: "import { startSandbox } from '@/../sandbox/server';" },
+    { filename: at('src/http/http_client.test.ts'), code: "import { startSandbox } from '../../sandbox/server';" },
+    // Test support may use test support; the sandbox uses its own modules, and its tests may use the app's.
+    { filename: at('src/presenter/testing/service_ports.ts'), code: "import { FakeHost } from '../../host/fake/fake_host';" },
+    { filename: at('sandbox/evidence/web_capture.ts'), code: "import { ok } from '../core/envelope';" },
+    { filename: at('sandbox/evidence/web_capture.test.ts'), code: "import { Constant } from '@/app_config';" },
     { filename: at('src/vite_env.d.ts'), code: '/// <reference types="vite/client" />' },
     { filename: at('src/page/case/evid/evid_detail_page.tsx'), code: "import { EvidPresenter } from '@/presenter/evid_presenter';" },
     // Screens implement the screen port over the kit's navigator; the layers below open screens through the shell.
@@ -74,11 +79,20 @@ tester.run('app/layers', layers.rules.layers, {
     { filename: at('src/page/welcome/welcome_page.tsx'), code: "import { installShell } from '../shell';", errors: layer('screen', 'shell') },
     { filename: at('src/build_settings.ts'), code: "import type { NavigatorKey } from './common_kit/ui/navigator';\nimport { logger } from './native/tencent_log';", errors: layer('settings', 'bridge') },
     { filename: at('src/presenter/user_presenter.ts'), code: "import { onSessionEnd } from '../page/shell';", errors: layer('service', 'shell') },
+    // Production code stands on no test support, which reaches the sandbox and fakes the host.
+    { filename: at('src/presenter/user_presenter.ts'), code: "import { installServicePorts } from './testing/service_ports';", errors: layer('service', 'test') },
+    { filename: at('src/page/main/main_page.tsx'), code: "import { MemoryStorage } from '@/test_setup/memory_storage';", errors: layer('screen', 'test') },
+    { filename: at('sandbox/evidence/web_capture.ts'), code: "import { start } from './capture_start.test';", errors: layer('sandbox', 'test') },
+    // The sandbox imports nothing of src/, by a path or the alias.
+    { filename: at('sandbox/evidence/web_capture.ts'), code: "import { Constant } from '../../src/app_config';", errors: [{ messageId: 'sandbox', data: { source: '../../src/app_config' } }] },
+    { filename: at('sandbox/evidence/web_capture.ts'), code: "import type { EvidBean } from '@/bean/evid_bean';", errors: [{ messageId: 'sandbox', data: { source: '@/bean/evid_bean' } }] },
+    { filename: at('sandbox/core/feature.ts'), code: "const m = import('@/app_config');", errors: [{ messageId: 'sandbox', data: { source: '@/app_config' } }] },
     // The import names no extension: the rule finds the .tsx file.
     { filename: at('src/widget/platform_page.ts'), code: "import { MyApp } from '../my_app';", errors: layer('widget', 'shell') },
     // An import climbing three folders or more into src/ goes through the alias, in tests too.
-    { filename: at('src/page/take/call/call_view_model.ts'), code: "import { ToastUtil } from '../../../common_kit/util/toast_util';", errors: [{ messageId: 'alias', data: { source: '../../../common_kit/util/toast_util', target: 'common_kit/util/toast_util' } }] },
-    { filename: at('src/page/take/call/call_view_model.test.ts'), code: "const m = import('../../../presenter/evid_presenter');", errors: [{ messageId: 'alias', data: { source: '../../../presenter/evid_presenter', target: 'presenter/evid_presenter' } }] },
+    { filename: at('src/page/take/call/call_view_model.ts'), code: "import { ToastUtil } from '../../../common_kit/util/toast_util';", errors: [{ messageId: 'alias', data: { source: '../../../common_kit/util/toast_util', target: '@/common_kit/util/toast_util' } }] },
+    { filename: at('src/page/take/call/call_view_model.test.ts'), code: "const m = import('../../../presenter/evid_presenter');", errors: [{ messageId: 'alias', data: { source: '../../../presenter/evid_presenter', target: '@/presenter/evid_presenter' } }] },
+    { filename: at('src/page/take/call/call_view_model.test.ts'), code: "import { startSandbox } from '../../../../sandbox/server';", errors: [{ messageId: 'alias', data: { source: '../../../../sandbox/server', target: '@/../sandbox/server' } }] },
     { filename: at('src/stray.ts'), code: 'export const x = 1;', errors: [{ messageId: 'unplaced', data: { file: 'src/stray.ts' } }] },
     { filename: at('src/page/case/evid/evid_detail_page.tsx'), code: "import { NamedRoutes } from '../../../common_kit/ui/named_routes';", errors: [{ messageId: 'alias' }, ...opener('the named_routes module', 'namedRoutes')] },
     { filename: at('src/page/main/main_page.tsx'), code: "import { NamedRoutes } from '../../common_kit/ui/navigator';", errors: opener('NamedRoutes', 'namedRoutes') },

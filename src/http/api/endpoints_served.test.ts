@@ -1,7 +1,7 @@
 // The client's endpoints against the sandbox's routes: every endpoint the app calls must be served
 // by the sandbox, or the tests and the demo would run against a platform that lacks it.
 import { describe, expect, it } from 'vitest';
-import { createSandboxApp } from '../../../sandbox/server';
+import { createSandboxApp } from '@/../sandbox/server';
 import { ApiEndpoint } from './endpoint';
 import { allEndpoints } from './index';
 

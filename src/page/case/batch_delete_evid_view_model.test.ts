@@ -23,10 +23,10 @@ import { setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/ca
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
 import { ServiceNotices } from '../../presenter/service_notices';
 import { StorageUtils } from '../../util/storage_utils';
-import { evidenceOf, registerEvidence } from '../../../sandbox/core/evidence_registry';
-import { receivedRequests } from '../../../sandbox/core/journal';
-import { updateListExtras } from '../../../sandbox/evid_list/evidence_list';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { evidenceOf, registerEvidence } from '@/../sandbox/core/evidence_registry';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { updateListExtras } from '@/../sandbox/evid_list/evidence_list';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { BatchDeleteEvidModel, LIMIT_TEXT, NOT_ALLOWED_TEXT, OFFLINE_TEXT } from './batch_delete_evid_view_model';
 
 let sb: RunningSandbox;

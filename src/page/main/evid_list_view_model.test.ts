@@ -25,15 +25,15 @@ import { EvidBean } from '../../bean/evid_bean';
 import { EvidListBean } from '../../bean/evid_list_bean';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { eventBus, EvidListUpdate } from '../../util/event_bus';
-import { evidenceOf, registerEvidence } from '../../../sandbox/core/evidence_registry';
-import { LISTED_STATUSES } from '../../../sandbox/evid_list/evidence_list';
+import { evidenceOf, registerEvidence } from '@/../sandbox/core/evidence_registry';
+import { LISTED_STATUSES } from '@/../sandbox/evid_list/evidence_list';
 import { DBManager } from '../../data_base/db_manager';
 import { EvidenceTable } from '../../data_base/table/evidence_table';
 import { EvidListFilter } from '../../dialog/evid_list_filter';
 import { EvidType } from '../../enum_file';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { NOTARY_PROMPT, POLL_MS, _EvidListViewModel, mergeEvidRows, queryLocalRows, waitsForServer } from './evid_list_view_model';
 
 let sb: RunningSandbox;

@@ -12,8 +12,8 @@ vi.mock('../../common_kit/util/toast_util', () => ({ ToastUtil: { showToast: vi.
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { DocumentDialogs, type DocumentDialogSet } from '../../presenter/document_dialogs';
 import { setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
-import { addDownloadTask, PACKING_LISTS } from '../../../sandbox/documents/evid_documents';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { addDownloadTask, PACKING_LISTS } from '@/../sandbox/documents/evid_documents';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { TaskListModel, zipFileName } from './download_task_view_model';
 
 let sb: RunningSandbox;

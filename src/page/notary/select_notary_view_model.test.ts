@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Constant } from '../../app_config';
 import { OrgBean } from '../../bean/org_bean';
 import { HttpClient } from '../../http/http_client';
-import { clearReceived, receivedRequests } from '../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { clearReceived, receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { UserPresenter } from '../../presenter/user_presenter';
 import { LOCAL_REGION, SelectNotaryModel } from './select_notary_view_model';
 

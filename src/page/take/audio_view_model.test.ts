@@ -23,9 +23,9 @@ import { CaptureDialogs } from '../../presenter/evid_presenter';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
 import { LocationInfo } from '../../util/location_service';
-import { evidenceOf } from '../../../sandbox/core/evidence_registry';
-import { receivedRequests } from '../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { evidenceOf } from '@/../sandbox/core/evidence_registry';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { addSample, AudioViewModel, KEPT_SAMPLES } from './audio_view_model';
 
 const FINISH = '/app/evidence/obtain/finish.action';

@@ -22,8 +22,8 @@ import { VlrPresenter } from '../../presenter/evid_restore_presenter';
 import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
 import type { LocationState } from '../../util/location_state';
 import { StorageUtils } from '../../util/storage_utils';
-import { evidenceOf } from '../../../sandbox/core/evidence_registry';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { evidenceOf } from '@/../sandbox/core/evidence_registry';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { Screens } from '../screens';
 import { sideFileContent, TakeVideoState, writeSideFile } from './take_video_state';
 

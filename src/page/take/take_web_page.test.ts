@@ -15,10 +15,10 @@ import { CaseBean } from '@/bean/case_bean';
 import { TextEditingController } from '@/common_kit/util/text_input';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
-import { receivedRequests } from '../../../sandbox/core/journal';
+import { receivedRequests } from '@/../sandbox/core/journal';
 import { DefaultParameter } from '@/http/default_parameter';
-import { webCaptures } from '../../../sandbox/evidence/web_capture';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { webCaptures } from '@/../sandbox/evidence/web_capture';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { fillFromScan, uploadWebUrl, webOrgName, webUrlProblem } from './take_web_page';
 
 let sb: RunningSandbox;

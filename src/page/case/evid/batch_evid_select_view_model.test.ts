@@ -24,11 +24,11 @@ import { EvidPresenter } from '@/presenter/evid_presenter';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { EvidListUpdate, eventBus } from '@/util/event_bus';
 import { Screens } from '../../screens';
-import { registerEvidence } from '../../../../sandbox/core/evidence_registry';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { updateListExtras } from '../../../../sandbox/evid_list/evidence_list';
-import { CERTIFICATE_PRICE } from '../../../../sandbox/share/sharing';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { registerEvidence } from '@/../sandbox/core/evidence_registry';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { updateListExtras } from '@/../sandbox/evid_list/evidence_list';
+import { CERTIFICATE_PRICE } from '@/../sandbox/share/sharing';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { BatchEvidSelectModel, LOW_BALANCE_TEXT, noneIssuedText, supportText, type BatchMode } from './batch_evid_select_view_model';
 
 let sb: RunningSandbox;

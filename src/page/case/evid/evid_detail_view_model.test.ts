@@ -16,9 +16,9 @@ import { EvidPresenter } from '@/presenter/evid_presenter';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { StorageUtils } from '@/util/storage_utils';
-import { evidenceOf, registerEvidence } from '../../../../sandbox/core/evidence_registry';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { evidenceOf, registerEvidence } from '@/../sandbox/core/evidence_registry';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { Screens } from '../../screens';
 import { _EvidenceDetailViewModel, compareShots, WAITING_RELOAD_MS } from './evid_detail_view_model';
 

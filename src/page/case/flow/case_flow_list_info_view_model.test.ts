@@ -16,10 +16,10 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { caseApi } from '@/http/api/case';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { eventBus } from '@/util/event_bus';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { flowIdsOf } from '../../../../sandbox/case/case_flows';
-import { storedVarsOf } from '../../../../sandbox/case/case_vars';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { flowIdsOf } from '@/../sandbox/case/case_flows';
+import { storedVarsOf } from '@/../sandbox/case/case_vars';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { CaseFlowListInfoViewModel, defaultFlowVarsServices, PAGE_TAG, SAVE_VARS_FAILED, type FlowVarsServices } from './case_flow_list_info_view_model';
 
 const CASE_ID = '880000000000000002';

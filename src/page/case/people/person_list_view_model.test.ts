@@ -9,8 +9,8 @@ vi.mock('@/common_kit/util/toast_util', () => ({
 import { FilterItemBean } from '@/bean/filter_item_bean';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { PersonListViewModel, removeCollaborator } from './person_list_view_model';
 
 const toast = vi.mocked(ToastUtil.showToast);

@@ -13,10 +13,10 @@ import { HttpClient } from '@/http/http_client';
 import { eventBus, UserInfoChange } from '@/util/event_bus';
 import { MemoryStorage } from '@/test_setup/memory_storage';
 import { sessionStore } from '@/session_store';
-import { clearReceived, receivedRequests } from '../../../../sandbox/core/journal';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { lastCode } from '../../../../sandbox/user/verify_codes';
-import { Gate } from '../../../../sandbox/core/faults';
+import { clearReceived, receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
+import { lastCode } from '@/../sandbox/user/verify_codes';
+import { Gate } from '@/../sandbox/core/faults';
 import { EMAIL_FLOW, PHONE_FLOW, type BindFlow } from './bind_flow';
 
 vi.mock('@/common_kit/util/toast_util', () => ({

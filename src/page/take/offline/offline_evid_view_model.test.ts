@@ -45,9 +45,9 @@ import { EvidType } from '@/enum_file';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { resumeCutOffImports } from '@/presenter/offline_imports';
 import { md5, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
-import { receivedRequests } from '../../../../sandbox/core/journal';
-import { evidenceOf } from '../../../../sandbox/core/evidence_registry';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { evidenceOf } from '@/../sandbox/core/evidence_registry';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { Screens } from '../../screens';
 import { MAX_OFFLINE_FILE_SIZE, NO_TIME_TEXT, OfflineEvidViewModel, type OfflineSources } from './offline_evid_view_model';
 
