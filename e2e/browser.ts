@@ -95,6 +95,8 @@ export interface BrowserOptions {
    * which would hand over a drawn screen instead of a tab).
    */
   captureTabTitle?: string;
+  /** The phone's time zone (China's unless said). */
+  timezoneId?: string;
 }
 
 /** A phone-sized browser with a fresh profile of its own. */
@@ -118,7 +120,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });

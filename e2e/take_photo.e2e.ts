@@ -40,8 +40,8 @@ async function openPhotoTool(page: Page): Promise<void> {
 const camera = (page: Page) => page.getByTestId('take-photo-page');
 
 /** A phone with a camera and a position, signed in, on the photo screen past its first tips. */
-async function openCamera(): Promise<Page> {
-  browser = await openBrowser({ fakeCameras: 1 });
+async function openCamera(timezoneId?: string): Promise<Page> {
+  browser = await openBrowser({ fakeCameras: 1, timezoneId });
   const { page, context } = browser;
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
@@ -140,6 +140,19 @@ describe('the photo camera and its preview', () => {
     expect(await page.getByTestId('payment-detail-page').getAttribute('data-evid-ids')).toBe(chosen);
     expect(await routeNames(page)).toEqual(['/', 'MainPage', 'TakePhotoPage', 'PaymentDetailPage']);
   }, 180_000);
+
+  it('names a photo on the platform’s clock on a phone set to New York', async () => {
+    const page = await openCamera('America/New_York');
+    expect(await page.evaluate(() => new Date().getTimezoneOffset())).toBeGreaterThanOrEqual(240);
+    // China time, whatever the phone's zone.
+    const chinaStamp = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 17);
+    const before = chinaStamp(await page.evaluate(() => Date.now()));
+    await page.getByTestId('photo-shutter').click();
+    await poll(async () => (await page.evaluate(() => window.login.evidRows())).length, 20_000).toBe(1);
+    const after = chinaStamp(await page.evaluate(() => Date.now()));
+    const stamp = /^sjpz(\d{17})\.jpg$/.exec((await page.evaluate(() => window.login.evidRows()))[0]!.fileName)?.[1] ?? '';
+    expect(stamp >= before && stamp <= after, `${stamp} between ${before} and ${after}`).toBe(true);
+  }, 120_000);
 
   it('locks the screen against touches and back', async () => {
     const page = await openCamera();

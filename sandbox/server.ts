@@ -105,6 +105,20 @@ function controlRoutes(app: SandboxApp, state: SandboxState): void {
   });
 }
 
+/**
+ * A page opened with a session or sign token in its address keeps it out of the next page's
+ * Referer and out of every cache.
+ */
+function tokenPageHeaders(): MiddlewareHandler<{ Bindings: HttpBindings }> {
+  return async (c, next) => {
+    await next();
+    const carriesToken = Object.entries(c.req.queries()).some(([name, values]) => /token$/i.test(name) && values.some((v) => v !== ''));
+    if (!carriesToken || !(c.res.headers.get('content-type') ?? '').includes('text/html')) return;
+    c.res.headers.set('Referrer-Policy', 'no-referrer');
+    c.res.headers.set('Cache-Control', 'no-store');
+  };
+}
+
 export function createSandboxApp(
   state: SandboxState = { data: freshDemoData(), faults: new FaultSwitches() },
   access: SandboxAccess = {},
@@ -120,6 +134,7 @@ export function createSandboxApp(
   app.use('*', corsMiddleware(origins));
   app.use('*', controlGuard(control, origins));
   app.use('*', faultMiddleware(state));
+  app.use('*', tokenPageHeaders());
   // Every platform endpoint checks the request signature first.
   app.use('*', signatureMiddleware(app, (_c, request) => recordRequest(state, request)));
   // What pays or creates is carried out once per signed request.

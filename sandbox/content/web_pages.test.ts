@@ -81,4 +81,18 @@ describe('the demo pages the answers point at', () => {
     expect(html).toContain(`url=${encodeURIComponent(`${sb.url}/web/#/page/index/2999`)}`);
     expect(html).not.toContain('example.com');
   });
+
+  it('keeps a page opened with a token in its address out of caches and Referer headers', async () => {
+    const t = await token();
+    const { online } = await pageAddresses(undefined);
+    const url = new URL(online);
+    const headersOf = async (query: string) => {
+      const page = await fetch(`${sb.url}${url.pathname}?${query}`);
+      expect(page.status).toBe(200);
+      return [page.headers.get('referrer-policy'), page.headers.get('cache-control')];
+    };
+    expect(await headersOf(`${url.searchParams.toString()}&token=${t}`)).toEqual(['no-referrer', 'no-store']);
+    expect(await headersOf(`signToken=${t}`)).toEqual(['no-referrer', 'no-store']);
+    expect(await headersOf(url.searchParams.toString())).toEqual([null, null]);
+  });
 });

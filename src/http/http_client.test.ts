@@ -216,6 +216,22 @@ describe('the repeat guard', () => {
     expect(receivedRequests(sb.state, BIZ)).toHaveLength(3);
   });
 
+  it('tells body requests to one path apart by their bodies while the first is held', async () => {
+    const gate = new Gate();
+    sb.state.faults.set(LOGIN, { hold: gate });
+    const first = HttpClient.postBody(LOGIN, (d) => d, { params: DEMO });
+    await gate.arrived();
+    vi.advanceTimersByTime(500);
+    const other = HttpClient.postBody(LOGIN, (d) => d, { params: { ...DEMO, did: 'device-2' } });
+    await gate.arrived(2);
+    expect(await HttpClient.postBody(LOGIN, (d) => d, { params: { ...DEMO } })).toBeUndefined();
+    expect(gate.arrivedCount).toBe(2);
+    gate.release();
+    const signedIn = { loginResultCode: '1', userId: '9f1c2e3d4b5a69788796a5b4c3d2e1f0' };
+    expect(await Promise.all([first, other])).toEqual([expect.objectContaining(signedIn), expect.objectContaining(signedIn)]);
+    expect(receivedRequests(sb.state, LOGIN).map((r) => r.params.did)).toEqual([undefined, 'device-2']);
+  });
+
   it('maps the refusal to code 40002 with its reason', () => {
     const envelope = HttpClient.transformError(new CanceledError('repeat url in 1 seconds'));
     expect([envelope.code, envelope.msg]).toEqual([40002, '请求取消.repeat url in 1 seconds']);

@@ -1,6 +1,7 @@
 // Before every request: the default parameters, the caller's non-empty parameters over them, the
 // signature, and the guard that refuses an identical request still in flight within one second.
 import { CanceledError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { stringifyJson } from '../common_kit/util/json_utils';
 import { DefaultParameter } from './default_parameter';
 import { signParams } from './request_sign';
 import { entriesOf, isParamMap } from './value_text';
@@ -9,7 +10,7 @@ export const REPEAT_REASON = 'repeat url in 1 seconds';
 const REPEAT_WINDOW_MS = 1000;
 
 interface GuardedConfig extends InternalAxiosRequestConfig {
-  repeatUri?: string;
+  repeatKey?: string;
   /** The session token this request carries, to tell a late answer of an ended session. */
   sentToken?: string;
 }
@@ -19,8 +20,46 @@ function skipsParams(config: InternalAxiosRequestConfig): boolean {
   return header !== undefined && header !== null && String(header) === '1';
 }
 
+/** Bodies that have no text form here (bytes, blobs, streams), each told apart by its object. */
+const opaqueBodies = new WeakMap<object, number>();
+let opaqueCount = 0;
+
+/**
+ * The body as it goes out, so that requests to one path with different bodies are not one repeat:
+ * a map by its entries in order, a text as it is, a form by its fields (a file by name, size and
+ * type), anything else by the object itself.
+ */
+function bodyKey(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  if (isParamMap(data)) {
+    return entriesOf(data)
+      .map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v === undefined ? null : v)}`)
+      .join(',');
+  }
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const fields: string[] = [];
+    data.forEach((value, name) => {
+      fields.push(
+        typeof value === 'string'
+          ? stringifyJson([name, value])
+          : stringifyJson([name, value.name, value.size, value.type]),
+      );
+    });
+    return `form:${fields.join(',')}`;
+  }
+  if (typeof data !== 'object') return String(data);
+  let id = opaqueBodies.get(data);
+  if (id === undefined) {
+    opaqueCount += 1;
+    id = opaqueCount;
+    opaqueBodies.set(data, id);
+  }
+  return `#${id}`;
+}
+
 export class ParamInterceptor {
-  /** Request URI to the time it was last let through. */
+  /** Request URI and body to the time that request was last let through. */
   readonly sent = new Map<string, number>();
 
   constructor(private readonly client: AxiosInstance) {}
@@ -44,12 +83,13 @@ export class ParamInterceptor {
     if (toBody) config.data = params;
     else config.params = params;
 
-    const uri = this.client.getUri(config);
-    (config as GuardedConfig).repeatUri = uri;
+    // The URI alone would make any two body requests to one path a repeat.
+    const key = `${this.client.getUri(config)}\n${bodyKey(config.data)}`;
+    (config as GuardedConfig).repeatKey = key;
     const now = Date.now();
-    const last = this.sent.get(uri);
+    const last = this.sent.get(key);
     if (last === undefined || now - last >= REPEAT_WINDOW_MS) {
-      this.sent.set(uri, now);
+      this.sent.set(key, now);
       return config;
     }
     throw new CanceledError(REPEAT_REASON, config);
@@ -66,8 +106,8 @@ export class ParamInterceptor {
   }
 
   private release(config: InternalAxiosRequestConfig | undefined): void {
-    const uri = (config as GuardedConfig | undefined)?.repeatUri;
-    if (uri !== undefined) this.sent.delete(uri);
+    const key = (config as GuardedConfig | undefined)?.repeatKey;
+    if (key !== undefined) this.sent.delete(key);
   }
 
 }

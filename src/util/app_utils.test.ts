@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../common_kit/util/logger';
 import { FakeHost } from '../host/fake/fake_host';
 import { AppUtils, UNSAFE_NAME_TEXT } from './app_utils';
 
@@ -109,6 +110,13 @@ describe('formatters', () => {
     [undefined, ''],
   ])('getPrivacyStr(%j) is %j', (text, masked) => {
     expect(AppUtils.getPrivacyStr(text)).toBe(masked);
+  });
+
+  it("writes an e-mail address's masked form to the debug line, not the address", () => {
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    expect(AppUtils.getPrivacyStr('abcdefgh@x.com')).toBe('a****fgh@x.com');
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(['a****fgh@x.com -- 3']);
+    debug.mockRestore();
   });
 
   it('formats the other texts', () => {

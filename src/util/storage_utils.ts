@@ -116,11 +116,11 @@ export class StorageUtils {
     return EvidFiles.getFileSeparator(parts);
   }
 
-  /** Renames the file by the local time; answers the path valid afterwards (the old one on a clash or failure). */
+  /** Renames the file by the time on the platform's clock; answers the path valid afterwards (the old one on a clash or failure). */
   static async rename(path: string): Promise<string> {
     const dot = path.lastIndexOf('.');
     const extension = dot < 0 ? '' : path.slice(dot + 1);
-    const name = `${StringUtils.formatTime('yyyyMMdd_HHmmss_SSS', { dateTime: new Date() })}.${extension}`;
+    const name = `${StringUtils.formatTime('yyyyMMdd_HHmmss_SSS', { intTime: Date.now() })}.${extension}`;
     const fs = fileSystem();
     try {
       const target = StorageUtils.getFileSeparator([dirname(path), name]);

@@ -1,6 +1,7 @@
 // The expandable timeline of an order's notices: two at first, five more per tap, then back to two.
 import { useState } from 'react';
 import { isJsonMap } from '../common_kit/util/json_utils';
+import { StringUtils } from '../common_kit/util/string_utils';
 import styles from './notice_timeline_widget.module.css';
 
 export interface NoticeDisplay {
@@ -8,18 +9,14 @@ export interface NoticeDisplay {
   remarksContent: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Each notice as shown: its local time as "yyyy-MM-dd HH:mm" ("" without one) and its text. */
+/** Each notice as shown: its time on the platform's clock as "yyyy-MM-dd HH:mm" ("" without one) and its text. */
 export function convertNotices(notices: readonly unknown[]): NoticeDisplay[] {
   return notices.map((notice) => {
     const map = isJsonMap(notice) ? notice : {};
     const ms = typeof map.time === 'number' ? map.time : Number(map.time ?? NaN);
     let time = '';
-    if (map.time !== undefined && map.time !== null && Number.isFinite(ms)) {
-      const d = new Date(ms);
-      time = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-    }
+    // On the platform's clock, as the order's other times are.
+    if (map.time !== undefined && map.time !== null && Number.isFinite(ms)) time = StringUtils.formatTime('yyyy-MM-dd HH:mm', { intTime: ms });
     return { time, remarksContent: typeof map.remarksContent === 'string' ? map.remarksContent : '' };
   });
 }

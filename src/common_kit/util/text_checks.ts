@@ -29,8 +29,10 @@ export function getPrivacyStr(text: string | null | undefined): string {
   const at = text.indexOf('@');
   if (at >= 0) {
     const a = Math.max(2, Math.floor((at - 1) / 2));
-    logger.debug(`${text} -- ${a}`);
-    return `${text.slice(0, a - 2)}****${text.slice(a + 2)}`;
+    const masked = `${text.slice(0, a - 2)}****${text.slice(a + 2)}`;
+    // The debug line is kept, but with what is shown, never the whole address.
+    logger.debug(`${masked} -- ${a}`);
+    return masked;
   }
   if (text.length >= 13) return text.slice(0, 8) + '*'.repeat(text.length - 12) + text.slice(-4);
   return text.charAt(0) + '*'.repeat(text.length - 2) + text.charAt(text.length - 1);

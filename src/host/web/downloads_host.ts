@@ -1,10 +1,47 @@
 // The phone's downloads folder in a browser: the browser keeps its own list of downloads, which a
-// page cannot open, so the host shows the files the app downloaded (its downloads and pictures
-// folders, and the folders of the files it handed to the browser) in a panel above the app, newest
-// first. A row hands its file to the browser's download again; "关闭" closes the panel.
+// page cannot open, so the host shows the files the app handed to the browser's download (and
+// still has) in a panel above the app, newest first. Only those: their folders hold files the user
+// never downloaded (thumbnails, a recording's notes). A row hands its file to the browser's
+// download again; "关闭" closes the panel.
 import { fileSystem } from '../fs/file_system';
 
 export const DOWNLOADS_TEST_ID = 'browser-downloads';
+
+/** The files handed to the browser, kept over reloads as the browser keeps its downloads. */
+const HANDED_KEY = 'browser_downloads.handed';
+
+export interface HandedFile {
+  path: string;
+  name: string;
+  /** When it was handed, in milliseconds since the epoch. */
+  at: number;
+}
+
+function readHanded(): HandedFile[] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(HANDED_KEY) ?? '[]');
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (h): h is HandedFile =>
+        typeof h === 'object' && h !== null && typeof (h as HandedFile).path === 'string' && typeof (h as HandedFile).name === 'string' && typeof (h as HandedFile).at === 'number',
+    );
+  } catch {
+    return [];
+  }
+}
+
+function writeHanded(list: readonly HandedFile[]): void {
+  try {
+    localStorage.setItem(HANDED_KEY, JSON.stringify(list));
+  } catch {
+    // A browser without storage lists this page's handed files only.
+  }
+}
+
+/** Notes a file handed to the browser's download under `name`; the same file again moves up. */
+export function noteHanded(path: string, name: string, at = Date.now()): void {
+  writeHanded([...readHanded().filter((h) => h.path !== path), { path, name, at }]);
+}
 
 let current: HTMLElement | undefined;
 
@@ -19,28 +56,29 @@ export interface DownloadedFile {
   path: string;
   name: string;
   size: number;
-  mtime: number;
+  /** When it was handed to the browser. */
+  handedAt: number;
 }
 
-/** The files directly in the folders, newest first; a folder that is not there has none. */
-export async function downloadedFiles(folders: Iterable<string>): Promise<DownloadedFile[]> {
+/** The handed files the app still has, newest first; the ones it no longer has are forgotten. */
+export async function downloadedFiles(): Promise<DownloadedFile[]> {
   const fs = fileSystem();
-  const files = new Map<string, DownloadedFile>();
-  for (const folder of new Set(folders)) {
-    const entries = await fs.list(folder).catch(() => []);
-    for (const entry of entries) {
-      if (entry.isDirectory) continue;
-      const path = `${folder}/${entry.name}`;
-      const stat = await fs.stat(path).catch(() => null);
-      if (stat !== null) files.set(path, { path, name: entry.name, size: stat.size, mtime: stat.mtime });
-    }
+  const handed = readHanded();
+  const kept: HandedFile[] = [];
+  const files: DownloadedFile[] = [];
+  for (const h of handed) {
+    const stat = await fs.stat(h.path).catch(() => null);
+    if (stat === null || stat.isDirectory) continue;
+    kept.push(h);
+    files.push({ path: h.path, name: h.name, size: stat.size, handedAt: h.at });
   }
-  return [...files.values()].sort((a, b) => b.mtime - a.mtime || a.name.localeCompare(b.name));
+  if (kept.length !== handed.length) writeHanded(kept);
+  return files.sort((a, b) => b.handedAt - a.handedAt || a.name.localeCompare(b.name));
 }
 
-/** Shows the panel of the folders' files; a second call replaces the first. */
-export async function showDownloads(folders: Iterable<string>, save: (path: string, name: string) => Promise<unknown>): Promise<void> {
-  const files = await downloadedFiles(folders);
+/** Shows the panel of the handed files; a second call replaces the first. */
+export async function showDownloads(save: (path: string, name: string) => Promise<unknown>): Promise<void> {
+  const files = await downloadedFiles();
   current?.remove();
   const panel = document.createElement('div');
   panel.dataset.testid = DOWNLOADS_TEST_ID;

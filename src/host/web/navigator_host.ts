@@ -1,7 +1,7 @@
 // The browser's answers on the app channel "com.ovandel.navigator": the start-up data from the
 // browser and the build's settings; sharing through the Web Share API where the browser has it;
 // payments on the payment platform's pay page shown above the app (`pay_host.ts`); the downloads
-// folder as a panel of the files the app downloaded (`downloads_host.ts`); customer service and
+// folder as a panel of the files the app handed to the browser's download (`downloads_host.ts`); customer service and
 // the system's own screens, which a browser cannot open, answer a platform error saying so. The
 // app's event channel is open for the events the host sends.
 import { PlatformException, type EventSink } from '../channel';
@@ -9,7 +9,6 @@ import { appChannel, appEvents, type AppEvent } from '../channels/app_channel';
 import { registerHandlers, registerSource } from '../channels/contract';
 import { fileSystem } from '../fs/file_system';
 import type { PageAddressPolicy } from '../page_address';
-import { WEB_DOWNLOADS_DIRECTORY, WEB_PICTURES_DIRECTORY } from './path_provider_host';
 
 
 /** An object address of a file of the app's storage, typed by its name. */
@@ -32,9 +31,6 @@ async function handToBrowser(path: string, name: string): Promise<void> {
   // The browser has taken the address once the click ran; a late release keeps slow ones safe.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
-
-/** The folders of the files handed to the browser's download since the page loaded. */
-const handedFolders = new Set<string>();
 
 export interface NavigatorHostSettings {
   appName: string;
@@ -147,14 +143,14 @@ export function installNavigatorHost(settings: NavigatorHostSettings): () => voi
     // The browser's own download takes the file out of the app's storage, under the given name.
     saveToDownloads: async (args) => {
       if (typeof args?.path !== 'string' || typeof args.name !== 'string' || args.name === '') return false;
-      handedFolders.add(args.path.slice(0, args.path.lastIndexOf('/')));
       await handToBrowser(args.path, args.name);
+      (await import('./downloads_host')).noteHanded(args.path, args.name);
       return true;
     },
-    // The browser's own list of downloads is out of a page's reach: the files the app downloaded.
+    // The browser's own list of downloads is out of a page's reach: the files the app handed to it.
     openDownloadDir: async () => {
       const { showDownloads } = await import('./downloads_host');
-      await showDownloads([WEB_DOWNLOADS_DIRECTORY, WEB_PICTURES_DIRECTORY, ...handedFolders], handToBrowser);
+      await showDownloads(handToBrowser);
       return null;
     },
     openPhotoAlbum: cannot('打开系统相册'),

@@ -32,7 +32,7 @@ const services: SupplementServices = {
   startTaskByOBSKey: (records) => OBSPresenter.instance.startTaskByOBSKey(records),
   submit: async (body) => (await bidOrderApi.replenishMaterial.call(body)) === true,
   toast: (text) => ToastUtil.showToast(text),
-  today: () => StringUtils.formatTime('yyyy-MM-dd', { dateTime: new Date() }),
+  today: () => StringUtils.formatTime('yyyy-MM-dd', { intTime: Date.now() }),
 };
 
 type PickKind = 'file' | 'image' | 'video';

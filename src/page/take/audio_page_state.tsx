@@ -1,10 +1,10 @@
 // The sound recording screen's state: the camera base for the small preview and the photos taken
 // while recording, the covert mask with its countdown, the volume keys, and the view model that
 // holds the recording. The camera stays when the app turns inactive; the recording stops instead.
-import dayjs from 'dayjs';
 import type { AppLifecycleState } from '../../common_kit/ui/app_lifecycle';
 import type { BuildContext } from '../../common_kit/ui/navigator';
 import { logger } from '../../common_kit/util/logger';
+import { StringUtils } from '../../common_kit/util/string_utils';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { keepOn } from '../../native/camera/camera_controller';
 import { ImageRatio, KeyCode } from '../../native/camera/camera_types';
@@ -23,9 +23,9 @@ const COUNTDOWN_START = 3;
 const HALF_OPACITY = 0.5;
 const BARS_BACK_MS = 200;
 
-/** The photo's file of the sound recording: "sjpz", the local time to the millisecond, ".jpg". */
+/** The photo's file of the sound recording: "sjpz", the time to the millisecond on the platform's clock, ".jpg". */
 export function audioPhotoPath(dir: string, now: Date = new Date()): string {
-  return `${dir}sjpz${dayjs(now).format('YYYYMMDDHHmmssSSS')}.jpg`;
+  return `${dir}sjpz${StringUtils.formatTime('yyyyMMddHHmmssSSS', { intTime: now.getTime() })}.jpg`;
 }
 
 export class AudioPageState extends CameraState {

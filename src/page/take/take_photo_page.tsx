@@ -5,7 +5,6 @@
 // shutter sound and the flash.
 import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { EnvironmentOutline, LeftOutline, LockOutline } from 'antd-mobile-icons';
-import dayjs from 'dayjs';
 import { assetImage, Constant } from '../../app_config';
 import type { CaseBean } from '../../bean/case_bean';
 import { EvidBean } from '../../bean/evid_bean';
@@ -41,9 +40,9 @@ import styles from './take_photo_page.module.css';
 
 export type TakePhotoPageProps = ShellArgs<'TakePhotoPage'>;
 
-/** The photo's file: "sjpz", the local time to the millisecond, ".jpg". */
+/** The photo's file: "sjpz", the time to the millisecond on the platform's clock, ".jpg". */
 export function photoFilePath(dir: string, now: Date = new Date()): string {
-  return `${dir}sjpz${dayjs(now).format('YYYYMMDDHHmmssSSS')}.jpg`;
+  return `${dir}sjpz${StringUtils.formatTime('yyyyMMddHHmmssSSS', { intTime: now.getTime() })}.jpg`;
 }
 
 /** The key that unlocks the screen in a shortcut mode. */

@@ -22,7 +22,10 @@ import { UserPresenter } from '@/presenter/user_presenter';
 import { CertificationJump, eventBus } from '@/util/event_bus';
 import { StateLifecycleOwner } from '@/util/lifecycle';
 import { checkPermissionAndRequest } from '@/util/permission_utils';
-import { CertificationApplication } from './certification_main_page';
+import { AttachmentBean } from '@/bean/applicant_bean';
+import { ObsFileBean } from '@/bean/obs_file_bean';
+import { ValueNotifier } from '@/common_kit/util/change_notifier';
+import { CertificationApplication, materialCallbacks } from './certification_main_page';
 import { CertificationModel } from './certification_main_view_model';
 
 let toasts: string[];
@@ -187,5 +190,26 @@ describe('steps 3 and 4', () => {
     await tap(document.querySelector('button[aria-label="返回"]')!);
     expect(confirm).toHaveBeenCalledWith(expect.anything(), '确认放弃申办吗？', { okText: '离开', cancelText: '继续' });
     expect(app.navigator.routes.length).toBe(2);
+  });
+});
+
+describe("the materials' uploads", () => {
+  it('marks every finished material of a report done, past one no longer listed, and redraws', () => {
+    const model = new CertificationModel();
+    const uploading = (filePath: string) => Object.assign(new AttachmentBean(), { filePath, progress: new ValueNotifier(0.5) });
+    const card = uploading('/cache/card.jpg');
+    const video = uploading('/cache/video.mp4');
+    model.applicantCardFiles.push(card);
+    model.identityVideos.push(video);
+    model.failedUploads.add('/cache/video.mp4');
+    const rebuild = vi.fn();
+    const files = ['/cache/card.jpg', '/cache/removed.jpg', '/cache/video.mp4'].map((p) => new ObsFileBean({ evidId: p, filePath: p }));
+    materialCallbacks(model, rebuild).success(files);
+    for (const bean of [card, video]) {
+      expect(bean.progress).toBeUndefined();
+      expect(bean.createTime).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+    expect(model.failedUploads.size).toBe(0);
+    expect(rebuild).toHaveBeenCalledTimes(1);
   });
 });

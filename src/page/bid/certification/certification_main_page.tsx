@@ -63,10 +63,11 @@ export function materialCallbacks(model: CertificationModel, rebuild: () => void
       bean.progress.value = file.progress;
     },
     success: (files: ObsFileBean[]) => {
-      const day = StringUtils.formatTime('yyyy-MM-dd', { dateTime: new Date() });
+      const day = StringUtils.formatTime('yyyy-MM-dd', { intTime: Date.now() });
       for (const file of files) {
         const bean = model._getLocalBean(file.evidId);
-        if (bean === undefined) return;
+        // A material removed meanwhile: the report's other materials are done all the same.
+        if (bean === undefined) continue;
         bean.progress = undefined;
         bean.createTime = day;
         model.failedUploads.delete(file.evidId ?? '');

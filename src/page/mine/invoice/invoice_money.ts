@@ -3,14 +3,15 @@
 
 /** Yuan as read from the platform to whole cents. */
 export function toCents(yuan: number): number {
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0;
+  const cents = Math.round(yuan * 100);
+  return Number.isFinite(cents) ? cents : 0;
 }
 
-/** Cents as yuan with two decimals: 3050 → "30.50". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+/** Cents as yuan with two decimals, never in exponent form: 3050 → "30.50". */
+export function centsText(cents: number | bigint): string {
+  const whole = BigInt(cents);
+  const abs = whole < 0n ? -whole : whole;
+  return `${whole < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
 /** Yuan with two decimals. */
@@ -18,18 +19,33 @@ export function yuanText(yuan: number): string {
   return centsText(toCents(yuan));
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+/** The most characters the amount field holds. */
+export const AMOUNT_FIELD_LENGTH = 50;
 
-/** A typed amount in yuan: any finite decimal number ("12.345", "1e2"); nothing for another text. */
-export function typedYuan(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const yuan = Number(trimmed);
-  return Number.isFinite(yuan) ? yuan : undefined;
-}
+const DECIMAL = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:e([+-]?\d+))?$/i;
 
-/** A typed amount to whole cents, rounded as its two-decimal text is; nothing when it is not a number. */
-export function typedCents(text: string): number | undefined {
-  const yuan = typedYuan(text);
-  return yuan === undefined ? undefined : Math.round(Number(yuan.toFixed(2)) * 100);
+/**
+ * A typed amount ("12.345", "1e2") rounded half up to whole cents on its digits as typed, so that
+ * no amount is read through a float that writes large values with an exponent; `overField` when
+ * its two-decimal text would be longer than the field holds; nothing when it is no decimal number.
+ */
+export function typedAmount(text: string): { cents: bigint } | { overField: true } | undefined {
+  const match = DECIMAL.exec(text.trim());
+  if (match === null) return undefined;
+  const [, sign, intDigits = '', fracDigits = '', onlyFrac = '', exponent = '0'] = match;
+  let digits = intDigits + fracDigits + onlyFrac;
+  // The place of the decimal point within `digits`, moved by the exponent.
+  let point = intDigits.length + Number(exponent);
+  const lead = /^0*/.exec(digits)![0].length;
+  digits = digits.slice(lead);
+  point -= lead;
+  if (digits === '') return { cents: 0n };
+  // Digits of the whole cents; the one after them rounds.
+  const keep = point + 2;
+  if (keep > AMOUNT_FIELD_LENGTH) return { overField: true };
+  if (keep < 0) return { cents: 0n };
+  const head = digits.slice(0, keep).padEnd(keep, '0');
+  const cents = BigInt(head === '' ? '0' : head) + ((digits[keep] ?? '0') >= '5' ? 1n : 0n);
+  const signed = sign === '-' ? -cents : cents;
+  return centsText(signed).length > AMOUNT_FIELD_LENGTH ? { overField: true } : { cents: signed };
 }

@@ -154,6 +154,12 @@ describe('the application', () => {
     ['-3', ''],
     ['0.001', ''],
     ['Infinity', ''],
+    ['99999999999999999999999', '99999999999999999999999.00'],
+    ['1.5e22', '15000000000000000000000.00'],
+    ['99.995', '100.00'],
+    ['1e300', '1e300'],
+    ['5e-3', '0.01'],
+    ['1e-400', ''],
   ])('leaving the amount field with "%s" writes back "%s"', async (typed, written) => {
     await openForm(35, false);
     const amount = screen.getByTestId('invoice-amount') as HTMLInputElement;
@@ -163,8 +169,8 @@ describe('the application', () => {
     expect(vi.mocked(ToastUtil.errorToast).mock.calls).toEqual(written === '' ? [['请输入大于0的金额']] : []);
   });
 
-  it('an amount typed as an exponent is still held to the cap', () => {
-    expect(checkInvoiceForm(form({ amount: '1e3' }), 3500)?.toast).toBe('发票金额不能大于35.00元');
+  it.each(['1e3', '99999999999999999999999.00', '1e300', '1e99999999999', '9'.repeat(48)])('an amount %s is held to the cap', (amount) => {
+    expect(checkInvoiceForm(form({ amount }), 3500)).toEqual({ toast: '发票金额不能大于35.00元', amountError: true });
   });
 
   it('several charges: the total is fixed; a personal header sends no taxpayer number and the ordinary type; a failed submission keeps the form', async () => {

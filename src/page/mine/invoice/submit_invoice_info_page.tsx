@@ -19,7 +19,7 @@ import { RadioGroup } from '@/widget/check_marks';
 import { isMainPageRoute, Screens } from '../../screens';
 import { showInvoiceHeaderDialog } from './invoice_header_dialog';
 import { userIdOf } from './invoice_list_page';
-import { centsText, toCents, typedCents } from './invoice_money';
+import { centsText, toCents, typedAmount } from './invoice_money';
 import type { ScreenArgs } from '../../screen_args';
 import styles from './invoice_pages.module.css';
 
@@ -43,7 +43,9 @@ export function checkInvoiceForm(form: InvoiceForm, totalCents: number): { toast
   if (form.name === '') return { toast: '请选择发票抬头' };
   if (form.enterprise && form.taxpayerNo === '') return { toast: '请输入纳税人识别号' };
   if (form.amount === '') return { toast: '请输入发票金额' };
-  if ((typedCents(form.amount) ?? 0) > totalCents) return { toast: `发票金额不能大于${centsText(totalCents)}元`, amountError: true };
+  // Not a number reads 0; one the field cannot hold in two decimals is above any cap.
+  const typed = typedAmount(form.amount) ?? { cents: 0n };
+  if ('overField' in typed || typed.cents > BigInt(totalCents)) return { toast: `发票金额不能大于${centsText(totalCents)}元`, amountError: true };
   if (form.phone === '') return { toast: '请输入手机号码' };
   return undefined;
 }
@@ -101,15 +103,17 @@ export function SubmitInvoiceInfoPage({ totalAmount, ids, amountFixed }: SubmitI
 
   const validateMoney = () => {
     if (form.amount === '') return;
-    const cents = typedCents(form.amount);
+    const typed = typedAmount(form.amount);
+    // Too long to write back: left as typed, for the submission's cap check to refuse.
+    if (typed !== undefined && 'overField' in typed) return;
     // Written back with two decimals; an amount that comes to 0.00 there is not above 0 either.
-    if (cents === undefined || cents <= 0) {
+    if (typed === undefined || typed.cents <= 0n) {
       ToastUtil.errorToast('请输入大于0的金额');
       set({ amount: '' });
       setAmountError(true);
       return;
     }
-    set({ amount: centsText(cents) });
+    set({ amount: centsText(typed.cents) });
   };
 
   const chooseHeader = async () => {

@@ -1,12 +1,12 @@
 // The document camera: a frame over the live preview to line one side of an identity document up,
 // one landscape shot, and its path as the page's result ("" when the user goes back).
-import dayjs from 'dayjs';
 import { useEffect } from 'react';
 import { mipmap } from '@/app_config';
 import { ArrowBackIosIcon } from '@/common_kit/ui/icons';
 import { useBackInterceptor, useBuildContext } from '@/common_kit/ui/navigator_view';
 import { QyClick } from '@/common_kit/ui/qy_click';
 import { logger } from '@/common_kit/util/logger';
+import { StringUtils } from '@/common_kit/util/string_utils';
 import { ContextExtension } from '@/common_kit/util/navigator_util';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { ImageRatio } from '@/native/camera/camera_types';
@@ -30,7 +30,7 @@ export function cerFrame(isIdCert: boolean, left?: boolean): string {
  * temporary directory, away from the evidence photos that restore and cache clearing list.
  */
 export async function cerPhotoPath(now: Date = new Date()): Promise<string> {
-  return StorageUtils.getTempPath(`cer${dayjs(now).format('YYYYMMDDHHmmssSSS')}.jpg`);
+  return StorageUtils.getTempPath(`cer${StringUtils.formatTime('yyyyMMddHHmmssSSS', { intTime: now.getTime() })}.jpg`);
 }
 
 export class TakePhotoState extends CameraState {
