@@ -196,13 +196,22 @@ describe('applicants', () => {
     await poll(() => form.getAttribute('data-locked')).toBe('1');
     await poll(() => form.getByLabel('证件号码').inputValue()).toBe('11010119******0011');
     expect(await form.getByTestId('applicant-save').count()).toBe(0);
-    // Shown only: no field asks for typing.
-    expect(await form.locator('input, textarea').evaluateAll((fields) => fields.filter((f) => (f as HTMLInputElement).placeholder !== '' || !(f as HTMLInputElement).disabled).length)).toBe(0);
+    // The fields as on the form: the ones a real name locks are disabled, the others take typing; none says "请输入".
+    expect(await form.getByLabel('申请人名称').isDisabled()).toBe(true);
+    expect(await form.getByLabel('证件号码').isDisabled()).toBe(true);
+    expect(await form.getByLabel(/^联系手机号/).isEditable()).toBe(true);
+    expect(await form.getByLabel(/^备注/).isEditable()).toBe(true);
+    expect(await form.locator('input, textarea').evaluateAll((fields) => fields.filter((f) => (f as HTMLInputElement).placeholder === '请输入').length)).toBe(0);
     await waitTapGate(page);
     await form.getByTestId('applicant-card-type').click();
     await poll(() => page.getByText('已实名不可修改').count()).toBe(1);
     await shots(page, 'applicant-edit-locked');
+    // What is typed there is sent nowhere: the detail has no save.
+    const stored = JSON.stringify(applicantStoreOf(sb.state).applicants);
+    await form.getByLabel(/^联系手机号/).fill('13912345678');
+    await form.getByLabel(/^备注/).fill('只是看看');
     await back(page, 'ApplicantManagePage');
+    expect(JSON.stringify(applicantStoreOf(sb.state).applicants)).toBe(stored);
 
     // Its materials: three tabs, the third over two pages, one previewed.
     await waitTapGate(page);

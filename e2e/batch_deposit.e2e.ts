@@ -60,10 +60,30 @@ describe('the batch deposit screen', () => {
       expect(await webInfo.innerText()).toMatch(/^网页取证\D*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
       // Each fact of a row's info line shows whole, inside the row: one that does not fit goes to the next line.
+      // A separator shows only between two facts of one line: none ends or starts a line.
+      let shownSeps = 0;
       for (const info of await batch(page).getByTestId('batch-row-info').all()) {
         expect(await info.evaluate((el) => [el, ...el.children].every((part) => part.scrollWidth <= part.clientWidth))).toBe(true);
         expect(await info.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(size.width);
+        const seps = await info.evaluate((el) => {
+          const clip = el.getBoundingClientRect();
+          const texts: DOMRect[] = [];
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            texts.push(...range.getClientRects());
+          }
+          // The separators a user sees: the thin bars inside the clip.
+          const bars = [...el.querySelectorAll('*')].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.width <= 2 && r.height > 0 && r.left >= clip.left && r.right <= clip.right);
+          const sameLine = (a: DOMRect, b: DOMRect) => a.top < b.bottom && b.top < a.bottom;
+          const dangling = bars.filter((bar) => !texts.some((t) => sameLine(t, bar) && t.left >= bar.right) || !texts.some((t) => sameLine(t, bar) && t.right <= bar.left));
+          return { shown: bars.length, dangling: dangling.length };
+        });
+        expect(seps.dangling).toBe(0);
+        shownSeps += seps.shown;
       }
+      expect(shownSeps).toBeGreaterThan(0);
       await screenshot(page, `batch-deposit-list-${size.width}`);
 
       await holdUploads();

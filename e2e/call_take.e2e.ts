@@ -162,13 +162,17 @@ describe('phone-call capture', () => {
     await poll(() => page.getByTestId('calling-view-text').innerText()).toBe(`当前主叫号码：${MOBILE}`);
     expect(await page.getByTestId('calling-view-action').innerText()).toBe('修改绑定');
     await poll(() => page.getByTestId('call-key-panel').getAttribute('data-open')).toBe('true');
-    // No calls yet: the empty view shows whole above the open key panel.
-    const emptyAbovePanel = async () => {
-      const empty = (await page.getByTestId('call-take-evidence-page').getByTestId('qy-empty').boundingBox())!;
-      const panel = (await page.getByTestId('call-key-panel').boundingBox())!;
-      return empty.y >= 0 && empty.y + empty.height <= panel.y;
-    };
-    await poll(emptyAbovePanel).toBe(true);
+    // No calls yet: the empty view's picture and words show whole above the open key panel, at both sizes.
+    const emptyAbovePanel = () =>
+      page.getByTestId('call-take-evidence-page').evaluate((el) => {
+        const panel = el.querySelector('[data-testid="call-key-panel"]')!.getBoundingClientRect();
+        const parts = [...el.querySelectorAll('[data-testid="qy-empty"] img, [data-testid="qy-empty"] span')].map((p) => p.getBoundingClientRect());
+        return parts.length === 2 && parts.every((r) => r.height > 0 && r.top >= 0 && r.bottom <= panel.top);
+      });
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      await poll(emptyAbovePanel).toBe(true);
+    }
     await screenshots(page, 'call-page-bound');
 
     // Call-back channel: a number typed; the step dialog, then the service's call announced.

@@ -172,7 +172,12 @@ describe('the flow variables', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
     await signInToMainPage(page, MOBILE);
-    await openFlowVars(page);
+    const info = await openFlowVars(page);
+    // A value longer than its row ends in an ellipsis where it leaves the row.
+    const place = fieldOf(row(info, '取证地点描述'));
+    await place.fill('北京市海淀区中关村大街甲一号科技园区东门外停车场旁');
+    await place.evaluate((el) => (el as HTMLElement).blur());
+    expect(await place.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow, el.getBoundingClientRect().right <= window.innerWidth])).toEqual([true, 'ellipsis', true]);
     await screenshot(page, 'case-flow-vars-360x640');
   }, 120_000);
 });

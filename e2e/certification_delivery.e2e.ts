@@ -78,14 +78,20 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** Each line between two steps: "on" in the current step's fill colour, else "grey". */
-function lineColours(page: Page): Promise<string[]> {
+/** Each line between two steps ("on" in the current step's fill colour, else "grey"), then each circle as drawn (its ring and number colours). */
+function stepLook(page: Page): Promise<{ lines: string[]; circles: string[] }> {
   return page.getByTestId('fixed-tabbar').evaluate((bar) => {
     const fill = getComputedStyle(bar.querySelector('[data-current="true"] [data-testid="step-circle"]')!).backgroundColor;
     const rights = [...bar.querySelectorAll('[data-testid="step-right"]')].slice(0, -1);
-    return rights.map((r) => (getComputedStyle(r).backgroundColor === fill ? 'on' : 'grey'));
+    const circles = [...bar.querySelectorAll('[data-testid="step-circle"]')].map((c) => {
+      const style = getComputedStyle(c);
+      return style.backgroundColor === fill ? 'current' : `${style.borderTopColor} ${style.color}`;
+    });
+    return { lines: rights.map((r) => (getComputedStyle(r).backgroundColor === fill ? 'on' : 'grey')), circles };
   });
 }
+
+const PLAIN_STEP = 'rgb(233, 233, 233) rgb(51, 51, 51)';
 
 /** Taps "申请公证书" on the evidence card of that name. */
 async function applyFromCard(page: Page, evidName: string): Promise<void> {
@@ -107,8 +113,8 @@ describe('the pre-checks', () => {
     expect(receivedRequests(sb.state, '/testify/checkBizOpen.action').length).toBe(before + 1);
     const main = page.getByTestId('certification-main-page');
     expect(await main.getByTestId('fixed-step').allInnerTexts()).toEqual(['1\n申请人', '2\n公证事项', '3\n公证文书', '4\n签署']);
-    // Step 1: no line is reached yet.
-    expect(await lineColours(page)).toEqual(['grey', 'grey', 'grey']);
+    // Step 1: only it is marked, with the line that joins it to step 2.
+    expect(await stepLook(page)).toEqual({ lines: ['on', 'grey', 'grey'], circles: ['current', PLAIN_STEP, PLAIN_STEP, PLAIN_STEP] });
     expect(await main.getByTestId('certification-next').isDisabled()).toBe(true);
     await shots(page, 'certification-main');
     // "返回" on step 1 closes without asking.
@@ -210,8 +216,8 @@ describe('steps 3 and 4', () => {
     const third = main.getByTestId('certification-third-view');
     // Paper, two copies, by express; no default address, so the button waits for one.
     await poll(() => third.getByTestId('third-office').innerText()).toContain('北京市示例公证处');
-    // Step 3: the lines to it are in the current step's colour, the one beyond it grey.
-    expect(await lineColours(page)).toEqual(['on', 'on', 'grey']);
+    // Step 3: the lines that join it to steps 2 and 4 are in its colour, the one between 1 and 2 grey; steps 1 and 2 look like step 4.
+    expect(await stepLook(page)).toEqual({ lines: ['grey', 'on', 'on'], circles: [PLAIN_STEP, PLAIN_STEP, 'current', PLAIN_STEP] });
     expect(await third.getByTestId('third-notary-type').innerText()).toContain('纸质公证书');
     expect(await third.getByLabel('份数').inputValue()).toBe('2');
     expect(await third.getByTestId('third-receive-mode').innerText()).toContain('快递到付');

@@ -204,18 +204,23 @@ describe('invoices', () => {
   it('applies over two charges with a new enterprise header; the success page replaces the flow', async () => {
     await openInvoices();
     await shots('invoice-wait-tab');
-    // A box and its row both tick.
+    // Only a row's box ticks it: a tap on the row's words does nothing.
     const checks = page.getByTestId('invoice-wait-check');
-    await checks.nth(0).click();
+    const ticked = () => checks.evaluateAll((boxes) => boxes.slice(0, 2).map((b) => b.getAttribute('aria-checked')));
     await page.getByTestId('invoice-wait-row').nth(1).click({ position: { x: 200, y: 20 } });
-    expect(await checks.evaluateAll((boxes) => boxes.slice(0, 2).map((b) => b.getAttribute('aria-checked')))).toEqual(['true', 'true']);
+    expect(await ticked()).toEqual(['false', 'false']);
+    await checks.nth(0).click();
+    await checks.nth(1).click();
+    expect(await ticked()).toEqual(['true', 'true']);
     await poll(() => page.getByTestId('select-all-button').innerText()).toMatch(/^去开票\d+\.\d{2}$/);
     await tap('select-all-button');
     await at('submit-invoice-page', 2);
     await poll(() => page.getByTestId('invoice-amount-fixed').isVisible()).toBe(true);
     await shots('invoice-apply-enterprise');
-    // The option's words select it, as its circle does.
+    // Only the radio selects its option: a tap on its words does nothing.
     await page.getByTestId('submit-invoice-page').getByText('个人/非企业单位', { exact: true }).click();
+    expect(await page.getByLabel('个人/非企业单位').first().isChecked()).toBe(false);
+    await page.getByLabel('个人/非企业单位').first().click();
     await poll(() => page.getByLabel('个人/非企业单位').first().isChecked()).toBe(true);
     await shots('invoice-apply-person');
     await page.getByLabel('企业单位', { exact: true }).first().click();
@@ -272,9 +277,9 @@ describe('invoices', () => {
     await openInvoices();
     await tap('invoice-tab-1');
     await poll(() => page.getByTestId('invoice-row').count()).toBe(2);
-    // A number not given yet reads "--", as on the detail.
-    for (const text of await page.getByTestId('invoice-row-number').allInnerTexts()) expect(text).toMatch(/^发票号码：(\d+|--)$/);
-    expect(await page.getByTestId('invoice-row-number').allInnerTexts()).toContain('发票号码：--');
+    // "发票号码：" and the number as it stands: nothing after it while none is given.
+    for (const text of await page.getByTestId('invoice-row-number').allInnerTexts()) expect(text).toMatch(/^发票号码：\d*$/);
+    expect(await page.getByTestId('invoice-row-number').allInnerTexts()).toContain('发票号码：');
     await shots('invoice-issued-tab');
     await page.getByTestId('invoice-row').first().click();
     await at('invoice-detail-page', 2);

@@ -49,8 +49,9 @@ describe('sound and PDF players', () => {
     await screenshot(page, 'audio-player-paused');
 
     for (const round of [1, 2]) {
-      // The round button, then the words under it.
-      await (round === 1 ? player.getByTestId('play-button') : caption).click();
+      // Only the round button plays: a tap on the words under it first does nothing, so the button's tap starts, not pauses.
+      if (round === 1) await caption.click();
+      await player.getByTestId('play-button').click();
       await poll(() => caption.textContent()).toBe('暂停播放');
       expect(await player.getAttribute('data-state')).toBe('playing');
       if (round === 1) {

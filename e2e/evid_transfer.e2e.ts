@@ -90,9 +90,12 @@ describe('moving and ordering a case’s evidence', () => {
     expect(await next.isDisabled()).toBe(true);
     const picked = [await rows.nth(0).getAttribute('data-evid-id'), await rows.nth(1).getAttribute('data-evid-id')];
     const firstName = await rows.nth(0).getByTestId('transfer-evid-name').innerText();
-    await rows.nth(0).getByTestId('transfer-check').click();
-    // The row's words select it too.
+    // Only a row's check selects it: a tap on its words does nothing.
     await rows.nth(1).getByTestId('transfer-evid-name').click();
+    await rows.nth(0).getByTestId('transfer-check').click();
+    await poll(() => selection.getAttribute('data-count')).toBe('1');
+    expect(await rows.nth(1).getAttribute('data-selected')).toBe('false');
+    await rows.nth(1).getByTestId('transfer-check').click();
     await poll(() => selection.getAttribute('data-count')).toBe('2');
     expect(await selection.getByTestId('transfer-flow').getByTestId('transfer-check').getAttribute('data-mark')).toBe('partial');
     await shots(page, 'transfer-selection');

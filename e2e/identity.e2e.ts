@@ -76,24 +76,32 @@ function hintFit(page: Page, hint: string): Promise<{ hint: number; room: number
   });
 }
 
-/** Scrolls the form's content to `top`; then whether the heading shows whole, nothing over it. */
-async function headingShownWhole(page: Page, testId: string, top: number): Promise<boolean> {
+/**
+ * Scrolls the form's content by `by` from the top: how far the back arrow and the heading moved with
+ * it, and whether the heading, where it shows, has nothing over it.
+ */
+async function scrollWithHeading(page: Page, testId: string, by: number): Promise<{ arrow: number; heading: number; whole: boolean }> {
   const form = page.getByTestId(testId);
-  const scrolled = await form.evaluate((el, to) => {
+  return form.evaluate((el, to) => {
     const scroller = [...el.querySelectorAll('*')].find((e) => getComputedStyle(e).overflowY === 'auto')!;
+    const arrow = el.querySelector('[data-testid="real-name-back"]')!;
+    const heading = el.querySelector('h1')!;
+    scroller.scrollTo({ top: 0 });
+    const arrowTop = arrow.getBoundingClientRect().top;
+    const headingTop = heading.getBoundingClientRect().top;
     scroller.scrollTo({ top: to });
-    return scroller.scrollTop;
-  }, top);
-  expect(scrolled).toBe(top);
-  return form.locator('h1').evaluate((h) => {
-    const r = h.getBoundingClientRect();
+    const r = heading.getBoundingClientRect();
+    const top = Math.max(r.top, scroller.getBoundingClientRect().top) + 2;
     const points = [
-      [r.left + 4, r.top + 2],
-      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + 4, top],
+      [r.left + r.width / 2, (top + r.bottom) / 2],
       [r.left + 4, r.bottom - 2],
     ];
-    return points.every(([x, y]) => h.contains(document.elementFromPoint(x, y)));
-  });
+    const whole = points.every(([x, y]) => heading.contains(document.elementFromPoint(x, y)));
+    const moved = { arrow: arrowTop - arrow.getBoundingClientRect().top, heading: headingTop - r.top, whole };
+    scroller.scrollTo({ top: 0 });
+    return moved;
+  }, by);
 }
 
 async function toMineTab(page: Page): Promise<void> {
@@ -127,6 +135,11 @@ describe('real-name screens', () => {
     const form = page.getByTestId('person-real-name-page');
     await poll(() => form.getByTestId('select-text').allInnerTexts()).toEqual(['居民身份证', '护照', '港澳居民来往内地通行证', '台湾居民来往大陆通行证']);
     await shots(page, 'person-real-name-empty');
+    await waitNavigatorIdle(page);
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      expect(await scrollWithHeading(page, 'person-real-name-page', 30), `${size.width}×${size.height}`).toEqual({ arrow: 30, heading: 30, whole: true });
+    }
 
     // A name typed first stays; recognition fills the number from the portrait page.
     await form.getByLabel('请输入姓名').fill('林一一');
@@ -209,12 +222,14 @@ describe('real-name screens', () => {
     await poll(() => form.getByTestId('select-text').count()).toBeGreaterThan(1);
     // The page has slid in whole before its heading is measured.
     await waitNavigatorIdle(page);
+    // No app bar: the back arrow and the heading go up with the content, nothing over the heading.
     for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
       await page.setViewportSize(size);
-      expect(await headingShownWhole(page, 'company-real-name-page', 30), `${size.width}×${size.height}`).toBe(true);
+      expect(await scrollWithHeading(page, 'company-real-name-page', 30), `${size.width}×${size.height}`).toEqual({ arrow: 30, heading: 30, whole: true });
     }
+    await form.evaluate((el) => [...el.querySelectorAll('*')].find((e) => getComputedStyle(e).overflowY === 'auto')!.scrollTo({ top: 30 }));
     await shots(page, 'company-real-name-scrolled');
-    await headingShownWhole(page, 'company-real-name-page', 0);
+    await form.evaluate((el) => [...el.querySelectorAll('*')].find((e) => getComputedStyle(e).overflowY === 'auto')!.scrollTo({ top: 0 }));
     await form.getByTestId('select-text').filter({ hasText: '企业' }).first().click();
     await poll(() => form.getByLabel('请输入法定代表人姓名').count()).toBe(1);
     await form.getByTestId('real-name-example').first().click();

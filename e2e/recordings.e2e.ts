@@ -261,9 +261,13 @@ describe('a sound recording', () => {
     await waitNavigatorIdle(page);
     await shots(page, 'audio-idle');
 
-    // The words under the round button start the recording too.
-    await page.getByTestId('audio-record-label').click();
+    // Only the round button starts the recording: a tap on the words under it does nothing.
     const body = page.getByTestId('audio-body');
+    const idleRoutes = await routeNames(page);
+    await page.getByTestId('audio-record-label').click();
+    await runClock(page, 1000);
+    expect([await body.getAttribute('data-recording'), await routeNames(page)]).toEqual(['false', idleRoutes]);
+    await page.getByTestId('audio-record').click();
     await runClockUntil(page, async () => (await body.getAttribute('data-recording')) === 'true', { step: 200, limit: 20_000 });
     // The waveform moves: level samples every 200 ms.
     await runClock(page, 2000);

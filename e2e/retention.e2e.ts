@@ -126,12 +126,21 @@ describe('storage renewal', () => {
     expect(await rowOf('租约谈判录音').getByTestId('term-badge').innerText()).toBe('即将过期');
     expect(await rowOf('设备铭牌照片').getByTestId('destroy-tip').innerText()).toContain('销毁提醒：');
     expect(await page.getByTestId('select-all-button').isDisabled()).toBe(true);
-    // Each kind's label leaves its picture uncovered (a video's play mark).
-    for (const row of await page.getByTestId('evid-select-item').all()) {
-      const picture = (await row.getByTestId('select-thumb').boundingBox())!;
-      const label = (await row.getByTestId('type-label').boundingBox())!;
-      expect(label.y).toBeGreaterThanOrEqual(picture.y + picture.height);
-    }
+    // Each kind's label lies over its picture's bottom-left corner, white on half-transparent black, at both sizes.
+    const labelsOnCorner = async () => {
+      for (const row of await page.getByTestId('evid-select-item').all()) {
+        const picture = (await row.getByTestId('select-thumb').boundingBox())!;
+        const label = row.getByTestId('type-label');
+        const box = (await label.boundingBox())!;
+        expect([Math.round(box.x - picture.x), Math.round(picture.y + picture.height - (box.y + box.height))]).toEqual([0, 0]);
+        expect(box.width).toBeLessThan(picture.width);
+        expect(await label.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.5)']);
+      }
+    };
+    await labelsOnCorner();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await labelsOnCorner();
+    await page.setViewportSize({ width: 390, height: 844 });
     await shots('overdue-list');
 
     await waitTapGate(page);

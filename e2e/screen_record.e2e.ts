@@ -174,6 +174,21 @@ describe('a screen recording', () => {
     await page.getByTestId('screen-verify').click();
     await runClockUntil(page, async () => (await topRoute(page)) === 'VerificationAppPage', { step: 50, limit: 5_000 });
     await waitNavigatorIdle(page);
+    // At both sizes each app's name shows whole in its cell, and the recording's floating bar leaves the caption's words uncovered.
+    for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+      await page.setViewportSize(size);
+      const layout = await page.getByTestId('verification-app-page').evaluate((el) => {
+        const cut = [...el.querySelectorAll('[data-testid="verification-app-cell"] span')].filter((s) => s.textContent !== '' && s.scrollWidth > s.clientWidth).map((s) => s.textContent);
+        const bar = document.querySelector('[data-testid="screen-record-float"]')!.getBoundingClientRect();
+        const caption = [...el.querySelectorAll('div')].find((d) => d.childElementCount === 0 && d.textContent === '请选择要取证的APP应用程序进行验证：')!;
+        const range = document.createRange();
+        range.selectNodeContents(caption);
+        const covered = [...range.getClientRects()].some((r) => r.left < bar.right && bar.left < r.right && r.top < bar.bottom && bar.top < r.bottom);
+        return { cut, covered };
+      });
+      expect(layout, `${size.width}×${size.height}`).toEqual({ cut: [], covered: false });
+    }
+    await shots(page, 'screen-record-verification');
     const cell = page.getByTestId('verification-app-cell').first();
     await cell.click();
     await waitTapGate(page);

@@ -86,14 +86,13 @@ describe('FixedTabbar', () => {
   const circles = () => steps().map((s) => (s.querySelector('[data-testid="step-circle"]') as HTMLElement).style.borderColor);
 
   it.each([
-    // The lines up to the current step are in the primary colour, the rest grey; steps done keep their mark.
-    { current: 0, left: ['transparent', G, G, G], right: [G, G, G, 'transparent'], done: ['true', 'false', 'false', 'false'], rings: [P, G, G, G] },
-    { current: 2, left: ['transparent', P, P, G], right: [P, P, G, 'transparent'], done: ['true', 'true', 'true', 'false'], rings: [P, P, P, G] },
-    { current: 3, left: ['transparent', P, P, P], right: [P, P, P, 'transparent'], done: ['true', 'true', 'true', 'true'], rings: [P, P, P, P] },
-  ])('at step $current of 4: the reached steps and the lines to them are marked', ({ current, left, right, done, rings }) => {
+    // Only the current step is marked, with exactly the lines that join it to its neighbours; earlier steps look like later ones.
+    { current: 0, left: ['transparent', P, G, G], right: [P, G, G, 'transparent'], rings: [P, G, G, G] },
+    { current: 2, left: ['transparent', G, P, P], right: [G, P, P, 'transparent'], rings: [G, G, P, G] },
+    { current: 3, left: ['transparent', G, G, P], right: [G, G, P, 'transparent'], rings: [G, G, G, P] },
+  ])('at step $current of 4: the current step and the lines that join it are marked', ({ current, left, right, rings }) => {
     render(<FixedTabbar titles={['基本信息', '申请人', '材料', '确认']} current={current} />);
     expect(steps().map((s) => s.getAttribute('data-current'))).toEqual([0, 1, 2, 3].map((i) => String(i === current)));
-    expect(steps().map((s) => s.getAttribute('data-reached'))).toEqual(done);
     expect(halves('left')).toEqual(left);
     expect(halves('right')).toEqual(right);
     expect(circles()).toEqual(rings);

@@ -253,7 +253,7 @@ export function OtherAppBar({ bottom, rightWidget }: { bottom: ReactNode; rightW
 
 const GREY = 0xffe9e9e9;
 
-/** The numbered steps of a form: the current step filled, the steps before it and the lines up to it in the primary colour. */
+/** The numbered steps of a form; only the current step is marked, with the lines that join it to its neighbours. */
 export function FixedTabbar({ titles, current }: { titles: readonly string[]; current: number }) {
   const primary = QyTheme.instance.primaryColor;
   const n = titles.length;
@@ -262,16 +262,13 @@ export function FixedTabbar({ titles, current }: { titles: readonly string[]; cu
     <div className={styles.steps} data-testid="fixed-tabbar">
       {titles.map((title, i) => {
         const selected = i === current;
-        const reached = i <= current;
-        const leftOn = i <= current;
-        const rightOn = i + 1 <= current;
+        const leftOn = i === current || i === current + 1;
+        const rightOn = i === current || i + 1 === current;
         const circle: CSSProperties = selected
           ? { background: cssColor(primary), borderColor: cssColor(primary), color: '#fff' }
-          : reached
-            ? { background: 'transparent', borderColor: cssColor(primary), color: cssColor(primary) }
-            : { background: 'transparent', borderColor: cssColor(GREY), color: '#333333' };
+          : { background: 'transparent', borderColor: cssColor(GREY), color: '#333333' };
         return (
-          <div key={i} className={styles.step} data-testid="fixed-step" data-current={selected} data-reached={reached}>
+          <div key={i} className={styles.step} data-testid="fixed-step" data-current={selected}>
             <div className={styles.line}>
               <span className={styles.half} style={{ background: lineColor(i > 0, leftOn) }} data-testid="step-left" />
               <span className={styles.gap} />

@@ -216,8 +216,7 @@ export function RadioGroup<T>({ options, value, onChanged, horizontal = false }:
   return (
     <div role="radiogroup" className={horizontal ? styles.radiosRow : styles.radiosColumn} data-testid="radio-group">
       {options.map((o, i) => (
-        // The option's name selects it as its circle does.
-        <label key={i} className={styles.radioOption}>
+        <span key={i} className={styles.radioOption}>
           <input
             type="radio"
             className={styles.radio}
@@ -227,7 +226,7 @@ export function RadioGroup<T>({ options, value, onChanged, horizontal = false }:
             onChange={() => onChanged(o.value)}
           />
           <span className={styles.radioName}>{o.name}</span>
-        </label>
+        </span>
       ))}
     </div>
   );

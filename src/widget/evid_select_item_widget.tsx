@@ -91,11 +91,9 @@ export function EvidSelectItemWidget({ evid, onTap, recycleFlag = false, list, o
       <span className={styles.checkCell}>
         <QyCheckBox value={evid.selected} />
       </span>
-      {/* The kind's label goes under the picture, where it covers none of it (a video's play mark). */}
-      <div className={styles.thumbColumn}>
-        <div className={styles.thumb} style={{ width: side, height: side }} data-testid="select-thumb">
-          <EvidThumbWidget evid={evid} list={list} size={side} recycleFlag={recycleFlag} overdueFlag={overdueFlag} />
-        </div>
+      {/* In the expiry form the kind's label lies over the picture's bottom-left corner. */}
+      <div className={styles.thumb} style={{ width: side, height: side }} data-testid="select-thumb">
+        <EvidThumbWidget evid={evid} list={list} size={side} recycleFlag={recycleFlag} overdueFlag={overdueFlag} />
         {overdueFlag && (
           <span className={styles.typeLabel} style={{ fontSize: fontSize20 }} data-testid="type-label">
             {evid.evidType.label}

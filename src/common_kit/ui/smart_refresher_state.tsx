@@ -51,12 +51,20 @@ export interface SmartRefresherConfig {
   buildEmptyBody?: (state: SmartRefresherState) => ReactNode;
 }
 
-/** The default empty view: the empty picture above the text, centred. */
-export function SmartRefreshEmpty({ text = DEFAULT_EMPTY_TEXT }: { text?: string }) {
+/** Room the empty view's text line takes below its picture. */
+const EMPTY_TEXT_ROOM = 28;
+
+/**
+ * The default empty view: the empty picture above the text, centred. Given `room` (the height left
+ * for it, as above a panel that covers the list's foot), it takes that height and the picture
+ * shrinks to fit above the text.
+ */
+export function SmartRefreshEmpty({ text = DEFAULT_EMPTY_TEXT, room }: { text?: string; room?: number }) {
+  const pictureHeight = room === undefined ? 120 : Math.max(0, Math.min(120, room - EMPTY_TEXT_ROOM));
   return (
-    <div className={styles.empty} data-testid="qy-empty">
+    <div className={styles.empty} style={room === undefined ? undefined : { height: room, minHeight: 0 }} data-testid="qy-empty">
       {/* The picture is drawn at half its size (a 2x asset). */}
-      <img src={emptyImage} width={160} height={120} alt="" />
+      <img src={emptyImage} width={(pictureHeight * 4) / 3} height={pictureHeight} alt="" />
       <span className={styles.emptyText}>{text}</span>
     </div>
   );

@@ -106,8 +106,7 @@ function Body({ state }: { state: AudioPageState }) {
       <div className={styles.button}>
         <AudioButton recording={recording} size={60} onTap={onRecordTap} />
       </div>
-      {/* The words under the button are part of it. */}
-      <div className={styles.label} onClick={() => void onRecordTap()} data-testid="audio-record-label">
+      <div className={styles.label} data-testid="audio-record-label">
         {recording ? '结束录音' : '开始录音'}
       </div>
       <div className={styles.actions}>

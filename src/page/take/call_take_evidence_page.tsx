@@ -7,7 +7,7 @@ import { CallRecordBean } from '../../bean/call_bean';
 import { useValueListenable } from '../../common_kit/ui/listenable_hooks';
 import { useBuildContext } from '../../common_kit/ui/navigator';
 import { QyAppBar, QyScaffold } from '../../common_kit/ui/qy_scaffold';
-import { useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
+import { SmartRefreshEmpty, useSmartRefresher } from '../../common_kit/ui/smart_refresher_state';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
 import { autoDispose, useAutoDispose } from '../../util/auto_dispose';
@@ -43,13 +43,21 @@ export function CallTakeEvidencePage({ fromTool }: CallTakeEvidencePageProps) {
   // The key panel lies over the list's foot: the list keeps clear of it, so its rows and its
   // empty view show above the panel.
   const dock = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const [dockHeight, setDockHeight] = useState(0);
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
   useEffect(() => {
     const el = dock.current;
-    if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setDockHeight(el.offsetHeight));
+    const area = list.current;
+    if (!el || !area || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => {
+      setDockHeight(el.offsetHeight);
+      setListHeight(area.clientHeight);
+    };
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
-    setDockHeight(el.offsetHeight);
+    observer.observe(area);
+    measure();
     return () => observer.disconnect();
   }, []);
 
@@ -64,6 +72,8 @@ export function CallTakeEvidencePage({ fromTool }: CallTakeEvidencePageProps) {
       }
       refresher.finishRefresh(model.shownRecords.value.length === 0);
     },
+    // On a small phone the room above the panel is less than the empty view's own height.
+    buildEmptyBody: () => <SmartRefreshEmpty room={listHeight === undefined ? undefined : Math.max(0, listHeight - dockHeight)} />,
     buildSmartRefresherBody: () => (
       <div className={styles.records} data-testid="call-records">
         {records.map((record, i) => (
@@ -136,7 +146,7 @@ export function CallTakeEvidencePage({ fromTool }: CallTakeEvidencePageProps) {
       <div className={styles.page}>
         <CallingView callingNumber={callingNumber} onTap={() => void toBindCallingNum()} />
         <div className={styles.listArea}>
-          <div className={styles.list} style={{ paddingBottom: dockHeight }} onScrollCapture={() => model.openKeyPanel(false)}>
+          <div ref={list} className={styles.list} style={{ paddingBottom: dockHeight }} onScrollCapture={() => model.openKeyPanel(false)}>
             {refresher.build()}
           </div>
           <div ref={dock} className={styles.dock}>

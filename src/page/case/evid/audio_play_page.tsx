@@ -75,8 +75,7 @@ export function AudioPlayPage({ file, url, evidBean, onUrlCallback, isExpired, c
       <div className={styles.button}>
         <PlayButton playing={playing} onTap={onPlay} />
       </div>
-      {/* The words under the button are part of it. */}
-      <div className={styles.caption} style={{ fontSize: fontSize24 }} onClick={onPlay} data-testid="audio-button-text">
+      <div className={styles.caption} style={{ fontSize: fontSize24 }} data-testid="audio-button-text">
         {buttonText}
       </div>
       <div className={styles.bottom} />

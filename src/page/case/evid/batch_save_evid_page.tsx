@@ -39,16 +39,19 @@ function GroupMark({ state }: { state: 'empty' | 'partial' | 'full' }) {
 /** Whether the file of a capture of the app's own tools has gone from the phone. */
 function StatusLines({ row }: { row: EvidBean }) {
   const meta = row.evidStatus !== EvidStatus.uploading && (
-    // The facts known, each whole: one that does not fit goes to the next line.
+    // The facts known, each whole: one that does not fit goes to the next line. A separator leads
+    // each fact but the first; the one leading a line lies outside the clip, so no line ends in one.
     <span className={styles.meta} data-testid="batch-row-info">
-      {[row.evidType.label, row.createUserName ?? '', row.getObtainTime()]
-        .filter((fact) => fact !== '')
-        .map((fact, i, shown) => (
-          <span key={i} className={styles.fact}>
-            {fact}
-            {i < shown.length - 1 && <span className={styles.sep} />}
-          </span>
-        ))}
+      <span className={styles.facts}>
+        {[row.evidType.label, row.createUserName ?? '', row.getObtainTime()]
+          .filter((fact) => fact !== '')
+          .map((fact, i) => (
+            <span key={i} className={i === 0 ? `${styles.fact} ${styles.firstFact}` : styles.fact} data-testid="batch-row-fact">
+              {i > 0 && <span className={styles.sep} data-testid="batch-row-sep" />}
+              <span className={styles.factText}>{fact}</span>
+            </span>
+          ))}
+      </span>
     </span>
   );
   let state: ReactNode;

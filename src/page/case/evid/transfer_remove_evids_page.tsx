@@ -36,8 +36,7 @@ function RowView({ row, model }: { row: FlowRow; model: TransferRemoveEvidsViewM
         <div className={last ? `${styles.item} ${styles.lastItem}` : styles.item} data-testid="transfer-evid" data-evid-id={evid.evidId ?? ''} data-selected={String(evid.selected)}>
           <TransferCheck checked={evid.selected} onTap={() => model.evidCheckBoxChange(flow, evid)} label={evid.evidName ?? ''} />
           <LabelledThumb evid={evid} list={flow.flowEvids} size={60} />
-          {/* The row's words select it as its circle does; the picture opens the preview. */}
-          <span className={styles.column} onClick={() => model.evidCheckBoxChange(flow, evid)}>
+          <span className={styles.column}>
             <span className={styles.name} data-testid="transfer-evid-name">
               {evid.evidName ?? ''}
             </span>

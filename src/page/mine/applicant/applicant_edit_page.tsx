@@ -29,9 +29,8 @@ export function ApplicantEditPage({ applicant }: ScreenArgs<'ApplicantEditPage'>
   useValueListenable(model.typeLabel);
   const changed = () => model.onValueChange();
   const arrow = !locked;
-  // A detail is shown only: its fields take no typing and ask for none.
-  const shownOnly = model.readOnly;
-  const ask = (hint: string) => (shownOnly ? '' : hint);
+  // A detail has no save: its inputs keep their rows but do not ask for input.
+  const ask = (hint: string) => (model.readOnly ? '' : hint);
 
   const save = async () => {
     hideKeyboard();
@@ -55,11 +54,11 @@ export function ApplicantEditPage({ applicant }: ScreenArgs<'ApplicantEditPage'>
     <>
       <TextSelectItem title={pad('负责人类型')} required hint="请选择" valueNotifier={model.legalPersonType} arrow={arrow} onTap={() => model.onCompanyPersonType(context)} data-testid="applicant-legal-type" />
       <Line />
-      <TextInputItem title={pad('姓名')} required hint={ask('法定代表人或负责人的姓名')} controller={model.legalName} onChanged={changed} disabled={locked || shownOnly} data-testid="applicant-legal-name" />
+      <TextInputItem title={pad('姓名')} required hint="法定代表人或负责人的姓名" controller={model.legalName} onChanged={changed} disabled={locked} data-testid="applicant-legal-name" />
       <Line />
-      <TextInputItem title={pad('机构住所')} required hint={ask('请输入')} controller={model.address} onChanged={changed} disabled={locked || shownOnly} maxLines={3} crossAxisAlignment="start" data-testid="applicant-address" />
+      <TextInputItem title={pad('机构住所')} required hint={ask('请输入')} controller={model.address} onChanged={changed} disabled={locked} maxLines={3} crossAxisAlignment="start" data-testid="applicant-address" />
       <Line />
-      <TextInputItem title={pad('机构联系人')} hint={ask('请输入')} controller={model.contactName} onChanged={changed} maxLength={100} disabled={shownOnly} data-testid="applicant-contact-name" />
+      <TextInputItem title={pad('机构联系人')} hint={ask('请输入')} controller={model.contactName} onChanged={changed} maxLength={100} data-testid="applicant-contact-name" />
       <Line />
     </>
   );
@@ -70,18 +69,18 @@ export function ApplicantEditPage({ applicant }: ScreenArgs<'ApplicantEditPage'>
         <div className={`${styles.body} ${styles.form}`}>
           <TextSelectItem title="申请人类型" required hint="请选择" valueNotifier={model.typeLabel} arrow={arrow} onTap={() => model.onApplicantTypePress(context)} data-testid="applicant-type" />
           <Line />
-          <TextInputItem title={pad('申请人名称')} required hint={ask('请输入')} controller={model.name} onChanged={changed} maxLength={100} disabled={locked || shownOnly} data-testid="applicant-form-name" />
+          <TextInputItem title={pad('申请人名称')} required hint={ask('请输入')} controller={model.name} onChanged={changed} maxLength={100} disabled={locked} data-testid="applicant-form-name" />
           <Line />
           <TextSelectItem title={pad('证件类型')} required hint="请选择" valueNotifier={model.cardTypeLabel} arrow={arrow} onTap={() => model.onCardTypePress(context)} data-testid="applicant-card-type" />
           <Line />
           <TextSelectItem title="证件照片" required hint="请上传" valueNotifier={model.photoStatus} arrow={arrow} onTap={() => model.onCardPhotoPress(context)} data-testid="applicant-card-photo" />
           <Line />
-          <TextInputItem title={pad('证件号码')} required hint={ask('请输入')} controller={model.cardNo} onChanged={changed} maxLength={50} disabled={locked || shownOnly} data-testid="applicant-card-no" />
+          <TextInputItem title={pad('证件号码')} required hint={ask('请输入')} controller={model.cardNo} onChanged={changed} maxLength={50} disabled={locked} data-testid="applicant-card-no" />
           <Line />
           {model.isCompany ? company : person}
-          <TextInputItem title={pad('联系手机号')} hint={ask('请输入')} controller={model.contactPhone} onChanged={changed} maxLength={11} keyboardType="phone" disabled={shownOnly} data-testid="applicant-phone" />
+          <TextInputItem title={pad('联系手机号')} hint={ask('请输入')} controller={model.contactPhone} onChanged={changed} maxLength={11} keyboardType="phone" data-testid="applicant-phone" />
           <Line />
-          <TextInputItem title={pad('备注')} hint={ask('请输入')} controller={model.remark} onChanged={changed} maxLength={500} maxLines={4} crossAxisAlignment="start" disabled={shownOnly} data-testid="applicant-remark" />
+          <TextInputItem title={pad('备注')} hint={ask('请输入')} controller={model.remark} onChanged={changed} maxLength={500} maxLines={4} crossAxisAlignment="start" data-testid="applicant-remark" />
           <Line />
           <div className={styles.checkRow}>
             <CheckCircleItemWidget checked={isDefault} onTap={() => model.onDefaultApplicantSwitch()} />

@@ -86,19 +86,19 @@ export function InvoiceWaitTabPage({ handle }: { handle: TabHandle }) {
     (list, set) => (
       <div className={styles.cards} data-testid="invoice-wait-list">
         {list.map((row, i) => (
-          // The whole row ticks its box, as the box does.
-          <div
-            key={`${row.accountHistoryId}-${i}`}
-            className={styles.card}
-            onClick={() => {
-              tick(row, !row.selected);
-              const next = [...list];
-              set(next);
-              setAllSelected(next.every((r) => r.selected));
-            }}
-            data-testid="invoice-wait-row"
-          >
-            <span className={styles.check} role="checkbox" aria-checked={row.selected} data-testid="invoice-wait-check">
+          <div key={`${row.accountHistoryId}-${i}`} className={styles.card} data-testid="invoice-wait-row">
+            <span
+              className={styles.check}
+              role="checkbox"
+              aria-checked={row.selected}
+              onClick={() => {
+                tick(row, !row.selected);
+                const next = [...list];
+                set(next);
+                setAllSelected(next.every((r) => r.selected));
+              }}
+              data-testid="invoice-wait-check"
+            >
               <CheckWidget checked={row.selected} />
             </span>
             <div className={styles.cardBody}>
@@ -171,7 +171,7 @@ export function InvoiceTabPage({ handle }: { handle: TabHandle }) {
                 <span className={`${styles.cardTitle} ${styles.twoThirds}`}>{row.invoiceName}</span>
                 <span className={styles.orange}>￥{moneyOf(row)}</span>
               </div>
-              <div className={styles.number} data-testid="invoice-row-number">发票号码：{row.invoiceNum !== '' ? row.invoiceNum : '--'}</div>
+              <div className={styles.number} data-testid="invoice-row-number">发票号码：{row.invoiceNum}</div>
               <div className={styles.grey}>{row.createDate}</div>
             </div>
           </div>

@@ -1,5 +1,5 @@
-// What the two real-name forms share: the page frame (back arrow and heading, the content scrolling
-// below them, the submit button below it), a required label with its "查看示例图" link, and small helpers.
+// What the two real-name forms share: the page frame (back arrow, heading and content scrolling
+// together, the submit button below them), a required label with its "查看示例图" link, and small helpers.
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { ItemBean } from '@/bean/applicant_bean';
@@ -31,14 +31,12 @@ export function FormFrame({ heading, onBack, ready, onSubmit, testId, children }
   const isReady = useValueListenable(ready);
   return (
     <div className={styles.page} data-testid={testId}>
-      {/* The heading stays with the back arrow: scrolled with the form it would slide half under it. */}
-      <div className={styles.top}>
+      {/* No app bar: the back arrow and the heading scroll with the form. */}
+      <div className={styles.scroll}>
         <QyClick className={styles.back} onTap={onBack} data-testid="real-name-back">
           <ArrowBackIosIcon size={22} color="#333" />
         </QyClick>
         <h1 className={styles.heading}>{heading}</h1>
-      </div>
-      <div className={styles.scroll}>
         {children}
       </div>
       <div className={styles.bottom}>

@@ -346,14 +346,18 @@ describe('the standard page', () => {
   });
 
   it.each([
-    ['refuses', '浏览器不能打开应用市场', ['浏览器不能打开应用市场']],
-    ['opens', undefined, []],
-  ] as const)('"其他应用" with a recorder that %s the market', async (_how, refusal, toasts) => {
-    if (refusal !== undefined) w.db.host.fail(screenRecordChannel, 'openMarket', 'unavailable', refusal);
-    vi.spyOn(Screens, 'push').mockResolvedValue(true);
+    ['openMarket', 'refuses with its reason', '浏览器不能打开应用市场', ['浏览器不能打开应用市场']],
+    ['openMarket', 'fails without a word', '', []],
+    ['openMarket', 'opens', undefined, []],
+    ['verificateApp', 'refuses with its reason', '浏览器不能打开“微聊”，无法进行APP应用验真', ['浏览器不能打开“微聊”，无法进行APP应用验真']],
+    ['verificateApp', 'fails without a word', '', []],
+    ['verificateApp', 'opens', undefined, []],
+  ] as const)('%s on a recorder that %s: only its own reason is shown', async (method, _how, refusal, toasts) => {
+    if (refusal !== undefined) w.db.host.fail(screenRecordChannel, method, 'unavailable', refusal);
+    vi.spyOn(Screens, 'push').mockResolvedValue(method === 'openMarket' ? true : { appName: '微聊', packageName: 'com.demo.chat', sign: '3A:5F' });
     const s = opened(new ScreenState2(undefined, undefined));
     await s._onlyVerificateApp();
-    await settle(() => expect(recorderCalls('openMarket')).toHaveLength(1));
+    await settle(() => expect(recorderCalls(method)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(vi.mocked(ToastUtil.showToast).mock.calls.map(([text]) => text)).toEqual(toasts);
     s.dispose();

@@ -117,15 +117,15 @@ export class ScreenState2 extends ScreenState {
     if (!context) return;
     const answer = (await Screens.push(context, 'VerificationAppPage', { types: this.appInfo?.types ?? [] })) as ThirdAppConfig | true | undefined | null;
     if (answer === undefined || answer === null) return;
-    // A recorder that cannot open the market or the app says why (a browser opens neither).
-    const refused = (fallback: string) => (e: unknown) => {
-      const message = (e as { message?: unknown }).message;
-      ToastUtil.showToast(typeof message === 'string' && message !== '' ? message : fallback);
+    // The answer is not read; only a recorder's own refusal is shown (a browser opens neither).
+    const refused = (e: unknown) => {
+      const message = (e as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && message !== '') ToastUtil.showToast(message);
     };
     if (answer === true) {
-      void ScreenRecordBridge.openMarket().catch(refused('无法打开应用市场'));
+      void ScreenRecordBridge.openMarket().catch(refused);
       return;
     }
-    void ScreenRecordBridge.verificateApp(null, answer.appName, answer.packageName, null, answer.sign).catch(refused(`无法打开“${answer.appName}”`));
+    void ScreenRecordBridge.verificateApp(null, answer.appName, answer.packageName, null, answer.sign).catch(refused);
   }
 }
