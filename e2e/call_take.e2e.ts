@@ -1,5 +1,6 @@
 // The phone-call road in the built app against the sandbox's voice service: "电话录音" on the home
-// tab, the pre-call check, a calling number bound by SMS code and made the main number, a number
+// tab, the pre-call check, the first calling number bound by SMS code as the main number, a second
+// one bound and made the main number and the first made main again, a number
 // typed and one pasted, a call placed through each channel of the service (call-back, platform
 // line, relay number), each through the cost screen, and the recorded calls in the page's list and
 // in the evidence tab.
@@ -11,6 +12,7 @@ import { signInToMainPage } from './sign_in_steps';
 const MOBILE = '13800138000';
 const CALLED = '13912345678';
 const PASTED = '13700137001';
+const SECOND = '13600136002';
 const PLATFORM_LINE = '95105188';
 
 let browser: BrowserSession | undefined;
@@ -134,26 +136,57 @@ describe('phone-call capture', () => {
     await tap(page, 'call-bind-submit');
     await poll(() => topRoute(page)).toBe('BindStatusPage');
     await screenshots(page, 'call-bind-success');
-    // "取证" closes the success page, the form and the list; the check asks again, at its second step.
+    // "取证" closes the success page, the form and the list; the check asks again, at its second
+    // step: the account's first number is its calling number.
     await tap(page, 'bind-status-take');
     await poll(() => checkDialog(page).getAttribute('data-step')).toBe('2');
     expect(await routeNames(page)).toEqual(['/', 'MainPage', 'CallTakeEvidencePage', 'dialog']);
-    // Bound, but not yet the main number: still none to call from.
-    expect(await checkDialog(page).getByRole('button').allInnerTexts()).toEqual(['暂不使用', '去绑定']);
-    await checkDialog(page).getByRole('button', { name: '去绑定' }).click();
+    await poll(() => checkDialog(page).getByTestId('call-check-content').innerText()).toContain(`当前账号已绑定的主叫号码为：${MOBILE}`);
+    await screenshots(page, 'call-check-first-bound');
+    await checkDialog(page).getByRole('button', { name: '我知道了' }).click();
+    await poll(() => topRoute(page)).toBe('CallTakeEvidencePage');
+    await poll(() => page.getByTestId('calling-view-text').innerText()).toBe(`当前主叫号码：${MOBILE}`);
 
-    // Made the main number: it carries the tag and only "解绑".
+    // A second number is bound beside it; made the main number, it carries the tag and only "解绑".
+    await tap(page, 'calling-view-action');
     await poll(() => topRoute(page)).toBe('CallBindListPage');
-    const item = page.getByTestId('call-bind-item');
-    await poll(() => item.count()).toBe(1);
-    expect(await item.getAttribute('data-main')).toBe('false');
-    await tap(page, 'call-set-main');
-    await poll(() => page.getByTestId('qy-dialog').innerText()).toContain(`设置:${MOBILE}为本机号码？`);
-    await page.getByTestId('qy-dialog').getByRole('button', { name: '确定' }).click();
-    await poll(() => item.getAttribute('data-main')).toBe('true');
-    expect(await item.innerText()).toContain('主叫号码');
-    expect(await item.getByTestId('call-set-main').count()).toBe(0);
+    const items = page.getByTestId('call-bind-item');
+    await poll(() => items.count()).toBe(1);
+    expect(await items.getAttribute('data-main')).toBe('true');
+    expect(await items.getByTestId('call-set-main').count()).toBe(0);
+    await tap(page, 'call-bind-new');
+    await poll(() => topRoute(page)).toBe('CallBindPage');
+    await form.getByLabel('请输入手机号').fill(SECOND);
+    await poll(() => codeButton.getAttribute('data-tap-gate')).toBe('open');
+    await codeButton.click();
+    await poll(() => toast(page)).toBe('验证码已发送，请注意查收');
+    await form.getByLabel('请输入验证码').fill(await sentCode(SECOND));
+    await tap(page, 'call-bind-submit');
+    await poll(() => topRoute(page)).toBe('BindStatusPage');
+    // Opened from the banner, the list closes onto the page, which still calls from the first number.
+    await tap(page, 'bind-status-take');
+    await poll(() => topRoute(page)).toBe('CallTakeEvidencePage');
+    await poll(() => page.getByTestId('calling-view-text').innerText()).toBe(`当前主叫号码：${MOBILE}`);
+    await tap(page, 'calling-view-action');
+    await poll(() => topRoute(page)).toBe('CallBindListPage');
+    await poll(() => items.count()).toBe(2);
+    const item = (phone: string) => page.locator(`[data-testid="call-bind-item"][data-phone="${phone}"]`);
+    const setMain = async (phone: string) => {
+      await waitNavigatorIdle(page);
+      await waitTapGate(page);
+      await item(phone).getByTestId('call-set-main').click();
+      await poll(() => page.getByTestId('qy-dialog').innerText()).toContain(`设置:${phone}为本机号码？`);
+      await page.getByTestId('qy-dialog').getByRole('button', { name: '确定' }).click();
+      await poll(() => item(phone).getAttribute('data-main')).toBe('true');
+    };
+    expect(await item(SECOND).getAttribute('data-main')).toBe('false');
+    await setMain(SECOND);
+    expect(await item(SECOND).innerText()).toContain('主叫号码');
+    expect(await item(SECOND).getByTestId('call-set-main').count()).toBe(0);
+    expect(await item(MOBILE).getAttribute('data-main')).toBe('false');
     await screenshots(page, 'call-bind-list-main');
+    // The account's own number calls in the rest of the road.
+    await setMain(MOBILE);
     await waitNavigatorIdle(page);
     await page.getByTestId('call-bind-list-page').getByLabel('返回').click();
 

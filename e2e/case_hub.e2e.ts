@@ -54,7 +54,9 @@ describe('the case hub', () => {
     await screenshot(page, 'case-hub-people-390x844');
     await page.getByRole('tab', { name: '流程取证' }).click();
     const flow = page.getByTestId('case-flow-view');
-    await poll(() => flow.getAttribute('data-tools')).toBe('8');
+    await poll(() => flow.getAttribute('data-tools')).toBe('6');
+    // Only tools a case flow captures with: no sound recording, no phone call.
+    expect(await flow.getByTestId('flow-tool').evaluateAll((tools) => tools.map((t) => t.getAttribute('data-evid-type')))).toEqual(['Picture', 'Video', 'Web', 'Local', 'Screen', 'Mlink']);
     const evidView = flow.getByTestId('flow-evid-view');
     await poll(() => evidView.getAttribute('data-load-state')).toBe('');
     await poll(() => evidView.getAttribute('data-merged')).toBe('true');
@@ -124,7 +126,7 @@ describe('the case hub', () => {
     await waitNavigatorIdle(page);
     // The tab's slide has come to rest.
     await poll(async () => Math.round((await flow.boundingBox())?.x ?? -1)).toBe(0);
-    // Four tools to a page: the eight of the first flow take two.
+    // Four tools to a page: the six of the first flow take two.
     expect(await flow.getByTestId('flow-tool-marks').locator('span').count()).toBe(2);
     await screenshot(page, 'case-hub-flow-tab-360x640');
 

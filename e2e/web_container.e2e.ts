@@ -74,8 +74,13 @@ describe('the knowledge and certificates tabs', () => {
     expect([...src.searchParams.keys()]).toEqual(['appVersion', 'version']);
     await screenshot(page, 'web-container-article');
 
+    await browser!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('appUrl') });
     await frame.locator('#copy').click();
     await poll(() => page.getByTestId('qy-toast').allTextContents()).toContain('复制成功');
+    // The article's own page, on the origin it was shown from, which serves it.
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${inject('appUrl')}/platform/knowledge/3000.html`);
+    expect((await fetch(copied)).status).toBe(200);
     // Back closes the article at once: it opened with the go-back switch off.
     await waitTapGate(page);
     await web.getByRole('button', { name: '返回' }).click();
@@ -268,8 +273,10 @@ describe('the container on the platform pages', () => {
 
     await click(page, 'knowledgecopy');
     await poll(async () => (await logs(page)).some((l) => l.includes('shouldOverrideUrlLoading: vlr://knowledgecopy'))).toBe(true);
-    // The url value decoded, "+" kept, the following part left out.
-    await poll(() => clipboard(page)).toBe('https://web.example.com/a?b=1+2');
+    // The url value decoded, "+" kept, the following part left out; the address opens.
+    const article = `${new URL(await frame(page).locator('body').evaluate(() => location.href)).origin}/platform/knowledge/3000.html`;
+    await poll(() => clipboard(page)).toBe(`${article}?b=1+2`);
+    expect((await fetch(`${article}?b=1+2`)).status).toBe(200);
 
     await click(page, 'wechat');
     await poll(() => sent.some((u) => u.pathname === '/operation-task/get-wechat-cs-info')).toBe(true);
@@ -307,7 +314,9 @@ describe('the container on the platform pages', () => {
     expect(await (await reported).json()).toMatchObject({ code: 0 });
     await poll(() => routeNames(page)).toEqual(['/', 'QYWebViewPage']);
     await poll(() => toasts(page)).toContain('复制成功');
-    await poll(() => clipboard(page)).toBe('我正在使用Vellora取证，邀请您一起体验，现在注册享超多福利。https://h5.example.com/register?inviteCode=VLR2026');
+    const invite = `${new URL(await frame(page).locator('body').evaluate(() => location.href)).origin}/platform/app/register.html?inviteCode=VLR2026`;
+    await poll(() => clipboard(page)).toBe(`我正在使用Vellora取证，邀请您一起体验，现在注册享超多福利。${invite}`);
+    expect((await fetch(invite)).status).toBe(200);
   }, 180_000);
 
   it('ignores and logs the same links on a page of another host', async () => {

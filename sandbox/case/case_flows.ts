@@ -30,8 +30,11 @@ export const CASE_REFUSED_CODE = 1;
 const CLOSED_STATES: readonly number[] = [3, 4, 10];
 export const CLOSED_CASE_TEXT = '案件已关闭，不能取证';
 
-/** The kinds of the tools, as the platform's codes. */
-const TOOLS_OF_FIRST_FLOW: readonly number[] = [5, 6, 1, 16, 15, 18, 8, 4];
+/**
+ * The kinds of the tools, as the platform's codes: only kinds a case flow captures with (sound
+ * recordings and phone calls are no case flow's tools).
+ */
+const TOOLS_OF_FIRST_FLOW: readonly number[] = [5, 6, 1, 16, 15, 18];
 const TOOLS_OF_SECOND_FLOW: readonly number[] = [5, 6];
 
 /** What the entry check answers for a tool; the demo case's second flow answers each refusal. */

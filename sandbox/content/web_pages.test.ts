@@ -1,6 +1,8 @@
 // The page addresses the demo world hands to the app, and the pages behind them: each address is on
 // the asking app's origin under /platform/ (which its server forwards) or on the sandbox's own, and
-// the sandbox serves a page of its own there: nothing points at a host that does not resolve.
+// the sandbox serves a page of its own there: nothing points at a host that does not resolve. The
+// links a page hands on (the invitation, an article's share and copy) are on the origin the page was
+// asked through.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../server';
 import { expectedSign } from '../core/signature';
@@ -38,7 +40,8 @@ async function pageAddresses(origin: string | undefined): Promise<Record<string,
   const bizByGet = (await call('/testify/checkBizOpen.action', { token: t, orgId: '1002' }, 'GET', origin)).data as { url: string };
   const types = (await call('/professional/get-case-type-config', { token: t, orgId: '1002' }, 'POST', origin)).data as { caseTypeName: string; guideUrl: string | null }[];
   const depositGuide = types.find((type) => type.caseTypeName === '提存公证')?.guideUrl ?? '';
-  return { banner: banners[0].webUrl, message: messages[1].detailUrl, charge, online: biz.url, onlineByGet: bizByGet.url, depositGuide };
+  const customerService = ((await call('/operation-task/get-wechat-cs-info', {}, 'GET', origin)).data as { kfUrl: string }).kfUrl;
+  return { banner: banners[0].webUrl, message: messages[1].detailUrl, charge, online: biz.url, onlineByGet: bizByGet.url, depositGuide, customerService };
 }
 
 describe('the demo pages the answers point at', () => {
@@ -74,12 +77,37 @@ describe('the demo pages the answers point at', () => {
     expect(html).toContain('<div class="card" id="phone_video">');
   });
 
-  it("gives a forwarded article page the portal address of the sandbox's own origin to share", async () => {
-    // A forwarding server keeps the app's host name in the request.
-    const page = await fetch(`${sb.url}/platform/knowledge/2999.html`, { headers: { host: '127.0.0.1:4173' } });
-    const html = await page.text();
-    expect(html).toContain(`url=${encodeURIComponent(`${sb.url}/web/#/page/index/2999`)}`);
+  // The page's script puts the addresses on the origin the page is shown from (the browser tests
+  // see that); the page holds each one's path, and as sent, the address on the sandbox's own origin.
+  it.each([
+    ['the invitation page', '/platform/app/invite.html', 2],
+    ['the invitation page at the H5 address', '/blockvoucher/pages/inviteUserReward/index.html', 2],
+    ['the link test page', '/platform/app/schemes.html', 4],
+    ['an article page', '/platform/knowledge/2999.html', 2],
+  ])('%s hands on only pages the sandbox serves under /platform/', async (_, path, count) => {
+    const html = await (await fetch(`${sb.url}${path}`)).text();
     expect(html).not.toContain('example.com');
+    expect(html).toContain("encodeURIComponent(location.origin + a.dataset.link)");
+    const unescape = (text: string) => text.replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(Number(code)));
+    const anchors = [...html.matchAll(/href="([^"]*)" data-href="([^"]*)" data-link="([^"]*)"/g)].map(([, href, template, link]) => ({
+      href: unescape(href),
+      template: unescape(template),
+      link: unescape(link),
+    }));
+    expect(anchors).toHaveLength(count);
+    for (const { href, template, link } of anchors) {
+      expect(template).toMatch(/^vlr:\/\/\w+\?(.+&)?url=\{url\}/);
+      expect(href).toBe(template.replace('{url}', encodeURIComponent(`${sb.url}${link}`)));
+      expect(link.startsWith('/platform/')).toBe(true);
+      const page = await fetch(`${sb.url}${link}`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toMatch(/<h1 id="(page|article)-title">/);
+    }
+  });
+
+  it('names the inviter\'s code on the registration page', async () => {
+    const html = await (await fetch(`${sb.url}/platform/app/register.html?inviteCode=${encodeURIComponent('<b>VLR')}`)).text();
+    expect(html).toContain('<span id="invite-code">&#60;b&#62;VLR</span>');
   });
 
   it('keeps a page opened with a token in its address out of caches and Referer headers', async () => {

@@ -9,6 +9,8 @@
 //   GET  /platform/app/charge_standard.html         the charge standard (收费标准)
 //   GET  /platform/app/online_apply.html?orgId=     an office's online certificate applications
 //   GET  /platform/app/deposit_guide.html           the operation guide of the deposit case type (提存公证)
+//   GET  /platform/app/register.html?inviteCode=    where the invitation's link leads
+//   GET  /platform/app/customer_service.html        the work-chat customer service's address
 //   GET  /platform/app/picture.png                  a picture the schemes page offers to save
 //   GET  /platform/knowledge/<id>.html              the knowledge articles' own pages
 //   GET  /web/                                      the web portal (articles at #/page/index/<id>)
@@ -23,6 +25,10 @@
 // Pages are served under /platform/ so that a web portal on the app's own origin (the browser
 // tests forward /platform/ to the sandbox) serves the same pages. Articles' page addresses are on
 // the origin of the app that asks, when it is one the sandbox serves, else on the sandbox's own.
+// The addresses a page hands on (the invitation, an article's share and copy) are pages under
+// /platform/ on the origin the page is shown from, which the page's script writes in (an app's
+// server forwards the page without telling the sandbox its own origin); without the script they
+// are on the sandbox's own origin.
 import type { Context } from 'hono';
 import { pageSessionAccount, requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
@@ -32,7 +38,7 @@ import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { UNIT_PRICES } from '../billing/balance';
 import { sandboxOrigin } from '../core/origins';
-import { APP_PAGES_PREFIX, DEPOSIT_GUIDE_PAGE } from '../core/page_paths';
+import { APP_PAGES_PREFIX, CUSTOMER_SERVICE_PAGE, DEPOSIT_GUIDE_PAGE, REGISTER_PAGE } from '../core/page_paths';
 
 export { APP_PAGES_PREFIX };
 export const GUIDE_PAGE = '/web/sysGuideline/index.html';
@@ -82,30 +88,46 @@ a{color:#1b6bf0}ul{padding-left:18px}li{margin:6px 0}.card{background:#f5f7fb;bo
 .btn{display:inline-block;background:#1b6bf0;color:#fff;border-radius:20px;padding:8px 20px;text-decoration:none;margin:6px 8px 6px 0}
 table{width:100%;border-collapse:collapse;font-size:14px}th,td{text-align:left;padding:8px 6px;border-bottom:1px solid #e8ebf0}th{color:#999;font-weight:normal}
 h2{font-size:16px;margin:0 0 6px}.card.active{background:#e8f0fe;box-shadow:inset 3px 0 0 #1b6bf0}</style></head>
-<body>${body}</body></html>`;
+<body>${body}${ORIGIN_LINKS_SCRIPT}</body></html>`;
+}
+
+// Writes each `originLink` anchor's address on the origin the page is shown from.
+const ORIGIN_LINKS_SCRIPT = `<script>
+for (const a of document.querySelectorAll('a[data-link]')) a.href = a.dataset.href.replace('{url}', encodeURIComponent(location.origin + a.dataset.link));
+</script>`;
+
+/**
+ * The attributes of an anchor whose link scheme hands on the page at `path`: `template` names the
+ * place of the encoded address as "{url}"; the `href` holds it on `origin` until the script runs.
+ */
+function originLink(template: string, path: string, origin: string): string {
+  return `href="${escapeHtml(template.replace('{url}', encodeURIComponent(origin + path)))}" data-href="${escapeHtml(template)}" data-link="${escapeHtml(path)}"`;
 }
 
 const enc = encodeURIComponent;
 
-const INVITE_URL = 'https://h5.example.com/register?inviteCode=VLR2026';
+/** Where the invitation's link leads. */
+const INVITE_PATH = `${REGISTER_PAGE}?inviteCode=VLR2026`;
 
-function invitePage(): string {
+function invitePage(origin: string): string {
   return page(
     '邀请有礼',
     `<h1>邀请有礼</h1><div class="card">邀请好友注册，每成功分享一次立得 5 公证币。</div>
-<p><a class="btn" id="share" href="vlr://share?money=5&url=${enc(INVITE_URL)}&title=${enc('邀请您体验电子取证')}&desc=${enc('注册即送公证币')}">立即邀请</a></p>
-<p><a class="btn" id="double11" href="vlr://double11?url=${enc(INVITE_URL)}&title=${enc('双十一取证福利')}&desc=${enc('分享得公证币')}">双十一活动</a></p>`,
+<p><a class="btn" id="share" ${originLink(`vlr://share?money=5&url={url}&title=${enc('邀请您体验电子取证')}&desc=${enc('注册即送公证币')}`, INVITE_PATH, origin)}>立即邀请</a></p>
+<p><a class="btn" id="double11" ${originLink(`vlr://double11?url={url}&title=${enc('双十一取证福利')}&desc=${enc('分享得公证币')}`, INVITE_PATH, origin)}>双十一活动</a></p>`,
   );
 }
 
 /** The schemes page: one link per row of the container's table, and a plain and a secure address. */
-function schemesPage(): string {
-  const links: [string, string, string][] = [
+function schemesPage(origin: string): string {
+  const article = `${KNOWLEDGE_PAGES_PREFIX}${demoArticles[0].id}.html`;
+  // A fourth entry: the page the link hands on, on the page's origin.
+  const links: [string, string, string, string?][] = [
     ['recharge', 'vlr://recharge', '充值'],
     ['guide', 'qy://guide?background', '自启动设置'],
     ['pop', 'vlr://pop', '关闭页面'],
-    ['share', `vlr://share?money=8&url=${enc(INVITE_URL)}&title=${enc('邀请您体验')}&desc=D`, '分享有礼'],
-    ['double11', `vlr://double11?url=${enc(INVITE_URL)}&title=T&desc=D`, '双十一分享'],
+    ['share', `vlr://share?money=8&url={url}&title=${enc('邀请您体验')}&desc=D`, '分享有礼', INVITE_PATH],
+    ['double11', 'vlr://double11?url={url}&title=T&desc=D', '双十一分享', INVITE_PATH],
     ['gomain', 'vlr://gomain', '返回首页'],
     ['gomain-mine', 'vlr://gomain?tab=mine', '返回我的'],
     ['certification', 'vlr://certification?step=second', '认证（第二步）'],
@@ -115,11 +137,13 @@ function schemesPage(): string {
     ['settings', 'pro://settings?t=cunzheng', '存证设置'],
     ['save', 'vlr://save?PICTURE', '保存图片'],
     ['wechat', 'vlr://openwechatcustomer', '企业微信客服'],
-    ['knowledgeshare', `vlr://knowledgeshare?url=${enc('https://web.example.com/web/#/page/index/3000')}&title=${enc('如何进行网页取证')}&desc=D`, '分享文章'],
-    ['knowledgecopy', `vlr://knowledgecopy?url=${enc('https://web.example.com/a?b=1+2')}&x=y`, '复制文章链接'],
+    ['knowledgeshare', `vlr://knowledgeshare?url={url}&title=${enc(demoArticles[0].title)}&desc=D`, '分享文章', article],
+    ['knowledgecopy', 'vlr://knowledgecopy?url={url}&x=y', '复制文章链接', `${article}?b=1+2`],
     ['plain', 'PLAIN', '普通 http 地址'],
   ];
-  const items = links.map(([id, href, label]) => `<li><a id="${id}" href="${escapeHtml(href)}">${label}</a></li>`).join('\n');
+  const items = links
+    .map(([id, href, label, path]) => `<li><a id="${id}" ${path === undefined ? `href="${escapeHtml(href)}"` : originLink(href, path, origin)}>${label}</a></li>`)
+    .join('\n');
   // The picture and the plain address are on the page's own origin, whichever serves it.
   const script = `<script>
 document.getElementById('save').href = 'vlr://save?' + location.origin + '${APP_PAGES_PREFIX}picture.png';
@@ -180,16 +204,18 @@ function guidePage(active: string): string {
   );
 }
 
-function articlePage(id: number, portal: string): string | undefined {
+/** An article's copy and share links hand on its own page. */
+function articlePage(id: number, origin: string): string | undefined {
   const article = demoArticles.find((a) => a.id === id);
   if (!article) return undefined;
-  const share = `url=${enc(article.webUrl || `${portal}/web/#/page/index/${id}`)}&title=${enc(article.title)}&desc=${enc('电子取证知识库')}`;
+  const share = `url={url}&title=${enc(article.title)}&desc=${enc('电子取证知识库')}`;
+  const own = `${KNOWLEDGE_PAGES_PREFIX}${id}.html`;
   return page(
     article.title,
     `<h1 id="article-title">${escapeHtml(article.title)}</h1>
 <div class="card">本文介绍“${escapeHtml(article.title)}”的操作要点与注意事项。取证前请确认网络畅通、存储空间充足，取证过程中不要切换应用。</div>
 <p>完成取证后，证据会自动计算哈希值并上传存证，可在“证据”页查看进度。</p>
-<p><a class="btn" id="copy" href="vlr://knowledgecopy?${share}">复制链接</a><a class="btn" id="wechat" href="vlr://knowledgeshare?${share}">分享给好友</a></p>
+<p><a class="btn" id="copy" ${originLink(`vlr://knowledgecopy?${share}`, own, origin)}>复制链接</a><a class="btn" id="wechat" ${originLink(`vlr://knowledgeshare?${share}`, own, origin)}>分享给好友</a></p>
 <p><a id="to-mine" href="vlr://gomain?tab=mine">去“我的”查看</a></p>`,
   );
 }
@@ -225,6 +251,21 @@ form.addEventListener('submit', (e) => { e.preventDefault(); form.hidden = true;
   );
 }
 
+function registerPage(inviteCode: string): string {
+  return page(
+    '注册',
+    `<h1 id="page-title">注册电子取证</h1><div class="card">下载App，用手机号注册即送公证币。</div>
+${inviteCode === '' ? '' : `<p>邀请码：<span id="invite-code">${escapeHtml(inviteCode)}</span></p>`}<p>本页为演示环境的示例页面。</p>`,
+  );
+}
+
+function customerServicePage(): string {
+  return page(
+    '在线客服',
+    `<h1 id="page-title">Vellora客服</h1><div class="card">工作日 9:00-18:00 在线，其余时间请留言，客服上线后回复。</div><p>本页为演示环境的示例页面。</p>`,
+  );
+}
+
 function orderSitePage(c: Context, state: SandboxState): string {
   const signedIn = pageSessionAccount(c, state) !== undefined;
   return page('订单管理', signedIn ? '<h1>订单管理</h1><div class="card">在线申办的订单在此办理。</div>' : '<h1>订单管理</h1><div class="card">请先登录</div>');
@@ -241,9 +282,11 @@ exemptFromSignature('/H5/');
 exemptFromSignature('/blockvoucher/');
 
 export const webPagesFeature: SandboxFeature = (app, state) => {
-  const pages: Record<string, () => string> = {
-    'schemes.html': schemesPage,
-    'invite.html': invitePage,
+  const pages: Record<string, (c: Context) => string> = {
+    'schemes.html': (c) => schemesPage(sandboxOrigin(c)),
+    'invite.html': (c) => invitePage(sandboxOrigin(c)),
+    [REGISTER_PAGE.slice(APP_PAGES_PREFIX.length)]: (c) => registerPage(c.req.query('inviteCode') ?? ''),
+    [CUSTOMER_SERVICE_PAGE.slice(APP_PAGES_PREFIX.length)]: customerServicePage,
     'about.html': aboutPage,
     'charge_standard.html': chargeStandardPage,
     [DEPOSIT_GUIDE_PAGE.slice(APP_PAGES_PREFIX.length)]: depositGuidePage,
@@ -254,9 +297,9 @@ export const webPagesFeature: SandboxFeature = (app, state) => {
   app.get(`${APP_PAGES_PREFIX}picture.png`, (c) => c.body(PICTURE, 200, { 'content-type': 'image/png' }));
   app.get(`${APP_PAGES_PREFIX}:name`, (c) => {
     const build = pages[c.req.param('name')];
-    return build === undefined ? c.text('not found', 404) : c.html(build());
+    return build === undefined ? c.text('not found', 404) : c.html(build(c));
   });
-  app.get('/blockvoucher/pages/inviteUserReward/index.html', (c) => c.html(invitePage()));
+  app.get('/blockvoucher/pages/inviteUserReward/index.html', (c) => c.html(invitePage(sandboxOrigin(c))));
   app.get('/blockvoucher/pages/survey/index.html', (c) => c.html(surveyPage()));
   app.get(`${KNOWLEDGE_PAGES_PREFIX}:file`, (c) => {
     const match = /^(\d{1,9})\.html$/.exec(c.req.param('file'));

@@ -9,3 +9,7 @@ export const CHARGE_STANDARD_PAGE = `${APP_PAGES_PREFIX}charge_standard.html`;
 export const ONLINE_APPLY_PAGE = `${APP_PAGES_PREFIX}online_apply.html`;
 /** The operation guide of the deposit case type ("提存公证"). */
 export const DEPOSIT_GUIDE_PAGE = `${APP_PAGES_PREFIX}deposit_guide.html`;
+/** Where the invitation's link leads: registration with the inviter's code. */
+export const REGISTER_PAGE = `${APP_PAGES_PREFIX}register.html`;
+/** The work-chat customer service's address. */
+export const CUSTOMER_SERVICE_PAGE = `${APP_PAGES_PREFIX}customer_service.html`;

@@ -19,7 +19,7 @@ import type { SandboxFeature, SandboxState } from '../core/feature';
 import { exemptFromSignature, paramText } from '../core/signature';
 import { lastCode, sendCode, takeCode } from './verify_codes';
 import { pageOrigin } from '../core/origins';
-import { CHARGE_STANDARD_PAGE } from '../core/page_paths';
+import { CHARGE_STANDARD_PAGE, CUSTOMER_SERVICE_PAGE } from '../core/page_paths';
 import { realNameRecord } from '../core/real_name_records';
 
 /** The code the reset flow answers when a user-name account has no bound mobile number. */
@@ -272,7 +272,7 @@ export const accountFeature: SandboxFeature = (app, state) => {
   });
 
 
-  app.get('/operation-task/get-wechat-cs-info', (c) => c.json(ok({ corpId: 'ww0000000000000001', url: 'https://work.weixin.example.com/kfid/demo' })));
+  app.get('/operation-task/get-wechat-cs-info', (c) => c.json(ok({ corpId: 'ww0000000000000001', kfUrl: `${pageOrigin(c)}${CUSTOMER_SERVICE_PAGE}` })));
 
   app.post('/app/evid-bill/chargeStandard.action', (c) => c.json(ok(`${pageOrigin(c)}${CHARGE_STANDARD_PAGE}`)));
 };

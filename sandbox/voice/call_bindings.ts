@@ -1,6 +1,6 @@
 // The calling numbers bound to each account, the bound numbers' SMS codes, and the calls the voice
 // service placed for the account. A number is bound only with the code sent to it; the service
-// takes a call only from the account's main number.
+// takes a call only from the account's main number, which the first number bound becomes.
 import type { Context } from 'hono';
 import { requireSession } from '../user/auth';
 import { fail, ok } from '../core/envelope';
@@ -123,7 +123,8 @@ export const callBindingsFeature: SandboxFeature = (app, state) => {
     }),
   );
 
-  // Code 5: the number is bound to the account already. Code 3 with no message: a wrong code.
+  // Code 5: the number is bound to the account already. Code 3 with no message: a wrong code. An
+  // account's first number is its calling number: without one, no call could be placed.
   app.get(
     BIND_PATH,
     withAccount((c, mine) => {
@@ -132,7 +133,7 @@ export const callBindingsFeature: SandboxFeature = (app, state) => {
       if (mine.numbers.some((n) => n.phone === phone)) return c.json(fail(5, '该号码已绑定'));
       if (!takeCode(state, voiceCodeTarget(phone), paramText(c, 'code'))) return c.json(fail(3, ''));
       mine.codeSentAt.delete(phone);
-      mine.numbers.push({ voiceUserId: newServerId(), phone, isMain: false });
+      mine.numbers.push({ voiceUserId: newServerId(), phone, isMain: mine.numbers.length === 0 });
       return c.json(ok(null));
     }),
   );

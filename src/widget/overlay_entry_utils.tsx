@@ -1,6 +1,7 @@
 // One floating layer at a time over the whole app (the screen-recording guide card, the full-screen
-// advertisement). It is no route: it stays over whatever screen is shown until dismissed. The app
-// root renders `OverlayEntryHost` once, above the navigator.
+// advertisement). It is no route: it stays over whatever screen is shown until dismissed, or, when
+// shown for its page, until that page closes. The app root renders `OverlayEntryHost` once, above
+// the navigator.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { BuildContext } from '../common_kit/ui/navigator';
 import styles from './overlay_entry_utils.module.css';
@@ -20,12 +21,21 @@ function changed(): void {
 }
 
 export const OverlayEntryUtils = {
-  /** Replaces any shown layer (and its timer) with `view`; removed after `duration` seconds when above 0. */
-  show(_context: BuildContext | undefined, view: ReactNode, options: { duration?: number } = {}): void {
+  /**
+   * Replaces any shown layer (and its timer) with `view`; removed after `duration` seconds when
+   * above 0, and with the context's page when `withPage` (the page's own guide).
+   */
+  show(context: BuildContext | undefined, view: ReactNode, options: { duration?: number; withPage?: boolean } = {}): void {
     OverlayEntryUtils.dismiss();
-    current = { id: nextId++, view };
+    const entry = { id: nextId++, view };
+    current = entry;
     const seconds = options.duration ?? 0;
     if (seconds > 0) timer = setTimeout(() => OverlayEntryUtils.dismiss(), seconds * 1000);
+    const page = options.withPage ? context?.route : undefined;
+    if (page !== undefined) {
+      if (!page.isActive) OverlayEntryUtils.dismiss();
+      else void page.popped.then(() => current === entry && OverlayEntryUtils.dismiss());
+    }
     changed();
   },
 

@@ -139,7 +139,7 @@ export function ScreenFlowWidget({ verification }: { verification: boolean }) {
   );
 }
 
-/** The guide as a card over the whole app; only its button removes it. */
+/** The guide as a card over the whole app; its button removes it, and it goes with its page. */
 export function showScreenFlowDialog(context: BuildContext | undefined, verification: boolean): void {
   OverlayEntryUtils.show(
     context,
@@ -154,5 +154,6 @@ export function showScreenFlowDialog(context: BuildContext | undefined, verifica
         </QyElevatedButton>
       </div>
     </div>,
+    { withPage: true },
   );
 }

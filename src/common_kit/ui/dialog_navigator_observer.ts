@@ -36,8 +36,9 @@ export class DialogNavigatorObserver extends NavigatorObserver {
     if (isDialogRoute(oldRoute)) current = undefined;
   }
 
-  // A dialog taken off the stack without closing is gone as well; the name must not outlive it.
+  // A dialog taken off the stack without closing is gone as well; the name must not outlive it. One
+  // taken from beneath the dialog on top leaves that one's name.
   override didRemove(route: Route): void {
-    if (isDialogRoute(route)) current = undefined;
+    if (isDialogRoute(route) && (current === undefined || current.route === route)) current = undefined;
   }
 }

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../util/change_notifier';
 import { showAlertDialog } from './dialog/alert_dialog';
-import { renderApp, settle, startInAct as show } from './kit_test_utils';
+import { CounterPage, renderApp, settle, startInAct as show } from './kit_test_utils';
 import { dismissLoadingDialog, showLoadingDialog } from './loading_dialog';
 import { QyTheme } from './qy_theme';
+import { bMaterialPageRoute } from './routes';
 
 const routeNames = (app: ReturnType<typeof renderApp>) => app.navigator.routes.map((r) => r.settings.name);
 
@@ -56,17 +57,56 @@ describe('the loading mask', () => {
     expect(routeNames(app)).toEqual(['/']);
   });
 
-  it('stays when its promise completes under another dialog, and is not closed by that dialog closing', async () => {
+  it('leaves from under a dialog its work opened, which stays until it is answered', async () => {
     const app = renderApp();
     const context = app.key.currentContext!;
     let finish!: (v: string) => void;
-    show(() => showLoadingDialog(context, { future: new Promise<string>((r) => (finish = r)) }));
+    const done = show(() => showLoadingDialog(context, { future: new Promise<string>((r) => (finish = r)), outsideCancel: false }));
     show(() => showAlertDialog(context, '网络异常'));
     await settle(() => finish('late'));
-    expect(routeNames(app)).toEqual(['/', 'loading', 'dialog']);
+    expect(await done).toBe('late');
+    expect(routeNames(app)).toEqual(['/', 'dialog']);
+    expect(QyTheme.isDialogShow).toBe(true);
     await settle(() => fireEvent.click(screen.getByText('我知道了')));
-    expect(routeNames(app)).toEqual(['/', 'loading']);
-    expect(QyTheme.isDialogShow).toBe(false);
+    expect(routeNames(app)).toEqual(['/']);
+    expect(screen.queryByTestId('qy-loading')).toBeNull();
+  });
+
+  it('keeps a page its work opens beneath it, and leaves it on top once the work ends', async () => {
+    const app = renderApp();
+    const context = app.key.currentContext!;
+    let finish!: (v: string) => void;
+    const done = show(() =>
+      showLoadingDialog(context, {
+        outsideCancel: false,
+        future: new Promise<string>((r) => (finish = r)).then((v) => {
+          void context.navigator.push(bMaterialPageRoute(<CounterPage name="player" />, { name: 'player' }));
+          return v;
+        }),
+      }),
+    );
+    show(() => showAlertDialog(context, '取证成功'));
+    await settle(() => finish('saved'));
+    expect(await done).toBe('saved');
+    expect(routeNames(app)).toEqual(['/', 'player', 'dialog']);
+    await settle(() => fireEvent.click(screen.getByText('我知道了')));
+    await act(() => app.navigator.handleSystemBack());
+    expect(routeNames(app)).toEqual(['/']);
+    expect(screen.queryByTestId('qy-loading')).toBeNull();
+  });
+
+  it('stays above a page opened while its work runs', async () => {
+    const app = renderApp();
+    const context = app.key.currentContext!;
+    let finish!: (v: string) => void;
+    show(() => showLoadingDialog(context, { future: new Promise<string>((r) => (finish = r)), outsideCancel: false }));
+    show(() => context.navigator.push(bMaterialPageRoute(<CounterPage name="player" />, { name: 'player' })));
+    expect(routeNames(app)).toEqual(['/', 'player', 'loading']);
+    await act(() => app.navigator.handleSystemBack());
+    expect(routeNames(app)).toEqual(['/', 'player', 'loading']);
+    await settle(() => finish('saved'));
+    expect(routeNames(app)).toEqual(['/', 'player']);
+    expect(screen.getByText('player')).toBeTruthy();
   });
 
   it('closes itself on top of a dialog that was taken away beneath it', async () => {

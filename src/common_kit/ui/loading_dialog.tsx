@@ -1,5 +1,6 @@
 // The loading mask: a small dark box with a spinner and a text over the screen. Given a promise,
-// it closes itself when the promise settles and hands its value to the caller.
+// it closes itself when the promise settles, wherever it stands in the stack, and hands its value to
+// the caller.
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ValueListenable } from '../util/change_notifier';
 import { fontSize32 } from '../util/navigator_util';
@@ -42,12 +43,13 @@ export function LoadingDialog<T>({ future, content, controller, outsideCancel = 
       listening = false;
     };
   }, [future]);
-  // Right after the render that saw the settled promise: close the mask with its value, but only
-  // while its own route is on top (another dialog on top keeps it open). The route itself is asked,
-  // not the kit's one-level dialog tracking, which a dialog closing beneath the mask clears.
+  // Right after the render that saw the settled promise: the mask's work is done, so it leaves with
+  // its value wherever it stands (a dialog the work opened above it stays).
   useEffect(() => {
-    if (!outcome || !context.route?.isCurrent) return;
-    context.navigator.pop(outcome.value);
+    const route = context.route;
+    if (!outcome || !route?.isActive) return;
+    if (route.isCurrent) context.navigator.pop(outcome.value);
+    else context.navigator.removeRoute(route, outcome.value);
   }, [outcome, context]);
   const text = controller ? (live ?? '') : (content ?? '请稍候');
   return (
@@ -81,6 +83,8 @@ export function showLoadingDialog<T = unknown>(context: BuildContext, options: L
       name: LOADING_ROUTE_NAME,
       barrierColor: LOADING_BARRIER_COLOR,
       barrierDismissible: outsideCancel,
+      // A page the work opens shows once the mask has gone, and never hides a mask still up.
+      staysAbovePages: true,
     }),
   );
 }

@@ -51,6 +51,8 @@ export interface RouteOptions {
   /** A tap on the barrier is a back action (false). */
   barrierDismissible?: boolean;
   alignment?: RouteAlignment;
+  /** Pages opened while the route is up open beneath it, so they never hide it (false). */
+  staysAbovePages?: boolean;
 }
 
 const NO_TRANSITION: RouteTransition = { kind: 'none', duration: 0, reverseDuration: 0 };
@@ -65,6 +67,7 @@ export abstract class Route<T = unknown> {
   readonly barrierColor: Color | undefined;
   readonly barrierDismissible: boolean;
   readonly alignment: RouteAlignment;
+  readonly staysAbovePages: boolean;
   /** Completes with the result the route is closed with (nothing when removed or closed without one). */
   readonly popped: Promise<T | undefined>;
   abstract readonly kind: RouteKind;
@@ -82,6 +85,7 @@ export abstract class Route<T = unknown> {
     this.barrierColor = options.barrierColor;
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.alignment = options.alignment ?? 'fill';
+    this.staysAbovePages = options.staysAbovePages ?? false;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });
@@ -302,10 +306,16 @@ export class NavigatorState {
     return this.active.length > 1;
   }
 
-  /** Opens a route on top; resolves with the result it is closed with. */
+  /**
+   * Opens a route on top; resolves with the result it is closed with. A page opened while a route
+   * that stays above pages is up (a mask over running work) opens beneath the lowest such route
+   * above the top page, and shows once those have gone.
+   */
   push<T>(route: Route<T>): Promise<T | undefined> {
-    const previous = this.top;
-    this.addOnTop(route);
+    const at = this.pageInsertionIndex(route);
+    const previous = this.active[at - 1];
+    if (at === this.active.length) this.addOnTop(route);
+    else this.addBelow(route, this.active[at]);
     this.notify((o) => o.didPush(route, previous));
     this.refresh();
     return route.popped;
@@ -383,14 +393,14 @@ export class NavigatorState {
     return route.popped;
   }
 
-  /** Takes a route off the stack at once, without a transition; its push resolves with nothing. */
-  removeRoute(route: Route): void {
+  /** Takes a route off the stack at once, without a transition; its push resolves with `result` (nothing unless given). */
+  removeRoute<T>(route: Route<T>, result?: T): void {
     const at = this.active.indexOf(route);
     if (at < 0) return;
     this.active = this.active.filter((r) => r !== route);
     this.dropSlot(this.slotOf(route)!);
     this.releaseLeavingFor(route);
-    route._complete(undefined);
+    route._complete(result);
     this.notify((o) => o.didRemove(route, this.active[at - 1]));
     this.refresh();
   }
@@ -434,11 +444,32 @@ export class NavigatorState {
     return this.slots.find((s) => s.route === route);
   }
 
+  /** Where a pushed route goes in the active list: the top, or for a page, beneath the routes above the top page that stay above pages. */
+  private pageInsertionIndex(route: Route): number {
+    let at = this.active.length;
+    if (route.kind !== 'page') return at;
+    for (let i = this.active.length - 1; i >= 0 && this.active[i].kind !== 'page'; i--) {
+      if (this.active[i].staysAbovePages) at = i;
+    }
+    return at;
+  }
+
   private addOnTop(route: Route): void {
+    this.addSlot(route, this.slots.length);
+    this.active = [...this.active, route];
+  }
+
+  /** Adds `route` directly beneath `anchor`, an active route. */
+  private addBelow(route: Route, anchor: Route): void {
+    const at = this.active.indexOf(anchor);
+    this.addSlot(route, this.slots.indexOf(this.slotOf(anchor)!));
+    this.active = [...this.active.slice(0, at), route, ...this.active.slice(at)];
+  }
+
+  private addSlot(route: Route, index: number): void {
     route._install(this);
     const slot: Slot = { route, opened: false, state: 'active' };
-    this.slots.push(slot);
-    this.active = [...this.active, route];
+    this.slots.splice(index, 0, slot);
     const open = () => {
       slot.timer = undefined;
       slot.opened = true;

@@ -123,6 +123,7 @@ export interface ModalRouteOptions {
   barrierColor?: Color;
   barrierDismissible?: boolean;
   alignment?: RouteAlignment;
+  staysAbovePages?: boolean;
 }
 
 /** A see-through route over the current screen: dialogs, bottom sheets, popups. */
@@ -138,6 +139,7 @@ export class ModalRoute<T = unknown> extends Route<T> {
       barrierColor: options.barrierColor,
       barrierDismissible: options.barrierDismissible,
       alignment: options.alignment,
+      staysAbovePages: options.staysAbovePages,
     });
     this.kind = options.kind;
     this.builder = builder;
@@ -159,6 +161,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: Color;
   alignment?: RouteAlignment;
+  /** Pages opened while the dialog is up open beneath it (false). */
+  staysAbovePages?: boolean;
 }
 
 /** The route `showDialog` pushes: a centred view over a dim area, fading in and out in 150 ms. */
@@ -171,6 +175,7 @@ export class DialogRoute<T = unknown> extends ModalRoute<T> {
       barrierColor: options.barrierColor ?? DIALOG_BARRIER_COLOR,
       barrierDismissible: options.barrierDismissible ?? true,
       alignment: options.alignment ?? 'center',
+      staysAbovePages: options.staysAbovePages,
     });
   }
 }

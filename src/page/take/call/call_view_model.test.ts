@@ -312,6 +312,20 @@ describe('the binding form', () => {
     }
   });
 
+  it('the first number bound becomes the calling number, a later one does not', async () => {
+    const context = { ...w.context, navigator: { ...w.context.navigator, push: () => Promise.resolve(true) } };
+    for (const phone of ['13800138000', '13700137000']) {
+      const model = form(phone);
+      expect(await model.onCodePress()).toBe(true);
+      model.code.text = lastCode(sb.state, `voice:${phone}`)!;
+      await model.onBindPress(context as never);
+    }
+    expect(voiceAccountOf(sb.state, w.user.userId).numbers.map((n) => [n.phone, n.isMain])).toEqual([
+      ['13800138000', true],
+      ['13700137000', false],
+    ]);
+  });
+
   it('refuses an empty code before asking', async () => {
     await form('13800138000').onBindPress(w.context);
     expect(errorToast).toHaveBeenCalledWith('请输入验证码');
