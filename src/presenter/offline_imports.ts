@@ -137,7 +137,11 @@ async function fileReported(evidId: string): Promise<void> {
     done = file;
     await changeMark(idOf(mark), (m) => ({ ...m, files: m.files.filter((f) => f.evidId !== evidId) }));
   }
-  if (done !== undefined) await deleteCopy(done.localPath);
+  if (done === undefined) return;
+  await deleteCopy(done.localPath);
+  // The deposit is confirmed as the batch deposit screen confirms it: an import taken up at a
+  // start has no screen and no local row that the confirmation poll would ask about.
+  await evidenceApi.depositCheck.call({ evidList: [{ evidId, evidType: String(EvidType.Local.code) }] }, { onMsg: () => true });
 }
 
 /**
