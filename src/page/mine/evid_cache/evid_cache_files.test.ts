@@ -5,7 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 vi.mock('@/common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
 }));
+import { Constant } from '@/app_config';
 import { EvidBean } from '@/bean/evid_bean';
+import { UserBean } from '@/bean/user_bean';
+import { HttpClient } from '@/http/http_client';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
 import { StorageUtils } from '@/util/storage_utils';
@@ -131,6 +134,40 @@ describe('the restore of a sound recording cut off before its hand-over', () => 
     await w.restart();
     expect(await EvidPresenter.instance.resumeCutOffCaptures()).toBe(0);
     expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toHaveLength(1);
+  });
+});
+
+describe('the restore of a recording cut off under another account', () => {
+  it("reports nothing with this session, keeps the mark and names the account to switch to; that account's start hands it over", async () => {
+    const presenter = EvidPresenter.instance;
+    const start = await presenter.requestMediaInit(EvidType.Record, undefined, null, null, null, null);
+    const path = start!.path as string;
+    const evidId = String(start!.evidId);
+    await presenter.markCaptureStarted(EvidType.Record, path, evidId, undefined, undefined, undefined);
+    await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await w.fs.writeFile(path, bytes(3000, 4));
+    await w.restart();
+    const owner = Constant.instance.user!;
+    const other = UserBean.fromJson(
+      await HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: '13900139000', password: 'Demo@2026' } }),
+    );
+    expect(other.userId).not.toBe(owner.userId);
+    Constant.instance.user = other;
+    try {
+      const record = await new VlrPresenter().findVideoMeta(path, EvidType.Record);
+      const outcome = restoreOutcome(record, other);
+      expect(outcome.kind === 'restored' && outcome.pieces.slice(0, 3)).toEqual([{ text: '证据还原成功，请' }, { text: '切换账号' }, { text: owner.username, marked: true }]);
+      expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toEqual([]);
+      expect((await allRows()).evidence).toEqual([]);
+      expect(await presenter.resumeCutOffCaptures()).toBe(0);
+    } finally {
+      Constant.instance.user = owner;
+    }
+    await w.restart();
+    expect(await EvidPresenter.instance.resumeCutOffCaptures()).toBe(1);
+    expect((await allRows()).evidence.map((e) => [e.evidId, e.userId])).toEqual([[evidId, owner.userId]]);
+    expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 
