@@ -247,8 +247,11 @@ async function statusOnPlatform(mark: ImportMark): Promise<Settled[] | undefined
   }));
 }
 
-/** Takes up one cut-off import; false when the platform could not be asked (the mark stays). */
-async function resume(mark: ImportMark): Promise<boolean> {
+/**
+ * Takes up one cut-off import; false when the platform could not be asked (the mark stays). A file
+ * in `handed` went to the engine with another import (the same file imported twice) and stays there.
+ */
+async function resume(mark: ImportMark, handedIds: Set<string>): Promise<boolean> {
   const registered = mark.files.length > 0 && mark.files.every((f) => (f.evidId ?? '') !== '');
   const settled = registered ? await statusOnPlatform(mark) : await registerAgain(mark);
   if (settled === undefined) return false;
@@ -260,11 +263,13 @@ async function resume(mark: ImportMark): Promise<boolean> {
       await deleteCopy(file.localPath);
       continue;
     }
+    if (handedIds.has(getString(entry, 'evidId'))) continue;
     const copy = await fileSystem()
       .stat(file.localPath)
       .catch(() => null);
     if (copy !== null && !copy.isDirectory) {
       handed.push(importedEvidence(mark, file, entry));
+      handedIds.add(getString(entry, 'evidId'));
       continue;
     }
     // Without its copy the evidence can never be uploaded.
@@ -284,13 +289,14 @@ export async function resumeCutOffImports(): Promise<number> {
   const engine = OBSPresenter.instance;
   const mine = held(engine);
   let done = 0;
+  const handedIds = new Set<string>();
   for (const mark of (await readMarks()).filter((m) => m.userId === userId)) {
     const id = idOf(mark);
     if (mine.has(id)) continue;
     // Taken before it is asked about: a second start-up meanwhile leaves it alone.
     mine.add(id);
     try {
-      if (await resume(mark)) done += 1;
+      if (await resume(mark, handedIds)) done += 1;
       else mine.delete(id);
     } catch (e) {
       mine.delete(id);

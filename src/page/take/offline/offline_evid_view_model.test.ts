@@ -451,9 +451,12 @@ describe('the submission', () => {
       expect((await marks()).map((m) => m.files.map((f) => f.fileName))).toEqual([['q.jpg']]);
     });
 
-    it('keeps each of two imports into one flow', async () => {
+    it("keeps each of two imports into one flow; a screen's second try replaces its own mark", async () => {
       for (const name of ['r.jpg', 's.jpg']) {
         const { model } = await modelWith([name]);
+        sb.state.faults.set(path, { dropAnswer: true, times: 1 });
+        await model.batchSave();
+        if (name !== 's.jpg') continue;
         sb.state.faults.set(path, { dropAnswer: true, times: 1 });
         await model.batchSave();
       }

@@ -70,6 +70,8 @@ export class OfflineEvidViewModel extends ChangeNotifier {
   /** The chosen category's label of each file. */
   private readonly labels = new WeakMap<EvidBean, string>();
   private closed = false;
+  /** The mark of this screen's import: another try of it replaces its own mark, not another import's. */
+  private markId: string | undefined;
   /** The first load of the categories and the balance, done or failed. */
   readonly loaded: Promise<void>;
 
@@ -236,6 +238,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
   private importMark(body: JsonMap, files: readonly EvidBean[]): ImportMark {
     const c = this.caseBean;
     return {
+      markId: this.markId,
       userId: Constant.instance.user?.userId ?? '',
       caseId: c.caseId ?? '',
       caseName: c.caseName ?? '',
@@ -285,6 +288,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     // Marked before it is sent: a screen killed before the hand-over leaves it for the next start.
     const mark = this.importMark(body, files);
     await markImport(mark);
+    this.markId = mark.markId;
     let refused = false;
     const request = evidenceApi.offlineObtain.call(body, {
       onRead: (data) => {
