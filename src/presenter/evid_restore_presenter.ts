@@ -60,7 +60,7 @@ export class VlrPresenter {
       // A recording cut off before its hand-over may have no side file (a sound recording never
       // has one): the mark its start left says the same.
       const side = await this._reUploadInfo(path);
-      marked = side === undefined ? await cutOffSource(path) : undefined;
+      marked = await cutOffSource(path);
       const found = side ?? marked;
       if (found === undefined) return this.onlyMd5(md5, type);
       source = found;
@@ -82,11 +82,32 @@ export class VlrPresenter {
     record.orgName = text(source, 'orgName');
     // A recording's rows are written as a capture's (at 1), once the restore finds it not deposited.
     if (restoredStatus(record.evidStatus) === undefined) return record;
+    if (fromSideFile && record.userId !== (Constant.instance.user?.userId ?? '')) {
+      // Another account's recording is handed over by that account's own start-up: nothing of it
+      // is reported with this session, and the answer tells which account to switch to. A side
+      // file without a mark leaves one for that start-up.
+      if (marked === undefined && record.evidId !== '' && record.evidId !== undefined) {
+        await putBackCaptureMark({
+          evidId: record.evidId,
+          type: type.code,
+          path,
+          startTime,
+          userId: record.userId ?? '',
+          userName: record.createUserAccount ?? '',
+          orgId: record.orgId ?? '',
+          orgName: record.orgName ?? '',
+          caseId: absentText(source.caseId),
+          caseName: record.caseName ?? null,
+          caseFlowId: absentText(source.caseFlowId),
+          caseCreateTime: absentText(source.caseCreateTime),
+          location: null,
+          ...(typeof source.micStatus === 'number' ? { micStatus: source.micStatus } : {}),
+        });
+      }
+      return record;
+    }
     let taken: CaptureMark | undefined;
     if (marked !== undefined) {
-      // Another account's recording is handed over by that account's own start-up: nothing of it
-      // is reported with this session, and the answer tells which account to switch to.
-      if (record.userId !== (Constant.instance.user?.userId ?? '')) return record;
       // Taken before the hand-over: when a start-up took it first, it is handing it over.
       taken = await takeCaptureMark(record.evidId ?? '');
       if (taken === undefined) return record;

@@ -18,6 +18,7 @@ import { evidenceOf, registerEvidence } from '@/../sandbox/core/evidence_registr
 import { receivedRequests } from '@/../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { allRows, bytes, md5, setUpCaptureWorld, TEMP_DIR, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { sideFileContent, writeSideFile } from '@/page/take/take_video_state';
 import { deleteSelected } from './clear_evid_page';
 import { deleteCacheFile, listCacheFiles, passesFilter, restoreOutcome, type CacheFile } from './evid_cache_files';
 
@@ -138,14 +139,19 @@ describe('the restore of a sound recording cut off before its hand-over', () => 
 });
 
 describe('the restore of a recording cut off under another account', () => {
-  it("reports nothing with this session, keeps the mark and names the account to switch to; that account's start hands it over", async () => {
+  it.each<[string, EvidType, { mark: boolean; side: boolean }]>([
+    ['a sound recording, known by its mark', EvidType.Record, { mark: true, side: false }],
+    ['a video, with its mark and side file', EvidType.Video, { mark: true, side: true }],
+    ['a video known by its side file alone', EvidType.Video, { mark: false, side: true }],
+  ])("of %s reports nothing with this session and names the account to switch to, whose start hands it over", async (_name, type, { mark, side }) => {
     const presenter = EvidPresenter.instance;
-    const start = await presenter.requestMediaInit(EvidType.Record, undefined, null, null, null, null);
+    const start = await presenter.requestMediaInit(type, undefined, null, null, null, null);
     const path = start!.path as string;
     const evidId = String(start!.evidId);
-    await presenter.markCaptureStarted(EvidType.Record, path, evidId, undefined, undefined, undefined);
+    if (mark) await presenter.markCaptureStarted(type, path, evidId, undefined, undefined, undefined);
     await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
     await w.fs.writeFile(path, bytes(3000, 4));
+    if (side) await writeSideFile(path, sideFileContent(evidId, undefined, undefined));
     await w.restart();
     const owner = Constant.instance.user!;
     const other = UserBean.fromJson(
@@ -154,7 +160,7 @@ describe('the restore of a recording cut off under another account', () => {
     expect(other.userId).not.toBe(owner.userId);
     Constant.instance.user = other;
     try {
-      const record = await new VlrPresenter().findVideoMeta(path, EvidType.Record);
+      const record = await new VlrPresenter().findVideoMeta(path, type);
       const outcome = restoreOutcome(record, other);
       expect(outcome.kind === 'restored' && outcome.pieces.slice(0, 3)).toEqual([{ text: '证据还原成功，请' }, { text: '切换账号' }, { text: owner.username, marked: true }]);
       expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toEqual([]);
