@@ -202,34 +202,38 @@ export async function resumeCutOffCaptures(): Promise<number> {
   if (userId === '') return 0;
   let resumed = 0;
   for (const found of (await readMarks()).filter((m) => m.userId === userId && !ownMarks.has(m.evidId))) {
-    const mark = await takeCaptureMark(found.evidId);
-    if (mark === undefined) continue;
-    if (await resumeOne(mark)) resumed += 1;
+    if (await resumeOne(found)) resumed += 1;
   }
   return resumed;
 }
 
-/** Hands over the recording of a mark taken; true when it was. */
-async function resumeOne(mark: CaptureMark): Promise<boolean> {
-  const type = EvidType.values.find((t) => t.code === mark.type);
+/**
+ * Hands over the recording of a mark; true when it was. The mark is taken just before the rows
+ * are written, after the file was read (which may take long): a page killed while it reads leaves
+ * the mark, and of two start-ups only the one that takes it goes on.
+ */
+async function resumeOne(found: CaptureMark): Promise<boolean> {
+  const type = EvidType.values.find((t) => t.code === found.type);
+  const drop = async (why: string) => {
+    if (why !== '') logger.info(`cut-off recording ${found.evidId} ${why}`);
+    await takeCaptureMark(found.evidId);
+    return false;
+  };
+  let mark: CaptureMark | undefined;
   try {
-    if (type === undefined || (await handedOver(mark.evidId, type))) return false;
-    const stat = await fileSystem().stat(mark.path).catch(() => null);
-    if (stat === null || stat.isDirectory || stat.size === 0) {
-      logger.info(`cut-off recording ${mark.evidId} left no data at ${mark.path}`);
-      return false;
-    }
+    if (type === undefined || (await handedOver(found.evidId, type))) return await drop('');
+    const stat = await fileSystem().stat(found.path).catch(() => null);
+    if (stat === null || stat.isDirectory || stat.size === 0) return await drop(`left no data at ${found.path}`);
     let recorder: JsonMap | undefined;
     if (evidKind(type).screenshots) {
-      recorder = await recorderInfoOfFolder(mark.path, mark.micStatus);
-      if (recorder.report === undefined) {
-        logger.info(`cut-off screen recording ${mark.evidId} left no report at ${mark.path}`);
-        return false;
-      }
+      recorder = await recorderInfoOfFolder(found.path, found.micStatus);
+      if (recorder.report === undefined) return await drop(`left no report at ${found.path}`);
       // The report's start is the recording's, not its last rewrite.
-      if (mark.startTime > 0) recorder.report = { ...(recorder.report as JsonMap), time: mark.startTime };
+      if (found.startTime > 0) recorder.report = { ...(recorder.report as JsonMap), time: found.startTime };
     }
-    const md5 = await Crypto.md5File(mark.path);
+    const md5 = await Crypto.md5File(found.path);
+    mark = await takeCaptureMark(found.evidId);
+    if (mark === undefined) return false;
     await uploadMediaInfo({
       type,
       path: mark.path,
@@ -253,9 +257,9 @@ async function resumeOne(mark: CaptureMark): Promise<boolean> {
     logger.info(`cut-off recording ${mark.evidId} handed over: ${mark.path}, ${stat.size} bytes`);
     return true;
   } catch (e) {
-    TencentLog.error(`cut-off recording ${mark.evidId}: ${errorText(e)}`);
+    TencentLog.error(`cut-off recording ${found.evidId}: ${errorText(e)}`);
     // Until its rows are written the recording is known by its mark alone.
-    if (type !== undefined && !(await handedOver(mark.evidId, type).catch(() => true))) await putBackCaptureMark(mark);
+    if (mark !== undefined && type !== undefined && !(await handedOver(mark.evidId, type).catch(() => true))) await putBackCaptureMark(mark);
     return false;
   }
 }
