@@ -129,6 +129,11 @@ function held(engine: OBSPresenter): Set<string> {
   return set;
 }
 
+function stillHeld(engine: OBSPresenter, mark: ImportMark): boolean {
+  const ids = new Set(mark.files.map((f) => f.evidId ?? ''));
+  return [...engine.tracked, ...engine.waiting, ...engine.running].some((item) => ids.has(item.evidId ?? ''));
+}
+
 async function fileReported(evidId: string): Promise<void> {
   let done: ImportedFile | undefined;
   for (const mark of await serialised(readMarks)) {
@@ -292,7 +297,8 @@ export async function resumeCutOffImports(): Promise<number> {
   const handedIds = new Set<string>();
   for (const mark of (await readMarks()).filter((m) => m.userId === userId)) {
     const id = idOf(mark);
-    if (mine.has(id)) continue;
+    // Handed over in this page and still with the engine (a sign-out empties it).
+    if (mine.has(id) && stillHeld(engine, mark)) continue;
     // Taken before it is asked about: a second start-up meanwhile leaves it alone.
     mine.add(id);
     try {

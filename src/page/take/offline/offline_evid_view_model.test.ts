@@ -282,6 +282,7 @@ describe('the submission', () => {
     const handed: EvidBean[][] = [];
     vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids').mockImplementation((list) => {
       handed.push([...list]);
+      for (const e of list) OBSPresenter.instance.tracked.add(e);
       return Promise.resolve(true);
     });
     const replaced: unknown[] = [];
@@ -438,8 +439,11 @@ describe('the submission', () => {
       const second = engine().handed;
       expect(await resumeCutOffImports()).toBe(1);
       expect(second.flat().map((e) => [e.evidId, e.subEvidIds, e.localPath])).toEqual([a, b].map((e) => [e.evidId, e.subEvidIds, e.localPath]));
-      // A second start-up within the same page leaves what the engine holds.
+      // A second start-up within the same page leaves what the engine holds, until a sign-out empties it.
       expect(await resumeCutOffImports()).toBe(0);
+      OBSPresenter.instance.clearTask();
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(second.flat().map((e) => e.evidId)).toEqual([a.evidId, b.evidId, a.evidId, b.evidId]);
       // The platform took the first file's report before the next kill.
       record(a.evidId).status = 997;
       await w.restart();
