@@ -7,7 +7,8 @@
 // offline import of a demo case: three photos with EXIF times and places and a video with its
 // time and place picked, a file picked again not added twice, a category set, then the deposit:
 // the batch deposit replaces the screen, the stored objects' digests match the files, and the
-// files are listed in their case's flow and on the evidence tab.
+// files are listed in their case's flow and on the evidence tab. An import cut off by a reload
+// during its first key request is deposited at the next start, and its picked copies go.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createHash } from 'node:crypto';
@@ -18,7 +19,9 @@ import { jpegWithExif } from '../src/host/web/exif_fixture';
 import { mp4WithMetadata } from '../src/host/web/video_fixture';
 import { receivedRequests } from '../sandbox/core/journal';
 import { evidenceOf } from '../sandbox/core/evidence_registry';
+import { Gate } from '../sandbox/core/faults';
 import { objectStoreOf } from '../sandbox/external/object_store';
+import { BATCH_ENCRYPT_PATH } from '../sandbox/evidence/obs_upload';
 import { webCaptures } from '../sandbox/evidence/web_capture';
 import { demoPhoto } from '../sandbox/media/media_files';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
@@ -278,6 +281,43 @@ async function pick(page: Page, paths: string[]): Promise<void> {
   await (await chooser).setFiles(paths);
 }
 
+/** The case's first flow lists `ids`, and nothing more of the offline kind. */
+async function flowLists(page: Page, ids: string[]): Promise<void> {
+  expect(await page.evaluate((caseId) => window.webCapture.openCase(caseId), DEMO_CASE)).toBe(true);
+  await poll(() => top(page)).toBe('CaseDetailPage');
+  await waitNavigatorIdle(page);
+  const flowEvid = page.getByTestId('case-flow-view').getByTestId('flow-evid-view');
+  await poll(() => flowEvid.getAttribute('data-load-state')).toBe('');
+  const flowRows = flowEvid.getByTestId('case-flow-evid-row');
+  const listed = async () => (await flowRows.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-evid-id')))).filter((id) => ids.includes(id ?? ''));
+  await poll(async () => (await listed()).sort(), 20_000).toEqual([...ids].sort());
+}
+
+/** Back to the main page, whose evidence tab (whose type filter offers the kind) lists `ids`. */
+async function evidTabLists(page: Page, ids: string[]): Promise<void> {
+  await page.goBack();
+  await poll(() => top(page)).not.toBe('CaseDetailPage');
+  while ((await top(page)) !== 'MainPage') {
+    await page.goBack();
+    await waitNavigatorIdle(page);
+  }
+  await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
+  const evidView = page.getByTestId('main-evid-view');
+  await poll(() => evidView.isVisible()).toBe(true);
+  await waitNavigatorIdle(page);
+  const cards = (id: string) => evidView.locator(`[data-testid="evid-card"][data-evid="${id}"]`);
+  for (const id of ids) await poll(() => cards(id).count(), 20_000).toBe(1);
+}
+
+const copies = (page: Page) => page.evaluate(() => window.webCapture.temporaryFiles());
+
+/** The offline records of the account, with the digest of each one's stored object once its report is in. */
+const offlineRecords = () => [...evidenceOf(sb.state).values()].filter((e) => e.userId === userId() && e.evidType === 16);
+async function storedDigest(e: ReturnType<typeof offlineRecords>[number]): Promise<string | undefined> {
+  const key = e.objectKeys.get(e.files[0].sonEvidId);
+  return key === undefined || e.report === undefined ? undefined : objectStoreOf(sb.state).md5Of(key);
+}
+
 describe('the offline import', () => {
   it('imports three photos and a video into a case, with a category, and deposits them', async () => {
     browser = await openBrowser();
@@ -367,29 +407,72 @@ describe('the offline import', () => {
     expect(registered().map((e) => e.files[0].md5).sort()).toEqual([...expected].sort());
     const ids = registered().map((e) => e.evidId).sort();
 
-    // The case's first flow lists the four.
-    expect(await page.evaluate((caseId) => window.webCapture.openCase(caseId), DEMO_CASE)).toBe(true);
-    await poll(() => top(page)).toBe('CaseDetailPage');
-    await waitNavigatorIdle(page);
-    const flowEvid = page.getByTestId('case-flow-view').getByTestId('flow-evid-view');
-    await poll(() => flowEvid.getAttribute('data-load-state')).toBe('');
-    const flowRows = flowEvid.getByTestId('case-flow-evid-row');
-    await poll(async () => (await flowRows.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-evid-id')))).sort(), 20_000).toEqual(ids);
+    // The case's first flow lists the four, and so does the evidence tab.
+    await flowLists(page, ids);
     await shots(page, 'offline-import-flow');
-
-    // So does the evidence tab, whose type filter offers the kind.
-    await page.goBack();
-    await poll(() => top(page)).not.toBe('CaseDetailPage');
-    while ((await top(page)) !== 'MainPage') {
-      await page.goBack();
-      await waitNavigatorIdle(page);
-    }
-    await page.getByTestId('main-tab-bar').getByRole('tab', { name: '证据' }).click();
-    const evidView = page.getByTestId('main-evid-view');
-    await poll(() => evidView.isVisible()).toBe(true);
-    await waitNavigatorIdle(page);
-    const cards = (id: string) => evidView.locator(`[data-testid="evid-card"][data-evid="${id}"]`);
-    for (const id of ids) await poll(() => cards(id).count(), 20_000).toBe(1);
+    await evidTabLists(page, ids);
     await shots(page, 'offline-import-evid-tab');
+  }, 240_000);
+
+  it('cut off by a reload during its first key request is deposited at the next start and listed; its copies go', async () => {
+    browser = await openBrowser();
+    const { page } = browser;
+    const dir = join(WORK_DIR, 'cut-off');
+    mkdirSync(dir, { recursive: true });
+    const photos: Picked[] = [];
+    for (const i of [1, 2]) {
+      const exif = jpegWithExif({ time: `2026:04:0${i} 08:00:00`, latitude: [39, 54, 31], longitude: [116, 23, 51], width: 400 + i * 8, height: 300 });
+      const picture = await demoPhoto(400 + i * 8, 300);
+      const bytes = Buffer.concat([Buffer.from(exif.subarray(0, exif.length - 2)), picture.subarray(2)]);
+      const path = join(dir, `IMG_100${i}.jpg`);
+      writeFileSync(path, bytes);
+      photos.push({ path, md5: createHash('md5').update(bytes).digest('hex') });
+    }
+    const digests = photos.map((p) => p.md5);
+    const ours = () => offlineRecords().filter((e) => digests.includes(e.files[0].md5));
+    await signIn(page);
+    expect(await page.evaluate(([caseId]) => window.webCapture.openOffline(caseId, `${caseId}01`), [DEMO_CASE])).toBe(true);
+    await poll(() => top(page)).toBe('OfflineEvidPage');
+    await waitNavigatorIdle(page);
+    const offline = page.getByTestId('offline-evid-page');
+    await pick(page, photos.map((p) => p.path));
+    await poll(() => offline.getByTestId('offline-item').count(), 30_000).toBe(2);
+    await poll(() => page.getByTestId('qy-loading').count()).toBe(0);
+    await waitNavigatorIdle(page);
+    expect((await copies(page)).filter((name) => name.startsWith('IMG_100'))).toHaveLength(2);
+
+    // The registration is answered; the page dies while the first key request is under way.
+    const gate = new Gate();
+    sb.state.faults.set(BATCH_ENCRYPT_PATH, { hold: gate, times: 1 });
+    await waitTapGate(page);
+    await offline.getByTestId('offline-submit').click();
+    await gate.arrived();
+    await page.reload();
+    gate.release();
+    expect(ours().map((e) => [e.status, e.report])).toEqual([
+      [1, undefined],
+      [1, undefined],
+    ]);
+
+    // The next start: signed in again, the main page hands the files to the upload engine.
+    await poll(() => page.getByTestId('login-page').isVisible(), 30_000).toBe(true);
+    await page.getByLabel('请输入手机号').fill(MOBILE);
+    await page.getByTestId('protocol-tick').click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await poll(() => top(page)).toBe('LoginPasswordPage');
+    await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
+    await waitTapGate(page);
+    await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
+    await poll(() => routes(page)).toEqual(['/', 'MainPage']);
+    await waitNavigatorIdle(page);
+    await poll(async () => (await Promise.all(ours().map(storedDigest))).sort(), 60_000).toEqual([...digests].sort());
+    // Registered once, and the picked copies are gone once the platform holds their reports.
+    expect(ours()).toHaveLength(2);
+    await poll(async () => (await copies(page)).filter((name) => name.startsWith('IMG_100')), 20_000).toEqual([]);
+    const ids = ours().map((e) => e.evidId);
+    await flowLists(page, ids);
+    await shots(page, 'offline-import-cut-off-flow');
+    await evidTabLists(page, ids);
+    await shots(page, 'offline-import-cut-off-evid-tab');
   }, 240_000);
 });

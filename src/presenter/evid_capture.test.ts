@@ -230,20 +230,19 @@ describe('a capture report that does not get through', () => {
     expect(done.offline).toEqual([]);
   });
 
-  it('stops trying once the platform says it has the report, and the next deposit repairs the rows with the ids it holds', async () => {
+  it('stops trying once the platform says it has the report, and takes the ids it holds at once: the deposit finds nothing to repair', async () => {
     const c = await capture(EvidType.Video, 3000);
     // The first report arrives but its answer is lost; the second is refused as a repeat.
     sb.state.faults.set(FINISH, { dropAnswer: true, times: 1 });
     const { tries } = await stopOnClock(c);
     expect(tries).toHaveLength(2);
+    const server = evidenceOf(sb.state).get(c.evidId)!;
     const left = await allRows();
-    expect(left.evidence.map((e) => e.evidId)).toEqual([`tmp${c.evidId}`]);
+    expect(left.evidence.map((e) => [e.evidId, e.subEvidIds])).toEqual([[c.evidId, server.files[0].sonEvidId]]);
     expect(left.offline).toEqual([]);
 
-    expect(await svc().uploadOfflineBean(left.evidence)).toBe(false);
-    expect(toast).toHaveBeenCalledWith('请进入证据详情页，修复数据状态');
-    const server = evidenceOf(sb.state).get(c.evidId)!;
-    expect((await allRows()).evidence.map((e) => [e.evidId, e.subEvidIds])).toEqual([[c.evidId, server.files[0].sonEvidId]]);
+    expect(await svc().uploadOfflineBean(left.evidence)).toBe(true);
+    expect(toast).not.toHaveBeenCalledWith('请进入证据详情页，修复数据状态');
   });
 });
 
@@ -385,6 +384,39 @@ describe('a recording whose page ended before the hand-over', () => {
     await w.restart();
     expect(await svc().resumeCutOffCaptures()).toBe(0);
     expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
+  });
+
+  it('taken by two start-ups at once is handed over by one of them, with one report', async () => {
+    const c = await cutOff(EvidType.Video, 4000);
+    const both = await Promise.all([svc().resumeCutOffCaptures(), svc().resumeCutOffCaptures()]);
+    expect(both[0] + both[1]).toBe(1);
+    expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
+    expect((await allRows()).evidence.map((e) => e.evidId)).toEqual([c.evidId]);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual([]);
+  });
+
+  it('whose report answers are all lost shows nothing at the start; the next send finds the platform holding it and takes its ids without a word', async () => {
+    const c = await cutOff(EvidType.Video, 4000);
+    sb.state.faults.set(FINISH, { dropAnswer: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let resumed: number | undefined;
+    void svc()
+      .resumeCutOffCaptures()
+      .then((n) => (resumed = n));
+    await settle(() => expect(resumed).toBeDefined(), { turns: 400_000, advanceMs: 100 });
+    vi.useRealTimers();
+    expect([resumed, receivedRequests(sb.state, FINISH).length]).toEqual([1, 3]);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual([]);
+    const left = await allRows();
+    expect(left.offline.map((o) => o.evidenceId)).toEqual([`tmp${c.evidId}`]);
+
+    sb.state.faults.clear();
+    expect(await svc().uploadSingleOfflineMD5(left.offline[0])).toBe(true);
+    const server = evidenceOf(sb.state).get(c.evidId)!;
+    const done = await allRows();
+    expect(done.evidence.map((e) => [e.evidId, e.subEvidIds])).toEqual([[c.evidId, server.files[0].sonEvidId]]);
+    expect(done.offline).toEqual([]);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual([]);
   });
 
   it('is left alone while it may still record (this run) and for another account', async () => {

@@ -19,7 +19,7 @@ import { Crypto } from '../native/cryptox';
 import { TencentLog } from '../native/tencent_log';
 import { baseName, parentDir, startTimeOfName } from './evid_capture_rules';
 import { recorderInfoOfFolder, uploadMediaInfo } from './evidence/capture';
-import { clearCaptureMark, cutOffSource } from './evidence/cut_off';
+import { clearCaptureMark, cutOffSource, putBackCaptureMark, takeCaptureMark, type CaptureMark } from './evidence/cut_off';
 import { applyDetailIds } from './evid_rows';
 
 const SIDE_FILE = '.info';
@@ -55,12 +55,15 @@ export class VlrPresenter {
 
     let source: JsonMap = answer;
     let fromSideFile = false;
+    let marked: JsonMap | undefined;
     if (answer.exist === false) {
       // A recording cut off before its hand-over may have no side file (a sound recording never
       // has one): the mark its start left says the same.
-      const side = (await this._reUploadInfo(path)) ?? (await cutOffSource(path));
-      if (side === undefined) return this.onlyMd5(md5, type);
-      source = side;
+      const side = await this._reUploadInfo(path);
+      marked = await cutOffSource(path);
+      const found = side ?? marked;
+      if (found === undefined) return this.onlyMd5(md5, type);
+      source = found;
       fromSideFile = true;
     }
 
@@ -79,6 +82,36 @@ export class VlrPresenter {
     record.orgName = text(source, 'orgName');
     // A recording's rows are written as a capture's (at 1), once the restore finds it not deposited.
     if (restoredStatus(record.evidStatus) === undefined) return record;
+    if (fromSideFile && record.userId !== (Constant.instance.user?.userId ?? '')) {
+      // Another account's recording is handed over by that account's own start-up: nothing of it
+      // is reported with this session, and the answer tells which account to switch to. A side
+      // file without a mark leaves one for that start-up.
+      if (marked === undefined && record.evidId !== '' && record.evidId !== undefined) {
+        await putBackCaptureMark({
+          evidId: record.evidId,
+          type: type.code,
+          path,
+          startTime,
+          userId: record.userId ?? '',
+          userName: record.createUserAccount ?? '',
+          orgId: record.orgId ?? '',
+          orgName: record.orgName ?? '',
+          caseId: absentText(source.caseId),
+          caseName: record.caseName ?? null,
+          caseFlowId: absentText(source.caseFlowId),
+          caseCreateTime: absentText(source.caseCreateTime),
+          location: null,
+          ...(typeof source.micStatus === 'number' ? { micStatus: source.micStatus } : {}),
+        });
+      }
+      return record;
+    }
+    let taken: CaptureMark | undefined;
+    if (marked !== undefined) {
+      // Taken before the hand-over: when a start-up took it first, it is handing it over.
+      taken = await takeCaptureMark(record.evidId ?? '');
+      if (taken === undefined) return record;
+    }
 
     let written: boolean;
     try {
@@ -102,6 +135,7 @@ export class VlrPresenter {
       });
     } catch (e) {
       TencentLog.error(`uploadMediaInfo error ${errorText(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      if (taken !== undefined) await putBackCaptureMark(taken);
       return undefined;
     }
     // Taken up here, whatever came of it: the start-up has nothing left to take up.

@@ -10,6 +10,7 @@ import { DBManager } from '../data_base/db_manager';
 import { EvidenceTable } from '../data_base/table/evidence_table';
 import { OfflineTable } from '../data_base/table/offline_table';
 import { SliceTable } from '../data_base/table/slice_table';
+import { evidenceApi } from '../http/api/evidence';
 
 /** A server id read as text (ids may be numbers beyond 2^53). */
 export function idText(value: unknown): string {
@@ -101,4 +102,19 @@ export async function applyDetailIds(evidId: string, detail: unknown, options: {
     if (options.evidenceRow !== false) await db.updateTable2(EvidenceTable, { subEvidIds: ids.join(',') }, { evidenceId: evidId });
   });
   return true;
+}
+
+/**
+ * The platform holds the report of `oldId` already, as `newId` (an answer lost on its way): the
+ * offline row goes, the rows take the id, and the sub-evidence ids are read back from the
+ * platform's detail. False when the detail gave none (the rows keep the new id).
+ */
+export async function takeHeldReport(oldId: string, newId: string): Promise<boolean> {
+  await OfflineBean.deleteById(oldId);
+  if (oldId !== newId) {
+    await SliceEvidenceBean.updateDB(oldId, { updateEvidId: newId });
+    await EvidBean.updateDbById(oldId, { newEvidId: newId });
+  }
+  const detail = await evidenceApi.evidDetail.call({ evidId: newId }, { onMsg: () => true });
+  return applyDetailIds(newId, detail);
 }

@@ -88,6 +88,12 @@ export class OBSPresenter extends ObsUploadBridge<ObsResultBean> {
     this.addCallBack();
   }
 
+  /** Calls `listener` with the id of each evidence whose finish report the platform accepts; answers the removal. */
+  onReported(listener: (evidId: string) => void): () => void {
+    this.state.reportedListeners.add(listener);
+    return () => this.state.reportedListeners.delete(listener);
+  }
+
   // The callbacks read as the engine's own members, as the screens' tests call them.
   protected get failureCallback(): ObsFailureCallback | undefined {
     return this.state.failureCallback;

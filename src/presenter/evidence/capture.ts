@@ -22,7 +22,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { LocExtension, type LocationInfo } from '../../util/location_service';
 import { StorageUtils } from '../../util/storage_utils';
 import { baseName, buildFileList, evidNameOf, extension, isSoundRecording, parentDir, shotTime, targetPath } from '../evid_capture_rules';
-import { acceptanceOf, renameAccepted, writeCaptureRows } from '../evid_rows';
+import { acceptanceOf, renameAccepted, takeHeldReport, writeCaptureRows } from '../evid_rows';
 import { ServiceNotices } from '../service_notices';
 
 const REPORT_TRIES = 3;
@@ -80,6 +80,8 @@ export interface MediaInfo {
   startTime?: number;
   /** Send the capture report (false: the platform has it already). */
   sendReport: boolean;
+  /** Nobody waits for it (a hand-over at start): failures are logged, not shown; the offline row keeps the report. */
+  background?: boolean;
   userId?: string;
   userName?: string;
 }
@@ -239,19 +241,23 @@ export async function uploadMediaInfo(info: MediaInfo): Promise<boolean> {
     TencentLog.error(`Evid Save Error: ${path}, error=${errorText(e)}`);
     localId = PLACEHOLDER_ID;
   }
-  if (info.sendReport) await sendCaptureReport(localId, report, fileList);
+  if (info.sendReport) await sendCaptureReport(localId, report, fileList, info.background === true);
   return isSoundRecording(type, duration, stat.size);
 }
 
-/** Up to three tries, 2 s apart; on acceptance the rows take the server's ids. */
-async function sendCaptureReport(localId: string, report: JsonMap, fileList: readonly JsonMap[]): Promise<void> {
+/**
+ * Up to three tries, 2 s apart; on acceptance the rows take the server's ids. A report the platform
+ * holds already ("请勿重复": an earlier answer was lost) counts as delivered: the rows take its id
+ * and the sub-evidence ids its detail gives.
+ */
+async function sendCaptureReport(localId: string, report: JsonMap, fileList: readonly JsonMap[], background: boolean): Promise<void> {
   for (let i = 0; i < REPORT_TRIES; i++) {
     let duplicate = false;
     const data = await evidenceApi.captureFinish.call(report, {
       onMsg: (envelope) => {
         TencentLog.error(`Upload Finish Error(993)-${i}-${envelope.code} - ${envelope.msg}`);
         duplicate = envelope.msg.includes('请勿重复');
-        return false;
+        return background;
       },
     });
     const accepted = acceptanceOf(data);
@@ -268,7 +274,11 @@ async function sendCaptureReport(localId: string, report: JsonMap, fileList: rea
       // An answer without the server's id would leave the rows nowhere to go: tried again.
       TencentLog.error(`Upload Finish Error(993)-${i}- no evidId in ${stringifyJson(data)}`);
     }
-    if (duplicate) await OfflineBean.deleteById(localId);
+    if (duplicate) {
+      const id = getString(report, 'evidId');
+      const read = await takeHeldReport(localId, id).catch((e: unknown) => (TencentLog.error(`held report ${localId} -> ${id}: ${errorText(e)}`), false));
+      if (!read) TencentLog.error(`held report ${id}: no sub-evidence ids read back`);
+    }
     await delay(REPORT_RETRY_MS);
     if (duplicate) return;
   }

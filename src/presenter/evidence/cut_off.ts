@@ -5,7 +5,9 @@
 // and takes the road of any capture: rows, the capture report, the evidence list, the deposit. A
 // screen recording goes with what its folder holds: the screenshots and the inspection report the
 // recorder keeps there from the start. A mark still kept also tells the restore of evidence whose
-// recording a file is, for a kind without a side file of its own.
+// recording a file is, for a kind without a side file of its own. A mark is taken (out of the
+// marks, in one step of their queue) before its recording is handed over, so two start-ups never
+// both hand it over, and it is used only under the account that recorded it.
 import { Constant } from '../../app_config';
 import type { CaseBean } from '../../bean/case_bean';
 import { EvidBean } from '../../bean/evid_bean';
@@ -129,6 +131,35 @@ export async function clearCaptureMark(evidId: string | undefined): Promise<void
 }
 
 /**
+ * Takes the mark of `evidId` out of the marks and answers it; undefined when it is gone (another
+ * start-up or the restore took it). Whoever takes it hands the recording over.
+ */
+export async function takeCaptureMark(evidId: string): Promise<CaptureMark | undefined> {
+  return serialised(async () => {
+    try {
+      const marks = await readMarks();
+      const mark = marks.find((m) => m.evidId === evidId);
+      if (mark !== undefined) await writeMarks(marks.filter((m) => m !== mark));
+      return mark;
+    } catch (e) {
+      logger.warn(`mark of recording ${evidId} not taken: ${String(e)}`);
+      return undefined;
+    }
+  });
+}
+
+/** A hand-over that failed before the recording's rows were written: its mark is kept again for the next start. */
+export async function putBackCaptureMark(mark: CaptureMark): Promise<void> {
+  await serialised(async () => {
+    try {
+      await writeMarks([...(await readMarks()).filter((m) => m.evidId !== mark.evidId), mark]);
+    } catch (e) {
+      logger.warn(`mark of recording ${mark.evidId} not put back: ${String(e)}`);
+    }
+  });
+}
+
+/**
  * Whether the phone has rows of the capture already (under its temporary id or the platform's);
  * the row a screen recording's start writes does not count, it holds no file yet.
  */
@@ -170,55 +201,65 @@ export async function resumeCutOffCaptures(): Promise<number> {
   const userId = Constant.instance.user?.userId ?? '';
   if (userId === '') return 0;
   let resumed = 0;
-  for (const mark of (await readMarks()).filter((m) => m.userId === userId && !ownMarks.has(m.evidId))) {
-    const type = EvidType.values.find((t) => t.code === mark.type);
-    try {
-      if (type === undefined || (await handedOver(mark.evidId, type))) {
-        await clearCaptureMark(mark.evidId);
-        continue;
-      }
-      const stat = await fileSystem().stat(mark.path).catch(() => null);
-      if (stat === null || stat.isDirectory || stat.size === 0) {
-        logger.info(`cut-off recording ${mark.evidId} left no data at ${mark.path}`);
-        await clearCaptureMark(mark.evidId);
-        continue;
-      }
-      let recorder: JsonMap | undefined;
-      if (evidKind(type).screenshots) {
-        recorder = await recorderInfoOfFolder(mark.path, mark.micStatus);
-        if (recorder.report === undefined) {
-          logger.info(`cut-off screen recording ${mark.evidId} left no report at ${mark.path}`);
-          await clearCaptureMark(mark.evidId);
-          continue;
-        }
-        // The report's start is the recording's, not its last rewrite.
-        if (mark.startTime > 0) recorder.report = { ...(recorder.report as JsonMap), time: mark.startTime };
-      }
-      const md5 = await Crypto.md5File(mark.path);
-      await uploadMediaInfo({
-        type,
-        path: mark.path,
-        md5,
-        caseCreateTime: mark.caseCreateTime,
-        caseId: mark.caseId,
-        caseName: mark.caseName,
-        evidId: mark.evidId,
-        recorder,
-        caseFlowId: mark.caseFlowId,
-        location: mark.location ?? undefined,
-        orgId: mark.orgId,
-        orgName: mark.orgName,
-        startTime: mark.startTime > 0 ? mark.startTime : undefined,
-        sendReport: true,
-        userId: mark.userId,
-        userName: mark.userName,
-      });
-      logger.info(`cut-off recording ${mark.evidId} handed over: ${mark.path}, ${stat.size} bytes`);
-      await clearCaptureMark(mark.evidId);
-      resumed += 1;
-    } catch (e) {
-      TencentLog.error(`cut-off recording ${mark.evidId}: ${errorText(e)}`);
-    }
+  for (const found of (await readMarks()).filter((m) => m.userId === userId && !ownMarks.has(m.evidId))) {
+    if (await resumeOne(found)) resumed += 1;
   }
   return resumed;
+}
+
+/**
+ * Hands over the recording of a mark; true when it was. The mark is taken just before the rows
+ * are written, after the file was read (which may take long): a page killed while it reads leaves
+ * the mark, and of two start-ups only the one that takes it goes on.
+ */
+async function resumeOne(found: CaptureMark): Promise<boolean> {
+  const type = EvidType.values.find((t) => t.code === found.type);
+  const drop = async (why: string) => {
+    if (why !== '') logger.info(`cut-off recording ${found.evidId} ${why}`);
+    await takeCaptureMark(found.evidId);
+    return false;
+  };
+  let mark: CaptureMark | undefined;
+  try {
+    if (type === undefined || (await handedOver(found.evidId, type))) return await drop('');
+    const stat = await fileSystem().stat(found.path).catch(() => null);
+    if (stat === null || stat.isDirectory || stat.size === 0) return await drop(`left no data at ${found.path}`);
+    let recorder: JsonMap | undefined;
+    if (evidKind(type).screenshots) {
+      recorder = await recorderInfoOfFolder(found.path, found.micStatus);
+      if (recorder.report === undefined) return await drop(`left no report at ${found.path}`);
+      // The report's start is the recording's, not its last rewrite.
+      if (found.startTime > 0) recorder.report = { ...(recorder.report as JsonMap), time: found.startTime };
+    }
+    const md5 = await Crypto.md5File(found.path);
+    mark = await takeCaptureMark(found.evidId);
+    if (mark === undefined) return false;
+    await uploadMediaInfo({
+      type,
+      path: mark.path,
+      md5,
+      caseCreateTime: mark.caseCreateTime,
+      caseId: mark.caseId,
+      caseName: mark.caseName,
+      evidId: mark.evidId,
+      recorder,
+      caseFlowId: mark.caseFlowId,
+      location: mark.location ?? undefined,
+      orgId: mark.orgId,
+      orgName: mark.orgName,
+      startTime: mark.startTime > 0 ? mark.startTime : undefined,
+      sendReport: true,
+      // Nobody waits for it: a report that fails stays in its offline row for the poll.
+      background: true,
+      userId: mark.userId,
+      userName: mark.userName,
+    });
+    logger.info(`cut-off recording ${mark.evidId} handed over: ${mark.path}, ${stat.size} bytes`);
+    return true;
+  } catch (e) {
+    TencentLog.error(`cut-off recording ${found.evidId}: ${errorText(e)}`);
+    // Until its rows are written the recording is known by its mark alone.
+    if (mark !== undefined && type !== undefined && !(await handedOver(mark.evidId, type).catch(() => true))) await putBackCaptureMark(mark);
+    return false;
+  }
 }

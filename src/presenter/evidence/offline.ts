@@ -11,7 +11,7 @@ import { errorText } from '../../data_base/db_texts';
 import { evidenceApi } from '../../http/api/evidence';
 import { Crypto } from '../../native/cryptox';
 import { TencentLog } from '../../native/tencent_log';
-import { acceptanceOf, applyDetailIds, renameAccepted } from '../evid_rows';
+import { acceptanceOf, applyDetailIds, renameAccepted, takeHeldReport } from '../evid_rows';
 import { ServiceNotices } from '../service_notices';
 import { PHOTO_TYPE } from './photo';
 
@@ -126,16 +126,17 @@ export async function uploadSingleOfflineMD5(row: OfflineBean): Promise<boolean>
   const message = failure?.msg ?? '';
   TencentLog.error(`Upload Finish Error(465)-${String(failure?.code ?? '')} - ${message}`);
   if (message.includes('请勿重复')) {
+    // The platform holds the report (an earlier answer was lost): delivered, once the rows take
+    // its id and the sub-evidence ids its detail gives; only a detail that gives none asks the user.
     const id = oldId !== undefined && oldId !== '' ? oldId : reportId;
-    const newId = id.replace('tmp', '');
+    const newId = getString(report, 'evidId');
+    let read = false;
     try {
-      await OfflineBean.deleteById(oldId);
-      await SliceEvidenceBean.updateDB(id, { updateEvidId: newId });
-      await EvidBean.updateDbById(id, { newEvidId: newId });
-      await recoverSubEvidIds(newId);
+      read = await takeHeldReport(id, newId);
     } catch (e) {
       TencentLog.error(`offline repair ${id} ${errorText(e)}`);
     }
+    if (read) return true;
     ServiceNotices.showToast('请进入证据详情页，修复数据状态');
   }
   logger.debug(stringifyJson({ offline: oldId, accepted: false }));

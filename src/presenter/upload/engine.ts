@@ -33,6 +33,8 @@ export class UploadState {
   progressCallback: ObsProgressCallback | undefined;
   successCallback: ObsSuccessCallback | undefined;
   refreshCallBack: (() => void) | undefined;
+  /** Told the id of each evidence whose finish report the platform accepted. */
+  readonly reportedListeners = new Set<(evidId: string) => void>();
 
   /** Keys asked for the next waiting item while the one in flight sends its bytes. */
   keyPrefetch: KeyPrefetch | undefined;
@@ -146,6 +148,17 @@ export function engineStatus(outcome: EngineOutcome): number {
   const status = nextStatus(EvidStatus.uploading, { cause: 'engine', outcome });
   if (typeof status !== 'number') throw new Error(`no status for the engine's ${outcome}`);
   return status;
+}
+
+/** Tells the listeners that the platform holds the evidence's finish report. */
+export function tellReported(state: UploadState, evidId: string): void {
+  for (const listener of state.reportedListeners) {
+    try {
+      listener(evidId);
+    } catch (e) {
+      TencentLog.error(`reported listener of ${evidId}: ${String(e)}`);
+    }
+  }
 }
 
 /** The finish report failed: the evidence waits at 998 for the next re-queue. */

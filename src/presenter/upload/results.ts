@@ -14,7 +14,7 @@ import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { ServiceNotices } from '../service_notices';
 import { uploadNext } from './dispatch';
-import { engineStatus, getFileBean, handleFinishError, mainIdOf, removeById, type UploadEngine } from './engine';
+import { engineStatus, getFileBean, handleFinishError, mainIdOf, removeById, tellReported, type UploadEngine } from './engine';
 import { uploadObsLog } from './keys';
 import { sendFinish, type FinishOutcome } from './report';
 
@@ -121,6 +121,7 @@ async function handleSuccess(engine: UploadEngine, result: ObsResultBean, { deli
     record.progress = 1;
     state.successCallback?.([record]);
     await EvidBean.updateDbById(id, { evidStatus: engineStatus('reported') });
+    tellReported(state, id);
   } else {
     // The row keeps why: the finish check's text or the platform's refusal.
     if (message !== '') record.errorMessage = message;
@@ -163,6 +164,7 @@ export async function handleEvidFinishFailure(engine: UploadEngine, evidence: Ev
       return;
     }
     await EvidBean.updateDbById(id, { evidStatus: engineStatus('reported') });
+    tellReported(state, id);
     evidence.progress = 1;
     state.successCallback?.([evidence]);
     removeById(state.tracked, id);

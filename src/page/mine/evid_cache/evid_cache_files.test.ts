@@ -5,7 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 vi.mock('@/common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
 }));
+import { Constant } from '@/app_config';
 import { EvidBean } from '@/bean/evid_bean';
+import { UserBean } from '@/bean/user_bean';
+import { HttpClient } from '@/http/http_client';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
 import { StorageUtils } from '@/util/storage_utils';
@@ -15,6 +18,7 @@ import { evidenceOf, registerEvidence } from '@/../sandbox/core/evidence_registr
 import { receivedRequests } from '@/../sandbox/core/journal';
 import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { allRows, bytes, md5, setUpCaptureWorld, TEMP_DIR, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { sideFileContent, writeSideFile } from '@/page/take/take_video_state';
 import { deleteSelected } from './clear_evid_page';
 import { deleteCacheFile, listCacheFiles, passesFilter, restoreOutcome, type CacheFile } from './evid_cache_files';
 
@@ -131,6 +135,45 @@ describe('the restore of a sound recording cut off before its hand-over', () => 
     await w.restart();
     expect(await EvidPresenter.instance.resumeCutOffCaptures()).toBe(0);
     expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toHaveLength(1);
+  });
+});
+
+describe('the restore of a recording cut off under another account', () => {
+  it.each<[string, EvidType, { mark: boolean; side: boolean }]>([
+    ['a sound recording, known by its mark', EvidType.Record, { mark: true, side: false }],
+    ['a video, with its mark and side file', EvidType.Video, { mark: true, side: true }],
+    ['a video known by its side file alone', EvidType.Video, { mark: false, side: true }],
+  ])("of %s reports nothing with this session and names the account to switch to, whose start hands it over", async (_name, type, { mark, side }) => {
+    const presenter = EvidPresenter.instance;
+    const start = await presenter.requestMediaInit(type, undefined, null, null, null, null);
+    const path = start!.path as string;
+    const evidId = String(start!.evidId);
+    if (mark) await presenter.markCaptureStarted(type, path, evidId, undefined, undefined, undefined);
+    await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await w.fs.writeFile(path, bytes(3000, 4));
+    if (side) await writeSideFile(path, sideFileContent(evidId, undefined, undefined));
+    await w.restart();
+    const owner = Constant.instance.user!;
+    const other = UserBean.fromJson(
+      await HttpClient.postBody('/apppro/login', (d: unknown) => d, { params: { loginType: 4, loginMethod: 'p', loginName: '13900139000', password: 'Demo@2026' } }),
+    );
+    expect(other.userId).not.toBe(owner.userId);
+    Constant.instance.user = other;
+    try {
+      const record = await new VlrPresenter().findVideoMeta(path, type);
+      const outcome = restoreOutcome(record, other);
+      expect(outcome.kind === 'restored' && outcome.pieces.slice(0, 3)).toEqual([{ text: '证据还原成功，请' }, { text: '切换账号' }, { text: owner.username, marked: true }]);
+      expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toEqual([]);
+      expect((await allRows()).evidence).toEqual([]);
+      expect(await presenter.resumeCutOffCaptures()).toBe(0);
+    } finally {
+      Constant.instance.user = owner;
+    }
+    await w.restart();
+    expect(await EvidPresenter.instance.resumeCutOffCaptures()).toBe(1);
+    expect((await allRows()).evidence.map((e) => [e.evidId, e.userId])).toEqual([[evidId, owner.userId]]);
+    expect(receivedRequests(sb.state, '/app/evidence/obtain/finish.action')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

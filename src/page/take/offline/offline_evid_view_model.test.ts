@@ -42,12 +42,14 @@ import { EvidStatus } from '@/bean/evid_status';
 import type { JsonMap } from '@/common_kit/util/json_utils';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
+import { installObsHost } from '@/host/web/obs_host';
 import { OBSPresenter } from '@/presenter/obs_presenter';
 import { resumeCutOffImports } from '@/presenter/offline_imports';
 import { md5, setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
 import { receivedRequests } from '@/../sandbox/core/journal';
 import { evidenceOf } from '@/../sandbox/core/evidence_registry';
 import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
+import { PKey, PreferenceUtils } from '@/util/preference_utils';
 import { Screens } from '../../screens';
 import { MAX_OFFLINE_FILE_SIZE, NO_TIME_TEXT, OfflineEvidViewModel, type OfflineSources } from './offline_evid_view_model';
 
@@ -280,6 +282,7 @@ describe('the submission', () => {
     const handed: EvidBean[][] = [];
     vi.spyOn(OBSPresenter.instance, 'startObsUploadForEvids').mockImplementation((list) => {
       handed.push([...list]);
+      for (const e of list) OBSPresenter.instance.tracked.add(e);
       return Promise.resolve(true);
     });
     const replaced: unknown[] = [];
@@ -419,5 +422,69 @@ describe('the submission', () => {
       expect(await w.fs.exists(model.evids[0].localPath!)).toBe(false);
       expect(await resumeCutOffImports()).toBe(0);
     });
+  });
+
+  describe('cut off during its upload', () => {
+    const record = (id: string | undefined) => evidenceOf(sb.state).get(id ?? '')!;
+    const marks = async () => JSON.parse((await PreferenceUtils.getString(PKey.unfinished_imports)) || '[]') as Array<{ files: Array<{ fileName: string }> }>;
+
+    it('goes to the engine again at each start until the platform holds its report, never registered twice; a reported file and its copy go', async () => {
+      const { model } = await modelWith(['p.jpg', 'q.jpg']);
+      const first = engine();
+      await model.batchSave();
+      expect(first.handed.flat().map((e) => e.fileName)).toEqual(['p.jpg', 'q.jpg']);
+      const [a, b] = model.evids;
+      // Killed during the upload: nothing of it was reported.
+      await w.restart();
+      const second = engine().handed;
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(second.flat().map((e) => [e.evidId, e.subEvidIds, e.localPath])).toEqual([a, b].map((e) => [e.evidId, e.subEvidIds, e.localPath]));
+      // A second start-up within the same page leaves what the engine holds, until a sign-out empties it.
+      expect(await resumeCutOffImports()).toBe(0);
+      OBSPresenter.instance.clearTask();
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(second.flat().map((e) => e.evidId)).toEqual([a.evidId, b.evidId, a.evidId, b.evidId]);
+      // The platform took the first file's report before the next kill.
+      record(a.evidId).status = 997;
+      await w.restart();
+      const third = engine().handed;
+      expect(await resumeCutOffImports()).toBe(1);
+      expect(third.flat().map((e) => e.evidId)).toEqual([b.evidId]);
+      expect([await w.fs.exists(a.localPath!), await w.fs.exists(b.localPath!)]).toEqual([false, true]);
+      expect(receivedRequests(sb.state, path)).toHaveLength(1);
+      expect((await marks()).map((m) => m.files.map((f) => f.fileName))).toEqual([['q.jpg']]);
+    });
+
+    it("keeps each of two imports into one flow; a screen's second try replaces its own mark", async () => {
+      for (const name of ['r.jpg', 's.jpg']) {
+        const { model } = await modelWith([name]);
+        sb.state.faults.set(path, { dropAnswer: true, times: 1 });
+        await model.batchSave();
+        if (name !== 's.jpg') continue;
+        sb.state.faults.set(path, { dropAnswer: true, times: 1 });
+        await model.batchSave();
+      }
+      await w.restart();
+      const { handed } = engine();
+      expect(await resumeCutOffImports()).toBe(2);
+      expect(handed.map((list) => list.map((e) => e.fileName))).toEqual([['r.jpg'], ['s.jpg']]);
+    });
+
+    it('leaves its mark file by file as the platform accepts each report, and deletes the copies', async () => {
+      const removeUploader = installObsHost({ partSize: 64 * 1024 });
+      try {
+        const { model } = await modelWith(['t.jpg', 'u.jpg']);
+        engine();
+        vi.mocked(OBSPresenter.instance.startObsUploadForEvids).mockRestore();
+        await model.batchSave();
+        const [a, b] = model.evids;
+        await vi.waitFor(() => expect([record(a.evidId).report, record(b.evidId).report].every((r) => r !== undefined)).toBe(true), { timeout: 15_000 });
+        await vi.waitFor(async () => expect([await w.fs.exists(a.localPath!), await w.fs.exists(b.localPath!), await marks()]).toEqual([false, false, []]), { timeout: 15_000 });
+        await w.restart();
+        expect(await resumeCutOffImports()).toBe(0);
+      } finally {
+        removeUploader();
+      }
+    }, 40_000);
   });
 });

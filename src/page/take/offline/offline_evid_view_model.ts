@@ -2,8 +2,8 @@
 // album, each read for its size, digest, shooting time and place; categories chosen per file;
 // then registered with the platform in one request and handed to the upload engine, the screen
 // giving way to the batch deposit of the case. Nothing is copied into the evidence folders and no
-// evidence row is kept: leaving the screen forgets the list. A registration is marked until its
-// files are with the upload engine, so that a start after a kill takes it up.
+// evidence row is kept: leaving the screen forgets the list. A registration is marked until the
+// platform holds each file's finish report, so that a start after a kill takes it up.
 import { Constant } from '@/app_config';
 import type { CaseBean } from '@/bean/case_bean';
 import { EvidBean } from '@/bean/evid_bean';
@@ -23,8 +23,7 @@ import { billingApi, evidenceApi, evidListApi } from '@/http/api';
 import { Crypto } from '@/native/cryptox';
 import { getExifInfoFromMedia } from '@/native/path_provider';
 import { EvidPresenter } from '@/presenter/evid_presenter';
-import { OBSPresenter } from '@/presenter/obs_presenter';
-import { clearImportMark, markImport, platformAnswered, type ImportMark } from '@/presenter/offline_imports';
+import { clearImportMark, handOverImport, markImport, platformAnswered, type ImportMark } from '@/presenter/offline_imports';
 import { AppUtils } from '@/util/app_utils';
 import { pickMedia } from '@/util/pick_utils';
 import { Screens } from '../../screens';
@@ -71,6 +70,8 @@ export class OfflineEvidViewModel extends ChangeNotifier {
   /** The chosen category's label of each file. */
   private readonly labels = new WeakMap<EvidBean, string>();
   private closed = false;
+  /** The mark of this screen's import: another try of it replaces its own mark, not another import's. */
+  private markId: string | undefined;
   /** The first load of the categories and the balance, done or failed. */
   readonly loaded: Promise<void>;
 
@@ -237,6 +238,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
   private importMark(body: JsonMap, files: readonly EvidBean[]): ImportMark {
     const c = this.caseBean;
     return {
+      markId: this.markId,
       userId: Constant.instance.user?.userId ?? '',
       caseId: c.caseId ?? '',
       caseName: c.caseName ?? '',
@@ -286,6 +288,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
     // Marked before it is sent: a screen killed before the hand-over leaves it for the next start.
     const mark = this.importMark(body, files);
     await markImport(mark);
+    this.markId = mark.markId;
     let refused = false;
     const request = evidenceApi.offlineObtain.call(body, {
       onRead: (data) => {
@@ -320,8 +323,7 @@ export class OfflineEvidViewModel extends ChangeNotifier {
       ToastUtil.showToast('证据登记失败，请稍后重试');
       return;
     }
-    if (registered.length > 0) await OBSPresenter.instance.startObsUploadForEvids(registered);
-    await clearImportMark(mark);
+    await handOverImport(mark, registered);
     for (const f of registered) f.evidStatus = EvidStatus.uploading;
     if (missing > 0) ToastUtil.showToast(`${missing}个文件未登记成功，请重新添加`);
     if (this.shown) void Screens.pushReplacement(this.context, 'BatchSaveEvidPage', { caseId: this.caseBean.caseId, evids: registered, isCaseList: true });
