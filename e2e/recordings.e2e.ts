@@ -49,9 +49,10 @@ const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 const dialog = (page: Page) => page.getByTestId('qy-dialog');
 
 /** A phone with camera, microphone and a position, signed in with an office, on the main page. */
-async function signedIn(options: { clock?: boolean } = {}): Promise<Page> {
+async function signedIn(options: { clock?: boolean; init?: () => void } = {}): Promise<Page> {
   browser = await openBrowser({ fakeCameras: 1, clock: options.clock });
   const { page, context } = browser;
+  if (options.init) await context.addInitScript(options.init);
   await context.grantPermissions(['geolocation', 'camera', 'microphone']);
   await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
   await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
@@ -185,6 +186,76 @@ describe('a video recording', () => {
     expect(dir).not.toBe('');
     await screenshot(page, 'video-preview');
     await depositFromPreview(page, row!.evidId, row!.localPath, 'video');
+  }, 300_000);
+
+  it('records where the file cannot be written in place (no writing worker): the file stands whole at the stop', async () => {
+    await setMax(6, 60);
+    const page = await signedIn({
+      clock: true,
+      // The browser refuses the worker that writes in place; every other worker runs.
+      init: () => {
+        const Base = window.Worker;
+        const w = window as unknown as { refusedWorkers: number };
+        w.refusedWorkers = 0;
+        window.Worker = class extends Base {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            if (options?.name === 'vlr-in-place') {
+              w.refusedWorkers += 1;
+              throw new DOMException('refused', 'SecurityError');
+            }
+            super(url, options);
+          }
+        };
+      },
+    });
+    await openTool(page, '手机录像', 'TakeVideoPage');
+    await poll(() => page.getByTestId('take-photo-page').getAttribute('data-ready'), 30_000).toBe('true');
+    await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('take-evid-tip-dismiss').click();
+    await runClockUntil(
+      page,
+      async () => {
+        if ((await dialog(page).count()) === 0) return false;
+        if ((await dialog(page).innerText()).includes('最大支持录像')) return true;
+        await dialog(page).getByRole('button', { name: '忽略' }).click();
+        return false;
+      },
+      { step: 100, limit: 20_000 },
+    );
+    await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await poll(() => dialog(page).count()).toBe(0);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('video-start').click();
+    await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
+    const started = Date.now();
+    // The recorder runs on real time: three seconds of it.
+    await poll(() => Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await page.getByTestId('video-stop').click();
+    await poll(() => dialog(page).innerText()).toContain('确认结束后将终止录像');
+    await dialog(page).getByRole('button', { name: '结束录制' }).click();
+    await poll(() => topRoute(page), 60_000).toBe('EvidPreviewPage');
+    expect(await page.evaluate(() => (window as unknown as { refusedWorkers: number }).refusedWorkers)).toBeGreaterThan(0);
+    const [row] = (await page.evaluate(() => window.login.evidRows())).filter((r) => r.evidType === 6);
+    const seconds = await page.evaluate(async (p) => {
+      let dir = await navigator.storage.getDirectory();
+      const segments = p.split('/').filter((s) => s !== '');
+      for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(await (await dir.getFileHandle(segments.at(-1)!)).getFile());
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve;
+        video.onerror = reject;
+      });
+      if (!Number.isFinite(video.duration)) {
+        const found = new Promise((resolve) => (video.ondurationchange = resolve));
+        video.currentTime = 1e9;
+        await found;
+      }
+      return video.duration;
+    }, row!.localPath);
+    expect(seconds).toBeGreaterThanOrEqual(2);
   }, 300_000);
 
   it('takes a recording of over 30 s at the rate the browser\'s recorder writes as sound: its preview offers "存证" and the evidence tab lists it', async () => {

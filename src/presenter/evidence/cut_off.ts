@@ -16,6 +16,7 @@ import { errorText } from '../../data_base/db_texts';
 import { EvidType } from '../../enum_file';
 import { fileSystem } from '../../host/fs/file_system';
 import { Crypto } from '../../native/cryptox';
+import { getVideoDuration } from '../../native/path_provider';
 import { TencentLog } from '../../native/tencent_log';
 import type { LocationInfo } from '../../util/location_service';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
@@ -39,6 +40,9 @@ export interface CaptureMark {
   /** The sound source of a screen recording. */
   micStatus?: number;
 }
+
+/** A cut-off recording holding less media than this (ms) is no evidence to hand over or pay for. */
+export const MIN_CUT_OFF_MEDIA_MS = 1000;
 
 /** Marks made by this run of the app: their recordings may be running, never taken up here. */
 const ownMarks = new Set<string>();
@@ -163,8 +167,9 @@ export async function cutOffSource(path: string): Promise<JsonMap | undefined> {
 
 /**
  * At start, with the signed-in user: each recording a killed page left is handed over as its page
- * would have done, under its own registration. A mark whose file holds nothing goes with nothing
- * to hand over; a hand-over that fails keeps its mark for the next start.
+ * would have done, under its own registration. A mark whose file holds nothing, or less than a
+ * second of media, goes with nothing handed over (nothing the platform would deposit and charge
+ * for); a hand-over that fails keeps its mark for the next start.
  */
 export async function resumeCutOffCaptures(): Promise<number> {
   const userId = Constant.instance.user?.userId ?? '';
@@ -180,6 +185,12 @@ export async function resumeCutOffCaptures(): Promise<number> {
       const stat = await fileSystem().stat(mark.path).catch(() => null);
       if (stat === null || stat.isDirectory || stat.size === 0) {
         logger.info(`cut-off recording ${mark.evidId} left no data at ${mark.path}`);
+        await clearCaptureMark(mark.evidId);
+        continue;
+      }
+      const media = evidKind(type).file?.timed === true ? await getVideoDuration(mark.path).catch(() => 0) : MIN_CUT_OFF_MEDIA_MS;
+      if (media < MIN_CUT_OFF_MEDIA_MS) {
+        logger.info(`cut-off recording ${mark.evidId} left ${media} ms of media at ${mark.path}: not handed over`);
         await clearCaptureMark(mark.evidId);
         continue;
       }
