@@ -60,8 +60,10 @@ export function installSoundRecorderHost(): () => void {
   };
 
   const reading = (rec: Recording): SoundAmplitude => {
-    const { analyser, samples } = rec;
+    const { analyser, samples, audio } = rec;
     if (!analyser || !samples) return { current: Number.NEGATIVE_INFINITY, max: rec.max };
+    // A context the browser holds suspended reads silence: every bar would lie at the floor.
+    if (audio && audio.state !== 'running' && audio.state !== 'closed') void audio.resume().catch(() => undefined);
     analyser.getFloatTimeDomainData(samples);
     const current = levelOf(samples);
     if (current > rec.max) rec.max = current;
