@@ -81,6 +81,29 @@ function readAppText(page: Page, path: string): Promise<string> {
   }, path);
 }
 
+/** The seconds of media in a video file of the app's file system, as a player reads them. */
+function mediaSeconds(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const segments = p.split('/').filter((s) => s !== '');
+    for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+    const video = document.createElement('video');
+    video.muted = true;
+    video.src = URL.createObjectURL(await (await dir.getFileHandle(segments.at(-1)!)).getFile());
+    await new Promise((resolve, reject) => {
+      video.onloadedmetadata = resolve;
+      video.onerror = reject;
+    });
+    // A file written in pieces may name no length: the end is found by seeking past it.
+    if (!Number.isFinite(video.duration)) {
+      const found = new Promise((resolve) => (video.ondurationchange = resolve));
+      video.currentTime = 1e9;
+      await found;
+    }
+    return video.duration;
+  }, path);
+}
+
 const TARGET_TITLE = 'Screen capture target';
 
 /** Signed in on the main page; with `screenTarget`, a tab of that title stands ready to be recorded. */
@@ -233,9 +256,8 @@ async function playsInPreview(page: Page, evidId: string): Promise<void> {
   await poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), 30_000).toBeGreaterThan(0.5);
 }
 
-describe('a recording cut off by a reload', () => {
-  it('of a video is listed at the next start, plays as far as it went and is deposited once', async () => {
-    const page = await signedIn();
+/** The video screen, its opening dialogs answered, ready to start. */
+async function videoReady(page: Page): Promise<void> {
     await openTool(page, '手机录像', 'take-photo-page');
     await poll(() => page.getByTestId('take-photo-page').getAttribute('data-ready'), 30_000).toBe('true');
     await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
@@ -256,6 +278,12 @@ describe('a recording cut off by a reload', () => {
     await dialog(page).getByRole('button', { name: '我知道了' }).click();
     await poll(() => dialog(page).count()).toBe(0);
     await waitNavigatorIdle(page);
+}
+
+describe('a recording cut off by a reload', () => {
+  it('of a video is listed at the next start, plays as far as it went and is deposited once', async () => {
+    const page = await signedIn();
+    await videoReady(page);
     const before = new Set((await accountOf()).evidence.map((e) => e.evidId));
     await page.getByTestId('video-start').click();
     await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
@@ -269,6 +297,26 @@ describe('a recording cut off by a reload', () => {
     await poll(() => page.getByTestId('evid-preview-page').count()).toBe(0);
     await waitNavigatorIdle(page);
     await deposit(page, registered, cutOff.path);
+  }, 300_000);
+
+  it('of a video five seconds after its start keeps those seconds', async () => {
+    const page = await signedIn();
+    await videoReady(page);
+    const before = new Set((await accountOf()).evidence.map((e) => e.evidId));
+    await page.getByTestId('video-start').click();
+    await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
+    const started = Date.now();
+    const registered = await newestRegistration(before);
+    // The recorder runs on real time: the reload comes five seconds of it after the start.
+    let cutOff: { path: string; size: number } | undefined;
+    await poll(async () => {
+      cutOff = (await appFiles(page, '/')).find((f) => /\/video\/xjlx\d{14}\/xjlx\d{14}\.mp4$/.test(f.path));
+      return cutOff === undefined ? 0 : Date.now() - started;
+    }, 30_000).toBeGreaterThanOrEqual(5000);
+    await reloadAndFindListed(page, cutOff!, new Set([registered]));
+    // What the encoder had by then reached the file: the seconds before the reload, less the last piece.
+    expect(await mediaSeconds(page, cutOff!.path)).toBeGreaterThanOrEqual(3);
+    await playsInPreview(page, registered);
   }, 300_000);
 
   it('of a sound recording is listed at the next start, plays and is deposited once', async () => {

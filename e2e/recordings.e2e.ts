@@ -3,7 +3,9 @@
 // its ".info" beside it (read back as the restore service reads it) and deposited through the
 // payment detail and the batch list; "现场录音" records under the covert mask with its waveform
 // moving, warns at 15 and at 1 minute left and stops at the platform's maximum (on the page's
-// clock), opens its preview and is deposited the same way.
+// clock), opens its preview and is deposited the same way. Where the storage fills up mid-way, each
+// recording ends there and says so; where the browser refuses the worker that writes in place, a
+// video is still recorded whole.
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -49,9 +51,10 @@ const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 const dialog = (page: Page) => page.getByTestId('qy-dialog');
 
 /** A phone with camera, microphone and a position, signed in with an office, on the main page. */
-async function signedIn(options: { clock?: boolean } = {}): Promise<Page> {
+async function signedIn(options: { clock?: boolean; init?: () => void } = {}): Promise<Page> {
   browser = await openBrowser({ fakeCameras: 1, clock: options.clock });
   const { page, context } = browser;
+  if (options.init) await context.addInitScript(options.init);
   await context.grantPermissions(['geolocation', 'camera', 'microphone']);
   await context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 });
   await page.goto(`${inject('appUrl')}/e2e/fixtures/login/index.html`);
@@ -131,6 +134,29 @@ async function depositFromPreview(page: Page, evidId: string, localPath: string,
   expect(deposit.objects[0]!.md5).toBe(await md5OfAppFile(page, localPath));
 }
 
+/**
+ * In the page before the app: the writer that shows the file at its close (the browser refuses the
+ * worker that writes in place), on a storage that is full while `window.storageFull` is true.
+ */
+function storageThatFills(): void {
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      if (options?.name === 'vlr-in-place') throw new DOMException('refused', 'SecurityError');
+      super(url, options);
+    }
+  };
+  const w = window as unknown as { storageFull: boolean };
+  w.storageFull = false;
+  const write = FileSystemWritableFileStream.prototype.write;
+  FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+    if (w.storageFull) return Promise.reject(new DOMException('the storage is full', 'QuotaExceededError'));
+    return write.call(this, data);
+  };
+}
+
+const fillStorage = (page: Page, full: boolean) => page.evaluate((f) => ((window as unknown as { storageFull: boolean }).storageFull = f), full);
+
 describe('a video recording', () => {
   it('records five seconds, is registered with its side file, listed, and deposited with the file’s digest', async () => {
     await setMax(6, 60);
@@ -185,6 +211,110 @@ describe('a video recording', () => {
     expect(dir).not.toBe('');
     await screenshot(page, 'video-preview');
     await depositFromPreview(page, row!.evidId, row!.localPath, 'video');
+  }, 300_000);
+
+  it('records where the file cannot be written in place (no writing worker): the file stands whole at the stop', async () => {
+    await setMax(6, 60);
+    const page = await signedIn({
+      clock: true,
+      // The browser refuses the worker that writes in place; every other worker runs.
+      init: () => {
+        const Base = window.Worker;
+        const w = window as unknown as { refusedWorkers: number };
+        w.refusedWorkers = 0;
+        window.Worker = class extends Base {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            if (options?.name === 'vlr-in-place') {
+              w.refusedWorkers += 1;
+              throw new DOMException('refused', 'SecurityError');
+            }
+            super(url, options);
+          }
+        };
+      },
+    });
+    await openTool(page, '手机录像', 'TakeVideoPage');
+    await poll(() => page.getByTestId('take-photo-page').getAttribute('data-ready'), 30_000).toBe('true');
+    await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('take-evid-tip-dismiss').click();
+    await runClockUntil(
+      page,
+      async () => {
+        if ((await dialog(page).count()) === 0) return false;
+        if ((await dialog(page).innerText()).includes('最大支持录像')) return true;
+        await dialog(page).getByRole('button', { name: '忽略' }).click();
+        return false;
+      },
+      { step: 100, limit: 20_000 },
+    );
+    await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await poll(() => dialog(page).count()).toBe(0);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('video-start').click();
+    await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
+    const started = Date.now();
+    // The recorder runs on real time: three seconds of it.
+    await poll(() => Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await page.getByTestId('video-stop').click();
+    await poll(() => dialog(page).innerText()).toContain('确认结束后将终止录像');
+    await dialog(page).getByRole('button', { name: '结束录制' }).click();
+    await poll(() => topRoute(page), 60_000).toBe('EvidPreviewPage');
+    expect(await page.evaluate(() => (window as unknown as { refusedWorkers: number }).refusedWorkers)).toBeGreaterThan(0);
+    const [row] = (await page.evaluate(() => window.login.evidRows())).filter((r) => r.evidType === 6);
+    const seconds = await page.evaluate(async (p) => {
+      let dir = await navigator.storage.getDirectory();
+      const segments = p.split('/').filter((s) => s !== '');
+      for (const s of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = URL.createObjectURL(await (await dir.getFileHandle(segments.at(-1)!)).getFile());
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve;
+        video.onerror = reject;
+      });
+      if (!Number.isFinite(video.duration)) {
+        const found = new Promise((resolve) => (video.ondurationchange = resolve));
+        video.currentTime = 1e9;
+        await found;
+      }
+      return video.duration;
+    }, row!.localPath);
+    expect(seconds).toBeGreaterThanOrEqual(2);
+  }, 300_000);
+
+  it('whose file cannot be written any more ends there as a recording error, never as a success', async () => {
+    await setMax(6, 60);
+    const page = await signedIn({ clock: true, init: storageThatFills });
+    await openTool(page, '手机录像', 'TakeVideoPage');
+    await poll(() => page.getByTestId('take-photo-page').getAttribute('data-ready'), 30_000).toBe('true');
+    await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('take-evid-tip-dismiss').click();
+    await runClockUntil(
+      page,
+      async () => {
+        if ((await dialog(page).count()) === 0) return false;
+        if ((await dialog(page).innerText()).includes('最大支持录像')) return true;
+        await dialog(page).getByRole('button', { name: '忽略' }).click();
+        return false;
+      },
+      { step: 100, limit: 20_000 },
+    );
+    await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await poll(() => dialog(page).count()).toBe(0);
+    await waitNavigatorIdle(page);
+    await page.getByTestId('video-start').click();
+    await poll(() => page.getByTestId('video-stop').count(), 30_000).toBe(1);
+    await runClock(page, 2000);
+    await fillStorage(page, true);
+    // The next piece fails: the recording ends by itself with the camera's error.
+    await runClockUntil(page, async () => (await dialog(page).count()) > 0, { step: 500, limit: 30_000 });
+    expect(await dialog(page).innerText()).toContain('录像出现错误');
+    await fillStorage(page, false);
+    await waitNavigatorIdle(page);
+    await shots(page, 'video-write-failed');
+    expect(await routeNames(page)).not.toContain('EvidPreviewPage');
   }, 300_000);
 
   it('takes a recording of over 30 s at the rate the browser\'s recorder writes as sound: its preview offers "存证" and the evidence tab lists it', async () => {
@@ -250,6 +380,34 @@ describe('a video recording', () => {
 });
 
 describe('a sound recording', () => {
+  it('whose file cannot be written any more ends there and says why, never as a success', async () => {
+    const page = await signedIn({ clock: true, init: storageThatFills });
+    await openTool(page, '现场录音', 'AudioPage');
+    await poll(() => page.getByTestId('take-evid-tip').isVisible()).toBe(true);
+    await runClock(page, 3000);
+    await page.getByTestId('take-evid-tip-dismiss').click();
+    await poll(() => topRoute(page)).toBe('AudioPage');
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
+    await page.getByTestId('audio-record').click();
+    const body = page.getByTestId('audio-body');
+    await runClockUntil(page, async () => (await body.getAttribute('data-recording')) === 'true', { step: 200, limit: 20_000 });
+    await runClock(page, 2000);
+    await fillStorage(page, true);
+    // The next piece fails: the recording stops by itself and the page says so.
+    await runClockUntil(page, async () => (await dialog(page).count()) > 0, { step: 500, limit: 30_000 });
+    expect(await dialog(page).innerText()).toContain('录音已提前结束：手机存储空间不足');
+    expect(await body.getAttribute('data-recording')).toBe('false');
+    await fillStorage(page, false);
+    await waitNavigatorIdle(page);
+    await shots(page, 'audio-write-failed');
+    await dialog(page).getByRole('button', { name: '我知道了' }).click();
+    await runClockUntil(page, async () => (await dialog(page).count()) === 0, { step: 100, limit: 5_000 });
+    expect(await topRoute(page)).toBe('AudioPage');
+    expect(await page.getByText('取证成功').count()).toBe(0);
+  }, 300_000);
+
+
   it('records under the covert mask with a moving waveform, warns, stops at the maximum, previews and deposits', async () => {
     await setMax(8, 910);
     const page = await signedIn({ clock: true });

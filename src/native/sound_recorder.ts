@@ -11,6 +11,7 @@ import {
   type SoundRecordState,
 } from '../host/channels/sound_recorder_channel';
 
+export { RECORD_WRITE_FAILED } from '../host/channels/sound_recorder_channel';
 export type { SoundAmplitude, SoundEncoder, SoundRecordSettings, SoundRecordStarted, SoundRecordState } from '../host/channels/sound_recorder_channel';
 
 export class AudioRecorder {

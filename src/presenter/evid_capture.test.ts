@@ -310,7 +310,7 @@ describe('a recording whose page ended before the hand-over', () => {
    * a new start. A screen recording has the row its start writes, a screenshot and, unless
    * `report` is false, the report the recorder keeps in its folder from the start.
    */
-  async function cutOff(type: EvidType, size: number | undefined, { report = true } = {}) {
+  async function cutOff(type: EvidType, size: number | undefined, { report = true, durationMs = 4000 } = {}) {
     const start = await svc().requestMediaInit(type, undefined, null, null, null, null);
     const path = start!.path as string;
     const dir = path.slice(0, path.lastIndexOf('/'));
@@ -320,6 +320,7 @@ describe('a recording whose page ended before the hand-over', () => {
     if (size !== undefined) {
       await w.fs.mkdir(dir);
       await w.fs.writeFile(path, content);
+      w.durations.set(path, durationMs);
     }
     const files = [md5(content)];
     if (type === EvidType.Screen) {
@@ -360,12 +361,14 @@ describe('a recording whose page ended before the hand-over', () => {
     expect(receivedRequests(sb.state, FINISH)).toHaveLength(1);
   });
 
-  it.each<[string, EvidType, number | undefined]>([
+  it.each<[string, EvidType, number | undefined, number?]>([
     ['an empty file', EvidType.Record, 0],
     ['no file', EvidType.Record, undefined],
     ['a screen recording without its report', EvidType.Screen, 4000],
-  ])('with %s leaves nothing to hand over and its mark goes', async (_name, type, size) => {
-    const c = await cutOff(type, size, { report: false });
+    ['a video of less than a second', EvidType.Video, 1200, 250],
+    ['a sound recording of less than a second', EvidType.Record, 1200, 999],
+  ])('with %s leaves nothing to hand over and its mark goes', async (_name, type, size, durationMs) => {
+    const c = await cutOff(type, size, { report: durationMs === undefined ? false : true, durationMs });
     expect(await svc().resumeCutOffCaptures()).toBe(0);
     // Bytes that turn up later find no mark to go with.
     await w.fs.mkdir(c.path.slice(0, c.path.lastIndexOf('/')));
@@ -424,6 +427,7 @@ describe('a recording whose page ended before the hand-over', () => {
     const path = start!.path as string;
     await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
     await w.fs.writeFile(path, bytes(2000, 1));
+    w.durations.set(path, 2000);
     await svc().markCaptureStarted(EvidType.Record, path, start!.evidId as string, undefined, undefined, undefined);
     expect(await svc().resumeCutOffCaptures()).toBe(0);
     await w.restart();

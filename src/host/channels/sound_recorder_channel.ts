@@ -25,6 +25,9 @@ export interface SoundRecordStarted {
 
 export type SoundRecordState = 'record' | 'pause' | 'stop';
 
+/** The error code of a stop whose recording a failed write ended early; its message says why, to the user. */
+export const RECORD_WRITE_FAILED = 'recordWriteFailed';
+
 export interface SoundAmplitude {
   /** The level of the last interval, dBFS (−Infinity for silence). */
   current: number;

@@ -7,8 +7,9 @@
 import { PlatformException } from '../channel';
 import { callApp, registerHandlers } from '../channels/contract';
 import { cameraChannel, cameraDeviceChannel, perCameraChannel, type CameraDescriptionMap, type OrientationText } from '../channels/camera_channel';
-import { dirname, fileSystem, type FileWriter } from '../fs/file_system';
+import { dirname, fileSystem } from '../fs/file_system';
 import { registerTexture } from '../texture';
+import { KEY_FRAME_OPTIONS, recordPieces, writeFailureText, type RecordingPieces } from './recording_pieces';
 
 /** The track capabilities this host uses (not all are in the DOM typings). */
 interface Capabilities {
@@ -22,9 +23,7 @@ interface Capabilities {
 interface Recording {
   recorder: MediaRecorder;
   path: string;
-  writer: FileWriter;
-  /** Writes in order, so the file holds the chunks as they came. */
-  writes: Promise<void>;
+  pieces: RecordingPieces | undefined;
   stopped: Promise<void>;
   /** Ends the wait of "waitVideoRecording": an end code, or null when the app stopped it. */
   end: (code: number | null) => void;
@@ -339,7 +338,13 @@ async function startRecording(cam: Camera, filePath: string, bitRate: number, fr
   await fs.mkdir(dirname(filePath));
   // Each piece reaches the file as it comes: a page that dies mid-way leaves what was recorded.
   const writer = await fs.openWriter(filePath, { inPlace: true });
-  const recorder = new MediaRecorder(stream, { mimeType, videoBitsPerSecond: bitRate });
+  let recorder: MediaRecorder;
+  try {
+    recorder = new MediaRecorder(stream, { mimeType, videoBitsPerSecond: bitRate, ...KEY_FRAME_OPTIONS } as MediaRecorderOptions);
+  } catch (e) {
+    await writer.abort().catch(() => undefined);
+    throw new PlatformException('videoRecordingFailed', e instanceof Error ? e.message : String(e));
+  }
   let end: (code: number | null) => void = () => undefined;
   const ended = new Promise<number | null>((resolve) => {
     end = resolve;
@@ -348,8 +353,7 @@ async function startRecording(cam: Camera, filePath: string, bitRate: number, fr
   const rec: Recording = {
     recorder,
     path: filePath,
-    writer,
-    writes: Promise.resolve(),
+    pieces: undefined,
     stopped: new Promise<void>((resolve) => {
       stoppedResolve = resolve;
     }),
@@ -357,24 +361,19 @@ async function startRecording(cam: Camera, filePath: string, bitRate: number, fr
     ended,
     byApp: false,
   };
-  recorder.ondataavailable = (e) => {
-    if (e.data.size === 0) return;
-    rec.writes = rec.writes.then(async () => writer.write(new Uint8Array(await e.data.arrayBuffer())));
-  };
   recorder.onstop = () => {
-    void rec.writes
-      .then(() => writer.close())
-      .catch(() => undefined)
-      .then(() => {
-        if (cam.recording === rec) cam.recording = undefined;
-        rec.end(rec.byApp ? null : RECORDING_FAILED_CODE);
-        stoppedResolve();
-      });
+    void rec.pieces?.closed.then(() => {
+      if (cam.recording === rec) cam.recording = undefined;
+      // A recording cut by a failed write ends as a failure, even when the app's stop came meanwhile.
+      rec.end(rec.byApp && rec.pieces?.failure() === undefined ? null : RECORDING_FAILED_CODE);
+      stoppedResolve();
+    });
   };
   // A camera that goes away ends the recording by itself.
   for (const t of stream.getTracks()) t.addEventListener('ended', () => recorder.state !== 'inactive' && recorder.stop(), { once: true });
   cam.recording = rec;
-  recorder.start(1000);
+  // A failed write stops the recorder, whose stop above ends the recording as failed.
+  rec.pieces = recordPieces(recorder, writer, () => undefined);
 }
 
 async function stopRecording(cam: Camera): Promise<string> {
@@ -383,6 +382,8 @@ async function stopRecording(cam: Camera): Promise<string> {
   rec.byApp = true;
   if (rec.recorder.state !== 'inactive') rec.recorder.stop();
   await rec.stopped;
+  const failure = rec.pieces?.failure();
+  if (failure !== undefined) throw new PlatformException('videoRecordingFailed', `${writeFailureText(failure)}，录像已提前结束`);
   return rec.path;
 }
 

@@ -14,11 +14,11 @@ import { screenRecordCalls, screenRecordChannel, type StartScreenRecordArgs } fr
 import { fileSystem, type FileWriter } from '../fs/file_system';
 import { fromBase64 } from './base64';
 import { md5Hex } from './obs_md5';
+import { KEY_FRAME_OPTIONS, recordPieces, writeFailureText, type RecordingPieces } from './recording_pieces';
 
 export const SCREEN_RECORDING_TYPES = ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm'];
 /** The recorder keeps no more screenshots than this per recording. */
 export const MAX_SCREENSHOTS = 1000;
-const PIECE_MS = 1000;
 const PREFIX = 'sjlp';
 const REPORT_NAME = 'report.txt';
 const CODE_PERMISSION_REFUSED = 1;
@@ -62,8 +62,7 @@ interface Recording {
   startTime: number;
   streams: MediaStream[];
   recorder: MediaRecorder;
-  writer: FileWriter;
-  writes: Promise<void>;
+  pieces: RecordingPieces | undefined;
   video: HTMLVideoElement;
   shots: Shot[];
   shooting: Promise<void>;
@@ -184,23 +183,18 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
     rec.stopping ??= (async () => {
       clearInterval(rec.timer);
       await rec.shooting.catch(() => undefined);
-      const stopped = new Promise<void>((resolve) => rec.recorder.addEventListener('stop', () => resolve(), { once: true }));
+      // A failed write may have stopped the recorder already; the pieces settle after its stop either way.
       if (rec.recorder.state !== 'inactive') rec.recorder.stop();
-      await stopped;
+      await rec.pieces?.closed;
       for (const s of rec.streams) for (const t of s.getTracks()) t.stop();
       rec.bar.remove();
       rec.video.srcObject = null;
-      let ok = true;
-      try {
-        await rec.writes;
-        await rec.writer.close();
-      } catch (e) {
-        ok = false;
-        tell('sendLog', `writing ${rec.file} failed: ${String(e)}`);
-      }
+      const failure = rec.pieces?.failure();
       if (recording === rec) recording = undefined;
-      if (!ok) {
-        tell('onStopRecordUI', { text: '', evidId: rec.args.evidId });
+      if (failure !== undefined) {
+        // Cut short at the failed write: the recorder's failure, never a finished recording.
+        tell('sendLog', `writing ${rec.file} failed, the recording ended early: ${writeFailureText(failure)} (${String(failure)})`);
+        tell('onCallbackUI', CODE_FAILED);
         return;
       }
       const reportBytes = await writeReport(rec, now());
@@ -252,7 +246,7 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
       await fileSystem().mkdir(folder);
       // Each piece reaches the file as it comes: a page that dies mid-way leaves what was recorded.
       writer = await fileSystem().openWriter(file, { inPlace: true });
-      recorder = new MediaRecorder(new MediaStream(tracks), mimeType ? { mimeType } : undefined);
+      recorder = new MediaRecorder(new MediaStream(tracks), { ...(mimeType ? { mimeType } : {}), ...KEY_FRAME_OPTIONS } as MediaRecorderOptions);
     } catch (e) {
       release();
       tell('sendLog', `screen recording could not start: ${String(e)}`);
@@ -273,8 +267,7 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
       startTime,
       streams,
       recorder,
-      writer,
-      writes: Promise.resolve(),
+      pieces: undefined,
       video,
       shots: [],
       shooting: Promise.resolve(),
@@ -295,14 +288,11 @@ export function installScreenRecordHost(options: ScreenRecordHostOptions = {}): 
       () => undefined,
       (e: unknown) => tell('sendLog', `report of ${rec.file} not written: ${String(e)}`),
     );
-    recorder.ondataavailable = (e) => {
-      if (e.data.size === 0) return;
-      rec.writes = rec.writes.then(async () => writer.write(new Uint8Array(await e.data.arrayBuffer())));
-    };
     // The user's "stop sharing" of the browser ends the recording as the stop button does.
     display.getVideoTracks()[0]?.addEventListener('ended', () => void stop(rec), { once: true });
     recording = rec;
-    recorder.start(PIECE_MS);
+    // A failed write stops the recorder; the stop tells the app the recording failed.
+    rec.pieces = recordPieces(recorder, writer, () => void stop(rec));
     const { model, version } = browserModel(navigator.userAgent);
     tell('onStartRecordingUI', { text: folder, evidId: args.evidId, model, version, time: displayTime(startTime) });
     tell('onDurationUI', { duration: 0, formatText: '00:00:00' });

@@ -5,6 +5,7 @@
 import { PlatformException } from '../channel';
 import { registerHandlers, registerSource, type TypedEventSink } from '../channels/contract';
 import {
+  RECORD_WRITE_FAILED,
   soundRecorderAmplitudes,
   soundRecorderChannel,
   soundRecorderStates,
@@ -14,18 +15,16 @@ import {
   type SoundRecordState,
 } from '../channels/sound_recorder_channel';
 import { dirname, fileSystem, type FileWriter } from '../fs/file_system';
+import { recordPieces, writeFailureText, type RecordingPieces } from './recording_pieces';
 
 /** The containers tried, best first: AAC-LC, then Opus. */
 const SOUND_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'];
-/** How often the recorder hands over a piece of the file. */
-const PIECE_MS = 1000;
 
 interface Recording {
   path: string;
   stream: MediaStream;
   recorder: MediaRecorder;
-  writer: FileWriter;
-  writes: Promise<void>;
+  pieces: RecordingPieces | undefined;
   stopped: Promise<void>;
   audio: AudioContext | undefined;
   analyser: AnalyserNode | undefined;
@@ -52,6 +51,8 @@ export function levelOf(samples: ArrayLike<number>): number {
 
 export function installSoundRecorderHost(): () => void {
   let recording: Recording | undefined;
+  /** A recording its failed write ended: the next stop answers that failure. */
+  let cutShort: Recording | undefined;
   const stateSinks = new Set<TypedEventSink<SoundRecordState>>();
 
   const sendState = (state: SoundRecordState) => {
@@ -59,8 +60,10 @@ export function installSoundRecorderHost(): () => void {
   };
 
   const reading = (rec: Recording): SoundAmplitude => {
-    const { analyser, samples } = rec;
+    const { analyser, samples, audio } = rec;
     if (!analyser || !samples) return { current: Number.NEGATIVE_INFINITY, max: rec.max };
+    // A context the browser holds suspended reads silence: every bar would lie at the floor.
+    if (audio && audio.state !== 'running' && audio.state !== 'closed') void audio.resume().catch(() => undefined);
     analyser.getFloatTimeDomainData(samples);
     const current = levelOf(samples);
     if (current > rec.max) rec.max = current;
@@ -74,6 +77,7 @@ export function installSoundRecorderHost(): () => void {
 
   const start = async (settings: SoundRecordSettings): Promise<SoundRecordStarted> => {
     if (recording) throw new PlatformException('record', 'A recording is already running.');
+    cutShort = undefined;
     if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new PlatformException('record', 'This browser cannot record sound.');
     const mimeType = soundRecordingType((t) => MediaRecorder.isTypeSupported(t));
     if (mimeType === undefined) throw new PlatformException('record', 'This browser has no sound encoder.');
@@ -121,25 +125,19 @@ export function installSoundRecorderHost(): () => void {
       path: settings.path,
       stream,
       recorder,
-      writer,
-      writes: Promise.resolve(),
+      pieces: undefined,
       stopped: new Promise<void>((resolve) => (stoppedResolve = resolve)),
       audio,
       analyser,
       samples: analyser ? new Float32Array(analyser.fftSize) : undefined,
       max: Number.NEGATIVE_INFINITY,
     };
-    recorder.ondataavailable = (e) => {
-      if (e.data.size === 0) return;
-      rec.writes = rec.writes.then(async () => writer.write(new Uint8Array(await e.data.arrayBuffer())));
-    };
     recorder.onstop = () => {
-      void rec.writes
-        .then(() => writer.close())
-        .catch(() => undefined)
+      void rec.pieces?.closed
         .then(() => finish(rec))
         .then(() => {
           if (recording === rec) recording = undefined;
+          if (rec.pieces?.failure() !== undefined) cutShort = rec;
           sendState('stop');
           stoppedResolve();
         });
@@ -147,7 +145,8 @@ export function installSoundRecorderHost(): () => void {
     // A microphone that goes away ends the recording by itself.
     for (const t of stream.getTracks()) t.addEventListener('ended', () => recorder.state !== 'inactive' && recorder.stop(), { once: true });
     recording = rec;
-    recorder.start(PIECE_MS);
+    // A failed write stops the recorder; the stop then answers the failure.
+    rec.pieces = recordPieces(recorder, writer, () => undefined);
     sendState('record');
     const track = stream.getAudioTracks()[0];
     const sampleRate = track?.getSettings().sampleRate ?? audio?.sampleRate ?? settings.sampleRate;
@@ -155,10 +154,13 @@ export function installSoundRecorderHost(): () => void {
   };
 
   const stop = async (): Promise<string | null> => {
-    const rec = recording;
+    const rec = recording ?? cutShort;
+    cutShort = undefined;
     if (!rec) return null;
     if (rec.recorder.state !== 'inactive') rec.recorder.stop();
     await rec.stopped;
+    const failure = rec.pieces?.failure();
+    if (failure !== undefined) throw new PlatformException(RECORD_WRITE_FAILED, `录音已提前结束：${writeFailureText(failure)}`);
     return rec.path;
   };
 

@@ -18,7 +18,8 @@ import { Constant } from '../../app_config';
 import { AmplitudeBean } from '../../bean/amplitude_bean';
 import { EvidBean } from '../../bean/evid_bean';
 import { ToastUtil } from '../../common_kit/util/toast_util';
-import { soundRecorderAmplitudes, soundRecorderChannel, soundRecorderStates } from '../../host/channels/sound_recorder_channel';
+import { PlatformException } from '../../host/channel';
+import { RECORD_WRITE_FAILED, soundRecorderAmplitudes, soundRecorderChannel, soundRecorderStates } from '../../host/channels/sound_recorder_channel';
 import { CaptureDialogs } from '../../presenter/evid_presenter';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { bytes, md5, settle, setUpCaptureWorld, type CaptureWorld } from '../../presenter/testing/capture_world';
@@ -214,6 +215,36 @@ describe('a sound recording', () => {
     m.seconds = 1;
     m._ensureRecordStateReset();
     expect(m.evidId).toBeUndefined();
+    m.dispose();
+  });
+
+  it.each([
+    ['ends by itself at the failed write', false],
+    ['is stopped by the user after the failed write', true],
+  ])('cut short by a failed write, it %s: handed over as far as it went, with the reason and no success', async (_name, byUser) => {
+    const preview = vi.spyOn(EvidPresenter.instance, 'openPreviewPage').mockResolvedValue(undefined);
+    const TEXT = '录音已提前结束：手机存储空间不足';
+    // As the browser's recorder: the write fails, the recording stops there and the stop answers why.
+    w.db.host.on(soundRecorderChannel, 'stop', () => {
+      if (recording) w.db.host.emit(soundRecorderStates, 'stop');
+      recording = false;
+      throw new PlatformException(RECORD_WRITE_FAILED, TEXT);
+    });
+    const m = newModel();
+    await started(m);
+    const evidId = m.evidId;
+    if (byUser) await m.onStopRecordImmediately(w.context);
+    else {
+      recording = false;
+      w.db.host.emit(soundRecorderStates, 'stop');
+    }
+    await settle(() => expect(dialogs.showAlertDialog).toHaveBeenCalledWith(w.context, TEXT, { btnText: '我知道了' }));
+    // An earlier test's page may still be reporting its own recording.
+    expect(receivedRequests(sb.state, FINISH).filter((r) => r.params.evidId === evidId)).toHaveLength(1);
+    expect([m.recording.value, m.timer, Constant.instance.isRecording]).toEqual([false, undefined, false]);
+    // The success's toast and preview come together; an earlier test's recording may still show its own.
+    expect(ToastUtil.showToast).not.toHaveBeenCalledWith(TEXT);
+    expect(preview.mock.calls.filter((c) => (c[1] as EvidBean).evidId === evidId)).toEqual([]);
     m.dispose();
   });
 

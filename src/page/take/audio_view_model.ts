@@ -14,10 +14,10 @@ import { logger } from '../../common_kit/util/logger';
 import { StringUtils } from '../../common_kit/util/string_utils';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
-import type { Subscription } from '../../host/channel';
+import { PlatformException, type Subscription } from '../../host/channel';
 import { dirname, fileSystem } from '../../host/fs/file_system';
 import { Permission } from '../../native/permission_service';
-import { AudioRecorder, type SoundAmplitude, type SoundRecordSettings, type SoundRecordState } from '../../native/sound_recorder';
+import { AudioRecorder, RECORD_WRITE_FAILED, type SoundAmplitude, type SoundRecordSettings, type SoundRecordState } from '../../native/sound_recorder';
 import { TencentLog } from '../../native/tencent_log';
 import { EvidPresenter } from '../../presenter/evid_presenter';
 import { CusNotifier } from '../../util/cus_notifier';
@@ -79,8 +79,14 @@ export class AudioViewModel {
   }
 
   private onState(state: SoundRecordState): void {
+    const was = this.recording.value;
     this.recording.value = state === 'record';
     this._checkRecord();
+    // The recorder ended by itself (its file could not be written): the stop's road tells the user.
+    if (state === 'stop' && was && this.stopping === undefined && this.evidId !== undefined) {
+      Constant.instance.isRecording = false;
+      void this.beginStop(navigatorContext());
+    }
   }
 
   onAmplitude(level: SoundAmplitude): void {
@@ -215,17 +221,30 @@ export class AudioViewModel {
     Constant.instance.isRecording = false;
     if (this.stopping) return this.stopping;
     if (!this.recording.value) return Promise.resolve();
-    this.stopping = this.stopAndReport(context).finally(() => (this.stopping = undefined));
-    return this.stopping;
+    return this.beginStop(context);
+  }
+
+  /** The stop under way is known before the recorder is asked, whose state may come back at once. */
+  private beginStop(context: BuildContext | undefined): Promise<void> {
+    const stopping = Promise.resolve()
+      .then(() => this.stopAndReport(context))
+      .finally(() => {
+        if (this.stopping === stopping) this.stopping = undefined;
+      });
+    this.stopping = stopping;
+    return stopping;
   }
 
   private async stopAndReport(context: BuildContext | undefined): Promise<void> {
     this._checkRecord();
     let answered: string | null = null;
+    /** Why the recording ended before its stop: it is handed over as far as it went, never as a success. */
+    let cutShort: string | undefined;
     try {
       answered = await this.recorder.stop();
     } catch (e) {
       logger.debug(`audio recorder stop failed ${String(e)}`);
+      if (e instanceof PlatformException && e.code === RECORD_WRITE_FAILED) cutShort = e.message;
     }
     const path = answered ?? this.path;
     if (path === undefined || path === '') {
@@ -239,6 +258,12 @@ export class AudioViewModel {
     const saved = await this.presenter.stopMedia(EvidType.Record, path, evidId, undefined, undefined, this.location);
     logger.info(`audio stopMedia ${path}: ${saved}`);
     this._resetRecordState();
+    if (cutShort !== undefined) {
+      await delay(500);
+      if (shown(context)) void showAlertDialog(context, cutShort, { btnText: '我知道了' });
+      else ToastUtil.showToast(cutShort);
+      return;
+    }
     if (!saved) return;
     await delay(500);
     ToastUtil.showToast('取证成功');

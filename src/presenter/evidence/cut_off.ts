@@ -18,6 +18,7 @@ import { errorText } from '../../data_base/db_texts';
 import { EvidType } from '../../enum_file';
 import { fileSystem } from '../../host/fs/file_system';
 import { Crypto } from '../../native/cryptox';
+import { getVideoDuration } from '../../native/path_provider';
 import { TencentLog } from '../../native/tencent_log';
 import type { LocationInfo } from '../../util/location_service';
 import { PKey, PreferenceUtils } from '../../util/preference_utils';
@@ -41,6 +42,9 @@ export interface CaptureMark {
   /** The sound source of a screen recording. */
   micStatus?: number;
 }
+
+/** A cut-off recording holding less media than this (ms) is no evidence to hand over or pay for. */
+export const MIN_CUT_OFF_MEDIA_MS = 1000;
 
 /** Marks made by this run of the app: their recordings may be running, never taken up here. */
 const ownMarks = new Set<string>();
@@ -194,8 +198,9 @@ export async function cutOffSource(path: string): Promise<JsonMap | undefined> {
 
 /**
  * At start, with the signed-in user: each recording a killed page left is handed over as its page
- * would have done, under its own registration. A mark whose file holds nothing goes with nothing
- * to hand over; a hand-over that fails keeps its mark for the next start.
+ * would have done, under its own registration. A mark whose file holds nothing, or less than a
+ * second of media, goes with nothing handed over (nothing the platform would deposit and charge
+ * for); a hand-over that fails keeps its mark for the next start.
  */
 export async function resumeCutOffCaptures(): Promise<number> {
   const userId = Constant.instance.user?.userId ?? '';
@@ -224,6 +229,8 @@ async function resumeOne(found: CaptureMark): Promise<boolean> {
     if (type === undefined || (await handedOver(found.evidId, type))) return await drop('');
     const stat = await fileSystem().stat(found.path).catch(() => null);
     if (stat === null || stat.isDirectory || stat.size === 0) return await drop(`left no data at ${found.path}`);
+    const media = evidKind(type).file?.timed === true ? await getVideoDuration(found.path).catch(() => 0) : MIN_CUT_OFF_MEDIA_MS;
+    if (media < MIN_CUT_OFF_MEDIA_MS) return await drop(`left ${media} ms of media at ${found.path}: not handed over`);
     let recorder: JsonMap | undefined;
     if (evidKind(type).screenshots) {
       recorder = await recorderInfoOfFolder(found.path, found.micStatus);
