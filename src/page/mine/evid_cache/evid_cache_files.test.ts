@@ -151,6 +151,7 @@ describe('the restore of a recording cut off under another account', () => {
     if (mark) await presenter.markCaptureStarted(type, path, evidId, undefined, undefined, undefined);
     await w.fs.mkdir(path.slice(0, path.lastIndexOf('/')));
     await w.fs.writeFile(path, bytes(3000, 4));
+    w.durations.set(path, 4000);
     if (side) await writeSideFile(path, sideFileContent(evidId, undefined, undefined));
     await w.restart();
     const owner = Constant.instance.user!;
