@@ -1,8 +1,8 @@
 // The plain side of an upload benchmark, in a process of its own as the sandbox is: PUT /copy
 // (or /copy/<name>, one object of several) streams the body into the file named by the parent
 // and answers once it is on disk; no digest, no signature, no store logic. POST /beside answers
-// "{}" to a small request sent beside a PUT (the batch benchmark's reference for the requests a
-// deposit sends besides its PUTs).
+// "{}" at once to a small JSON request (the batch benchmark's stand-in for a key request or a
+// finish report).
 import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -158,24 +158,26 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
     return { ms, ...counted, reported };
   }
   if (task.kind === 'copy') {
-    const t0 = performance.now();
+    // The files are found before the clock, as the engine finds each next one during the PUT before.
+    const files = await Promise.all(paths.map((p) => opfsFile(p)));
     // Each photo of each run is an object of its own, so each PUT has an address of its own (and
     // its own preflight), as each deposited photo's does: an address used by the run before
     // would reuse its cached preflight.
     const batch = copyBatches++;
-    const beside = Number(task.beside ?? 0);
-    for (const [i, path] of paths.entries()) {
-      const put = fetch(`${String(task.url)}/copy/${batch}-${i}`, { method: 'PUT', body: await opfsFile(path) });
-      // The reference for a deposit's own requests: as many small JSON POSTs as it sends besides
-      // each PUT (a key request, a finish report), each to an address of its own as the
-      // platform's signed ones are, so each has its preflight too.
-      const besides = Array.from({ length: beside }, (_x, k) =>
-        fetch(`${String(task.url)}/beside?n=${batch}-${i}-${k}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.arrayBuffer()),
-      );
-      const [response] = await Promise.all([put, ...besides]);
+    const serial = task.serial === true;
+    const json = (name: string) =>
+      fetch(`${String(task.url)}/beside?n=${batch}-${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.arrayBuffer());
+    const t0 = performance.now();
+    for (const [i, file] of files.entries()) {
+      // The serial floor: the protocol's key request and finish report per photo (small JSON
+      // POSTs, each to an address of its own as the platform's signed ones are, so each has its
+      // preflight), answered at once, each awaited before the next request.
+      if (serial) await json(`${i}-key`);
+      const response = await fetch(`${String(task.url)}/copy/${batch}-${i}`, { method: 'PUT', body: file });
       await response.arrayBuffer();
+      if (serial) await json(`${i}-report`);
     }
-    return { ms: performance.now() - t0, beside };
+    return { ms: performance.now() - t0, serial };
   }
   throw new Error(`unknown task ${String(task.kind)}`);
 }
