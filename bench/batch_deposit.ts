@@ -7,8 +7,8 @@
 // same PUTs, each after a key request and before a finish report (small JSON POSTs answered at
 // once), each awaited in turn. The three sides in rotating order, BENCH_RUNS runs, each figure the
 // median of the runs' ratios. The run is repeated pinned to two cores (taskset) where the machine
-// has it (BENCH_BATCH_UNPINNED=1 leaves that out). Also the database writes and commits one deposit sent. Exits 1 when a photo did not end
-// reported.
+// has it (BENCH_BATCH_UNPINNED=1 leaves that out). Also the database writes and commits one
+// deposit sent. Exits 1 when a photo did not end reported.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
