@@ -2,6 +2,7 @@
 // signature, and the guard that refuses an identical request still in flight within one second.
 import { CanceledError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { DefaultParameter } from './default_parameter';
+import { ACTION_KEY_PARAM } from './action_key';
 import { signParams } from './request_sign';
 import { entriesOf, isParamMap } from './value_text';
 
@@ -9,6 +10,8 @@ export const REPEAT_REASON = 'repeat url in 1 seconds';
 const REPEAT_WINDOW_MS = 1000;
 
 interface GuardedConfig extends InternalAxiosRequestConfig {
+  /** The key of the user action the request belongs to; sent as a signed parameter. */
+  actionKey?: string;
   repeatUri?: string;
   /** The session token this request carries, to tell a late answer of an ended session. */
   sentToken?: string;
@@ -36,6 +39,8 @@ export class ParamInterceptor {
       // A caller's key replaces the default's value and keeps the default's place.
       params.set(key, value);
     }
+    const actionKey = (config as GuardedConfig).actionKey;
+    if (actionKey !== undefined && actionKey !== '') params.set(ACTION_KEY_PARAM, actionKey);
     if (params.get('sign') === undefined || params.get('sign') === null) params.set('sign', signParams(params));
     // Added after signing: a "signType" of the caller's is signed, this default is not.
     if (params.get('signType') === undefined || params.get('signType') === null) params.set('signType', 'md5');

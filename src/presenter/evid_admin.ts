@@ -33,6 +33,7 @@ import { mounted, underMask } from './screen_steps';
 import { red, ServiceDialogs, type RichText } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
 import { restoreUploads, withdrawUploads } from './upload/withdrawal';
+import { newActionKey } from '../http/action_key';
 
 const FILE_TAG = 'EvidPresenter#deleteDbEvidAndFile';
 const SHOT_TAG = 'EvidPresent#deleteSubEvid';
@@ -134,7 +135,7 @@ export async function deleteMarked<T>(rows: readonly EvidBean[], platform: () =>
  */
 export async function deleteEvid(evid: EvidBean): Promise<boolean> {
   if (evid.isOfflineEvid()) return true;
-  const done = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' });
+  const done = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' }, { actionKey: newActionKey() });
   if (done === true) return true;
   return !isDepositedStatus(evid.evidStatus) && !evidKind(evid.evidType).takenByPlatform;
 }
@@ -222,7 +223,8 @@ export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, e
   if (ok !== 1 || !mounted(context)) return undefined;
   const input = { evidId: evid.evidId ?? '', mobileScreencapEvidIds: shotId };
   const endpoint = isDepositedStatus(evid.evidStatus) ? evidAdminApi.deleteSubEvid : evidAdminApi.deleteScreenshot;
-  const done = (await underMask(context, () => endpoint.call(input))) === true;
+  const actionKey = newActionKey();
+  const done = (await underMask(context, () => endpoint.call(input, { actionKey }))) === true;
   if (!done) return false;
   const file = `${StorageUtils.screenDir}${evid.getScreenSaveDirName()}/${shot.fileName}`;
   let gone: boolean;
@@ -250,7 +252,7 @@ export async function cancelRelate(context: BuildContext, evid: EvidBean, onDone
   if (!mounted(context)) return;
   const ok = await ServiceDialogs.confirm(context, '确定取消关联证据？', { title: '温馨提示', okText: '确定', cancelText: '取消' });
   if (ok !== 1) return;
-  void evidAdminApi.removeFromCase.call({ ids: String(evid.id ?? '') }).then((done) => {
+  void evidAdminApi.removeFromCase.call({ ids: String(evid.id ?? '') }, { actionKey: newActionKey() }).then((done) => {
     if (done !== true) return;
     eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
     onDone();

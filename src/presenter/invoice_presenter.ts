@@ -7,6 +7,7 @@ import type { BeanId } from '../bean/bean_json';
 import { billingApi } from '../http/api/billing';
 import { answerLost } from '../http/http_client';
 import { ServiceNotices } from './service_notices';
+import { newActionKey } from '../http/action_key';
 
 export const APPLY_UNKNOWN_TEXT = '开票申请结果未知，请稍后在开票记录中查看后再操作';
 /** Pages of charges read at most to settle an application whose answer was lost. */
@@ -75,6 +76,7 @@ export class InvoicePresenter {
     const id = await billingApi.submitInvoice.call(
       { itemId, invoiceTotalMoney, invoiceName, ratepayerCode, invoiceType, invoiceTitle, remark, email, phone, userId },
       {
+        actionKey: newActionKey(),
         onMsg: (envelope) => {
           if (!answerLost(envelope.code) || remainingYuan === undefined) return false;
           lost = envelope.msg;

@@ -16,6 +16,7 @@ import { EvidType } from '../../enum_file';
 import { CASE_EVID_PAGE_SIZE, caseEvidApi } from '../../http/api/case';
 import { CasePresenter } from '../../presenter/case_presenter';
 import { EvidPresenter } from '../../presenter/evid_presenter';
+import { newActionKey } from '@/http/action_key';
 
 export const DELETE_LIMIT = 100;
 export const LIMIT_TEXT = `最多允许${DELETE_LIMIT}条`;
@@ -162,10 +163,12 @@ export class BatchDeleteEvidModel extends ChangeNotifier {
     }
     this.clearSelection();
     if (server.length === 0) return true;
+    const actionKey = newActionKey();
     const answer = await EvidPresenter.instance.deleteMarked(server, () =>
       caseEvidApi.caseEvidDelete.call(
         { caseId: this.caseBean.caseId ?? '', evidIds: ids },
         {
+          actionKey,
           queryParams: { userid: Constant.instance.user?.userId ?? '' },
           onMsg: (envelope) => {
             if (envelope.msg !== '') return false;

@@ -22,6 +22,7 @@ import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { AppUtils } from '../../util/app_utils';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
 import { Screens } from '../screens';
+import { newActionKey } from '@/http/action_key';
 
 export const BUSINESS_SOURCE_PLATFORM = 1;
 export const OFFICE_PROMPT_DELAY_MS = 100;
@@ -318,7 +319,7 @@ export class NewCaseViewModel extends ChangeNotifier {
         params[valueKey] = varValue(vars, code);
       }
     }
-    const created = await showLoadingDialog<CaseBean | undefined>(context, { future: caseApi.addCaseInfo.call(params), content: '案件创建中', outsideCancel: false });
+    const created = await showLoadingDialog<CaseBean | undefined>(context, { future: caseApi.addCaseInfo.call(params, { actionKey: newActionKey() }), content: '案件创建中', outsideCancel: false });
     if (created === undefined) return;
     void Screens.pushReplacement(context, 'CaseDetailPage', { caseBean: created, initialIndex: 0 });
     ToastUtil.showToast('案件创建成功');
