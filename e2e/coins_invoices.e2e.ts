@@ -332,4 +332,57 @@ describe('invoices', () => {
     await back();
     await poll(() => navigatorRoutes(page)).toEqual(mainStack);
   });
+  it('a second application of the same amount on the same charge is carried out as its own', async () => {
+    for (let depth = (await navigatorRoutes(page)).length; depth > mainStack.length; depth--) {
+      await back();
+      await poll(async () => (await navigatorRoutes(page)).length).toBe(depth - 1);
+    }
+    // The mine tab asks for the balance again whenever a screen above it closes, and redraws with
+    // the answer: a tap on an entry meanwhile can be lost, so taps wait for that to be done.
+    let balancesOpen = 0;
+    const isBalance = (r: { url(): string }) => new URL(r.url()).pathname === '/stm/queryBalance.action';
+    page.on('request', (r) => void (isBalance(r) && balancesOpen++));
+    page.on('requestfinished', (r) => void (isBalance(r) && balancesOpen--));
+    page.on('requestfailed', (r) => void (isBalance(r) && balancesOpen--));
+    const mineSettled = async (): Promise<void> => {
+      await waitNavigatorIdle(page);
+      await poll(() => balancesOpen).toBeLessThanOrEqual(0);
+      await waitNavigatorIdle(page);
+    };
+    const backToMine = async (): Promise<void> => {
+      await back();
+      await poll(() => navigatorRoutes(page)).toEqual(mainStack);
+      await mineSettled();
+    };
+    const issuedCount = async (): Promise<number> => {
+      await mineSettled();
+      await openInvoices();
+      await tap('invoice-tab-1');
+      await poll(() => page.getByTestId('invoice-row').count()).toBeGreaterThan(0);
+      await waitNavigatorIdle(page);
+      const n = await page.getByTestId('invoice-row').count();
+      await backToMine();
+      return n;
+    };
+    const before = await issuedCount();
+    // The same charge, the same 1.00, the same header, twice in a row.
+    for (let i = 0; i < 2; i++) {
+      await mineSettled();
+      await openInvoices();
+      await page.getByTestId('invoice-wait-check').first().click();
+      await tap('select-all-button');
+      await at('submit-invoice-page', 2);
+      await poll(() => page.getByTestId('invoice-amount').inputValue()).toMatch(/^\d+\.\d{2}$/);
+      await page.getByTestId('invoice-amount').fill('1.00');
+      await tap('invoice-header-choose');
+      await poll(() => page.getByTestId('invoice-header-row').count()).toBe(1);
+      await page.getByTestId('invoice-header-row').click();
+      await poll(() => page.getByTestId('invoice-name').inputValue()).toBe('北京示例科技有限公司');
+      await page.getByTestId('invoice-phone').fill('13000130001');
+      await tap('invoice-submit');
+      await at('invoice-success-page', 1);
+      await backToMine();
+    }
+    expect(await issuedCount()).toBe(before + 2);
+  });
 });

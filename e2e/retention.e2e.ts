@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { navigatorRoutes, openBrowser, screenshot, waitNavigatorIdle, waitTapGate, type BrowserSession } from './browser';
 import { tapThroughFirstStartGuides } from './sign_in_steps';
+import { expectedSign } from '../sandbox/core/signature';
 
 const MOBILE = '13400134005';
 const poll = <T>(fn: () => Promise<T> | T, timeout = 20_000) => expect.poll(fn, { timeout, interval: 100 });
@@ -16,6 +17,8 @@ let page: Page;
 let mainStack: string[] = [];
 /** Paths the app asked for, in order. */
 const asked: string[] = [];
+/** The app's session token, as its requests carry it. */
+let token = '';
 
 interface AccountState {
   coinBalance: number;
@@ -73,10 +76,42 @@ async function evidTab(): Promise<void> {
 const rowOf = (name: string) => page.getByTestId('evid-select-item').filter({ hasText: name });
 const renew = () => page.getByTestId('renew-page');
 
+/** The renewal screen of one item, opened from its detail's more menu, its fee shown. */
+async function openRenewalOf(name: string): Promise<void> {
+  await evidTab();
+  const id = await idOf(name);
+  const card = page.locator(`[data-testid="evid-card"][data-evid="${id}"]`);
+  await poll(() => card.count()).toBe(1);
+  await waitTapGate(page);
+  await card.getByTestId('evid-card-details').click();
+  await at('evid-detail-page', 1);
+  await waitTapGate(page);
+  await page.getByTestId('evid-detail-more').dispatchEvent('mousedown');
+  await poll(() => page.getByText('续费', { exact: true }).isVisible()).toBe(true);
+  await waitNavigatorIdle(page);
+  await page.getByText('续费', { exact: true }).click();
+  await at('renew-page', 2);
+  await poll(() => page.getByTestId('renew-button').getAttribute('data-action')).toBe('renew');
+}
+
+/** The expiry the platform holds for the account's evidence `name`. */
+async function expiryOf(name: string): Promise<number> {
+  const params = new Map([
+    ['token', token],
+    ['evidId', await idOf(name)],
+  ]);
+  const query = new URLSearchParams({ ...Object.fromEntries(params), sign: expectedSign(params) });
+  return ((await (await fetch(`${inject('sandboxUrl')}/evid/detail.action?${query.toString()}`)).json()) as { data: { expireTime: number } }).data.expireTime;
+}
+
 beforeAll(async () => {
   browser = await openBrowser();
   page = browser.page;
-  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    asked.push(url.pathname);
+    token = url.searchParams.get('token') ?? token;
+  });
 }, 120_000);
 
 let signedIn = false;
@@ -239,6 +274,56 @@ describe('storage renewal', () => {
     await poll(() => toast().innerText()).toBe('续费成功');
     await at('evid-detail-page', 1);
     expect((await accountState()).coinBalance).toBe(coins - 10);
+    await back();
+    await poll(() => navigatorRoutes(page)).toEqual(mainStack);
+  }, 120_000);
+  it('renews again when the renewal is opened again and tapped, each paid and shown on its own', async () => {
+    await session();
+    const coins = (await accountState()).coinBalance;
+    const expiry = await expiryOf('新址门头照片');
+    const renewals = count('/evid/renew.action');
+    for (let i = 1; i <= 2; i++) {
+      // The toast of the first has gone: what shows now is the second's own.
+      await poll(() => page.getByTestId('qy-toast').count()).toBe(0);
+      await openRenewalOf('新址门头照片');
+      await waitTapGate(page);
+      await page.getByTestId('renew-button').click();
+      await poll(() => toast().innerText()).toBe('续费成功');
+      await at('evid-detail-page', 1);
+      await poll(async () => (await accountState()).coinBalance).toBe(coins - 10 * i);
+      await back();
+      await poll(() => navigatorRoutes(page)).toEqual(mainStack);
+    }
+    expect(count('/evid/renew.action')).toBe(renewals + 2);
+    expect(await expiryOf('新址门头照片')).toBeGreaterThan(expiry + 2 * 360 * 86_400_000);
+  }, 120_000);
+
+  it('does not call a renewal that never reached the platform a success when coins went elsewhere meanwhile', async () => {
+    await session();
+    await openRenewalOf('新址门头照片');
+    expect(await page.getByTestId('renew-total').innerText()).toBe('10');
+    const expiry = await expiryOf('新址门头照片');
+    // Another charge of the same amount while the fee is on screen: another item renewed elsewhere.
+    const other = new Map([
+      ['token', token],
+      ['evidIds', await idOf('租约谈判录音')],
+      ['storageTerm', '1'],
+    ]);
+    const query = new URLSearchParams({ ...Object.fromEntries(other), sign: expectedSign(other) });
+    expect(((await (await fetch(`${inject('sandboxUrl')}/evid/renew.action?${query.toString()}`)).json()) as { code: number }).code).toBe(0);
+    const coins = (await accountState()).coinBalance;
+    // The renewal's connection closes before it reaches the platform, each time it is sent.
+    await setFault('/evid/renew.action', { drop: true });
+    await waitTapGate(page);
+    await page.getByTestId('renew-button').click();
+    await poll(() => toast().innerText()).toBe('续费失败，请重试：网络错误，请检查您的网络后重试');
+    await fetch(`${inject('sandboxUrl')}/__sandbox/faults?path=${encodeURIComponent('/evid/renew.action')}`, { method: 'DELETE' });
+    await screenshot(page, 'renew-lost-never-arrived-390x844');
+    expect(await renew().count()).toBe(1);
+    expect((await accountState()).coinBalance).toBe(coins);
+    expect(await expiryOf('新址门头照片')).toBe(expiry);
+    await back();
+    await at('evid-detail-page', 1);
     await back();
     await poll(() => navigatorRoutes(page)).toEqual(mainStack);
   }, 120_000);

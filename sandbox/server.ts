@@ -13,6 +13,7 @@ import { runStopHooks } from './core/stop_hooks';
 import { recordRequest } from './core/journal';
 import { signatureMiddleware } from './core/signature';
 import { onceMiddleware } from './core/once';
+import { sessionAccount } from './user/auth';
 import { allowedOrigin } from './core/origins';
 import { answeringPreflights, corsMiddleware } from './core/cors';
 import type { SandboxApp, SandboxState } from './core/feature';
@@ -137,8 +138,8 @@ export function createSandboxApp(
   app.use('*', tokenPageHeaders());
   // Every platform endpoint checks the request signature first.
   app.use('*', signatureMiddleware(app, (_c, request) => recordRequest(state, request)));
-  // What pays or creates is carried out once per signed request.
-  app.use('*', onceMiddleware(state));
+  // What pays or creates is carried out once per action of an account.
+  app.use('*', onceMiddleware(state, (c) => sessionAccount(c, state)?.userId ?? ''));
   controlRoutes(app, state);
   app.get('/', (c) => c.json(ok({ name: 'sandbox platform' })));
   for (const feature of sandboxFeatures) feature(app, state);

@@ -42,9 +42,10 @@ function photo(owner: DemoAccount, name = 'p.jpg'): RegisteredEvidence {
 }
 
 /** The finish report of an uploaded item, as the app sends it. */
-function report(token: string, e: RegisteredEvidence, requestId = 'r1') {
+function report(token: string, e: RegisteredEvidence, requestId = 'r1', actionKey = 'a1') {
   return post('/app/evidence/obtain/upload/finish.action', {
     token,
+    actionKey,
     evidId: e.evidId,
     requestId,
     subEvidList: e.files.map((f) => ({ sonEvidId: f.sonEvidId, objectKey: `k/${f.sonEvidId}.jpg`, fileHash: f.md5, fileName: f.fileName })),
@@ -95,9 +96,9 @@ describe('the debit of a deposit', () => {
     const e = photo(user);
     const first = await report(token, e);
     expect(first.code).toBe(0);
-    // The same signed report again is answered as the first; another report of it is refused.
+    // The same report again (its action's key) is answered as the first; another report of it is refused.
     expect(await report(token, e)).toEqual(first);
-    expect((await report(token, e, 'r2')).code).not.toBe(0);
+    expect((await report(token, e, 'r2', 'a2')).code).not.toBe(0);
     expect(spent(user)).toBe(10);
     expect([...chargesOf(sb.state).values()].filter((ch) => ch.evidId === e.evidId)).toEqual([expect.objectContaining({ payerId: user.userId, amount: 10 })]);
   });

@@ -19,8 +19,8 @@ async function get(path: string, params: Record<string, string> = {}): Promise<A
   return (await fetch(`${sb.url}${path}?${signed({ token, ...params }).toString()}`)).json() as never;
 }
 
-async function apply(body: Record<string, string>): Promise<Answer> {
-  const query = signed({ token });
+async function apply(body: Record<string, string>, actionKey?: string): Promise<Answer> {
+  const query = signed(actionKey === undefined ? { token } : { token, actionKey });
   const full = { invoiceTitle: '2', invoiceType: '6', invoiceName: '张三', ratepayerCode: '', remark: '', email: '', phone: '13800138000', userId: '', ...body };
   return (await fetch(`${sb.url}/apppro/invoice/submitApply?${query.toString()}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(full) })).json() as never;
 }
@@ -70,18 +70,21 @@ describe('invoice applications', () => {
 describe('an application sent twice', () => {
   const applications = async () => (await get('/apppro/invoice/pageInvoice', { pageNo: '1', pageSize: '100' })).data.rows as unknown[];
 
-  it('is carried out once: the repeat gets the first answer and invoices nothing more', async () => {
-    const charge = (await charges()).find((c) => c.remainCharge >= 2)!;
+  it('is carried out once per action: its resend gets the first answer, a second tap its own invoice', async () => {
+    const charge = (await charges()).find((c) => c.remainCharge >= 3)!;
     const before = (await applications()).length;
     const body = { itemId: charge.accountHistoryId, invoiceTotalMoney: '1.00' };
-    const first = await apply(body);
-    const again = await apply(body);
+    const first = await apply(body, 'tap-1');
+    const again = await apply(body, 'tap-1');
     expect(first.code).toBe(0);
     expect(again).toEqual(first);
     expect((await applications()).length).toBe(before + 1);
     expect((await charges()).find((c) => c.accountHistoryId === charge.accountHistoryId)?.remainCharge).toBeCloseTo(charge.remainCharge - 1, 2);
-    // Another application (another body under the same signed query) is its own.
-    expect((await apply({ ...body, remark: '第二张' })).data.invoiceId).not.toBe(first.data.invoiceId);
+    // The same application meant again, under its own key: another invoice.
+    const second = await apply(body, 'tap-2');
+    expect(second.code).toBe(0);
+    expect(second.data.invoiceId).not.toBe(first.data.invoiceId);
+    expect((await applications()).length).toBe(before + 2);
   });
 
   it('once its answer was lost on the way: the resend finds it done', async () => {
@@ -89,8 +92,8 @@ describe('an application sent twice', () => {
     const before = (await applications()).length;
     const body = { itemId: charge.accountHistoryId, invoiceTotalMoney: '1.00', remark: '丢失的回答' };
     sb.state.faults.set('/apppro/invoice/submitApply', { dropAnswer: true, times: 1 });
-    await expect(apply(body)).rejects.toThrow();
-    const resent = await apply(body);
+    await expect(apply(body, 'lost-1')).rejects.toThrow();
+    const resent = await apply(body, 'lost-1');
     expect(resent.code).toBe(0);
     expect((await applications()).length).toBe(before + 1);
   });

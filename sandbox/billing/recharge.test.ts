@@ -69,6 +69,17 @@ describe('recharge orders', () => {
     expect((await call('GET', RECHARGE_PATH, { token, ...params })).code).not.toBe(0);
   });
 
+  it('answers a resent order with the order it made, and makes another for a second tap, unpaid', async () => {
+    const token = await signIn('13000130001');
+    const params = { token, money: '100', isCoveringInstall: 'true', itemCode: 'P1002', vmCurrency: '1000' };
+    const first = await call('GET', RECHARGE_PATH, { ...params, actionKey: 'order-1' });
+    expect(await call('GET', RECHARGE_PATH, { ...params, actionKey: 'order-1' })).toEqual(first);
+    expect((await (await fetch(payUrlOf(first.data).replace('?', '/confirm?'), { method: 'POST' })).json()).code).toBe(0);
+    const second = await call('GET', RECHARGE_PATH, { ...params, actionKey: 'order-2' });
+    expect(payUrlOf(second.data)).not.toBe(payUrlOf(first.data));
+    expect(((await (await fetch(payUrlOf(second.data).replace('?', '/state?'))).json()) as { data: { state: string } }).data.state).toBe('open');
+  });
+
   it('keeps a cancelled or unknown order from being paid', async () => {
     const token = await signIn('13000130001');
     const order = await call('GET', RECHARGE_PATH, { token, itemCode: 'P1001' });

@@ -9,6 +9,7 @@ import type { Context } from 'hono';
 import type { DemoAccount } from '../core/demo_data';
 import { fail, ok } from '../core/envelope';
 import { noteSecret } from '../core/secrets';
+import { carriedOutOnce } from '../core/once';
 import { exemptFromSignature, paramText } from '../core/signature';
 import type { SandboxFeature, SandboxState } from '../core/feature';
 import { requireSession } from '../user/auth';
@@ -316,6 +317,8 @@ export function billsOf(state: SandboxState, account: DemoAccount, storageNo: st
 
 export const rechargeFeature: SandboxFeature = (app, state) => {
   exemptFromSignature(PAY_PREFIX);
+  // A resent order request gets the order it made; another tap makes another order.
+  carriedOutOnce(RECHARGE_PATH);
 
   app.post(PACKAGES_PATH, (c) => {
     const account = requireSession(c, state);

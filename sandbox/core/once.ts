@@ -1,22 +1,24 @@
-// A signed request that pays or creates is carried out once, as a platform that signs its requests
-// does: the same signed request again within the window (a browser resending it when a kept-alive
-// connection closed before the answer, a client trying again) gets the first answer and changes
-// nothing. A repeat that arrives while the first is still running waits for its answer. Only a
-// successful answer is kept: a refusal changed nothing, so a repeat is carried out afresh.
-import type { MiddlewareHandler } from 'hono';
+// A request that pays or creates is carried out once per action, as a platform that knows action
+// keys does: the client makes one key per user action ("actionKey", a signed parameter) and sends it
+// again with every resend of that action (a browser resending when a kept-alive connection closed
+// before the answer, the client's own retry). A repeat of the key within the window gets the first
+// answer and changes nothing; a repeat that arrives while the first is still running waits for its
+// answer. Only a successful answer is kept: a refusal changed nothing, so a repeat is carried out
+// afresh, by one of the waiters while the others wait on it. A request without a key is carried
+// out each time: the same parameters sent again may be a second action meant by the user.
+import type { Context, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { receivedRecord } from './signature';
 
-/**
- * How long the platform remembers a signed request it carried out: long enough for any resend of
- * the network's or a client's, short enough that the same action meant again later is carried out
- * again (a signed request names no time of its own).
- */
+/** The parameter that names the user action a request belongs to. */
+export const ACTION_KEY_PARAM = 'actionKey';
+
+/** How long the platform remembers an action it carried out: long enough for any resend of the network's or a client's. */
 export const ONCE_WINDOW_MS = 60_000;
 
 const oncePaths = new Set<string>();
 
-/** The endpoints at these paths are carried out once per signed request. */
+/** The endpoints at these paths are carried out once per action key. */
 export function carriedOutOnce(...paths: string[]): void {
   for (const path of paths) oncePaths.add(path);
 }
@@ -64,26 +66,27 @@ function replay(kept: KeptAnswer): Response {
   return new Response(kept.body.slice(0), { status: kept.status, headers: kept.headers });
 }
 
-/** After the signature check: the once-only endpoints answer a repeat with the first answer. */
-export function onceMiddleware(state: object): MiddlewareHandler<{ Bindings: HttpBindings }> {
+/**
+ * After the signature check: the once-only endpoints answer a repeat of an action with its first
+ * answer. `accountOf` names the signed-in account of a request ("" for none): keys of two accounts
+ * never meet.
+ */
+export function onceMiddleware(state: object, accountOf: (c: Context) => string): MiddlewareHandler<{ Bindings: HttpBindings }> {
   return async (c, next) => {
     if (!oncePaths.has(c.req.path)) return next();
-    const record = receivedRecord(c);
-    const sign = record?.params.sign;
-    if (record === undefined || typeof sign !== 'string') return next();
-    // A request signed in its query carries its data in a body the signature does not cover.
-    const key = `${record.method} ${record.path} ${sign} ${record.source === 'query' ? (record.body ?? '') : ''}`;
+    const action = receivedRecord(c)?.params[ACTION_KEY_PARAM];
+    if (typeof action !== 'string' || action === '') return next();
+    const key = JSON.stringify([accountOf(c), c.req.path, action]);
     const memory = memoryOf(state);
-    const now = Date.now();
-    forget(memory, now);
-    const earlier = memory.get(key);
-    if (earlier !== undefined) {
+    forget(memory, Date.now());
+    // A failed try is forgotten before its waiters hear of it: the first of them to go on runs
+    // the action again, and the others wait on that one.
+    for (let earlier = memory.get(key); earlier !== undefined; earlier = memory.get(key)) {
       const kept = await earlier.answer;
       if (kept !== undefined) return replay(kept);
     }
     let settle!: (kept: KeptAnswer | undefined) => void;
-    const entry: Entry = { at: now, answer: new Promise((resolve) => (settle = resolve)) };
-    memory.delete(key);
+    const entry: Entry = { at: Date.now(), answer: new Promise((resolve) => (settle = resolve)) };
     memory.set(key, entry);
     try {
       await next();

@@ -39,8 +39,8 @@ function signedQuery(params: Record<string, string> = {}): string {
   return `${plain}&${new URLSearchParams({ sign: expectedSign(parseQuery(plain)), signType: 'md5' }).toString()}`;
 }
 
-async function postBody(path: string, body: Record<string, unknown>): Promise<Answer> {
-  const r = await fetch(`${sb.url}${path}?${signedQuery()}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+async function postBody(path: string, body: Record<string, unknown>, query: Record<string, string> = {}): Promise<Answer> {
+  const r = await fetch(`${sb.url}${path}?${signedQuery(query)}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return (await r.json()) as Answer;
 }
 
@@ -164,13 +164,13 @@ describe('batch certificates', () => {
     const ids = [depositedAt('1001'), depositedAt('1001')];
     const cost = Number(CERTIFICATE_PRICE) * 2;
     account.coinBalance = cost;
-    const apply = (extra: Record<string, unknown> = {}) => postBody('/apppro/blockchain-cert/applyBlockchainCert', { evidIds: ids, mainBodyUserId: account.userId, mainBodyUserType: 0, ...extra });
-    const first = await apply();
+    const apply = (actionKey: string) => postBody('/apppro/blockchain-cert/applyBlockchainCert', { evidIds: ids, mainBodyUserId: account.userId, mainBodyUserType: 0 }, { actionKey });
+    const first = await apply('c1');
     expect(first.code).toBe(0);
     expect(account.coinBalance).toBe(0);
-    // The same signed application again is answered as the first; another one is refused.
-    expect(await apply()).toEqual(first);
-    expect((await apply({ remark: '再次申请' })).code).not.toBe(0);
+    // The same action again is answered as the first; another application of them is refused.
+    expect(await apply('c1')).toEqual(first);
+    expect((await apply('c2')).code).not.toBe(0);
     expect(account.coinBalance).toBe(0);
     const more = [depositedAt('1001'), depositedAt('1001')];
     account.coinBalance = cost - 1;

@@ -3,6 +3,7 @@
 import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanceledError } from 'axios';
+import { newActionKey } from './action_key';
 import { Constant } from '../app_config';
 import { EvidBean } from '../bean/evid_bean';
 import { UserBean } from '../bean/user_bean';
@@ -230,6 +231,20 @@ describe('the repeat guard', () => {
     const signedIn = { loginResultCode: '1', userId: '9f1c2e3d4b5a69788796a5b4c3d2e1f0' };
     expect(await Promise.all([first, other])).toEqual([expect.objectContaining(signedIn), expect.objectContaining(signedIn)]);
     expect(receivedRequests(sb.state, LOGIN).map((r) => r.params.did)).toEqual([undefined, 'device-2']);
+  });
+
+  it('takes two taps of one action, each with a key of its own, as one repeat', async () => {
+    await signIn();
+    const gate = new Gate();
+    sb.state.faults.set(BIZ, { hold: gate });
+    const first = HttpClient.post(BIZ, (d) => d, { params: { orgId: '1001' }, actionKey: newActionKey() });
+    await gate.arrived();
+    vi.advanceTimersByTime(300);
+    expect(await HttpClient.post(BIZ, (d) => d, { params: { orgId: '1001' }, actionKey: newActionKey() })).toBeUndefined();
+    expect(gate.arrivedCount).toBe(1);
+    gate.release();
+    expect(await first).toMatchObject({ testifyOpen: true });
+    expect(receivedRequests(sb.state, BIZ)).toHaveLength(1);
   });
 
   it('maps the refusal to code 40002 with its reason', () => {

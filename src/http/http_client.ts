@@ -47,6 +47,8 @@ export interface AnswerOptions {
    * parse error: for a request whose silent failure would leave the user waiting for nothing.
    */
   reportUndecodable?: boolean;
+  /** The key of the user action this request belongs to (see `newActionKey`), sent signed. */
+  actionKey?: string;
 }
 
 export interface QueryOptions extends AnswerOptions {
@@ -261,7 +263,9 @@ export class HttpClient {
       const controller = new AbortController();
       let response: AxiosResponse<unknown>;
       try {
-        response = await HttpClient.client.request({ ...config, signal: controller.signal });
+        const sent: ClientRequestConfig & { actionKey?: string } = { ...config, signal: controller.signal };
+        if (options.actionKey !== undefined) sent.actionKey = options.actionKey;
+        response = await HttpClient.client.request(sent);
       } catch (error) {
         HttpClient.transformError(error, options.onMsg);
         return undefined;

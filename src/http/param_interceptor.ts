@@ -3,6 +3,7 @@
 import { CanceledError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { stringifyJson } from '../common_kit/util/json_utils';
 import { DefaultParameter } from './default_parameter';
+import { ACTION_KEY_PARAM } from './action_key';
 import { signParams } from './request_sign';
 import { entriesOf, isParamMap } from './value_text';
 
@@ -10,6 +11,8 @@ export const REPEAT_REASON = 'repeat url in 1 seconds';
 const REPEAT_WINDOW_MS = 1000;
 
 interface GuardedConfig extends InternalAxiosRequestConfig {
+  /** The key of the user action the request belongs to; sent as a signed parameter. */
+  actionKey?: string;
   repeatKey?: string;
   /** The session token this request carries, to tell a late answer of an ended session. */
   sentToken?: string;
@@ -59,7 +62,7 @@ function bodyKey(data: unknown): string {
 }
 
 export class ParamInterceptor {
-  /** Request URI and body to the time that request was last let through. */
+  /** Request address, parameters and body to the time that request was last let through. */
   readonly sent = new Map<string, number>();
 
   constructor(private readonly client: AxiosInstance) {}
@@ -75,6 +78,11 @@ export class ParamInterceptor {
       // A caller's key replaces the default's value and keeps the default's place.
       params.set(key, value);
     }
+    // What the caller asked for, before the action's key and the signature that covers it: two
+    // taps of one action carry keys of their own, and a double tap is still one repeat.
+    const asked = bodyKey(params);
+    const actionKey = (config as GuardedConfig).actionKey;
+    if (actionKey !== undefined && actionKey !== '') params.set(ACTION_KEY_PARAM, actionKey);
     if (params.get('sign') === undefined || params.get('sign') === null) params.set('sign', signParams(params));
     // Added after signing: a "signType" of the caller's is signed, this default is not.
     if (params.get('signType') === undefined || params.get('signType') === null) params.set('signType', 'md5');
@@ -84,7 +92,7 @@ export class ParamInterceptor {
     else config.params = params;
 
     // The URI alone would make any two body requests to one path a repeat.
-    const key = `${this.client.getUri(config)}\n${bodyKey(config.data)}`;
+    const key = `${this.client.getUri({ ...config, params: undefined })}\n${asked}\n${toBody ? '' : bodyKey(config.data)}`;
     (config as GuardedConfig).repeatKey = key;
     const now = Date.now();
     const last = this.sent.get(key);

@@ -23,6 +23,7 @@ import { buildScreenRecordPage } from './evidence/screen_record_route';
 import { mounted } from './screen_steps';
 import { ServiceDialogs } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
+import { newActionKey } from '../http/action_key';
 
 /** What the account's role in a case asks of a capture from its flows. */
 const CASE_CAPTURE_FUNC = '案件取证';
@@ -101,7 +102,7 @@ export class CasePresenter {
       title: '温馨提示',
       text: '确定要删除案件吗？',
       okText: '删除',
-      request: () => caseApi.deleteCase.call({ caseId: caseBean.caseId }),
+      request: () => caseApi.deleteCase.call({ caseId: caseBean.caseId }, { actionKey: newActionKey() }),
       success: '案件删除成功',
     });
   }
@@ -149,6 +150,7 @@ export class CasePresenter {
   private async transferRequest(endpoint: typeof caseApi.quoteCaseEvid, request: JsonMap, showMsg: boolean): Promise<TransferResult> {
     const result: TransferResult = { success: false };
     const caseNo = await endpoint.call(request, {
+      actionKey: newActionKey(),
       onMsg: (envelope: ResponseBody) => {
         if (envelope.code === TRANSFER_TIPS_CODE) {
           Object.assign(result, decodeObject(envelope.msg), { code: TRANSFER_TIPS_CODE });

@@ -21,6 +21,7 @@ import { fileSystem, normalizePath } from '../host/fs/file_system';
 import { evidAdminApi } from '../http/api/evid_admin';
 import { evidenceApi } from '../http/api/evidence';
 import { evidListApi } from '../http/api/evid_list';
+import { answerLost } from '../http/http_client';
 import { TencentLog } from '../native/tencent_log';
 import { AppShell } from '../util/app_shell';
 import { AppUtils } from '../util/app_utils';
@@ -33,6 +34,7 @@ import { mounted, underMask } from './screen_steps';
 import { red, ServiceDialogs, type RichText } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
 import { restoreUploads, withdrawUploads } from './upload/withdrawal';
+import { newActionKey } from '../http/action_key';
 
 const FILE_TAG = 'EvidPresenter#deleteDbEvidAndFile';
 const SHOT_TAG = 'EvidPresent#deleteSubEvid';
@@ -95,18 +97,39 @@ export async function deleteEvidence(context: BuildContext, evid: EvidBean, onDe
   }
   if (!mounted(context)) return;
   if ((await showRichTextConfirmDialog(context, deleteConfirmText(evid))) !== true) return;
-  const done = await deleteMarked([evid], async () => ((await deleteEvid(evid)) ? true : undefined));
+  // Left open by the platform, the deletion keeps its mark for the next start to settle.
+  let unknown = false;
+  const done = await deleteMarked([evid], async () => ((await deleteEvid(evid, { onUnknown: () => (unknown = true) })) ? true : undefined), {
+    unsure: () => (unknown ? '' : undefined),
+    deleted: true,
+  });
   if (done !== true) return;
   eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
   onDeleted();
 }
 
+/** The platform's answer to a deletion of evidence it no longer holds. */
+export const EVID_GONE_TEXT = '证据不存在';
+export const DELETE_UNKNOWN_TEXT = '删除结果未知，请稍后刷新列表查看';
+
+/**
+ * How a deletion whose outcome the platform left open is settled: `unsure` gives the text held
+ * back from the user when the answer was lost or the platform said the evidence is gone (nothing
+ * otherwise), `deleted` the answer for a deletion the platform turns out to have carried out.
+ */
+export interface DeletionSettling<T> {
+  unsure: () => string | undefined;
+  deleted: T;
+}
+
 /**
  * Deletes `rows` on the platform through `platform` (nothing: it did not), then their local data.
  * Between the platform's deletion and the phone's, a killed app would leave rows the platform no
- * longer knows: the marks written first let the next start finish them.
+ * longer knows: the marks written first let the next start finish them. When the answer was lost
+ * (or the platform says the evidence is gone), what it holds now decides row by row; a row it
+ * does not answer for keeps its mark, for the next start to settle.
  */
-export async function deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>): Promise<T | undefined> {
+export async function deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>, settling?: DeletionSettling<T>): Promise<T | undefined> {
   const userId = Constant.instance.user?.userId ?? '';
   const marks = await markChanges(rows.map((row) => ({ kind: 'delete', evidId: row.evidId ?? '', userId: row.userId ?? userId })));
   // The upload's work goes before the platform forgets the evidence: a finish report or key
@@ -114,28 +137,103 @@ export async function deleteMarked<T>(rows: readonly EvidBean[], platform: () =>
   const ids = rows.map((row) => row.evidId ?? '');
   withdrawUploads(ids);
   const answer = await platform();
+  const heldBack = answer === undefined ? settling?.unsure() : undefined;
+  if (heldBack !== undefined && settling !== undefined) return settleDeletion(rows, marks, heldBack, settling.deleted);
   if (answer === undefined) restoreUploads(ids);
   else {
-    for (const row of rows) {
-      await deleteDbEvidAndFile(row).catch((e: unknown) => {
-        TencentLog.error(`delete local data of ${row.evidId ?? ''} failed: ${String(e)}`);
-        return false;
-      });
-    }
+    for (const row of rows) await deleteLocal(row);
   }
   await clearChanges(marks);
   return answer;
 }
 
+async function deleteLocal(row: EvidBean): Promise<void> {
+  await deleteDbEvidAndFile(row).catch((e: unknown) => {
+    TencentLog.error(`delete local data of ${row.evidId ?? ''} failed: ${String(e)}`);
+    return false;
+  });
+}
+
+/** A deletion whose outcome was left open, settled on what the platform holds now; `deleted` when it holds none of the rows. */
+async function settleDeletion<T>(rows: readonly EvidBean[], marks: readonly InterruptedChange[], heldBack: string, deleted: T): Promise<T | undefined> {
+  let gone = 0;
+  let unknown = false;
+  for (const row of rows) {
+    const evidId = row.evidId ?? '';
+    const held = await heldOnPlatform(evidId);
+    const mark = marks.filter((m) => m.evidId === evidId);
+    if (held === false) {
+      await deleteLocal(row);
+      gone++;
+    } else {
+      restoreUploads([evidId]);
+      // Unanswered: the mark stays, and the next start asks again.
+      if (held === undefined) {
+        unknown = true;
+        continue;
+      }
+    }
+    await clearChanges(mark);
+  }
+  if (gone === rows.length) return deleted;
+  if (unknown) ServiceNotices.showToast(DELETE_UNKNOWN_TEXT);
+  else if (heldBack !== '') ServiceNotices.showToast(heldBack);
+  return undefined;
+}
+
+/** Whether the platform holds the evidence now: undefined when it does not answer. */
+async function heldOnPlatform(evidId: string): Promise<boolean | undefined> {
+  let code: number | undefined;
+  const detail = await evidenceApi.evidDetail.call(
+    { evidId },
+    {
+      onMsg: (envelope) => {
+        code = envelope.code;
+        return true;
+      },
+    },
+  );
+  if (isJsonMap(detail)) return true;
+  return unanswered(code) ? undefined : false;
+}
+
+/** The text of a deletion's failure to hold back until the platform is asked: a lost answer, or "the evidence is gone". */
+export function unsureDeletion(envelope: { code: number; msg: string }): boolean {
+  return answerLost(envelope.code) || envelope.msg === EVID_GONE_TEXT;
+}
+
 /**
  * Deletes the evidence on the platform; true when its local copy may go. Offline evidence is not
  * known there. A failure keeps deposited and web evidence; any other was never deposited and
- * may still go from the phone.
+ * may still go from the phone. A lost answer, or the platform's word that the evidence is gone,
+ * is settled on what the platform holds now; left open, the evidence stays as it is.
  */
-export async function deleteEvid(evid: EvidBean): Promise<boolean> {
+export async function deleteEvid(evid: EvidBean, options: { onUnknown?: () => void } = {}): Promise<boolean> {
   if (evid.isOfflineEvid()) return true;
-  const done = await evidenceApi.deleteEvid.call({ evidId: evid.evidId ?? '' });
+  const evidId = evid.evidId ?? '';
+  let heldBack: string | undefined;
+  const done = await evidenceApi.deleteEvid.call(
+    { evidId },
+    {
+      actionKey: newActionKey(),
+      onMsg: (envelope) => {
+        if (!unsureDeletion(envelope)) return false;
+        heldBack = envelope.msg;
+        return true;
+      },
+    },
+  );
   if (done === true) return true;
+  if (heldBack !== undefined) {
+    const held = await heldOnPlatform(evidId);
+    if (held === false) return true;
+    if (held === undefined) {
+      if (options.onUnknown !== undefined) options.onUnknown();
+      else ServiceNotices.showToast(DELETE_UNKNOWN_TEXT);
+      return false;
+    }
+    if (heldBack !== '') ServiceNotices.showToast(heldBack);
+  }
   return !isDepositedStatus(evid.evidStatus) && !evidKind(evid.evidType).takenByPlatform;
 }
 
@@ -222,7 +320,8 @@ export async function deleteSubEvid(context: BuildContext, shot: EvidShotBean, e
   if (ok !== 1 || !mounted(context)) return undefined;
   const input = { evidId: evid.evidId ?? '', mobileScreencapEvidIds: shotId };
   const endpoint = isDepositedStatus(evid.evidStatus) ? evidAdminApi.deleteSubEvid : evidAdminApi.deleteScreenshot;
-  const done = (await underMask(context, () => endpoint.call(input))) === true;
+  const actionKey = newActionKey();
+  const done = (await underMask(context, () => endpoint.call(input, { actionKey }))) === true;
   if (!done) return false;
   const file = `${StorageUtils.screenDir}${evid.getScreenSaveDirName()}/${shot.fileName}`;
   let gone: boolean;
@@ -250,7 +349,7 @@ export async function cancelRelate(context: BuildContext, evid: EvidBean, onDone
   if (!mounted(context)) return;
   const ok = await ServiceDialogs.confirm(context, '确定取消关联证据？', { title: '温馨提示', okText: '确定', cancelText: '取消' });
   if (ok !== 1) return;
-  void evidAdminApi.removeFromCase.call({ ids: String(evid.id ?? '') }).then((done) => {
+  void evidAdminApi.removeFromCase.call({ ids: String(evid.id ?? '') }, { actionKey: newActionKey() }).then((done) => {
     if (done !== true) return;
     eventBus.fire(new EvidenceDelete(evid.evidId ?? ''));
     onDone();

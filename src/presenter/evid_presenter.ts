@@ -153,8 +153,8 @@ export class EvidPresenter {
   }
 
   /** Deletes `rows` on the platform through `platform`, then on the phone, marked so that a kill between is finished at the next start. */
-  deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>): Promise<T | undefined> {
-    return admin.deleteMarked(rows, platform);
+  deleteMarked<T>(rows: readonly EvidBean[], platform: () => Promise<T | undefined>, settling?: admin.DeletionSettling<T>): Promise<T | undefined> {
+    return admin.deleteMarked(rows, platform, settling);
   }
 
   /** Brings renames and deletions a killed app left half done to what the platform holds (at start). */

@@ -68,3 +68,20 @@ describe('an invoice application whose answer is lost', () => {
     expect(receivedRequests(sb.state, APPLY).length).toBeLessThanOrEqual(1);
   });
 });
+
+describe('an invoice application carried out whose answer was lost', () => {
+  it('answers its own invoice, not an older one of the same name and amount listed first', async () => {
+    const charge = await aCharge();
+    // Two applications of one moment list in the order they came: the older one first.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now());
+    const older = await svc.submitApply('', '张三', '2', '1.00', '6', charge.accountHistoryId, '13800138000', '', '先开的一张', w.user.userId, charge.remainCharge);
+    expect(older).toMatch(/\S/);
+    sb.state.faults.set(APPLY, { dropAnswer: true, times: 1 });
+    const id = await svc.submitApply('', '张三', '2', '1.00', '6', charge.accountHistoryId, '13800138000', '', '后开的一张', w.user.userId, charge.remainCharge - 1);
+    const listed = (await svc.getInvoiceList(1, w.user.userId))!.invoiceList;
+    expect(listed.map((i) => i.invoiceId).indexOf(older!)).toBeLessThan(listed.map((i) => i.invoiceId).indexOf(id!));
+    expect(id).not.toBe(older);
+    expect(listed.some((i) => i.invoiceId === id)).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

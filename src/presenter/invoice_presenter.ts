@@ -7,6 +7,7 @@ import type { BeanId } from '../bean/bean_json';
 import { billingApi } from '../http/api/billing';
 import { answerLost } from '../http/http_client';
 import { ServiceNotices } from './service_notices';
+import { newActionKey } from '../http/action_key';
 
 export const APPLY_UNKNOWN_TEXT = '开票申请结果未知，请稍后在开票记录中查看后再操作';
 /** Pages of charges read at most to settle an application whose answer was lost. */
@@ -71,10 +72,13 @@ export class InvoicePresenter {
     userId: string,
     remainingYuan?: number,
   ): Promise<string | undefined> {
+    // The invoices there were before: should the answer be lost, the new one is the one not among them.
+    const earlier = remainingYuan === undefined ? undefined : await this.invoiceIdsNow(userId);
     let lost: string | undefined;
     const id = await billingApi.submitInvoice.call(
       { itemId, invoiceTotalMoney, invoiceName, ratepayerCode, invoiceType, invoiceTitle, remark, email, phone, userId },
       {
+        actionKey: newActionKey(),
         onMsg: (envelope) => {
           if (!answerLost(envelope.code) || remainingYuan === undefined) return false;
           lost = envelope.msg;
@@ -99,8 +103,19 @@ export class InvoicePresenter {
       ServiceNotices.showToast(APPLY_UNKNOWN_TEXT);
       return undefined;
     }
-    const newest = (await this.getInvoiceList(1, userId))?.invoiceList.find((i) => i.invoiceName === invoiceName && centsOf(Number.parseFloat(i.money)) === amount);
-    return newest?.invoiceId ?? '';
+    // Applied. An older invoice of the same name and amount is not this one; without the list of
+    // before, the new one cannot be told from it, and no id is named.
+    if (earlier === undefined) return '';
+    const made = (await this.getInvoiceList(1, userId))?.invoiceList.find(
+      (i) => !earlier.has(i.invoiceId) && i.invoiceName === invoiceName && centsOf(Number.parseFloat(i.money)) === amount,
+    );
+    return made?.invoiceId ?? '';
+  }
+
+  /** The ids of the newest invoices as the platform lists them now; nothing when they cannot be read. */
+  private async invoiceIdsNow(userId: string): Promise<Set<string> | undefined> {
+    const page = await billingApi.invoices.call({ pageNo: 1, userId }, { onMsg: () => true });
+    return page === undefined ? undefined : new Set(page.invoiceList.map((i) => i.invoiceId));
   }
 
   /** What the charges still have to invoice, in cents, as the platform lists them now; nothing when it cannot be read. */

@@ -36,6 +36,8 @@ export interface CallOptions<T> {
   onSessionEnd?: () => void;
   /** An undecodable answer is reported as a parse error (see `AnswerOptions.reportUndecodable`). */
   reportUndecodable?: boolean;
+  /** The key of the user action this call belongs to (see `newActionKey`). */
+  actionKey?: string;
 }
 
 type CallArgs<I, T> = [I] extends [void] ? [input?: undefined, options?: CallOptions<T>] : [input: I, options?: CallOptions<T>];
@@ -78,6 +80,7 @@ export class ApiEndpoint<I = void, T = unknown> {
     if (d.strictSuccess === true) request.strictSuccess = true;
     if (options.onSessionEnd !== undefined) request.onSessionEnd = options.onSessionEnd;
     if (options.reportUndecodable === true) request.reportUndecodable = true;
+    if (options.actionKey !== undefined) request.actionKey = options.actionKey;
     if (d.kind !== 'postBody') return HttpClient[d.kind](url, parse, request as Omit<PostBodyOptions, 'params'> & { params?: Record<string, unknown> });
     if (d.contentType !== undefined) request.contentType = d.contentType;
     if (d.queryParams !== undefined || options.queryParams !== undefined) request.queryParams = { ...d.queryParams?.(), ...options.queryParams };

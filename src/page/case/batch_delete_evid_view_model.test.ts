@@ -27,6 +27,10 @@ import { evidenceOf, registerEvidence } from '@/../sandbox/core/evidence_registr
 import { receivedRequests } from '@/../sandbox/core/journal';
 import { updateListExtras } from '@/../sandbox/evid_list/evidence_list';
 import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
+import type { Fault } from '@/../sandbox/core/faults';
+import { EVID_DETAIL_PATH } from '@/../sandbox/evidence/capture_start';
+import { ERROR_TEXTS } from '../../http/http_client';
+import { DELETE_UNKNOWN_TEXT, EVID_GONE_TEXT } from '../../presenter/evid_admin';
 import { BatchDeleteEvidModel, LIMIT_TEXT, NOT_ALLOWED_TEXT, OFFLINE_TEXT } from './batch_delete_evid_view_model';
 
 let sb: RunningSandbox;
@@ -166,6 +170,37 @@ describe('deleting', () => {
     await w.restart();
     await EvidPresenter.instance.reconcileInterruptedChanges();
     expect(await localIds(OPEN_CASE)).toEqual([]);
+    expect(await PreferenceUtils.getString(PKey.interrupted_evid_changes)).toBe('[]');
+  });
+
+  it.each<[string, Fault | undefined, { gone?: boolean; detail?: Fault }, { rows: number; told: string; marked: boolean }]>([
+    ['carried out, its answer lost: the rows go, and it says so', { dropAnswer: true, times: 1 }, {}, { rows: 0, told: '删除成功', marked: false }],
+    ['never carried out: the rows stay, and the network failure is told once asked', { drop: true, times: 1 }, {}, { rows: 1, told: ERROR_TEXTS[40001], marked: false }],
+    ['its answer lost and the platform silent: the rows and the mark stay for the next start', { dropAnswer: true, times: 1 }, { detail: { drop: true } }, { rows: 1, told: DELETE_UNKNOWN_TEXT, marked: true }],
+    ['"证据不存在", the platform deleted it before: done', { envelope: { code: 500, message: EVID_GONE_TEXT }, times: 1 }, { gone: true }, { rows: 0, told: '删除成功', marked: false }],
+  ])('%s', async (_name, fault, how, expected) => {
+    const id = stored(OPEN_CASE, `存-${expected.told}`);
+    await local(OPEN_CASE, id);
+    if (how.gone === true) evidenceOf(sb.state).delete(id);
+    if (fault !== undefined) sb.state.faults.set(DELETE_PATH, fault);
+    if (how.detail !== undefined) sb.state.faults.set(EVID_DETAIL_PATH, how.detail);
+    const m = new BatchDeleteEvidModel(w.context, caseOf(OPEN_CASE));
+    await m.refresh();
+    // The phone's copy is a web capture's, which only the platform's deletion may take.
+    for (const row of m.rows.filter((r) => r.evidId === id)) {
+      if (row.evidStatus !== 2) row.evidType = EvidType.Web;
+      m.check(row, true);
+    }
+    await m.onDeletePress(() => undefined);
+    expect((await localIds(OPEN_CASE)).filter((e) => e === id)).toHaveLength(expected.rows);
+    expect(vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0])).toEqual([expected.told]);
+    expect(await PreferenceUtils.getString(PKey.interrupted_evid_changes)).toEqual(expected.marked ? expect.stringContaining(id) : '[]');
+    if (!expected.marked) return;
+    // The next start asks again and finishes the deletion.
+    sb.state.faults.clear();
+    await w.restart();
+    await EvidPresenter.instance.reconcileInterruptedChanges();
+    expect(await localIds(OPEN_CASE)).not.toContain(id);
     expect(await PreferenceUtils.getString(PKey.interrupted_evid_changes)).toBe('[]');
   });
 

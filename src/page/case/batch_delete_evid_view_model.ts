@@ -15,7 +15,9 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { EvidType } from '../../enum_file';
 import { CASE_EVID_PAGE_SIZE, caseEvidApi } from '../../http/api/case';
 import { CasePresenter } from '../../presenter/case_presenter';
+import { unsureDeletion } from '../../presenter/evid_admin';
 import { EvidPresenter } from '../../presenter/evid_presenter';
+import { newActionKey } from '@/http/action_key';
 
 export const DELETE_LIMIT = 100;
 export const LIMIT_TEXT = `最多允许${DELETE_LIMIT}条`;
@@ -162,18 +164,29 @@ export class BatchDeleteEvidModel extends ChangeNotifier {
     }
     this.clearSelection();
     if (server.length === 0) return true;
-    const answer = await EvidPresenter.instance.deleteMarked(server, () =>
-      caseEvidApi.caseEvidDelete.call(
-        { caseId: this.caseBean.caseId ?? '', evidIds: ids },
-        {
-          queryParams: { userid: Constant.instance.user?.userId ?? '' },
-          onMsg: (envelope) => {
-            if (envelope.msg !== '') return false;
-            ToastUtil.showToast('删除已存证证据失败');
-            return true;
+    const actionKey = newActionKey();
+    let heldBack: string | undefined;
+    const answer = await EvidPresenter.instance.deleteMarked(
+      server,
+      () =>
+        caseEvidApi.caseEvidDelete.call(
+          { caseId: this.caseBean.caseId ?? '', evidIds: ids },
+          {
+            actionKey,
+            queryParams: { userid: Constant.instance.user?.userId ?? '' },
+            onMsg: (envelope) => {
+              // Lost, or "gone": what the platform holds now tells, before the user is told.
+              if (unsureDeletion(envelope)) {
+                heldBack = envelope.msg;
+                return true;
+              }
+              if (envelope.msg !== '') return false;
+              ToastUtil.showToast('删除已存证证据失败');
+              return true;
+            },
           },
-        },
-      ),
+        ),
+      { unsure: () => heldBack, deleted: { resultDesc: '' } },
     );
     if (answer === undefined) return true;
     ToastUtil.showToast(answer.resultDesc !== '' ? answer.resultDesc : '删除成功');

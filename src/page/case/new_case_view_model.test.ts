@@ -9,7 +9,7 @@ vi.mock('../../common_kit/ui/dialog/alert_dialog', () => ({ showConfirmDialog: v
 vi.mock('../screens', () => ({ Screens: { push: vi.fn(() => Promise.resolve(undefined)), pushReplacement: vi.fn(() => Promise.resolve(undefined)) } }));
 
 import { Constant } from '../../app_config';
-import { CaseBean, CaseConfigBean, CaseFlowListBean, CaseTypeBean } from '../../bean/case_bean';
+import { CaseBean, CaseConfigBean, CaseFlowListBean, CaseListBean, CaseTypeBean } from '../../bean/case_bean';
 import { VarBean } from '../../bean/case_var_bean';
 import { FilterItemBean } from '../../bean/filter_item_bean';
 import { TransferEvidBean } from '../../bean/transfer_evid_bean';
@@ -22,7 +22,7 @@ import { CasePresenter } from '../../presenter/case_presenter';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { UNSAFE_NAME_TEXT } from '../../util/app_utils';
 import { Screens } from '../screens';
-import { NewCaseViewModel, type NewCaseArgs } from './new_case_view_model';
+import { CREATE_UNKNOWN_TEXT, NewCaseViewModel, type NewCaseArgs } from './new_case_view_model';
 
 const errorToast = vi.mocked(ToastUtil.errorToast);
 const context = { navigator: { pop: vi.fn() }, mounted: true } as unknown as BuildContext;
@@ -33,6 +33,15 @@ const type = (configs: CaseConfigBean[]) => Object.assign(CaseTypeBean.fromJson(
 const orgs = (ids: string[]) => ids.map((orgId) => ({ orgId, orgName: `公证处${orgId}`, remindFlag: 0, remindContent: '', testifyOverdueReminder: '' }));
 
 let addCase: ReturnType<typeof vi.spyOn>;
+let pageCase: ReturnType<typeof vi.spyOn>;
+
+/** The platform's list of cases: these cases, or nothing for a list that cannot be read. */
+function listed(names: [string, string][] | undefined) {
+  if (names === undefined) return undefined;
+  const page = new CaseListBean();
+  page.list = names.map(([caseId, caseName]) => CaseBean.fromJson({ caseId, caseName }));
+  return { page, names: [] };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,6 +51,7 @@ beforeEach(() => {
   vi.spyOn(caseApi.caseConfigOrgList, 'call').mockResolvedValue(orgs(['1001']));
   vi.spyOn(caseApi.caseFlowList, 'call').mockResolvedValue([CaseFlowListBean.fromJson({ caseFlowId: 1, flowIndex: 1, flowName: '现场取证' }), CaseFlowListBean.fromJson({ caseFlowId: 2, flowIndex: 2, flowName: '补充取证' })]);
   addCase = vi.spyOn(caseApi.addCaseInfo, 'call').mockResolvedValue(CaseBean.fromJson({ caseId: 'new' }));
+  pageCase = vi.spyOn(caseApi.pageCase, 'call').mockResolvedValue(listed([]));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -89,6 +99,25 @@ describe('"新建"', () => {
     await m.createCase();
     expect(errorToast).toHaveBeenCalledWith(message);
     expect(addCase).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, [string, string][] | undefined, [string, string][] | undefined, string | undefined, string[]]>([
+    ['created: the new case of the name opens', [['c1', '租赁纠纷']], [['c2', '租赁纠纷'], ['c1', '租赁纠纷']], 'c2', []],
+    ['not created: the network failure is told', [['c1', '租赁纠纷']], [['c1', '租赁纠纷']], undefined, ['网络错误，请检查您的网络后重试']],
+    ['the list unreadable: it cannot be told', [['c1', '租赁纠纷']], undefined, undefined, [CREATE_UNKNOWN_TEXT]],
+  ])('its answer lost, %s', async (_name, before, after, opened_, told) => {
+    const m = await opened();
+    m.nameController.text = '租赁纠纷';
+    vi.mocked(Screens.pushReplacement).mockClear();
+    pageCase.mockResolvedValueOnce(listed(before)).mockResolvedValueOnce(listed(after));
+    addCase.mockImplementation(async (_params: unknown, options?: { onMsg?: (e: { code: number; msg: string }) => boolean }) => {
+      if (options?.onMsg?.({ code: 40001, msg: '网络错误，请检查您的网络后重试' }) !== true) throw new Error('the lost answer was not held back');
+      return undefined;
+    });
+    await m.createCase();
+    expect(vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0])).toEqual(opened_ === undefined ? told : ['案件创建成功']);
+    const replaced = vi.mocked(Screens.pushReplacement).mock.calls;
+    expect(replaced.map((c) => (c[2] as { caseBean: CaseBean }).caseBean.caseId)).toEqual(opened_ === undefined ? [] : [opened_]);
   });
 
   it('a name of spaces is sent as typed; the hub replaces the form', async () => {

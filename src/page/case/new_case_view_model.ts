@@ -22,6 +22,50 @@ import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { AppUtils } from '../../util/app_utils';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
 import { Screens } from '../screens';
+import { newActionKey } from '@/http/action_key';
+import { answerLost } from '@/http/http_client';
+
+export const CREATE_UNKNOWN_TEXT = '案件创建结果未知，请稍后在案件列表中查看后再操作';
+/** Cases of the name read to tell the new one from those before it. */
+const NAMED_CASES_PAGE = 50;
+
+/** The ids of the user's cases whose name is `name`, as the platform lists them now; nothing when they cannot be read. */
+async function casesNamed(name: string): Promise<{ ids: Set<string>; list: CaseBean[] } | undefined> {
+  const answer = await caseApi.pageCase.call({ pageNo: 1, pageSize: NAMED_CASES_PAGE, keyword: name }, { onMsg: () => true });
+  if (answer === undefined) return undefined;
+  const list = answer.page.list.filter((c) => c.caseName === name);
+  return { ids: new Set(list.map((c) => c.caseId ?? '')), list };
+}
+
+/**
+ * Creates the case: the created case, or nothing. When the answer was lost on the way, the
+ * platform's list of cases of that name, against the one before, tells whether it was created.
+ */
+async function createCase(params: Record<string, unknown>): Promise<CaseBean | undefined> {
+  const name = String(params.caseName ?? '');
+  const before = await casesNamed(name);
+  let lost: string | undefined;
+  const created = await caseApi.addCaseInfo.call(params, {
+    actionKey: newActionKey(),
+    onMsg: (envelope) => {
+      if (!answerLost(envelope.code)) return false;
+      lost = envelope.msg;
+      return true;
+    },
+  });
+  if (created !== undefined || lost === undefined) return created;
+  const after = before === undefined ? undefined : await casesNamed(name);
+  if (before === undefined || after === undefined) {
+    ToastUtil.showToast(CREATE_UNKNOWN_TEXT);
+    return undefined;
+  }
+  const made = after.list.filter((c) => !before.ids.has(c.caseId ?? ''));
+  if (made.length === 1) return made[0];
+  // More than one new case of the name: which one is this is not known.
+  if (made.length > 0) ToastUtil.showToast(CREATE_UNKNOWN_TEXT);
+  else if (lost !== '') ToastUtil.showToast(lost);
+  return undefined;
+}
 
 export const BUSINESS_SOURCE_PLATFORM = 1;
 export const OFFICE_PROMPT_DELAY_MS = 100;
@@ -318,7 +362,7 @@ export class NewCaseViewModel extends ChangeNotifier {
         params[valueKey] = varValue(vars, code);
       }
     }
-    const created = await showLoadingDialog<CaseBean | undefined>(context, { future: caseApi.addCaseInfo.call(params), content: '案件创建中', outsideCancel: false });
+    const created = await showLoadingDialog<CaseBean | undefined>(context, { future: createCase(params), content: '案件创建中', outsideCancel: false });
     if (created === undefined) return;
     void Screens.pushReplacement(context, 'CaseDetailPage', { caseBean: created, initialIndex: 0 });
     ToastUtil.showToast('案件创建成功');

@@ -18,6 +18,9 @@ import { OverlayEntryHost, OverlayEntryUtils } from '@/widget/overlay_entry_util
 import { RechargePage } from './recharge_page';
 import { RechargeViewModel, customPriceOf } from './recharge_page_view_model';
 
+/** Each order is an action of its own: it goes with a key of its own. */
+const ONE_ORDER = { actionKey: expect.stringMatching(/^[0-9a-f]{32}$/) };
+
 let host: FakeHost;
 
 const pkg = (itemType: number, coins: string, extra: Record<string, unknown> = {}) =>
@@ -147,7 +150,7 @@ describe('RechargePage custom amount', () => {
     await typeCustom(' 300');
     expect(payText()).toBe('立即支付￥30');
     await choosePayType('pay-ali');
-    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ money: '30', customGzbAmount: '300' }));
+    expect(recharge).toHaveBeenCalledWith(expect.objectContaining({ money: '30', customGzbAmount: '300' }), ONE_ORDER);
   });
 
   it('pays 205 coins with WeChat Pay: money 20.5, the text as typed, tradeType APP', async () => {
@@ -158,7 +161,7 @@ describe('RechargePage custom amount', () => {
     await typeCustom('205');
     expect(payText()).toBe('立即支付￥20.5');
     await choosePayType('pay-wechat');
-    expect(recharge).toHaveBeenCalledWith({ money: '20.5', isCoveringInstall: true, itemCode: 'customGzbCode', vmCurrency: '', customGzbAmount: '205', tradeType: 'APP' });
+    expect(recharge).toHaveBeenCalledWith({ money: '20.5', isCoveringInstall: true, itemCode: 'customGzbCode', vmCurrency: '', customGzbAmount: '205', tradeType: 'APP' }, ONE_ORDER);
     expect(host.calls.find((c) => c.method === 'wechatPay')?.args).toEqual({ prepayid: 'x', payUrl: 'u' });
   });
 
@@ -193,7 +196,7 @@ describe('RechargePage payment', () => {
     host.on(appChannel, 'aliPay', { code: 1, msg: '支付成功' });
     const { app, result } = await open();
     await choosePayType('pay-ali');
-    expect(recharge).toHaveBeenCalledWith({ money: '20', isCoveringInstall: true, itemCode: 'id200', vmCurrency: '200', customGzbAmount: '', tradeType: '' });
+    expect(recharge).toHaveBeenCalledWith({ money: '20', isCoveringInstall: true, itemCode: 'id200', vmCurrency: '200', customGzbAmount: '', tradeType: '' }, ONE_ORDER);
     expect(host.calls.find((c) => c.method === 'aliPay')?.args).toBe('pay_url=x');
     expect(balance).toHaveBeenCalledTimes(1);
     expect(ToastUtil.showToast).toHaveBeenCalledWith('支付成功');

@@ -10,6 +10,7 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { billingApi, type RechargeParams } from '../../http/api/billing';
 import { NativeFunc } from '../../native/native_func';
 import { UserPresenter } from '../../presenter/user_presenter';
+import { newActionKey } from '@/http/action_key';
 
 export const PAY_ALI = 0;
 export const PAY_WECHAT = 1;
@@ -195,7 +196,7 @@ export class RechargeViewModel extends ChangeNotifier {
     if (params === undefined || this.paying) return;
     this.paying = true;
     try {
-      const data = await billingApi.recharge.call(params);
+      const data = await billingApi.recharge.call(params, { actionKey: newActionKey() });
       if (data === undefined) return;
       const answer = payType === PAY_WECHAT ? await NativeFunc.wechatPay(data) : await NativeFunc.aliPay(typeof data.orderString === 'string' ? data.orderString : '');
       const result = payResultOf(answer);

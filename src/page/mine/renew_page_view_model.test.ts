@@ -17,6 +17,7 @@ import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/captur
 import { evidenceOf } from '@/../sandbox/core/evidence_registry';
 import { Gate, type Fault } from '@/../sandbox/core/faults';
 import { receivedRequests } from '@/../sandbox/core/journal';
+import { EVID_DETAIL_PATH } from '@/../sandbox/evidence/capture_start';
 import { RENEW_INFO_PATH, RENEW_PATH, RETENTION_MOBILE, STORAGE_TERM_PATH } from '@/../sandbox/evid_admin/evid_retention';
 import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { decimalText, RENEW_UNKNOWN_TEXT, renewButtonOf, renewIdsOf, RenewPageViewModel, termParam } from './renew_page_view_model';
@@ -201,6 +202,18 @@ describe('renewing', () => {
     for (const id of TWO()) expect(evidenceOf(sb.state).get(id)!.expireTime).toBeGreaterThan(Date.now() + 300 * 86_400_000);
   });
 
+  it('renews again on a second tap, under a key of its own, while a resend of one tap is paid once', async () => {
+    const model = await opened();
+    expect(await model.renew((r) => r)).toBe(true);
+    const again = await opened();
+    expect(await again.renew((r) => r)).toBe(true);
+    expect(account().coinBalance).toBe(60);
+    const keys = receivedRequests(sb.state, RENEW_PATH).map((r) => r.params.actionKey);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('keeps the screen and its data when the renewal fails', async () => {
     const events: unknown[] = [];
     const sub = eventBus.on(EvidListUpdate, (e) => events.push(e));
@@ -214,20 +227,26 @@ describe('renewing', () => {
     expect(account().coinBalance).toBe(120);
   });
 
-  it.each<[string, Fault, Fault | undefined, boolean, number, string]>([
-    ['carried out, its answer lost: asked, it says so and closes', { dropAnswer: true, times: 1 }, undefined, true, 90, '续费成功'],
-    ['never carried out, the connection closed first: asked, it says nothing was renewed', { drop: true, times: 1 }, undefined, false, 120, '续费失败，请重试：网络错误，请检查您的网络后重试'],
-    ['its answer lost and the question unanswered too: it says it cannot tell', { dropAnswer: true, times: 1 }, { drop: true, times: 1 }, false, 90, RENEW_UNKNOWN_TEXT],
-  ])('%s', async (_name, fault, question, renewed, coins, told) => {
+  const unanswered: Fault = { drop: true };
+  it.each<[string, Fault, Record<string, Fault>, number, boolean, number, string]>([
+    ['carried out, its answer lost: asked, it says so and closes', { dropAnswer: true, times: 1 }, {}, 0, true, 90, '续费成功'],
+    ['never carried out, the connection closed first: asked, it says nothing was renewed', { drop: true, times: 1 }, {}, 0, false, 120, '续费失败，请重试：网络错误，请检查您的网络后重试'],
+    // The balance fell by the fee all the same: the terms tell that this renewal never arrived.
+    ['never carried out while the same fee was taken elsewhere: the terms say nothing was renewed', { drop: true, times: 1 }, {}, 30, false, 90, '续费失败，请重试：网络错误，请检查您的网络后重试'],
+    ['its answer lost and the terms unreadable: the balance alone cannot tell', { dropAnswer: true, times: 1 }, { [EVID_DETAIL_PATH]: unanswered }, 0, false, 90, RENEW_UNKNOWN_TEXT],
+    ['never carried out and the terms unreadable: the balance untouched says nothing was renewed', { drop: true, times: 1 }, { [EVID_DETAIL_PATH]: unanswered }, 0, false, 120, '续费失败，请重试：网络错误，请检查您的网络后重试'],
+    ['its answer lost and nothing answers the questions: it says it cannot tell', { dropAnswer: true, times: 1 }, { [EVID_DETAIL_PATH]: unanswered, [RENEW_INFO_PATH]: unanswered }, 0, false, 90, RENEW_UNKNOWN_TEXT],
+  ])('%s', async (_name, fault, questions, spentElsewhere, renewed, coins, told) => {
     const model = await opened();
+    account().coinBalance -= spentElsewhere;
     sb.state.faults.set(RENEW_PATH, fault);
-    if (question !== undefined) sb.state.faults.set(RENEW_INFO_PATH, question);
+    for (const [path, f] of Object.entries(questions)) sb.state.faults.set(path, f);
     expect(await model.renew((r) => r)).toBe(renewed);
     expect(toast.mock.calls.map((c) => c[0])).toEqual([told]);
     expect(account().coinBalance).toBe(coins);
     // Asked, not sent again.
     expect(receivedRequests(sb.state, RENEW_PATH).length).toBeLessThanOrEqual(1);
-    expect(asked(RENEW_INFO_PATH).length).toBeGreaterThanOrEqual(question === undefined ? 2 : 1);
+    expect(asked(RENEW_INFO_PATH).length).toBeGreaterThanOrEqual(questions[RENEW_INFO_PATH] === undefined ? 2 : 1);
   });
 
   it('is refused by the platform when the balance is short, and not debited', async () => {

@@ -10,11 +10,14 @@ import type { EvidBean } from '../../bean/evid_bean';
 import { EvidRenewInfo, type EvidRenewalBean, type EvidStorageTermBean } from '../../bean/evid_renewal_bean';
 import { Constant } from '../../app_config';
 import { ChangeNotifier } from '../../common_kit/util/change_notifier';
+import { getInt, isJsonMap } from '../../common_kit/util/json_utils';
 import { ToastUtil } from '../../common_kit/util/toast_util';
 import { CaseEnum } from '../../enum_file';
 import { evidAdminApi } from '../../http/api/evid_admin';
+import { evidenceApi } from '../../http/api/evidence';
 import { answerLost } from '../../http/http_client';
 import { CaseListUpdate, EvidenceRefresh, EvidListUpdate, eventBus, OverdueEvidListUpdate } from '../../util/event_bus';
+import { newActionKey } from '../../http/action_key';
 
 export const DEFAULT_TERM = '1年';
 export const RENEW_OK_TEXT = '续费成功';
@@ -107,12 +110,17 @@ export class RenewPageViewModel extends ChangeNotifier {
   async renew(underMask: (request: Promise<boolean>) => Promise<unknown>): Promise<boolean> {
     if (this.button.action !== 'renew') return false;
     const term = termParam(this.selectedTerm);
-    const [fee, balance] = [this.totalFee, this.balance];
+    const balance = this.balance;
+    // One tap, one renewal: a resend of this request is not paid again, another tap is.
+    const actionKey = newActionKey();
     let lost: string | undefined;
-    const request = evidAdminApi.renew
-      .call(
+    const request = (async () => {
+      // The terms before: what tells, should the answer be lost, whether this renewal went through.
+      const before = await this.termEnds();
+      const done = await evidAdminApi.renew.call(
         { evidIds: this.evidIds, storageTerm: term },
         {
+          actionKey,
           onMsg: (envelope) => {
             // No answer: the platform may have renewed all the same; it is asked below.
             if (answerLost(envelope.code)) {
@@ -124,8 +132,9 @@ export class RenewPageViewModel extends ChangeNotifier {
             return (envelope.msg ?? '') === '';
           },
         },
-      )
-      .then(async (done) => done === true || (lost !== undefined && (await this.renewedMeanwhile(term, fee, balance, lost))));
+      );
+      return done === true || (lost !== undefined && (await this.renewedMeanwhile(term, balance, before, lost)));
+    })();
     await underMask(request);
     if (!(await request)) return false;
     ToastUtil.showToast(RENEW_OK_TEXT);
@@ -136,19 +145,38 @@ export class RenewPageViewModel extends ChangeNotifier {
     return true;
   }
 
+  /** Each evidence's end of term as the platform holds it now, in the order of the ids; undefined where it cannot be read. */
+  private termEnds(): Promise<(number | undefined)[]> {
+    const ids = this.evidIds.split(',').filter((id) => id !== '');
+    return Promise.all(
+      ids.map(async (evidId) => {
+        const detail = await evidenceApi.evidDetail.call({ evidId }, { onMsg: () => true });
+        const end = isJsonMap(detail) ? getInt(detail, 'expireTime') : 0;
+        return end > 0 ? end : undefined;
+      }),
+    );
+  }
+
   /**
-   * After a renewal whose answer was lost: whether the platform renewed, read from the balance it
-   * reports now against the one the fee was shown with. Tells the user when it did not, or when
-   * that cannot be told.
+   * After a renewal whose answer was lost: whether the platform renewed, read from the evidence's
+   * own terms against those before it. The balance is only a second sign: another charge
+   * meanwhile (a deposit finishing) lowers it too, so it can show that nothing was paid, never
+   * that this renewal was. Tells the user when it did not renew, or when that cannot be told.
    */
-  private async renewedMeanwhile(term: string | undefined, fee: string, balance: string, lostText: string): Promise<boolean> {
-    const info = await evidAdminApi.renewInfo.call({ evidIds: this.evidIds, storageTerm: term }, { onMsg: () => true });
-    const [paid, before, now] = [Number.parseFloat(fee), Number.parseFloat(balance), info instanceof EvidRenewInfo ? Number.parseFloat(info.balance) : Number.NaN];
-    if ([paid, before, now].some((n) => Number.isNaN(n)) || (now !== before && now > before - paid)) {
+  private async renewedMeanwhile(term: string | undefined, balance: string, before: readonly (number | undefined)[], lostText: string): Promise<boolean> {
+    const [after, info] = await Promise.all([this.termEnds(), evidAdminApi.renewInfo.call({ evidIds: this.evidIds, storageTerm: term }, { onMsg: () => true })]);
+    const moved = before.map((end, i) => {
+      const now = after[i];
+      return end === undefined || now === undefined ? undefined : now > end;
+    });
+    if (moved.length > 0 && moved.every((m) => m === true)) return true;
+    const termsKept = moved.length > 0 && moved.every((m) => m === false);
+    const [was, now] = [Number.parseFloat(balance), info instanceof EvidRenewInfo ? Number.parseFloat(info.balance) : Number.NaN];
+    const nothingPaid = !Number.isNaN(was) && now === was;
+    if (!termsKept && !nothingPaid) {
       ToastUtil.showToast(RENEW_UNKNOWN_TEXT);
       return false;
     }
-    if (now <= before - paid) return true;
     // Not renewed: the screen shows what the platform holds now, and why nothing happened.
     if (info instanceof EvidRenewInfo && !this.closed && termParam(this.selectedTerm) === term) {
       this.rows = info.rows;

@@ -11,6 +11,7 @@ import { evidenceApi } from '../../http/api/evidence';
 import { getExifInfoFromMedia } from '../../native/path_provider';
 import { TencentLog } from '../../native/tencent_log';
 import { extensionOf, handleFinishError, hasSession, mainIdOf, type UploadState } from './engine';
+import { newActionKey } from '@/http/action_key';
 
 const FINISH_TRIES = 5;
 const FINISH_RETRY_MS = 5000;
@@ -142,12 +143,15 @@ async function uploadObsResult(
   // (a balance drained meanwhile, say) is told once and stays on the row as its error text.
   let failure = '';
   let shown: string | undefined;
+  // One report, one action: its tries share the key, so a try whose answer was lost is not paid twice.
+  const actionKey = newActionKey();
   for (let attempt = 0; attempt < FINISH_TRIES; attempt++) {
     // Signed out or the session ended meanwhile: the report waits at 998 for the next session.
     if (!hasSession() || withdrawn()) return { delivered: false, message: failure };
     let duplicate = false;
     const answer = await evidenceApi.uploadFinish.call(body, {
       queryParams: { n: name },
+      actionKey,
       onMsg: (envelope) => {
         TencentLog.error(`ObsUploadFinish= ${name} -- ${stringifyJson({ code: envelope.code, msg: envelope.msg })} -- ${stringifyJson(body)}`);
         duplicate = envelope.msg.includes('请勿重复');

@@ -9,6 +9,7 @@ import { ValueNotifier } from '@/common_kit/util/change_notifier';
 import { logger } from '@/common_kit/util/logger';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { certificationApi } from '@/http/api/certification';
+import { newActionKey } from '@/http/action_key';
 
 function isBlank(text: string | undefined): boolean {
   return text === undefined || text.trim() === '';
@@ -278,7 +279,7 @@ export class CertificationModel {
     const map = this.buildApplication(evidIds, caseId);
     // The map holds the addressee, the phone and the e-mail: only its shape goes to the log.
     logger.info(`gotoSign: ${evidIds.length} evidence, case ${caseId ?? ''}, ${Object.keys(map).length} keys`);
-    const token = await certificationApi.gotoSign.call(map);
+    const token = await certificationApi.gotoSign.call(map, { actionKey: newActionKey() });
     if (token === undefined) return undefined;
     this.signParamToken = token;
     return token;

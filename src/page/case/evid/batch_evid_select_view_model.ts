@@ -21,6 +21,7 @@ import { DocumentDialogs } from '@/presenter/document_dialogs';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { EvidListUpdate, eventBus } from '@/util/event_bus';
 import { Screens } from '../../screens';
+import { newActionKey } from '@/http/action_key';
 
 /** "cert": deposit certificates; "download": a packed download; "quote": a quote into a case. */
 export type BatchMode = 'cert' | 'download' | 'quote';
@@ -211,6 +212,7 @@ export class BatchEvidSelectModel extends ChangeNotifier {
   private async submit(ids: readonly string[], userId: string): Promise<void> {
     this.showMask();
     const done = await documentsApi.applyBatchCertificate.call({ evidIds: ids, mainBodyUserId: userId }, {
+      actionKey: newActionKey(),
       onMsg: () => {
         ToastUtil.showToast('批量申请失败，请重试');
         return false;
