@@ -456,10 +456,14 @@ describe('the offline import', () => {
 
     // The next start: signed in again, the main page hands the files to the upload engine.
     await poll(() => page.getByTestId('login-page').isVisible(), 30_000).toBe(true);
+    // The start may still be sliding the sign-in page in, its taps gated.
+    await waitNavigatorIdle(page);
+    await waitTapGate(page);
     await page.getByLabel('请输入手机号').fill(MOBILE);
     await page.getByTestId('protocol-tick').click();
+    await waitTapGate(page);
     await page.getByRole('button', { name: '下一步' }).click();
-    await poll(() => top(page)).toBe('LoginPasswordPage');
+    await poll(() => top(page), 30_000).toBe('LoginPasswordPage');
     await page.getByTestId('login-password-page').getByLabel('请输入密码').fill('Demo@2026');
     await waitTapGate(page);
     await page.getByTestId('login-password-page').getByRole('button', { name: '下一步' }).click();
