@@ -10,7 +10,7 @@ import { VarSubmitInfo } from '../bean/case_flow_bean';
 import type { FlowEvidListBean } from '../bean/evid_list_bean';
 import type { TransferEvidBean } from '../bean/transfer_evid_bean';
 import type { BuildContext } from '../common_kit/ui/navigator';
-import { getString, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
+import { getString, getStringList, isJsonMap, type JsonMap } from '../common_kit/util/json_utils';
 import { logger } from '../common_kit/util/logger';
 import { EvidType } from '../enum_file';
 import { caseApi } from '../http/api/case';
@@ -24,6 +24,7 @@ import { mounted } from './screen_steps';
 import { ServiceDialogs } from './service_dialogs';
 import { ServiceNotices } from './service_notices';
 import { newActionKey } from '../http/action_key';
+import { answerLost } from '../http/http_client';
 
 /** What the account's role in a case asks of a capture from its flows. */
 const CASE_CAPTURE_FUNC = '案件取证';
@@ -40,6 +41,22 @@ export const EXIT_REASON_MAX = 200;
 
 /** The outcome of a move or citation request, as `TransferEvidBean.getResultParams` reads it. */
 export type TransferResult = JsonMap & { success: boolean };
+
+/** Told when a move or citation's answer was lost and the platform cannot tell what became of it. */
+export function transferUnknownText(move: boolean): string {
+  return `证据${move ? '转移' : '引用'}结果未知，请稍后在目标案件中查看后再操作`;
+}
+
+/** Cases of the name read to tell a new one from those before it. */
+const NAMED_CASES_PAGE = 50;
+
+/** The user's cases whose name is `name`, as the platform lists them now, with their ids; nothing when they cannot be read. */
+export async function casesNamed(name: string): Promise<{ ids: Set<string>; list: CaseBean[] } | undefined> {
+  const answer = await caseApi.pageCase.call({ pageNo: 1, pageSize: NAMED_CASES_PAGE, keyword: name }, { onMsg: () => true });
+  if (answer === undefined) return undefined;
+  const list = answer.page.list.filter((c) => c.caseName === name);
+  return { ids: new Set(list.map((c) => c.caseId ?? '')), list };
+}
 
 function decodeObject(text: string): JsonMap {
   try {
@@ -139,33 +156,103 @@ export class CasePresenter {
 
   /** Cites the record's evidence; the result map of the request. */
   quoteCase(request: JsonMap, showMsg: boolean): Promise<TransferResult> {
-    return this.transferRequest(caseApi.quoteCaseEvid, request, showMsg);
+    return this.transferRequest(caseApi.quoteCaseEvid, request, showMsg, false);
   }
 
   /** Moves the record's evidence; the result map of the request. */
   removeCase(request: JsonMap, showMsg: boolean): Promise<TransferResult> {
-    return this.transferRequest(caseApi.removeCaseEvid, request, showMsg);
+    return this.transferRequest(caseApi.removeCaseEvid, request, showMsg, true);
   }
 
-  private async transferRequest(endpoint: typeof caseApi.quoteCaseEvid, request: JsonMap, showMsg: boolean): Promise<TransferResult> {
+  /**
+   * Sends the move or citation. When its answer was lost on the way, the platform is asked what
+   * became of it before the user is told: one carried out answers as if its answer had come.
+   */
+  private async transferRequest(endpoint: typeof caseApi.quoteCaseEvid, request: JsonMap, showMsg: boolean, move: boolean): Promise<TransferResult> {
     const result: TransferResult = { success: false };
-    const caseNo = await endpoint.call(request, {
-      actionKey: newActionKey(),
-      onMsg: (envelope: ResponseBody) => {
-        if (envelope.code === TRANSFER_TIPS_CODE) {
-          Object.assign(result, decodeObject(envelope.msg), { code: TRANSFER_TIPS_CODE });
-        } else {
-          result.code = envelope.code;
-          result.reason = envelope.msg;
-        }
-        return showMsg;
-      },
-    });
+    const dto = request.createCaseDTO;
+    const newName = isJsonMap(dto) ? getString(dto, 'caseName') : undefined;
+    // The cases of the new case's name before: should the answer be lost, the new one is the one not among them.
+    const before = newName === undefined ? undefined : await casesNamed(newName);
+    const actionKey = newActionKey();
+    let lost: string | undefined;
+    const send = () =>
+      endpoint.call(request, {
+        actionKey,
+        onMsg: (envelope: ResponseBody) => {
+          lost = answerLost(envelope.code) ? envelope.msg : undefined;
+          if (lost !== undefined) {
+            result.code = envelope.code;
+            return true;
+          }
+          if (envelope.code === TRANSFER_TIPS_CODE) {
+            Object.assign(result, decodeObject(envelope.msg), { code: TRANSFER_TIPS_CODE });
+          } else {
+            result.code = envelope.code;
+            result.reason = envelope.msg;
+          }
+          return showMsg;
+        },
+      });
+    let caseNo = await send();
+    if (caseNo === undefined && lost !== undefined) {
+      const told = lost;
+      const outcome = newName !== undefined ? await this.newCaseOutcome(newName, before) : move ? await this.movedOutcome(request) : undefined;
+      if (typeof outcome === 'string') caseNo = outcome;
+      else if (outcome === undefined && newName === undefined && !move) {
+        // A citation leaves nothing the client can read back; citing again adds nothing, and the
+        // same key has the platform answer what it did with the first.
+        caseNo = await send();
+        if (caseNo === undefined && lost !== undefined) this.transferFailed(result, transferUnknownText(move), showMsg);
+      } else this.transferFailed(result, outcome === false ? told : transferUnknownText(move), showMsg);
+    }
     if (caseNo !== undefined) {
       result.success = true;
       result.caseNo = caseNo;
     }
     return result;
+  }
+
+  /** The reason of a transfer that did not go (or may not have), told as the client would have. */
+  private transferFailed(result: TransferResult, text: string, showMsg: boolean): void {
+    result.reason = text;
+    if (!showMsg && text !== '') ServiceNotices.showToast(text);
+  }
+
+  /**
+   * A transfer into a new case whose answer was lost: the case is made in the same step as the
+   * transfer, so a new case of the name (against those before) is its outcome. Its number when
+   * carried out, false when not, nothing when it cannot be told.
+   */
+  private async newCaseOutcome(name: string, before: { ids: Set<string> } | undefined): Promise<string | false | undefined> {
+    if (before === undefined) return undefined;
+    const after = await casesNamed(name);
+    if (after === undefined) return undefined;
+    const made = after.list.filter((c) => !before.ids.has(c.caseId ?? ''));
+    if (made.length === 0) return false;
+    const caseNo = made.length === 1 ? (made[0].caseNo ?? '') : '';
+    return caseNo === '' ? undefined : caseNo;
+  }
+
+  /**
+   * A move into an existing case whose answer was lost: its evidence in the target flow tells.
+   * The target's number when all of it is there, false when none is, nothing when it cannot be told.
+   */
+  private async movedOutcome(request: JsonMap): Promise<string | false | undefined> {
+    const targetNo = getString(request, 'targetCaseNo');
+    const numbers = getStringList(request, 'evidNos');
+    if (targetNo === '' || numbers.length === 0) return undefined;
+    const page = await caseApi.pageCase.call({ pageNo: 1, pageSize: 10, caseNo: targetNo }, { onMsg: () => true });
+    const caseId = page?.page.list.find((c) => c.caseNo === targetNo)?.caseId ?? '';
+    if (caseId === '') return undefined;
+    const flows = await caseApi.flowEvidList.call({ caseId }, { onMsg: () => true });
+    const index = getString(request, 'targetCaseFlowIndex');
+    const flow = index === '' ? flows?.[0] : flows?.find((f) => String(f.flowIndex) === index);
+    if (flow === undefined) return undefined;
+    const there = new Set(flow.flowEvids.map((e) => e.storageNo ?? ''));
+    const moved = numbers.filter((n) => there.has(n)).length;
+    if (moved === numbers.length) return targetNo;
+    return moved === 0 ? false : undefined;
   }
 
   /**

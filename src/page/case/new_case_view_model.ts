@@ -17,7 +17,7 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { MultiSelectDialog, chosenValues } from '../../dialog/multi_select_dialog';
 import { CaseEnum } from '../../enum_file';
 import { caseApi } from '../../http/api/case';
-import { CasePresenter } from '../../presenter/case_presenter';
+import { CasePresenter, casesNamed } from '../../presenter/case_presenter';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { AppUtils } from '../../util/app_utils';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
@@ -26,17 +26,6 @@ import { newActionKey } from '@/http/action_key';
 import { answerLost } from '@/http/http_client';
 
 export const CREATE_UNKNOWN_TEXT = '案件创建结果未知，请稍后在案件列表中查看后再操作';
-/** Cases of the name read to tell the new one from those before it. */
-const NAMED_CASES_PAGE = 50;
-
-/** The ids of the user's cases whose name is `name`, as the platform lists them now; nothing when they cannot be read. */
-async function casesNamed(name: string): Promise<{ ids: Set<string>; list: CaseBean[] } | undefined> {
-  const answer = await caseApi.pageCase.call({ pageNo: 1, pageSize: NAMED_CASES_PAGE, keyword: name }, { onMsg: () => true });
-  if (answer === undefined) return undefined;
-  const list = answer.page.list.filter((c) => c.caseName === name);
-  return { ids: new Set(list.map((c) => c.caseId ?? '')), list };
-}
-
 /**
  * Creates the case: the created case, or nothing. When the answer was lost on the way, the
  * platform's list of cases of that name, against the one before, tells whether it was created.

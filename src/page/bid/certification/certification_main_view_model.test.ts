@@ -1,6 +1,6 @@
 // The application's model: the three step rules as tables, the property setters re-running their
 // rule, the attachment look-ups, and the submission's map, its faults and its material guard.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressBean } from '@/bean/address_bean';
 import { AttachmentBean } from '@/bean/applicant_bean';
 import { CertificationReasonConfig, NotaryType, ReceiveMode } from '@/bean/bid_order_bean';
@@ -8,6 +8,14 @@ import { ValueNotifier } from '@/common_kit/util/change_notifier';
 import { logger } from '@/common_kit/util/logger';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { certificationApi } from '@/http/api/certification';
+import { ERROR_TEXTS } from '@/http/http_client';
+import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
+import { applicantStoreOf } from '@/../sandbox/applicant/applicants';
+import { certificationStateOf } from '@/../sandbox/certification/certification';
+import { evidenceOf } from '@/../sandbox/core/evidence_registry';
+import type { Fault } from '@/../sandbox/core/faults';
+import { receivedRequests } from '@/../sandbox/core/journal';
+import { startSandbox, type RunningSandbox } from '@/../sandbox/server';
 import { CertificationModel } from './certification_main_view_model';
 
 afterEach(() => vi.restoreAllMocks());
@@ -247,5 +255,61 @@ describe('_updateToServer', () => {
     const text = lines.join('\n');
     expect(lines.length).toBeGreaterThan(0);
     for (const secret of ['me@example.cn', '张三', '13800000000', '文三路']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('an application whose answer is lost, against the sandbox platform', () => {
+  const PATH = '/testify/gotoSign.action';
+  let sb: RunningSandbox;
+  let w: CaptureWorld;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(async () => {
+    await sb.stop();
+  });
+  beforeEach(async () => {
+    w = await setUpCaptureWorld(sb);
+  });
+  afterEach(async () => {
+    await w.tearDown();
+  });
+
+  /** An application the platform takes: the user's own applicant and evidence, paper collected at the office. */
+  function application(): { model: CertificationModel; evidIds: string[] } {
+    const store = applicantStoreOf(sb.state);
+    const id = 99000 + store.applicants.length;
+    store.applicants.push({ ...structuredClone(store.applicants[0]), id, ownerUserId: w.user.userId, materials: [] });
+    const model = new CertificationModel();
+    model.orgId = '1001';
+    model.applicantId = id;
+    model.notaryId = 'n1';
+    model.config = [reason('诉讼')];
+    model.preserveContent = '网页';
+    model.notaryType = NotaryType.Pager;
+    model.receiveMode = ReceiveMode.GetSelf;
+    const evidIds = [...evidenceOf(sb.state).values()].filter((e) => e.userId === w.user.userId).map((e) => e.evidId).slice(0, 1);
+    return { model, evidIds };
+  }
+
+  it.each<[string, Fault, boolean]>([
+    ['taken by the platform: goes on with the token it gave', { dropAnswer: true, times: 1 }, true],
+    ['never reached it: sent again under its key and taken then', { drop: true, times: 1 }, true],
+    ['lost again: the network failure, and no token', { drop: true, times: 2 }, false],
+  ])('%s', async (_name, fault, taken) => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => undefined);
+    const { model, evidIds } = application();
+    const before = new Set(certificationStateOf(sb.state).pending.keys());
+    sb.state.faults.set(PATH, fault);
+    const token = await model._updateToServer(evidIds, undefined);
+    sb.state.faults.clear();
+    const made = [...certificationStateOf(sb.state).pending.keys()].filter((t) => !before.has(t));
+    // One application taken at most, and the page goes on with its own token.
+    expect(made).toEqual(taken ? [token] : []);
+    expect(model.signParamToken).toBe(taken ? token : '');
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(taken ? [] : [ERROR_TEXTS[40001]]);
+    const keys = receivedRequests(sb.state, PATH).map((r) => r.params.actionKey);
+    // A resend is the same action: its key, not a new one.
+    expect(keys.every((k) => typeof k === 'string' && k !== '' && k === keys[0])).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { logger } from '@/common_kit/util/logger';
 import { ToastUtil } from '@/common_kit/util/toast_util';
 import { certificationApi } from '@/http/api/certification';
 import { newActionKey } from '@/http/action_key';
+import { answerLost } from '@/http/http_client';
 
 function isBlank(text: string | undefined): boolean {
   return text === undefined || text.trim() === '';
@@ -279,7 +280,20 @@ export class CertificationModel {
     const map = this.buildApplication(evidIds, caseId);
     // The map holds the addressee, the phone and the e-mail: only its shape goes to the log.
     logger.info(`gotoSign: ${evidIds.length} evidence, case ${caseId ?? ''}, ${Object.keys(map).length} keys`);
-    const token = await certificationApi.gotoSign.call(map, { actionKey: newActionKey() });
+    const actionKey = newActionKey();
+    let lost = false;
+    const send = (holdLost: boolean) =>
+      certificationApi.gotoSign.call(map, {
+        actionKey,
+        onMsg: (envelope) => {
+          lost = answerLost(envelope.code);
+          return holdLost && lost;
+        },
+      });
+    let token = await send(true);
+    // The order is made only when the user signs, so no list tells whether a lost application
+    // arrived; sent again under its key, the platform answers the token it gave it, or takes it now.
+    if (token === undefined && lost) token = await send(false);
     if (token === undefined) return undefined;
     this.signParamToken = token;
     return token;

@@ -18,6 +18,7 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidType } from '@/enum_file';
 import { BuildSettings } from '@/build_settings';
 import { documentsApi } from '@/http/api/documents';
+import { ERROR_TEXTS } from '@/http/http_client';
 import { shareApi } from '@/http/api/share';
 import { DocumentDialogs, type DocumentDialogSet } from '@/presenter/document_dialogs';
 import { EvidPresenter } from '@/presenter/evid_presenter';
@@ -25,6 +26,7 @@ import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/captur
 import { EvidListUpdate, eventBus } from '@/util/event_bus';
 import { Screens } from '../../screens';
 import { registerEvidence } from '@/../sandbox/core/evidence_registry';
+import type { Fault } from '@/../sandbox/core/faults';
 import { receivedRequests } from '@/../sandbox/core/journal';
 import { updateListExtras } from '@/../sandbox/evid_list/evidence_list';
 import { CERTIFICATE_PRICE } from '@/../sandbox/share/sharing';
@@ -182,6 +184,26 @@ describe('a batch certificate application', () => {
     await vi.waitFor(() => expect(ToastUtil.showToast).toHaveBeenCalledWith('批量申请失败，请重试'));
     expect(m.selected).toEqual(rows);
     expect(account().coinBalance).toBe(100);
+  });
+});
+
+describe('a batch certificate application whose answer is lost', () => {
+  const APPLY = '/apppro/blockchain-cert/applyBlockchainCert';
+  it.each<[string, Fault, boolean]>([
+    ['debited: its success, debited once', { dropAnswer: true, times: 1 }, true],
+    ['never reached the platform: sent again under its key, debited once', { drop: true, times: 1 }, true],
+    ['lost again: the failure, nothing debited', { drop: true, times: 2 }, false],
+  ])('%s', async (_name, fault, applied) => {
+    account().coinBalance = 100;
+    const m = model('cert', [depositedAt('1001')]);
+    await m.apply();
+    sb.state.faults.set(APPLY, fault);
+    certDialog.mock.calls[0][6]?.onConfirmPressed?.(w.user.userId);
+    const told = applied ? ['批量申请成功'] : ['批量申请失败，请重试', ERROR_TEXTS[40001]];
+    await vi.waitFor(() => expect(vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0])).toEqual(told));
+    expect(account().coinBalance).toBe(100 - (applied ? Number(CERTIFICATE_PRICE) : 0));
+    const keys = receivedRequests(sb.state, APPLY).map((r) => r.params.actionKey);
+    expect(keys.every((k) => typeof k === 'string' && k !== '' && k === keys[0])).toBe(true);
   });
 });
 

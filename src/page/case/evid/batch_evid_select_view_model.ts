@@ -16,7 +16,7 @@ import { ToastUtil } from '@/common_kit/util/toast_util';
 import { EvidListFilter } from '@/dialog/evid_list_filter';
 import { documentsApi } from '@/http/api/documents';
 import { shareApi } from '@/http/api/share';
-import type { OnMsg } from '@/http/http_client';
+import { answerLost, type OnMsg } from '@/http/http_client';
 import { DocumentDialogs } from '@/presenter/document_dialogs';
 import { EvidPresenter } from '@/presenter/evid_presenter';
 import { EvidListUpdate, eventBus } from '@/util/event_bus';
@@ -211,13 +211,22 @@ export class BatchEvidSelectModel extends ChangeNotifier {
 
   private async submit(ids: readonly string[], userId: string): Promise<void> {
     this.showMask();
-    const done = await documentsApi.applyBatchCertificate.call({ evidIds: ids, mainBodyUserId: userId }, {
-      actionKey: newActionKey(),
-      onMsg: () => {
-        ToastUtil.showToast('批量申请失败，请重试');
-        return false;
-      },
-    });
+    const actionKey = newActionKey();
+    let lost = false;
+    const send = (holdLost: boolean) =>
+      documentsApi.applyBatchCertificate.call({ evidIds: ids, mainBodyUserId: userId }, {
+        actionKey,
+        onMsg: (envelope) => {
+          lost = answerLost(envelope.code);
+          if (holdLost && lost) return true;
+          ToastUtil.showToast('批量申请失败，请重试');
+          return false;
+        },
+      });
+    let done = await send(true);
+    // A lost answer may follow a debit: sent again under its key, the platform answers what it did
+    // with the first (an evidence holds one certificate, so a second is refused, never paid).
+    if (done !== true && lost) done = await send(false);
     if (done === true) {
       eventBus.fire(new EvidListUpdate());
       ToastUtil.showToast('批量申请成功');

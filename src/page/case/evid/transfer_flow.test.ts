@@ -17,12 +17,15 @@ vi.mock('@/common_kit/util/toast_util', () => ({
   ToastUtil: { showToast: vi.fn(), errorToast: vi.fn(), successToast: vi.fn(), cancel: vi.fn() },
 }));
 
-import type { CaseBean } from '@/bean/case_bean';
+import { CaseBean } from '@/bean/case_bean';
 import type { TransferEvidBean } from '@/bean/transfer_evid_bean';
 import { ToastUtil } from '@/common_kit/util/toast_util';
-import { CasePresenter } from '@/presenter/case_presenter';
+import { ERROR_TEXTS } from '@/http/http_client';
+import { CasePresenter, transferUnknownText } from '@/presenter/case_presenter';
 import { setUpCaptureWorld, type CaptureWorld } from '@/presenter/testing/capture_world';
-import { findCase } from '@/../sandbox/case/case_store';
+import { casesOf, findCase } from '@/../sandbox/case/case_store';
+import type { Fault } from '@/../sandbox/core/faults';
+import { listedCase } from '@/../sandbox/core/evidence_listing';
 import { flowEvidence, flowsOf } from '@/../sandbox/case/case_flows';
 import { SORT_DEMO_CASE, TRANSFER_SOURCE_CASE, TRANSFER_TARGET_CASE } from '@/../sandbox/case/demo_cases';
 import { evidenceOf } from '@/../sandbox/core/evidence_registry';
@@ -247,6 +250,53 @@ describe('the platform’s answer', () => {
     await CasePresenter.instance.handleRemoveAndQuoteEvids(w.context, true, record, { isAllEvids: false, showMsg: false });
     expect(w.opened[1]?.[0]).toBe(opened);
     if (shown !== undefined) expect(toast).toHaveBeenCalledWith(shown);
+  });
+});
+
+describe('a move or citation whose answer is lost', () => {
+  const NEW_CASE = '丢失回答的新案件';
+  const FLOWS = '/caseVar/findAllCaseVarAndRelateCaseInfo.action';
+
+  /** The record of one evidence (not cited elsewhere; a citation from the evidence list) into the target case's first flow, or into a new case. */
+  async function oneEvidence(isTransfer: boolean, into: 'existing' | 'new'): Promise<TransferEvidBean> {
+    const model = await loadedTargets(isTransfer ? {} : { isTransfer, operationType: 2, originalCaseNo: '', orgId: '', orgName: '' });
+    const target = caseOf(model, TRANSFER_TARGET_CASE);
+    model.selectFlow(true, target.quickObtainCaseFlowList[0], target);
+    const record = model.buildRecord();
+    record.evidNos.splice(1);
+    if (into === 'new') {
+      record.targetCase = new CaseBean();
+      record.getNewCaseParams({ caseName: NEW_CASE, caseType: '1', caseConfigId: 101, caseDesc: '', targetCaseFlowIndex: '1', orgId: '1001', caseConfigChargeCode: 'C101', businessSourcePlatform: 1 });
+    }
+    return record;
+  }
+
+  it.each<[string, boolean, 'existing' | 'new', Fault, Record<string, Fault>, 'done' | 'not' | 'unknown']>([
+    ['a move carried out: its success, moved once', true, 'existing', { dropAnswer: true, times: 1 }, {}, 'done'],
+    ['a move that never reached the platform: the network failure, nothing moved', true, 'existing', { drop: true, times: 1 }, {}, 'not'],
+    ['a move carried out whose target cannot be read: it cannot be told', true, 'existing', { dropAnswer: true, times: 1 }, { [FLOWS]: { drop: true } }, 'unknown'],
+    ['a move into a new case carried out: its success, one case made', true, 'new', { dropAnswer: true, times: 1 }, {}, 'done'],
+    ['a move into a new case never carried out: the network failure, no case', true, 'new', { drop: true, times: 1 }, {}, 'not'],
+    ['a citation into a new case carried out: its success, one case made', false, 'new', { dropAnswer: true, times: 1 }, {}, 'done'],
+    ['a citation carried out: the same key answers the first', false, 'existing', { dropAnswer: true, times: 1 }, {}, 'done'],
+    ['a citation lost twice: it cannot be told', false, 'existing', { drop: true, times: 2 }, {}, 'unknown'],
+  ])('%s', async (_name, isTransfer, into, fault, questions, outcome) => {
+    const record = await oneEvidence(isTransfer, into);
+    const evidId = record.evidNos[0].evidId!;
+    const path = isTransfer ? REMOVE_PATH : QUOTE_PATH;
+    sb.state.faults.set(path, fault);
+    for (const [p, f] of Object.entries(questions)) sb.state.faults.set(p, f);
+    await CasePresenter.instance.handleRemoveAndQuoteEvids(w.context, isTransfer, record);
+    sb.state.faults.clear();
+    const made = casesOf(sb.state, w.user.userId).filter((c) => c.caseName === NEW_CASE);
+    expect(made.length).toBe(into === 'new' && outcome === 'done' ? 1 : 0);
+    const target = into === 'new' ? made[0] : findCase(sb.state, TRANSFER_TARGET_CASE)!;
+    if (isTransfer) expect(listedCase(sb.state, evidId)?.caseId).toBe(outcome === 'not' ? TRANSFER_SOURCE_CASE : target.caseId);
+    else if (outcome === 'done') expect(target.citedEvidIds).toEqual([evidId]);
+    expect(w.opened.map(([name]) => name)).toEqual(outcome === 'done' ? ['TransferSuccessPage'] : []);
+    if (outcome === 'done') expect(record.targetCase.caseId).toBe(target.caseId);
+    const told = toast.mock.calls.map((c) => c[0]);
+    expect(told).toEqual(outcome === 'done' ? [] : [outcome === 'not' ? ERROR_TEXTS[40001] : transferUnknownText(isTransfer)]);
   });
 });
 
