@@ -125,7 +125,7 @@ describe('a case through review', () => {
     const creator = await asCreator();
     let hub = await openCase(creator, REVIEWED);
     await showFlowTab(hub);
-    await poll(() => hub.getByTestId('case-flow-view').getAttribute('data-tools')).toBe('8');
+    await poll(() => hub.getByTestId('case-flow-view').getAttribute('data-tools')).toBe('6');
     let sheet = await openSheet(creator, hub);
     expect(await sheetTexts(sheet)).toEqual([
       ['批量存证', '电子封签校验', '引用证据', '转移证据', '删除案件', '终止案件', '案件分享', '生成账单'],
