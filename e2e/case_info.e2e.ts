@@ -71,10 +71,19 @@ describe('the case information tab', () => {
 
     // The work reminder saves itself 800 ms after the last tap.
     const reminder = view.getByTestId('remind-select').first();
+    // The save's mask may come and go between two looks: the navigator's own record tells.
+    await page.evaluate(() => {
+      const nav = document.querySelector('[data-nav-routes]')!;
+      const w = window as unknown as { maskSeen: boolean };
+      w.maskSeen = false;
+      new MutationObserver(() => {
+        w.maskSeen ||= (JSON.parse(nav.getAttribute('data-nav-routes') ?? '[]') as string[]).includes('loading');
+      }).observe(nav, { attributes: true, attributeFilter: ['data-nav-routes'] });
+    });
     await reminder.click();
     await poll(() => reminder.getAttribute('data-checked')).toBe('true');
     // Saved 800 ms later under the mask, then the tab is refreshed from the sandbox.
-    await until(page, async () => (await navigatorRoutes(page)).includes('loading'));
+    await until(page, () => page.evaluate(() => (window as unknown as { maskSeen: boolean }).maskSeen));
     await until(page, async () => !(await navigatorRoutes(page)).includes('loading'));
 
     // General information: a second value of the multi-value variable in its dialog.
