@@ -14,6 +14,7 @@ const scope = self as unknown as {
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 const MISSING_OPFS = 'Missing required OPFS APIs';
+const POOL_CAPACITY = 16;
 
 async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   const options = { forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
@@ -21,7 +22,12 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   let delay = 50;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      // Each open file takes a slot of the pool: the database, its journal, SQLite's temporary
+      // files, and a hot journal a killed page left. The engine's six were seen full, which
+      // closes the database; spare slots cost an empty file each.
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return pool;
     } catch (e) {
       if (String((e as Error)?.message ?? e).includes(MISSING_OPFS) || attempt >= 12) throw e;
       await new Promise((resolve) => setTimeout(resolve, delay));
