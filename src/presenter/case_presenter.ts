@@ -58,6 +58,13 @@ export async function casesNamed(name: string): Promise<{ ids: Set<string>; list
   return { ids: new Set(list.map((c) => c.caseId ?? '')), list };
 }
 
+/** The cases named `name` the platform lists now that were not among `before`; nothing when either list cannot be read. */
+export async function casesAddedSince(name: string, before: { ids: Set<string> } | undefined): Promise<CaseBean[] | undefined> {
+  if (before === undefined) return undefined;
+  const after = await casesNamed(name);
+  return after?.list.filter((c) => !before.ids.has(c.caseId ?? ''));
+}
+
 function decodeObject(text: string): JsonMap {
   try {
     const value: unknown = JSON.parse(text);
@@ -225,10 +232,8 @@ export class CasePresenter {
    * carried out, false when not, nothing when it cannot be told.
    */
   private async newCaseOutcome(name: string, before: { ids: Set<string> } | undefined): Promise<string | false | undefined> {
-    if (before === undefined) return undefined;
-    const after = await casesNamed(name);
-    if (after === undefined) return undefined;
-    const made = after.list.filter((c) => !before.ids.has(c.caseId ?? ''));
+    const made = await casesAddedSince(name, before);
+    if (made === undefined) return undefined;
     if (made.length === 0) return false;
     const caseNo = made.length === 1 ? (made[0].caseNo ?? '') : '';
     return caseNo === '' ? undefined : caseNo;

@@ -197,7 +197,7 @@ async function heldOnPlatform(evidId: string): Promise<boolean | undefined> {
   return unanswered(code) ? undefined : false;
 }
 
-/** The text of a deletion's failure to hold back until the platform is asked: a lost answer, or "the evidence is gone". */
+/** Whether a deletion's failure is held back until the platform is asked: a lost answer, or "the evidence is gone". */
 export function unsureDeletion(envelope: { code: number; msg: string }): boolean {
   return answerLost(envelope.code) || envelope.msg === EVID_GONE_TEXT;
 }

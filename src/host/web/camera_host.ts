@@ -373,7 +373,7 @@ async function startRecording(cam: Camera, filePath: string, bitRate: number, fr
   for (const t of stream.getTracks()) t.addEventListener('ended', () => recorder.state !== 'inactive' && recorder.stop(), { once: true });
   cam.recording = rec;
   // A failed write stops the recorder, whose stop above ends the recording as failed.
-  rec.pieces = recordPieces(recorder, writer, () => undefined);
+  rec.pieces = recordPieces(recorder, writer);
 }
 
 async function stopRecording(cam: Camera): Promise<string> {

@@ -24,17 +24,17 @@ export function writeFailureText(e: unknown): string {
 }
 
 /**
- * Starts `recorder` writing into `writer`; `onFailure` hears the first failed write once (the
+ * Starts `recorder` writing into `writer`; `onFailure`, if given, hears the first failed write once (the
  * recorder is already told to stop then). `closed` settles after the recorder's stop.
  */
-export function recordPieces(recorder: MediaRecorder, writer: FileWriter, onFailure: (e: unknown) => void): RecordingPieces {
+export function recordPieces(recorder: MediaRecorder, writer: FileWriter, onFailure?: (e: unknown) => void): RecordingPieces {
   let writes: Promise<void> = Promise.resolve();
   let failed: { error: unknown } | undefined;
   const fail = (e: unknown) => {
     if (failed) return;
     failed = { error: e };
     if (recorder.state !== 'inactive') recorder.stop();
-    onFailure(e);
+    onFailure?.(e);
   };
   recorder.addEventListener('dataavailable', (e) => {
     const data = (e as BlobEvent).data;

@@ -146,7 +146,7 @@ export function installSoundRecorderHost(): () => void {
     for (const t of stream.getTracks()) t.addEventListener('ended', () => recorder.state !== 'inactive' && recorder.stop(), { once: true });
     recording = rec;
     // A failed write stops the recorder; the stop then answers the failure.
-    rec.pieces = recordPieces(recorder, writer, () => undefined);
+    rec.pieces = recordPieces(recorder, writer);
     sendState('record');
     const track = stream.getAudioTracks()[0];
     const sampleRate = track?.getSettings().sampleRate ?? audio?.sampleRate ?? settings.sampleRate;

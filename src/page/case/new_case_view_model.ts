@@ -17,7 +17,7 @@ import { ToastUtil } from '../../common_kit/util/toast_util';
 import { MultiSelectDialog, chosenValues } from '../../dialog/multi_select_dialog';
 import { CaseEnum } from '../../enum_file';
 import { caseApi } from '../../http/api/case';
-import { CasePresenter, casesNamed } from '../../presenter/case_presenter';
+import { CasePresenter, casesAddedSince, casesNamed } from '../../presenter/case_presenter';
 import { EvidToolGate } from '../../presenter/evid_tool_gate';
 import { AppUtils } from '../../util/app_utils';
 import { CaseListUpdate, eventBus } from '../../util/event_bus';
@@ -43,12 +43,11 @@ async function createCase(params: Record<string, unknown>): Promise<CaseBean | u
     },
   });
   if (created !== undefined || lost === undefined) return created;
-  const after = before === undefined ? undefined : await casesNamed(name);
-  if (before === undefined || after === undefined) {
+  const made = await casesAddedSince(name, before);
+  if (made === undefined) {
     ToastUtil.showToast(CREATE_UNKNOWN_TEXT);
     return undefined;
   }
-  const made = after.list.filter((c) => !before.ids.has(c.caseId ?? ''));
   if (made.length === 1) return made[0];
   // More than one new case of the name: which one is this is not known.
   if (made.length > 0) ToastUtil.showToast(CREATE_UNKNOWN_TEXT);

@@ -110,12 +110,17 @@ export async function markCaptureStarted(
     ...(options.micStatus === undefined ? {} : { micStatus: options.micStatus }),
   };
   ownMarks.add(evidId);
+  // The recording goes ahead unmarked on a failure; only a kill in its middle would leave it unfound.
+  await putMark(mark);
+}
+
+/** Writes `mark` in place of any earlier mark of its recording. */
+async function putMark(mark: CaptureMark): Promise<void> {
   await serialised(async () => {
     try {
-      await writeMarks([...(await readMarks()).filter((m) => m.evidId !== evidId), mark]);
+      await writeMarks([...(await readMarks()).filter((m) => m.evidId !== mark.evidId), mark]);
     } catch (e) {
-      // The recording goes ahead; only a kill in its middle would leave it unfound.
-      logger.warn(`recording ${evidId} not marked: ${String(e)}`);
+      logger.warn(`recording ${mark.evidId} not marked: ${String(e)}`);
     }
   });
 }
@@ -123,15 +128,7 @@ export async function markCaptureStarted(
 /** The recording was handed over (or has nothing to hand over): its mark goes. */
 export async function clearCaptureMark(evidId: string | undefined): Promise<void> {
   if (evidId === undefined || evidId === '') return;
-  await serialised(async () => {
-    try {
-      const marks = await readMarks();
-      const rest = marks.filter((m) => m.evidId !== evidId);
-      if (rest.length !== marks.length) await writeMarks(rest);
-    } catch (e) {
-      logger.warn(`mark of recording ${evidId} not cleared: ${String(e)}`);
-    }
-  });
+  await takeCaptureMark(evidId);
 }
 
 /**
@@ -153,15 +150,7 @@ export async function takeCaptureMark(evidId: string): Promise<CaptureMark | und
 }
 
 /** A hand-over that failed before the recording's rows were written: its mark is kept again for the next start. */
-export async function putBackCaptureMark(mark: CaptureMark): Promise<void> {
-  await serialised(async () => {
-    try {
-      await writeMarks([...(await readMarks()).filter((m) => m.evidId !== mark.evidId), mark]);
-    } catch (e) {
-      logger.warn(`mark of recording ${mark.evidId} not put back: ${String(e)}`);
-    }
-  });
-}
+export const putBackCaptureMark = putMark;
 
 /**
  * Whether the phone has rows of the capture already (under its temporary id or the platform's);
