@@ -3,12 +3,14 @@
 // the evidence database in the Origin Private File System) against the sandbox in a process of its
 // own, beside 20 plain PUTs of the same files from the same page to a loopback server in a
 // process of its own (bench/lib/copy_child.ts) that writes them to disk, the files found before
-// the clock, each PUT to an address of its own. A third side is the protocol's serial floor: the
-// same PUTs, each after a key request and before a finish report (small JSON POSTs answered at
-// once), each awaited in turn. The three sides in rotating order, BENCH_RUNS runs, each figure the
-// median of the runs' ratios. The run is repeated pinned to two cores (taskset) where the machine
-// has it (BENCH_BATCH_UNPINNED=1 leaves that out). Also the database writes and commits one
-// deposit sent. Exits 1 when a photo did not end reported.
+// the clock, each PUT to an address of its own. Two more sides send the protocol's requests
+// beside the same PUTs (small JSON POSTs, each preflighted, answered at once): the serial floor
+// awaits the key request, the PUT and the finish report one by one; the overlapped floor sends
+// the next key request and the last report during each PUT, as the engine does, which is the
+// best any client of the protocol can do. The four sides in rotating order, BENCH_RUNS runs, each
+// figure the median of the runs' ratios. The run is repeated pinned to two cores (taskset) where
+// the machine has it (BENCH_BATCH_UNPINNED=1 leaves that out). Also the database writes and
+// commits one deposit sent. Exits 1 when a photo did not end reported.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,29 +34,32 @@ try {
   for (let run = 0; run < RUNS; run++) {
     tasks.push({ kind: 'prepare', run, count: COUNT, size: SIZE });
     // Each order in turn: no side always runs on a warmer page.
-    const sides = [{ kind: 'deposit' }, { kind: 'copy', url: 'COPIER' }, { kind: 'copy', url: 'COPIER', serial: true }];
-    tasks.push(...sides.slice(run % 3), ...sides.slice(0, run % 3));
+    const sides = [{ kind: 'deposit' }, { kind: 'copy', url: 'COPIER' }, { kind: 'copy', url: 'COPIER', serial: true }, { kind: 'copy', url: 'COPIER', overlapped: true }];
+    tasks.push(...sides.slice(run % sides.length), ...sides.slice(0, run % sides.length));
   }
   const results = (await runInChromium(page.url, tasks, { copyFile: join(dir, 'copy.bin') })).map((r) => r.result);
-  const deposits = results.filter((r) => r.writes !== undefined);
-  const copies = results.filter((r) => r.ms !== undefined && r.writes === undefined && r.serial === false);
-  const floors = results.filter((r) => r.ms !== undefined && r.writes === undefined && r.serial === true);
+  const side = (name: string) => results.filter((r) => r.side === name);
+  const [deposits, copies, floors, overlaps] = ['deposit', 'plain', 'serial', 'overlapped'].map(side);
   const depositMs = median(deposits.map((r) => Number(r.ms)));
   const copyMs = median(copies.map((r) => Number(r.ms)));
   const floorMs = median(floors.map((r) => Number(r.ms)));
+  const overlapMs = median(overlaps.map((r) => Number(r.ms)));
   // Each run's sides ran back to back: their ratios are steadier on a shared machine than the medians'.
-  const ratio = median(deposits.map((d, i) => Number(copies[i].ms) / Number(d.ms)));
-  const againstFloor = median(deposits.map((d, i) => Number(floors[i].ms) / Number(d.ms)));
+  const against = (other: Record<string, unknown>[], of = deposits) => median(of.map((d, i) => Number(other[i].ms) / Number(d.ms)));
+  const ratio = against(copies);
+  const againstFloor = against(floors);
   const allReported = deposits.every((r) => Number(r.reported) === COUNT);
   const perItem = (depositMs - copyMs) / COUNT;
   const runs = (rs: Record<string, unknown>[]) => rs.map((r) => Number(r.ms).toFixed(0)).join(', ');
   console.log(
     `${COUNT} × ${SIZE / 2 ** 20} MB${where}: plain PUTs ${copyMs.toFixed(0)} ms, deposit ${depositMs.toFixed(0)} ms (${perItem.toFixed(1)} ms an item beyond the bytes), ` +
-      `serial floor ${floorMs.toFixed(0)} ms; runs: deposit ${runs(deposits)}; plain ${runs(copies)}; floor ${runs(floors)}; every photo reported ${allReported}`,
+      `serial floor ${floorMs.toFixed(0)} ms, overlapped floor ${overlapMs.toFixed(0)} ms; runs: deposit ${runs(deposits)}; plain ${runs(copies)}; serial ${runs(floors)}; overlapped ${runs(overlaps)}; every photo reported ${allReported}`,
   );
   const goal = PINNED ? 0.8 : 0.9;
   figure(`batch deposit of ${COUNT} photos vs plain loopback PUTs${where}`, `${ratio.toFixed(2)}×`, `≥ ${goal}×`, ratio >= goal);
   figure(`batch deposit of ${COUNT} photos vs the serial floor${where}`, `${againstFloor.toFixed(2)}×`, 'reported', undefined);
+  figure(`batch deposit of ${COUNT} photos vs the overlapped floor${where}`, `${against(overlaps).toFixed(2)}×`, 'reported', undefined);
+  figure(`overlapped floor vs plain loopback PUTs${where}`, `${against(copies, overlaps).toFixed(2)}×`, 'reported', undefined);
   if (!PINNED) figure(`batch deposit of ${COUNT} photos: database writes, commits`, `${deposits[0]?.writes} writes, ${deposits[0]?.commits} commits`, 'reported', undefined);
   if (!allReported) process.exitCode = 1;
 } finally {

@@ -24,7 +24,8 @@ const server = createServer((req, res) => {
     res.statusCode = 404;
     return res.end();
   }
-  pipeline(req, createWriteStream(target)).then(
+  // The store's write buffer, so that both sides receive alike.
+  pipeline(req, createWriteStream(target, { highWaterMark: 1 << 20 })).then(
     () => res.end('{}'),
     () => res.destroy(),
   );

@@ -8,6 +8,8 @@ import { startSandbox } from '../../sandbox/server';
 
 const sandbox = await startSandbox({ port: 0 });
 const store = objectStoreOf(sandbox.state);
+// A benchmark deposits far more than a demo balance pays for.
+for (const account of sandbox.state.data.accounts) account.coinBalance = 1e9;
 
 process.on('message', (raw) => {
   const message = raw as { id: number; issue?: string; md5Of?: string; journal?: 'read' | 'clear'; stop?: true };

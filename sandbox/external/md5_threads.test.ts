@@ -22,6 +22,23 @@ describe('StreamMd5', () => {
     expect(await Promise.all(streams.map((s) => s.digest.digest()))).toEqual(streams.map((s) => s.ref.digest('hex')));
   });
 
+  it('asks its feeder to wait only once hashing is behind, and lets it go on once caught up', async () => {
+    const digest = new StreamMd5();
+    const ref = createHash('md5');
+    const answers: (Promise<void> | undefined)[] = [];
+    // Sixteen megabytes handed over in one go: far more than the backlog it holds.
+    for (let i = 0; i < 64; i++) {
+      const chunk = chunkOf(i, 256 << 10);
+      ref.update(chunk);
+      answers.push(digest.update(chunk));
+    }
+    expect(answers[0]).toBeUndefined();
+    const waits = answers.filter((a) => a !== undefined);
+    expect(waits.length).toBeGreaterThan(0);
+    await Promise.all(waits);
+    expect(await digest.digest()).toBe(ref.digest('hex'));
+  });
+
   it('digests an empty body, and a stream aborted halfway leaves the next one intact', async () => {
     expect(await new StreamMd5().digest()).toBe('d41d8cd98f00b204e9800998ecf8427e');
     const dropped = new StreamMd5();

@@ -1,6 +1,6 @@
 // MD5 of incoming bodies on worker threads: the object store's thread only receives and writes, and
 // the parts of an upload that arrive side by side are hashed side by side. A stream whose hashing
-// falls behind holds its sender back (`update` waits) instead of queueing its bytes.
+// falls behind holds its sender back (`update` answers a promise to wait on) instead of queueing its bytes.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
@@ -116,9 +116,13 @@ export class StreamMd5 {
   private batch: Uint8Array<ArrayBuffer> | undefined;
   private batched = 0;
 
-  /** Hands a chunk over (a copy: the caller keeps writing its own); waits while hashing is behind. */
-  async update(chunk: Uint8Array): Promise<void> {
-    if (this.failure) throw this.failure;
+  /**
+   * Hands a chunk over (a copy: the caller keeps writing its own). Answers a promise to wait on
+   * only while hashing is behind (or has failed); otherwise nothing, so that a stream that keeps
+   * up passes each chunk on at once, without a turn of the event loop.
+   */
+  update(chunk: Uint8Array): Promise<void> | undefined {
+    if (this.failure) return Promise.reject(this.failure);
     for (let at = 0; at < chunk.byteLength; ) {
       this.batch ??= spare.pop() ?? new Uint8Array(BATCH);
       const n = Math.min(chunk.byteLength - at, this.batch.byteLength - this.batched);
@@ -127,12 +131,20 @@ export class StreamMd5 {
       at += n;
       if (this.batched === this.batch.byteLength) this.post();
     }
-    if (this.stream.behind > MAX_BEHIND) {
-      await new Promise<void>((resolve) => (this.stream.resume = resolve));
-      this.stream.resume = undefined;
-      if (this.failure) throw this.failure;
-    }
+    if (this.stream.behind <= MAX_BEHIND) return undefined;
+    // One wait for every chunk handed over while behind.
+    this.caughtUp ??= new Promise<void>((resolve, reject) => {
+      this.stream.resume = () => {
+        this.stream.resume = undefined;
+        this.caughtUp = undefined;
+        if (this.failure) reject(this.failure);
+        else resolve();
+      };
+    });
+    return this.caughtUp;
   }
+
+  private caughtUp: Promise<void> | undefined;
 
   /** Sends the gathered bytes to the thread. */
   private post(): void {

@@ -34,6 +34,11 @@ import { exemptFromSignature } from '../core/signature';
 import { sandboxObsRegion, type OwnObjectStore } from '../core/settings';
 
 export const OBJECT_STORE_PREFIX = '/obs';
+/**
+ * Bytes of a body the file may be behind the socket: with the stream's default (16 kB) each
+ * socket chunk waits for its disk write before the next is read, and the sender is held back.
+ */
+const WRITE_BUFFER = 1 << 20;
 export const BUCKET = 'vlr-evidence';
 /** Clock skew the store tolerates between "x-amz-date" and its own clock (S3's 15 minutes). */
 export const MAX_SKEW_MS = 15 * 60_000;
@@ -365,17 +370,16 @@ export class ObjectStore {
           return;
         }
         sha256?.update(chunk);
-        digest.update(chunk).then(
-          () => cb(null, chunk),
-          (e: unknown) => cb(e instanceof Error ? e : new Error(String(e))),
-        );
+        const behind = digest.update(chunk);
+        if (behind === undefined) cb(null, chunk);
+        else behind.then(() => cb(null, chunk), (e: unknown) => cb(e instanceof Error ? e : new Error(String(e))));
       },
     });
     // The node request itself when the adaptor has it (much faster than a web stream).
     const incoming = (c.env as { incoming?: Readable } | undefined)?.incoming;
     const source = incoming ?? (body ? Readable.fromWeb(body as WebReadableStream) : Readable.from([]));
     try {
-      await pipeline(source, counter, createWriteStream(path));
+      await pipeline(source, counter, createWriteStream(path, { highWaterMark: WRITE_BUFFER }));
     } catch (e) {
       digest.abort();
       throw e;

@@ -286,14 +286,9 @@ async function rowStatus(p: Photo): Promise<unknown> {
 describe('the batch on its way', () => {
   const STATUS_WRITE = 'UPDATE evidence SET "evidenceStatus" = ?, "errorMessage" = ? WHERE "evidenceId" = ?';
 
-  it('writes the batch\'s status 7 in one transaction before the first upload; the report looks for no thumbnail', async () => {
+  it('writes the batch\'s status 7 in one transaction ahead of anything an upload writes; the report looks for no thumbnail', async () => {
     const photos = [await photo('a.jpg', 4000), await photo('b.jpg', 5000), await photo('c.jpg', 6000)];
     db.statements.length = 0;
-    let statementsAtFirstStart = -1;
-    vi.spyOn(engine(), 'startUpload').mockImplementation(async function (this: OBSPresenter, entries) {
-      if (statementsAtFirstStart < 0) statementsAtFirstStart = db.statements.length;
-      await OBSPresenter.prototype.startUpload.call(this, entries);
-    });
     const exists = vi.spyOn(fs, 'exists');
     await engine().startObsUploadForEvids(photos.map((p) => p.bean));
     await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });
@@ -302,28 +297,34 @@ describe('the batch on its way', () => {
     const begin = sql.indexOf('BEGIN IMMEDIATE');
     expect(sql.slice(begin, begin + 5)).toEqual(['BEGIN IMMEDIATE', STATUS_WRITE, STATUS_WRITE, STATUS_WRITE, 'COMMIT']);
     expect(db.statements.slice(begin + 1, begin + 4).map((st) => st.params)).toEqual(photos.map((p) => [7, '', p.bean.evidId]));
-    expect(begin + 5).toBeLessThanOrEqual(statementsAtFirstStart);
+    // The first upload's object key is written after the commit, though its upload did not wait for it.
+    expect(sql.findIndex((q) => q.includes('"objectKey"'))).toBeGreaterThan(begin + 4);
     // No other status 7 was written.
     expect(db.statements.filter((st) => st.sql === STATUS_WRITE && st.params[0] === 7)).toHaveLength(3);
     // The photo itself is checked before its upload; nothing else is looked for.
     expect(exists.mock.calls.map(([path]) => path).sort()).toEqual(photos.map((p) => p.bean.localPath).sort());
   });
 
-  it("asks for the first photo's keys while the batch's status is being written, and uploads only after the commit", async () => {
+  it("starts the first photo's upload while the batch's status is being written; the others wait for the commit", async () => {
     const photos = [await photo('a.jpg', 4000), await photo('b.jpg', 5000)];
     const commit = new Gate();
     const write = DBManager.prototype.updateBatch;
     vi.spyOn(DBManager.instance, 'updateBatch').mockImplementation(async function (this: DBManager, ...args) {
+      // Sent at once, as statements are, and answered late.
+      const written = write.apply(this, args);
       await commit.pass();
-      return write.apply(this, args);
+      return written;
     });
     const start = vi.spyOn(engine(), 'startUpload');
     const queued = engine().startObsUploadForEvids(photos.map((p) => p.bean));
     await commit.arrived();
-    await vi.waitFor(() => expect(receivedRequests(sb.state, KEYS)).toHaveLength(1));
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    expect(start.mock.calls[0][0].map((e) => e.evidId)).toEqual([photos[0].bean.evidId]);
+    expect(receivedRequests(sb.state, KEYS)).toHaveLength(1);
     expect(JSON.parse(receivedRequests(sb.state, KEYS)[0].body ?? '{}')).toMatchObject({ uploadBatchList: [{ sonEvidId: photos[0].bean.subEvidIds }] });
-    expect(start).not.toHaveBeenCalled();
-    expect(await rowStatus(photos[0])).toBe(1);
+    // The first one goes all the way to its report; its status lands after the batch's.
+    await vi.waitFor(async () => expect(await rowStatus(photos[0])).toBe(997), { timeout: 10_000 });
+    expect(start).toHaveBeenCalledTimes(1);
     commit.release();
     expect(await queued).toBe(true);
     await vi.waitFor(async () => expect(await Promise.all(photos.map(rowStatus))).toEqual(photos.map(() => 997)), { timeout: 10_000 });

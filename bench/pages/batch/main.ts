@@ -155,7 +155,7 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
       reported = rows.filter((r) => photos.some((p) => p.evidId === r.evidId)).length;
       if (reported < photos.length) await new Promise((r) => setTimeout(r, 20));
     }
-    return { ms, ...counted, reported };
+    return { ms, ...counted, reported, side: 'deposit' };
   }
   if (task.kind === 'copy') {
     // The files are found before the clock, as the engine finds each next one during the PUT before.
@@ -168,6 +168,22 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
     const json = (name: string) =>
       fetch(`${String(task.url)}/beside?n=${batch}-${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((r) => r.arrayBuffer());
     const t0 = performance.now();
+    if (task.overlapped === true) {
+      // The same requests as an engine at its best sends them, one PUT at a time: the first
+      // key request before the first PUT, then during each PUT the next photo's key request and
+      // the finish report of the photo before, the last report after the last PUT.
+      await json('0-key');
+      let report: Promise<unknown> = Promise.resolve();
+      for (const [i, file] of files.entries()) {
+        const sent = fetch(`${String(task.url)}/copy/${batch}-${i}`, { method: 'PUT', body: file });
+        const key = i + 1 < files.length ? json(`${i + 1}-key`) : Promise.resolve();
+        await (await sent).arrayBuffer();
+        await Promise.all([key, report]);
+        report = json(`${i}-report`);
+      }
+      await report;
+      return { ms: performance.now() - t0, side: 'overlapped' };
+    }
     for (const [i, file] of files.entries()) {
       // The serial floor: the protocol's key request and finish report per photo (small JSON
       // POSTs, each to an address of its own as the platform's signed ones are, so each has its
@@ -177,7 +193,7 @@ async function run(task: Record<string, unknown>): Promise<Record<string, unknow
       await response.arrayBuffer();
       if (serial) await json(`${i}-report`);
     }
-    return { ms: performance.now() - t0, serial };
+    return { ms: performance.now() - t0, side: serial ? 'serial' : 'plain' };
   }
   throw new Error(`unknown task ${String(task.kind)}`);
 }

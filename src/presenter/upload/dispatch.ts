@@ -136,9 +136,9 @@ export const PREFETCH_MAX_AGE_MS = 60_000;
  * While the item in flight sends its bytes, the keys of the item that comes next are asked for,
  * so that it starts the moment the current one has its outcome. Still one upload at a time.
  */
-function prefetchNextKeys(engine: UploadEngine): void {
+export function prefetchNextKeys(engine: UploadEngine): void {
   const next = engine.state.waiting.values().next();
-  if (next.done !== true) prefetchKeys(engine, next.value);
+  if (next.done !== true && engine.state.keyPrefetch?.item !== next.value) prefetchKeys(engine, next.value);
 }
 
 /**

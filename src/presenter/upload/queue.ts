@@ -13,7 +13,7 @@ import { EvidType } from '../../enum_file';
 import { TencentLog } from '../../native/tencent_log';
 import { ObsFileStatus } from '../../obs_bridge/obs_result';
 import { webEvidSave } from '../evidence/platform';
-import { prefetchKeys, uploadNext } from './dispatch';
+import { prefetchKeys, prefetchNextKeys, uploadNext } from './dispatch';
 import { engineStatus, isWithdrawn, type UploadEngine } from './engine';
 import { handleEvidFinishFailure } from './results';
 
@@ -53,17 +53,26 @@ export async function localEvidsUpload(engine: UploadEngine, chosen: readonly Ev
     if (evidence.evidStatus === EvidStatus.reportFailed) void handleEvidFinishFailure(engine, evidence);
     else toQueue.push(evidence);
   }
-  // With nothing under way, the first photo's keys are asked for while the batch's status is
-  // written: a request that changes nothing here; its upload still starts after the commit.
+  // With nothing under way, the first photo does not wait for the batch's status to be written:
+  // its keys are asked for at once and its upload starts as soon as they are in. Statements run
+  // in the order they are sent, so whatever its upload writes lands after the batch's commit.
   const first = toQueue[0];
-  if (first !== undefined && !evidKind(first.evidType).slices && state.running.size === 0 && state.waiting.size === 0) prefetchKeys(engine, first, { final: true });
-  // One commit for the whole batch rather than one per row, before the first item is dispatched.
-  await DBManager.instance.updateBatch(
+  const leading = first !== undefined && !evidKind(first.evidType).slices && state.running.size === 0 && state.waiting.size === 0 ? first : undefined;
+  if (leading !== undefined) prefetchKeys(engine, leading, { final: true });
+  // One commit for the whole batch rather than one per row.
+  const written = DBManager.instance.updateBatch(
     EvidenceTable,
     'evidenceId',
     toQueue.map((e) => ({ key: e.evidId, values: { evidenceStatus: queued, errorMessage: '' } })),
   );
+  if (leading !== undefined) {
+    leading.evidStatus = queued;
+    state.waiting.add(leading);
+    void uploadNext(engine);
+  }
+  await written;
   for (const evidence of toQueue) {
+    if (evidence === leading) continue;
     evidence.evidStatus = queued;
     if (!evidKind(evidence.evidType).slices) {
       queue.push(evidence);
@@ -97,8 +106,10 @@ export async function localEvidsUpload(engine: UploadEngine, chosen: readonly Ev
     done.progress = 1;
     state.progressCallback?.(done);
   }
-  if (queue.length === 0) return false;
+  if (queue.length === 0) return leading !== undefined;
   for (const item of queue) state.waiting.add(item);
+  // The leading photo went out before the rest were queued: the next one's keys are asked for now.
+  if (leading !== undefined && state.running.size > 0 && state.keyPrefetch === undefined) prefetchNextKeys(engine);
   void uploadNext(engine);
   return true;
 }
