@@ -26,11 +26,12 @@ parentPort.on('message', (m) => {
 /** Bytes of one stream handed over and not yet hashed, above which `update` waits. */
 const MAX_BEHIND = 4 << 20;
 /**
- * Bytes gathered before they go to the thread in one message: fewer messages than one per socket
- * chunk (64 kB), and little left to hash once a body has arrived. The buffers come back once
+ * Bytes gathered before they go to the thread in one message, a socket chunk's worth: hashing
+ * starts with the first chunk and little is left to hash once a body has arrived, which a body's
+ * answer waits for (larger batches made a 3 MB PUT's answer later). The buffers come back once
  * hashed and are used again, so the receiving thread allocates none while bodies stream in.
  */
-const BATCH = 256 << 10;
+const BATCH = 64 << 10;
 const spare: Uint8Array<ArrayBuffer>[] = [];
 const MAX_SPARE = 128;
 
