@@ -34,14 +34,14 @@ import { exemptFromSignature } from '../core/signature';
 import { sandboxObsRegion, type OwnObjectStore } from '../core/settings';
 
 export const OBJECT_STORE_PREFIX = '/obs';
+export const BUCKET = 'vlr-evidence';
+/** Clock skew the store tolerates between "x-amz-date" and its own clock (S3's 15 minutes). */
+export const MAX_SKEW_MS = 15 * 60_000;
 /**
  * Bytes of a body the file may be behind the socket: with the stream's default (16 kB) each
  * socket chunk waits for its disk write before the next is read, and the sender is held back.
  */
 const WRITE_BUFFER = 1 << 20;
-export const BUCKET = 'vlr-evidence';
-/** Clock skew the store tolerates between "x-amz-date" and its own clock (S3's 15 minutes). */
-export const MAX_SKEW_MS = 15 * 60_000;
 
 export interface TemporaryCredential {
   accessKey: string;

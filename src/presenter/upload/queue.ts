@@ -109,7 +109,7 @@ export async function localEvidsUpload(engine: UploadEngine, chosen: readonly Ev
   if (queue.length === 0) return leading !== undefined;
   for (const item of queue) state.waiting.add(item);
   // The leading photo went out before the rest were queued: the next one's keys are asked for now.
-  if (leading !== undefined && state.running.size > 0 && state.keyPrefetch === undefined) prefetchNextKeys(engine);
+  if (leading !== undefined && state.running.size > 0) prefetchNextKeys(engine);
   void uploadNext(engine);
   return true;
 }
